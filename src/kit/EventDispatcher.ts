@@ -1,0 +1,84 @@
+type Listener = (...args: any[]) => unknown;
+
+interface Entry {
+  listener: Listener;
+  receiver: unknown;
+  once: boolean;
+  priority: number;
+}
+
+/**
+ * Named events with listeners bound to receivers. `dispatchEventWith` runs every listener of a
+ * type at once, inside the call. Listeners added or removed during a dispatch take effect from
+ * the next dispatch.
+ */
+export class EventDispatcher {
+  private _map = new Map<string, Entry[]>();
+
+  /** Adds a lasting listener (a second `on` of the same listener and receiver is ignored). */
+  on(type: string, listener: Listener, receiver?: unknown, priority = 0, once = false): this {
+    let list = this._map.get(type);
+    if (!list) this._map.set(type, (list = []));
+    for (const e of list) if (e.listener === listener && e.receiver === receiver) return this;
+    list.push({ listener, receiver, once, priority });
+    if (priority !== 0) list.sort((a, b) => b.priority - a.priority);
+    return this;
+  }
+
+  once(type: string, listener: Listener, receiver?: unknown): this {
+    return this.on(type, listener, receiver, 0, true);
+  }
+
+  off(type: string, listener: Listener, receiver?: unknown): this {
+    const list = this._map.get(type);
+    if (!list) return this;
+    const i = list.findIndex((e) => e.listener === listener && e.receiver === receiver);
+    if (i >= 0) {
+      const copy = list.slice();
+      copy.splice(i, 1);
+      this._map.set(type, copy);
+    }
+    return this;
+  }
+
+  /** Removes every listener of `receiver` (of all types). */
+  offAllCaller(receiver: unknown): this {
+    for (const [type, list] of this._map) this._map.set(type, list.filter((e) => e.receiver !== receiver));
+    return this;
+  }
+
+  hasListener(type: string): boolean {
+    const list = this._map.get(type);
+    return !!list && list.length > 0;
+  }
+
+  listenerCount(type?: string): number {
+    if (type !== undefined) return this._map.get(type)?.length ?? 0;
+    let n = 0;
+    for (const l of this._map.values()) n += l.length;
+    return n;
+  }
+
+  /** Runs the listeners of `type` with `data`; returns whether there was any. */
+  dispatchEventWith(type: string, data?: unknown): boolean {
+    const list = this._map.get(type);
+    if (!list || list.length === 0) return false;
+    let removeOnce = false;
+    // Listeners that change the list replace it with a copy, so iterating `list` is safe.
+    for (const e of list) {
+      if (e.once) removeOnce = true;
+      if (data === undefined) e.listener.call(e.receiver);
+      else e.listener.call(e.receiver, data);
+    }
+    if (removeOnce) {
+      const cur = this._map.get(type);
+      if (cur) this._map.set(type, cur.filter((e) => !(e.once && list.includes(e))));
+    }
+    return true;
+  }
+
+  /** Alias of `dispatchEventWith`. */
+  event(type: string, data?: unknown): boolean {
+    return this.dispatchEventWith(type, data);
+  }
+}

@@ -1,0 +1,16 @@
+import { FrameClock } from './FrameClock';
+import { Timer } from './Timer';
+
+/**
+ * The engine's shared clock and timer. Everything that runs per frame registers here with an
+ * owner; tests drive the same objects by hand with `clock.tick()`.
+ */
+export const clock = new FrameClock();
+export const timer = new Timer(clock);
+
+/** Injectable sources of time and randomness, so timing and random rules are testable. */
+export const sources = {
+  now: (): number => Date.now(),
+  date: (): Date => new Date(),
+  random: (): number => Math.random(),
+};

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Development pages live in dev/*.html. They (and the read-only test hook) ship only in the
+// development server and in the "test" build that the browser tests run against.
+function devPages(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'dev');
+  const pages: Record<string, string> = {};
+  for (const f of readdirSync(dir)) {
+    if (f.endsWith('.html')) pages['dev/' + f.replace(/\.html$/, '')] = resolve(dir, f);
+  }
+  return pages;
+}
+
+export default defineConfig(({ mode }) => {
+  const withDevTools = mode !== 'production';
+  return {
+    base: './',
+    define: {
+      __DEV_TOOLS__: JSON.stringify(withDevTools),
+    },
+    build: {
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 2048,
+      rollupOptions: {
+        input: {
+          index: resolve(import.meta.dirname, "index.html"),
+          ...(withDevTools ? devPages() : {}),
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
