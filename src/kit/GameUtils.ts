@@ -1,0 +1,129 @@
+import { Matrix4, Quaternion, Vector2, Vector3, Vector4, type Object3D } from 'three';
+
+const v2Pool: Vector2[] = [];
+const v3Pool: Vector3[] = [];
+const v4Pool: Vector4[] = [];
+const qPool: Quaternion[] = [];
+const m4Pool: Matrix4[] = [];
+
+/**
+ * Pools of temporary vectors, quaternions and matrices, and small transform helpers. A borrowed
+ * object is returned with its Recover function after use; hot paths borrow instead of allocating.
+ */
+export class GameUtils {
+  /** No arguments: the zero vector; numbers set the components; a vector is copied. */
+  static GetVector2(x: number | Vector2 = 0, y = 0): Vector2 {
+    const v = v2Pool.pop() ?? new Vector2();
+    return typeof x === 'number' ? v.set(x, y) : v.copy(x);
+  }
+  static GetVector3(x: number | Vector3 = 0, y = 0, z = 0): Vector3 {
+    const v = v3Pool.pop() ?? new Vector3();
+    return typeof x === 'number' ? v.set(x, y, z) : v.copy(x);
+  }
+  static GetVector4(x: number | Vector4 = 0, y = 0, z = 0, w = 0): Vector4 {
+    const v = v4Pool.pop() ?? new Vector4();
+    return typeof x === 'number' ? v.set(x, y, z, w) : v.copy(x);
+  }
+  /** No arguments: the identity. */
+  static GetQuaternion(x: number | Quaternion = 0, y = 0, z = 0, w = 1): Quaternion {
+    const q = qPool.pop() ?? new Quaternion();
+    return typeof x === 'number' ? q.set(x, y, z, w) : q.copy(x);
+  }
+  static GetMatrix4x4(m?: Matrix4): Matrix4 {
+    const r = m4Pool.pop() ?? new Matrix4();
+    return m ? r.copy(m) : r.identity();
+  }
+
+  static RecoverVector2(v: Vector2 | null | undefined): void {
+    if (v) v2Pool.push(v);
+  }
+  static RecoverVector3(v: Vector3 | null | undefined): void {
+    if (v) v3Pool.push(v);
+  }
+  static RecoverVector4(v: Vector4 | null | undefined): void {
+    if (v) v4Pool.push(v);
+  }
+  static RecoverQuaternion(q: Quaternion | null | undefined): void {
+    if (q) qPool.push(q);
+  }
+  static RecoverMatrix4x4(m: Matrix4 | null | undefined): void {
+    if (m) m4Pool.push(m);
+  }
+  static RecoverVector2List(list: Vector2[]): void {
+    for (const v of list) v2Pool.push(v);
+    list.length = 0;
+  }
+  static RecoverVector3List(list: Vector3[]): void {
+    for (const v of list) v3Pool.push(v);
+    list.length = 0;
+  }
+  static RecoverVector4List(list: Vector4[]): void {
+    for (const v of list) v4Pool.push(v);
+    list.length = 0;
+  }
+  static RecoverQuaternionList(list: Quaternion[]): void {
+    for (const q of list) qPool.push(q);
+    list.length = 0;
+  }
+
+  /** Local point of `transform` to world; a new vector without `out` (`out` may be `point`). */
+  static TransformPoint(transform: Object3D, point: Vector3, out?: Vector3): Vector3 {
+    const r = out ?? new Vector3();
+    r.copy(point);
+    transform.updateWorldMatrix(true, false);
+    return r.applyMatrix4(transform.matrixWorld);
+  }
+
+  /** World point to the local frame of `transform`. */
+  static InverseTransformPoint(transform: Object3D, point: Vector3, out: Vector3): Vector3 {
+    transform.updateWorldMatrix(true, false);
+    const inv = GameUtils.GetMatrix4x4(transform.matrixWorld).invert();
+    out.copy(point).applyMatrix4(inv);
+    GameUtils.RecoverMatrix4x4(inv);
+    return out;
+  }
+
+  /** Removes `count` elements from `index`, in place. */
+  static RemoveArray<T>(list: T[], index: number, count = 1): void {
+    if (index < 0 || index >= list.length || count <= 0) return;
+    list.splice(index, count);
+  }
+
+  /** Removes and returns the element at `index` (the last one without an index). */
+  static PopArray<T>(list: T[], index = list.length - 1): T | undefined {
+    if (index < 0 || index >= list.length) return undefined;
+    return list.splice(index, 1)[0];
+  }
+
+  /** Cubic Bézier point of p0..p3 at t into `out`. */
+  static bezier3(p0: Vector3, p1: Vector3, p2: Vector3, p3: Vector3, t: number, out: Vector3): Vector3 {
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    return out.set(
+      a * p0.x + b * p1.x + c * p2.x + d * p3.x,
+      a * p0.y + b * p1.y + c * p2.y + d * p3.y,
+      a * p0.z + b * p1.z + c * p2.z + d * p3.z,
+    );
+  }
+
+  /** Euler angles in degrees (x, y, z) to a quaternion in `out`; zero angles give the identity. */
+  static eulerToQuaternion(angles: Vector3, out: Quaternion): Quaternion {
+    const d = Math.PI / 180;
+    const hx = angles.x * d * 0.5;
+    const hy = angles.y * d * 0.5;
+    const hz = angles.z * d * 0.5;
+    const sx = Math.sin(hx), cx = Math.cos(hx);
+    const sy = Math.sin(hy), cy = Math.cos(hy);
+    const sz = Math.sin(hz), cz = Math.cos(hz);
+    // Yaw (y), then pitch (x), then roll (z), as the content tools write rotations.
+    return out.set(
+      cy * sx * cz + sy * cx * sz,
+      sy * cx * cz - cy * sx * sz,
+      cy * cx * sz - sy * sx * cz,
+      cy * cx * cz + sy * sx * sz,
+    );
+  }
+}
