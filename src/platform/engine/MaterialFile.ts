@@ -1,0 +1,54 @@
+import { MeshStandardMaterial, type Material, type Texture } from 'three';
+import { ClassRegistry } from './ClassRegistry';
+
+/**
+ * A material file (".lmat"): JSON naming the material class by its registered class key, with
+ * its property values and texture paths.
+ *
+ * ```json
+ * { "version": 1, "classKey": "ZV.GlitterMaterial", "name": "a_Material_glitter",
+ *   "props": { "albedoColor": [1, 1, 1, 1], "smoothness": 0.8, "renderMode": 0 },
+ *   "textures": { "albedoTexture": "Textures/glitter.png" } }
+ * ```
+ * Texture paths are relative to the material file's folder.
+ */
+export interface MaterialFileData {
+  version: number;
+  classKey: string;
+  name?: string;
+  props?: Record<string, number | number[] | boolean | string>;
+  textures?: Record<string, string>;
+}
+
+/** A registered material class can build itself from a file's props and loaded textures. */
+export interface MaterialFileClass {
+  new (): Material;
+  /** Applies the file's props and textures to a fresh instance. */
+  fromMaterialFile?(data: MaterialFileData, textures: Map<string, Texture>): Material;
+}
+
+const warned = new Set<string>();
+
+/**
+ * Makes the material a file describes. An unknown class key gives a plain stand-in material and
+ * one console warning per key, so a scene still draws while a material class is missing.
+ */
+export function createMaterialFromFile(data: MaterialFileData, textures: Map<string, Texture> = new Map()): Material {
+  const cls = ClassRegistry.getClass<MaterialFileClass>(data.classKey);
+  if (cls && typeof cls.fromMaterialFile === 'function') {
+    const m = cls.fromMaterialFile(data, textures);
+    if (data.name) m.name = data.name;
+    return m;
+  }
+  if (!warned.has(data.classKey)) {
+    warned.add(data.classKey);
+    console.warn(`material class "${data.classKey}" is not registered: drawing "${data.name ?? ''}" with a stand-in`);
+  }
+  const m = new MeshStandardMaterial({ roughness: 0.5 });
+  const c = data.props?.albedoColor;
+  if (Array.isArray(c) && c.length >= 3) m.color.setRGB(c[0], c[1], c[2]);
+  const tex = data.textures?.albedoTexture ? textures.get(data.textures.albedoTexture) : undefined;
+  if (tex) m.map = tex;
+  if (data.name) m.name = data.name;
+  return m;
+}
