@@ -131,6 +131,11 @@ export class Loader {
     Loader._parsers.set(normKey(kind), { rawKind, parse });
   }
 
+  /** Whether a parser is registered under `kind` (or extension). */
+  static hasParser(kind: string): boolean {
+    return Loader._parsers.has(normKey(kind));
+  }
+
   /** The kind a url loads as when the caller names none. */
   static kindOf(url: string): ResKind {
     const ext = extensionOf(url);
