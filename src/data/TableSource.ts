@@ -1,10 +1,13 @@
+import { Loader } from '../platform/engine/Loader';
+
 /**
- * Where the data tables come from. Every table read of the game goes through `getTable`, so the
- * source can be pointed at the loader's cache at start-up, or at files on disk in tests.
+ * Where the data tables come from: the loader's cache, which the first load fills (the kit's
+ * resource manager reads the same cache). Every table read of the game goes through `get`.
  */
 export type TableReader = (url: string) => unknown;
 
-let reader: TableReader = () => null;
+const fromLoader: TableReader = (url) => Loader.getRes(url);
+let reader: TableReader = fromLoader;
 
 export class TableSource {
   /** Address of the table `name`: "res/table/" + name + ".json". */
@@ -12,9 +15,9 @@ export class TableSource {
     return 'res/table/' + name + '.json';
   }
 
-  /** Replaces the reader (the start-up code points it at the loader's cache). */
-  static setReader(r: TableReader): void {
-    reader = r;
+  /** Replaces the reader; null goes back to the loader's cache. */
+  static setReader(r: TableReader | null): void {
+    reader = r ?? fromLoader;
   }
 
   /** The parsed table at `url`, or null when it is not loaded. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { App } from '../frame/App';
 import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
+import { Loader } from '../platform/engine/Loader';
 import { LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
 import { AchievementData } from './AchievementData';
 import { AchievementTable } from './AchievementTable';
@@ -51,6 +52,8 @@ export interface World {
   setDate(d: Date): void;
 }
 
+const TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
+
 const NOTICES = ['RefreshCoin', 'RefreshShop', 'RefreshClay', 'RefreshContribute', 'LookAdSuc'];
 
 /** Forgets every singleton of the tables and saved state (storage stays). */
@@ -70,7 +73,9 @@ export function forgetState(): void {
 export function newWorld(store: KeyValueBackend = LocalStorage.memoryBackend(), seed = 1): World {
   forgetState();
   LocalStorage.setBackend(store);
-  TableSource.setReader(readShipped);
+  // The tables sit in the loader's cache, as after the first load.
+  TableSource.setReader(null);
+  for (const name of TABLES) Loader.cacheRes(TableSource.url(name), readShipped(TableSource.url(name)));
   sources.random = seededRandom(seed);
   let date = new Date(2026, 11, 28, 12, 0, 0);
   sources.date = () => new Date(date.getTime());
