@@ -43,6 +43,25 @@ describe('saved slimes', () => {
     expect(ClayData.Ins.clayData.at(-1)!.id).toBe(8);
   });
 
+  it('makes presets whose items are rows of the right shop types', () => {
+    newWorld();
+    startGame();
+    const json = JsonCtrl.Instance;
+    const typeOf = (id: number | null): number | undefined => (id === null ? undefined : json.getShopInfoByID(id)?.type);
+    for (const c of ClayData.Ins.clayData) {
+      const s = c.selectInfos;
+      expect(typeOf(s.Clay)).toBe(1);
+      expect(typeOf(s.Color.ColorType)).toBe(2);
+      const k = json.ColorTypeToColorNum[json.getShopInfoByID(s.Color.ColorType)!.data as number];
+      expect(s.Color.ColorID.map(typeOf)).toEqual(new Array(k).fill(3));
+      const n = s.Decoration.DecorationType.length;
+      expect(s.Decoration.DecorationType.map(typeOf)).toEqual(new Array(n).fill(4));
+      expect(s.Decoration.DecorationID.map(typeOf)).toEqual(new Array(n).fill(5));
+      expect(s.Decoration.ColorID.flat().every((id) => typeOf(id) === 3)).toBe(true);
+      expect(s.Decoration.ProVal).toBe(1);
+    }
+  });
+
   it('keeps an emptied collection empty across a restart, and keeps counting ids', () => {
     const w = newWorld();
     startGame();

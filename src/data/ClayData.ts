@@ -27,7 +27,8 @@ function randomPos(n: number): number {
 
 /**
  * The player's saved slimes, stored as one JSON list under "ClayData" with a "RefreshClay" notice
- * on every store. Ids come from a stored counter and are never reused.
+ * on every store. Ids come from a stored counter and are never reused. Operations that store
+ * return whether storage took the write; the change itself holds for the running game either way.
  */
 export class ClayData {
   private static _inst: ClayData | null = null;
@@ -103,7 +104,10 @@ export class ClayData {
     return this.update();
   }
 
-  /** Removes the first slime with that id and stores; false (nothing changes) when there is none. */
+  /**
+   * Removes the first slime with that id and stores. False when there is none (nothing changes)
+   * or when storage refused the write (the list changed for this run only).
+   */
   deleteByID(id: number | string): boolean {
     const i = this.clayData.findIndex((c) => c.id == id);
     if (i < 0) return false;
