@@ -1,0 +1,310 @@
+import { Constants } from '../frame/Constants';
+import { EventDef } from '../frame/EventDef';
+import type { ComposeInfo, ResultInfo } from '../frame/TableRows';
+import { MainCtrl } from '../making/MainCtrl';
+import { sources } from '../platform/engine/Engine';
+import { LocalStorage, BACKUP_PREFIX } from '../platform/engine/LocalStorage';
+import { OrderUI } from '../screens/OrderUI';
+import { AchievementData } from './AchievementData';
+import { AchievementTable } from './AchievementTable';
+import { ClayData } from './ClayData';
+import { ContributeData } from './ContributeData';
+import { ShopData } from './ShopData';
+import { Store } from './Store';
+
+/** Pop-up record of the VIP offer. */
+export interface VipPopUpRecord {
+  canPopUp: boolean;
+  timeStemp: number;
+}
+
+/**
+ * The player's settings and counters. Every setter stores its value at once; the coin balance and
+ * the video count send their notices from inside the setter. `saveOk` tells whether the last
+ * store was taken by storage.
+ */
+export class GameData {
+  private static _inst: GameData | null = null;
+
+  /** The single instance, made on first use; making it reads nothing. */
+  static get Inst(): GameData {
+    if (!GameData._inst) GameData._inst = new GameData();
+    return GameData._inst;
+  }
+
+  /** Drops the instance (tests and a fresh start). */
+  static reset(): void {
+    GameData._inst = null;
+  }
+
+  /** The agreement flag, stored without the prefix: 0 when absent. */
+  static get xieyi(): number {
+    return Store.number(Constants.xieyi) ?? 0;
+  }
+  static set xieyi(v: number) {
+    Store.setNumber(Constants.xieyi, v);
+  }
+
+  /** Today's local date as text ("Mon Dec 28 2026"); the VIP lasts while it stays the same. */
+  static todayText(): string {
+    return sources.date().toDateString();
+  }
+
+  /** Whether the last store of a setter was taken by storage. */
+  saveOk = true;
+
+  private _version = Constants.VersionText;
+  private _sound = true;
+  private _shake = false;
+  private _coin = 0;
+  private _curLevel = 1;
+  private _curPlayClay = 2;
+  private _maxCapacity = 20;
+  private _lookADCount = 0;
+  private _vipProgress = 0;
+  private _vipTime = 'VIP';
+  private _achievementId = 1;
+  private _totalOrders = 0;
+  private _fans = 0;
+  private _once: Record<string, number> = {};
+
+  /** In memory only: the result and recipe rows of the last synthesis try. */
+  curResult: ResultInfo | null = null;
+  curCompose: ComposeInfo | null = null;
+
+  /** Not used by the game itself. */
+  canPopVip = true;
+  canPopTripleMat = true;
+  canPopUpVIP: VipPopUpRecord = { canPopUp: true, timeStemp: 0 };
+
+  ShopData: ShopData | null = null;
+  ClayData: ClayData | null = null;
+  ContriData: ContributeData | null = null;
+
+  private constructor() {}
+
+  private _saved(ok: boolean): boolean {
+    this.saveOk = ok;
+    return ok;
+  }
+
+  private static _send(name: string): void {
+    MainCtrl.Ins.event.dispatchEventWith(name);
+  }
+
+  /**
+   * Loads everything, once per start: the version rule first (a foreign version clears the
+   * store), then the settings, the VIP day, the one-time flags, the ladder counters, and last the
+   * shop record, the saved slimes and the gallery record.
+   */
+  init(): void {
+    const stored = Store.text(Constants.Version);
+    if (stored !== null && stored !== Constants.VersionText) GameData.wipeStore();
+    this.Version = Constants.VersionText;
+
+    const num = (key: string, fallback: number): number => Store.number(key) ?? fallback;
+    this._sound = num(Constants.Sound, 1) === 1;
+    this._shake = num(Constants.Quake, 0) === 1;
+    this._coin = num(Constants.Coin, 0);
+    this._curLevel = num(Constants.Level, 1);
+    this._maxCapacity = num(Constants.MaxCapacity, 20);
+    this._curPlayClay = num(Constants.CurPlayClay, 2);
+    this._lookADCount = num(Constants.LookADCount, 0);
+    this._vipProgress = num(Constants.VIPProgress, 0);
+
+    const vipTime = Store.text(Constants.VIPTime);
+    if (vipTime !== null) {
+      this._vipTime = vipTime;
+      if (vipTime !== GameData.todayText()) this.VIPProgress = 0;
+    }
+
+    this._once = Store.json(Constants.Once, Store.isFlagObject) ?? {};
+
+    this.achievementId = Store.leadingInt(Constants.AchievementId) ?? 1;
+    this.totalOrders = Store.leadingInt(Constants.TotalOrders) ?? 0;
+    this.fans = Store.leadingInt(Constants.Fans) ?? 0;
+
+    this.ShopData = ShopData.Ins;
+    this.ClayData = ClayData.Ins;
+    this.ContriData = ContributeData.Ins;
+  }
+
+  /**
+   * Clears every key of the game's store, with or without the prefix. The device id survives,
+   * and so do the backups of unreadable values, which exist so that nothing is lost.
+   */
+  static wipeStore(): void {
+    for (const key of LocalStorage.keys()) {
+      if (key === Constants.openid || key.startsWith(BACKUP_PREFIX)) continue;
+      LocalStorage.removeItem(key);
+    }
+  }
+
+  get Version(): string {
+    return this._version;
+  }
+  set Version(v: string) {
+    this._version = v;
+    this._saved(Store.setText(Constants.Version, v));
+  }
+
+  /** Sound switch. */
+  get Sound(): boolean {
+    return this._sound;
+  }
+  set Sound(v: boolean) {
+    this._sound = v;
+    this._saved(Store.setText(Constants.Sound, v ? '1' : '0'));
+  }
+
+  /** Vibration switch (stored under "Quake"). */
+  get Shake(): boolean {
+    return this._shake;
+  }
+  set Shake(v: boolean) {
+    this._shake = v;
+    this._saved(Store.setText(Constants.Quake, v ? '1' : '0'));
+  }
+
+  /** Coin balance; no lower bound. Sends "RefreshCoin". A value that is not finite is refused. */
+  get Coin(): number {
+    return this._coin;
+  }
+  set Coin(v: number) {
+    if (!this._setNum(Constants.Coin, v, (x) => (this._coin = x))) return;
+    GameData._send(EventDef.Refresh_Coin);
+  }
+
+  get CurLevel(): number {
+    return this._curLevel;
+  }
+  set CurLevel(v: number) {
+    this._setNum(Constants.Level, v, (x) => (this._curLevel = x));
+  }
+
+  /** Id of the saved slime shown behind the main menu. */
+  get CurPlayClay(): number {
+    return this._curPlayClay;
+  }
+  set CurPlayClay(v: number) {
+    this._setNum(Constants.CurPlayClay, v, (x) => (this._curPlayClay = x));
+  }
+
+  /** How many slimes may be saved. */
+  get MaxCapacity(): number {
+    return this._maxCapacity;
+  }
+  set MaxCapacity(v: number) {
+    this._setNum(Constants.MaxCapacity, v, (x) => (this._maxCapacity = x));
+  }
+
+  /** Videos toward the video chest: values above 3 are ignored; every assignment sends "LookAdSuc". */
+  get LookADCount(): number {
+    return this._lookADCount;
+  }
+  set LookADCount(v: number) {
+    if (v <= 3) this._setNum(Constants.LookADCount, v, (x) => (this._lookADCount = x));
+    GameData._send(EventDef.LookAdSuc);
+  }
+
+  /** Videos toward the VIP day: values above 3 are ignored; reaching 3 makes today the VIP day. */
+  get VIPProgress(): number {
+    return this._vipProgress;
+  }
+  set VIPProgress(v: number) {
+    if (v > 3 || !GameData._finite(Constants.VIPProgress, v)) return;
+    this._vipProgress = v;
+    if (v === 3) this.VIPTime = GameData.todayText();
+    this._saved(Store.setNumber(Constants.VIPProgress, v));
+  }
+
+  /** Date text of the VIP day. */
+  get VIPTime(): string {
+    return this._vipTime;
+  }
+  set VIPTime(v: string) {
+    this._vipTime = v;
+    this._saved(Store.setText(Constants.VIPTime, v));
+  }
+
+  /** Whether today is the VIP day. */
+  get IsVIP(): boolean {
+    return this._vipTime === GameData.todayText();
+  }
+
+  /** `ID` of the current order-ladder row. */
+  get achievementId(): number {
+    return this._achievementId;
+  }
+  set achievementId(v: number) {
+    this._setNum(Constants.AchievementId, v, (x) => (this._achievementId = x));
+  }
+
+  /** Customer orders completed. */
+  get totalOrders(): number {
+    return this._totalOrders;
+  }
+  set totalOrders(v: number) {
+    this._setNum(Constants.TotalOrders, v, (x) => (this._totalOrders = x));
+  }
+
+  /** Fan count. */
+  get fans(): number {
+    return this._fans;
+  }
+  set fans(v: number) {
+    this._setNum(Constants.Fans, v, (x) => (this._fans = x));
+  }
+
+  /** False (and a console message) for a value that is not a finite number. */
+  private static _finite(key: string, v: number): boolean {
+    if (typeof v === 'number' && Number.isFinite(v)) return true;
+    console.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
+    return false;
+  }
+
+  /**
+   * Takes a finite number and stores it (a refused store is noted in `saveOk`, the value stays
+   * for this run); a value that is not finite changes nothing. True when the value was taken.
+   */
+  private _setNum(key: string, v: number, take: (v: number) => void): boolean {
+    if (!GameData._finite(key, v)) return false;
+    take(v);
+    this._saved(Store.setNumber(key, v));
+    return true;
+  }
+
+  /** Whether the one-time flag `key` is set. */
+  isRecieved(key: string): boolean {
+    return this._once[key] === 1;
+  }
+
+  /** Sets the one-time flag `key` and stores the flags; false when storage refused. */
+  recieved(key: string): boolean {
+    this._once[key] = 1;
+    return this._saved(Store.setJSON(Constants.Once, this._once));
+  }
+
+  /** Allows the VIP pop-up again and stores the record. */
+  initVipPopUp(): void {
+    this.canPopUpVIP.canPopUp = true;
+    this._saved(Store.setJSON(Constants.VipPopUp, this.canPopUpVIP));
+  }
+
+  /** Sets whether the VIP pop-up may show and stores the record. */
+  setCanPopUpVIP(flag: boolean): void {
+    this.canPopUpVIP.canPopUp = flag;
+    this._saved(Store.setJSON(Constants.VipPopUp, this.canPopUpVIP));
+  }
+
+  /** Advances the order ladder by at most one row when the order count reaches the current row. */
+  refreshAchievement(): void {
+    const row = AchievementTable.getInfoByID(this._achievementId);
+    if (!row) return;
+    if (this._totalOrders >= row.data) {
+      this.achievementId = this._achievementId + 1;
+      OrderUI.isLevelUp = true;
+      AchievementData.refreshRecord();
+    }
+  }
+}

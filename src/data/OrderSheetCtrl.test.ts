@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Constants } from '../frame/Constants';
+import { LocalStorage } from '../platform/engine/LocalStorage';
+import { OrderSheetCtrl } from './OrderSheetCtrl';
+import { ShopData } from './ShopData';
+import { newWorld, restart, startGame } from './testSupport';
+
+afterEach(() => LocalStorage.setBackend(null));
+
+describe('order sheet', () => {
+  it('draws five orders from the free items on a first run and shows the same sheet after a restart', () => {
+    const w = newWorld();
+    startGame();
+    const first = JSON.stringify(OrderSheetCtrl.orders);
+    expect(OrderSheetCtrl.orders).toHaveLength(5);
+    expect(w.store.getItem(Constants.CurOrders)).toBe(first);
+    const names = new Set(OrderSheetCtrl.customers.map((c) => c.name));
+    for (const o of OrderSheetCtrl.orders) {
+      expect(Object.keys(o)).toEqual(['icon', 'customer', 'clay']);
+      expect(Number.isInteger(o.icon) && o.icon >= 1 && o.icon <= 50).toBe(true);
+      expect(names.has(o.customer)).toBe(true);
+      expect(o.clay.id).toBe(0);
+      expect(ShopData.Ins.isGainProp(o.clay.selectInfos.Clay)).toBe(true);
+    }
+    restart(w);
+    expect(JSON.stringify(OrderSheetCtrl.orders)).toBe(first);
+  });
+
+  it('removes orders in place, refills only when empty, and refuses positions outside the sheet', () => {
+    const w = newWorld();
+    startGame();
+    const [, b, c] = OrderSheetCtrl.orders;
+    OrderSheetCtrl.removeOrderByIndex(4);
+    OrderSheetCtrl.removeOrderByIndex(3);
+    OrderSheetCtrl.removeOrderByIndex(0);
+    expect(OrderSheetCtrl.orders).toEqual([b, c]);
+    for (const bad of [2, -1, 0.5, NaN]) expect(OrderSheetCtrl.removeOrderByIndex(bad)).toBe(false);
+    expect(OrderSheetCtrl.orders).toHaveLength(2);
+    OrderSheetCtrl.removeOrderByIndex(0);
+    OrderSheetCtrl.removeOrderByIndex(0);
+    expect(OrderSheetCtrl.orders).toHaveLength(5);
+    expect(JSON.parse(w.store.getItem(Constants.CurOrders)!)).toHaveLength(5);
+    restart(w);
+    expect(OrderSheetCtrl.orders).toHaveLength(5);
+  });
+
+  it('gives every picture number, the two ends about half as often', () => {
+    newWorld(undefined, 9);
+    startGame();
+    const counts = new Array(51).fill(0);
+    for (let i = 0; i < 400; i++) {
+      OrderSheetCtrl.generateOrders();
+      for (const o of OrderSheetCtrl.orders) counts[o.icon]++;
+    }
+    expect(counts[0]).toBe(0);
+    expect(counts.slice(1).every((n) => n > 0)).toBe(true);
+    const middle = counts.slice(2, 50).reduce((a, n) => a + n, 0) / 48;
+    expect((counts[1] + counts[50]) / 2 / middle).toBeLessThan(0.8);
+  });
+});

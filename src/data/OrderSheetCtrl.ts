@@ -1,0 +1,75 @@
+import { Constants } from '../frame/Constants';
+import { OrderInfo } from '../frame/OrderInfo';
+import type { PlayerNameInfo } from '../frame/TableRows';
+import { sources } from '../platform/engine/Engine';
+import { ClayData } from './ClayData';
+import { Store } from './Store';
+import { TableSource } from './TableSource';
+
+/** Orders on a fresh sheet. */
+const SHEET_SIZE = 5;
+
+/**
+ * The sheet of open customer orders (one to five), stored under "CurOrders" after every change
+ * and kept across restarts. When the last order goes, five new ones are drawn.
+ */
+export class OrderSheetCtrl {
+  /** Address of the customer-name table. */
+  static readonly customerUrl = TableSource.url('playername');
+  /** The customer-name rows. */
+  static customers: PlayerNameInfo[] = [];
+  private static _orders: OrderInfo[] = [];
+
+  /** The open orders. */
+  static get orders(): readonly OrderInfo[] {
+    return OrderSheetCtrl._orders;
+  }
+
+  /** Reads the customers, then the stored sheet, or draws a new one. */
+  static init(): void {
+    OrderSheetCtrl.customers = TableSource.rows<PlayerNameInfo>(OrderSheetCtrl.customerUrl);
+    const stored = Store.json(Constants.CurOrders, Array.isArray);
+    const list: OrderInfo[] = [];
+    if (stored) {
+      for (const raw of stored) {
+        const order = OrderInfo.fromStored(raw);
+        if (order) list.push(order);
+      }
+      if (list.length !== stored.length) Store.markUnreadable(Constants.CurOrders);
+    }
+    OrderSheetCtrl._orders = list;
+    // A sheet is never empty between refills; an empty stored one gets a fresh draw.
+    if (list.length === 0) OrderSheetCtrl.generateOrders();
+  }
+
+  /** Replaces the sheet by five new orders from the items owned now, and stores it. */
+  static generateOrders(): boolean {
+    const list: OrderInfo[] = [];
+    const names = OrderSheetCtrl.customers;
+    for (let i = 0; i < SHEET_SIZE; i++) {
+      const row = names[Math.floor(sources.random() * names.length)];
+      const customer = row ? row.name : '';
+      const clay = ClayData.Ins.getRandomClayInfo();
+      const icon = Math.round(sources.random() * 49) + 1;
+      list.push(new OrderInfo(icon, customer, clay));
+    }
+    OrderSheetCtrl._orders = list;
+    return OrderSheetCtrl.saveOrders();
+  }
+
+  /**
+   * Removes the order at `index` (the others move up), draws a new sheet when none is left, and
+   * stores. False (nothing changes) for a position outside the sheet.
+   */
+  static removeOrderByIndex(index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= OrderSheetCtrl._orders.length) return false;
+    OrderSheetCtrl._orders.splice(index, 1);
+    if (OrderSheetCtrl._orders.length === 0) OrderSheetCtrl.generateOrders();
+    return OrderSheetCtrl.saveOrders();
+  }
+
+  /** Stores the sheet; false when storage refused. */
+  static saveOrders(): boolean {
+    return Store.setJSON(Constants.CurOrders, OrderSheetCtrl._orders);
+  }
+}
