@@ -131,6 +131,7 @@ export class UIWind extends Window {
       return;
     }
     this.contentPane = content;
+    if (content.modalHint) this.modal = true;
     this._fitRoot();
     GRoot.inst.onResize(this, this._fitRoot);
     if (this.mCloseBtnName) {

@@ -7,6 +7,8 @@ import { Transition, type TransitionDef } from './Transition';
  * components; screens find their parts by child name.
  */
 export class GComponent extends GObject {
+  /** Set by a package on resources drawn as pop-ups: a window made from it dims what is below. */
+  modalHint = false;
   private _children: GObject[] = [];
   private _controllers: Controller[] = [];
   private _transitions: Transition[] = [];

@@ -29,7 +29,8 @@ export class Window extends GComponent {
   constructor() {
     super();
     this.element.classList.add('g-window');
-    this.element.style.pointerEvents = 'auto';
+    // The window spans the root; only its content decides where touches are taken.
+    this.element.style.pointerEvents = 'none';
   }
 
   /** The content object built from the window's resource. */
@@ -149,6 +150,8 @@ export class Window extends GComponent {
     if (!this._inited) {
       this._inited = true;
       this.onInit();
+      // onInit may have made the window modal.
+      if (this.isShowing) GRoot.inst.updateModal();
     }
     if (this.isShowing) this.doShowAnimation();
   }
