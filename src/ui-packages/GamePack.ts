@@ -27,6 +27,8 @@ function card(w: number, h: number, children: ChildSpec[], controllers?: Record<
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
   name: 'GamePack',
+  // Coin counters come from the main package.
+  dependencies: ['MainPack'],
   resources: {
     // Reusable rows and parts.
     OrderItem: card(640, 220, [c('customerIcon', 'img'), c('customerName', 'text'), c('clayName', 'text'), c('price', 'text'), c('make', 'btn', '去制作'), c('sell', 'btn', '出售')], { type: ['make', 'sell'] }),

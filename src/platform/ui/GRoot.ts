@@ -19,6 +19,7 @@ export class GRoot extends GComponent {
   private _modalLayer: GObject;
   private _resizeListeners: { owner: unknown; fn: () => unknown }[] = [];
   private _host: HTMLElement | null = null;
+  private _stageListeners: { type: string; owner: unknown; fn: (e: PointerEvent) => unknown; wrap: (e: Event) => void }[] = [];
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
   };
@@ -53,10 +54,39 @@ export class GRoot extends GComponent {
    * `sizeFrom` (the common stage element) from now on.
    */
   install(el: HTMLElement, sizeFrom: HTMLElement = el.parentElement ?? document.body): void {
+    for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     el.appendChild(this.element);
     this._host = sizeFrom;
+    for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     window.addEventListener('resize', this._onResize);
     this._onResize();
+  }
+
+  /**
+   * The element shared by the canvas and the UI (the page's #stage): stage handlers listen here in
+   * the bubble phase, so the UI element under the finger always gets a press first.
+   */
+  get stageElement(): HTMLElement {
+    return this._host ?? this.element;
+  }
+
+  /** Listens for a pointer event on the whole stage, after the UI under the finger. */
+  addStageListener(type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', owner: unknown, fn: (e: PointerEvent) => unknown): void {
+    if (this._stageListeners.some((l) => l.type === type && l.owner === owner && l.fn === fn)) return;
+    const wrap = (e: Event): void => {
+      fn.call(owner, e as PointerEvent);
+    };
+    this._stageListeners.push({ type, owner, fn, wrap });
+    this.stageElement.addEventListener(type, wrap);
+  }
+
+  /** Stops a stage listener. */
+  removeStageListener(type: string, owner: unknown, fn: (e: PointerEvent) => unknown): void {
+    const i = this._stageListeners.findIndex((l) => l.type === type && l.owner === owner && l.fn === fn);
+    if (i < 0) return;
+    const l = this._stageListeners[i];
+    this.stageElement.removeEventListener(l.type, l.wrap);
+    this._stageListeners.splice(i, 1);
   }
 
   /** Scales the root to a screen of that CSS size by the fixedauto rule. */
@@ -158,6 +188,8 @@ export class GRoot extends GComponent {
   override dispose(): void {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
+    for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
+    this._stageListeners.length = 0;
     this._resizeListeners.length = 0;
     this._modalLayer.dispose();
     super.dispose();

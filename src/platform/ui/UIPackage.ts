@@ -15,6 +15,8 @@ export interface ResourceDef {
 /** A UI package, declared as a TypeScript module: its name and resources by name. */
 export interface PackageDef {
   name: string;
+  /** Packages whose components this one uses; they are loaded first. */
+  dependencies?: string[];
   resources: Record<string, ResourceDef>;
 }
 
@@ -71,9 +73,11 @@ export class UIPackage {
     if (pending) return pending;
     const imp = UIPackage.importer;
     const p = (imp ? imp(name) : Promise.reject(new Error('no package importer set')))
-      .then((def) => {
-        UIPackage._loading.delete(name);
+      .then(async (def) => {
         if (!def || def.name !== name) throw new Error(`package module does not define ${name}`);
+        const base = path.slice(0, path.length - name.length);
+        for (const dep of def.dependencies ?? []) await UIPackage.loadPackage(base + dep);
+        UIPackage._loading.delete(name);
         return UIPackage._packs.get(name) ?? UIPackage.addPackage(def);
       })
       .catch((err: unknown) => {
