@@ -167,6 +167,9 @@ function make(spec: ChildSpec, w: number, h: number): GObject {
   return o;
 }
 
+// Row heights on busy full screens, so everything fits above the actions.
+const COMPACT: Partial<Record<ChildKind, number>> = { text: 48, list: 120, loader: 120, img: 72 };
+
 function rowHeight(k: ChildKind): number {
   switch (k) {
     case 'list':
@@ -182,13 +185,15 @@ function rowHeight(k: ChildKind): number {
       return 96;
     case 'title':
       return 64;
+    case 'text':
+      return 80;
     default:
       return 48;
   }
 }
 
 /** Lays children out top to bottom; buttons two to a row at the end. Returns the height used. */
-function layoutBox(box: GComponent, specs: ChildSpec[], width: number, top = 0): number {
+function layoutBox(box: GComponent, specs: ChildSpec[], width: number, top = 0, bottom = 0, compact = false): number {
   const pad = 40;
   const inner = width - pad * 2;
   let y = top;
@@ -211,22 +216,26 @@ function layoutBox(box: GComponent, specs: ChildSpec[], width: number, top = 0):
       y += h + 16;
       continue;
     }
-    const h = rowHeight(s.kind);
+    const h = compact ? COMPACT[s.kind] ?? rowHeight(s.kind) : rowHeight(s.kind);
     const w = s.kind === 'img' ? h : inner;
     const o = box.addChild(make(s, w, h));
     if (s.kind === 'item') o.setXY(Math.round((width - o.width) / 2), y);
     else o.setXY(s.kind === 'img' ? Math.round((width - w) / 2) : pad, y);
-    y += (s.kind === 'item' ? o.height : h) + 16;
+    y += (s.kind === 'item' ? o.height : h) + (compact ? 8 : 16);
   }
   if (buttons.length) y += 8;
   const colors: (keyof typeof CANDY)[] = ['pink', 'mint', 'sky', 'sunny'];
-  for (let i = 0; i < buttons.length; i += 2) {
-    const pair = buttons.slice(i, i + 2);
-    const bw = pair.length === 2 ? Math.floor((inner - 24) / 2) : Math.min(inner, 400);
-    pair.forEach((s, j) => {
+  // Full-width screens with many actions take three to a row so they fit the safe area.
+  const cols = width >= 700 && buttons.length > 6 ? 3 : 2;
+  // On a full screen the actions sit at the bottom, in thumb reach, leaving the middle to the slime.
+  if (bottom > 0) y = Math.max(y, bottom - Math.ceil(buttons.length / cols) * 116);
+  for (let i = 0; i < buttons.length; i += cols) {
+    const row = buttons.slice(i, i + cols);
+    const bw = row.length > 1 ? Math.floor((inner - 24 * (row.length - 1)) / row.length) : Math.min(inner, 400);
+    const x0 = row.length > 1 ? pad : Math.round((width - bw) / 2);
+    row.forEach((s, j) => {
       const b = make({ ...s, color: s.color ?? colors[(i + j) % colors.length] }, bw, 96);
-      const x = pair.length === 2 ? pad + j * (bw + 24) : Math.round((width - bw) / 2);
-      box.addChild(b).setXY(x, y);
+      box.addChild(b).setXY(x0 + j * (bw + 24), y);
     });
     y += 96 + 20;
   }
@@ -284,7 +293,8 @@ export function shell(spec: ShellSpec, width = 750, height = 1334): ResourceDef 
           obj.addChild(t).setXY(0, y);
           y += 96;
         }
-        layoutBox(obj, children, width, y);
+        const compact = children.filter((ch) => ch.kind !== 'btn').length > 8;
+        layoutBox(obj, children, width, y, height - 134, compact);
         // A full screen lets taps through where it has nothing, so the slime below stays touchable.
         obj.element.style.pointerEvents = 'none';
         for (const ch of obj.children) ch.element.style.pointerEvents = ch.touchable ? 'auto' : 'none';

@@ -6,7 +6,7 @@ import { GList } from './GList';
 import { GRoot } from './GRoot';
 import { GTextField } from './GTextField';
 import { UIObjectFactory } from './UIObjectFactory';
-import { UIPackage } from './UIPackage';
+import { UIPackage, type PackageDef } from './UIPackage';
 import { Window } from './Window';
 
 afterEach(() => {
@@ -98,7 +98,7 @@ describe('packages and the factory', () => {
 
   it('loads dependencies first and makes registered classes by url inside any resource', async () => {
     const loaded: string[] = [];
-    UIPackage.importer = async (name) => {
+    UIPackage.importer = async (name): Promise<PackageDef> => {
       loaded.push(name);
       if (name === 'Base') return { name, resources: { Row: { width: 100, height: 50, build: (o) => { o.addChild(new GTextField()).name = 'title'; } } } };
       return { name, dependencies: ['Base'], resources: { Screen: { width: 750, height: 1334, build: (o) => { o.addChild(UIPackage.createObjectFromURL('ui://Base/Row')!); } } } };
