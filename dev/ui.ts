@@ -1,5 +1,6 @@
 import { registerBridgeScreens, registerScreens } from '../src/frame/UIWindRegistry';
 import { setupUI } from '../src/frame/UIWindSetup';
+import { UIDef } from '../src/frame/UIDef';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
@@ -44,7 +45,7 @@ const open = params.get('open');
 if (open) UIWind.showUI(open);
 const toast = params.get('toast');
 if (toast) {
-  UIWind.showUI(UIWind.get('ui://MainPack/ToastUI')!.url, null, () => Toast.Inst.showMsg(toast));
+  UIWind.showUI(UIDef.ToastUI, null, () => Toast.Inst.showMsg(toast));
 }
 
 if (__DEV_TOOLS__) {
