@@ -68,13 +68,32 @@ describe('screen registry', () => {
     for (const url of UIWind.mWinds.keys()) {
       UIWind.showUI(url);
       clock.tick(1);
-      await new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise((r) => setTimeout(r, 5));
       clock.tick(1);
       expect(UIWind.get(url)!.isShowing, url).toBe(true);
+      expect(UIWind.get(url)!.contentPane, url).not.toBeNull();
+      expect(UIWindCommand.curCMDs, url).toHaveLength(0);
       UIWind.hideUI(url);
       clock.tick(2);
       expect(UIWind.get(url)!.isShowing, url).toBe(false);
     }
     expect(err).not.toHaveBeenCalled();
+  });
+
+  it('puts the compliance screens above the toast layer once built', async () => {
+    UIPackage.importer = importPackage;
+    UIWindCommand.init();
+    registerScreens();
+    registerBridgeScreens();
+    for (const url of [UIDef.ToastUI, UIDef.ShimingUI, UIDef.MainUI]) {
+      UIWind.showUI(url);
+      clock.tick(1);
+      for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise((r) => setTimeout(r, 5));
+      clock.tick(1);
+    }
+    expect(UIWind.get(UIDef.ShimingUI)!.sortingOrder).toBe(1001);
+    expect(UIWind.get(UIDef.ShimingUI)!.isTop).toBe(true);
+    const root = GRoot.inst;
+    expect(root.getChildIndex(UIWind.get(UIDef.MainUI)!)).toBeLessThan(root.getChildIndex(UIWind.get(UIDef.ToastUI)!));
   });
 });

@@ -13,9 +13,9 @@ import { GetCoinUI } from './GetCoinUI';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
 
-/** Lets the first import of a package module finish. */
+/** Lets the first import of a package module finish: waits until the running command is done. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise<void>((r) => setTimeout(r, 1));
+  for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise<void>((r) => setTimeout(r, 5));
 }
 
 async function showNow(url: string): Promise<void> {

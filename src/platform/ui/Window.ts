@@ -150,8 +150,8 @@ export class Window extends GComponent {
     if (!this._inited) {
       this._inited = true;
       this.onInit();
-      // onInit may have made the window modal.
-      if (this.isShowing) GRoot.inst.updateModal();
+      // onInit may have set the stacking order or made the window modal.
+      if (this.isShowing) GRoot.inst.showWindow(this);
     }
     if (this.isShowing) this.doShowAnimation();
   }
