@@ -23,7 +23,7 @@ const rows = new Map<string, HTMLLIElement>();
 for (const [url, win] of UIWind.mWinds) {
   const li = document.createElement('li');
   const name = document.createElement('span');
-  name.textContent = win.constructor.name;
+  name.textContent = win.resName;
   name.title = url;
   const open = document.createElement('button');
   open.textContent = '打开';
