@@ -195,6 +195,7 @@ export class Transition {
       if (x !== target.x || y !== target.y) target.setXY(x, y);
       if (sx !== target.scaleX || sy !== target.scaleY) target.setScale(sx, sy);
     }
+    if (this._hooks.size === 0) return;
     for (const [label, cb] of this._hooks) {
       const lt = this._labels[label];
       if (lt !== undefined && lt <= t && !this._firedHooks.has(label)) {
