@@ -1,7 +1,7 @@
 import { GButton } from '../platform/ui/GButton';
 import type { ResourceDef } from '../platform/ui/UIPackage';
 import type { PackageDef } from '../platform/ui/UIPackage';
-import { type ChildSpec, c, shell } from './shell';
+import { type ChildLayout, c, shell } from './shell';
 
 const COIN = c('Coin', 'item', undefined, { url: 'ui://MainPack/CoinsCom' });
 const CLOSE = c('closeBtn', 'close');
@@ -9,7 +9,7 @@ const TIPS = c('tipsBtn', 'item', undefined, { url: 'ui://GamePack/GuideTipsBtn'
 const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
 
 /** A small card resource (list rows, slots). */
-function card(w: number, h: number, children: ChildSpec[], controllers?: Record<string, string[]>, base?: ResourceDef['base']): ResourceDef {
+function card(w: number, h: number, children: ChildLayout[], controllers?: Record<string, string[]>, base?: ResourceDef['base']): ResourceDef {
   const def = shell({ kind: 'popup', children, controllers }, w, h);
   return {
     base,

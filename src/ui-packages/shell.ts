@@ -27,7 +27,7 @@ const CANDY: Record<string, string> = {
 export type ChildKind = 'btn' | 'close' | 'text' | 'title' | 'list' | 'bar' | 'slider' | 'loader' | 'input' | 'box' | 'img' | 'item';
 
 /** One child of a shell: name, kind, shown label and, for boxes, nested children. */
-export interface ChildSpec {
+export interface ChildLayout {
   name: string;
   kind: ChildKind;
   label?: string;
@@ -35,21 +35,21 @@ export interface ChildSpec {
   color?: keyof typeof CANDY;
   /** For "item": the url of the component to make. */
   url?: string;
-  children?: ChildSpec[];
+  children?: ChildLayout[];
 }
 
 /** How a screen's shell is drawn. */
-export interface ShellSpec {
+export interface ShellLayout {
   /** "full": over the whole stage, slime visible; "popup": a centred panel; "layer": empty, untouchable. */
   kind: 'full' | 'popup' | 'layer' | 'banner';
   title?: string;
-  children?: ChildSpec[];
+  children?: ChildLayout[];
   controllers?: Record<string, string[]>;
   transitions?: TransitionDef[];
 }
 
 /** Short form: "name:kind:label". */
-export function c(name: string, kind: ChildKind, label?: string, extra: Partial<ChildSpec> = {}): ChildSpec {
+export function c(name: string, kind: ChildKind, label?: string, extra: Partial<ChildLayout> = {}): ChildLayout {
   return { name, kind, label, ...extra };
 }
 
@@ -75,12 +75,12 @@ function text(t: GTextField, label: string, size: number, bold = false): void {
 }
 
 /** Makes one child of a shell at a given size. */
-function make(spec: ChildSpec, w: number, h: number): GObject {
+function make(layout: ChildLayout, w: number, h: number): GObject {
   let o: GObject;
-  switch (spec.kind) {
+  switch (layout.kind) {
     case 'btn': {
       const b = new GButton();
-      pill(b, spec.label ?? spec.name, spec.color ?? 'pink', w, h);
+      pill(b, layout.label ?? layout.name, layout.color ?? 'pink', w, h);
       o = b;
       break;
     }
@@ -103,7 +103,7 @@ function make(spec: ChildSpec, w: number, h: number): GObject {
     case 'text': {
       const t = new GTextField();
       t.setSize(w, h);
-      text(t, spec.label ?? '', spec.kind === 'title' ? 48 : 30, spec.kind === 'title');
+      text(t, layout.label ?? '', layout.kind === 'title' ? 48 : 30, layout.kind === 'title');
       o = t;
       break;
     }
@@ -112,13 +112,13 @@ function make(spec: ChildSpec, w: number, h: number): GObject {
       l.setSize(w, h);
       l.element.style.borderRadius = '24px';
       l.element.style.background = 'rgba(243,251,255,0.9)';
-      if (spec.url) l.defaultItem = spec.url;
+      if (layout.url) l.defaultItem = layout.url;
       o = l;
       break;
     }
     case 'bar':
     case 'slider': {
-      const p = spec.kind === 'bar' ? new GProgressBar() : new GSlider();
+      const p = layout.kind === 'bar' ? new GProgressBar() : new GSlider();
       p.setSize(w, Math.min(h, 36));
       p.element.style.borderRadius = '18px';
       p.element.style.background = '#F3E6EF';
@@ -140,30 +140,30 @@ function make(spec: ChildSpec, w: number, h: number): GObject {
       i.element.style.borderRadius = h / 2 + 'px';
       i.element.style.background = '#FFFFFF';
       i.element.style.boxShadow = 'inset 0 2px 6px rgba(74,43,79,0.18)';
-      if (spec.label) i.promptText = spec.label;
+      if (layout.label) i.promptText = layout.label;
       o = i;
       break;
     }
     case 'img': {
       const i = new GImage();
       i.setSize(w, h);
-      i.fill = spec.label ?? 'radial-gradient(circle at 35% 30%, #FFF3B0, #FFC21A 55%, #D99A00)';
+      i.fill = layout.label ?? 'radial-gradient(circle at 35% 30%, #FFF3B0, #FFC21A 55%, #D99A00)';
       i.element.style.borderRadius = '50%';
       o = i;
       break;
     }
     case 'item': {
-      o = (spec.url && UIPackage.createObjectFromURL(spec.url)) || new GComponent();
+      o = (layout.url && UIPackage.createObjectFromURL(layout.url)) || new GComponent();
       break;
     }
     default: {
       const box = new GComponent();
       box.setSize(w, h);
-      layoutBox(box, spec.children ?? [], w);
+      layoutBox(box, layout.children ?? [], w);
       o = box;
     }
   }
-  o.name = spec.name;
+  o.name = layout.name;
   return o;
 }
 
@@ -193,12 +193,12 @@ function rowHeight(k: ChildKind): number {
 }
 
 /** Lays children out top to bottom; buttons two to a row at the end. Returns the height used. */
-function layoutBox(box: GComponent, specs: ChildSpec[], width: number, top = 0, bottom = 0, compact = false): number {
+function layoutBox(box: GComponent, entries: ChildLayout[], width: number, top = 0, bottom = 0, compact = false): number {
   const pad = 40;
   const inner = width - pad * 2;
   let y = top;
-  const buttons: ChildSpec[] = [];
-  for (const s of specs) {
+  const buttons: ChildLayout[] = [];
+  for (const s of entries) {
     if (s.kind === 'btn') {
       buttons.push(s);
       continue;
@@ -243,20 +243,20 @@ function layoutBox(box: GComponent, specs: ChildSpec[], width: number, top = 0, 
 }
 
 /** A package resource drawn as a shell of a screen. */
-export function shell(spec: ShellSpec, width = 750, height = 1334): ResourceDef {
+export function shell(layout: ShellLayout, width = 750, height = 1334): ResourceDef {
   return {
     width,
     height,
     build(obj: GComponent) {
-      const children = spec.children ?? [];
-      if (spec.kind === 'layer') {
+      const children = layout.children ?? [];
+      if (layout.kind === 'layer') {
         layoutBox(obj, children, width, 480);
         obj.touchable = false;
-      } else if (spec.kind === 'popup' || spec.kind === 'banner') {
+      } else if (layout.kind === 'popup' || layout.kind === 'banner') {
         // The root's dim shows through around the panel; taps outside the panel stay on it.
-        obj.modalHint = spec.kind === 'popup';
+        obj.modalHint = layout.kind === 'popup';
         obj.element.style.pointerEvents = 'auto';
-        const panelW = spec.kind === 'banner' ? 640 : 640;
+        const panelW = layout.kind === 'banner' ? 640 : 640;
         const panel = new GComponent();
         panel.name = 'panel';
         const s = panel.element.style;
@@ -264,17 +264,17 @@ export function shell(spec: ShellSpec, width = 750, height = 1334): ResourceDef 
         s.borderRadius = '40px';
         s.boxShadow = '0 16px 40px rgba(74,43,79,0.25)';
         let y = 40;
-        if (spec.title) {
+        if (layout.title) {
           const t = new GTextField();
           t.name = 'titleText';
           t.setSize(panelW - 160, 64);
-          text(t, spec.title, 48, true);
+          text(t, layout.title, 48, true);
           panel.addChild(t).setXY(80, y);
           y += 88;
         }
         const h = Math.max(360, layoutBox(panel, children, panelW, y) + 24);
         panel.setSize(panelW, h);
-        obj.addChild(panel).setXY(Math.round((width - panelW) / 2), spec.kind === 'banner' ? 160 : Math.round((height - h) / 2));
+        obj.addChild(panel).setXY(Math.round((width - panelW) / 2), layout.kind === 'banner' ? 160 : Math.round((height - h) / 2));
         // Screens look children up on the content itself, so lift the panel's named children up.
         for (const ch of panel.children.slice()) {
           if (ch.name === 'titleText') continue;
@@ -285,11 +285,11 @@ export function shell(spec: ShellSpec, width = 750, height = 1334): ResourceDef 
         panel.touchable = true;
       } else {
         let y = 120;
-        if (spec.title) {
+        if (layout.title) {
           const t = new GTextField();
           t.name = 'titleText';
           t.setSize(width, 64);
-          text(t, spec.title, 52, true);
+          text(t, layout.title, 52, true);
           obj.addChild(t).setXY(0, y);
           y += 96;
         }
@@ -299,8 +299,8 @@ export function shell(spec: ShellSpec, width = 750, height = 1334): ResourceDef 
         obj.element.style.pointerEvents = 'none';
         for (const ch of obj.children) ch.element.style.pointerEvents = ch.touchable ? 'auto' : 'none';
       }
-      for (const [name, pages] of Object.entries(spec.controllers ?? {})) obj.addController(new Controller(name, pages));
-      for (const t of spec.transitions ?? []) obj.addTransition(t);
+      for (const [name, pages] of Object.entries(layout.controllers ?? {})) obj.addController(new Controller(name, pages));
+      for (const t of layout.transitions ?? []) obj.addTransition(t);
     },
   };
 }
