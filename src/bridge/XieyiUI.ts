@@ -1,7 +1,24 @@
-/** User agreement screen. */
-export class XieyiUI {
+import { UIDef } from '../frame/UIDef';
+import { UIWind } from '../frame/UIWind';
+
+/** User agreement. */
+export class XieyiUI extends UIWind {
+  constructor() {
+    super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
+  }
+
   /** Queues the agreement screen's showing without data or callback. */
-  static showUI(): void {
-    // Filled in once the window manager exists.
+  static override showUI(): void {
+    UIWind.showUI(UIDef.XieyiUI);
+  }
+
+  /** Queues the agreement screen's hiding. */
+  static override hideUI(): void {
+    UIWind.hideUI(UIDef.XieyiUI);
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.sortingOrder = 100;
   }
 }

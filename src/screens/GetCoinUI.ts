@@ -1,3 +1,8 @@
+import { UIDef } from '../frame/UIDef';
+import { UIWind } from '../frame/UIWind';
+import { timer } from '../platform/engine/Engine';
+import type { GObject } from '../platform/ui/GObject';
+
 /** A screen point in stage pixels. */
 export interface ScreenPoint {
   x: number;
@@ -5,12 +10,72 @@ export interface ScreenPoint {
 }
 
 /** Flying-coin animation toward the showing screen's coin counter. */
-export class GetCoinUI {
-  /** Where the coin flies to. */
-  static target: ScreenPoint = { x: 0, y: 0 };
+export class GetCoinUI extends UIWind {
+  /** The registered instance. */
+  static Inst: GetCoinUI | null = null;
+  /** Wait before the coin flies, in ms. */
+  static readonly FLY_DELAY = 500;
+  /** Length of the flight, in ms. */
+  static readonly FLY_TIME = 500;
+  /** Where the coin flies to, in stage pixels. */
+  target: ScreenPoint = { x: 0, y: 0 };
+  private _coin: GObject | null = null;
+  private _startX = 0;
+  private _startY = 0;
+  private _t = 0;
 
-  /** Stores the target point and queues the window's showing. */
+  constructor() {
+    super(UIDef.Pack.MainPack, UIDef.Res.GetCoinUI);
+    this.sortingOrder = UIDef.SortingOrder.GetCoinUI;
+    GetCoinUI.Inst = this;
+  }
+
+  /** Stores the target point on the registered instance and queues the window's showing. */
   static show(pos: ScreenPoint): void {
-    GetCoinUI.target = { x: pos.x, y: pos.y };
+    const w = GetCoinUI.Inst;
+    if (w) w.target = { x: pos.x, y: pos.y };
+    UIWind.showUI(UIDef.GetCoinUI);
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.touchable = false;
+    this._coin = this.child('coin');
+    this._startX = this._coin.x;
+    this._startY = this._coin.y;
+  }
+
+  protected override onShown(): void {
+    super.onShown();
+    const coin = this._coin;
+    if (!coin) return;
+    coin.setXY(this._startX, this._startY);
+    this.contentPane?.getTransition('t0')?.play();
+    timer.once(GetCoinUI.FLY_DELAY, this, this._startFly);
+  }
+
+  protected override onHide(): void {
+    super.onHide();
+    timer.clearAll(this);
+  }
+
+  private _startFly(): void {
+    this._t = 0;
+    timer.frameLoop(1, this, this._fly);
+  }
+
+  private _fly(): void {
+    const coin = this._coin!;
+    const content = this.contentPane!;
+    this._t += timer.delta;
+    const k = Math.min(1, this._t / GetCoinUI.FLY_TIME);
+    // The target is a stage point; the coin lives in the centred content.
+    const tx = this.target.x - content.x - coin.width / 2;
+    const ty = this.target.y - content.y - coin.height / 2;
+    coin.setXY(this._startX + (tx - this._startX) * k, this._startY + (ty - this._startY) * k);
+    if (k >= 1) {
+      timer.clear(this, this._fly);
+      this.hide();
+    }
   }
 }

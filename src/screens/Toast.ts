@@ -1,9 +1,19 @@
+import { timer } from '../platform/engine/Engine';
+import type { GComponent } from '../platform/ui/GComponent';
+import { GTextField } from '../platform/ui/GTextField';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { ToastUI } from './ToastUI';
+
+const MSG_ITEM = 'ui://MainPack/MsgItem';
+
 /**
- * Short messages floating over every screen. Callers anywhere in the game use
- * `Toast.Inst.showMsg(text)`; the toast layer draws them.
+ * Short messages over every screen: each toast pops in from 0 to full size over 0.2 s, fades to
+ * 0.6 over 0.8 s and is then put back in the pool. Items live in the toast layer, which the main
+ * menu opens at its first showing.
  */
 export class Toast {
   private static _inst: Toast | null = null;
+  private _pool: GComponent[] = [];
 
   /** The one toast service, made on first use. */
   static get Inst(): Toast {
@@ -14,10 +24,47 @@ export class Toast {
   /**
    * Shows a message.
    * @param msg text to show (set as plain text, never markup)
-   * @param delay seconds to wait before showing; 0 when not given
+   * @param delay seconds to wait before the toast starts; 0 when not given
    */
   showMsg(msg: string, delay = 0): void {
-    void msg;
-    void delay;
+    if (delay > 0) timer.once(delay * 1000, this, this._show, [msg], false);
+    else this._show(msg);
+  }
+
+  private _show(msg: string): void {
+    const layer = ToastUI.Inst?.contentPane;
+    if (!layer) {
+      // The layer is not up yet: the message still reaches the console instead of vanishing.
+      console.info('toast:', msg);
+      return;
+    }
+    const item = this._pool.pop() ?? this._make();
+    if (!item) return;
+    const title = item.getChild('title');
+    if (title instanceof GTextField) title.text = msg;
+    layer.addChild(item);
+    item.visible = true;
+    item.alpha = 1;
+    item.setScale(0, 0);
+    item.center();
+    item.getTransition('show')!.play(() => {
+      item.removeFromParent();
+      this._pool.push(item);
+    });
+  }
+
+  private _make(): GComponent | null {
+    const item = UIPackage.createObjectFromURL(MSG_ITEM);
+    if (!item) return null;
+    item.touchable = false;
+    item.setPivot(0.5, 0.5);
+    item.addTransition({
+      name: 'show',
+      items: [
+        { target: '', time: 0, duration: 200, from: { scaleX: 0, scaleY: 0 }, to: { scaleX: 1, scaleY: 1 } },
+        { target: '', time: 200, duration: 800, from: { alpha: 1 }, to: { alpha: 0.6 }, ease: 'linear' },
+      ],
+    });
+    return item;
   }
 }

@@ -1,0 +1,140 @@
+import { timer } from '../platform/engine/Engine';
+import type { Callback } from '../platform/engine/Handler';
+import { runCallback } from '../platform/engine/Handler';
+import { UICMDType } from './UICMDType';
+import type { UIWind } from './UIWind';
+
+/** Looks a window up by url; set by the window class (avoids an import cycle). */
+type Lookup = (url: string) => UIWind | null;
+type Remover = (url: string) => void;
+
+/**
+ * One queued screen change. The queue runs one command at a time from a frame loop: a command
+ * starts on one frame and is removed on a later one, and the next starts on the frame after, so
+ * screen changes stay in order and at least two frames apart.
+ */
+export class UIWindCommand {
+  /** Free commands. */
+  static readonly pools: UIWindCommand[] = [];
+  /** The queue; its head is the command being run. */
+  static readonly curCMDs: UIWindCommand[] = [];
+  /** @internal set by UIWind */
+  static lookup: Lookup = () => null;
+  /** @internal set by UIWind */
+  static remover: Remover = () => {};
+
+  type = UICMDType.Show;
+  /** 0 waiting, 1 started, 2 done. */
+  state = 0;
+  url = '';
+  data: unknown = null;
+  callback: Callback | null = null;
+  uiWind: UIWind | null = null;
+
+  /** A command from the pool (or a new one) of that type. */
+  static getCmd(type: UICMDType): UIWindCommand {
+    const c = UIWindCommand.pools.pop() ?? new UIWindCommand();
+    c.type = type;
+    return c;
+  }
+
+  /** Clears a command and returns it to the pool. */
+  static revertCmd(c: UIWindCommand): void {
+    c.data = null;
+    c.uiWind = null;
+    c.url = '';
+    c.callback = null;
+    c.state = 0;
+    UIWindCommand.pools.push(c);
+  }
+
+  /** Whether a command of that url and type is queued. */
+  static hasCmd(url: string, type: UICMDType): boolean {
+    return UIWindCommand.curCMDs.some((c) => c.url === url && c.type === type);
+  }
+
+  /** Runs the queue every frame from now on (registering again replaces the loop). */
+  static init(): void {
+    timer.frameLoop(1, UIWindCommand, UIWindCommand.onUpdate);
+  }
+
+  /** One step of the queue. */
+  static onUpdate(): void {
+    const q = UIWindCommand.curCMDs;
+    if (q.length === 0) return;
+    const head = q[0];
+    if (head.state === 0) {
+      head.state = 1;
+      head._start();
+    } else if (head.state === 2) {
+      q.shift();
+      UIWindCommand.revertCmd(head);
+    }
+  }
+
+  /** Empties the queue and the pool (tests). */
+  static reset(): void {
+    UIWindCommand.curCMDs.length = 0;
+    UIWindCommand.pools.length = 0;
+  }
+
+  setCallback(cb: Callback | null): this {
+    this.callback = cb;
+    return this;
+  }
+
+  setUIData(url: string, data: unknown): this {
+    this.url = url;
+    this.data = data;
+    return this;
+  }
+
+  /** Queues the command; an unregistered url is an error and queues nothing. */
+  run(): void {
+    const w = UIWindCommand.lookup(this.url);
+    if (!w) {
+      const url = this.url;
+      UIWindCommand.revertCmd(this);
+      throw new Error('当前UI没有注册' + url);
+    }
+    this.uiWind = w;
+    UIWindCommand.curCMDs.push(this);
+  }
+
+  private _start(): void {
+    if (this.type === UICMDType.Del) {
+      UIWindCommand.remover(this.url);
+      this.state = 2;
+      return;
+    }
+    const w = UIWindCommand.lookup(this.url);
+    if (!w) {
+      this.state = 2;
+      return;
+    }
+    if (this.type === UICMDType.Hide) {
+      if (w.isShowing) {
+        w.setLoadData(null, this.data);
+        w.hide();
+      }
+      this.state = 2;
+      return;
+    }
+    if (w.isShowing && w.inited) {
+      if (!w.isTop) w.bringToFront();
+      this.state = 2;
+      runCallback(this.callback, undefined);
+      return;
+    }
+    const cb = this.callback;
+    w.setLoadData(() => {
+      runCallback(cb, undefined);
+      this.state = 2;
+    }, this.data);
+    // A package that cannot be loaded ends this command without its callback, so later commands run.
+    w.setLoadFailHandler(() => {
+      this.state = 2;
+    });
+    w.show();
+  }
+}

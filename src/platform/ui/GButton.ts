@@ -1,0 +1,98 @@
+import { GComponent } from './GComponent';
+import { GTextField } from './GTextField';
+
+/** Hook run for every button click before the button's own listeners (for example a click sound). */
+export type ButtonClickHook = (button: GButton) => void;
+
+/**
+ * A pressable component: it shrinks to 0.94 while pressed, so every tap answers at once, and runs
+ * the global click hook on each click. Its title is a text child named "title".
+ */
+export class GButton extends GComponent {
+  /** Run for every click on any button; set once by the game (the click sound). */
+  static clickHook: ButtonClickHook | null = null;
+  /** Scale while pressed. */
+  static readonly PRESS_SCALE = 0.94;
+
+  private _title: GTextField | null = null;
+  private _enabled = true;
+  private _selected = false;
+  private _pressed = false;
+
+  private _down = (): void => {
+    if (!this._enabled) return;
+    this._pressed = true;
+    this.element.style.scale = String(GButton.PRESS_SCALE);
+  };
+  private _up = (): void => {
+    if (!this._pressed) return;
+    this._pressed = false;
+    this.element.style.scale = '';
+  };
+  // Capture on the button itself so the hook runs before listeners added with onClick.
+  private _hook = (): void => {
+    if (this._enabled) GButton.clickHook?.(this);
+  };
+
+  constructor() {
+    super('div');
+    const s = this.element.style;
+    s.cursor = 'pointer';
+    s.transition = 'scale 60ms ease-out';
+    this.setPivot(0.5, 0.5);
+    this.element.addEventListener('pointerdown', this._down);
+    this.element.addEventListener('pointerup', this._up);
+    this.element.addEventListener('pointerleave', this._up);
+    this.element.addEventListener('pointercancel', this._up);
+    this.element.addEventListener('click', this._hook, true);
+  }
+
+  /** Whether the button is pressed right now. */
+  get isPressed(): boolean { return this._pressed; }
+
+  /** The title text (child "title", made on first use). */
+  get title(): string { return this._title?.text ?? ''; }
+  set title(v: string) {
+    if (!this._title) {
+      const found = this.getChild('title');
+      this._title = found instanceof GTextField ? found : this.addChild(new GTextField());
+      this._title.name = 'title';
+      if (!found) {
+        this._title.setSize(this.width, this.height);
+        this._title.touchable = false;
+      }
+    }
+    this._title.text = v;
+  }
+
+  /** A disabled button is greyed, stays visible and ignores taps. */
+  get enabled(): boolean { return this._enabled; }
+  set enabled(v: boolean) {
+    this._enabled = v;
+    this.grayed = !v;
+    this.element.style.pointerEvents = v ? '' : 'none';
+  }
+
+  /** Selected state of a toggle button; switches the "button" controller when it has one. */
+  get selected(): boolean { return this._selected; }
+  set selected(v: boolean) {
+    this._selected = v;
+    const c = this.getController('button');
+    if (c) c.selectedIndex = v ? 1 : 0;
+    this.element.classList.toggle('g-selected', v);
+  }
+
+  protected override onSizeChanged(): void {
+    if (this._title && this._title.parent === this) this._title.setSize(this.width, this.height);
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.element.removeEventListener('pointerdown', this._down);
+    this.element.removeEventListener('pointerup', this._up);
+    this.element.removeEventListener('pointerleave', this._up);
+    this.element.removeEventListener('pointercancel', this._up);
+    this.element.removeEventListener('click', this._hook, true);
+    super.dispose();
+  }
+}

@@ -1,0 +1,55 @@
+import { GComponent } from './GComponent';
+import { GObject } from './GObject';
+import { GTextField } from './GTextField';
+
+/** A bar filled from the left by value / max, with an optional "title" text "value/max". */
+export class GProgressBar extends GComponent {
+  private _min = 0;
+  private _max = 100;
+  private _value = 0;
+  /** The fill; a package may name a child "bar" to replace the default one. */
+  protected bar: GObject;
+  /** When true the title shows "value/max"; otherwise the percentage. */
+  showValue = false;
+
+  constructor() {
+    super();
+    this.bar = this.addChild(new GObject());
+    this.bar.name = 'bar';
+    this.bar.element.style.borderRadius = 'inherit';
+    this.bar.element.style.background = 'linear-gradient(#FF9CC6, #FF6FA8)';
+  }
+
+  get min(): number { return this._min; }
+  set min(v: number) { this._min = v; this.update(); }
+  get max(): number { return this._max; }
+  set max(v: number) { this._max = v; this.update(); }
+
+  /** The value, clamped into [min, max] for drawing. */
+  get value(): number { return this._value; }
+  set value(v: number) {
+    this._value = Number.isFinite(v) ? v : 0;
+    this.update();
+  }
+
+  /** Fraction 0..1 filled. */
+  get ratio(): number {
+    const span = this._max - this._min;
+    if (span <= 0) return 1;
+    return Math.max(0, Math.min(1, (this._value - this._min) / span));
+  }
+
+  protected update(): void {
+    const custom = this.getChild('bar');
+    if (custom && custom !== this.bar) this.bar = custom;
+    this.bar.setSize(Math.round(this.width * this.ratio), this.height);
+    const title = this.getChild('title');
+    if (title instanceof GTextField) {
+      title.text = this.showValue ? `${Math.round(this._value)}/${Math.round(this._max)}` : `${Math.round(this.ratio * 100)}%`;
+    }
+  }
+
+  protected override onSizeChanged(): void {
+    this.update();
+  }
+}

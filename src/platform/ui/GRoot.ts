@@ -1,0 +1,197 @@
+import { GComponent } from './GComponent';
+import { GObject } from './GObject';
+import type { Window } from './Window';
+
+/** Logical stage size of the design. */
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+/**
+ * The UI root: a DOM element of logical stage size scaled to the screen by the "fixedauto" rule
+ * (a screen narrower than the design keeps the width and gains height; a wider one keeps the
+ * height and gains width). Windows sit on it in stacking order; a dim layer lies under the top
+ * modal window.
+ */
+export class GRoot extends GComponent {
+  private static _inst: GRoot | null = null;
+  /** Screen-to-logical scale of the root. */
+  scale = 1;
+  private _modalLayer: GObject;
+  private _resizeListeners: { owner: unknown; fn: () => unknown }[] = [];
+  private _host: HTMLElement | null = null;
+  private _stageListeners: { type: string; owner: unknown; fn: (e: PointerEvent) => unknown; wrap: (e: Event) => void }[] = [];
+  private _onResize = (): void => {
+    if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
+  };
+
+  /** The root; made detached at design size on first use, until `install` puts it on the page. */
+  static get inst(): GRoot {
+    if (!GRoot._inst) GRoot._inst = new GRoot();
+    return GRoot._inst;
+  }
+
+  /** Drops the root (tests). */
+  static reset(): void {
+    GRoot._inst?.dispose();
+    GRoot._inst = null;
+  }
+
+  constructor() {
+    super();
+    this.element.classList.add('g-root');
+    this.element.style.pointerEvents = 'none';
+    this.element.style.overflow = 'hidden';
+    this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    this._modalLayer = new GObject();
+    this._modalLayer.name = 'modalLayer';
+    this._modalLayer.element.style.background = 'rgba(74, 43, 79, 0.45)';
+    this._modalLayer.element.style.pointerEvents = 'auto';
+    this._modalLayer.element.style.transition = 'opacity 200ms ease-out';
+  }
+
+  /**
+   * Uses `el` (the page's #ui-root) as the root element's host and follows the size of
+   * `sizeFrom` (the common stage element) from now on.
+   */
+  install(el: HTMLElement, sizeFrom: HTMLElement = el.parentElement ?? document.body): void {
+    for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
+    el.appendChild(this.element);
+    this._host = sizeFrom;
+    for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
+    window.addEventListener('resize', this._onResize);
+    this._onResize();
+  }
+
+  /**
+   * The element shared by the canvas and the UI (the page's #stage): stage handlers listen here in
+   * the bubble phase, so the UI element under the finger always gets a press first.
+   */
+  get stageElement(): HTMLElement {
+    return this._host ?? this.element;
+  }
+
+  /** Listens for a pointer event on the whole stage, after the UI under the finger. */
+  addStageListener(type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', owner: unknown, fn: (e: PointerEvent) => unknown): void {
+    if (this._stageListeners.some((l) => l.type === type && l.owner === owner && l.fn === fn)) return;
+    const wrap = (e: Event): void => {
+      fn.call(owner, e as PointerEvent);
+    };
+    this._stageListeners.push({ type, owner, fn, wrap });
+    this.stageElement.addEventListener(type, wrap);
+  }
+
+  /** Stops a stage listener. */
+  removeStageListener(type: string, owner: unknown, fn: (e: PointerEvent) => unknown): void {
+    const i = this._stageListeners.findIndex((l) => l.type === type && l.owner === owner && l.fn === fn);
+    if (i < 0) return;
+    const l = this._stageListeners[i];
+    this.stageElement.removeEventListener(l.type, l.wrap);
+    this._stageListeners.splice(i, 1);
+  }
+
+  /** Scales the root to a screen of that CSS size by the fixedauto rule. */
+  applyScreenSize(screenW: number, screenH: number): void {
+    if (!(screenW > 0 && screenH > 0)) return;
+    let w: number;
+    let h: number;
+    if (screenW / screenH < DESIGN_WIDTH / DESIGN_HEIGHT) {
+      this.scale = screenW / DESIGN_WIDTH;
+      w = DESIGN_WIDTH;
+      h = Math.round(screenH / this.scale);
+    } else {
+      this.scale = screenH / DESIGN_HEIGHT;
+      h = DESIGN_HEIGHT;
+      w = Math.round(screenW / this.scale);
+    }
+    this.element.style.transformOrigin = '0 0';
+    this.element.style.transform = `scale(${this.scale})`;
+    this.setSize(w, h);
+    this._modalLayer.setSize(w, h);
+    for (const l of this._resizeListeners.slice()) l.fn.call(l.owner);
+  }
+
+  /** Turns a page point (CSS pixels from the root's corner) into logical stage pixels. */
+  globalToLocal(clientX: number, clientY: number): { x: number; y: number } {
+    const r = this.element.getBoundingClientRect();
+    return { x: (clientX - r.left) / this.scale, y: (clientY - r.top) / this.scale };
+  }
+
+  /** Runs `fn` after each change of the root's size. */
+  onResize(owner: unknown, fn: () => unknown): void {
+    if (!this._resizeListeners.some((l) => l.owner === owner && l.fn === fn)) this._resizeListeners.push({ owner, fn });
+  }
+
+  offResize(owner: unknown, fn: () => unknown): void {
+    this._resizeListeners = this._resizeListeners.filter((l) => !(l.owner === owner && l.fn === fn));
+  }
+
+  /** Puts a window on the root at the top of its stacking order. */
+  showWindow(win: Window): void {
+    if (win.parent !== this) this.addChild(win);
+    this.placeInOrder(win);
+    this.updateModal();
+  }
+
+  /** Takes a window off the root. */
+  hideWindow(win: Window): void {
+    if (win.parent === this) this.removeChild(win);
+    this.updateModal();
+  }
+
+  /** Moves a window above every window of the same or lower order (below higher orders). */
+  placeInOrder(win: Window): void {
+    let index = this.numChildren;
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.getChildAt(i);
+      if (c === win || c === this._modalLayer) continue;
+      const order = (c as Window).sortingOrder ?? 0;
+      if (order > win.sortingOrder) index = i;
+      else break;
+    }
+    const cur = this.getChildIndex(win);
+    if (cur >= 0 && cur < index) index--;
+    this.addChildAt(win, index);
+  }
+
+  /** The topmost window, or null. */
+  get topWindow(): Window | null {
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.getChildAt(i);
+      if (c && c !== this._modalLayer && 'sortingOrder' in c) return c as Window;
+    }
+    return null;
+  }
+
+  /** Keeps the dim layer right under the topmost showing modal window. */
+  updateModal(): void {
+    let modal: Window | null = null;
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.getChildAt(i) as Window | null;
+      if (c && c !== this._modalLayer && (c as Window).modal) {
+        modal = c;
+        break;
+      }
+    }
+    if (!modal) {
+      if (this._modalLayer.parent === this) this.removeChild(this._modalLayer);
+      return;
+    }
+    this._modalLayer.setSize(this.width, this.height);
+    const i = this.getChildIndex(modal);
+    const cur = this.getChildIndex(this._modalLayer);
+    this.addChildAt(this._modalLayer, cur >= 0 && cur < i ? i - 1 : i);
+  }
+
+  /** Whether the dim layer is up. */
+  get hasModal(): boolean { return this._modalLayer.parent === this; }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    window.removeEventListener('resize', this._onResize);
+    for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
+    this._stageListeners.length = 0;
+    this._resizeListeners.length = 0;
+    this._modalLayer.dispose();
+    super.dispose();
+  }
+}

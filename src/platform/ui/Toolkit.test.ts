@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GButton } from './GButton';
+import { GComponent } from './GComponent';
+import { GList } from './GList';
+import { GRoot } from './GRoot';
+import { GTextField } from './GTextField';
+import { UIObjectFactory } from './UIObjectFactory';
+import { UIPackage, type PackageDef } from './UIPackage';
+import { Window } from './Window';
+
+afterEach(() => {
+  UIPackage.reset();
+  UIObjectFactory.reset();
+  GRoot.reset();
+});
+
+describe('fixedauto root', () => {
+  it.each([
+    // screen w, h -> logical w, h
+    [375, 667, 750, 1334],
+    [360, 800, 750, 1667],
+    [600, 800, 1001, 1334],
+    [1334, 750, 2373, 1334],
+  ])('a %i x %i screen gives a %i x %i stage', (sw, sh, w, h) => {
+    const root = GRoot.inst;
+    root.applyScreenSize(sw, sh);
+    expect([root.width, root.height]).toEqual([w, h]);
+    expect(root.width * root.scale).toBeCloseTo(sw, 0);
+    expect(root.height * root.scale).toBeCloseTo(sh, 0);
+  });
+});
+
+describe('windows on the root', () => {
+  it('keeps higher sorting orders above, dims under the top modal window', () => {
+    const make = (order: number, modal = false) => {
+      const w = new Window();
+      w.sortingOrder = order;
+      w.modal = modal;
+      return w;
+    };
+    const high = make(100);
+    const popup = make(0, true);
+    const base = make(0);
+    high.show();
+    popup.show();
+    base.show();
+    const root = GRoot.inst;
+    const stack = () => root.children.filter((c) => c !== root.getChild('modalLayer'));
+    expect(stack()).toEqual([popup, base, high]);
+    expect(root.getChildIndex(root.getChild('modalLayer')!)).toBe(root.getChildIndex(popup) - 1);
+    popup.bringToFront();
+    expect(stack()).toEqual([base, popup, high]);
+    expect(high.isTop).toBe(true);
+    popup.hide();
+    expect(root.hasModal).toBe(false);
+  });
+});
+
+describe('buttons', () => {
+  it('shrink while pressed and run the global click hook before their own listeners', () => {
+    const order: string[] = [];
+    GButton.clickHook = (b) => order.push('hook ' + b.name);
+    const b = new GButton();
+    b.name = 'ok';
+    b.onClick(null, () => order.push('click'));
+    b.onClick(null, () => order.push('click')); // a different function: added
+    b.element.dispatchEvent(new Event('pointerdown'));
+    expect(b.isPressed).toBe(true);
+    expect(b.element.style.scale).toBe('0.94');
+    b.element.dispatchEvent(new Event('pointerup'));
+    expect(b.element.style.scale).toBe('');
+    b.fireClick();
+    expect(order).toEqual(['hook ok', 'click', 'click']);
+    b.enabled = false;
+    b.element.dispatchEvent(new Event('pointerdown'));
+    expect(b.isPressed).toBe(false);
+    GButton.clickHook = null;
+    b.dispose();
+    b.dispose();
+  });
+
+  it('text goes in as text, never as markup', () => {
+    const t = new GTextField();
+    t.text = '<img src=x onerror=alert(1)>';
+    expect(t.element.querySelector('img')).toBeNull();
+    expect(t.element.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('packages and the factory', () => {
+  class Row extends GComponent {
+    constructed = false;
+    onConstruct(): void {
+      this.constructed = !!this.getChild('title');
+    }
+  }
+
+  it('loads dependencies first and makes registered classes by url inside any resource', async () => {
+    const loaded: string[] = [];
+    UIPackage.importer = async (name): Promise<PackageDef> => {
+      loaded.push(name);
+      if (name === 'Base') return { name, resources: { Row: { width: 100, height: 50, build: (o) => { o.addChild(new GTextField()).name = 'title'; } } } };
+      return { name, dependencies: ['Base'], resources: { Screen: { width: 750, height: 1334, build: (o) => { o.addChild(UIPackage.createObjectFromURL('ui://Base/Row')!); } } } };
+    };
+    UIObjectFactory.setExtension('ui://Base/Row', Row);
+    await UIPackage.loadPackage('res/ui/Top');
+    expect(loaded).toEqual(['Top', 'Base']);
+    const screen = UIPackage.createObjectFromURL('ui://Top/Screen')!;
+    const row = screen.getChild('Row');
+    expect(row).toBeInstanceOf(Row);
+    expect((row as Row).constructed).toBe(true);
+    expect(UIPackage.createObjectFromURL('ui://Top/Nothing')).toBeNull();
+    expect(UIPackage.parseUrl('ui://Top/Screen')).toEqual({ pkg: 'Top', res: 'Screen' });
+  });
+
+  it('a virtual list keeps only the rows in view and reuses them while scrolling', async () => {
+    UIPackage.addPackage({ name: 'P', resources: { Row: { width: 600, height: 100, build: () => {} } } });
+    const list = new GList();
+    list.setSize(600, 500);
+    list.lineGap = 0;
+    list.defaultItem = 'ui://P/Row';
+    const rendered: number[] = [];
+    list.itemRenderer = (i) => rendered.push(i);
+    list.setVirtual();
+    list.numItems = 500;
+    expect(list.shownItems.size).toBeLessThanOrEqual(8);
+    expect([...list.shownItems.keys()]).toContain(0);
+    const made = list.numChildren;
+    list.scrollToView(300);
+    expect([...list.shownItems.keys()]).toContain(300);
+    expect(list.shownItems.has(0)).toBe(false);
+    expect(list.numChildren).toBeLessThanOrEqual(made + 3);
+    const clicked = vi.fn();
+    list.onClickItem(null, clicked);
+    list.shownItems.get(300)!.fireClick();
+    expect(clicked.mock.calls[0][0].data).toBe(300);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock, timer } from '../platform/engine/Engine';
+import { GRoot } from '../platform/ui/GRoot';
+import { GTextField } from '../platform/ui/GTextField';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { UIDef } from '../frame/UIDef';
+import { UIWind } from '../frame/UIWind';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { importPackage } from '../frame/UIWindSetup';
+import { AchFinishUI } from './AchFinishUI';
+import { GetCoinUI } from './GetCoinUI';
+import { Toast } from './Toast';
+import { ToastUI } from './ToastUI';
+
+/** Lets the first import of a package module finish: waits until the running command is done. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise<void>((r) => setTimeout(r, 5));
+}
+
+async function showNow(url: string): Promise<void> {
+  UIWind.showUI(url);
+  clock.tick(1);
+  await settle();
+  clock.tick(1);
+}
+
+beforeEach(() => {
+  UIPackage.importer = importPackage;
+  UIWindCommand.init();
+  UIWind.add(ToastUI);
+  UIWind.add(AchFinishUI);
+  UIWind.add(GetCoinUI);
+});
+
+afterEach(() => {
+  UIWind.delAll();
+  UIWindCommand.reset();
+  timer.clearAll(UIWindCommand);
+  UIPackage.reset();
+  GRoot.reset();
+  vi.restoreAllMocks();
+});
+
+describe('toasts', () => {
+  it('pop in, fade to 0.6 and go back to the pool; a delay postpones the toast', async () => {
+    await showNow(UIDef.ToastUI);
+    const layer = ToastUI.Inst!.contentPane!;
+    Toast.Inst.showMsg('<b>你好</b>');
+    const item = layer.getChild('MsgItem')!;
+    expect((item as never as { getChild(n: string): GTextField }).getChild('title').text).toBe('<b>你好</b>');
+    expect(item.scaleX).toBe(0);
+    clock.tick(12); // 200 ms
+    expect(item.scaleX).toBe(1);
+    expect(item.alpha).toBe(1);
+    clock.tick(49); // just past 1000 ms
+    expect(item.alpha).toBeCloseTo(0.6, 5);
+    expect(item.parent).toBeNull();
+    Toast.Inst.showMsg('later', 0.5);
+    clock.tick(29);
+    expect(layer.numChildren).toBe(0);
+    clock.tick(2);
+    expect(layer.getChild('MsgItem')).toBe(item); // reused
+  });
+});
+
+describe('achievement banner', () => {
+  it('remembers the latest index and hides itself 2000 ms after showing', async () => {
+    AchFinishUI.show(3);
+    AchFinishUI.show(5);
+    expect(AchFinishUI.index).toBe(5);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(UIDef.AchFinishUI)!;
+    expect(w.isShowing).toBe(true);
+    clock.tick(119);
+    expect(w.isShowing).toBe(true);
+    clock.tick(2);
+    expect(w.isShowing).toBe(false);
+  });
+});
+
+describe('flying coin', () => {
+  it('waits 500 ms, flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+    GetCoinUI.show({ x: 100, y: 80 });
+    clock.tick(1);
+    await settle();
+    const w = GetCoinUI.Inst!;
+    const content = w.contentPane!;
+    const coin = content.getChild('coin')!;
+    const start = { x: coin.x, y: coin.y };
+    expect(w.touchable).toBe(false);
+    clock.tick(30);
+    expect([coin.x, coin.y]).toEqual([start.x, start.y]);
+    clock.tick(15);
+    const tx = 100 - content.x - coin.width / 2;
+    const ty = 80 - content.y - coin.height / 2;
+    // Halfway along the straight line.
+    expect((coin.x - start.x) / (tx - start.x)).toBeCloseTo((coin.y - start.y) / (ty - start.y), 5);
+    clock.tick(20);
+    expect([coin.x, coin.y]).toEqual([tx, ty]);
+    expect(w.isShowing).toBe(false);
+  });
+});
