@@ -17,11 +17,14 @@ export class EventDispatcher {
 
   /** Adds a lasting listener (a second `on` of the same listener and receiver is ignored). */
   on(type: string, listener: Listener, receiver?: unknown, priority = 0, once = false): this {
-    let list = this._map.get(type);
-    if (!list) this._map.set(type, (list = []));
-    for (const e of list) if (e.listener === listener && e.receiver === receiver) return this;
+    const old = this._map.get(type);
+    if (old) for (const e of old) if (e.listener === listener && e.receiver === receiver) return this;
+    // A new array, never the one a running dispatch iterates (see dispatchEventWith).
+    const list = old ? old.slice() : [];
     list.push({ listener, receiver, once, priority });
-    if (priority !== 0) list.sort((a, b) => b.priority - a.priority);
+    // Stable sort: equal priorities keep the order they were added in.
+    if (priority !== 0 || list.some((e) => e.priority !== 0)) list.sort((a, b) => b.priority - a.priority);
+    this._map.set(type, list);
     return this;
   }
 
@@ -63,17 +66,26 @@ export class EventDispatcher {
   dispatchEventWith(type: string, data?: unknown): boolean {
     const list = this._map.get(type);
     if (!list || list.length === 0) return false;
-    let removeOnce = false;
     // Listeners that change the list replace it with a copy, so iterating `list` is safe.
     for (const e of list) {
-      if (e.once) removeOnce = true;
+      if (e.once) {
+        // Gone before it runs, so a dispatch from inside it cannot run it a second time.
+        if (!this._removeEntry(type, e)) continue;
+      }
       if (data === undefined) e.listener.call(e.receiver);
       else e.listener.call(e.receiver, data);
     }
-    if (removeOnce) {
-      const cur = this._map.get(type);
-      if (cur) this._map.set(type, cur.filter((e) => !(e.once && list.includes(e))));
-    }
+    return true;
+  }
+
+  private _removeEntry(type: string, entry: Entry): boolean {
+    const cur = this._map.get(type);
+    if (!cur) return false;
+    const i = cur.indexOf(entry);
+    if (i < 0) return false;
+    const copy = cur.slice();
+    copy.splice(i, 1);
+    this._map.set(type, copy);
     return true;
   }
 
