@@ -52,4 +52,17 @@ describe('EventDispatcher', () => {
     d.offAllCaller(a);
     expect(d.listenerCount('x')).toBe(0);
   });
+
+  it('a listener removed during a dispatch does not run later in that dispatch', () => {
+    const d = new EventDispatcher();
+    const log: string[] = [];
+    const screen = {};
+    d.on('RefreshCoin', () => {
+      log.push('closer');
+      d.offAllCaller(screen);
+    });
+    d.on('RefreshCoin', () => log.push('closed screen'), screen);
+    d.dispatchEventWith('RefreshCoin');
+    expect(log).toEqual(['closer']);
+  });
 });

@@ -1,6 +1,8 @@
 type Listener = (...args: any[]) => unknown;
 
 interface Entry {
+  /** Set by `off`, so a dispatch already iterating the old list skips it. */
+  removed: boolean;
   listener: Listener;
   receiver: unknown;
   once: boolean;
@@ -9,8 +11,8 @@ interface Entry {
 
 /**
  * Named events with listeners bound to receivers. `dispatchEventWith` runs every listener of a
- * type at once, inside the call. Listeners added or removed during a dispatch take effect from
- * the next dispatch.
+ * type at once, inside the call. A listener added during a dispatch runs from the next dispatch;
+ * one removed during a dispatch does not run again, not even later in the same dispatch.
  */
 export class EventDispatcher {
   private _map = new Map<string, Entry[]>();
@@ -21,7 +23,7 @@ export class EventDispatcher {
     if (old) for (const e of old) if (e.listener === listener && e.receiver === receiver) return this;
     // A new array, never the one a running dispatch iterates (see dispatchEventWith).
     const list = old ? old.slice() : [];
-    list.push({ listener, receiver, once, priority });
+    list.push({ removed: false, listener, receiver, once, priority });
     // Stable sort: equal priorities keep the order they were added in.
     if (priority !== 0 || list.some((e) => e.priority !== 0)) list.sort((a, b) => b.priority - a.priority);
     this._map.set(type, list);
@@ -37,6 +39,7 @@ export class EventDispatcher {
     if (!list) return this;
     const i = list.findIndex((e) => e.listener === listener && e.receiver === receiver);
     if (i >= 0) {
+      list[i].removed = true;
       const copy = list.slice();
       copy.splice(i, 1);
       this._map.set(type, copy);
@@ -46,7 +49,10 @@ export class EventDispatcher {
 
   /** Removes every listener of `receiver` (of all types). */
   offAllCaller(receiver: unknown): this {
-    for (const [type, list] of this._map) this._map.set(type, list.filter((e) => e.receiver !== receiver));
+    for (const [type, list] of this._map) {
+      for (const e of list) if (e.receiver === receiver) e.removed = true;
+      this._map.set(type, list.filter((e) => e.receiver !== receiver));
+    }
     return this;
   }
 
@@ -68,6 +74,7 @@ export class EventDispatcher {
     if (!list || list.length === 0) return false;
     // Listeners that change the list replace it with a copy, so iterating `list` is safe.
     for (const e of list) {
+      if (e.removed) continue;
       if (e.once) {
         // Gone before it runs, so a dispatch from inside it cannot run it a second time.
         if (!this._removeEntry(type, e)) continue;
@@ -83,6 +90,7 @@ export class EventDispatcher {
     if (!cur) return false;
     const i = cur.indexOf(entry);
     if (i < 0) return false;
+    entry.removed = true;
     const copy = cur.slice();
     copy.splice(i, 1);
     this._map.set(type, copy);
