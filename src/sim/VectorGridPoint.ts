@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { VectorGridRunType } from './VectorGridRunType';
+import { VectorGridRunType } from '../frame/VectorGridRunType';
 import { VectorGridSpring } from './VectorGridSpring';
 
 /** What a point reads of its grid each step. */
