@@ -1,6 +1,7 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, Object3D, Vector3, Vector4 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sources, timer } from '../platform/engine/Engine';
+import { Loader } from '../platform/engine/Loader';
 import { Mathf } from '../kit/Mathf';
 import { AdornDeformer } from './AdornDeformer';
 
@@ -49,12 +50,12 @@ function layerWithSpots(indices: number[], parent = new Object3D()): { layer: Ad
 }
 
 beforeEach(() => {
-  AdornDeformer.resCache = { getRes: (url) => TEMPLATES[url] ?? null };
+  for (const [url, t] of Object.entries(TEMPLATES)) Loader.cacheRes(url, t);
   timer.delta = 1000 / 60;
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  AdornDeformer.resCache = { getRes: () => null };
+  for (const url of Object.keys(TEMPLATES)) Loader.clearRes(url);
   Mathf.InitSeed(5000);
 });
 

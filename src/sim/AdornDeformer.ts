@@ -1,15 +1,10 @@
 import { Color, Vector2, Vector3, Vector4, type Material, type Mesh, type Object3D } from 'three';
 import { sources, timer } from '../platform/engine/Engine';
+import { Loader } from '../platform/engine/Loader';
 import { Mathf } from '../kit/Mathf';
+import { ResRootDef } from '../kit/ResRootDef';
 import { PoissonDiscSampling } from './PoissonDiscSampling';
 
-/** Where loaded scene hierarchies can be found by url (the loader's cache). */
-export interface HierarchyCache {
-  getRes(url: string): unknown;
-}
-
-/** Root of the 3D resources; hierarchy files of decorations sit directly in it. */
-const UNITY_RES_ROOT = 'unitylib/Conventional/';
 /** Column and row of the mesh's local origin in the cell table. */
 const CENTRE_CELL = 15;
 /** Decorations are drawn this far in front of the sheet (towards the camera, world −z). */
@@ -35,12 +30,6 @@ const _region = new Vector2();
  * Placed decorations belong to the scene under `trans`; the layer only refers to them.
  */
 export class AdornDeformer {
-  /**
-   * Where `setPrefabData` finds decoration hierarchies by url. The application points it at the
-   * loader's cache; until then nothing is found and nothing is placed.
-   */
-  static resCache: HierarchyCache = { getRes: () => null };
-
   /** Cells per side of the vertex cell table. */
   meshNum = 31;
   /** Size factor: a coordinate c falls in column (or row) Integer(c × sizeBL × meshNum) + 15. */
@@ -70,15 +59,15 @@ export class AdornDeformer {
   }
 
   /**
-   * Takes the templates, by name, from the loaded hierarchy files name + ".lh" under the 3D
-   * resource root, and uses `colors` (the list itself) as the decoration colours. A name whose
-   * file is not loaded is reported and left out.
+   * Takes the templates, by name, from the hierarchy files name + ".lh" under the 3D resource
+   * root, as the loader's cache holds them, and uses `colors` (the list itself) as the decoration
+   * colours. A name whose file is not loaded is reported and left out.
    */
   setPrefabData(names: readonly string[], colors: Vector4[]): void {
     this.AdornNode = [];
     for (const name of names) {
-      const url = UNITY_RES_ROOT + name + '.lh';
-      const res = AdornDeformer.resCache.getRes(url);
+      const url = ResRootDef.getUnityResUrl(name + '.lh');
+      const res = Loader.getRes(url);
       if (res && (res as Object3D).isObject3D) this.AdornNode.push(res as Object3D);
       else console.error(`decoration template "${url}" is not loaded: left out`);
     }

@@ -1,8 +1,8 @@
 import { BoxGeometry, Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Ray, Vector3, Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/engine/Engine';
+import { Loader } from '../platform/engine/Loader';
 import { STEP_MS } from '../platform/engine/FrameClock';
-import { AdornDeformer } from './AdornDeformer';
 import { MeshDeformer } from './MeshDeformer';
 
 /** A flat 6 × 6 sheet centred on its origin, vertices 0.2 apart (31 per side). */
@@ -36,7 +36,7 @@ const frame = (n = 1): void => {
 afterEach(() => {
   vi.restoreAllMocks();
   timer.reset();
-  AdornDeformer.resCache = { getRes: () => null };
+  Loader.clearRes('unitylib/Conventional/Deco_Box.lh');
 });
 
 describe('MeshDeformer press', () => {
@@ -240,7 +240,7 @@ describe('MeshDeformer decorations', () => {
   it('sets up spots on its live vertices and carries placed decorations with the surface', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const deco = new Mesh(new BoxGeometry(0.1, 0.1, 0.1), new MeshStandardMaterial());
-    AdornDeformer.resCache = { getRes: (url) => (url === 'unitylib/Conventional/Deco_Box.lh' ? deco : null) };
+    Loader.cacheRes('unitylib/Conventional/Deco_Box.lh', deco);
     const { d, mesh } = setUp();
     d.SetAdornDatas(0.5);
     const layer = d.adornCtrl;
