@@ -24,6 +24,27 @@ afterAll(async () => {
 const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (window as any).__altdeform[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
 
+/** Mean colour (0–255) of a small square of the page around `p`, as the player sees it. */
+async function colourAt(page: Page, p: Pt, half = 2): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: p.x - half, y: p.y - half, width: 2 * half + 1, height: 2 * half + 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+    return sum.map((v) => v / (d.length / 4));
+  }, png.toString('base64'));
+}
+
+const colourDistance = (a: number[], b: number[]): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
 /** Holds the mouse at `p` for at least `frames` pressed frames, then releases. */
 async function hold(page: Page, p: Pt, frames: number): Promise<number> {
   const start = await hook<number>(page, 'presses');
@@ -74,6 +95,10 @@ describe('alternative deformer page', () => {
     await page.waitForFunction((p) => (window as any).__altdeform.dentNear(p.x, p.y, 0.15) < 0.05, first, { timeout: 20000 });
     const rested = await hook<Placed[]>(page, 'placed');
     expect(rested.filter(near(first)).length).toBe(placed.length);
+    // The player sees the decorations: their pixels differ from the bare sheet's.
+    const bare = await colourAt(page, { x: sheet.centre.x + 2.5 * pxPerUnit, y: sheet.centre.y - 2.5 * pxPerUnit });
+    expect(bare[0] - bare[1]).toBeGreaterThan(20); // the sheet's pink, not the page behind it
+    for (const d of rested) expect(colourDistance(await colourAt(page, d.screen), bare)).toBeGreaterThan(25);
     await screenshot(page, 'altdeform');
     expect(errors).toEqual([]);
     await context.close();

@@ -4,6 +4,7 @@ import { sources, timer } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
 import { Mathf } from '../kit/Mathf';
 import { AdornDeformer } from './AdornDeformer';
+import { PoissonDiscSampling } from './PoissonDiscSampling';
 
 /** Vertices of a flat sheet from −3 to 3 in x and y, `n` per side, row by row. */
 function sheetVertices(n = 31): Vector3[] {
@@ -123,6 +124,23 @@ describe('AdornDeformer spots', () => {
     layer.InitAdornDatas(1, 0.4, 6, 6, 1.8, false);
     expect(layer.adornPoints).toEqual(first);
     expect(console.log).toHaveBeenCalledWith('生成装饰');
+  });
+
+  it('takes a sampled point (x, y) to the cell of (x − 3, y − 3) and leaves the border out', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const layer = new AdornDeformer();
+    const centre = new Vector3(0, 0, 0);
+    const right = new Vector3(2.95, 0, 0); // column 30: the border
+    const inner = new Vector3(2.8, -2.8, 0); // column 29, row 1
+    layer.InitData([centre, right, inner], new Object3D());
+    const sample = vi.spyOn(PoissonDiscSampling, 'GeneratePoints').mockReturnValue([3, 3, 5.95, 3, 5.8, 0.2, 0.1, 0.1, 1, 5]);
+    layer.InitAdornDatas(1, 0.4, 6, 6, 1.8, false);
+    expect(sample).toHaveBeenCalledOnce();
+    expect(sample.mock.calls[0][0]).toBe(0.4);
+    expect(sample.mock.calls[0][1].toArray()).toEqual([6, 6]);
+    // (0.1, 0.1) is column 0; (1, 5) finds an empty cell.
+    expect(layer.adornPoints).toEqual([centre, inner]);
+    expect(layer.adornPoints[0]).toBe(centre);
   });
 });
 

@@ -99,8 +99,8 @@ export class AdornDeformer {
    */
   InitAdornDatas(seed: number, radius: number, width: number, height: number, _showRadius: number, _show: boolean): void {
     console.log('生成装饰');
-    // The seed feeds the framework's own generator, which this layer does not read; the spots
-    // come from the shared generator as it stands.
+    // The seed belongs to the framework's own generator, which nothing here draws from: the
+    // spots and angles come from the shared generator as it stands.
     void seed;
     this.adornPoints.length = 0;
     this.angle.length = 0;
