@@ -22,12 +22,15 @@ import {
   Vector4,
   WebGLRenderer,
   type BufferGeometry,
+  type Material,
 } from 'three';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Loader } from '../src/platform/engine/Loader';
 import { Mathf } from '../src/kit/Mathf';
 import { ResRootDef } from '../src/kit/ResRootDef';
 import { MeshDeformer } from '../src/sim/MeshDeformer';
+import { SceneLoader } from '../src/frame/scene/SceneLoader';
+import { SceneResources, browserFetch, type ResourceFetch } from '../src/frame/scene/SceneResources';
 
 /** Render layer the decoration layer puts pressed decorations on. */
 const ADORN_LAYER = 10;
@@ -86,6 +89,45 @@ function extrude(shape: Shape): BufferGeometry {
   return new ExtrudeGeometry(shape, { depth: 0.05, bevelEnabled: true, bevelThickness: 0.02, bevelSize: 0.015, bevelSegments: 2 }).center();
 }
 
+/** Decorations of the material library shown on this page. */
+const LIBRARY_DECORATIONS = ['Deco_Star', 'Deco_Heart', 'Deco_SugarBead', 'Deco_Strawberry', 'Deco_Macaron', 'Deco_Pearl', 'Deco_Cube', 'Deco_Starfish'];
+
+/**
+ * Puts the material library's decoration meshes in the loader's cache under the urls the
+ * decoration layer reads (name + ".lh" under the 3D resource root), each as its own template.
+ * The library keeps them hidden; a template is shown so that its clones are.
+ */
+async function cacheLibraryTemplates(): Promise<string[]> {
+  const url = new URL('../' + ResRootDef.getUnityResUrl('MyMaterial.lh'), location.href).href;
+  // A material file that is not there (yet) reads as an unregistered class: the material
+  // reader then draws that mesh with its plain stand-in instead of failing the whole library.
+  const fetcher: ResourceFetch = {
+    ...browserFetch,
+    json: (u) =>
+      browserFetch.json(u).catch((e: unknown) => {
+        if (!u.endsWith('.lmat')) throw e;
+        return { version: 1, classKey: 'missing material file', name: u.slice(u.lastIndexOf('/') + 1) };
+      }),
+  };
+  const lib = await new SceneLoader(new SceneResources(fetcher)).load(url);
+  const names: string[] = [];
+  for (const name of LIBRARY_DECORATIONS) {
+    const src = lib.children.find((c) => c.name === name) as Mesh | undefined;
+    if (!src?.isMesh) continue;
+    const t = src.clone();
+    t.visible = true;
+    const mat = t.material as Material;
+    // A decoration without its own material yet gets a plain one, which the layer's colours tint.
+    if (!mat || mat.type === 'MeshBasicMaterial' || mat.type === 'MeshStandardMaterial') {
+      t.material = new MeshStandardMaterial({ roughness: 0.4 });
+    }
+    Loader.cacheRes(ResRootDef.getUnityResUrl(name + '.lh'), t);
+    names.push(name);
+  }
+  if (names.length === 0) throw new Error('the material library holds none of ' + LIBRARY_DECORATIONS.join(', '));
+  return names;
+}
+
 /**
  * Stand-in decoration templates, put in the loader's cache under the urls the decoration layer
  * reads (name + ".lh" under the 3D resource root), as the material library's meshes would be.
@@ -114,13 +156,23 @@ scene.add(sheet);
 Mathf.InitSeed(1);
 const deformer = new MeshDeformer();
 deformer.Init(sheet);
-deformer.SetAdornDatas(2.2);
-const templateNames = cacheStandInTemplates();
+deformer.SetAdornDatas(1.1);
 const candy = ['#FF6FA8', '#3ED6B0', '#4DB8FF', '#FFC93C', '#B68CFF'].map((hex) => {
   const c = new Color(hex);
   return new Vector4(c.r, c.g, c.b, 1);
 });
-deformer.adornCtrl.setPrefabData(templateNames, candy);
+let templateSource = '';
+void cacheLibraryTemplates()
+  .then((names) => {
+    templateSource = 'library';
+    return names;
+  })
+  .catch((e: unknown) => {
+    console.warn('material library not usable, decorating with stand-ins:', e);
+    templateSource = 'stand-in';
+    return cacheStandInTemplates();
+  })
+  .then((names) => deformer.adornCtrl.setPrefabData(names, candy));
 
 // Pointer → press, sampled once per frame while held, as the game's touch input does.
 const raycaster = new Raycaster();
@@ -220,6 +272,8 @@ if (__DEV_TOOLS__) {
     presses: (): number => presses,
     spots: (): number => deformer.adornCtrl.adornPoints.length,
     templates: (): string[] => deformer.adornCtrl.AdornNode.map((n) => n.name),
+    /** "library" once the material library's meshes are the templates, "stand-in" without it. */
+    templateSource: (): string => templateSource,
     /** Where the sheet's centre and corners show, in CSS pixels. */
     sheetOnScreen: (): { centre: { x: number; y: number }; corners: { x: number; y: number }[] } => ({
       centre: toScreen(sheet.localToWorld(new Vector3(0, 0, 0))),

@@ -59,9 +59,12 @@ async function hold(page: Page, p: Pt, frames: number): Promise<number> {
 describe('alternative deformer page', () => {
   it('a press dents the sheet and places decorations where it was pressed', async () => {
     const { page, errors, context } = await openPage(browser, 'dev/altdeform.html', { width: 375, height: 667 });
-    await page.waitForFunction(() => (window as any).__altdeform?.frames() > 5, null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).__altdeform?.frames() > 5 && (window as any).__altdeform.templates().length > 0, null, {
+      timeout: 20000,
+    });
     expect(await hook<number>(page, 'spots')).toBeGreaterThan(50);
-    expect((await hook<string[]>(page, 'templates')).length).toBeGreaterThan(0);
+    expect(await hook<string>(page, 'templateSource')).toBe('library');
+    expect(await hook<string[]>(page, 'templates')).toContain('Deco_Star');
     expect(await hook<Placed[]>(page, 'placed')).toEqual([]);
 
     const sheet = await hook<{ centre: Pt; corners: Pt[] }>(page, 'sheetOnScreen');
