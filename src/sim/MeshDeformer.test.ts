@@ -1,4 +1,4 @@
-import { BoxGeometry, Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Ray, Vector3, Vector4 } from 'three';
+import { BoxGeometry, BufferGeometry, Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Ray, Vector3, Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
@@ -229,6 +229,16 @@ describe('MeshDeformer settings', () => {
     frame(10);
     const pos = mesh.geometry.getAttribute('position').array as Float32Array;
     expect(pos.every((c) => Number.isFinite(c))).toBe(true);
+  });
+
+  it('refuses a mesh without positions with a clear error and stays idle', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = new MeshDeformer();
+    d.Init(new Mesh(new BufferGeometry()));
+    expect(err).toHaveBeenCalledOnce();
+    expect(timer.count).toBe(0);
+    d.RayCastAddForce(rayAt(0, 0), null);
+    d.destroy();
   });
 
   it('ShowAllAdorn is not implemented', () => {

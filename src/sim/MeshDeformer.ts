@@ -103,11 +103,15 @@ export class MeshDeformer {
 
   /** Binds the deformer to `obj`'s mesh (read at rest) and starts its frame loop. */
   Init(obj: Mesh): void {
+    const pos = obj.geometry?.getAttribute('position');
+    if (!pos) {
+      console.error(`mesh "${obj.name}" has no vertex positions: nothing to deform`);
+      return;
+    }
     this._releaseVertices();
     this.meshObj = obj;
     this.trans = obj;
     this.deformingMesh = obj.geometry;
-    const pos = obj.geometry.getAttribute('position');
     this.originalVertices = [];
     for (let i = 0; i < pos.count; i++) this.originalVertices.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
     this.size = obj.scale.y;
