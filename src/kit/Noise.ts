@@ -1,0 +1,120 @@
+import { Mathf } from './Mathf';
+
+/** A 3-component point; three.js vectors fit. */
+export interface NoisePoint {
+  x: number;
+  y: number;
+  z: number;
+}
+
+// The reference permutation of 0..255 (improved gradient noise), written out twice so that an
+// index built from two hashed coordinates never needs a wrap: entry i + 256 equals entry i.
+const PERM = [
+  151, 160, 137, 91, 90, 15, 131, 13, 201, 95, 96, 53, 194, 233, 7, 225, 140, 36, 103, 30, 69, 142,
+  8, 99, 37, 240, 21, 10, 23, 190, 6, 148, 247, 120, 234, 75, 0, 26, 197, 62, 94, 252, 219, 203, 117,
+  35, 11, 32, 57, 177, 33, 88, 237, 149, 56, 87, 174, 20, 125, 136, 171, 168, 68, 175, 74, 165, 71,
+  134, 139, 48, 27, 166, 77, 146, 158, 231, 83, 111, 229, 122, 60, 211, 133, 230, 220, 105, 92, 41,
+  55, 46, 245, 40, 244, 102, 143, 54, 65, 25, 63, 161, 1, 216, 80, 73, 209, 76, 132, 187, 208, 89,
+  18, 169, 200, 196, 135, 130, 116, 188, 159, 86, 164, 100, 109, 198, 173, 186, 3, 64, 52, 217, 226,
+  250, 124, 123, 5, 202, 38, 147, 118, 126, 255, 82, 85, 212, 207, 206, 59, 227, 47, 16, 58, 17, 182,
+  189, 28, 42, 223, 183, 170, 213, 119, 248, 152, 2, 44, 154, 163, 70, 221, 153, 101, 155, 167, 43,
+  172, 9, 129, 22, 39, 253, 19, 98, 108, 110, 79, 113, 224, 232, 178, 185, 112, 104, 218, 246, 97,
+  228, 251, 34, 242, 193, 238, 210, 144, 12, 191, 179, 162, 241, 81, 51, 145, 235, 249, 14, 239, 107,
+  49, 192, 214, 31, 181, 199, 106, 157, 184, 84, 204, 176, 115, 121, 50, 45, 127, 4, 150, 254, 138,
+  236, 205, 93, 222, 114, 67, 29, 24, 72, 243, 141, 128, 195, 78, 66, 215, 61, 156, 180,
+];
+
+const D = 0.70710678;
+
+function smooth(t: number): number {
+  return t * t * t * (t * (t * 6 - 15) + 10);
+}
+
+/**
+ * Gradient noise with a fractal sum, shared by the soft-clay wobble. Deterministic (fixed tables,
+ * no random state) and smooth (quintic fade between lattice gradients, so value and slope are
+ * continuous). `Sum` lies in [0, 1.5] with its middle at 0.75: the wobble subtracts 0.75, so the
+ * rest surface moves out and in around the modelled shape instead of shrinking it.
+ */
+export class Noise {
+  static readonly hash: readonly number[] = [...PERM, ...PERM];
+  static readonly hashMask = 255;
+  static readonly gradients1D: readonly number[] = [1, -1];
+  static readonly gradientsMask1D = 1;
+  static readonly gradients2D: readonly (readonly [number, number])[] = [
+    [1, 0], [-1, 0], [0, 1], [0, -1], [D, D], [-D, D], [D, -D], [-D, -D],
+  ];
+  static readonly gradientsMask2D = 7;
+  /** The twelve cube-edge directions, then four of them again (a power-of-two set). */
+  static readonly gradients3D: readonly (readonly [number, number, number])[] = [
+    [1, 1, 0], [-1, 1, 0], [1, -1, 0], [-1, -1, 0],
+    [1, 0, 1], [-1, 0, 1], [1, 0, -1], [-1, 0, -1],
+    [0, 1, 1], [0, -1, 1], [0, 1, -1], [0, -1, -1],
+    [1, 1, 0], [-1, 1, 0], [0, -1, 1], [0, -1, -1],
+  ];
+  static readonly gradientsMask3D = 15;
+  static readonly sqr2: number = Mathf.Sqrt(2);
+  /** Scratch point of `Sum`. */
+  static readonly valuePoint: NoisePoint = { x: 0, y: 0, z: 0 };
+
+  /** Gradient noise at `point` × `frequency`, in about [-1, 1]; 0 on every lattice point. */
+  static Perlin3D(point: NoisePoint, frequency: number): number {
+    const hash = Noise.hash;
+    const g = Noise.gradients3D;
+    const px = point.x * frequency;
+    const py = point.y * frequency;
+    const pz = point.z * frequency;
+    const fx = Math.floor(px);
+    const fy = Math.floor(py);
+    const fz = Math.floor(pz);
+    const tx0 = px - fx, ty0 = py - fy, tz0 = pz - fz;
+    const tx1 = tx0 - 1, ty1 = ty0 - 1, tz1 = tz0 - 1;
+    const ix0 = fx & 255, iy0 = fy & 255, iz0 = fz & 255;
+    const ix1 = ix0 + 1, iy1 = iy0 + 1, iz1 = iz0 + 1;
+    const h0 = hash[ix0], h1 = hash[ix1];
+    const h00 = hash[h0 + iy0], h10 = hash[h1 + iy0], h01 = hash[h0 + iy1], h11 = hash[h1 + iy1];
+    const g000 = g[hash[h00 + iz0] & 15], g100 = g[hash[h10 + iz0] & 15];
+    const g010 = g[hash[h01 + iz0] & 15], g110 = g[hash[h11 + iz0] & 15];
+    const g001 = g[hash[h00 + iz1] & 15], g101 = g[hash[h10 + iz1] & 15];
+    const g011 = g[hash[h01 + iz1] & 15], g111 = g[hash[h11 + iz1] & 15];
+    const v000 = g000[0] * tx0 + g000[1] * ty0 + g000[2] * tz0;
+    const v100 = g100[0] * tx1 + g100[1] * ty0 + g100[2] * tz0;
+    const v010 = g010[0] * tx0 + g010[1] * ty1 + g010[2] * tz0;
+    const v110 = g110[0] * tx1 + g110[1] * ty1 + g110[2] * tz0;
+    const v001 = g001[0] * tx0 + g001[1] * ty0 + g001[2] * tz1;
+    const v101 = g101[0] * tx1 + g101[1] * ty0 + g101[2] * tz1;
+    const v011 = g011[0] * tx0 + g011[1] * ty1 + g011[2] * tz1;
+    const v111 = g111[0] * tx1 + g111[1] * ty1 + g111[2] * tz1;
+    const tx = smooth(tx0), ty = smooth(ty0), tz = smooth(tz0);
+    const a0 = v000 + (v100 - v000) * tx;
+    const b0 = v010 + (v110 - v010) * tx;
+    const a1 = v001 + (v101 - v001) * tx;
+    const b1 = v011 + (v111 - v011) * tx;
+    const c0 = a0 + (b0 - a0) * ty;
+    const c1 = a1 + (b1 - a1) * ty;
+    return c0 + (c1 - c0) * tz;
+  }
+
+  /**
+   * Fractal sum of `octaves` layers: each layer multiplies the frequency by `lacunarity` and the
+   * amplitude by `persistence`. Normalised by the summed amplitudes and mapped to [0, 1.5].
+   */
+  static Sum(point: NoisePoint, frequency: number, octaves: number, lacunarity: number, persistence: number): number {
+    const p = Noise.valuePoint;
+    p.x = point.x;
+    p.y = point.y;
+    p.z = point.z;
+    let sum = Noise.Perlin3D(p, frequency);
+    let amplitude = 1;
+    let range = 1;
+    for (let o = 1; o < octaves; o++) {
+      frequency *= lacunarity;
+      amplitude *= persistence;
+      range += amplitude;
+      sum += Noise.Perlin3D(p, frequency) * amplitude;
+    }
+    const n = sum / range;
+    // Clamp the rare overshoot so the documented range holds exactly.
+    return 0.75 * (1 + (n < -1 ? -1 : n > 1 ? 1 : n));
+  }
+}

@@ -1,0 +1,401 @@
+import { BufferAttribute, type BufferGeometry, type Mesh, type Object3D, type Ray, type Vector2, type Vector3 } from 'three';
+import { GameUtils } from '../kit/GameUtils';
+import { Mathf } from '../kit/Mathf';
+import { MeshJsonData } from './MeshJsonData';
+import { MeshRayData } from './MeshRayData';
+
+const _empty = new Float64Array(0);
+const _emptyI = new Int32Array(0);
+
+/** out = a × b (borrowed from the pool when no out is given). */
+export function CrossVS(a: Vector3, b: Vector3, out: Vector3 | null = null): Vector3 {
+  const r = out ?? GameUtils.GetVector3();
+  return r.set(a.y * b.z - a.z * b.y, a.z * b.x - a.x * b.z, a.x * b.y - a.y * b.x);
+}
+
+/** out = a − b (borrowed from the pool when no out is given). */
+export function SubtractVector3(a: Vector3, b: Vector3, out: Vector3 | null = null): Vector3 {
+  const r = out ?? GameUtils.GetVector3();
+  return r.set(a.x - b.x, a.y - b.y, a.z - b.z);
+}
+
+/** Three-component dot product. */
+export function DotVV(a: Vector3, b: Vector3): number {
+  return a.x * b.x + a.y * b.y + a.z * b.z;
+}
+
+/** out = a + b for 2-vectors. */
+export function Vector2Add(a: Vector2, b: Vector2, out: Vector2): Vector2 {
+  return out.set(a.x + b.x, a.y + b.y);
+}
+
+/** Negates the x of every vector of the list, in place. */
+export function LeftToRightPoints(points: Vector3[]): void {
+  for (const p of points) p.x = -p.x;
+}
+
+/** False when any two of the four points have equal x and equal y (exactly). */
+export function isNodeSame(A: Vector3, B: Vector3, C: Vector3, P: Vector3): boolean {
+  const same = (p: Vector3, q: Vector3): boolean => p.x === q.x && p.y === q.y;
+  return !(same(A, B) || same(A, C) || same(A, P) || same(B, C) || same(B, P) || same(C, P));
+}
+
+/** b.x·a.y − b.y·a.x − b.x·a.z. */
+export function Cross(a: Vector3, b: Vector3): number {
+  return b.x * a.y - b.y * a.x - b.x * a.z;
+}
+
+/** Sums `Cross` over the closed polygon (each point with the one before it); true when above 0. */
+export function IsFacade(points: Vector3[]): boolean {
+  let sum = 0;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[(i + points.length - 1) % points.length];
+    sum += Cross(p, points[i]);
+  }
+  return sum > 0;
+}
+
+/**
+ * The mesh tool of one deformable mesh: positions (shared with the simulation when handed in),
+ * first-set UVs, unit vertex normals recomputed from the current positions every frame, and the
+ * vertex-to-triangle adjacency.
+ *
+ * Face normals are right-handed for our counter-clockwise triangles (three.js front faces):
+ * n = (C − B) × (A − B), so the triangle (0,0,0), (1,0,0), (0,1,0) faces +z. The formula the game
+ * was tuned with, (A − B) × (C − B), assumes the other winding and would light every slime from
+ * inside; ours is its exact negation, so nothing else about the normals changes.
+ */
+export class MeshTools {
+  isPreciseData: boolean;
+  isGetUv: boolean;
+  isGetNormal: boolean;
+  mesh: BufferGeometry | null = null;
+  meshObj: Mesh | null = null;
+  meshTrans: Object3D | null = null;
+  Positions: Vector3[] = [];
+  /** True when `Positions` was read from the mesh, false when the caller handed its list in. */
+  isNewPoints = false;
+  Uvs: Vector2[] = [];
+  Normals: Vector3[] = [];
+  Triangles: [number, number, number][] = [];
+  /** Per vertex, the places in `Triangles` of the triangles naming it (twice when named twice). */
+  pointlinkTriangs: number[][] = [];
+  /** Per vertex, 1 / the length of its adjacency list. */
+  triangBL: number[] = [];
+  meshRayData = new MeshRayData();
+  cacheRayData = new MeshRayData();
+
+  // Flat copies of the index list and per-frame accumulators, so the normal pass runs over typed
+  // arrays and allocates nothing.
+  private _tri: Int32Array = _emptyI;
+  private _acc: Float64Array = _empty;
+  private _count: Int32Array = _emptyI;
+  private readonly _a = GameUtils.GetVector3();
+  private readonly _b = GameUtils.GetVector3();
+  private readonly _c = GameUtils.GetVector3();
+  private readonly _e1 = GameUtils.GetVector3();
+  private readonly _e2 = GameUtils.GetVector3();
+  private readonly _p = GameUtils.GetVector3();
+  private readonly _q = GameUtils.GetVector3();
+  private readonly _t = GameUtils.GetVector3();
+  private readonly _uv0 = GameUtils.GetVector2();
+  private readonly _uv1 = GameUtils.GetVector2();
+
+  constructor(isPreciseData = true, isGetUV = false, isGetNormal = false) {
+    this.isPreciseData = isPreciseData;
+    this.isGetUv = isGetUV;
+    this.isGetNormal = isGetNormal;
+  }
+
+  get IsPreciseData(): boolean {
+    return this.isPreciseData;
+  }
+  set IsPreciseData(v: boolean) {
+    this.isPreciseData = v;
+  }
+  get IsGetUv(): boolean {
+    return this.isGetUv;
+  }
+  set IsGetUv(v: boolean) {
+    this.isGetUv = v;
+  }
+  get IsGetNormal(): boolean {
+    return this.isGetNormal;
+  }
+  set IsGetNormal(v: boolean) {
+    this.isGetNormal = v;
+  }
+
+  /** Binds the tool to a mesh object and reads everything; `points` is kept as the live list. */
+  InitMesh(meshObj: Mesh, points: Vector3[] | null = null): void {
+    this.meshObj = meshObj;
+    this.meshTrans = meshObj;
+    this.mesh = meshObj.geometry;
+    this.InitPositions(points);
+    this.InitUvs();
+    this.InitNorwals();
+    this.InitTriangles();
+  }
+
+  InitPositions(points: Vector3[] | null): void {
+    if (!this.isNewPoints) GameUtils.RecoverVector3List(this.Positions);
+    if (points) {
+      this.Positions = points;
+      this.isNewPoints = false;
+      return;
+    }
+    const list: Vector3[] = [];
+    const pos = this.mesh?.getAttribute('position');
+    if (pos) for (let i = 0; i < pos.count; i++) list.push(GameUtils.GetVector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+    this.Positions = list;
+    this.isNewPoints = true;
+  }
+
+  InitUvs(): void {
+    GameUtils.RecoverVector2List(this.Uvs);
+    const uv = this.mesh?.getAttribute('uv');
+    const n = this.Positions.length;
+    for (let i = 0; i < n; i++) {
+      this.Uvs.push(uv && i < uv.count ? GameUtils.GetVector2(uv.getX(i), uv.getY(i)) : GameUtils.GetVector2());
+    }
+  }
+
+  InitNorwals(): void {
+    GameUtils.RecoverVector3List(this.Normals);
+    const geo = this.mesh;
+    const n = this.Positions.length;
+    let nor = geo?.getAttribute('normal');
+    if (geo && (!nor || nor.count !== n) && n > 0) {
+      // A mesh without its own normal stream gets one, so the recomputed normals have a home.
+      nor = new BufferAttribute(new Float32Array(n * 3), 3);
+      geo.setAttribute('normal', nor);
+    }
+    for (let i = 0; i < n; i++) {
+      const v = nor ? GameUtils.GetVector3(nor.getX(i), nor.getY(i), nor.getZ(i)) : GameUtils.GetVector3();
+      this.Normals.push(v.normalize());
+    }
+  }
+
+  InitTriangles(): void {
+    this.Triangles.length = 0;
+    const n = this.Positions.length;
+    const links: number[][] = [];
+    for (let i = 0; i < n; i++) links.push([]);
+    const geo = this.mesh;
+    const index = geo?.getIndex();
+    const count = index ? index.count : n;
+    const triCount = Math.floor(count / 3);
+    const tri = new Int32Array(triCount * 3);
+    for (let t = 0; t < triCount; t++) {
+      const i0 = index ? index.getX(t * 3) : t * 3;
+      const i1 = index ? index.getX(t * 3 + 1) : t * 3 + 1;
+      const i2 = index ? index.getX(t * 3 + 2) : t * 3 + 2;
+      tri[t * 3] = i0;
+      tri[t * 3 + 1] = i1;
+      tri[t * 3 + 2] = i2;
+      this.Triangles.push([i0, i1, i2]);
+      links[i0]?.push(t);
+      links[i1]?.push(t);
+      links[i2]?.push(t);
+    }
+    this.pointlinkTriangs = links;
+    this.triangBL = links.map((l) => 1 / l.length);
+    this._count = Int32Array.from(links, (l) => l.length);
+    this._tri = tri;
+    this._acc = new Float64Array(n * 3);
+  }
+
+  /**
+   * Face normal of `triangle` from the current positions, right-handed for counter-clockwise
+   * winding; (0, 1, 0) for a triangle without area.
+   */
+  PointsToNormal(triangle: readonly number[], out: Vector3): Vector3 {
+    const A = this.Positions[triangle[0]];
+    const B = this.Positions[triangle[1]];
+    const C = this.Positions[triangle[2]];
+    const ex = C.x - B.x, ey = C.y - B.y, ez = C.z - B.z;
+    const fx = A.x - B.x, fy = A.y - B.y, fz = A.z - B.z;
+    const nx = ey * fz - ez * fy;
+    const ny = ez * fx - ex * fz;
+    const nz = ex * fy - ey * fx;
+    const l2 = nx * nx + ny * ny + nz * nz;
+    if (l2 > 0) {
+      const l = Math.sqrt(l2);
+      return out.set(nx / l, ny / l, nz / l);
+    }
+    return out.set(0, 1, 0);
+  }
+
+  /** The mean of the unit face normals around vertex `index`, normalised (zero stays zero). */
+  ComputeNormals(index: number): void {
+    const out = this.Normals[index];
+    out.set(0, 0, 0);
+    const links = this.pointlinkTriangs[index];
+    for (let i = 0; i < links.length; i++) out.add(this.PointsToNormal(this.Triangles[links[i]], this._t));
+    if (links.length > 0) out.multiplyScalar(this.triangBL[index]);
+    out.normalize();
+  }
+
+  /**
+   * Recomputes every vertex normal from `Positions` and writes them into the mesh's normal
+   * stream. Each face normal is computed once and added to its corners in triangle order, which
+   * gives exactly the sums of `ComputeNormals`, at a third of the cost.
+   */
+  RecalculateNormals(): void {
+    const P = this.Positions;
+    const n = P.length;
+    const tri = this._tri;
+    const acc = this._acc;
+    if (acc.length !== n * 3) return;
+    acc.fill(0);
+    const tc = tri.length;
+    for (let t = 0; t < tc; t += 3) {
+      const i0 = tri[t], i1 = tri[t + 1], i2 = tri[t + 2];
+      const A = P[i0], B = P[i1], C = P[i2];
+      const bx = B.x, by = B.y, bz = B.z;
+      const ex = C.x - bx, ey = C.y - by, ez = C.z - bz;
+      const fx = A.x - bx, fy = A.y - by, fz = A.z - bz;
+      let nx = ey * fz - ez * fy;
+      let ny = ez * fx - ex * fz;
+      let nz = ex * fy - ey * fx;
+      const l2 = nx * nx + ny * ny + nz * nz;
+      if (l2 > 0) {
+        const l = Math.sqrt(l2);
+        nx /= l;
+        ny /= l;
+        nz /= l;
+      } else {
+        nx = 0;
+        ny = 1;
+        nz = 0;
+      }
+      let k = i0 * 3;
+      acc[k] += nx;
+      acc[k + 1] += ny;
+      acc[k + 2] += nz;
+      k = i1 * 3;
+      acc[k] += nx;
+      acc[k + 1] += ny;
+      acc[k + 2] += nz;
+      k = i2 * 3;
+      acc[k] += nx;
+      acc[k + 1] += ny;
+      acc[k + 2] += nz;
+    }
+    const attr = this.mesh?.getAttribute('normal') as BufferAttribute | undefined;
+    const out = attr && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
+    const N = this.Normals;
+    const count = this._count;
+    const bl = this.triangBL;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      let x = 0, y = 0, z = 0;
+      if (count[i] > 0) {
+        const w = bl[i];
+        x = acc[k] * w;
+        y = acc[k + 1] * w;
+        z = acc[k + 2] * w;
+        const l2 = x * x + y * y + z * z;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          x /= l;
+          y /= l;
+          z /= l;
+        }
+      }
+      N[i].set(x, y, z);
+      if (out) {
+        out[k] = x;
+        out[k + 1] = y;
+        out[k + 2] = z;
+      }
+    }
+    if (attr) attr.needsUpdate = true;
+  }
+
+  /** Copies of a triangle's corners with x negated, in scratch vectors the next call reuses. */
+  GetTrianglePoints(triangle: readonly number[]): [Vector3, Vector3, Vector3] {
+    const P = this.Positions;
+    this._a.copy(P[triangle[0]]).x *= -1;
+    this._b.copy(P[triangle[1]]).x *= -1;
+    this._c.copy(P[triangle[2]]).x *= -1;
+    return [this._a, this._b, this._c];
+  }
+
+  /**
+   * The nearest hit of `ray` on the mesh. The ray is changed: its origin is taken into the mesh's
+   * local frame and the x of origin and direction are negated (the corners are tested with x
+   * negated too, so no hit changes). Both faces count; a hit behind the origin counts too.
+   */
+  RayCast(ray: Ray): MeshRayData {
+    const hit = this.meshRayData;
+    hit.Init();
+    this.cacheRayData.Init();
+    if (!this.meshObj) return hit;
+    GameUtils.InverseTransformPoint(this.meshObj, ray.origin, ray.origin);
+    ray.origin.x = -ray.origin.x;
+    ray.direction.x = -ray.direction.x;
+    for (let t = 0; t < this.Triangles.length; t++) {
+      if (this.InsideTriangle(this.Triangles[t], ray) && (hit.Length < 0 || hit.Length > this.cacheRayData.Length)) {
+        hit.SetData(this.cacheRayData);
+      }
+    }
+    if (hit.Length >= 0) GameUtils.TransformPoint(this.meshObj, hit.Point, hit.WorldPoint);
+    return hit;
+  }
+
+  /** Tests one triangle; a hit is left in `cacheRayData`. */
+  InsideTriangle(triangle: readonly number[], ray: Ray): boolean {
+    const [A, B, C] = this.GetTrianglePoints(triangle);
+    const P = ray.origin;
+    const D = ray.direction;
+    if (!isNodeSame(A, B, C, P)) return false;
+    const E1 = SubtractVector3(B, A, this._e1);
+    const E2 = SubtractVector3(C, A, this._e2);
+    const p = CrossVS(D, E2, this._p);
+    let det = DotVV(E1, p);
+    const T = this._t;
+    if (det > 0) SubtractVector3(P, A, T);
+    else {
+      SubtractVector3(A, P, T);
+      det = -det;
+    }
+    if (det < Mathf.Epsilon) return false;
+    let u = DotVV(T, p);
+    if (u < 0 || u > det) return false;
+    const q = CrossVS(T, E1, this._q);
+    let v = DotVV(q, D);
+    if (v < 0 || u + v > det) return false;
+    u /= det;
+    v /= det;
+    const rec = this.cacheRayData;
+    const uv0 = this.Uvs[triangle[0]], uv1 = this.Uvs[triangle[1]], uv2 = this.Uvs[triangle[2]];
+    if (this.isPreciseData) {
+      const w = 1 - u - v;
+      rec.Point.set(w * A.x + u * B.x + v * C.x, w * A.y + u * B.y + v * C.y, w * A.z + u * B.z + v * C.z);
+      if (this.isGetUv && uv0 && uv1 && uv2) {
+        rec.Uv.set(w * uv0.x + u * uv1.x + v * uv2.x, w * uv0.y + u * uv1.y + v * uv2.y);
+      }
+    } else {
+      rec.Point.copy(A).add(B).add(C).multiplyScalar(0.33333);
+      if (this.isGetUv && uv0 && uv1 && uv2) {
+        Vector2Add(Vector2Add(uv0, uv1, this._uv0), uv2, this._uv1).multiplyScalar(0.33333);
+        rec.Uv.copy(this._uv1);
+      }
+    }
+    if (this.isGetNormal) this.PointsToNormal(triangle, rec.Normal);
+    rec.Length = rec.Point.distanceToSquared(P);
+    // The test ran mirrored; report the point in the mesh's own frame so `WorldPoint` is right.
+    rec.Point.x = -rec.Point.x;
+    return true;
+  }
+
+  /** Exports the tool's own lists (not copies) with the winding of every triangle reversed. */
+  ToMesh(): MeshJsonData {
+    const data = new MeshJsonData();
+    data.points = this.Positions;
+    data.normals = this.Normals;
+    data.uvs = this.Uvs;
+    for (const [i0, i1, i2] of this.Triangles) data.triangles.push(i0, i2, i1);
+    return data;
+  }
+}

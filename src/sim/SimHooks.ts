@@ -1,0 +1,23 @@
+import type { Object3D, Vector2, Vector3 } from 'three';
+import type { VectorGrid } from './VectorGrid';
+
+/** Touch paint: the UV of a pressed vertex, the paint radius and the grid that was pressed. */
+export type AddColorPointFn = (uv: Vector2, radius: number, grid: VectorGrid) => void;
+/** Decoration placement on the live vertex objects of a grid. */
+export type CreatorAdornPointsFn = (
+  vectors: Vector3[],
+  meshObj: Object3D | null,
+  isShow: boolean,
+  proVal: number,
+  seed: number,
+) => void;
+
+/**
+ * Seams through which the simulation reaches systems built on top of it, without importing them:
+ * the touch controller fills `AddColorPoint` and the decoration manager `CreatorAdornPoints` when
+ * they start. Unfilled, a press paints nothing and decorations are not placed.
+ */
+export class SimHooks {
+  static AddColorPoint: AddColorPointFn | null = null;
+  static CreatorAdornPoints: CreatorAdornPointsFn | null = null;
+}

@@ -1,0 +1,640 @@
+import { Vector3, type BufferAttribute, type BufferGeometry, type Mesh, type Object3D, type Ray } from 'three';
+import { timer } from '../platform/engine/Engine';
+import { GameUtils } from '../kit/GameUtils';
+import { Mathf } from '../kit/Mathf';
+import { Noise } from '../kit/Noise';
+import { MeshTools } from './MeshTools';
+import { SimHooks } from './SimHooks';
+import { VectorGridPoint } from './VectorGridPoint';
+import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { VectorGridType } from '../frame/VectorGridType';
+
+/** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
+export type PhyTable = Record<string, Record<string, unknown>>;
+
+/** The eighteen preset values, in the order the physics table lists them. */
+const PRESET_KEYS = [
+  'm_VectorGridPointMass',
+  'm_VelocityDamping',
+  'm_EdgeSpringStiffness',
+  'm_EdgeSpringDamping',
+  'm_RestDistanceScalar',
+  'm_Damping',
+  'Force',
+  'forceRadius',
+  'forceRadiusMax',
+  'PullRadius',
+  'maxZ',
+  'radiusToMaxTime',
+  'GridMaxLen',
+  'PullForce',
+  'm_SlowMinSpeed',
+  'm_SlowMaxSpeed',
+  'm_SlowAddSpeed',
+  'Isliquid',
+] as const;
+type PresetKey = (typeof PRESET_KEYS)[number];
+
+/** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
+export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
+
+/**
+ * One shape mesh as a soft body: a mass point per vertex tied to its rest position by an anchor
+ * spring, a hash of 1 × 1 cells over the mesh's x-y plane for the touch forces, and one step per
+ * game frame that writes the positions and fresh normals back into the geometry.
+ *
+ * Coordinates are local to the mesh, whose pivot is at the corner with the largest x and the
+ * smallest y (the mesh lies where x ≤ 0 and y ≥ 0); depth is z, and a dent is a positive offset.
+ * Nothing here scales by elapsed time: velocities are per frame, holds count frames.
+ */
+export class VectorGrid {
+  /** Presets handed in by the loader of "res/table/phy.json" (tests pass their own). */
+  static phyTable: PhyTable | null = null;
+
+  /** Sets the physics table every grid reads its presets from. */
+  static SetPhyTable(table: PhyTable | null): void {
+    VectorGrid.phyTable = table;
+  }
+
+  // Preset values (replaced by "phy" in `Init` before any is used).
+  m_VectorGridPointMass = 1;
+  m_VelocityDamping = 0.6;
+  m_EdgeSpringStiffness = 0.01;
+  m_EdgeSpringDamping = 0.05;
+  m_RestDistanceScalar = 0.95;
+  m_SlowMinSpeed = 0.2;
+  m_SlowMaxSpeed = 1;
+  m_SlowAddSpeed = 0.05;
+  GridMaxLen = 1;
+  PullRadius = 3;
+  m_Damping = 0.98;
+  Force = 0.4;
+  forceRadius = 0.2;
+  forceRadiusMax = 1.5;
+  PullForce = 0.3;
+  radiusToMaxTime = 60;
+  maxZ = 30;
+  Isliquid = true;
+
+  // Fixed values.
+  readonly m_OriginalDamping = 0.06;
+  readonly MaxLen = 1.5;
+  readonly noiseSize = 128;
+  readonly frequency = 4;
+  readonly octaves = 4;
+  readonly lacunarity = 2.7;
+  readonly persistence = 0.7;
+  readonly UpSize = 0.5;
+  readonly bazeA = new Vector3(0, 0, 0);
+  readonly bazeB = new Vector3(0.9, 0.17, 0);
+  readonly bazeC = new Vector3(0.928, 0.456, 0);
+  readonly bazeD = new Vector3(1, 1, 0);
+
+  GridType: VectorGridType = VectorGridType.Mesh;
+  meshObj: Mesh | null = null;
+  trans: Object3D | null = null;
+  deformingMesh: BufferGeometry | null = null;
+  /** The vertex positions: shared with the points, the mesh tool, decorations and pickups. */
+  vectors: Vector3[] = [];
+  meshNormals: MeshTools | null = null;
+  m_VectorGridPoints: VectorGridPoint[] = [];
+  meshIndices: number[][] = [];
+  GridWidth = 0;
+  GridHeight = 0;
+  GridListIdxs: number[][] = [];
+  isAddSprin = false;
+
+  speed: VectorGridRunType = VectorGridRunType.Fast;
+  /** Share (0..1) of points displaced in depth after the last step: the press progress. */
+  GridRunNum = 0;
+
+  private _niuQu = false;
+  noiseVectors: Vector3[] = [];
+  uvTime = 0;
+  driftDatas: number[] = [];
+  readonly uv = new Vector3();
+
+  /** Frames the finger has stayed still (shared by all touches of this grid). */
+  radiusTime = 0;
+  /** Vertex nearest to the latest press, −1 when it found none. */
+  RayUvIdx = -1;
+  /** Press radius of the latest press. */
+  RayRadiusLen = 0;
+  /** Touch point of the latest call, mesh frame, z 0; overwritten by every call. */
+  readonly origin = new Vector3();
+
+  /** Recorded by `AddGridLinkForce`, which applies nothing. */
+  readonly linkStart = new Vector3();
+  readonly linkEnd = new Vector3();
+  readonly linkDelta = new Vector3();
+
+  private readonly _sub = new Vector3();
+  private readonly _subPrev = new Vector3();
+  private readonly _dir = new Vector3();
+  private readonly _bz = new Vector3();
+  private readonly _seg = new Vector3();
+  private readonly _seg2 = new Vector3();
+  private _presetErrors = new Set<string>();
+
+  /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
+  get IsStartNiuQu(): boolean {
+    return this._niuQu;
+  }
+  set IsStartNiuQu(v: boolean) {
+    if (!v && this._niuQu) this.ReductionVectorPoint();
+    this._niuQu = v;
+  }
+
+  /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
+  Init(obj: Mesh, GridType: VectorGridType): void {
+    this.InitData('phy');
+    this.GridType = GridType;
+    this.meshObj = obj;
+    this.trans = obj;
+    const geo = obj.geometry ?? null;
+    this.deformingMesh = geo;
+    const pos = geo?.getAttribute('position');
+    const vectors: Vector3[] = [];
+    if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+    this.vectors = vectors;
+    if (vectors.length === 0) {
+      console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
+    }
+
+    const tools = new MeshTools(true, true, false);
+    tools.InitMesh(obj, vectors);
+    this.meshNormals = tools;
+
+    for (const l of this.meshIndices) l.length = 0;
+    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
+    for (const v of vectors) {
+      if (v.x < minX) minX = v.x;
+      if (v.x > maxX) maxX = v.x;
+      if (v.y < minY) minY = v.y;
+      if (v.y > maxY) maxY = v.y;
+    }
+    if (vectors.length === 0) minX = maxX = minY = maxY = 0;
+    this.GridWidth = Mathf.Ceil(maxX - minX) + 1;
+    this.GridHeight = Mathf.Ceil(maxY - minY) + 1;
+    this.GridListIdxs = [];
+    for (let i = 0; i < this.GridWidth * this.GridHeight; i++) this.GridListIdxs.push([]);
+
+    this.m_VectorGridPoints = [];
+    for (let i = 0; i < vectors.length; i++) {
+      this.AddGridListIdx(vectors[i], i);
+      const p = new VectorGridPoint(
+        vectors[i],
+        i,
+        this.m_VectorGridPointMass,
+        this.m_VelocityDamping,
+        this.m_OriginalDamping,
+        this.maxZ,
+        this,
+      );
+      this.m_VectorGridPoints.push(p);
+      if (!this.meshIndices[i]) this.meshIndices[i] = [];
+    }
+
+    const n = vectors.length;
+    const tris = tools.Triangles;
+    for (const [a, b, c] of tris) {
+      this._link(a, b, n);
+      this._link(a, c, n);
+      this._link(b, a, n);
+      this._link(b, c, n);
+      this._link(c, a, n);
+      this._link(c, b, n);
+    }
+    this._addSprings();
+  }
+
+  private _link(from: number, to: number, n: number): void {
+    if (!(from >= 0 && from < n && to >= 0 && to < n)) {
+      console.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
+      return;
+    }
+    const list = this.meshIndices[from];
+    if (!list.includes(to)) list.push(to);
+  }
+
+  private _addSprings(): void {
+    if (this.isAddSprin) return;
+    this.isAddSprin = true;
+    const pts = this.m_VectorGridPoints;
+    for (let i = 0; i < pts.length; i++) {
+      const p = pts[i];
+      if (this.GridType === VectorGridType.Panel) {
+        if (this.IsEdge(i)) {
+          p.m_Clamped = true;
+          continue;
+        }
+        if (!this.Isliquid) continue;
+      }
+      p.ConnectTo(p, -1, this.m_EdgeSpringStiffness, this.m_EdgeSpringDamping, this.m_RestDistanceScalar, this.GridMaxLen);
+    }
+  }
+
+  /**
+   * Copies the named preset's values into the grid (press and pull read them at once; points and
+   * springs take them with `UpdateDataInit`). An unknown name, or a table not loaded, is reported
+   * and changes nothing; a value that is not a finite number keeps the grid's current one.
+   */
+  InitData(phy = 'phy', table: PhyTable | null = VectorGrid.phyTable): void {
+    const preset = table?.[phy];
+    if (!preset || typeof preset !== 'object') {
+      this._presetError(
+        table ? `Slime simulation: no preset "${phy}" in the physics table; keeping the current values` : `Slime simulation: the physics table is not loaded; keeping the current values`,
+      );
+      return;
+    }
+    const self = this as unknown as Record<PresetKey, number | boolean>;
+    const bad: string[] = [];
+    for (const key of PRESET_KEYS) {
+      const v = preset[key];
+      if (typeof v !== 'number' || !Number.isFinite(v)) {
+        bad.push(key);
+        continue;
+      }
+      self[key] = key === 'Isliquid' ? v === 1 : v;
+    }
+    if (bad.length) this._presetError(`Slime simulation: preset "${phy}" lacks usable ${bad.join(', ')}; keeping the current values`);
+  }
+
+  private _presetError(msg: string): void {
+    // Once per message and grid, so a preset applied on every shape change does not flood.
+    if (this._presetErrors.has(msg)) return;
+    this._presetErrors.add(msg);
+    console.error(msg);
+  }
+
+  /** Pushes the grid's preset values into every point and its springs. */
+  UpdateDataInit(): void {
+    for (const p of this.m_VectorGridPoints) {
+      p.InitSpringData(
+        this.m_VectorGridPointMass,
+        this.m_VelocityDamping,
+        this.maxZ,
+        this.m_EdgeSpringStiffness,
+        this.m_EdgeSpringDamping,
+        this.m_RestDistanceScalar,
+        this.Isliquid,
+        this.GridMaxLen,
+      );
+    }
+  }
+
+  SetGridRunType(speed: VectorGridRunType): void {
+    this.speed = speed;
+  }
+
+  /** Shows the shape and (re)starts its per-frame step; never registered twice. */
+  Restore(): void {
+    if (this.meshObj) this.meshObj.visible = true;
+    timer.clear(this, this.Update);
+    timer.frameLoop(1, this, this.Update);
+  }
+
+  /** Stops the step, hides the shape and undoes and switches off the wobble. */
+  PauseRun(): void {
+    timer.clear(this, this.Update);
+    if (this.meshObj) this.meshObj.visible = false;
+    if (this._niuQu) {
+      this.ReductionVectorPoint();
+      this._niuQu = false;
+      GameUtils.RecoverVector3List(this.noiseVectors);
+    }
+  }
+
+  /** The per-frame step. */
+  Update(): void {
+    this.UpdateGrid();
+    this.UpdateMesh();
+  }
+
+  UpdateGrid(): void {
+    const pts = this.m_VectorGridPoints;
+    const n = pts.length;
+    const speed = this.speed;
+    if (speed !== VectorGridRunType.Stop) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
+    this.GridRunNum = 0;
+    const maxSq = this.MaxLen * this.MaxLen;
+    let count = 0;
+    for (let i = 0; i < n; i++) if (pts[i].UpdatePosition(speed, maxSq) !== 0) count++;
+    this.ReductionVectorPoint();
+    this.GridRunNum = n > 0 ? count / n : 0;
+  }
+
+  UpdateMesh(): void {
+    if (this._niuQu) this._wobble();
+    const geo = this.deformingMesh;
+    const attr = geo?.getAttribute('position') as BufferAttribute | undefined;
+    const v = this.vectors;
+    if (attr && attr.count === v.length && v.length > 0) {
+      const arr = attr.array as Float32Array;
+      for (let i = 0, k = 0; i < v.length; i++, k += 3) {
+        const p = v[i];
+        arr[k] = p.x;
+        arr[k + 1] = p.y;
+        arr[k + 2] = p.z;
+      }
+      attr.needsUpdate = true;
+    }
+    this.meshNormals?.RecalculateNormals();
+  }
+
+  /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
+  private _wobble(): void {
+    const tools = this.meshNormals;
+    if (!tools) return;
+    this.uvTime += 0.00035;
+    const pts = this.m_VectorGridPoints;
+    const uvs = tools.Uvs;
+    const normals = tools.Normals;
+    const sample = this.uv;
+    const scale = this.UpSize;
+    for (let x = 0; x < pts.length; x++) {
+      if (this.noiseVectors.length <= x) this.noiseVectors.push(GameUtils.GetVector3());
+      const rest = pts[x].m_OriginalPosition;
+      this.noiseVectors[x].copy(rest);
+      const uv = uvs[x];
+      sample.set(uv.x, uv.y, this.uvTime);
+      const s = Noise.Sum(sample, this.frequency, this.octaves, this.lacunarity, this.persistence) - 0.75;
+      rest.addScaledVector(normals[x], scale * s);
+    }
+  }
+
+  /** Every point back to rest, written into the mesh at once; makes the springs if not yet. */
+  refreshVer(): void {
+    this.GridRunNum = 0;
+    this._addSprings();
+    for (const p of this.m_VectorGridPoints) p.refreshVer();
+    this.UpdateMesh();
+  }
+
+  /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
+  ReductionVectorPoint(): void {
+    if (!this._niuQu || this.noiseVectors.length === 0) return;
+    const pts = this.m_VectorGridPoints;
+    const saved = this.noiseVectors;
+    const n = Math.min(pts.length, saved.length);
+    for (let i = 0; i < n; i++) pts[i].m_OriginalPosition.copy(saved[i]);
+  }
+
+  /** Cell number of a position: whole part of y × width + whole part of −x. */
+  GridIdx(point: Vector3): number {
+    return Mathf.Integer(point.y) * this.GridWidth + Mathf.Integer(-point.x);
+  }
+
+  GridIdxByXY(x: number, y: number): number {
+    return Mathf.Integer(y) * this.GridWidth + Mathf.Integer(-x);
+  }
+
+  /** Files vertex `idx` into the cell of `point`; a position outside the cells is reported. */
+  AddGridListIdx(point: Vector3, idx: number): void {
+    const cell = this.GridIdx(point);
+    if (cell >= 0 && cell < this.GridListIdxs.length) this.GridListIdxs[cell].push(idx);
+    else console.error(PIVOT_ERROR);
+  }
+
+  /** True when vertex `idx` has at most 4 neighbours (the flat sheet's rim). */
+  IsEdge(idx: number): boolean {
+    return (this.meshIndices[idx]?.length ?? 0) <= 4;
+  }
+
+  /** The live position of the vertex the last press found nearest, or null. */
+  getPos(): Vector3 | null {
+    return this.RayUvIdx >= 0 ? (this.vectors[this.RayUvIdx] ?? null) : null;
+  }
+
+  /** Hands the live vertices to the decoration placement. */
+  ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
+    SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed);
+  }
+
+  ToJson(_name?: string): string {
+    return JSON.stringify({
+      meshType: 1,
+      m_VectorGridPointMass: this.m_VectorGridPointMass,
+      m_VelocityDamping: this.m_VelocityDamping,
+      m_EdgeSpringStiffness: this.m_EdgeSpringStiffness,
+      m_EdgeSpringDamping: this.m_EdgeSpringDamping,
+      m_RestDistanceScalar: this.m_RestDistanceScalar,
+      m_Damping: this.m_Damping,
+      Force: this.Force,
+      forceRadius: this.forceRadius,
+      maxZ: this.maxZ,
+    });
+  }
+
+  /** Has no effect. */
+  MouseUp(): void {}
+
+  /** Records the two points and their difference; applies nothing. */
+  AddGridLinkForce(start: Vector3, end: Vector3, _radius?: number): void {
+    this.linkStart.copy(start);
+    this.linkEnd.copy(end);
+    this.linkDelta.subVectors(end, start);
+  }
+
+  /**
+   * The per-frame touch entry: presses (and, for a longer move, pulls) at the ray's origin
+   * projected along the mesh's local z. `upPoint` is the touch's point of the previous frame in
+   * mesh coordinates (z 0), null on its first frame. Returns `origin`, which the next call
+   * overwrites: callers copy it. The ray's direction is set to (0, 0, 1).
+   */
+  RayCastAddForce(ray: Ray, upPoint: Vector3 | null, _operating?: unknown): Vector3 {
+    ray.direction.set(0, 0, 1);
+    const origin = this.origin;
+    if (this.trans) GameUtils.InverseTransformPoint(this.trans, ray.origin, origin);
+    else origin.copy(ray.origin);
+    origin.z = 0;
+    if (!upPoint) {
+      this.RayUvIdx = this.AddGridForce(origin, null, 0, true);
+      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      return origin;
+    }
+    const dx = origin.x - upPoint.x;
+    const dy = origin.y - upPoint.y;
+    const dz = origin.z - upPoint.z;
+    const dSq = dx * dx + dy * dy + dz * dz;
+    if (dSq <= 0.005) {
+      this.RayUvIdx = this.AddGridForce(origin, upPoint, 0, false);
+      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      return origin;
+    }
+    const num = Mathf.Integer(dSq / (this.forceRadius * 0.2)) + 1;
+    const sub = this._sub;
+    const prev = this._subPrev;
+    prev.copy(upPoint);
+    for (let x = 0; x < num; x++) {
+      sub.lerpVectors(upPoint, origin, x / num);
+      this.RayUvIdx = this.AddGridForce(sub, prev, 0, false);
+      prev.copy(sub);
+    }
+    this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+    this.AddGridPullForce(upPoint, origin, 0);
+    return origin;
+  }
+
+  /**
+   * One press at `worldPosition` (a point of the mesh plane): a disc of vertices is raised to an
+   * absolute depth of 2 × the profile and held. Returns the nearest vertex within the radius, −1
+   * when none. `isFalse` marks the first frame of a touch.
+   */
+  AddGridForce(worldPosition: Vector3, upPoint: Vector3 | null, _radius: number, isFalse: boolean): number {
+    const px = worldPosition.x;
+    const py = worldPosition.y;
+    let qx = px;
+    let qy = py;
+    if (isFalse) this.radiusTime = 0;
+    else if (upPoint) {
+      upPoint.z = 0;
+      qx = upPoint.x;
+      qy = upPoint.y;
+    }
+    const mx = qx - px;
+    const my = qy - py;
+    const m = mx * mx + my * my;
+    if (m < 0.004) this.radiusTime += 1;
+    else this.radiusTime = 0;
+    const R = Mathf.Lerp(this.forceRadius, this.forceRadiusMax, this.radiusTime / this.radiusToMaxTime);
+    this.RayRadiusLen = R;
+    const L = R * R + m;
+
+    let r0 = Mathf.Integer(Math.min(py, qy)) - 1;
+    let r1 = Mathf.Ceil(Math.max(py, qy)) + 1;
+    let c0 = Mathf.Integer(Math.min(-px, -qx)) - 1;
+    let c1 = Mathf.Ceil(Math.max(-px, -qx)) + 1;
+    if (r0 < 0) r0 = 0;
+    if (c0 < 0) c0 = 0;
+    if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
+    if (c1 > this.GridWidth - 1) c1 = this.GridWidth - 1;
+
+    let nearest = 10000;
+    let result = -1;
+    const cells = this.GridListIdxs;
+    const pts = this.m_VectorGridPoints;
+    const w = this.GridWidth;
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = cells[row * w + col];
+        if (!cell) continue;
+        for (let j = 0; j < cell.length; j++) {
+          const idx = cell[j];
+          const point = pts[idx];
+          const pos = point.m_Position;
+          const ex = pos.x - px;
+          const ey = pos.y - py;
+          const d2 = ex * ex + ey * ey;
+          if (d2 > L) continue;
+          const d = Math.sqrt(d2);
+          if (d >= R) continue;
+          if (d < nearest) {
+            result = idx;
+            nearest = d;
+          }
+          const ratio = d / R;
+          const f = ratio <= 0.25 ? 1 : Mathf.Lerp(1.25, 0, ratio);
+          const target = 2 * f;
+          if (pos.z < target) point.SetPositionHeight(target, 15);
+        }
+      }
+    }
+    return result;
+  }
+
+  /** One pull along the move from `startPoint` to `endPoint`, falling off with distance to the end. */
+  AddGridPullForce(startPoint: Vector3, endPoint: Vector3, _radius: number): void {
+    const dir = this._dir.set(endPoint.x - startPoint.x, endPoint.y - startPoint.y, 0);
+    const reach = this.PullRadius;
+    const minY = Math.min(startPoint.y, endPoint.y);
+    const maxY = Math.max(startPoint.y, endPoint.y);
+    const minC = Math.min(-startPoint.x, -endPoint.x);
+    const maxC = Math.max(-startPoint.x, -endPoint.x);
+    let r0 = Mathf.Integer(minY - reach);
+    let r1 = Mathf.Ceil(maxY + reach);
+    let c0 = Mathf.Integer(minC - reach);
+    let c1 = Mathf.Ceil(maxC + reach);
+    if (r0 < 0) r0 = 0;
+    if (c0 < 0) c0 = 0;
+    if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
+    if (c1 > this.GridWidth - 1) c1 = this.GridWidth - 1;
+    const ex = endPoint.x;
+    const ey = endPoint.y;
+    const reachSq = reach * reach;
+    const gain = this.PullForce;
+    const maxSpeed = this.m_SlowMaxSpeed;
+    const damp = this.m_Damping;
+    const cells = this.GridListIdxs;
+    const pts = this.m_VectorGridPoints;
+    const w = this.GridWidth;
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = cells[row * w + col];
+        if (!cell) {
+          console.error('arrays is null');
+          continue;
+        }
+        for (let j = 0; j < cell.length; j++) {
+          const point = pts[cell[j]];
+          const pos = point.m_Position;
+          const ox = pos.x - ex;
+          const oy = pos.y - ey;
+          const d2 = ox * ox + oy * oy;
+          if (d2 > reachSq) continue;
+          point.dampSpeed = maxSpeed;
+          const k = gain * (1 - this.BazeRadius(Math.sqrt(d2) / reach));
+          const a = point.m_Acceleration;
+          a.x += dir.x * k;
+          a.y += dir.y * k;
+          point.m_Damping *= damp;
+        }
+      }
+    }
+  }
+
+  /** The pull's fall-off curve: y of the cubic Bézier through the four control points at `time`. */
+  BazeRadius(time: number): number {
+    return GameUtils.bezier3(this.bazeA, this.bazeB, this.bazeC, this.bazeD, time, this._bz).y;
+  }
+
+  /** Hands the pressed vertex's UV to touch paint (a smaller radius on the flat sheet). */
+  AddColorGradient(uvIdx: number, radius: number): void {
+    if (uvIdx < 0) return;
+    const uv = this.meshNormals?.Uvs[uvIdx];
+    if (!uv) return;
+    SimHooks.AddColorPoint?.(uv, this.GridType === VectorGridType.Panel ? radius * 0.45 : radius, this);
+  }
+
+  /** Distance from `point` to the segment from `start` to `end`, in 3D. */
+  distanceFromSegment(start: Vector3, end: Vector3, point: Vector3): number {
+    const se = this._seg.subVectors(end, start);
+    const sp = this._seg2.subVectors(point, start);
+    let s = sp.dot(se);
+    const lenSq = se.lengthSq();
+    if (lenSq > 0) s /= lenSq;
+    s = Mathf.Clamp01(s);
+    return se.multiplyScalar(s).add(start).sub(point).length();
+  }
+
+  /** Fills the (unused) drift table: fractal noise at the centres of a 128 × 128 raster. */
+  InitNoiseDrifts(x = 0, y = 0): void {
+    const size = this.noiseSize;
+    const p = this.uv;
+    this.driftDatas.length = size * size;
+    for (let i = 0; i < size; i++) {
+      for (let j = 0; j < size; j++) {
+        p.set(x - 0.5 + (j + 0.5) / size, y - 0.5 + (i + 0.5) / size, 0);
+        this.driftDatas[i * size + j] = Noise.Sum(p, this.frequency, this.octaves, this.lacunarity, this.persistence);
+      }
+    }
+  }
+
+  /** Stops the step and returns pooled vectors; the grid is not used afterwards. Safe twice. */
+  destroy(): void {
+    timer.clearAll(this);
+    GameUtils.RecoverVector3List(this.noiseVectors);
+    this._niuQu = false;
+    for (const p of this.m_VectorGridPoints) p.dispose();
+  }
+}
