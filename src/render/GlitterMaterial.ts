@@ -1,5 +1,7 @@
 import {
+  ClampToEdgeWrapping,
   LinearMipmapLinearFilter,
+  RepeatWrapping,
   ShaderMaterial,
   UniformsLib,
   UniformsUtils,
@@ -317,6 +319,13 @@ export class GlitterMaterial extends ShaderMaterial {
   static fromMaterialFile(data: MaterialFileData, textures: Map<string, Texture>): GlitterMaterial {
     const m = new GlitterMaterial();
     applyMaterialFile(m, data, textures, GlitterMaterial.linearTextures);
+    // The sparkle, mask and albedo coordinates are scaled and scrolled past 0..1: they tile.
+    for (const t of [m.albedoTexture, m.normalmap, m.specularGlitter, m.glitterMap, m.maskTex, m.reflectionCubemap]) {
+      if (!t) continue;
+      t.wrapS = RepeatWrapping;
+      t.wrapT = t === m.reflectionCubemap ? ClampToEdgeWrapping : RepeatWrapping;
+      t.needsUpdate = true;
+    }
     return m;
   }
 }
