@@ -148,7 +148,7 @@ function glitterDots(): GeneratedTexture {
   const size = 256;
   const px = opaqueBlack(size);
   const r = rng(11);
-  for (let k = 0; k < 700; k++) splat(px, size, r() * size, r() * size, 1.2 + r() * 1.8, hsv(r(), 0.2, 1));
+  for (let k = 0; k < 2400; k++) splat(px, size, r() * size, r() * size, 1.5 + r() * 2, hsv(r(), 0.2, 0.55 + r() * 0.45));
   return { name: 'glitter_dots.png', png: encodePNG(size, size, px) };
 }
 
@@ -212,18 +212,18 @@ function studioEnvironment(): GeneratedTexture {
       let b: number;
       if (v < 0.5) {
         const t = v / 0.5;
-        r = 1.0 - 0.06 * t;
-        g = 0.98 - 0.1 * t;
-        b = 1.0 - 0.03 * t;
+        r = 0.86 - 0.3 * t;
+        g = 0.86 - 0.3 * t;
+        b = 0.9 - 0.26 * t;
       } else {
         const t = (v - 0.5) / 0.5;
-        r = 0.78 - 0.35 * t;
-        g = 0.74 - 0.33 * t;
-        b = 0.8 - 0.35 * t;
+        r = 0.42 - 0.22 * t;
+        g = 0.4 - 0.21 * t;
+        b = 0.45 - 0.23 * t;
       }
       // Hue drift around the horizon so reflections are not flat.
       const [hr, hg, hb] = hsv(u, 0.12, 1);
-      const band = Math.exp(-Math.pow((v - 0.5) / 0.12, 2));
+      const band = Math.exp(-Math.pow((v - 0.47) / 0.1, 2)) * 0.8;
       r = r * (1 - 0.5 * band) + hr * 0.5 * band;
       g = g * (1 - 0.5 * band) + hg * 0.5 * band;
       b = b * (1 - 0.5 * band) + hb * 0.5 * band;
@@ -263,7 +263,7 @@ function beadNormals(): GeneratedTexture {
 function cloudNormals(): GeneratedTexture {
   const size = 256;
   const h = fbm(size, 8, 4, 61);
-  for (let i = 0; i < h.length; i++) h[i] *= 24;
+  for (let i = 0; i < h.length; i++) h[i] *= 10;
   return { name: 'normal_cloud.png', png: encodePNG(size, size, normalsFromHeight(size, h, 1)) };
 }
 
