@@ -34,6 +34,7 @@ import {
 import { createMaterialFromFile, materialFileTexturePaths, type MaterialFileData } from '../src/platform/engine/MaterialFile';
 import { ShaderRegistry } from '../src/platform/engine/ShaderRegistry';
 import { BlinnPhongEmissionMaterial } from '../src/render/BlinnPhongEmissionMaterial';
+import { DepthNormalsMaterial } from '../src/render/DepthNormalsMaterial';
 import { GlitterMaterial, type SceneTimeUniform } from '../src/render/GlitterMaterial';
 import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanceColors';
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
@@ -344,6 +345,8 @@ function compileAll(): string[] {
       s.add(inst);
     }
   }
+  const dn = new DepthNormalsMaterial();
+  s.add(new Mesh(geo, dn), new InstancedMesh(geo, dn, 2));
   renderer.compile(s, quadCam);
   readPixels(s);
   return made.map((m) => (m as Material & { shaderName: string }).shaderName);
