@@ -272,6 +272,23 @@ function instanceTable(material: Material, lit: boolean): [number, number, numbe
   return [5, 16, 26].map((x) => pixel(buf, x, 16));
 }
 
+/** The same three quads drawn as plain meshes (no instancing): the instance colour plays no part. */
+function plainTable(material: Material): [number, number, number][] {
+  const s = new Scene();
+  const l = new DirectionalLight(0xffffff, Math.PI);
+  l.position.set(0, 0, 5);
+  s.add(l);
+  const geo = new PlaneGeometry(0.6, 1.6);
+  for (let i = 0; i < 3; i++) {
+    const mesh = new Mesh(geo, material);
+    mesh.position.x = -0.66 + i * 0.66;
+    s.add(mesh);
+  }
+  const buf = readPixels(s);
+  geo.dispose();
+  return [5, 16, 26].map((x) => pixel(buf, x, 16));
+}
+
 /** One quad in a scene without lights; its centre pixel. */
 function unlitPixel(material: Material): [number, number, number] {
   const s = new Scene();
@@ -380,6 +397,7 @@ build().then(() => {
         return {
           standardOn: instanceTable(white(mk(new ZVPBRStandardMaterial(), true)), true),
           standardOff: instanceTable(white(mk(new ZVPBRStandardMaterial(), false)), true),
+          standardOnPlain: plainTable(white(mk(new ZVPBRStandardMaterial(), true))),
           specularOn: instanceTable(white(mk(new ZVPBRSpecularMaterial(), true)), true),
           phongOn: instanceTable(matte(white(mk(new BlinnPhongEmissionMaterial(), true))), true),
           phongNewMaterial: instanceTable(matte(white(new BlinnPhongEmissionMaterial())), true),

@@ -48,6 +48,8 @@ describe('game materials in the browser', () => {
       expect(Math.abs(a[2] - a[0]), key).toBeLessThan(8);
       expect(a[0], key).toBeGreaterThan(60);
     }
+    // Drawn without instancing, the switch changes nothing.
+    expect(t.standardOnPlain).toEqual(t.standardOff);
     // Unlit, emission on: the instance colour is the emission.
     expect(t.phongEmissionUnlit[0][0]).toBeGreaterThan(200);
     expect(t.phongEmissionUnlit[0][1]).toBeLessThan(20);

@@ -16,7 +16,7 @@ import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { COMMON_LIT_UNIFORMS } from './commonLitUniforms';
 import { glitterFragment, glitterVertex } from './GlitterShader';
-import { CullMode } from './registeredShaderHook';
+import { CullMode } from './renderModes';
 import { getCull, setCull } from './renderState';
 
 const id = (name: string): number => ShaderRegistry.propertyNameToID(name);
