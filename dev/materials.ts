@@ -177,16 +177,16 @@ async function build(): Promise<void> {
   const std = new ZVPBRStandardMaterial();
   std.enabledInstanceColor = true;
   std.smoothness = 0.6;
-  const spec = new ZVPBRSpecularMaterial();
-  spec.enabledInstanceColor = true;
-  spec.smoothness = 0.85;
-  spec.specularColor.set(0.3, 0.3, 0.3, 1);
+  const specular = new ZVPBRSpecularMaterial();
+  specular.enabledInstanceColor = true;
+  specular.smoothness = 0.85;
+  specular.specularColor.set(0.3, 0.3, 0.3, 1);
   const phong = (await loadMaterial('Materials/zs_Material_gh.lmat')).clone() as BlinnPhongEmissionMaterial;
   const glow = (await loadMaterial('Materials/zs_Material_fg.lmat')).clone() as BlinnPhongEmissionMaterial;
   const fixed = (await loadMaterial('Materials/Deco/Deco_Strawberry.lmat')) as ZVPBRStandardMaterial;
   const rows: [string, Material, boolean][] = [
     ['ZVPBRStandard, instance colours', std, true],
-    ['ZVPBRSpecular, instance colours', spec, true],
+    ['ZVPBRSpecular, instance colours', specular, true],
     ['BlinnPhongEmission, instance colours', phong, true],
     ['BlinnPhongEmission + emission: colour is the emission', glow, true],
     ['fixed colour (switch off), default colour (0,0,1,1)', fixed, false],
