@@ -1844,7 +1844,7 @@
         "instanceID": 57,
         "props": {
           "name": "Box",
-          "active": true,
+          "active": false,
           "layer": 0,
           "transform": {
             "position": [

@@ -149,7 +149,7 @@ function mainScene(): NodeJson {
       ...f.group('Box', { position: [0, -9.2, 0] }, [
         f.mesh('base', 'Meshes/PackBox.glb', matPath('packBox')),
         f.group('Lid', { position: [0, 4.2, -3.2], rotation: quat([1, 0, 0], -110) }, [f.mesh('lid', 'Meshes/PackLid.glb', matPath('packLid'))]),
-      ]),
+      ], { active: false }),
       components: [{ type: 'Animator', layers: [{ name: 'Base Layer', states: [{ name: 'box', clipPath: 'Anim/box.lani' }] }] }],
     },
     f.node('ReflectionProbe', 'ReflectionProbe', { transform: { position: [cx, cy, 0], rotation: [0, 0, 0, 1], scale: [1, 1, 1] }, reflection: 'ReflectionProbes/Probe0.lcub' }),
