@@ -15,12 +15,12 @@ import {
   type Material,
 } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { SceneLoader, setOrthographicSize } from '../src/frame/scene/SceneLoader';
+import { Loader } from '../src/platform/engine/Loader';
+import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { Utils } from '../src/frame/scene/Utils';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 
-const root = new URL('../', location.href).href;
-const conv = root + 'unitylib/Conventional/';
+const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
 let frames = 0;
 
@@ -77,10 +77,10 @@ function decorate(target: Mesh, lib: Object3D, names: string[], count: number, f
 
 async function main(): Promise<void> {
   Utils.init();
-  const loader = new SceneLoader();
-  const scene = (await loader.load(conv + 'GameScene.ls')) as ZVScene3D;
-  const adorn = (await loader.load(conv + 'GameSceneAdorn.ls')) as ZVScene3D;
-  const lib = await loader.load(conv + 'MyMaterial.lh');
+  Loader.basePath = new URL('../', location.href).href;
+  const scene = (await Loader.load(conv + 'GameScene.ls')) as ZVScene3D;
+  const adorn = (await Loader.load(conv + 'GameSceneAdorn.ls')) as ZVScene3D;
+  const lib = (await Loader.load(conv + 'MyMaterial.lh')) as Object3D;
 
   // The make-mode look: ball in the bowl, one bottle pouring, a few decorations on the slime.
   for (const s of find(scene, 'Shape').children) s.visible = s.name === 'Ball';
