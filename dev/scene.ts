@@ -1,7 +1,7 @@
 // Development page: loads the real main scene and the preview scene through the scene reader,
 // draws the main scene with the game camera and the preview scene's camera beside it.
 import {
-  ACESFilmicToneMapping,
+  NeutralToneMapping,
   Mesh,
   MeshStandardMaterial,
   Object3D,
@@ -36,7 +36,7 @@ function makeRenderer(canvas: HTMLCanvasElement, w: number, h: number, alpha: bo
   r.setPixelRatio(Math.min(2, devicePixelRatio));
   r.setSize(w, h);
   r.outputColorSpace = SRGBColorSpace;
-  r.toneMapping = ACESFilmicToneMapping;
+  r.toneMapping = NeutralToneMapping;
   return r;
 }
 
@@ -107,9 +107,9 @@ async function main(): Promise<void> {
   mainR.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
   prevR.setClearColor(0x000000, 0);
   scene.environment = new PMREMGenerator(mainR).fromScene(new RoomEnvironment(), 0.04).texture;
-  scene.environmentIntensity = 0.6;
+  scene.environmentIntensity = 0.45;
   adorn.environment = new PMREMGenerator(prevR).fromScene(new RoomEnvironment(), 0.04).texture;
-  adorn.environmentIntensity = 0.6;
+  adorn.environmentIntensity = 0.45;
 
   if (__DEV_TOOLS__) {
     (window as unknown as Record<string, unknown>).__scene = {
