@@ -43,6 +43,7 @@
           },
           "orthographic": true,
           "orthographicVerticalSize": 20,
+          "renderingOrder": 1,
           "nearPlane": 0.3,
           "farPlane": 200,
           "clearFlag": 0,
