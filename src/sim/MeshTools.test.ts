@@ -1,4 +1,4 @@
-import { Ray, Vector3 } from 'three';
+import { Ray, Vector3, type BufferAttribute } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MeshTools, isNodeSame } from './MeshTools';
 import { meshFrom, sheetMesh } from './testMeshes';
@@ -31,7 +31,7 @@ describe('MeshTools normals', () => {
     for (const n of t.Normals) close(n, 0, 0, 1);
     const arr = Array.from(t.mesh!.getAttribute('normal').array);
     expect(arr).toEqual([0, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1]);
-    expect(t.mesh!.getAttribute('normal').version).toBeGreaterThan(0);
+    expect((t.mesh!.getAttribute('normal') as BufferAttribute).version).toBeGreaterThan(0);
   });
 
   it('a vertex shared by two faces at right angles gets the mean of the unit normals whatever the areas', () => {
