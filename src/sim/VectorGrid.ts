@@ -468,7 +468,7 @@ export class VectorGrid {
     origin.z = 0;
     if (!upPoint) {
       this.RayUvIdx = this.AddGridForce(origin, null, 0, true);
-      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      this._paintPressed();
       return origin;
     }
     const dx = origin.x - upPoint.x;
@@ -477,7 +477,7 @@ export class VectorGrid {
     const dSq = dx * dx + dy * dy + dz * dz;
     if (dSq <= 0.005) {
       this.RayUvIdx = this.AddGridForce(origin, upPoint, 0, false);
-      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      this._paintPressed();
       return origin;
     }
     const num = Math.trunc(dSq / (this.forceRadius * 0.2)) + 1;
@@ -485,11 +485,13 @@ export class VectorGrid {
     const prev = this._subPrev;
     prev.copy(upPoint);
     for (let x = 0; x < num; x++) {
-      sub.lerpVectors(upPoint, origin, x / num);
+      // lerpVectors at x / num, written out: a real passed to a call that is not inlined is boxed.
+      const f = x / num;
+      sub.set(upPoint.x + (origin.x - upPoint.x) * f, upPoint.y + (origin.y - upPoint.y) * f, upPoint.z + (origin.z - upPoint.z) * f);
       this.RayUvIdx = this.AddGridForce(sub, prev, 0, false);
       prev.copy(sub);
     }
-    this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+    this._paintPressed();
     this.AddGridPullForce(upPoint, origin, 0);
     return origin;
   }
@@ -625,6 +627,11 @@ export class VectorGrid {
   /** The pull's fall-off curve: y of the cubic Bézier through the four control points at `time`. */
   BazeRadius(time: number): number {
     return GameUtils.bezier3(this.bazeA, this.bazeB, this.bazeC, this.bazeD, time, this._bz).y;
+  }
+
+  /** `AddColorGradient` of the latest press, skipped while nobody paints (nothing is boxed then). */
+  private _paintPressed(): void {
+    if (this.RayUvIdx >= 0 && SimHooks.AddColorPoint) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
   }
 
   /** Hands the pressed vertex's UV to touch paint (a smaller radius on the flat sheet). */
