@@ -345,15 +345,20 @@ export class VectorGrid {
   UpdateMesh(): void {
     if (this._niuQu) this._wobble();
     const geo = this.deformingMesh;
-    const attr = geo?.getAttribute('position') as BufferAttribute | undefined;
+    const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const v = this.vectors;
     if (attr && attr.count === v.length && v.length > 0) {
-      const arr = attr.array as Float32Array;
-      for (let i = 0, k = 0; i < v.length; i++, k += 3) {
-        const p = v[i];
-        arr[k] = p.x;
-        arr[k + 1] = p.y;
-        arr[k + 2] = p.z;
+      if (attr.isBufferAttribute && attr.itemSize === 3) {
+        const arr = attr.array as Float32Array;
+        for (let i = 0, k = 0; i < v.length; i++, k += 3) {
+          const p = v[i];
+          arr[k] = p.x;
+          arr[k + 1] = p.y;
+          arr[k + 2] = p.z;
+        }
+      } else {
+        // An interleaved stream (a file written with a byte stride) goes through its accessor.
+        for (let i = 0; i < v.length; i++) attr.setXYZ(i, v[i].x, v[i].y, v[i].z);
       }
       attr.needsUpdate = true;
     }
