@@ -59,3 +59,22 @@ describe('shipped shape meshes', () => {
     expect(g.GridRunNum).toBe(1);
   });
 });
+
+describe('shipped flat sheet', () => {
+  it('holds exactly its rim fixed and leaves every inner vertex free', async () => {
+    const c = await deformer('plane');
+    if (!c) return;
+    const g = c.MeshCtrl!;
+    const xs = g.vectors.map((v) => v.x);
+    const ys = g.vectors.map((v) => v.y);
+    const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    const onRim = (i: number): boolean => {
+      const v = g.vectors[i];
+      const e = 1e-4;
+      return Math.abs(v.x - minX) < e || Math.abs(v.x - maxX) < e || Math.abs(v.y - minY) < e || Math.abs(v.y - maxY) < e;
+    };
+    const fixed = g.m_VectorGridPoints.map((p, i) => [p.m_Clamped, onRim(i)]);
+    expect(fixed.filter(([clamped]) => clamped).length).toBeGreaterThan(0);
+    for (const [clamped, rim] of fixed) expect(clamped).toBe(rim);
+  });
+});

@@ -31,9 +31,23 @@ export function heartMesh(): MeshBuilder {
   return shape(radialSolid(outlines.heart(6.6), 160, pillowProfile(28, 1.5, 1.5, 0.55)));
 }
 
-/** The flat sheet: a rounded square slab, thin. */
+/**
+ * The flat sheet: an open, regularly triangulated square facing the camera. Inner vertices have
+ * six neighbours and rim vertices two to four, which is how the simulation finds the rim it
+ * holds fixed; a closed slab would leave the sheet with no fixed rim at all. It bulges gently
+ * toward the camera so that it catches the light.
+ */
 export function planeMesh(): MeshBuilder {
-  return shape(radialSolid(outlines.rounded(3.6, 3.6, 5), 160, pillowProfile(24, 0.55, 0.55, 0.35)));
+  const n = 56;
+  const half = 3.6;
+  const b = new MeshBuilder().grid(n, n, false, (i, j) => {
+    const x = -half + (2 * half * i) / n;
+    const y = -half + (2 * half * j) / n;
+    const u = x / half;
+    const v = y / half;
+    return [x, y, MID_DEPTH - 0.05 - 0.3 * (1 - u * u) * (1 - v * v)];
+  });
+  return b.orientToward([0, 0, -1]).pivotCorner();
 }
 
 /**
