@@ -1,0 +1,159 @@
+import {
+  BufferGeometry,
+  CubeTexture,
+  DataTexture,
+  LinearFilter,
+  Mesh,
+  NoColorSpace,
+  RGBAFormat,
+  SRGBColorSpace,
+  type Texture,
+  UnsignedByteType,
+} from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { createMaterialFromFile, type MaterialFileData } from '../../platform/engine/MaterialFile';
+import type { SceneResKind } from './SceneNodeData';
+import { baseOf, resolveUrl } from './resolveUrl';
+
+/**
+ * Raw file access for the scene reader: the game points it at the engine loader, tests at an
+ * in-memory table. `texture` gives a texture with `flipY` false (v = 0 is the top row).
+ */
+export interface ResourceFetch {
+  json(url: string): Promise<unknown>;
+  binary(url: string): Promise<ArrayBuffer>;
+  texture(url: string): Promise<Texture>;
+}
+
+/** Browser file access with `fetch` and image bitmaps. */
+export const browserFetch: ResourceFetch = {
+  async json(url) {
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`load failed (${r.status}): ${url}`);
+    return r.json();
+  },
+  async binary(url) {
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`load failed (${r.status}): ${url}`);
+    return r.arrayBuffer();
+  },
+  async texture(url) {
+    const { Texture } = await import('three');
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`load failed (${r.status}): ${url}`);
+    const bmp = await createImageBitmap(await r.blob(), { imageOrientation: 'none', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    const t = new Texture(bmp);
+    t.flipY = false;
+    t.needsUpdate = true;
+    t.name = url;
+    return t;
+  },
+};
+
+/** Magic of our cube texture file: "LCUB", then u32 size, then six RGBA8 faces (+x -x +y -y +z -z). */
+export const CUBE_MAGIC = 0x4255434c;
+
+/** Decodes a cube texture file into a cube texture of six data faces. */
+export function parseCubeBin(buf: ArrayBuffer): CubeTexture {
+  const dv = new DataView(buf);
+  if (dv.getUint32(0, true) !== CUBE_MAGIC) throw new Error('not a cube texture file');
+  const size = dv.getUint32(4, true);
+  const faces: DataTexture[] = [];
+  for (let i = 0; i < 6; i++) {
+    const data = new Uint8Array(buf, 8 + i * size * size * 4, size * size * 4);
+    const f = new DataTexture(data, size, size, RGBAFormat, UnsignedByteType);
+    f.needsUpdate = true;
+    faces.push(f);
+  }
+  const cube = new CubeTexture(faces as unknown as HTMLImageElement[]);
+  cube.format = RGBAFormat;
+  cube.type = UnsignedByteType;
+  cube.minFilter = LinearFilter;
+  cube.generateMipmaps = false;
+  cube.colorSpace = SRGBColorSpace;
+  cube.needsUpdate = true;
+  return cube;
+}
+
+/** Reads the first mesh of a glTF binary into one geometry. */
+export async function parseGlb(buf: ArrayBuffer, url: string): Promise<BufferGeometry> {
+  const loader = new GLTFLoader();
+  const gltf = await loader.parseAsync(buf, baseOf(url));
+  let geo: BufferGeometry | null = null;
+  gltf.scene.traverse((n) => {
+    if (!geo && n instanceof Mesh) geo = n.geometry as BufferGeometry;
+  });
+  if (!geo) throw new Error(`no mesh in ${url}`);
+  (geo as BufferGeometry).name = url;
+  return geo;
+}
+
+/** Texture properties that hold colours (sRGB); every other texture is data (linear). */
+const COLOR_TEXTURES = /albedo|emission|diffuse|main/i;
+
+/**
+ * Loaded scene resources by resolved url. `load` fetches and parses one url once; `get` gives
+ * what has loaded. Materials load their own textures, relative to the material file's folder.
+ */
+export class SceneResources {
+  private readonly _cache = new Map<string, unknown>();
+  private readonly _pending = new Map<string, Promise<unknown>>();
+
+  constructor(readonly fetcher: ResourceFetch = browserFetch) {}
+
+  get<T = unknown>(url: string): T | null {
+    return (this._cache.get(url) as T) ?? null;
+  }
+
+  /** Puts an already made resource under `url` (the engine loader hands its cache over). */
+  set(url: string, value: unknown): void {
+    this._cache.set(url, value);
+  }
+
+  load(url: string, kind: SceneResKind): Promise<unknown> {
+    if (this._cache.has(url)) return Promise.resolve(this._cache.get(url));
+    let p = this._pending.get(url);
+    if (!p) {
+      p = this._parse(url, kind).then((v) => {
+        this._cache.set(url, v);
+        this._pending.delete(url);
+        return v;
+      });
+      this._pending.set(url, p);
+    }
+    return p;
+  }
+
+  private async _parse(url: string, kind: SceneResKind): Promise<unknown> {
+    const f = this.fetcher;
+    switch (kind) {
+      case 'mesh':
+        return parseGlb(await f.binary(url), url);
+      case 'material': {
+        const data = (await f.json(url)) as MaterialFileData;
+        const textures = new Map<string, Texture>();
+        for (const [prop, path] of Object.entries(data.textures ?? {})) {
+          const tex = (await this.load(resolveUrl(baseOf(url), path), 'texture2d')) as Texture;
+          if (COLOR_TEXTURES.test(prop)) tex.colorSpace = SRGBColorSpace;
+          textures.set(path, tex);
+        }
+        return createMaterialFromFile(data, textures);
+      }
+      case 'texture2d': {
+        const t = await f.texture(url);
+        t.flipY = false;
+        t.colorSpace = NoColorSpace;
+        return t;
+      }
+      case 'cubeBin':
+      case 'cubeTexture':
+        return parseCubeBin(await f.binary(url));
+      case 'animClip':
+      case 'avatar':
+      case 'terrain':
+        return f.json(url);
+      case 'simpleAnimatorTexture':
+        return f.texture(url);
+    }
+  }
+}
