@@ -9,6 +9,9 @@ const enum Kind {
   Once,
 }
 
+/** Rounding slack when comparing game times (ms); far below one step. */
+const TIME_SLACK_MS = 1e-6;
+
 /** One registration. Entries are reused from a pool; `alive` false marks one for removal. */
 class TimerEntry {
   kind = Kind.Once;
@@ -127,8 +130,11 @@ export class Timer {
     for (let i = 0; i < n; i++) {
       const e = list[i];
       if (!e.alive) continue;
-      const now = e.kind === Kind.FrameLoop || e.kind === Kind.FrameOnce ? this.currFrame : this.currTimer;
-      if (now < e.next) continue;
+      const isFrame = e.kind === Kind.FrameLoop || e.kind === Kind.FrameOnce;
+      const now = isFrame ? this.currFrame : this.currTimer;
+      // Game time is a sum of 1000/60 steps and drifts by rounding (60 steps give 999.999...), so
+      // a due time within a hair of now counts as reached: once(1000) runs on the 60th step.
+      if (isFrame ? now < e.next : now + TIME_SLACK_MS < e.next) continue;
       const method = e.method!;
       const owner = e.owner;
       const args = e.args;
@@ -136,7 +142,7 @@ export class Timer {
       else if (e.kind === Kind.Loop) {
         // Keep the interval's phase; an interval shorter than a step runs once per step.
         e.next += e.delay;
-        if (e.next <= now) e.next = now + e.delay;
+        if (e.next <= now + TIME_SLACK_MS) e.next = now + e.delay;
       } else e.next = now + e.delay;
       if (args) method.apply(owner, args);
       else method.call(owner);

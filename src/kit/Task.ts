@@ -1,0 +1,126 @@
+import { runCallback, type Callback } from '../platform/engine/Handler';
+
+/** What a task tells the list that runs it. */
+export interface TaskParent {
+  _onTaskProgress(task: Task): void;
+  _onTaskEnd(task: Task, success: boolean): void;
+}
+
+/**
+ * A unit of work a task list runs. A subclass does its work in `onExecute` and calls `endAction`
+ * with the success flag when done (at once or later). A task ends once per run: further
+ * `endAction` calls of that run are ignored, and a task cleared or run again ignores the late
+ * ends of an earlier run.
+ */
+export class Task {
+  /** Why the task failed, when it did. */
+  errInfo: string | null = null;
+  /** The list running this task (set by the list). */
+  _parent: TaskParent | null = null;
+  private _running = false;
+  private _done = false;
+  private _success = false;
+  private _ownProgress = 0;
+  private _run = 0;
+  private _onProgress: Callback | null = null;
+  private _onComplete: Callback | null = null;
+
+  /** Progress from 0 to 1. */
+  get progress(): number {
+    return this._done ? 1 : this._ownProgress;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** Whether the last run has ended. */
+  get done(): boolean {
+    return this._done;
+  }
+
+  /** Whether the last run ended with success. */
+  get success(): boolean {
+    return this._success;
+  }
+
+  /** A lasting callback that gets the progress (0 to 1) whenever it changes. */
+  setProgressUpdate(cb: Callback | null): this {
+    this._onProgress = cb;
+    return this;
+  }
+
+  /** A callback run once per run, when the task ends, with the success flag. */
+  setComplete(cb: Callback | null): this {
+    this._onComplete = cb;
+    return this;
+  }
+
+  /** Starts the task (again, when it ran before). Ignored while it is running. */
+  execute(): void {
+    if (this._running) return;
+    this._run++;
+    this._running = true;
+    this._done = false;
+    this._success = false;
+    this._ownProgress = 0;
+    this.errInfo = null;
+    this.onExecute();
+  }
+
+  /** The work; ends with `endAction`. The base task has nothing to do and ends with success. */
+  protected onExecute(): void {
+    this.endAction(true);
+  }
+
+  /** A token of the current run: `endAction` from an older run is ignored (see `isCurrentRun`). */
+  protected get runId(): number {
+    return this._run;
+  }
+
+  protected isCurrentRun(id: number): boolean {
+    return this._running && id === this._run;
+  }
+
+  /** Reports progress (0 to 1) of a running task. */
+  protected setOwnProgress(p: number): void {
+    if (!this._running) return;
+    const v = p < 0 ? 0 : p > 1 ? 1 : p;
+    if (v === this._ownProgress) return;
+    this._ownProgress = v;
+    this._reportProgress();
+  }
+
+  /** Ends the current run with the success flag (and, on failure, why). */
+  endAction(success: boolean, errInfo?: string | null): void {
+    if (!this._running) return;
+    this._running = false;
+    this._done = true;
+    this._success = success;
+    if (!success && errInfo != null) this.errInfo = errInfo;
+    this._reportProgress();
+    const parent = this._parent;
+    parent?._onTaskEnd(this, success);
+    runCallback(this._onComplete, success);
+  }
+
+  /** Stops the task without ending it (its completion does not run) and resets its state. */
+  clear(): void {
+    this._stop();
+  }
+
+  /** Stops the current run without ending it; late ends of that run are ignored. */
+  _stop(): void {
+    this._run++;
+    this._running = false;
+    this._done = false;
+    this._success = false;
+    this._ownProgress = 0;
+    this.errInfo = null;
+  }
+
+  protected _reportProgress(): void {
+    this._parent?._onTaskProgress(this);
+    if (this._onProgress) runCallback(this._onProgress, this.progress);
+  }
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Handler } from '../platform/engine/Handler';
+import { Loader } from '../platform/engine/Loader';
+import { ActionsExecutionMode } from './ActionsExecutionMode';
+import { LoadResGroup } from './LoadResGroup';
+import { ResMgr } from './ResMgr';
+import { Task } from './Task';
+import { TaskList } from './TaskList';
+
+/** A task ended by the test, recording when it started. */
+class ManualTask extends Task {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
+  protected override onExecute(): void {
+    this.log.push('start ' + this.name);
+  }
+  progressTo(p: number): void {
+    this.setOwnProgress(p);
+  }
+}
+
+/** A task that ends inside its own execute. */
+class SyncTask extends Task {
+  constructor(private ok = true) {
+    super();
+  }
+  protected override onExecute(): void {
+    this.endAction(this.ok, this.ok ? null : 'sync failed');
+  }
+}
+
+describe('TaskList', () => {
+  it('runs in sequence, nests, reports progress from 0 to 1 and completes once', () => {
+    const log: string[] = [];
+    const a = new ManualTask('a', log);
+    const b = new ManualTask('b', log);
+    const c = new ManualTask('c', log);
+    const inner = new TaskList().addTask(b).addTask(c);
+    const list = new TaskList(ActionsExecutionMode.RunInSequence).addTask(a).addTask(inner);
+    const progress: number[] = [];
+    const complete = vi.fn();
+    list.setProgressUpdate(Handler.create(null, (p: number) => progress.push(p), null, false));
+    list.setComplete(Handler.create(null, complete));
+    list.execute();
+    expect(log).toEqual(['start a']);
+    a.progressTo(0.5);
+    expect(list.progress).toBeCloseTo(0.25);
+    a.endAction(true);
+    a.endAction(true); // a second end of the same run is ignored
+    expect(log).toEqual(['start a', 'start b']);
+    b.endAction(true);
+    expect(list.progress).toBeCloseTo(0.75);
+    c.endAction(true);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledWith(true);
+    expect(progress[progress.length - 1]).toBe(1);
+    for (let i = 1; i < progress.length; i++) expect(progress[i]).toBeGreaterThanOrEqual(progress[i - 1]);
+    expect(progress.every((p) => p >= 0 && p <= 1)).toBe(true);
+    c.endAction(true);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed task gives the failure flag and its reason, after the rest has run', () => {
+    const done = vi.fn();
+    const after = new SyncTask(true);
+    const list = new TaskList().addTask(new SyncTask(true)).addTask(new TaskList().addTask(new SyncTask(false))).addTask(after);
+    list.setComplete(done);
+    list.execute();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(false);
+    expect(list.errInfo).toContain('sync failed');
+    expect(after.success).toBe(true);
+  });
+
+  it('an empty list completes at once with success and progress 1; many synchronous tasks do not recurse', () => {
+    const done = vi.fn();
+    new TaskList().setComplete(done).execute();
+    expect(done).toHaveBeenCalledWith(true);
+    const long = new TaskList();
+    for (let i = 0; i < 20000; i++) long.addTask(new SyncTask());
+    const d2 = vi.fn();
+    long.setComplete(d2).execute();
+    expect(d2).toHaveBeenCalledWith(true);
+    expect(long.progress).toBe(1);
+  });
+
+  it('parallel mode starts all tasks together and ends when the last ends', () => {
+    const log: string[] = [];
+    const a = new ManualTask('a', log);
+    const b = new ManualTask('b', log);
+    const done = vi.fn();
+    new TaskList(ActionsExecutionMode.RunInParallel).addTask(a).addTask(b).setComplete(done).execute();
+    expect(log).toEqual(['start a', 'start b']);
+    b.endAction(true);
+    expect(done).not.toHaveBeenCalled();
+    a.endAction(true);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it('clear stops a running list: late ends of its old tasks change nothing; it can run again', () => {
+    const log: string[] = [];
+    const a = new ManualTask('a', log);
+    const done = vi.fn();
+    const list = new TaskList().addTask(a).setComplete(done);
+    list.execute();
+    list.clear();
+    a.endAction(true);
+    expect(done).not.toHaveBeenCalled();
+    const b = new ManualTask('b', log);
+    list.addTask(b).execute();
+    b.endAction(true);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadResGroup and ResMgr', () => {
+  beforeEach(() => {
+    Loader._resetForTests();
+    ResMgr._resetForTests();
+  });
+  afterEach(() => {
+    Loader._resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('loads its urls into the loader cache, where ResMgr finds them; images become unflipped textures', async () => {
+    const files: Record<string, string> = { 'res/table/a.json': '{"a":1}', 'res/table/b.json': '[2]', 'p.png': 'PNG' };
+    Loader.setFetch(async (u) => (u in files ? new Response(files[u]) : new Response('', { status: 404 })));
+    Loader.setImageDecoder(async () => ({ width: 2, height: 2 }));
+    const g = new LoadResGroup(['res/table/a.json']).addRes('res/table/b.json').addRes('p.png');
+    const progress: number[] = [];
+    const ok = await new Promise<boolean>((resolve) => {
+      new TaskList().addTask(g).setProgressUpdate((p: number) => progress.push(p)).setComplete(resolve).execute();
+    });
+    expect(ok).toBe(true);
+    expect(ResMgr.instance.getRes('res/table/a.json')).toEqual({ a: 1 });
+    expect(ResMgr.instance.getRes('res/table/b.json')).toBe(Loader.getRes('res/table/b.json'));
+    const tex = ResMgr.instance.getRes<{ isTexture: boolean; flipY: boolean }>('p.png');
+    expect(tex?.isTexture).toBe(true);
+    expect(tex?.flipY).toBe(false);
+    expect(progress[progress.length - 1]).toBe(1);
+    g.reset();
+    expect(g.urls).toEqual([]);
+  });
+
+  it('a missing file fails the group with its url in errInfo; the other files still load', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Loader.setFetch(async (u) => (u === 'ok.json' ? new Response('{}') : new Response('', { status: 404 })));
+    const g = new LoadResGroup(['gone.json', 'ok.json']);
+    const ok = await new Promise<boolean>((resolve) => g.setComplete(resolve).execute());
+    expect(ok).toBe(false);
+    expect(g.errInfo).toContain('gone.json');
+    expect(ResMgr.instance.getRes('ok.json')).toEqual({});
+  });
+
+  it('loadGroup keeps Progress and runs item, error and finish callbacks', async () => {
+    Loader.setFetch(async (u) => (u === 'a.json' ? new Response('1') : new Response('', { status: 500 })));
+    const items: unknown[] = [];
+    const errors: unknown[] = [];
+    const group = {
+      Progress: 0,
+      needLoad: [{ url: 'a.json', type: null }, { url: 'b.json', type: 'json' }],
+      loadItem: (r: unknown) => items.push(r),
+      errorCallback: (e: unknown) => errors.push(e),
+      finish: vi.fn(),
+    };
+    expect(await ResMgr.instance.loadGroup(group)).toBe(false);
+    expect(group.Progress).toBe(1);
+    expect(items).toEqual([{ url: 'a.json', type: null }]);
+    expect(String(errors[0])).toContain('b.json');
+    expect(group.finish).toHaveBeenCalledWith(false);
+  });
+});

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadError, Loader } from './Loader';
+
+/** A fake server: path → body (string, bytes or a status number). Records every fetched address. */
+function serve(files: Record<string, string | Uint8Array | number>) {
+  const fetched: string[] = [];
+  Loader.setFetch(async (url: string) => {
+    fetched.push(url);
+    const f = files[url];
+    if (f === undefined) return new Response('not found', { status: 404 });
+    if (typeof f === 'number') return new Response('', { status: f });
+    return new Response(f as BodyInit, { status: 200, headers: { 'content-length': String(typeof f === 'string' ? new TextEncoder().encode(f).length : f.byteLength) } });
+  });
+  return fetched;
+}
+
+beforeEach(() => Loader._resetForTests());
+afterEach(() => {
+  Loader._resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('Loader', () => {
+  it('loads each kind by extension, caches by url and shares one request for concurrent loads', async () => {
+    const fetched = serve({ 'a.json': '{"n":1}', 'b.txt': 'hi', 'c.bin': new Uint8Array([1, 2, 3]) });
+    const [a1, a2] = await Promise.all([Loader.load('a.json'), Loader.load('a.json')]);
+    expect(a1).toEqual({ n: 1 });
+    expect(a2).toBe(a1);
+    expect(await Loader.load('b.txt')).toBe('hi');
+    const bin = (await Loader.load('c.bin')) as ArrayBuffer;
+    expect([...new Uint8Array(bin)]).toEqual([1, 2, 3]);
+    expect(await Loader.load('a.json')).toBe(a1);
+    expect(fetched).toEqual(['a.json', 'b.txt', 'c.bin']);
+    expect(Loader.getRes('a.json')).toBe(a1);
+    expect(Loader.clearRes('a.json')).toBe(true);
+    expect(Loader.getRes('a.json')).toBeNull();
+    await Loader.load('a.json');
+    expect(fetched.length).toBe(4);
+  });
+
+  it('a named kind overrides the extension; images go through the decoder', async () => {
+    serve({ 'data.txt': '[1,2]', 'p.png': new Uint8Array([137, 80]) });
+    expect(await Loader.load('data.txt', 'json')).toEqual([1, 2]);
+    Loader.setImageDecoder(async (blob) => ({ decoded: blob.size }));
+    expect(await Loader.load('p.png')).toEqual({ decoded: 2 });
+  });
+
+  it('custom parsers are chosen by extension (with or without the dot) or by kind, and may be async', async () => {
+    serve({ 'GameScene.ls': '{"type":"Scene3D"}', 'm.lmat': '{"classKey":"K"}', 'x.dat': 'raw' });
+    Loader.registerParser('.ls', 'json', (raw, url) => ({ scene: raw, url }));
+    Loader.registerParser('lmat', 'json', async (raw) => ({ mat: raw }));
+    Loader.registerParser('upper', 'text', (raw) => String(raw).toUpperCase());
+    expect(await Loader.load('GameScene.ls')).toEqual({ scene: { type: 'Scene3D' }, url: 'GameScene.ls' });
+    expect(await Loader.load('m.lmat')).toEqual({ mat: { classKey: 'K' } });
+    expect(await Loader.load('x.dat', 'upper')).toBe('RAW');
+    expect(Loader.kindOf('a/b/C.LS?v=2')).toBe('ls');
+  });
+
+  it('reports progress from 0 to 1 for a list, per file, and resolves in order', async () => {
+    serve({ 'a.txt': 'a', 'b.txt': 'b', 'c.txt': 'c', 'd.txt': 'd' });
+    const seen: number[] = [];
+    const res = await Loader.load(['a.txt', 'b.txt', 'c.txt', 'd.txt'], null, (p) => seen.push(p));
+    expect(res).toEqual(['a', 'b', 'c', 'd']);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen.every((p) => p >= 0 && p <= 1)).toBe(true);
+    const empty: number[] = [];
+    expect(await Loader.load([], null, (p) => empty.push(p))).toEqual([]);
+    expect(empty).toEqual([1]);
+  });
+
+  it('fetches versioned names behind the base path, but caches under the plain url', async () => {
+    const fetched = serve({
+      'version.json': '{"res/table/a.json":"res/table/a-1f2e.json"}',
+      'cdn/res/table/a-1f2e.json': '{"v":2}',
+      'cdn/res/b.json': '{"v":3}',
+    });
+    await Loader.loadVersionMap();
+    Loader.basePath = 'cdn';
+    expect(await Loader.load('res/table/a.json')).toEqual({ v: 2 });
+    expect(await Loader.load('res/b.json')).toEqual({ v: 3 });
+    expect(Loader.getRes('res/table/a.json')).toEqual({ v: 2 });
+    expect(fetched).toEqual(['version.json', 'cdn/res/table/a-1f2e.json', 'cdn/res/b.json']);
+    expect(Loader.resolveUrl('https://x.org/a.json')).toBe('https://x.org/a.json');
+  });
+
+  it.each([
+    ['missing', 404],
+    ['broken', '{oops'],
+    ['not a table', '[1,2]'],
+  ])('a %s version.json is logged and loading goes on with plain names', async (_what, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Loader.setVersionMap({ 'a.json': 'a-old.json' });
+    serve({ 'version.json': body, 'a.json': '{"ok":true}' });
+    await expect(Loader.loadVersionMap()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(await Loader.load('a.json')).toEqual({ ok: true });
+  });
+
+  it('failures reject with a readable error, are not cached and can be retried', async () => {
+    const files: Record<string, string | number> = { 'gone.json': 404, 'bad.json': '{nope', 'p.ls': '{}' };
+    serve(files);
+    Loader.registerParser('ls', 'json', () => {
+      throw new Error('no root node');
+    });
+    const e404 = await Loader.load('gone.json').catch((e: unknown) => e);
+    expect(e404).toBeInstanceOf(LoadError);
+    expect((e404 as LoadError).status).toBe(404);
+    expect((e404 as LoadError).url).toBe('gone.json');
+    expect((e404 as LoadError).message).toContain('gone.json');
+    await expect(Loader.load('bad.json')).rejects.toThrow(/bad\.json.*json/);
+    await expect(Loader.load('p.ls')).rejects.toThrow(/no root node/);
+    await expect(Loader.load('x.weird', 'nosuchkind')).rejects.toThrow(/unknown resource kind/);
+    expect(Loader.getRes('gone.json')).toBeNull();
+    expect(Loader.getRes('bad.json')).toBeNull();
+    files['gone.json'] = '{"back":1}';
+    expect(await Loader.load('gone.json')).toEqual({ back: 1 });
+  });
+
+  it('a network failure rejects with status 0', async () => {
+    Loader.setFetch(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(Loader.load('a.json')).rejects.toMatchObject({ name: 'LoadError', status: 0, message: expect.stringContaining('Failed to fetch') });
+  });
+});

@@ -1,0 +1,337 @@
+/** How a file's bytes are read before any custom parser sees them. */
+export type RawKind = 'json' | 'text' | 'image' | 'binary';
+
+/** A built-in raw kind or the name of a registered parser (".ls", "lmat", ...). */
+export type ResKind = RawKind | (string & {});
+
+/** Turns the raw content of a file into the resource the cache keeps. */
+export type ResParser = (raw: unknown, url: string) => unknown | Promise<unknown>;
+
+/** Progress of a load from 0 to 1. */
+export type ProgressFn = (progress: number) => void;
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Decodes the bytes of an image file. */
+export type ImageDecoder = (blob: Blob, url: string) => Promise<unknown>;
+
+/** A load that failed: the url asked for, the address fetched, the HTTP status (0 without one). */
+export class LoadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly resolvedUrl: string,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LoadError';
+  }
+}
+
+interface ParserEntry {
+  rawKind: RawKind;
+  parse: ResParser;
+}
+
+const EXT_KINDS: Record<string, RawKind> = {
+  json: 'json',
+  txt: 'text',
+  csv: 'text',
+  xml: 'text',
+  atlas: 'text',
+  glsl: 'text',
+  vs: 'text',
+  fs: 'text',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  webp: 'image',
+  gif: 'image',
+  bin: 'binary',
+  glb: 'binary',
+  ogg: 'binary',
+  mp3: 'binary',
+  wav: 'binary',
+  m4a: 'binary',
+  ktx2: 'binary',
+};
+
+const RAW_KINDS: ReadonlySet<string> = new Set(['json', 'text', 'image', 'binary']);
+
+function normKey(kindOrExt: string): string {
+  return kindOrExt.replace(/^\./, '').toLowerCase();
+}
+
+/** The extension of a url's file name, lower case, without the dot ('' when it has none). */
+export function extensionOf(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('/');
+}
+
+async function defaultImageDecoder(blob: Blob, url: string): Promise<unknown> {
+  if (typeof createImageBitmap === 'function') {
+    // Textures are uploaded without a flip (v = 0 is the top row), so decode the image as stored.
+    return createImageBitmap(blob, { premultiplyAlpha: 'none', imageOrientation: 'none' } as ImageBitmapOptions);
+  }
+  if (typeof Image === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
+    const objectUrl = URL.createObjectURL(blob);
+    try {
+      const img = new Image();
+      img.src = objectUrl;
+      await img.decode();
+      return img;
+    } finally {
+      URL.revokeObjectURL(objectUrl);
+    }
+  }
+  throw new Error(`no image decoder available for ${url}`);
+}
+
+/**
+ * The resource loader. Resources are cached under the url the caller gave; loading a cached url
+ * resolves at once, and loads of a url already on its way share one request. The kind comes from
+ * the file's extension unless the caller names it: the four raw kinds, or a kind registered with
+ * `registerParser` (scene, hierarchy, material and mesh files are registered by their readers).
+ *
+ * Urls go through the versioned-name table ("version.json") and the base path before fetching.
+ * A failed load rejects with a `LoadError` and leaves nothing in the cache, so it can be retried.
+ */
+export class Loader {
+  /** Prefix put before relative urls (for example "./" or a CDN folder). */
+  static basePath = '';
+  private static _cache = new Map<string, unknown>();
+  private static _pending = new Map<string, Promise<unknown>>();
+  private static _parsers = new Map<string, ParserEntry>();
+  private static _versions: Record<string, string> = {};
+  private static _fetch: FetchFn | null = null;
+  private static _decodeImage: ImageDecoder = defaultImageDecoder;
+
+  /** Replaces fetch (tests pass a fake); null goes back to the global one. */
+  static setFetch(fn: FetchFn | null): void {
+    Loader._fetch = fn;
+  }
+
+  /** Replaces the image decoder (tests in Node, or a page that wants image elements). */
+  static setImageDecoder(fn: ImageDecoder | null): void {
+    Loader._decodeImage = fn ?? defaultImageDecoder;
+  }
+
+  /**
+   * Registers a parser for a kind, or for an extension (".ls" and "ls" are the same key): files of
+   * that kind are read as `rawKind`, then `parse` makes the cached resource. A later registration
+   * under the same key replaces the earlier one.
+   */
+  static registerParser(kind: string, rawKind: RawKind, parse: ResParser): void {
+    Loader._parsers.set(normKey(kind), { rawKind, parse });
+  }
+
+  /** Whether a parser is registered under `kind` (or extension). */
+  static hasParser(kind: string): boolean {
+    return Loader._parsers.has(normKey(kind));
+  }
+
+  /** The kind a url loads as when the caller names none. */
+  static kindOf(url: string): ResKind {
+    const ext = extensionOf(url);
+    if (Loader._parsers.has(ext)) return ext;
+    return EXT_KINDS[ext] ?? 'text';
+  }
+
+  /** Uses `map` (plain name to versioned name) for every later load; null or a non-object clears it. */
+  static setVersionMap(map: Record<string, string> | null | undefined): void {
+    const clean: Record<string, string> = {};
+    if (map && typeof map === 'object' && !Array.isArray(map)) {
+      for (const k of Object.keys(map)) if (typeof map[k] === 'string' && map[k]) clean[k] = map[k];
+    }
+    Loader._versions = clean;
+  }
+
+  /**
+   * Loads the versioned-name table. A missing or broken table is logged and loading goes on with
+   * plain names, so this never rejects.
+   */
+  static async loadVersionMap(url = 'version.json'): Promise<void> {
+    try {
+      const raw = await Loader._fetchRaw(url, Loader._resolve(url, false), 'json', null);
+      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('not an object of names');
+      Loader.setVersionMap(raw as Record<string, string>);
+    } catch (e) {
+      console.warn(`"${url}" could not be used (${e instanceof Error ? e.message : String(e)}); loading files under their plain names`);
+      Loader.setVersionMap(null);
+    }
+  }
+
+  /** The address fetched for `url`: its versioned name, behind the base path. */
+  static resolveUrl(url: string): string {
+    return Loader._resolve(url, true);
+  }
+
+  /**
+   * Loads one url (or a list, resolving to the list of resources in order). `onProgress` gets
+   * values from 0 to 1: per byte for one file when its size is known, per file for a list.
+   */
+  static load(url: string, kind?: ResKind | null, onProgress?: ProgressFn | null): Promise<unknown>;
+  static load(urls: string[], kind?: ResKind | null, onProgress?: ProgressFn | null): Promise<unknown[]>;
+  static load(url: string | string[], kind?: ResKind | null, onProgress?: ProgressFn | null): Promise<unknown> {
+    if (Array.isArray(url)) return Loader._loadList(url, kind ?? null, onProgress ?? null);
+    return Loader._loadOne(url, kind ?? null, onProgress ?? null);
+  }
+
+  /** The cached resource of `url`, or null. */
+  static getRes<T = unknown>(url: string): T | null {
+    return Loader._cache.has(url) ? (Loader._cache.get(url) as T) : null;
+  }
+
+  /** Puts a resource in the cache under `url` (resources made in code, or by a reader). */
+  static cacheRes(url: string, res: unknown): void {
+    Loader._cache.set(url, res);
+  }
+
+  /** Drops `url` from the cache; true when it was there. */
+  static clearRes(url: string): boolean {
+    return Loader._cache.delete(url);
+  }
+
+  /** For tests: empties the cache and the tables and goes back to the default fetch and decoder. */
+  static _resetForTests(): void {
+    Loader._cache.clear();
+    Loader._pending.clear();
+    Loader._parsers.clear();
+    Loader._versions = {};
+    Loader._fetch = null;
+    Loader._decodeImage = defaultImageDecoder;
+    Loader.basePath = '';
+  }
+
+  private static async _loadList(urls: string[], kind: ResKind | null, onProgress: ProgressFn | null): Promise<unknown[]> {
+    const n = urls.length;
+    if (n === 0) {
+      onProgress?.(1);
+      return [];
+    }
+    const parts = new Float64Array(n);
+    const report = (): void => {
+      if (!onProgress) return;
+      let s = 0;
+      for (let i = 0; i < n; i++) s += parts[i];
+      onProgress(s / n);
+    };
+    return Promise.all(
+      urls.map((u, i) =>
+        Loader._loadOne(u, kind, (p) => {
+          parts[i] = p;
+          report();
+        }),
+      ),
+    );
+  }
+
+  private static _loadOne(url: string, kind: ResKind | null, onProgress: ProgressFn | null): Promise<unknown> {
+    if (Loader._cache.has(url)) {
+      onProgress?.(1);
+      return Promise.resolve(Loader._cache.get(url));
+    }
+    const pending = Loader._pending.get(url);
+    if (pending) {
+      return onProgress ? pending.then((r) => (onProgress(1), r)) : pending;
+    }
+    const k = normKey(kind ?? Loader.kindOf(url));
+    const parser = Loader._parsers.get(k) ?? null;
+    if (!parser && !RAW_KINDS.has(k)) {
+      return Promise.reject(new LoadError(url, url, 0, `unknown resource kind "${k}" for ${url}`));
+    }
+    const rawKind: RawKind = parser ? parser.rawKind : (k as RawKind);
+    const resolved = Loader._resolve(url, true);
+    const p = (async (): Promise<unknown> => {
+      const raw = await Loader._fetchRaw(url, resolved, rawKind, onProgress);
+      let res: unknown = raw;
+      if (parser) {
+        try {
+          res = await parser.parse(raw, url);
+        } catch (e) {
+          throw new LoadError(url, resolved, 0, `could not read ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      Loader._cache.set(url, res);
+      onProgress?.(1);
+      return res;
+    })();
+    Loader._pending.set(url, p);
+    const done = (): void => {
+      if (Loader._pending.get(url) === p) Loader._pending.delete(url);
+    };
+    p.then(done, done);
+    return p;
+  }
+
+  private static _resolve(url: string, versioned: boolean): string {
+    const name = versioned ? (Loader._versions[url] ?? url) : url;
+    if (isAbsolute(name) || !Loader.basePath) return name;
+    const base = Loader.basePath.endsWith('/') ? Loader.basePath : Loader.basePath + '/';
+    return base + name.replace(/^\.\//, '');
+  }
+
+  private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
+    const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
+    if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
+    let res: Response;
+    try {
+      res = await fetchFn(resolved);
+    } catch (e) {
+      throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(res, onProgress);
+    } catch (e) {
+      throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    try {
+      switch (rawKind) {
+        case 'binary':
+          return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+        case 'text':
+          return new TextDecoder().decode(bytes);
+        case 'json':
+          return JSON.parse(new TextDecoder().decode(bytes));
+        case 'image': {
+          const type = res.headers.get('content-type') ?? '';
+          return await Loader._decodeImage(new Blob([bytes as BlobPart], type ? { type } : undefined), url);
+        }
+      }
+    } catch (e) {
+      throw new LoadError(url, resolved, res.status, `could not read ${url} as ${rawKind}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+/** Reads a response body, reporting byte progress below 1 when the size is known. */
+async function readBody(res: Response, onProgress: ProgressFn | null): Promise<Uint8Array> {
+  const total = Number(res.headers.get('content-length') ?? 0);
+  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    got += value.byteLength;
+    // 1 is kept for when the resource is ready, after parsing.
+    onProgress(Math.min(0.99, got / total));
+  }
+  const out = new Uint8Array(got);
+  let o = 0;
+  for (const c of chunks) {
+    out.set(c, o);
+    o += c.byteLength;
+  }
+  return out;
+}

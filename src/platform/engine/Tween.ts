@@ -1,0 +1,210 @@
+import type { EaseFn } from './Ease';
+import { timer } from './Engine';
+import { runCallback, type Callback } from './Handler';
+
+/** Numeric properties to tween, plus an optional callback run after every step of the tween. */
+export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
+
+type NumberBag = Record<string, number>;
+
+function linear(t: number, b: number, c: number, d: number): number {
+  return (c * t) / d + b;
+}
+
+/**
+ * A tween of numeric properties of one target, stepped by the shared game timer (so tests drive it
+ * with `clock.tick()` and it pauses with the game clock). Made with `Tween.to` or `Tween.from`.
+ *
+ * Running tweens allocate nothing per step: the property names and their start and end values are
+ * kept in arrays filled when the tween starts.
+ */
+export class Tween {
+  private static _active: Tween[] = [];
+  private static _dirty = false;
+
+  /** The object whose properties change; null once the tween is cleared or done. */
+  target: object | null = null;
+  private _keys: string[] = [];
+  private _from: number[] = [];
+  private _to: number[] = [];
+  private _duration = 0;
+  private _ease: EaseFn = linear;
+  private _complete: Callback | null = null;
+  private _update: Callback | null = null;
+  private _startTime = 0;
+  private _begun = false;
+  private _isFrom = false;
+  private _alive = false;
+
+  /**
+   * Tweens `target`'s numeric properties from their current values to those in `props` over
+   * `duration` ms of game time, after `delay` ms. `props.update` (a callback) runs after each step.
+   * `complete` runs once at the end. With `coverBefore`, earlier tweens of `target` are cleared.
+   */
+  static to(
+    target: object,
+    props: TweenProps,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Callback | null,
+    delay = 0,
+    coverBefore = false,
+  ): Tween {
+    return new Tween()._start(target, props, duration, ease ?? null, complete ?? null, delay, coverBefore, false);
+  }
+
+  /** Like `to`, but the properties jump to the values in `props` and tween back to where they were. */
+  static from(
+    target: object,
+    props: TweenProps,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Callback | null,
+    delay = 0,
+    coverBefore = false,
+  ): Tween {
+    return new Tween()._start(target, props, duration, ease ?? null, complete ?? null, delay, coverBefore, true);
+  }
+
+  /** Stops every tween of `target` where it stands, without running their completions. */
+  static clearAll(target: object | null | undefined): void {
+    if (!target) return;
+    const list = Tween._active;
+    for (let i = 0; i < list.length; i++) if (list[i]._alive && list[i].target === target) list[i].clear();
+  }
+
+  /** Stops one tween where it stands, without running its completion. Safe on a finished tween. */
+  static clear(tween: Tween | null | undefined): void {
+    tween?.clear();
+  }
+
+  /** Number of running tweens (for tests and leak checks). */
+  static get count(): number {
+    let n = 0;
+    for (const t of Tween._active) if (t._alive) n++;
+    return n;
+  }
+
+  /** Whether the tween is still running (or waiting for its delay). */
+  get running(): boolean {
+    return this._alive;
+  }
+
+  /** Stops the tween where it stands; its completion does not run. Safe to call twice. */
+  clear(): void {
+    if (!this._alive) return;
+    this._alive = false;
+    this.target = null;
+    this._complete = null;
+    this._update = null;
+    Tween._dirty = true;
+  }
+
+  /** Jumps to the end values and runs the completion now. */
+  complete(): void {
+    if (!this._alive) return;
+    if (!this._begun) this._begin();
+    this._apply(1, true);
+    this._finish();
+  }
+
+  private _start(
+    target: object,
+    props: TweenProps,
+    duration: number,
+    ease: EaseFn | null,
+    complete: Callback | null,
+    delay: number,
+    cover: boolean,
+    isFrom: boolean,
+  ): this {
+    if (cover) Tween.clearAll(target);
+    const bag = target as NumberBag;
+    for (const k in props) {
+      const v = props[k];
+      if (k === 'update') continue;
+      if (typeof v !== 'number' || typeof bag[k] !== 'number') continue;
+      this._keys.push(k);
+      this._to.push(v);
+      this._from.push(0);
+    }
+    this.target = target;
+    this._update = (props.update as Callback | undefined) ?? null;
+    this._duration = Math.max(0, duration);
+    this._ease = ease ?? linear;
+    this._complete = complete;
+    this._isFrom = isFrom;
+    this._startTime = timer.currTimer + Math.max(0, delay);
+    this._alive = true;
+    // A "from" tween shows its start values at once, also while it waits for its delay.
+    if (isFrom) this._begin();
+    else if (delay <= 0) this._begin();
+    Tween._active.push(this);
+    if (!timer.has(Tween, Tween._stepAll)) timer.frameLoop(1, Tween, Tween._stepAll);
+    return this;
+  }
+
+  /** Reads the start values when the tween begins (after its delay, for `to`). */
+  private _begin(): void {
+    this._begun = true;
+    const bag = this.target as NumberBag;
+    const keys = this._keys;
+    for (let i = 0; i < keys.length; i++) {
+      if (this._isFrom) {
+        // Swap: the given values are the start, the current ones the end.
+        this._from[i] = this._to[i];
+        this._to[i] = bag[keys[i]];
+        bag[keys[i]] = this._from[i];
+      } else this._from[i] = bag[keys[i]];
+    }
+  }
+
+  /** Sets the properties at eased progress `p` (which may overshoot 1); `end` lands exactly on the targets. */
+  private _apply(p: number, end = false): void {
+    const bag = this.target as NumberBag;
+    const keys = this._keys;
+    for (let i = 0; i < keys.length; i++) {
+      const a = this._from[i];
+      bag[keys[i]] = end ? this._to[i] : a + (this._to[i] - a) * p;
+    }
+  }
+
+  private _finish(): void {
+    const complete = this._complete;
+    const update = this._update;
+    this.clear();
+    if (update) runCallback(update);
+    if (complete) runCallback(complete);
+  }
+
+  private _stepOne(now: number): void {
+    const elapsed = now - this._startTime;
+    if (elapsed < -1e-6) return;
+    if (!this._begun) this._begin();
+    // Game time drifts by rounding; a hair short of the end is the end.
+    if (elapsed + 1e-6 >= this._duration) {
+      this._apply(1, true);
+      this._finish();
+      return;
+    }
+    this._apply(this._ease(elapsed < 0 ? 0 : elapsed, 0, 1, this._duration));
+    if (this._update) runCallback(this._update);
+  }
+
+  private static _stepAll(): void {
+    const list = Tween._active;
+    const now = timer.currTimer;
+    // Tweens started by a completion wait for the next step.
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      if (t._alive) t._stepOne(now);
+    }
+    if (Tween._dirty) {
+      Tween._dirty = false;
+      let j = 0;
+      for (let i = 0; i < list.length; i++) if (list[i]._alive) list[j++] = list[i];
+      list.length = j;
+    }
+  }
+}
