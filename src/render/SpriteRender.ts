@@ -68,7 +68,7 @@ const NO_MATERIAL = new MeshBasicMaterial({ visible: false });
  * left and corner 0 is the top left. The triangles wind counter-clockwise seen from the front so
  * that three.js treats that side as the front face.
  */
-export class SpriteRender extends Mesh<BufferGeometry, Material> {
+export class SpriteRender extends Mesh<BufferGeometry, Material | Material[]> {
   /** Scratch objects shared by the hit tests and the coordinate mapping. */
   private static readonly _tmpMat = new Matrix4();
   private static readonly _tmpV3 = new Vector3();
@@ -117,8 +117,8 @@ export class SpriteRender extends Mesh<BufferGeometry, Material> {
       set enabled(v: boolean) {
         self.visible = v;
       },
-      get sharedMaterial() {
-        const m = Array.isArray(self.material) ? self.material[0] : self.material;
+      get sharedMaterial(): Material | null {
+        const m: Material | undefined = Array.isArray(self.material) ? (self.material as Material[])[0] : self.material;
         return m && m !== NO_MATERIAL ? m : null;
       },
       set sharedMaterial(m: Material | null) {
@@ -214,11 +214,15 @@ export class SpriteRender extends Mesh<BufferGeometry, Material> {
     this.writeColors();
   }
 
-  /** The node's origin as a fraction of the quad, (0, 0) the bottom left seen from the front. */
-  get pivot(): Vector2 {
+  /**
+   * The node's origin as a fraction of the quad, (0, 0) the bottom left seen from the front.
+   * (three.js nodes already have a `pivot` of their own, a 3D point their transform turns about,
+   * hence this name.)
+   */
+  get spritePivot(): Vector2 {
     return this._pivot;
   }
-  set pivot(p: Vector2) {
+  set spritePivot(p: Vector2) {
     this._pivot.copy(p);
     this.setPos();
     this.changeMeshPos();
@@ -371,13 +375,12 @@ export class SpriteRender extends Mesh<BufferGeometry, Material> {
   }
 
   /**
-   * Builds the quad from a "SpriteRenderer3D" node's props: the node's own entries (name,
-   * transform), then `setData`, then the mesh; the material is the loaded resource under the
+   * Builds the quad from a "SpriteRenderer3D" node's props, after the scene reader has applied
+   * the node's own entries (name, transform): `setData`, then the mesh; the material is the loaded resource under the
    * node's `material` url (already resolved by the scene reader), with vertex colours on. A
    * node without a material, or whose material is not loaded, gets none.
    */
   _parse(data: SpriteRenderData, _spriteMap: Record<number, Object3D> | null, getRes?: (url: string) => unknown): void {
-    parseNodeBase(this, data);
     this.setData(data);
     this._filter.sharedMesh = this.createMesh();
     const url = data.material;
@@ -424,7 +427,7 @@ export class SpriteRender extends Mesh<BufferGeometry, Material> {
   }
 
   /** three.js copy: the sprite's own fields first, then the node's (transform, children). */
-  override copy(source: this, recursive?: boolean): this {
+  override copy(source: Mesh, recursive?: boolean): this {
     super.copy(source, recursive);
     if (source instanceof SpriteRender) source._cloneTo(this);
     return this;
@@ -449,18 +452,5 @@ export class SpriteRender extends Mesh<BufferGeometry, Material> {
     this.updateWorldMatrix(true, false);
     const inv = SpriteRender._tmpMat.copy(this.matrixWorld).invert();
     return SpriteRender._tmpV3.set(x, y, z).applyMatrix4(inv);
-  }
-}
-
-/** The node entries every scene node carries: name, active, layer and transform. */
-function parseNodeBase(node: Object3D, props: Record<string, unknown>): void {
-  if (typeof props.name === 'string') node.name = props.name;
-  if (typeof props.active === 'boolean') node.visible = props.active;
-  if (typeof props.layer === 'number' && props.layer >= 0 && props.layer < 32) node.layers.set(props.layer);
-  const t = props.transform as { position?: number[]; rotation?: number[]; scale?: number[] } | undefined;
-  if (t && typeof t === 'object') {
-    if (Array.isArray(t.position) && t.position.length >= 3) node.position.fromArray(t.position);
-    if (Array.isArray(t.rotation) && t.rotation.length >= 4) node.quaternion.fromArray(t.rotation);
-    if (Array.isArray(t.scale) && t.scale.length >= 3) node.scale.fromArray(t.scale);
   }
 }
