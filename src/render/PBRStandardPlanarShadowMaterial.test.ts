@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BackSide, BoxGeometry, FrontSide, Mesh, Vector4, type ShaderMaterial } from 'three';
+import { BackSide, BoxGeometry, FrontSide, Mesh, Vector4, type Material, type ShaderMaterial } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { createMaterialFromFile } from '../platform/engine/MaterialFile';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
@@ -106,7 +106,7 @@ describe('PassMeshes', () => {
   });
 
   it('a clone gets its own pass meshes, and a material without passes none', () => {
-    const mesh = new Mesh(new BoxGeometry(), new PBRStandardOutLineMaterial());
+    const mesh = new Mesh<BoxGeometry, Material>(new BoxGeometry(), new PBRStandardOutLineMaterial());
     PassMeshes.attach(mesh);
     const copy = mesh.clone();
     PassMeshes.attach(copy);
