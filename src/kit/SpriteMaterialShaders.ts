@@ -91,7 +91,9 @@ const FOG_APPLY = /* glsl */ `
 #else
   gl_FragColor.rgb = mix(gl_FragColor.rgb, fogColor, fogFactor);
 #endif
-#endif`;
+#endif
+  // Into the output's colour space, as three.js's own materials end (nothing for a render target).
+#include <colorspace_fragment>`;
 
 /** Sprite vertex program: high precision where available; tiling and offset do not apply. */
 export const SPRITE_VS = SPRITE_PRECISION + spriteVertexMain({ offset: false, tiling: 'never' });

@@ -2,18 +2,18 @@ import {
   BufferAttribute,
   BufferGeometry,
   Camera,
-  Color,
   LinearFilter,
   Mesh,
+  NoBlending,
   RGBAFormat,
+  ShaderMaterial,
   UnsignedByteType,
+  Vector4,
   WebGLRenderTarget,
-  type ShaderMaterial,
   type Texture,
   type WebGLRenderer,
 } from 'three';
-
-const _clearColor = new Color();
+import { quadVertex } from './PainterShaderChunks';
 
 /**
  * A render texture that the painter shaders paint into. WebGL cannot sample a texture while
@@ -29,6 +29,14 @@ export class PainterTarget {
   private readonly _quad: Mesh;
   private readonly _camera = new Camera();
   private _destroyed = false;
+  private readonly _fill = new ShaderMaterial({
+    vertexShader: quadVertex(false),
+    fragmentShader: `uniform vec4 u_color;\nvoid main() { gl_FragColor = u_color; }`,
+    uniforms: { u_color: { value: new Vector4() } },
+    depthTest: false,
+    depthWrite: false,
+    blending: NoBlending,
+  });
 
   constructor(width: number, height: number) {
     if (!(width > 0 && height > 0)) throw new Error(`PainterTarget: bad size ${width} x ${height}`);
@@ -65,16 +73,13 @@ export class PainterTarget {
     return this._targets[this._current];
   }
 
-  /** Fills the target with one colour (alpha included). */
+  /**
+   * Fills the target with one colour, alpha included, exactly (a clear would store the colour
+   * premultiplied by its alpha on a context with premultiplied alpha).
+   */
   clear(renderer: WebGLRenderer, r: number, g: number, b: number, a: number): void {
-    const prevTarget = renderer.getRenderTarget();
-    const prevColor = renderer.getClearColor(_clearColor).clone();
-    const prevAlpha = renderer.getClearAlpha();
-    renderer.setRenderTarget(this._targets[this._current]);
-    renderer.setClearColor(_clearColor.setRGB(r, g, b), a);
-    renderer.clear(true, false, false);
-    renderer.setClearColor(prevColor, prevAlpha);
-    renderer.setRenderTarget(prevTarget);
+    (this._fill.uniforms.u_color.value as Vector4).set(r, g, b, a);
+    this.drawInto(renderer, this._targets[this._current], this._fill);
   }
 
   /**
@@ -104,16 +109,20 @@ export class PainterTarget {
         img.height,
       );
     }
+    this.drawInto(renderer, write, material);
+    u.u_TargetTex.value = null;
+    this._current = 1 - this._current;
+  }
+
+  private drawInto(renderer: WebGLRenderer, target: WebGLRenderTarget, material: ShaderMaterial): void {
     this._quad.material = material;
     const prev = renderer.getRenderTarget();
     const prevAutoClear = renderer.autoClear;
     renderer.autoClear = false;
-    renderer.setRenderTarget(write);
+    renderer.setRenderTarget(target);
     renderer.render(this._quad, this._camera);
     renderer.setRenderTarget(prev);
     renderer.autoClear = prevAutoClear;
-    u.u_TargetTex.value = null;
-    this._current = 1 - this._current;
   }
 
   /** Frees both render textures and the quad. Safe to call twice. */
@@ -123,5 +132,6 @@ export class PainterTarget {
     this._targets[0].dispose();
     this._targets[1].dispose();
     this._quad.geometry.dispose();
+    this._fill.dispose();
   }
 }
