@@ -6,7 +6,9 @@ import {
   DataTexture,
   DirectionalLight,
   Float32BufferAttribute,
+  AmbientLight,
   Fog,
+  HemisphereLight,
   InstancedMesh,
   Matrix4,
   Mesh,
@@ -57,7 +59,8 @@ import { SpriteRender } from '../src/render/SpriteRender';
 registerPeriphMaterials();
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
-const renderer = new WebGLRenderer({ canvas, antialias: false, preserveDrawingBuffer: true });
+// An opaque canvas, as the game's: passes that write alpha (the planar shadow) must not show the page through.
+const renderer = new WebGLRenderer({ canvas, antialias: false, alpha: false, preserveDrawingBuffer: true });
 renderer.setPixelRatio(1);
 renderer.debug.checkShaderErrors = true;
 
@@ -184,6 +187,35 @@ function degenerateShadow(kind: 'parallel' | 'zeroNormal' | 'zeroLight'): { draw
     if (c[0] !== 0 || c[1] !== 255 || c[2] !== 0) odd++;
   }
   return { drawn, odd };
+}
+
+/**
+ * The shadow of a small square at height 1 under a directional light from straight above, the
+ * custom light off, with extra lights of the given kinds in the scene: drawn pixels, and their
+ * centre column (the shadow moves with the light).
+ */
+function sceneLightShadow(extra: string[], lightX = 0): { drawn: number; centreX: number } {
+  const scene = new Scene();
+  const sun = new DirectionalLight(0xffffff, 1);
+  sun.position.set(lightX, 5, 0);
+  scene.add(sun);
+  if (extra.includes('hemisphere')) scene.add(new HemisphereLight(0xffffff, 0x888888, 1));
+  if (extra.includes('ambient')) scene.add(new AmbientLight(0xffffff, 1));
+  const m = shadowMaterial(1);
+  m.enableCustomLight = false;
+  const geo = new PlaneGeometry(0.5, 0.5).rotateX(-Math.PI / 2).translate(0, 1, 0);
+  scene.add(new Mesh(geo, m));
+  PassMeshes.attach(scene);
+  const p = renderPixels(scene, topCamera(1), 16, 16);
+  let drawn = 0;
+  let sx = 0;
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 16; x++)
+      if (px(p, x, y)[3] > 0) {
+        drawn++;
+        sx += x;
+      }
+  return { drawn, centreX: drawn ? sx / drawn : -1 };
 }
 
 // ---------------------------------------------------------------- outline
@@ -318,6 +350,31 @@ function paint(req: PaintRequest): number[][][] {
   return rows;
 }
 
+/**
+ * A CPU-painted 4 x 4 canvas as the GPU sees it (copied out with the fill painter), after its
+ * first upload and again after a partial repaint: both should equal the canvas's own bytes.
+ */
+function cpuPainterOnGpu(): { first: boolean; second: boolean } {
+  const c = DrawTextureUtils.create(4, 4);
+  c.initData({ r: 10, g: 20, b: 30, a: 255 }, true);
+  c.setRectColor(1, 1, 2, 2, { r: 255, g: 0, b: 0, a: 255 });
+  const m = createPainterMaterial(BlitInkFillTexPainterShader);
+  const t = new PainterTarget(4, 4);
+  const read = (): boolean => {
+    t.paint(renderer, m, c.texture);
+    const d = new Uint8Array(64);
+    renderer.readRenderTargetPixels(t.renderTarget, 0, 0, 4, 4, d);
+    return d.every((v, i) => v === c.texData[i]);
+  };
+  const first = read();
+  c.setCircleColor(3, 3, 1, { r: 0, g: 255, b: 0, a: 128 });
+  const second = read();
+  t.destroy();
+  m.dispose();
+  c.destroy();
+  return { first, second };
+}
+
 // ---------------------------------------------------------------- every program
 
 /** Draws every program in its variants once; returns the programs that reported a problem. */
@@ -440,6 +497,7 @@ function showcase(): void {
   const sun = new DirectionalLight(0xffffff, 2.5);
   sun.position.set(-2, 5, 3);
   scene.add(sun);
+  scene.add(new HemisphereLight(0xffffff, 0xffe0ef, 1.2));
   const ground = new Mesh(new PlaneGeometry(12, 12).rotateX(-Math.PI / 2), new MeshStandardMaterial({ color: 0xf3fbff }));
   scene.add(ground);
 
@@ -475,7 +533,7 @@ function showcase(): void {
 
   const face = new SpriteRender();
   face.createMeshByData(cpuPaintedTexture(), { r: 1, g: 1, b: 1, a: 1 }, 50);
-  face.position.set(-1.3, 2.9, 0.5);
+  face.position.set(-0.9, 2.9, 0.5);
   face.rotation.y = Math.PI;
   scene.add(face);
 
@@ -485,7 +543,7 @@ function showcase(): void {
   masked.renderMode = SpriteMaterial.RENDERMODE_TRANSPARENT;
   const star = spriteQuad(masked);
   star.scale.setScalar(0.5);
-  star.position.set(1.3, 2.8, 0.5);
+  star.position.set(1.0, 2.8, 0.5);
   star.rotation.y = Math.PI;
   scene.add(star);
 
@@ -497,6 +555,14 @@ function showcase(): void {
   // Two frames: pass meshes added on a first draw show from the second.
   renderer.render(scene, cam);
   renderer.render(scene, cam);
+  // The planar shadow writes its faded alpha; headless Chromium composites the canvas's alpha
+  // even with alpha off, so make the canvas opaque again without touching its colours.
+  const gl = renderer.getContext();
+  gl.colorMask(false, false, false, true);
+  gl.clearColor(0, 0, 0, 1);
+  gl.clear(gl.COLOR_BUFFER_BIT);
+  gl.colorMask(true, true, true, true);
+  renderer.resetState();
 }
 
 showcase();
@@ -507,11 +573,13 @@ if (__DEV_TOOLS__) {
     dither,
     belowPlane,
     degenerateShadow,
+    sceneLightShadow,
     outlineRow,
     mask,
     vertexColor,
     alphaTest,
     paint,
+    cpuPainterOnGpu,
     compileAll,
     shaderNames: () => (renderer.info.programs ?? []).map((p) => p.name),
     redraw: showcase,

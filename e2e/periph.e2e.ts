@@ -55,6 +55,14 @@ describe('planar shadow', () => {
     expect(cols).toEqual([...new Array(8).fill(0), ...new Array(8).fill(16)]);
   });
 
+  it("follows the scene's directional light when the custom light is off, whatever other lights there are", async () => {
+    const above = await call<{ drawn: number; centreX: number }>('sceneLightShadow', []);
+    expect(above).toEqual({ drawn: 16, centreX: 7.5 });
+    expect(await call('sceneLightShadow', ['hemisphere', 'ambient'])).toEqual(above);
+    const slanted = await call<{ drawn: number; centreX: number }>('sceneLightShadow', [], 1);
+    expect(slanted.centreX).toBeLessThan(above.centreX - 1);
+  });
+
   it.each(['parallel', 'zeroNormal', 'zeroLight'])('draws nothing, and no NaN, for a %s projection', async (kind) => {
     expect(await call('degenerateShadow', kind)).toEqual({ drawn: 0, odd: 0 });
   });
@@ -152,6 +160,10 @@ describe('painters on a 4 x 4 target', () => {
     expect(texel(high, 1, 2)).toEqual([255, 0, 0, 128]);
     expect(Math.abs(texel(half, 1, 2)[0] - 128)).toBeLessThanOrEqual(1);
     expect(texel(half, 1, 2)[3]).toBe(128);
+  });
+
+  it("the CPU painter's texture reaches the GPU whole, and its repainted rows after that", async () => {
+    expect(await call('cpuPainterOnGpu')).toEqual({ first: true, second: true });
   });
 
   it('left no console error or warning behind', () => {

@@ -1,4 +1,4 @@
-import { ShaderMaterial, UniformsLib, Vector4, type Material } from 'three';
+import { ShaderMaterial, UniformsLib, Vector4, type GeometryGroup, type Material } from 'three';
 import { ShaderRegistry, UniformPeriod, type ShaderPass, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
 
 // Programs of the kit's unlit sprite materials, written over three.js's built-in names:
@@ -330,7 +330,8 @@ function cloneValue(v: unknown): unknown {
 /**
  * Points a sprite material at the programs registered under `shaderName`: the material itself
  * draws the last pass; each earlier pass becomes a pass material (see `getPassMaterials`) that
- * shares the material's uniforms and defines and follows its render state. A shader that is not
+ * shares the material's uniforms and defines, follows its render state, and is drawn right
+ * before the material on every object drawn with it. A shader that is not
  * registered leaves the material's own programs in place.
  */
 export function installSpriteProgram(material: ShaderMaterial, shaderName: string): void {
@@ -353,9 +354,19 @@ export function installSpriteProgram(material: ShaderMaterial, shaderName: strin
   const earlier = info.passes.slice(0, -1);
   if (earlier.length === 0) return;
   let cache: Material[] | null = null;
-  (material as ShaderMaterial & { getPassMaterials(): Material[] }).getPassMaterials = () => {
+  const getPassMaterials = (): Material[] => {
     if (!cache) cache = [...earlier.map((p) => followingPass(material, p)), material];
     return cache;
+  };
+  (material as ShaderMaterial & { getPassMaterials(): Material[] }).getPassMaterials = getPassMaterials;
+  // The earlier passes draw right before the material's own, with the same geometry and
+  // matrices, so that nothing drawn in between separates them.
+  material.onBeforeRender = (renderer, scene, camera, geometry, object, group) => {
+    const passes = getPassMaterials();
+    for (let i = 0; i < passes.length - 1; i++) {
+      passes[i].onBeforeRender(renderer, scene, camera, geometry, object, group);
+      renderer.renderBufferDirect(camera, scene, geometry, passes[i], object, group as unknown as GeometryGroup);
+    }
   };
 }
 

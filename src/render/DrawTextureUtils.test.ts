@@ -112,7 +112,13 @@ describe('DrawTextureUtils fills', () => {
     const table = ['###..', '###..', '.....', '.....'];
     expect(alphaTable(c)).toEqual(table);
     expect(alphaTable(c, shown(c))).toEqual(table);
-    expect(c.texture.updateRanges.length).toBe(2);
+    // Before the first upload the whole texture goes up; after it, only the rows changed.
+    expect(c.texture.updateRanges.length).toBe(0);
+    c.texture.onUpdate!(c.texture);
+    c.setRectColor(1, 1, 4, 2, RED);
+    expect(c.texture.updateRanges.map((r) => r.start)).toEqual([0, 20]);
+    c.applyTex();
+    expect(c.texture.updateRanges.length).toBe(0);
   });
 
   it('paints a disc of whole radius r at distance r on the near sides only', () => {

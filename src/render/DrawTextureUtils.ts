@@ -53,12 +53,20 @@ export class DrawTextureUtils {
 
   readonly width: number;
   readonly height: number;
+  /**
+   * True until three.js has uploaded the whole texture: three.js uploads only the update ranges
+   * when there are any, so none may be added while a whole upload (the first one included) waits.
+   */
+  private _fullUploadPending = true;
 
   private constructor(width: number, height: number, data: Uint8Array, tex: DataTexture) {
     this.width = width;
     this.height = height;
     this.texData = data;
     this.mTex = tex;
+    tex.onUpdate = () => {
+      this._fullUploadPending = false;
+    };
   }
 
   /**
@@ -128,6 +136,7 @@ export class DrawTextureUtils {
   /** Uploads the whole store. */
   applyTex(): void {
     this.mTex.clearUpdateRanges();
+    this._fullUploadPending = true;
     (this.mTex.image.data as Uint8Array).set(this.texData);
     this.mTex.needsUpdate = true;
   }
@@ -363,7 +372,7 @@ export class DrawTextureUtils {
     for (let j = y; j < y + h; j++) {
       const start = (j * this.width + x) * 4;
       dst.set(this.texData.subarray(start, start + rowBytes), start);
-      this.mTex.addUpdateRange(start, rowBytes);
+      if (!this._fullUploadPending) this.mTex.addUpdateRange(start, rowBytes);
     }
     this.mTex.needsUpdate = true;
   }

@@ -1,7 +1,7 @@
 import { Vector4, type Material, type Texture } from 'three';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
-import { FORWARD_PASS, OUTLINE_PASS, attachPassesOnFirstDraw, passMaterialsOf, registerPlanarFamily } from './PBRStandardPlanarShadowMaterial';
+import { FORWARD_PASS, OUTLINE_PASS, drawPassesInOrder, passMaterialsOf, registerPlanarFamily } from './PBRStandardPlanarShadowMaterial';
 import { createOutlinePass } from './PlanarShadowPasses';
 import { ZVPBRMaterialBase } from './ZVPBRMaterialBase';
 
@@ -23,7 +23,7 @@ export class PBRStandardOutLineMaterial extends ZVPBRMaterialBase {
     // No outline until a file gives it a width.
     this.shaderValues.setValue(PBRStandardOutLineMaterial.SHADOW_OUTLINE_RANGE, 0);
     this.shaderValues.setValue(PBRStandardOutLineMaterial.SHADOW_OUTLINE_COLOR, new Vector4(0, 0, 0, 1));
-    attachPassesOnFirstDraw(this);
+    drawPassesInOrder(this);
   }
 
   /** Registers "PBRStandardOutLine": outline, then the lit pass. */

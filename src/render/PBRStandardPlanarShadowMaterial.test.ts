@@ -92,27 +92,42 @@ describe('planar shadow and outline materials', () => {
 });
 
 describe('PassMeshes', () => {
-  it('gives a mesh one child per extra pass, sharing its geometry, ordered around it', () => {
+  it('draws the earlier passes right before the mesh and the later ones as child meshes after it', () => {
     const m = new PBRStandardPlanarShadowOutLineMaterial();
     const mesh = new Mesh(new BoxGeometry(), m);
     mesh.renderOrder = 5;
     PassMeshes.attach(mesh);
     PassMeshes.attach(mesh); // idempotent
     const kids = PassMeshes.of(mesh);
-    expect(kids.map((k) => kindOf(k.material, m))).toEqual(['outline', 'shadow']);
-    expect(kids.every((k) => k.geometry === mesh.geometry && !k.castShadow)).toBe(true);
-    expect(kids[0].renderOrder).toBeLessThan(5);
-    expect(kids[1].renderOrder).toBeGreaterThan(5);
+    expect(kids.map((k) => kindOf(k.material, m))).toEqual(['shadow']);
+    expect(kids[0].geometry).toBe(mesh.geometry);
+    expect(kids[0].castShadow).toBe(false);
+    expect(kids[0].renderOrder).toBeGreaterThan(5);
+    // The outline goes to the renderer within the mesh's own draw, before it.
+    const drawn: string[] = [];
+    const renderer = {
+      renderBufferDirect: (_c: unknown, _s: unknown, g: unknown, mat: unknown, o: unknown) => {
+        expect(g).toBe(mesh.geometry);
+        expect(o).toBe(mesh);
+        drawn.push(kindOf(mat, m));
+      },
+      getCurrentViewport: (v: Vector4) => v.set(0, 0, 64, 64),
+    };
+    m.onBeforeRender(renderer as never, null as never, null as never, mesh.geometry, mesh, null as never);
+    expect(drawn).toEqual(['outline']);
   });
 
-  it('a clone gets its own pass meshes, and a material without passes none', () => {
-    const mesh = new Mesh<BoxGeometry, Material>(new BoxGeometry(), new PBRStandardOutLineMaterial());
+  it('a clone gets its own pass meshes, and a changed material its own', () => {
+    const mesh = new Mesh<BoxGeometry, Material>(new BoxGeometry(), new PBRStandardPlanarShadowMaterial());
     PassMeshes.attach(mesh);
     const copy = mesh.clone();
     PassMeshes.attach(copy);
     expect(copy.children).toHaveLength(1);
     expect(PassMeshes.of(copy)).toHaveLength(1);
-    copy.material = new PBRStandardPlanarShadowMaterial();
+    copy.material = new PBRStandardOutLineMaterial();
+    PassMeshes.sync(copy);
+    expect(PassMeshes.of(copy)).toHaveLength(0);
+    copy.material = new PBRStandardPlanarShadowOutLineMaterial();
     PassMeshes.sync(copy);
     expect(PassMeshes.of(copy).map((k) => kindOf(k.material, copy.material))).toEqual(['shadow']);
     PassMeshes.detach(copy);

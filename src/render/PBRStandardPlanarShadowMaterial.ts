@@ -2,7 +2,7 @@ import { Vector3, Vector4, type Material, type Object3D, type Texture } from 'th
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
 import { ShaderRegistry, UniformPeriod, type ShaderPass } from '../platform/engine/ShaderRegistry';
-import { PassMeshes } from './PassMeshes';
+import { PassMeshes, type MultiPassMaterial } from './PassMeshes';
 import { pbrUniformMap } from './pbrRegistration';
 import {
   OUTLINE_FS,
@@ -71,15 +71,18 @@ export function passMaterialsOf(
 const synced = new WeakSet<Object3D>();
 
 /**
- * Gives a mesh drawn with a multi-pass material its pass meshes the first time the material is
- * drawn on it (the passes then draw from the next frame on); loaders attach them up front with
- * `PassMeshes.attach`.
+ * Draws a multi-pass material's passes around its own: the earlier ones right before it, and
+ * the later ones through pass meshes, which a mesh gets the first time the material is drawn on
+ * it (they then draw from the next frame on; loaders attach them up front with
+ * `PassMeshes.attach`).
  */
-export function attachPassesOnFirstDraw(material: Material): void {
-  material.onBeforeRender = (_r, _s, _c, _g, object) => {
-    if (synced.has(object)) return;
-    synced.add(object);
-    if ((object as { isMesh?: boolean }).isMesh) PassMeshes.sync(object as Parameters<typeof PassMeshes.sync>[0]);
+export function drawPassesInOrder(material: MultiPassMaterial): void {
+  material.onBeforeRender = (renderer, scene, camera, geometry, object, group) => {
+    if (!synced.has(object)) {
+      synced.add(object);
+      if ((object as { isMesh?: boolean }).isMesh) PassMeshes.sync(object as Parameters<typeof PassMeshes.sync>[0]);
+    }
+    PassMeshes.drawEarlierPasses(material, renderer, scene, camera, geometry, object, group);
   };
 }
 
@@ -111,7 +114,7 @@ export class PBRStandardPlanarShadowMaterial extends ZVPBRMaterialBase {
     this.shaderValues.setValue(P.SHADOW_PLANE, new Vector4(0, 1, 0, 0));
     this.shaderValues.setValue(P.SHADOW_LIGHT_DIR, new Vector3(0, -1, 0));
     this._enableCustomLight = false;
-    attachPassesOnFirstDraw(this);
+    drawPassesInOrder(this);
   }
 
   /** Registers "PBRStandardPlanarShadow": the lit pass, then the planar shadow. */

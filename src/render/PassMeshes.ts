@@ -1,4 +1,4 @@
-import { Mesh, type Material, type Object3D } from 'three';
+import { Mesh, type BufferGeometry, type Camera, type GeometryGroup, type Group, type Material, type Object3D, type Scene, type WebGLRenderer } from 'three';
 
 /** A material drawn in several forward passes, listed in drawing order (itself among them). */
 export interface MultiPassMaterial extends Material {
@@ -15,11 +15,14 @@ const PASS_ORDER_STEP = 1e-3;
 const PASS_FLAG = 'zvPassOf';
 
 /**
- * Draws a multi-pass material on three.js: the mesh itself draws the material's own pass, and
- * every other pass is a child mesh sharing the mesh's geometry (and so its world matrix),
- * ordered around it by `renderOrder` so that the passes draw in the order they were added. The
- * pass meshes cast no shadow-map shadow, are skipped by ray casts and are not frustum-culled
- * (a planar shadow lies away from the mesh's own bounds).
+ * Draws a multi-pass material on three.js, in the order its passes were added. The mesh itself
+ * draws the material's own pass. The passes listed before it are drawn right before that draw,
+ * with the same geometry and matrices (`drawEarlierPasses`, from the material's
+ * `onBeforeRender`): drawn any earlier, other objects drawn in between would paint over an
+ * outline that writes no depth. The passes listed after it are child meshes sharing the mesh's
+ * geometry (and so its world matrix), ordered just after it by `renderOrder`. Pass meshes cast
+ * no shadow-map shadow, are skipped by ray casts and are not frustum-culled (a planar shadow
+ * lies away from the mesh's own bounds).
  */
 export class PassMeshes {
   /**
@@ -42,14 +45,13 @@ export class PassMeshes {
     const own = passes.indexOf(mat as Material);
     // Pass meshes of another host (copied along by a clone) or of passes that are gone leave.
     const existing = mesh.children.filter((c): c is Mesh => c instanceof Mesh && !!c.userData[PASS_FLAG]);
-    const wanted = own < 0 ? [] : passes.filter((p) => p !== mat);
+    const wanted = own < 0 ? [] : passes.slice(own + 1);
     for (const c of existing) {
       if (c.userData[PASS_FLAG] !== mesh.uuid || !wanted.includes(c.material as Material) || c.geometry !== mesh.geometry) {
         mesh.remove(c);
       }
     }
-    for (let i = 0; i < passes.length; i++) {
-      if (i === own || own < 0) continue;
+    for (let i = own + 1; own >= 0 && i < passes.length; i++) {
       const pass = passes[i];
       let child = mesh.children.find((c): c is Mesh => c instanceof Mesh && c.userData[PASS_FLAG] === mesh.uuid && c.material === pass);
       if (!child) {
@@ -65,6 +67,27 @@ export class PassMeshes {
       }
       child.layers.mask = mesh.layers.mask;
       child.renderOrder = mesh.renderOrder + (i - own) * PASS_ORDER_STEP;
+    }
+  }
+
+  /**
+   * Draws the passes `host` lists before itself, for the object about to be drawn with it. Call
+   * from the host material's `onBeforeRender`, where three.js has the object's matrices ready.
+   */
+  static drawEarlierPasses(
+    host: MultiPassMaterial,
+    renderer: WebGLRenderer,
+    scene: Scene,
+    camera: Camera,
+    geometry: BufferGeometry,
+    object: Object3D,
+    group: Group | null,
+  ): void {
+    const passes = host.getPassMaterials();
+    for (let i = 0; i < passes.length && passes[i] !== host; i++) {
+      const p = passes[i];
+      p.onBeforeRender(renderer, scene, camera, geometry, object, group as unknown as Group);
+      renderer.renderBufferDirect(camera, scene, geometry, p, object, group as unknown as GeometryGroup);
     }
   }
 
