@@ -5,7 +5,8 @@ import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { blinnPhongEmissionForwardPatch } from './BlinnPhongEmissionShader';
 import { COMMON_LIT_UNIFORMS } from './commonLitUniforms';
-import { CullMode, RenderMode, useRegisteredShader } from './registeredShaderHook';
+import { useRegisteredShader } from './registeredShaderHook';
+import { CullMode, RenderMode } from './renderModes';
 import { getCull, getRenderMode, setCull, setRenderMode } from './renderState';
 
 const MATERIAL_UNIFORMS = [

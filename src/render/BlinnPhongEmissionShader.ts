@@ -5,6 +5,7 @@ import {
   instanceColorParsFragment,
   instanceColorParsVertex,
   instanceColorVertex,
+  instancedFragment,
 } from './instanceColorChunks';
 import { patchShaderSource as patch } from './patchShaderSource';
 
@@ -15,7 +16,7 @@ import { patchShaderSource as patch } from './patchShaderSource';
 // base colour contributes nothing and only the emission shows.
 
 const instanceBaseFragment = /* glsl */ `
-#if defined( USE_INSTANCING ) && defined( GPU_INSTANCE_COLOR )
+#if defined( GPU_INSTANCE ) && defined( GPU_INSTANCE_COLOR )
 	diffuseColor *= v_InstanceColor;
 #endif`;
 
@@ -34,7 +35,7 @@ export function blinnPhongEmissionForwardPatch(shader: WebGLProgramParametersWit
   fs = patch(fs, 'vec3 totalEmissiveRadiance = emissive;', emissionBeginFragment, 'replace');
   fs = patch(fs, '#include <color_fragment>', instanceBaseFragment);
   fs = patch(fs, '#include <emissivemap_fragment>', emissionInstanceFragment);
-  shader.fragmentShader = fs;
+  shader.fragmentShader = instancedFragment(fs, shader.instancing);
   // The phong light set-up lives in a chunk: resolve it here so its specular colour can be swapped.
   shader.fragmentShader = patch(
     shader.fragmentShader,

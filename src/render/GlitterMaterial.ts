@@ -1,5 +1,7 @@
 import {
+  ClampToEdgeWrapping,
   LinearMipmapLinearFilter,
+  RepeatWrapping,
   ShaderMaterial,
   UniformsLib,
   UniformsUtils,
@@ -14,7 +16,7 @@ import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { COMMON_LIT_UNIFORMS } from './commonLitUniforms';
 import { glitterFragment, glitterVertex } from './GlitterShader';
-import { CullMode } from './registeredShaderHook';
+import { CullMode } from './renderModes';
 import { getCull, setCull } from './renderState';
 
 const id = (name: string): number => ShaderRegistry.propertyNameToID(name);
@@ -317,6 +319,13 @@ export class GlitterMaterial extends ShaderMaterial {
   static fromMaterialFile(data: MaterialFileData, textures: Map<string, Texture>): GlitterMaterial {
     const m = new GlitterMaterial();
     applyMaterialFile(m, data, textures, GlitterMaterial.linearTextures);
+    // The sparkle, mask and albedo coordinates are scaled and scrolled past 0..1: they tile.
+    for (const t of [m.albedoTexture, m.normalmap, m.specularGlitter, m.glitterMap, m.maskTex, m.reflectionCubemap]) {
+      if (!t) continue;
+      t.wrapS = RepeatWrapping;
+      t.wrapT = t === m.reflectionCubemap ? ClampToEdgeWrapping : RepeatWrapping;
+      t.needsUpdate = true;
+    }
     return m;
   }
 }

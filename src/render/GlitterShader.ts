@@ -181,7 +181,9 @@ void main() {
 		#ifdef REFLECTION_CUBE_TEXTURE
 			reflection = textureLod( u_ReflectionCubemap, vec3( -R.x, R.yz ), u_CubemapBlur ).rgb;
 		#else
-			reflection = textureLod( u_ReflectionCubemap, equirectUv( R ), u_CubemapBlur ).rgb;
+			// Our images load with v = 0 at the top row: up is v = 0.
+			vec2 ruv = equirectUv( R );
+			reflection = textureLod( u_ReflectionCubemap, vec2( ruv.x, 1.0 - ruv.y ), u_CubemapBlur ).rgb;
 		#endif
 		reflection *= u_CubemapPower;
 	#endif

@@ -1,7 +1,8 @@
 import { MeshStandardMaterial, Vector4, type Texture } from 'three';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
-import { CullMode, RenderMode, useRegisteredShader } from './registeredShaderHook';
+import { useRegisteredShader } from './registeredShaderHook';
+import { CullMode, RenderMode } from './renderModes';
 import { getCull, getRenderMode, setCull, setRenderMode } from './renderState';
 
 /**

@@ -5,6 +5,7 @@ import {
   instanceColorParsFragment,
   instanceColorParsVertex,
   instanceColorVertex,
+  instancedFragment,
 } from './instanceColorChunks';
 import { patchShaderSource as patch } from './patchShaderSource';
 
@@ -24,7 +25,7 @@ const specularSetupFragment = /* glsl */ `
 	material.specularF90 = 1.0;`;
 
 const instanceTintFragment = /* glsl */ `
-#if defined( USE_INSTANCING ) && defined( GPU_INSTANCE_COLOR )
+#if defined( GPU_INSTANCE ) && defined( GPU_INSTANCE_COLOR )
 	material.diffuseColor *= v_InstanceColor.rgb;
 	material.diffuseContribution *= v_InstanceColor.rgb;
 #endif`;
@@ -45,6 +46,6 @@ export function zvPBRForwardPatch(specular: boolean): (shader: WebGLProgramParam
     fs = patch(fs, 'vec3 totalEmissiveRadiance = emissive;', emissionBeginFragment, 'replace');
     fs = patch(fs, '#include <emissivemap_fragment>', emissionInstanceFragment);
     fs = patch(fs, '#include <lights_physical_fragment>', (specular ? specularSetupFragment : '') + instanceTintFragment);
-    shader.fragmentShader = fs;
+    shader.fragmentShader = instancedFragment(fs, shader.instancing);
   };
 }

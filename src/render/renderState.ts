@@ -1,5 +1,5 @@
 import { BackSide, DoubleSide, FrontSide, type Material } from 'three';
-import { CullMode, RenderMode } from './registeredShaderHook';
+import { CullMode, RenderMode } from './renderModes';
 
 /** The material's cull mode: which faces are skipped. */
 export function getCull(m: Material): CullMode {
