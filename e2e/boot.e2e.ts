@@ -16,6 +16,17 @@ describe('boot page', () => {
     await page.waitForFunction(() => (window as any).__game?.frames() > 5, null, { timeout: 20000 });
     const gl2 = await page.evaluate(() => (window as any).__game.webgl2);
     expect(gl2).toBe(true);
+    // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
+    const view = await page.evaluate(() => ({
+      meta: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+      canvas: (() => {
+        const c = document.getElementById('game-canvas') as HTMLCanvasElement;
+        return { w: c.width, h: c.height };
+      })(),
+    }));
+    expect(view.meta).toContain('user-scalable=no');
+    expect(view.canvas.w).toBeGreaterThan(0);
+    expect(view.canvas.h).toBeGreaterThan(view.canvas.w);
     await screenshot(page, 'boot');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,6 @@
-// Runs the browser tests. Makes sure a Chromium is there first: installs Debian's package when
-// running as root, otherwise stops at once and says how to install it.
+// Runs the browser tests. Makes sure Chromium and a CJK font are there first: installs Debian's
+// packages when running as root; otherwise stops at once without Chromium and says how to install
+// it (a missing font only gets a warning, since the tests can still run).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -20,23 +21,44 @@ function findChromium() {
   return null;
 }
 
-if (!findChromium()) {
+function hasCjkFont() {
+  try {
+    return /Noto Sans CJK|Noto Serif CJK|WenQuanYi|Droid Sans Fallback/i.test(
+      execFileSync('fc-list', [], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }),
+    );
+  } catch {
+    return false; // no fontconfig: no fonts either
+  }
+}
+
+const missing = [];
+if (!findChromium()) missing.push('chromium');
+// Screenshots show the game's Chinese texts only with a CJK font.
+const noFont = !hasCjkFont();
+if (noFont) missing.push('fonts-noto-cjk');
+
+if (missing.length > 0) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && which('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s "chromium" package…');
+    console.log(`Missing ${missing.join(' and ')}: installing Debian's package${missing.length > 1 ? 's' : ''}…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    const r = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    const r = spawnSync('apt-get', ['install', '-y', ...missing], { stdio: 'inherit', env });
     if (r.status !== 0 || !findChromium()) {
-      console.error('Installing chromium failed. Install it by hand: apt-get install chromium');
+      console.error(`Installing ${missing.join(' ')} failed. Install by hand: apt-get install ${missing.join(' ')}`);
       process.exit(1);
     }
-  } else {
+  } else if (!findChromium()) {
     console.error(
       'The browser tests need Chromium and none was found.\n' +
-        'Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+        'Install it (Debian/Ubuntu: sudo apt-get install chromium' +
+        (noFont ? ' fonts-noto-cjk' : '') +
+        ') or set CHROMIUM_PATH to a Chromium binary.',
     );
     process.exit(1);
+  } else {
+    // Chromium is there: the tests can run; only the screenshots lack Chinese glyphs.
+    console.warn('No CJK font found: screenshots will not show Chinese texts (sudo apt-get install fonts-noto-cjk).');
   }
 }
 

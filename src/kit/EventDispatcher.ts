@@ -1,6 +1,8 @@
 type Listener = (...args: any[]) => unknown;
 
 interface Entry {
+  /** Set by `off`, so a dispatch already iterating the old list skips it. */
+  removed: boolean;
   listener: Listener;
   receiver: unknown;
   once: boolean;
@@ -9,19 +11,22 @@ interface Entry {
 
 /**
  * Named events with listeners bound to receivers. `dispatchEventWith` runs every listener of a
- * type at once, inside the call. Listeners added or removed during a dispatch take effect from
- * the next dispatch.
+ * type at once, inside the call. A listener added during a dispatch runs from the next dispatch;
+ * one removed during a dispatch does not run again, not even later in the same dispatch.
  */
 export class EventDispatcher {
   private _map = new Map<string, Entry[]>();
 
   /** Adds a lasting listener (a second `on` of the same listener and receiver is ignored). */
   on(type: string, listener: Listener, receiver?: unknown, priority = 0, once = false): this {
-    let list = this._map.get(type);
-    if (!list) this._map.set(type, (list = []));
-    for (const e of list) if (e.listener === listener && e.receiver === receiver) return this;
-    list.push({ listener, receiver, once, priority });
-    if (priority !== 0) list.sort((a, b) => b.priority - a.priority);
+    const old = this._map.get(type);
+    if (old) for (const e of old) if (e.listener === listener && e.receiver === receiver) return this;
+    // A new array, never the one a running dispatch iterates (see dispatchEventWith).
+    const list = old ? old.slice() : [];
+    list.push({ removed: false, listener, receiver, once, priority });
+    // Stable sort: equal priorities keep the order they were added in.
+    if (priority !== 0 || list.some((e) => e.priority !== 0)) list.sort((a, b) => b.priority - a.priority);
+    this._map.set(type, list);
     return this;
   }
 
@@ -34,6 +39,7 @@ export class EventDispatcher {
     if (!list) return this;
     const i = list.findIndex((e) => e.listener === listener && e.receiver === receiver);
     if (i >= 0) {
+      list[i].removed = true;
       const copy = list.slice();
       copy.splice(i, 1);
       this._map.set(type, copy);
@@ -43,7 +49,10 @@ export class EventDispatcher {
 
   /** Removes every listener of `receiver` (of all types). */
   offAllCaller(receiver: unknown): this {
-    for (const [type, list] of this._map) this._map.set(type, list.filter((e) => e.receiver !== receiver));
+    for (const [type, list] of this._map) {
+      for (const e of list) if (e.receiver === receiver) e.removed = true;
+      this._map.set(type, list.filter((e) => e.receiver !== receiver));
+    }
     return this;
   }
 
@@ -63,17 +72,28 @@ export class EventDispatcher {
   dispatchEventWith(type: string, data?: unknown): boolean {
     const list = this._map.get(type);
     if (!list || list.length === 0) return false;
-    let removeOnce = false;
     // Listeners that change the list replace it with a copy, so iterating `list` is safe.
     for (const e of list) {
-      if (e.once) removeOnce = true;
+      if (e.removed) continue;
+      if (e.once) {
+        // Gone before it runs, so a dispatch from inside it cannot run it a second time.
+        if (!this._removeEntry(type, e)) continue;
+      }
       if (data === undefined) e.listener.call(e.receiver);
       else e.listener.call(e.receiver, data);
     }
-    if (removeOnce) {
-      const cur = this._map.get(type);
-      if (cur) this._map.set(type, cur.filter((e) => !(e.once && list.includes(e))));
-    }
+    return true;
+  }
+
+  private _removeEntry(type: string, entry: Entry): boolean {
+    const cur = this._map.get(type);
+    if (!cur) return false;
+    const i = cur.indexOf(entry);
+    if (i < 0) return false;
+    entry.removed = true;
+    const copy = cur.slice();
+    copy.splice(i, 1);
+    this._map.set(type, copy);
     return true;
   }
 

@@ -5,6 +5,9 @@ const v3Pool: Vector3[] = [];
 const v4Pool: Vector4[] = [];
 const qPool: Quaternion[] = [];
 const m4Pool: Matrix4[] = [];
+/** Clones waiting for reuse, per original; and the original each lent clone came from. */
+const objPools = new WeakMap<Object3D, Object3D[]>();
+const objSource = new WeakMap<Object3D, Object3D>();
 
 /**
  * Pools of temporary vectors, quaternions and matrices, and small transform helpers. A borrowed
@@ -64,6 +67,31 @@ export class GameUtils {
   static RecoverQuaternionList(list: Quaternion[]): void {
     for (const q of list) qPool.push(q);
     list.length = 0;
+  }
+
+  /**
+   * Lends an unparented clone of `prefab` (a reused one when one was given back, else a new deep
+   * clone). Give it back with `RecoverObj`.
+   */
+  static GetObj<T extends Object3D>(prefab: T): T {
+    const pool = objPools.get(prefab);
+    const reused = pool?.pop();
+    if (reused) return reused as T;
+    const c = prefab.clone(true) as T;
+    c.removeFromParent();
+    objSource.set(c, prefab);
+    return c;
+  }
+
+  /** Takes back a clone lent by `GetObj`, detached from its parent; anything else is only detached. */
+  static RecoverObj(obj: Object3D | null | undefined): void {
+    if (!obj) return;
+    obj.removeFromParent();
+    const src = objSource.get(obj);
+    if (!src) return;
+    let pool = objPools.get(src);
+    if (!pool) objPools.set(src, (pool = []));
+    if (!pool.includes(obj)) pool.push(obj);
   }
 
   /** Local point of `transform` to world; a new vector without `out` (`out` may be `point`). */

@@ -4,8 +4,9 @@
  * slime exists, so its algorithm must never change (a test pins its first outputs).
  */
 
-const _f64 = new Float64Array(1);
-const _u32 = new Uint32Array(_f64.buffer);
+// The seed's 64 bits are read little-endian explicitly, so the sequence does not depend on the
+// machine's byte order.
+const _seedBits = new DataView(new ArrayBuffer(8));
 
 // sfc32 state, seeded from all 64 bits of the real seed through splitmix32.
 let s0 = 0;
@@ -43,9 +44,9 @@ export class Mathf {
 
   /** Seeds the shared generator from the whole real seed (1234.1 and 1234.9 differ). */
   static InitSeed(seed: number): void {
-    _f64[0] = Number.isFinite(seed) ? seed : 0;
-    const lo = _u32[0];
-    const hi = _u32[1];
+    _seedBits.setFloat64(0, Number.isFinite(seed) ? seed : 0, true);
+    const lo = _seedBits.getUint32(0, true);
+    const hi = _seedBits.getUint32(4, true);
     s0 = splitmix32(lo);
     s1 = splitmix32(hi ^ s0);
     s2 = splitmix32(lo ^ 0x6a09e667 ^ s1);

@@ -1,4 +1,4 @@
-import { runCallback, type Callback } from '../platform/engine/Handler';
+import { Handler, runCallback, type Callback } from '../platform/engine/Handler';
 
 /** What a task tells the list that runs it. */
 export interface TaskParent {
@@ -50,7 +50,10 @@ export class Task {
     return this;
   }
 
-  /** A callback run once per run, when the task ends, with the success flag. */
+  /**
+   * A callback run when the task ends, with the success flag: a plain function or lasting handler
+   * once per run, a one-shot handler (`Handler.create` default) once only.
+   */
   setComplete(cb: Callback | null): this {
     this._onComplete = cb;
     return this;
@@ -101,7 +104,11 @@ export class Task {
     this._reportProgress();
     const parent = this._parent;
     parent?._onTaskEnd(this, success);
-    runCallback(this._onComplete, success);
+    const complete = this._onComplete;
+    // A one-shot handler goes back to its pool after it has run and may then serve someone else:
+    // forget it, so a later run of this task cannot call a stranger's callback.
+    if (complete instanceof Handler && complete.once) this._onComplete = null;
+    runCallback(complete, success);
   }
 
   /** Stops the task without ending it (its completion does not run) and resets its state. */

@@ -88,6 +88,21 @@ describe('TaskList', () => {
     expect(long.progress).toBe(1);
   });
 
+  it('a one-shot completion handler runs once and is forgotten, so a rerun cannot call its next owner', () => {
+    const first = vi.fn();
+    const list = new TaskList().addTask(new SyncTask());
+    list.setComplete(Handler.create(null, first));
+    list.execute();
+    // The pooled handler now serves someone else.
+    const stranger = vi.fn();
+    const reused = Handler.create(null, stranger);
+    list.execute();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(stranger).not.toHaveBeenCalled();
+    reused.run();
+    expect(stranger).toHaveBeenCalledTimes(1);
+  });
+
   it('parallel mode starts all tasks together and ends when the last ends', () => {
     const log: string[] = [];
     const a = new ManualTask('a', log);

@@ -55,13 +55,21 @@ export class Component {
     this.owner = null;
   }
 
+  /** Whether `onEnable` ran without a matching `onDisable` yet. */
+  _active = false;
+
   _activate(): void {
+    if (this._active) return;
+    this._active = true;
     this._system = ComponentSystem.forNode(this.owner!);
     this._system.add(this);
     this.onEnable();
   }
 
   _deactivate(): void {
+    // Disabling before the first enable (for example from onAwake) has nothing to undo.
+    if (!this._active) return;
+    this._active = false;
     this._system?.remove(this);
     this._system = null;
     this.onDisable();
@@ -134,7 +142,11 @@ export class ComponentSystem {
   lateUpdate(): void {
     const list = this._list;
     const n = list.length;
-    for (let i = 0; i < n; i++) list[i]?.onLateUpdate();
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      // A component added during this frame's updates has not started yet: it waits a frame.
+      if (c && c._started) c.onLateUpdate();
+    }
   }
 
   private _tidy(): void {

@@ -76,8 +76,9 @@ function isAbsolute(url: string): boolean {
 
 async function defaultImageDecoder(blob: Blob, url: string): Promise<unknown> {
   if (typeof createImageBitmap === 'function') {
-    // Textures are uploaded without a flip (v = 0 is the top row), so decode the image as stored.
-    return createImageBitmap(blob, { premultiplyAlpha: 'none', imageOrientation: 'none' } as ImageBitmapOptions);
+    // Decoded as stored: no flip (v = 0 is the top row), no premultiplied alpha, and no colour
+    // conversion, which would change the values of masks and normal maps.
+    return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
   }
   if (typeof Image === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
     const objectUrl = URL.createObjectURL(blob);

@@ -116,4 +116,15 @@ describe('Tween', () => {
     clock.tick(10);
     expect(o.x).toBe(1);
   });
+
+  it('runs an update callback after every step, also when given as a one-shot handler', () => {
+    const o = { x: 0 };
+    const seen: number[] = [];
+    Tween.to(o, { x: 1, update: Handler.create(null, () => seen.push(o.x)) }, 100);
+    clock.tick(6);
+    expect(seen.length).toBe(6);
+    expect(seen[5]).toBe(1);
+    clock.tick(3);
+    expect(seen.length).toBe(6);
+  });
 });

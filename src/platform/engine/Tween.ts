@@ -1,6 +1,6 @@
 import type { EaseFn } from './Ease';
 import { timer } from './Engine';
-import { runCallback, type Callback } from './Handler';
+import { Handler, runCallback, type Callback } from './Handler';
 
 /** Numeric properties to tween, plus an optional callback run after every step of the tween. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
@@ -31,6 +31,8 @@ export class Tween {
   private _ease: EaseFn = linear;
   private _complete: Callback | null = null;
   private _update: Callback | null = null;
+  /** The update callback was a one-shot handler: the tween keeps it lasting and recycles it at the end. */
+  private _ownsUpdate = false;
   private _startTime = 0;
   private _begun = false;
   private _isFrom = false;
@@ -96,6 +98,8 @@ export class Tween {
     this._alive = false;
     this.target = null;
     this._complete = null;
+    if (this._ownsUpdate && this._update instanceof Handler) this._update.recover();
+    this._ownsUpdate = false;
     this._update = null;
     Tween._dirty = true;
   }
@@ -130,6 +134,11 @@ export class Tween {
     }
     this.target = target;
     this._update = (props.update as Callback | undefined) ?? null;
+    // The update runs every step; a one-shot handler would be recycled after the first.
+    if (this._update instanceof Handler && this._update.once) {
+      this._update.once = false;
+      this._ownsUpdate = true;
+    }
     this._duration = Math.max(0, duration);
     this._ease = ease ?? linear;
     this._complete = complete;
@@ -171,9 +180,8 @@ export class Tween {
 
   private _finish(): void {
     const complete = this._complete;
-    const update = this._update;
+    if (this._update) runCallback(this._update);
     this.clear();
-    if (update) runCallback(update);
     if (complete) runCallback(complete);
   }
 

@@ -1,0 +1,75 @@
+import type { ContentWriter } from '../ContentWriter';
+import { DECORATIONS, decorationMeshFile } from '../lib/catalog';
+import { writeGlb } from '../lib/glb';
+import type { MeshBuilder } from '../lib/MeshBuilder';
+import {
+  ballMesh,
+  bgMesh,
+  bottleMesh,
+  bowlMesh,
+  capMesh,
+  clayMesh,
+  coinMesh,
+  contentsMesh,
+  decorationMesh,
+  donutMesh,
+  giftMesh,
+  heartMesh,
+  keyMesh,
+  makingMesh,
+  packBoxMesh,
+  packBowMesh,
+  packLidMesh,
+  packRibbonMesh,
+  planeMesh,
+  previewSphereMesh,
+  starMesh,
+} from '../lib/sceneMeshes';
+
+/** Root of the 3D content, as the game names it. */
+export const CONVENTIONAL = 'public/unitylib/Conventional/';
+
+/** The scene meshes by file (relative to "unitylib/Conventional/"). */
+export const SCENE_MESHES: Record<string, () => MeshBuilder> = {
+  'Meshes/Ball.glb': ballMesh,
+  'Meshes/Donut.glb': donutMesh,
+  'Meshes/Star.glb': starMesh,
+  'Meshes/Heart.glb': heartMesh,
+  'Meshes/Plane.glb': planeMesh,
+  'Meshes/Clay.glb': clayMesh,
+  'Meshes/Making.glb': makingMesh,
+  'Meshes/Bowl.glb': bowlMesh,
+  'Meshes/Bg.glb': bgMesh,
+  'Meshes/Coin.glb': coinMesh,
+  'Meshes/Key.glb': keyMesh,
+  'Meshes/GiftPickup.glb': giftMesh,
+  'Meshes/PackBox.glb': packBoxMesh,
+  'Meshes/PackLid.glb': packLidMesh,
+  'Meshes/PackRibbon.glb': packRibbonMesh,
+  'Meshes/PackBow.glb': packBowMesh,
+  'Meshes/PreviewSphere.glb': previewSphereMesh,
+  ...Object.fromEntries(
+    (['tall', 'round', 'can', 'jar'] as const).flatMap((k) => [
+      [`Meshes/Bottle_${k}.glb`, () => bottleMesh(k)],
+      [`Meshes/BottleCap_${k}.glb`, () => capMesh(k)],
+      [`Meshes/BottleContents_${k}.glb`, () => contentsMesh(k)],
+    ]),
+  ),
+};
+
+/** Every decoration variant's mesh: [prefab name, file, builder]. */
+export function decorationMeshes(): [string, string, () => MeshBuilder][] {
+  const out: [string, string, () => MeshBuilder][] = [];
+  for (const d of DECORATIONS) d.prefabs.forEach((p, i) => out.push([p, decorationMeshFile(p), () => decorationMesh(d.shape, i)]));
+  return out;
+}
+
+function nameOf(file: string): string {
+  return file.replace(/^.*\//, '').replace(/\.glb$/, '');
+}
+
+// The meshes of the scenes and the decorations, as glTF binaries.
+export function generate(out: ContentWriter): void {
+  for (const [file, make] of Object.entries(SCENE_MESHES)) out.write(CONVENTIONAL + file, writeGlb(make().build(), nameOf(file)));
+  for (const [prefab, file, make] of decorationMeshes()) out.write(CONVENTIONAL + file, writeGlb(make().build(true), prefab));
+}
