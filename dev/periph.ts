@@ -257,9 +257,9 @@ function spriteQuad(mat: Material, color = [1, 1, 1, 1]): SpriteRender {
   return s;
 }
 
-/** Rows from the top of a 2 x 2 render of one sprite. */
+/** Rows from the top of a 2 x 2 render of one sprite (in its own scene, or a new one). */
 function renderSprite(s: SpriteRender): number[][][] {
-  const scene = new Scene();
+  const scene = s.parent instanceof Scene ? s.parent : new Scene();
   scene.add(s);
   const p = renderPixels(scene, spriteCamera(1), 2, 2);
   return [
@@ -303,6 +303,50 @@ function alphaTest(cutoff: number): number {
   m.renderMode = SpriteMaterial.RENDERMODE_CUTOUT;
   m.alphaTestValue = cutoff;
   return renderSprite(spriteQuad(m))[0][0][3];
+}
+
+/** The vertex-colour switch on a mesh that has no vertex colours: its colour, untinted. */
+function vertexColorWithoutColors(): number[] {
+  const m = new SpriteMaterial();
+  m.enableVertexColor = true;
+  const scene = new Scene();
+  // A plane facing the sprite camera (-z).
+  scene.add(new Mesh(new PlaneGeometry(2, 2).rotateY(Math.PI), m));
+  return px(renderPixels(scene, spriteCamera(1), 2, 2), 0, 0);
+}
+
+/**
+ * A white 1 x 1 sprite with a blue shadow shifted by (offsetX, 0) in its own units, on an 8 x 8
+ * target two pixels per unit: the middle row, from the viewer's left, as "." (nothing),
+ * "S" (shadow) or "W" (sprite).
+ */
+function spriteShadowRow(offsetX: number): string {
+  const m = new SpriteShadowMaterial();
+  (m.uniforms.u_ShadowColor.value as Vector4).set(0, 0, 1, 1);
+  m.uniforms.u_OffsetX.value = offsetX;
+  m.uniforms.u_OffsetY.value = 0;
+  const s = new SpriteRender();
+  s._parse({ width: 1, height: 1, pixelsPerUnit: 1, uv: [0, 0, 1, 1] }, null);
+  s.meshRenderer.sharedMaterial = m;
+  const scene = new Scene();
+  scene.add(s);
+  const p = renderPixels(scene, spriteCamera(2), 8, 8);
+  let row = '';
+  for (let x = 0; x < 8; x++) {
+    const c = px(p, x, 4);
+    row += c[3] === 0 ? '.' : c[0] === 255 && c[2] === 255 ? 'W' : c[2] === 255 && c[0] === 0 ? 'S' : '?';
+  }
+  return row;
+}
+
+/** A white sprite 5 units from the camera under red fog between near and far (black with ADDTIVEFOG). */
+function spriteFog(near: number, far: number, additive: boolean): number[] {
+  const m = new SpriteMaterial();
+  if (additive) (m.defines as Record<string, string>).ADDTIVEFOG = '';
+  const scene = new Scene();
+  scene.fog = new Fog(0xff0000, near, far);
+  scene.add(spriteQuad(m));
+  return renderSprite(scene.children[0] as SpriteRender)[0][0];
 }
 
 // ---------------------------------------------------------------- painters
@@ -577,6 +621,9 @@ if (__DEV_TOOLS__) {
     outlineRow,
     mask,
     vertexColor,
+    vertexColorWithoutColors,
+    spriteShadowRow,
+    spriteFog,
     alphaTest,
     paint,
     cpuPainterOnGpu,

@@ -100,9 +100,21 @@ describe('sprites', () => {
     ]);
   });
 
-  it('vertex colours tint only with the switch on', async () => {
+  it('vertex colours tint only with the switch on and a mesh that has them', async () => {
     expect(await call('vertexColor', true)).toEqual([255, 0, 0, 255]);
     expect(await call('vertexColor', false)).toEqual([255, 255, 255, 255]);
+    expect(await call('vertexColorWithoutColors')).toEqual([255, 255, 255, 255]);
+  });
+
+  it('the sprite shadow is a shifted copy in the shadow colour, drawn under the sprite', async () => {
+    expect(await call('spriteShadowRow', 1)).toBe('.SSWW...');
+    expect(await call('spriteShadowRow', 0)).toBe('...WW...');
+  });
+
+  it('fog: none before its start, full colour past its end, black with ADDTIVEFOG', async () => {
+    expect(await call('spriteFog', 5.5, 10, false)).toEqual([255, 255, 255, 255]);
+    expect(await call('spriteFog', 1, 4, false)).toEqual([255, 0, 0, 255]);
+    expect(await call('spriteFog', 1, 4, true)).toEqual([0, 0, 0, 255]);
   });
 
   it('the alpha test keeps an alpha equal to the cut-off and discards below it', async () => {
