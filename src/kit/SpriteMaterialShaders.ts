@@ -374,15 +374,16 @@ export function installSpriteProgram(material: ShaderMaterial, shaderName: strin
 const FOLLOWED_STATES = ['transparent', 'depthWrite', 'depthTest', 'depthFunc', 'side', 'blending', 'blendSrc', 'blendDst'] as const;
 
 /**
- * A pass material over `host`'s uniforms and defines. Its render states read the host's (so it
- * lands in the same draw list); before a draw it recompiles when the host's program inputs
- * (defines, vertex colours, fog) have changed.
+ * A pass material over `host`'s uniforms, with a copy of its defines. Its render states read the
+ * host's; before a draw it takes the host's program inputs (defines, vertex colours, fog) again
+ * and recompiles when they have changed.
  */
 function followingPass(host: ShaderMaterial, pass: ShaderPass): ShaderMaterial {
   const m = new ShaderMaterial({ vertexShader: pass.vertex, fragmentShader: pass.fragment });
   m.name = host.name + '.pass';
-  m.uniforms = host.uniforms;
-  m.defines = host.defines;
+  // The host's values, even if its uniform table is replaced (a copy does that).
+  Object.defineProperty(m, 'uniforms', { get: () => host.uniforms, set: () => {}, configurable: true });
+  m.defines = { ...host.defines };
   for (const key of FOLLOWED_STATES) {
     Object.defineProperty(m, key, { get: () => host[key], set: () => {}, configurable: true });
   }
@@ -392,7 +393,7 @@ function followingPass(host: ShaderMaterial, pass: ShaderPass): ShaderMaterial {
     seen = host.version;
     m.fog = host.fog;
     m.vertexColors = host.vertexColors;
-    m.defines = host.defines;
+    m.defines = { ...host.defines };
     m.needsUpdate = true;
   };
   return m;

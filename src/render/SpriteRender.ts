@@ -83,6 +83,8 @@ export class SpriteRender extends Mesh<BufferGeometry, Material | Material[]> {
   readonly vertex_3 = new Vector3();
   /** Sub-rectangle of the texture: x, y, z = width, w = height, in texture coordinates. */
   readonly uv = new Vector4(0, 0, 0, 0);
+  /** The four corners in order, for loops that must not allocate. */
+  private readonly _corners: readonly Vector3[] = [this.vertex_0, this.vertex_1, this.vertex_2, this.vertex_3];
 
   private _color: SpriteColor = { r: 1, g: 1, b: 1, a: 1 };
   private _width = 1;
@@ -267,7 +269,7 @@ export class SpriteRender extends Mesh<BufferGeometry, Material | Material[]> {
     this.setPos();
     const attr = this.geometry.getAttribute('position') as InterleavedBufferAttribute | undefined;
     if (!attr) return;
-    const corners = [this.vertex_0, this.vertex_1, this.vertex_2, this.vertex_3];
+    const corners = this._corners;
     for (let i = 0; i < 4; i++) attr.setXYZ(i, corners[i].x, corners[i].y, corners[i].z);
     attr.data.needsUpdate = true;
     this.geometry.computeBoundingBox();
@@ -279,7 +281,7 @@ export class SpriteRender extends Mesh<BufferGeometry, Material | Material[]> {
     this.setPos();
     const { x: u, y: v, z: w, w: h } = this.uv;
     const c = this._color;
-    const corners = [this.vertex_0, this.vertex_1, this.vertex_2, this.vertex_3];
+    const corners = this._corners;
     const uvs = [u, v, u + w, v, u + w, v + h, u, v + h];
     const data = new Float32Array(4 * STRIDE);
     for (let i = 0; i < 4; i++) {
@@ -363,8 +365,7 @@ export class SpriteRender extends Mesh<BufferGeometry, Material | Material[]> {
   hitTestSp(other: SpriteRender): boolean {
     const p = GameUtils.GetVector3();
     try {
-      const corners = [other.vertex_0, other.vertex_1, other.vertex_2, other.vertex_3];
-      for (const c of corners) {
+      for (const c of other._corners) {
         GameUtils.TransformPoint(other, c, p.copy(c));
         if (this.hitTestPoint(p.x, p.y)) return true;
       }
