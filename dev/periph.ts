@@ -268,15 +268,21 @@ function renderSprite(s: SpriteRender): number[][][] {
   ];
 }
 
-/** The mask [[1, 0], [0, 0.5]] (alpha, rows from the top) over an opaque white sprite. */
-function mask(mode: 'opaque' | 'cutout' | 'none'): number[][][] {
+/**
+ * The mask [[1, 0], [0, 0.5]] (alpha, rows from the top) over an opaque white 2 x 2 sprite; in
+ * "larger" the mask is 4 x 4 with those values in its middle and 1 around them, so the sprite
+ * covers only its middle half.
+ */
+function mask(mode: 'opaque' | 'cutout' | 'none' | 'larger'): number[][][] {
   const m = new SpriteMaskMaterial();
   m.albedoTexture = dataTex(2, 2, () => [255, 255, 255, 255]);
-  if (mode !== 'none') {
-    const a = [
-      [255, 0],
-      [0, 128],
-    ];
+  const a = [
+    [255, 0],
+    [0, 128],
+  ];
+  if (mode === 'larger') {
+    m.maskTexture = dataTex(4, 4, (x, y) => [0, 0, 0, x > 0 && x < 3 && y > 0 && y < 3 ? a[y - 1][x - 1] : 255]);
+  } else if (mode !== 'none') {
     m.maskTexture = dataTex(2, 2, (x, y) => [0, 0, 0, a[y][x]]);
   }
   m.maskScale = 1;

@@ -81,13 +81,16 @@ describe('outline', () => {
 });
 
 describe('sprites', () => {
-  it('the mask subtracts its alpha from the sprite', async () => {
-    const rows = await call<number[][][]>('mask', 'opaque');
-    expect(rows.map((r) => r.map((c) => c[3]))).toEqual([
+  it('the mask subtracts its alpha from the sprite, laid over it in proportion to the sizes', async () => {
+    const alphas = [
       [0, 255],
       [255, 127],
-    ]);
+    ];
+    const rows = await call<number[][][]>('mask', 'opaque');
+    expect(rows.map((r) => r.map((c) => c[3]))).toEqual(alphas);
     expect(rows[0][1].slice(0, 3)).toEqual([255, 255, 255]);
+    const larger = await call<number[][][]>('mask', 'larger');
+    expect(larger.map((r) => r.map((c) => c[3]))).toEqual(alphas);
   });
 
   it('without a mask draws as the sprite material; in cutout the masked-away texels are discarded', async () => {
