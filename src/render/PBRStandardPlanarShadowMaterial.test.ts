@@ -133,5 +133,11 @@ describe('PassMeshes', () => {
     PassMeshes.detach(copy);
     PassMeshes.detach(copy);
     expect(copy.children).toHaveLength(0);
+    // A pass mesh whose host changed material leaves at its next draw.
+    PassMeshes.sync(copy);
+    const stale = PassMeshes.of(copy)[0];
+    copy.material = new PBRStandardOutLineMaterial();
+    stale.onBeforeRender(null as never, null as never, null as never, stale.geometry, stale.material as Material, null as never);
+    expect(copy.children).toHaveLength(0);
   });
 });

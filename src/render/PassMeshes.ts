@@ -55,7 +55,8 @@ export class PassMeshes {
       const pass = passes[i];
       let child = mesh.children.find((c): c is Mesh => c instanceof Mesh && c.userData[PASS_FLAG] === mesh.uuid && c.material === pass);
       if (!child) {
-        child = new Mesh(mesh.geometry, pass);
+        const made = new Mesh(mesh.geometry, pass);
+        child = made;
         child.name = `${mesh.name}#pass${i}`;
         child.userData[PASS_FLAG] = mesh.uuid;
         child.castShadow = false;
@@ -63,6 +64,15 @@ export class PassMeshes {
         child.frustumCulled = false;
         child.raycast = () => {};
         child.matrixAutoUpdate = false;
+        // A host whose material changed (or went) takes its stale passes away from the next frame.
+        child.onBeforeRender = () => {
+          const host = made.parent as Mesh | null;
+          const hm = host && !Array.isArray(host.material) ? host.material : null;
+          if (!isMultiPassMaterial(hm) || !hm.getPassMaterials().includes(made.material as Material)) {
+            made.visible = false;
+            made.removeFromParent();
+          }
+        };
         mesh.add(child);
       }
       child.layers.mask = mesh.layers.mask;
