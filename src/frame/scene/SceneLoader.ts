@@ -21,6 +21,7 @@ import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticl
 import { Utils, sceneHooks } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
+import { PassMeshes } from '../../render/PassMeshes';
 
 type Props = Record<string, unknown>;
 
@@ -63,12 +64,23 @@ export class SceneLoader {
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
     sceneHooks.collectUrls!(data, levels[0], levels[1], levels[2], levels[3], subRes, this.urlVersion, basePath);
-    for (const list of levels) await Promise.all(list.map((e) => this.res.load(e.url, e.kind)));
+    // A file that fails to load leaves its node without it (a mesh keeps an empty geometry, a
+    // renderer the default material), so the rest of the scene still builds and draws.
+    const failed: string[] = [];
+    for (const list of levels) {
+      const results = await Promise.allSettled(list.map((e) => this.res.load(e.url, e.kind)));
+      results.forEach((r, i) => {
+        if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
+      });
+    }
+    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
     this._parse(root, data, scene ?? root);
     if (scene) scene.probesDirty = true;
+    // Materials drawn in several passes draw their extra passes through child meshes.
+    PassMeshes.attach(root);
     return root;
   }
 
@@ -96,6 +108,9 @@ export class SceneLoader {
     } else if (node instanceof ReflectionProbe) {
       if (typeof p.reflection === 'string') node.texture = this.res.get<Texture>(p.reflection);
       listOf(root, 'reflectionProbes').push(node);
+    } else if (typeof (node as unknown as SelfParsing)._parse === 'function') {
+      // Node types that read their own props (the sprite quad of "SpriteRenderer3D").
+      (node as unknown as SelfParsing)._parse(p, null, (url) => this.res.get(url));
     } else if (node instanceof Mesh && node.userData.spriteRender !== true) {
       if (typeof p.meshPath === 'string') {
         const g = this.res.get<BufferGeometry>(p.meshPath);
@@ -145,6 +160,11 @@ export class SceneLoader {
       if (childNode) this._parse(childNode, kids[i], root);
     }
   }
+}
+
+/** A node that parses its own props, given the loaded resources by url. */
+interface SelfParsing {
+  _parse(props: Record<string, unknown>, spriteMap: null, getRes: (url: string) => unknown): void;
 }
 
 function listOf<K extends 'particles' | 'reflectionProbes' | 'animators'>(root: Object3D, key: K): ZVScene3D[K] {
