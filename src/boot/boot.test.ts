@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Object3D } from 'three';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
@@ -25,8 +24,7 @@ const publicDir = join(import.meta.dirname, '..', '..', 'public');
 const fetched: string[] = [];
 let screenConstructedBeforeMain = 0;
 
-// The game as the page runs it, on a fake web root: the shipped files, with scene files read as
-// bare scene roots (their reader is tested with the scene code).
+// The game as the page runs it, on a fake web root serving the shipped files.
 beforeAll(async () => {
   LocalStorage.setBackend(LocalStorage.memoryBackend());
   Native.setRuntime(null);
@@ -43,7 +41,6 @@ beforeAll(async () => {
   runTopLevel();
   screenConstructedBeforeMain = UIWind.mWinds.size;
   new Main();
-  for (const kind of ['ls', 'lh']) Loader.registerParser(kind, 'json', () => new Object3D());
   // Let the loader, the package import and the window queue run.
   await vi.waitFor(
     () => {
@@ -60,7 +57,7 @@ afterAll(() => {
 
 const TOP_LEVEL = [
   'GameConfig', 'AnimatorEventListener', 'ZV.SphereTrigger', 'graph node types', 'GameGraphOwner', 'ZV.PhysicalHelper',
-  'CustomMyLoader', 'MeshDeformerCom', 'screens', 'SoundManager', 'compliance screens', 'SDKMgr',
+  'CustomMyLoader', 'MeshDeformerCom', 'SpriteRenderer3D', 'screens', 'SoundManager', 'compliance screens', 'SDKMgr',
 ];
 const INIT_CORE = [
   'TextureGradient.init', 'GlitterMaterial.__initDefine__', 'ZVPBRSpecularMaterial.__init__', 'ZVPBRStandardMaterial.__init__',
@@ -76,10 +73,7 @@ describe('start-up', () => {
   it('runs the top level, Main and initCore in the load turn, in order, then each table load moves it on', () => {
     const steps = BootTrace.steps;
     const names = steps.map((s) => s.name);
-    const initCoreRan = INIT_CORE.filter((n) => names.includes(n));
-    // Registration points whose classes are not in the build yet are skipped, in place.
-    expect(initCoreRan.length).toBeGreaterThanOrEqual(11);
-    expect(names).toEqual([...TOP_LEVEL, 'Main', ...initCoreRan, 'initCore', ...START]);
+    expect(names).toEqual([...TOP_LEVEL, 'Main', ...INIT_CORE, 'initCore', ...START]);
     const turnOf = (n: string) => steps.find((s) => s.name === n)!.turn;
     for (const n of [...TOP_LEVEL, 'Main', 'initCore']) expect(turnOf(n)).toBe(0);
     expect(turnOf('onVersionLoaded')).toBe(1);
@@ -90,7 +84,7 @@ describe('start-up', () => {
 
   it('registers what scene files and screens name before Main, and publishes the bridge manager', () => {
     expect(screenConstructedBeforeMain).toBe(42);
-    for (const key of ['AnimatorEventListener', 'ZV.SphereTrigger', 'GameGraphOwner', 'ZV.PhysicalHelper', 'MeshDeformerCom', 'ZV.GlitterMaterial']) {
+    for (const key of ['AnimatorEventListener', 'ZV.SphereTrigger', 'GameGraphOwner', 'ZV.PhysicalHelper', 'MeshDeformerCom', 'ZV.GlitterMaterial', 'ZV.SpriteMaskMaterial']) {
       expect(ClassRegistry.has(key), key).toBe(true);
     }
     expect([...GraphConfig.nodeTypes.keys()]).toEqual(GRAPH_NODE_TYPES);
@@ -109,9 +103,11 @@ describe('start-up', () => {
     expect(app.sdkMgr.eventDispatcher).toBe(app);
     expect(app.d3SceneRoot?.parent).toBe(app.d3Root);
     expect((app.loadingUI as LoadingUI).isShowing).toBe(false);
-    // The main scene first, then the controller's preloads in order.
-    const first = fetched.slice(2);
-    expect(first).toEqual([App.sceneUrl, ...app.gameCtrl.needLoadRes]);
+    // The main scene (with what it refers to) first, then the controller's preloads in order.
+    const wanted = [App.sceneUrl, ...app.gameCtrl.needLoadRes];
+    const first = fetched.slice(2).filter((u) => wanted.includes(u));
+    expect(first).toEqual(wanted);
+    expect(fetched[2]).toBe(App.sceneUrl);
     expect(LocalStorage.getItem('openid')).toMatch(/^\d{14,}$/);
     expect(LocalStorage.getItem('TazuriV2_Version')).toBe('1.0.0');
     expect(UIWindCommand.hasCmd(UIDef.XieyiUI, UICMDType.Show) || UIWind.get(UIDef.XieyiUI)!.isShowing).toBe(true);

@@ -5,6 +5,14 @@ import { UIWindCommand } from '../frame/UIWindCommand';
 import { SpriteMaterial } from '../kit/SpriteMaterial';
 import { SpriteOutlineMaterial } from '../kit/SpriteOutlineMaterial';
 import { SpriteShadowMaterial } from '../kit/SpriteShadowMaterial';
+import { BlitInkFillTexPainterShader } from '../render/BlitInkFillTexPainterShader';
+import { BlitInkMixPainter } from '../render/BlitInkMixPainter';
+import { BlitInkPainterShader } from '../render/BlitInkPainterShader';
+import { BlitInkReplacePainterShader } from '../render/BlitInkReplacePainterShader';
+import { PBRStandardOutLineMaterial } from '../render/PBRStandardOutLineMaterial';
+import { PBRStandardPlanarShadowMaterial } from '../render/PBRStandardPlanarShadowMaterial';
+import { PBRStandardPlanarShadowOutLineMaterial } from '../render/PBRStandardPlanarShadowOutLineMaterial';
+import { SpriteMaskMaterial } from '../render/SpriteMaskMaterial';
 import {
   registerBlinnPhongEmissionMaterial,
   registerGlitterMaterial,
@@ -13,7 +21,7 @@ import {
 } from '../render/registerGameMaterials';
 import { BootTrace } from './BootTrace';
 
-/** One registration step of `initCore`; `run` is null while its class is not in the build yet. */
+/** One registration step of `initCore`; a step whose `run` is null is skipped in place. */
 export interface CoreStep {
   name: string;
   run: (() => void) | null;
@@ -30,19 +38,17 @@ export const CORE_STEPS: readonly CoreStep[] = [
   { name: 'ZVPBRSpecularMaterial.__init__', run: registerZVPBRSpecularMaterial },
   { name: 'ZVPBRStandardMaterial.__init__', run: registerZVPBRStandardMaterial },
   { name: 'BlinnPhongEmissionMaterial.__initDefine__', run: registerBlinnPhongEmissionMaterial },
-  // PENDING: the planar-shadow and outline materials register here once they are in the build.
-  { name: 'PBRStandardPlanarShadowOutLineMaterial.__init__', run: null },
-  { name: 'PBRStandardPlanarShadowMaterial.__init__', run: null },
-  { name: 'PBRStandardOutLineMaterial.__init__', run: null },
+  { name: 'PBRStandardPlanarShadowOutLineMaterial.__init__', run: () => PBRStandardPlanarShadowOutLineMaterial.__init__() },
+  { name: 'PBRStandardPlanarShadowMaterial.__init__', run: () => PBRStandardPlanarShadowMaterial.__init__() },
+  { name: 'PBRStandardOutLineMaterial.__init__', run: () => PBRStandardOutLineMaterial.__init__() },
   { name: 'SpriteMaterial.__initDefine__', run: () => SpriteMaterial.__initDefine__() },
   { name: 'SpriteShadowMaterial.__initDefine__', run: () => SpriteShadowMaterial.__initDefine__() },
   { name: 'SpriteOutlineMaterial.__initDefine__', run: () => SpriteOutlineMaterial.__initDefine__() },
-  // PENDING: the sprite mask material and the four painter shaders register here once they are in the build.
-  { name: 'SpriteMaskMaterial.__initDefine__', run: null },
-  { name: 'BlitInkPainterShader.initShader', run: null },
-  { name: 'BlitInkReplacePainterShader.initShader', run: null },
-  { name: 'BlitInkMixPainter.initShader', run: null },
-  { name: 'BlitInkFillTexPainterShader.initShader', run: null },
+  { name: 'SpriteMaskMaterial.__initDefine__', run: () => SpriteMaskMaterial.__initDefine__() },
+  { name: 'BlitInkPainterShader.initShader', run: () => BlitInkPainterShader.initShader() },
+  { name: 'BlitInkReplacePainterShader.initShader', run: () => BlitInkReplacePainterShader.initShader() },
+  { name: 'BlitInkMixPainter.initShader', run: () => BlitInkMixPainter.initShader() },
+  { name: 'BlitInkFillTexPainterShader.initShader', run: () => BlitInkFillTexPainterShader.initShader() },
   { name: 'Utils.init', run: () => Utils.init() },
   { name: 'PhysicsComUtil.init', run: () => PhysicsComUtil.init() },
   { name: 'UIWindCommand.init', run: () => UIWindCommand.init() },

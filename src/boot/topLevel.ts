@@ -17,6 +17,8 @@ import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { Toast } from '../screens/Toast';
 import { registerMeshDeformerCom } from '../sim/MeshDeformerCom';
+import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
+import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
 
@@ -48,6 +50,8 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
     run: () => UIObjectFactory.setLoaderExtension(CustomMyLoader),
   },
   { name: 'MeshDeformerCom', run: registerMeshDeformerCom },
+  // "SpriteRenderer3D" nodes of scene files become sprite quads.
+  { name: 'SpriteRenderer3D', run: () => registerSpriteRendererType(Sprite3dHierarchyExtension) },
   {
     name: 'screens',
     run: () => {
