@@ -383,6 +383,20 @@ describe('the operating deformer', () => {
     expect(ctrl.operatingCom).toBeNull();
     expect(ctrl.GetProgress()).toBe(1);
   });
+
+  it('a lump released mid-hold leaves no stale point for the next lump\'s first touch', () => {
+    start(asCom(new FakeDeformer()));
+    ctrl.SetOperatingCom(asCom(new FakeDeformer()));
+    pointer('pointerdown', stage, { pointerType: 'mouse' });
+    clock.tick(1);
+    ctrl.Clear();
+    pointer('pointerup', stage, { pointerType: 'mouse' });
+    const next = new FakeDeformer();
+    ctrl.SetOperatingCom(asCom(next));
+    pointer('pointerdown', stage, { pointerType: 'mouse' });
+    clock.tick(1);
+    expect(next.casts[0].up).toBeNull();
+  });
 });
 
 describe('hand-over of new touches to the pickups', () => {

@@ -206,12 +206,16 @@ export class InputCtrl {
     if (this.GameState === GameState.Gameing) this.IsDown = true;
   }
 
-  /** Any release ends every touch, not only the lifted finger's. */
+  /**
+   * Any release ends every touch, not only the lifted finger's. The clay lump's points go too,
+   * even when the lump was already released: kept, they would start the next lump's first touch
+   * as a stroke from a stale point, denting a line across it.
+   */
   OnMouseUp(e?: Event | null): void {
     if (!e) return;
     this.IsDown = false;
     InputCtrl.emptyPoints(this.touchPoints);
-    if (this.operatingCom) InputCtrl.emptyPoints(this.touchoperationPoints);
+    InputCtrl.emptyPoints(this.touchoperationPoints);
   }
 
   /** The per-frame step: fade the paint, then cast every held touch. */
