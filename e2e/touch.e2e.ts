@@ -108,11 +108,43 @@ describe('touch on the live slime', () => {
     await page.mouse.down();
     await frames(page, 3);
     expect(await state(page)).toMatchObject({ isDown: true, touchKeys: [0] });
+    expect((await dentAt(page, [[cx, cy]]))[0]).toBeGreaterThan(0.05);
     await page.mouse.move(canvasRight + 40, cy + 30, { steps: 4 });
     await page.mouse.up();
     await frames(page, 2);
     expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [] });
     await page.waitForFunction(() => (window as any).__touch.maxDent() < 0.02, null, { timeout: 30000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it('two fingers dent the ball at once; lifting one ends both touches, the other presses nothing more', async () => {
+    const { page, errors, context, rect, cdp } = await openTouchPage();
+    const cy = (rect.top + rect.bottom) / 2;
+    const w = rect.right - rect.left;
+    const a: [number, number] = [rect.left + w * 0.3, cy];
+    const b: [number, number] = [rect.left + w * 0.7, cy];
+    const both = [
+      { x: a[0], y: a[1], id: 1 },
+      { x: b[0], y: b[1], id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: both });
+    await frames(page, 3);
+    expect((await state(page)).touchKeys).toHaveLength(2);
+    const dents = await dentAt(page, [a, b]);
+    expect(Math.min(...dents)).toBeGreaterThan(0.05);
+
+    // The emulated touch screen lifts the points a touchEnd names.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [both[0]] });
+    await frames(page, 2);
+    expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [], inputTouches: 1 });
+    // The finger still on the glass moves on without pressing; once its old dent relaxes, nothing is left.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...both[1], x: b[0] - 20 }] });
+    await page.waitForFunction(() => (window as any).__touch.maxDent() < 0.02, null, { timeout: 30000 });
+    expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [], inputTouches: 1 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...both[1], x: b[0] - 20 }] });
+    await frames(page, 2);
+    expect((await state(page)).inputTouches).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
