@@ -73,6 +73,18 @@ describe('Input3D', () => {
     }
   });
 
+  it('holds a press on the bare canvas on the stage, but never one on the UI (its own release must reach it)', () => {
+    const captured: number[] = [];
+    stage.setPointerCapture = (id: number) => void captured.push(id);
+    const button = document.createElement('div');
+    stage.appendChild(button);
+    pointer('pointerdown', button, { pointerId: 4, clientX: 10, clientY: 20 });
+    pointer('pointerdown', canvas, { pointerId: 5, clientX: 10, clientY: 20 });
+    pointer('pointerdown', canvas, { pointerId: 1, pointerType: 'mouse', clientX: 10, clientY: 20 });
+    expect(captured).toEqual([5, 1]);
+    expect(input.touchCount).toBe(2);
+  });
+
   it('reuses its touch records, and after detach (twice) hears nothing', () => {
     pointer('pointerdown', canvas, { pointerId: 5, clientX: 10, clientY: 20 });
     const first = input.getTouch(0);
