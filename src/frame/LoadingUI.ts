@@ -104,6 +104,13 @@ export class LoadingUI extends UIWind implements LoadingScreen {
 
   protected override onInit(): void {
     super.onInit();
+    // The backdrop fills the whole screen, also the bands a tall or wide screen adds around the
+    // centred design area.
+    const content = this.contentPane;
+    if (content) {
+      this.element.style.background = content.element.style.background;
+      content.element.style.background = 'transparent';
+    }
     this.progressBar = this.child('progressBar', GProgressBar);
     this.progressController = this.contentPane?.getController('progress') ?? null;
     this._tips = this.child('tips', GTextField);
