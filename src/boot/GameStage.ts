@@ -8,6 +8,8 @@ import { GRoot } from '../platform/ui/GRoot';
 import { GameConfig } from './GameConfig';
 
 const _size = new Vector2();
+/** The camera that draws the game to the screen. */
+const GAME_CAMERA = 'Main Camera';
 
 /** Page background behind everything before a scene sets its own. */
 const BACKGROUND = 0xfff7fb;
@@ -15,12 +17,13 @@ const BACKGROUND = 0xfff7fb;
 /**
  * The page's stage: the WebGL 2 canvas at the device's full pixel resolution with the 3D layer,
  * and the UI root above it. Every fixed step updates each scene on the 3D layer; every animation
- * frame draws them, each with its "Main Camera".
+ * frame draws them in order, each through its cameras in their rendering order, every camera
+ * clearing to its own colour first.
  */
 export class GameStage implements AppStage {
   readonly renderer: WebGLRenderer;
   private _root: Object3D | null = null;
-  private _cameras = new Map<Object3D, Camera>();
+  private _cameras = new Map<Object3D, Camera[]>();
   private _clear = new Color(BACKGROUND);
   private _panel: HTMLElement | null = null;
   private _panelFrames = 0;
@@ -78,7 +81,7 @@ export class GameStage implements AppStage {
     const w = host.clientWidth || window.innerWidth;
     const h = host.clientHeight || window.innerHeight;
     this.renderer.setSize(w, h, false);
-    for (const cam of this._cameras.values()) this._fitCamera(cam);
+    for (const cams of this._cameras.values()) for (const cam of cams) if (cam.name === GAME_CAMERA) this._fitCamera(cam);
   }
 
   private _step(dt: number): void {
@@ -94,7 +97,7 @@ export class GameStage implements AppStage {
   private _render(): void {
     const r = this.renderer;
     const root = this._root;
-    r.setClearColor(this._clear, 1);
+    r.setClearColor(BACKGROUND, 1);
     r.clear();
     if (root) {
       r.autoClear = false;
@@ -102,8 +105,19 @@ export class GameStage implements AppStage {
       for (let i = 0; i < kids.length; i++) {
         const s = kids[i];
         if (!s.visible) continue;
-        const cam = this._cameraOf(s);
-        if (cam) r.render(s, cam);
+        const cams = this._camerasOf(s);
+        for (let j = 0; j < cams.length; j++) {
+          const cam = cams[j];
+          // A camera that draws into a picture (the previews) is not drawn to the screen here.
+          if (!cam.visible || cam.userData.renderTarget) continue;
+          const cc = cam.userData.clearColor as number[] | undefined;
+          if (cc && cc.length >= 3) {
+            this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
+            r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
+            r.clear(true, true, true);
+          } else r.clearDepth();
+          r.render(s, cam);
+        }
       }
       r.autoClear = true;
     }
@@ -112,22 +126,20 @@ export class GameStage implements AppStage {
     }
   }
 
-  /** The scene's "Main Camera" (or its first camera), found once and fitted to the canvas. */
-  private _cameraOf(scene: Object3D): Camera | null {
-    let cam = this._cameras.get(scene);
-    if (cam) return cam;
-    let found: Camera | null = null;
+  /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
+  private _camerasOf(scene: Object3D): Camera[] {
+    let cams = this._cameras.get(scene);
+    if (cams) return cams;
+    cams = [];
     scene.traverse((n) => {
-      if (!(n instanceof Camera)) return;
-      if (!found || (n.name === 'Main Camera' && (found as Camera).name !== 'Main Camera')) found = n;
+      if (n instanceof Camera) cams!.push(n);
     });
-    if (!found) return null;
-    cam = found as Camera;
-    this._cameras.set(scene, cam);
-    const cc = cam.userData.clearColor as number[] | undefined;
-    if (cc && cc.length >= 3) this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
-    this._fitCamera(cam);
-    return cam;
+    const order = (c: Camera): number => (typeof c.userData.renderingOrder === 'number' ? c.userData.renderingOrder : 0);
+    cams.sort((a, b) => order(a) - order(b));
+    // Only the game camera follows the canvas; other cameras keep the aspect their owners give them.
+    for (const c of cams) if (c.name === GAME_CAMERA) this._fitCamera(c);
+    this._cameras.set(scene, cams);
+    return cams;
   }
 
   private _fitCamera(cam: Camera): void {
