@@ -2,6 +2,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JsonCtrl } from '../data/JsonCtrl';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
 import { UICMDType } from '../frame/UICMDType';
@@ -93,6 +94,7 @@ describe('start-up', () => {
     expect(g.clickpay).toBe(false);
     expect(g.Instance).toBeTruthy();
     expect(Main.debugPanel).toBe(false);
+    expect(JsonCtrl.blockAd()).toBe(true);
   });
 
   it('hands the application the loading screen and the game controller, and ends with the agreement screen queued', () => {
