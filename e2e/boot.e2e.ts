@@ -20,6 +20,7 @@ type Hook = {
   storageKeys(): string[];
   nativeCalls(): { method: string }[];
   debugPanel(): boolean;
+  audioState(): string;
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
 
@@ -65,6 +66,10 @@ describe('boot', () => {
     expect(await game(page, (g) => g.debugPanel())).toBe(false);
     await page.waitForTimeout(500);
     await screenshot(page, 'boot-agreement');
+    // Audio stays locked until the player first touches the page.
+    expect(await game(page, (g) => g.audioState())).toBe('locked');
+    await page.mouse.click(5, 5);
+    await page.waitForFunction(() => (window as any).__game.audioState() === 'running', null, { timeout: 5000 });
     // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
     const meta = await page.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '');
     expect(meta).toContain('user-scalable=no');
