@@ -135,7 +135,7 @@ export class WebNativeBridge implements NativeBridge {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '16px',
-      background: 'rgba(20, 10, 24, 0.92)',
+      background: 'rgba(20, 10, 24, 0.97)',
       color: '#FFFFFF',
       font: '600 18px "PingFang SC", "Noto Sans CJK SC", sans-serif',
       pointerEvents: 'auto',
