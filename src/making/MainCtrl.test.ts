@@ -52,3 +52,16 @@ describe('game controller services', () => {
     expect(ctrl.ColorToVec4ById(999)).toBeNull();
   });
 });
+
+describe('preload list', () => {
+  it('queues the material library, the nine tables, the preview scene and the textures in order', () => {
+    const { ctrl } = newWorld();
+    ctrl.init();
+    expect(ctrl.needLoadRes).toEqual([
+      'unitylib/Conventional/MyMaterial.lh',
+      ...['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'].map((n) => `res/table/${n}.json`),
+      'unitylib/Conventional/GameSceneAdorn.ls',
+      ...['color_1.png', 'color_2.png', 'color_3_0.png', 'color_3_1.png', 'color_4.png', 'color_2_1.png', 'color_5.png', 'color_6.png', 'color_7.png', 'Brush.png', 'normal.jpg', 'TestTex.png', 'albedo.png'].map((n) => `res/${n}`),
+    ]);
+  });
+});

@@ -5,18 +5,55 @@ import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { EventDispatcher } from '../kit/EventDispatcher';
 import { GameUtils } from '../kit/GameUtils';
+import { ResRootDef } from '../kit/ResRootDef';
 import { sources } from '../platform/engine/Engine';
+
+/** The tables the game reads, queued for the first load in this order. */
+const PRELOAD_TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
+
+/** Colour-pattern masks, brush, default normal map, a test picture and the base albedo. */
+const PRELOAD_TEXTURES = [
+  'res/color_1.png',
+  'res/color_2.png',
+  'res/color_3_0.png',
+  'res/color_3_1.png',
+  'res/color_4.png',
+  'res/color_2_1.png',
+  'res/color_5.png',
+  'res/color_6.png',
+  'res/color_7.png',
+  'res/Brush.png',
+  'res/normal.jpg',
+  'res/TestTex.png',
+  'res/albedo.png',
+];
 
 /** The game controller of making and playing. */
 export class MainCtrl extends GameCtrl {
   /** Carries the saved state's change notices to the screens. */
   readonly event = new EventDispatcher();
 
+  /** When the preloads were queued, for the loading time logged once the scene is up. */
+  loadStartTime = 0;
+
   /** The application's game controller; it must be a `MainCtrl` (the start-up installs it). */
   static get Ins(): MainCtrl {
     const ctrl = App.mInst?.getGameCtrl();
     if (!(ctrl instanceof MainCtrl)) throw new Error('游戏控制器尚未创建: MainCtrl must be installed on App before use');
     return ctrl;
+  }
+
+  /**
+   * Queues the preloads: the material library, the nine tables, the preview scene and the
+   * textures. The application loads the main scene first, then this list in order.
+   */
+  override onInit(): void {
+    super.onInit();
+    this.loadStartTime = sources.now();
+    this.addNeedLoadRes(ResRootDef.getUnityResUrl('MyMaterial.lh'));
+    for (const name of PRELOAD_TABLES) this.addNeedLoadRes(ResRootDef.getTableResUrl(name));
+    this.addNeedLoadRes(ResRootDef.getUnityResUrl('GameSceneAdorn.ls'));
+    for (const url of PRELOAD_TEXTURES) this.addNeedLoadRes(url);
   }
 
   /**
