@@ -43,6 +43,7 @@
           },
           "orthographic": true,
           "orthographicVerticalSize": 20,
+          "renderingOrder": 1,
           "nearPlane": 0.3,
           "farPlane": 200,
           "clearFlag": 0,
@@ -1844,7 +1845,7 @@
         "instanceID": 57,
         "props": {
           "name": "Box",
-          "active": true,
+          "active": false,
           "layer": 0,
           "transform": {
             "position": [

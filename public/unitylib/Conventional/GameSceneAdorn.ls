@@ -43,6 +43,7 @@
           },
           "orthographic": true,
           "orthographicVerticalSize": 3,
+          "renderingOrder": 0,
           "nearPlane": 0.1,
           "farPlane": 20,
           "clearFlag": 0,

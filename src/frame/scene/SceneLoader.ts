@@ -63,7 +63,16 @@ export class SceneLoader {
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
     sceneHooks.collectUrls!(data, levels[0], levels[1], levels[2], levels[3], subRes, this.urlVersion, basePath);
-    for (const list of levels) await Promise.all(list.map((e) => this.res.load(e.url, e.kind)));
+    // A file that fails to load leaves its node without it (a mesh keeps an empty geometry, a
+    // renderer the default material), so the rest of the scene still builds and draws.
+    const failed: string[] = [];
+    for (const list of levels) {
+      const results = await Promise.allSettled(list.map((e) => this.res.load(e.url, e.kind)));
+      results.forEach((r, i) => {
+        if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
+      });
+    }
+    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;

@@ -14,8 +14,11 @@ import { ReflectionProbe } from './ReflectionProbe';
 import { ShurikenParticle3D } from './ShurikenParticle3D';
 import { ZVScene3D } from './ZVScene3D';
 import { Sprite3dHierarchyExtension } from './Sprite3dHierarchyExtension';
-// import { installSingletonListGuards } from '../extensions/...';  -- see init()
-// import { PhysicsComUtil } from '../extensions/PhysicsComUtil';   -- see init()
+import { installSingletonListGuards } from '../extensions/singletonListGuards';
+import { PhysicsComUtil } from '../extensions/PhysicsComUtil';
+import { EngineExtension } from '../extensions/EngineExtension';
+import { Loader } from '../../platform/engine/Loader';
+import { SceneFileReader } from './SceneFileReader';
 
 /** The url adder: enters a url into a dependency list and returns it resolved. */
 export type UrlAdder = (
@@ -80,13 +83,15 @@ export class Utils {
 
   /** Installs the hooks; running it again installs the same hooks again. */
   static init(): void {
-    // Engine list guards and the physics hook land with the engine extensions:
-    // installSingletonListGuards();   <- call here once src/frame/extensions provides it
+    installSingletonListGuards();
     Utils.addHierarchyInnerUrls = defaultUrlAdder;
     sceneHooks.createNode = Utils._createSprite3DInstance;
     sceneHooks.collectUrls = Utils._getSprite3DHierarchyInnerUrls;
+    // Scene and hierarchy files load through the engine loader like any other file.
+    Loader.registerParser('ls', 'json', SceneFileReader.parse);
+    Loader.registerParser('lh', 'json', SceneFileReader.parse);
     Sprite3dHierarchyExtension.init();
-    // PhysicsComUtil.init();          <- the caller runs it right after, once it exists
+    PhysicsComUtil.init();
   }
 
   /**
@@ -234,3 +239,6 @@ function createBuiltIn(data: SceneNodeData): Object3D {
       throw new Error('Utils3D:unidentified class type in (.lh) file. type:' + data.type);
   }
 }
+
+// The engine extensions install the scene-file hooks a second time at start-up.
+EngineExtension.sceneHooksInit = Utils.init;

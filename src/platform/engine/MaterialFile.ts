@@ -47,6 +47,12 @@ export function createMaterialFromFile(data: MaterialFileData, textures: Map<str
   const m = new MeshStandardMaterial({ roughness: 0.5 });
   const c = data.props?.albedoColor;
   if (Array.isArray(c) && c.length >= 3) m.color.setRGB(c[0], c[1], c[2]);
+  // Glass and other see-through files keep their alpha, so what sits behind them stays visible.
+  if (Array.isArray(c) && c.length >= 4 && c[3] < 1) {
+    m.transparent = true;
+    m.opacity = c[3];
+    m.depthWrite = false;
+  }
   const tex = data.textures?.albedoTexture ? textures.get(data.textures.albedoTexture) : undefined;
   if (tex) m.map = tex;
   if (data.name) m.name = data.name;

@@ -1,4 +1,5 @@
 import type { ContentWriter } from '../ContentWriter';
+import { encodeJpeg } from '../lib/jpeg';
 import { encodePng } from '../lib/png';
 
 /** Size of the colour-pattern masks and of the base albedo; a mask covers the albedo one to one. */
@@ -67,8 +68,7 @@ export function generate(out: ContentWriter): void {
   out.write('public/res/TestTex.png', encodePng(t, t, test));
 
   // The default normal map: a gently rippled surface (tangent space, +z out), so a slime
-  // that gets it keeps a soft, slightly uneven sheen. Written as a PNG stream under the
-  // game's file name: browsers pick the decoder from the bytes, not from the extension.
+  // that gets it keeps a soft, slightly uneven sheen.
   const n = 512;
   const nm = new Uint8Array(n * n * 3);
   for (let y = 0; y < n; y++)
@@ -83,5 +83,5 @@ export function generate(out: ContentWriter): void {
       nm[i + 1] = Math.round((dy / l) * 127.5 + 127.5);
       nm[i + 2] = Math.round((1 / l) * 127.5 + 127.5);
     }
-  out.write('public/res/normal.jpg', encodePng(n, n, nm, 3));
+  out.write('public/res/normal.jpg', encodeJpeg(n, n, nm, 95));
 }

@@ -43,7 +43,7 @@ export function radialSolid(outline: (t: number) => Vec2, segments: number, prof
   b.weld();
   const p0 = profile[0],
     pn = profile[profile.length - 1];
-  if (p0[0] === 0 && pn[0] === 0) b.orientClosed();
+  if (Math.abs(p0[0]) < 1e-9 && Math.abs(pn[0]) < 1e-9) b.orientClosed();
   return b;
 }
 
@@ -52,7 +52,7 @@ export function pillowProfile(rings: number, front: number, back: number, power 
   const out: Vec2[] = [];
   for (let j = 0; j <= rings; j++) {
     const a = (j / rings) * Math.PI;
-    const s = Math.sin(a);
+    const s = j === 0 || j === rings ? 0 : Math.sin(a);
     const c = Math.cos(a);
     const z = c >= 0 ? -front * Math.pow(c, power) : back * Math.pow(-c, power);
     out.push([s, z]);

@@ -1,0 +1,26 @@
+import type { Object3D } from 'three';
+import { SceneLoader } from './SceneLoader';
+import type { SceneFileData } from './SceneNodeData';
+import { SceneResources } from './SceneResources';
+import { loaderFetch } from './loaderFetch';
+import { baseOf } from './resolveUrl';
+
+/**
+ * The engine loader's parser of ".ls" and ".lh" files: `Loader.load("unitylib/Conventional/GameScene.ls")`
+ * resolves to the built root (a `ZVScene3D` for a scene file), which `Loader.getRes` then gives.
+ */
+export class SceneFileReader {
+  /** One reader and resource cache for every scene file, so shared meshes and materials load once. */
+  private static _reader: SceneLoader | null = null;
+
+  static get reader(): SceneLoader {
+    return (SceneFileReader._reader ??= new SceneLoader(new SceneResources(loaderFetch)));
+  }
+
+  static parse(raw: unknown, url: string): Promise<Object3D> {
+    const file = raw as SceneFileData;
+    if (!file || typeof file !== 'object' || !file.data || typeof file.data.type !== 'string')
+      return Promise.reject(new Error(`not a scene file: ${url}`));
+    return SceneFileReader.reader.build(file, baseOf(url));
+  }
+}

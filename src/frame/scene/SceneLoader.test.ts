@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Mesh, OrthographicCamera, Texture, type BufferGeometry } from 'three';
+import { ClassRegistry } from '../../platform/engine/ClassRegistry';
+import { Script, getComponents } from '../../platform/engine/Component';
+import { writeGlb } from '../../../tools/content/lib/glb';
+import { sphere } from '../../../tools/content/lib/primitives';
+import { SceneLoader } from './SceneLoader';
+import { SceneResources, type ResourceFetch } from './SceneResources';
+import { ZVScene3D } from './ZVScene3D';
+import type { SceneFileData } from './SceneNodeData';
+
+class Wobble extends Script {
+  amount = 0;
+}
+
+function memoryFetch(files: Record<string, unknown>): ResourceFetch & { asked: string[] } {
+  const asked: string[] = [];
+  const get = (url: string): unknown => {
+    asked.push(url);
+    if (!(url in files)) throw new Error('404 ' + url);
+    return files[url];
+  };
+  return {
+    asked,
+    json: async (url) => get(url),
+    binary: async (url) => {
+      const b = get(url) as Uint8Array;
+      return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+    },
+    texture: async (url) => (get(url), new Texture()),
+  };
+}
+
+afterEach(() => ClassRegistry._resetForTests());
+
+const scene: SceneFileData = {
+  version: 'ZV:01',
+  data: {
+    type: 'Scene3D',
+    instanceID: 1,
+    props: { name: 'S' },
+    child: [
+      { type: 'Camera', instanceID: 2, props: { name: 'Main Camera', orthographic: true, orthographicVerticalSize: 20 } },
+      {
+        type: 'MeshSprite3D',
+        instanceID: 3,
+        props: { name: 'Ball', active: false, transform: { position: [1, 2, 3] }, meshPath: 'Meshes/Ball.glb', materials: [{ path: 'M/ball.lmat' }] },
+        components: [{ type: 'Wobble', props: { amount: 3 } }, { type: 'Missing' }],
+      },
+    ],
+  },
+};
+
+describe('SceneLoader', () => {
+  it('loads the meshes and materials a scene refers to and builds its nodes, props and components', async () => {
+    ClassRegistry.regClass('Wobble', Wobble);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const glb = writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball');
+    const fetch = memoryFetch({
+      'u/S.ls': structuredClone(scene),
+      'u/Meshes/Ball.glb': glb,
+      'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball', props: { albedoColor: [1, 0, 0, 1] } },
+    });
+    const root = (await new SceneLoader(new SceneResources(fetch)).load('u/S.ls')) as ZVScene3D;
+    expect(root).toBeInstanceOf(ZVScene3D);
+    const cam = root.getObjectByName('Main Camera') as OrthographicCamera;
+    expect(cam.isOrthographicCamera).toBe(true);
+    expect(cam.top - cam.bottom).toBeCloseTo(20);
+    const ball = root.getObjectByName('Ball') as Mesh;
+    expect(ball.visible).toBe(false);
+    expect(ball.position.toArray()).toEqual([1, 2, 3]);
+    expect((ball.geometry as BufferGeometry).getAttribute('position').count).toBeGreaterThan(10);
+    expect(ball.material).toMatchObject({ name: 'ball' });
+    const coms = getComponents(ball);
+    expect(coms).toHaveLength(1);
+    expect((coms[0] as Wobble).amount).toBe(3);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('"Missing"'))).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('still builds the scene when a referenced file is missing, with one warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = memoryFetch({ 'u/S.ls': structuredClone(scene) });
+    const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
+    expect(root.getObjectByName('Ball')).toBeInstanceOf(Mesh);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('failed to load'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('rejects a file with an unknown node type', async () => {
+    const bad = structuredClone(scene);
+    bad.data.child!.push({ type: 'Hologram', instanceID: 9, props: {} });
+    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new SceneLoader(new SceneResources(fetch)).load('u/S.ls')).rejects.toThrow('Utils3D:unidentified class type in (.lh) file. type:Hologram');
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Quaternion, Vector3, type BufferGeometry } from 'three';
+import { parseGlb } from '../../../src/frame/scene/SceneResources';
+import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
+import type { NodeJson } from '../lib/sceneNodes';
+
+const conv = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'unitylib', 'Conventional');
+const readScene = (f: string): NodeJson => JSON.parse(readFileSync(join(conv, f), 'utf8')).data as NodeJson;
+const child = (n: NodeJson, name: string): NodeJson => {
+  const c = n.child.find((k) => k.props.name === name);
+  if (!c) throw new Error(`"${String(n.props.name)}" has no child "${name}"`);
+  return c;
+};
+const names = (n: NodeJson): string[] => n.child.map((c) => String(c.props.name));
+
+async function geometry(file: string): Promise<BufferGeometry> {
+  const b = readFileSync(join(conv, file));
+  return parseGlb(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer, file);
+}
+
+describe('main scene', () => {
+  const scene = readScene('GameScene.ls');
+
+  it('holds every node the game controller looks up, under its name', () => {
+    expect(scene.type).toBe('Scene3D');
+    for (const n of ['Main Camera', 'bg', 'Making', 'Shape', 'Bowl', 'Ingredients', 'Clay', 'PARTICLES', 'shangyehua', 'PackCameraPos', 'BallPos', 'Box', 'ReflectionProbe'])
+      expect(names(scene)).toContain(n);
+    const cam = child(scene, 'Main Camera');
+    expect(cam.type).toBe('Camera');
+    expect(cam.props.orthographic).toBe(true);
+    expect(names(child(scene, 'Shape'))).toEqual(['Ball', 'Donut', 'Star', 'Heart', 'plane']);
+    const ingredients = child(scene, 'Ingredients');
+    expect(names(ingredients)).toEqual(TOOL_NAMES);
+    expect(TOOL_NAMES).toContain('Bottle-Color');
+    for (const tool of ingredients.child) expect(child(tool, 'sc').type).toBe('MeshSprite3D');
+    expect(names(child(scene, 'PARTICLES'))).toEqual(FX_NAMES);
+    for (const fx of RAW_MATERIALS.map((r) => r.fx).filter((f) => f)) expect(FX_NAMES).toContain(fx);
+    expect(names(child(scene, 'shangyehua'))).toEqual(['coin', 'key', 'box']);
+    const anim = child(scene, 'Box').components.find((c) => c.type === 'Animator') as { layers: { states: { name: string; clipPath: string }[] }[] };
+    const state = anim.layers[0].states.find((s) => s.name === 'box')!;
+    expect(JSON.parse(readFileSync(join(conv, state.clipPath), 'utf8')).duration).toBeGreaterThan(0);
+  });
+
+  it('turns the shapes so the camera looks along their local z, a dent going away from it', () => {
+    const camQ = new Quaternion().fromArray((child(scene, 'Main Camera').props.transform as { rotation: number[] }).rotation);
+    const forward = new Vector3(0, 0, -1).applyQuaternion(camQ);
+    for (const holder of [child(scene, 'Shape'), child(scene, 'Clay')]) {
+      const q = new Quaternion().fromArray((holder.props.transform as { rotation: number[] }).rotation);
+      const localZ = new Vector3(0, 0, 1).applyQuaternion(q);
+      expect(localZ.dot(forward)).toBeCloseTo(1, 6);
+    }
+  });
+
+  const shapes = [
+    ['Ball', 'Meshes/Ball.glb'],
+    ['Donut', 'Meshes/Donut.glb'],
+    ['Star', 'Meshes/Star.glb'],
+    ['Heart', 'Meshes/Heart.glb'],
+    ['plane', 'Meshes/Plane.glb'],
+  ];
+  it.each(shapes)('%s follows the pivot rule, is several cells wide and faces the camera below depth 2', async (name, file) => {
+    expect(child(child(scene, 'Shape'), name).props.meshPath).toBe(file);
+    const g = await geometry(file);
+    g.computeBoundingBox();
+    const bb = g.boundingBox!;
+    expect(Math.abs(bb.max.x)).toBeLessThan(1e-5);
+    expect(Math.abs(bb.min.y)).toBeLessThan(1e-5);
+    expect(bb.max.x - bb.min.x).toBeGreaterThanOrEqual(4);
+    expect(bb.max.y - bb.min.y).toBeGreaterThanOrEqual(4);
+    const p = g.getAttribute('position');
+    const nrm = g.getAttribute('normal');
+    let front = 0;
+    for (let i = 0; i < p.count; i++) {
+      if (nrm.getZ(i) < -0.05) {
+        front++;
+        expect(p.getZ(i)).toBeLessThan(2);
+      }
+    }
+    expect(front).toBeGreaterThan(p.count / 4);
+    if (name === 'Ball') expect(p.count).toBeGreaterThan(3000);
+  });
+
+  it('lets a press reach every vertex of the clay lump', async () => {
+    const g = await geometry(String(child(scene, 'Clay').props.meshPath));
+    g.computeBoundingBox();
+    const bb = g.boundingBox!;
+    const gw = Math.ceil(bb.max.x - bb.min.x) + 1;
+    const gh = Math.ceil(bb.max.y - bb.min.y) + 1;
+    const p = g.getAttribute('position');
+    for (let i = 0; i < p.count; i++) {
+      const cell = Math.trunc(p.getY(i)) * gw + Math.trunc(-p.getX(i));
+      expect(cell).toBeGreaterThanOrEqual(0);
+      expect(cell).toBeLessThan(gw * gh);
+      expect(p.getX(i)).toBeLessThanOrEqual(1e-6);
+      expect(p.getY(i)).toBeGreaterThanOrEqual(-1e-6);
+      expect(p.getZ(i)).toBeLessThan(2);
+    }
+  });
+});
+
+describe('preview scene and material library', () => {
+  it('has the preview camera and the decoration sphere', () => {
+    const s = readScene('GameSceneAdorn.ls');
+    expect(child(s, 'SlimCamera').props.orthographic).toBe(true);
+    expect(child(s, 'zhuangshi').type).toBe('MeshSprite3D');
+  });
+
+  it('holds one material per raw material and one mesh per decoration prefab, at the catalogue paths', () => {
+    const lib = readScene('MyMaterial.lh');
+    const byName = new Map(lib.child.map((c) => [c.props.name, c]));
+    for (const r of RAW_MATERIALS) expect((byName.get(r.name)!.props.materials as { path: string }[])[0].path).toBe(rawMaterialFile(r.name));
+    for (const d of DECORATIONS)
+      for (const p of d.prefabs) {
+        const n = byName.get(p)!;
+        expect(n.props.meshPath).toBe(decorationMeshFile(p));
+        expect((n.props.materials as { path: string }[])[0].path).toBe(decorationMaterialFile(p));
+        readFileSync(join(conv, decorationMeshFile(p)));
+      }
+  });
+});
