@@ -135,6 +135,13 @@ export class VectorGrid {
   private readonly _seg = new Vector3();
   private readonly _seg2 = new Vector3();
   private _presetErrors = new Set<string>();
+  /** True while every spring of the grid is an anchor spring (always, for springs the grid makes). */
+  private _anchorsOnly = true;
+
+  /** Re-reads whether every spring is an anchor; call after connecting points by hand. */
+  refreshSpringLayout(): void {
+    this._anchorsOnly = this.m_VectorGridPoints.every((p) => p.m_GridSpring.every((s) => !s.IsValid() || s.IsOriginalPosition));
+  }
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
   get IsStartNiuQu(): boolean {
@@ -315,11 +322,22 @@ export class VectorGrid {
     const pts = this.m_VectorGridPoints;
     const n = pts.length;
     const speed = this.speed;
-    if (speed !== VectorGridRunType.Stop) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
+    const springs = speed !== VectorGridRunType.Stop;
     this.GridRunNum = 0;
     const maxSq = this.MaxLen * this.MaxLen;
     let count = 0;
-    for (let i = 0; i < n; i++) if (pts[i].UpdatePosition(speed, maxSq) !== 0) count++;
+    if (this._anchorsOnly) {
+      // Every spring is an anchor that touches only its own point, so running a point's springs
+      // just before its step gives exactly the result of all springs first, in one pass.
+      for (let i = 0; i < n; i++) {
+        const p = pts[i];
+        if (springs) p.UpdateSprings();
+        if (p.StepPosition(speed, maxSq)) count++;
+      }
+    } else {
+      if (springs) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
+      for (let i = 0; i < n; i++) if (pts[i].StepPosition(speed, maxSq)) count++;
+    }
     this.ReductionVectorPoint();
     this.GridRunNum = n > 0 ? count / n : 0;
   }
@@ -462,7 +480,7 @@ export class VectorGrid {
       this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
       return origin;
     }
-    const num = Mathf.Integer(dSq / (this.forceRadius * 0.2)) + 1;
+    const num = Math.trunc(dSq / (this.forceRadius * 0.2)) + 1;
     const sub = this._sub;
     const prev = this._subPrev;
     prev.copy(upPoint);
@@ -497,14 +515,19 @@ export class VectorGrid {
     const m = mx * mx + my * my;
     if (m < 0.004) this.radiusTime += 1;
     else this.radiusTime = 0;
-    const R = Mathf.Lerp(this.forceRadius, this.forceRadiusMax, this.radiusTime / this.radiusToMaxTime);
+    // Mathf.Lerp with its clamped factor, written out: touch code boxes no reals per frame.
+    let t = this.radiusTime / this.radiusToMaxTime;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const R = this.forceRadius + (this.forceRadiusMax - this.forceRadius) * t;
     this.RayRadiusLen = R;
     const L = R * R + m;
 
-    let r0 = Mathf.Integer(Math.min(py, qy)) - 1;
-    let r1 = Mathf.Ceil(Math.max(py, qy)) + 1;
-    let c0 = Mathf.Integer(Math.min(-px, -qx)) - 1;
-    let c1 = Mathf.Ceil(Math.max(-px, -qx)) + 1;
+    // Cell window (whole part and rounding up, as Mathf.Integer and Mathf.Ceil; the builtins are
+    // used directly so that nothing is boxed per call).
+    let r0 = Math.trunc(Math.min(py, qy)) - 1;
+    let r1 = Math.ceil(Math.max(py, qy)) + 1;
+    let c0 = Math.trunc(Math.min(-px, -qx)) - 1;
+    let c1 = Math.ceil(Math.max(-px, -qx)) + 1;
     if (r0 < 0) r0 = 0;
     if (c0 < 0) c0 = 0;
     if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
@@ -534,7 +557,8 @@ export class VectorGrid {
             nearest = d;
           }
           const ratio = d / R;
-          const f = ratio <= 0.25 ? 1 : Mathf.Lerp(1.25, 0, ratio);
+          // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
+          const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
           const target = 2 * f;
           if (pos.z < target) point.SetPositionHeight(target, 15);
         }
@@ -551,10 +575,10 @@ export class VectorGrid {
     const maxY = Math.max(startPoint.y, endPoint.y);
     const minC = Math.min(-startPoint.x, -endPoint.x);
     const maxC = Math.max(-startPoint.x, -endPoint.x);
-    let r0 = Mathf.Integer(minY - reach);
-    let r1 = Mathf.Ceil(maxY + reach);
-    let c0 = Mathf.Integer(minC - reach);
-    let c1 = Mathf.Ceil(maxC + reach);
+    let r0 = Math.trunc(minY - reach);
+    let r1 = Math.ceil(maxY + reach);
+    let c0 = Math.trunc(minC - reach);
+    let c1 = Math.ceil(maxC + reach);
     if (r0 < 0) r0 = 0;
     if (c0 < 0) c0 = 0;
     if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
@@ -568,6 +592,7 @@ export class VectorGrid {
     const cells = this.GridListIdxs;
     const pts = this.m_VectorGridPoints;
     const w = this.GridWidth;
+    const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
@@ -583,7 +608,11 @@ export class VectorGrid {
           const d2 = ox * ox + oy * oy;
           if (d2 > reachSq) continue;
           point.dampSpeed = maxSpeed;
-          const k = gain * (1 - this.BazeRadius(Math.sqrt(d2) / reach));
+          // BazeRadius, written out (same terms as the core kit's bezier3) so nothing is boxed.
+          const t = Math.sqrt(d2) / reach;
+          const u = 1 - t;
+          const curve = u * u * u * ay + 3 * u * u * t * by + 3 * u * t * t * cy + t * t * t * dy;
+          const k = gain * (1 - curve);
           const a = point.m_Acceleration;
           a.x += dir.x * k;
           a.y += dir.y * k;

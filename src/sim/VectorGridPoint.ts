@@ -1,6 +1,5 @@
 import { Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
-import { Mathf } from '../kit/Mathf';
 import { VectorGridRunType } from '../frame/VectorGridRunType';
 import { VectorGridSpring } from './VectorGridSpring';
 
@@ -126,17 +125,31 @@ export class VectorGridPoint {
    * point. `MaxLenSqr` is the square of the largest horizontal offset from rest.
    */
   UpdatePosition(speedType: VectorGridRunType, MaxLenSqr: number): number {
+    this.StepPosition(speedType, MaxLenSqr);
+    return this.m_Position.z - this.m_OriginalPosition.z;
+  }
+
+  /**
+   * `UpdatePosition` answering only whether the point rests off its rest depth afterwards. The
+   * grid's frame step uses this form: a real returned from a call that is not inlined is boxed on
+   * the heap, which per displaced point and frame would be steady garbage.
+   */
+  StepPosition(speedType: VectorGridRunType, MaxLenSqr: number): boolean {
     const x = this.m_Position;
     const r = this.m_OriginalPosition;
     if (this.m_Clamped) {
       x.copy(r);
-      return 0;
+      return false;
     }
     const v = this.m_Velocity;
     const a = this.m_Acceleration;
     if (speedType !== VectorGridRunType.Stop) {
       if (this.m_HeightTime > 0) this.m_HeightTime -= 1;
-      else if (x.z - r.z > 0.1 && v.y <= 0.001) x.z = Mathf.Lerp(x.z, r.z, this.m_OriginalDamping);
+      else if (x.z - r.z > 0.1 && v.y <= 0.001) {
+        // Mathf.Lerp, written out so no real is boxed by a call.
+        const t = this.m_OriginalDamping;
+        x.z = x.z + (r.z - x.z) * (t < 0 ? 0 : t > 1 ? 1 : t);
+      }
     }
     v.x += a.x;
     v.y += a.y;
@@ -185,7 +198,7 @@ export class VectorGridPoint {
     v.y *= d;
     v.z *= d;
     this.m_Damping = this.m_DefaultDamping;
-    return x.z - r.z;
+    return x.z !== r.z;
   }
 
   /** Adds `time` frames of hold, then raises z to `height` when it is lower (a press). */

@@ -1,6 +1,10 @@
-import type { Vector3 } from 'three';
-import { GameUtils } from '../kit/GameUtils';
+import { Vector3 } from 'three';
 import type { VectorGridPoint } from './VectorGridPoint';
+
+// Scratch of the two-point form, shared by every spring: updates never overlap (one thread), and
+// per-spring scratch would spread the points' data over memory that every frame walks.
+const _t0 = new Vector3();
+const _t1 = new Vector3();
 
 /**
  * A damped one-sided spring. With both ends on the same point it is an anchor spring that ties
@@ -18,13 +22,6 @@ export class VectorGridSpring {
   m_RestDistance = 0;
   /** Carried from the preset; the motion never reads it. */
   MaxLen = 0;
-  private _t0: Vector3 | null;
-  private _t1: Vector3 | null;
-
-  constructor() {
-    this._t0 = GameUtils.GetVector3();
-    this._t1 = GameUtils.GetVector3();
-  }
 
   IsValid(): boolean {
     return this.m_Point1 !== null;
@@ -90,13 +87,12 @@ export class VectorGridSpring {
       a.z += (oz * s - v.z * c) * im;
       return;
     }
-    if (!this._t0 || !this._t1) return;
-    const offset = this._t0.subVectors(p1.m_Position, p2.m_Position);
+    const offset = _t0.subVectors(p1.m_Position, p2.m_Position);
     const dSq = offset.lengthSq();
     if (dSq <= rest * rest) return;
     const d = Math.sqrt(dSq);
     const force = offset.multiplyScalar((d - rest) * this.m_Stiffness / d);
-    const dv = this._t1.subVectors(p2.m_Velocity, p1.m_Velocity).multiplyScalar(this.m_Damping);
+    const dv = _t1.subVectors(p2.m_Velocity, p1.m_Velocity).multiplyScalar(this.m_Damping);
     force.sub(dv);
     p1.m_Acceleration.addScaledVector(force, -p1.m_InverseMass);
     p2.m_Acceleration.addScaledVector(force, p2.m_InverseMass);
@@ -105,12 +101,8 @@ export class VectorGridSpring {
   /** Has no effect (kept for callers that reset every part of a point). */
   refreshVer(): void {}
 
-  /** Returns the scratch vectors to the pool and disables the spring; safe to call twice. */
+  /** Disables the spring; safe to call twice. */
   dispose(): void {
-    GameUtils.RecoverVector3(this._t0);
-    GameUtils.RecoverVector3(this._t1);
-    this._t0 = null;
-    this._t1 = null;
     this.Reset();
   }
 }
