@@ -1,4 +1,4 @@
-import { MeshStandardMaterial, type Material, type Texture } from 'three';
+import { MeshStandardMaterial, NoColorSpace, SRGBColorSpace, type Material, type Texture } from 'three';
 import { ClassRegistry } from './ClassRegistry';
 
 /**
@@ -28,6 +28,66 @@ export interface MaterialFileClass {
 }
 
 const warned = new Set<string>();
+
+interface VectorLike {
+  fromArray(array: ArrayLike<number>): unknown;
+}
+
+function isVectorLike(v: unknown): v is VectorLike {
+  return typeof v === 'object' && v !== null && typeof (v as VectorLike).fromArray === 'function';
+}
+
+/**
+ * Applies a file's props and textures to a material through its own accessors, so texture
+ * setters switch their defines and vector values land in the vectors the material draws with.
+ * A prop the material does not have, a value of the wrong kind or a texture that was not loaded
+ * is reported on the console and skipped; the rest of the file still applies.
+ *
+ * @param linearTextures texture props holding data (normal maps, masks): read as linear, every
+ *   other texture of the file as sRGB colour.
+ */
+export function applyMaterialFile(
+  material: Material,
+  data: MaterialFileData,
+  textures: Map<string, Texture>,
+  linearTextures: readonly string[] = [],
+): void {
+  const target = material as unknown as Record<string, unknown>;
+  const label = data.name ?? data.classKey;
+  for (const [key, value] of Object.entries(data.props ?? {})) {
+    if (!(key in material)) {
+      console.warn(`material file "${label}": "${data.classKey}" has no property "${key}"`);
+      continue;
+    }
+    const current = target[key];
+    if (Array.isArray(value)) {
+      if (isVectorLike(current)) current.fromArray(value);
+      else console.warn(`material file "${label}": "${key}" takes no list of numbers`);
+    } else if (current === undefined || current === null || typeof current === typeof value) {
+      target[key] = value;
+    } else {
+      console.warn(`material file "${label}": "${key}" expects a ${typeof current}, got ${typeof value}`);
+    }
+  }
+  for (const [key, path] of Object.entries(data.textures ?? {})) {
+    if (!(key in material)) {
+      console.warn(`material file "${label}": "${data.classKey}" has no texture "${key}"`);
+      continue;
+    }
+    const tex = textures.get(path);
+    if (!tex) {
+      console.warn(`material file "${label}": texture "${path}" for "${key}" was not loaded`);
+      continue;
+    }
+    tex.colorSpace = linearTextures.includes(key) ? NoColorSpace : SRGBColorSpace;
+    target[key] = tex;
+  }
+}
+
+/** The texture paths a material file names, for the loader to fetch before the material is made. */
+export function materialFileTexturePaths(data: MaterialFileData): string[] {
+  return [...new Set(Object.values(data.textures ?? {}))];
+}
 
 /**
  * Makes the material a file describes. An unknown class key gives a plain stand-in material and

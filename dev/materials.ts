@@ -1,0 +1,428 @@
+// Development page of the game's materials: every raw material's library material on a ball,
+// the four material families on rows of instanced decorations with per-instance colours (and a
+// fixed-colour row that must not turn blue), lit like the game scene, with the glitter scene time
+// running. Behind __DEV_TOOLS__ it offers the browser tests a compile check and pixel tables.
+import {
+  AmbientLight,
+  CanvasTexture,
+  MeshBasicMaterial,
+  Color,
+  DataTexture,
+  DirectionalLight,
+  EquirectangularReflectionMapping,
+  IcosahedronGeometry,
+  InstancedMesh,
+  Material,
+  Matrix4,
+  Mesh,
+  OrthographicCamera,
+  PlaneGeometry,
+  PMREMGenerator,
+  RGBAFormat,
+  RepeatWrapping,
+  Scene,
+  SphereGeometry,
+  SRGBColorSpace,
+  Texture,
+  TextureLoader,
+  UnsignedByteType,
+  Vector4,
+  WebGLRenderer,
+  WebGLRenderTarget,
+  type BufferGeometry,
+} from 'three';
+import { createMaterialFromFile, materialFileTexturePaths, type MaterialFileData } from '../src/platform/engine/MaterialFile';
+import { ShaderRegistry } from '../src/platform/engine/ShaderRegistry';
+import { BlinnPhongEmissionMaterial } from '../src/render/BlinnPhongEmissionMaterial';
+import { DepthNormalsMaterial } from '../src/render/DepthNormalsMaterial';
+import { GlitterMaterial, type SceneTimeUniform } from '../src/render/GlitterMaterial';
+import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanceColors';
+import { registerGameMaterials } from '../src/render/registerGameMaterials';
+import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
+import { ZVPBRStandardMaterial } from '../src/render/ZVPBRStandardMaterial';
+import { RAW_MATERIALS } from '../tools/content/lib/catalog';
+
+registerGameMaterials();
+
+const LIB = new URL('../unitylib/Conventional/', location.href);
+const canvas = document.getElementById('c') as HTMLCanvasElement;
+const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+renderer.setPixelRatio(1);
+renderer.setSize(900, 900, false);
+
+const loader = new TextureLoader();
+const texCache = new Map<string, Promise<Texture>>();
+function loadTexture(url: string, flipY = false): Promise<Texture> {
+  const key = url + flipY;
+  let p = texCache.get(key);
+  if (!p) {
+    p = loader.loadAsync(url).then((t) => {
+      t.flipY = flipY;
+      t.needsUpdate = true;
+      return t;
+    });
+    texCache.set(key, p);
+  }
+  return p;
+}
+
+async function loadMaterial(file: string): Promise<Material> {
+  const url = new URL(file, LIB);
+  const data = (await (await fetch(url)).json()) as MaterialFileData;
+  const textures = new Map<string, Texture>();
+  for (const path of materialFileTexturePaths(data)) textures.set(path, await loadTexture(new URL(path, url).href));
+  return createMaterialFromFile(data, textures);
+}
+
+// The scene as the game lights it: one directional key light from the upper left front, a soft
+// ambient fill and the studio environment for reflections, with an orthographic camera.
+function makeLitScene(): Scene {
+  const scene = new Scene();
+  scene.background = new Color(0xf4f1f5);
+  scene.add(new AmbientLight(0xffffff, 0.35));
+  const key = new DirectionalLight(0xffffff, 2.2);
+  key.position.set(-3, 4, 5);
+  scene.add(key);
+  return scene;
+}
+
+const sceneTime: SceneTimeUniform = { value: 0 };
+const scene = makeLitScene();
+const camera = new OrthographicCamera(-4.5, 4.5, 4.5, -4.5, 0.1, 50);
+camera.position.set(0, 0, 10);
+
+function label(text: string, x: number, y: number): void {
+  const div = document.createElement('div');
+  div.textContent = text;
+  const p = new Vector4(x, y, 0, 1).applyMatrix4(camera.projectionMatrix.clone().multiply(camera.matrixWorldInverse));
+  div.style.left = `${((p.x + 1) / 2) * 900}px`;
+  div.style.top = `${((1 - p.y) / 2) * 900}px`;
+  document.getElementById('labels')!.appendChild(div);
+}
+
+/** Pastel stripes behind the balls, so clear and glassy materials show what lies behind them. */
+function addBackdrop(): void {
+  const c = document.createElement('canvas');
+  c.width = 64;
+  c.height = 64;
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#f4f1f5';
+  g.fillRect(0, 0, 64, 64);
+  g.fillStyle = '#d9cfe6';
+  for (let i = 0; i < 64; i += 16) g.fillRect(i, 0, 6, 64);
+  const tex = new CanvasTexture(c);
+  tex.wrapS = tex.wrapT = RepeatWrapping;
+  tex.repeat.set(24, 1);
+  tex.colorSpace = SRGBColorSpace;
+  const plane = new Mesh(new PlaneGeometry(9, 6.6), new MeshBasicMaterial({ map: tex }));
+  plane.position.set(0, 1.3, -3);
+  scene.add(plane);
+}
+
+function handTime(m: Material): void {
+  if (m instanceof GlitterMaterial) m.setSceneTimeUniform(sceneTime);
+}
+
+const colours = [
+  new Vector4(1, 0.35, 0.55, 1),
+  new Vector4(1, 0.8, 0.2, 1),
+  new Vector4(0.3, 0.75, 1, 1),
+  new Vector4(0.45, 0.9, 0.45, 1),
+  new Vector4(0.7, 0.45, 1, 1),
+  new Vector4(1, 0.55, 0.2, 1),
+];
+
+/** A row of instanced decorations drawn in one draw, each with its own colour (or the default). */
+function instancedRow(geometry: BufferGeometry, material: Material, y: number, tinted: boolean): InstancedMesh {
+  const n = 8;
+  const geo = geometry.clone();
+  const mesh = new InstancedMesh(geo, material, n);
+  const m = new Matrix4();
+  for (let i = 0; i < n; i++) mesh.setMatrixAt(i, m.makeTranslation(-3.9 + i * 0.55, y, 0));
+  const attr = ensureInstanceColors(geo, n);
+  // Items without a colour carry the batch's default (0, 0, 1, 1).
+  writeInstanceColors(attr, Array.from({ length: n }, (_, i) => (tinted ? colours[i % colours.length] : new Vector4(0, 0, 1, 1))));
+  return mesh;
+}
+
+async function build(): Promise<void> {
+  const envTex = await loadTexture(new URL('Textures/env_studio.png', LIB).href, true);
+  envTex.mapping = EquirectangularReflectionMapping;
+  envTex.colorSpace = SRGBColorSpace;
+  const pmrem = new PMREMGenerator(renderer);
+  scene.environment = pmrem.fromEquirectangular(envTex).texture;
+  scene.environmentIntensity = 0.8;
+  addBackdrop();
+
+  // Every raw material's material on a ball (each library material once).
+  const names = [...new Set(RAW_MATERIALS.map((r) => r.name))];
+  const ball = new SphereGeometry(0.5, 64, 32);
+  const cols = 6;
+  for (let i = 0; i < names.length; i++) {
+    const mat = await loadMaterial(`Materials/${names[i]}.lmat`);
+    handTime(mat);
+    const x = -3.75 + (i % cols) * 1.5;
+    const y = 3.85 - Math.floor(i / cols) * 1.28;
+    const mesh = new Mesh(ball, mat);
+    mesh.position.set(x, y, 0);
+    mesh.rotation.y = -0.6;
+    scene.add(mesh);
+    const look = RAW_MATERIALS.find((r) => r.name === names[i])!.look;
+    label(`${look}\n${names[i]}`, x, y - 0.52);
+  }
+
+  // Rows of instanced decorations: the families with the instance-colour switch on, and a
+  // fixed-colour row (switch off) whose default colour must not show.
+  const deco = new IcosahedronGeometry(0.16, 1);
+  const std = new ZVPBRStandardMaterial();
+  std.enabledInstanceColor = true;
+  std.smoothness = 0.6;
+  const specular = new ZVPBRSpecularMaterial();
+  specular.enabledInstanceColor = true;
+  specular.smoothness = 0.85;
+  specular.specularColor.set(0.3, 0.3, 0.3, 1);
+  const phong = (await loadMaterial('Materials/zs_Material_gh.lmat')).clone() as BlinnPhongEmissionMaterial;
+  const glow = (await loadMaterial('Materials/zs_Material_fg.lmat')).clone() as BlinnPhongEmissionMaterial;
+  const fixed = (await loadMaterial('Materials/Deco/Deco_Strawberry.lmat')) as ZVPBRStandardMaterial;
+  const rows: [string, Material, boolean][] = [
+    ['ZVPBRStandard, instance colours', std, true],
+    ['ZVPBRSpecular, instance colours', specular, true],
+    ['BlinnPhongEmission, instance colours', phong, true],
+    ['BlinnPhongEmission + emission: colour is the emission', glow, true],
+    ['fixed colour (switch off), default colour (0,0,1,1)', fixed, false],
+  ];
+  rows.forEach(([text, mat, tinted], r) => {
+    const y = -2.3 - r * 0.4;
+    scene.add(instancedRow(deco, mat, y, tinted));
+    label(text, 2.6, y - 0.08);
+  });
+  // The glitter family, instanced too (no instance colour in this shader).
+  const glitter = (await loadMaterial('Materials/a_Material_glitter.lmat')) as GlitterMaterial;
+  handTime(glitter);
+  scene.add(instancedRow(deco, glitter, -4.3, false));
+  label('ZVGlitterShader, instanced', 2.6, -4.38);
+}
+
+const start = performance.now();
+let frames = 0;
+let paused = false;
+function frame(): void {
+  if (!paused) sceneTime.value = (performance.now() - start) / 1000;
+  renderer.render(scene, camera);
+  frames++;
+  requestAnimationFrame(frame);
+}
+
+// ---- test support ---------------------------------------------------------------------------
+
+/** A 64 × 64 sparkle texture made in the page: bright dots on black. */
+function testSparkles(): DataTexture {
+  const size = 64;
+  const px = new Uint8Array(size * size * 4);
+  let s = 7;
+  for (let i = 0; i < size * size; i++) {
+    s = (s * 1103515245 + 12345) >>> 0;
+    const on = (s >>> 16) % 2 === 0 ? 255 : 0;
+    px[i * 4] = px[i * 4 + 1] = px[i * 4 + 2] = on;
+    px[i * 4 + 3] = 255;
+  }
+  const t = new DataTexture(px, size, size, RGBAFormat, UnsignedByteType);
+  t.wrapS = t.wrapT = RepeatWrapping;
+  t.needsUpdate = true;
+  return t;
+}
+
+const RT = 32;
+const rt = new WebGLRenderTarget(RT, RT);
+const quadCam = new OrthographicCamera(-1, 1, 1, -1, 0.1, 10);
+quadCam.position.z = 5;
+
+function readPixels(s: Scene): number[] {
+  const buf = new Uint8Array(RT * RT * 4);
+  renderer.setRenderTarget(rt);
+  renderer.setClearColor(0x000000, 1);
+  renderer.clear();
+  renderer.render(s, quadCam);
+  renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
+  renderer.setRenderTarget(null);
+  return Array.from(buf);
+}
+
+function pixel(buf: number[], x: number, y: number): [number, number, number] {
+  const o = (y * RT + x) * 4;
+  return [buf[o], buf[o + 1], buf[o + 2]];
+}
+
+/** Three instanced quads side by side, coloured red, green and blue; the centre pixel of each. */
+function instanceTable(material: Material, lit: boolean): [number, number, number][] {
+  const s = new Scene();
+  if (lit) {
+    const l = new DirectionalLight(0xffffff, Math.PI);
+    l.position.set(0, 0, 5);
+    s.add(l);
+  }
+  const geo = new PlaneGeometry(0.6, 1.6);
+  const mesh = new InstancedMesh(geo, material, 3);
+  const m = new Matrix4();
+  for (let i = 0; i < 3; i++) mesh.setMatrixAt(i, m.makeTranslation(-0.66 + i * 0.66, 0, 0));
+  writeInstanceColors(ensureInstanceColors(geo, 3), [new Vector4(1, 0, 0, 1), new Vector4(0, 1, 0, 1), new Vector4(0, 0, 1, 1)]);
+  s.add(mesh);
+  const buf = readPixels(s);
+  geo.dispose();
+  return [5, 16, 26].map((x) => pixel(buf, x, 16));
+}
+
+/** The same three quads drawn as plain meshes (no instancing): the instance colour plays no part. */
+function plainTable(material: Material): [number, number, number][] {
+  const s = new Scene();
+  const l = new DirectionalLight(0xffffff, Math.PI);
+  l.position.set(0, 0, 5);
+  s.add(l);
+  const geo = new PlaneGeometry(0.6, 1.6);
+  for (let i = 0; i < 3; i++) {
+    const mesh = new Mesh(geo, material);
+    mesh.position.x = -0.66 + i * 0.66;
+    s.add(mesh);
+  }
+  const buf = readPixels(s);
+  geo.dispose();
+  return [5, 16, 26].map((x) => pixel(buf, x, 16));
+}
+
+/** One quad in a scene without lights; its centre pixel. */
+function unlitPixel(material: Material): [number, number, number] {
+  const s = new Scene();
+  s.add(new Mesh(new PlaneGeometry(2, 2), material));
+  return pixel(readPixels(s), 16, 16);
+}
+
+function glitterFrames(speed: number): [number[], number[]] {
+  const g = new GlitterMaterial();
+  const time = { value: 0 };
+  g.setSceneTimeUniform(time);
+  g.glitterMap = testSparkles();
+  g.glitterColor.set(1, 1, 1, 1);
+  g.albedoColor.set(0.2, 0.2, 0.2, 1);
+  g.glitterPower = 1;
+  g.specularContrast = 1;
+  g.specularPower = 0;
+  g.fakeLight = 1;
+  g.glitteryMaskDotsScale = 1;
+  g.maskAdjust = 1;
+  g.glitterySpeed = speed;
+  const s = new Scene();
+  s.add(new Mesh(new PlaneGeometry(2, 2), g));
+  const a = readPixels(s);
+  time.value = 7.3;
+  const b = readPixels(s);
+  return [a, b];
+}
+
+/** Draws one material of every registered shader, plain and instanced, bare and with every texture. */
+function compileAll(): string[] {
+  const tex = testSparkles();
+  const s = makeLitScene();
+  s.environment = scene.environment;
+  const made: Material[] = [];
+  const geo = new SphereGeometry(0.5, 16, 8);
+  for (const name of ShaderRegistry.names()) {
+    for (const full of [false, true]) {
+      let m: Material;
+      if (name === 'ZVGlitterShader') {
+        const g = new GlitterMaterial();
+        if (full) {
+          g.albedoTexture = g.normalmap = g.specularGlitter = g.glitterMap = g.maskTex = g.emissionTexture = tex;
+          g.reflectionCubemap = testSparkles();
+          g.enableEmission = true;
+          g.enableAlphaTest = true;
+        }
+        m = g;
+      } else if (name === 'BlinnPhongEmission') {
+        const b = new BlinnPhongEmissionMaterial();
+        if (full) {
+          b.albedoTexture = b.normalTexture = b.specularTexture = b.emissionTexture = tex;
+          b.enableEmission = true;
+          b.enabledInstanceColor = true;
+        }
+        m = b;
+      } else {
+        const p = name === 'ZVPBRSpecular' ? new ZVPBRSpecularMaterial() : new ZVPBRStandardMaterial();
+        if (full) {
+          p.albedoTexture = p.normalTexture = p.emissionTexture = tex;
+          p.enableEmission = true;
+          p.enabledInstanceColor = true;
+          p.renderMode = 2;
+        }
+        m = p;
+      }
+      made.push(m);
+      s.add(new Mesh(geo, m));
+      const inst = new InstancedMesh(geo.clone(), m, 2);
+      ensureInstanceColors(inst.geometry, 2);
+      s.add(inst);
+    }
+  }
+  const dn = new DepthNormalsMaterial();
+  s.add(new Mesh(geo, dn), new InstancedMesh(geo, dn, 2));
+  renderer.compile(s, quadCam);
+  readPixels(s);
+  return made.map((m) => (m as Material & { shaderName: string }).shaderName);
+}
+
+build().then(() => {
+  requestAnimationFrame(frame);
+  if (__DEV_TOOLS__) {
+    (window as unknown as { __materials: unknown }).__materials = {
+      frames: () => frames,
+      /** Holds the glitter time still (for screenshots) or lets it run. */
+      setTime: (t: number | null) => {
+        paused = t !== null;
+        if (t !== null) sceneTime.value = t;
+      },
+      compileAll,
+      instanceTables: () => {
+        const mk = <T extends Material & { enabledInstanceColor: boolean }>(m: T, on: boolean): T => {
+          m.enabledInstanceColor = on;
+          return m;
+        };
+        // A light along the view gives a flat quad a full highlight: keep the Blinn-Phong quads matte.
+        const matte = (m: BlinnPhongEmissionMaterial): BlinnPhongEmissionMaterial => {
+          m.specularColor.set(0, 0, 0, 1);
+          return m;
+        };
+        const white = <T extends { albedoColor: Vector4 }>(m: T): T => {
+          m.albedoColor.set(1, 1, 1, 1);
+          return m;
+        };
+        return {
+          standardOn: instanceTable(white(mk(new ZVPBRStandardMaterial(), true)), true),
+          standardOff: instanceTable(white(mk(new ZVPBRStandardMaterial(), false)), true),
+          standardOnPlain: plainTable(white(mk(new ZVPBRStandardMaterial(), true))),
+          specularOn: instanceTable(white(mk(new ZVPBRSpecularMaterial(), true)), true),
+          phongOn: instanceTable(matte(white(mk(new BlinnPhongEmissionMaterial(), true))), true),
+          phongNewMaterial: instanceTable(matte(white(new BlinnPhongEmissionMaterial())), true),
+          phongEmissionUnlit: (() => {
+            const b = white(mk(new BlinnPhongEmissionMaterial(), true));
+            b.enableEmission = true;
+            b.emissionColor.set(1, 1, 1, 1);
+            return instanceTable(b, false);
+          })(),
+        };
+      },
+      emissionPixels: () => {
+        const on = new BlinnPhongEmissionMaterial();
+        on.albedoColor.set(1, 1, 1, 1);
+        on.enableEmission = true;
+        on.emissionColor.set(0, 1, 0, 1);
+        const off = on.clone();
+        off.enableEmission = false;
+        const pbr = new ZVPBRStandardMaterial();
+        pbr.enableEmission = true;
+        pbr.emissionColor.set(1, 0.5, 0, 1);
+        pbr.albedoColor.set(0, 0, 0, 1);
+        return { phongOn: unlitPixel(on), phongOff: unlitPixel(off), pbrOn: unlitPixel(pbr) };
+      },
+      glitterFrames,
+    };
+  }
+});

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot, type GamePage } from './browser';
+
+type RGB = [number, number, number];
+interface Hook {
+  frames(): number;
+}
+
+let browser: Browser;
+let gp: GamePage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  gp = await openPage(browser, 'dev/materials.html', { width: 900, height: 900 });
+  page = gp.page;
+  await page.waitForFunction(() => ((window as unknown as { __materials?: Hook }).__materials?.frames() ?? 0) > 3, null, { timeout: 60000 });
+});
+afterAll(async () => {
+  await gp?.context.close();
+  await browser?.close();
+});
+
+const H = 'window.__materials';
+
+describe('game materials in the browser', () => {
+  it('compiles every registered program, plain and instanced, with no shader error or warning', async () => {
+    const names = await page.evaluate(`${H}.compileAll()`);
+    expect(new Set(names as string[])).toEqual(new Set(['ZVGlitterShader', 'ZVPBRSpecular', 'ZVPBRStandard', 'BlinnPhongEmission']));
+    const shaderLines = gp.logs.filter((l) => /WebGLProgram|shader|GL_INVALID|WebGL:/i.test(l) && !l.startsWith('log:'));
+    expect(shaderLines).toEqual([]);
+    expect(gp.errors).toEqual([]);
+  });
+
+  it('tints each instance by its colour only with the switch on; emission takes the instance colour', async () => {
+    const t = (await page.evaluate(`${H}.instanceTables()`)) as Record<string, RGB[]>;
+    const dominant = (p: RGB) => p.indexOf(Math.max(...p));
+    for (const key of ['standardOn', 'specularOn', 'phongOn', 'phongEmissionUnlit']) {
+      expect(t[key].map(dominant), key).toEqual([0, 1, 2]);
+      for (const [i, p] of t[key].entries()) expect(p[i], `${key} instance ${i}`).toBeGreaterThan(60);
+    }
+    // Switch off, or a new Blinn-Phong material (switch reads on, define off): all alike, not blue.
+    for (const key of ['standardOff', 'phongNewMaterial']) {
+      const [a, b, c] = t[key];
+      expect(a, key).toEqual(b);
+      expect(b, key).toEqual(c);
+      expect(Math.abs(a[2] - a[0]), key).toBeLessThan(8);
+      expect(a[0], key).toBeGreaterThan(60);
+    }
+    // Drawn without instancing, the switch changes nothing.
+    expect(t.standardOnPlain).toEqual(t.standardOff);
+    // Unlit, emission on: the instance colour is the emission.
+    expect(t.phongEmissionUnlit[0][0]).toBeGreaterThan(200);
+    expect(t.phongEmissionUnlit[0][1]).toBeLessThan(20);
+  });
+
+  it('lights an unlit scene by emission alone', async () => {
+    const e = (await page.evaluate(`${H}.emissionPixels()`)) as Record<string, RGB>;
+    expect(e.phongOn[1]).toBeGreaterThan(240);
+    expect(e.phongOn[0]).toBeLessThan(10);
+    expect(e.phongOff).toEqual([0, 0, 0]);
+    expect(e.pbrOn[0]).toBeGreaterThan(240);
+    expect(e.pbrOn[1]).toBeGreaterThan(90);
+    expect(e.pbrOn[2]).toBeLessThan(10);
+  });
+
+  it('moves the glitter with the scene time and holds it still at speed 0', async () => {
+    const [a, b] = (await page.evaluate(`${H}.glitterFrames(2)`)) as [number[], number[]];
+    const differing = a.filter((v, i) => v !== b[i]).length;
+    expect(differing).toBeGreaterThan(50);
+    expect(Math.max(...a)).toBeGreaterThan(100); // sparkles are there at all
+    const [c, d] = (await page.evaluate(`${H}.glitterFrames(0)`)) as [number[], number[]];
+    expect(c).toEqual(d);
+  });
+
+  it('shows every raw material on a ball', async () => {
+    await page.evaluate(`${H}.setTime(1.5)`);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'materials');
+    expect(gp.errors).toEqual([]);
+  });
+});
