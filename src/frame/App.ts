@@ -1,3 +1,4 @@
+import { Object3D } from 'three';
 import { EventDispatcher } from '../kit/EventDispatcher';
 import { GameCtrl } from './GameCtrl';
 
@@ -8,6 +9,10 @@ export class App extends EventDispatcher {
 
   /** Starts as a plain controller; the start-up replaces it by the game's own. */
   gameCtrl: GameCtrl;
+  /** Container of the 3D scenes, drawn under the UI. */
+  d3Root: Object3D = new Object3D();
+  /** The main scene once the first load has attached it under `d3Root`. */
+  d3SceneRoot: Object3D | null = null;
 
   constructor() {
     super();
