@@ -83,13 +83,29 @@ async function main(): Promise<void> {
   const lib = (await Loader.load(conv + 'MyMaterial.lh')) as Object3D;
 
   // The make-mode look: ball in the bowl, one bottle pouring, a few decorations on the slime.
-  for (const s of find(scene, 'Shape').children) s.visible = s.name === 'Ball';
+  // "?shape=Donut" shows another play shape, "?decos" every decoration of the library, "?box" the gift box.
+  const q = new URLSearchParams(location.search);
+  const shapeName = q.get('shape') ?? 'Ball';
+  for (const s of find(scene, 'Shape').children) s.visible = s.name === shapeName;
   find(scene, 'Making').visible = false;
-  find(scene, 'Clay').visible = false;
-  find(scene, 'Ingredients/Bottle-Glue-School').visible = true;
-  const ball = find(scene, 'Shape/Ball') as Mesh;
+  find(scene, 'Clay').visible = q.has('clay');
+  find(scene, 'Box').visible = q.has('box');
+  find(scene, 'Bowl').visible = !q.has('box') && !q.has('decos');
+  find(scene, 'Ingredients/' + (q.get('tool') ?? 'Bottle-Glue-School')).visible = !q.has('decos');
+  const ball = find(scene, 'Shape/' + shapeName) as Mesh;
   const decoNames = ['Deco_Star', 'Deco_Heart', 'Deco_Strawberry', 'Deco_SugarBead', 'Deco_Sprinkle_0', 'Deco_Sprinkle_2', 'Deco_Flower', 'Deco_Cherry'];
-  decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1.1);
+  if (q.has('decos')) {
+    ball.visible = false;
+    const all = lib.children.filter((c) => c.name.startsWith('Deco_'));
+    all.forEach((c, i) => {
+      const d = decoration(lib, c.name)!;
+      d.position.set(((i % 8) - 3.5) * 1.3, 8 - Math.floor(i / 8) * 1.35, 5);
+      d.scale.setScalar(2);
+      // Decorations face their local -z (the camera side of a shape); turn them to this camera.
+      d.rotation.y = Math.PI;
+      scene.add(d);
+    });
+  } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1.1);
   const cam = find(scene, 'Main Camera') as OrthographicCamera;
 
   const zs = find(adorn, 'zhuangshi') as Mesh;

@@ -31,7 +31,7 @@ describe('Noise.Sum', () => {
     expect(p).toEqual({ x: 0.3172, y: 0.8123, z: 0.0105 });
   });
 
-  it('stays in [0, 1.5], varies, and averages near 0.75', () => {
+  it('stays in [0.5, 1], varies, and averages near 0.75', () => {
     let min = Infinity, max = -Infinity, sum = 0;
     const n = 4000;
     for (let i = 0; i < n; i++) {
@@ -40,10 +40,10 @@ describe('Noise.Sum', () => {
       max = Math.max(max, v);
       sum += v;
     }
-    expect(min).toBeGreaterThanOrEqual(0);
-    expect(max).toBeLessThanOrEqual(1.5);
-    expect(max - min).toBeGreaterThan(0.2);
-    expect(Math.abs(sum / n - 0.75)).toBeLessThan(0.1);
+    expect(min).toBeGreaterThanOrEqual(0.5);
+    expect(max).toBeLessThanOrEqual(1);
+    expect(max - min).toBeGreaterThan(0.1);
+    expect(Math.abs(sum / n - 0.75)).toBeLessThan(0.04);
   });
 
   it('is smooth: a tiny step moves the value by a proportionally tiny amount, also across lattice cells', () => {
@@ -56,8 +56,8 @@ describe('Noise.Sum', () => {
       const b = Noise.Sum({ x: x + h, y: 0.41, z: 0.2 }, ...args);
       worst = Math.max(worst, Math.abs(b - a) / h);
     }
-    // Bounded slope (no jumps): a jump of even 0.01 would show as 1000 here.
-    expect(worst).toBeLessThan(200);
+    // Bounded slope (no jumps): a jump of even 0.005 would show as 500 here.
+    expect(worst).toBeLessThan(70);
     // Slope continuity at a lattice plane of the first octave (x·4 = 1): left and right slopes agree.
     const at = 0.25;
     const left = (Noise.Sum({ x: at, y: 0.41, z: 0.2 }, ...args) - Noise.Sum({ x: at - h, y: 0.41, z: 0.2 }, ...args)) / h;
@@ -68,6 +68,6 @@ describe('Noise.Sum', () => {
   it('moves slowly along the time axis at the wobble rate', () => {
     const a = Noise.Sum({ x: 0.5, y: 0.5, z: 0.1 }, ...args);
     const b = Noise.Sum({ x: 0.5, y: 0.5, z: 0.1 + 0.00035 }, ...args);
-    expect(Math.abs(b - a)).toBeLessThan(0.05);
+    expect(Math.abs(b - a)).toBeLessThan(0.02);
   });
 });

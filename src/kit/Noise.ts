@@ -33,8 +33,9 @@ function smooth(t: number): number {
 /**
  * Gradient noise with a fractal sum, shared by the soft-clay wobble. Deterministic (fixed tables,
  * no random state) and smooth (quintic fade between lattice gradients, so value and slope are
- * continuous). `Sum` lies in [0, 1.5] with its middle at 0.75: the wobble subtracts 0.75, so the
- * rest surface moves out and in around the modelled shape instead of shrinking it.
+ * continuous). `Sum` lies in [0.5, 1] with its middle at 0.75: the wobble subtracts 0.75 and scales
+ * by 0.5, so the rest surface moves at most 0.125 out and in around the modelled shape, a slow
+ * churn rather than a shrink or a crumple.
  */
 export class Noise {
   static readonly hash: readonly number[] = [...PERM, ...PERM];
@@ -97,7 +98,7 @@ export class Noise {
 
   /**
    * Fractal sum of `octaves` layers: each layer multiplies the frequency by `lacunarity` and the
-   * amplitude by `persistence`. Normalised by the summed amplitudes and mapped to [0, 1.5].
+   * amplitude by `persistence`. Normalised by the summed amplitudes and mapped to [0.5, 1].
    */
   static Sum(point: NoisePoint, frequency: number, octaves: number, lacunarity: number, persistence: number): number {
     const p = Noise.valuePoint;
@@ -115,6 +116,6 @@ export class Noise {
     }
     const n = sum / range;
     // Clamp the rare overshoot so the documented range holds exactly.
-    return 0.75 * (1 + (n < -1 ? -1 : n > 1 ? 1 : n));
+    return 0.75 + 0.25 * (n < -1 ? -1 : n > 1 ? 1 : n);
   }
 }

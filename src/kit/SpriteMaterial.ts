@@ -1,5 +1,6 @@
 import { ShaderMaterial, Vector4, type Texture } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
+import { installSpriteProgram, registerSpriteShader } from './SpriteMaterialShaders';
 
 /** Stand-in programs until the sprite shader programs are registered: draws colour times texture. */
 const STAND_IN_VERTEX = /* glsl */ `
@@ -42,6 +43,7 @@ export class SpriteMaterial extends ShaderMaterial {
    * stand-in program (colour times texture), so scenes naming it still draw.
    */
   static __initDefine__(): void {
+    registerSpriteShader('SpriteMaterial');
     ClassRegistry.regClass(SpriteMaterial.CLASS_KEY, SpriteMaterial);
   }
 
@@ -57,6 +59,7 @@ export class SpriteMaterial extends ShaderMaterial {
       fragmentShader: STAND_IN_FRAGMENT,
     });
     this.name = this.ShaderName;
+    installSpriteProgram(this, this.ShaderName);
   }
 
   /** Name of the shader this class draws with; subclasses name their own. */

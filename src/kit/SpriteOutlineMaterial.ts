@@ -1,5 +1,6 @@
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { SpriteMaterial } from './SpriteMaterial';
+import { registerSpriteOutlineShader } from './SpriteMaterialShaders';
 
 /**
  * The kit's sprite outline material: a sprite with an outline. Its programs are registered with
@@ -10,6 +11,7 @@ export class SpriteOutlineMaterial extends SpriteMaterial {
 
   /** Registers the class for material and scene files (its shader comes with the render sources). */
   static override __initDefine__(): void {
+    registerSpriteOutlineShader('SpriteOutlineMaterial');
     ClassRegistry.regClass(SpriteOutlineMaterial.CLASS_KEY, SpriteOutlineMaterial);
   }
 

@@ -1,5 +1,6 @@
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { SpriteMaterial } from './SpriteMaterial';
+import { registerSpriteShadowShader } from './SpriteMaterialShaders';
 
 /**
  * The kit's sprite shadow material: a tinted copy of a sprite shifted in x and y, and a sprite with
@@ -11,6 +12,7 @@ export class SpriteShadowMaterial extends SpriteMaterial {
 
   /** Registers the class for material and scene files (its shader comes with the render sources). */
   static override __initDefine__(): void {
+    registerSpriteShadowShader('SpriteShadowMaterial');
     ClassRegistry.regClass(SpriteShadowMaterial.CLASS_KEY, SpriteShadowMaterial);
   }
 

@@ -282,8 +282,8 @@ export class MeshTools {
       acc[k + 1] += ny;
       acc[k + 2] += nz;
     }
-    const attr = this.mesh?.getAttribute('normal') as BufferAttribute | undefined;
-    const out = attr && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
     const N = this.Normals;
     const count = this._count;
     const bl = this.triangBL;
@@ -307,7 +307,7 @@ export class MeshTools {
         out[k] = x;
         out[k + 1] = y;
         out[k + 2] = z;
-      }
+      } else if (attr && i < attr.count) attr.setXYZ(i, x, y, z);
     }
     if (attr) attr.needsUpdate = true;
   }

@@ -345,15 +345,20 @@ export class VectorGrid {
   UpdateMesh(): void {
     if (this._niuQu) this._wobble();
     const geo = this.deformingMesh;
-    const attr = geo?.getAttribute('position') as BufferAttribute | undefined;
+    const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const v = this.vectors;
     if (attr && attr.count === v.length && v.length > 0) {
-      const arr = attr.array as Float32Array;
-      for (let i = 0, k = 0; i < v.length; i++, k += 3) {
-        const p = v[i];
-        arr[k] = p.x;
-        arr[k + 1] = p.y;
-        arr[k + 2] = p.z;
+      if (attr.isBufferAttribute && attr.itemSize === 3) {
+        const arr = attr.array as Float32Array;
+        for (let i = 0, k = 0; i < v.length; i++, k += 3) {
+          const p = v[i];
+          arr[k] = p.x;
+          arr[k + 1] = p.y;
+          arr[k + 2] = p.z;
+        }
+      } else {
+        // An interleaved stream (a file written with a byte stride) goes through its accessor.
+        for (let i = 0; i < v.length; i++) attr.setXYZ(i, v[i].x, v[i].y, v[i].z);
       }
       attr.needsUpdate = true;
     }
@@ -468,7 +473,7 @@ export class VectorGrid {
     origin.z = 0;
     if (!upPoint) {
       this.RayUvIdx = this.AddGridForce(origin, null, 0, true);
-      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      this._paintPressed();
       return origin;
     }
     const dx = origin.x - upPoint.x;
@@ -477,7 +482,7 @@ export class VectorGrid {
     const dSq = dx * dx + dy * dy + dz * dz;
     if (dSq <= 0.005) {
       this.RayUvIdx = this.AddGridForce(origin, upPoint, 0, false);
-      this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+      this._paintPressed();
       return origin;
     }
     const num = Math.trunc(dSq / (this.forceRadius * 0.2)) + 1;
@@ -485,11 +490,13 @@ export class VectorGrid {
     const prev = this._subPrev;
     prev.copy(upPoint);
     for (let x = 0; x < num; x++) {
-      sub.lerpVectors(upPoint, origin, x / num);
+      // lerpVectors at x / num, written out: a real passed to a call that is not inlined is boxed.
+      const f = x / num;
+      sub.set(upPoint.x + (origin.x - upPoint.x) * f, upPoint.y + (origin.y - upPoint.y) * f, upPoint.z + (origin.z - upPoint.z) * f);
       this.RayUvIdx = this.AddGridForce(sub, prev, 0, false);
       prev.copy(sub);
     }
-    this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+    this._paintPressed();
     this.AddGridPullForce(upPoint, origin, 0);
     return origin;
   }
@@ -625,6 +632,11 @@ export class VectorGrid {
   /** The pull's fall-off curve: y of the cubic Bézier through the four control points at `time`. */
   BazeRadius(time: number): number {
     return GameUtils.bezier3(this.bazeA, this.bazeB, this.bazeC, this.bazeD, time, this._bz).y;
+  }
+
+  /** `AddColorGradient` of the latest press, skipped while nobody paints (nothing is boxed then). */
+  private _paintPressed(): void {
+    if (this.RayUvIdx >= 0 && SimHooks.AddColorPoint) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
   }
 
   /** Hands the pressed vertex's UV to touch paint (a smaller radius on the flat sheet). */

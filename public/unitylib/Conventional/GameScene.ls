@@ -2,7 +2,7 @@
   "version": "ZV:01",
   "data": {
     "type": "Scene3D",
-    "instanceID": 59,
+    "instanceID": 61,
     "props": {
       "name": "GameScene",
       "active": true,
@@ -1386,9 +1386,9 @@
           "layer": 0,
           "transform": {
             "position": [
-              1.7,
+              -1.7,
               -2.7,
-              -2.95
+              3.4
             ],
             "rotation": [
               0,
@@ -1842,7 +1842,7 @@
       },
       {
         "type": "Sprite3D",
-        "instanceID": 57,
+        "instanceID": 59,
         "props": {
           "name": "Box",
           "active": false,
@@ -1919,8 +1919,43 @@
             "child": []
           },
           {
+            "type": "MeshSprite3D",
+            "instanceID": 55,
+            "props": {
+              "name": "ribbon",
+              "active": true,
+              "layer": 0,
+              "transform": {
+                "position": [
+                  0,
+                  0,
+                  0
+                ],
+                "rotation": [
+                  0,
+                  0,
+                  0,
+                  1
+                ],
+                "scale": [
+                  1,
+                  1,
+                  1
+                ]
+              },
+              "meshPath": "Meshes/PackRibbon.glb",
+              "materials": [
+                {
+                  "path": "SceneMaterials/capSunny.lmat"
+                }
+              ]
+            },
+            "components": [],
+            "child": []
+          },
+          {
             "type": "Sprite3D",
-            "instanceID": 56,
+            "instanceID": 58,
             "props": {
               "name": "Lid",
               "active": true,
@@ -1948,7 +1983,7 @@
             "child": [
               {
                 "type": "MeshSprite3D",
-                "instanceID": 55,
+                "instanceID": 56,
                 "props": {
                   "name": "lid",
                   "active": true,
@@ -1980,6 +2015,41 @@
                 },
                 "components": [],
                 "child": []
+              },
+              {
+                "type": "MeshSprite3D",
+                "instanceID": 57,
+                "props": {
+                  "name": "bow",
+                  "active": true,
+                  "layer": 0,
+                  "transform": {
+                    "position": [
+                      0,
+                      0,
+                      0
+                    ],
+                    "rotation": [
+                      0,
+                      0,
+                      0,
+                      1
+                    ],
+                    "scale": [
+                      1,
+                      1,
+                      1
+                    ]
+                  },
+                  "meshPath": "Meshes/PackBow.glb",
+                  "materials": [
+                    {
+                      "path": "SceneMaterials/capSunny.lmat"
+                    }
+                  ]
+                },
+                "components": [],
+                "child": []
               }
             ]
           }
@@ -1987,7 +2057,7 @@
       },
       {
         "type": "ReflectionProbe",
-        "instanceID": 58,
+        "instanceID": 60,
         "props": {
           "name": "ReflectionProbe",
           "active": true,

@@ -21,6 +21,7 @@ import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticl
 import { Utils, sceneHooks } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
+import { PassMeshes } from '../../render/PassMeshes';
 
 type Props = Record<string, unknown>;
 
@@ -78,6 +79,8 @@ export class SceneLoader {
     const scene = root instanceof ZVScene3D ? root : null;
     this._parse(root, data, scene ?? root);
     if (scene) scene.probesDirty = true;
+    // Materials drawn in several passes draw their extra passes through child meshes.
+    PassMeshes.attach(root);
     return root;
   }
 
@@ -105,6 +108,9 @@ export class SceneLoader {
     } else if (node instanceof ReflectionProbe) {
       if (typeof p.reflection === 'string') node.texture = this.res.get<Texture>(p.reflection);
       listOf(root, 'reflectionProbes').push(node);
+    } else if (typeof (node as unknown as SelfParsing)._parse === 'function') {
+      // Node types that read their own props (the sprite quad of "SpriteRenderer3D").
+      (node as unknown as SelfParsing)._parse(p, null, (url) => this.res.get(url));
     } else if (node instanceof Mesh && node.userData.spriteRender !== true) {
       if (typeof p.meshPath === 'string') {
         const g = this.res.get<BufferGeometry>(p.meshPath);
@@ -154,6 +160,11 @@ export class SceneLoader {
       if (childNode) this._parse(childNode, kids[i], root);
     }
   }
+}
+
+/** A node that parses its own props, given the loaded resources by url. */
+interface SelfParsing {
+  _parse(props: Record<string, unknown>, spriteMap: null, getRes: (url: string) => unknown): void;
 }
 
 function listOf<K extends 'particles' | 'reflectionProbes' | 'animators'>(root: Object3D, key: K): ZVScene3D[K] {

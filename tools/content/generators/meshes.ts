@@ -18,7 +18,9 @@ import {
   keyMesh,
   makingMesh,
   packBoxMesh,
+  packBowMesh,
   packLidMesh,
+  packRibbonMesh,
   planeMesh,
   previewSphereMesh,
   starMesh,
@@ -43,6 +45,8 @@ export const SCENE_MESHES: Record<string, () => MeshBuilder> = {
   'Meshes/GiftPickup.glb': giftMesh,
   'Meshes/PackBox.glb': packBoxMesh,
   'Meshes/PackLid.glb': packLidMesh,
+  'Meshes/PackRibbon.glb': packRibbonMesh,
+  'Meshes/PackBow.glb': packBowMesh,
   'Meshes/PreviewSphere.glb': previewSphereMesh,
   ...Object.fromEntries(
     (['tall', 'round', 'can', 'jar'] as const).flatMap((k) => [

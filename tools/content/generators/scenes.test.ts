@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Quaternion, Vector3, type BufferGeometry } from 'three';
+import { Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
 import { parseGlb } from '../../../src/frame/scene/SceneResources';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import type { NodeJson } from '../lib/sceneNodes';
@@ -52,6 +52,27 @@ describe('main scene', () => {
       const localZ = new Vector3(0, 0, 1).applyQuaternion(q);
       expect(localZ.dot(forward)).toBeCloseTo(1, 6);
     }
+  });
+
+  it('puts the clay lump centred over the ball and in front of it', async () => {
+    const matrix = (n: NodeJson): Matrix4 => {
+      const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };
+      return new Matrix4().compose(new Vector3().fromArray(t.position), new Quaternion().fromArray(t.rotation), new Vector3().fromArray(t.scale));
+    };
+    const centre = async (chain: NodeJson[]): Promise<Vector3> => {
+      const g = await geometry(String(chain[chain.length - 1].props.meshPath));
+      g.computeBoundingBox();
+      const m = chain.reduce((acc, n) => acc.multiply(matrix(n)), new Matrix4());
+      const bb = g.boundingBox!;
+      // the point of the camera side at the middle of the mesh
+      return new Vector3((bb.min.x + bb.max.x) / 2, (bb.min.y + bb.max.y) / 2, bb.min.z).applyMatrix4(m);
+    };
+    const ball = await centre([child(scene, 'Shape'), child(child(scene, 'Shape'), 'Ball')]);
+    const clay = await centre([child(scene, 'Clay')]);
+    expect(clay.x).toBeCloseTo(ball.x, 3);
+    expect(clay.y).toBeCloseTo(ball.y, 3);
+    const camZ = (child(scene, 'Main Camera').props.transform as { position: number[] }).position[2];
+    expect(Math.abs(camZ - clay.z)).toBeLessThan(Math.abs(camZ - ball.z));
   });
 
   const shapes = [

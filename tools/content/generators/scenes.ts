@@ -88,6 +88,15 @@ function shapePos(file: string, x: number, y: number, depth = MID_DEPTH): number
   return [w / 2 - x, y - h / 2, -depth];
 }
 
+/**
+ * Position of a corner-pivoted mesh whose own node is turned to the camera, putting its centre at
+ * world (x, y); a vertex at local depth z lands at world depth `depth` - z.
+ */
+function turnedPos(file: string, x: number, y: number, depth: number): number[] {
+  const { w, h } = extent(file);
+  return [x - w / 2, y - h / 2, depth];
+}
+
 function mainScene(): NodeJson {
   const f = new NodeFactory();
   const [cx, cy] = SLIME_CENTRE;
@@ -137,7 +146,7 @@ function mainScene(): NodeJson {
     f.mesh('Making', 'Meshes/Making.glb', matPath('making'), { position: [0, -4.3, 0] }),
     f.group('Shape', { rotation: FACE_CAMERA }, shapes),
     f.group('Ingredients', {}, tools),
-    f.mesh('Clay', 'Meshes/Clay.glb', matPath('clay'), { position: shapePos('Meshes/Clay.glb', cx, cy, 2.95), rotation: FACE_CAMERA }),
+    f.mesh('Clay', 'Meshes/Clay.glb', matPath('clay'), { position: turnedPos('Meshes/Clay.glb', cx, cy, 3.4), rotation: FACE_CAMERA }),
     f.group('PARTICLES', { position: [0, 6.5, 2.5] }, particles),
     f.group('shangyehua', { rotation: FACE_CAMERA }, [
       f.mesh('coin', 'Meshes/Coin.glb', matPath('coin'), {}, { active: false }),
@@ -149,7 +158,11 @@ function mainScene(): NodeJson {
     {
       ...f.group('Box', { position: [0, -9.2, 0] }, [
         f.mesh('base', 'Meshes/PackBox.glb', matPath('packBox')),
-        f.group('Lid', { position: [0, 4.2, -3.2], rotation: quat([1, 0, 0], -110) }, [f.mesh('lid', 'Meshes/PackLid.glb', matPath('packLid'))]),
+        f.mesh('ribbon', 'Meshes/PackRibbon.glb', matPath('capSunny')),
+        f.group('Lid', { position: [0, 4.2, -3.2], rotation: quat([1, 0, 0], -110) }, [
+          f.mesh('lid', 'Meshes/PackLid.glb', matPath('packLid')),
+          f.mesh('bow', 'Meshes/PackBow.glb', matPath('capSunny')),
+        ]),
       ], { active: false }),
       components: [{ type: 'Animator', layers: [{ name: 'Base Layer', states: [{ name: 'box', clipPath: 'Anim/box.lani' }] }] }],
     },

@@ -1,6 +1,6 @@
 /**
  * A small baseline JPEG encoder (8-bit, YCbCr 4:4:4, the standard quantisation and Huffman
- * tables of the JPEG specification's annex K), deterministic for the same pixels and quality.
+ * standard example tables of the baseline JPEG format), deterministic for the same pixels and quality.
  */
 
 const ZIGZAG = [

@@ -28,6 +28,9 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 
 /** Encodes 8-bit RGBA (channels 4) or RGB (channels 3) pixels, rows top first, as a PNG. */
 export function encodePng(width: number, height: number, pixels: Uint8Array, channels: 3 | 4 = 4): Uint8Array {
+  if (pixels.length !== width * height * channels) {
+    throw new Error(`encodePng: expected ${width * height * channels} bytes, got ${pixels.length}`);
+  }
   const stride = width * channels;
   const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) {

@@ -31,9 +31,23 @@ export function heartMesh(): MeshBuilder {
   return shape(radialSolid(outlines.heart(6.6), 160, pillowProfile(28, 1.5, 1.5, 0.55)));
 }
 
-/** The flat sheet: a rounded square slab, thin. */
+/**
+ * The flat sheet: an open, regularly triangulated square facing the camera. Inner vertices have
+ * six neighbours and rim vertices two to four, which is how the simulation finds the rim it
+ * holds fixed; a closed slab would leave the sheet with no fixed rim at all. It bulges gently
+ * toward the camera so that it catches the light.
+ */
 export function planeMesh(): MeshBuilder {
-  return shape(radialSolid(outlines.rounded(3.6, 3.6, 5), 160, pillowProfile(24, 0.55, 0.55, 0.35)));
+  const n = 56;
+  const half = 3.6;
+  const b = new MeshBuilder().grid(n, n, false, (i, j) => {
+    const x = -half + (2 * half * i) / n;
+    const y = -half + (2 * half * j) / n;
+    const u = x / half;
+    const v = y / half;
+    return [x, y, MID_DEPTH - 0.05 - 0.3 * (1 - u * u) * (1 - v * v)];
+  });
+  return b.orientToward([0, 0, -1]).pivotCorner();
 }
 
 /**
@@ -146,16 +160,25 @@ export function packBoxMesh(): MeshBuilder {
   b.merge(box(t, h, d).translate(w / 2 - t / 2, h / 2, 0));
   b.merge(box(w, h, t).translate(0, h / 2, -d / 2 + t / 2));
   b.merge(box(w, h, t).translate(0, h / 2, d / 2 - t / 2));
-  b.merge(box(1, h + 0.02, d + 0.04).translate(0, h / 2, 0));
   return b;
+}
+
+/** The ribbon band around the base, in its own colour. */
+export function packRibbonMesh(): MeshBuilder {
+  return box(1, 4.24, 6.04).translate(0, 2.1, 0);
 }
 
 /** The lid, modelled with its hinge at the origin (the back top edge of the base). */
 export function packLidMesh(): MeshBuilder {
-  const b = box(8.4, 0.7, 6.4).translate(0, 0.35, 3.2);
-  b.merge(box(1.05, 0.74, 6.44).translate(0, 0.35, 3.2));
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(-0.6, 1.0, 3.2).rotate(0, 0, 0));
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(0.6, 1.0, 3.2));
+  return box(8.4, 0.7, 6.4).translate(0, 0.35, 3.2);
+}
+
+/** The lid's ribbon and bow. */
+export function packBowMesh(): MeshBuilder {
+  const b = box(1.05, 0.74, 6.44).translate(0, 0.35, 3.2);
+  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(-0.75, 1.0, 3.2));
+  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(0.75, 1.0, 3.2));
+  b.merge(sphere(0.4, 0.35, 0.4, 16, 10).translate(0, 0.85, 3.2));
   return b;
 }
 

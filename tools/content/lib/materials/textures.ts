@@ -1,4 +1,4 @@
-import { encodePNG } from './png';
+import { encodePng as encodePNG } from '../png';
 
 // The generated textures of the material library: sparkle maps, a sparkle mask, a rainbow sheen,
 // bump normal maps for the fluffy, beady and icy slimes, fishbowl beads and a soft studio

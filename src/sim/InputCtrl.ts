@@ -1,0 +1,352 @@
+import { Ray, Raycaster, Vector2, Vector3, Vector4, type Camera, type Texture } from 'three';
+import { GameState } from '../frame/GameState';
+import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { GameUtils } from '../kit/GameUtils';
+import { timer } from '../platform/engine/Engine';
+import type { Input3D } from '../platform/engine/Input3D';
+import { GRoot } from '../platform/ui/GRoot';
+import type { MeshDeformerCom } from './MeshDeformerCom';
+import { SimHooks } from './SimHooks';
+import type { TouchPaint, TouchPaintCanvas } from './TouchPaint';
+import type { VectorGrid } from './VectorGrid';
+
+/** The colour pattern whose finger marks show the first colour through the second. */
+const INSIDE_OUTSIDE_PATTERN = 16;
+
+/** What the controller reads of a recipe: its colour pattern and colours. */
+export interface InputRecipe {
+  Color: { ColorType: number; ColorID: number[] };
+}
+
+/** The slots of a slime material that touch painting swaps. */
+interface PaintableMaterial {
+  albedoTexture: Texture | null;
+  emissionTexture: Texture | null;
+}
+
+/** Receives the mesh-frame point (z = 0) of every new touch: the game controller's pickup tap. */
+export type ClickSceneSpriteFn = (point: Vector3) => void;
+
+/**
+ * The one touch controller of the slime. It listens to presses and releases on the whole stage
+ * and, every frame while a press is held and its gate is open, turns each touch (or the mouse)
+ * into a ray of the game camera and hands it to the active deformer and, when one is set, to the
+ * operating deformer (the clay lump of a press-clay step). The first point of every new touch is
+ * offered to the pickups.
+ *
+ * A release anywhere ends the press: on the stage, anywhere else on the page, a browser cancel,
+ * the mouse leaving the window, the window losing focus and the page being hidden, so no dent or
+ * hold sound can stay stuck on a finger the page no longer sees.
+ */
+export class InputCtrl {
+  private static _ins: InputCtrl | null = null;
+
+  /** The instance, made on first use (which also connects the simulation's paint seam). */
+  static get Ins(): InputCtrl {
+    if (!InputCtrl._ins) {
+      const ins = new InputCtrl();
+      InputCtrl._ins = ins;
+      SimHooks.AddColorPoint = (uv, radius, grid) => ins.AddColorPoint(uv, radius, grid);
+    }
+    return InputCtrl._ins;
+  }
+
+  /** The gate: presses count and rays are cast only while it is `Gameing`. */
+  GameState: GameState = GameState.Gameing;
+  /** A press is held. */
+  IsDown = false;
+  GameCamera: Camera | null = null;
+  /** The active deformer: the slime being played or made. */
+  meshDeformerCom: MeshDeformerCom | null = null;
+  /** The operating deformer: the clay lump of a press-clay step. */
+  operatingCom: MeshDeformerCom | null = null;
+  input3D: Input3D | null = null;
+  /** The slime being shown; null while a slime is being made, until its naming page. */
+  info: InputRecipe | null = null;
+  /** The one ray reused for every cast. */
+  readonly ray = new Ray();
+  /** The screen point of the current cast, in viewport pixels. */
+  readonly point = new Vector2();
+  /** Touches reported this frame. */
+  touchNum = 0;
+  /** Last point of each held touch on the active deformer (mesh frame, z = 0); 0 is the mouse. */
+  readonly touchPoints = new Map<number, Vector3>();
+  /** The same for the operating deformer. */
+  readonly touchoperationPoints = new Map<number, Vector3>();
+  isColor = false;
+  canvas: TouchPaintCanvas | null = null;
+  canvas1: Texture | null = null;
+  albedoTexture: Texture | null = null;
+  emissionTexture: Texture | null = null;
+  brushText: Texture | null = null;
+  /** The brush colour. */
+  readonly endGridColor = new Vector4(0.9056604, 0.2, 0.08, 1);
+  /** The touch painting's services; until set, the inside-and-outside pattern is not painted. */
+  touchPaint: TouchPaint | null = null;
+
+  private clickSceneSprite: ClickSceneSpriteFn | null = null;
+  private readonly raycaster = new Raycaster();
+  private readonly ndc = new Vector2();
+  private listening = false;
+
+  private readonly onWindowRelease = (e: Event): void => this.OnMouseUp(e);
+  private readonly onVisibility = (e: Event): void => {
+    if (document.hidden) this.OnMouseUp(e);
+  };
+  /** A held mouse dragged out of the window is released there. */
+  private readonly onWindowMove = (e: PointerEvent): void => {
+    if (!this.IsDown) return;
+    if (e.clientX < 0 || e.clientY < 0 || e.clientX >= window.innerWidth || e.clientY >= window.innerHeight) this.OnMouseUp(e);
+  };
+
+  constructor() {
+    // Casts write straight into `ray`: the raycaster is only the camera's unprojection.
+    this.raycaster.ray = this.ray;
+  }
+
+  /** Gives the controller the handler of new touches (the game controller's `ClickSceneSprite`). */
+  SetClickSceneSprite(fn: ClickSceneSpriteFn | null): void {
+    this.clickSceneSprite = fn;
+  }
+
+  /**
+   * Binds the controller to the game camera, the active deformer, the scene's touch input and the
+   * recipe shown (or none). Gate, listeners, frame loop, the held press and its points and the
+   * operating deformer stay as they are; finger marks of the painting are dropped.
+   */
+  Init(camera: Camera | null, deformer: MeshDeformerCom | null, input: Input3D | null, recipe: InputRecipe | null = null): void {
+    this.GameCamera = camera;
+    this.meshDeformerCom = deformer;
+    this.input3D = input;
+    this.info = recipe;
+    this.canvas?.RemoveAllPoint();
+  }
+
+  /** Restarts listening and the per-frame casts; the gate is left closed. */
+  StartInput(): void {
+    this.StopInput();
+    const root = GRoot.inst;
+    root.addStageListener('pointerdown', this, this.OnMouseDown);
+    root.addStageListener('pointerup', this, this.OnMouseUp);
+    root.addStageListener('pointercancel', this, this.OnMouseUp);
+    this.listenWindow(true);
+    timer.frameLoop(1, this, this.UpdateColor);
+    this.setUpPainting();
+  }
+
+  /** Closes the gate, stops listening and the per-frame casts, and releases painting and clay lump. */
+  StopInput(): void {
+    this.GameState = GameState.Stop;
+    timer.clear(this, this.UpdateColor);
+    const root = GRoot.inst;
+    root.removeStageListener('pointerdown', this, this.OnMouseDown);
+    root.removeStageListener('pointerup', this, this.OnMouseUp);
+    root.removeStageListener('pointercancel', this, this.OnMouseUp);
+    this.listenWindow(false);
+    this.canvas?.RemoveAllPoint();
+    this.Clear();
+  }
+
+  /** Opens or closes the gate. */
+  setGameState(state: GameState): void {
+    this.GameState = state;
+  }
+
+  /**
+   * Sets the clay lump pressed in a press-clay step (or none). The lump goes back to rest and its
+   * grid stops settling, so every dent stays and its pressed share only grows.
+   */
+  SetOperatingCom(com: MeshDeformerCom | null): void {
+    this.operatingCom = com;
+    if (!com) return;
+    com.refreshVer();
+    const grid = com.MeshCtrl;
+    if (!grid) return;
+    grid.SetGridRunType(VectorGridRunType.Stop);
+    grid.Force = 2;
+    grid.maxZ = 30;
+  }
+
+  /** The clay lump's pressed share (0 to 1), or 1 without a lump. */
+  GetProgress(): number {
+    const grid = this.operatingCom?.MeshCtrl;
+    return this.operatingCom ? (grid?.GridRunNum ?? 0) : 1;
+  }
+
+  /** The live vertex nearest the last press on the active slime, or null. */
+  getPos(): Vector3 | null {
+    return this.meshDeformerCom?.MeshCtrl?.getPos() ?? null;
+  }
+
+  /** A press of the active slime's grid paints a mark at its UV while painting is on. */
+  AddColorPoint(uv: Vector2, radius: number, grid: VectorGrid): void {
+    if (!this.isColor || !this.canvas) return;
+    if (grid !== this.meshDeformerCom?.MeshCtrl) return;
+    this.canvas.AddPoint(uv.x, uv.y, radius * 2);
+  }
+
+  /** Releases the clay lump and, once its material shows the paint, the touch painting. */
+  Clear(): void {
+    this.operatingCom = null;
+    if (!this.canvas) return;
+    const mat = this.paintMaterial();
+    if (!mat || mat.albedoTexture === this.albedoTexture) return;
+    mat.albedoTexture = this.albedoTexture;
+    mat.emissionTexture = this.emissionTexture;
+    this.canvas.recover();
+    if (this.canvas1) this.touchPaint?.recoverRenderTexture(this.canvas1);
+    this.canvas = null;
+    this.canvas1 = null;
+    this.isColor = false;
+  }
+
+  /** The stage's press: counts only while the gate is open. */
+  OnMouseDown(e?: Event | null): void {
+    if (!e) return;
+    if (this.GameState === GameState.Gameing) this.IsDown = true;
+  }
+
+  /**
+   * Any release ends every touch, not only the lifted finger's. The clay lump's points go too,
+   * even when the lump was already released: kept, they would start the next lump's first touch
+   * as a stroke from a stale point, denting a line across it.
+   */
+  OnMouseUp(e?: Event | null): void {
+    if (!e) return;
+    this.IsDown = false;
+    InputCtrl.emptyPoints(this.touchPoints);
+    InputCtrl.emptyPoints(this.touchoperationPoints);
+  }
+
+  /** The per-frame step: fade the paint, then cast every held touch. */
+  UpdateColor(): void {
+    this.UpdateCanval(this.canvas);
+    const input = this.input3D;
+    if (!this.IsDown || this.GameState !== GameState.Gameing || !input) return;
+    const canvas = this.canvas;
+    if (canvas && this.meshDeformerCom?.MeshCtrl?.speed === VectorGridRunType.Stop) {
+      canvas.Update(0);
+      this.UpdateCopy();
+    }
+    const n = input.touchCount;
+    this.touchNum = n;
+    if (n === 0) {
+      this.castAt(0, input.mousePosition.x, input.mousePosition.y, input);
+      return;
+    }
+    for (let i = 0; i < n; i++) {
+      const t = input.getTouch(i);
+      this.castAt(t.identifier, t.position.x, t.position.y, input);
+    }
+  }
+
+  /** Redraws the paint canvas with the fade rate of the active grid's run type. */
+  UpdateCanval(canvas: TouchPaintCanvas | null): void {
+    if (!canvas) return;
+    const grid = this.meshDeformerCom?.MeshCtrl;
+    const speed = grid?.speed ?? VectorGridRunType.Fast;
+    if (speed === VectorGridRunType.Fast) canvas.Update(grid?.m_SlowMaxSpeed ?? 1);
+    else if (speed === VectorGridRunType.Slow) canvas.Update(0.7);
+    this.UpdateCopy();
+  }
+
+  /** Copies the painted albedo into the emission texture. */
+  UpdateCopy(): void {
+    if (this.canvas && this.canvas1) this.touchPaint?.replaceRt(this.canvas.texture, this.canvas1);
+  }
+
+  /**
+   * One cast of `ray` on a deformer for the touch `key`: a new touch stores a copy of its point
+   * and offers it to the pickups, a held one carries its point on.
+   */
+  Ray(key: number, deformer: MeshDeformerCom | null, map: Map<number, Vector3>): void {
+    if (!deformer) return;
+    const stored = map.get(key) ?? null;
+    const p = deformer.RayCastAddForce(this.ray, stored);
+    if (!p) return;
+    if (!stored) {
+      map.set(key, GameUtils.GetVector3(p));
+      this.clickSceneSprite?.(p);
+    } else {
+      stored.copy(p);
+      stored.z = 0;
+    }
+  }
+
+  /** Fills `ray` from the screen point and casts it on both deformers. */
+  private castAt(key: number, x: number, y: number, input: Input3D): void {
+    this.point.set(x, y);
+    if (!this.viewportPointToRay(this.point, input)) return;
+    this.Ray(key, this.meshDeformerCom, this.touchPoints);
+    if (this.operatingCom) this.Ray(key, this.operatingCom, this.touchoperationPoints);
+  }
+
+  /** The game camera's ray through a viewport point (pixels from the top left corner). */
+  private viewportPointToRay(point: Vector2, input: Input3D): boolean {
+    const cam = this.GameCamera;
+    if (!cam) return false;
+    this.ndc.set((point.x / input.viewportWidth) * 2 - 1, 1 - (point.y / input.viewportHeight) * 2);
+    this.raycaster.setFromCamera(this.ndc, cam);
+    return true;
+  }
+
+  private listenWindow(on: boolean): void {
+    if (typeof window === 'undefined') return;
+    if (on === this.listening) return;
+    this.listening = on;
+    const w = on ? window.addEventListener.bind(window) : window.removeEventListener.bind(window);
+    w('pointerup', this.onWindowRelease);
+    w('pointercancel', this.onWindowRelease);
+    w('blur', this.onWindowRelease);
+    w('pagehide', this.onWindowRelease);
+    w('pointermove', this.onWindowMove as EventListener);
+    if (on) {
+      document.documentElement.addEventListener('pointerleave', this.onWindowRelease);
+      document.addEventListener('visibilitychange', this.onVisibility);
+    } else {
+      document.documentElement.removeEventListener('pointerleave', this.onWindowRelease);
+      document.removeEventListener('visibilitychange', this.onVisibility);
+    }
+  }
+
+  /** The material of the active slime, when it has the slots painting swaps. */
+  private paintMaterial(): PaintableMaterial | null {
+    const obj = this.meshDeformerCom?.MeshCtrl?.meshObj;
+    const mat = (Array.isArray(obj?.material) ? obj?.material[0] : obj?.material) as unknown;
+    return mat && typeof mat === 'object' && 'albedoTexture' in mat && 'emissionTexture' in mat ? (mat as PaintableMaterial) : null;
+  }
+
+  /** Puts the paint canvas into the slime's material for the inside-and-outside pattern. */
+  private setUpPainting(): void {
+    const paint = this.touchPaint;
+    const info = this.info;
+    if (!paint || !info || info.Color?.ColorType !== INSIDE_OUTSIDE_PATTERN || this.isColor) return;
+    const mat = this.paintMaterial();
+    if (!mat || !mat.albedoTexture || !mat.emissionTexture) return;
+    if (!this.canvas) {
+      this.isColor = true;
+      this.canvas = paint.create(mat.albedoTexture);
+      this.canvas1 = paint.getRenderTexture(mat.emissionTexture);
+    }
+    this.albedoTexture = mat.albedoTexture;
+    this.emissionTexture = mat.emissionTexture;
+    mat.albedoTexture = this.canvas.texture;
+    mat.emissionTexture = this.canvas1;
+    this.brushText ??= paint.loadBrush();
+    const first = info.Color.ColorID?.[0];
+    const c = first !== undefined ? paint.colorToVec4(first) : null;
+    if (c) {
+      this.endGridColor.copy(c);
+      paint.recoverVec4(c);
+    }
+    this.canvas.SetBrushColor(this.endGridColor, this.brushText);
+    this.canvas.Update(1);
+    this.UpdateCopy();
+  }
+
+  /** Gives a map's stored points back to the pool and empties it. */
+  private static emptyPoints(map: Map<number, Vector3>): void {
+    for (const v of map.values()) GameUtils.RecoverVector3(v);
+    map.clear();
+  }
+}
