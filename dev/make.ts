@@ -3,7 +3,7 @@
 // raw material, press and drag over the clay lump to press it in, then the colour and decoration
 // steps, with a step back at any point. The scene and tables load through the engine loader with
 // the controller's own preload list. Behind __DEV_TOOLS__ a read-only hook shows the state.
-import { NeutralToneMapping, PMREMGenerator, Raycaster, SRGBColorSpace, Vector2, Vector3, WebGLRenderer, type Camera, type Mesh, type Ray } from 'three';
+import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Mesh } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
@@ -18,10 +18,12 @@ import { ResMgr } from '../src/kit/ResMgr';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { SelectInfos } from '../src/making/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
+import { Input3D } from '../src/platform/engine/Input3D';
+import { GRoot } from '../src/platform/ui/GRoot';
+import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Loader } from '../src/platform/engine/Loader';
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
-import type { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 
 const SCENE_URL = 'unitylib/Conventional/GameScene.ls';
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
@@ -29,94 +31,6 @@ const HOLD_SPEED = 0.0167;
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const canvas = $<HTMLCanvasElement>('c');
 const status = $('status');
-
-/**
- * Touch input for this page until the game's touch controller is installed: while the gate is
- * open and a finger is down, each frame casts the game camera's ray through the finger to the
- * current shape and to the second press target (the clay lump), as the game's controller does.
- */
-class PageTouch implements TouchControl {
-  gate = GameState.Stop;
-  camera: Camera | null = null;
-  com: MeshDeformerCom | null = null;
-  operating: MeshDeformerCom | null = null;
-  down = false;
-  private readonly pointer = new Vector2();
-  private readonly caster = new Raycaster();
-  private readonly last = new Vector3();
-  private readonly lastOp = new Vector3();
-  private hasLast = false;
-  private hasLastOp = false;
-
-  constructor(el: HTMLElement) {
-    // Listens on the document, as the game's touch input listens on the stage, so the page's own
-    // press handler on the canvas runs first.
-    const stage = document;
-    stage.addEventListener('pointerdown', (e) => {
-      // The page's own press handler ran first and may have opened the gate for this press.
-      if (this.gate !== GameState.Gameing || e.target !== el) return;
-      el.setPointerCapture(e.pointerId);
-      this.down = true;
-      this.hasLast = this.hasLastOp = false;
-      this.move(e);
-    });
-    stage.addEventListener('pointermove', (e) => this.move(e));
-    const up = (): void => {
-      this.down = false;
-      this.hasLast = this.hasLastOp = false;
-    };
-    stage.addEventListener('pointerup', up);
-    stage.addEventListener('pointercancel', up);
-    el.addEventListener('lostpointercapture', up);
-    timer.frameLoop(1, this, this.step);
-  }
-
-  private move(e: PointerEvent): void {
-    const r = canvas.getBoundingClientRect();
-    this.pointer.set(((e.clientX - r.left) / r.width) * 2 - 1, -((e.clientY - r.top) / r.height) * 2 + 1);
-  }
-
-  private step(): void {
-    if (!this.down || this.gate !== GameState.Gameing || !this.camera) return;
-    this.caster.setFromCamera(this.pointer, this.camera);
-    const ray: Ray = this.caster.ray;
-    if (this.com) {
-      const p = this.com.RayCastAddForce(ray, this.hasLast ? this.last : null);
-      if (p) {
-        this.last.copy(p).setZ(0);
-        this.hasLast = true;
-      }
-    }
-    if (this.operating) {
-      const p = this.operating.RayCastAddForce(ray, this.hasLastOp ? this.lastOp : null);
-      if (p) {
-        this.lastOp.copy(p).setZ(0);
-        this.hasLastOp = true;
-      }
-    }
-  }
-
-  Init(camera: Camera | null, com: MeshDeformerCom | null): void {
-    this.camera = camera;
-    this.com = com;
-  }
-  SetOperatingCom(com: MeshDeformerCom | null): void {
-    this.operating = com;
-    if (!com) return;
-    com.refreshVer();
-    const grid = com.MeshCtrl;
-    if (!grid) return;
-    grid.SetGridRunType(VectorGridRunType.Stop);
-    grid.Force = 2;
-    grid.maxZ = 30;
-  }
-  setGameState(state: GameState): void {
-    this.gate = state;
-  }
-  GetProgress(): number {
-    return this.operating ? (this.operating.MeshCtrl?.GridRunNum ?? 0) : 1;
-  }
-}
 
 /** The make sequence as the in-game screen runs it. */
 class MakePage {
@@ -151,6 +65,8 @@ class MakePage {
     this.ctrl.maker.recipe = r;
     this.completed.length = 0;
     this.done = false;
+    // As the in-game screen opens make mode: touch input restarted, gate closed.
+    InputCtrl.Ins.StartInput();
     this.ctrl.initMakeModel();
     this.enterRaw(0);
   }
@@ -331,8 +247,13 @@ async function load(): Promise<MainCtrl> {
 
 async function main(): Promise<void> {
   const ctrl = await load();
-  const touch = MainCtrl.touch ?? new PageTouch(canvas);
-  MainCtrl.touch = touch;
+  // The stage as the game has it: the UI root over the canvas, the scene's touch input on both.
+  const stage = $('phone');
+  GRoot.inst.install($('ui-root'), stage);
+  const input = new Input3D();
+  input.attach(stage, canvas);
+  ctrl.input3D = input;
+  const touch = ctrl.touch;
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
@@ -376,7 +297,7 @@ async function main(): Promise<void> {
   });
   for (const ev of ['pointerup', 'pointercancel', 'lostpointercapture']) hold.addEventListener(ev, () => page.release());
   // The whole screen is the touch surface, as in the game; this handler runs before the touch
-  // input's own, so it opens the gate for the press of the clay lump.
+  // controller's own on the stage, so it opens the gate for the press of the clay lump.
   canvas.addEventListener('pointerdown', () => page.press());
   for (const ev of ['pointerup', 'pointercancel', 'lostpointercapture']) canvas.addEventListener(ev, () => page.release());
   $('next').addEventListener('click', () => page.next());

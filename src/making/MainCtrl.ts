@@ -29,6 +29,8 @@ import { addComponent } from '../platform/engine/Component';
 import { sources, timer } from '../platform/engine/Engine';
 import { Tween } from '../platform/engine/Tween';
 import { GButton } from '../platform/ui/GButton';
+import { Input3D } from '../platform/engine/Input3D';
+import { InputCtrl } from '../sim/InputCtrl';
 import { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { MeshSchedule } from '../sim/MeshSchedule';
 import { SimHooks } from '../sim/SimHooks';
@@ -103,7 +105,7 @@ export class MainCtrl extends GameCtrl {
   static sound: SoundPlayer | null = null;
   /** The reward controller that pays and flies coins; the start-up installs it. */
   static coins: CoinPayer | null = null;
-  /** The touch controller; installed when touch input starts. */
+  /** Stands in for the game's touch controller (tests); null uses `InputCtrl`. */
   static touch: TouchControl | null = null;
 
   /** Orthographic size the camera zooms to when an order's slime is packed. */
@@ -171,6 +173,8 @@ export class MainCtrl extends GameCtrl {
   colorCtrl: ColorCtrl | null = null;
   pbrData: PBRCtrl | null = null;
 
+  /** The scene's touch input, handed to the touch controller; taken from the main scene when it has one. */
+  input3D: Input3D | null = null;
   /** The current shape's simulation component. */
   meshDeformerCom: MeshDeformerCom | null = null;
   /** The recipe of the current saved slime (play mode). */
@@ -200,10 +204,9 @@ export class MainCtrl extends GameCtrl {
     return this.meshDeformerCom;
   }
 
-  /** The touch controller, or null (with one console line) while touch input is not installed. */
-  get touch(): TouchControl | null {
-    if (!MainCtrl.touch) this.reportOnce('touch', 'touch controller is not installed; touches do not reach the slime');
-    return MainCtrl.touch;
+  /** The touch controller. */
+  get touch(): TouchControl {
+    return MainCtrl.touch ?? InputCtrl.Ins;
   }
 
   /**
@@ -264,6 +267,9 @@ export class MainCtrl extends GameCtrl {
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.CreatorAdornPoints(v, m, s, p, seed);
 
+    // Every new touch that reaches the slime may take a pickup.
+    if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
+
     if (this.Box) this.Box.visible = false;
     timer.frameLoop(2, this, this.updateCoinPos);
   }
@@ -273,6 +279,8 @@ export class MainCtrl extends GameCtrl {
     const app = App.mInst;
     const scene = app?.d3SceneRoot ?? null;
     this.scene = scene;
+    const input = (scene as { input?: unknown } | null)?.input;
+    if (input instanceof Input3D) this.input3D = input;
     if (!scene) this.reportOnce('GameScene', '场景节点缺失: "GameScene.ls"');
     this.sceneBg = this.mesh(scene, 'bg');
     this.scaleMakingSprite = this.mesh(scene, 'Making');

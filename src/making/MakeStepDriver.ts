@@ -82,7 +82,7 @@ export class MakeStepDriver {
     c.meshDeformerCom = c.Ball;
     // Restarts its frame loop and shows it; it keeps running while hidden below.
     c.Ball?.refreshVer();
-    c.touch?.Init(c.GameCamera, c.Ball, inputOf(c), null);
+    c.touch.Init(c.GameCamera, c.Ball, c.input3D, null);
     for (const n of c.meshDeforsMeshSprite3D) n.visible = false;
     c.BgIsBlack = false;
     c.setSceneBgColor(1);
@@ -135,7 +135,7 @@ export class MakeStepDriver {
     c.showTool(row.tools);
     c.setAddClayProgress(row.tools, 0);
     if (row.operateType === PRESS_CLAY) {
-      c.touch?.SetOperatingCom(c.ClayMeshDeformerCom);
+      c.touch.SetOperatingCom(c.ClayMeshDeformerCom);
       c.meshDeformerCom?.MeshCtrl?.refreshVer();
     }
     c.colorCtrl?.clearCache();
@@ -153,7 +153,7 @@ export class MakeStepDriver {
       return;
     }
     if (index === 0) c.colorCtrl?.clearCache();
-    c.touch?.setGameState(GameState.Stop);
+    c.touch.setGameState(GameState.Stop);
     c.hideTool();
     GameUtils.RecoverVector4(c.curColor);
     c.curColor = tint;
@@ -267,9 +267,4 @@ export class MakeStepDriver {
     Mathf.InitSeed(info.seed);
     c.meshDeformerCom?.ShowAllAdorn(isShow, d.ProVal, info.seed);
   }
-}
-
-/** The main scene's touch input source. */
-function inputOf(c: MainCtrl): unknown {
-  return (c.scene as { input?: unknown } | null)?.input ?? null;
 }
