@@ -195,10 +195,12 @@ class MakePage {
 
   show(): void {
     const row = this.row;
-    const title = this.done ? '完成啦!' : this.big === 1 ? row?.title ?? '' : this.big === 2 ? '上色' : this.big === 3 ? '添加装饰' : '选择史莱姆';
+    const title = this.done ? '完成啦!' : this.canNext ? '完成这一步!' : this.big === 1 ? row?.title ?? '' : this.big === 2 ? '上色' : this.big === 3 ? '添加装饰' : '选择史莱姆';
     const hint = this.done
       ? '戳一戳你的史莱姆'
-      : this.big === 1
+      : this.canNext
+        ? '点“下一步”继续'
+        : this.big === 1
         ? row?.operateType === 2
           ? '按住粘土来回拖动, 把它压进去'
           : (row?.des ?? '')
@@ -215,7 +217,7 @@ class MakePage {
     $('hold').classList.toggle('hidden', clayStep || this.done);
     const dots = $('steps');
     const count = this.rows.length + this.recipe.Color.ColorID.length + 1;
-    const at = this.big === 1 ? this.sub : this.big === 2 ? this.rows.length + this.sub : this.big === 3 ? count - 1 : count;
+    const at = (this.canNext ? 1 : 0) + (this.big === 1 ? this.sub : this.big === 2 ? this.rows.length + this.sub : this.big === 3 ? count - 1 : count);
     while (dots.children.length < count) dots.appendChild(document.createElement('div'));
     while (dots.children.length > count) dots.lastChild!.remove();
     for (let i = 0; i < count; i++) (dots.children[i] as HTMLElement).className = 'dot' + (i < at ? ' done' : i === at ? ' on' : '');

@@ -53,7 +53,6 @@ describe('make page', () => {
   it('makes slime type 1: glue and activator poured, then the clay pressed into the lump by a dragged finger', async () => {
     const { page, errors, context } = await openPage(browser, 'dev/make.html?type=1', { width: 375, height: 667, scale: 2, touch: true });
     await page.waitForFunction(() => (window as any).__make?.frames() > 10, null, { timeout: 60000 });
-    const t0 = Date.now();
     await page.click('#start');
     let s = await state(page);
     expect([s.big, s.sub, s.raw?.id, s.tool?.name, s.makingVisible, s.makingScale, s.slimeVisible]).toEqual([1, 0, 1, 'Bottle-Glue-School', true, 0, false]);
@@ -84,7 +83,6 @@ describe('make page', () => {
     const act = await pour(page, 1, 'make-3-activator-pouring');
     expect(Math.max(...act.filter((x) => x.tool?.name === 'Bottle-Activator').map((x) => x.tool!.fill!))).toBeGreaterThan(0.5);
 
-    console.log('pours done after', Date.now() - t0, 'ms');
     // Clay: the lump shows in place and is pressed in by a finger dragged over it.
     s = await state(page);
     expect([s.sub, s.raw?.operateType, s.tool?.name, s.clayProgress]).toEqual([2, 2, 'Clay', 0]);
@@ -118,10 +116,8 @@ describe('make page', () => {
         if (s.canNext) break;
       }
       await touch('touchEnd', 0, 0);
-      console.log('pass', pass, 'clay progress', last);
     }
     s = await state(page);
-    console.log('clay progress', last, 'after', Date.now() - t0, 'ms');
     expect(last).toBeGreaterThan(0.3);
     expect(s.completed).toEqual(['1.0', '1.1', '1.2']);
     expect(s.canNext).toBe(true);
