@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, screenshot } from './browser';
 
 let browser: Browser;
@@ -10,24 +10,100 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('boot page', () => {
-  it('opens with a WebGL 2 context, runs frames and logs no error', async () => {
-    const { page, errors, context } = await openPage(browser, 'index.html');
-    await page.waitForFunction(() => (window as any).__game?.frames() > 5, null, { timeout: 20000 });
-    const gl2 = await page.evaluate(() => (window as any).__game.webgl2);
-    expect(gl2).toBe(true);
-    // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
-    const view = await page.evaluate(() => ({
-      meta: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
-      canvas: (() => {
-        const c = document.getElementById('game-canvas') as HTMLCanvasElement;
-        return { w: c.width, h: c.height };
-      })(),
+type Hook = {
+  frames(): number;
+  webgl2: boolean;
+  startCount(): number;
+  shown(): string[];
+  loading(): { showing: boolean; progress: number; failed: boolean; runs: number } | null;
+  sceneAttached(): boolean;
+  storageKeys(): string[];
+  nativeCalls(): { method: string }[];
+  debugPanel(): boolean;
+};
+const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
+
+const agreementShown = (page: Page) => page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+
+describe('boot', () => {
+  it('from a fresh profile: the loading screen shows its progress and hides, the agreement screen shows, nothing logged as an error', async () => {
+    const { page, errors, context } = await openPage(browser, 'about:blank');
+    // One preload held back, so the loading screen can be seen part-way.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/res/albedo.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('index.html', (await import('./browser')).baseUrl()).href);
+    await page.waitForFunction(() => {
+      const l = (window as any).__game?.loading();
+      return l && l.showing && l.progress > 0.3;
+    }, null, { timeout: 30000 });
+    const mid = await game(page, (g) => g.loading());
+    expect(mid!.progress).toBeLessThan(1);
+    expect(await game(page, (g) => g.shown())).toEqual(['LoadingUI']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'boot-loading');
+    release();
+
+    await agreementShown(page);
+    const state = await page.evaluate(() => ({
+      sdk: typeof (window as any).SDKMgr === 'function' && (window as any).SDKMgr.clickpay === false,
+      openid: localStorage.getItem('openid'),
+      version: localStorage.getItem('TazuriV2_Version'),
     }));
-    expect(view.meta).toContain('user-scalable=no');
-    expect(view.canvas.w).toBeGreaterThan(0);
-    expect(view.canvas.h).toBeGreaterThan(view.canvas.w);
-    await screenshot(page, 'boot');
+    expect(state.sdk).toBe(true);
+    expect(state.openid).toMatch(/^\d{14,}$/);
+    expect(state.version).toBe('1.0.0');
+    expect(await game(page, (g) => g.startCount())).toBe(1);
+    expect(await game(page, (g) => g.loading()!.showing)).toBe(false);
+    expect(await game(page, (g) => g.sceneAttached())).toBe(true);
+    expect(await game(page, (g) => g.webgl2)).toBe(true);
+    // The bridge was made through the web stand-in, and the debug panel is off without ?debug=true.
+    expect(await game(page, (g) => g.nativeCalls().map((c) => c.method))).toEqual(['fangchenmi']);
+    expect(await game(page, (g) => g.debugPanel())).toBe(false);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'boot-agreement');
+    // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
+    const meta = await page.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '');
+    expect(meta).toContain('user-scalable=no');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a preload that fails stops the first load with a retry, writes no saved game, and the retry succeeds', async () => {
+    const { page, errors, context } = await openPage(browser, 'about:blank');
+    let missing = true;
+    await page.route('**/res/table/shop.json', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    await page.goto(new URL('index.html', (await import('./browser')).baseUrl()).href);
+    await page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout: 30000 });
+    await page.getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+    const retry = page.getByText('重试', { exact: true });
+    await retry.waitFor({ state: 'visible' });
+    await screenshot(page, 'boot-load-failed');
+    // The device id aside, nothing was stored from missing tables.
+    expect(await game(page, (g) => g.storageKeys())).toEqual(['openid']);
+    expect(await game(page, (g) => g.sceneAttached())).toBe(false);
+    expect(errors.some((e) => e.includes('首次加载失败'))).toBe(true);
+
+    missing = false;
+    // A tap where the player sees the button.
+    const box = (await retry.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await agreementShown(page);
+    expect(await game(page, (g) => g.loading())).toMatchObject({ showing: false, failed: false, runs: 2 });
+    expect(await game(page, (g) => g.startCount())).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('TazuriV2_Version'))).toBe('1.0.0');
+    await context.close();
+  });
+
+  it('with native=off makes no bridge call yet keeps the device id; debug=true turns the debug panel on', async () => {
+    const { page, errors, context } = await openPage(browser, 'index.html?native=off&debug=true');
+    await agreementShown(page);
+    expect(await game(page, (g) => g.nativeCalls())).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('openid'))).toMatch(/^\d{14,}$/);
+    expect(await game(page, (g) => g.debugPanel())).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,27 +1,159 @@
 import { Object3D } from 'three';
+import { GameMgr } from '../framework/GameMgr';
+import { ActionsExecutionMode } from '../kit/ActionsExecutionMode';
 import { EventDispatcher } from '../kit/EventDispatcher';
+import { GraphConfig } from '../kit/GraphConfig';
+import { LoadResGroup } from '../kit/LoadResGroup';
+import { ResMgr } from '../kit/ResMgr';
+import { ResRootDef } from '../kit/ResRootDef';
+import { TaskList } from '../kit/TaskList';
+import { Handler, runCallback, type Callback } from '../platform/engine/Handler';
+import { EngineExtension } from './extensions/EngineExtension';
 import { GameCtrl } from './GameCtrl';
+import { StubSDKMgr } from './StubSDKMgr';
+import { UIConfig } from './UIConfig';
 
-/** The application object: the frame of a running game, holding the game controller. */
+/** What the application object asks of the loading screen. */
+export interface LoadingScreen {
+  /** Shows the screen; once shown it runs the start task. */
+  showUI(): void;
+  /** Keeps the handler that starts the first load. */
+  setStartTask(handler: Callback | null): void;
+  /** Shows the progress, 0 to 1. */
+  setProgress(p: number): void;
+  /** The main scene is attached: open the tables and the saved state, then hide. */
+  onFinish(): void;
+  /** The first load failed: say so and offer `retry`. */
+  onFirstLoadFailed?(retry: () => void): void;
+}
+
+/** The loading object used until the start-up hands over the real screen. */
+class FallbackLoading implements LoadingScreen {
+  showUI(): void {}
+  setStartTask(handler: Callback | null): void {
+    runCallback(handler);
+  }
+  setProgress(p: number): void {
+    console.log('场景加载进度', p);
+  }
+  onFinish(): void {}
+}
+
+/** Where the application object puts its layers: the page's 3D view and UI root. */
+export interface AppStage {
+  /** Puts the 3D layer on the stage (drawn under everything). */
+  add3DRoot(root: Object3D): void;
+  /** Puts the UI root on the stage, above the 3D layer. */
+  addUIRoot(): void;
+}
+
+/**
+ * The application object: the frame of a running game. It holds the loading screen, the game
+ * controller, the 3D layer and the main scene; `start` finishes the set-up and runs the first load
+ * behind the loading screen, then hands over to the game controller.
+ */
 export class App extends EventDispatcher {
   /** The single instance, set by the constructor. */
   static mInst: App | null = null;
+  /** The main scene. */
+  static sceneUrl = ResRootDef.getUnityResUrl('GameScene.ls');
+  /** The page's stage, given by the boot; none in tests without a page. */
+  static stage: AppStage | null = null;
 
+  /** A fallback object until the start-up gives the loading screen. */
+  loadingUI: LoadingScreen = new FallbackLoading();
   /** Starts as a plain controller; the start-up replaces it by the game's own. */
   gameCtrl: GameCtrl;
-  /** Container of the 3D scenes, drawn under the UI. */
-  d3Root: Object3D = new Object3D();
-  /** The main scene once the first load has attached it under `d3Root`. */
+  /** Kept beside the frame; nothing calls it. */
+  readonly sdkMgr = new StubSDKMgr();
+  /** The 3D layer, under the UI. */
+  readonly d3Root = new Object3D();
+  /** The main scene once attached. */
   d3SceneRoot: Object3D | null = null;
+  /** How many first loads ran (a retry after a failure runs another). */
+  firstLoadRuns = 0;
 
   constructor() {
     super();
     App.mInst = this;
+    this.d3Root.name = 'd3Root';
     this.gameCtrl = new GameCtrl();
+  }
+
+  /** The single instance, made on first use. */
+  static get inst(): App {
+    return App.mInst ?? new App();
   }
 
   /** The game controller. */
   getGameCtrl(): GameCtrl {
     return this.gameCtrl;
+  }
+
+  /**
+   * Finishes the set-up and starts the first load: graph runtime, engine extensions, UI settings,
+   * the 3D layer and the UI root on the stage, the controller's preloads, and the loading screen,
+   * whose showing starts the load.
+   */
+  start(): void {
+    GameMgr.Inst.init();
+    EngineExtension.init();
+    this.sdkMgr.eventDispatcher = this;
+    GraphConfig.eventSystem = this;
+    GraphConfig.graphRoot = 'res/graph';
+    UIConfig.packRootUrl = 'ui';
+    UIConfig.bringWindowToFrontOnClick = false;
+    UIConfig.packageFileExtension = 'bin';
+    App.stage?.add3DRoot(this.d3Root);
+    App.stage?.addUIRoot();
+    this.gameCtrl.init();
+    this.loadingUI.setStartTask(Handler.create(this, this.loadFirstRes));
+    this.loadingUI.showUI();
+  }
+
+  /**
+   * The first load: the main scene alone, then the controller's whole preload list, in sequence;
+   * progress goes to the loading screen, the end to `showScene`.
+   */
+  loadFirstRes(): void {
+    this.firstLoadRuns++;
+    const sceneGroup = new LoadResGroup([App.sceneUrl]);
+    const list = new TaskList(ActionsExecutionMode.RunInSequence);
+    list.addTask(sceneGroup);
+    list.addTask(this.gameCtrl.taskList);
+    list.setProgressUpdate(new Handler(this, (p: number) => this.loadingUI.setProgress(p)));
+    list.setComplete(Handler.create(this, (success: boolean) => this.showScene(success, list.errInfo)));
+    list.execute();
+  }
+
+  /**
+   * End of the first load. When everything loaded: attaches the main scene, lets the loading
+   * screen open the tables and the saved state, and hands over to the game controller. When a
+   * file failed, nothing is opened or stored: the loading screen says so and offers another try.
+   * A scene that is missing after a complete load stops the start-up with an error.
+   */
+  showScene(success = true, errInfo: string | null = null): void {
+    const scene = ResMgr.instance.getRes<unknown>(App.sceneUrl);
+    if (!success) {
+      if (!(scene instanceof Object3D)) console.error('游戏场景不能为空：' + App.sceneUrl);
+      console.error('首次加载失败:', errInfo ?? '');
+      if (this.loadingUI.onFirstLoadFailed) this.loadingUI.onFirstLoadFailed(() => this.loadFirstRes());
+      return;
+    }
+    if (!(scene instanceof Object3D)) throw new Error('游戏场景不能为空：' + App.sceneUrl);
+    this.d3SceneRoot = scene;
+    this.d3Root.add(scene);
+    this.loadingUI.onFinish();
+    this.gameCtrl.onShowStartScene();
+  }
+
+  /** Passes through to the controller (the game does not call it). */
+  startGame(data: unknown = null, callback: Callback | null = null): void {
+    this.gameCtrl.startGame(data, callback);
+  }
+
+  /** Passes through to the controller (the game does not call it). */
+  gameOver(win: boolean, needPreload = false): void {
+    this.gameCtrl.gameOver(win, needPreload);
   }
 }

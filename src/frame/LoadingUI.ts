@@ -1,30 +1,51 @@
-import { timer } from '../platform/engine/Engine';
-import type { Callback } from '../platform/engine/Handler';
-import { runCallback } from '../platform/engine/Handler';
-import type { Controller } from '../platform/ui/Controller';
-import { GProgressBar } from '../platform/ui/GProgressBar';
 import { XieyiUI } from '../bridge/XieyiUI';
+import { GameData } from '../data/GameData';
+import { JsonCtrl } from '../data/JsonCtrl';
+import { runCallback, type Callback } from '../platform/engine/Handler';
+import { Tween } from '../platform/engine/Tween';
+import { Controller } from '../platform/ui/Controller';
+import { GButton } from '../platform/ui/GButton';
+import { GProgressBar } from '../platform/ui/GProgressBar';
+import { GTextField } from '../platform/ui/GTextField';
+import type { LoadingScreen } from './App';
 import { UIDef } from './UIDef';
 import { UIWind } from './UIWind';
 
-/** Loading screen of the first load; shown and hidden directly, outside the window queue. */
-export class LoadingUI extends UIWind {
+/** Tip while loading. */
+const TIP_LOADING = '正在加载…';
+/** Said when the first load failed. */
+export const TIP_FAILED = '加载失败，请检查网络后重试';
+
+/**
+ * The loading screen of the first load. It is shown and hidden directly, outside the window
+ * queue; once shown it starts the load, follows its progress, and when the main scene is attached
+ * opens the tables and the saved state, queues the agreement screen and hides. When the load
+ * fails it says so and offers to try again, and nothing is opened or stored.
+ */
+export class LoadingUI extends UIWind implements LoadingScreen {
   /** Load progress, 0..1. */
   progress = 0;
   progressBar: GProgressBar | null = null;
   progressController: Controller | null = null;
   startTask: Callback | null = null;
-  private _from = 0;
-  private _to = 0;
-  private _t = 0;
+  /** Whether the screen shows the failure and its retry button. */
+  failed = false;
+  private _tips: GTextField | null = null;
+  private _retryBtn: GButton | null = null;
+  private _retry: (() => void) | null = null;
 
   constructor() {
     super(UIDef.Pack.LoadingPack, UIDef.Res.LoadingUI);
   }
 
-  /** Shows the screen directly. */
+  /** Shows the registered loading screen directly. */
   static override showUI(): void {
     UIWind.get(UIDef.LoadingUI)?.show();
+  }
+
+  /** Shows this screen directly, outside the window queue. */
+  showUI(): void {
+    this.show();
   }
 
   /** Shows the screen directly (kept beside `showUI`). */
@@ -37,28 +58,65 @@ export class LoadingUI extends UIWind {
     this.startTask = task;
   }
 
-  /** Moves the progress page and tweens the bar to p × 100 over 0.1 s. */
+  /** Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s. */
   setProgress(p: number): void {
     this.progress = p;
-    if (this.progressController) this.progressController.selectedIndex = Math.min(3, Math.floor((p * 100) / 26));
+    if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
     const bar = this.progressBar;
-    if (!bar) return;
-    this._from = bar.value;
-    this._to = p * 100;
-    this._t = 0;
-    timer.frameLoop(1, this, this._tween);
+    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
   }
 
-  /** The first load is done: queue the agreement screen, then hide directly. */
+  /**
+   * The main scene is attached: creates the table lookups, initialises the saved state (with its
+   * version wipe), queues the agreement screen, then hides directly.
+   */
   onFinish(): void {
+    void JsonCtrl.Instance;
+    GameData.Inst.init();
     XieyiUI.showUI();
     this.hide();
   }
 
+  /** The first load failed: the screen says so and its retry button runs `retry` once. */
+  onFirstLoadFailed(retry: () => void): void {
+    this.failed = true;
+    this._retry = retry;
+    if (this._tips) this._tips.text = TIP_FAILED;
+    if (this._retryBtn) this._retryBtn.visible = true;
+  }
+
+  /** Tries the first load again (what the retry button does). */
+  retry(): void {
+    const fn = this._retry;
+    if (!this.failed || !fn) return;
+    this.failed = false;
+    this._retry = null;
+    if (this._tips) this._tips.text = TIP_LOADING;
+    if (this._retryBtn) this._retryBtn.visible = false;
+    this.progress = 0;
+    if (this.progressBar) {
+      Tween.clearAll(this.progressBar);
+      this.progressBar.value = 0;
+    }
+    if (this.progressController) this.progressController.selectedIndex = 0;
+    fn();
+  }
+
   protected override onInit(): void {
     super.onInit();
+    // The backdrop fills the whole screen, also the bands a tall or wide screen adds around the
+    // centred design area.
+    const content = this.contentPane;
+    if (content) {
+      this.element.style.background = content.element.style.background;
+      content.element.style.background = 'transparent';
+    }
     this.progressBar = this.child('progressBar', GProgressBar);
     this.progressController = this.contentPane?.getController('progress') ?? null;
+    this._tips = this.child('tips', GTextField);
+    this._retryBtn = this.child('retryBtn', GButton);
+    this._retryBtn.visible = false;
+    this._retryBtn.onClick(this, this.retry);
   }
 
   protected override onShown(): void {
@@ -66,18 +124,11 @@ export class LoadingUI extends UIWind {
     this.progress = 0;
     if (this.progressBar) this.progressBar.value = 0;
     const task = this.startTask;
-    if (task) runCallback(task, undefined);
+    if (task) runCallback(task);
   }
 
   protected override onHide(): void {
     super.onHide();
-    timer.clear(this, this._tween);
-  }
-
-  private _tween(): void {
-    this._t += timer.delta;
-    const k = Math.min(1, this._t / 100);
-    this.progressBar!.value = this._from + (this._to - this._from) * k;
-    if (k >= 1) timer.clear(this, this._tween);
+    if (this.progressBar) Tween.clearAll(this.progressBar);
   }
 }

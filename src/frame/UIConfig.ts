@@ -2,4 +2,8 @@
 export class UIConfig {
   /** Folder of the UI package files; set once at start-up. */
   static packRootUrl = '';
+  /** Whether clicking a window brings it to the front; the game turns this off at start-up. */
+  static bringWindowToFrontOnClick = true;
+  /** Extension of the UI package files. */
+  static packageFileExtension = 'fui';
 }

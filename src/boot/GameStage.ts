@@ -1,0 +1,156 @@
+import { Camera, Color, NeutralToneMapping, Object3D, OrthographicCamera, PerspectiveCamera, SRGBColorSpace, Vector2, WebGLRenderer } from 'three';
+import type { AppStage } from '../frame/App';
+import { ZVScene3D } from '../frame/scene/ZVScene3D';
+import { setOrthographicSize } from '../frame/scene/SceneLoader';
+import { clock } from '../platform/engine/Engine';
+import { STEP_MS } from '../platform/engine/FrameClock';
+import { GRoot } from '../platform/ui/GRoot';
+import { GameConfig } from './GameConfig';
+
+const _size = new Vector2();
+/** The camera that draws the game to the screen. */
+const GAME_CAMERA = 'Main Camera';
+
+/** Page background behind everything before a scene sets its own. */
+const BACKGROUND = 0xfff7fb;
+
+/**
+ * The page's stage: the WebGL 2 canvas at the device's full pixel resolution with the 3D layer,
+ * and the UI root above it. Every fixed step updates each scene on the 3D layer; every animation
+ * frame draws them in order, each through its cameras in their rendering order, every camera
+ * clearing to its own colour first.
+ */
+export class GameStage implements AppStage {
+  readonly renderer: WebGLRenderer;
+  private _root: Object3D | null = null;
+  private _cameras = new Map<Object3D, Camera[]>();
+  private _clear = new Color(BACKGROUND);
+  private _panel: HTMLElement | null = null;
+  private _panelFrames = 0;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly uiHost: HTMLElement,
+  ) {
+    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
+    this.renderer.setPixelRatio(window.devicePixelRatio || 1);
+    this.renderer.outputColorSpace = SRGBColorSpace;
+    this.renderer.toneMapping = NeutralToneMapping;
+    this.renderer.setClearColor(BACKGROUND, 1);
+    this._resize();
+    window.addEventListener('resize', () => this._resize());
+    clock.onStep({ step: (dt) => this._step(dt) });
+    clock.onRender({ render: () => this._render() });
+  }
+
+  /** Whether the canvas has a WebGL 2 context. */
+  get webgl2(): boolean {
+    return this.renderer.capabilities.isWebGL2;
+  }
+
+  add3DRoot(root: Object3D): void {
+    this._root = root;
+  }
+
+  addUIRoot(): void {
+    GRoot.inst.install(this.uiHost, this.uiHost.parentElement ?? document.body);
+  }
+
+  /** A small panel of frame and draw figures at (x, y) CSS pixels. */
+  showPanel(x: number, y: number): void {
+    if (this._panel) return;
+    const p = document.createElement('div');
+    Object.assign(p.style, {
+      position: 'absolute',
+      left: x + 'px',
+      top: y + 'px',
+      zIndex: '9999',
+      padding: '4px 8px',
+      background: 'rgba(0,0,0,0.6)',
+      color: '#9f9',
+      font: '12px monospace',
+      pointerEvents: 'none',
+      whiteSpace: 'pre',
+    } satisfies Partial<CSSStyleDeclaration>);
+    (this.uiHost.parentElement ?? document.body).appendChild(p);
+    this._panel = p;
+  }
+
+  private _resize(): void {
+    const host = this.canvas.parentElement ?? document.body;
+    const w = host.clientWidth || window.innerWidth;
+    const h = host.clientHeight || window.innerHeight;
+    this.renderer.setSize(w, h, false);
+    for (const cams of this._cameras.values()) for (const cam of cams) if (cam.name === GAME_CAMERA) this._fitCamera(cam);
+  }
+
+  private _step(dt: number): void {
+    const root = this._root;
+    if (!root) return;
+    const kids = root.children;
+    for (let i = 0; i < kids.length; i++) {
+      const s = kids[i];
+      if (s instanceof ZVScene3D && s.visible) s._update(dt || STEP_MS);
+    }
+  }
+
+  private _render(): void {
+    const r = this.renderer;
+    const root = this._root;
+    r.setClearColor(BACKGROUND, 1);
+    r.clear();
+    if (root) {
+      r.autoClear = false;
+      const kids = root.children;
+      for (let i = 0; i < kids.length; i++) {
+        const s = kids[i];
+        if (!s.visible) continue;
+        const cams = this._camerasOf(s);
+        for (let j = 0; j < cams.length; j++) {
+          const cam = cams[j];
+          // A camera that draws into a picture (the previews) is not drawn to the screen here.
+          if (!cam.visible || cam.userData.renderTarget) continue;
+          const cc = cam.userData.clearColor as number[] | undefined;
+          if (cc && cc.length >= 3) {
+            this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
+            r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
+            r.clear(true, true, true);
+          } else r.clearDepth();
+          r.render(s, cam);
+        }
+      }
+      r.autoClear = true;
+    }
+    if (this._panel && ++this._panelFrames % 30 === 0) {
+      this._panel.textContent = `frames ${clock.frames}\ndraws ${r.info.render.calls}\ntris ${r.info.render.triangles}`;
+    }
+  }
+
+  /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
+  private _camerasOf(scene: Object3D): Camera[] {
+    let cams = this._cameras.get(scene);
+    if (cams) return cams;
+    cams = [];
+    scene.traverse((n) => {
+      if (n instanceof Camera) cams!.push(n);
+    });
+    const order = (c: Camera): number => (typeof c.userData.renderingOrder === 'number' ? c.userData.renderingOrder : 0);
+    cams.sort((a, b) => order(a) - order(b));
+    // Only the game camera follows the canvas; other cameras keep the aspect their owners give them.
+    for (const c of cams) if (c.name === GAME_CAMERA) this._fitCamera(c);
+    this._cameras.set(scene, cams);
+    return cams;
+  }
+
+  private _fitCamera(cam: Camera): void {
+    const size = this.renderer.getSize(_size);
+    const aspect = size.x > 0 && size.y > 0 ? size.x / size.y : GameConfig.width / GameConfig.height;
+    if (cam instanceof OrthographicCamera) {
+      const v = cam.userData.orthographicVerticalSize;
+      setOrthographicSize(cam, typeof v === 'number' ? v : 10, aspect);
+    } else if (cam instanceof PerspectiveCamera) {
+      cam.aspect = aspect;
+      cam.updateProjectionMatrix();
+    }
+  }
+}

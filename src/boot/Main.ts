@@ -1,0 +1,91 @@
+import { App, type AppStage } from '../frame/App';
+import { Loader } from '../platform/engine/Loader';
+import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { SoundWebAudioBackend } from '../platform/engine/SoundWebAudioBackend';
+import { clock } from '../platform/engine/Engine';
+import { BootTrace } from './BootTrace';
+import { GameConfig } from './GameConfig';
+import { GameStage } from './GameStage';
+import { initCore } from './initCore';
+import { Start } from './Start';
+
+/** The page's stage when it has one, with its panel of figures. */
+export type MainStage = AppStage & { showPanel?(x: number, y: number): void };
+
+function browserStage(): MainStage | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.getElementById('game-canvas');
+  const ui = document.getElementById('ui-root');
+  if (!(canvas instanceof HTMLCanvasElement) || !ui) return null;
+  return new GameStage(canvas, ui);
+}
+
+function browserAudio(): void {
+  if (typeof document === 'undefined') return;
+  const audio = new SoundWebAudioBackend();
+  audio.listenForUnlock(document.getElementById('stage') ?? document.body);
+  SoundPlayer.setBackend(audio);
+}
+
+/**
+ * The boot class: starts the engine and the stage, runs the registrations, then reads the
+ * versioned-name table and the atlas table and calls the start function.
+ */
+export class Main {
+  /** Makes the page's stage (tests put a stand-in or none). */
+  static createStage: () => MainStage | null = browserStage;
+  /** Starts the audio back end (tests put a stand-in). */
+  static startAudio: () => void = browserAudio;
+  /** The page's query string. */
+  static query: () => string = () => (typeof location === 'undefined' ? '' : location.search);
+  /** The atlas table from "fileconfig.json" (empty when it could not be read). */
+  static atlasTable: Record<string, unknown> = {};
+  /** Whether the debug panel is on. */
+  static debugPanel = false;
+
+  readonly stage: MainStage | null;
+
+  constructor() {
+    BootTrace.mark('Main');
+    // The WebGL 2 renderer at the device's full pixel resolution, at the design size.
+    this.stage = Main.createStage();
+    App.stage = this.stage;
+    Main.startAudio();
+    // No physics library is loaded at start: 2D physics stays off and loads only when switched on.
+    // The stage follows GameConfig: the UI root scales by the fixedauto rule, portrait, top left.
+    Main.debugPanel = GameConfig.debug || new URLSearchParams(Main.query()).get('debug') === 'true';
+    if (Main.debugPanel) this.stage?.showPanel?.(0, 0);
+    if (GameConfig.stat) this.stage?.showPanel?.(0, 60);
+    initCore();
+    BootTrace.mark('initCore');
+    clock.start();
+    void Loader.loadVersionMap('version.json').then(() => {
+      BootTrace.nextTurn();
+      this.onVersionLoaded();
+    });
+  }
+
+  /** "version.json" is in: the atlas table next. */
+  onVersionLoaded(): void {
+    BootTrace.mark('onVersionLoaded');
+    Loader.load('fileconfig.json', 'json').then(
+      (table) => {
+        if (table && typeof table === 'object' && !Array.isArray(table)) Main.atlasTable = table as Record<string, unknown>;
+        else console.warn('"fileconfig.json" is not an atlas table; going on without it');
+        BootTrace.nextTurn();
+        this.onConfigLoaded();
+      },
+      (err: unknown) => {
+        console.warn(`"fileconfig.json" could not be loaded (${err instanceof Error ? err.message : String(err)}); going on without it`);
+        BootTrace.nextTurn();
+        this.onConfigLoaded();
+      },
+    );
+  }
+
+  /** Both tables are in: start. */
+  onConfigLoaded(): void {
+    BootTrace.mark('onConfigLoaded');
+    Start();
+  }
+}

@@ -1,0 +1,41 @@
+import { App } from '../frame/App';
+import { LoadingUI } from '../frame/LoadingUI';
+import { UIDef } from '../frame/UIDef';
+import { UIWind } from '../frame/UIWind';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { clock } from '../platform/engine/Engine';
+import { LocalStorage } from '../platform/engine/LocalStorage';
+import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { Native } from '../platform/native/Native';
+import { BootTrace } from './BootTrace';
+import { GameStage } from './GameStage';
+import { Main } from './Main';
+import { runTopLevel } from './topLevel';
+
+// The game's entry. The page (index.html) has fixed the portrait viewport; the screen stays
+// portrait either way up where the browser lets a page ask for it.
+(screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => {});
+
+runTopLevel();
+const main = new Main();
+
+if (__DEV_TOOLS__) {
+  // Read-only hook for the browser tests and the development tools.
+  (window as unknown as { __game: unknown }).__game = {
+    webgl2: main.stage instanceof GameStage ? main.stage.webgl2 : false,
+    frames: () => clock.frames,
+    boot: () => BootTrace.steps.slice(),
+    startCount: () => BootTrace.names.filter((n) => n === 'Start').length,
+    debugPanel: () => Main.debugPanel,
+    shown: () => [...UIWind.mWinds.values()].filter((w) => w.isShowing).map((w) => w.resName),
+    queueLength: () => UIWindCommand.curCMDs.length,
+    loading: () => {
+      const w = UIWind.get(UIDef.LoadingUI);
+      return w instanceof LoadingUI ? { showing: w.isShowing, progress: w.progress, failed: w.failed, runs: App.mInst?.firstLoadRuns ?? 0 } : null;
+    },
+    sceneAttached: () => !!App.mInst?.d3SceneRoot,
+    storageKeys: () => LocalStorage.keys(),
+    nativeCalls: () => Native.webBridge?.log.slice() ?? [],
+    sounds: () => SoundPlayer.channels.map((c) => c.url),
+  };
+}

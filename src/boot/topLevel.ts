@@ -1,0 +1,83 @@
+import { SDKMgr } from '../bridge/SDKMgr';
+import { JsonCtrl } from '../data/JsonCtrl';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { SoundManager } from '../frame/SoundManager';
+import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
+import { importPackage } from '../frame/UIWindSetup';
+import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
+import { SphereTrigger } from '../framework/SphereTrigger';
+import { AnimatorListener } from '../kit/AnimatorListener';
+import { GameGraphOwner } from '../kit/GameGraphOwner';
+import { PhysicalHelper } from '../kit/PhysicalHelper';
+import { ClassRegistry } from '../platform/engine/ClassRegistry';
+import { Native } from '../platform/native/Native';
+import { PAGE_GLOBAL } from '../platform/native/NativeBridge';
+import { NativeSettings } from '../platform/native/NativeSettings';
+import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { Toast } from '../screens/Toast';
+import { registerMeshDeformerCom } from '../sim/MeshDeformerCom';
+import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
+import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
+import { BootTrace } from './BootTrace';
+import { GameConfig } from './GameConfig';
+
+/** One step of the top level, named for the start-up record. */
+export interface TopLevelStep {
+  name: string;
+  run: () => void;
+}
+
+/**
+ * What the top level of the game code does when it loads, in order, all in the load turn:
+ * stage configuration, the class keys scene and material files name, the loader replacement,
+ * every screen (so every screen's constructor runs here), the sound manager, and the page global
+ * through which the native side calls back.
+ */
+export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
+  {
+    name: 'GameConfig',
+    run: () => GameConfig.init(),
+  },
+  { name: 'AnimatorEventListener', run: () => ClassRegistry.regClass(AnimatorListener.CLASS_KEY, AnimatorListener) },
+  { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
+  { name: 'graph node types', run: registerGraphNodeTypes },
+  { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
+  { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
+  {
+    // Before the first package loads, so every loader in every screen is the game's.
+    name: 'CustomMyLoader',
+    run: () => UIObjectFactory.setLoaderExtension(CustomMyLoader),
+  },
+  { name: 'MeshDeformerCom', run: registerMeshDeformerCom },
+  // "SpriteRenderer3D" nodes of scene files become sprite quads.
+  { name: 'SpriteRenderer3D', run: () => registerSpriteRendererType(Sprite3dHierarchyExtension) },
+  {
+    name: 'screens',
+    run: () => {
+      UIPackage.importer = importPackage;
+      registerScreens();
+    },
+  },
+  { name: 'SoundManager', run: () => void SoundManager.Instance },
+  { name: 'compliance screens', run: registerBridgeScreens },
+  {
+    name: 'SDKMgr',
+    run: () => {
+      if (__DEV_TOOLS__ && typeof location !== 'undefined') NativeSettings.applyQuery(location.search);
+      // The web stand-in's toasts are the game's toasts.
+      Native.setToast((msg) => Toast.Inst.showMsg(msg));
+      SDKMgr.clickpay = false;
+      JsonCtrl.blockAd = () => SDKMgr.Instance.blockAd;
+      (globalThis as Record<string, unknown>)[PAGE_GLOBAL] = SDKMgr;
+    },
+  },
+];
+
+/** Runs the top level once, in order. */
+export function runTopLevel(): void {
+  for (const step of TOP_LEVEL_STEPS) {
+    step.run();
+    BootTrace.mark(step.name);
+  }
+}

@@ -1,0 +1,148 @@
+import { Object3D } from 'three';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResMgr } from '../kit/ResMgr';
+import { Loader } from '../platform/engine/Loader';
+import type { Callback } from '../platform/engine/Handler';
+import { runCallback } from '../platform/engine/Handler';
+import { App, type LoadingScreen } from './App';
+import { GameCtrl } from './GameCtrl';
+
+/** A fake web root: which urls exist, and the order in which fetches start and end. */
+function fakeServer(files: Set<string>) {
+  const events: string[] = [];
+  Loader.setFetch(async (url: string) => {
+    events.push('start ' + url);
+    await new Promise((r) => setTimeout(r, 1));
+    events.push('end ' + url);
+    if (!files.has(url)) return new Response('missing', { status: 404 });
+    return new Response(/\.(json|ls)$/.test(url) ? '{"ok":1}' : 'x', { status: 200 });
+  });
+  Loader.setImageDecoder(async () => ({ width: 1, height: 1 }));
+  ResMgr.registerTextureKind();
+  // The main scene reads as a scene root.
+  Loader.registerParser('ls', 'json', () => new Object3D());
+  return events;
+}
+
+class Preloads extends GameCtrl {
+  readonly calls: string[] = [];
+  override onInit(): void {
+    this.addNeedLoadRes('res/table/a.json').addNeedLoadRes('res/b.png').addNeedLoadRes('res/table/c.json');
+  }
+  override onShowStartScene(): void {
+    this.calls.push('onShowStartScene');
+  }
+}
+
+/** A loading screen that runs its start task at once and records what the application asks. */
+class RecordingScreen implements LoadingScreen {
+  readonly calls: string[] = [];
+  progress: number[] = [];
+  task: Callback | null = null;
+  retry: (() => void) | null = null;
+  showUI(): void {
+    this.calls.push('showUI');
+    runCallback(this.task);
+  }
+  setStartTask(h: Callback | null): void {
+    this.task = h;
+  }
+  setProgress(p: number): void {
+    this.progress.push(p);
+  }
+  onFinish(): void {
+    this.calls.push('onFinish');
+  }
+  onFirstLoadFailed(retry: () => void): void {
+    this.calls.push('failed');
+    this.retry = retry;
+  }
+}
+
+const SCENE = 'unitylib/Conventional/GameScene.ls';
+const ALL = new Set([SCENE, 'res/table/a.json', 'res/b.png', 'res/table/c.json']);
+
+function setUp(files = ALL) {
+  const events = fakeServer(files);
+  const app = new App();
+  const ctrl = new Preloads();
+  const screen = new RecordingScreen();
+  app.gameCtrl = ctrl;
+  app.loadingUI = screen;
+  return { app, ctrl, screen, events };
+}
+
+const settle = (screen: RecordingScreen, what: string) => vi.waitFor(() => expect(screen.calls).toContain(what), { timeout: 2000 });
+
+beforeEach(() => {
+  Loader._resetForTests();
+  ResMgr._resetForTests();
+});
+afterEach(() => {
+  Loader._resetForTests();
+  App.mInst = null;
+  vi.restoreAllMocks();
+});
+
+describe('first load', () => {
+  it('loads the main scene before any preload, then the preloads in the order queued, and hands over', async () => {
+    const { app, ctrl, screen, events } = setUp();
+    app.start();
+    await settle(screen, 'onFinish');
+    const starts = events.filter((e) => e.startsWith('start ')).map((e) => e.slice(6));
+    expect(starts).toEqual([SCENE, 'res/table/a.json', 'res/b.png', 'res/table/c.json']);
+    expect(events.indexOf('end ' + SCENE)).toBeLessThan(events.indexOf('start res/table/a.json'));
+    // The scene is attached before the loading screen finishes, and the controller takes over after.
+    expect(app.d3SceneRoot).toBe(Loader.getRes(SCENE));
+    expect(app.d3SceneRoot!.parent).toBe(app.d3Root);
+    expect([...screen.calls, ...ctrl.calls]).toEqual(['showUI', 'onFinish', 'onShowStartScene']);
+    // Progress rises to 1 and never goes back.
+    expect(screen.progress.at(-1)).toBe(1);
+    for (let i = 1; i < screen.progress.length; i++) expect(screen.progress[i]).toBeGreaterThanOrEqual(screen.progress[i - 1]);
+  });
+
+  it('stops before the hand-over when a preload fails, and a retry loads only what is missing', async () => {
+    const files = new Set(ALL);
+    files.delete('res/b.png');
+    const { app, ctrl, screen, events } = setUp(files);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    app.start();
+    await settle(screen, 'failed');
+    expect(screen.calls).toEqual(['showUI', 'failed']);
+    expect(ctrl.calls).toEqual([]);
+    expect(app.d3SceneRoot).toBeNull();
+    expect(err.mock.calls.map((c) => String(c[0]))).toContain('首次加载失败:');
+
+    files.add('res/b.png');
+    events.length = 0;
+    screen.retry!();
+    await settle(screen, 'onFinish');
+    expect(events.filter((e) => e.startsWith('start '))).toEqual(['start res/b.png']);
+    expect(ctrl.calls).toEqual(['onShowStartScene']);
+    expect(app.firstLoadRuns).toBe(2);
+  });
+
+  it('names the missing main scene when it fails, and raises when a complete load left none', async () => {
+    const files = new Set(ALL);
+    files.delete(SCENE);
+    const { app, screen } = setUp(files);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    app.start();
+    await settle(screen, 'failed');
+    expect(err).toHaveBeenCalledWith('游戏场景不能为空：' + SCENE);
+    expect(() => app.showScene(true)).toThrow('游戏场景不能为空：' + SCENE);
+  });
+
+  it('without a loading screen runs the first load at once and logs each progress report', async () => {
+    fakeServer(ALL);
+    const app = new App();
+    const ctrl = new Preloads();
+    app.gameCtrl = ctrl;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.start();
+    await vi.waitFor(() => expect(ctrl.calls).toEqual(['onShowStartScene']), { timeout: 2000 });
+    expect(log).toHaveBeenCalledWith('场景加载进度', 1);
+  });
+});

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newWorld } from '../data/testSupport';
+import { clock, timer } from '../platform/engine/Engine';
+import { GRoot } from '../platform/ui/GRoot';
+import { GTextField } from '../platform/ui/GTextField';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { LoadingUI, TIP_FAILED } from './LoadingUI';
+import { UICMDType } from './UICMDType';
+import { UIDef } from './UIDef';
+import { UIWind } from './UIWind';
+import { UIWindCommand } from './UIWindCommand';
+import { registerBridgeScreens, registerScreens } from './UIWindRegistry';
+import { importPackage } from './UIWindSetup';
+import { LocalStorage } from '../platform/engine/LocalStorage';
+
+let ui: LoadingUI;
+let started = 0;
+
+beforeEach(async () => {
+  newWorld();
+  UIPackage.importer = importPackage;
+  registerScreens();
+  registerBridgeScreens();
+  started = 0;
+  ui = UIWind.get(UIDef.LoadingUI) as LoadingUI;
+  ui.setStartTask(() => started++);
+  ui.showUI();
+  await vi.waitFor(() => expect(ui.inited).toBe(true));
+});
+afterEach(() => {
+  UIWind.delAll();
+  UIWindCommand.reset();
+  timer.clearAll(UIWindCommand);
+  UIPackage.reset();
+  GRoot.reset();
+  vi.restoreAllMocks();
+});
+
+describe('loading screen', () => {
+  it('starts the load once shown, with the bar at 0', () => {
+    expect(ui.isShowing).toBe(true);
+    expect(started).toBe(1);
+    expect(ui.progressBar!.value).toBe(0);
+  });
+
+  it('moves a progress page per quarter from 0.26 and tweens the bar to p × 100 over 0.1 s', () => {
+    const pages: [number, number][] = [[0, 0], [0.25, 0], [0.26, 1], [0.51, 1], [0.52, 2], [0.78, 3], [1, 3]];
+    for (const [p, page] of pages) {
+      ui.setProgress(p);
+      expect(ui.progressController!.selectedIndex, String(p)).toBe(page);
+    }
+    clock.tick(10);
+    expect(ui.progressBar!.value).toBeCloseTo(100, 5);
+    ui.setProgress(0.5);
+    clock.tick(3);
+    expect(ui.progressBar!.value).toBeGreaterThan(50);
+    expect(ui.progressBar!.value).toBeLessThan(100);
+    clock.tick(4);
+    expect(ui.progressBar!.value).toBeCloseTo(50, 5);
+  });
+
+  it('on finish opens the tables and the saved state, queues the agreement screen and hides', () => {
+    ui.onFinish();
+    expect(LocalStorage.getItem('TazuriV2_Version')).toBe('1.0.0');
+    expect(UIWindCommand.hasCmd(UIDef.XieyiUI, UICMDType.Show)).toBe(true);
+    expect(ui.isShowing).toBe(false);
+  });
+
+  it('says when loading failed, offers to try again, and the retry runs once', () => {
+    const tips = ui.contentPane!.getChild('tips') as GTextField;
+    const retryBtn = ui.contentPane!.getChild('retryBtn')!;
+    expect(retryBtn.visible).toBe(false);
+    let retries = 0;
+    ui.setProgress(0.6);
+    ui.onFirstLoadFailed(() => retries++);
+    expect(tips.text).toBe(TIP_FAILED);
+    expect(retryBtn.visible).toBe(true);
+    retryBtn.fireClick();
+    retryBtn.fireClick();
+    expect(retries).toBe(1);
+    expect(retryBtn.visible).toBe(false);
+    expect(tips.text).toBe('正在加载…');
+    expect(ui.progressBar!.value).toBe(0);
+    expect(ui.isShowing).toBe(true);
+  });
+});

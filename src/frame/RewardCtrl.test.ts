@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameData } from '../data/GameData';
+import { ShopData } from '../data/ShopData';
+import { newWorld, startGame } from '../data/testSupport';
+import { GetCoinUI } from '../screens/GetCoinUI';
+import { Toast } from '../screens/Toast';
+import { RewardCtrl } from './RewardCtrl';
+
+afterEach(() => vi.restoreAllMocks());
+
+function world() {
+  const w = newWorld();
+  startGame();
+  w.events.length = 0;
+  const fly = vi.spyOn(GetCoinUI, 'show').mockImplementation(() => {});
+  const toast = vi.spyOn(Toast.Inst, 'showMsg').mockImplementation(() => {});
+  return { ...w, fly, toast };
+}
+
+describe('rewards', () => {
+  it('pays coins at once, with the notice and the coin flying to the counter', () => {
+    const { events, fly } = world();
+    const before = GameData.Inst.Coin;
+    RewardCtrl.rewardCoin(500, { x: 100, y: 60 });
+    expect(GameData.Inst.Coin).toBe(before + 500);
+    expect(events).toEqual(['RefreshCoin']);
+    expect(fly).toHaveBeenCalledWith({ x: 100, y: 60 });
+  });
+
+  it('grants a shop item with its toast, again for an item already owned', () => {
+    const { toast } = world();
+    const shop = ShopData.Ins;
+    const id = 2;
+    RewardCtrl.rewardMaterial(id);
+    RewardCtrl.rewardMaterial(String(id));
+    expect(shop.isGainProp(id)).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(String(toast.mock.calls[0][0])).toMatch(/^恭喜解锁材料:.+/);
+  });
+
+  it('grants nothing for an amount that is no finite number or an id that is no shop row, and says so', () => {
+    const { events, fly, toast } = world();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = GameData.Inst.Coin;
+    for (const bad of [Number.NaN, Infinity, -Infinity, '50' as unknown as number, undefined as unknown as number]) RewardCtrl.rewardCoin(bad, { x: 0, y: 0 });
+    RewardCtrl.rewardMaterial(999999);
+    expect(GameData.Inst.Coin).toBe(before);
+    expect(events).toEqual([]);
+    expect(fly).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(6);
+  });
+});

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Loader } from './Loader';
+import { SoundWebAudioBackend } from './SoundWebAudioBackend';
+
+/** Just enough of Web Audio to see what the back end asks for. */
+class FakeContext {
+  static made = 0;
+  static last: FakeContext | null = null;
+  gains: { gain: { value: number } }[] = [];
+  state: 'suspended' | 'running' = 'suspended';
+  readonly destination = {};
+  decoded = 0;
+  started: { loop: boolean }[] = [];
+  constructor() {
+    FakeContext.made++;
+    FakeContext.last = this;
+  }
+  resume(): Promise<void> {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  createGain() {
+    const g = { gain: { value: 1 }, connect: () => {} };
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource() {
+    const ctx = this;
+    const src = {
+      buffer: null as unknown,
+      loop: false,
+      onended: null as null | (() => void),
+      connect: () => {},
+      disconnect: () => {},
+      start() {
+        ctx.started.push({ loop: src.loop });
+      },
+      stop() {},
+    };
+    return src;
+  }
+  decodeAudioData(b: ArrayBuffer): Promise<unknown> {
+    this.decoded++;
+    return Promise.resolve({ bytes: b.byteLength });
+  }
+}
+
+afterEach(() => {
+  Loader._resetForTests();
+  vi.unstubAllGlobals();
+  FakeContext.made = 0;
+});
+
+describe('web audio back end', () => {
+  it('stays locked until the first touch, then fetches and decodes each file once; a missing file is asked for once', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    const fetched: string[] = [];
+    Loader.setFetch(async (url: string) => {
+      fetched.push(url);
+      return url.includes('Nope') ? new Response('', { status: 404 }) : new Response(new Uint8Array(8));
+    });
+    const audio = new SoundWebAudioBackend();
+    const stage = document.createElement('div');
+    audio.listenForUnlock(stage);
+    const ended = vi.fn();
+    audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+    await Promise.resolve();
+    expect(ended).toHaveBeenCalledOnce();
+    expect(fetched).toEqual([]);
+    expect(FakeContext.made).toBe(0);
+
+    stage.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    audio.unlock();
+    expect(FakeContext.made).toBe(1);
+    audio.start('res/sound/ClickButton.ogg', false, () => {}, () => {});
+    audio.start('res/sound/ClickButton.ogg', true, () => {}, () => {});
+    const failed = vi.fn();
+    audio.start('res/sound/Nope.ogg', false, () => {}, failed);
+    audio.start('res/sound/Nope.ogg', false, () => {}, failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(2));
+    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/Nope.ogg']);
+    const ctx = FakeContext.last!;
+    await vi.waitFor(() => expect(ctx.started).toEqual([{ loop: false }, { loop: true }]));
+    expect(ctx.decoded).toBe(1);
+    audio.setMuted(true);
+    expect(ctx.gains[0].gain.value).toBe(0);
+  });
+});

@@ -1,0 +1,106 @@
+import { Loader } from './Loader';
+import type { SoundBackend, SoundStop } from './SoundBackend';
+
+const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
+
+/**
+ * Sound through the browser's Web Audio. The audio context is made on the first touch (phone
+ * browsers refuse to start one earlier, and making it early only earns a console warning), so
+ * sounds asked for before that are skipped. Each file is fetched through the engine loader once,
+ * decoded once and kept; a file that cannot be fetched or decoded is remembered as failed, so a
+ * missing file costs one request, not one per click.
+ */
+export class SoundWebAudioBackend implements SoundBackend {
+  private _ctx: AudioContext | null = null;
+  private _master: GainNode | null = null;
+  private _muted = false;
+  private _buffers = new Map<string, Promise<AudioBuffer>>();
+  private _unlockTarget: EventTarget | null = null;
+  private _onGesture = (): void => this.unlock();
+
+  /** Unlocks audio on the first touch, click or key on `target` (the stage). */
+  listenForUnlock(target: EventTarget): void {
+    this._unlockTarget = target;
+    for (const t of UNLOCK_EVENTS) target.addEventListener(t, this._onGesture, { capture: true, passive: true });
+  }
+
+  unlock(): void {
+    if (!this._ctx) {
+      const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      if (!Ctx) return;
+      this._ctx = new Ctx();
+      this._master = this._ctx.createGain();
+      this._master.gain.value = this._muted ? 0 : 1;
+      this._master.connect(this._ctx.destination);
+    }
+    if (this._ctx.state === 'suspended') void this._ctx.resume().catch(() => {});
+    if (this._ctx.state === 'running' && this._unlockTarget) {
+      for (const t of UNLOCK_EVENTS) this._unlockTarget.removeEventListener(t, this._onGesture, { capture: true });
+      this._unlockTarget = null;
+    }
+  }
+
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+    if (this._master) this._master.gain.value = muted ? 0 : 1;
+  }
+
+  start(url: string, repeat: boolean, onEnded: () => void, onError: (err: unknown) => void): SoundStop {
+    const ctx = this._ctx;
+    const master = this._master;
+    // Locked until the first touch: the sound is skipped (it ends at once, silently).
+    if (!ctx || !master || ctx.state !== 'running') {
+      queueMicrotask(onEnded);
+      return () => {};
+    }
+    let live = true;
+    let source: AudioBufferSourceNode | null = null;
+    this._buffer(ctx, url).then(
+      (buffer) => {
+        if (!live) return;
+        source = ctx.createBufferSource();
+        source.buffer = buffer;
+        source.loop = repeat;
+        source.connect(master);
+        source.onended = () => {
+          if (!live) return;
+          live = false;
+          source?.disconnect();
+          onEnded();
+        };
+        source.start();
+      },
+      (err: unknown) => {
+        if (!live) return;
+        live = false;
+        onError(err);
+      },
+    );
+    return () => {
+      if (!live) return;
+      live = false;
+      if (source) {
+        source.onended = null;
+        try {
+          source.stop();
+        } catch {
+          /* never started */
+        }
+        source.disconnect();
+      }
+    };
+  }
+
+  private _buffer(ctx: AudioContext, url: string): Promise<AudioBuffer> {
+    let p = this._buffers.get(url);
+    if (!p) {
+      p = (Loader.load(url, 'binary') as Promise<ArrayBuffer>).then((bytes) => {
+        // The decoded buffer is what is kept; the raw bytes need not stay in the loader's cache.
+        Loader.clearRes(url);
+        return ctx.decodeAudioData(bytes);
+      });
+      this._buffers.set(url, p);
+    }
+    return p;
+  }
+}

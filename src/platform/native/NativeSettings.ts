@@ -1,0 +1,66 @@
+/** Which native side the page talks to. */
+export type NativeMode = 'web' | 'off';
+
+/** Service addresses, page addresses and switches of the native side and the web services. */
+export interface NativeSettingsValues {
+  /** "web": the browser stand-in answers the bridge; "off": as off the phone, no call and no callback. */
+  native: NativeMode;
+  /** Name of the app's bridge class that the runtime instantiates. */
+  bridgeClass: string;
+  /** Base address of the ad service (ad gate and ad-block lookup); empty: none. */
+  adServiceUrl: string;
+  /** Base address of the player-protection services (real-name check, play days); empty: the rules do not run. */
+  protectionServiceUrl: string;
+  /** Address of the user-agreement page. */
+  userAgreementUrl: string;
+  /** Address of the privacy-policy page. */
+  privacyPolicyUrl: string;
+  /** Length of the web stand-in's simulated rewarded video, in seconds. */
+  rewardVideoSeconds: number;
+}
+
+const DEFAULTS: Readonly<NativeSettingsValues> = {
+  native: 'web',
+  bridgeClass: 'demo.JSBridge',
+  adServiceUrl: '',
+  protectionServiceUrl: '',
+  userAgreementUrl: '',
+  privacyPolicyUrl: '',
+  rewardVideoSeconds: 5,
+};
+
+/**
+ * The one home of the native side's settings. In development and test builds a page's query
+ * string can override any of them by name (`?native=off`, `?rewardVideoSeconds=1`, ...); a
+ * production page keeps the built-in values.
+ */
+export class NativeSettings {
+  /** The values in force. */
+  static values: NativeSettingsValues = { ...DEFAULTS };
+
+  /** Back to the built-in values. */
+  static reset(): void {
+    NativeSettings.values = { ...DEFAULTS };
+  }
+
+  /**
+   * Takes overrides from a query string. Unknown names and values of the wrong kind are ignored
+   * with a console line, so a typo cannot turn a switch into nonsense.
+   */
+  static applyQuery(search: string): void {
+    const params = new URLSearchParams(search);
+    const v = NativeSettings.values as unknown as Record<string, unknown>;
+    for (const [key, raw] of params) {
+      if (!(key in DEFAULTS)) continue;
+      const def = (DEFAULTS as unknown as Record<string, unknown>)[key];
+      if (key === 'native') {
+        if (raw === 'web' || raw === 'off') v[key] = raw;
+        else console.warn(`setting native=${raw} ignored: use "web" or "off"`);
+      } else if (typeof def === 'number') {
+        const n = Number(raw);
+        if (raw !== '' && Number.isFinite(n) && n >= 0) v[key] = n;
+        else console.warn(`setting ${key}=${raw} ignored: not a number`);
+      } else v[key] = raw;
+    }
+  }
+}
