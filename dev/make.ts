@@ -1,31 +1,29 @@
 // Development page of make mode: a whole make sequence of a chosen slime type on the real scene,
 // driven the way the in-game screen will drive it: hold the button (or the screen) to pour each
 // raw material, press and drag over the clay lump to press it in, then the colour and decoration
-// steps, with a step back at any point. The scene and tables load through the engine loader with
-// the controller's own preload list. Behind __DEV_TOOLS__ a read-only hook shows the state.
+// steps, with a step back at any point. The app runs its own first load (main scene, then the
+// controller's preloads) with this page as the loading screen. Behind __DEV_TOOLS__ a read-only
+// hook shows the state.
 import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Mesh } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { App } from '../src/frame/App';
+import { App, type LoadingScreen } from '../src/frame/App';
+import { initCore } from '../src/boot/initCore';
 import { GameState } from '../src/frame/GameState';
 import type { RawConfigData } from '../src/frame/TableRows';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
-import { Utils } from '../src/frame/scene/Utils';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { ResMgr } from '../src/kit/ResMgr';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { SelectInfos } from '../src/making/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
-import { Input3D } from '../src/platform/engine/Input3D';
 import { GRoot } from '../src/platform/ui/GRoot';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Loader } from '../src/platform/engine/Loader';
-import { registerGameMaterials } from '../src/render/registerGameMaterials';
+import { runCallback } from '../src/platform/engine/Handler';
 
-const SCENE_URL = 'unitylib/Conventional/GameScene.ls';
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -224,37 +222,42 @@ class MakePage {
   }
 }
 
-async function load(): Promise<MainCtrl> {
-  registerGameMaterials();
-  Utils.init();
+/**
+ * The app's own first load: the start-up registrations, then `App.start` with this page as the
+ * loading screen (progress in the status line; at the end the tables and the saved state are
+ * opened as the loading screen opens them), so the controller's preloads and scene set-up run as
+ * in the game.
+ */
+function load(): Promise<MainCtrl> {
+  // The stage as the game has it: the UI root over the canvas; the controller's touch input
+  // listens on the stage they share.
+  GRoot.inst.install($('ui-root'), $('phone'));
+  initCore();
+  clock.start();
   Loader.basePath = new URL('../', location.href).href;
-  const app = new App();
+  const app = App.inst;
   const ctrl = new MainCtrl();
   app.gameCtrl = ctrl;
-  ctrl.init();
-  const res = ResMgr.instance;
-  const first = await res.loadRes([SCENE_URL]);
-  const rest = await res.loadRes(ctrl.needLoadRes, (p) => (status.textContent = `loading ${Math.round(p * 100)}%`));
-  const errors = [...first.errors, ...rest.errors];
-  if (errors.length) console.warn('make page: some files did not load:', errors.join(', '));
-  void JsonCtrl.Instance;
-  GameData.Inst.init();
-  const scene = res.getRes<ZVScene3D>(SCENE_URL);
-  if (!scene) throw new Error('游戏场景不能为空：' + SCENE_URL);
-  app.d3Root.add(scene);
-  app.d3SceneRoot = scene;
-  ctrl.onShowStartScene();
-  return ctrl;
+  return new Promise((resolve, reject) => {
+    const screen: LoadingScreen = {
+      showUI: () => {},
+      setStartTask: (h) => runCallback(h),
+      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
+      onFinish: () => {
+        void JsonCtrl.Instance;
+        GameData.Inst.init();
+        // The controller's scene set-up runs right after, in this same turn.
+        queueMicrotask(() => resolve(ctrl));
+      },
+      onFirstLoadFailed: () => reject(new Error('first load failed')),
+    };
+    app.loadingUI = screen;
+    app.start();
+  });
 }
 
 async function main(): Promise<void> {
   const ctrl = await load();
-  // The stage as the game has it: the UI root over the canvas, the scene's touch input on both.
-  const stage = $('phone');
-  GRoot.inst.install($('ui-root'), stage);
-  const input = new Input3D();
-  input.attach(stage, canvas);
-  ctrl.input3D = input;
   const touch = ctrl.touch;
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;

@@ -8,13 +8,17 @@ import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
-import { GameData } from '../data/GameData';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
+import { RewardCtrl } from '../frame/RewardCtrl';
+import { SoundManager } from '../frame/SoundManager';
+import type { ScreenPoint } from '../screens/GetCoinUI';
+import { GRoot } from '../platform/ui/GRoot';
+import { GamingUI } from './GamingUI';
 import { ShapeType } from '../frame/ShapeType';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
@@ -64,10 +68,6 @@ const LIBRARY_URL = ResRootDef.getUnityResUrl('MyMaterial.lh');
 /** Url of the preview scene. */
 const ADORN_SCENE_URL = ResRootDef.getUnityResUrl('GameSceneAdorn.ls');
 
-/** Sound urls the controller plays. */
-const CLICK_SOUND = 'res/sound/ClickButton.ogg';
-const SELECT_ITEM_SOUND = 'res/sound/SelectItem.ogg';
-
 /** Squared distance in x and y under which a touch takes a pickup. */
 const PICKUP_REACH_SQ = 0.5;
 
@@ -78,8 +78,11 @@ export interface SoundPlayer {
 
 /** What the controller needs of the reward controller. */
 export interface CoinPayer {
-  rewardCoin(amount: number, point: { x: number; y: number } | null): void;
+  rewardCoin(amount: number, point: ScreenPoint): void;
 }
+
+/** Where paid coins fly when the in-game screen cannot say: its coin counter's corner. */
+const COIN_CORNER: ScreenPoint = { x: 640, y: 60 };
 
 /** A material with the colour slots of the game's materials. */
 interface ColouredMaterial extends Material {
@@ -101,10 +104,10 @@ export class MainCtrl extends GameCtrl {
   /** Carries the saved state's change notices to the screens. */
   readonly event = new EventDispatcher();
 
-  /** The sound manager; the start-up installs it (silent until then). */
-  static sound: SoundPlayer | null = null;
-  /** The reward controller that pays and flies coins; the start-up installs it. */
-  static coins: CoinPayer | null = null;
+  /** The sound manager (tests put a recorder here). */
+  static sound: SoundPlayer = SoundManager.Instance;
+  /** The reward controller that pays and flies coins (tests put a recorder here). */
+  static coins: CoinPayer = RewardCtrl;
   /** Stands in for the game's touch controller (tests); null uses `InputCtrl`. */
   static touch: TouchControl | null = null;
 
@@ -236,7 +239,7 @@ export class MainCtrl extends GameCtrl {
 
     GButton.clickHook = (b) => {
       if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
-      MainCtrl.sound?.playSound(CLICK_SOUND);
+      MainCtrl.sound.playSound(SoundManager.Instance.Click);
     };
 
     // The order sheet's first random recipes call this controller's choice functions: they need
@@ -281,6 +284,11 @@ export class MainCtrl extends GameCtrl {
     this.scene = scene;
     const input = (scene as { input?: unknown } | null)?.input;
     if (input instanceof Input3D) this.input3D = input;
+    else if (!this.input3D && typeof document !== 'undefined') {
+      // The scene's touch input reads fingers on the stage the canvas and the UI share.
+      this.input3D = new Input3D();
+      this.input3D.attach(GRoot.inst.stageElement);
+    }
     if (!scene) this.reportOnce('GameScene', '场景节点缺失: "GameScene.ls"');
     this.sceneBg = this.mesh(scene, 'bg');
     this.scaleMakingSprite = this.mesh(scene, 'Making');
@@ -667,11 +675,11 @@ export class MainCtrl extends GameCtrl {
       d.z = 0;
       if (d.lengthSq() >= PICKUP_REACH_SQ) continue;
       s.visible = false;
-      MainCtrl.sound?.playSound(SELECT_ITEM_SOUND);
+      MainCtrl.sound.playSound(SoundManager.Instance.SelectItem);
       if (s === this.coinSprite) {
         console.log('金币UI...');
-        if (MainCtrl.coins) MainCtrl.coins.rewardCoin(5, null);
-        else GameData.Inst.Coin += 5;
+        const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
+        MainCtrl.coins.rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
       } else if (s === this.keySprite) {
         UIWind.showUI(UIDef.TurnUI);
         console.log('钥匙UI...');

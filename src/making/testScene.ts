@@ -15,6 +15,7 @@ import { Loader } from '../platform/engine/Loader';
 import { registerGameMaterials } from '../render/registerGameMaterials';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { VectorGrid } from '../sim/VectorGrid';
+import { GameData } from '../data/GameData';
 import { newWorld, startGame, type World } from '../data/testSupport';
 import { MainCtrl } from './MainCtrl';
 import type { SelectInfos } from './SelectInfos';
@@ -89,8 +90,8 @@ export async function sceneWorld(setUp = true, edit?: (scene: Object3D) => void)
   VectorGrid.SetPhyTable(null);
   const touch = new RecordingTouch();
   MainCtrl.touch = touch;
-  MainCtrl.sound = null;
-  MainCtrl.coins = null;
+  MainCtrl.sound = { playSound: () => {} };
+  MainCtrl.coins = { rewardCoin: (n) => void (GameData.Inst.Coin += n) };
   GButton.clickHook = null;
   const app = App.mInst!;
   app.d3Root.add(scene);
