@@ -122,6 +122,17 @@ describe('make page', () => {
     expect(s.completed).toEqual(['1.0', '1.1', '1.2']);
     expect(s.canNext).toBe(true);
     await screenshot(page, 'make-5-raw-materials-done');
+
+    // Next: the colour step drops the colour bottle in, in the recipe's colour, and empties it.
+    await page.click('#next');
+    s = await state(page);
+    expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
+    await page.waitForFunction(() => {
+      const t = (window as any).__make.state().tool;
+      return t && t.y === t.rest;
+    });
+    const colour = await pour(page, 0, 'make-6-colour-step');
+    expect(Math.max(...colour.map((x) => x.tool?.fill ?? 0))).toBeGreaterThan(0.5);
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);

@@ -426,6 +426,25 @@ export class MainCtrl extends GameCtrl {
     console.error(message);
   }
 
+  /** Runs the base hook only; the level-start path that would call it is never taken. */
+  override onStartGame(data: unknown): void {
+    super.onStartGame(data);
+  }
+
+  /** Nothing to queue: the game has no level resources. */
+  override onLoadStartGameRes(_data: unknown): void {}
+
+  /** Hides a button and shows it again after `seconds`. */
+  btnDelay(button: { visible: boolean }, seconds: number): void {
+    button.visible = false;
+    timer.once(seconds * 1000, button, () => (button.visible = true));
+  }
+
+  /** The background always takes touches. */
+  get IsBgTouchable(): boolean {
+    return true;
+  }
+
   // ---- material library ----
 
   /**

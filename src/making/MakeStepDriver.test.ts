@@ -263,3 +263,28 @@ describe('unknown ids', () => {
     ]);
   });
 });
+
+describe('current shape controls', () => {
+  it('load presets, set the run type and switch the wobble; without a shape or preset they only log', async () => {
+    const w = await making(1);
+    const c = w.ctrl;
+    const grid = c.Ball!.MeshCtrl!;
+    const phy = vi.spyOn(c.Ball!, 'changePhy');
+    c.chanePhy(5);
+    c.chanePhy(0);
+    expect(phy.mock.calls).toEqual([['making'], ['phyball']]);
+    c.changeSpeed(2);
+    expect(grid.speed).toBe(2);
+    c.changeRuanNi(true);
+    expect(grid.IsStartNiuQu).toBe(true);
+    c.changeRuanNi(false);
+    expect(grid.IsStartNiuQu).toBe(false);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    c.chanePhy(9);
+    c.meshDeformerCom = null;
+    c.chanePhy(0);
+    c.changeSpeed(1);
+    expect(err).toHaveBeenCalledTimes(3);
+    expect(phy).toHaveBeenCalledTimes(2);
+  });
+});
