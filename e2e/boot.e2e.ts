@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { baseUrl, launchBrowser, openPage, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,6 +20,7 @@ type Hook = {
   storageKeys(): string[];
   nativeCalls(): { method: string }[];
   debugPanel(): boolean;
+  audioState(): string;
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
 
@@ -35,7 +36,7 @@ describe('boot', () => {
       await held;
       await route.continue();
     });
-    await page.goto(new URL('index.html', (await import('./browser')).baseUrl()).href);
+    await page.goto(new URL('index.html', baseUrl()).href);
     await page.waitForFunction(() => {
       const l = (window as any).__game?.loading();
       return l && l.showing && l.progress > 0.3;
@@ -65,6 +66,10 @@ describe('boot', () => {
     expect(await game(page, (g) => g.debugPanel())).toBe(false);
     await page.waitForTimeout(500);
     await screenshot(page, 'boot-agreement');
+    // Audio stays locked until the player first touches the page.
+    expect(await game(page, (g) => g.audioState())).toBe('locked');
+    await page.mouse.click(5, 5);
+    await page.waitForFunction(() => (window as any).__game.audioState() === 'running', null, { timeout: 5000 });
     // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
     const meta = await page.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '');
     expect(meta).toContain('user-scalable=no');
@@ -76,7 +81,7 @@ describe('boot', () => {
     const { page, errors, context } = await openPage(browser, 'about:blank');
     let missing = true;
     await page.route('**/res/table/shop.json', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
-    await page.goto(new URL('index.html', (await import('./browser')).baseUrl()).href);
+    await page.goto(new URL('index.html', baseUrl()).href);
     await page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout: 30000 });
     await page.getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
     const retry = page.getByText('重试', { exact: true });

@@ -1,4 +1,5 @@
-import { Camera, Color, NeutralToneMapping, Object3D, OrthographicCamera, PerspectiveCamera, SRGBColorSpace, Vector2, WebGLRenderer } from 'three';
+import { Camera, Color, NeutralToneMapping, Object3D, OrthographicCamera, PerspectiveCamera, PMREMGenerator, SRGBColorSpace, Scene, Vector2, WebGLRenderer, type Texture } from 'three';
+import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import type { AppStage } from '../frame/App';
 import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
@@ -8,6 +9,8 @@ import { GRoot } from '../platform/ui/GRoot';
 import { GameConfig } from './GameConfig';
 
 const _size = new Vector2();
+/** Strength of the studio light a scene gets when it has none of its own. */
+const ENVIRONMENT_INTENSITY = 0.45;
 /** The camera that draws the game to the screen. */
 const GAME_CAMERA = 'Main Camera';
 
@@ -26,6 +29,7 @@ export class GameStage implements AppStage {
   private _cameras = new Map<Object3D, Camera[]>();
   private _clear = new Color(BACKGROUND);
   private _panel: HTMLElement | null = null;
+  private _environment: Texture | null = null;
   private _panelFrames = 0;
 
   constructor(
@@ -136,6 +140,13 @@ export class GameStage implements AppStage {
     });
     const order = (c: Camera): number => (typeof c.userData.renderingOrder === 'number' ? c.userData.renderingOrder : 0);
     cams.sort((a, b) => order(a) - order(b));
+    // The materials are lit by image-based light as well as the scene's lights: a scene without an
+    // environment of its own gets a soft studio one.
+    if (scene instanceof Scene && !scene.environment) {
+      this._environment ??= new PMREMGenerator(this.renderer).fromScene(new RoomEnvironment(), 0.04).texture;
+      scene.environment = this._environment;
+      scene.environmentIntensity = ENVIRONMENT_INTENSITY;
+    }
     // Only the game camera follows the canvas; other cameras keep the aspect their owners give them.
     for (const c of cams) if (c.name === GAME_CAMERA) this._fitCamera(c);
     this._cameras.set(scene, cams);

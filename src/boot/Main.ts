@@ -23,6 +23,7 @@ function browserStage(): MainStage | null {
 function browserAudio(): void {
   if (typeof document === 'undefined') return;
   const audio = new SoundWebAudioBackend();
+  Main.audio = audio;
   audio.listenForUnlock(document.getElementById('stage') ?? document.body);
   SoundPlayer.setBackend(audio);
 }
@@ -40,6 +41,8 @@ export class Main {
   static query: () => string = () => (typeof location === 'undefined' ? '' : location.search);
   /** The atlas table from "fileconfig.json" (empty when it could not be read). */
   static atlasTable: Record<string, unknown> = {};
+  /** The browser's audio back end, once started. */
+  static audio: SoundWebAudioBackend | null = null;
   /** Whether the debug panel is on. */
   static debugPanel = false;
 

@@ -37,5 +37,6 @@ if (__DEV_TOOLS__) {
     storageKeys: () => LocalStorage.keys(),
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
+    audioState: () => Main.audio?.state ?? 'none',
   };
 }

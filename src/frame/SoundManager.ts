@@ -120,11 +120,9 @@ export class SoundManager {
     return true;
   }
 
-  /** Vibration hook: the web build has no vibration to give. */
+  /** Vibration hook: with the switch on it takes the once-a-second slot, and nothing further happens. */
   vibration(_power: number): void {
-    if (GameData.Inst.Shake && this.CanShake) {
-      // Nothing further happens.
-    }
+    if (GameData.Inst.Shake) void this.CanShake;
   }
 
   private _freeShake(): void {

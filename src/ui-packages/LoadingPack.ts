@@ -38,7 +38,7 @@ function blob(name: string, x: number, y: number, w: number, h: number, fill: st
  * The loading screen's own small package, loaded before anything else: a soft pastel backdrop, a
  * jelly slime, the game's name, a candy progress bar with its percentage, a tip line, and a retry
  * button that shows only when loading failed. The controller "progress" has one page per quarter
- * of the load; the slime's cheeks light up page by page.
+ * of the load.
  */
 const LoadingPack: PackageDef = {
   name: 'LoadingPack',

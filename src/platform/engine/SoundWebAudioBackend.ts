@@ -18,6 +18,11 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _unlockTarget: EventTarget | null = null;
   private _onGesture = (): void => this.unlock();
 
+  /** "locked" until the first touch made the audio context, then the context's state. */
+  get state(): string {
+    return this._ctx ? this._ctx.state : 'locked';
+  }
+
   /** Unlocks audio on the first touch, click or key on `target` (the stage). */
   listenForUnlock(target: EventTarget): void {
     this._unlockTarget = target;
