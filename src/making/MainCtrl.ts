@@ -104,10 +104,10 @@ export class MainCtrl extends GameCtrl {
   /** Carries the saved state's change notices to the screens. */
   readonly event = new EventDispatcher();
 
-  /** The sound manager (tests put a recorder here). */
-  static sound: SoundPlayer = SoundManager.Instance;
-  /** The reward controller that pays and flies coins (tests put a recorder here). */
-  static coins: CoinPayer = RewardCtrl;
+  /** Stands in for the sound manager (tests); null plays through `SoundManager`. */
+  static sound: SoundPlayer | null = null;
+  /** Stands in for the reward controller (tests); null pays through `RewardCtrl`. */
+  static coins: CoinPayer | null = null;
   /** Stands in for the game's touch controller (tests); null uses `InputCtrl`. */
   static touch: TouchControl | null = null;
 
@@ -239,7 +239,7 @@ export class MainCtrl extends GameCtrl {
 
     GButton.clickHook = (b) => {
       if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
-      MainCtrl.sound.playSound(SoundManager.Instance.Click);
+      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
     };
 
     // The order sheet's first random recipes call this controller's choice functions: they need
@@ -694,11 +694,11 @@ export class MainCtrl extends GameCtrl {
       d.z = 0;
       if (d.lengthSq() >= PICKUP_REACH_SQ) continue;
       s.visible = false;
-      MainCtrl.sound.playSound(SoundManager.Instance.SelectItem);
+      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.SelectItem);
       if (s === this.coinSprite) {
         console.log('金币UI...');
         const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
-        MainCtrl.coins.rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
+        (MainCtrl.coins ?? RewardCtrl).rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
       } else if (s === this.keySprite) {
         UIWind.showUI(UIDef.TurnUI);
         console.log('钥匙UI...');
