@@ -94,4 +94,18 @@ describe('GameUtils transforms', () => {
     expect(GameUtils.PopArray(list, 0)).toBe(1);
     expect(list).toEqual([4]);
   });
+
+  it('FindPath follows child names, and random stays within both bounds', () => {
+    const root = new Object3D();
+    const a = new Object3D();
+    a.name = 'a';
+    const b = new Object3D();
+    b.name = 'b';
+    root.add(a);
+    a.add(b);
+    expect([GameUtils.FindPath(root, 'a/b'), GameUtils.FindPath(root, 'a/x'), GameUtils.FindPath(null, 'a')]).toEqual([b, null, null]);
+    const seen = new Set<number>();
+    for (let i = 0; i < 400; i++) seen.add(GameUtils.random(3, 1));
+    expect([...seen].sort()).toEqual([1, 2, 3]);
+  });
 });

@@ -1,4 +1,5 @@
 import { Matrix4, Quaternion, Vector2, Vector3, Vector4, type Object3D } from 'three';
+import { sources } from '../platform/engine/Engine';
 
 const v2Pool: Vector2[] = [];
 const v3Pool: Vector3[] = [];
@@ -67,6 +68,27 @@ export class GameUtils {
   static RecoverQuaternionList(list: Quaternion[]): void {
     for (const q of list) qPool.push(q);
     list.length = 0;
+  }
+  static RecoverMatrix4x4List(list: Matrix4[]): void {
+    for (const m of list) m4Pool.push(m);
+    list.length = 0;
+  }
+
+  /** The descendant of `obj` named by `path` (child names separated by "/"), or null. */
+  static FindPath(obj: Object3D | null | undefined, path: string): Object3D | null {
+    let cur: Object3D | undefined | null = obj;
+    for (const name of path.split('/')) {
+      if (!cur) return null;
+      cur = cur.children.find((c) => c.name === name);
+    }
+    return cur ?? null;
+  }
+
+  /** A random whole number from `min` to `max`, both included, from the engine's random source. */
+  static random(max: number, min = 0): number {
+    const lo = Math.ceil(Math.min(min, max));
+    const hi = Math.floor(Math.max(min, max));
+    return lo + Math.floor(sources.random() * (hi - lo + 1));
   }
 
   /**

@@ -1,11 +1,15 @@
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { Callback } from '../platform/engine/Handler';
+import type { SelectInfos } from './SelectInfos';
 
 /** In-game screen. */
 export class GamingUI extends UIWind {
   /** The registered instance. */
   static Inst: GamingUI | null = null;
+
+  /** The screen's working copy of the recipe being made or played; the make steps read it. */
+  selectInfos: SelectInfos | null = null;
 
   constructor() {
     super(UIDef.Pack.GamePack, UIDef.Res.GamingUI);

@@ -1,4 +1,28 @@
+import { Mesh, Vector3, type Object3D, type Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdornShowTools } from '../appearance/AdornShowTools';
+import { ColorCtrl } from '../appearance/ColorCtrl';
+import { PBRCtrl } from '../appearance/PBRCtrl';
+import { RTCanvas } from '../appearance/RTCanvas';
+import { resetNotBuilt } from '../appearance/notBuilt';
+import { AchievementData } from '../data/AchievementData';
+import { AchievementTable } from '../data/AchievementTable';
+import { ComposeData } from '../data/ComposeData';
+import { ComposeTable } from '../data/ComposeTable';
+import { GameData } from '../data/GameData';
+import { GameInfos } from '../data/GameInfos';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { ResultTable } from '../data/ResultTable';
+import { ShapeType } from '../frame/ShapeType';
+import { VectorGridType } from '../frame/VectorGridType';
+import { setOrthographicSize } from '../frame/scene/SceneLoader';
+import { ResMgr } from '../kit/ResMgr';
+import { clock, timer } from '../platform/engine/Engine';
+import { GButton } from '../platform/ui/GButton';
+import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { MeshDeformerCom } from '../sim/MeshDeformerCom';
+import { SelectInfos } from './SelectInfos';
+import { LIBRARY_URL, sceneWorld } from './testScene';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { newWorld } from '../data/testSupport';
@@ -63,5 +87,233 @@ describe('preload list', () => {
       'unitylib/Conventional/GameSceneAdorn.ls',
       ...['color_1.png', 'color_2.png', 'color_3_0.png', 'color_3_1.png', 'color_4.png', 'color_2_1.png', 'color_5.png', 'color_6.png', 'color_7.png', 'Brush.png', 'normal.jpg', 'TestTex.png', 'albedo.png'].map((n) => `res/${n}`),
     ]);
+  });
+});
+
+describe('scene set-up', () => {
+  afterEach(() => {
+    timer.reset();
+    resetNotBuilt();
+  });
+
+  it('runs its steps in order: painter, tables and records, then the scene, simulations, painter objects and preview slots', async () => {
+    const w = await sceneWorld(false);
+    const order: string[] = [];
+    const rec = (name: string) => () => void order.push(name);
+    vi.spyOn(RTCanvas, 'init').mockImplementation(rec('RTCanvas.init'));
+    vi.spyOn(GameInfos, 'Init').mockImplementation(rec('GameInfos.Init'));
+    vi.spyOn(OrderSheetCtrl, 'init').mockImplementation(rec('OrderSheetCtrl.init'));
+    vi.spyOn(AchievementTable, 'init').mockImplementation(rec('AchievementTable.init'));
+    vi.spyOn(ComposeTable, 'init').mockImplementation(rec('ComposeTable.init'));
+    vi.spyOn(ResultTable, 'init').mockImplementation(rec('ResultTable.init'));
+    vi.spyOn(ComposeData, 'init').mockImplementation(rec('ComposeData.init'));
+    vi.spyOn(AchievementData, 'init').mockImplementation(rec('AchievementData.init'));
+    vi.spyOn(AdornShowTools.Ins, 'InitData').mockImplementation(rec('AdornShowTools.InitData'));
+    const init = MeshDeformerCom.prototype.Init;
+    vi.spyOn(MeshDeformerCom.prototype, 'Init').mockImplementation(function (this: MeshDeformerCom, t: ShapeType) {
+      order.push('Init ' + ShapeType[t]);
+      init.call(this, t);
+    });
+    const node = vi.spyOn(w.ctrl, 'node');
+    node.mockImplementation(function (this: MainCtrl, root, path) {
+      if (!order.includes('scene nodes')) order.push('scene nodes');
+      return MainCtrl.prototype.node.call(this, root, path);
+    });
+    w.ctrl.onShowStartScene();
+    expect(order).toEqual([
+      'RTCanvas.init',
+      'GameInfos.Init',
+      'OrderSheetCtrl.init',
+      'AchievementTable.init',
+      'ComposeTable.init',
+      'ResultTable.init',
+      'ComposeData.init',
+      'AchievementData.init',
+      'scene nodes',
+      'Init Ball',
+      'Init Donut',
+      'Init Star',
+      'Init Heart',
+      'Init Plane',
+      'Init HuangYou',
+      'AdornShowTools.InitData',
+    ]);
+  });
+
+  it('leaves the scene as make and play expect it', async () => {
+    const { ctrl, scene, adorn } = await sceneWorld();
+    const app = App.mInst!;
+    expect(app.d3Root.children.indexOf(adorn)).toBe(0);
+    expect(app.d3Root.children.indexOf(scene)).toBe(1);
+    expect(ctrl.meshDefors.map((c) => [c.owner!.name, ShapeType[c.shapeType]])).toEqual([
+      ['Ball', 'Ball'],
+      ['Donut', 'Donut'],
+      ['Star', 'Star'],
+      ['Heart', 'Heart'],
+      ['plane', 'Plane'],
+    ]);
+    expect(ctrl.meshDeforsMeshSprite3D.map((n) => n.name)).toEqual(['Ball', 'Donut', 'Star', 'Heart', 'plane']);
+    expect(ctrl.ClayMeshDeformerCom!.shapeType).toBe(ShapeType.HuangYou);
+    expect(ctrl.plane!.MeshCtrl!.GridType).toBe(VectorGridType.Panel);
+    expect(ctrl.makingSprite).toBe(ctrl.Ball!.owner);
+    // Tools in child order, then the clay lump (without a fill level).
+    expect([...ctrl.tools.keys()]).toEqual(['Bottle-Glue-School', 'Bottle-Glue-Clear', 'Bottle-Activator', 'Bottle-Glow', 'Bottle-ShaveFoam', 'Bottle-Oozy', 'Bottle-Color', 'Clay']);
+    expect(ctrl.toolsMeshSchedule.has('Clay')).toBe(false);
+    expect(ctrl.toolsPos.get('Bottle-Activator')).toBe(2.6);
+    const hidden = [...ctrl.meshDeforsMeshSprite3D, ctrl.ClaySprite!, ctrl.Bowl!, ctrl.scaleMakingSprite!, ctrl.makingSprite!, ctrl.Box!];
+    expect(hidden.filter((n) => n.visible).map((n) => n.name)).toEqual([]);
+    expect(ctrl.GameCamera!.userData.renderingOrder).toBe(1);
+    expect(ctrl.GameCamera!.userData.postProcess).toEqual({ effects: [] });
+    expect(ctrl.SlimCamera!.userData.renderingOrder).toBe(0);
+    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(0.8);
+    expect([ctrl.CameraOriSize, ctrl.oriCameraPos.toArray(), ctrl.oriBallPos.toArray(), ctrl.BallPos.toArray(), ctrl.PackCameraPos.toArray()]).toEqual([
+      20, [0, 0, 50], [3, -4, -2], [3, -8.4, -2], [0, -5.5, 50],
+    ]);
+    expect(ctrl.shangyehua.map((n) => n.name)).toEqual(['coin', 'key', 'box']);
+    expect(ctrl.colorCtrl).toBeInstanceOf(ColorCtrl);
+    expect(ctrl.pbrData).toBeInstanceOf(PBRCtrl);
+  });
+
+  it('makes the first run\'s random orders from the tables alone, before any scene node is looked up', async () => {
+    const w = await sceneWorld(false);
+    const looked: string[] = [];
+    vi.spyOn(w.ctrl, 'node').mockImplementation(function (this: MainCtrl, root, path) {
+      looked.push(path);
+      return MainCtrl.prototype.node.call(this, root, path);
+    });
+    let lookedBeforeOrders = -1;
+    const init = OrderSheetCtrl.init;
+    vi.spyOn(OrderSheetCtrl, 'init').mockImplementation(() => {
+      lookedBeforeOrders = looked.length;
+      init.call(OrderSheetCtrl);
+    });
+    w.ctrl.onShowStartScene();
+    expect(lookedBeforeOrders).toBe(0);
+    expect(OrderSheetCtrl.orders).toHaveLength(5);
+  });
+
+  it('reports a missing node once by name and goes on with the rest', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { ctrl } = await sceneWorld(true, (scene) => {
+      scene.remove(scene.getObjectByName('Bowl')!);
+      const shape = scene.getObjectByName('Shape')!;
+      shape.remove(shape.getObjectByName('Star')!);
+    });
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual(['场景节点缺失: "Bowl"', '场景节点缺失: "Shape/Star"']);
+    expect(ctrl.meshDefors.map((c) => c.owner!.name)).toEqual(['Ball', 'Donut', 'Heart', 'plane']);
+    expect(ctrl.ClayMeshDeformerCom).not.toBeNull();
+    ctrl.initMakeModel();
+    ctrl.maker.recipe = new SelectInfos();
+    ctrl.initStep(1, 0);
+    expect(ctrl.scaleMakingSprite!.visible).toBe(true);
+    expect(err).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts the pickup loop every 2 frames; with no pickup shown it moves nothing', async () => {
+    const { ctrl } = await sceneWorld();
+    const coin = ctrl.coinSprite!;
+    const surface = new Vector3(1, 2, 3);
+    ctrl.shangyehuaPos[0] = surface;
+    clock.tick(2);
+    expect(coin.position.toArray()).toEqual([0, 0, 0]);
+    coin.visible = true;
+    clock.tick(2);
+    expect(coin.position.toArray()).toEqual([1, 2, 3]);
+  });
+
+  it('gives the click sound to every button except those that play their own', async () => {
+    const { ctrl } = await sceneWorld();
+    void ctrl;
+    const played: string[] = [];
+    MainCtrl.sound = { playSound: (url) => void played.push(url) };
+    const plain = {} as GButton;
+    const item = { ownClickSound: true } as unknown as GButton;
+    GButton.clickHook!(plain);
+    GButton.clickHook!(item);
+    expect(played).toEqual(['res/sound/ClickButton.ogg']);
+  });
+});
+
+describe('material library', () => {
+  afterEach(() => timer.reset());
+
+  it('hands out copies: equal to the library material, distinct, and changing one touches nothing else', async () => {
+    const { ctrl } = await sceneWorld();
+    const lib = ResMgr.instance.getRes<Object3D>(LIBRARY_URL)!;
+    const template = (lib.getObjectByName('a_Material_bj') as Mesh).material as ZVPBRStandardMaterial;
+    const before = template.albedoColor.toArray();
+    const a = ctrl.getMaterialByName('a_Material_bj') as ZVPBRStandardMaterial;
+    const b = ctrl.getMaterialByName('a_Material_bj') as ZVPBRStandardMaterial;
+    expect(a).not.toBe(b);
+    expect(a).not.toBe(template);
+    expect(a).toBeInstanceOf(ZVPBRStandardMaterial);
+    expect([a.albedoColor.toArray(), a.smoothness, a.metallic]).toEqual([b.albedoColor.toArray(), b.smoothness, b.metallic]);
+    a.albedoColor.set(0.1, 0.2, 0.3, 1);
+    a.smoothness = 0.01;
+    expect(template.albedoColor.toArray()).toEqual(before);
+    expect(b.albedoColor.toArray()).toEqual(before);
+    const c = ctrl.getMaterialByName('a_Material_bj') as ZVPBRStandardMaterial;
+    expect([c.albedoColor.toArray(), c.smoothness]).toEqual([before, template.smoothness]);
+  });
+
+  it('gives nothing for an absent name, and looks again on the next call', async () => {
+    const { ctrl } = await sceneWorld();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(ctrl.getMaterialByName('nope')).toBeNull();
+    expect(log).toHaveBeenCalledWith('没有...', 'nope');
+    const lib = ResMgr.instance.getRes<Object3D>(LIBRARY_URL)!;
+    const extra = new Mesh(undefined, (lib.getObjectByName('a_Material_tm') as Mesh).material);
+    extra.name = 'nope';
+    lib.add(extra);
+    expect(ctrl.getMaterialByName('nope')).not.toBeNull();
+    lib.remove(extra);
+    expect(ctrl.getMesh3DByName('Deco_Star')).toBe(lib.getObjectByName('Deco_Star'));
+    expect(ctrl.getMaterialById(178)).not.toBeNull();
+  });
+});
+
+describe('background, camera and pickups', () => {
+  afterEach(() => timer.reset());
+
+  it('blends the background to its target, exactly at progress 1', async () => {
+    const { ctrl } = await sceneWorld();
+    const bg = () => (ctrl.sceneBg!.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray();
+    ctrl.BgIsBlack = true;
+    ctrl.setSceneBgColor(0.5);
+    expect(bg()).toEqual([0.75, 0.75, 0.75, 1]);
+    ctrl.setSceneBgColor(1);
+    expect(bg()).toEqual([0.5, 0.5, 0.5, 1]);
+    ctrl.BgIsBlack = false;
+    ctrl.setSceneBgColor(1);
+    expect(bg()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('puts camera and slime back from copies that never change', async () => {
+    const { ctrl } = await sceneWorld();
+    ctrl.GameCamera!.position.set(9, 9, 9);
+    setOrthographicSize(ctrl.GameCamera!, 16, 0.5);
+    ctrl.makingSprite!.position.set(1, 1, 1);
+    ctrl.resetCameraAndBallPos();
+    ctrl.GameCamera!.position.x = 4;
+    ctrl.resetCameraAndBallPos();
+    expect([ctrl.GameCamera!.position.toArray(), ctrl.GameCamera!.userData.orthographicVerticalSize, ctrl.makingSprite!.position.toArray()]).toEqual([[0, 0, 50], 20, [3, -4, -2]]);
+  });
+
+  it('takes the first shown pickup within reach of a touch, and nothing when none is shown', async () => {
+    const { ctrl } = await sceneWorld();
+    const point = new Vector3(0.3, 0.3, 5);
+    ctrl.ClickSceneSprite(point);
+    ctrl.ClickSceneSprite(null);
+    expect(GameData.Inst.Coin).toBe(0);
+    const played: string[] = [];
+    MainCtrl.sound = { playSound: (url) => void played.push(url) };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    ctrl.coinSprite!.visible = true;
+    ctrl.keySprite!.visible = true;
+    ctrl.ClickSceneSprite(new Vector3(0.6, 0.6, 0));
+    expect(ctrl.coinSprite!.visible).toBe(true);
+    ctrl.ClickSceneSprite(point);
+    expect([ctrl.coinSprite!.visible, ctrl.keySprite!.visible, GameData.Inst.Coin, played]).toEqual([false, true, 5, ['res/sound/SelectItem.ogg']]);
+    expect(log).toHaveBeenCalledWith('金币UI...');
   });
 });

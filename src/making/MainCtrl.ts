@@ -1,12 +1,47 @@
-import type { Vector4 } from 'three';
-import { App } from '../frame/App';
-import { GameCtrl } from '../frame/GameCtrl';
+import { Mesh, Object3D, OrthographicCamera, Vector3, Vector4, type Camera, type Material, type Texture } from 'three';
+import { AdornShowTools } from '../appearance/AdornShowTools';
+import { AdornTools } from '../appearance/AdornTools';
+import { ColorCtrl } from '../appearance/ColorCtrl';
+import { PBRCtrl } from '../appearance/PBRCtrl';
+import { RTCanvas } from '../appearance/RTCanvas';
+import { AchievementData } from '../data/AchievementData';
+import { AchievementTable } from '../data/AchievementTable';
+import { ComposeData } from '../data/ComposeData';
+import { ComposeTable } from '../data/ComposeTable';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { ResultTable } from '../data/ResultTable';
+import { App } from '../frame/App';
+import { GameCtrl } from '../frame/GameCtrl';
+import { RewardCtrl } from '../frame/RewardCtrl';
+import { SoundManager } from '../frame/SoundManager';
+import type { ScreenPoint } from '../screens/GetCoinUI';
+import { GRoot } from '../platform/ui/GRoot';
+import { GamingUI } from './GamingUI';
+import { ShapeType } from '../frame/ShapeType';
+import { UIDef } from '../frame/UIDef';
+import { UIWind } from '../frame/UIWind';
+import type { VectorGridRunType } from '../frame/VectorGridRunType';
+import { setOrthographicSize } from '../frame/scene/SceneLoader';
+import { ShurikenParticle3D } from '../frame/scene/ShurikenParticle3D';
 import { EventDispatcher } from '../kit/EventDispatcher';
 import { GameUtils } from '../kit/GameUtils';
+import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
-import { sources } from '../platform/engine/Engine';
+import { addComponent } from '../platform/engine/Component';
+import { sources, timer } from '../platform/engine/Engine';
+import { Tween } from '../platform/engine/Tween';
+import { GButton } from '../platform/ui/GButton';
+import { Input3D } from '../platform/engine/Input3D';
+import { InputCtrl } from '../sim/InputCtrl';
+import { MeshDeformerCom } from '../sim/MeshDeformerCom';
+import { MeshSchedule } from '../sim/MeshSchedule';
+import { SimHooks } from '../sim/SimHooks';
+import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
+import { MakeStepDriver } from './MakeStepDriver';
+import type { SelectInfos } from './SelectInfos';
+import type { TouchControl } from './TouchControl';
 
 /** The tables the game reads, queued for the first load in this order. */
 const PRELOAD_TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
@@ -28,19 +63,153 @@ const PRELOAD_TEXTURES = [
   'res/albedo.png',
 ];
 
-/** The game controller of making and playing. */
+/** Url of the material library. */
+const LIBRARY_URL = ResRootDef.getUnityResUrl('MyMaterial.lh');
+/** Url of the preview scene. */
+const ADORN_SCENE_URL = ResRootDef.getUnityResUrl('GameSceneAdorn.ls');
+
+/** Squared distance in x and y under which a touch takes a pickup. */
+const PICKUP_REACH_SQ = 0.5;
+
+/** What the controller needs of the sound manager. */
+export interface SoundPlayer {
+  playSound(url: string, loops?: number): void;
+}
+
+/** What the controller needs of the reward controller. */
+export interface CoinPayer {
+  rewardCoin(amount: number, point: ScreenPoint): void;
+}
+
+/** Where paid coins fly when the in-game screen cannot say: its coin counter's corner. */
+const COIN_CORNER: ScreenPoint = { x: 640, y: 60 };
+
+/** A material with the colour slots of the game's materials. */
+interface ColouredMaterial extends Material {
+  albedoColor?: Vector4;
+  emissionColor?: Vector4;
+}
+
+/** A button that plays its own sound on click (the shop and selection items). */
+interface SelfSoundingButton {
+  ownClickSound?: boolean;
+}
+
+/**
+ * The game controller: the one object that owns the 3D scene and carries out every make and play
+ * step on it. The application creates it before anything is loaded or stored, has it queue its
+ * preloads, and hands it the scene once the first load is done.
+ */
 export class MainCtrl extends GameCtrl {
   /** Carries the saved state's change notices to the screens. */
   readonly event = new EventDispatcher();
 
+  /** Stands in for the sound manager (tests); null plays through `SoundManager`. */
+  static sound: SoundPlayer | null = null;
+  /** Stands in for the reward controller (tests); null pays through `RewardCtrl`. */
+  static coins: CoinPayer | null = null;
+  /** Stands in for the game's touch controller (tests); null uses `InputCtrl`. */
+  static touch: TouchControl | null = null;
+
+  /** Orthographic size the camera zooms to when an order's slime is packed. */
+  PackCameraSize = 16;
+  /** Height from which an ingredient tool drops into view and to which it rises. */
+  toolOffset = 15;
+  /** Simulation preset per shape-list index; 5 is used while clay is pressed in. */
+  readonly phy: Record<number, string> = { 0: 'phyball', 1: 'phyball', 2: 'phyball', 3: 'phyball', 4: 'phy', 5: 'making' };
+  /** Show odds of the coin, key and box pickups, and of none. */
+  readonly shangyehuaRate = [0.1, 0.3, 0.3, 1];
+  /** The three pickups: coin, key, box. */
+  readonly shangyehua: Object3D[] = [];
+  /** Per pickup, the live surface point it rides on. */
+  readonly shangyehuaPos: (Vector3 | null)[] = [];
+  /** The dark and the white background colour. */
+  readonly blackColor = new Vector4(0.5, 0.5, 0.5, 1);
+  readonly oriColor = new Vector4(1, 1, 1, 1);
+  private bgIsBlack = false;
+  /** Start colour of the background blend. */
+  curBgColor = new Vector4(1, 1, 1, 1);
+  /** Ingredient tools by name, in registration order. */
+  readonly tools = new Map<string, Object3D>();
+  /** Rest height (local y) of each tool. */
+  readonly toolsPos = new Map<string, number>();
+  /** Fill-level controller of each tool's contents. */
+  readonly toolsMeshSchedule = new Map<string, MeshSchedule>();
+  /** The one running tool tween. */
+  toolTw: Tween | null = null;
+  /** The five play shapes' simulation components, in shape-list order (ball, donut, star, heart, sheet). */
+  readonly meshDefors: MeshDeformerCom[] = [];
+  /** The five play shapes' mesh nodes, in shape-list order. */
+  readonly meshDeforsMeshSprite3D: Mesh[] = [];
+  /** Template materials taken from the material library, by name. */
+  readonly materials = new Map<string, Material>();
+  /** Tutorial analytics texts already noted. */
+  readonly dadian: Record<string, boolean> = {};
+
+  scene: Object3D | null = null;
+  sceneBg: Mesh | null = null;
+  scaleMakingSprite: Mesh | null = null;
+  makingSpriteOriScale = new Vector3(1, 1, 1);
+  makingSprite: Mesh | null = null;
+  oriBallPos = new Vector3();
+  Bowl: Object3D | null = null;
+  GameCamera: OrthographicCamera | null = null;
+  CameraOriSize = 20;
+  oriCameraPos = new Vector3();
+  AdornScene: Object3D | null = null;
+  SlimCamera: OrthographicCamera | null = null;
+  coinSprite: Object3D | null = null;
+  keySprite: Object3D | null = null;
+  boxSprite: Object3D | null = null;
+  PackCameraPos = new Vector3();
+  BallPos = new Vector3();
+  Box: Object3D | null = null;
+  BoxAnimator: unknown = null;
+  particles: Object3D | null = null;
+  ClaySprite: Mesh | null = null;
+  ClayMeshDeformerCom: MeshDeformerCom | null = null;
+  Ball: MeshDeformerCom | null = null;
+  Donut: MeshDeformerCom | null = null;
+  Star: MeshDeformerCom | null = null;
+  Heart: MeshDeformerCom | null = null;
+  plane: MeshDeformerCom | null = null;
+  colorCtrl: ColorCtrl | null = null;
+  pbrData: PBRCtrl | null = null;
+
+  /** The scene's touch input, handed to the touch controller; taken from the main scene when it has one. */
+  input3D: Input3D | null = null;
+  /** The current shape's simulation component. */
+  meshDeformerCom: MeshDeformerCom | null = null;
+  /** The recipe of the current saved slime (play mode). */
+  selectInfos: SelectInfos | null = null;
+  /** RGBA colour of the current colour sub-step. */
+  curColor: Vector4 | null = null;
+
   /** When the preloads were queued, for the loading time logged once the scene is up. */
   loadStartTime = 0;
+
+  /** The raw-material, colour and decoration steps of make mode. */
+  readonly maker = new MakeStepDriver(this);
+
+  private library: Object3D | null = null;
+  private bottleMaterial: ColouredMaterial | null = null;
+  private readonly missingNodes = new Set<string>();
 
   /** The application's game controller; it must be a `MainCtrl` (the start-up installs it). */
   static get Ins(): MainCtrl {
     const ctrl = App.mInst?.getGameCtrl();
     if (!(ctrl instanceof MainCtrl)) throw new Error('游戏控制器尚未创建: MainCtrl must be installed on App before use');
     return ctrl;
+  }
+
+  /** The current shape's simulation component: the ball while a slime is made, the chosen shape in play. */
+  get MeshDeformerCom(): MeshDeformerCom | null {
+    return this.meshDeformerCom;
+  }
+
+  /** The touch controller. */
+  get touch(): TouchControl {
+    return MainCtrl.touch ?? InputCtrl.Ins;
   }
 
   /**
@@ -50,11 +219,498 @@ export class MainCtrl extends GameCtrl {
   override onInit(): void {
     super.onInit();
     this.loadStartTime = sources.now();
-    this.addNeedLoadRes(ResRootDef.getUnityResUrl('MyMaterial.lh'));
+    this.addNeedLoadRes(LIBRARY_URL);
     for (const name of PRELOAD_TABLES) this.addNeedLoadRes(ResRootDef.getTableResUrl(name));
-    this.addNeedLoadRes(ResRootDef.getUnityResUrl('GameSceneAdorn.ls'));
+    this.addNeedLoadRes(ADORN_SCENE_URL);
     for (const url of PRELOAD_TEXTURES) this.addNeedLoadRes(url);
   }
+
+  /**
+   * Sets the scene up once the first load is done and the main scene is attached: the painter's
+   * default texture, the button click sound, the tables and records, the scene nodes, the tools,
+   * the six simulated meshes, the painter and blender, the cameras and the pickup loop. A scene
+   * node that is missing is reported once by name and what needs it is skipped.
+   */
+  override onShowStartScene(): void {
+    super.onShowStartScene();
+    const res = ResMgr.instance;
+    RTCanvas.init(res.getRes<Texture>('res/albedo.png'));
+    console.log('LoadingTime:', sources.now() - this.loadStartTime);
+
+    GButton.clickHook = (b) => {
+      if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
+      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
+    };
+
+    // The order sheet's first random recipes call this controller's choice functions: they need
+    // the tables only, no scene node.
+    GameInfos.Init();
+    OrderSheetCtrl.init();
+    AchievementTable.init();
+    ComposeTable.init();
+    ResultTable.init();
+    ComposeData.init();
+    AchievementData.init();
+
+    this.findSceneNodes();
+    this.setUpTools();
+    this.setUpShapes();
+
+    this.colorCtrl ??= new ColorCtrl();
+    this.pbrData ??= new PBRCtrl();
+
+    if (this.GameCamera) {
+      this.GameCamera.userData.renderingOrder = 1;
+      this.GameCamera.userData.postProcess = { effects: [] };
+    }
+    if (this.SlimCamera) {
+      this.SlimCamera.userData.renderingOrder = 0;
+      setOrthographicSize(this.SlimCamera, 0.8, 1);
+    }
+    AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
+    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.CreatorAdornPoints(v, m, s, p, seed);
+
+    // Every new touch that reaches the slime may take a pickup.
+    if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
+
+    if (this.Box) this.Box.visible = false;
+    timer.frameLoop(2, this, this.updateCoinPos);
+  }
+
+  /** Looks up every scene node and takes the copies of the set-up transforms. */
+  private findSceneNodes(): void {
+    const app = App.mInst;
+    const scene = app?.d3SceneRoot ?? null;
+    this.scene = scene;
+    const input = (scene as { input?: unknown } | null)?.input;
+    if (input instanceof Input3D) this.input3D = input;
+    else if (!this.input3D && typeof document !== 'undefined') {
+      // The scene's touch input reads fingers on the stage the canvas and the UI share.
+      this.input3D = new Input3D();
+      this.input3D.attach(GRoot.inst.stageElement);
+    }
+    if (!scene) this.reportOnce('GameScene', '场景节点缺失: "GameScene.ls"');
+    this.sceneBg = this.mesh(scene, 'bg');
+    this.scaleMakingSprite = this.mesh(scene, 'Making');
+    if (this.scaleMakingSprite) this.makingSpriteOriScale.copy(this.scaleMakingSprite.scale);
+    this.makingSprite = this.mesh(scene, 'Shape/Ball');
+    if (this.makingSprite) this.oriBallPos.copy(this.makingSprite.position);
+    this.Bowl = this.node(scene, 'Bowl');
+    const cam = this.node(scene, 'Main Camera');
+    this.GameCamera = cam instanceof OrthographicCamera ? cam : null;
+    if (cam && !this.GameCamera) this.reportOnce('Main Camera type', '场景节点 "Main Camera" 不是正交相机');
+    if (this.GameCamera) {
+      this.CameraOriSize = orthoSize(this.GameCamera);
+      this.oriCameraPos.copy(this.GameCamera.position);
+    }
+
+    this.AdornScene = ResMgr.instance.getRes<Object3D>(ADORN_SCENE_URL);
+    if (!this.AdornScene) this.reportOnce('GameSceneAdorn', '场景节点缺失: "GameSceneAdorn.ls"');
+    const slim = this.AdornScene ? this.node(this.AdornScene, 'SlimCamera') : null;
+    this.SlimCamera = slim instanceof OrthographicCamera ? slim : null;
+    if (this.AdornScene && app) {
+      // Index 0, so the preview scene lies before the main scene under the 3D root.
+      const root = app.d3Root;
+      if (this.AdornScene.parent !== root) root.add(this.AdornScene);
+      const kids = root.children;
+      kids.splice(kids.indexOf(this.AdornScene), 1);
+      kids.unshift(this.AdornScene);
+    }
+
+    this.coinSprite = this.node(scene, 'shangyehua/coin');
+    this.keySprite = this.node(scene, 'shangyehua/key');
+    this.boxSprite = this.node(scene, 'shangyehua/box');
+    this.shangyehua.length = 0;
+    this.shangyehuaPos.length = 0;
+    for (const p of [this.coinSprite, this.keySprite, this.boxSprite]) {
+      if (!p) continue;
+      this.shangyehua.push(p);
+      this.shangyehuaPos.push(null);
+    }
+    const pack = this.node(scene, 'PackCameraPos');
+    if (pack) this.PackCameraPos.copy(pack.position);
+    const ballPos = this.node(scene, 'BallPos');
+    if (ballPos) this.BallPos.copy(ballPos.position);
+    this.Box = this.node(scene, 'Box');
+    this.BoxAnimator = this.Box?.userData.animator ?? null;
+    this.particles = this.node(scene, 'PARTICLES');
+  }
+
+  /** Registers the ingredient tools with their rest heights and fill-level controllers, then the clay lump. */
+  private setUpTools(): void {
+    const ingredients = this.node(this.scene, 'Ingredients');
+    for (const tool of ingredients?.children ?? []) {
+      this.tools.set(tool.name, tool);
+      this.toolsPos.set(tool.name, tool.position.y);
+      const sc = this.mesh(tool, 'sc');
+      if (!sc) continue;
+      const schedule = new MeshSchedule();
+      schedule.InitData(sc);
+      this.toolsMeshSchedule.set(tool.name, schedule);
+    }
+    this.ClaySprite = this.mesh(this.scene, 'Clay');
+    if (this.ClaySprite) {
+      this.ClayMeshDeformerCom = addComponent(this.ClaySprite, MeshDeformerCom);
+      this.tools.set('Clay', this.ClaySprite);
+      this.toolsPos.set('Clay', this.ClaySprite.position.y);
+      this.ClaySprite.visible = false;
+    }
+  }
+
+  /** Puts a simulation on each of the five shapes and the clay lump, then hides them. */
+  private setUpShapes(): void {
+    if (!VectorGrid.phyTable) VectorGrid.SetPhyTable(ResMgr.instance.getRes<PhyTable>(ResRootDef.getTableResUrl('phy')));
+    // Added in the scene's order, listed in the shape-list order (ball, donut, star, heart, sheet).
+    const add = (name: string): { node: Mesh; com: MeshDeformerCom } | null => {
+      const node = this.mesh(this.scene, 'Shape/' + name);
+      return node ? { node, com: addComponent(node, MeshDeformerCom) } : null;
+    };
+    const plane = add('plane');
+    const donut = add('Donut');
+    const star = add('Star');
+    const heart = add('Heart');
+    const ball = add('Ball');
+    const list: [typeof ball, ShapeType][] = [
+      [ball, ShapeType.Ball],
+      [donut, ShapeType.Donut],
+      [star, ShapeType.Star],
+      [heart, ShapeType.Heart],
+      [plane, ShapeType.Plane],
+    ];
+    this.meshDefors.length = 0;
+    this.meshDeforsMeshSprite3D.length = 0;
+    for (const [entry, type] of list) {
+      if (!entry) continue;
+      entry.com.Init(type);
+      this.meshDefors.push(entry.com);
+      this.meshDeforsMeshSprite3D.push(entry.node);
+    }
+    this.ClayMeshDeformerCom?.Init(ShapeType.HuangYou);
+    this.Ball = ball?.com ?? null;
+    this.Donut = donut?.com ?? null;
+    this.Star = star?.com ?? null;
+    this.Heart = heart?.com ?? null;
+    this.plane = plane?.com ?? null;
+    // Switched on once and off again, so every shape has been through the engine's enable path.
+    for (const n of this.meshDeforsMeshSprite3D) n.visible = true;
+    for (const n of this.meshDeforsMeshSprite3D) n.visible = false;
+    if (this.Bowl) this.Bowl.visible = false;
+    if (this.scaleMakingSprite) this.scaleMakingSprite.visible = false;
+    if (this.makingSprite) this.makingSprite.visible = false;
+  }
+
+  /** The node at `path` (names separated by "/") under `root`, or null, reported once by path. */
+  node(root: Object3D | null, path: string): Object3D | null {
+    let cur: Object3D | undefined | null = root;
+    for (const part of path.split('/')) cur = cur?.children.find((c) => c.name === part);
+    if (!cur) {
+      if (root) this.reportOnce(path, `场景节点缺失: "${path}"`);
+      return null;
+    }
+    return cur;
+  }
+
+  private mesh(root: Object3D | null, path: string): Mesh | null {
+    const n = this.node(root, path);
+    if (n && !(n instanceof Mesh)) {
+      this.reportOnce(path + ' mesh', `场景节点 "${path}" 没有网格`);
+      return null;
+    }
+    return n;
+  }
+
+  /** Writes `message` to the console the first time `key` is reported. */
+  reportOnce(key: string, message: string): void {
+    if (this.missingNodes.has(key)) return;
+    this.missingNodes.add(key);
+    console.error(message);
+  }
+
+  /** Runs the base hook only; the level-start path that would call it is never taken. */
+  override onStartGame(data: unknown): void {
+    super.onStartGame(data);
+  }
+
+  /** Nothing to queue: the game has no level resources. */
+  override onLoadStartGameRes(_data: unknown): void {}
+
+  /** Hides a button and shows it again after `seconds`. */
+  btnDelay(button: { visible: boolean }, seconds: number): void {
+    button.visible = false;
+    timer.once(seconds * 1000, button, () => (button.visible = true));
+  }
+
+  /** The background always takes touches. */
+  get IsBgTouchable(): boolean {
+    return true;
+  }
+
+  // ---- material library ----
+
+  /**
+   * A new copy of the material library's material of that name, or null ("没有..." on the
+   * console). Every call gives a new copy, so callers may change it without touching the library.
+   */
+  getMaterialByName(name: string): Material | null {
+    this.library ??= ResMgr.instance.getRes<Object3D>(LIBRARY_URL);
+    let template = this.materials.get(name);
+    if (!template) {
+      const child = this.library?.children.find((c) => c.name === name);
+      const mat = child instanceof Mesh ? (Array.isArray(child.material) ? child.material[0] : child.material) : null;
+      if (!mat) {
+        console.log('没有...', name);
+        return null;
+      }
+      template = mat as Material;
+      this.materials.set(name, template);
+    }
+    return template.clone();
+  }
+
+  /** The material of a decoration-material shop row (its `data` is a raw-material id). */
+  getMaterialById(shopId: number): Material | null {
+    const shop = JsonCtrl.Instance.getShopInfoByID(shopId);
+    const raw = shop ? JsonCtrl.Instance.getRawConfigById(shop.data as number) : null;
+    if (!raw) {
+      console.log('没有...', shopId);
+      return null;
+    }
+    return this.getMaterialByName(raw.name);
+  }
+
+  /** The material library's own child of that name (not a copy), used as a decoration prefab. */
+  getMesh3DByName(name: string): Mesh | null {
+    this.library ??= ResMgr.instance.getRes<Object3D>(LIBRARY_URL);
+    const child = this.library?.children.find((c) => c.name === name);
+    if (!(child instanceof Mesh)) {
+      console.log('没有...', name);
+      return null;
+    }
+    return child;
+  }
+
+  // ---- camera, slime and background ----
+
+  /** Camera size and position and the make-mode slime's position back to their set-up values. */
+  resetCameraAndBallPos(): void {
+    if (this.GameCamera) {
+      setOrthographicSize(this.GameCamera, this.CameraOriSize, cameraAspect(this.GameCamera));
+      this.GameCamera.position.copy(this.oriCameraPos);
+    }
+    this.makingSprite?.position.copy(this.oriBallPos);
+  }
+
+  /** Background target: dark grey when true, white when false. Takes the start of the next blend. */
+  get BgIsBlack(): boolean {
+    return this.bgIsBlack;
+  }
+  set BgIsBlack(v: boolean) {
+    this.bgIsBlack = v;
+    const c = (this.sceneBg?.material as ColouredMaterial | undefined)?.albedoColor;
+    if (c) this.curBgColor.copy(c);
+  }
+
+  /** Background colour at `progress` (0 to 1) of the blend from `curBgColor` to the target. */
+  setSceneBgColor(progress = 1): void {
+    const c = (this.sceneBg?.material as ColouredMaterial | undefined)?.albedoColor;
+    if (!c) return;
+    const target = this.bgIsBlack ? this.blackColor : this.oriColor;
+    const t = Math.min(1, Math.max(0, progress));
+    c.copy(this.curBgColor).lerp(target, t);
+    if (t === 1) c.copy(target);
+  }
+
+  // ---- ingredient tools ----
+
+  /** Drops the named tool into view and hides every other; "Clay" is only shown. */
+  showTool(name: string): void {
+    this.stopToolTween();
+    const target = this.tools.get(name) ?? null;
+    for (const [n, tool] of this.tools) {
+      if (tool === target) {
+        tool.visible = true;
+        if (n !== 'Clay') tool.position.y = (this.toolsPos.get(n) ?? 0) + this.toolOffset;
+      } else {
+        tool.visible = false;
+      }
+    }
+    if (!target || name === 'Clay') return;
+    const rest = this.toolsPos.get(name) ?? 0;
+    this.toolTw = Tween.to(target.position, { y: rest }, 800, null, () => {
+      target.position.y = rest;
+      this.toolTw = null;
+    });
+  }
+
+  /** Lifts the shown tool away (at once without `isTw`); the clay lump is hidden at once. */
+  hideTool(isTw = true): void {
+    this.stopToolTween();
+    let shownName: string | null = null;
+    for (const [n, tool] of this.tools) if (tool.visible) shownName = n;
+    if (shownName === null) return;
+    const tool = this.tools.get(shownName)!;
+    const rest = this.toolsPos.get(shownName) ?? 0;
+    if (shownName === 'Clay') {
+      tool.visible = false;
+      return;
+    }
+    if (!isTw) {
+      tool.visible = false;
+      tool.position.y = rest;
+      return;
+    }
+    this.toolTw = Tween.to(tool.position, { y: rest + this.toolOffset }, 800, null, () => {
+      tool.visible = false;
+      tool.position.y = rest;
+      this.toolTw = null;
+    });
+  }
+
+  private stopToolTween(): void {
+    this.toolTw?.clear();
+    this.toolTw = null;
+  }
+
+  /** Sets a tool's fill level (0 full, 1 empty); a tool without contents is left alone. */
+  setAddClayProgress(name: string, fill: number): void {
+    const s = this.toolsMeshSchedule.get(name);
+    if (s) s.Value = fill;
+  }
+
+  /** Colours the contents of the colour bottle. */
+  setBottleColor(albedo: Vector4, emission: Vector4): void {
+    if (!this.bottleMaterial) {
+      const sc = this.scene ? this.mesh(this.scene, 'Ingredients/Bottle-Color/sc') : null;
+      this.bottleMaterial = (sc?.material as ColouredMaterial | undefined) ?? null;
+    }
+    this.bottleMaterial?.albedoColor?.copy(albedo);
+    this.bottleMaterial?.emissionColor?.copy(emission);
+  }
+
+  /** Plays every particle effect under "PARTICLES" named `name`. */
+  playParticle(name: string): void {
+    for (const p of this.particles?.children ?? []) if (p.name === name && p instanceof ShurikenParticle3D) p.play();
+  }
+
+  /** Stops every particle effect under "PARTICLES". */
+  stopParticle(): void {
+    for (const p of this.particles?.children ?? []) if (p instanceof ShurikenParticle3D) p.stop();
+  }
+
+  // ---- current shape's simulation ----
+
+  /** Loads the preset `phy[index]` into the current shape's simulation. */
+  chanePhy(index: number): void {
+    const preset = this.phy[index];
+    if (!this.meshDeformerCom) {
+      console.error('chanePhy: no current shape');
+      return;
+    }
+    if (!preset) {
+      console.error('chanePhy: no preset for shape index', index);
+      return;
+    }
+    this.meshDeformerCom.changePhy(preset);
+  }
+
+  /** Sets the run type of the current shape's simulation grid. */
+  changeSpeed(speed: VectorGridRunType): void {
+    const grid = this.meshDeformerCom?.MeshCtrl;
+    if (!grid) {
+      console.error('changeSpeed: no current shape with a simulation grid');
+      return;
+    }
+    grid.SetGridRunType(speed);
+  }
+
+  /** Soft-clay wobble of the current shape; switching off restores its rest points first. */
+  changeRuanNi(on: boolean): void {
+    const grid = this.meshDeformerCom?.MeshCtrl;
+    if (!grid) return;
+    if (!on) grid.ReductionVectorPoint();
+    grid.IsStartNiuQu = on;
+  }
+
+  // ---- make steps (carried out by the make-step driver) ----
+
+  /** Sets the scene up for making a slime. */
+  initMakeModel(): void {
+    this.maker.initMakeModel();
+  }
+
+  /** Starts big step 1 (raw material `sub`), 2 (colour `sub`) or 3 (decorations). */
+  initStep(step: number, sub = 0): void {
+    this.maker.initStep(step, sub);
+  }
+
+  /** Applies the hold progress (0 to 1) of raw-material sub-step `sub`. */
+  addClay(sub: number, progress: number, operateType: number): void {
+    this.maker.addClay(sub, progress, operateType);
+  }
+
+  /** The colour painter paints colour `index` to `progress`. */
+  addColor(index: number, _colorType: number, progress: number): void {
+    this.colorCtrl?.AddColor(1, index, progress);
+  }
+
+  /** Does nothing; kept for the screens that name it. */
+  addDecoration(_progress: number): void {}
+
+  /** Undoes toward big step `step`, sub-step `sub`. */
+  stepBack(step: number, sub = 0): void {
+    this.maker.stepBack(step, sub);
+  }
+
+  /** Builds the recipe's decorations on the current shape. */
+  setDecoration(info: SelectInfos, isShow = false): void {
+    this.maker.setDecoration(info, isShow);
+  }
+
+  // ---- pickups ----
+
+  /** Pickups follow their surface points; runs every 2 frames for the rest of the run. */
+  updateCoinPos(): void {
+    for (let i = 0; i < this.shangyehua.length; i++) {
+      const p = this.shangyehuaPos[i];
+      const s = this.shangyehua[i];
+      if (p && s.visible) s.position.copy(p);
+    }
+  }
+
+  private static readonly _touch = new Vector3();
+
+  /**
+   * Takes the shown pickup under a touch (a point in the current shape's local space, z 0): the
+   * first of coin, key and box within reach is hidden, plays the pick sound and pays 5 coins or
+   * opens its bonus game. Nothing happens for no point or no pickup within reach.
+   */
+  ClickSceneSprite(point: Vector3 | null | undefined): void {
+    if (!point) return;
+    const d = MainCtrl._touch;
+    for (let i = 0; i < this.shangyehua.length; i++) {
+      const s = this.shangyehua[i];
+      if (!s.visible) continue;
+      d.copy(s.position).sub(point);
+      d.z = 0;
+      if (d.lengthSq() >= PICKUP_REACH_SQ) continue;
+      s.visible = false;
+      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.SelectItem);
+      if (s === this.coinSprite) {
+        console.log('金币UI...');
+        const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
+        (MainCtrl.coins ?? RewardCtrl).rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
+      } else if (s === this.keySprite) {
+        UIWind.showUI(UIDef.TurnUI);
+        console.log('钥匙UI...');
+      } else if (s === this.boxSprite) {
+        UIWind.showUI(UIDef.OpenBoxUI);
+        console.log('宝箱UI...');
+      }
+      return;
+    }
+  }
+
+  // ---- choices and colours ----
 
   /**
    * `count` distinct whole numbers from `min` (included) to `max` (excluded), in the order
@@ -76,34 +732,53 @@ export class MainCtrl extends GameCtrl {
 
   /** Whether the player may pick a material for at least one of these decoration types. */
   canSelectMaterial(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, (fixMaterial) => fixMaterial === 0, 'FixMaterial');
+    return MainCtrl.anyDecoration(types, 'FixMaterial');
   }
 
   /** Whether the player may pick colours for at least one of these decoration types. */
   canSelectColor(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, (fix) => fix === 0, 'FixColor');
+    return MainCtrl.anyDecoration(types, 'FixColor');
   }
 
-  private static anyDecoration(types: number | number[], test: (v: number) => boolean, field: 'FixMaterial' | 'FixColor'): boolean {
+  private static anyDecoration(types: number | number[], field: 'FixMaterial' | 'FixColor'): boolean {
     const list = Array.isArray(types) ? types : [types];
     for (const id of list) {
       const shop = JsonCtrl.Instance.getShopInfoByID(id);
       if (!shop) continue;
       const deco = GameInfos.getAdornInfoByID(shop.data as number);
-      if (deco && test(deco[field])) return true;
+      if (deco && deco[field] === 0) return true;
     }
     return false;
   }
 
   /**
-   * The colour of a colour shop row as red, green, blue (0 to 1) and alpha 1, in a pooled vector
-   * the caller gives back with `GameUtils.RecoverVector4`; null for an id that is no colour row.
+   * A colour text ("#" and six hexadecimal digits) as red, green, blue (0 to 1) and alpha 1, in a
+   * pooled vector the caller gives back with `GameUtils.RecoverVector4`; null for other text.
    */
-  ColorToVec4ById(id: number | string): Vector4 | null {
-    const row = JsonCtrl.Instance.getShopInfoByID(id);
-    const hex = row?.data;
+  ColorToVec4(hex: unknown): Vector4 | null {
     if (typeof hex !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(hex)) return null;
     const c = (i: number): number => parseInt(hex.slice(i, i + 2), 16) / 255;
     return GameUtils.GetVector4(c(1), c(3), c(5), 1);
   }
+
+  /** `ColorToVec4` of a colour shop row's text; null for an id that is no colour row. */
+  ColorToVec4ById(id: number | string): Vector4 | null {
+    return this.ColorToVec4(JsonCtrl.Instance.getShopInfoByID(id)?.data);
+  }
+
+  /** Decimal channels separated by "|" as a colour text: "255|0|16" gives "#ff0010". */
+  colorTo16(text: string): string {
+    return '#' + text.split('|').map((c) => Number(c).toString(16).padStart(2, '0')).join('');
+  }
+}
+
+function orthoSize(cam: OrthographicCamera): number {
+  const s = cam.userData.orthographicVerticalSize;
+  return typeof s === 'number' ? s : cam.top - cam.bottom;
+}
+
+function cameraAspect(cam: Camera): number {
+  const c = cam as OrthographicCamera;
+  const h = c.top - c.bottom;
+  return h !== 0 ? (c.right - c.left) / h : 750 / 1334;
 }

@@ -29,7 +29,7 @@ const glass = (tint: Rgba): SceneMaterial => pbr(tint, 0, 0.9, { renderMode: 2 }
 
 /** The scene objects' own materials, by file name under SceneMaterials/. */
 export const SCENE_MATERIALS: Record<string, SceneMaterial> = {
-  bg: { classKey: 'ZV.BlinnPhongEmissionMaterial', props: { albedoColor: [1, 1, 1, 1], albedoIntensity: 1, shininess: 0.1, emissionColor: [0.35, 0.35, 0.35, 1] } },
+  bg: { classKey: 'ZV.BlinnPhongEmissionMaterial', props: { albedoColor: [1, 1, 1, 1], albedoIntensity: 1, shininess: 0.1, emissionColor: [0.35, 0.35, 0.35, 1], enableEmission: true } },
   slime: pbr([0.98, 0.72, 0.85, 1], 0, 0.75),
   making: pbr([1, 1, 1, 1], 0, 0.7),
   bowl: pbr([0.55, 0.86, 0.8, 1], 0, 0.6),

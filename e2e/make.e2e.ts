@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot } from './browser';
+
+interface MakeState {
+  big: number;
+  sub: number;
+  progress: number;
+  canNext: boolean;
+  completed: string[];
+  raw: { id: number; operateType: number; tools: string } | null;
+  makingVisible: boolean;
+  makingScale: number;
+  fullScale: number;
+  slimeVisible: boolean;
+  slimeMaterial: string;
+  tool: { name: string; y: number; rest: number; fill: number | null } | null;
+  clayProgress: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const state = (page: Page): Promise<MakeState> => page.evaluate(() => (window as any).__make.state());
+
+/** Holds the pour button until the raw-material step `sub` is done, sampling the state on the way. */
+async function pour(page: Page, sub: number, shot: string): Promise<MakeState[]> {
+  const box = (await page.locator('#hold').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const seen: MakeState[] = [];
+  let shotTaken = false;
+  for (let i = 0; i < 200; i++) {
+    const s = await state(page);
+    seen.push(s);
+    if (!shotTaken && s.sub === sub && s.progress > 0.5) {
+      await screenshot(page, shot);
+      shotTaken = true;
+    }
+    if (s.sub !== sub || s.canNext) break;
+    await page.waitForTimeout(50);
+  }
+  await page.mouse.up();
+  return seen;
+}
+
+describe('make page', () => {
+  it('makes slime type 1: glue and activator poured, then the clay pressed into the lump by a dragged finger', async () => {
+    const { page, errors, context } = await openPage(browser, 'dev/make.html?type=1', { width: 375, height: 667, scale: 2, touch: true });
+    await page.waitForFunction(() => (window as any).__make?.frames() > 10, null, { timeout: 60000 });
+    await page.click('#start');
+    let s = await state(page);
+    expect([s.big, s.sub, s.raw?.id, s.tool?.name, s.makingVisible, s.makingScale, s.slimeVisible]).toEqual([1, 0, 1, 'Bottle-Glue-School', true, 0, false]);
+    expect(s.tool!.y).toBeGreaterThan(s.tool!.rest + 5);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'make-1-glue-drops-in');
+    await page.waitForFunction(() => {
+      const t = (window as any).__make.state().tool;
+      return t && t.y === t.rest;
+    });
+
+    // Glue: the slime grows from nothing, never shrinking, and the bottle empties.
+    const glue = await pour(page, 0, 'make-2-glue-pouring');
+    const scales = glue.filter((x) => x.sub === 0).map((x) => x.makingScale);
+    expect(scales.some((v) => v > 0 && v < glue[0].fullScale)).toBe(true);
+    for (let i = 1; i < scales.length; i++) expect(scales[i]).toBeGreaterThanOrEqual(scales[i - 1]);
+    const fills = glue.filter((x) => x.sub === 0 && x.tool?.name === 'Bottle-Glue-School').map((x) => x.tool!.fill!);
+    expect(Math.max(...fills)).toBeGreaterThan(0.5);
+
+    // Activator: the slime shows with the glue's material, the activator bottle comes in and empties.
+    s = await state(page);
+    expect([s.sub, s.raw?.id, s.slimeVisible, s.makingVisible, s.slimeMaterial]).toEqual([1, 3, true, false, 'a_Material_bj']);
+    expect(s.tool?.name).toBe('Bottle-Activator');
+    await page.waitForFunction(() => {
+      const t = (window as any).__make.state().tool;
+      return t && t.y === t.rest;
+    });
+    const act = await pour(page, 1, 'make-3-activator-pouring');
+    expect(Math.max(...act.filter((x) => x.tool?.name === 'Bottle-Activator').map((x) => x.tool!.fill!))).toBeGreaterThan(0.5);
+
+    // Clay: the lump shows in place and is pressed in by a finger dragged over it.
+    s = await state(page);
+    expect([s.sub, s.raw?.operateType, s.tool?.name, s.clayProgress]).toEqual([2, 2, 'Clay', 0]);
+    expect(await page.locator('#hold').isVisible()).toBe(false);
+    const rect = (await page.evaluate(() => (window as any).__make.clayRect())) as { x: number; y: number; w: number; h: number };
+    expect(rect.w).toBeGreaterThan(20);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    let shotTaken = false;
+    let last = 0;
+    for (let pass = 0; pass < 10 && !(await state(page)).canNext; pass++) {
+      // Back and forth over the whole lump, a little past its edges, shifted a little each pass.
+      const rows = 9;
+      const cols = 7;
+      const jitter = (pass % 3) / 3;
+      await touch('touchStart', rect.x - 4, rect.y - 4);
+      for (let r = 0; r <= rows; r++) {
+        const y = rect.y + rect.h * (-0.05 + (1.1 * (r + jitter)) / rows);
+        for (let k = 0; k <= cols; k++) {
+          const t = r % 2 === 0 ? k / cols : 1 - k / cols;
+          await touch('touchMove', rect.x + rect.w * (-0.08 + 1.16 * t), y);
+          await page.waitForTimeout(16);
+        }
+        s = await state(page);
+        last = s.clayProgress;
+        if (!shotTaken && last > 0.4) {
+          await screenshot(page, 'make-4-clay-pressed');
+          shotTaken = true;
+        }
+        if (s.canNext) break;
+      }
+      await touch('touchEnd', 0, 0);
+    }
+    s = await state(page);
+    expect(last).toBeGreaterThan(0.3);
+    expect(s.completed).toEqual(['1.0', '1.1', '1.2']);
+    expect(s.canNext).toBe(true);
+    await screenshot(page, 'make-5-raw-materials-done');
+
+    // Next: the colour step drops the colour bottle in, in the recipe's colour, and empties it.
+    await page.click('#next');
+    s = await state(page);
+    expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
+    await page.waitForFunction(() => {
+      const t = (window as any).__make.state().tool;
+      return t && t.y === t.rest;
+    });
+    const colour = await pour(page, 0, 'make-6-colour-step');
+    expect(Math.max(...colour.map((x) => x.tool?.fill ?? 0))).toBeGreaterThan(0.5);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180000);
+});
