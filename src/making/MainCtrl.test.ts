@@ -1,4 +1,4 @@
-import { Mesh, Vector3, type Object3D, type Vector4 } from 'three';
+import { Mesh, Texture, Vector3, type Material, type Object3D, type Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
@@ -11,6 +11,7 @@ import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
 import { GameData } from '../data/GameData';
 import { GameInfos } from '../data/GameInfos';
+import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
 import { ShapeType } from '../frame/ShapeType';
@@ -254,6 +255,30 @@ describe('material library', () => {
     expect(b.albedoColor.toArray()).toEqual(before);
     const c = ctrl.getMaterialByName('a_Material_bj') as ZVPBRStandardMaterial;
     expect([c.albedoColor.toArray(), c.smoothness]).toEqual([before, template.smoothness]);
+  });
+
+  it('hands out copies of every raw material, of all four families, whose colours and textures are their own', async () => {
+    const { ctrl } = await sceneWorld();
+    const lib = ResMgr.instance.getRes<Object3D>(LIBRARY_URL)!;
+    type Painted = Material & { albedoColor: Vector4; emissionColor: Vector4; specularColor?: Vector4; albedoTexture: Texture | null };
+    const families = new Set<number>();
+    const tex = new Texture();
+    for (const row of JsonCtrl.Instance.RawConfig) {
+      const template = (lib.children.find((c) => c.name === row.name) as Mesh).material as Painted;
+      const before = [template.albedoColor.toArray(), template.emissionColor.toArray(), template.specularColor?.toArray(), template.albedoTexture];
+      const copy = ctrl.getMaterialByName(row.name) as Painted;
+      expect(copy.constructor, row.name).toBe(template.constructor);
+      // The painters and the blend change these vectors in place and swap the textures.
+      copy.albedoColor.set(0.1, 0.2, 0.3, 0.4);
+      copy.emissionColor.set(0.5, 0.6, 0.7, 0.8);
+      copy.specularColor?.set(0.9, 0.9, 0.9, 0.9);
+      copy.albedoTexture = tex;
+      expect([template.albedoColor.toArray(), template.emissionColor.toArray(), template.specularColor?.toArray(), template.albedoTexture], row.name).toEqual(before);
+      const next = ctrl.getMaterialByName(row.name) as Painted;
+      expect([next.albedoColor.toArray(), next.albedoTexture], row.name).toEqual([before[0], before[3]]);
+      families.add(row.materialtype);
+    }
+    expect([...families].sort()).toEqual([0, 1, 2, 3]);
   });
 
   it('gives nothing for an absent name, and looks again on the next call', async () => {
