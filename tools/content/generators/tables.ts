@@ -336,7 +336,7 @@ function buildRawConfig(): Record<string, unknown>[] {
 // Decorations
 
 /** Placement of each decoration id: [density, size, PreNum]. Tiny scatter, small, medium, large. */
-const TINY: [number, number, number] = [1, 0.1, 40];
+const TINY: [number, number, number] = [0.5, 0.1, 40];
 const SMALL: [number, number, number] = [0.5, 0.25, 12];
 const MEDIUM: [number, number, number] = [0.3, 0.3, 8];
 const LARGE: [number, number, number] = [0.2, 0.4, 5];
