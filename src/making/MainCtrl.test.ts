@@ -199,15 +199,26 @@ describe('scene set-up', () => {
       scene.remove(scene.getObjectByName('Bowl')!);
       const shape = scene.getObjectByName('Shape')!;
       shape.remove(shape.getObjectByName('Star')!);
+      // Two tools without contents: each is named.
+      for (const name of ['Bottle-Glow', 'Bottle-Oozy']) {
+        const tool = scene.getObjectByName('Ingredients')!.getObjectByName(name)!;
+        tool.remove(tool.getObjectByName('sc')!);
+      }
     });
-    expect(err.mock.calls.map((c) => String(c[0]))).toEqual(['场景节点缺失: "Bowl"', '场景节点缺失: "Shape/Star"']);
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual([
+      '场景节点缺失: "Bowl"',
+      '场景节点缺失: "Bottle-Glow/sc"',
+      '场景节点缺失: "Bottle-Oozy/sc"',
+      '场景节点缺失: "Shape/Star"',
+    ]);
+    expect(ctrl.tools.has('Bottle-Oozy') && !ctrl.toolsMeshSchedule.has('Bottle-Oozy')).toBe(true);
     expect(ctrl.meshDefors.map((c) => c.owner!.name)).toEqual(['Ball', 'Donut', 'Heart', 'plane']);
     expect(ctrl.ClayMeshDeformerCom).not.toBeNull();
     ctrl.initMakeModel();
     ctrl.maker.recipe = new SelectInfos();
     ctrl.initStep(1, 0);
     expect(ctrl.scaleMakingSprite!.visible).toBe(true);
-    expect(err).toHaveBeenCalledTimes(2);
+    expect(err).toHaveBeenCalledTimes(4);
   });
 
   it('starts the pickup loop every 2 frames; with no pickup shown it moves nothing', async () => {

@@ -342,7 +342,8 @@ export class MainCtrl extends GameCtrl {
     for (const tool of ingredients?.children ?? []) {
       this.tools.set(tool.name, tool);
       this.toolsPos.set(tool.name, tool.position.y);
-      const sc = this.mesh(tool, 'sc');
+      // Looked up by its full path, so each tool without contents is reported by name.
+      const sc = this.mesh(ingredients, tool.name + '/sc');
       if (!sc) continue;
       const schedule = new MeshSchedule();
       schedule.InitData(sc);
