@@ -76,6 +76,24 @@ describe('game controller services', () => {
     expect(ctrl.ColorToVec4ById(1)).toBeNull();
     expect(ctrl.ColorToVec4ById(999)).toBeNull();
   });
+
+  it('shakes a button between -3 and 3 degrees, one swing per 0.08 s, and rests it at 0', () => {
+    const { ctrl } = newWorld();
+    const button = { rotation: 10 };
+    ctrl.doudongTween(button, 4);
+    expect(button.rotation).toBe(-3);
+    const seen: number[] = [];
+    // 5 frames of 1/60 s a swing: at each turn the rotation has reached the other side.
+    for (let f = 0; f < 40; f++) {
+      clock.tick(1);
+      seen.push(button.rotation);
+    }
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(-3);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(3);
+    expect(seen.filter((r) => r === 3)).not.toHaveLength(0);
+    expect(button.rotation).toBe(0);
+    timer.reset();
+  });
 });
 
 describe('preload list', () => {

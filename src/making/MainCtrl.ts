@@ -441,6 +441,25 @@ export class MainCtrl extends GameCtrl {
     timer.once(seconds * 1000, button, () => (button.visible = true));
   }
 
+  /**
+   * Shakes a button: its rotation swings between -3 and 3 degrees, 0.08 s a swing, linear,
+   * `repeat` swings in all, and rests at 0 at the end. A new shake replaces a running one.
+   */
+  doudongTween(button: { rotation: number }, repeat = 20): void {
+    Tween.clearAll(button);
+    button.rotation = -3;
+    let left = repeat;
+    const swing = (): void => {
+      if (left <= 0) {
+        button.rotation = 0;
+        return;
+      }
+      left--;
+      Tween.to(button, { rotation: button.rotation < 0 ? 3 : -3 }, 80, null, swing);
+    };
+    swing();
+  }
+
   /** The background always takes touches. */
   get IsBgTouchable(): boolean {
     return true;
