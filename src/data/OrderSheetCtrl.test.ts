@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ClayInfo } from '../frame/ClayInfo';
 import { Constants } from '../frame/Constants';
+import { SelectInfos } from '../making/SelectInfos';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { OrderSheetCtrl } from './OrderSheetCtrl';
 import { ShopData } from './ShopData';
@@ -39,7 +41,18 @@ describe('order sheet', () => {
     OrderSheetCtrl.removeOrderByIndex(0);
     OrderSheetCtrl.removeOrderByIndex(0);
     expect(OrderSheetCtrl.orders).toHaveLength(5);
-    expect(JSON.parse(w.store.getItem(Constants.CurOrders)!)).toHaveLength(5);
+    const refilled = w.store.getItem(Constants.CurOrders)!;
+    expect(JSON.parse(refilled)).toHaveLength(5);
+    expect(JSON.stringify(OrderSheetCtrl.orders)).toBe(refilled);
+    restart(w);
+    // The refilled sheet comes back as real records, whose recipes copy like new ones.
+    expect(JSON.stringify(OrderSheetCtrl.orders)).toBe(refilled);
+    const back = OrderSheetCtrl.orders[0].clay;
+    expect(back).toBeInstanceOf(ClayInfo);
+    expect(back.selectInfos).toBeInstanceOf(SelectInfos);
+    expect(JSON.stringify(back.selectInfos.clone())).toBe(JSON.stringify(back.selectInfos));
+    // A stored sheet with no order left is never shown empty: a new one is drawn.
+    w.store.setItem(Constants.CurOrders, '[]');
     restart(w);
     expect(OrderSheetCtrl.orders).toHaveLength(5);
   });

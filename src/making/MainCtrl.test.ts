@@ -1,4 +1,4 @@
-import { Mesh, Vector3, type Object3D, type Vector4 } from 'three';
+import { Mesh, Texture, Vector3, type Material, type Object3D, type Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
@@ -11,6 +11,7 @@ import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
 import { GameData } from '../data/GameData';
 import { GameInfos } from '../data/GameInfos';
+import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
 import { ShapeType } from '../frame/ShapeType';
@@ -74,6 +75,24 @@ describe('game controller services', () => {
     GameUtils.RecoverVector4(v);
     expect(ctrl.ColorToVec4ById(1)).toBeNull();
     expect(ctrl.ColorToVec4ById(999)).toBeNull();
+  });
+
+  it('shakes a button between -3 and 3 degrees, one swing per 0.08 s, and rests it at 0', () => {
+    const { ctrl } = newWorld();
+    const button = { rotation: 10 };
+    ctrl.doudongTween(button, 4);
+    expect(button.rotation).toBe(-3);
+    const seen: number[] = [];
+    // 5 frames of 1/60 s a swing: at each turn the rotation has reached the other side.
+    for (let f = 0; f < 40; f++) {
+      clock.tick(1);
+      seen.push(button.rotation);
+    }
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(-3);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(3);
+    expect(seen.filter((r) => r === 3)).not.toHaveLength(0);
+    expect(button.rotation).toBe(0);
+    timer.reset();
   });
 });
 
@@ -198,15 +217,26 @@ describe('scene set-up', () => {
       scene.remove(scene.getObjectByName('Bowl')!);
       const shape = scene.getObjectByName('Shape')!;
       shape.remove(shape.getObjectByName('Star')!);
+      // Two tools without contents: each is named.
+      for (const name of ['Bottle-Glow', 'Bottle-Oozy']) {
+        const tool = scene.getObjectByName('Ingredients')!.getObjectByName(name)!;
+        tool.remove(tool.getObjectByName('sc')!);
+      }
     });
-    expect(err.mock.calls.map((c) => String(c[0]))).toEqual(['场景节点缺失: "Bowl"', '场景节点缺失: "Shape/Star"']);
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual([
+      '场景节点缺失: "Bowl"',
+      '场景节点缺失: "Bottle-Glow/sc"',
+      '场景节点缺失: "Bottle-Oozy/sc"',
+      '场景节点缺失: "Shape/Star"',
+    ]);
+    expect(ctrl.tools.has('Bottle-Oozy') && !ctrl.toolsMeshSchedule.has('Bottle-Oozy')).toBe(true);
     expect(ctrl.meshDefors.map((c) => c.owner!.name)).toEqual(['Ball', 'Donut', 'Heart', 'plane']);
     expect(ctrl.ClayMeshDeformerCom).not.toBeNull();
     ctrl.initMakeModel();
     ctrl.maker.recipe = new SelectInfos();
     ctrl.initStep(1, 0);
     expect(ctrl.scaleMakingSprite!.visible).toBe(true);
-    expect(err).toHaveBeenCalledTimes(2);
+    expect(err).toHaveBeenCalledTimes(4);
   });
 
   it('starts the pickup loop every 2 frames; with no pickup shown it moves nothing', async () => {
@@ -254,6 +284,30 @@ describe('material library', () => {
     expect(b.albedoColor.toArray()).toEqual(before);
     const c = ctrl.getMaterialByName('a_Material_bj') as ZVPBRStandardMaterial;
     expect([c.albedoColor.toArray(), c.smoothness]).toEqual([before, template.smoothness]);
+  });
+
+  it('hands out copies of every raw material, of all four families, whose colours and textures are their own', async () => {
+    const { ctrl } = await sceneWorld();
+    const lib = ResMgr.instance.getRes<Object3D>(LIBRARY_URL)!;
+    type Painted = Material & { albedoColor: Vector4; emissionColor: Vector4; specularColor?: Vector4; albedoTexture: Texture | null };
+    const families = new Set<number>();
+    const tex = new Texture();
+    for (const row of JsonCtrl.Instance.RawConfig) {
+      const template = (lib.children.find((c) => c.name === row.name) as Mesh).material as Painted;
+      const before = [template.albedoColor.toArray(), template.emissionColor.toArray(), template.specularColor?.toArray(), template.albedoTexture];
+      const copy = ctrl.getMaterialByName(row.name) as Painted;
+      expect(copy.constructor, row.name).toBe(template.constructor);
+      // The painters and the blend change these vectors in place and swap the textures.
+      copy.albedoColor.set(0.1, 0.2, 0.3, 0.4);
+      copy.emissionColor.set(0.5, 0.6, 0.7, 0.8);
+      copy.specularColor?.set(0.9, 0.9, 0.9, 0.9);
+      copy.albedoTexture = tex;
+      expect([template.albedoColor.toArray(), template.emissionColor.toArray(), template.specularColor?.toArray(), template.albedoTexture], row.name).toEqual(before);
+      const next = ctrl.getMaterialByName(row.name) as Painted;
+      expect([next.albedoColor.toArray(), next.albedoTexture], row.name).toEqual([before[0], before[3]]);
+      families.add(row.materialtype);
+    }
+    expect([...families].sort()).toEqual([0, 1, 2, 3]);
   });
 
   it('gives nothing for an absent name, and looks again on the next call', async () => {

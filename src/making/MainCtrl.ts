@@ -342,7 +342,8 @@ export class MainCtrl extends GameCtrl {
     for (const tool of ingredients?.children ?? []) {
       this.tools.set(tool.name, tool);
       this.toolsPos.set(tool.name, tool.position.y);
-      const sc = this.mesh(tool, 'sc');
+      // Looked up by its full path, so each tool without contents is reported by name.
+      const sc = this.mesh(ingredients, tool.name + '/sc');
       if (!sc) continue;
       const schedule = new MeshSchedule();
       schedule.InitData(sc);
@@ -438,6 +439,25 @@ export class MainCtrl extends GameCtrl {
   btnDelay(button: { visible: boolean }, seconds: number): void {
     button.visible = false;
     timer.once(seconds * 1000, button, () => (button.visible = true));
+  }
+
+  /**
+   * Shakes a button: its rotation swings between -3 and 3 degrees, 0.08 s a swing, linear,
+   * `repeat` swings in all, and rests at 0 at the end. A new shake replaces a running one.
+   */
+  doudongTween(button: { rotation: number }, repeat = 20): void {
+    Tween.clearAll(button);
+    button.rotation = -3;
+    let left = repeat;
+    const swing = (): void => {
+      if (left <= 0) {
+        button.rotation = 0;
+        return;
+      }
+      left--;
+      Tween.to(button, { rotation: button.rotation < 0 ? 3 : -3 }, 80, null, swing);
+    };
+    swing();
   }
 
   /** The background always takes touches. */

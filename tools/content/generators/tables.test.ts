@@ -261,6 +261,8 @@ describe('decoration table', () => {
       if (r.id === 2) expect(r.PreNum).toBe(-1);
       else expect(r.PreNum >= 2 && r.PreNum <= 40).toBe(true);
     }
+    // The placement and the previews treat the one type that claims every vertex apart.
+    expect(deco.filter((r) => r.density === 1).map((r) => r.id)).toEqual([2]);
     expect(deco.filter((r) => r.num > 1).map((r) => r.id)).toEqual([5, 26, 28, 33, 38, 43, 65]);
   });
 

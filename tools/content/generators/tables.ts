@@ -1,4 +1,5 @@
 import type { ContentWriter } from '../ContentWriter';
+import type { ShopInfo as ShopRow } from '../../../src/frame/TableRows';
 import { DECORATIONS, RAW_MATERIALS } from '../lib/catalog';
 
 // The game's data tables under "res/table/". Everything here is fixed content: the rows are
@@ -8,19 +9,6 @@ const TABLE_DIR = 'public/res/table/';
 
 // ---------------------------------------------------------------------------------------------
 // Shop
-
-interface ShopRow {
-  id: number;
-  name: string;
-  price: number;
-  icon: string;
-  unlocktype: number;
-  level: number;
-  data: number | number[] | string;
-  level_title: string;
-  type: number;
-  type_title: string;
-}
 
 const TYPE_TITLES = ['', '粘液类型', '粘液颜色类型', '粘液颜色', '装饰类型', '装饰材质'];
 
@@ -336,7 +324,7 @@ function buildRawConfig(): Record<string, unknown>[] {
 // Decorations
 
 /** Placement of each decoration id: [density, size, PreNum]. Tiny scatter, small, medium, large. */
-const TINY: [number, number, number] = [1, 0.1, 40];
+const TINY: [number, number, number] = [0.5, 0.1, 40];
 const SMALL: [number, number, number] = [0.5, 0.25, 12];
 const MEDIUM: [number, number, number] = [0.3, 0.3, 8];
 const LARGE: [number, number, number] = [0.2, 0.4, 5];
