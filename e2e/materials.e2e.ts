@@ -74,6 +74,13 @@ describe('game materials in the browser', () => {
     expect(c).toEqual(d);
   });
 
+  it('lights the glitter from the light\'s world direction whichever way the camera looks', async () => {
+    const c = (await page.evaluate(`${H}.glitterLitCentres()`)) as { fromLight: RGB; fromSide: RGB };
+    // Seen from the light, the ball's centre faces it; seen from the side, the centre is at the terminator.
+    expect(Math.min(...c.fromLight)).toBeGreaterThan(200);
+    expect(Math.max(...c.fromSide)).toBeLessThan(40);
+  });
+
   it('shows every raw material on a ball', async () => {
     await page.evaluate(`${H}.setTime(1.5)`);
     await page.waitForTimeout(300);
