@@ -320,6 +320,20 @@ function glitterFrames(speed: number): [number[], number[]] {
   return [a, b];
 }
 
+/** A lit Blinn-Phong quad of a mesh without vertex colours, with the vertex-colour switch off and on. */
+function phongVertexColours(): { off: [number, number, number]; on: [number, number, number] } {
+  const make = (on: boolean): [number, number, number] => {
+    const b = new BlinnPhongEmissionMaterial();
+    b.specularColor.set(0, 0, 0, 1);
+    b.albedoColor.set(1, 1, 1, 1);
+    b.enableVertexColor = on;
+    const px = plainTable(b)[1];
+    b.dispose();
+    return px;
+  };
+  return { off: make(false), on: make(true) };
+}
+
 /**
  * The centre pixel of a white glitter ball lit from +x, seen from +x (lit face) and from +z (the
  * terminator): the light must keep its world direction whichever way the camera looks.
@@ -464,6 +478,7 @@ build().then(() => {
       },
       glitterFrames,
       glitterLitCentres,
+      phongVertexColours,
     };
   }
 });

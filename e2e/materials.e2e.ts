@@ -81,6 +81,12 @@ describe('game materials in the browser', () => {
     expect(Math.max(...c.fromSide)).toBeLessThan(40);
   });
 
+  it('leaves a mesh without vertex colours as it is when the vertex-colour switch is on', async () => {
+    const v = (await page.evaluate(`${H}.phongVertexColours()`)) as { off: RGB; on: RGB };
+    expect(v.off[0]).toBeGreaterThan(60);
+    expect(v.on).toEqual(v.off);
+  });
+
   it('shows every raw material on a ball', async () => {
     await page.evaluate(`${H}.setTime(1.5)`);
     await page.waitForTimeout(300);
