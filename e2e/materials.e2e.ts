@@ -93,4 +93,8 @@ describe('game materials in the browser', () => {
     await screenshot(page, 'materials');
     expect(gp.errors).toEqual([]);
   });
+
+  it('left no console error or warning behind', () => {
+    expect(gp.logs.filter((l) => /^(error|warning):/.test(l))).toEqual([]);
+  });
 });
