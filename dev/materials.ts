@@ -18,10 +18,12 @@ import {
   OrthographicCamera,
   PlaneGeometry,
   PMREMGenerator,
+  PointLight,
   RGBAFormat,
   RepeatWrapping,
   Scene,
   SphereGeometry,
+  SpotLight,
   SRGBColorSpace,
   Texture,
   TextureLoader,
@@ -318,10 +320,62 @@ function glitterFrames(speed: number): [number[], number[]] {
   return [a, b];
 }
 
+/** A lit Blinn-Phong quad of a mesh without vertex colours, with the vertex-colour switch off and on. */
+function phongVertexColours(): { off: [number, number, number]; on: [number, number, number] } {
+  const make = (on: boolean): [number, number, number] => {
+    const b = new BlinnPhongEmissionMaterial();
+    b.specularColor.set(0, 0, 0, 1);
+    b.albedoColor.set(1, 1, 1, 1);
+    b.enableVertexColor = on;
+    const px = plainTable(b)[1];
+    b.dispose();
+    return px;
+  };
+  return { off: make(false), on: make(true) };
+}
+
+/**
+ * The centre pixel of a white glitter ball lit from +x, seen from +x (lit face) and from +z (the
+ * terminator): the light must keep its world direction whichever way the camera looks.
+ */
+function glitterLitCentres(): { fromLight: [number, number, number]; fromSide: [number, number, number] } {
+  const g = new GlitterMaterial();
+  g.albedoColor.set(1, 1, 1, 1);
+  g.glitterColor.set(0, 0, 0, 1);
+  g.specularContrast = 1;
+  g.smoothness = 0;
+  const s = new Scene();
+  const l = new DirectionalLight(0xffffff, Math.PI);
+  l.position.set(5, 0, 0);
+  s.add(l);
+  const geo = new SphereGeometry(0.8, 32, 16);
+  s.add(new Mesh(geo, g));
+  const cam = new OrthographicCamera(-1, 1, 1, -1, 0.1, 10);
+  const centre = (x: number, z: number): [number, number, number] => {
+    cam.position.set(x, 0, z);
+    cam.lookAt(0, 0, 0);
+    cam.updateMatrixWorld();
+    const buf = new Uint8Array(RT * RT * 4);
+    renderer.setRenderTarget(rt);
+    renderer.setClearColor(0x000000, 1);
+    renderer.clear();
+    renderer.render(s, cam);
+    renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
+    renderer.setRenderTarget(null);
+    return pixel(Array.from(buf), 16, 16);
+  };
+  const out = { fromLight: centre(5, 0), fromSide: centre(0, 5) };
+  geo.dispose();
+  g.dispose();
+  return out;
+}
+
 /** Draws one material of every registered shader, plain and instanced, bare and with every texture. */
 function compileAll(): string[] {
   const tex = testSparkles();
   const s = makeLitScene();
+  // Every kind of light, so each program's point and spot branches compile too.
+  s.add(new PointLight(0xffffff, 1), new SpotLight(0xffffff, 1));
   s.environment = scene.environment;
   const made: Material[] = [];
   const geo = new SphereGeometry(0.5, 16, 8);
@@ -423,6 +477,8 @@ build().then(() => {
         return { phongOn: unlitPixel(on), phongOff: unlitPixel(off), pbrOn: unlitPixel(pbr) };
       },
       glitterFrames,
+      glitterLitCentres,
+      phongVertexColours,
     };
   }
 });

@@ -147,6 +147,44 @@ function dither(alpha: number): { counts: number[]; cells: number[][] } {
   return { counts, cells: [...cells].map((c) => c.split(',').map(Number)) };
 }
 
+/**
+ * The distance fade of a 4 x 4 square's shadow around the object's centre (the origin): with
+ * shadowPara (0, 1, 1, 1) the drawn pixels whose centres lie 1 or more from it, and those within
+ * 0.25 of it; with (0, 1, 0.5, 0) (no fall-off, half strength) the drawn pixels per 4 x 4 block.
+ */
+function shadowFade(): { far: number; near: number; nearTotal: number; halfCounts: number[] } {
+  const draw = (para: Vector4) => {
+    const scene = new Scene();
+    const m = shadowMaterial(1);
+    m.shadowPara = para;
+    const geo = new PlaneGeometry(4, 4).rotateX(-Math.PI / 2).translate(0, 1, 0);
+    scene.add(new Mesh(geo, m));
+    PassMeshes.attach(scene);
+    const p = renderPixels(scene, topCamera(1), 16, 16);
+    geo.dispose();
+    m.dispose();
+    return p;
+  };
+  const fall = draw(new Vector4(0, 1, 1, 1));
+  let far = 0;
+  let near = 0;
+  let nearTotal = 0;
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 16; x++) {
+      const d = Math.hypot(-1 + (x + 0.5) / 8, -1 + (y + 0.5) / 8);
+      const drawn = px(fall, x, y)[3] > 0;
+      if (d >= 1 && drawn) far++;
+      if (d <= 0.25) {
+        nearTotal++;
+        if (drawn) near++;
+      }
+    }
+  const half = draw(new Vector4(0, 1, 0.5, 0));
+  const halfCounts = new Array(16).fill(0);
+  for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) if (px(half, x, y)[3] > 0) halfCounts[(y >> 2) * 4 + (x >> 2)]++;
+  return { far, near, nearTotal, halfCounts };
+}
+
 /** Drawn pixels per column of the shadow of a plane y = x straight down: its x < 0 half is below. */
 function belowPlane(): number[] {
   const scene = new Scene();
@@ -621,6 +659,7 @@ if (__DEV_TOOLS__) {
   (window as unknown as { __periph: unknown }).__periph = {
     ready: true,
     dither,
+    shadowFade,
     belowPlane,
     degenerateShadow,
     sceneLightShadow,

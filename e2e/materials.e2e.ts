@@ -74,10 +74,27 @@ describe('game materials in the browser', () => {
     expect(c).toEqual(d);
   });
 
+  it('lights the glitter from the light\'s world direction whichever way the camera looks', async () => {
+    const c = (await page.evaluate(`${H}.glitterLitCentres()`)) as { fromLight: RGB; fromSide: RGB };
+    // Seen from the light, the ball's centre faces it; seen from the side, the centre is at the terminator.
+    expect(Math.min(...c.fromLight)).toBeGreaterThan(200);
+    expect(Math.max(...c.fromSide)).toBeLessThan(40);
+  });
+
+  it('leaves a mesh without vertex colours as it is when the vertex-colour switch is on', async () => {
+    const v = (await page.evaluate(`${H}.phongVertexColours()`)) as { off: RGB; on: RGB };
+    expect(v.off[0]).toBeGreaterThan(60);
+    expect(v.on).toEqual(v.off);
+  });
+
   it('shows every raw material on a ball', async () => {
     await page.evaluate(`${H}.setTime(1.5)`);
     await page.waitForTimeout(300);
     await screenshot(page, 'materials');
     expect(gp.errors).toEqual([]);
+  });
+
+  it('left no console error or warning behind', () => {
+    expect(gp.logs.filter((l) => /^(error|warning):/.test(l))).toEqual([]);
   });
 });

@@ -50,6 +50,15 @@ describe('planar shadow', () => {
     if (perBlock === 1) expect(cells).toEqual([[0, 0]]);
   });
 
+  it('fades with the distance from the centre to nothing at 1 / w, and by the strength z', async () => {
+    const f = await call<{ far: number; near: number; nearTotal: number; halfCounts: number[] }>('shadowFade');
+    expect(f.far).toBe(0);
+    expect(f.nearTotal).toBeGreaterThan(0);
+    // Within 0.25 of the centre the fade is at least 0.75: at least 12 of every 16 cells.
+    expect(f.near).toBeGreaterThanOrEqual(Math.floor(f.nearTotal * 0.7));
+    expect(f.halfCounts).toEqual(new Array(16).fill(8));
+  });
+
   it('casts nothing from the part of the mesh below the plane', async () => {
     const cols = await call<number[]>('belowPlane');
     expect(cols).toEqual([...new Array(8).fill(0), ...new Array(8).fill(16)]);

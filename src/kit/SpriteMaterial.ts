@@ -127,6 +127,34 @@ export class SpriteMaterial extends ShaderMaterial {
     this._renderMode = mode;
   }
 
+  /**
+   * three.js's copy (render states, defines, programs), then this material's values: vectors as
+   * copies, textures shared (three's own copy would duplicate every texture and drop a
+   * render-target texture with a console warning), and the switches, which the copied defines
+   * and render states already match.
+   */
+  override copy(source: ShaderMaterial): this {
+    if (!(source instanceof SpriteMaterial)) return super.copy(source);
+    const mine = this.uniforms;
+    const theirs = source.uniforms;
+    source.uniforms = {};
+    try {
+      super.copy(source);
+    } finally {
+      source.uniforms = theirs;
+    }
+    this.uniforms = mine;
+    for (const [name, u] of Object.entries(theirs)) {
+      const v = u.value as { clone?: () => unknown; isTexture?: boolean } | null;
+      const copied = v && typeof v === 'object' && !v.isTexture && typeof v.clone === 'function' ? v.clone() : v;
+      if (mine[name]) mine[name].value = copied;
+      else mine[name] = { value: copied };
+    }
+    this._enableVertexColor = source._enableVertexColor;
+    this._renderMode = source._renderMode;
+    return this;
+  }
+
   /** Switches a define on or off; the program recompiles only when it changes. */
   protected setDefine(name: string, on: boolean): void {
     const defs = this.defines as Record<string, unknown>;

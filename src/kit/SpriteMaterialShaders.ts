@@ -359,6 +359,12 @@ export function installSpriteProgram(material: ShaderMaterial, shaderName: strin
     return cache;
   };
   (material as ShaderMaterial & { getPassMaterials(): Material[] }).getPassMaterials = getPassMaterials;
+  // The pass materials hold programs of their own: they go with the material.
+  const disposeOwn = material.dispose.bind(material);
+  material.dispose = () => {
+    for (const p of cache ?? []) if (p !== material) p.dispose();
+    disposeOwn();
+  };
   // The earlier passes draw right before the material's own, with the same geometry and
   // matrices, so that nothing drawn in between separates them.
   material.onBeforeRender = (renderer, scene, camera, geometry, object, group) => {

@@ -54,6 +54,8 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.MATERIALSPECULAR, new Vector4(1, 1, 1, 1));
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.EMISSION_COLOR, new Vector4(0, 0, 0, 1));
     useRegisteredShader(this, () => this._shaderName, this.shaderValues);
+    // Vertex colours tint only meshes that have them: a mesh without reads white, not black.
+    (this as unknown as { defaultAttributeValues: Record<string, number[]> }).defaultAttributeValues = { color: [1, 1, 1, 1] };
     this._enableEmission = false;
     // The switch reads on, but the define waits for the setter (or a clone).
     this._enabledInstanceColor = true;

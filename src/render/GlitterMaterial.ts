@@ -254,13 +254,23 @@ export class GlitterMaterial extends ShaderMaterial {
    */
   override copy(source: ShaderMaterial): this {
     const mine = this.shaderValues?.uniforms;
-    super.copy(source);
     if (source instanceof GlitterMaterial && mine) {
-      // three's copy cloned the uniforms; keep our own uniform objects and copy the values in.
+      // three's copy would clone every uniform value: each texture would be duplicated (and a
+      // painted render-target texture refused with a console warning). Our values are copied
+      // below, textures shared, so three's copy is given no uniforms to clone.
+      const theirs = source.uniforms;
+      source.uniforms = {};
+      try {
+        super.copy(source);
+      } finally {
+        source.uniforms = theirs;
+      }
       this.uniforms = mine;
       source.shaderValues.copyTo(this.shaderValues);
       this.uniforms.u_Time = source.uniforms.u_Time;
       this.defines = { ...source.defines };
+    } else {
+      super.copy(source);
     }
     this.needsUpdate = true;
     return this;

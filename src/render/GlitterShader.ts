@@ -120,23 +120,33 @@ void main() {
 	vec3 R = reflect( -V, N );
 
 	// One light, a later kind replacing an earlier; no light leaves the direct terms dark.
+	// three.js hands its lights over in view space while this program shades in world space:
+	// the light is looked up at the fragment's view-space position and its direction turned
+	// back into world space.
 	vec3 L = vec3( 0.0, -1.0, 0.0 );
 	vec3 C = vec3( 0.0 );
-	IncidentLight light;
+	#if NUM_DIR_LIGHTS > 0 || NUM_POINT_LIGHTS > 0 || NUM_SPOT_LIGHTS > 0
+		IncidentLight light;
+		vec3 lightDirView = vec3( 0.0, 1.0, 0.0 );
+		vec3 positionView = ( viewMatrix * vec4( v_PositionWorld, 1.0 ) ).xyz;
+	#endif
 	#if NUM_DIR_LIGHTS > 0
 		getDirectionalLightInfo( directionalLights[ 0 ], light );
-		L = -light.direction;
+		lightDirView = light.direction;
 		C = light.color;
 	#endif
 	#if NUM_POINT_LIGHTS > 0
-		getPointLightInfo( pointLights[ 0 ], v_PositionWorld, light );
-		L = -light.direction;
+		getPointLightInfo( pointLights[ 0 ], positionView, light );
+		lightDirView = light.direction;
 		C = light.color;
 	#endif
 	#if NUM_SPOT_LIGHTS > 0
-		getSpotLightInfo( spotLights[ 0 ], v_PositionWorld, light );
-		L = -light.direction;
+		getSpotLightInfo( spotLights[ 0 ], positionView, light );
+		lightDirView = light.direction;
 		C = light.color;
+	#endif
+	#if NUM_DIR_LIGHTS > 0 || NUM_POINT_LIGHTS > 0 || NUM_SPOT_LIGHTS > 0
+		L = -inverseTransformDirection( lightDirView, viewMatrix );
 	#endif
 	C *= RECIPROCAL_PI;
 	L = normalize( L );

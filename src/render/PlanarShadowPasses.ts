@@ -11,24 +11,10 @@ import {
   type WebGLRenderer,
 } from 'three';
 import type { ShaderValues } from '../platform/engine/ShaderValues';
+import { PRECISION, REMAP_CLIP_DEPTH } from './PainterShaderChunks';
 
 // The extra passes of the planar-shadow and outline materials, written over three.js's built-in
 // names (position, normal, modelMatrix, instanceMatrix, three's skinning chunks and light arrays).
-
-const PRECISION = /* glsl */ `
-#ifdef GL_FRAGMENT_PRECISION_HIGH
-precision highp float;
-precision highp int;
-#else
-precision mediump float;
-precision mediump int;
-#endif`;
-
-/** WebGL's clip volume already runs from -w to w in z: the remap leaves the position as it is. */
-const REMAP = /* glsl */ `
-vec4 remapPositionZ(vec4 position) {
-  return position;
-}`;
 
 /**
  * Planar shadow vertex program: the mesh flattened onto the plane `u_ShadowPlane` along the light.
@@ -56,7 +42,7 @@ uniform vec3 u_CustomLightDir;
 varying vec3 v_ShadowPos;
 varying vec3 v_Center;
 varying float v_Height;
-${REMAP}
+${REMAP_CLIP_DEPTH}
 vec3 worldFromView(vec3 p) {
   // The view matrix is rigid: its inverse is the transposed rotation after the translation.
   return transpose(mat3(viewMatrix)) * (p - viewMatrix[3].xyz);
@@ -150,7 +136,7 @@ export const OUTLINE_VS = /* glsl */ `${PRECISION}
 #include <skinning_pars_vertex>
 uniform float u_OutlineRange;
 uniform vec4 u_Viewport;
-${REMAP}
+${REMAP_CLIP_DEPTH}
 void main() {
   vec3 transformed = position;
 #include <skinbase_vertex>

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CustomBlending, DataTexture, FrontSide, LessDepth, NoBlending, OneMinusSrcAlphaFactor, SrcAlphaFactor, Vector4 } from 'three';
+import { CustomBlending, DataTexture, type Material, FrontSide, LessDepth, NoBlending, OneMinusSrcAlphaFactor, SrcAlphaFactor, Vector4 } from 'three';
 import { SpriteMaterial } from '../kit/SpriteMaterial';
 import { SpriteShadowMaterial } from '../kit/SpriteShadowMaterial';
 import { SPRITE_FS, SPRITE_SHADOW_VS, SHADOWED_SPRITE_FS } from '../kit/SpriteMaterialShaders';
@@ -100,6 +100,19 @@ describe('kit sprite programs and painter shaders', () => {
     expect(passes).toHaveLength(2);
     expect(passes[0].vertexShader).toBe(SPRITE_SHADOW_VS);
     expect(passes[1]).toBe(s);
+  });
+
+  it('frees the shadow material\'s extra pass with it, and each clone has its own', () => {
+    const s = new SpriteShadowMaterial() as SpriteShadowMaterial & { getPassMaterials(): Material[] };
+    const pass = s.getPassMaterials()[0];
+    const c = s.clone() as typeof s;
+    expect(c.getPassMaterials()[0]).not.toBe(pass);
+    let freed = 0;
+    pass.addEventListener('dispose', () => freed++);
+    s.dispose();
+    s.dispose();
+    expect(freed).toBe(2);
+    expect(c.getPassMaterials()[0]).not.toBe(pass);
   });
 
   it('registers the four painters under their names, each one pass', () => {

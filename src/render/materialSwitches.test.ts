@@ -1,5 +1,5 @@
-import { CubeTexture, Texture, Vector4 } from 'three';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { CubeTexture, Texture, Vector4, WebGLRenderTarget } from 'three';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlinnPhongEmissionMaterial } from './BlinnPhongEmissionMaterial';
 import { GlitterMaterial } from './GlitterMaterial';
 import { registerGameMaterials } from './registerGameMaterials';
@@ -141,6 +141,23 @@ describe('clone', () => {
     c.glitterySpeed = 5;
     expect(c.uniforms.u_GlitterySpeed.value).toBe(5);
     expect(g.uniforms.u_GlitterySpeed.value).toBe(2);
+  });
+
+  it('glitter: shares a painted render-target texture without a warning', () => {
+    const target = new WebGLRenderTarget(4, 4);
+    const g = new GlitterMaterial();
+    g.albedoTexture = target.texture;
+    g.emissionTexture = target.texture;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const c = g.clone();
+      expect(c.albedoTexture).toBe(target.texture);
+      expect(c.emissionTexture).toBe(target.texture);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      target.dispose();
+    }
   });
 });
 
