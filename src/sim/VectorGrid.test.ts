@@ -89,6 +89,20 @@ describe('VectorGrid build', () => {
     expect(g.vectors.every((v) => Number.isFinite(v.z))).toBe(true);
   });
 
+  it('a triangle naming a missing vertex is reported, skipped, and the grid still steps and shades', () => {
+    // A damaged file: the second triangle names vertex 7 of a mesh with four.
+    const g = build(meshFrom([0, 0, 0, -1, 0, 0, -1, 1, 0, 0, 1, 0], [0, 1, 2, 0, 2, 3, 0, 2, 7]));
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('(0, 7)'));
+    expect(g.meshIndices[0]).toEqual([1, 2, 3]);
+    g.Restore();
+    expect(() => clock.tick(3)).not.toThrow();
+    const nor = g.deformingMesh!.getAttribute('normal');
+    for (let i = 0; i < 4; i++) expect([nor.getX(i), nor.getY(i), Math.abs(nor.getZ(i))]).toEqual([0, 0, 1]);
+    g.RayCastAddForce(rayAt(-0.5, 0.5), null);
+    clock.tick(1);
+    expect(g.vectors.every((v) => Number.isFinite(v.z))).toBe(true);
+  });
+
   it('an unknown preset or a missing table is reported and changes nothing', () => {
     const g = build(sheetMesh(4, 4));
     const before = g.ToJson();
