@@ -396,4 +396,20 @@ describe('VectorGrid soft-clay wobble', () => {
     clock.tick(5);
     expect(g.vectors.map((v) => v.toArray())).toEqual(base);
   });
+
+  it('a reset while wobbling keeps the base shape: the offset never piles up', () => {
+    const g = build(new Mesh(ProceduralShapes.ball(24, 16)), VectorGridType.Mesh, 'phyball');
+    const base = g.m_VectorGridPoints.map((p) => p.m_OriginalPosition.toArray());
+    g.IsStartNiuQu = true;
+    g.Restore();
+    // A make step taken back resets the grid directly, with the wobble still on.
+    for (let round = 0; round < 5; round++) {
+      clock.tick(7);
+      g.refreshVer();
+    }
+    clock.tick(3);
+    g.IsStartNiuQu = false;
+    const rest = g.m_VectorGridPoints.map((p) => p.m_OriginalPosition.toArray());
+    for (let i = 0; i < base.length; i++) for (let k = 0; k < 3; k++) expect(rest[i][k]).toBeCloseTo(base[i][k], 12);
+  });
 });
