@@ -201,7 +201,11 @@ shapeSel.addEventListener('change', () => void showShape(shapeSel.value));
 runSel.addEventListener('change', applySettings);
 presetSel.addEventListener('change', applySettings);
 wobbleBox.addEventListener('change', applySettings);
-document.getElementById('reset')!.addEventListener('click', () => page.com?.refreshVer());
+document.getElementById('reset')!.addEventListener('click', () => {
+  page.com?.refreshVer();
+  // A reset ends the wobble (as a pause does); the game switches it on again, and so does the box.
+  if (page.com?.MeshCtrl) page.com.MeshCtrl.IsStartNiuQu = wobbleBox.checked;
+});
 window.addEventListener('resize', resize);
 
 await loadPresets();

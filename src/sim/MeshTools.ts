@@ -186,22 +186,26 @@ export class MeshTools {
     const count = index ? index.count : n;
     const triCount = Math.floor(count / 3);
     const tri = new Int32Array(triCount * 3);
+    let k = 0;
     for (let t = 0; t < triCount; t++) {
       const i0 = index ? index.getX(t * 3) : t * 3;
       const i1 = index ? index.getX(t * 3 + 1) : t * 3 + 1;
       const i2 = index ? index.getX(t * 3 + 2) : t * 3 + 2;
-      tri[t * 3] = i0;
-      tri[t * 3 + 1] = i1;
-      tri[t * 3 + 2] = i2;
       this.Triangles.push([i0, i1, i2]);
-      links[i0]?.push(t);
-      links[i1]?.push(t);
-      links[i2]?.push(t);
+      // A triangle naming a vertex the mesh does not have (a damaged file) has no face to give:
+      // it stays listed, for the caller to report, but takes no part in the normals.
+      if (!(i0 < n && i1 < n && i2 < n)) continue;
+      tri[k++] = i0;
+      tri[k++] = i1;
+      tri[k++] = i2;
+      links[i0].push(t);
+      links[i1].push(t);
+      links[i2].push(t);
     }
     this.pointlinkTriangs = links;
     this.triangBL = links.map((l) => 1 / l.length);
     this._count = Int32Array.from(links, (l) => l.length);
-    this._tri = tri;
+    this._tri = k === tri.length ? tri : tri.slice(0, k);
     this._acc = new Float64Array(n * 3);
   }
 
@@ -345,6 +349,8 @@ export class MeshTools {
 
   /** Tests one triangle; a hit is left in `cacheRayData`. */
   InsideTriangle(triangle: readonly number[], ray: Ray): boolean {
+    const P0 = this.Positions;
+    if (!P0[triangle[0]] || !P0[triangle[1]] || !P0[triangle[2]]) return false;
     const [A, B, C] = this.GetTrianglePoints(triangle);
     const P = ray.origin;
     const D = ray.direction;

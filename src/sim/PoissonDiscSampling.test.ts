@@ -58,27 +58,32 @@ describe('PoissonDiscSampling.GeneratePoints', () => {
     for (let i = 0; i < a.length; i += 2) expect(a[i] === 3 && a[i + 1] === 3).toBe(false);
   });
 
-  it('sizes the grid so every point inside the region keeps a cell of its own', () => {
+  it('sizes the grid by whole cells and still keeps every point, the partial edge cells included', () => {
     let seen: { w: number; h: number; len: number; inv: number } | null = null;
     let lost = 0;
     const out: number[] = [];
     PoissonDiscSampling.GeneratePoints(0.4, new Vector2(6, 6), out, () => {
       const g = PoissonDiscSampling.grid;
       seen = { w: PoissonDiscSampling.gridWidth, h: PoissonDiscSampling.gridHeight, len: g.length, inv: PoissonDiscSampling.fCellSize };
-      // Every accepted point so far sits in the grid: none overwritten, none dropped past the edge.
+      // Every accepted point inside the whole cells sits in the grid: none overwritten.
+      const cell = 0.4 / Math.SQRT2;
       let filled = 0;
+      let inside = 0;
       for (let i = 0; i < g.length; i++) if (g[i] !== 0) filled++;
-      lost = Math.max(lost, out.length / 2 - filled);
+      for (let i = 0; i < out.length; i += 2) if (out[i] < 21 * cell && out[i + 1] < 21 * cell) inside++;
+      lost = Math.max(lost, inside - filled);
       return true;
     });
     expect(seen).not.toBeNull();
-    // 6 / (0.4 / √2) ≈ 21.2 cells: 22 per side, the last one partly outside the region.
-    expect(seen!).toMatchObject({ w: 22, h: 22, len: 22 * 22 });
+    // 6 / (0.4 / √2) ≈ 21.2: 21 whole cells per side.
+    expect(seen!).toMatchObject({ w: 21, h: 21, len: 21 * 21 });
     expect(seen!.inv).toBeCloseTo(Math.SQRT2 / 0.4, 12);
     expect(lost).toBe(0);
     expect(out.length / 2).toBeGreaterThan(100);
-    // Points in the last, partial column and row exist and are kept apart like the rest.
+    // Points past the last whole column and row exist and are kept apart like the rest.
     expect(out.some((v, i) => i % 2 === 0 && v >= 21 * (0.4 / Math.SQRT2))).toBe(true);
+    expect(out.some((v, i) => i % 2 === 1 && v >= 21 * (0.4 / Math.SQRT2))).toBe(true);
+    expect(minSpacing(out)).toBeGreaterThanOrEqual(0.4);
   });
 
   it('a filter that refuses everything gives an empty list; a refused half stays empty', () => {

@@ -13,6 +13,12 @@ interface SamplerState {
   fCellSize: number;
   sqrRadius: number;
   grid: Int32Array;
+  /**
+   * The cells just past the grid's right and top edges (column `gridWidth` for rows 0 ..
+   * `gridHeight`, then row `gridHeight` for columns 0 .. `gridWidth` − 1): a region that is not a
+   * whole number of cells has points there, and later candidates near that edge must find them.
+   */
+  edge: Int32Array;
   gridWidth: number;
   gridHeight: number;
   spawnPoints: Vector2[];
@@ -25,6 +31,7 @@ function newState(): SamplerState {
     fCellSize: 0,
     sqrRadius: 0,
     grid: new Int32Array(0),
+    edge: new Int32Array(0),
     gridWidth: 0,
     gridHeight: 0,
     spawnPoints: [],
@@ -129,16 +136,16 @@ export class PoissonDiscSampling {
     const x = candidate.x;
     const y = candidate.y;
     if (!(x >= 0 && x < regionSize.x && y >= 0 && y < regionSize.y)) return false;
-    if (s.gridWidth <= 0 || s.gridHeight <= 0) return true;
     const cx = this._cell(x, s.gridWidth);
     const cy = this._cell(y, s.gridHeight);
+    // The window reaches one past the last column and row, into the edge cells.
     const c0 = Mathf.Max(0, cx - 2);
-    const c1 = Mathf.Min(cx + 2, s.gridWidth - 1);
+    const c1 = Mathf.Min(cx + 2, s.gridWidth);
     const r0 = Mathf.Max(0, cy - 2);
-    const r1 = Mathf.Min(cy + 2, s.gridHeight - 1);
+    const r1 = Mathf.Min(cy + 2, s.gridHeight);
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const k = s.grid[s.gridWidth * row + col];
+        const k = this._cellAt(s, col, row);
         if (k === 0) continue;
         const dx = points[2 * (k - 1)] - x;
         const dy = points[2 * (k - 1) + 1] - y;
@@ -149,12 +156,29 @@ export class PoissonDiscSampling {
   }
 
   /**
-   * Column (or row) of a coordinate. The grid is sized by rounding up, so every point inside the
-   * region has a cell of its own; the clamp only catches a product that rounds up to the edge.
+   * Column (or row) of a coordinate inside the region: at most `cells`, the edge column (or row)
+   * that a region of a fractional number of cells spills into.
    */
   private static _cell(c: number, cells: number): number {
     const i = Mathf.Integer(c * this._state.fCellSize);
-    return i < 0 ? 0 : i >= cells ? cells - 1 : i;
+    return i < 0 ? 0 : i > cells ? cells : i;
+  }
+
+  /** Index into the edge cells of (column, row) past the grid, or −1 inside the grid. */
+  private static _edgeIdx(s: SamplerState, col: number, row: number): number {
+    if (col < s.gridWidth && row < s.gridHeight) return -1;
+    return col >= s.gridWidth ? row : s.gridHeight + 1 + col;
+  }
+
+  private static _cellAt(s: SamplerState, col: number, row: number): number {
+    const e = this._edgeIdx(s, col, row);
+    return e < 0 ? s.grid[s.gridWidth * row + col] : s.edge[e];
+  }
+
+  private static _setCell(s: SamplerState, col: number, row: number, k: number): void {
+    const e = this._edgeIdx(s, col, row);
+    if (e < 0) s.grid[s.gridWidth * row + col] = k;
+    else s.edge[e] = k;
   }
 
   private static _run(
@@ -178,11 +202,10 @@ export class PoissonDiscSampling {
       s.radiusFunc = radiusFunc;
       s.fCellSize = 1 / (radius / Mathf.Sqrt(2));
       s.sqrRadius = radius * radius;
-      // Rounded up: a region that is not a whole number of cells keeps its edge points in cells
-      // of their own, so later candidates near the edge still find them.
-      s.gridWidth = Mathf.Max(0, Mathf.Ceil(regionSize.x * s.fCellSize));
-      s.gridHeight = Mathf.Max(0, Mathf.Ceil(regionSize.y * s.fCellSize));
+      s.gridWidth = Mathf.Max(0, Mathf.Integer(regionSize.x * s.fCellSize));
+      s.gridHeight = Mathf.Max(0, Mathf.Integer(regionSize.y * s.fCellSize));
       s.grid = new Int32Array(s.gridWidth * s.gridHeight);
+      s.edge = new Int32Array(s.gridHeight + 1 + s.gridWidth);
       s.spawnPoints.push(GameUtils.GetVector2(regionSize.x * 0.5, regionSize.y * 0.5));
       const candidate = GameUtils.GetVector2();
       while (s.spawnPoints.length > 0) {
@@ -201,7 +224,7 @@ export class PoissonDiscSampling {
           s.spawnPoints.push(GameUtils.GetVector2(candidate));
           const col = this._cell(candidate.x, s.gridWidth);
           const row = this._cell(candidate.y, s.gridHeight);
-          s.grid[s.gridWidth * row + col] = out.length / 2;
+          this._setCell(s, col, row, out.length / 2);
         }
         GameUtils.RecoverVector2(centre);
       }
@@ -210,6 +233,7 @@ export class PoissonDiscSampling {
     } finally {
       GameUtils.RecoverVector2List(s.spawnPoints);
       s.grid = new Int32Array(0);
+      s.edge = new Int32Array(0);
       this._state = outer;
     }
   }

@@ -89,6 +89,20 @@ describe('VectorGrid build', () => {
     expect(g.vectors.every((v) => Number.isFinite(v.z))).toBe(true);
   });
 
+  it('a triangle naming a missing vertex is reported, skipped, and the grid still steps and shades', () => {
+    // A damaged file: the second triangle names vertex 7 of a mesh with four.
+    const g = build(meshFrom([0, 0, 0, -1, 0, 0, -1, 1, 0, 0, 1, 0], [0, 1, 2, 0, 2, 3, 0, 2, 7]));
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('(0, 7)'));
+    expect(g.meshIndices[0]).toEqual([1, 2, 3]);
+    g.Restore();
+    expect(() => clock.tick(3)).not.toThrow();
+    const nor = g.deformingMesh!.getAttribute('normal');
+    for (let i = 0; i < 4; i++) expect([nor.getX(i), nor.getY(i), Math.abs(nor.getZ(i))]).toEqual([0, 0, 1]);
+    g.RayCastAddForce(rayAt(-0.5, 0.5), null);
+    clock.tick(1);
+    expect(g.vectors.every((v) => Number.isFinite(v.z))).toBe(true);
+  });
+
   it('an unknown preset or a missing table is reported and changes nothing', () => {
     const g = build(sheetMesh(4, 4));
     const before = g.ToJson();
@@ -381,5 +395,21 @@ describe('VectorGrid soft-clay wobble', () => {
     g.Restore();
     clock.tick(5);
     expect(g.vectors.map((v) => v.toArray())).toEqual(base);
+  });
+
+  it('a reset while wobbling keeps the base shape: the offset never piles up', () => {
+    const g = build(new Mesh(ProceduralShapes.ball(24, 16)), VectorGridType.Mesh, 'phyball');
+    const base = g.m_VectorGridPoints.map((p) => p.m_OriginalPosition.toArray());
+    g.IsStartNiuQu = true;
+    g.Restore();
+    // A make step taken back resets the grid directly, with the wobble still on.
+    for (let round = 0; round < 5; round++) {
+      clock.tick(7);
+      g.refreshVer();
+    }
+    clock.tick(3);
+    g.IsStartNiuQu = false;
+    const rest = g.m_VectorGridPoints.map((p) => p.m_OriginalPosition.toArray());
+    for (let i = 0; i < base.length; i++) for (let k = 0; k < 3; k++) expect(rest[i][k]).toBeCloseTo(base[i][k], 12);
   });
 });

@@ -390,6 +390,9 @@ export class VectorGrid {
   refreshVer(): void {
     this.GridRunNum = 0;
     this._addSprings();
+    // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
+    // would save that as the base and the offset would pile up with every reset.
+    this.ReductionVectorPoint();
     for (const p of this.m_VectorGridPoints) p.refreshVer();
     this.UpdateMesh();
   }

@@ -1,69 +1,9 @@
 import type { PhyTable } from './VectorGrid';
+import shippedPhy from '../../public/res/table/phy.json';
 
 /**
- * The three presets as "res/table/phy.json" ships them, for unit tests, the benchmark and the
- * development page when the table file is not there. The game itself reads the table file.
+ * The three presets of "res/table/phy.json" as the game ships them, for unit tests, the benchmark
+ * and the development page. It is the shipped file itself, so these never drift from the table
+ * the content tools write. The game reads the table through its loader instead.
  */
-export const phyPresetsFixture: PhyTable = {
-  phy: {
-    '//m_VectorGridPointMass': '质量',
-    m_VectorGridPointMass: 1,
-    m_VelocityDamping: 0.3,
-    m_EdgeSpringStiffness: 0.01,
-    m_EdgeSpringDamping: 0.05,
-    m_RestDistanceScalar: 1.5,
-    m_Damping: 0.8,
-    Force: 6,
-    forceRadius: 0.4,
-    forceRadiusMax: 0.6,
-    PullRadius: 1,
-    maxZ: 20,
-    radiusToMaxTime: 15,
-    GridMaxLen: 2,
-    PullForce: 0.05,
-    m_SlowMinSpeed: 0.15,
-    m_SlowMaxSpeed: 1,
-    m_SlowAddSpeed: 0.05,
-    Isliquid: 1,
-  },
-  phyball: {
-    m_VectorGridPointMass: 1,
-    m_VelocityDamping: 0.55,
-    m_EdgeSpringStiffness: 0.01,
-    m_EdgeSpringDamping: 0,
-    m_RestDistanceScalar: 1.5,
-    m_Damping: 0.01,
-    Force: 1.5,
-    forceRadius: 0.4,
-    forceRadiusMax: 0.6,
-    PullRadius: 2,
-    maxZ: 20,
-    radiusToMaxTime: 15,
-    GridMaxLen: 2,
-    PullForce: 0.65,
-    m_SlowMinSpeed: 0.25,
-    m_SlowMaxSpeed: 1,
-    m_SlowAddSpeed: 0.05,
-    Isliquid: 1,
-  },
-  making: {
-    m_VectorGridPointMass: 1,
-    m_VelocityDamping: 0.3,
-    m_EdgeSpringStiffness: 0.01,
-    m_EdgeSpringDamping: 0.05,
-    m_RestDistanceScalar: 1.5,
-    m_Damping: 0.8,
-    Force: 1.5,
-    forceRadius: 0.5,
-    forceRadiusMax: 0.7,
-    PullRadius: 3,
-    maxZ: 10,
-    radiusToMaxTime: 15,
-    GridMaxLen: 2,
-    PullForce: 0,
-    m_SlowMinSpeed: 0.2,
-    m_SlowMaxSpeed: 1,
-    m_SlowAddSpeed: 0.05,
-    Isliquid: 1,
-  },
-};
+export const phyPresetsFixture: PhyTable = shippedPhy as PhyTable;
