@@ -30,6 +30,8 @@ export class GObject {
   private _grayed = false;
   private _clicks: { owner: unknown; fn: (...a: any[]) => unknown; wrap: Listener }[] = [];
   private _disposed = false;
+  /** The element's own display while visible (a text field centres its text with flex). */
+  protected shownDisplay = '';
 
   constructor(tag = 'div') {
     this.element = document.createElement(tag);
@@ -95,7 +97,7 @@ export class GObject {
   get visible(): boolean { return this._visible; }
   set visible(v: boolean) {
     this._visible = v;
-    this.element.style.display = v ? '' : 'none';
+    this.element.style.display = v ? this.shownDisplay : 'none';
   }
 
   /** Whether the object takes touches; an untouchable object lets them through to what is below. */

@@ -86,6 +86,14 @@ describe('buttons', () => {
     expect(t.element.querySelector('img')).toBeNull();
     expect(t.element.textContent).toBe('<img src=x onerror=alert(1)>');
   });
+
+  it('a text field hidden and shown again keeps its centred layout', () => {
+    const t = new GTextField();
+    t.visible = false;
+    expect(t.element.style.display).toBe('none');
+    t.visible = true;
+    expect(t.element.style.display).toBe('flex');
+  });
 });
 
 describe('packages and the factory', () => {
