@@ -7,15 +7,23 @@ import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
-import { importPackage } from '../frame/UIWindSetup';
+import type { PackageDef } from '../platform/ui/UIPackage';
+import GamePack from '../ui-packages/GamePack';
+import MainPack from '../ui-packages/MainPack';
 import { AchFinishUI } from './AchFinishUI';
 import { GetCoinUI } from './GetCoinUI';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
 
-/** Lets the first import of a package module finish: waits until the running command is done. */
+const PACKS: Record<string, PackageDef> = { MainPack, GamePack };
+
+/**
+ * Lets the package load finish. The package modules are imported up front, so loading is only a
+ * chain of resolved promises: draining microtasks finishes it without waiting on real time.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise<void>((r) => setTimeout(r, 5));
+  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
+  expect(UIWindCommand.curCMDs[0]?.state).toBe(2);
 }
 
 async function showNow(url: string): Promise<void> {
@@ -26,7 +34,7 @@ async function showNow(url: string): Promise<void> {
 }
 
 beforeEach(() => {
-  UIPackage.importer = importPackage;
+  UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
   UIWindCommand.init();
   UIWind.add(ToastUI);
   UIWind.add(AchFinishUI);
