@@ -57,6 +57,7 @@ describe('screen registry', () => {
     registerBridgeScreens();
     expect([...SCREEN_CLASSES, ...BRIDGE_SCREEN_CLASSES].map((c) => c.name)).toEqual(ORDER);
     expect(made).toEqual(ORDER);
+    expect(BRIDGE_SCREEN_CLASSES.map((c) => c.name)).toEqual(['GetDoubleMatsUI', 'XieyiUI', 'Xieyi1UI', 'ShimingUI', 'WcnUI']);
     expect(UIWind.mWinds.size).toBe(42);
     const urls = ORDER.map((n) => (UIDef as unknown as Record<string, string>)[n]);
     expect([...UIWind.mWinds.keys()]).toEqual(urls);
