@@ -269,9 +269,9 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
         if (layout.title) {
           const t = new GTextField();
           t.name = 'titleText';
-          t.setSize(panelW - 160, 72);
+          t.setSize(panelW - 192, 72);
           text(t, layout.title, 48, true);
-          panel.addChild(t).setXY(80, y);
+          panel.addChild(t).setXY(96, y);
           y += 96;
         }
         const h = Math.max(360, layoutBox(panel, children, panelW, y, 0, layout.compact ?? false) + 24);
