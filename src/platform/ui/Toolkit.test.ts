@@ -57,6 +57,27 @@ describe('windows on the root', () => {
   });
 });
 
+describe('touches', () => {
+  it('a press reaches the UI element under the finger first, then the stage, and the button still shrinks', () => {
+    const stage = document.createElement('div');
+    const host = stage.appendChild(document.createElement('div'));
+    document.body.appendChild(stage);
+    const order: string[] = [];
+    const root = GRoot.inst;
+    // Registered before the root is on the page: installing moves it to the stage element.
+    root.addStageListener('pointerdown', null, () => order.push('stage'));
+    root.install(host, stage);
+    const w = new Window();
+    const b = w.addChild(new GButton());
+    w.show();
+    b.element.addEventListener('pointerdown', () => order.push('ui'));
+    b.element.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(order).toEqual(['ui', 'stage']);
+    expect(b.isPressed).toBe(true);
+    stage.remove();
+  });
+});
+
 describe('buttons', () => {
   it('shrink while pressed and run the global click hook before their own listeners', () => {
     const order: string[] = [];
