@@ -101,6 +101,23 @@ describe('buttons', () => {
     b.dispose();
   });
 
+  it('a button re-enabled on a screen that lets taps through its empty parts takes taps again', () => {
+    const screen = new GComponent();
+    screen.element.style.pointerEvents = 'none';
+    const b = screen.addChild(new GButton());
+    b.element.style.pointerEvents = 'auto';
+    b.enabled = false;
+    expect(b.element.style.pointerEvents).toBe('none');
+    b.enabled = true;
+    expect(b.element.style.pointerEvents).toBe('auto');
+    b.touchable = false;
+    b.enabled = false;
+    b.touchable = true; // still disabled
+    expect(b.element.style.pointerEvents).toBe('none');
+    b.enabled = true;
+    expect(b.element.style.pointerEvents).toBe('auto');
+  });
+
   it('text goes in as text, never as markup', () => {
     const t = new GTextField();
     t.text = '<img src=x onerror=alert(1)>';
