@@ -39,4 +39,13 @@ describe('screen shells', () => {
     }
     expect(bad).toEqual([]);
   });
+
+  it('a pop-up takes every tap, while the achievement banner and the toast layer let taps around them through', () => {
+    for (const p of PACKS) UIPackage.addPackage(p);
+    expect(UIPackage.createObject('GamePack', 'ShopUI')!.element.style.pointerEvents).toBe('auto');
+    const banner = UIPackage.createObject('GamePack', 'AchFinishUI')!;
+    expect(banner.element.style.pointerEvents).toBe('none');
+    expect(banner.getChild('panel')!.element.style.pointerEvents).toBe('auto');
+    expect(UIPackage.createObject('MainPack', 'ToastUI')!.element.style.pointerEvents).toBe('none');
+  });
 });

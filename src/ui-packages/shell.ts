@@ -257,7 +257,8 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
       } else if (layout.kind === 'popup' || layout.kind === 'banner') {
         // The root's dim shows through around the panel; taps outside the panel stay on it.
         obj.modalHint = layout.kind === 'popup';
-        obj.element.style.pointerEvents = 'auto';
+        // A banner only informs: taps around it go on to the screen below.
+        obj.element.style.pointerEvents = layout.kind === 'popup' ? 'auto' : 'none';
         const panelW = layout.kind === 'banner' ? 640 : 640;
         const panel = new GComponent();
         panel.name = 'panel';
@@ -284,7 +285,7 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
           const yy = ch.y + panel.y;
           obj.addChild(ch).setXY(x, yy);
         }
-        panel.touchable = true;
+        if (layout.kind === 'banner') for (const ch of obj.children) ch.element.style.pointerEvents = 'auto';
       } else {
         let y = 120;
         if (layout.title) {
