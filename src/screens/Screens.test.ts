@@ -12,6 +12,11 @@ import GamePack from '../ui-packages/GamePack';
 import MainPack from '../ui-packages/MainPack';
 import { AchFinishUI } from './AchFinishUI';
 import { GetCoinUI } from './GetCoinUI';
+import { newWorld } from '../data/testSupport';
+import { GameData } from '../data/GameData';
+import { SoundManager } from '../frame/SoundManager';
+import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
 
@@ -85,11 +90,17 @@ describe('achievement banner', () => {
     expect(w.isShowing).toBe(true);
     clock.tick(2);
     expect(w.isShowing).toBe(false);
+    SoundPlayer.reset();
   });
 });
 
 describe('flying coin', () => {
-  it('waits 500 ms, flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+  it('waits 500 ms, plays the coin sound and flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+    newWorld();
+    GameData.Inst.init();
+    const audio = new SoundTestBackend();
+    SoundPlayer.reset();
+    SoundPlayer.setBackend(audio);
     GetCoinUI.show({ x: 100, y: 80 });
     clock.tick(1);
     await settle();
@@ -98,8 +109,11 @@ describe('flying coin', () => {
     const coin = content.getChild('coin')!;
     const start = { x: coin.x, y: coin.y };
     expect(w.touchable).toBe(false);
-    clock.tick(30);
+    clock.tick(29);
     expect([coin.x, coin.y]).toEqual([start.x, start.y]);
+    expect(audio.playings).toHaveLength(0);
+    clock.tick(1); // 500 ms
+    expect(audio.playings.map((p) => p.url)).toEqual([SoundManager.Instance.GetCoin]);
     clock.tick(15);
     const tx = 100 - content.x - coin.width / 2;
     const ty = 80 - content.y - coin.height / 2;
@@ -108,5 +122,6 @@ describe('flying coin', () => {
     clock.tick(20);
     expect([coin.x, coin.y]).toEqual([tx, ty]);
     expect(w.isShowing).toBe(false);
+    SoundPlayer.reset();
   });
 });
