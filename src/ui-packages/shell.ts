@@ -311,8 +311,8 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
 /**
  * A small card resource (list rows, slots) laid out inside its own size: on a wide row the picture
  * sits left, texts in the middle and actions stacked right; on a narrow tile the picture fills the
- * top and the texts take short lines below it. Pictures of one card share the same place (a
- * flip card's back covers its front).
+ * top and the texts take short lines below it. Pictures of one card share the same place, the
+ * later ones over the earlier (a flip card's face over its back; the screen shows one at a time).
  */
 export function card(w: number, h: number, children: ChildLayout[], controllers?: Record<string, string[]>, base?: ResourceDef['base']): ResourceDef {
   return {
