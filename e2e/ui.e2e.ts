@@ -35,10 +35,12 @@ describe('screens page', () => {
     await context.close();
   });
 
-  it('scales the stage by the fixedauto rule on a 9:16 and a 3:4 screen', async () => {
+  it('scales the stage by the fixedauto rule on phone, 9:16 and 3:4 screens', async () => {
     const cases = [
       { name: 'ui-9x16', width: 360, height: 640, scale: 2 },
       { name: 'ui-3x4', width: 600, height: 800, scale: 1 },
+      { name: 'ui-375x667', width: 375, height: 667, scale: 2 },
+      { name: 'ui-414x896', width: 414, height: 896, scale: 2 },
     ];
     for (const c of cases) {
       const { page, errors, context } = await openPage(browser, 'dev/ui.html?panel=0&open=ui://GamePack/ShopUI', c);
@@ -60,4 +62,48 @@ describe('screens page', () => {
       await context.close();
     }
   });
+
+  it('on 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another', async () => {
+    const bad: string[] = [];
+    for (const vp of [{ width: 375, height: 667, scale: 2 }, { width: 414, height: 896, scale: 2 }]) {
+      const { page, errors, context } = await openPage(browser, 'dev/ui.html?panel=0', vp);
+      await page.waitForFunction(() => (window as any).__ui?.urls().length > 0);
+      const u = ui(page);
+      for (const url of await u.urls()) {
+        await page.evaluate((x) => (document.querySelector(`button[data-open="${x}"]`) as HTMLElement).click(), url);
+        await u.idle();
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        const found = await page.evaluate(() => {
+          const out: string[] = [];
+          const root = document.querySelector('#ui-root .g-root')!;
+          const rr = root.getBoundingClientRect();
+          // Leaves with text: labels, titles, button captions.
+          const leaves = Array.from(root.querySelectorAll('div')).filter((e) => e.textContent && !e.children.length && e.offsetParent !== null);
+          const rects = leaves.map((e) => e.getBoundingClientRect());
+          leaves.forEach((e, i) => {
+            const t = `"${e.textContent}"`;
+            if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) out.push(`${t} cut`);
+            const r = rects[i];
+            if (r.left < rr.left - 1 || r.right > rr.right + 1 || r.top < rr.top - 1 || r.bottom > rr.bottom + 1) out.push(`${t} off screen`);
+            for (let j = i + 1; j < leaves.length; j++) {
+              const o = rects[j];
+              if (Math.min(r.right, o.right) - Math.max(r.left, o.left) > 1 && Math.min(r.bottom, o.bottom) - Math.max(r.top, o.top) > 1) {
+                out.push(`${t} over "${leaves[j].textContent}"`);
+              }
+            }
+          });
+          return out;
+        });
+        for (const f of found) bad.push(`${vp.width}x${vp.height} ${url} ${f}`);
+        if (url.endsWith('/MainUI') || url.endsWith('/ShopUI') || url.endsWith('/XieyiUI')) {
+          await screenshot(page, `ui-${vp.width}x${vp.height}-${url.split('/').pop()}`);
+        }
+        await page.evaluate((x) => (document.querySelector(`button[data-close="${x}"]`) as HTMLElement).click(), url);
+        await u.idle();
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+    expect(bad).toEqual([]);
+  }, 120000);
 });

@@ -44,6 +44,22 @@ class BUI extends UIWind {
     log.push(`B shown f${timer.currFrame}`);
   }
 }
+/** Plays a 200 ms pop-in before its show step ends, as pop-ups do. */
+class PopUI extends UIWind {
+  constructor() {
+    super('TestPack', 'PopUI');
+  }
+  protected override onInit(): void {
+    super.onInit();
+    this.contentPane!.addTransition({ name: 'in', items: [{ target: '', time: 0, duration: 200, from: { scaleX: 0.8 }, to: { scaleX: 1 } }] });
+  }
+  protected override doShowAnimation(): void {
+    this.contentPane!.getTransition('in')!.play(() => super.doShowAnimation());
+  }
+  protected override onShown(): void {
+    log.push(`Pop shown f${timer.currFrame}`);
+  }
+}
 class BrokenUI extends UIWind {
   constructor() {
     super('BrokenPack', 'BrokenUI');
@@ -66,12 +82,13 @@ beforeEach(() => {
   UIConfig.packRootUrl = 'res/ui';
   UIPackage.importer = async (name) => {
     importerCalls.push(name);
-    if (name === 'TestPack') return testPack('TestPack', ['AUI', 'BUI']);
+    if (name === 'TestPack') return testPack('TestPack', ['AUI', 'BUI', 'PopUI']);
     if (name === 'BrokenPack' && !failBroken) return testPack('BrokenPack', ['BrokenUI']);
     throw new Error('no such package ' + name);
   };
   UIWind.add(AUI);
   UIWind.add(BUI);
+  UIWind.add(PopUI);
   UIWind.add(BrokenUI);
   UIWindCommand.init();
 });
@@ -123,6 +140,23 @@ describe('window queue', () => {
     expect(UIWind.get(A)!.isTop).toBe(true);
     expect(UIWind.get(A)!.data).toBe('first');
     expect(log.filter((l) => l.startsWith('A shown'))).toHaveLength(1);
+  });
+
+  it('with a show animation, onShown and the callback wait for its end, and the next command after that', async () => {
+    UIWind.showUI('ui://TestPack/PopUI', null, () => log.push(`Pop cb f${timer.currFrame}`));
+    UIWind.showUI(B);
+    clock.tick(1);
+    await settle();
+    const start = timer.currFrame;
+    expect(log).toEqual([]);
+    clock.tick(11);
+    expect(log).toEqual([]);
+    clock.tick(1); // 200 ms
+    expect(log).toEqual([`Pop shown f${start + 12}`, `Pop cb f${start + 12}`]);
+    clock.tick(1); // the show command is removed
+    clock.tick(1); // B starts (its own package source still loads once)
+    await settle();
+    expect(log[2]).toBe(`B shown f${start + 14}`);
   });
 
   it('a hide of a hidden window changes nothing, not even its data', async () => {

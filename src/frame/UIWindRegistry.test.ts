@@ -8,6 +8,23 @@ import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
 import { BRIDGE_SCREEN_CLASSES, SCREEN_CLASSES, registerBridgeScreens, registerScreens } from './UIWindRegistry';
 import { importPackage } from './UIWindSetup';
+import type { PackageDef } from '../platform/ui/UIPackage';
+import GamePack from '../ui-packages/GamePack';
+import GuidePack from '../ui-packages/GuidePack';
+import LoadingPack from '../ui-packages/LoadingPack';
+import MainPack from '../ui-packages/MainPack';
+
+const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
+
+/** Package modules imported up front: loading one is a chain of resolved promises, no real time. */
+function importLoaded(name: string): Promise<PackageDef> {
+  return PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name));
+}
+
+/** Drains microtasks until the running command is done. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
+}
 
 const ORDER = [
   'LoadingUI', 'MainUI', 'ShopUI', 'SelectUI', 'FansUI', 'AchievementUI', 'CaidanUI', 'OrderUI', 'VirtualUI',
@@ -40,6 +57,7 @@ describe('screen registry', () => {
     registerBridgeScreens();
     expect([...SCREEN_CLASSES, ...BRIDGE_SCREEN_CLASSES].map((c) => c.name)).toEqual(ORDER);
     expect(made).toEqual(ORDER);
+    expect(BRIDGE_SCREEN_CLASSES.map((c) => c.name)).toEqual(['GetDoubleMatsUI', 'XieyiUI', 'Xieyi1UI', 'ShimingUI', 'WcnUI']);
     expect(UIWind.mWinds.size).toBe(42);
     const urls = ORDER.map((n) => (UIDef as unknown as Record<string, string>)[n]);
     expect([...UIWind.mWinds.keys()]).toEqual(urls);
@@ -61,14 +79,14 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
-    UIPackage.importer = importPackage;
+    UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
     for (const url of UIWind.mWinds.keys()) {
       UIWind.showUI(url);
       clock.tick(1);
-      for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise((r) => setTimeout(r, 5));
+      await settle();
       clock.tick(1);
       expect(UIWind.get(url)!.isShowing, url).toBe(true);
       expect(UIWind.get(url)!.contentPane, url).not.toBeNull();
@@ -81,14 +99,14 @@ describe('screen registry', () => {
   });
 
   it('puts the compliance screens above the toast layer once built', async () => {
-    UIPackage.importer = importPackage;
+    UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
     for (const url of [UIDef.ToastUI, UIDef.ShimingUI, UIDef.MainUI]) {
       UIWind.showUI(url);
       clock.tick(1);
-      for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise((r) => setTimeout(r, 5));
+      await settle();
       clock.tick(1);
     }
     expect(UIWind.get(UIDef.ShimingUI)!.sortingOrder).toBe(1001);

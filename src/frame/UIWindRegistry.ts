@@ -42,7 +42,7 @@ import { ShimingUI } from '../bridge/ShimingUI';
 import { WcnUI } from '../bridge/WcnUI';
 import { UIWind, type UIWindClass } from './UIWind';
 
-/** Every screen class in registration order (the four compliance screens come last). */
+/** The screens registered first, in order (the late ones follow in `BRIDGE_SCREEN_CLASSES`). */
 export const SCREEN_CLASSES: readonly UIWindClass[] = [
   LoadingUI,
   MainUI,
@@ -81,11 +81,14 @@ export const SCREEN_CLASSES: readonly UIWindClass[] = [
   ComposeFailureUI,
   FindMatUI,
   GetTripleMatsUI,
-  GetDoubleMatsUI,
 ];
 
-/** The compliance screens, registered a little later, just before the bridge is published. */
+/**
+ * The screens registered a little later, just before the bridge is published: the double-material
+ * offer and the four compliance screens.
+ */
 export const BRIDGE_SCREEN_CLASSES: readonly UIWindClass[] = [
+  GetDoubleMatsUI,
   XieyiUI,
   Xieyi1UI,
   ShimingUI,
@@ -97,7 +100,7 @@ export function registerScreens(): void {
   for (const cls of SCREEN_CLASSES) UIWind.add(cls);
 }
 
-/** Registers the four compliance screens. */
+/** Registers the late screens (the double-material offer and the compliance screens). */
 export function registerBridgeScreens(): void {
   for (const cls of BRIDGE_SCREEN_CLASSES) UIWind.add(cls);
 }

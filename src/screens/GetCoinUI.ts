@@ -1,4 +1,5 @@
 import { UIDef } from '../frame/UIDef';
+import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { timer } from '../platform/engine/Engine';
 import type { GObject } from '../platform/ui/GObject';
@@ -60,6 +61,7 @@ export class GetCoinUI extends UIWind {
   }
 
   private _startFly(): void {
+    SoundManager.Instance.playSound(SoundManager.Instance.GetCoin);
     this._t = 0;
     timer.frameLoop(1, this, this._fly);
   }

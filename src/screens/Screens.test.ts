@@ -7,15 +7,28 @@ import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
-import { importPackage } from '../frame/UIWindSetup';
+import type { PackageDef } from '../platform/ui/UIPackage';
+import GamePack from '../ui-packages/GamePack';
+import MainPack from '../ui-packages/MainPack';
 import { AchFinishUI } from './AchFinishUI';
 import { GetCoinUI } from './GetCoinUI';
+import { newWorld } from '../data/testSupport';
+import { GameData } from '../data/GameData';
+import { SoundManager } from '../frame/SoundManager';
+import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
 
-/** Lets the first import of a package module finish: waits until the running command is done. */
+const PACKS: Record<string, PackageDef> = { MainPack, GamePack };
+
+/**
+ * Lets the package load finish. The package modules are imported up front, so loading is only a
+ * chain of resolved promises: draining microtasks finishes it without waiting on real time.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 400 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await new Promise<void>((r) => setTimeout(r, 5));
+  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
+  expect(UIWindCommand.curCMDs[0]?.state).toBe(2);
 }
 
 async function showNow(url: string): Promise<void> {
@@ -26,7 +39,7 @@ async function showNow(url: string): Promise<void> {
 }
 
 beforeEach(() => {
-  UIPackage.importer = importPackage;
+  UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
   UIWindCommand.init();
   UIWind.add(ToastUI);
   UIWind.add(AchFinishUI);
@@ -77,11 +90,17 @@ describe('achievement banner', () => {
     expect(w.isShowing).toBe(true);
     clock.tick(2);
     expect(w.isShowing).toBe(false);
+    SoundPlayer.reset();
   });
 });
 
 describe('flying coin', () => {
-  it('waits 500 ms, flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+  it('waits 500 ms, plays the coin sound and flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+    newWorld();
+    GameData.Inst.init();
+    const audio = new SoundTestBackend();
+    SoundPlayer.reset();
+    SoundPlayer.setBackend(audio);
     GetCoinUI.show({ x: 100, y: 80 });
     clock.tick(1);
     await settle();
@@ -90,8 +109,11 @@ describe('flying coin', () => {
     const coin = content.getChild('coin')!;
     const start = { x: coin.x, y: coin.y };
     expect(w.touchable).toBe(false);
-    clock.tick(30);
+    clock.tick(29);
     expect([coin.x, coin.y]).toEqual([start.x, start.y]);
+    expect(audio.playings).toHaveLength(0);
+    clock.tick(1); // 500 ms
+    expect(audio.playings.map((p) => p.url)).toEqual([SoundManager.Instance.GetCoin]);
     clock.tick(15);
     const tx = 100 - content.x - coin.width / 2;
     const ty = 80 - content.y - coin.height / 2;
@@ -100,5 +122,6 @@ describe('flying coin', () => {
     clock.tick(20);
     expect([coin.x, coin.y]).toEqual([tx, ty]);
     expect(w.isShowing).toBe(false);
+    SoundPlayer.reset();
   });
 });

@@ -1,28 +1,11 @@
 import { GButton } from '../platform/ui/GButton';
-import type { ResourceDef } from '../platform/ui/UIPackage';
 import type { PackageDef } from '../platform/ui/UIPackage';
-import { type ChildLayout, c, shell } from './shell';
+import { c, card, shell } from './shell';
 
 const COIN = c('Coin', 'item', undefined, { url: 'ui://MainPack/CoinsCom' });
 const CLOSE = c('closeBtn', 'close');
 const TIPS = c('tipsBtn', 'item', undefined, { url: 'ui://GamePack/GuideTipsBtn' });
 const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
-
-/** A small card resource (list rows, slots). */
-function card(w: number, h: number, children: ChildLayout[], controllers?: Record<string, string[]>, base?: ResourceDef['base']): ResourceDef {
-  const def = shell({ kind: 'popup', children, controllers }, w, h);
-  return {
-    base,
-    width: w,
-    height: h,
-    build(obj) {
-      obj.element.style.borderRadius = '28px';
-      obj.element.style.background = '#FFFFFF';
-      obj.element.style.boxShadow = '0 4px 12px rgba(74,43,79,0.14)';
-      def.build(obj);
-    },
-  };
-}
 
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
@@ -54,7 +37,7 @@ const GamePack: PackageDef = {
     FansUI: shell({ kind: 'popup', title: '粉丝', children: [CLOSE, c('list', 'list')] }),
     AchievementUI: shell({ kind: 'popup', title: '成就', children: [CLOSE, COIN, c('orderAchievements', 'list', undefined, { url: 'ui://GamePack/AchievementItem' }), c('streamAchievements', 'list', undefined, { url: 'ui://GamePack/AchievementItem' }), c('orderTab', 'btn', '订单成就'), c('streamTab', 'btn', '流程成就')], controllers: { type: ['order', 'stream'] } }),
     CaidanUI: shell({ kind: 'popup', title: '彩蛋', children: [CLOSE, c('desc', 'text', '敬请期待')] }),
-    OrderUI: shell({ kind: 'popup', title: '订单', children: [CLOSE, COIN, c('levelTitle', 'text'), c('star', 'text'), c('nextStar', 'text'), c('progress', 'bar'), c('iconLoader', 'loader'), c('nextIcon', 'loader'), c('total', 'text'), c('orderSheet', 'list', undefined, { url: 'ui://GamePack/OrderItem' }), c('redPoint', 'img', '#FF4D6D'), c('achievementBtn', 'btn', '成就')], transitions: [t('levelUpStart'), t('levelUpEnd')] }),
+    OrderUI: shell({ kind: 'popup', title: '订单', compact: true, children: [CLOSE, COIN, c('levelTitle', 'text'), c('star', 'text'), c('nextStar', 'text'), c('progress', 'bar'), c('iconLoader', 'loader'), c('nextIcon', 'loader'), c('total', 'text'), c('orderSheet', 'list', undefined, { url: 'ui://GamePack/OrderItem' }), c('redPoint', 'img', '#FF4D6D'), c('achievementBtn', 'btn', '成就')], transitions: [t('levelUpStart'), t('levelUpEnd')] }),
     VirtualUI: shell({ kind: 'popup', title: '虚拟', children: [CLOSE, c('desc', 'text', '敬请期待')] }),
     ClayOperationUI: shell({ kind: 'popup', title: '史莱姆', children: [CLOSE, c('target', 'loader'), c('name', 'text'), c('startBtn', 'btn', '去玩'), c('renameBtn', 'btn', '改名'), c('delBtn', 'btn', '删除')] }),
     ReNameUI: shell({ kind: 'popup', title: '改名', children: [CLOSE, c('target', 'loader'), c('name', 'input', '输入新名字'), c('cancelBtn', 'btn', '取消'), c('saveBtn', 'btn', '保存')] }),
@@ -92,7 +75,7 @@ const GamePack: PackageDef = {
       children: [COIN, CLOSE, TIPS, c('title', 'text'), c('stepName', 'text'), c('selectResultList', 'list', undefined, { url: 'ui://GamePack/SelectResultItem' }), c('list', 'list', undefined, { url: 'ui://GamePack/SelectGoodsItem' }), c('fingerColorType', 'box'), c('fingerColor', 'box'), c('fingerDec', 'box'), c('fingerDecMaterial', 'box'), c('fingerDecColor', 'box'), c('bg', 'box'), c('nextStepBtn', 'btn', '下一步')],
       controllers: { canSelect: ['0', '1'], next: ['0', '1'] },
     }),
-    PlayerContributeUI: shell({ kind: 'popup', title: '图鉴', children: [CLOSE, COIN, c('listContribute', 'list', undefined, { url: 'ui://GamePack/ContributeItem' }), c('listSpecial', 'list', undefined, { url: 'ui://GamePack/Specialtem' }), c('menuContribute', 'btn', '玩家作品'), c('menuSpecial', 'btn', '特别系列'), c('guanzhu', 'btn', '关注')], controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } }),
+    PlayerContributeUI: shell({ kind: 'popup', title: '图鉴', compact: true, children: [CLOSE, COIN, c('listContribute', 'list', undefined, { url: 'ui://GamePack/ContributeItem' }), c('listSpecial', 'list', undefined, { url: 'ui://GamePack/Specialtem' }), c('menuContribute', 'btn', '玩家作品'), c('menuSpecial', 'btn', '特别系列'), c('guanzhu', 'btn', '关注')], controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } }),
     ContributeUI: shell({ kind: 'popup', title: '试玩', children: [CLOSE, c('target', 'loader'), c('clayName', 'text'), c('customerIcon', 'img'), c('customerName', 'text'), c('desc', 'text'), c('cancelBtn', 'btn', '取消'), c('playBtn', 'btn', '去玩'), c('adBtn', 'btn', '看视频解锁')], controllers: { unlock: ['locked', 'open'] } }),
     ContributeWinUI: shell({ kind: 'popup', title: '配方', children: [CLOSE, c('target', 'loader'), c('clayName', 'text'), c('desc', 'text'), c('cancelBtn', 'btn', '取消'), c('saveBtn', 'btn', '保存')] }),
     OrderCompletedUI: shell({ kind: 'popup', title: '订单完成', children: [CLOSE, c('target', 'loader'), c('recieveBtn', 'btn', '领取'), c('adBtn', 'btn', '三倍领取')] }),
@@ -104,11 +87,11 @@ const GamePack: PackageDef = {
     TurnUI: shell({ kind: 'popup', title: '翻卡片', children: [CLOSE, c('coin', 'text'), c('progress', 'bar'), c('list', 'list', undefined, { url: 'ui://GamePack/TurnItem' }), c('adBtn', 'btn', '看视频再翻')], controllers: { canRecieve: ['0', '1'] } }),
     ShareUI: shell({ kind: 'popup', title: '分享', children: [c('close', 'close'), c('share', 'btn', '分享'), c('share1', 'btn', '分享给好友')] }),
     GuanZhuUI: shell({ kind: 'popup', title: '关注有礼', children: [CLOSE, c('get', 'btn', '领取'), c('use', 'btn', '去使用')], controllers: { type: ['0', '1'] } }),
-    SynthesisUI: shell({ kind: 'popup', title: '合成', children: [CLOSE, c('firstMater', 'loader'), c('secondMater', 'loader'), c('materList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('tujianList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('back', 'btn', '返回'), c('synthesisBtn', 'btn', '合成'), c('unlockBtn', 'btn', '解锁')], controllers: { type: ['compose', 'book'] } }),
+    SynthesisUI: shell({ kind: 'popup', title: '合成', compact: true, children: [CLOSE, c('firstMater', 'loader'), c('secondMater', 'loader'), c('materList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('tujianList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('back', 'btn', '返回'), c('synthesisBtn', 'btn', '合成'), c('unlockBtn', 'btn', '解锁')], controllers: { type: ['compose', 'book'] } }),
     ComposeSuccessUI: shell({ kind: 'popup', title: '合成成功', children: [CLOSE, c('icon', 'loader'), c('desc', 'text')] }),
     ComposeFailureUI: shell({ kind: 'popup', title: '合成失败', children: [c('btnClose', 'close'), c('desc', 'text', '这次没有成功'), c('cancelBtn', 'btn', '算了'), c('videoUnlock', 'btn', '看视频解锁')] }),
     FindMatUI: shell({ kind: 'popup', title: '找材料', children: [c('btnClose', 'close'), COIN, c('progress', 'bar'), c('item_0', 'item', undefined, { url: 'ui://GamePack/TurnItem' }), c('item_1', 'item', undefined, { url: 'ui://GamePack/TurnItem' }), c('adBtn', 'btn', '看视频')], controllers: { result: ['0', '1'] }, transitions: [t('t0')] }),
-    GetTripleMatsUI: shell({ kind: 'popup', title: '三种材料', children: [COIN, c('mat_0', 'loader'), c('title_0', 'text'), c('mat_1', 'loader'), c('title_1', 'text'), c('mat_2', 'loader'), c('title_2', 'text'), c('progress', 'bar'), c('back', 'btn', '返回'), c('rewardBtn', 'btn', '看视频领取')], transitions: [t('t0')] }),
+    GetTripleMatsUI: shell({ kind: 'popup', title: '三种材料', compact: true, children: [COIN, c('mat_0', 'loader'), c('title_0', 'text'), c('mat_1', 'loader'), c('title_1', 'text'), c('mat_2', 'loader'), c('title_2', 'text'), c('progress', 'bar'), c('back', 'btn', '返回'), c('rewardBtn', 'btn', '看视频领取')], transitions: [t('t0')] }),
     GetDoubleMatsUI: shell({ kind: 'popup', title: '两种材料', children: [COIN, c('mat_0', 'loader'), c('title_0', 'text'), c('mat_1', 'loader'), c('title_1', 'text'), c('progress', 'bar'), c('back', 'btn', '返回'), c('change', 'btn', '换一换'), c('rewardBtn', 'btn', '看视频领取')], transitions: [t('t0')] }),
   },
 };

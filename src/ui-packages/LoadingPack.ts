@@ -88,7 +88,7 @@ const LoadingPack: PackageDef = {
           cheek.element.style.borderRadius = '50%';
           obj.addChild(cheek);
         }
-        const title = obj.addChild(text('titleText', '史莱姆工坊', 72, 210, 100, true));
+        const title = obj.addChild(text('titleText', '史莱姆工坊', 72, 206, 104, true));
         title.element.style.letterSpacing = '6px';
         title.element.style.textShadow = '0 4px 0 #FFFFFF, 0 8px 16px rgba(255,111,168,0.35)';
         obj.addChild(text('subtitle', '捏一捏，做出你的专属史莱姆', 30, 316, 48));

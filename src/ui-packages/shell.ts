@@ -43,6 +43,8 @@ export interface ShellLayout {
   /** "full": over the whole stage, slime visible; "popup": a centred panel; "layer": empty, untouchable. */
   kind: 'full' | 'popup' | 'layer' | 'banner';
   title?: string;
+  /** Shorter rows for lists, loaders and texts, so a busy pop-up fits the safe area. */
+  compact?: boolean;
   children?: ChildLayout[];
   controllers?: Record<string, string[]>;
   transitions?: TransitionDef[];
@@ -184,7 +186,7 @@ function rowHeight(k: ChildKind): number {
     case 'img':
       return 96;
     case 'title':
-      return 64;
+      return 72;
     case 'text':
       return 80;
     default:
@@ -255,7 +257,8 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
       } else if (layout.kind === 'popup' || layout.kind === 'banner') {
         // The root's dim shows through around the panel; taps outside the panel stay on it.
         obj.modalHint = layout.kind === 'popup';
-        obj.element.style.pointerEvents = 'auto';
+        // A banner only informs: taps around it go on to the screen below.
+        obj.element.style.pointerEvents = layout.kind === 'popup' ? 'auto' : 'none';
         const panelW = layout.kind === 'banner' ? 640 : 640;
         const panel = new GComponent();
         panel.name = 'panel';
@@ -267,12 +270,12 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
         if (layout.title) {
           const t = new GTextField();
           t.name = 'titleText';
-          t.setSize(panelW - 160, 64);
+          t.setSize(panelW - 192, 72);
           text(t, layout.title, 48, true);
-          panel.addChild(t).setXY(80, y);
-          y += 88;
+          panel.addChild(t).setXY(96, y);
+          y += 96;
         }
-        const h = Math.max(360, layoutBox(panel, children, panelW, y) + 24);
+        const h = Math.max(360, layoutBox(panel, children, panelW, y, 0, layout.compact ?? false) + 24);
         panel.setSize(panelW, h);
         obj.addChild(panel).setXY(Math.round((width - panelW) / 2), layout.kind === 'banner' ? 160 : Math.round((height - h) / 2));
         // Screens look children up on the content itself, so lift the panel's named children up.
@@ -282,16 +285,16 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
           const yy = ch.y + panel.y;
           obj.addChild(ch).setXY(x, yy);
         }
-        panel.touchable = true;
+        if (layout.kind === 'banner') for (const ch of obj.children) ch.element.style.pointerEvents = 'auto';
       } else {
         let y = 120;
         if (layout.title) {
           const t = new GTextField();
           t.name = 'titleText';
-          t.setSize(width, 64);
+          t.setSize(width, 72);
           text(t, layout.title, 52, true);
           obj.addChild(t).setXY(0, y);
-          y += 96;
+          y += 104;
         }
         const compact = children.filter((ch) => ch.kind !== 'btn').length > 8;
         layoutBox(obj, children, width, y, height - 134, compact);
@@ -301,6 +304,69 @@ export function shell(layout: ShellLayout, width = 750, height = 1334): Resource
       }
       for (const [name, pages] of Object.entries(layout.controllers ?? {})) obj.addController(new Controller(name, pages));
       for (const t of layout.transitions ?? []) obj.addTransition(t);
+    },
+  };
+}
+
+/**
+ * A small card resource (list rows, slots) laid out inside its own size: on a wide row the picture
+ * sits left, texts in the middle and actions stacked right; on a narrow tile the picture fills the
+ * top and the texts take short lines below it. Pictures of one card share the same place, the
+ * later ones over the earlier (a flip card's face over its back; the screen shows one at a time).
+ */
+export function card(w: number, h: number, children: ChildLayout[], controllers?: Record<string, string[]>, base?: ResourceDef['base']): ResourceDef {
+  return {
+    base,
+    width: w,
+    height: h,
+    build(obj: GComponent) {
+      const s = obj.element.style;
+      s.borderRadius = '28px';
+      s.background = '#FFFFFF';
+      s.boxShadow = '0 4px 12px rgba(74,43,79,0.14)';
+      const pad = 16;
+      const gap = 8;
+      const pics = children.filter((ch) => ch.kind === 'img' || ch.kind === 'loader');
+      const btns = children.filter((ch) => ch.kind === 'btn');
+      const lines = children.filter((ch) => !pics.includes(ch) && !btns.includes(ch));
+      const place = (layout: ChildLayout, x: number, y: number, cw: number, ch: number): void => {
+        const o = obj.addChild(make(layout, Math.max(1, cw), Math.max(1, ch)));
+        o.setXY(Math.round(x), Math.round(y));
+        if (o instanceof GTextField) o.fontSize = Math.max(22, Math.min(30, Math.floor(ch * 0.6)));
+        if (o instanceof GButton) {
+          const t = o.getChild('title');
+          if (t instanceof GTextField) t.fontSize = Math.max(22, Math.min(30, Math.floor(ch * 0.4)));
+        }
+      };
+      const innerH = h - pad * 2;
+      if (w >= 400) {
+        const picW = pics.length ? innerH : 0;
+        const btnW = btns.length ? 168 : 0;
+        for (const p of pics) place(p, pad, pad, picW, innerH);
+        const x = pad + (picW ? picW + pad : 0);
+        const textW = w - x - pad - (btnW ? btnW + pad : 0);
+        const lh = lines.length ? (innerH - gap * (lines.length - 1)) / lines.length : 0;
+        lines.forEach((l, i) => place(l, x, pad + i * (lh + gap), textW, l.kind === 'bar' ? Math.min(lh, 28) : lh));
+        const bh = btns.length ? Math.min(88, (innerH - gap * (btns.length - 1)) / btns.length) : 0;
+        const by = pad + (innerH - (bh * btns.length + gap * (btns.length - 1))) / 2;
+        btns.forEach((b, i) => place({ ...b, color: b.color ?? (i ? 'mint' : 'pink') }, w - pad - btnW, by + i * (bh + gap), btnW, bh));
+      } else {
+        const lh = 36;
+        const textsH = lines.length * lh + Math.max(0, lines.length - 1) * 4;
+        const btnH = btns.length ? 64 : 0;
+        const picH = innerH - textsH - btnH - (lines.length && pics.length ? gap : 0) - (btnH ? gap : 0);
+        for (const p of pics) place(p, pad, pad, w - pad * 2, picH);
+        let y = pad + (pics.length ? picH + (lines.length ? gap : 0) : 0);
+        for (const l of lines) {
+          place(l, pad, y, w - pad * 2, l.kind === 'bar' ? 24 : lh);
+          y += lh + 4;
+        }
+        if (btnH) {
+          const bw = (w - pad * 2 - gap * (btns.length - 1)) / btns.length;
+          btns.forEach((b, i) => place(b, pad + i * (bw + gap), h - pad - btnH, bw, btnH));
+        }
+      }
+      for (const [name, pages] of Object.entries(controllers ?? {})) obj.addController(new Controller(name, pages));
     },
   };
 }

@@ -70,8 +70,10 @@ export class GButton extends GComponent {
   set enabled(v: boolean) {
     this._enabled = v;
     this.grayed = !v;
-    this.element.style.pointerEvents = v ? '' : 'none';
+    this.applyTouch();
   }
+
+  protected override get takesTouches(): boolean { return this.touchable && this._enabled; }
 
   /** Selected state of a toggle button; switches the "button" controller when it has one. */
   get selected(): boolean { return this._selected; }

@@ -27,9 +27,13 @@ export class GObject {
   private _alpha = 1;
   private _visible = true;
   private _touchable = true;
+  /** Pointer-events of the element before touches were switched off; null while touchable. */
+  private _touchBase: string | null = null;
   private _grayed = false;
   private _clicks: { owner: unknown; fn: (...a: any[]) => unknown; wrap: Listener }[] = [];
   private _disposed = false;
+  /** The element's own display while visible (a text field centres its text with flex). */
+  protected shownDisplay = '';
 
   constructor(tag = 'div') {
     this.element = document.createElement(tag);
@@ -95,14 +99,32 @@ export class GObject {
   get visible(): boolean { return this._visible; }
   set visible(v: boolean) {
     this._visible = v;
-    this.element.style.display = v ? '' : 'none';
+    this.element.style.display = v ? this.shownDisplay : 'none';
   }
 
   /** Whether the object takes touches; an untouchable object lets them through to what is below. */
   get touchable(): boolean { return this._touchable; }
   set touchable(v: boolean) {
     this._touchable = v;
-    this.element.style.pointerEvents = v ? '' : 'none';
+    this.applyTouch();
+  }
+
+  /** Whether the object's own state lets it take touches (a disabled button does not). */
+  protected get takesTouches(): boolean { return this._touchable; }
+
+  /**
+   * Switches touches off, or back to what the element had before: a child of a screen that lets
+   * taps through its empty parts is touchable only by its own "auto", which must come back.
+   */
+  protected applyTouch(): void {
+    const s = this.element.style;
+    if (!this.takesTouches) {
+      if (this._touchBase === null) this._touchBase = s.pointerEvents;
+      s.pointerEvents = 'none';
+    } else if (this._touchBase !== null) {
+      s.pointerEvents = this._touchBase;
+      this._touchBase = null;
+    }
   }
 
   /** Greyed look of a disabled control; it stays visible and is not touchable. */

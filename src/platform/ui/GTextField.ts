@@ -9,6 +9,7 @@ export class GTextField extends GObject {
 
   constructor() {
     super('div');
+    this.shownDisplay = 'flex';
     const s = this.element.style;
     s.whiteSpace = 'pre-wrap';
     s.overflow = 'hidden';

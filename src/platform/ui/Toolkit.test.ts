@@ -57,6 +57,27 @@ describe('windows on the root', () => {
   });
 });
 
+describe('touches', () => {
+  it('a press reaches the UI element under the finger first, then the stage, and the button still shrinks', () => {
+    const stage = document.createElement('div');
+    const host = stage.appendChild(document.createElement('div'));
+    document.body.appendChild(stage);
+    const order: string[] = [];
+    const root = GRoot.inst;
+    // Registered before the root is on the page: installing moves it to the stage element.
+    root.addStageListener('pointerdown', null, () => order.push('stage'));
+    root.install(host, stage);
+    const w = new Window();
+    const b = w.addChild(new GButton());
+    w.show();
+    b.element.addEventListener('pointerdown', () => order.push('ui'));
+    b.element.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(order).toEqual(['ui', 'stage']);
+    expect(b.isPressed).toBe(true);
+    stage.remove();
+  });
+});
+
 describe('buttons', () => {
   it('shrink while pressed and run the global click hook before their own listeners', () => {
     const order: string[] = [];
@@ -80,11 +101,36 @@ describe('buttons', () => {
     b.dispose();
   });
 
+  it('a button re-enabled on a screen that lets taps through its empty parts takes taps again', () => {
+    const screen = new GComponent();
+    screen.element.style.pointerEvents = 'none';
+    const b = screen.addChild(new GButton());
+    b.element.style.pointerEvents = 'auto';
+    b.enabled = false;
+    expect(b.element.style.pointerEvents).toBe('none');
+    b.enabled = true;
+    expect(b.element.style.pointerEvents).toBe('auto');
+    b.touchable = false;
+    b.enabled = false;
+    b.touchable = true; // still disabled
+    expect(b.element.style.pointerEvents).toBe('none');
+    b.enabled = true;
+    expect(b.element.style.pointerEvents).toBe('auto');
+  });
+
   it('text goes in as text, never as markup', () => {
     const t = new GTextField();
     t.text = '<img src=x onerror=alert(1)>';
     expect(t.element.querySelector('img')).toBeNull();
     expect(t.element.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('a text field hidden and shown again keeps its centred layout', () => {
+    const t = new GTextField();
+    t.visible = false;
+    expect(t.element.style.display).toBe('none');
+    t.visible = true;
+    expect(t.element.style.display).toBe('flex');
   });
 });
 

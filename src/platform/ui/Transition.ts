@@ -35,6 +35,9 @@ export interface TransitionDef {
 }
 
 const KEYS: (keyof TweenProps)[] = ['x', 'y', 'scaleX', 'scaleY', 'alpha'];
+// Game time is a sum of 1000/60 steps and falls a hair short (12 steps give 199.999... ms), so a
+// time within this of the end counts as reached: a 200 ms transition ends on its 12th step.
+const SLACK_MS = 1e-6;
 
 function ease(kind: TransitionItem['ease'], t: number): number {
   if (kind === 'linear') return t;
@@ -144,10 +147,10 @@ export class Transition {
     const dt = timer.delta;
     if (this._delay > 0) {
       this._delay -= dt;
-      if (this._delay > 0) return;
+      if (this._delay > SLACK_MS) return;
     }
     this._t += dt;
-    if (this._t >= this._end) {
+    if (this._t + SLACK_MS >= this._end) {
       this._t = this._end;
       this._apply();
       if (this._times > 0) this._times--;
