@@ -212,6 +212,21 @@ describe('window queue', () => {
     expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(2);
   });
 
+  it('a show callback that throws is reported and does not stop the queue', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    UIWind.showUI(A, null, () => {
+      throw new Error('boom');
+    });
+    UIWind.showUI(B);
+    for (let i = 0; i < 6; i++) {
+      clock.tick(1);
+      await settle();
+    }
+    expect(err).toHaveBeenCalledWith('窗口回调出错 url:' + A, expect.any(Error));
+    expect(UIWind.get(B)!.isShowing).toBe(true);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+  });
+
   it('reports unregistered urls and queues nothing', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     UIWind.showUI('ui://GamePack/guanzhuUI');

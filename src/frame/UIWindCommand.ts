@@ -123,12 +123,12 @@ export class UIWindCommand {
     if (w.isShowing && w.inited) {
       if (!w.isTop) w.bringToFront();
       this.state = 2;
-      runCallback(this.callback, undefined);
+      runCommandCallback(this.callback, this.url);
       return;
     }
     const cb = this.callback;
     w.setLoadData(() => {
-      runCallback(cb, undefined);
+      runCommandCallback(cb, this.url);
       this.state = 2;
     }, this.data);
     // A package that cannot be loaded ends this command without its callback, so later commands run.
@@ -136,5 +136,17 @@ export class UIWindCommand {
       this.state = 2;
     });
     w.show();
+  }
+}
+
+/**
+ * Runs a command's completion callback. An error thrown by it is reported and does not stop the
+ * command from finishing: otherwise one faulty callback would freeze every later screen change.
+ */
+function runCommandCallback(cb: Callback | null, url: string): void {
+  try {
+    runCallback(cb, undefined);
+  } catch (e) {
+    console.error('窗口回调出错 url:' + url, e);
   }
 }
