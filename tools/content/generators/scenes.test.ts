@@ -102,6 +102,16 @@ describe('main scene', () => {
     }
     expect(front).toBeGreaterThan(p.count / 4);
     if (name === 'Ball') expect(p.count).toBeGreaterThan(3000);
+    // v = 0 at the top: the colour masks put a pattern's first colour in their top rows.
+    const uv = g.getAttribute('uv');
+    let top = 0;
+    let bottom = 0;
+    for (let i = 1; i < p.count; i++) {
+      if (p.getY(i) > p.getY(top)) top = i;
+      if (p.getY(i) < p.getY(bottom)) bottom = i;
+    }
+    expect(uv.getY(top)).toBeCloseTo(0, 5);
+    expect(uv.getY(bottom)).toBeCloseTo(1, 5);
   });
 
   it('lets a press reach every vertex of the clay lump', async () => {
@@ -123,10 +133,22 @@ describe('main scene', () => {
 });
 
 describe('preview scene and material library', () => {
-  it('has the preview camera and the decoration sphere', () => {
+  it('has the preview camera, drawn before the game camera and facing the decoration sphere', () => {
     const s = readScene('GameSceneAdorn.ls');
-    expect(child(s, 'SlimCamera').props.orthographic).toBe(true);
-    expect(child(s, 'zhuangshi').type).toBe('MeshSprite3D');
+    const slim = child(s, 'SlimCamera');
+    expect(slim.type).toBe('Camera');
+    expect(slim.props.orthographic).toBe(true);
+    expect(slim.props.renderingOrder).toBe(0);
+    expect(child(readScene('GameScene.ls'), 'Main Camera').props.renderingOrder).toBe(1);
+    const zs = child(s, 'zhuangshi');
+    expect(zs.type).toBe('MeshSprite3D');
+    // The slot cameras are clones of this one with its orientation, each 3 units in front of its ball.
+    const t = slim.props.transform as { position: number[]; rotation: number[] };
+    const forward = new Vector3(0, 0, -1).applyQuaternion(new Quaternion().fromArray(t.rotation));
+    const toBall = new Vector3().fromArray((zs.props.transform as { position: number[] }).position).sub(new Vector3().fromArray(t.position));
+    expect(toBall.z).toBeCloseTo(3, 6);
+    expect(forward.dot(toBall.normalize())).toBeCloseTo(1, 6);
+    expect(Number(slim.props.farPlane)).toBeGreaterThan(4);
   });
 
   it('holds one material per raw material and one mesh per decoration prefab, at the catalogue paths', () => {
