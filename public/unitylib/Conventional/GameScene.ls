@@ -1850,7 +1850,7 @@
           "transform": {
             "position": [
               0,
-              -9.2,
+              -8.7,
               0
             ],
             "rotation": [
@@ -1963,7 +1963,7 @@
               "transform": {
                 "position": [
                   0,
-                  4.2,
+                  6.5,
                   -3.2
                 ],
                 "rotation": [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
+import { Box3, Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
 import { parseGlb } from '../../../src/frame/scene/SceneResources';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import type { NodeJson } from '../lib/sceneNodes';
@@ -73,6 +73,31 @@ describe('main scene', () => {
     expect(clay.y).toBeCloseTo(ball.y, 3);
     const camZ = (child(scene, 'Main Camera').props.transform as { position: number[] }).position[2];
     expect(Math.abs(camZ - clay.z)).toBeLessThan(Math.abs(camZ - ball.z));
+  });
+
+  it('packs the slime at "BallPos" inside the gift box, below its rim, so the shut lid covers it', async () => {
+    const local = (n: NodeJson): Matrix4 => {
+      const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };
+      return new Matrix4().compose(new Vector3().fromArray(t.position), new Quaternion().fromArray(t.rotation), new Vector3().fromArray(t.scale));
+    };
+    const bounds = async (file: unknown, m: Matrix4): Promise<Box3> => {
+      const g = await geometry(String(file));
+      g.computeBoundingBox();
+      return g.boundingBox!.clone().applyMatrix4(m);
+    };
+    const shape = child(scene, 'Shape');
+    const ballNode = child(shape, 'Ball');
+    // The slime node takes the local position of "BallPos" under its own parent.
+    const atPack = local(shape).multiply(new Matrix4().makeTranslation(new Vector3().fromArray((child(scene, 'BallPos').props.transform as { position: number[] }).position)));
+    const ball = await bounds(ballNode.props.meshPath, atPack);
+    const boxNode = child(scene, 'Box');
+    const box = await bounds(child(boxNode, 'base').props.meshPath, local(boxNode));
+    expect(ball.min.x).toBeGreaterThan(box.min.x);
+    expect(ball.max.x).toBeLessThan(box.max.x);
+    expect(ball.min.z).toBeGreaterThan(box.min.z);
+    expect(ball.max.z).toBeLessThan(box.max.z);
+    expect(ball.min.y).toBeGreaterThan(box.min.y);
+    expect(ball.max.y).toBeLessThan(box.max.y);
   });
 
   const shapes = [

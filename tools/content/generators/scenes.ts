@@ -1,7 +1,7 @@
 import type { ContentWriter } from '../ContentWriter';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import { NodeFactory, quat, type NodeJson } from '../lib/sceneNodes';
-import { MID_DEPTH } from '../lib/sceneMeshes';
+import { MID_DEPTH, PACK_BOX_HEIGHT } from '../lib/sceneMeshes';
 import { CONVENTIONAL, SCENE_MESHES } from './meshes';
 
 export const after = ['meshes'];
@@ -156,10 +156,11 @@ function mainScene(): NodeJson {
     f.group('PackCameraPos', { position: [0, -5.5, 50] }),
     f.group('BallPos', { position: ballPos }),
     {
-      ...f.group('Box', { position: [0, -9.2, 0] }, [
+      // The box's floor sits just below the packed slime's bottom (BallPos), so it closes over it.
+      ...f.group('Box', { position: [0, -8.7, 0] }, [
         f.mesh('base', 'Meshes/PackBox.glb', matPath('packBox')),
         f.mesh('ribbon', 'Meshes/PackRibbon.glb', matPath('capSunny')),
-        f.group('Lid', { position: [0, 4.2, -3.2], rotation: quat([1, 0, 0], -110) }, [
+        f.group('Lid', { position: [0, PACK_BOX_HEIGHT, -3.2], rotation: quat([1, 0, 0], -110) }, [
           f.mesh('lid', 'Meshes/PackLid.glb', matPath('packLid')),
           f.mesh('bow', 'Meshes/PackBow.glb', matPath('capSunny')),
         ]),

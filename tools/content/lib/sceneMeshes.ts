@@ -149,10 +149,16 @@ export function giftMesh(): MeshBuilder {
   return b.translate(0, 0, -0.35);
 }
 
+/**
+ * Height of the order's gift box. The packed slime (6 units tall, its bottom just above the
+ * box's floor) must fit below the rim, so that the shut lid covers it whole.
+ */
+export const PACK_BOX_HEIGHT = 6.5;
+
 /** The order's gift box: the base (open top) and its lid, hinged at the back edge. */
 export function packBoxMesh(): MeshBuilder {
   const w = 8,
-    h = 4.2,
+    h = PACK_BOX_HEIGHT,
     d = 6,
     t = 0.25;
   const b = box(w, t, d).translate(0, t / 2, 0);
@@ -165,7 +171,7 @@ export function packBoxMesh(): MeshBuilder {
 
 /** The ribbon band around the base, in its own colour. */
 export function packRibbonMesh(): MeshBuilder {
-  return box(1, 4.24, 6.04).translate(0, 2.1, 0);
+  return box(1, PACK_BOX_HEIGHT + 0.04, 6.04).translate(0, PACK_BOX_HEIGHT / 2, 0);
 }
 
 /** The lid, modelled with its hinge at the origin (the back top edge of the base). */
@@ -173,11 +179,11 @@ export function packLidMesh(): MeshBuilder {
   return box(8.4, 0.7, 6.4).translate(0, 0.35, 3.2);
 }
 
-/** The lid's ribbon and bow. */
+/** The lid's ribbon and bow; the bow's loops stand across the lid, so the camera in front sees them as loops. */
 export function packBowMesh(): MeshBuilder {
   const b = box(1.05, 0.74, 6.44).translate(0, 0.35, 3.2);
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(-0.75, 1.0, 3.2));
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(0.75, 1.0, 3.2));
+  b.merge(torus(0.7, 0.26, 0.3, 24, 10).rotate(0, 0, 0.45).translate(-0.8, 1.15, 3.2));
+  b.merge(torus(0.7, 0.26, 0.3, 24, 10).rotate(0, 0, -0.45).translate(0.8, 1.15, 3.2));
   b.merge(sphere(0.4, 0.35, 0.4, 16, 10).translate(0, 0.85, 3.2));
   return b;
 }
