@@ -36,6 +36,9 @@ describe('main scene', () => {
     expect(names(ingredients)).toEqual(TOOL_NAMES);
     expect(TOOL_NAMES).toContain('Bottle-Color');
     for (const tool of ingredients.child) expect(child(tool, 'sc').type).toBe('MeshSprite3D');
+    // Fill levels, and the simulation, write into their meshes in place: none may share a file.
+    const written = [...ingredients.child.map((t) => child(t, 'sc')), ...child(scene, 'Shape').child, child(scene, 'Clay')].map((n) => n.props.meshPath);
+    expect(new Set(written).size).toBe(written.length);
     expect(names(child(scene, 'PARTICLES'))).toEqual(FX_NAMES);
     for (const fx of RAW_MATERIALS.map((r) => r.fx).filter((f) => f)) expect(FX_NAMES).toContain(fx);
     expect(names(child(scene, 'shangyehua'))).toEqual(['coin', 'key', 'box']);
