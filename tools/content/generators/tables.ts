@@ -1,4 +1,5 @@
 import type { ContentWriter } from '../ContentWriter';
+import type { ShopInfo } from '../../../src/frame/TableRows';
 import { DECORATIONS, RAW_MATERIALS } from '../lib/catalog';
 
 // The game's data tables under "res/table/". Everything here is fixed content: the rows are
@@ -9,18 +10,8 @@ const TABLE_DIR = 'public/res/table/';
 // ---------------------------------------------------------------------------------------------
 // Shop
 
-interface ShopRow {
-  id: number;
-  name: string;
-  price: number;
-  icon: string;
-  unlocktype: number;
-  level: number;
-  data: number | number[] | string;
-  level_title: string;
-  type: number;
-  type_title: string;
-}
+/** The shop rows are written in the shape the game reads them in. */
+type ShopRow = ShopInfo;
 
 const TYPE_TITLES = ['', '粘液类型', '粘液颜色类型', '粘液颜色', '装饰类型', '装饰材质'];
 
