@@ -93,6 +93,7 @@ async function main(): Promise<void> {
   find(scene, 'Bowl').visible = !q.has('box') && !q.has('decos');
   find(scene, 'Ingredients/' + (q.get('tool') ?? 'Bottle-Glue-School')).visible = !q.has('decos');
   const ball = find(scene, 'Shape/' + shapeName) as Mesh;
+  // Decorations at the size the game draws them: items are placed on vertices, never scaled.
   const decoNames = ['Deco_Star', 'Deco_Heart', 'Deco_Strawberry', 'Deco_SugarBead', 'Deco_Sprinkle_0', 'Deco_Sprinkle_2', 'Deco_Flower', 'Deco_Cherry'];
   if (q.has('decos')) {
     ball.visible = false;
@@ -105,12 +106,12 @@ async function main(): Promise<void> {
       d.rotation.y = Math.PI;
       scene.add(d);
     });
-  } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1.1);
+  } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1);
   const cam = find(scene, 'Main Camera') as OrthographicCamera;
 
   const zs = find(adorn, 'zhuangshi') as Mesh;
   zs.material = ball.material;
-  decorate(zs, lib, decoNames, 30, () => true, 0.45);
+  decorate(zs, lib, decoNames, 14, () => true, 1);
   const slim = find(adorn, 'SlimCamera') as OrthographicCamera;
   setOrthographicSize(slim, 3, 1);
 
