@@ -51,14 +51,14 @@ function decoration(lib: Object3D, name: string): Mesh | null {
   return m;
 }
 
-/** Sits decorations on a mesh's vertices, along their normals (deterministic picks). */
+/** Sits decorations on a mesh's vertices, local z along the normal as the game turns them (deterministic picks). */
 function decorate(target: Mesh, lib: Object3D, names: string[], count: number, front: (p: Vector3, n: Vector3) => boolean, scale: number): void {
   const geo = target.geometry as BufferGeometry;
   const pos = geo.getAttribute('position');
   const nor = geo.getAttribute('normal');
   const p = new Vector3();
   const n = new Vector3();
-  const up = new Vector3(0, 0, -1);
+  const up = new Vector3(0, 0, 1);
   let placed = 0;
   for (let k = 0; placed < count && k < pos.count * 4; k++) {
     const i = (k * 7919 + 13) % pos.count;
@@ -101,9 +101,8 @@ async function main(): Promise<void> {
     all.forEach((c, i) => {
       const d = decoration(lib, c.name)!;
       d.position.set(((i % 8) - 3.5) * 1.3, 8 - Math.floor(i / 8) * 1.35, 5);
+      // Magnified, facing the camera with their +z side, as an item that does not spin is drawn.
       d.scale.setScalar(2);
-      // Decorations face their local -z (the camera side of a shape); turn them to this camera.
-      d.rotation.y = Math.PI;
       scene.add(d);
     });
   } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1);

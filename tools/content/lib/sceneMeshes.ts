@@ -194,7 +194,8 @@ export function previewSphereMesh(): MeshBuilder {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Decorations: small objects about half a unit across, centred at the origin.
+// Decorations: small objects about half a unit across, centred at the origin, the face the
+// player sees on -z here (`decorationMesh` turns it to +z).
 
 const C = {
   white: [1, 1, 1, 1],
@@ -225,8 +226,19 @@ function slice(rind: Rgba, flesh: Rgba, seeds: Rgba | null): MeshBuilder {
   return b;
 }
 
-/** The mesh of one decoration variant, by the decoration's shape hint. */
+/**
+ * The mesh of one decoration variant, by the decoration's shape hint, with its face on local +z.
+ * A spinning item is turned so that its local z runs along the surface's outward normal, and an
+ * item that does not spin keeps the world's axes, whose +z faces the game camera: either way the
+ * side the player sees is +z. The shapes below are drawn with their face on -z, so the finished
+ * mesh is turned half round about y (a turn, not a mirror: letters keep reading right).
+ */
 export function decorationMesh(shapeName: string, variant: number): MeshBuilder {
+  return decorationShape(shapeName, variant).rotate(0, Math.PI, 0);
+}
+
+/** A decoration's shape with its face on -z. */
+function decorationShape(shapeName: string, variant: number): MeshBuilder {
   const v = variant;
   switch (shapeName) {
     case 'sugar-bead':
@@ -592,7 +604,7 @@ export function decorationMesh(shapeName: string, variant: number): MeshBuilder 
         b.merge(cone(0.06, 0.18, C.yellow, 8).translate(Math.sin(a) * 0.19, 0.02, Math.cos(a) * 0.19));
         b.merge(ball(0.03, shapeName === 'crown' ? C.pink : C.red, 8).translate(Math.sin(a) * 0.19, 0.21, Math.cos(a) * 0.19));
       }
-      if (shapeName === 'golden-crown') b.merge(ball(0.06, C.blue, 10).translate(0, -0.04, 0.22));
+      if (shapeName === 'golden-crown') b.merge(ball(0.06, C.blue, 10).translate(0, -0.04, -0.22));
       return b;
     }
     case 'ribbon': {
