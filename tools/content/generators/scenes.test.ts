@@ -182,6 +182,8 @@ describe('preview scene and material library', () => {
   it('holds one material per raw material and one mesh per decoration prefab, at the catalogue paths', () => {
     const lib = readScene('MyMaterial.lh');
     const byName = new Map(lib.child.map((c) => [c.props.name, c]));
+    // Looked up by name: a second node of one name could never be reached.
+    expect(byName.size).toBe(lib.child.length);
     for (const r of RAW_MATERIALS) expect((byName.get(r.name)!.props.materials as { path: string }[])[0].path).toBe(rawMaterialFile(r.name));
     for (const d of DECORATIONS)
       for (const p of d.prefabs) {

@@ -192,7 +192,9 @@ function previewScene(): NodeJson {
 
 function materialLibrary(): NodeJson {
   const f = new NodeFactory();
-  const mats = RAW_MATERIALS.map((r) => f.mesh(r.name, 'Meshes/PreviewSphere.glb', rawMaterialFile(r.name), {}, { active: false }));
+  // One node per material name: two raw materials may share one (the holographic powder and slime).
+  const names = [...new Set(RAW_MATERIALS.map((r) => r.name))];
+  const mats = names.map((name) => f.mesh(name, 'Meshes/PreviewSphere.glb', rawMaterialFile(name), {}, { active: false }));
   const decos = DECORATIONS.flatMap((d) => d.prefabs.map((p) => f.mesh(p, decorationMeshFile(p), decorationMaterialFile(p), {}, { active: false })));
   return f.group('MyMaterial', {}, [...mats, ...decos]);
 }
