@@ -17,7 +17,7 @@ import {
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { Loader } from '../src/platform/engine/Loader';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
-import { Utils } from '../src/frame/scene/Utils';
+import { initCore } from '../src/boot/initCore';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 
 const conv = 'unitylib/Conventional/';
@@ -76,7 +76,8 @@ function decorate(target: Mesh, lib: Object3D, names: string[], count: number, f
 }
 
 async function main(): Promise<void> {
-  Utils.init();
+  // The game's own start-up registrations: scene-file hooks and every material class the files name.
+  initCore();
   Loader.basePath = new URL('../', location.href).href;
   const scene = (await Loader.load(conv + 'GameScene.ls')) as ZVScene3D;
   const adorn = (await Loader.load(conv + 'GameSceneAdorn.ls')) as ZVScene3D;
