@@ -17,7 +17,7 @@ import {
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { Loader } from '../src/platform/engine/Loader';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
-import { Utils } from '../src/frame/scene/Utils';
+import { initCore } from '../src/boot/initCore';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 
 const conv = 'unitylib/Conventional/';
@@ -51,14 +51,14 @@ function decoration(lib: Object3D, name: string): Mesh | null {
   return m;
 }
 
-/** Sits decorations on a mesh's vertices, along their normals (deterministic picks). */
+/** Sits decorations on a mesh's vertices, local z along the normal as the game turns them (deterministic picks). */
 function decorate(target: Mesh, lib: Object3D, names: string[], count: number, front: (p: Vector3, n: Vector3) => boolean, scale: number): void {
   const geo = target.geometry as BufferGeometry;
   const pos = geo.getAttribute('position');
   const nor = geo.getAttribute('normal');
   const p = new Vector3();
   const n = new Vector3();
-  const up = new Vector3(0, 0, -1);
+  const up = new Vector3(0, 0, 1);
   let placed = 0;
   for (let k = 0; placed < count && k < pos.count * 4; k++) {
     const i = (k * 7919 + 13) % pos.count;
@@ -76,7 +76,8 @@ function decorate(target: Mesh, lib: Object3D, names: string[], count: number, f
 }
 
 async function main(): Promise<void> {
-  Utils.init();
+  // The game's own start-up registrations: scene-file hooks and every material class the files name.
+  initCore();
   Loader.basePath = new URL('../', location.href).href;
   const scene = (await Loader.load(conv + 'GameScene.ls')) as ZVScene3D;
   const adorn = (await Loader.load(conv + 'GameSceneAdorn.ls')) as ZVScene3D;
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
   find(scene, 'Bowl').visible = !q.has('box') && !q.has('decos');
   find(scene, 'Ingredients/' + (q.get('tool') ?? 'Bottle-Glue-School')).visible = !q.has('decos');
   const ball = find(scene, 'Shape/' + shapeName) as Mesh;
+  // Decorations at the size the game draws them: items are placed on vertices, never scaled.
   const decoNames = ['Deco_Star', 'Deco_Heart', 'Deco_Strawberry', 'Deco_SugarBead', 'Deco_Sprinkle_0', 'Deco_Sprinkle_2', 'Deco_Flower', 'Deco_Cherry'];
   if (q.has('decos')) {
     ball.visible = false;
@@ -100,17 +102,16 @@ async function main(): Promise<void> {
     all.forEach((c, i) => {
       const d = decoration(lib, c.name)!;
       d.position.set(((i % 8) - 3.5) * 1.3, 8 - Math.floor(i / 8) * 1.35, 5);
+      // Magnified, facing the camera with their +z side, as an item that does not spin is drawn.
       d.scale.setScalar(2);
-      // Decorations face their local -z (the camera side of a shape); turn them to this camera.
-      d.rotation.y = Math.PI;
       scene.add(d);
     });
-  } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1.1);
+  } else decorate(ball, lib, decoNames, 26, (p, n) => n.z < -0.45 && p.y > 1.2, 1);
   const cam = find(scene, 'Main Camera') as OrthographicCamera;
 
   const zs = find(adorn, 'zhuangshi') as Mesh;
   zs.material = ball.material;
-  decorate(zs, lib, decoNames, 30, () => true, 0.45);
+  decorate(zs, lib, decoNames, 14, () => true, 1);
   const slim = find(adorn, 'SlimCamera') as OrthographicCamera;
   setOrthographicSize(slim, 3, 1);
 

@@ -483,7 +483,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_tall.glb",
+                  "meshPath": "Meshes/BottleContents_Glue-School.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scWhite.lmat"
@@ -618,7 +618,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_tall.glb",
+                  "meshPath": "Meshes/BottleContents_Glue-Clear.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scClear.lmat"
@@ -753,7 +753,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_round.glb",
+                  "meshPath": "Meshes/BottleContents_Activator.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scBlue.lmat"
@@ -888,7 +888,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_can.glb",
+                  "meshPath": "Meshes/BottleContents_Glow.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scGlow.lmat"
@@ -1023,7 +1023,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_can.glb",
+                  "meshPath": "Meshes/BottleContents_ShaveFoam.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scFoam.lmat"
@@ -1158,7 +1158,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_jar.glb",
+                  "meshPath": "Meshes/BottleContents_Oozy.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scPink.lmat"
@@ -1293,7 +1293,7 @@
                       1
                     ]
                   },
-                  "meshPath": "Meshes/BottleContents_round.glb",
+                  "meshPath": "Meshes/BottleContents_Color.glb",
                   "materials": [
                     {
                       "path": "SceneMaterials/scColor.lmat"
@@ -1850,7 +1850,7 @@
           "transform": {
             "position": [
               0,
-              -9.2,
+              -8.7,
               0
             ],
             "rotation": [
@@ -1963,7 +1963,7 @@
               "transform": {
                 "position": [
                   0,
-                  4.2,
+                  6.5,
                   -3.2
                 ],
                 "rotation": [

@@ -87,6 +87,18 @@ describe('SceneLoader', () => {
     warn.mockRestore();
   });
 
+  it('tries a file that failed to load again on the next request, and loads a file once while it is asked twice', async () => {
+    const files: Record<string, unknown> = {};
+    const fetch = memoryFetch(files);
+    const res = new SceneResources(fetch);
+    await expect(res.load('u/a.json', 'animClip')).rejects.toThrow('404 u/a.json');
+    files['u/a.json'] = { name: 'a', duration: 1, tracks: [] };
+    const [a, b] = await Promise.all([res.load('u/a.json', 'animClip'), res.load('u/a.json', 'animClip')]);
+    expect(a).toBe(b);
+    expect(res.get('u/a.json')).toBe(a);
+    expect(fetch.asked).toEqual(['u/a.json', 'u/a.json']);
+  });
+
   it('rejects a file with an unknown node type', async () => {
     const bad = structuredClone(scene);
     bad.data.child!.push({ type: 'Hologram', instanceID: 9, props: {} });

@@ -114,11 +114,18 @@ export class SceneResources {
     if (this._cache.has(url)) return Promise.resolve(this._cache.get(url));
     let p = this._pending.get(url);
     if (!p) {
-      p = this._parse(url, kind).then((v) => {
-        this._cache.set(url, v);
-        this._pending.delete(url);
-        return v;
-      });
+      p = this._parse(url, kind).then(
+        (v) => {
+          this._cache.set(url, v);
+          this._pending.delete(url);
+          return v;
+        },
+        (e: unknown) => {
+          // A failed file is not remembered, so a later request (a scene loaded again) retries it.
+          this._pending.delete(url);
+          throw e;
+        },
+      );
       this._pending.set(url, p);
     }
     return p;

@@ -15,7 +15,7 @@ export function createSpritePlaceholder(): Object3D {
 
 /** The custom node type "SpriteRenderer3D": its factory and its material-url collector. */
 export class Sprite3dHierarchyExtension {
-  /** The registered factory; a later Part's `SpriteRender` replaces the placeholder here. */
+  /** The registered factory; the render module puts its `SpriteRender` here in place of the placeholder. */
   static factory: () => Object3D = createSpritePlaceholder;
 
   static init(): void {

@@ -15,7 +15,6 @@ import { ShurikenParticle3D } from './ShurikenParticle3D';
 import { ZVScene3D } from './ZVScene3D';
 import { Sprite3dHierarchyExtension } from './Sprite3dHierarchyExtension';
 import { installSingletonListGuards } from '../extensions/singletonListGuards';
-import { PhysicsComUtil } from '../extensions/PhysicsComUtil';
 import { EngineExtension } from '../extensions/EngineExtension';
 import { Loader } from '../../platform/engine/Loader';
 import { SceneFileReader } from './SceneFileReader';
@@ -91,7 +90,6 @@ export class Utils {
     Loader.registerParser('ls', 'json', SceneFileReader.parse);
     Loader.registerParser('lh', 'json', SceneFileReader.parse);
     Sprite3dHierarchyExtension.init();
-    PhysicsComUtil.init();
   }
 
   /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import { Script, addComponentInstance } from '../../platform/engine/Component';
 import { Animator } from './Animator';
+import { ShurikenParticle3D } from './ShurikenParticle3D';
 import { ZVScene3D } from './ZVScene3D';
 
 describe('ZVScene3D', () => {
@@ -55,6 +56,21 @@ describe('ZVScene3D', () => {
     scene._update(10);
     expect(scene.time).toBeCloseTo(0.01);
     expect(scene.destroyed).toBe(true);
+  });
+
+  it('releases the point buffers and materials of its particle effects when destroyed', () => {
+    const scene = new ZVScene3D();
+    const fx = new ShurikenParticle3D();
+    fx.setup({ count: 4 });
+    scene.add(fx);
+    scene.particles.push(fx);
+    const released: string[] = [];
+    fx.geometry.addEventListener('dispose', () => released.push('geometry'));
+    fx.material.addEventListener('dispose', () => released.push('material'));
+    scene.destroy();
+    scene.destroy();
+    expect(released).toEqual(['geometry', 'material']);
+    expect(fx.parent).toBeNull();
   });
 });
 

@@ -109,11 +109,18 @@ export class ZVScene3D extends Scene {
     mesh.userData.reflectionProbe = tex;
   }
 
-  /** Destroys the scene's components and nodes; safe to call twice. */
+  /**
+   * Destroys the scene's components and nodes; safe to call twice. The particle effects' point
+   * buffers and materials are their own (not shared through the resource cache), so they are
+   * released here with their nodes.
+   */
   destroy(destroyChild = true): void {
     if (this._destroyed) return;
     this._destroyed = true;
-    if (destroyChild) for (const c of this.children.slice()) destroyNode(c);
+    if (destroyChild) {
+      for (const c of this.children.slice()) destroyNode(c);
+      for (const p of this.particles) p.dispose();
+    }
     this.animators.length = 0;
     this.reflectionProbes.length = 0;
     this.particles.length = 0;

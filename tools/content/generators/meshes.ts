@@ -1,5 +1,5 @@
 import type { ContentWriter } from '../ContentWriter';
-import { DECORATIONS, decorationMeshFile } from '../lib/catalog';
+import { DECORATIONS, TOOL_NAMES, decorationMeshFile } from '../lib/catalog';
 import { writeGlb } from '../lib/glb';
 import type { MeshBuilder } from '../lib/MeshBuilder';
 import {
@@ -29,6 +29,27 @@ import {
 /** Root of the 3D content, as the game names it. */
 export const CONVENTIONAL = 'public/unitylib/Conventional/';
 
+type BottleKind = 'tall' | 'round' | 'can' | 'jar';
+
+/** The bottle each ingredient tool is drawn as; a tool not listed is a round bottle. */
+export const TOOL_BOTTLE: Record<string, BottleKind> = {
+  'Bottle-Glue-School': 'tall',
+  'Bottle-Glue-Clear': 'tall',
+  'Bottle-Activator': 'round',
+  'Bottle-Glow': 'can',
+  'Bottle-ShaveFoam': 'can',
+  'Bottle-Oozy': 'jar',
+  'Bottle-Color': 'round',
+};
+
+export const bottleOf = (tool: string): BottleKind => TOOL_BOTTLE[tool] ?? 'round';
+
+/**
+ * The contents mesh of one tool. The fill level is written into the contents mesh in place, so
+ * every tool has a file (and so a mesh) of its own: two bottles of one kind never drain together.
+ */
+export const contentsFile = (tool: string): string => `Meshes/BottleContents_${tool.replace(/^Bottle-/, '')}.glb`;
+
 /** The scene meshes by file (relative to "unitylib/Conventional/"). */
 export const SCENE_MESHES: Record<string, () => MeshBuilder> = {
   'Meshes/Ball.glb': ballMesh,
@@ -52,9 +73,9 @@ export const SCENE_MESHES: Record<string, () => MeshBuilder> = {
     (['tall', 'round', 'can', 'jar'] as const).flatMap((k) => [
       [`Meshes/Bottle_${k}.glb`, () => bottleMesh(k)],
       [`Meshes/BottleCap_${k}.glb`, () => capMesh(k)],
-      [`Meshes/BottleContents_${k}.glb`, () => contentsMesh(k)],
     ]),
   ),
+  ...Object.fromEntries(TOOL_NAMES.map((t) => [contentsFile(t), () => contentsMesh(bottleOf(t))])),
 };
 
 /** Every decoration variant's mesh: [prefab name, file, builder]. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
+import { Box3, Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
 import { parseGlb } from '../../../src/frame/scene/SceneResources';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import type { NodeJson } from '../lib/sceneNodes';
@@ -36,6 +36,9 @@ describe('main scene', () => {
     expect(names(ingredients)).toEqual(TOOL_NAMES);
     expect(TOOL_NAMES).toContain('Bottle-Color');
     for (const tool of ingredients.child) expect(child(tool, 'sc').type).toBe('MeshSprite3D');
+    // Fill levels, and the simulation, write into their meshes in place: none may share a file.
+    const written = [...ingredients.child.map((t) => child(t, 'sc')), ...child(scene, 'Shape').child, child(scene, 'Clay')].map((n) => n.props.meshPath);
+    expect(new Set(written).size).toBe(written.length);
     expect(names(child(scene, 'PARTICLES'))).toEqual(FX_NAMES);
     for (const fx of RAW_MATERIALS.map((r) => r.fx).filter((f) => f)) expect(FX_NAMES).toContain(fx);
     expect(names(child(scene, 'shangyehua'))).toEqual(['coin', 'key', 'box']);
@@ -75,6 +78,31 @@ describe('main scene', () => {
     expect(Math.abs(camZ - clay.z)).toBeLessThan(Math.abs(camZ - ball.z));
   });
 
+  it('packs the slime at "BallPos" inside the gift box, below its rim, so the shut lid covers it', async () => {
+    const local = (n: NodeJson): Matrix4 => {
+      const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };
+      return new Matrix4().compose(new Vector3().fromArray(t.position), new Quaternion().fromArray(t.rotation), new Vector3().fromArray(t.scale));
+    };
+    const bounds = async (file: unknown, m: Matrix4): Promise<Box3> => {
+      const g = await geometry(String(file));
+      g.computeBoundingBox();
+      return g.boundingBox!.clone().applyMatrix4(m);
+    };
+    const shape = child(scene, 'Shape');
+    const ballNode = child(shape, 'Ball');
+    // The slime node takes the local position of "BallPos" under its own parent.
+    const atPack = local(shape).multiply(new Matrix4().makeTranslation(new Vector3().fromArray((child(scene, 'BallPos').props.transform as { position: number[] }).position)));
+    const ball = await bounds(ballNode.props.meshPath, atPack);
+    const boxNode = child(scene, 'Box');
+    const box = await bounds(child(boxNode, 'base').props.meshPath, local(boxNode));
+    expect(ball.min.x).toBeGreaterThan(box.min.x);
+    expect(ball.max.x).toBeLessThan(box.max.x);
+    expect(ball.min.z).toBeGreaterThan(box.min.z);
+    expect(ball.max.z).toBeLessThan(box.max.z);
+    expect(ball.min.y).toBeGreaterThan(box.min.y);
+    expect(ball.max.y).toBeLessThan(box.max.y);
+  });
+
   const shapes = [
     ['Ball', 'Meshes/Ball.glb'],
     ['Donut', 'Meshes/Donut.glb'],
@@ -102,6 +130,16 @@ describe('main scene', () => {
     }
     expect(front).toBeGreaterThan(p.count / 4);
     if (name === 'Ball') expect(p.count).toBeGreaterThan(3000);
+    // v = 0 at the top: the colour masks put a pattern's first colour in their top rows.
+    const uv = g.getAttribute('uv');
+    let top = 0;
+    let bottom = 0;
+    for (let i = 1; i < p.count; i++) {
+      if (p.getY(i) > p.getY(top)) top = i;
+      if (p.getY(i) < p.getY(bottom)) bottom = i;
+    }
+    expect(uv.getY(top)).toBeCloseTo(0, 5);
+    expect(uv.getY(bottom)).toBeCloseTo(1, 5);
   });
 
   it('lets a press reach every vertex of the clay lump', async () => {
@@ -123,15 +161,29 @@ describe('main scene', () => {
 });
 
 describe('preview scene and material library', () => {
-  it('has the preview camera and the decoration sphere', () => {
+  it('has the preview camera, drawn before the game camera and facing the decoration sphere', () => {
     const s = readScene('GameSceneAdorn.ls');
-    expect(child(s, 'SlimCamera').props.orthographic).toBe(true);
-    expect(child(s, 'zhuangshi').type).toBe('MeshSprite3D');
+    const slim = child(s, 'SlimCamera');
+    expect(slim.type).toBe('Camera');
+    expect(slim.props.orthographic).toBe(true);
+    expect(slim.props.renderingOrder).toBe(0);
+    expect(child(readScene('GameScene.ls'), 'Main Camera').props.renderingOrder).toBe(1);
+    const zs = child(s, 'zhuangshi');
+    expect(zs.type).toBe('MeshSprite3D');
+    // The slot cameras are clones of this one with its orientation, each 3 units in front of its ball.
+    const t = slim.props.transform as { position: number[]; rotation: number[] };
+    const forward = new Vector3(0, 0, -1).applyQuaternion(new Quaternion().fromArray(t.rotation));
+    const toBall = new Vector3().fromArray((zs.props.transform as { position: number[] }).position).sub(new Vector3().fromArray(t.position));
+    expect(toBall.z).toBeCloseTo(3, 6);
+    expect(forward.dot(toBall.normalize())).toBeCloseTo(1, 6);
+    expect(Number(slim.props.farPlane)).toBeGreaterThan(4);
   });
 
   it('holds one material per raw material and one mesh per decoration prefab, at the catalogue paths', () => {
     const lib = readScene('MyMaterial.lh');
     const byName = new Map(lib.child.map((c) => [c.props.name, c]));
+    // Looked up by name: a second node of one name could never be reached.
+    expect(byName.size).toBe(lib.child.length);
     for (const r of RAW_MATERIALS) expect((byName.get(r.name)!.props.materials as { path: string }[])[0].path).toBe(rawMaterialFile(r.name));
     for (const d of DECORATIONS)
       for (const p of d.prefabs) {

@@ -1,8 +1,8 @@
 import type { ContentWriter } from '../ContentWriter';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import { NodeFactory, quat, type NodeJson } from '../lib/sceneNodes';
-import { MID_DEPTH } from '../lib/sceneMeshes';
-import { CONVENTIONAL, SCENE_MESHES } from './meshes';
+import { MID_DEPTH, PACK_BOX_HEIGHT } from '../lib/sceneMeshes';
+import { CONVENTIONAL, SCENE_MESHES, bottleOf, contentsFile } from './meshes';
 
 export const after = ['meshes'];
 
@@ -56,15 +56,15 @@ export const SCENE_MATERIALS: Record<string, SceneMaterial> = {
 
 const matPath = (name: string): string => `SceneMaterials/${name}.lmat`;
 
-/** How each tool looks: bottle kind, cap, contents. */
-const TOOL_LOOK: Record<string, { kind: 'tall' | 'round' | 'can' | 'jar'; cap: string; sc: string }> = {
-  'Bottle-Glue-School': { kind: 'tall', cap: 'capPink', sc: 'scWhite' },
-  'Bottle-Glue-Clear': { kind: 'tall', cap: 'capSky', sc: 'scClear' },
-  'Bottle-Activator': { kind: 'round', cap: 'capMint', sc: 'scBlue' },
-  'Bottle-Glow': { kind: 'can', cap: 'capSunny', sc: 'scGlow' },
-  'Bottle-ShaveFoam': { kind: 'can', cap: 'capSky', sc: 'scFoam' },
-  'Bottle-Oozy': { kind: 'jar', cap: 'capPink', sc: 'scPink' },
-  'Bottle-Color': { kind: 'round', cap: 'capSunny', sc: 'scColor' },
+/** How each tool looks: cap and contents materials (the bottle's kind is `bottleOf`). */
+const TOOL_LOOK: Record<string, { cap: string; sc: string }> = {
+  'Bottle-Glue-School': { cap: 'capPink', sc: 'scWhite' },
+  'Bottle-Glue-Clear': { cap: 'capSky', sc: 'scClear' },
+  'Bottle-Activator': { cap: 'capMint', sc: 'scBlue' },
+  'Bottle-Glow': { cap: 'capSunny', sc: 'scGlow' },
+  'Bottle-ShaveFoam': { cap: 'capSky', sc: 'scFoam' },
+  'Bottle-Oozy': { cap: 'capPink', sc: 'scPink' },
+  'Bottle-Color': { cap: 'capSunny', sc: 'scColor' },
 };
 
 /** Particle looks by effect name. */
@@ -110,13 +110,14 @@ function mainScene(): NodeJson {
 
   const tools = TOOL_NAMES.map((name, i) => {
     const look = TOOL_LOOK[name] ?? TOOL_LOOK['Bottle-Color'];
+    const kind = bottleOf(name);
     return f.group(
       name,
       { position: [2.4, 2.6 + (i % 2) * 0.1, 3], rotation: quat([0, 0, 1], 38) },
       [
-        f.mesh('sc', `Meshes/BottleContents_${look.kind}.glb`, matPath(look.sc)),
-        f.mesh('body', `Meshes/Bottle_${look.kind}.glb`, matPath('bottleGlass')),
-        f.mesh('cap', `Meshes/BottleCap_${look.kind}.glb`, matPath(look.cap)),
+        f.mesh('sc', contentsFile(name), matPath(look.sc)),
+        f.mesh('body', `Meshes/Bottle_${kind}.glb`, matPath('bottleGlass')),
+        f.mesh('cap', `Meshes/BottleCap_${kind}.glb`, matPath(look.cap)),
       ],
       { active: false },
     );
@@ -156,10 +157,11 @@ function mainScene(): NodeJson {
     f.group('PackCameraPos', { position: [0, -5.5, 50] }),
     f.group('BallPos', { position: ballPos }),
     {
-      ...f.group('Box', { position: [0, -9.2, 0] }, [
+      // The box's floor sits just below the packed slime's bottom (BallPos), so it closes over it.
+      ...f.group('Box', { position: [0, -8.7, 0] }, [
         f.mesh('base', 'Meshes/PackBox.glb', matPath('packBox')),
         f.mesh('ribbon', 'Meshes/PackRibbon.glb', matPath('capSunny')),
-        f.group('Lid', { position: [0, 4.2, -3.2], rotation: quat([1, 0, 0], -110) }, [
+        f.group('Lid', { position: [0, PACK_BOX_HEIGHT, -3.2], rotation: quat([1, 0, 0], -110) }, [
           f.mesh('lid', 'Meshes/PackLid.glb', matPath('packLid')),
           f.mesh('bow', 'Meshes/PackBow.glb', matPath('capSunny')),
         ]),
@@ -190,7 +192,9 @@ function previewScene(): NodeJson {
 
 function materialLibrary(): NodeJson {
   const f = new NodeFactory();
-  const mats = RAW_MATERIALS.map((r) => f.mesh(r.name, 'Meshes/PreviewSphere.glb', rawMaterialFile(r.name), {}, { active: false }));
+  // One node per material name: two raw materials may share one (the holographic powder and slime).
+  const names = [...new Set(RAW_MATERIALS.map((r) => r.name))];
+  const mats = names.map((name) => f.mesh(name, 'Meshes/PreviewSphere.glb', rawMaterialFile(name), {}, { active: false }));
   const decos = DECORATIONS.flatMap((d) => d.prefabs.map((p) => f.mesh(p, decorationMeshFile(p), decorationMaterialFile(p), {}, { active: false })));
   return f.group('MyMaterial', {}, [...mats, ...decos]);
 }

@@ -2,8 +2,24 @@ import type { ContentWriter } from '../ContentWriter';
 import { encodeJpeg } from '../lib/jpeg';
 import { encodePng } from '../lib/png';
 
-/** Size of the colour-pattern masks and of the base albedo; a mask covers the albedo one to one. */
-export const MASK_SIZE = 512;
+/**
+ * Size of the colour-pattern masks and of the base albedo. A mask is stamped at its own pixel
+ * size, so it covers a texture one to one only when both are this size: the base albedo, the
+ * stand-by albedo color_1 and the albedo textures of the material library (256) all share it.
+ */
+export const MASK_SIZE = 256;
+
+/**
+ * The touch brush is stamped at its own pixel size times the touch radius; a quarter of the
+ * albedo's width makes the revealed spot about as wide as the finger's press.
+ */
+export const BRUSH_SIZE = MASK_SIZE / 4;
+
+/**
+ * The default normal map is cross-faded into the library's normal maps, each drawn at its own
+ * pixel size, so it has their size (256).
+ */
+export const NORMAL_SIZE = 256;
 
 function smoothstep(a: number, b: number, x: number): number {
   const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
@@ -46,7 +62,7 @@ export function generate(out: ContentWriter): void {
   // The brush: a soft white dot, opaque in the middle and fading to nothing at the rim.
   out.write(
     'public/res/Brush.png',
-    encodePng(128, 128, mask(128, (u, v) => 1 - smoothstep(0.25, 0.5, Math.hypot(u - 0.5, v - 0.5)))),
+    encodePng(BRUSH_SIZE, BRUSH_SIZE, mask(BRUSH_SIZE, (u, v) => 1 - smoothstep(0.25, 0.5, Math.hypot(u - 0.5, v - 0.5)))),
   );
 
   // The base albedo: plain white, the canvas the colours are painted on.
@@ -69,7 +85,7 @@ export function generate(out: ContentWriter): void {
 
   // The default normal map: a gently rippled surface (tangent space, +z out), so a slime
   // that gets it keeps a soft, slightly uneven sheen.
-  const n = 512;
+  const n = NORMAL_SIZE;
   const nm = new Uint8Array(n * n * 3);
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {

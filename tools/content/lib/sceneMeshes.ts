@@ -149,10 +149,16 @@ export function giftMesh(): MeshBuilder {
   return b.translate(0, 0, -0.35);
 }
 
+/**
+ * Height of the order's gift box. The packed slime (6 units tall, its bottom just above the
+ * box's floor) must fit below the rim, so that the shut lid covers it whole.
+ */
+export const PACK_BOX_HEIGHT = 6.5;
+
 /** The order's gift box: the base (open top) and its lid, hinged at the back edge. */
 export function packBoxMesh(): MeshBuilder {
   const w = 8,
-    h = 4.2,
+    h = PACK_BOX_HEIGHT,
     d = 6,
     t = 0.25;
   const b = box(w, t, d).translate(0, t / 2, 0);
@@ -165,7 +171,7 @@ export function packBoxMesh(): MeshBuilder {
 
 /** The ribbon band around the base, in its own colour. */
 export function packRibbonMesh(): MeshBuilder {
-  return box(1, 4.24, 6.04).translate(0, 2.1, 0);
+  return box(1, PACK_BOX_HEIGHT + 0.04, 6.04).translate(0, PACK_BOX_HEIGHT / 2, 0);
 }
 
 /** The lid, modelled with its hinge at the origin (the back top edge of the base). */
@@ -173,11 +179,11 @@ export function packLidMesh(): MeshBuilder {
   return box(8.4, 0.7, 6.4).translate(0, 0.35, 3.2);
 }
 
-/** The lid's ribbon and bow. */
+/** The lid's ribbon and bow; the bow's loops stand across the lid, so the camera in front sees them as loops. */
 export function packBowMesh(): MeshBuilder {
   const b = box(1.05, 0.74, 6.44).translate(0, 0.35, 3.2);
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(-0.75, 1.0, 3.2));
-  b.merge(torus(0.8, 0.3, 0.3, 24, 10).rotate(0, Math.PI / 2, 0).translate(0.75, 1.0, 3.2));
+  b.merge(torus(0.7, 0.26, 0.3, 24, 10).rotate(0, 0, 0.45).translate(-0.8, 1.15, 3.2));
+  b.merge(torus(0.7, 0.26, 0.3, 24, 10).rotate(0, 0, -0.45).translate(0.8, 1.15, 3.2));
   b.merge(sphere(0.4, 0.35, 0.4, 16, 10).translate(0, 0.85, 3.2));
   return b;
 }
@@ -188,7 +194,8 @@ export function previewSphereMesh(): MeshBuilder {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Decorations: small objects about half a unit across, centred at the origin.
+// Decorations: small objects about half a unit across, centred at the origin, the face the
+// player sees on -z here (`decorationMesh` turns it to +z).
 
 const C = {
   white: [1, 1, 1, 1],
@@ -219,8 +226,19 @@ function slice(rind: Rgba, flesh: Rgba, seeds: Rgba | null): MeshBuilder {
   return b;
 }
 
-/** The mesh of one decoration variant, by the decoration's shape hint. */
+/**
+ * The mesh of one decoration variant, by the decoration's shape hint, with its face on local +z.
+ * A spinning item is turned so that its local z runs along the surface's outward normal, and an
+ * item that does not spin keeps the world's axes, whose +z faces the game camera: either way the
+ * side the player sees is +z. The shapes below are drawn with their face on -z, so the finished
+ * mesh is turned half round about y (a turn, not a mirror: letters keep reading right).
+ */
 export function decorationMesh(shapeName: string, variant: number): MeshBuilder {
+  return decorationShape(shapeName, variant).rotate(0, Math.PI, 0);
+}
+
+/** A decoration's shape with its face on -z. */
+function decorationShape(shapeName: string, variant: number): MeshBuilder {
   const v = variant;
   switch (shapeName) {
     case 'sugar-bead':
@@ -586,7 +604,7 @@ export function decorationMesh(shapeName: string, variant: number): MeshBuilder 
         b.merge(cone(0.06, 0.18, C.yellow, 8).translate(Math.sin(a) * 0.19, 0.02, Math.cos(a) * 0.19));
         b.merge(ball(0.03, shapeName === 'crown' ? C.pink : C.red, 8).translate(Math.sin(a) * 0.19, 0.21, Math.cos(a) * 0.19));
       }
-      if (shapeName === 'golden-crown') b.merge(ball(0.06, C.blue, 10).translate(0, -0.04, 0.22));
+      if (shapeName === 'golden-crown') b.merge(ball(0.06, C.blue, 10).translate(0, -0.04, -0.22));
       return b;
     }
     case 'ribbon': {
