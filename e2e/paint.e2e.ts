@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, screenshot } from './browser';
 import { srgbToLinear } from '../src/appearance/paintTint';
@@ -47,9 +47,16 @@ const COLUMN: [number, number][] = [
   [0.5, 0.95],
 ];
 
+const open_: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  // A page left open keeps rendering and slows the next test down.
+  for (const c of open_.splice(0)) await c.close();
+});
+
 async function open(type = 1): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openPage(browser, `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
-  await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 60000 });
+  const { page, errors, context } = await openPage(browser, `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
+  open_.push(context);
+  await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 120000 });
   return { page, errors };
 }
 
@@ -110,28 +117,30 @@ describe('paint page', () => {
     expect(errors).toEqual([]);
   });
 
-  for (const [pattern, name, colors, want] of [
-    [15, 'none', [32], [RED, RED, RED, RED]],
-    [17, 'gradient', [32, 73], [RED, null, null, BLUE]],
-    [18, 'double', [32, 73], [RED, RED, BLUE, BLUE]],
-    [19, 'three', [32, 73, 47], [RED, BLUE, BLUE, YELLOW]],
-  ] as const) {
-    it(`paints a finished slime with pattern ${pattern} (${name}) in one go`, async () => {
-      const { page, errors } = await open(pattern === 19 ? 5 : 1);
+  it('paints a finished slime in one go with every pattern', async () => {
+    const { page, errors } = await open(5);
+    for (const [pattern, name, colors, want] of [
+      [15, 'none', [32], [RED, RED, RED, RED]],
+      [17, 'gradient', [32, 73], [RED, null, null, BLUE]],
+      [18, 'double', [32, 73], [RED, RED, BLUE, BLUE]],
+      [19, 'three', [32, 73, 47], [RED, BLUE, BLUE, YELLOW]],
+    ] as const) {
       await hook(page, 'set', pattern, colors);
       await hook(page, 'finish');
       const s = await state(page);
       expect(s.albedoColor!.slice(0, 3)).toEqual([1, 1, 1]);
-      const got = await read(page, 'albedo', COLUMN.map(([u, v]) => [u, pattern === 19 ? [0.1, 0.45, 0.55, 0.9][COLUMN.findIndex((c) => c[1] === v)] : v] as [number, number]));
+      const vs = pattern === 19 ? [0.1, 0.45, 0.55, 0.9] : COLUMN.map((c) => c[1]);
+      const got = await read(page, 'albedo', vs.map((v) => [0.5, v] as [number, number]));
       want.forEach((hex, i) => {
         if (hex) near([got[i]], [painted(hex)]);
       });
+      near(await read(page, 'emission', [[0.5, vs[0]]]), [painted(want[0])]);
       if (pattern === 17) expect(got[1][0]).toBeGreaterThan(got[2][0]);
       await page.waitForTimeout(300);
       await screenshot(page, `paint-finished-${pattern}-${name}`);
-      expect(errors).toEqual([]);
-    });
-  }
+    }
+    expect(errors).toEqual([]);
+  });
 
   it('with the inside-and-outside pattern the second colour covers the slime and a finger shows the first', async () => {
     const { page, errors } = await open(1);
