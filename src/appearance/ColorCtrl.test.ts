@@ -108,6 +108,14 @@ describe('colour painter', () => {
     ctrl.clearCache();
     ctrl.init(slime, ColorType.Gradient, RED, 0, 0, false);
     expect(column(ctrl, dev)).toEqual(Array(6).fill(BASE));
+    // Undoing into the raw materials gives the material its own colours and textures again: the
+    // next colour step 0 bakes those.
+    slime.material.albedoColor.set(0.2, 0.6, 1, 0.9);
+    slime.material.albedoTexture = null;
+    slime.material.emissionTexture = null;
+    ctrl.clearCache();
+    ctrl.init(slime, ColorType.Gradient, RED, 0, 0, false);
+    expect(column(ctrl, dev)).toEqual(Array(6).fill([byte(0.2), byte(0.6), 255, 255]));
     // A new slime (a fresh material) bakes its own colours.
     const next = paintedSlime(new Vector4(0, 1, 0, 1));
     ctrl.clearCache();

@@ -235,20 +235,16 @@ export class ColorCtrl {
 
   /**
    * Whether step 0 bakes: when nothing is baked, or a bake is pending, unless the material is the
-   * very one whose colours slot 0 already holds and it still wears the painter's textures (the
-   * player came back to the first colour): baking then would read its colours, which the first
-   * bake turned white, and lose the raw materials' colour.
+   * very one whose colours slot 0 holds and still reads white from that bake (the player came
+   * back to the first colour): baking then would read the white colours and lose the raw
+   * materials' colour. A material whose colours were set again (a raw-material step undone or
+   * blended) bakes afresh.
    */
   private needsBake(mat: PaintableMaterial): boolean {
     if (!this.cacheAlbedoTexture[0]) return true;
     if (!this.canClearCache) return false;
-    return !(mat === this.bakedMaterial && this.ownsTexture(mat.albedoTexture));
-  }
-
-  private ownsTexture(t: Texture | null): boolean {
-    if (!t) return false;
-    if (t === this.albedoTextureCanvas?.texture) return true;
-    return this.cacheAlbedoTexture.some((s) => s?.texture === t);
+    const white = (c: Vector4): boolean => c.x === 1 && c.y === 1 && c.z === 1;
+    return !(mat === this.bakedMaterial && white(mat.albedoColor) && white(mat.emissionColor));
   }
 
   /** Bakes the material's albedo and emission colours into slot 0 and puts it on the material. */
