@@ -81,7 +81,8 @@ export class GpuPaintDevice implements PaintDevice {
   stamp(brush: Texture, base: WebGLRenderTarget, target: WebGLRenderTarget, p: StampParams): void {
     const { values } = this.addSet;
     values.setValue(U_MAINTEX, brush);
-    const [bw, bh] = RenderTexturePool.sizeOf(brush);
+    const bw = RenderTexturePool.widthOf(brush);
+    const bh = RenderTexturePool.heightOf(brush);
     values.getValue<Vector4>(U_MAINTEX_TEXELSIZE).set(1 / bw, 1 / bh, bw, bh);
     values.setValue(U_TARGETTEX, base.texture);
     values.getValue<Vector4>(U_TARGETTEX_TEXELSIZE).set(1 / bw, 1 / bh, p.sizeX, p.sizeY);
@@ -133,7 +134,8 @@ export class GpuPaintDevice implements PaintDevice {
   }
 
   private static texelSize(out: Vector4, t: Texture): void {
-    const [w, h] = RenderTexturePool.sizeOf(t);
+    const w = RenderTexturePool.widthOf(t);
+    const h = RenderTexturePool.heightOf(t);
     out.set(1 / w, 1 / h, w, h);
   }
 

@@ -23,7 +23,7 @@ const MAX_FREE_PER_KIND = 8;
  * the first slime is painted. A texture given back twice is taken once.
  */
 export class RenderTexturePool {
-  private static readonly _free = new Map<string, WebGLRenderTarget[]>();
+  private static readonly _free = new Map<number, WebGLRenderTarget[]>();
   private static readonly _byTexture = new WeakMap<Texture, WebGLRenderTarget>();
   private static readonly _out = new Set<WebGLRenderTarget>();
 
@@ -59,8 +59,7 @@ export class RenderTexturePool {
 
   /** A render texture of the size of `like` (a texture or render texture). */
   static getLike(like: Texture | WebGLRenderTarget, filter: RenderTextureFilter = 'linear'): WebGLRenderTarget {
-    const [w, h] = RenderTexturePool.sizeOf(like);
-    return RenderTexturePool.get(w, h, filter);
+    return RenderTexturePool.get(RenderTexturePool.widthOf(like), RenderTexturePool.heightOf(like), filter);
   }
 
   /** Gives a render texture (or its texture) back; anything else, or a second return, is ignored. */
@@ -91,6 +90,22 @@ export class RenderTexturePool {
     return [img?.width || 1, img?.height || 1];
   }
 
+  /** Width in pixels of a texture or render target (1 when it has no size yet); allocates nothing. */
+  static widthOf(t: Texture | WebGLRenderTarget): number {
+    if ((t as WebGLRenderTarget).isRenderTarget) return (t as WebGLRenderTarget).width;
+    const target = RenderTexturePool._byTexture.get(t as Texture);
+    if (target) return target.width;
+    return ((t as Texture).image as { width?: number } | null)?.width || 1;
+  }
+
+  /** Height in pixels, as `widthOf`. */
+  static heightOf(t: Texture | WebGLRenderTarget): number {
+    if ((t as WebGLRenderTarget).isRenderTarget) return (t as WebGLRenderTarget).height;
+    const target = RenderTexturePool._byTexture.get(t as Texture);
+    if (target) return target.height;
+    return ((t as Texture).image as { height?: number } | null)?.height || 1;
+  }
+
   /** How many pooled render textures are handed out now. */
   static get inUse(): number {
     return RenderTexturePool._out.size;
@@ -103,7 +118,8 @@ export class RenderTexturePool {
     return n;
   }
 
-  private static key(w: number, h: number, filter: RenderTextureFilter): string {
-    return `${w}x${h}:${filter}`;
+  /** A number per size and filter, so a stamp's temporary is found without building a text. */
+  private static key(w: number, h: number, filter: RenderTextureFilter): number {
+    return (w * 65536 + h) * 2 + (filter === 'point' ? 1 : 0);
   }
 }
