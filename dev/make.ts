@@ -20,6 +20,7 @@ import { SelectInfos } from '../src/making/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
 import { GRoot } from '../src/platform/ui/GRoot';
 import { InputCtrl } from '../src/sim/InputCtrl';
+import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Loader } from '../src/platform/engine/Loader';
 import { runCallback } from '../src/platform/engine/Handler';
@@ -266,6 +267,8 @@ async function main(): Promise<void> {
   renderer.setPixelRatio(Math.min(2, devicePixelRatio));
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.toneMapping = NeutralToneMapping;
+  // The colour steps paint with this page's renderer.
+  RTCanvas.setRenderer(renderer);
   const resize = (): void => {
     const r = canvas.getBoundingClientRect();
     renderer.setSize(r.width, r.height, false);
