@@ -22,6 +22,7 @@ import { clock } from '../src/platform/engine/Engine';
 import { runCallback } from '../src/platform/engine/Handler';
 import { Loader } from '../src/platform/engine/Loader';
 import { GRoot } from '../src/platform/ui/GRoot';
+import { InputCtrl } from '../src/sim/InputCtrl';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const canvas = $<HTMLCanvasElement>('c');
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
 
   // The finished ball on its own, as play mode shows it: the make-mode set-up without the bowl
   // and the growing sprite, a soft slime material, the gentle play preset and touches let in.
+  InputCtrl.Ins.StartInput();
   ctrl.initMakeModel();
   if (ctrl.Bowl) ctrl.Bowl.visible = false;
   if (ctrl.scaleMakingSprite) ctrl.scaleMakingSprite.visible = false;
@@ -164,6 +166,8 @@ async function main(): Promise<void> {
         ball.getWorldPosition(centre);
         cam.getWorldDirection(toCam).negate();
         const rad = sphere().r;
+        const mid = toScreen(centre);
+        const midR = Math.abs(toScreen(v.copy(centre).setX(centre.x + rad)).x - mid.x);
         const out: { type: number; vertex: number; world: number[]; screen: { x: number; y: number }; colour: number[] | null; front: boolean }[] = [];
         for (const t of tools.adornInfos)
           for (const list of t.gpuDraw)
@@ -171,9 +175,13 @@ async function main(): Promise<void> {
               for (let i = 0; i < b.atrixs.length; i++) {
                 const e = b.atrixs[i].elements;
                 const w = new Vector3(e[12], e[13], e[14]);
-                const c = b.colors[i];
-                const facing = w.clone().sub(centre).dot(toCam) / rad;
-                out.push({ type: t.id, vertex: b.pointIdxs[i], world: w.toArray(), screen: toScreen(w), colour: c ? c.toArray() : null, front: facing > 0.55 });
+                const id = b.colorsIdx[i];
+                const tint = id !== undefined ? ctrl.ColorToVec4ById(id) : null;
+                const c = b.colors[i] ?? tint;
+                // On the camera's half of the slime and well inside its outline: not hidden by the slime.
+                const scr = toScreen(w);
+                const front = w.clone().sub(centre).dot(toCam) > 0 && Math.hypot(scr.x - mid.x, scr.y - mid.y) < 0.7 * midR;
+                out.push({ type: t.id, vertex: b.pointIdxs[i], world: w.toArray(), screen: scr, colour: c ? c.toArray() : null, front });
               }
         return out;
       },
@@ -183,18 +191,28 @@ async function main(): Promise<void> {
         const edge = toScreen(centre.clone().add(new Vector3(rad, 0, 0)));
         return { x: s.x, y: s.y, r: Math.abs(edge.x - s.x) };
       },
-      /** The drawn pixel (0 to 255) at a page position. */
-      pixel: (x: number, y: number): number[] => {
+      /** The drawn pixels (0 to 255) at page positions, read from one copy of the canvas. */
+      pixels: (points: { x: number; y: number }[]): number[][] => {
         const b = canvas.getBoundingClientRect();
         read.width = canvas.width;
         read.height = canvas.height;
         const g = read.getContext('2d', { willReadFrequently: true })!;
         g.drawImage(canvas, 0, 0);
-        const px = Math.round(((x - b.left) / b.width) * canvas.width);
-        const py = Math.round(((y - b.top) / b.height) * canvas.height);
-        return Array.from(g.getImageData(px, py, 1, 1).data);
+        const data = g.getImageData(0, 0, read.width, read.height).data;
+        return points.map((p) => {
+          const px = Math.min(read.width - 1, Math.max(0, Math.round(((p.x - b.left) / b.width) * read.width)));
+          const py = Math.min(read.height - 1, Math.max(0, Math.round(((p.y - b.top) / b.height) * read.height)));
+          const k = (py * read.width + px) * 4;
+          return [data[k], data[k + 1], data[k + 2], data[k + 3]];
+        });
       },
       decorationRows: () => (GameInfos.adornInfos ?? []).length,
+      touch: () => {
+        const grid = ctrl.Ball?.MeshCtrl;
+        let dent = 0;
+        for (const p of grid?.m_VectorGridPoints ?? []) dent = Math.max(dent, p.m_Position.distanceTo(p.m_OriginalPosition));
+        return { isDown: InputCtrl.Ins.IsDown, touches: [...InputCtrl.Ins.touchPoints.keys()], dent, gate: InputCtrl.Ins.GameState };
+      },
     };
   }
 }
