@@ -111,6 +111,7 @@ describe('decorations on the live slime', () => {
     await page.mouse.move(ball.x, ball.y);
     await page.mouse.down();
     await frames(page, 25);
+    expect((await hook<{ isDown: boolean; dent: number }>(page, 'touch')).dent).toBeGreaterThan(0.05);
     const during = new Map((await hook<Item[]>(page, 'items')).map((i) => [key(i), i]));
     await screenshot(page, 'decor-pressed');
     await page.mouse.up();
@@ -120,12 +121,13 @@ describe('decorations on the live slime', () => {
     expect(nearMove).toBeGreaterThan(0.05);
     expect(nearMove).toBeGreaterThan(farMove * 3);
     // Released, the surface springs back and the items with it.
-    await frames(page, 150);
+    await page.waitForFunction(() => (window as any).__decor.touch().dent < 0.02, null, { timeout: 80000 });
+    await frames(page, 5);
     const after = new Map((await hook<Item[]>(page, 'items')).map((i) => [key(i), i]));
-    expect(moved(near, after)).toBeLessThan(nearMove * 0.3);
+    expect(moved(near, after)).toBeLessThan(nearMove * 0.1);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180000);
 
   it('the slider shows the share ProVal of the placed items', async () => {
     const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.2');
