@@ -322,3 +322,53 @@ describe('following the slime', () => {
     expect(b.rotaions[at]).toBe(tools.Spins[k]);
   });
 });
+
+describe('on the game scene', () => {
+  it('the decoration step sits the recipe’s items on the ball’s own vertices, through the game camera, the same each time', async () => {
+    const { sceneWorld, runFor } = await import('../making/testScene');
+    const { SelectInfos } = await import('../making/SelectInfos');
+    const { GameUtils: GU } = await import('../kit/GameUtils');
+    const w = await sceneWorld();
+    const ctrl = w.ctrl;
+    const tools = AdornTools.Ins;
+    AdornTools.supportsInstancing = () => true;
+    tools.gpuType = GPUInstanceType.GPUInstance;
+    expect(tools.host).toBe(ctrl);
+    ctrl.initMakeModel();
+    const info = new SelectInfos();
+    info.seed = 321.5;
+    info.Decoration.DecorationType = [113, 123]; // star, pearl
+    info.Decoration.DecorationID = [null, null];
+    info.Decoration.ColorID = [[29], [71]];
+    info.Decoration.ProVal = 0.5;
+    const layout = () => tools.adornInfos.map((t) => t.gpuDraw.flat().flatMap((b) => b.pointIdxs));
+    ctrl.setDecoration(info, true);
+    const grid = ctrl.Ball!.MeshCtrl!;
+    expect(tools.points).toBe(grid.vectors);
+    expect(tools.adornInfos.map((t) => t.id)).toEqual([3, 13]);
+    const n = grid.vectors.length;
+    // Each may claim half of half the vertices; the spacing of stars and pearls stops them sooner.
+    const claim = Math.trunc(0.5 * (1 / 1) * Math.ceil(n * 0.5));
+    const counts = tools.adornInfos.map((t) => t.originalpointIdxs.length);
+    for (const c of counts) expect(c).toBeLessThanOrEqual(claim);
+    expect(counts[0] + counts[1]).toBe(tools.adornAllNum);
+    expect(tools.shownCount).toBeGreaterThan(tools.adornAllNum / 2 - 3);
+    const b = tools.adornInfos[1].gpuDraw[0][0];
+    expect(b.points[0]).toBe(grid.vectors[b.pointIdxs[0]]);
+    expect(AdornCommandBuffer.buffersOf(ctrl.GameCamera)).toHaveLength(2);
+    // The follow loop runs on the game clock and keeps each item on its vertex.
+    runFor(100);
+    const i = 0;
+    const p = grid.vectors[b.pointIdxs[i]].clone();
+    const rest = grid.m_VectorGridPoints[b.pointIdxs[i]].m_OriginalPosition;
+    p.z += 2 * Math.abs(rest.z - p.z);
+    const want = GU.TransformPoint(ctrl.makingSprite!, p, new Vector3());
+    const e = b.atrixs[i].elements;
+    expect(new Vector3(e[12], e[13], e[14]).distanceTo(want)).toBeLessThan(1e-5);
+    const first = layout();
+    ctrl.stepBack(3);
+    expect([tools.adornInfos.length, AdornCommandBuffer.buffersOf(ctrl.GameCamera).length]).toEqual([0, 0]);
+    ctrl.setDecoration(info, true);
+    expect(layout()).toEqual(first);
+  });
+});
