@@ -63,7 +63,7 @@ function recipe(): SelectInfos {
   const colourLists = (query.get('colors') ?? '47,51;29,86;21').split(';').map((l) => l.split(',').map(Number).filter((n) => n > 0));
   const mat = query.get('mat');
   const d = r.Decoration;
-  d.ProVal = Math.min(1, Math.max(0, Number(query.get('pro') ?? 0.6)));
+  d.ProVal = Math.min(1, Math.max(0, Number(query.get('pro') ?? 0.35)));
   ids.forEach((id, i) => {
     const shop = JsonCtrl.Instance.getShopInfosByType(4).find((row) => Number(row.data) === id);
     if (!shop) return;

@@ -200,22 +200,25 @@ export class AdornGpuDraw {
   UpdateShowMesh(): void {
     const n = this.atrixs.length;
     if (n === 0) return;
-    const grid = AdornTools.Ins.host?.MeshDeformerCom?.MeshCtrl ?? null;
-    const pts = grid?.m_VectorGridPoints ?? null;
+    const host = AdornTools.Ins.host;
+    const com = host ? host.MeshDeformerCom : null;
+    const grid = com ? com.MeshCtrl : null;
+    const pts = grid ? grid.m_VectorGridPoints : null;
     const trans = this.trans;
-    trans?.updateWorldMatrix(true, false);
+    if (trans) trans.updateWorldMatrix(true, false);
     const hasRot = this.rotaions.length > 0;
     for (let i = 0; i < n; i++) {
       const p = _p.copy(this.points[i]);
-      const rest = pts?.[this.pointIdxs[i]]?.m_OriginalPosition;
-      if (rest) p.z = p.z + 2 * Math.abs(rest.z - p.z);
+      const gp = pts !== null ? pts[this.pointIdxs[i]] : undefined;
+      if (gp !== undefined) p.z = p.z + 2 * Math.abs(gp.m_OriginalPosition.z - p.z);
       if (trans) p.applyMatrix4(trans.matrixWorld);
-      AdornGpuDraw.PointToMatrix(p, hasRot ? (this.rotaions[i] ?? null) : null, this.atrixs[i]);
+      AdornGpuDraw.PointToMatrix(p, hasRot && i < this.rotaions.length ? this.rotaions[i] : null, this.atrixs[i]);
     }
     if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return;
-    for (const c of this.instanceCMD) {
-      c.setDrawCount(n);
-      c.setWorldMatrixArray(this.atrixs);
+    const cmds = this.instanceCMD;
+    for (let k = 0; k < cmds.length; k++) {
+      cmds[k].setDrawCount(n);
+      cmds[k].setWorldMatrixArray(this.atrixs);
     }
   }
 
@@ -283,7 +286,10 @@ export class AdornGpuDraw {
       e[4] = 0; e[5] = 1; e[6] = 0; e[7] = 0;
       e[8] = 0; e[9] = 0; e[10] = 1; e[11] = 0;
     } else {
-      const { x, y, z, w } = q;
+      const x = q.x;
+      const y = q.y;
+      const z = q.z;
+      const w = q.w;
       e[0] = 1 - 2 * (y * y + z * z); e[1] = 2 * (x * y + z * w); e[2] = 2 * (z * x - y * w); e[3] = 0;
       e[4] = 2 * (x * y - z * w); e[5] = 1 - 2 * (z * z + x * x); e[6] = 2 * (y * z + x * w); e[7] = 0;
       e[8] = 2 * (z * x + y * w); e[9] = 2 * (y * z - x * w); e[10] = 1 - 2 * (y * y + x * x); e[11] = 0;

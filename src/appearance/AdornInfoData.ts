@@ -184,7 +184,11 @@ export class AdornInfoData {
 
   /** Every batch follows the grid. */
   UpdateGPUShow(): void {
-    for (const list of this.gpuDraw) for (const b of list) b.UpdateShowMesh();
+    const lists = this.gpuDraw;
+    for (let v = 0; v < lists.length; v++) {
+      const list = lists[v];
+      for (let i = 0; i < list.length; i++) list[i].UpdateShowMesh();
+    }
   }
 
   /** Whether every batch of the variant is full. */
@@ -255,7 +259,6 @@ export class AdornInfoData {
     const q = GameUtils.GetQuaternion();
     tools.SpinIdxs.push(idx);
     tools.Spins.push(q);
-    tools.spinTargets.push(GameUtils.GetQuaternion());
     this.Spins.push(q);
     this.originalSpins.push(q);
   }

@@ -30,6 +30,7 @@ interface DecorationMaterial extends Material {
 
 const _normal = new Vector3();
 const _worldRot = new Quaternion();
+const _target = new Quaternion();
 
 /**
  * The decoration manager: puts the recipe's decoration types on the slime being made or played
@@ -68,8 +69,12 @@ export class AdornTools {
   readonly SpinIdxs: number[] = [];
   /** Per spinning item, its current rotation (pooled; the records and batches refer to these). */
   readonly Spins: Quaternion[] = [];
-  /** Per spinning item, the rotation its normal last gave (pooled, returned with `Spins`). */
-  readonly spinTargets: Quaternion[] = [];
+  /**
+   * Per spinning item, the rotation (x, y, z, w) its normal last gave; a degenerate normal keeps
+   * it. Kept as numbers, not quaternion objects: writing fresh numbers into many objects every
+   * tick boxed them on the heap.
+   */
+  spinTargets = new Float64Array(0);
   /** One twist angle in whole degrees per placed item, in placement order. */
   readonly angles: number[] = [];
   /** A placement stands. */
@@ -218,7 +223,6 @@ export class AdornTools {
       this.adornIdxs.length = 0;
       this.SpinIdxs.length = 0;
       GameUtils.RecoverQuaternionList(this.Spins);
-      GameUtils.RecoverQuaternionList(this.spinTargets);
       let sum = 0;
       let max = 0;
       for (const t of this.adornInfos) {
@@ -239,6 +243,7 @@ export class AdornTools {
       for (const t of this.adornInfos) if (t.id !== FILL_TYPE_ID) place(t);
       for (const t of this.adornInfos) if (t.id === FILL_TYPE_ID) place(t);
       this.adornAllNum = n - this.adornIdxs.length;
+      this.resetSpinTargets();
       if (isShow) this.ShowAdorn(proVal, s);
       timer.loop(FOLLOW_MS, this, this.UpdateGPUShow);
     }
@@ -287,13 +292,39 @@ export class AdornTools {
           const nm = normals[this.SpinIdxs[i]];
           if (!nm) continue;
           QuaternionExtension.rotateVectorByQuat(_worldRot, nm, _normal);
-          const target = this.spinTargets[i];
-          LookAtTool.DirectionToQuaternion(_normal, this.angles[i] ?? 0, target);
-          this.Spins[i].slerp(target, SPIN_EASE);
+          const tg = this.spinTargets;
+          const o = i * 4;
+          _target.set(tg[o], tg[o + 1], tg[o + 2], tg[o + 3]);
+          LookAtTool.DirectionToQuaternion(_normal, this.angles[i] ?? 0, _target);
+          tg[o] = _target.x;
+          tg[o + 1] = _target.y;
+          tg[o + 2] = _target.z;
+          tg[o + 3] = _target.w;
+          this.Spins[i].slerp(_target, SPIN_EASE);
         }
       }
     }
-    for (const t of this.adornInfos) t.UpdateGPUShow();
+    const types = this.adornInfos;
+    for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
+  }
+
+  /** Every spinning item's target starts as no turn. */
+  private resetSpinTargets(): void {
+    const n = this.SpinIdxs.length * 4;
+    if (this.spinTargets.length < n) this.spinTargets = new Float64Array(n);
+    for (let i = 0; i < n; i += 4) {
+      this.spinTargets[i] = 0;
+      this.spinTargets[i + 1] = 0;
+      this.spinTargets[i + 2] = 0;
+      this.spinTargets[i + 3] = 1;
+    }
+  }
+
+  /** The rotation spinning item k is easing toward. */
+  spinTarget(k: number, out: Quaternion): Quaternion {
+    const o = k * 4;
+    const t = this.spinTargets;
+    return out.set(t[o], t[o + 1], t[o + 2], t[o + 3]);
   }
 
   /** Stops the follow loop. */

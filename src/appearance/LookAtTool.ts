@@ -2,6 +2,23 @@ import { Quaternion, Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 
+// Scratch axes of the look frame and the twisted upward. Module-level rather than borrowed from
+// the vector pool: the follow step runs this for every spinning item every 16 ms, and the pool's
+// list shrinking and growing around each call showed up as garbage per tick.
+const _x = new Vector3();
+const _y = new Vector3();
+const _z = new Vector3();
+const _u = new Vector3();
+
+/** x axis * p.x + y axis * p.y + z axis * p.z, written into `out`. */
+function multiplyInto(p: Vector3, xAxis: Vector3, yAxis: Vector3, zAxis: Vector3, out: Vector3): Vector3 {
+  return out.set(
+    xAxis.x * p.x + yAxis.x * p.y + zAxis.x * p.z,
+    xAxis.y * p.x + yAxis.y * p.y + zAxis.y * p.z,
+    xAxis.z * p.x + yAxis.z * p.y + zAxis.z * p.z,
+  );
+}
+
 /**
  * Turns a surface normal and a twist angle into the rotation of a spinning decoration. Works on
  * scratch values made once, so the 16 ms follow step can call it for every item without
@@ -14,7 +31,7 @@ export class LookAtTool {
   /** The next axis after i, for the off-diagonal terms of the matrix-to-quaternion step. */
   static readonly s_iNext = [1, 2, 0];
   /** x, y, z of the quaternion while it is built from the largest diagonal element. */
-  static readonly apkQuat = [0, 0, 0];
+  static readonly apkQuat = new Float64Array(3);
   static readonly right = new Vector3();
   static readonly direction = new Vector3();
   static readonly angle = new Vector3();
@@ -34,9 +51,8 @@ export class LookAtTool {
     const direction = LookAtTool.direction.crossVectors(right, n).normalize();
     right.crossVectors(n, direction).normalize();
     const b = (a + 90) * Mathf.Deg2Rad;
-    const u = LookAtTool.MultiplyPoint3x4(LookAtTool.angle.set(Math.cos(b), 0, Math.sin(b)), right, n, direction);
+    const u = multiplyInto(LookAtTool.angle.set(Math.cos(b), 0, Math.sin(b)), right, n, direction, _u);
     LookAtTool.LookAt(n, u, q);
-    GameUtils.RecoverVector3(u);
     return q;
   }
 
@@ -47,34 +63,21 @@ export class LookAtTool {
    */
   static LookAt(forward: Vector3, upward: Vector3, out?: Quaternion): Quaternion {
     const q = out ?? new Quaternion();
-    const x = GameUtils.GetVector3();
-    const y = GameUtils.GetVector3();
-    const z = GameUtils.GetVector3();
-    try {
-      if (forward.length() < Mathf.Epsilon) return q;
-      if (forward.lengthSq() !== 1) forward.normalize();
-      z.copy(forward);
-      x.crossVectors(upward, forward);
-      if (x.length() < Mathf.Epsilon) return q;
-      y.crossVectors(z, x);
-      if (!LookAtTool.CompareApproximately(y.lengthSq(), 1)) return q;
-      LookAtTool.InitMatrix3x3Data(x, y, z);
-      LookAtTool.matrixToQuaternion(q);
-      return q.normalize();
-    } finally {
-      GameUtils.RecoverVector3(x);
-      GameUtils.RecoverVector3(y);
-      GameUtils.RecoverVector3(z);
-    }
+    if (forward.length() < Mathf.Epsilon) return q;
+    if (forward.lengthSq() !== 1) forward.normalize();
+    const z = _z.copy(forward);
+    const x = _x.crossVectors(upward, forward);
+    if (x.length() < Mathf.Epsilon) return q;
+    const y = _y.crossVectors(z, x);
+    if (!LookAtTool.CompareApproximately(y.lengthSq(), 1)) return q;
+    LookAtTool.InitMatrix3x3Data(x, y, z);
+    LookAtTool.matrixToQuaternion(q);
+    return q.normalize();
   }
 
   /** x axis * p.x + y axis * p.y + z axis * p.z, in a vector borrowed from the pool. */
   static MultiplyPoint3x4(p: Vector3, xAxis: Vector3, yAxis: Vector3, zAxis: Vector3): Vector3 {
-    return GameUtils.GetVector3(
-      xAxis.x * p.x + yAxis.x * p.y + zAxis.x * p.z,
-      xAxis.y * p.x + yAxis.y * p.y + zAxis.y * p.z,
-      xAxis.z * p.x + yAxis.z * p.y + zAxis.z * p.z,
-    );
+    return multiplyInto(p, xAxis, yAxis, zAxis, GameUtils.GetVector3());
   }
 
   /** Whether a and b differ by less than epsilon. */
@@ -104,31 +107,35 @@ export class LookAtTool {
     LookAtTool.mat[row + column * 3] = value;
   }
 
-  /** Shoemake's conversion of `mat` to a quaternion. */
+  /**
+   * Shoemake's conversion of `mat` to a quaternion. Reads the matrix array directly and keeps the
+   * three vector components in a typed array, so no number is boxed on the way.
+   */
   private static matrixToQuaternion(q: Quaternion): void {
-    const m = LookAtTool.GetMatrix;
-    const t = m(0, 0) + m(1, 1) + m(2, 2);
+    const m = LookAtTool.mat;
+    const t = m[0] + m[4] + m[8];
     if (t > 0) {
       let s = Math.sqrt(t + 1);
       q.w = s * 0.5;
       s = 0.5 / s;
-      q.x = (m(2, 1) - m(1, 2)) * s;
-      q.y = (m(0, 2) - m(2, 0)) * s;
-      q.z = (m(1, 0) - m(0, 1)) * s;
+      q.x = (m[5] - m[7]) * s; // m21 - m12
+      q.y = (m[6] - m[2]) * s; // m02 - m20
+      q.z = (m[1] - m[3]) * s; // m10 - m01
       return;
     }
     let i = 0;
-    if (m(1, 1) > m(0, 0)) i = 1;
-    if (m(2, 2) > m(i, i)) i = 2;
+    if (m[4] > m[0]) i = 1;
+    if (m[8] > m[i * 4]) i = 2;
     const j = LookAtTool.s_iNext[i];
     const k = LookAtTool.s_iNext[j];
-    let s = Math.sqrt(m(i, i) - m(j, j) - m(k, k) + 1);
+    let s = Math.sqrt(m[i * 4] - m[j * 4] - m[k * 4] + 1);
     const apk = LookAtTool.apkQuat;
     apk[i] = s * 0.5;
     s = 0.5 / s;
-    q.w = (m(k, j) - m(j, k)) * s;
-    apk[j] = (m(j, i) + m(i, j)) * s;
-    apk[k] = (m(k, i) + m(i, k)) * s;
+    // Element (row, column) at row + column * 3.
+    q.w = (m[k + j * 3] - m[j + k * 3]) * s;
+    apk[j] = (m[j + i * 3] + m[i + j * 3]) * s;
+    apk[k] = (m[k + i * 3] + m[i + k * 3]) * s;
     q.x = apk[0];
     q.y = apk[1];
     q.z = apk[2];
