@@ -268,7 +268,9 @@ export class MainCtrl extends GameCtrl {
       setOrthographicSize(this.SlimCamera, 0.8, 1);
     }
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
-    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.CreatorAdornPoints(v, m, s, p, seed);
+    // The decorations draw through the game camera and follow the current shape's grid.
+    AdornTools.Ins.host = this;
+    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
 
     // Every new touch that reaches the slime may take a pickup.
     if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));

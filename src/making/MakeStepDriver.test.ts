@@ -215,9 +215,9 @@ describe('colour and decoration steps', () => {
     const w = await making(1);
     const c = w.ctrl;
     const order: string[] = [];
-    vi.spyOn(AdornTools, 'AddAdornById').mockImplementation((id) => void order.push('type ' + id));
-    vi.spyOn(AdornTools, 'AddMaterialIDByAdornID').mockImplementation((id, m) => void order.push(`material ${id} ${m}`));
-    vi.spyOn(AdornTools, 'SetAdornColorByID').mockImplementation((id, col) => void order.push(`colour ${id} ${col}`));
+    vi.spyOn(AdornTools.Ins, 'AddAdornById').mockImplementation((id) => void order.push('type ' + id));
+    vi.spyOn(AdornTools.Ins, 'AddMaterialIDByAdornID').mockImplementation((id, m) => void order.push(`material ${id} ${m}`));
+    vi.spyOn(AdornTools.Ins, 'SetAdornColorByID').mockImplementation((id, col) => void order.push(`colour ${id} ${col}`));
     vi.spyOn(Mathf, 'InitSeed').mockImplementation((s) => void order.push('seed ' + s));
     vi.spyOn(c.Ball!, 'ShowAllAdorn').mockImplementation((show, pro, seed) => void order.push(`place ${show} ${pro} ${seed}`));
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -231,7 +231,7 @@ describe('colour and decoration steps', () => {
     c.initStep(3);
     expect(order).toEqual(['type 5', 'material 5 177', 'type 1', 'colour 1 30', 'colour 1 31', 'seed 1234.5', 'place false 0.7 1234.5']);
     order.length = 0;
-    vi.spyOn(AdornTools, 'RemoveAllAdorn').mockImplementation(() => void order.push('remove'));
+    vi.spyOn(AdornTools.Ins, 'RemoveAllAdorn').mockImplementation(() => void order.push('remove'));
     c.stepBack(3);
     expect(order).toEqual(['remove']);
   });

@@ -199,7 +199,7 @@ export class MakeStepDriver {
       if (!tint) return;
       c.setBottleColor(tint, tint);
       GameUtils.RecoverVector4(tint);
-    } else if (step === 3) AdornTools.RemoveAllAdorn();
+    } else if (step === 3) AdornTools.Ins.RemoveAllAdorn();
   }
 
   private stepBackRaw(k: number): void {
@@ -258,10 +258,10 @@ export class MakeStepDriver {
         console.error('decoration step: unknown decoration type', typeId);
         continue;
       }
-      AdornTools.AddAdornById(decoId);
+      AdornTools.Ins.AddAdornById(decoId);
       const materialId = d.DecorationID[i];
-      if (c.canSelectMaterial(typeId) && materialId !== null && materialId !== undefined) AdornTools.AddMaterialIDByAdornID(decoId, materialId);
-      if (c.canSelectColor(typeId)) for (const colorId of d.ColorID[i] ?? []) AdornTools.SetAdornColorByID(decoId, colorId);
+      if (c.canSelectMaterial(typeId) && materialId !== null && materialId !== undefined) AdornTools.Ins.AddMaterialIDByAdornID(decoId, materialId);
+      if (c.canSelectColor(typeId)) for (const colorId of d.ColorID[i] ?? []) AdornTools.Ins.SetAdornColorByID(decoId, colorId);
     }
     console.log('seed', info.seed);
     Mathf.InitSeed(info.seed);

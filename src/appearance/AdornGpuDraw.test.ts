@@ -1,0 +1,117 @@
+import { Matrix4, Quaternion, Vector3, Vector4 } from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GameUtils } from '../kit/GameUtils';
+import { AdornCommandBuffer } from './AdornCommandBuffer';
+import { AdornGpuDraw } from './AdornGpuDraw';
+import { AdornTools } from './AdornTools';
+import { freshTools, makeGrid } from './adornTestHost';
+
+afterEach(() => AdornTools.Ins.RemoveAllAdorn());
+
+/** A batch on the stand-in host with `n` items of a grid (no matrices built yet). */
+function batch(n: number, opts: { twoSubmeshes?: boolean; instanced?: boolean; colours?: (Vector4 | null)[]; colourIds?: number[] } = {}) {
+  const env = freshTools();
+  if (opts.instanced === false) {
+    AdornTools.supportsInstancing = () => false;
+    env.tools.gpuType = GPUInstanceType.Gpu;
+  }
+  if (opts.twoSubmeshes) env.host.twoSubmeshes.add('T');
+  const grid = makeGrid(n, 1);
+  env.host.MeshDeformerCom.MeshCtrl = grid;
+  const b = AdornGpuDraw.Creator(env.host.getMesh3DByName('T'));
+  b.ShowGpuCmd(env.shape);
+  for (let i = 0; i < n; i++) b.AddShowPoint(grid.vectors[i], null, opts.colours?.[i] ?? null, opts.colourIds?.[i] ?? null, i, true);
+  return { ...env, b, grid };
+}
+
+describe('AdornGpuDraw', () => {
+  it('draws the first fraction of its items, building missing matrices and returning surplus ones', () => {
+    const { b, shape } = batch(7);
+    expect(AdornCommandBuffer.buffersOf(AdornTools.Ins.host!.GameCamera)).toEqual([b.buffer]);
+    b.ShowGpuCmd(shape, 0.5);
+    expect([b.atrixs.length, b.instanceCMD[0].draw.count]).toEqual([3, 3]);
+    const kept = b.atrixs.slice();
+    b.ShowGpuCmd(shape, 1);
+    expect(b.atrixs.length).toBe(7);
+    expect(b.atrixs.slice(0, 3)).toEqual(kept);
+    const extra = b.atrixs.slice(3);
+    b.ShowGpuCmd(shape, 0.5);
+    expect(b.atrixs.length).toBe(3);
+    // The four surplus matrices went back to the pool: the next borrows are them.
+    const again = [0, 1, 2, 3].map(() => GameUtils.GetMatrix4x4());
+    expect(new Set(again)).toEqual(new Set(extra));
+    GameUtils.RecoverMatrix4x4List(again);
+    // Re-recording reuses the same draw object.
+    const draw = b.instanceCMD[0].draw;
+    b.ShowGpuCmd(shape, 0.2);
+    expect([b.instanceCMD[0].draw, b.buffer.count, draw.count]).toEqual([draw, 1, 1]);
+  });
+
+  it('an item rides three times its vertex’s press away from the rest surface', () => {
+    const { b, grid, shape } = batch(4);
+    b.ShowGpuCmd(shape, 1);
+    grid.vectors[2].z = 0.2;
+    b.UpdateShowMesh();
+    expect(b.atrixs[2].elements[14]).toBeCloseTo(0.6);
+    expect(b.atrixs[1].elements[14]).toBe(0);
+  });
+
+  it('instanced, only submesh 0 carries the item colours; an item without one gets (0, 0, 1, 1)', () => {
+    const red = new Vector4(1, 0, 0, 1);
+    const { b, shape } = batch(3, { twoSubmeshes: true, colours: [red, null, null] });
+    b.ShowGpuCmd(shape, 1);
+    expect(b.instanceCMD.map((c) => c.submesh)).toEqual([0, 1]);
+    const c0 = Array.from(b.instanceCMD[0].colorAttr.array.slice(0, 12));
+    const c1 = Array.from(b.instanceCMD[1].colorAttr.array.slice(0, 12));
+    expect(c0).toEqual([1, 0, 0, 1, 0, 0, 1, 1, 0, 0, 1, 1]);
+    expect(c1).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(b.colors[0]).toBe(red);
+    // Each submesh draws only its own range of the shared mesh.
+    const g = b.mesh!;
+    expect(b.instanceCMD.map((c) => [c.draw.geometry.drawRange.start, c.draw.geometry.drawRange.count])).toEqual(g.groups.map((gr) => [gr.start, gr.count]));
+    expect(b.instanceCMD[0].draw.geometry.getAttribute('position')).toBe(g.getAttribute('position'));
+  });
+
+  it('at 1023 items it is full and ignores more', () => {
+    const { b, grid } = batch(1023);
+    expect(b.IsOverflow).toBe(true);
+    b.AddPoint(grid.vectors[0], null, null, null, 0, true);
+    expect(b.points.length).toBe(1023);
+  });
+
+  it('builds world matrices by the quaternion formula, unit scale, a zero quaternion giving no turn', () => {
+    const q = new Quaternion(0.2, -0.4, 0.1, 0.85).normalize();
+    const t = new Vector3(1, 2, 3);
+    const m = AdornGpuDraw.PointToMatrix(t, q, new Matrix4());
+    const ref = new Matrix4().compose(t, q, new Vector3(1, 1, 1));
+    m.elements.forEach((v, i) => expect(v).toBeCloseTo(ref.elements[i], 10));
+    expect(AdornGpuDraw.PointToMatrix(t, new Quaternion(0, 0, 0, 0), new Matrix4()).elements).toEqual(new Matrix4().makeTranslation(1, 2, 3).elements);
+  });
+
+  it('emptying for a new order and recycling leave nothing drawn and the buffer off the camera; a pooled batch is pushed once', () => {
+    const { b, shape } = batch(5, { colours: [new Vector4(1, 0, 0, 1)] });
+    const cam = AdornTools.Ins.host!.GameCamera;
+    b.ShowGpuCmd(shape, 1);
+    b.ReductionAdorn();
+    expect([b.points.length, b.atrixs.length, b.colors.length, b.instanceCMD[0].draw.count]).toEqual([0, 0, 0, 0]);
+    b.Recover();
+    b.Recover();
+    expect(AdornGpuDraw.pools).toEqual([b]);
+    expect([b.inPool, b.mesh, cam!.children.length, AdornCommandBuffer.buffersOf(cam).length]).toEqual([true, null, 0, 0]);
+    const again = AdornGpuDraw.Creator(AdornTools.Ins.host!.getMesh3DByName('T'));
+    expect([again, again.inPool, AdornCommandBuffer.buffersOf(cam).length]).toEqual([b, false, 1]);
+  });
+
+  it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off', () => {
+    const { b, shape } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
+    b.ShowGpuCmd(shape, 1);
+    expect(b.buffer.count).toBe(4);
+    expect(b.materialsColors.size).toBe(3);
+    const draws = b.buffer.root.children as unknown as { material: { albedoColor: Vector4 }; matrixWorld: Matrix4 }[];
+    expect(draws[0].material).toBe(draws[2].material);
+    expect(draws[3].material.albedoColor.toArray()).toEqual([0, 0, 1, 1]);
+    expect(draws.map((d) => d.matrixWorld)).toEqual(b.atrixs);
+    expect(b.materials[0].side).toBe(2); // DoubleSide
+  });
+});

@@ -1,0 +1,79 @@
+import { BufferGeometry, DynamicDrawUsage, InstancedMesh, Vector4, type InstancedBufferAttribute, type Material, type Matrix4 } from 'three';
+import { ensureInstanceColors, writeInstanceColors } from '../render/instanceColors';
+
+/** Instance colour of the submeshes that carry none: a neutral tint. */
+const WHITE = [new Vector4(1, 1, 1, 1)];
+
+/**
+ * One instanced draw of one submesh of a decoration mesh: up to `capacity` copies, each with its
+ * world matrix and (for submesh 0) its colour in the per-instance attribute "a_InstanceColor".
+ * Its draw count and matrix list can change after recording; the geometry object is its own
+ * (sharing the template's vertex data), so batches of one mesh keep their own colours.
+ */
+export class AdornInstanceCommand {
+  /** The drawn object. */
+  readonly draw: InstancedMesh;
+  /** The per-instance colours. */
+  readonly colorAttr: InstancedBufferAttribute;
+  private readonly whiteFill: Vector4[];
+
+  constructor(
+    readonly source: BufferGeometry,
+    readonly submesh: number,
+    material: Material,
+    readonly capacity: number,
+  ) {
+    const geo = new BufferGeometry();
+    for (const name of Object.keys(source.attributes)) geo.setAttribute(name, source.getAttribute(name));
+    if (source.index) geo.setIndex(source.index);
+    const group = source.groups[submesh];
+    if (group) geo.setDrawRange(group.start, group.count);
+    geo.boundingSphere = source.boundingSphere;
+    this.colorAttr = ensureInstanceColors(geo, capacity);
+    this.draw = new InstancedMesh(geo, material, capacity);
+    this.draw.name = 'AdornInstanceCommand';
+    this.draw.instanceMatrix.setUsage(DynamicDrawUsage);
+    this.colorAttr.setUsage(DynamicDrawUsage);
+    // The copies move every tick over the whole slime; their bounds are never recomputed.
+    this.draw.frustumCulled = false;
+    this.draw.count = 0;
+    this.whiteFill = [];
+    for (let i = 0; i < capacity; i++) this.whiteFill.push(WHITE[0]);
+  }
+
+  /** The material drawn with (the template's shared one). */
+  set material(m: Material) {
+    this.draw.material = m;
+  }
+
+  /** How many copies are drawn, at most the capacity. */
+  setDrawCount(n: number): void {
+    this.draw.count = Math.max(0, Math.min(this.capacity, n));
+  }
+
+  /** Copies the world matrices of the first copies (as many as the list holds, within capacity). */
+  setWorldMatrixArray(list: readonly Matrix4[]): void {
+    const arr = this.draw.instanceMatrix.array as Float32Array;
+    const n = Math.min(list.length, this.capacity);
+    for (let i = 0; i < n; i++) {
+      const e = list[i].elements;
+      const o = i * 16;
+      for (let k = 0; k < 16; k++) arr[o + k] = e[k];
+    }
+    this.draw.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Writes the colours of the copies; null gives every copy the neutral white. */
+  setColors(colors: readonly Vector4[] | null): void {
+    writeInstanceColors(this.colorAttr, colors ?? this.whiteFill);
+  }
+
+  /**
+   * Lets the drawn object go. Its geometry object is not disposed: disposing it would delete the
+   * GPU buffers of the vertex data it shares with the template and every other batch.
+   */
+  dispose(): void {
+    this.draw.removeFromParent();
+    this.draw.dispose();
+  }
+}

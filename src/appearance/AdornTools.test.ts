@@ -1,0 +1,324 @@
+import { Quaternion, Texture, Vector3 } from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GameUtils } from '../kit/GameUtils';
+import { Mathf } from '../kit/Mathf';
+import { timer } from '../platform/engine/Engine';
+import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { AdornCommandBuffer } from './AdornCommandBuffer';
+import { AdornGpuDraw } from './AdornGpuDraw';
+import { AdornInfoData } from './AdornInfoData';
+import { AdornTools } from './AdornTools';
+import { LookAtTool } from './LookAtTool';
+import { freshTools, makeGrid } from './adornTestHost';
+
+afterEach(() => {
+  AdornTools.Ins.RemoveAllAdorn();
+  vi.restoreAllMocks();
+});
+
+/** Adds the types with their colours, seeds as the game does and places on `n` vertices. */
+function place(types: [number, number[]?][], n: number, opts: { seed?: number; isShow?: boolean; proVal?: number; step?: number } = {}) {
+  const env = freshTools();
+  const grid = makeGrid(n, opts.step ?? 1);
+  env.host.MeshDeformerCom.MeshCtrl = grid;
+  for (const [id, colours] of types) {
+    env.tools.AddAdornById(id);
+    for (const c of colours ?? []) env.tools.SetAdornColorByID(id, c);
+  }
+  Mathf.InitSeed(opts.seed ?? 7);
+  env.tools.CreatorAdornPoints(grid.vectors, env.shape, opts.isShow ?? false, opts.proVal ?? 1, opts.seed ?? 7);
+  return { ...env, grid };
+}
+
+const anchors = (t: AdornTools, id: number): number[] => t.GetAdornDataBy(id)!.originalpointIdxs.slice();
+
+describe('placement', () => {
+  it('gives each type distinct vertices in proportion to its density, the largest density setting the total', () => {
+    const cases: { types: number[]; n: number; want: number[] }[] = [
+      { types: [3, 7], n: 1000, want: [312, 187] }, // 0.5 and 0.3: maxNum 500
+      { types: [7], n: 1000, want: [300] },
+      { types: [3, 13, 7], n: 900, want: [173, 173, 103] }, // sum 1.3, max 0.5: maxNum 450
+    ];
+    for (const c of cases) {
+      const { tools } = place(c.types.map((id) => [id]), c.n, { step: 2 });
+      const got = c.types.map((id) => anchors(tools, id));
+      expect(got.map((a) => a.length)).toEqual(c.want);
+      const all = got.flat();
+      expect(new Set(all).size).toBe(all.length);
+      expect(tools.adornAllNum).toBe(all.length);
+      tools.RemoveAllAdorn();
+    }
+  });
+
+  it('keeps items of one type at least `size` apart, and stops a type early when no vertex is left', () => {
+    // 400 vertices 0.1 apart on a 2 x 2 patch: the star (size 0.25) runs out of room long before 200.
+    const { tools, grid } = place([[3]], 400, { step: 0.1 });
+    const idx = anchors(tools, 3);
+    expect(idx.length).toBeGreaterThan(10);
+    expect(idx.length).toBeLessThan(200);
+    for (let i = 0; i < idx.length; i++)
+      for (let j = i + 1; j < idx.length; j++) expect(grid.vectors[idx[i]].distanceTo(grid.vectors[idx[j]])).toBeGreaterThanOrEqual(0.25 - 1e-9);
+  });
+
+  it('the sequin type (id 2) alone takes every vertex in index order; with others it is placed last from what they leave', () => {
+    let { tools } = place([[2]], 300, { step: 0.01 });
+    expect(anchors(tools, 2)).toEqual([...Array(300).keys()]);
+    tools.RemoveAllAdorn();
+
+    const order: number[] = [];
+    const orig = AdornInfoData.prototype.CreatorPoint;
+    vi.spyOn(AdornInfoData.prototype, 'CreatorPoint').mockImplementation(function (this: AdornInfoData, ...a) {
+      order.push(this.id);
+      return orig.apply(this, a);
+    });
+    ({ tools } = place([[2], [3]], 300, { step: 2 }));
+    expect(order).toEqual([3, 2]);
+    // Densities 1 and 0.5: maxNum 300, counts 100 (star) and 200 (sequins, no spacing test).
+    const star = anchors(tools, 3);
+    const seq = anchors(tools, 2);
+    expect([star.length, seq.length]).toEqual([100, 200]);
+    expect(new Set([...star, ...seq]).size).toBe(300);
+  });
+
+  it('the same recipe gives the same anchors, show order and colours run after run; another seed another layout', () => {
+    const run = (seed: number) => {
+      const { tools } = place([[1, [29, 47, 71]], [3, [29]]], 500, { seed, isShow: true, proVal: 1, step: 0.3 });
+      const out = tools.adornInfos.map((t) => ({
+        anchors: t.originalpointIdxs.slice(),
+        shown: t.gpuDraw.flatMap((l) => l.flatMap((b) => b.pointIdxs)),
+        colours: t.gpuDraw.flatMap((l) => l.flatMap((b) => b.colors.map((c) => c.toArray().join(',')))),
+      }));
+      tools.RemoveAllAdorn();
+      return out;
+    };
+    const a = run(42);
+    expect(run(42)).toEqual(a);
+    expect(run(43)).not.toEqual(a);
+    expect(a[0].shown.length).toBe(a[0].anchors.length);
+  });
+
+  it('a second placement before removal changes nothing; removal lets the next one run', () => {
+    const { tools, grid, shape } = place([[3]], 400, { step: 2 });
+    const first = anchors(tools, 3);
+    Mathf.InitSeed(999);
+    tools.CreatorAdornPoints(grid.vectors, shape, true, 1, 999);
+    expect(anchors(tools, 3)).toEqual(first);
+    expect(tools.shownCount).toBe(0);
+    tools.RemoveAllAdorn();
+    expect([tools.IsShow, tools.points, tools.adornInfos.length]).toEqual([false, null, 0]);
+  });
+
+  it('with no type added a placement stands but draws and follows nothing', () => {
+    const env = freshTools();
+    const grid = makeGrid(50);
+    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 1, 1);
+    expect([env.tools.IsShow, env.tools.adornAllNum, timer.has(env.tools, env.tools.UpdateGPUShow)]).toEqual([true, 0, false]);
+  });
+});
+
+describe('show order and share', () => {
+  it('shows the share ProVal of the items at placement, and the slider changes only the share', () => {
+    const { tools } = place([[3, [29]], [7, [71]]], 1000, { isShow: true, proVal: 0.5, step: 2 });
+    const batches = tools.adornInfos.flatMap((t) => t.gpuDraw.flat());
+    const expected = (f: number) => batches.reduce((s, b) => s + Math.trunc(b.points.length * f), 0);
+    expect(tools.adornAllNum).toBe(499);
+    expect(tools.shownCount).toBe(expected(0.5));
+    const order = batches.map((b) => b.pointIdxs.slice());
+    tools.ShowAdorn(1, 12345);
+    expect(tools.shownCount).toBe(499);
+    tools.ShowAdorn(0, 1);
+    expect(tools.shownCount).toBe(0);
+    tools.ShowAdorn(0.2, 2);
+    expect(tools.shownCount).toBe(expected(0.2));
+    expect(batches.map((b) => b.pointIdxs.slice())).toEqual(order);
+    // Every instanced draw shows exactly the built matrices.
+    for (const b of batches) for (const c of b.instanceCMD) expect(c.draw.count).toBe(b.atrixs.length);
+  });
+
+  it('make mode places hidden; the first slider call builds the order from the given seed', () => {
+    const { tools } = place([[3]], 400, { isShow: false, step: 2 });
+    expect([tools.IsCreatorAdornShow, tools.shownCount]).toEqual([false, 0]);
+    tools.ShowAdorn(0.5, 88);
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    expect(b.points.length).toBe(200);
+    expect(tools.shownCount).toBe(100);
+  });
+
+  it('without instancing at most 200 items enter the show order, each drawn on its own', () => {
+    const env = freshTools();
+    AdornTools.supportsInstancing = () => false;
+    const grid = makeGrid(1000, 2);
+    env.host.MeshDeformerCom.MeshCtrl = grid;
+    env.tools.AddAdornById(3);
+    Mathf.InitSeed(3);
+    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 0.5, 3);
+    expect(env.tools.gpuType).toBe(GPUInstanceType.Gpu);
+    expect(env.tools.adornAllNum).toBe(500);
+    const b = env.tools.adornInfos[0].gpuDraw[0][0];
+    expect([b.points.length, b.atrixs.length, b.buffer.count, b.instanceCMD.length]).toEqual([200, 100, 100, 0]);
+  });
+
+  it('a variant with 1500 items fills two instanced batches of 1023 and 477', () => {
+    const { tools } = place([[2]], 1500, { isShow: true, proVal: 1, step: 0.01 });
+    const list = tools.adornInfos[0].gpuDraw[0];
+    expect(list.map((b) => b.points.length)).toEqual([1023, 477]);
+    expect(list.map((b) => b.instanceCMD[0].draw.count)).toEqual([1023, 477]);
+    expect(AdornCommandBuffer.buffersOf(tools.host!.GameCamera)).toHaveLength(2);
+  });
+});
+
+describe('colours and materials', () => {
+  it('a type once, a colour once; colours and materials reach only added types', () => {
+    const { tools, host } = freshTools();
+    tools.AddAdornById(3);
+    tools.AddAdornById(3);
+    tools.SetAdornColorByID(3, 29);
+    tools.SetAdornColorByID(3, 29);
+    tools.SetAdornColorByID(4, 29);
+    tools.AddMaterialIDByAdornID(4, 178);
+    expect(tools.adornInfos.map((t) => [t.id, t.colorIds])).toEqual([[3, [29]]]);
+    expect(host.meshes.size).toBe(1);
+  });
+
+  it('instanced items take one of their type’s colours; a type without colours gets (0, 0, 1, 1)', () => {
+    const { tools } = place([[1, [29, 71]], [5]], 600, { isShow: true, proVal: 1, step: 0.3 });
+    const beads = tools.GetAdornDataBy(1)!.gpuDraw[0][0];
+    const seen = new Set(beads.colors.map((c) => c.toArray().map((x) => x.toFixed(2)).join(',')));
+    expect(seen).toEqual(new Set(['0.90,0.00,0.07,1.00', '0.25,0.41,0.88,1.00']));
+    const sprinkles = tools.GetAdornDataBy(5)!.gpuDraw.flat();
+    expect(sprinkles).toHaveLength(4);
+    for (const b of sprinkles) for (const c of b.colors) expect(c.toArray()).toEqual([0, 0, 1, 1]);
+    // The colours are what the draw carries.
+    const attr = beads.instanceCMD[0].colorAttr.array as Float32Array;
+    expect(Array.from(attr.slice(0, 4))).toEqual(beads.colors[0].toArray().map((x) => Math.fround(x)));
+  });
+
+  it('the fallback draws tint a copy of the submesh-0 material per colour; other submeshes keep the template’s', () => {
+    const env = freshTools();
+    AdornTools.supportsInstancing = () => false;
+    env.host.twoSubmeshes.add('Deco_Star');
+    const grid = makeGrid(400, 2);
+    env.host.MeshDeformerCom.MeshCtrl = grid;
+    env.tools.AddAdornById(3);
+    env.tools.SetAdornColorByID(3, 29);
+    env.tools.SetAdornColorByID(3, 71);
+    Mathf.InitSeed(5);
+    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 1, 5);
+    const b = env.tools.adornInfos[0].gpuDraw[0][0];
+    const [m0, m1] = b.materials as ZVPBRStandardMaterial[];
+    expect(b.materialsColors.size).toBe(2);
+    for (const [id, copy] of b.materialsColors) {
+      expect((copy as ZVPBRStandardMaterial).albedoColor.x).toBeCloseTo(id === 29 ? 0.9 : 0.25);
+      expect(copy).not.toBe(m0);
+    }
+    const draws = b.buffer.root.children as unknown as { material: unknown }[];
+    expect(draws).toHaveLength(2 * b.atrixs.length);
+    const second = draws.slice(b.atrixs.length).map((d) => (d.material as unknown[]).filter(Boolean));
+    for (const list of second) expect(list).toEqual([m1]);
+    expect(m0.albedoColor.toArray()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a decoration material copies metallic, smoothness and the textures it has into the shared materials', () => {
+    const { tools, host } = freshTools();
+    const src = new ZVPBRStandardMaterial();
+    src.metallic = 0.9;
+    src.smoothness = 0.2;
+    const tex = new Texture();
+    src.albedoTexture = tex;
+    host.decoMaterials.set(182, src);
+    tools.AddAdornById(28); // five diamond variants
+    tools.AddMaterialIDByAdornID(28, 182);
+    const rec = tools.GetAdornDataBy(28)!;
+    expect(rec.materialId).toBe(182);
+    expect(rec.gpuDraw).toHaveLength(5);
+    for (const b of rec.gpuDraw.flat()) {
+      const m = b.materials[0] as ZVPBRStandardMaterial;
+      expect([m.metallic, m.smoothness, m.albedoTexture, m.emissionTexture]).toEqual([0.9, expect.closeTo(0.2), tex, null]);
+      expect(m).toBe(host.meshes.get(b.AdornObj!.name)!.material);
+    }
+    // A shop id without material only records the id.
+    tools.AddMaterialIDByAdornID(28, 999);
+    expect(rec.materialId).toBe(999);
+  });
+});
+
+describe('pools', () => {
+  it('removal recycles every record and batch once, strips the camera and stops the follow loop', () => {
+    const { tools, host } = place([[3], [26]], 400, { isShow: true, step: 2 });
+    const recs = tools.adornInfos.slice();
+    const batches = recs.flatMap((r) => r.gpuDraw.flat());
+    expect(AdornCommandBuffer.buffersOf(host.GameCamera)).toHaveLength(3);
+    expect(timer.has(tools, tools.UpdateGPUShow)).toBe(true);
+    tools.RemoveAllAdorn();
+    expect(AdornInfoData.pools).toEqual(recs);
+    expect(AdornGpuDraw.pools).toHaveLength(3);
+    expect(batches.every((b) => b.inPool && b.atrixs.length === 0 && b.points.length === 0)).toBe(true);
+    expect(AdornCommandBuffer.buffersOf(host.GameCamera)).toHaveLength(0);
+    expect(host.GameCamera.children).toHaveLength(0);
+    expect(timer.has(tools, tools.UpdateGPUShow)).toBe(false);
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    recs[0].Recover();
+    expect(log).toHaveBeenCalledWith('================');
+    expect(AdornInfoData.pools).toHaveLength(2);
+
+    // Reused records and batches go back to the pool again on the next removal.
+    tools.AddAdornById(4);
+    expect(tools.adornInfos[0]).toBe(recs[1]);
+    expect(tools.adornInfos[0].gpuDraw[0][0]).toBe(batches[2]);
+    tools.RemoveAllAdorn();
+    expect(AdornInfoData.pools).toHaveLength(2);
+    expect(AdornGpuDraw.pools).toHaveLength(3);
+  });
+});
+
+describe('following the slime', () => {
+  it('items ride their vertices, pushed out by twice the press, through the shape’s transform, without allocating', () => {
+    const { tools, grid, shape } = place([[3]], 100, { isShow: true, proVal: 1, step: 2 });
+    shape.position.set(10, 0, 0);
+    shape.updateMatrixWorld(true);
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    const i = 0;
+    const v = b.points[i];
+    expect(v).toBe(grid.vectors[b.pointIdxs[i]]);
+    v.z += 0.2;
+    const spies = [vi.spyOn(GameUtils, 'GetMatrix4x4'), vi.spyOn(GameUtils, 'GetQuaternion'), vi.spyOn(GameUtils, 'GetVector4')];
+    const lend = vi.spyOn(GameUtils, 'GetVector3');
+    const back = vi.spyOn(GameUtils, 'RecoverVector3');
+    const mats = b.atrixs.slice();
+    tools.UpdateGPUShow();
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
+    // The rotation maths borrows scratch vectors and gives every one back.
+    expect(lend.mock.calls.length).toBe(back.mock.calls.length);
+    expect(b.atrixs).toEqual(mats);
+    const e = b.atrixs[i].elements;
+    expect([e[12], e[13], e[14]]).toEqual([v.x + 10, v.y, expect.closeTo(0.6)]);
+    const arr = b.instanceCMD[0].draw.instanceMatrix.array;
+    expect(arr[i * 16 + 14]).toBeCloseTo(0.6);
+  });
+
+  it('spinning items ease a tenth of the way toward their normal’s rotation and settle there; a normal along x keeps the old target', () => {
+    const { tools, grid } = place([[3]], 16, { isShow: true, proVal: 1, step: 2 });
+    expect(tools.SpinIdxs.length).toBe(tools.adornAllNum);
+    const k = 0;
+    const nIdx = tools.SpinIdxs[k];
+    grid.normals[nIdx].set(0, 1, 0);
+    const want = new Quaternion();
+    const twisted = new Vector3(0, 1, 0);
+    // The target as the tool computes it for that item's angle.
+    LookAtTool.DirectionToQuaternion(twisted, tools.angles[k], want);
+    tools.UpdateGPUShow();
+    expect(tools.Spins[k].angleTo(new Quaternion().slerp(want, 0.1))).toBeCloseTo(0, 5);
+    expect(grid.normals[nIdx].toArray()).toEqual([0, 1, 0]);
+    for (let t = 0; t < 200; t++) tools.UpdateGPUShow();
+    expect(tools.Spins[k].angleTo(want)).toBeLessThan(1e-4);
+    grid.normals[nIdx].set(1, 0, 0);
+    for (let t = 0; t < 5; t++) tools.UpdateGPUShow();
+    expect(tools.Spins[k].angleTo(want)).toBeLessThan(1e-4);
+    // The batch draws with that very rotation.
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    const at = b.pointIdxs.indexOf(nIdx);
+    expect(b.rotaions[at]).toBe(tools.Spins[k]);
+  });
+});
