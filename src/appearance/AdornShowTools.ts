@@ -14,6 +14,7 @@ import type { SelectInfos } from '../making/SelectInfos';
 import { timer } from '../platform/engine/Engine';
 import { handSceneTime } from '../render/handSceneTime';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
+import { LookAtTool } from './LookAtTool';
 import { notBuilt } from './notBuilt';
 import { PreviewAtlas } from './PreviewAtlas';
 
@@ -341,7 +342,7 @@ export class AdornShowTools {
     for (let a = 0; a < this.normals.length; a++) {
       QuaternionExtension.rotateVectorByQuat(_rot, this.normals[a], _n);
       _n.normalize();
-      this.spinOf(_n, -_euler.y, this.originalSpins[a]);
+      LookAtTool.DirectionToQuaternion(_n, -_euler.y, this.originalSpins[a]);
     }
   }
 
@@ -482,8 +483,4 @@ export class AdornShowTools {
     this.atlas.stop();
   }
 
-  /** The rotation of a spinning item on normal `n` twisted by `angle` degrees, into `out`. */
-  private spinOf(_n: Vector3, _angle: number, out: Quaternion): void {
-    out.identity();
-  }
 }
