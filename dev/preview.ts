@@ -101,7 +101,8 @@ async function main(): Promise<void> {
       blend,
       ballColor: (): number[] => ((ball.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray() as number[]).slice(),
       ballRect: (): { x: number; y: number } => {
-        const v = ball.getWorldPosition(ball.position.clone()).project(ctrl.GameCamera!);
+        ball.geometry.computeBoundingBox();
+        const v = ball.localToWorld(ball.geometry.boundingBox!.getCenter(ball.position.clone())).project(ctrl.GameCamera!);
         const r = $('game-canvas').getBoundingClientRect();
         return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
       },

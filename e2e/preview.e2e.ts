@@ -106,14 +106,12 @@ describe('preview page', () => {
     await page.waitForTimeout(300);
 
     const cells = await cellPixels(page);
-    console.log(JSON.stringify(cells));
     expect(cells.length).toBe(7);
     for (const c of cells) {
       expect(c.filled / c.total).toBeGreaterThan(0.15);
       expect(c.colours).toBeGreaterThan(8);
     }
     const copies = await page.evaluate(() => (window as any).__copies);
-    console.log(JSON.stringify(copies.frames.slice(-20)), copies.reads);
     expect(Math.max(...copies.frames)).toBe(1);
     expect(copies.frames.filter((n: number) => n === 1).length).toBeGreaterThanOrEqual(3);
     expect(copies.reads).toBe(0);
@@ -128,7 +126,20 @@ describe('preview page', () => {
       table.push([t, colour.map((v) => Math.round(v * 1000) / 1000), await canvasPixel(page, at.x, at.y)]);
       if (t === 1) await screenshot(page, 'preview-blend-done');
     }
-    console.log(JSON.stringify(table));
+    // The glue's white goes to the gloss's pink: the material's colour follows the slider exactly,
+    // the drawn ball at its centre follows it, green and blue falling while red stays.
+    const expected: [number, number[], number[]][] = [
+      [0, [0.97, 0.97, 0.95, 1], [247, 246, 244]],
+      [0.5, [0.985, 0.845, 0.905, 1], [247, 231, 237]],
+      [1, [1, 0.72, 0.86, 1], [248, 215, 231]],
+    ];
+    for (let i = 0; i < expected.length; i++) {
+      const [t, colour, pixel] = table[i];
+      expect([t, colour]).toEqual([expected[i][0], expected[i][1]]);
+      for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k] - expected[i][2][k])).toBeLessThanOrEqual(10);
+    }
+    expect(table[0][2][1] - table[1][2][1]).toBeGreaterThan(6);
+    expect(table[1][2][1] - table[2][2][1]).toBeGreaterThan(6);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
