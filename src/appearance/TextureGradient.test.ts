@@ -1,14 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Vector4 } from 'three';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
+import type { CpuPaintDevice } from './CpuPaintDevice';
+import { paintOnCpu, px, rowTexture } from './paintFixture';
+import { RenderTexturePool } from './RenderTexturePool';
 import { TextureGradient } from './TextureGradient';
+
+let dev: CpuPaintDevice;
+beforeEach(() => {
+  dev = paintOnCpu();
+  TextureGradient.init();
+});
+
+const base = rowTexture(() => 1, [0, 0, 255]);
+const brush = rowTexture(() => 1);
+const red = new Vector4(1, 0, 0, 1);
 
 describe('paint canvas set-up', () => {
   it('takes its three define handles and makes one locked white, fully transparent pixel, once', () => {
-    TextureGradient.init();
     expect(TextureGradient.SHADERDEFINE_BASETEXTURE).toBe(ShaderRegistry.getDefineByName('BASETEXTURE'));
     expect(TextureGradient.SHADERDEFINE_COLOR).toBe(ShaderRegistry.getDefineByName('COLOR'));
     expect(TextureGradient.SHADERDEFINE_MASKTEXTURE).toBe(ShaderRegistry.getDefineByName('MASKTEXTURE'));
-    const tex = TextureGradient.emptyTexture!;
+    const tex = TextureGradient.transparentTex!;
     expect([tex.image.width, tex.image.height]).toEqual([1, 1]);
     expect([...(tex.image.data as Uint8Array)]).toEqual([255, 255, 255, 0]);
     let freed = 0;
@@ -16,7 +29,96 @@ describe('paint canvas set-up', () => {
     tex.dispose();
     expect(freed).toBe(0);
     TextureGradient.init();
-    expect(TextureGradient.emptyTexture).toBe(tex);
+    expect(TextureGradient.transparentTex).toBe(tex);
     expect(TextureGradient.shaderValue).not.toBeNull();
+  });
+
+  it('a canvas from a size starts transparent black; one from a base shows the base, point filtered', () => {
+    const sized = TextureGradient.create(6, 6);
+    expect(px(dev, sized.texture, 2, 2)).toEqual([0, 0, 0, 0]);
+    const c = TextureGradient.create(base);
+    expect(px(dev, c.texture, 2, 2)).toEqual([0, 0, 255, 255]);
+    expect(c.rt!.texture.magFilter).toBe(c.ablation!.texture.magFilter);
+    expect(c.rt!.texture.userData.paintFilter).toBe('point');
+    sized.recover();
+    c.recover();
+  });
+});
+
+describe('paint points', () => {
+  it('a point at the newest point\'s very position refreshes it with the new radius; elsewhere, or behind another, it is a new point', () => {
+    const c = TextureGradient.create(base);
+    c.AddPoint(0.2, 0.3, 1);
+    c.points[0].w = 40;
+    c.AddPoint(0.2, 0.3, 2);
+    expect(c.points.map((p) => p.toArray())).toEqual([[0.2, 0.3, 2, 100]]);
+    c.AddPoint(0.5, 0.5, 1);
+    c.AddPoint(0.2, 0.3, 1);
+    expect(c.points).toHaveLength(3);
+    c.recover();
+  });
+
+  it('draws each point in the brush colour at its strength and fades it by 0.8 x rate; rate 0.7 draws a fresh point 179 times', () => {
+    const c = TextureGradient.create(base);
+    c.SetBrushColor(red, brush);
+    expect(c.BrushColor).toBe(red);
+    c.AddPoint(0.5, 0.5, 1);
+    c.Update(0);
+    expect(px(dev, c.texture, 3, 3)).toEqual([255, 0, 0, 255]);
+    expect(c.points[0].w).toBe(100);
+    c.Update(1);
+    expect(c.points[0].w).toBeCloseTo(99.2, 6);
+    let drawn = 0;
+    c.RemoveAllPoint();
+    c.AddPoint(0.5, 0.5, 1);
+    while (c.points.length > 0 && drawn < 1000) {
+      c.Update(0.7);
+      drawn++;
+    }
+    expect(drawn).toBe(179);
+    // With every point gone the canvas shows the plain base again.
+    c.Update(0.7);
+    expect(px(dev, c.texture, 3, 3)).toEqual([0, 0, 255, 255]);
+    c.recover();
+  });
+
+  it('half-faded points show half the colour; dropping all points shows the base and returns their vectors', () => {
+    const c = TextureGradient.create(base);
+    c.SetBrushColor(red, brush);
+    c.AddPoint(0.5, 0.5, 1);
+    c.points[0].w = 50;
+    c.Update(0);
+    expect(px(dev, c.texture, 1, 1)).toEqual([128, 0, 128, 255]);
+    const p = c.points[0];
+    c.RemoveAllPoint();
+    expect(c.points).toHaveLength(0);
+    expect(px(dev, c.texture, 1, 1)).toEqual([0, 0, 255, 255]);
+    c.AddPoint(0.1, 0.1, 1);
+    // The pooled vector comes back for the next point.
+    expect(c.points[0]).toBe(p);
+    c.recover();
+  });
+});
+
+describe('recycling', () => {
+  it('recover gives both render textures back and the canvas to the free list, once; create takes the last one back', () => {
+    const before = RenderTexturePool.inUse;
+    const a = TextureGradient.create(base);
+    const pooled = TextureGradient.pools.length;
+    a.SetBrushColor(red, brush);
+    a.AddPoint(0.5, 0.5, 1);
+    expect(RenderTexturePool.inUse).toBe(before + 2);
+    a.recover();
+    a.recover();
+    expect(RenderTexturePool.inUse).toBe(before);
+    expect(TextureGradient.pools.length).toBe(pooled + 1);
+    expect(a.points).toHaveLength(0);
+    expect(a.texture).toBeNull();
+    const b = TextureGradient.create(base);
+    expect(b).toBe(a);
+    // A recycled canvas keeps its tint and brush until they are set again.
+    expect(b.BrushColor).toBe(red);
+    expect(px(dev, b.texture, 0, 0)).toEqual([0, 0, 255, 255]);
+    b.recover();
   });
 });

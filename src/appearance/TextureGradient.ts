@@ -1,12 +1,20 @@
-import { DataTexture, RGBAFormat, UnsignedByteType } from 'three';
+import { DataTexture, RGBAFormat, UnsignedByteType, Vector4, type Texture, type WebGLRenderTarget } from 'three';
+import { GameUtils } from '../kit/GameUtils';
 import type { ShaderDefine } from '../platform/engine/ShaderDefine';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
+import { RenderTexturePool } from './RenderTexturePool';
+import { RTCanvas } from './RTCanvas';
+
+/** A fresh point's strength; it fades by 0.8 times the update's rate per update. */
+const FULL_STRENGTH = 100;
+const FADE_PER_RATE = 0.8;
 
 /**
- * The fading paint canvas of touch painting. This is its one-time set-up at start-up: the define
- * handles its stamp shader switches, the class's shared shader values, and a 1 x 1 transparent
- * white texture that stands in for a missing brush or base.
+ * The fading touch-paint canvas: a base texture with brush stamps on it that fade away over
+ * time. Every `Update` redraws the base, stamps each point at its strength and lowers the
+ * strengths, so a finger's trail shows the brush colour and sinks back into the base. Canvases
+ * are recycled through `pools`; their points are pooled vectors (u, v, radius, strength).
  */
 export class TextureGradient {
   static SHADERDEFINE_BASETEXTURE: ShaderDefine | null = null;
@@ -14,21 +22,141 @@ export class TextureGradient {
   static SHADERDEFINE_MASKTEXTURE: ShaderDefine | null = null;
   /** Shader values shared by every canvas's stamps. */
   static shaderValue: ShaderValues | null = null;
-  /** One white, fully transparent pixel; never released. */
-  static emptyTexture: DataTexture | null = null;
+  /** One white, fully transparent pixel (255, 255, 255, 0); never released. */
+  static transparentTex: DataTexture | null = null;
+  /** Recycled canvases, the last pushed handed out first. */
+  static readonly pools: TextureGradient[] = [];
+
+  /** The texture shown where no point is active; null for a canvas made from a size. */
+  baseTexture: Texture | null = null;
+  /** The displayed render texture, point filtered. */
+  rt: WebGLRenderTarget | null = null;
+  /** The work render texture the stamps pile up in, point filtered. */
+  ablation: WebGLRenderTarget | null = null;
+  /** The brush tint: the caller's vector itself, not a copy. */
+  BrushColor: Vector4 | null = null;
+  brushText: Texture | null = null;
+  /** Paint points (u, v, radius, strength), borrowed from the vector pool. */
+  readonly points: Vector4[] = [];
+  /** Waiting in `pools`. */
+  inPool = false;
 
   /** Takes the define handles and makes the shared values and the transparent texture; once. */
   static init(): void {
-    if (TextureGradient.emptyTexture) return;
+    if (TextureGradient.transparentTex) return;
     TextureGradient.SHADERDEFINE_BASETEXTURE = ShaderRegistry.getDefineByName('BASETEXTURE');
     TextureGradient.SHADERDEFINE_COLOR = ShaderRegistry.getDefineByName('COLOR');
     TextureGradient.SHADERDEFINE_MASKTEXTURE = ShaderRegistry.getDefineByName('MASKTEXTURE');
     TextureGradient.shaderValue = new ShaderValues({ defines: {}, needsUpdate: false });
     const tex = new DataTexture(new Uint8Array([255, 255, 255, 0]), 1, 1, RGBAFormat, UnsignedByteType);
-    tex.name = 'TextureGradient.empty';
+    tex.name = 'TextureGradient.transparent';
+    tex.generateMipmaps = false;
     tex.needsUpdate = true;
     // Locked: shared by every canvas for the whole run, so a release asked for by one must not free it.
     tex.dispose = () => {};
-    TextureGradient.emptyTexture = tex;
+    TextureGradient.transparentTex = tex;
+  }
+
+  /**
+   * A canvas over `base` (showing a copy of it), or, given a width and height, a transparent
+   * canvas of that size without a base. Taken from `pools` when one waits there.
+   */
+  static create(base: Texture): TextureGradient;
+  static create(width: number, height: number): TextureGradient;
+  static create(baseOrWidth: Texture | number, height?: number): TextureGradient {
+    if (!TextureGradient.transparentTex) TextureGradient.init();
+    const c = TextureGradient.pools.pop() ?? new TextureGradient();
+    c.inPool = false;
+    if (typeof baseOrWidth === 'number') {
+      c.baseTexture = null;
+      c.rt = RenderTexturePool.get(baseOrWidth, height ?? baseOrWidth, 'point');
+      RTCanvas.replaceRt(TextureGradient.transparentTex!, c.rt);
+    } else {
+      c.baseTexture = baseOrWidth;
+      c.rt = RenderTexturePool.getLike(baseOrWidth, 'point');
+      RTCanvas.replaceRt(baseOrWidth, c.rt);
+    }
+    c.ablation = RenderTexturePool.getLike(c.rt, 'point');
+    RTCanvas.replaceRt(TextureGradient.transparentTex!, c.ablation);
+    return c;
+  }
+
+  /** The displayed render texture, for a material's texture slot. */
+  get texture(): Texture | null {
+    return this.rt?.texture ?? null;
+  }
+
+  /** Keeps the tint (the vector itself) and the brush; the work texture shows the tinted brush until the next update. */
+  SetBrushColor(color: Vector4, brush: Texture | null): void {
+    this.BrushColor = color;
+    this.brushText = brush;
+    if (brush && this.ablation) RTCanvas.replaceRt(brush, this.ablation, color);
+  }
+
+  /**
+   * Adds a point of full strength at (u, v); when the newest point stands exactly there it is
+   * refreshed instead, with the new radius.
+   */
+  AddPoint(u: number, v: number, radius: number): void {
+    const last = this.points[this.points.length - 1];
+    if (last && last.x === u && last.y === v) {
+      last.w = FULL_STRENGTH;
+      last.z = radius;
+      return;
+    }
+    this.points.push(GameUtils.GetVector4(u, v, radius, FULL_STRENGTH));
+  }
+
+  /**
+   * Redraws: the base, then every point stamped at its strength in list order; each point then
+   * fades by 0.8 × `time` and one at 0 or below is dropped (after being drawn this last time).
+   */
+  Update(time: number): void {
+    const ab = this.ablation;
+    const rt = this.rt;
+    if (!ab || !rt) return;
+    if (this.baseTexture) RTCanvas.replaceRt(this.baseTexture, ab);
+    else RTCanvas.replaceRt(TextureGradient.transparentTex!, ab);
+    const pts = this.points;
+    if (pts.length === 0) {
+      RTCanvas.replaceRt(ab, rt);
+      return;
+    }
+    const brush = this.brushText;
+    let keep = 0;
+    for (let i = 0; i < pts.length; i++) {
+      const p = pts[i];
+      if (brush) RTCanvas.addTexToRt(brush, ab, this.BrushColor, p.x, p.y, p.z, p.w * 0.01, ab);
+      p.w -= FADE_PER_RATE * time;
+      if (p.w <= 0) GameUtils.RecoverVector4(p);
+      else pts[keep++] = p;
+    }
+    pts.length = keep;
+    RTCanvas.replaceRt(ab, rt);
+  }
+
+  /** Drops every point; a canvas with a base shows the plain base again. */
+  RemoveAllPoint(): void {
+    GameUtils.RecoverVector4List(this.points);
+    if (!this.baseTexture || !this.ablation || !this.rt) return;
+    RTCanvas.replaceRt(this.baseTexture, this.ablation);
+    RTCanvas.replaceRt(this.ablation, this.rt);
+  }
+
+  /**
+   * Drops the points, gives both render textures back to the pool and the canvas to `pools`.
+   * The texture must not be used afterwards. Safe twice. The tint and brush stay until set again.
+   */
+  recover(): void {
+    if (this.inPool) return;
+    GameUtils.RecoverVector4List(this.points);
+    RenderTexturePool.recover(this.rt);
+    // The work texture goes back too: a new one is taken at every `create`.
+    RenderTexturePool.recover(this.ablation);
+    this.rt = null;
+    this.ablation = null;
+    this.baseTexture = null;
+    this.inPool = true;
+    TextureGradient.pools.push(this);
   }
 }

@@ -4,6 +4,7 @@ import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
+import { TouchPaintService } from '../appearance/TouchPaintService';
 import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
@@ -274,6 +275,8 @@ export class MainCtrl extends GameCtrl {
 
     // Every new touch that reaches the slime may take a pickup.
     if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
+    // The inside-and-outside pattern's finger marks paint through the slime appearance.
+    if (!MainCtrl.touch) InputCtrl.Ins.touchPaint ??= new TouchPaintService((id) => this.ColorToVec4ById(id));
 
     if (this.Box) this.Box.visible = false;
     timer.frameLoop(2, this, this.updateCoinPos);

@@ -1,0 +1,175 @@
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Camera,
+  CustomBlending,
+  DoubleSide,
+  FrontSide,
+  Mesh,
+  NoBlending,
+  OneFactor,
+  OneMinusDstAlphaFactor,
+  ShaderMaterial,
+  Vector2,
+  Vector4,
+  type Texture,
+  type WebGLRenderer,
+  type WebGLRenderTarget,
+} from 'three';
+import type { ShaderDefine } from '../platform/engine/ShaderDefine';
+import { ShaderRegistry, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { ShaderValues } from '../platform/engine/ShaderValues';
+import { AddTexShader } from './AddTexShader';
+import type { PaintDevice, StampParams } from './PaintDevice';
+import { RenderTexturePool } from './RenderTexturePool';
+import { ReplaceTexShader } from './ReplaceTexShader';
+
+
+const U_MAINTEX = ShaderRegistry.propertyNameToID('u_MainTex');
+const U_MAINTEX_TEXELSIZE = ShaderRegistry.propertyNameToID('u_MainTex_TexelSize');
+const U_COLOR = ShaderRegistry.propertyNameToID('u_color');
+const U_TARGETTEX = ShaderRegistry.propertyNameToID('u_TargetTex');
+const U_MASKTEX = ShaderRegistry.propertyNameToID('u_MaskTex');
+const U_TIME_1 = ShaderRegistry.propertyNameToID('u_time_1');
+const U_OFFSET = ShaderRegistry.propertyNameToID('u_offset');
+const U_TARGETTEX_TEXELSIZE = ShaderRegistry.propertyNameToID('u_TargetTex_TexelSize');
+
+/** One program's parameter set: the material drawing it and the values it reads. */
+interface ParamSet {
+  material: ShaderMaterial;
+  values: ShaderValues;
+}
+
+/**
+ * Runs the two painting programs as immediate full-target draws through the game's renderer: a
+ * two-triangle quad (clip position in xy, target texture coordinate in zw) drawn into the
+ * target, so its result is there when the call returns. One parameter set per program, made
+ * once; every draw sets each value and define it depends on.
+ */
+export class GpuPaintDevice implements PaintDevice {
+  private readonly quad: Mesh;
+  private readonly camera = new Camera();
+  private readonly replaceSet: ParamSet;
+  private readonly addSet: ParamSet;
+  private readonly defColor: ShaderDefine;
+  private readonly defMask: ShaderDefine;
+  private warned = false;
+
+  constructor(private readonly renderer: () => WebGLRenderer | null) {
+    ReplaceTexShader.initShader();
+    AddTexShader.initShader();
+    this.defColor = ShaderRegistry.getDefineByName('COLOR');
+    this.defMask = ShaderRegistry.getDefineByName('MASKTEXTURE');
+    const geo = new BufferGeometry();
+    geo.setAttribute('a_PositionTexcoord', new BufferAttribute(new Float32Array([-1, -1, 0, 0, 1, -1, 1, 0, 1, 1, 1, 1, -1, 1, 0, 1]), 4));
+    geo.setIndex([0, 1, 2, 0, 2, 3]);
+    this.quad = new Mesh(geo);
+    this.quad.frustumCulled = false;
+    this.replaceSet = GpuPaintDevice.makeSet(ReplaceTexShader.shader!, false);
+    this.addSet = GpuPaintDevice.makeSet(AddTexShader.shader!, true);
+  }
+
+  replace(source: Texture, target: WebGLRenderTarget, tint: Vector4 | null): void {
+    const { values } = this.replaceSet;
+    values.setValue(U_MAINTEX, source);
+    GpuPaintDevice.texelSize(values.getValue<Vector4>(U_MAINTEX_TEXELSIZE), source);
+    this.setTint(values, tint);
+    this.draw(this.replaceSet.material, target);
+    values.setValue(U_MAINTEX, null);
+  }
+
+  stamp(brush: Texture, base: WebGLRenderTarget, target: WebGLRenderTarget, p: StampParams): void {
+    const { values } = this.addSet;
+    values.setValue(U_MAINTEX, brush);
+    const [bw, bh] = RenderTexturePool.sizeOf(brush);
+    values.getValue<Vector4>(U_MAINTEX_TEXELSIZE).set(1 / bw, 1 / bh, bw, bh);
+    values.setValue(U_TARGETTEX, base.texture);
+    values.getValue<Vector4>(U_TARGETTEX_TEXELSIZE).set(1 / bw, 1 / bh, p.sizeX, p.sizeY);
+    values.getValue<Vector2>(U_OFFSET).set(p.u, p.v);
+    values.setValue(U_TIME_1, p.strength);
+    this.setTint(values, p.tint);
+    if (p.mask) {
+      values.addDefine(this.defMask);
+      values.setValue(U_MASKTEX, p.mask);
+    } else {
+      values.removeDefine(this.defMask);
+      values.setValue(U_MASKTEX, null);
+    }
+    this.draw(this.addSet.material, target);
+    values.setValue(U_MAINTEX, null);
+    values.setValue(U_TARGETTEX, null);
+    values.setValue(U_MASKTEX, null);
+  }
+
+  /** Frees the quad and both programs' materials. */
+  destroy(): void {
+    this.quad.geometry.dispose();
+    this.replaceSet.material.dispose();
+    this.addSet.material.dispose();
+  }
+
+  private setTint(values: ShaderValues, tint: Vector4 | null): void {
+    if (tint) {
+      values.addDefine(this.defColor);
+      values.getValue<Vector4>(U_COLOR).copy(tint);
+    } else values.removeDefine(this.defColor);
+  }
+
+  private draw(material: ShaderMaterial, target: WebGLRenderTarget): void {
+    const r = this.renderer();
+    if (!r) {
+      if (!this.warned) console.warn('slime painting has no renderer yet: nothing is painted');
+      this.warned = true;
+      return;
+    }
+    this.quad.material = material;
+    const prev = r.getRenderTarget();
+    const prevAutoClear = r.autoClear;
+    r.autoClear = false;
+    r.setRenderTarget(target);
+    r.render(this.quad, this.camera);
+    r.setRenderTarget(prev);
+    r.autoClear = prevAutoClear;
+  }
+
+  private static texelSize(out: Vector4, t: Texture): void {
+    const [w, h] = RenderTexturePool.sizeOf(t);
+    out.set(1 / w, 1 / h, w, h);
+  }
+
+  private static makeSet(info: ShaderProgramInfo, blend: boolean): ParamSet {
+    const pass = info.passes[0];
+    const material = new ShaderMaterial({
+      name: info.name,
+      vertexShader: pass.vertex,
+      fragmentShader: pass.fragment,
+      depthTest: false,
+      depthWrite: false,
+      // The quad faces the camera; the stamp pass culls nothing, as its program asks.
+      side: blend ? DoubleSide : FrontSide,
+      blending: blend ? CustomBlending : NoBlending,
+      transparent: false,
+      toneMapped: false,
+    });
+    if (blend) {
+      material.blendSrc = OneFactor;
+      material.blendDst = OneMinusDstAlphaFactor;
+      material.blendSrcAlpha = OneFactor;
+      material.blendDstAlpha = OneMinusDstAlphaFactor;
+    }
+    const values = new ShaderValues(material);
+    values.setValue(U_MAINTEX, null);
+    values.setValue(U_MAINTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
+    values.setValue(U_COLOR, new Vector4(1, 1, 1, 1));
+    if (blend) {
+      values.setValue(U_TARGETTEX, null);
+      values.setValue(U_TARGETTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
+      values.setValue(U_OFFSET, new Vector2(0.5, 0.5));
+      values.setValue(U_TIME_1, 1);
+      values.setValue(U_MASKTEX, null);
+    }
+    // The material reads the very uniform objects the values store writes.
+    material.uniforms = values.uniforms;
+    return { material, values };
+  }
+}

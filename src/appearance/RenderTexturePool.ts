@@ -1,0 +1,109 @@
+import {
+  ClampToEdgeWrapping,
+  LinearFilter,
+  NearestFilter,
+  NoColorSpace,
+  RGBAFormat,
+  UnsignedByteType,
+  WebGLRenderTarget,
+  type Texture,
+} from 'three';
+
+/** How a pooled render texture is sampled by whoever draws it. */
+export type RenderTextureFilter = 'linear' | 'point';
+
+/** Free render textures kept per size and filter; more than this are freed on return. */
+const MAX_FREE_PER_KIND = 8;
+
+/**
+ * The render textures of slime painting: RGBA with 8 bits per channel, no depth buffer, no
+ * mipmaps, holding colour as the renderer's linear working values (materials sample them
+ * unconverted, as they take their colour values). Textures come back to a free list per size and
+ * filter and are handed out again, so painting step after step allocates nothing on the GPU once
+ * the first slime is painted. A texture given back twice is taken once.
+ */
+export class RenderTexturePool {
+  private static readonly _free = new Map<string, WebGLRenderTarget[]>();
+  private static readonly _byTexture = new WeakMap<Texture, WebGLRenderTarget>();
+  private static readonly _out = new Set<WebGLRenderTarget>();
+
+  /** A render texture of that size and filter: a free one, else a new one. */
+  static get(width: number, height: number, filter: RenderTextureFilter = 'linear'): WebGLRenderTarget {
+    const w = Math.max(1, Math.round(width) || 1);
+    const h = Math.max(1, Math.round(height) || 1);
+    const list = RenderTexturePool._free.get(RenderTexturePool.key(w, h, filter));
+    let rt = list?.pop();
+    if (!rt) {
+      const f = filter === 'point' ? NearestFilter : LinearFilter;
+      rt = new WebGLRenderTarget(w, h, {
+        format: RGBAFormat,
+        type: UnsignedByteType,
+        minFilter: f,
+        magFilter: f,
+        wrapS: ClampToEdgeWrapping,
+        wrapT: ClampToEdgeWrapping,
+        depthBuffer: false,
+        stencilBuffer: false,
+        generateMipmaps: false,
+        colorSpace: NoColorSpace,
+      });
+      rt.texture.name = `paint ${w}x${h}${filter === 'point' ? ' point' : ''}`;
+      // The game's textures keep v = 0 on the top row; a render texture is drawn the same way.
+      rt.texture.flipY = false;
+      rt.texture.userData.paintFilter = filter;
+      RenderTexturePool._byTexture.set(rt.texture, rt);
+    }
+    RenderTexturePool._out.add(rt);
+    return rt;
+  }
+
+  /** A render texture of the size of `like` (a texture or render texture). */
+  static getLike(like: Texture | WebGLRenderTarget, filter: RenderTextureFilter = 'linear'): WebGLRenderTarget {
+    const [w, h] = RenderTexturePool.sizeOf(like);
+    return RenderTexturePool.get(w, h, filter);
+  }
+
+  /** Gives a render texture (or its texture) back; anything else, or a second return, is ignored. */
+  static recover(rt: WebGLRenderTarget | Texture | null | undefined): void {
+    const target = RenderTexturePool.targetOf(rt);
+    if (!target || !RenderTexturePool._out.delete(target)) return;
+    const filter = (target.texture.userData.paintFilter as RenderTextureFilter | undefined) ?? 'linear';
+    const key = RenderTexturePool.key(target.width, target.height, filter);
+    let list = RenderTexturePool._free.get(key);
+    if (!list) RenderTexturePool._free.set(key, (list = []));
+    if (list.length < MAX_FREE_PER_KIND) list.push(target);
+    else target.dispose();
+  }
+
+  /** The pooled render target behind a texture (or the target itself), or null. */
+  static targetOf(t: WebGLRenderTarget | Texture | null | undefined): WebGLRenderTarget | null {
+    if (!t) return null;
+    if ((t as WebGLRenderTarget).isRenderTarget) return t as WebGLRenderTarget;
+    return RenderTexturePool._byTexture.get(t as Texture) ?? null;
+  }
+
+  /** Width and height in pixels of a texture or render target (1 x 1 when it has no size yet). */
+  static sizeOf(t: Texture | WebGLRenderTarget): [number, number] {
+    if ((t as WebGLRenderTarget).isRenderTarget) return [(t as WebGLRenderTarget).width, (t as WebGLRenderTarget).height];
+    const target = RenderTexturePool._byTexture.get(t as Texture);
+    if (target) return [target.width, target.height];
+    const img = (t as Texture).image as { width?: number; height?: number } | null | undefined;
+    return [img?.width || 1, img?.height || 1];
+  }
+
+  /** How many pooled render textures are handed out now. */
+  static get inUse(): number {
+    return RenderTexturePool._out.size;
+  }
+
+  /** How many wait in the free lists. */
+  static get free(): number {
+    let n = 0;
+    for (const l of RenderTexturePool._free.values()) n += l.length;
+    return n;
+  }
+
+  private static key(w: number, h: number, filter: RenderTextureFilter): string {
+    return `${w}x${h}:${filter}`;
+  }
+}

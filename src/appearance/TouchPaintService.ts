@@ -1,0 +1,50 @@
+import type { Texture, Vector4 } from 'three';
+import { GameUtils } from '../kit/GameUtils';
+import { ResMgr } from '../kit/ResMgr';
+import type { TouchPaint, TouchPaintCanvas } from '../sim/TouchPaint';
+import { toPaintTint } from './paintTint';
+import { RenderTexturePool } from './RenderTexturePool';
+import { RTCanvas } from './RTCanvas';
+import { TextureGradient } from './TextureGradient';
+
+/** The brush of touch painting. */
+const BRUSH_URL = 'res/Brush.png';
+
+/**
+ * What the touch controller paints the inside-and-outside pattern with: fading canvases, pooled
+ * render textures, the full-texture copy, the brush and the colour of a colour shop row (as the
+ * painted textures' linear values, like every tint of painting).
+ */
+export class TouchPaintService implements TouchPaint {
+  /** @param colorOfRow the game controller's colour of a colour shop row, in a pooled vector, or null. */
+  constructor(private readonly colorOfRow: (id: number) => Vector4 | null) {}
+
+  create(base: Texture): TouchPaintCanvas {
+    return TextureGradient.create(base) as TouchPaintCanvas;
+  }
+
+  getRenderTexture(like: Texture): Texture {
+    return RenderTexturePool.getLike(like).texture;
+  }
+
+  recoverRenderTexture(rt: Texture): void {
+    RenderTexturePool.recover(rt);
+  }
+
+  replaceRt(source: Texture, target: Texture): void {
+    RTCanvas.replaceRt(source, target);
+  }
+
+  loadBrush(): Texture | null {
+    return ResMgr.instance.getRes<Texture>(BRUSH_URL);
+  }
+
+  colorToVec4(colorId: number): Vector4 | null {
+    const c = this.colorOfRow(colorId);
+    return c ? toPaintTint(c, c) : null;
+  }
+
+  recoverVec4(v: Vector4): void {
+    GameUtils.RecoverVector4(v);
+  }
+}
