@@ -10,6 +10,9 @@ import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
 import { resetNotBuilt } from './notBuilt';
+import { paintOnCpu, px } from './paintFixture';
+import { RenderTexturePool } from './RenderTexturePool';
+import { RTCanvas } from './RTCanvas';
 import { layoutTiles } from './PreviewAtlas';
 import { SlimRenderCtrl } from './SlimRenderCtrl';
 
@@ -179,6 +182,28 @@ describe('the 40-preview limit and the pools', () => {
     t.RemoveAdorn(p);
     expect(AdornGpuDrawText.pools.length).toBe(pooled + 1);
     expect([turn.children.length, ball.visible, t.Cameras[p.cameraIdx].visible, freed.mock.calls.length]).toEqual([0, false, false, 2]);
+  });
+});
+
+describe('painted balls', () => {
+  it('paints the ball into two pooled textures with the recipe’s colour and gives them back when the preview is recycled', async () => {
+    const t = await ready();
+    const device = paintOnCpu();
+    t.playColor = null;
+    const r = recipe([]);
+    r.Color.ColorType = 15;
+    r.Color.ColorID = [29];
+    const used = RenderTexturePool.inUse;
+    const p = t.CreatorTazuri(r, null);
+    const m = p.tazuri!.material as ZVPBRStandardMaterial;
+    expect(RenderTexturePool.inUse).toBe(used + 2);
+    expect(RenderTexturePool.targetOf(m.albedoTexture)).not.toBeNull();
+    const texel = px(device, m.albedoTexture, 2, 2);
+    expect(texel[0]).toBeGreaterThan(texel[1] + 100);
+    expect([m.albedoColor.x, m.albedoColor.y, m.albedoColor.z]).toEqual([1, 1, 1]);
+    t.RemoveAdorn(p);
+    expect(RenderTexturePool.inUse).toBe(used);
+    RTCanvas.device = null;
   });
 });
 

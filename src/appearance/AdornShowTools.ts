@@ -15,7 +15,8 @@ import { timer } from '../platform/engine/Engine';
 import { handSceneTime } from '../render/handSceneTime';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { LookAtTool } from './LookAtTool';
-import { notBuilt } from './notBuilt';
+import { PlayColorCtrl } from './PlayColorCtrl';
+import { RenderTexturePool } from './RenderTexturePool';
 import { PreviewAtlas } from './PreviewAtlas';
 
 /** The layer of the preview balls and decorations; the preview cameras see it alone. */
@@ -98,7 +99,7 @@ export class AdornShowTools {
   colorDataIdx: number[] = [];
   readonly gpuType = GPUInstanceType.CPU;
   /** Painter of the balls, made on first need. */
-  playColor: unknown = null;
+  playColor: PlayColorCtrl | null = null;
   /** Parameters of `CalualteSphere` (nothing calls it). */
   readonly VecNum = 30;
   readonly size = 0.7;
@@ -404,8 +405,8 @@ export class AdornShowTools {
   }
 
   /** Paints the recipe's colour pattern on the object. */
-  setColor(_obj: Object3D, _info: SelectInfos): void {
-    notBuilt('PlayColorCtrl.DrawTexture');
+  setColor(obj: Object3D, info: SelectInfos): void {
+    (this.playColor ??= new PlayColorCtrl()).DrawTexture(obj, info);
   }
 
   /**
@@ -447,10 +448,12 @@ export class AdornShowTools {
     return this.lib.ColorToVec4ById(id);
   }
 
-  /** Gives a ball's painted textures back when its preview is recycled. */
-  releaseBallTextures(_ball: Mesh): void {
-    // The painter's render textures come from the pool once painting is in.
-    void (_ball.material as Material & { albedoTexture?: Texture | null });
+  /** Gives a ball's painted textures back to the render-texture pool when its preview is recycled. */
+  releaseBallTextures(ball: Mesh): void {
+    const m = ball.material as Material & { albedoTexture?: Texture | null; emissionTexture?: Texture | null };
+    // Only pooled render textures go back; a library texture left by a failed painting is not the pool's.
+    RenderTexturePool.recover(m.albedoTexture);
+    RenderTexturePool.recover(m.emissionTexture);
   }
 
   /** No caller: appends a Fibonacci sphere of `VecNum` points of radius `size` to the anchors. */

@@ -5,12 +5,15 @@ import { GlitterMaterial } from '../render/GlitterMaterial';
 import { registerGameMaterials } from '../render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../render/ZVPBRSpecularMaterial';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { paintOnCpu, px, rowTexture } from './paintFixture';
 import { PBRCtrl, type NormalCanvas } from './PBRCtrl';
+import { RTCanvas } from './RTCanvas';
 
 beforeAll(() => registerGameMaterials());
+const makeCanvas = PBRCtrl.createCanvas;
 afterEach(() => {
   vi.restoreAllMocks();
-  PBRCtrl.createCanvas = () => null;
+  PBRCtrl.createCanvas = makeCanvas;
 });
 
 const v4 = (x: number, y: number, z: number, w: number): Vector4 => new Vector4(x, y, z, w);
@@ -196,6 +199,26 @@ describe('normal-map cross-fade', () => {
     p.changeValue(0.5);
     expect(canvases.length).toBe(2);
     expect(canvases[1].stamps).toEqual([]);
+  });
+});
+
+describe('normal-map cross-fade on a paint canvas', () => {
+  it('each blend moves every texel the share progress of the way toward the target map, piling up', () => {
+    const device = paintOnCpu();
+    const cur = standard(v4(1, 1, 1, 1), v4(0, 0, 0, 1), 0, 0);
+    cur.normalTexture = rowTexture(() => 1, [0, 0, 0]);
+    const target = standard(v4(1, 1, 1, 1), v4(0, 0, 0, 1), 0, 0);
+    target.normalTexture = rowTexture(() => 1, [200, 200, 200]);
+    const p = new PBRCtrl();
+    p.init(slimeWith(cur), target, 1, 10, 1);
+    const canvas = cur.normalTexture;
+    expect(px(device, canvas, 1, 1).slice(0, 3)).toEqual([0, 0, 0]);
+    p.changeValue(0.5);
+    expect(px(device, canvas, 1, 1)[0]).toBeCloseTo(100, -1);
+    p.changeValue(0.5);
+    expect(px(device, canvas, 1, 1)[0]).toBeCloseTo(150, -1);
+    p.destroy();
+    RTCanvas.device = null;
   });
 });
 

@@ -1,5 +1,6 @@
 import { Mesh, Vector4, type Material, type Object3D, type Texture } from 'three';
 import { ResMgr } from '../kit/ResMgr';
+import { RTCanvas } from './RTCanvas';
 
 /** The material families of the raw materials (rawconfig `materialtype`). */
 const SPECULAR = 0;
@@ -42,7 +43,7 @@ type Props = Record<string, unknown>;
 /** The paint canvas the normal-map cross-fade stamps on (a render texture from the pool). */
 export interface NormalCanvas {
   /** The canvas's render texture, put on the material as its normal texture. */
-  readonly texture: Texture;
+  readonly texture: Texture | null;
   /** Stamps `brush` over the canvas's current content at `strength`. */
   addTex(brush: Texture, tint?: Vector4 | null, u?: number, v?: number, scale?: number, strength?: number): unknown;
   /** Gives the render texture back to the pool. */
@@ -75,11 +76,8 @@ function clamp01(t: number): number {
  * library material's values onto the slime again.
  */
 export class PBRCtrl {
-  /**
-   * Makes the paint canvas of a normal-map cross-fade from a texture (copied in); null when the
-   * game cannot paint, and the normal map then switches without a cross-fade. Tests put a stand-in.
-   */
-  static createCanvas: (source: Texture) => NormalCanvas | null = () => null;
+  /** Makes the paint canvas of a normal-map cross-fade from a texture (copied in); tests put a stand-in. */
+  static createCanvas: (source: Texture) => NormalCanvas | null = (source) => RTCanvas.create(source);
 
   /** The normal flag of the step is 1: its normal map cross-fades in. */
   isChangeNormalText = false;
@@ -229,7 +227,7 @@ export class PBRCtrl {
     // show the old canvas, and a pooled texture may be handed out (and painted) again at once.
     const canvas = source ? PBRCtrl.createCanvas(source) : null;
     previous?.recover();
-    if (!canvas) return;
+    if (!canvas || !canvas.texture) return;
     this.mainTexture = canvas;
     cur.normalTexture = canvas.texture;
   }
