@@ -140,18 +140,22 @@ describe('decoration placement', () => {
 });
 
 describe('the 40-preview limit and the pools', () => {
-  it('fills the slots lowest first, reports a 41st on slot 0, and reuses pooled previews with their pictures after removing all', async () => {
+  it('fills the slots lowest first, reports a 41st and leaves it blank without touching slot 0, and reuses pooled previews with their pictures after removing all', async () => {
     const t = await ready();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const made: AdornGpuDrawText[] = [];
     for (let i = 0; i < 40; i++) made.push(t.CreatorAdorn(recipe([113], 0.2, i)));
     expect(made.map((p) => p.cameraIdx)).toEqual([...Array(40).keys()]);
     expect(t.GetNexCameraIdx()).toBe(0);
-    const extra = t.CreatorAdorn(recipe([113], 0.2));
-    expect(extra.cameraIdx).toBe(0);
-    expect(t.gpuTexts[0]).toBe(made[0]);
+    const slot0 = t.runObjss[0].children.length;
+    const loader = new CustomMyLoader();
+    const extra = t.CreatorTazuri(recipe([113], 0.2), loader);
+    expect(extra.cameraIdx).toBe(-1);
+    expect([t.gpuTexts[0], t.runObjss[0].children.length, t.Cameras[0].visible, t.balls[0].visible]).toEqual([made[0], slot0, true, false]);
+    expect(loader.shownTexture).toBe(extra.rectText);
     expect(log).toHaveBeenCalledWith('cuow');
-    extra.Recover();
+    t.RemoveAdorn(extra);
+    expect([t.gpuTexts[0], t.runObjss[0].children.length, t.Cameras[0].visible]).toEqual([made[0], slot0, true]);
 
     const pictures = new Set(made.map((p) => p.rectText));
     t.RemoveAllShow();

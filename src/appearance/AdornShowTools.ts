@@ -201,11 +201,12 @@ export class AdornShowTools {
 
   /** A slime preview of `info` on the first free slot; its picture goes into `loader`. */
   CreatorTazuri(info: SelectInfos, loader: CustomMyLoader | null): AdornGpuDrawText {
-    const slot = this.GetNexCameraIdx();
-    const ball = this.setClayData(info, slot);
+    const slot = this.freeSlot();
+    const ball = slot >= 0 ? this.setClayData(info, slot) : null;
     const p = AdornGpuDrawText.Creator(info, ball, slot);
     this.CreatorAdorn(info, p);
-    this.updateFuncs[slot]?.(p, loader);
+    if (slot >= 0) this.updateFuncs[slot]?.(p, loader);
+    else this.NextCreatorTazuri(p, loader);
     return p;
   }
 
@@ -226,10 +227,14 @@ export class AdornShowTools {
    * from the shared generator seeded with the recipe's seed.
    */
   CreatorAdorn(info: SelectInfos, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
-    if (!p) p = AdornGpuDrawText.Creator(info, null, this.GetNexCameraIdx());
+    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot());
     const slot = p.cameraIdx;
-    if (this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
-    else if (this.gpuTexts[slot] !== p) console.log('cuow');
+    if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
+    else if (slot < 0 || this.gpuTexts[slot] !== p) {
+      // Every slot is taken: the preview stays blank rather than drawing over another's slot.
+      console.log('cuow');
+      return p;
+    }
     const A = this.meshVectors.length;
     this.vecIdxs.length = 0;
     for (let i = 0; i < A; i++) this.vecIdxs.push(i);
@@ -431,6 +436,12 @@ export class AdornShowTools {
   GetNexCameraIdx(): number {
     for (let i = 0; i < this.CameraMaxNum; i++) if (!this.gpuTexts[i]) return i;
     return 0;
+  }
+
+  /** The lowest free slot, or -1 when all 40 hold a preview (such a preview gets no slot and stays blank). */
+  private freeSlot(): number {
+    const i = this.GetNexCameraIdx();
+    return this.gpuTexts[i] ? -1 : i;
   }
 
   /** The slot's camera of a preview. */
