@@ -14,17 +14,23 @@ export interface TileLayout {
 
 const _size = new Vector2();
 const _clear = new Color();
+const _layout: TileLayout = { side: 0, columns: 0 };
 
 /**
  * The largest tile side, at most the preview size, that fits `count` tiles into a drawing buffer
- * of `width` x `height` pixels, in rows from the top left; null when nothing fits.
+ * of `width` x `height` pixels, in rows from the top left, written into `out`; null when nothing
+ * fits.
  */
-export function layoutTiles(count: number, width: number, height: number): TileLayout | null {
-  if (count <= 0) return { side: PREVIEW_SIZE, columns: Math.max(1, Math.floor(width / PREVIEW_SIZE)) };
+export function layoutTiles(count: number, width: number, height: number, out: TileLayout = { side: 0, columns: 0 }): TileLayout | null {
+  const n = Math.max(1, count);
   for (let side = PREVIEW_SIZE; side >= 8; side--) {
     const columns = Math.floor(width / side);
     const rows = Math.floor(height / side);
-    if (columns > 0 && columns * rows >= count) return { side, columns };
+    if (columns > 0 && columns * rows >= n) {
+      out.side = side;
+      out.columns = columns;
+      return out;
+    }
   }
   return null;
 }
@@ -83,7 +89,7 @@ export class PreviewAtlas {
     renderer.getSize(_size);
     const bufW = Math.round(_size.x * pr);
     const bufH = Math.round(_size.y * pr);
-    const layout = layoutTiles(now.length, bufW, bufH);
+    const layout = layoutTiles(now.length, bufW, bufH, _layout);
     if (!layout) return;
     const { side, columns } = layout;
     const rows = Math.ceil(now.length / columns);
