@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot } from './browser';
+import { srgbToLinear } from '../src/appearance/paintTint';
+
+interface PaintState {
+  pattern: number;
+  colors: number[];
+  k: number;
+  progress: number;
+  mode: string;
+  base: number[];
+  baseEmission: number[];
+  albedoColor: number[] | null;
+  emissionColor: number[] | null;
+  material: string;
+  inUse: number;
+  touchPainting: boolean;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (window as any).__paint[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const state = (page: Page): Promise<PaintState> => hook<PaintState>(page, 'state');
+const read = (page: Page, which: 'albedo' | 'emission', uvs: [number, number][]): Promise<number[][]> => hook(page, 'read', which, uvs);
+
+/** A colour text as the bytes a fully painted texel stores (linear values of the swatch's colour). */
+const painted = (hex: string): number[] => [1, 3, 5].map((i) => Math.round(srgbToLinear(parseInt(hex.slice(i, i + 2), 16) / 255) * 255)).concat(255);
+const bytesOf = (c: number[]): number[] => [Math.round(c[0] * 255), Math.round(c[1] * 255), Math.round(c[2] * 255), 255];
+const near = (got: number[][], want: number[][], tol = 1): void => {
+  expect(got.length).toBe(want.length);
+  got.forEach((g, i) => g.forEach((v, k) => expect(Math.abs(v - want[i][k]), `texel ${i} channel ${k}: ${g} vs ${want[i]}`).toBeLessThanOrEqual(tol)));
+};
+
+/** Down the middle of the texture: near the top, above the middle, below it, near the bottom. */
+const COLUMN: [number, number][] = [
+  [0.5, 0.05],
+  [0.5, 0.3],
+  [0.5, 0.7],
+  [0.5, 0.95],
+];
+
+async function open(type = 1): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPage(browser, `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
+  await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 60000 });
+  return { page, errors };
+}
+
+const RED = '#DE3163'; // shop colour 32
+const BLUE = '#30A9DE'; // shop colour 73
+const YELLOW = '#FFF44F'; // shop colour 47
+
+describe('paint page', () => {
+  it('paints the colour steps of make mode into the ball material and undoes a step exactly', async () => {
+    const { page, errors } = await open(1);
+    await hook(page, 'set', 18, [32, 73]);
+    let s = await state(page);
+    const base = bytesOf(s.base);
+    // The bake: the material's own colour is now in its texture, and the colour reads white.
+    expect(s.albedoColor!.slice(0, 3)).toEqual([1, 1, 1]);
+    expect(s.albedoColor![3]).toBe(s.base[3]);
+    near(await read(page, 'albedo', COLUMN), [base, base, base, base]);
+    near(await read(page, 'emission', COLUMN), Array(4).fill(bytesOf(s.baseEmission)));
+
+    // Step 0 half way and then full: the upper half takes the first colour.
+    await hook(page, 'makeStep', 0, 0.5);
+    const half = painted(RED).map((v, k) => (k < 3 ? Math.round(base[k] * 0.5 + v * 0.5) : 255));
+    near(await read(page, 'albedo', COLUMN.slice(0, 1)), [half], 2);
+    await hook(page, 'makeStep', 0, 1);
+    const afterRed = await read(page, 'albedo', COLUMN);
+    near(afterRed, [painted(RED), painted(RED), base, base]);
+    near(await read(page, 'emission', COLUMN.slice(0, 1)), [painted(RED)]);
+
+    // Step 1 paints the lower half; going back to its start restores exactly what step 0 left.
+    await hook(page, 'makeStep', 1, 1);
+    near(await read(page, 'albedo', COLUMN), [painted(RED), painted(RED), painted(BLUE), painted(BLUE)]);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'paint-make-double');
+    await hook(page, 'back');
+    expect(await read(page, 'albedo', COLUMN)).toEqual(afterRed);
+    // And back again: the baked base, with the colour still white on the material.
+    await hook(page, 'back');
+    await hook(page, 'back');
+    s = await state(page);
+    expect(s.k).toBe(0);
+    near(await read(page, 'albedo', COLUMN), [base, base, base, base]);
+    expect(s.albedoColor!.slice(0, 3)).toEqual([1, 1, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the number of render textures steady over many steps and slimes', async () => {
+    const { page, errors } = await open(1);
+    await hook(page, 'set', 19, [32, 73, 47]);
+    await hook(page, 'makeStep', 2, 1);
+    const used = (await state(page)).inUse;
+    for (let i = 0; i < 3; i++) {
+      await hook(page, 'set', 19, [73, 47, 32]);
+      await hook(page, 'makeStep', 2, 1);
+      await hook(page, 'back');
+      await hook(page, 'makeStep', 2, 1);
+    }
+    expect((await state(page)).inUse).toBe(used);
+    expect(errors).toEqual([]);
+  });
+
+  for (const [pattern, name, colors, want] of [
+    [15, 'none', [32], [RED, RED, RED, RED]],
+    [17, 'gradient', [32, 73], [RED, null, null, BLUE]],
+    [18, 'double', [32, 73], [RED, RED, BLUE, BLUE]],
+    [19, 'three', [32, 73, 47], [RED, BLUE, BLUE, YELLOW]],
+  ] as const) {
+    it(`paints a finished slime with pattern ${pattern} (${name}) in one go`, async () => {
+      const { page, errors } = await open(pattern === 19 ? 5 : 1);
+      await hook(page, 'set', pattern, colors);
+      await hook(page, 'finish');
+      const s = await state(page);
+      expect(s.albedoColor!.slice(0, 3)).toEqual([1, 1, 1]);
+      const got = await read(page, 'albedo', COLUMN.map(([u, v]) => [u, pattern === 19 ? [0.1, 0.45, 0.55, 0.9][COLUMN.findIndex((c) => c[1] === v)] : v] as [number, number]));
+      want.forEach((hex, i) => {
+        if (hex) near([got[i]], [painted(hex)]);
+      });
+      if (pattern === 17) expect(got[1][0]).toBeGreaterThan(got[2][0]);
+      await page.waitForTimeout(300);
+      await screenshot(page, `paint-finished-${pattern}-${name}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  it('with the inside-and-outside pattern the second colour covers the slime and a finger shows the first', async () => {
+    const { page, errors } = await open(1);
+    await hook(page, 'set', 16, [32, 73]);
+    await hook(page, 'finish');
+    expect((await state(page)).touchPainting).toBe(true);
+    near(await read(page, 'albedo', COLUMN), Array(4).fill(painted(BLUE)));
+    expect(await hook<number>(page, 'count', 'albedo', painted(RED), 12)).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'paint-finished-16-blend');
+    const c = await hook<{ x: number; y: number }>(page, 'ballRect');
+    await page.mouse.move(c.x - 30, c.y);
+    await page.mouse.down();
+    for (let i = 0; i <= 10; i++) {
+      await page.mouse.move(c.x - 30 + i * 6, c.y + i * 2);
+      await page.waitForTimeout(30);
+    }
+    const marked = await hook<number>(page, 'count', 'albedo', painted(RED), 12);
+    expect(marked).toBeGreaterThan(0);
+    await screenshot(page, 'paint-finished-16-blend-touched');
+    await page.mouse.up();
+    // Let go, the marks fade back into the outside colour.
+    // Released, the marks fade at 0.7 per step of the slow run type: gone after 179 steps.
+    const f0 = await hook<number>(page, 'frames');
+    await page.waitForFunction((f) => (window as any).__paint.frames() > f + 200, f0, { timeout: 120000 });
+    expect(await hook<number>(page, 'count', 'albedo', painted(RED), 12)).toBe(0);
+    near(await read(page, 'albedo', COLUMN), Array(4).fill(painted(BLUE)));
+    expect(errors).toEqual([]);
+  });
+});
