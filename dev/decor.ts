@@ -1,0 +1,205 @@
+// Development page of the decorations on the live slime: the real ball of the game scene with a
+// few decoration types from the table (query string "deco": decoconfig ids, "colors": colour shop
+// ids per type separated by ";" or one list for all, "seed", "pro" the shown share, "mat" a
+// decoration-material shop id, "gpu=0" the one-draw-per-item fallback, "slime" a raw material
+// row for the ball's look). Press and drag the slime: the decorations ride the dent. The slider
+// is the in-game decoration slider. Behind __DEV_TOOLS__ a read-only hook reports the items.
+import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Vector4 } from 'three';
+import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { AdornTools } from '../src/appearance/AdornTools';
+import { initCore } from '../src/boot/initCore';
+import { GameData } from '../src/data/GameData';
+import { GameInfos } from '../src/data/GameInfos';
+import { JsonCtrl } from '../src/data/JsonCtrl';
+import { App, type LoadingScreen } from '../src/frame/App';
+import { GameState } from '../src/frame/GameState';
+import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
+import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
+import { MainCtrl } from '../src/making/MainCtrl';
+import { SelectInfos } from '../src/making/SelectInfos';
+import { clock } from '../src/platform/engine/Engine';
+import { runCallback } from '../src/platform/engine/Handler';
+import { Loader } from '../src/platform/engine/Loader';
+import { GRoot } from '../src/platform/ui/GRoot';
+
+const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+const canvas = $<HTMLCanvasElement>('c');
+const status = $('status');
+const query = new URLSearchParams(location.search);
+
+/** The first load as the game runs it, with this page as the loading screen. */
+function load(): Promise<MainCtrl> {
+  GRoot.inst.install($('ui-root'), $('phone'));
+  initCore();
+  clock.start();
+  Loader.basePath = new URL('../', location.href).href;
+  const app = App.inst;
+  const ctrl = new MainCtrl();
+  app.gameCtrl = ctrl;
+  return new Promise((resolve, reject) => {
+    const screen: LoadingScreen = {
+      showUI: () => {},
+      setStartTask: (h) => runCallback(h),
+      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
+      onFinish: () => {
+        void JsonCtrl.Instance;
+        GameData.Inst.init();
+        queueMicrotask(() => resolve(ctrl));
+      },
+      onFirstLoadFailed: () => reject(new Error('first load failed')),
+    };
+    app.loadingUI = screen;
+    app.start();
+  });
+}
+
+/** The recipe of the page: decoration types by decoconfig id, their colours and material. */
+function recipe(): SelectInfos {
+  const r = new SelectInfos();
+  r.seed = Number(query.get('seed') ?? 1234.5);
+  const ids = (query.get('deco') ?? '3,4,13').split(',').map(Number).filter((n) => n >= 1 && n <= 75);
+  const colourLists = (query.get('colors') ?? '47,51;29,86;21').split(';').map((l) => l.split(',').map(Number).filter((n) => n > 0));
+  const mat = query.get('mat');
+  const d = r.Decoration;
+  d.ProVal = Math.min(1, Math.max(0, Number(query.get('pro') ?? 0.6)));
+  ids.forEach((id, i) => {
+    const shop = JsonCtrl.Instance.getShopInfosByType(4).find((row) => Number(row.data) === id);
+    if (!shop) return;
+    d.DecorationType.push(shop.id);
+    d.DecorationID.push(mat ? Number(mat) : null);
+    d.ColorID.push(colourLists[Math.min(i, colourLists.length - 1)] ?? [20]);
+  });
+  return r;
+}
+
+async function main(): Promise<void> {
+  if (query.get('gpu') === '0') AdornTools.supportsInstancing = () => false;
+  const ctrl = await load();
+  const scene = ctrl.scene as ZVScene3D;
+  const cam = ctrl.GameCamera!;
+
+  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+  renderer.setPixelRatio(Math.min(2, devicePixelRatio));
+  renderer.outputColorSpace = SRGBColorSpace;
+  renderer.toneMapping = NeutralToneMapping;
+  const r = canvas.getBoundingClientRect();
+  renderer.setSize(r.width, r.height, false);
+  setOrthographicSize(cam, cam.userData.orthographicVerticalSize as number, r.width / r.height);
+  const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
+  renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
+  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
+  scene.environmentIntensity = 0.45;
+  clock.onStep({ step: (dt) => scene._update(dt) });
+  clock.onRender({ render: () => renderer.render(scene, cam) });
+
+  // The finished ball on its own, as play mode shows it: the make-mode set-up without the bowl
+  // and the growing sprite, a soft slime material, the gentle play preset and touches let in.
+  ctrl.initMakeModel();
+  if (ctrl.Bowl) ctrl.Bowl.visible = false;
+  if (ctrl.scaleMakingSprite) ctrl.scaleMakingSprite.visible = false;
+  const ball = ctrl.makingSprite!;
+  const slimeRow = JsonCtrl.Instance.getRawConfigById(Number(query.get('slime') ?? 6));
+  const mat = slimeRow ? ctrl.getMaterialByName(slimeRow.name) : null;
+  if (mat) {
+    (mat as unknown as { albedoColor?: Vector4 }).albedoColor?.set(1, 0.72, 0.84, 1);
+    ball.material = mat;
+  }
+  ball.visible = true;
+  ctrl.changeSpeed(VectorGridRunType.Slow);
+  ctrl.chanePhy(0);
+  ctrl.touch.setGameState(GameState.Gameing);
+
+  const info = recipe();
+  ctrl.setDecoration(info, true);
+  const tools = AdornTools.Ins;
+
+  const chips = $('types');
+  for (const t of tools.adornInfos) {
+    const chip = document.createElement('span');
+    chip.className = 'chip';
+    chip.textContent = t.Adorn?.name ?? String(t.id);
+    chips.appendChild(chip);
+  }
+  const slider = $<HTMLInputElement>('pro');
+  const proText = $('proText');
+  const showPro = (): void => {
+    proText.textContent = `${slider.value}%`;
+  };
+  slider.value = String(Math.round(info.Decoration.ProVal * 100));
+  showPro();
+  slider.addEventListener('input', () => {
+    showPro();
+    tools.ShowAdorn(Number(slider.value) / 100, info.seed);
+  });
+  status.textContent = `${tools.adornAllNum} items, ${tools.IsGPUInstance === 0 ? 'instanced' : 'one draw each'}`;
+
+  if (__DEV_TOOLS__) {
+    const v = new Vector3();
+    const centre = new Vector3();
+    const toCam = new Vector3();
+    const toScreen = (p: Vector3): { x: number; y: number } => {
+      const b = canvas.getBoundingClientRect();
+      v.copy(p).project(cam);
+      return { x: b.left + ((v.x + 1) / 2) * b.width, y: b.top + ((1 - v.y) / 2) * b.height };
+    };
+    const sphere = (): { r: number } => {
+      ball.geometry.computeBoundingSphere();
+      const s = ball.geometry.boundingSphere!;
+      centre.copy(s.center);
+      ball.localToWorld(centre);
+      return { r: s.radius * ball.getWorldScale(v).x };
+    };
+    const read = document.createElement('canvas');
+    (window as unknown as Record<string, unknown>).__decor = {
+      frames: (): number => clock.frames,
+      state: () => ({
+        placed: tools.adornAllNum,
+        shown: tools.shownCount,
+        mode: tools.IsGPUInstance,
+        types: tools.adornInfos.map((t) => ({ id: t.id, anchors: t.originalpointIdxs.length, batches: t.gpuDraw.map((l) => l.length) })),
+      }),
+      /** Every shown item: where it is drawn (world and screen), its colour, and whether it faces the camera. */
+      items: () => {
+        ball.getWorldPosition(centre);
+        cam.getWorldDirection(toCam).negate();
+        const rad = sphere().r;
+        const out: { type: number; vertex: number; world: number[]; screen: { x: number; y: number }; colour: number[] | null; front: boolean }[] = [];
+        for (const t of tools.adornInfos)
+          for (const list of t.gpuDraw)
+            for (const b of list)
+              for (let i = 0; i < b.atrixs.length; i++) {
+                const e = b.atrixs[i].elements;
+                const w = new Vector3(e[12], e[13], e[14]);
+                const c = b.colors[i];
+                const facing = w.clone().sub(centre).dot(toCam) / rad;
+                out.push({ type: t.id, vertex: b.pointIdxs[i], world: w.toArray(), screen: toScreen(w), colour: c ? c.toArray() : null, front: facing > 0.55 });
+              }
+        return out;
+      },
+      ball: () => {
+        const rad = sphere().r;
+        const s = toScreen(centre);
+        const edge = toScreen(centre.clone().add(new Vector3(rad, 0, 0)));
+        return { x: s.x, y: s.y, r: Math.abs(edge.x - s.x) };
+      },
+      /** The drawn pixel (0 to 255) at a page position. */
+      pixel: (x: number, y: number): number[] => {
+        const b = canvas.getBoundingClientRect();
+        read.width = canvas.width;
+        read.height = canvas.height;
+        const g = read.getContext('2d', { willReadFrequently: true })!;
+        g.drawImage(canvas, 0, 0);
+        const px = Math.round(((x - b.left) / b.width) * canvas.width);
+        const py = Math.round(((y - b.top) / b.height) * canvas.height);
+        return Array.from(g.getImageData(px, py, 1, 1).data);
+      },
+      decorationRows: () => (GameInfos.adornInfos ?? []).length,
+    };
+  }
+}
+
+main().catch((e: unknown) => {
+  status.textContent = 'failed: ' + String(e);
+  console.error(e);
+});
