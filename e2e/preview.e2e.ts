@@ -143,4 +143,21 @@ describe('preview page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
+
+  it('blends the holographic ball through its cube-map swap without an error', async () => {
+    const { page, errors, context } = await openPage(browser, 'dev/preview.html?from=29&to=30', { width: 375, height: 667, scale: 1 });
+    await page.waitForFunction(() => (window as any).__preview?.frames() > 10, null, { timeout: 60000 });
+    const at = await page.evaluate(() => (window as any).__preview.ballRect());
+    const seen: number[][] = [];
+    for (const t of [0, 0.25, 0.5, 0.75, 1]) {
+      await page.evaluate((v) => (window as any).__preview.blend(v), t);
+      await page.waitForTimeout(150);
+      seen.push(await canvasPixel(page, at.x, at.y));
+    }
+    await screenshot(page, 'preview-holo-blend');
+    // The ball is drawn (not the page background) all the way through the swap.
+    for (const p of seen) expect(p.some((c) => c < 235)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });
