@@ -1,7 +1,56 @@
-import type { Object3D } from 'three';
-import { notBuilt } from './notBuilt';
+import { Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Material, type Texture, type Vector4 } from 'three';
+import { JsonCtrl } from '../data/JsonCtrl';
+import { GameInfos } from '../data/GameInfos';
+import type { CustomMyLoader } from '../frame/CustomMyLoader';
+import { GPUInstanceType } from '../frame/GPUInstanceType';
+import type { AdornInfo } from '../frame/TableRows';
+import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
+import { setOrthographicSize } from '../frame/scene/SceneLoader';
+import { ZVScene3D } from '../frame/scene/ZVScene3D';
+import { GameUtils } from '../kit/GameUtils';
+import { Mathf } from '../kit/Mathf';
+import { MainCtrl } from '../making/MainCtrl';
+import type { SelectInfos } from '../making/SelectInfos';
+import { timer } from '../platform/engine/Engine';
+import { handSceneTime } from '../render/handSceneTime';
+import { AdornGpuDrawText } from './AdornGpuDrawText';
+import { LookAtTool } from './LookAtTool';
+import { PlayColorCtrl } from './PlayColorCtrl';
+import { RenderTexturePool } from './RenderTexturePool';
+import { PreviewAtlas } from './PreviewAtlas';
 
-/** The preview renderer of saved slimes. Until it is built it only keeps the preview sphere. */
+/** The layer of the preview balls and decorations; the preview cameras see it alone. */
+export const PREVIEW_LAYER = 10;
+
+/** A material seen through the properties a decoration takes from a decoration material. */
+type Props = Record<string, unknown>;
+
+/** What the renderer needs of the game controller (the material library and the colours). */
+export interface PreviewLibrary {
+  getMaterialByName(name: string): Material | null;
+  getMaterialById(shopId: number): Material | null;
+  getMesh3DByName(name: string): Mesh | null;
+  ColorToVec4ById(id: number | string): Vector4 | null;
+}
+
+const _rot = new Quaternion();
+const _euler = new Vector3();
+const _n = new Vector3();
+
+function sharedMaterials(obj: Object3D): Material[] {
+  if (!(obj instanceof Mesh)) return [];
+  const m = obj.material as Material | Material[];
+  return Array.isArray(m) ? m : m ? [m] : [];
+}
+
+/**
+ * The preview renderer: draws recipes into 128 x 128 pictures for the screens, a painted ball
+ * with the recipe's decorations turning slowly, or the decorations alone. It owns 40 slots in the
+ * preview scene, each a ball, a turntable and an orthographic camera that sees only the preview
+ * layer; decorations sit on the preview sphere's vertices, their number from the decoration
+ * table and the recipe's share, their layout from the recipe's seed. Items are clones of their
+ * meshes (no instancing). Reached by the screens only through `SlimRenderCtrl`.
+ */
 export class AdornShowTools {
   private static _ins: AdornShowTools | null = null;
 
@@ -10,12 +59,442 @@ export class AdornShowTools {
     return (AdornShowTools._ins ??= new AdornShowTools());
   }
 
-  /** The preview scene's sphere the slots are built from. */
-  sphere: Object3D | null = null;
-
-  /** Builds the preview slots from the sphere "zhuangshi"; called once at scene start. */
-  InitData(sphere: Object3D | null): void {
-    this.sphere = sphere;
-    notBuilt('AdornShowTools.InitData');
+  /** Drops the renderer (tests); its slots stay in their scene. */
+  static reset(): void {
+    AdornShowTools._ins?.destroy();
+    AdornShowTools._ins = null;
   }
+
+  /** Where the materials, meshes and colours come from; the game controller unless tests set one. */
+  static library: PreviewLibrary | null = null;
+
+  /** Number of slots. */
+  readonly CameraMaxNum = 40;
+  /** Per slot: its camera, its ball, its turntable. */
+  readonly Cameras: OrthographicCamera[] = [];
+  readonly balls: Mesh[] = [];
+  readonly runObjss: Object3D[] = [];
+  /** The turntable of slot 0. */
+  runObjs: Object3D | null = null;
+  /** Per slot: the preview holding it, or null. */
+  readonly gpuTexts: (AdornGpuDrawText | null)[] = [];
+  /** Per slot: hands a preview's picture to a loader. */
+  readonly updateFuncs: ((p: AdornGpuDrawText, loader: CustomMyLoader | null) => void)[] = [];
+  /** The preview sphere and its mesh. */
+  qiu: Mesh | null = null;
+  mesh: Mesh['geometry'] | null = null;
+  /** The anchors: the sphere mesh's vertex positions and normals (mesh coordinates). */
+  readonly meshVectors: Vector3[] = [];
+  readonly normals: Vector3[] = [];
+  /** One rotation per anchor, recomputed when a preview is built. */
+  readonly originalSpins: Quaternion[] = [];
+  /** The free anchor indices while a preview is built. */
+  readonly vecIdxs: number[] = [];
+  /** Per mesh entry of the preview being built. */
+  readonly adornIdxs: number[] = [];
+  readonly adornNums: number[] = [];
+  readonly colorIdx: number[] = [];
+  readonly adornInfos: AdornInfo[] = [];
+  /** The colour shop ids of the decoration being placed. */
+  colorDataIdx: number[] = [];
+  readonly gpuType = GPUInstanceType.CPU;
+  /** Painter of the balls, made on first need. */
+  playColor: PlayColorCtrl | null = null;
+  /** Parameters of `CalualteSphere` (nothing calls it). */
+  readonly VecNum = 30;
+  readonly size = 0.7;
+
+  /** The preview scene's root. */
+  root: Object3D | null = null;
+  /** Copies the visible previews out of the WebGL canvas once per frame. */
+  readonly atlas = new PreviewAtlas(this);
+  /** The balls' materials from the scene, which are never disposed here. */
+  private readonly sceneMaterials = new Set<Material>();
+
+  /** The source of materials and meshes. */
+  get lib(): PreviewLibrary {
+    return AdornShowTools.library ?? MainCtrl.Ins;
+  }
+
+  /** Previews always draw item by item. */
+  get IsGPUInstance(): GPUInstanceType {
+    return this.gpuType;
+  }
+
+  /**
+   * Builds the 40 slots from the preview sphere "zhuangshi" and the scene's `SlimCamera`; once,
+   * when the main scene starts.
+   */
+  InitData(sphere: Object3D | null): void {
+    if (this.Cameras.length > 0) {
+      if (sphere === this.qiu) return;
+      // A new preview scene (a fresh load): the old slots go with the old scene.
+      this.RemoveAllShow();
+      this.clearSlots();
+    }
+    if (!(sphere instanceof Mesh) || !sphere.parent) {
+      console.error('预览球缺失: "zhuangshi"');
+      return;
+    }
+    const root = sphere.parent;
+    this.root = root;
+    this.qiu = sphere;
+    const geo = sphere.geometry;
+    this.mesh = geo;
+    const pos = geo.getAttribute('position');
+    const nor = geo.getAttribute('normal');
+    for (let i = 0; i < pos.count; i++) {
+      this.meshVectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+      this.normals.push(nor ? new Vector3(nor.getX(i), nor.getY(i), nor.getZ(i)) : new Vector3(0, 1, 0));
+      this.originalSpins.push(GameUtils.GetQuaternion());
+    }
+    for (const m of sharedMaterials(sphere)) this.sceneMaterials.add(m);
+    const slim = root.getObjectByName('SlimCamera');
+    const slimCam = slim instanceof OrthographicCamera ? slim : null;
+    // The scene's lights must reach the preview layer the cameras see.
+    root.traverse((o) => {
+      if ((o as Object3D & { isLight?: boolean }).isLight) o.layers.enable(PREVIEW_LAYER);
+    });
+    for (let i = 0; i < this.CameraMaxNum; i++) {
+      const px = 20 * (i % 4) + 20;
+      const py = 20 * Math.floor(i / 4);
+      const turn = new Object3D();
+      turn.name = 'PreviewTurn' + i;
+      turn.position.set(-px, py, 3);
+      turn.layers.set(PREVIEW_LAYER);
+      root.add(turn);
+      const ball = i === 0 ? sphere : (sphere.clone() as Mesh);
+      if (i > 0) {
+        ball.name = 'zhuangshi' + i;
+        root.add(ball);
+      }
+      ball.position.set(-px, py, 3);
+      ball.visible = false;
+      ball.layers.set(PREVIEW_LAYER);
+      let cam: OrthographicCamera;
+      if (i === this.CameraMaxNum - 1 && slimCam) {
+        cam = slimCam;
+        setOrthographicSize(cam, 2, 1);
+      } else {
+        cam = slimCam ? (slimCam.clone() as OrthographicCamera) : new OrthographicCamera();
+        if (!slimCam) cam.rotation.set(0, Math.PI, 0);
+        cam.name = 'SlimCamera' + i;
+        root.add(cam);
+        setOrthographicSize(cam, 3, 1);
+      }
+      cam.userData.clearColor = [0, 0, 0, 0];
+      cam.userData.renderingOrder = -2;
+      cam.layers.set(PREVIEW_LAYER);
+      cam.position.set(-px, py, 0);
+      cam.visible = false;
+      // Drawn into its picture by the preview pass, never to the screen by the stage.
+      cam.userData.renderTarget = true;
+      this.Cameras.push(cam);
+      this.balls.push(ball);
+      this.runObjss.push(turn);
+      this.gpuTexts.push(null);
+      this.updateFuncs.push((p, loader) => this.NextCreatorTazuri(p, loader));
+    }
+    this.runObjs = this.runObjss[0];
+    this.atlas.start();
+  }
+
+  /** A slime preview of `info` on the first free slot; its picture goes into `loader`. */
+  CreatorTazuri(info: SelectInfos, loader: CustomMyLoader | null): AdornGpuDrawText {
+    const slot = this.freeSlot();
+    const ball = slot >= 0 ? this.setClayData(info, slot) : null;
+    const p = AdornGpuDrawText.Creator(info, ball, slot);
+    this.CreatorAdorn(info, p);
+    if (slot >= 0) this.updateFuncs[slot]?.(p, loader);
+    else this.NextCreatorTazuri(p, loader);
+    return p;
+  }
+
+  /** Places the decorations of `info` on `p` again and hands its picture to `loader`. */
+  UpdateCreatorTazuri(info: SelectInfos, p: AdornGpuDrawText, loader: CustomMyLoader | null): void {
+    this.CreatorAdorn(info, p);
+    this.updateFuncs[p.cameraIdx]?.(p, loader);
+  }
+
+  /** Puts the preview's picture into the loader. */
+  NextCreatorTazuri(p: AdornGpuDrawText, loader: CustomMyLoader | null): void {
+    if (loader && p.rectText) loader.renderTexture = p.rectText;
+  }
+
+  /**
+   * Places and shows the decorations of `info` on `p` (a decoration-only preview on the first
+   * free slot without one). The same recipe always gives the same layout: the placement draws
+   * from the shared generator seeded with the recipe's seed.
+   */
+  CreatorAdorn(info: SelectInfos, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
+    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot());
+    const slot = p.cameraIdx;
+    if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
+    else if (slot < 0 || this.gpuTexts[slot] !== p) {
+      // Every slot is taken: the preview stays blank rather than drawing over another's slot.
+      console.log('cuow');
+      return p;
+    }
+    const A = this.meshVectors.length;
+    this.vecIdxs.length = 0;
+    for (let i = 0; i < A; i++) this.vecIdxs.push(i);
+    this.adornIdxs.length = 0;
+    this.adornNums.length = 0;
+    this.colorIdx.length = 0;
+    this.adornInfos.length = 0;
+
+    const d = info.Decoration;
+    const lib = this.lib;
+    for (let i = 0; i < d.DecorationType.length; i++) {
+      const shop = JsonCtrl.Instance.getShopInfoByID(d.DecorationType[i]);
+      const row = shop ? GameInfos.getAdornInfoByID(shop.data as number) : null;
+      if (!row) continue;
+      const colors = d.ColorID[i] ?? [];
+      const names = row.num > 1 ? String(row.Prefabs).split('|') : [String(row.Prefabs)];
+      const materialId = d.DecorationID[i];
+      for (const name of names) {
+        const template = lib.getMesh3DByName(name);
+        if (!template) continue;
+        if (materialId !== null && materialId !== undefined) {
+          const src = lib.getMaterialById(materialId);
+          if (src) this.SetDecrationMaterial(template, src, row.FixColor);
+        }
+        const e = p.AddAdorn(template, colors.length > 0);
+        this.adornIdxs.push(e);
+        this.adornNums.push(row.PreNum < 0 ? -1 : row.PreNum);
+        this.colorIdx.push(i);
+        this.adornInfos.push(row);
+      }
+    }
+
+    Mathf.InitSeed(info.seed);
+    const turn = this.runObjss[slot] ?? null;
+    let max = 0;
+    let filler = -1;
+    for (let x = 0; x < this.adornIdxs.length; x++) {
+      const count = this.adornNums[x] * d.ProVal;
+      if (count < 0) {
+        filler = x;
+        continue;
+      }
+      max += count;
+      this.CreatorPoint(p, x, this.adornIdxs[x], count, this.meshVectors, this.vecIdxs, d.ColorID[this.colorIdx[x]] ?? [], turn);
+    }
+    if (filler >= 0) this.CreatorPoint(p, filler, this.adornIdxs[filler], A - max, this.meshVectors, this.vecIdxs, d.ColorID[this.colorIdx[filler]] ?? [], turn);
+
+    this.UpdatePointDatas(true);
+    if (turn) p.ShowGpuCmd(turn);
+    p.UpdateShowMesh();
+    timer.clear(this, this.UpdateShow);
+    timer.frameLoop(1, this, this.UpdateShow);
+    return p;
+  }
+
+  /**
+   * Places the items of one mesh entry: with a count of every anchor, all of them in order;
+   * otherwise up to `count` items on free anchors drawn at random, each kept apart from the
+   * entry's earlier items by the type's spacing (the sequins excepted).
+   */
+  CreatorPoint(p: AdornGpuDrawText, x: number, e: number, count: number, anchors: Vector3[], free: number[], colors: number[], _turn: Object3D | null): void {
+    const row = this.adornInfos[x];
+    this.colorDataIdx = colors;
+    const spin = row.IsSpin === 1;
+    const hasColors = colors.length > 0;
+    const A = anchors.length;
+    if (count === A) {
+      for (let a = 0; a < A; a++) {
+        const id = hasColors ? colors[Mathf.RandomInt(0, colors.length)] : null;
+        p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : null, null, id);
+      }
+      free.length = 0;
+      return;
+    }
+    const placed = p.points[e];
+    let made = 0;
+    while (made < count) {
+      const tries = free.length;
+      let taken = -1;
+      for (let t = 0; t < tries; t++) {
+        const j = Mathf.RandomInt(0, free.length);
+        const a = free[j];
+        if (row.id === 2 || this.RandomAdornPoint(row.size, placed, anchors[a])) {
+          taken = j;
+          break;
+        }
+      }
+      if (taken < 0) return;
+      const a = free[taken];
+      const id = hasColors ? colors[Mathf.RandomInt(0, colors.length)] : null;
+      p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : null, null, id);
+      free.splice(taken, 1);
+      made++;
+    }
+  }
+
+  /** True when no position lies closer to `pos` than `size`. */
+  RandomAdornPoint(size: number, positions: Vector3[], pos: Vector3): boolean {
+    const s2 = size * size;
+    for (const q of positions) if (q.distanceToSquared(pos) < s2) return false;
+    return true;
+  }
+
+  /** Recomputes the anchor rotations from slot 0's turntable when `init` is set. */
+  UpdatePointDatas(init: boolean): void {
+    if (!init || !this.runObjs) return;
+    const t = this.runObjs;
+    t.updateWorldMatrix(true, false);
+    t.getWorldQuaternion(_rot);
+    _euler.set(0, t.rotation.y * Mathf.Rad2Deg, 0);
+    for (let a = 0; a < this.normals.length; a++) {
+      QuaternionExtension.rotateVectorByQuat(_rot, this.normals[a], _n);
+      _n.normalize();
+      LookAtTool.DirectionToQuaternion(_n, -_euler.y, this.originalSpins[a]);
+    }
+  }
+
+  /** The frame step: every turntable and every live ball turns by one degree about y. */
+  UpdateShow(): void {
+    const step = Mathf.Deg2Rad;
+    const full = Math.PI * 2;
+    for (const t of this.runObjss) {
+      let y = t.rotation.y + step;
+      if (y > full) y -= full;
+      t.rotation.y = y;
+    }
+    for (const p of this.gpuTexts) if (p && p.tazuri) p.UpdateShowMesh();
+  }
+
+  /** Frees the preview's slot when it holds it, then recycles it. */
+  RemoveAdorn(p: AdornGpuDrawText | null): void {
+    if (!p) return;
+    if (this.gpuTexts[p.cameraIdx] === p) this.gpuTexts[p.cameraIdx] = null;
+    p.Recover();
+  }
+
+  /** Stops the turning, recycles every preview and switches every camera off. */
+  RemoveAllShow(): void {
+    timer.clear(this, this.UpdateShow);
+    for (let i = 0; i < this.gpuTexts.length; i++) {
+      const p = this.gpuTexts[i];
+      this.gpuTexts[i] = null;
+      p?.Recover();
+    }
+    for (const c of this.Cameras) c.visible = false;
+  }
+
+  /**
+   * Gives the slot's ball a copy of the slime type's last raw material (the glow material stands
+   * in with the glue's) and paints the recipe's colours on it; returns the ball.
+   */
+  setClayData(info: SelectInfos, slot: number): Mesh | null {
+    const ball = this.balls[slot] ?? null;
+    if (!ball) return null;
+    const rawIds = JsonCtrl.Instance.getShopInfoByID(info.Clay)?.data;
+    const last = Array.isArray(rawIds) ? rawIds[rawIds.length - 1] : null;
+    const raw = last !== null && last !== undefined ? JsonCtrl.Instance.getRawConfigById(last as number) : null;
+    if (!raw) {
+      console.error('预览: 没有史莱姆类型', info.Clay);
+      return ball;
+    }
+    const name = raw.name === 'a_Material_fg' ? 'a_Material_bj' : raw.name;
+    const mat = this.lib.getMaterialByName(name);
+    if (mat) {
+      const old = ball.material as Material;
+      ball.material = mat;
+      // The copy made for an earlier preview on this ball is this ball's alone.
+      if (old && !this.sceneMaterials.has(old)) old.dispose();
+      if (this.root instanceof ZVScene3D) handSceneTime(ball, this.root.shaderValues.u_Time);
+    }
+    this.setColor(ball, info);
+    return ball;
+  }
+
+  /** Paints the recipe's colour pattern on the object. */
+  setColor(obj: Object3D, info: SelectInfos): void {
+    (this.playColor ??= new PlayColorCtrl()).DrawTexture(obj, info);
+  }
+
+  /**
+   * Gives every shared material of a decoration template the decoration material's metallic and
+   * smoothness, and its albedo and emission textures when it has them. A property the source does
+   * not have (the Blinn-Phong decoration materials have neither number) is left as it was.
+   */
+  SetDecrationMaterial(template: Object3D, src: Material, _fixColor: number): void {
+    const s = src as unknown as Props;
+    for (const m of sharedMaterials(template)) {
+      const d = m as unknown as Props;
+      for (const name of ['metallic', 'smoothness']) {
+        const v = s[name];
+        if (typeof v === 'number' && Number.isFinite(v) && name in d) d[name] = v;
+      }
+      if (s.albedoTexture) d.albedoTexture = s.albedoTexture;
+      if (s.emissionTexture) d.emissionTexture = s.emissionTexture;
+    }
+  }
+
+  /** The lowest slot without a preview; 0 when all are taken. */
+  GetNexCameraIdx(): number {
+    for (let i = 0; i < this.CameraMaxNum; i++) if (!this.gpuTexts[i]) return i;
+    return 0;
+  }
+
+  /** The lowest free slot, or -1 when all 40 hold a preview (such a preview gets no slot and stays blank). */
+  private freeSlot(): number {
+    const i = this.GetNexCameraIdx();
+    return this.gpuTexts[i] ? -1 : i;
+  }
+
+  /** The slot's camera of a preview. */
+  GetCamera(p: AdornGpuDrawText): OrthographicCamera | null {
+    return this.Cameras[p.cameraIdx] ?? null;
+  }
+
+  /** The slot's ball. */
+  GetBall(slot: number): Mesh | null {
+    return this.balls[slot] ?? null;
+  }
+
+  /** A colour shop id as a pooled 4-vector, or null. */
+  colorOf(id: number): Vector4 | null {
+    return this.lib.ColorToVec4ById(id);
+  }
+
+  /** Gives a ball's painted textures back to the render-texture pool when its preview is recycled. */
+  releaseBallTextures(ball: Mesh): void {
+    const m = ball.material as Material & { albedoTexture?: Texture | null; emissionTexture?: Texture | null };
+    // Only pooled render textures go back; a library texture left by a failed painting is not the pool's.
+    RenderTexturePool.recover(m.albedoTexture);
+    RenderTexturePool.recover(m.emissionTexture);
+  }
+
+  /** No caller: appends a Fibonacci sphere of `VecNum` points of radius `size` to the anchors. */
+  CalualteSphere(): void {
+    const n = this.VecNum;
+    for (let i = 0; i < n; i++) {
+      const y = (i * 2) / n - 1 + 1 / n;
+      const r = Math.sqrt(1 - y * y);
+      const angle = i * Math.PI * (3 - Math.sqrt(5));
+      const p = new Vector3(Math.cos(angle) * r, y, Math.sin(angle) * r).multiplyScalar(this.size);
+      this.meshVectors.push(p);
+      this.normals.push(p.clone().normalize());
+      this.originalSpins.push(GameUtils.GetQuaternion());
+    }
+  }
+
+  private clearSlots(): void {
+    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals] as unknown[][]) a.length = 0;
+    GameUtils.RecoverQuaternionList(this.originalSpins);
+    this.sceneMaterials.clear();
+    this.runObjs = null;
+    this.root = null;
+    this.qiu = null;
+    this.mesh = null;
+  }
+
+  /** Stops the turning and the preview pass (tests and a new run). */
+  destroy(): void {
+    timer.clearAll(this);
+    this.atlas.stop();
+  }
+
 }

@@ -1,24 +1,267 @@
-import type { Material, Object3D } from 'three';
-import { notBuilt } from './notBuilt';
+import { Mesh, Vector4, type Material, type Object3D, type Texture } from 'three';
+import { ResMgr } from '../kit/ResMgr';
+import { RTCanvas } from './RTCanvas';
+
+/** The material families of the raw materials (rawconfig `materialtype`). */
+const SPECULAR = 0;
+const STANDARD = 1;
+const BLINN = 2;
+const GLITTER = 3;
+
+/** The colours each family blends, by family. */
+const COLORS: readonly (readonly string[])[] = [
+  ['albedoColor', 'specularColor', 'emissionColor'],
+  ['albedoColor', 'emissionColor'],
+  ['albedoColor', 'emissionColor'],
+  ['albedoColor', 'emissionColor'],
+];
+
+/** The numbers each family blends, by family (the glitter cube-map power has its own rule). */
+const NUMBERS: readonly (readonly string[])[] = [
+  ['smoothness'],
+  ['metallic', 'smoothness'],
+  ['albedoIntensity', 'shininess'],
+  ['specularPower', 'specularContrast', 'glitterPower', 'glitterContrast', 'fakeLight', 'cubemapPower'],
+];
+
+/** What a step back copies, by family, in this order. */
+const BACK: readonly (readonly string[])[] = [
+  ['albedoColor', 'specularColor', 'emissionColor', 'smoothness', 'normalTexture', 'albedoTexture', 'emissionTexture'],
+  ['albedoColor', 'emissionColor', 'metallic', 'smoothness', 'normalTexture', 'albedoTexture', 'emissionTexture'],
+  ['albedoColor', 'emissionColor', 'albedoIntensity', 'shininess', 'normalTexture', 'albedoTexture', 'emissionTexture'],
+  ['albedoTexture', 'emissionTexture', 'albedoColor', 'emissionColor', 'specularPower', 'specularContrast', 'glitterPower', 'glitterContrast', 'cubemapPower', 'fakeLight'],
+];
+
+/** Default normal map given to a material without one when a cross-fade starts. */
+const DEFAULT_NORMAL_URL = 'res/normal.jpg';
+/** The base mask; taken as the painters take it, read by nothing here. */
+const MASK_URL = 'res/color_1.png';
+
+/** A material seen through its named colour, number and texture properties. */
+type Props = Record<string, unknown>;
+
+/** The paint canvas the normal-map cross-fade stamps on (a render texture from the pool). */
+export interface NormalCanvas {
+  /** The canvas's render texture, put on the material as its normal texture. */
+  readonly texture: Texture | null;
+  /** Stamps `brush` over the canvas's current content at `strength`. */
+  addTex(brush: Texture, tint?: Vector4 | null, u?: number, v?: number, scale?: number, strength?: number): unknown;
+  /** Gives the render texture back to the pool. */
+  recover(release?: boolean): void;
+}
+
+function isVec4(v: unknown): v is Vector4 {
+  return v instanceof Vector4;
+}
+
+function isNum(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function sharedMaterial(obj: Object3D | null): Material | null {
+  if (!(obj instanceof Mesh)) return null;
+  const m = obj.material as Material | Material[];
+  return (Array.isArray(m) ? m[0] : m) ?? null;
+}
+
+function clamp01(t: number): number {
+  return t < 0 ? 0 : t > 1 ? 1 : t;
+}
 
 /**
- * The material blender of the raw-material steps: blends the slime's material toward the next raw
- * material's as the player pours, and copies a material back when the player steps back. Until it
- * is built every call says so once and changes nothing.
+ * The material blend of the raw-material steps: while the player pours a raw material after the
+ * first, the slime's material moves from where it stood when the step began toward that raw
+ * material's library material, in proportion to the pour; normal maps cross-fade and the one
+ * glitter material that brings a reflection cube map swaps it halfway. A step back copies a
+ * library material's values onto the slime again.
  */
 export class PBRCtrl {
-  /** Starts a blend of `slime`'s material toward `target`. */
-  init(_slime: Object3D | null, _target: Material | null = null, _family = 0, _rawId = 1, _isNormal = 0, _isCubeMap = 0): void {
-    notBuilt('PBRCtrl.init');
+  /** Makes the paint canvas of a normal-map cross-fade from a texture (copied in); tests put a stand-in. */
+  static createCanvas: (source: Texture) => NormalCanvas | null = (source) => RTCanvas.create(source);
+
+  /** The normal flag of the step is 1: its normal map cross-fades in. */
+  isChangeNormalText = false;
+  /** The cube-map flag of the step is 1: the reflection cube map swaps at half the pour. */
+  isChangeReflectionMap = false;
+  /** The step's raw-material id (for messages). */
+  rawID = 1;
+  /** The step's material family. */
+  idx = 0;
+  /** The slime whose shared material is blended. */
+  curPbr: Object3D | null = null;
+  /** The step raw material's library copy: where the blend goes. */
+  nextPbr: Material | null = null;
+  /** The normal-map canvas standing on the material while the cross-fade runs. */
+  mainTexture: NormalCanvas | null = null;
+  /** "res/normal.jpg", for a material that has no normal map when a cross-fade starts. */
+  defaultNormalTexture: Texture | null;
+  /** The base mask (kept as the painters keep it). */
+  maskTexture: Texture | null;
+
+  /** Colours of the current material at the step's start, by property name; reused step to step. */
+  private readonly startColors = new Map<string, Vector4>();
+  /** Numbers of the current material at the step's start, by property name. */
+  private readonly startNumbers = new Map<string, number>();
+  /** Whether a step was started on a known family (a blend before any step changes nothing). */
+  private started = false;
+
+  constructor() {
+    const res = ResMgr.instance;
+    this.defaultNormalTexture = res.getRes<Texture>(DEFAULT_NORMAL_URL);
+    this.maskTexture = res.getRes<Texture>(MASK_URL);
   }
 
-  /** Sets the slime's material to the blend at `progress` (0 to 1). */
-  changeValue(_progress: number): void {
-    notBuilt('PBRCtrl.changeValue');
+  /** The slime's current material (its renderer's shared material). */
+  get material(): Material | null {
+    return sharedMaterial(this.curPbr);
   }
 
-  /** Copies `material`'s values onto `slime`'s material. */
-  back(_slime: Object3D | null, _material: Material | null, _family = 0, _isNormal = 0): void {
-    notBuilt('PBRCtrl.back');
+  /**
+   * Starts a step on `slime`: remembers the target and the flags and snapshots the current
+   * material's colours and numbers of the family; with the normal flag a fresh normal canvas,
+   * copied from the material's normal map (or "res/normal.jpg" when it has none), goes on the
+   * material. An unknown family is reported and blends nothing.
+   */
+  init(slime: Object3D | null, target: Material | null = null, family = 0, rawId = 1, isNormal = 0, isCubeMap = 0): void {
+    this.isChangeNormalText = isNormal === 1;
+    this.isChangeReflectionMap = isCubeMap === 1;
+    this.rawID = rawId;
+    this.idx = family;
+    this.curPbr = slime;
+    this.nextPbr = target;
+    this.startColors.clear();
+    this.startNumbers.clear();
+    const cur = this.material as Props | null;
+    if (family < SPECULAR || family > GLITTER || !Number.isInteger(family)) {
+      this.started = false;
+      console.error('shader错误', (cur as Material | null)?.name, family, target?.name);
+      return;
+    }
+    this.started = true;
+    if (!cur) return;
+    for (const name of COLORS[family]) {
+      const v = cur[name];
+      if (isVec4(v)) this.startColors.set(name, v.clone());
+    }
+    for (const name of NUMBERS[family]) {
+      const v = cur[name];
+      if (isNum(v)) this.startNumbers.set(name, v);
+    }
+    if (family !== GLITTER && this.isChangeNormalText) this.startNormalCanvas(cur);
+  }
+
+  /**
+   * Sets the slime's material to the blend at `progress` (0 at the step's start, 1 at its end).
+   * Colours follow the progress unclamped (the last tick of a pour may pass 1 by a little), numbers
+   * clamped to [0, 1]; the normal canvas takes one more stamp of the target's map at that strength.
+   */
+  changeValue(progress: number): void {
+    if (!this.started) return;
+    const cur = this.material as Props | null;
+    const target = this.nextPbr as Props | null;
+    if (!target) {
+      const which = this.idx <= STANDARD ? '未找到nextpbr' : '未找到nextBlin';
+      console.error(which, (cur as Material | null)?.name, this.rawID);
+      return;
+    }
+    if (!cur) return;
+    const family = this.idx;
+    for (const name of COLORS[family]) {
+      const from = this.startColors.get(name);
+      const to = target[name];
+      const out = cur[name];
+      // A property one side lacks (a decoration material on a slime, say) is left alone rather
+      // than written as nothing.
+      if (!from || !isVec4(to) || !isVec4(out)) continue;
+      out.set(
+        from.x + (to.x - from.x) * progress,
+        from.y + (to.y - from.y) * progress,
+        from.z + (to.z - from.z) * progress,
+        from.w + (to.w - from.w) * progress,
+      );
+    }
+    const t = clamp01(progress);
+    for (const name of NUMBERS[family]) {
+      if (family === GLITTER && name === 'cubemapPower') continue;
+      const from = this.startNumbers.get(name);
+      const to = target[name];
+      if (from === undefined || !isNum(to)) continue;
+      cur[name] = from + (to - from) * t;
+    }
+    if (family === GLITTER) this.blendCubemap(cur, target, progress);
+    else if (this.isChangeNormalText && this.mainTexture) {
+      const brush = target.normalTexture;
+      if (brush) this.mainTexture.addTex(brush as Texture, null, 0.5, 0.5, 1, progress);
+    }
+  }
+
+  /**
+   * Copies `material`'s values of the family onto `slime`'s shared material (the step back): its
+   * colours, numbers and textures, so the colour painting and the normal canvas leave the slime
+   * too. A glitter cube map is copied only when both have one. `isNormal` is not read.
+   */
+  back(slime: Object3D | null, material: Material | null, family = 0, _isNormal = 0): void {
+    if (family < SPECULAR || family > GLITTER || !Number.isInteger(family)) return;
+    const dest = sharedMaterial(slime) as Props | null;
+    const src = material as Props | null;
+    if (!dest || !src) return;
+    for (const name of BACK[family]) PBRCtrl.copyProp(dest, src, name);
+    if (family === GLITTER && src.reflectionCubemap && dest.reflectionCubemap) dest.reflectionCubemap = src.reflectionCubemap;
+  }
+
+  /** Returns the normal canvas to the pool (the material must no longer show it). */
+  destroy(): void {
+    this.mainTexture?.recover();
+    this.mainTexture = null;
+    this.curPbr = null;
+    this.nextPbr = null;
+    this.started = false;
+  }
+
+  private startNormalCanvas(cur: Props): void {
+    const previous = this.mainTexture;
+    this.mainTexture = null;
+    if (!cur.normalTexture && this.defaultNormalTexture) cur.normalTexture = this.defaultNormalTexture;
+    const source = cur.normalTexture as Texture | null | undefined;
+    // The new canvas is copied before the old one goes back to the pool: the material may still
+    // show the old canvas, and a pooled texture may be handed out (and painted) again at once.
+    const canvas = source ? PBRCtrl.createCanvas(source) : null;
+    previous?.recover();
+    if (!canvas || !canvas.texture) return;
+    this.mainTexture = canvas;
+    cur.normalTexture = canvas.texture;
+  }
+
+  /**
+   * The glitter cube map: with the swap on, the old map's power falls to 0 over the first half of
+   * the pour, the target's map goes on at half and its power rises over the second half; with the
+   * swap off the power blends like the other numbers.
+   */
+  private blendCubemap(cur: Props, target: Props, progress: number): void {
+    const from = this.startNumbers.get('cubemapPower');
+    const to = target.cubemapPower;
+    if (from === undefined || !isNum(to)) return;
+    if (!this.isChangeReflectionMap) {
+      cur.cubemapPower = from + (to - from) * clamp01(progress);
+      return;
+    }
+    if (progress < 0.5) {
+      cur.cubemapPower = from * (1 - 2 * progress);
+      return;
+    }
+    if (cur.reflectionCubemap !== target.reflectionCubemap) cur.reflectionCubemap = target.reflectionCubemap;
+    cur.cubemapPower = to * clamp01(2 * (progress - 0.5));
+  }
+
+  /** One property from `src` onto `dest`: colours copied into the stored vector, others assigned. */
+  private static copyProp(dest: Props, src: Props, name: string): void {
+    if (!(name in src) || !(name in dest)) return;
+    const v = src[name];
+    if (v === undefined) return;
+    const d = dest[name];
+    if (isVec4(v) && isVec4(d)) d.copy(v);
+    else if (isVec4(v)) dest[name] = v.clone();
+    else if (typeof v === 'number' && !isNum(v)) return;
+    else dest[name] = v;
   }
 }

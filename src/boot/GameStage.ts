@@ -4,6 +4,7 @@ import type { AppStage } from '../frame/App';
 import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { clock } from '../platform/engine/Engine';
+import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
 import { GameConfig } from './GameConfig';
@@ -36,7 +37,9 @@ export class GameStage implements AppStage {
     private readonly canvas: HTMLCanvasElement,
     private readonly uiHost: HTMLElement,
   ) {
-    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
+    // With an alpha channel, so the slime previews drawn here first keep their clear background
+    // when they are copied into their cells; the game's own frame clears opaque over them.
+    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: 'high-performance' });
     this.renderer.setPixelRatio(window.devicePixelRatio || 1);
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.toneMapping = NeutralToneMapping;
@@ -101,6 +104,7 @@ export class GameStage implements AppStage {
   private _render(): void {
     const r = this.renderer;
     const root = this._root;
+    RenderHooks.runBeforeScenes(r);
     r.setClearColor(BACKGROUND, 1);
     r.clear();
     if (root) {

@@ -8,6 +8,10 @@ export interface RenderTextureLike {
   readonly format?: string;
   /** Copies the current picture into the loader's canvas (the preview renderer does this). */
   copyTo?(ctx: CanvasRenderingContext2D): void;
+  /** A loader starts showing the picture: it is repainted whenever the picture is drawn anew. */
+  addViewer?(loader: CustomMyLoader): void;
+  /** The loader no longer shows the picture. */
+  removeViewer?(loader: CustomMyLoader): void;
 }
 
 /**
@@ -34,6 +38,10 @@ export class CustomMyLoader extends GLoader {
     const c = this.rtNTexture;
     if (c.width !== rt.width) c.width = rt.width;
     if (c.height !== rt.height) c.height = rt.height;
+    if (this._shown !== rt) {
+      this._shown?.removeViewer?.(this);
+      rt.addViewer?.(this);
+    }
     this._shown = rt;
     this.setPivot(0.5, 0.5);
     this.setCanvas(c);
@@ -56,8 +64,18 @@ export class CustomMyLoader extends GLoader {
     else ctx.clearRect(0, 0, c.width, c.height);
   }
 
+  /** Showing a url (or nothing) instead of the render texture stops the texture's repaints here. */
+  override setCanvas(c: HTMLCanvasElement | null): void {
+    if (c !== this.rtNTexture || !c) {
+      this._shown?.removeViewer?.(this);
+      this._shown = null;
+    }
+    super.setCanvas(c);
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
+    this._shown?.removeViewer?.(this);
     this._shown = null;
     this.defaultTex = null;
     this.rtNTexture = null;

@@ -183,8 +183,9 @@ describe('scene set-up', () => {
     expect(hidden.filter((n) => n.visible).map((n) => n.name)).toEqual([]);
     expect(ctrl.GameCamera!.userData.renderingOrder).toBe(1);
     expect(ctrl.GameCamera!.userData.postProcess).toEqual({ effects: [] });
-    expect(ctrl.SlimCamera!.userData.renderingOrder).toBe(0);
-    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(0.8);
+    // The preview renderer then takes the camera as its last slot's.
+    expect(ctrl.SlimCamera!.userData.renderingOrder).toBe(-2);
+    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(2);
     expect([ctrl.CameraOriSize, ctrl.oriCameraPos.toArray(), ctrl.oriBallPos.toArray(), ctrl.BallPos.toArray(), ctrl.PackCameraPos.toArray()]).toEqual([
       20, [0, 0, 50], [3, -4, -2], [3, -8.4, -2], [0, -5.5, 50],
     ]);
