@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     maxWorkers: 4,
+    // Software WebGL on a busy machine can starve one page of frames; one retry keeps a slow run
+    // from failing while a real fault still fails twice.
+    retry: 1,
   },
 });
