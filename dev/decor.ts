@@ -7,21 +7,15 @@
 import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Vector4 } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { AdornTools } from '../src/appearance/AdornTools';
-import { initCore } from '../src/boot/initCore';
-import { GameData } from '../src/data/GameData';
 import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { App, type LoadingScreen } from '../src/frame/App';
 import { GameState } from '../src/frame/GameState';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { MainCtrl } from '../src/making/MainCtrl';
+import { devFirstLoad } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
-import { runCallback } from '../src/platform/engine/Handler';
-import { Loader } from '../src/platform/engine/Loader';
-import { GRoot } from '../src/platform/ui/GRoot';
 import { InputCtrl } from '../src/sim/InputCtrl';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -29,31 +23,6 @@ const canvas = $<HTMLCanvasElement>('c');
 const status = $('status');
 const query = new URLSearchParams(location.search);
 
-/** The first load as the game runs it, with this page as the loading screen. */
-function load(): Promise<MainCtrl> {
-  GRoot.inst.install($('ui-root'), $('phone'));
-  initCore();
-  clock.start();
-  Loader.basePath = new URL('../', location.href).href;
-  const app = App.inst;
-  const ctrl = new MainCtrl();
-  app.gameCtrl = ctrl;
-  return new Promise((resolve, reject) => {
-    const screen: LoadingScreen = {
-      showUI: () => {},
-      setStartTask: (h) => runCallback(h),
-      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
-      onFinish: () => {
-        void JsonCtrl.Instance;
-        GameData.Inst.init();
-        queueMicrotask(() => resolve(ctrl));
-      },
-      onFirstLoadFailed: () => reject(new Error('first load failed')),
-    };
-    app.loadingUI = screen;
-    app.start();
-  });
-}
 
 /** The recipe of the page: decoration types by decoconfig id, their colours and material. */
 function recipe(): SelectInfos {
@@ -76,7 +45,7 @@ function recipe(): SelectInfos {
 
 async function main(): Promise<void> {
   if (query.get('gpu') === '0') AdornTools.supportsInstancing = () => false;
-  const ctrl = await load();
+  const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 

@@ -6,24 +6,19 @@
 // hook shows the state.
 import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Mesh } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { App, type LoadingScreen } from '../src/frame/App';
-import { initCore } from '../src/boot/initCore';
 import { GameState } from '../src/frame/GameState';
 import type { RawConfigData } from '../src/frame/TableRows';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
+import { devFirstLoad } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
-import { GRoot } from '../src/platform/ui/GRoot';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
-import { Loader } from '../src/platform/engine/Loader';
-import { runCallback } from '../src/platform/engine/Handler';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -223,42 +218,9 @@ class MakePage {
   }
 }
 
-/**
- * The app's own first load: the start-up registrations, then `App.start` with this page as the
- * loading screen (progress in the status line; at the end the tables and the saved state are
- * opened as the loading screen opens them), so the controller's preloads and scene set-up run as
- * in the game.
- */
-function load(): Promise<MainCtrl> {
-  // The stage as the game has it: the UI root over the canvas; the controller's touch input
-  // listens on the stage they share.
-  GRoot.inst.install($('ui-root'), $('phone'));
-  initCore();
-  clock.start();
-  Loader.basePath = new URL('../', location.href).href;
-  const app = App.inst;
-  const ctrl = new MainCtrl();
-  app.gameCtrl = ctrl;
-  return new Promise((resolve, reject) => {
-    const screen: LoadingScreen = {
-      showUI: () => {},
-      setStartTask: (h) => runCallback(h),
-      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
-      onFinish: () => {
-        void JsonCtrl.Instance;
-        GameData.Inst.init();
-        // The controller's scene set-up runs right after, in this same turn.
-        queueMicrotask(() => resolve(ctrl));
-      },
-      onFirstLoadFailed: () => reject(new Error('first load failed')),
-    };
-    app.loadingUI = screen;
-    app.start();
-  });
-}
 
 async function main(): Promise<void> {
-  const ctrl = await load();
+  const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const touch = ctrl.touch;
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;

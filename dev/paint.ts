@@ -6,21 +6,16 @@
 // Behind __DEV_TOOLS__ a read-only hook reads the painted textures back for the browser test.
 import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, Vector4, WebGLRenderer, type Mesh } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { App, type LoadingScreen } from '../src/frame/App';
-import { initCore } from '../src/boot/initCore';
 import { GameState } from '../src/frame/GameState';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
+import { devFirstLoad } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
-import { GRoot } from '../src/platform/ui/GRoot';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
-import { Loader } from '../src/platform/engine/Loader';
-import { runCallback } from '../src/platform/engine/Handler';
 import { GameUtils } from '../src/kit/GameUtils';
 import { handSceneTime } from '../src/render/handSceneTime';
 import { paintableMaterialOf } from '../src/appearance/ColorCtrl';
@@ -217,34 +212,9 @@ class PaintPage {
   }
 }
 
-/** The app's own first load with this page as the loading screen, as the game runs it. */
-function load(): Promise<MainCtrl> {
-  GRoot.inst.install($('ui-root'), $('phone'));
-  initCore();
-  clock.start();
-  Loader.basePath = new URL('../', location.href).href;
-  const app = App.inst;
-  const ctrl = new MainCtrl();
-  app.gameCtrl = ctrl;
-  return new Promise((resolve, reject) => {
-    const screen: LoadingScreen = {
-      showUI: () => {},
-      setStartTask: (h) => runCallback(h),
-      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
-      onFinish: () => {
-        void JsonCtrl.Instance;
-        GameData.Inst.init();
-        queueMicrotask(() => resolve(ctrl));
-      },
-      onFirstLoadFailed: () => reject(new Error('first load failed')),
-    };
-    app.loadingUI = screen;
-    app.start();
-  });
-}
 
 async function main(): Promise<void> {
-  const ctrl = await load();
+  const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
   const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });

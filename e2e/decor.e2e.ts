@@ -99,7 +99,7 @@ describe('decorations on the live slime', () => {
   });
 
   it('decorations ride the dent of a press and come back with the surface', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,13&colors=51;71&pro=0.3');
+    const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,13&colors=51;71&pro=0.2');
     await ready(page);
     const ball = await hook<{ x: number; y: number; r: number }>(page, 'ball');
     const key = (i: Item): string => `${i.type}:${i.vertex}`;
