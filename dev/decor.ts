@@ -4,16 +4,14 @@
 // decoration-material shop id, "gpu=0" the one-draw-per-item fallback, "slime" a raw material
 // row for the ball's look). Press and drag the slime: the decorations ride the dent. The slider
 // is the in-game decoration slider. Behind __DEV_TOOLS__ a read-only hook reports the items.
-import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Vector4 } from 'three';
-import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { Vector3, type Vector4 } from 'three';
 import { AdornTools } from '../src/appearance/AdornTools';
 import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
 import { GameState } from '../src/frame/GameState';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { devFirstLoad } from './devFirstLoad';
+import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
 import { InputCtrl } from '../src/sim/InputCtrl';
@@ -49,19 +47,7 @@ async function main(): Promise<void> {
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
-  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
-  renderer.setPixelRatio(Math.min(2, devicePixelRatio));
-  renderer.outputColorSpace = SRGBColorSpace;
-  renderer.toneMapping = NeutralToneMapping;
-  const r = canvas.getBoundingClientRect();
-  renderer.setSize(r.width, r.height, false);
-  setOrthographicSize(cam, cam.userData.orthographicVerticalSize as number, r.width / r.height);
-  const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
-  renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
-  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
-  scene.environmentIntensity = 0.45;
-  clock.onStep({ step: (dt) => scene._update(dt) });
-  clock.onRender({ render: () => renderer.render(scene, cam) });
+  const { renderer } = devSceneRenderer(canvas, scene, cam);
 
   // The finished ball on its own, as play mode shows it: the make-mode set-up without the bowl
   // and the growing sprite, a soft slime material, the gentle play preset and touches let in.

@@ -1,7 +1,11 @@
+import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type OrthographicCamera } from 'three';
+import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import { initCore } from '../src/boot/initCore';
 import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
 import { App, type LoadingScreen } from '../src/frame/App';
+import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
+import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { clock } from '../src/platform/engine/Engine';
 import { runCallback } from '../src/platform/engine/Handler';
@@ -15,8 +19,13 @@ import { GRoot } from '../src/platform/ui/GRoot';
  * set-up run as in the game. The UI root goes over the page's stage element, where the
  * controller's touch input listens.
  */
-export function devFirstLoad(uiRoot: HTMLElement, stage: HTMLElement, status: HTMLElement): Promise<MainCtrl> {
-  GRoot.inst.install(uiRoot, stage);
+export function devFirstLoad(
+  uiRoot: HTMLElement,
+  stage: HTMLElement,
+  status: HTMLElement,
+  installStage: () => void = () => GRoot.inst.install(uiRoot, stage),
+): Promise<MainCtrl> {
+  installStage();
   initCore();
   clock.start();
   Loader.basePath = new URL('../', location.href).href;
@@ -39,4 +48,33 @@ export function devFirstLoad(uiRoot: HTMLElement, stage: HTMLElement, status: HT
     app.loadingUI = screen;
     app.start();
   });
+}
+
+/**
+ * A development page's own renderer for the game scene: the game camera's clear colour and
+ * orthographic size fitted to `canvas`, a soft studio environment, the scene stepped and drawn on
+ * the shared clock. Returns the renderer and a resize function.
+ */
+export function devSceneRenderer(
+  canvas: HTMLCanvasElement,
+  scene: ZVScene3D,
+  cam: OrthographicCamera,
+): { renderer: WebGLRenderer; resize: () => void } {
+  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+  renderer.setPixelRatio(Math.min(2, devicePixelRatio));
+  renderer.outputColorSpace = SRGBColorSpace;
+  renderer.toneMapping = NeutralToneMapping;
+  const resize = (): void => {
+    const r = canvas.getBoundingClientRect();
+    renderer.setSize(r.width, r.height, false);
+    setOrthographicSize(cam, cam.userData.orthographicVerticalSize as number, r.width / r.height);
+  };
+  resize();
+  const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
+  renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
+  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
+  scene.environmentIntensity = 0.45;
+  clock.onStep({ step: (dt) => scene._update(dt) });
+  clock.onRender({ render: () => renderer.render(scene, cam) });
+  return { renderer, resize };
 }

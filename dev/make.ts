@@ -4,16 +4,14 @@
 // steps, with a step back at any point. The app runs its own first load (main scene, then the
 // controller's preloads) with this page as the loading screen. Behind __DEV_TOOLS__ a read-only
 // hook shows the state.
-import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, WebGLRenderer, type Mesh } from 'three';
-import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { Vector3, type Mesh } from 'three';
 import { JsonCtrl } from '../src/data/JsonCtrl';
 import { GameState } from '../src/frame/GameState';
 import type { RawConfigData } from '../src/frame/TableRows';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
-import { devFirstLoad } from './devFirstLoad';
+import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
 import { InputCtrl } from '../src/sim/InputCtrl';
@@ -225,24 +223,9 @@ async function main(): Promise<void> {
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
-  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
-  renderer.setPixelRatio(Math.min(2, devicePixelRatio));
-  renderer.outputColorSpace = SRGBColorSpace;
-  renderer.toneMapping = NeutralToneMapping;
+  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
   // The colour steps paint with this page's renderer.
   RTCanvas.setRenderer(renderer);
-  const resize = (): void => {
-    const r = canvas.getBoundingClientRect();
-    renderer.setSize(r.width, r.height, false);
-    setOrthographicSize(cam, cam.userData.orthographicVerticalSize as number, r.width / r.height);
-  };
-  resize();
-  const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
-  renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
-  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
-  scene.environmentIntensity = 0.45;
-  clock.onStep({ step: (dt) => scene._update(dt) });
-  clock.onRender({ render: () => renderer.render(scene, cam) });
   clock.start();
 
   const page = new MakePage(ctrl, touch);

@@ -4,15 +4,13 @@
 // a step); "成品" paints the whole recipe in one go as a saved slime is shown, and with the
 // inside-and-outside pattern a finger on the ball shows the first colour through the second.
 // Behind __DEV_TOOLS__ a read-only hook reads the painted textures back for the browser test.
-import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, Vector3, Vector4, WebGLRenderer, type Mesh } from 'three';
-import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { Vector3, Vector4, type Mesh } from 'three';
 import { JsonCtrl } from '../src/data/JsonCtrl';
 import { GameState } from '../src/frame/GameState';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
-import { devFirstLoad } from './devFirstLoad';
+import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
 import { SelectInfos } from '../src/making/SelectInfos';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
@@ -217,24 +215,9 @@ async function main(): Promise<void> {
   const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
-  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
-  renderer.setPixelRatio(Math.min(2, devicePixelRatio));
-  renderer.outputColorSpace = SRGBColorSpace;
-  renderer.toneMapping = NeutralToneMapping;
+  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
   // Painting draws with the page's renderer.
   RTCanvas.setRenderer(renderer);
-  const resize = (): void => {
-    const r = canvas.getBoundingClientRect();
-    renderer.setSize(r.width, r.height, false);
-    setOrthographicSize(cam, cam.userData.orthographicVerticalSize as number, r.width / r.height);
-  };
-  resize();
-  const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
-  renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
-  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
-  scene.environmentIntensity = 0.45;
-  clock.onStep({ step: (dt) => scene._update(dt) });
-  clock.onRender({ render: () => renderer.render(scene, cam) });
 
   const params = new URLSearchParams(location.search);
   const page = new PaintPage(ctrl, Number(params.get('type') ?? 1));

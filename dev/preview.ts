@@ -6,50 +6,23 @@
 // hook reports the frame count, the preview pass's figures and the ball's blended colour.
 import type { Mesh, Vector4 } from 'three';
 import { ClayData } from '../src/data/ClayData';
-import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { App, type LoadingScreen } from '../src/frame/App';
+import { App } from '../src/frame/App';
 import { CustomMyLoader } from '../src/frame/CustomMyLoader';
 import { GameStage } from '../src/boot/GameStage';
-import { initCore } from '../src/boot/initCore';
 import { AdornShowTools } from '../src/appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
-import { MainCtrl } from '../src/making/MainCtrl';
+import { devFirstLoad } from './devFirstLoad';
 import { clock } from '../src/platform/engine/Engine';
-import { Loader } from '../src/platform/engine/Loader';
-import { runCallback } from '../src/platform/engine/Handler';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
 
-/** The app's own first load on the game's stage, as the start-up runs it. */
-function load(): Promise<MainCtrl> {
-  initCore();
-  App.stage = new GameStage($<HTMLCanvasElement>('game-canvas'), $('ui-root'));
-  clock.start();
-  Loader.basePath = new URL('../', location.href).href;
-  const app = App.inst;
-  const ctrl = new MainCtrl();
-  app.gameCtrl = ctrl;
-  return new Promise((resolve, reject) => {
-    const screen: LoadingScreen = {
-      showUI: () => {},
-      setStartTask: (h) => runCallback(h),
-      setProgress: (p) => (status.textContent = `loading ${Math.round(p * 100)}%`),
-      onFinish: () => {
-        void JsonCtrl.Instance;
-        GameData.Inst.init();
-        queueMicrotask(() => resolve(ctrl));
-      },
-      onFirstLoadFailed: () => reject(new Error('first load failed')),
-    };
-    app.loadingUI = screen;
-    app.start();
-  });
-}
 
 async function main(): Promise<void> {
-  const ctrl = await load();
+  const ctrl = await devFirstLoad($('ui-root'), $('ui-root'), status, () => {
+    App.stage = new GameStage($<HTMLCanvasElement>('game-canvas'), $('ui-root'));
+  });
   const q = new URLSearchParams(location.search);
 
   // The collection's cells: one loader per saved slime, under its row index.
