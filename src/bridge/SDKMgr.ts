@@ -162,6 +162,7 @@ export class SDKMgr implements RewardVideoService {
     this.bridge?.call('showToast', msg);
   }
 
+  /** Calls the native method "jumpzhuanqu"; nothing in the game calls it. */
   jumpzhuanqu(): void {
     this.bridge?.call('jumpzhuanqu');
   }
@@ -186,6 +187,7 @@ export class SDKMgr implements RewardVideoService {
     this.bridge?.call('clickYuansheng');
   }
 
+  /** Calls the native method "showYuansheng"; nothing in the game calls it. */
   showYuansheng(): void {
     this.bridge?.call('showYuansheng');
   }
