@@ -37,6 +37,7 @@ if (__DEV_TOOLS__) {
     storageKeys: () => LocalStorage.keys(),
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
+    muted: () => SoundPlayer.muted,
     audioState: () => Main.audio?.state ?? 'none',
   };
 }

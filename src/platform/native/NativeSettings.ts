@@ -17,6 +17,11 @@ export interface NativeSettingsValues {
   privacyPolicyUrl: string;
   /** Length of the web stand-in's simulated rewarded video, in seconds. */
   rewardVideoSeconds: number;
+  /**
+   * Seconds of game time after which a rewarded video the native side never answered ends as not
+   * watched. The game clock stands still while the page is hidden, as it is behind a native video.
+   */
+  rewardVideoTimeoutSeconds: number;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
@@ -27,6 +32,7 @@ const DEFAULTS: Readonly<NativeSettingsValues> = {
   userAgreementUrl: '',
   privacyPolicyUrl: '',
   rewardVideoSeconds: 5,
+  rewardVideoTimeoutSeconds: 60,
 };
 
 /**
