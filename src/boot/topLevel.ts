@@ -6,6 +6,8 @@ import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry'
 import { importPackage } from '../frame/UIWindSetup';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
+import { Physics2DHook } from '../framework/Physics2DHook';
+import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { AnimatorListener } from '../kit/AnimatorListener';
 import { GameGraphOwner } from '../kit/GameGraphOwner';
 import { PhysicalHelper } from '../kit/PhysicalHelper';
@@ -41,6 +43,8 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   },
   { name: 'AnimatorEventListener', run: () => ClassRegistry.regClass(AnimatorListener.CLASS_KEY, AnimatorListener) },
   { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
+  // Scene roots reach 2D physics through this; switched off (as in this game) it fetches nothing.
+  { name: 'Physics2D', run: () => (scenePhysics2D.provider = Physics2DHook.Inst) },
   { name: 'graph node types', run: registerGraphNodeTypes },
   { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
   { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
