@@ -1,7 +1,7 @@
 // Development page for 2D physics switched on: a ball (a circle body) drops onto a box (a static
 // body), rests there a moment and is lifted back up, again and again; the list shows the ball's
 // contact messages as its scripts hear them.
-import { BoxGeometry, DirectionalLight, HemisphereLight, Mesh, MeshStandardMaterial, Object3D, OrthographicCamera, SphereGeometry, WebGLRenderer } from 'three';
+import { BoxGeometry, DirectionalLight, HemisphereLight, Mesh, MeshStandardMaterial, Object3D, OrthographicCamera, SphereGeometry, Texture, WebGLRenderer } from 'three';
 import { scenePhysics2D } from '../src/frame/scene/ScenePhysics2D';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { BoxShape2D } from '../src/framework/BoxShape2D';
@@ -11,6 +11,7 @@ import { Collider2D } from '../src/framework/Collider2D';
 import { Physics2DHook } from '../src/framework/Physics2DHook';
 import { Physics2DSettings } from '../src/framework/Physics2DSettings';
 import { Rigidbody2D } from '../src/framework/Rigidbody2D';
+import { readTexturePixels } from '../src/framework/readTexturePixels';
 import { Script, addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';
 
@@ -117,6 +118,15 @@ async function start(): Promise<void> {
       frames: (): number => clock.frames,
       messages: (): string[] => messages.slice(),
       restHeights: (): number[] => restHeights.slice(),
+      /**
+       * The bytes the height map of the sphere triggers reads from a picture of nearly transparent
+       * pixels (a 2D canvas would premultiply them and change the colour bytes).
+       */
+      heightMapBytes: async (rgba: number[]): Promise<number[]> => {
+        const img = new ImageData(new Uint8ClampedArray([...rgba, ...rgba]), 2, 1);
+        const bmp = await createImageBitmap(img, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+        return [...(readTexturePixels(new Texture(bmp), 0, 0, 2, 1) ?? [])];
+      },
     };
     (window as unknown as { __physics2d: typeof hook }).__physics2d = hook;
   }

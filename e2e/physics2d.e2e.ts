@@ -65,6 +65,9 @@ describe('2D physics', () => {
     expect(lines.some((l) => l.startsWith('onCollisionStay2D'))).toBe(true);
     expect(lines.some((l) => l.startsWith('onCollisionExit2D'))).toBe(true);
     await screenshot(page, 'physics2d');
+    // The sphere triggers' height map reads a picture's bytes exactly, alpha not premultiplied.
+    const bytes = await page.evaluate(() => (window as any).__physics2d.heightMapBytes([200, 100, 50, 7]));
+    expect(bytes).toEqual([200, 100, 50, 7, 200, 100, 50, 7]);
     expect(errors).toEqual([]);
     await context.close();
   });
