@@ -4,8 +4,12 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
 import { importPackage } from '../frame/UIWindSetup';
+import { App } from '../frame/App';
+import { GameMgr } from '../framework/GameMgr';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
+import { Physics2DHook } from '../framework/Physics2DHook';
+import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { AnimatorListener } from '../kit/AnimatorListener';
 import { GameGraphOwner } from '../kit/GameGraphOwner';
 import { PhysicalHelper } from '../kit/PhysicalHelper';
@@ -41,7 +45,16 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   },
   { name: 'AnimatorEventListener', run: () => ClassRegistry.regClass(AnimatorListener.CLASS_KEY, AnimatorListener) },
   { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
-  { name: 'graph node types', run: registerGraphNodeTypes },
+  // Scene roots reach 2D physics through this; switched off (as in this game) it fetches nothing.
+  { name: 'Physics2D', run: () => (scenePhysics2D.provider = Physics2DHook.Inst) },
+  {
+    name: 'graph node types',
+    run: () => {
+      registerGraphNodeTypes();
+      // The application object's start gives the graph runtime its event system through this.
+      App.initGraphRuntime = () => GameMgr.Inst.init();
+    },
+  },
   { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
   { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
   {

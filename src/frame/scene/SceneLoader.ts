@@ -19,6 +19,7 @@ import type { SceneFileData, SceneNodeData, SceneResEntry, UrlVersion } from './
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
 import { Utils, sceneHooks } from './Utils';
+import { scenePhysics2D } from './ScenePhysics2D';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
 import { PassMeshes } from '../../render/PassMeshes';
@@ -60,6 +61,9 @@ export class SceneLoader {
   /** Builds already read file data; `basePath` is the file's folder. */
   async build(file: SceneFileData, basePath: string): Promise<Object3D> {
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) Utils.init();
+    // With 2D physics on, its components must be registered and its library in before any node is built.
+    const p2d = scenePhysics2D.provider;
+    if (p2d?.enable) await p2d.load();
     const data = file.data;
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
@@ -149,9 +153,13 @@ export class SceneLoader {
         continue;
       }
       const c = new cls();
-      if (com.props && typeof com.props === 'object') Object.assign(c, com.props);
+      const props = com.props && typeof com.props === 'object' ? (com.props as Props) : null;
+      const parsing = c as unknown as ParsingComponent;
+      // A component that reads its own data (2D bodies, triggers) does so once it is on its node.
+      if (props && typeof parsing._parse !== 'function') Object.assign(c, props);
       if (com.enabled === false) c.enabled = false;
       addComponentInstance(node, c);
+      if (props && typeof parsing._parse === 'function') parsing._parse(props);
     }
 
     const kids = data.child ?? [];
@@ -160,6 +168,11 @@ export class SceneLoader {
       if (childNode) this._parse(childNode, kids[i], root);
     }
   }
+}
+
+/** A component that reads its own scene data. */
+interface ParsingComponent {
+  _parse?(data: Record<string, unknown>): void;
 }
 
 /** A node that parses its own props, given the loaded resources by url. */
