@@ -34,8 +34,8 @@ export function colourSwatch(hex: string, kind: 'colour' | 'none' | 'rainbow' = 
     for (let x = 0; x < 6; x++) {
       if ((x + y) % 2) continue;
       const sq = move([[0, 0], [12, 0], [12, 12], [0, 12]], 12 + x * 12, 20 + y * 12);
-      f.shape(sq, { fill: '#D4D4DC', outline: false, shade: false, shine: false, smooth: false });
+      f.shape(sq, { fill: '#D4D4DC', outline: false, shade: false, shine: false, smooth: false, clip: BLOB });
     }
-  f.shape(BLOB, { fill: '#FFFFFF', opacity: 0, outline: outlineOf('#B8B8C0'), shade: false, shine: false });
+  f.shape(BLOB, { fill: '#FFFFFF', opacity: 0, outline: outlineOf('#B8B8C0'), shade: false, shine: [0.3, 0.26] });
   return f.toSvg();
 }

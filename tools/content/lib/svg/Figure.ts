@@ -1,5 +1,5 @@
 import { darken, mix } from '../colour';
-import type { Pt } from './geometry';
+import { exactOf, type Exact, type Pt } from './geometry';
 
 /**
  * The house style of the game's pictures: every filled part gets a thick soft outline (a darker,
@@ -100,10 +100,107 @@ export function num(v: number): string {
   return (r === 0 ? 0 : r).toString();
 }
 
+/** A point list in picture pixels, with its exact form (if any) carried over. */
+type Mapped = Pt[] & { exact?: Exact };
+
+interface Mapping {
+  s: number;
+  flip: boolean;
+  pt: (p: Pt) => Pt;
+}
+
+function mapPath(p: Pt[], map: Mapping): Mapped {
+  const out: Mapped = p.map(map.pt);
+  const e = exactOf(p);
+  if (e?.kind === 'ellipse') {
+    const [cx, cy] = map.pt([e.cx, e.cy]);
+    out.exact = { kind: 'ellipse', cx, cy, rx: e.rx * map.s, ry: e.ry * map.s, rot: map.flip ? -e.rot : e.rot };
+  } else if (e?.kind === 'rrect') {
+    const [ax, ay] = map.pt([e.x, e.y]);
+    const [bx, by] = map.pt([e.x + e.w, e.y + e.h]);
+    out.exact = { kind: 'rrect', x: Math.min(ax, bx), y: Math.min(ay, by), w: Math.abs(bx - ax), h: Math.abs(by - ay), r: e.r * map.s };
+  }
+  return out;
+}
+
+/** Arc path data of an exact outline; `sweep` 1 runs it the way of a positive-area point list. */
+function exactData(e: Exact, sweep: 0 | 1): string {
+  if (e.kind === 'ellipse') {
+    const c = Math.cos(e.rot);
+    const s = Math.sin(e.rot);
+    const deg = num((e.rot * 180) / Math.PI);
+    const [rx, ry] = [num(e.rx), num(e.ry)];
+    const x0 = e.cx - c * e.rx;
+    const y0 = e.cy - s * e.rx;
+    const dx = 2 * c * e.rx;
+    const dy = 2 * s * e.rx;
+    return `M${num(x0)} ${num(y0)}a${rx} ${ry} ${deg} 1 ${sweep} ${num(dx)} ${num(dy)}a${rx} ${ry} ${deg} 1 ${sweep} ${num(-dx)} ${num(-dy)}Z`;
+  }
+  const r = num(e.r);
+  const arc = (dx: number, dy: number): string => `a${r} ${r} 0 0 ${sweep} ${num(dx)} ${num(dy)}`;
+  const w = num(e.w - 2 * e.r);
+  const h = num(e.h - 2 * e.r);
+  const mw = num(-(e.w - 2 * e.r));
+  const mh = num(-(e.h - 2 * e.r));
+  const start = `M${num(e.x + e.r)} ${num(e.y)}`;
+  return sweep
+    ? `${start}h${w}${arc(e.r, e.r)}v${h}${arc(-e.r, e.r)}h${mw}${arc(-e.r, -e.r)}v${mh}${arc(e.r, -e.r)}Z`
+    : `${start}${arc(-e.r, e.r)}v${h}${arc(e.r, e.r)}h${w}${arc(e.r, -e.r)}v${mh}${arc(-e.r, -e.r)}Z`;
+}
+
+/** Douglas-Peucker: the points of an open run that keep it within `tol` pixels. */
+function simplifyRun(pts: Pt[], tol: number): Pt[] {
+  if (pts.length < 3) return pts;
+  const [ax, ay] = pts[0];
+  const [bx, by] = pts[pts.length - 1];
+  const len = Math.hypot(bx - ax, by - ay);
+  let worst = 0;
+  let at = 0;
+  for (let i = 1; i < pts.length - 1; i++) {
+    const [x, y] = pts[i];
+    const d = len < 1e-9 ? Math.hypot(x - ax, y - ay) : Math.abs((bx - ax) * (ay - y) - (ax - x) * (by - ay)) / len;
+    if (d > worst) {
+      worst = d;
+      at = i;
+    }
+  }
+  if (worst <= tol) return [pts[0], pts[pts.length - 1]];
+  return [...simplifyRun(pts.slice(0, at + 1), tol).slice(0, -1), ...simplifyRun(pts.slice(at), tol)];
+}
+
+/**
+ * Drops points that change the outline by less than `tol` pixels (dense outlines sampled from
+ * curves would otherwise make large files); a closed outline is split at its two farthest points.
+ */
+function simplify(p: Pt[], closed: boolean, tol: number): Pt[] {
+  if (p.length < 5) return p;
+  if (!closed) return simplifyRun(p, tol);
+  let far = 0;
+  let best = -1;
+  for (let i = 1; i < p.length; i++) {
+    const d = Math.hypot(p[i][0] - p[0][0], p[i][1] - p[0][1]);
+    if (d > best) {
+      best = d;
+      far = i;
+    }
+  }
+  const a = simplifyRun(p.slice(0, far + 1), tol);
+  const b = simplifyRun([...p.slice(far), p[0]], tol);
+  const out = [...a.slice(0, -1), ...b.slice(0, -1)];
+  return out.length >= 3 ? out : p;
+}
+
 function pathData(paths: Pt[][], smooth: boolean, closed: boolean): string {
   const out: string[] = [];
-  for (const p of paths) {
-    if (p.length === 0) continue;
+  for (const raw of paths) {
+    if (raw.length === 0) continue;
+    const exact = (raw as Mapped).exact;
+    if (exact && closed) {
+      out.push(exactData(exact, signedArea(raw) >= 0 ? 1 : 0));
+      continue;
+    }
+    // Curves through fewer points stay close to the dense outline; straight edges keep more.
+    const p = simplify(raw, closed, smooth ? 0.6 : 0.2);
     const xy = (q: Pt): string => `${num(q[0])} ${num(q[1])}`;
     if (!smooth || p.length < 3) {
       out.push('M' + p.map(xy).join(' ') + (closed ? 'Z' : ''));
@@ -126,6 +223,13 @@ function pathData(paths: Pt[][], smooth: boolean, closed: boolean): string {
     out.push(`M${xy(p[0])}C${segs.join(' ')}${closed ? 'Z' : ''}`);
   }
   return out.join('');
+}
+
+/** The outline run the other way (an exact outline is written in the direction of its points). */
+function reversed(p: Mapped): Mapped {
+  const out: Mapped = [...p].reverse();
+  if (p.exact) out.exact = p.exact;
+  return out;
 }
 
 function signedArea(p: Pt[]): number {
@@ -182,24 +286,40 @@ export class Figure {
     const defs: string[] = [];
     const body: string[] = [];
     let id = 0;
+    // Parts cut by the same outline share one clip path, and neighbours share one group.
+    const clips = new Map<string, string>();
+    let lastClip = '';
     for (const layer of this.layers) {
       const clip = layer.kind === 'dot' ? undefined : layer.kind === 'line' ? layer.clip : layer.look.clip;
       const start = body.length;
       this.paint(layer, map, defs, body, id);
       id += 1;
-      if (clip) {
-        const k = `k${id - 1}`;
-        defs.push(`<clipPath id="${k}"><path d="${pathData([clip.map(map.pt)], true, true)}"/></clipPath>`);
-        const inner = body.splice(start);
+      if (!clip) {
+        lastClip = '';
+        continue;
+      }
+      const d = pathData([mapPath(clip, map)], true, true);
+      let k = clips.get(d);
+      if (!k) {
+        k = `k${clips.size}`;
+        clips.set(d, k);
+        defs.push(`<clipPath id="${k}"><path d="${d}"/></clipPath>`);
+      }
+      const inner = body.splice(start);
+      if (lastClip === k) {
+        const prev = body.pop() as string;
+        body.push(prev.slice(0, -'</g>'.length) + inner.join('') + '</g>');
+      } else {
         body.push(`<g clip-path="url(#${k})">${inner.join('')}</g>`);
       }
+      lastClip = k;
     }
     const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" viewBox="0 0 ${this.w} ${this.h}">`;
     return head + (defs.length ? `<defs>${defs.join('')}</defs>` : '') + body.join('') + '</svg>\n';
   }
 
   /** Writes one part's elements (and its definitions); `id` makes its ids unique. */
-  private paint(layer: Layer, map: { s: number; pt: (p: Pt) => Pt }, defs: string[], body: string[], id: number): void {
+  private paint(layer: Layer, map: Mapping, defs: string[], body: string[], id: number): void {
     if (layer.kind === 'dot') {
       const [x, y] = map.pt([layer.x, layer.y]);
       const rx = layer.rx * map.s;
@@ -221,7 +341,7 @@ export class Figure {
     }
     const look = layer.look;
     // Merged outlines are filled as one (non-zero) area, so every outline must run the same way.
-    const pts = layer.paths.map((p) => p.map(map.pt)).map((p) => (look.merge && signedArea(p) < 0 ? [...p].reverse() : p));
+    const pts = layer.paths.map((p) => mapPath(p, map)).map((p) => (look.merge && signedArea(p) < 0 ? reversed(p) : p));
     const d = pathData(pts, look.smooth ?? true, true);
     let x0 = Infinity,
       y0 = Infinity,
@@ -289,8 +409,8 @@ export class Figure {
   }
 
   /** Drawing units to picture pixels: the identity, or a fit of every part into the picture. */
-  private mapping(fit?: FitOptions): { s: number; pt: (p: Pt) => Pt } {
-    if (!fit) return { s: 1, pt: (p) => p };
+  private mapping(fit?: FitOptions): Mapping {
+    if (!fit) return { s: 1, flip: false, pt: (p) => p };
     let x0 = Infinity,
       y0 = Infinity,
       x1 = -Infinity,
@@ -311,6 +431,6 @@ export class Figure {
     const ox = (this.w - (x1 - x0) * s) / 2;
     const oy = (this.h - (y1 - y0) * s) / 2;
     const flip = !!fit.flipY;
-    return { s, pt: ([x, y]) => [ox + (x - x0) * s, flip ? oy + (y1 - y) * s : oy + (y - y0) * s] };
+    return { s, flip, pt: ([x, y]) => [ox + (x - x0) * s, flip ? oy + (y1 - y) * s : oy + (y - y0) * s] };
   }
 }

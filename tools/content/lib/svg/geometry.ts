@@ -4,6 +4,25 @@
 
 export type Pt = [number, number];
 
+/**
+ * What an outline exactly is, when it is a plain ellipse or rounded rectangle: the figure writer
+ * then writes it with arcs instead of through its points (much smaller files). Carried as a
+ * hidden property of the point list, so moving or turning the points drops it.
+ */
+export type Exact =
+  | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number; rot: number }
+  | { kind: 'rrect'; x: number; y: number; w: number; h: number; r: number };
+
+/** The exact form of an outline, if it has one. */
+export function exactOf(pts: Pt[]): Exact | undefined {
+  return (pts as Pt[] & { exact?: Exact }).exact;
+}
+
+function tag(pts: Pt[], exact: Exact): Pt[] {
+  Object.defineProperty(pts, 'exact', { value: exact, enumerable: false });
+  return pts;
+}
+
 /** A circle of `n` points, starting at the right and running counter-clockwise (for y up). */
 export function circle(cx: number, cy: number, r: number, n = 24): Pt[] {
   return ellipse(cx, cy, r, r, 0, n);
@@ -20,7 +39,7 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, rot = 0,
     const y = Math.sin(a) * ry;
     out.push([cx + x * c - y * s, cy + x * s + y * c]);
   }
-  return out;
+  return tag(out, { kind: 'ellipse', cx, cy, rx, ry, rot });
 }
 
 /** Samples an outline function of t in [0, 1) (the mesh tools' outlines) at `n` points. */
@@ -69,7 +88,7 @@ export function roundRect(x: number, y: number, w: number, h: number, r: number,
       const a = a0 + (i / steps) * (Math.PI / 2);
       out.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
     }
-  return out;
+  return tag(out, { kind: 'rrect', x, y, w, h, r: rr });
 }
 
 /** Points on a circular arc from angle a0 to a1 (radians), both ends included. */
