@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CUSTOMER_HEADS, HEAD_PACK, LAYOUT_PICTURES, TABLE_ICON_FIELDS, UI_FOLDER, picturePath } from '../lib/pictures/names';
+import { pictures } from './pictures';
 
 // Every picture a screen can ask for has a file: the tables' icon names, the customer pictures,
 // the layouts' pictures and every "ui://Pack/name" literal in the game's code that names a
@@ -89,6 +90,14 @@ describe('pictures of the UI packages', () => {
     expect(['CoinsCom', 'ShopItem', 'GuanZhuUI'].filter((n) => isResource(n, code))).toEqual(['CoinsCom', 'ShopItem', 'GuanZhuUI']);
     // A child named like a picture, a capitalised name declared nowhere: both are pictures.
     expect(['coin', 'Logo', 'clay_1', '初心'].filter((n) => isResource(n, code))).toEqual([]);
+  });
+
+  it('holds no picture file that the generator does not write (a left-over would ship unseen)', () => {
+    const written = new Set(pictures().map((p) => picturePath(p.pack, p.name)));
+    const stray = filesUnder(join(root, UI_FOLDER), '.svg')
+      .map((f) => relative(root, f).split('\\').join('/'))
+      .filter((f) => !written.has(f));
+    expect(stray).toEqual([]);
   });
 
   it('keeps every picture a small, self-contained SVG of the set size, the whole set well under 1 MB', () => {

@@ -161,9 +161,12 @@ const DRAW: Record<string, Draw> = {
     }
   },
   pearl: (f) => {
-    ball(f, 0.13, -0.11, 0.09, '#FFF4EE', { shade: '#F0D8E4', outline: '#B7A0B4' });
-    ball(f, -0.04, 0.04, 0.16, '#FFF6F0', { shade: '#EED6E4', outline: '#B7A0B4', shine: [0.3, 0.25] });
-    f.line(arcPts(-0.04, 0.04, 0.12, -0.4, -1.3, 8), '#FFFFFF', 3, { opacity: 0.9 });
+    // Pearls on a soft sheen: cream with a pink-lilac second tone and a bright glint.
+    const look = { shade: '#EFCFE2', outline: '#B98FAE' };
+    ball(f, 0.17, -0.12, 0.09, '#FFF4EC', { ...look, shine: [0.3, 0.28] });
+    ball(f, -0.16, -0.1, 0.1, '#FFF4EC', { ...look, shine: [0.3, 0.28] });
+    ball(f, 0, 0.05, 0.15, '#FFF4EC', { ...look, shine: [0.3, 0.25] });
+    f.line(arcPts(0, 0.05, 0.11, -0.3, -1.2, 8), '#FFFFFF', 3, { opacity: 0.9 });
   },
   fish: (f) => {
     f.shape(polygon(0.27, 0, 0.12, 3, 0), { fill: P.orange, shine: false });
@@ -504,20 +507,19 @@ const DRAW: Record<string, Draw> = {
   },
   crown: (f) => crown(f, '#FF6FA8', null),
   ribbon: (f) => {
-    // The mesh's wavy strip, flattened: a band whose folds alternate light and dark, with
-    // notched ends.
+    // The mesh's wavy strip, flattened: a smooth band with notched ends and a lighter middle.
     const pts: Pt[] = [];
-    for (let i = 0; i <= 16; i++) pts.push([-0.28 + i * 0.035, Math.sin(i * 0.8) * 0.07]);
-    const w = 0.06;
+    for (let i = 0; i <= 32; i++) pts.push([-0.28 + i * 0.0175, Math.sin(i * 0.3) * 0.07]);
+    const w = 0.065;
     const top = pts.map(([x, y]): Pt => [x, y + w]);
-    const bottom = pts.map(([x, y]): Pt => [x, y - w]);
-    const outline: Pt[] = [...top, [0.34, pts[16][1]], ...bottom.reverse(), [-0.22, pts[0][1]]];
-    f.shape(outline, { fill: P.pink, shine: false });
-    for (let i = 0; i < 16; i += 4) {
-      const fold: Pt[] = [pts[i + 1], pts[i + 2], pts[i + 3]].map(([x, y]): Pt => [x, y]);
-      f.shape([...fold.map(([x, y]): Pt => [x, y + w]), ...fold.reverse().map(([x, y]): Pt => [x, y - w])], { fill: '#FF6FA0', outline: false, shade: false, shine: false, clip: outline });
-    }
-    f.line(pts.map(([x, y]): Pt => [x, y + 0.02]), '#FFD0E2', 2.5);
+    const bottom = pts.map(([x, y]): Pt => [x, y - w]).reverse();
+    const end = pts[32];
+    const start = pts[0];
+    f.shape([...top, [end[0] + 0.05, end[1] + w], [end[0] + 0.02, end[1]], [end[0] + 0.05, end[1] - w], ...bottom, [start[0] - 0.05, start[1] - w], [start[0] - 0.02, start[1]], [start[0] - 0.05, start[1] + w]], {
+      fill: P.pink,
+      shine: false,
+    });
+    f.line(pts.map(([x, y]): Pt => [x, y + 0.015]), '#FFC8DE', 3);
   },
   bear: (f) => {
     for (const s of [-1, 1]) {

@@ -35,13 +35,13 @@ export interface LayoutPicture {
 
 /**
  * The pictures the screens' layouts place by url ("ui://" + pack + "/" + name). Shared marks
- * live in MainPack (every other package depends on it); the games' boxes and cards and the
- * synthesis materials in GamePack; the tutorial's hand in GuidePack.
+ * live in MainPack (every other package depends on it); the gift box (the gift-box game and the
+ * video chests), the flip cards and the synthesis materials in GamePack; the tutorial's hand in
+ * GuidePack.
  */
 export const LAYOUT_PICTURES: LayoutPicture[] = [
   { pack: 'MainPack', name: 'coin', label: '金币', draw: W.coin },
   { pack: 'MainPack', name: 'key', label: '钥匙', draw: W.key },
-  { pack: 'MainPack', name: 'giftbox', label: '礼盒', draw: W.giftbox },
   { pack: 'MainPack', name: 'lock', label: '锁', draw: W.lock },
   { pack: 'MainPack', name: 'tick', label: '已拥有', draw: W.tick },
   { pack: 'MainPack', name: 'video', label: '看视频', draw: W.video },
@@ -52,8 +52,8 @@ export const LAYOUT_PICTURES: LayoutPicture[] = [
   { pack: 'MainPack', name: 'star', label: '星', draw: () => W.ladderStar(true) },
   { pack: 'MainPack', name: 'star_empty', label: '空星', draw: () => W.ladderStar(false) },
   { pack: 'GuidePack', name: 'hand', label: '引导手', draw: W.hand },
-  { pack: 'GamePack', name: 'box_closed', label: '宝箱', draw: W.boxClosed },
-  { pack: 'GamePack', name: 'box_open', label: '开宝箱', draw: W.boxOpen },
+  { pack: 'GamePack', name: 'gift_box', label: '礼盒', draw: W.giftbox },
+  { pack: 'GamePack', name: 'gift_box_open', label: '打开的礼盒', draw: W.boxOpen },
   { pack: 'GamePack', name: 'card_back', label: '卡背', draw: W.cardBack },
   { pack: 'GamePack', name: 'card_face', label: '卡面', draw: W.cardFace },
   { pack: 'GamePack', name: 'add', label: '空位', draw: W.add },

@@ -1,5 +1,5 @@
 import { Figure, outlineOf } from '../svg/Figure';
-import { arcPts, circle, ellipse, roundRect, star, type Pt } from '../svg/geometry';
+import { arcPts, circle, ellipse, roundRect, star, tubeOutline, type Pt } from '../svg/geometry';
 import { blob } from './shapes';
 
 // The shop's slime pictures: each slime type as its slime in a glass jar, in the look its raw
@@ -43,10 +43,10 @@ const CONTENTS: Record<SlimeLook, Contents> = {
   glitter: { colour: '#FF9ECF', lid: '#FF6FA8' },
   holo: { colour: '#D9E4FF', lid: '#9B8CFF' },
   oozy: { colour: '#BD8FF5', lid: '#8A5CD6', top: 44 },
-  cloud: { colour: '#FFFFFF', lid: '#7DC8FF' },
+  cloud: { colour: '#EAF0FF', lid: '#7DC8FF' },
   crunchy: { colour: '#FFD6E8', lid: '#FF8FB8' },
   fishbowl: { colour: '#C8ECFF', lid: '#3ED6B0', opacity: 0.5 },
-  foam: { colour: '#FFF4F8', lid: '#FF9FC4' },
+  foam: { colour: '#FFEAF3', lid: '#FF9FC4' },
   ice: { colour: '#CDEEFF', lid: '#4DA6FF', opacity: 0.8 },
   jelly: { colour: '#FF6F8E', lid: '#E84A6E', opacity: 0.75 },
 };
@@ -90,7 +90,8 @@ export function slimeJar(look: SlimeLook): string {
   switch (look) {
     case 'butter':
       // Matte: no gloss, a soft pat of clay on top.
-      f.shape(roundRect(38, top - 7, 20, 10, 4), { fill: '#FFF0B0', smooth: false, shine: false, width: 3.5 });
+      f.shape(roundRect(30, top - 9, 36, 15, 7), { fill: '#FFE9A0', outline: '#C9A24A', smooth: false, shade: '#F5D47A', shine: false, width: 3.5 });
+      f.line([[36, top - 4], [44, top - 5]], '#FFF8D8', 3);
       break;
     case 'clear':
       for (const [x, y, r] of [[34, 66, 4], [56, 60, 3], [48, 76, 5], [64, 74, 2.5]] as [number, number, number][]) f.shape(circle(x, y, r, 14), { fill: '#FFFFFF', opacity: 0.5, outline: '#FFFFFF', width: 2, shade: false, shine: false });
@@ -111,8 +112,6 @@ export function slimeJar(look: SlimeLook): string {
       for (const [x, y] of [[40, 64], [52, 66], [62, 66], [36, 72], [56, 80]] as Pt[]) f.dot(x, y, 1.3, '#FFFFFF');
       break;
     case 'oozy':
-      // Soft clay welling over the rim and running down the glass.
-      f.shape([[20, 44], [34, 34], [48, 31], [62, 34], [76, 44], [77, 58], [73, 58], [71, 48], [60, 46], [58, 54], [54, 54], [52, 46], [30, 46], [28, 62], [23, 62], [21, 48]], { fill: c.colour, shine: [0.3, 0.3] });
       break;
     case 'cloud':
       break;
@@ -149,14 +148,21 @@ export function slimeJar(look: SlimeLook): string {
   f.line([[25, 46], [25, 76]], '#FFFFFF', 4, { opacity: 0.85 });
   if (look === 'cloud') {
     // The cloud slime puffs up out of the open jar.
-    f.shape([circle(32, 36, 12, 16), circle(48, 26, 16, 18), circle(64, 36, 12, 16), roundRect(22, 34, 52, 16, 8)], { fill: '#FFFFFF', merge: true, outline: '#AEB3D6', shade: false, shine: [0.35, 0.3] });
-    f.shape(ellipse(48, 44, 24, 5, 0, 20), { fill: '#E8EDFA', outline: false, shade: false, shine: false });
+    f.shape([circle(32, 36, 12, 16), circle(48, 26, 16, 18), circle(64, 36, 12, 16), roundRect(22, 34, 52, 16, 8)], { fill: '#FFFFFF', merge: true, outline: '#8E97C8', shade: false, shine: false });
+    f.shape(ellipse(48, 45, 24, 5, 0, 20), { fill: '#DDE4F8', outline: false, shade: false, shine: false });
+    f.dot(40, 20, 4.5, '#E4EAFB', { ry: 3 });
   } else if (look === 'foam') {
     // Shaving foam piled in a soft swirl out of the open jar.
-    f.shape([...arcPts(48, 42, 27, Math.PI, Math.PI * 2, 10), [75, 46], [21, 46]], { fill: '#FFFFFF', outline: '#D6B3C8', shade: '#F5E6EE', shine: false });
-    f.shape(ellipse(48, 24, 16, 9, 0, 20), { fill: '#FFFFFF', outline: '#D6B3C8', shade: '#F5E6EE', shine: false });
-    f.shape(ellipse(51, 13, 8, 6, 0.3, 16), { fill: '#FFFFFF', outline: '#D6B3C8', shade: false, shine: [0.3, 0.3] });
-  } else if (look !== 'oozy') {
+    f.shape([...arcPts(48, 42, 27, Math.PI, Math.PI * 2, 10), [75, 46], [21, 46]], { fill: '#FFFFFF', outline: '#C48FAE', shade: '#F6DCE8', shine: false });
+    f.shape(ellipse(48, 24, 16, 9, 0, 20), { fill: '#FFFFFF', outline: '#C48FAE', shade: '#F6DCE8', shine: false });
+    f.shape(ellipse(51, 13, 8, 6, 0.3, 16), { fill: '#FFFFFF', outline: '#C48FAE', shade: false, shine: [0.3, 0.3] });
+  } else if (look === 'oozy') {
+    // Soft clay welling up over the rim and running down the glass in drips.
+    const dome: Pt[] = [...arcPts(48, 42, 29, Math.PI, Math.PI * 2, 12), [77, 44], [19, 44]];
+    const drips = [tubeOutline([[30, 42], [30, 58]], [4.5, 5.5]), tubeOutline([[63, 42], [63, 53]], [3.5, 4.5]), tubeOutline([[46, 42], [46, 49]], [3, 3.5])];
+    f.shape([dome, ...drips], { fill: c.colour, merge: true, shade: false, shine: false });
+    f.dot(38, 28, 4, '#E2CCFF', { ry: 2.4, rot: -30 });
+  } else {
     f.shape(roundRect(26, 20, 44, 15, 6), { fill: c.lid, smooth: false, shine: [0.2, 0.3] });
     f.line([[32, 28], [64, 28]], outlineOf(c.lid), 2, { opacity: 0.5 });
   }

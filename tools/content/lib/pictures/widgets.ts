@@ -1,10 +1,10 @@
 import { Figure, outlineOf } from '../svg/Figure';
 import { arcPts, circle, ellipse, polygon, roundRect, star, tubeOutline, type Pt } from '../svg/geometry';
 
-// The pictures the screens' layouts place: coin, key and gift box, lock, the owned tick, the
-// video tag with its play mark, close, back and next, the red point, the ladder's stars, the
-// tutorial's hand, the gift-box game's boxes, the flip cards' back and face, the empty slot's
-// plus and the six synthesis materials.
+// The pictures the screens' layouts place: coin, key, the gift box shut and open, lock, the
+// owned tick, the video tag with its play mark, close, back and next, the red point, the
+// ladder's stars, the tutorial's hand, the flip cards' back and face, the empty slot's plus and
+// the six synthesis materials.
 
 const GOLD = '#FFC21A';
 const GOLD_RIM = '#D99A00';
@@ -64,15 +64,6 @@ function rotateAbout(pts: Pt[], a: number, cx: number, cy: number): Pt[] {
 export function giftbox(): string {
   const f = new Figure();
   giftBox(f, false);
-  return f.toSvg();
-}
-
-export function boxClosed(): string {
-  const f = new Figure();
-  giftBox(f, false);
-  f.shape(circle(74, 70, 11, 16), { fill: '#FFFFFF', outline: '#B48CFF', width: 3.5, shade: false, shine: false });
-  f.line([[71, 66], [71.5, 65], [74, 64], [77, 66], [74, 69], [74, 71]], '#8A5CD6', 3, { smooth: false });
-  f.dot(74, 75.5, 1.8, '#8A5CD6');
   return f.toSvg();
 }
 
