@@ -604,14 +604,15 @@ const DRAW: Record<string, Draw> = {
     oval(f, 0.02, -0.04, 0.1, 0.07, '#B8EFA0', 0, { outline: false, shade: false, shine: false });
   },
   'mermaid-tail': (f) => {
-    const fin = sampled(outlines.heart(0.32), 40).map(([x, y]): Pt => [-x - 0.03, -y - 0.22]);
-    f.shape(fin, { fill: '#A78BFA', shine: false });
-    const body = tubeOutline([[0, 0.25], [0.03, 0.1], [0, -0.05], [-0.03, -0.15]], [0.09, 0.08, 0.06, 0.03]);
-    f.shape(body, { fill: '#4CCBC0' });
-    for (const y of [0.16, 0.08, 0.0, -0.08]) f.line(arcPts(0.01 - y * 0.05, y + 0.03, 0.05, -0.3, -Math.PI + 0.3, 6), '#2E9A90', 2, { clip: body });
+    // The mesh's tapering tube with its fin: two lobes spread at the narrow end.
+    for (const side of [-1, 1]) f.shape(ellipse(side * 0.1 - 0.03, -0.25, 0.12, 0.055, side * 0.55, 20), { fill: '#A78BFA', shine: false });
+    const body = tubeOutline([[0, 0.25], [0.03, 0.1], [0, -0.05], [-0.03, -0.17]], [0.1, 0.085, 0.06, 0.028]);
+    f.shape(body, { fill: '#4CCBC0', shine: [0.3, 0.15] });
+    for (const [x, y] of [[-0.03, 0.16], [0.04, 0.16], [0.01, 0.08], [0.06, 0.06], [-0.04, 0.08], [0.0, 0.0], [-0.03, -0.08]] as Pt[])
+      f.line(arcPts(x, y + 0.02, 0.028, -0.4, -Math.PI + 0.4, 5), '#2E9A90', 2, { clip: body });
   },
   wand: (f) => {
-    f.shape(tubeOutline([[0.02, -0.01], [0.2, -0.33]], [0.022, 0.022]), { fill: P.white, shine: false, outline: '#B9A9BC' });
+    f.shape(tubeOutline([[0.02, -0.01], [0.2, -0.33]], [0.032, 0.032]), { fill: '#FFC2DA', shine: false });
     f.shape(sampled(outlines.star(5, 0.15, 0.07, 1.1), 50, -0.06, 0.12), { fill: P.yellow });
     for (const [x, y, r] of [[0.14, 0.2, 0.03], [-0.2, -0.04, 0.025], [0.12, 0.02, 0.02]] as [number, number, number][])
       f.shape(star(x, y, r * 1.6, r * 0.5, 4), { fill: '#FFE98A', outline: false, shade: false, shine: false, smooth: false });
