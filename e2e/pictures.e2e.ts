@@ -43,6 +43,16 @@ describe('picture grid', () => {
     await context.close();
   });
 
+  it('reads on a phone screen', async () => {
+    for (const [width, height] of [[375, 667], [414, 896]]) {
+      const { page, errors, context } = await openPage(browser, 'dev/pictures.html?group=layout', { width, height, scale: 2 });
+      await page.waitForFunction(() => (window as unknown as { __pictures?: Hook }).__pictures?.settled(), null, { timeout: 30000 });
+      expect(errors).toEqual([]);
+      await screenshot(page, `pictures-phone-${width}x${height}`);
+      await context.close();
+    }
+  });
+
   it('shows each group on its own page for a closer look', async () => {
     for (const g of groups) {
       const { page, errors, context } = await openPage(browser, `dev/pictures.html?group=${g}`, { width: 1280, height: 600, scale: 2 });
