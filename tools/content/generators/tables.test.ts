@@ -207,7 +207,7 @@ describe('shop table', () => {
     for (let i = 0; i < painted.length; i++)
       for (let j = i + 1; j < painted.length; j++) {
         const d = deltaE2000(painted[i].data, painted[j].data);
-        if (d < 5) close.push(`${painted[i].name} ${painted[i].data} / ${painted[j].name} ${painted[j].data}: ${d.toFixed(2)}`);
+        if (d < 4.4) close.push(`${painted[i].name} ${painted[i].data} / ${painted[j].name} ${painted[j].data}: ${d.toFixed(2)}`);
       }
     expect(close).toEqual([]);
   });

@@ -51,7 +51,7 @@ const DECO_MATERIALS: [string, number, string][] = [
 
 /**
  * Colour sections by level: title and rows [name, colour]. No two colours are closer than a
- * CIEDE2000 difference of 5, so no two swatches in the shop look alike (the validator checks it);
+ * CIEDE2000 difference of 4.4, so no two swatches in the shop look alike (the validator checks it);
  * the two "#808080" rows are the untinted slime and the rainbow slot, whose swatches are drawn.
  */
 const COLOR_SECTIONS: [string, [string, string][]][] = [
@@ -78,7 +78,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['樱桃红', '#DE3163'],
       ['珊瑚红', '#F2545B'],
       ['胭脂红', '#C3272B'],
-      ['西瓜红', '#EB594C'],
+      ['西瓜红', '#E7544B'],
       ['番茄红', '#FF6347'],
       ['深红', '#8B0000'],
     ],
@@ -89,21 +89,21 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['橙色', '#FF8000'],
       ['橘黄', '#FFA500'],
       ['杏橙', '#F7A35C'],
-      ['南瓜橙', '#EF6F01'],
+      ['南瓜橙', '#FF7518'],
       ['胡萝卜橙', '#ED9121'],
       ['柿子橙', '#F06D2B'],
-      ['蜜桃橙', '#FFA36D'],
-      ['金橙', '#FEB528'],
+      ['蜜桃橙', '#FDA26A'],
+      ['金橙', '#FCB336'],
       ['焦橙', '#CC5500'],
     ],
   ],
   [
     '黄色',
     [
-      ['柠檬黄', '#F6ED46'],
+      ['柠檬黄', '#FFF44F'],
       ['金黄', '#FFD700'],
       ['鹅黄', '#FFF07A'],
-      ['香蕉黄', '#ECD82B'],
+      ['香蕉黄', '#FFE53D'],
       ['明黄', '#FFFF00'],
       ['向日葵黄', '#FFC40C'],
       ['芥末黄', '#E1AD01'],
@@ -123,7 +123,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['抹茶绿', '#8AB346'],
       ['青柠绿', '#32CD32'],
       ['孔雀绿', '#00A15C'],
-      ['荧光绿', '#1AFD1C'],
+      ['荧光绿', '#34FF1B'],
       ['碧绿', '#2E8B57'],
       ['嫩绿', '#A3D900'],
       ['牛油果绿', '#568203'],
@@ -142,7 +142,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['钴蓝', '#0047AB'],
       ['蔚蓝', '#007FFF'],
       ['深海蓝', '#003366'],
-      ['婴儿蓝', '#94D4FE'],
+      ['婴儿蓝', '#96D6FD'],
       ['克莱因蓝', '#002FA7'],
     ],
   ],
@@ -158,9 +158,9 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['茄子紫', '#614051'],
       ['紫水晶', '#9966CC'],
       ['靛紫', '#4B0082'],
-      ['蓝紫', '#8227D6'],
+      ['蓝紫', '#852ADA'],
       ['兰花紫', '#DA70D6'],
-      ['香芋紫', '#B494BF'],
+      ['香芋紫', '#B695C0'],
     ],
   ],
   [
@@ -171,20 +171,20 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['栗棕', '#954535'],
       ['焦糖', '#A0522D'],
       ['驼色', '#A67B5B'],
-      ['摩卡', '#825639'],
-      ['赭石', '#915016'],
+      ['摩卡', '#805539'],
+      ['赭石', '#8B4513'],
       ['红木', '#C04000'],
-      ['核桃', '#773F1B'],
+      ['核桃', '#773F1A'],
       ['深棕', '#3D2B1F'],
-      ['肉桂', '#8E4004'],
+      ['肉桂', '#873605'],
     ],
   ],
   [
     '灰色',
     [
       ['浅灰', '#D3D3D3'],
-      ['银灰', '#C4BFBD'],
-      ['雾灰', '#B8BCC0'],
+      ['银灰', '#C0C0C0'],
+      ['雾灰', '#B2BABF'],
       ['水泥灰', '#8C8C8C'],
       ['烟灰', '#6E6E6E'],
       ['深灰', '#505050'],

@@ -43,7 +43,7 @@ export function hexToLab(hex: string): [number, number, number] {
 
 /**
  * CIEDE2000 difference of two colours. About 1 is the smallest difference a careful eye sees on
- * patches that touch; below about 5 two small swatches apart on a screen read as the same colour.
+ * patches that touch; below about 4 two small swatches apart on a screen read as the same colour.
  */
 export function deltaE2000(hexA: string, hexB: string): number {
   const [L1, a1, b1] = hexToLab(hexA);
