@@ -15,6 +15,7 @@ function strokes(f: Figure, lines: Pt[][], colour: string, width: number, outlin
   for (const l of lines) f.line(l, colour, width);
 }
 
+/** The coin: gold with a darker rim and a star. */
 export function coin(): string {
   const f = new Figure();
   f.shape(circle(48, 48, 36, 36), { fill: GOLD, outline: outlineOf(GOLD_RIM), shade: GOLD_RIM, shine: [0.26, 0.22] });
@@ -23,6 +24,7 @@ export function coin(): string {
   return f.toSvg();
 }
 
+/** The golden key. */
 export function key(): string {
   const f = new Figure();
   const shaft: Pt[] = [[44, 44], [80, 44], [80, 52], [76, 52], [76, 60], [70, 60], [70, 52], [64, 52], [64, 58], [58, 58], [58, 52], [44, 52]];
@@ -61,18 +63,21 @@ function rotateAbout(pts: Pt[], a: number, cx: number, cy: number): Pt[] {
   return pts.map(([x, y]): Pt => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
 }
 
+/** The gift box, shut, with its bow. */
 export function giftbox(): string {
   const f = new Figure();
   giftBox(f, false);
   return f.toSvg();
 }
 
+/** The gift box opened: the lid off, light and stars coming out. */
 export function boxOpen(): string {
   const f = new Figure();
   giftBox(f, true);
   return f.toSvg();
 }
 
+/** The padlock of locked items. */
 export function lock(): string {
   const f = new Figure();
   f.shape(tubeOutline(arcPts(48, 44, 14, Math.PI, Math.PI * 2, 12), [4.5]), { fill: '#B8BDCC', shade: false, shine: false });
@@ -82,6 +87,7 @@ export function lock(): string {
   return f.toSvg();
 }
 
+/** The tick of owned items. */
 export function tick(): string {
   const f = new Figure();
   f.shape(circle(48, 48, 36, 36), { fill: '#3ED6B0', shine: [0.26, 0.22] });
@@ -98,6 +104,7 @@ export function video(): string {
   return f.toSvg();
 }
 
+/** The close button's cross. */
 export function close(): string {
   const f = new Figure();
   f.shape(circle(48, 48, 36, 36), { fill: '#FF6F8A', shine: [0.26, 0.22] });
@@ -113,9 +120,12 @@ function arrow(dir: 1 | -1): string {
   return f.toSvg();
 }
 
+/** The back arrow. */
 export const back = (): string => arrow(-1);
+/** The next arrow. */
 export const next = (): string => arrow(1);
 
+/** The red point of buttons with something new. */
 export function redpoint(): string {
   const f = new Figure({ line: 8 });
   f.shape(circle(48, 48, 34, 32), { fill: '#FF4D6D', outline: '#FFFFFF', shade: '#E23A5A', shine: [0.28, 0.25] });
