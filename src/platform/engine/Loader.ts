@@ -1,3 +1,5 @@
+import { LoadTimeoutError, withLoadTimeout } from './withLoadTimeout';
+
 /** How a file's bytes are read before any custom parser sees them. */
 export type RawKind = 'json' | 'text' | 'image' | 'binary';
 
@@ -278,22 +280,35 @@ export class Loader {
     return base + name.replace(/^\.\//, '');
   }
 
+  /**
+   * Fetches and decodes one file. Fetching and reading the body take at most the load time-out
+   * per try (`LoadSettings`), with the retries it allows; a file that never answers fails as one
+   * that is missing does.
+   */
   private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
     if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
-    let res: Response;
+    let got: { res: Response; bytes: Uint8Array };
     try {
-      res = await fetchFn(resolved);
+      got = await withLoadTimeout(url, async (signal) => {
+        let res: Response;
+        try {
+          res = await fetchFn(resolved, { signal });
+        } catch (e) {
+          throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
+        try {
+          return { res, bytes: await readBody(res, onProgress) };
+        } catch (e) {
+          throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      });
     } catch (e) {
-      throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
+      throw e;
     }
-    if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
-    let bytes: Uint8Array;
-    try {
-      bytes = await readBody(res, onProgress);
-    } catch (e) {
-      throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const { res, bytes } = got;
     try {
       switch (rawKind) {
         case 'binary':
