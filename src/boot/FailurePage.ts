@@ -30,7 +30,6 @@ export class FailurePage {
     FailurePage._retry = retry;
     FailurePage._wire(el);
     el.hidden = false;
-    el.querySelector<HTMLButtonElement>('button')?.focus();
   }
 
   /** Hides the message. */

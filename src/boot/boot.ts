@@ -1,3 +1,4 @@
+import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
 import { PageFailure } from '../frame/PageFailure';
@@ -40,6 +41,8 @@ if (__DEV_TOOLS__) {
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
+    // The saved slimes the collection lists (null before the saved state is open).
+    slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
     audioState: () => Main.audio?.state ?? 'none',
