@@ -4,6 +4,7 @@ import type { ShaderDefine } from '../platform/engine/ShaderDefine';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { RenderTexturePool } from './RenderTexturePool';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { RTCanvas } from './RTCanvas';
 
 /** A fresh point's strength; it fades by 0.8 times the update's rate per update. */
@@ -78,6 +79,12 @@ export class TextureGradient {
     }
     c.ablation = RenderTexturePool.getLike(c.rt, 'point');
     RTCanvas.replaceRt(TextureGradient.transparentTex!, c.ablation);
+    // After a lost WebGL context the canvas draws its base and points again (without fading them);
+    // kept until its texture goes back to the pool.
+    const rt = c.rt;
+    ContextRestore.add(rt, () => {
+      if (c.rt === rt) c.Update(0);
+    });
     return c;
   }
 
