@@ -23,12 +23,11 @@ const COLUMN: [number, number][] = [
 ];
 const read = (page: Page, which: 'albedo' | 'emission'): Promise<number[][]> => hook(page, 'read', which, COLUMN);
 
-/** Loses the page's WebGL context, waits, restores it, and waits until frames are drawn again. */
-async function loseAndRestore(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const canvas = document.getElementById('c') as HTMLCanvasElement;
-    const gl = canvas.getContext('webgl2')!;
-    const ext = gl.getExtension('WEBGL_lose_context')!;
+/** Loses the WebGL context of the canvas `canvasId`, waits until the loss is handled, and restores it. */
+async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const canvas = document.getElementById(id) as HTMLCanvasElement;
+    const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
     const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
     ext.loseContext();
     await lost;
@@ -37,7 +36,12 @@ async function loseAndRestore(page: Page): Promise<void> {
     const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
     ext.restoreContext();
     await restored;
-  });
+  }, canvasId);
+}
+
+/** Loses and restores the paint page's context, then waits until frames are drawn again. */
+async function loseAndRestorePaint(page: Page): Promise<void> {
+  await loseAndRestore(page, 'c');
   const f = await hook<number>(page, 'frames');
   await page.waitForFunction((f0) => (window as any).__paint.frames() > f0 + 10, f, { timeout: 60000 });
 }
@@ -75,7 +79,7 @@ describe('a lost WebGL context', () => {
       const drawn = await drawnBall(page);
       expect(drawn[0]).not.toEqual(drawn[1]);
 
-      await loseAndRestore(page);
+      await loseAndRestorePaint(page);
       expect(await read(page, 'albedo')).toEqual(painted);
       expect(await read(page, 'emission')).toEqual(paintedEmission);
       await page.waitForTimeout(300);
@@ -94,7 +98,7 @@ describe('a lost WebGL context', () => {
       await page.waitForTimeout(300);
       const drawnFinished = await drawnBall(page);
       await screenshot(page, 'context-before-finished');
-      await loseAndRestore(page);
+      await loseAndRestorePaint(page);
       expect(await read(page, 'albedo')).toEqual(finished);
       await page.waitForTimeout(300);
       await screenshot(page, 'context-restored-finished');
@@ -110,18 +114,7 @@ describe('a lost WebGL context', () => {
     const { page, errors, context } = await openPage(browser, 'index.html');
     try {
       await page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
-      await page.evaluate(async () => {
-        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
-        const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
-        const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
-        ext.loseContext();
-        await lost;
-        // Restoring is allowed only once the loss has been handled.
-        await new Promise((r) => setTimeout(r, 200));
-        const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
-        ext.restoreContext();
-        await restored;
-      });
+      await loseAndRestore(page, 'game-canvas');
       const f = await page.evaluate(() => (window as any).__game.frames());
       await page.waitForFunction((f0) => (window as any).__game.frames() > f0 + 10, f, { timeout: 30000 });
       expect(errors).toEqual([]);
