@@ -1,10 +1,10 @@
 import { DataTexture, RGBAFormat, UnsignedByteType, Vector4, type Texture, type WebGLRenderTarget } from 'three';
 import { GameUtils } from '../kit/GameUtils';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import type { ShaderDefine } from '../platform/engine/ShaderDefine';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { RenderTexturePool } from './RenderTexturePool';
-import { ContextRestore } from '../platform/engine/ContextRestore';
 import { RTCanvas } from './RTCanvas';
 
 /** A fresh point's strength; it fades by 0.8 times the update's rate per update. */
