@@ -1,5 +1,7 @@
+import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
+import { PageFailure } from '../frame/PageFailure';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
@@ -8,6 +10,7 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { BootTrace } from './BootTrace';
+import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
 import { Main } from './Main';
 import { runTopLevel } from './topLevel';
@@ -16,6 +19,8 @@ import { runTopLevel } from './topLevel';
 // portrait either way up where the browser lets a page ask for it.
 (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => {});
 
+// A screen that cannot be loaded when nothing else shows falls back on the page's own message.
+PageFailure.handler = (retry) => FailurePage.show(retry);
 runTopLevel();
 const main = new Main();
 
@@ -35,6 +40,9 @@ if (__DEV_TOOLS__) {
     },
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
     storageKeys: () => LocalStorage.keys(),
+    failurePage: () => FailurePage.showing,
+    // The saved slimes the collection lists (null before the saved state is open).
+    slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
     muted: () => SoundPlayer.muted,

@@ -16,6 +16,7 @@ import { PhysicalHelper } from '../kit/PhysicalHelper';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { Native } from '../platform/native/Native';
 import { PAGE_GLOBAL } from '../platform/native/NativeBridge';
+import { LoadSettings } from '../platform/engine/LoadSettings';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { UIPackage } from '../platform/ui/UIPackage';
@@ -77,7 +78,10 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   {
     name: 'SDKMgr',
     run: () => {
-      if (__DEV_TOOLS__ && typeof location !== 'undefined') NativeSettings.applyQuery(location.search);
+      if (__DEV_TOOLS__ && typeof location !== 'undefined') {
+        NativeSettings.applyQuery(location.search);
+        LoadSettings.applyQuery(location.search);
+      }
       // The web stand-in's toasts are the game's toasts.
       Native.setToast((msg) => Toast.Inst.showMsg(msg));
       SDKMgr.clickpay = false;

@@ -78,11 +78,32 @@ describe('SceneLoader', () => {
     warn.mockRestore();
   });
 
-  it('still builds the scene when a referenced file is missing, with one warning', async () => {
+  it.each([
+    ['mesh', 'u/Meshes/Ball.glb'],
+    ['material', 'u/M/ball.lmat'],
+  ])('fails the file when a needed %s is missing, naming it', async (_kind, missing) => {
+    const files: Record<string, unknown> = {
+      'u/S.ls': structuredClone(scene),
+      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
+    };
+    delete files[missing];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new SceneLoader(new SceneResources(memoryFetch(files))).load('u/S.ls')).rejects.toThrow(missing);
+  });
+
+  it('still builds the scene when a file it can do without is missing, with one warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetch = memoryFetch({ 'u/S.ls': structuredClone(scene) });
+    const withReflection = structuredClone(scene);
+    withReflection.data.props = { ...withReflection.data.props, reflection: 'R/probe.cube' };
+    const fetch = memoryFetch({
+      'u/S.ls': withReflection,
+      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
+    });
     const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
     expect(root.getObjectByName('Ball')).toBeInstanceOf(Mesh);
+    expect(fetch.asked).toContain('u/R/probe.cube');
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('failed to load'))).toHaveLength(1);
     warn.mockRestore();
   });

@@ -15,7 +15,7 @@ import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { addComponentInstance, type Component } from '../../platform/engine/Component';
 import { Animator, type AnimClipData } from './Animator';
 import { ReflectionProbe } from './ReflectionProbe';
-import type { SceneFileData, SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
+import type { SceneFileData, SceneNodeData, SceneResEntry, SceneResKind, UrlVersion } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
 import { Utils, sceneHooks } from './Utils';
@@ -40,6 +40,14 @@ export function setOrthographicSize(cam: OrthographicCamera, size: number, aspec
 }
 
 const warnedComponents = new Set<string>();
+
+/** Kinds of files a scene cannot do without. */
+const NEEDED_KINDS: ReadonlySet<SceneResKind> = new Set<SceneResKind>(['mesh', 'material']);
+
+/** The first few entries of a list of failures. */
+function summary(list: string[]): string {
+  return list.slice(0, 5).join(', ') + (list.length > 5 ? ', ...' : '');
+}
 
 /**
  * Reads scene (".ls") and hierarchy (".lh") files: gathers every url the nodes refer to through
@@ -68,16 +76,23 @@ export class SceneLoader {
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
     sceneHooks.collectUrls!(data, levels[0], levels[1], levels[2], levels[3], subRes, this.urlVersion, basePath);
-    // A file that fails to load leaves its node without it (a mesh keeps an empty geometry, a
-    // renderer the default material), so the rest of the scene still builds and draws.
+    // A mesh or material that fails to load fails the whole file: a scene drawn without its
+    // slime's mesh or material is no scene to play in, and the load that asked for it can be
+    // retried. Any other file that fails (a light map, a reflection, an animation) leaves its node
+    // without it, so the rest still builds and draws.
     const failed: string[] = [];
+    const needed: string[] = [];
     for (const list of levels) {
       const results = await Promise.allSettled(list.map((e) => this.res.load(e.url, e.kind)));
       results.forEach((r, i) => {
-        if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
+        if (r.status !== 'rejected') return;
+        const what = `${list[i].url} (${String(r.reason)})`;
+        (NEEDED_KINDS.has(list[i].kind) ? needed : failed).push(what);
       });
     }
-    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
+    const sceneName = data.props?.name ?? '';
+    if (needed.length > 0) throw new Error(`scene ${sceneName}: ${needed.length} needed files failed to load: ${summary(needed)}`);
+    if (failed.length > 0) console.warn(`scene ${sceneName}: ${failed.length} resources failed to load: ${summary(failed)}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
