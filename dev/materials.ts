@@ -37,7 +37,8 @@ import { createMaterialFromFile, materialFileTexturePaths, type MaterialFileData
 import { ShaderRegistry } from '../src/platform/engine/ShaderRegistry';
 import { BlinnPhongEmissionMaterial } from '../src/render/BlinnPhongEmissionMaterial';
 import { DepthNormalsMaterial } from '../src/render/DepthNormalsMaterial';
-import { GlitterMaterial, type SceneTimeUniform } from '../src/render/GlitterMaterial';
+import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
+import { GlitterMaterial } from '../src/render/GlitterMaterial';
 import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanceColors';
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
@@ -77,9 +78,10 @@ async function loadMaterial(file: string): Promise<Material> {
 }
 
 // The scene as the game lights it: one directional key light from the upper left front, a soft
-// ambient fill and the studio environment for reflections, with an orthographic camera.
-function makeLitScene(): Scene {
-  const scene = new Scene();
+// ambient fill and the studio environment for reflections, with an orthographic camera. A scene
+// root with its own clock, as every scene file's root is: the glitter reads its time.
+function makeLitScene(): ZVScene3D {
+  const scene = new ZVScene3D();
   scene.background = new Color(0xf4f1f5);
   scene.add(new AmbientLight(0xffffff, 0.35));
   const key = new DirectionalLight(0xffffff, 2.2);
@@ -88,7 +90,6 @@ function makeLitScene(): Scene {
   return scene;
 }
 
-const sceneTime: SceneTimeUniform = { value: 0 };
 const scene = makeLitScene();
 const camera = new OrthographicCamera(-4.5, 4.5, 4.5, -4.5, 0.1, 50);
 camera.position.set(0, 0, 10);
@@ -119,10 +120,6 @@ function addBackdrop(): void {
   const plane = new Mesh(new PlaneGeometry(9, 6.6), new MeshBasicMaterial({ map: tex }));
   plane.position.set(0, 1.3, -3);
   scene.add(plane);
-}
-
-function handTime(m: Material): void {
-  if (m instanceof GlitterMaterial) m.setSceneTimeUniform(sceneTime);
 }
 
 const colours = [
@@ -162,7 +159,6 @@ async function build(): Promise<void> {
   const cols = 6;
   for (let i = 0; i < names.length; i++) {
     const mat = await loadMaterial(`Materials/${names[i]}.lmat`);
-    handTime(mat);
     const x = -3.75 + (i % cols) * 1.5;
     const y = 3.85 - Math.floor(i / cols) * 1.28;
     const mesh = new Mesh(ball, mat);
@@ -200,16 +196,17 @@ async function build(): Promise<void> {
   });
   // The glitter family, instanced too (no instance colour in this shader).
   const glitter = (await loadMaterial('Materials/a_Material_glitter.lmat')) as GlitterMaterial;
-  handTime(glitter);
   scene.add(instancedRow(deco, glitter, -4.3, false));
   label('ZVGlitterShader, instanced', 2.6, -4.38);
 }
 
-const start = performance.now();
+let last = performance.now();
 let frames = 0;
 let paused = false;
 function frame(): void {
-  if (!paused) sceneTime.value = (performance.now() - start) / 1000;
+  const now = performance.now();
+  if (!paused) scene._update(now - last);
+  last = now;
   renderer.render(scene, camera);
   frames++;
   requestAnimationFrame(frame);
@@ -298,10 +295,12 @@ function unlitPixel(material: Material): [number, number, number] {
   return pixel(readPixels(s), 16, 16);
 }
 
+/**
+ * A glitter quad in a scene root of its own, read before and after its clock moves 7.3 s on: the
+ * copy on the quad is given no clock by anyone; it reads the scene's.
+ */
 function glitterFrames(speed: number): [number[], number[]] {
   const g = new GlitterMaterial();
-  const time = { value: 0 };
-  g.setSceneTimeUniform(time);
   g.glitterMap = testSparkles();
   g.glitterColor.set(1, 1, 1, 1);
   g.albedoColor.set(0.2, 0.2, 0.2, 1);
@@ -312,10 +311,10 @@ function glitterFrames(speed: number): [number[], number[]] {
   g.glitteryMaskDotsScale = 1;
   g.maskAdjust = 1;
   g.glitterySpeed = speed;
-  const s = new Scene();
-  s.add(new Mesh(new PlaneGeometry(2, 2), g));
+  const s = new ZVScene3D();
+  s.add(new Mesh(new PlaneGeometry(2, 2), g.clone()));
   const a = readPixels(s);
-  time.value = 7.3;
+  s._update(7300);
   const b = readPixels(s);
   return [a, b];
 }
@@ -431,7 +430,7 @@ build().then(() => {
       /** Holds the glitter time still (for screenshots) or lets it run. */
       setTime: (t: number | null) => {
         paused = t !== null;
-        if (t !== null) sceneTime.value = t;
+        if (t !== null) scene._update((t - scene.time) * 1000);
       },
       compileAll,
       instanceTables: () => {

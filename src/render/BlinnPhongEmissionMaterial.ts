@@ -1,6 +1,7 @@
 import { MeshPhongMaterial, Vector4, type Texture } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
+import { castsShadowWith } from '../platform/engine/shadowCasting';
 import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { blinnPhongEmissionForwardPatch } from './BlinnPhongEmissionShader';
@@ -172,7 +173,7 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
   }
 
   get castsShadow(): boolean {
-    return ShaderRegistry.passesOf(this._shaderName, 'ShadowCaster').length > 0;
+    return castsShadowWith(this);
   }
 
   private switchDefine(define: ReturnType<typeof ShaderRegistry.getDefineByName>, on: boolean): void {

@@ -121,8 +121,7 @@ describe('clone', () => {
 
   it('glitter: keeps enableEmission and its define, values and textures, and the scene time', () => {
     const g = new GlitterMaterial();
-    const time = { value: 3 };
-    g.setSceneTimeUniform(time);
+    g.sceneTime = 3;
     g.enableEmission = true;
     g.glitterMap = new Texture();
     g.glitterySpeed = 2;
@@ -136,7 +135,9 @@ describe('clone', () => {
     expect(c.glitterySpeed).toBe(2);
     expect(c.glitterColor.toArray()).toEqual([1, 0.5, 0.2, 1]);
     expect(c.glitterColor).not.toBe(g.glitterColor);
-    expect(c.sceneTimeUniform).toBe(time);
+    // The copy starts at the source's time and keeps its own value from then on.
+    expect(c.sceneTime).toBe(3);
+    expect(c.uniforms.u_Time).not.toBe(g.uniforms.u_Time);
     // The program reads the same uniform objects the accessors write.
     c.glitterySpeed = 5;
     expect(c.uniforms.u_GlitterySpeed.value).toBe(5);
