@@ -10,12 +10,14 @@ import {
   DataTexture,
   DirectionalLight,
   EquirectangularReflectionMapping,
+  Fog,
   IcosahedronGeometry,
   InstancedMesh,
   Material,
   Matrix4,
   Mesh,
   OrthographicCamera,
+  PerspectiveCamera,
   PlaneGeometry,
   PMREMGenerator,
   PointLight,
@@ -369,6 +371,141 @@ function glitterLitCentres(): { fromLight: [number, number, number]; fromSide: [
   return out;
 }
 
+/** The four lit families glowing pure white by emission alone (no light, black base colour). */
+function whiteGlow(kind: string): Material {
+  if (kind === 'glitter') {
+    const g = new GlitterMaterial();
+    g.albedoColor.set(0, 0, 0, 1);
+    g.glitterColor.set(0, 0, 0, 1);
+    g.specularContrast = 1;
+    g.enableEmission = true;
+    g.emissionColor.set(1, 1, 1, 1);
+    return g;
+  }
+  if (kind === 'phong') {
+    const b = new BlinnPhongEmissionMaterial();
+    b.albedoColor.set(0, 0, 0, 1);
+    b.enableEmission = true;
+    b.emissionColor.set(1, 1, 1, 1);
+    return b;
+  }
+  const p = kind === 'specular' ? new ZVPBRSpecularMaterial() : new ZVPBRStandardMaterial();
+  if (p instanceof ZVPBRSpecularMaterial) p.specularColor.set(0, 0, 0, 1);
+  p.albedoColor.set(0, 0, 0, 1);
+  p.enableEmission = true;
+  p.emissionColor.set(1, 1, 1, 1);
+  return p;
+}
+
+/**
+ * The centre pixel of a quad 5 units in front of the camera under red fog from `start` over
+ * `range`, drawn with a white-glowing material of `kind` (glitter with ADDTIVEFOG when `additive`).
+ */
+function fogPixel(kind: string, start: number, range: number, camera: 'perspective' | 'orthographic', additive = false): [number, number, number] {
+  const m = whiteGlow(kind);
+  if (additive) (m.defines ??= {}).ADDTIVEFOG = '';
+  const s = new Scene();
+  s.fog = new Fog(0xff0000, start, start + range);
+  const geo = new PlaneGeometry(2, 2);
+  s.add(new Mesh(geo, m));
+  const cam = camera === 'perspective' ? new PerspectiveCamera(30, 1, 0.1, 50) : new OrthographicCamera(-1, 1, 1, -1, 0.1, 50);
+  cam.position.set(0, 0, 5);
+  cam.updateMatrixWorld();
+  const buf = new Uint8Array(RT * RT * 4);
+  renderer.setRenderTarget(rt);
+  renderer.setClearColor(0x000000, 1);
+  renderer.clear();
+  renderer.render(s, cam);
+  renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
+  renderer.setRenderTarget(null);
+  geo.dispose();
+  m.dispose();
+  return pixel(Array.from(buf), 16, 16);
+}
+
+/** A 2 × 2 texture of one colour (linear, as the data textures are read). */
+function solid(r: number, g: number, b: number, a: number): DataTexture {
+  const t = new DataTexture(new Uint8Array([r, g, b, a, r, g, b, a, r, g, b, a, r, g, b, a]), 2, 2, RGBAFormat, UnsignedByteType);
+  t.needsUpdate = true;
+  return t;
+}
+
+/** The centre pixel of a Blinn-Phong quad facing the camera, lit from `lightZ` (5 in front, -5 behind). */
+function phongQuad(set: (b: BlinnPhongEmissionMaterial) => void, lightZ: number, intensity: number): [number, number, number] {
+  const b = new BlinnPhongEmissionMaterial();
+  b.albedoColor.set(0, 0, 0, 1);
+  b.specularColor.set(1, 1, 1, 1);
+  b.shininess = 30;
+  set(b);
+  const s = new Scene();
+  const l = new DirectionalLight(0xffffff, intensity);
+  l.position.set(0, 0, lightZ);
+  s.add(l);
+  const geo = new PlaneGeometry(2, 2);
+  s.add(new Mesh(geo, b));
+  const px = pixel(readPixels(s), 16, 16);
+  geo.dispose();
+  b.dispose();
+  return px;
+}
+
+/** The highlight of a black Blinn-Phong quad lit along the view, by gloss source. */
+function phongGloss(): Record<string, [number, number, number]> {
+  const lit = (set: (b: BlinnPhongEmissionMaterial) => void) => phongQuad(set, 5, 0.5);
+  return {
+    none: lit(() => {}),
+    specularMap: lit((b) => (b.specularTexture = solid(128, 0, 255, 255))),
+    greenSpecularMap: lit((b) => (b.specularTexture = solid(0, 255, 0, 255))),
+    diffuseAlpha: lit((b) => (b.albedoTexture = solid(255, 255, 255, 64))),
+    both: lit((b) => {
+      b.albedoTexture = solid(255, 255, 255, 64);
+      b.specularTexture = solid(128, 0, 255, 255);
+    }),
+  };
+}
+
+/** A black Blinn-Phong quad lit from behind: only light passing through it can show. */
+function phongTransmission(): Record<string, [number, number, number]> {
+  const through = (set: (b: BlinnPhongEmissionMaterial) => void) =>
+    phongQuad(
+      (b) => {
+        b.transmissionRate = 1;
+        b.backDiffuse = 0;
+        b.backScale = 1;
+        b.transmissionColor.set(0, 1, 0, 1);
+        set(b);
+      },
+      -5,
+      Math.PI / 2,
+    );
+  return {
+    off: through(() => {}),
+    on: through((b) => (b.enableTransmission = true)),
+    halfRate: through((b) => {
+      b.enableTransmission = true;
+      b.transmissionRate = 0.5;
+    }),
+    halfThick: through((b) => {
+      b.enableTransmission = true;
+      b.thinknessTexture = solid(128, 255, 255, 255);
+    }),
+    bentAway: through((b) => {
+      b.enableTransmission = true;
+      b.backDiffuse = 1;
+    }),
+  };
+}
+
+/** For each family: the fog before its start, a quarter of the way in, and past its end. */
+function fogTable(): Record<string, [number, number, number][]> {
+  const out: Record<string, [number, number, number][]> = {};
+  for (const kind of ['standard', 'specular', 'phong', 'glitter']) {
+    out[kind] = [fogPixel(kind, 6, 4, 'perspective'), fogPixel(kind, 4, 4, 'perspective'), fogPixel(kind, 1, 2, 'perspective'), fogPixel(kind, 4, 4, 'orthographic')];
+  }
+  out.glitterAdditive = [fogPixel('glitter', 6, 4, 'perspective', true), fogPixel('glitter', 4, 4, 'perspective', true), fogPixel('glitter', 1, 2, 'perspective', true)];
+  return out;
+}
+
 /** Draws one material of every registered shader, plain and instanced, bare and with every texture. */
 function compileAll(): string[] {
   const tex = testSparkles();
@@ -477,6 +614,9 @@ build().then(() => {
       },
       glitterFrames,
       glitterLitCentres,
+      fogTable,
+      phongGloss,
+      phongTransmission,
       phongVertexColours,
     };
   }
