@@ -19,6 +19,7 @@ describe('texture setters switch their define with the texture', () => {
     ['Blinn-Phong albedo', () => new BlinnPhongEmissionMaterial(), 'albedoTexture', 'DIFFUSEMAP'],
     ['Blinn-Phong normal', () => new BlinnPhongEmissionMaterial(), 'normalTexture', 'NORMALMAP'],
     ['Blinn-Phong emission', () => new BlinnPhongEmissionMaterial(), 'emissionTexture', 'EMISSIONTEXTURE'],
+    ['Blinn-Phong thickness', () => new BlinnPhongEmissionMaterial(), 'thinknessTexture', 'THICKNESSMAP'],
     ['glitter albedo', () => new GlitterMaterial(), 'albedoTexture', 'ALBEDOTEXTURE'],
     ['glitter normal', () => new GlitterMaterial(), 'normalmap', 'NORMALMAP'],
     ['glitter static sparkle', () => new GlitterMaterial(), 'specularGlitter', 'SPECULARGLITTER'],
@@ -182,5 +183,29 @@ describe('values', () => {
     expect(m.albedoIntensity).toBe(1);
     m.albedoIntensity = 0.5;
     expect(m.albedoIntensity).toBe(0.5);
+  });
+});
+
+describe('Blinn-Phong translucency', () => {
+  it('switches ENABLETRANSMISSION with its switch; a clone keeps the switch, the values and the thickness map', () => {
+    const m = new BlinnPhongEmissionMaterial();
+    expect(m.enableTransmission).toBe(false);
+    m.enableTransmission = true;
+    expect(has(m, 'ENABLETRANSMISSION')).toBe(true);
+    m.transmissionRate = 0.8;
+    m.backDiffuse = 0.3;
+    m.backScale = 4;
+    m.transmissionColor.set(1, 0.5, 0, 1);
+    m.thinknessTexture = new Texture();
+    const c = m.clone();
+    expect([c.enableTransmission, has(c, 'THICKNESSMAP'), c.thinknessTexture]).toEqual([true, true, m.thinknessTexture]);
+    expect([c.transmissionRate, c.backDiffuse, c.backScale]).toEqual([0.8, 0.3, 4]);
+    expect(c.transmissionColor.toArray()).toEqual([1, 0.5, 0, 1]);
+    expect(c.transmissionColor).not.toBe(m.transmissionColor);
+    // The program reads the same uniform objects the accessors write.
+    c.transmissionRate = 0.2;
+    expect(c.shaderValues.uniforms.u_TransmissionRate.value).toBe(0.2);
+    m.enableTransmission = false;
+    expect(has(m, 'ENABLETRANSMISSION')).toBe(false);
   });
 });
