@@ -146,6 +146,9 @@ function instancedRow(geometry: BufferGeometry, material: Material, y: number, t
   return mesh;
 }
 
+/** The raw materials' balls, in page order. */
+const balls: Mesh[] = [];
+
 async function build(): Promise<void> {
   const envTex = await loadTexture(new URL('Textures/env_studio.png', LIB).href, true);
   envTex.mapping = EquirectangularReflectionMapping;
@@ -166,7 +169,9 @@ async function build(): Promise<void> {
     const mesh = new Mesh(ball, mat);
     mesh.position.set(x, y, 0);
     mesh.rotation.y = -0.6;
+    mesh.name = names[i];
     scene.add(mesh);
+    balls.push(mesh);
     const look = RAW_MATERIALS.find((r) => r.name === names[i])!.look;
     label(`${look}\n${names[i]}`, x, y - 0.52);
   }
@@ -369,6 +374,36 @@ function glitterLitCentres(): { fromLight: [number, number, number]; fromSide: [
   geo.dispose();
   g.dispose();
   return out;
+}
+
+/**
+ * Each raw material's ball: the colour at its centre and, with every ball hidden, the backdrop
+ * there, from one picture of the page's scene each.
+ */
+function ballCentres(): { name: string; rgb: [number, number, number]; backdrop: [number, number, number] }[] {
+  const W = 300;
+  const target = new WebGLRenderTarget(W, W);
+  const grab = (): Uint8Array => {
+    const buf = new Uint8Array(W * W * 4);
+    renderer.setRenderTarget(target);
+    renderer.render(scene, camera);
+    renderer.readRenderTargetPixels(target, 0, 0, W, W, buf);
+    renderer.setRenderTarget(null);
+    return buf;
+  };
+  const shown = grab();
+  for (const b of balls) b.visible = false;
+  const bare = grab();
+  for (const b of balls) b.visible = true;
+  target.dispose();
+  const v = new Vector4();
+  return balls.map((b) => {
+    v.set(b.position.x, b.position.y, b.position.z, 1).applyMatrix4(camera.matrixWorldInverse).applyMatrix4(camera.projectionMatrix);
+    const x = Math.round(((v.x + 1) / 2) * (W - 1));
+    const y = Math.round(((v.y + 1) / 2) * (W - 1));
+    const o = (y * W + x) * 4;
+    return { name: b.name, rgb: [shown[o], shown[o + 1], shown[o + 2]], backdrop: [bare[o], bare[o + 1], bare[o + 2]] };
+  });
 }
 
 /** The four lit families glowing pure white by emission alone (no light, black base colour). */
@@ -615,6 +650,7 @@ build().then(() => {
       glitterFrames,
       glitterLitCentres,
       fogTable,
+      ballCentres,
       phongGloss,
       phongTransmission,
       phongVertexColours,

@@ -137,6 +137,13 @@ describe('game materials in the browser', () => {
     await page.evaluate(`${H}.setTime(1.5)`);
     await page.waitForTimeout(300);
     await screenshot(page, 'materials');
+    const balls = (await page.evaluate(`${H}.ballCentres()`)) as { name: string; rgb: RGB; backdrop: RGB }[];
+    expect(balls.length).toBeGreaterThan(20);
+    // Each ball is drawn: its centre is not the backdrop behind it (the clear ones are tinted or lit).
+    for (const b of balls) {
+      const diff = b.rgb.reduce((n, v, i) => n + Math.abs(v - b.backdrop[i]), 0);
+      expect(diff, `${b.name} ${b.rgb} on ${b.backdrop}`).toBeGreaterThan(12);
+    }
     expect(gp.errors).toEqual([]);
   });
 
