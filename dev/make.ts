@@ -302,11 +302,6 @@ async function main(): Promise<void> {
       },
       clayRect: () => screenOf(ctrl.ClaySprite),
       slimeRect: () => screenOf(ctrl.makingSprite),
-      clayMissed: () => {
-        const g = ctrl.ClayMeshDeformerCom?.MeshCtrl;
-        if (!g) return null;
-        return g.m_VectorGridPoints.filter((p) => p.m_Position.z === p.m_OriginalPosition.z).map((p) => [p.GridIdx, ...p.m_OriginalPosition.toArray().map((x) => +x.toFixed(3)), ...p.m_Position.toArray().map((x) => +x.toFixed(3))]);
-      },
     };
   }
 }

@@ -268,6 +268,46 @@ describe('VectorGrid press', () => {
     expect(g.GridRunNum).toBe(0);
   });
 
+  it('the reached share counts every vertex a press has covered, dented or not, of those a touch can act on', () => {
+    // A sheet whose left half rests near the press depth: a press covers it but dents little of it.
+    const mesh = sheetMesh(20, 20);
+    const pos = mesh.geometry.getAttribute('position');
+    for (let i = 0; i < pos.count; i++) if (pos.getX(i) < -1) pos.setZ(i, 1.95);
+    const g = build(mesh, VectorGridType.Mesh);
+    g.SetGridRunType(Stop);
+    expect(g.GridReachNum).toBe(0);
+    const covered = (x: number, y: number, r: number) => g.vectors.filter((v) => (v.x - x) ** 2 + (v.y - y) ** 2 < r * r).length;
+    g.RayCastAddForce(rayAt(-1.5, 1), null);
+    g.Update();
+    const R = g.RayRadiusLen;
+    expect(g.GridReachNum).toBeCloseTo(covered(-1.5, 1, R) / g.vectors.length, 12);
+    // Only those within a quarter of the radius went deeper than 1.95: the depth share lags behind.
+    expect(g.GridRunNum).toBeLessThan(g.GridReachNum / 4);
+    // A reset starts the count again; a second press on the same spot counts nothing twice.
+    g.RayCastAddForce(rayAt(-1.5, 1), null);
+    expect(g.GridReachNum).toBeCloseTo(covered(-1.5, 1, R) / g.vectors.length, 12);
+    g.refreshVer();
+    expect(g.GridReachNum).toBe(0);
+  });
+
+  it('leaves out of the reached share the vertices no touch can act on: behind the press depth, or held fixed', () => {
+    // Two sheets, one at rest depth 0 in front of the press depth and one at 2.5 behind it.
+    const front = sheetMesh(10, 10);
+    const back = sheetMesh(10, 10, 0.1, 2.5);
+    const fp = Array.from(front.geometry.getAttribute('position').array as Float32Array);
+    const bp = Array.from(back.geometry.getAttribute('position').array as Float32Array);
+    const fi = Array.from(front.geometry.getIndex()!.array);
+    const n = fp.length / 3;
+    const g = build(meshFrom([...fp, ...bp], [...fi, ...fi.map((i) => i + n)]), VectorGridType.Mesh);
+    g.SetGridRunType(Stop);
+    for (let y = 0; y <= 1.01; y += 0.2) for (let x = 0; x >= -1.01; x -= 0.2) g.AddGridForce(new Vector3(x, y, 0), null, 0, true);
+    expect(g.GridReachNum).toBe(1);
+    // The flat sheet's fixed rim does not count either: a press over all of it finishes it.
+    const sheet = build(sheetMesh(10, 10), VectorGridType.Panel);
+    for (let y = 0; y <= 1.01; y += 0.2) for (let x = 0; x >= -1.01; x -= 0.2) sheet.AddGridForce(new Vector3(x, y, 0), null, 0, true);
+    expect(sheet.GridReachNum).toBe(1);
+  });
+
   it('on the flat sheet the rim is pressed for one frame at most and never counts', () => {
     const g = build(sheetMesh(20, 20), VectorGridType.Panel);
     g.SetGridRunType(Stop);

@@ -35,6 +35,9 @@ const PRESET_KEYS = [
 ] as const;
 type PresetKey = (typeof PRESET_KEYS)[number];
 
+/** The absolute local depth a press pushes the camera side to at its centre. */
+const PRESS_DEPTH = 2;
+
 /** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
 export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
 
@@ -105,8 +108,16 @@ export class VectorGrid {
   isAddSprin = false;
 
   speed: VectorGridRunType = VectorGridRunType.Fast;
-  /** Share (0..1) of points displaced in depth after the last step: the press progress. */
+  /** Share (0..1) of points displaced in depth after the last step. */
   GridRunNum = 0;
+
+  /**
+   * Per vertex since the last reset: 1 once a press has reached it (it lay within the press
+   * radius), 0 while none has, 2 for a vertex no press can ever act on (see `GridReachNum`).
+   */
+  private _reached = new Uint8Array(0);
+  private _reachedCount = 0;
+  private _reachable = 0;
 
   private _niuQu = false;
   noiseVectors: Vector3[] = [];
@@ -203,6 +214,7 @@ export class VectorGrid {
     }
 
     const n = vectors.length;
+    this._reached = new Uint8Array(n);
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -239,6 +251,42 @@ export class VectorGrid {
       }
       p.ConnectTo(p, -1, this.m_EdgeSpringStiffness, this.m_EdgeSpringDamping, this.m_RestDistanceScalar, this.GridMaxLen);
     }
+    this._markReachable();
+  }
+
+  /**
+   * Which vertices a touch from the camera can act on: those filed in the cells (a press finds
+   * no other), not held fixed (the flat sheet's rim), and resting in front of the press depth 2
+   * (a vertex at or behind it lies on the far side of the shape, and no press moves it).
+   */
+  private _markReachable(): void {
+    const reached = this._reached;
+    if (reached.length !== this.m_VectorGridPoints.length) return;
+    reached.fill(2);
+    const cells = this.GridListIdxs;
+    for (let c = 0; c < cells.length; c++) {
+      const cell = cells[c];
+      for (let j = 0; j < cell.length; j++) {
+        const p = this.m_VectorGridPoints[cell[j]];
+        if (!p.m_Clamped && p.m_OriginalPosition.z < PRESS_DEPTH) reached[cell[j]] = 0;
+      }
+    }
+    let n = 0;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 0) n++;
+    this._reachable = n;
+    this._reachedCount = 0;
+  }
+
+  /**
+   * The press progress of a lump of clay: the share (0..1) of the vertices a touch can act on
+   * (see `_markReachable`) that a press has reached since the last reset, whether or not the
+   * press profile lay deeper than the vertex already rests. A vertex resting close to the press
+   * depth is dented only by a press centred within a quarter of its radius, and a dent there is
+   * too shallow to see, so counting dented vertices alone (`GridRunNum`) left a lump that a
+   * finger had covered everywhere short of 100 %.
+   */
+  get GridReachNum(): number {
+    return this._reachable > 0 ? this._reachedCount / this._reachable : 0;
   }
 
   /**
@@ -389,6 +437,9 @@ export class VectorGrid {
   /** Every point back to rest, written into the mesh at once; makes the springs if not yet. */
   refreshVer(): void {
     this.GridRunNum = 0;
+    const reached = this._reached;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 1) reached[i] = 0;
+    this._reachedCount = 0;
     this._addSprings();
     // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
     // would save that as the base and the offset would pile up with every reset.
@@ -547,6 +598,7 @@ export class VectorGrid {
     let result = -1;
     const cells = this.GridListIdxs;
     const pts = this.m_VectorGridPoints;
+    const reached = this._reached;
     const w = this.GridWidth;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
@@ -562,6 +614,10 @@ export class VectorGrid {
           if (d2 > L) continue;
           const d = Math.sqrt(d2);
           if (d >= R) continue;
+          if (reached[idx] === 0) {
+            reached[idx] = 1;
+            this._reachedCount++;
+          }
           if (d < nearest) {
             result = idx;
             nearest = d;
@@ -569,7 +625,7 @@ export class VectorGrid {
           const ratio = d / R;
           // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
           const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
-          const target = 2 * f;
+          const target = PRESS_DEPTH * f;
           if (pos.z < target) point.SetPositionHeight(target, 15);
         }
       }
