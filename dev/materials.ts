@@ -34,6 +34,7 @@ import {
   WebGLRenderer,
   WebGLRenderTarget,
   type BufferGeometry,
+  type Camera,
 } from 'three';
 import { createMaterialFromFile, materialFileTexturePaths, type MaterialFileData } from '../src/platform/engine/MaterialFile';
 import { ShaderRegistry } from '../src/platform/engine/ShaderRegistry';
@@ -243,12 +244,13 @@ const rt = new WebGLRenderTarget(RT, RT);
 const quadCam = new OrthographicCamera(-1, 1, 1, -1, 0.1, 10);
 quadCam.position.z = 5;
 
-function readPixels(s: Scene): number[] {
+/** A 32 × 32 picture of `s` through `cam` (the quad camera unless told), cleared to black. */
+function readPixels(s: Scene, cam: Camera = quadCam): number[] {
   const buf = new Uint8Array(RT * RT * 4);
   renderer.setRenderTarget(rt);
   renderer.setClearColor(0x000000, 1);
   renderer.clear();
-  renderer.render(s, quadCam);
+  renderer.render(s, cam);
   renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
   renderer.setRenderTarget(null);
   return Array.from(buf);
@@ -361,14 +363,7 @@ function glitterLitCentres(): { fromLight: [number, number, number]; fromSide: [
     cam.position.set(x, 0, z);
     cam.lookAt(0, 0, 0);
     cam.updateMatrixWorld();
-    const buf = new Uint8Array(RT * RT * 4);
-    renderer.setRenderTarget(rt);
-    renderer.setClearColor(0x000000, 1);
-    renderer.clear();
-    renderer.render(s, cam);
-    renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
-    renderer.setRenderTarget(null);
-    return pixel(Array.from(buf), 16, 16);
+    return pixel(readPixels(s, cam), 16, 16);
   };
   const out = { fromLight: centre(5, 0), fromSide: centre(0, 5) };
   geo.dispose();
@@ -446,16 +441,10 @@ function fogPixel(kind: string, start: number, range: number, camera: 'perspecti
   const cam = camera === 'perspective' ? new PerspectiveCamera(30, 1, 0.1, 50) : new OrthographicCamera(-1, 1, 1, -1, 0.1, 50);
   cam.position.set(0, 0, 5);
   cam.updateMatrixWorld();
-  const buf = new Uint8Array(RT * RT * 4);
-  renderer.setRenderTarget(rt);
-  renderer.setClearColor(0x000000, 1);
-  renderer.clear();
-  renderer.render(s, cam);
-  renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
-  renderer.setRenderTarget(null);
+  const px = pixel(readPixels(s, cam), 16, 16);
   geo.dispose();
   m.dispose();
-  return pixel(Array.from(buf), 16, 16);
+  return px;
 }
 
 /** A 2 × 2 texture of one colour (linear, as the data textures are read). */
