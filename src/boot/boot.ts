@@ -13,6 +13,7 @@ import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
 import { Main } from './Main';
+import { NoGraphicsPage } from './NoGraphicsPage';
 import { runTopLevel } from './topLevel';
 
 // The game's entry. The page (index.html) has fixed the portrait viewport; the screen stays
@@ -28,6 +29,7 @@ if (__DEV_TOOLS__) {
   // Read-only hook for the browser tests and the development tools.
   (window as unknown as { __game: unknown }).__game = {
     webgl2: main.stage instanceof GameStage ? main.stage.webgl2 : false,
+    noGraphics: () => NoGraphicsPage.shown,
     frames: () => clock.frames,
     boot: () => BootTrace.steps.slice(),
     startCount: () => BootTrace.names.filter((n) => n === 'Start').length,

@@ -13,6 +13,7 @@ import {
 } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { addComponentInstance, type Component } from '../../platform/engine/Component';
+import { applyShadowCasting } from '../../platform/engine/shadowCasting';
 import { Animator, type AnimClipData } from './Animator';
 import { ReflectionProbe } from './ReflectionProbe';
 import type { SceneFileData, SceneNodeData, SceneResEntry, SceneResKind, UrlVersion } from './SceneNodeData';
@@ -139,7 +140,8 @@ export class SceneLoader {
       const list = mats.map((m) => this.res.get<Material>(m.path)).filter((m): m is Material => !!m);
       if (list.length === 1) node.material = list[0];
       else if (list.length > 1) node.material = list;
-      node.castShadow = p.castShadow === true;
+      // The file asks for shadows; the material's shader decides whether it can cast any.
+      applyShadowCasting(node, p.castShadow === true);
       node.receiveShadow = p.receiveShadow === true;
     } else if (node instanceof Camera) {
       parseCamera(node, p);

@@ -1,4 +1,4 @@
-import { Mesh, Scene, type Texture } from 'three';
+import { Mesh, Scene, type Object3D, type Texture } from 'three';
 import { ComponentSystem, SYSTEM_KEY, destroyNode } from '../../platform/engine/Component';
 import type { Animator } from './Animator';
 import type { ReflectionProbe } from './ReflectionProbe';
@@ -16,10 +16,11 @@ export interface SceneInput {
 }
 
 /**
- * The root of every scene file. It keeps its own clock, writes it into the scene-time uniform
+ * The root of every scene file. It keeps its own clock, writes it into the scene-time value
  * `u_Time` every frame (the glitter shader scrolls with it, and each scene keeps its own time, so
- * the preview scene's materials see the preview scene's clock), and runs the scene's per-frame
- * work in a fixed order: 2D physics, input, scripts, animators, reflection probes, late scripts.
+ * a material drawn in the preview scene reads the preview scene's clock: see `timeOf`), and runs the
+ * scene's per-frame work in a fixed order: 2D physics, input, scripts, animators, reflection probes,
+ * late scripts.
  *
  * The game loads no 3D physics and keeps 2D physics switched off, so no physics runs here; with 2D
  * physics switched on, each scene gets its own 2D world at construction and steps it every frame.
@@ -32,7 +33,7 @@ export class ZVScene3D extends Scene {
   mPhysicsScale = 1.0;
   /** Seconds since the scene started, counted only on frames on which it updated. */
   time = 0;
-  /** Shader values of the scene; `u_Time` is shared by reference with the materials that bind it. */
+  /** Shader values of the scene; the materials that read `u_Time` take it before each draw. */
   readonly shaderValues: { u_Time: SceneUniform } = { u_Time: { value: 0 } };
   /** The scene's input step; replaced by the touch controller. */
   input: SceneInput | null = null;
@@ -55,6 +56,17 @@ export class ZVScene3D extends Scene {
     (this as unknown as Record<symbol, ComponentSystem>)[SYSTEM_KEY] = this.componentSystem;
     const p2d = scenePhysics2D.provider;
     if (p2d?.enable) this._physicsSimulation2D = p2d.createSimulation();
+  }
+
+  /**
+   * The scene time that a material drawn for `object` in a render of `drawn` reads: the clock of
+   * `drawn` when it is a scene root, otherwise that of the scene root above `object` (a part of a
+   * scene drawn on its own, as the previews are), or null when neither keeps a clock.
+   */
+  static timeOf(drawn: Object3D | null, object: Object3D): number | null {
+    if (drawn instanceof ZVScene3D) return drawn.shaderValues.u_Time.value;
+    for (let n: Object3D | null = object; n; n = n.parent) if (n instanceof ZVScene3D) return n.shaderValues.u_Time.value;
+    return null;
   }
 
   get PhysicsScale(): number {
