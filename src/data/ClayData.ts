@@ -1,12 +1,13 @@
 import { ClayInfo } from '../frame/ClayInfo';
 import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
+import { EventDef } from '../defs/EventDef';
 import { ShopType } from '../frame/ShopType';
 import { MainCtrl } from '../making/MainCtrl';
 import { SelectInfos } from '../making/SelectInfos';
 import { sources } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
 import { ShopData } from './ShopData';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** The seven slimes of a first run; their names read as a welcome line. */
@@ -125,7 +126,7 @@ export class ClayData {
   /** Stores the list and sends "RefreshClay"; false when storage refused. */
   update(): boolean {
     const ok = Store.setJSON(Constants.ClayData, this.clayData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Clay);
+    gameEvents.emit(EventDef.Refresh_Clay);
     return ok;
   }
 

@@ -1,8 +1,8 @@
 import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
-import { MainCtrl } from '../making/MainCtrl';
+import { EventDef } from '../defs/EventDef';
 import { SelectInfos } from '../making/SelectInfos';
 import { JsonCtrl } from './JsonCtrl';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** Which gallery slimes and pages are unlocked, and the gallery's page counts. */
@@ -56,7 +56,7 @@ export class ContributeData {
     }
     this.contriData[row.ID] = 1;
     const ok = Store.setJSON(Constants.ContributeData, this.contriData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Contribute);
+    gameEvents.emit(EventDef.Refresh_Contribute);
     return ok;
   }
 
@@ -69,7 +69,7 @@ export class ContributeData {
   unlockPhase(Phase: number, type: number): boolean {
     this.contriPhaseData[`${type}${Phase}`] = 1;
     const ok = Store.setJSON(Constants.ContributePhaseData, this.contriPhaseData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Contribute);
+    gameEvents.emit(EventDef.Refresh_Contribute);
     return ok;
   }
 

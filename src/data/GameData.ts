@@ -1,7 +1,6 @@
 import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
+import { EventDef } from '../defs/EventDef';
 import type { ComposeInfo, ResultInfo } from '../frame/TableRows';
-import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
 import { LocalStorage, BACKUP_PREFIX } from '../platform/engine/LocalStorage';
 import { OrderUI } from '../screens/OrderUI';
@@ -10,6 +9,7 @@ import { AchievementTable } from './AchievementTable';
 import { ClayData } from './ClayData';
 import { ContributeData } from './ContributeData';
 import { ShopData } from './ShopData';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** Pop-up record of the VIP offer. */
@@ -88,8 +88,8 @@ export class GameData {
     return ok;
   }
 
-  private static _send(name: string): void {
-    MainCtrl.Ins.event.dispatchEventWith(name);
+  private static _send(name: typeof EventDef.Refresh_Coin | typeof EventDef.LookAdSuc): void {
+    gameEvents.emit(name);
   }
 
   /**

@@ -1,9 +1,9 @@
 import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
+import { EventDef } from '../defs/EventDef';
 import type { ShopInfo } from '../frame/TableRows';
-import { MainCtrl } from '../making/MainCtrl';
 import { sources, timer } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** Draws a uniformly random order of `list` in place (Fisher–Yates). */
@@ -60,7 +60,7 @@ export class ShopData {
   }
 
   private _notify(): void {
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Shop);
+    gameEvents.emit(EventDef.Refresh_Shop);
   }
 
   /** Whether the item is owned. */

@@ -15,6 +15,7 @@ import { ComposeData } from './ComposeData';
 import { ComposeTable } from './ComposeTable';
 import { ContributeData } from './ContributeData';
 import { GameData } from './GameData';
+import { gameEvents } from './GameEvents';
 import { GameInfos } from './GameInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { OrderSheetCtrl } from './OrderSheetCtrl';
@@ -58,6 +59,7 @@ const NOTICES = ['RefreshCoin', 'RefreshShop', 'RefreshClay', 'RefreshContribute
 
 /** Forgets every singleton of the tables and saved state (storage stays). */
 export function forgetState(): void {
+  gameEvents.clear();
   JsonCtrl.reset();
   GameData.reset();
   ShopData.reset();

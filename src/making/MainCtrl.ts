@@ -9,6 +9,7 @@ import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
+import { gameEvents } from '../data/GameEvents';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
@@ -32,13 +33,14 @@ import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
 import { addComponent } from '../platform/engine/Component';
 import { sources, timer } from '../platform/engine/Engine';
+import { Owners } from '../platform/engine/Owners';
 import { Tween } from '../platform/engine/Tween';
 import { GButton } from '../platform/ui/GButton';
 import { Input3D } from '../platform/engine/Input3D';
 import { InputCtrl } from '../sim/InputCtrl';
 import { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { MeshSchedule } from '../sim/MeshSchedule';
-import { SimHooks } from '../sim/SimHooks';
+import { SimHooks, type CreatorAdornPointsFn } from '../sim/SimHooks';
 import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
 import type { SelectInfos } from './SelectInfos';
@@ -102,8 +104,8 @@ interface SelfSoundingButton {
  * preloads, and hands it the scene once the first load is done.
  */
 export class MainCtrl extends GameCtrl {
-  /** Carries the saved state's change notices to the screens. */
-  readonly event = new EventDispatcher();
+  /** Carries the saved state's change notices to the screens: the game's event bus, seen as a kit dispatcher. */
+  readonly event = new EventDispatcher(gameEvents);
 
   /** Stands in for the sound manager (tests); null plays through `SoundManager`. */
   static sound: SoundPlayer | null = null;
@@ -193,6 +195,16 @@ export class MainCtrl extends GameCtrl {
   readonly maker = new MakeStepDriver(this);
 
   private library: Object3D | null = null;
+  /** What the scene set-up put in place, so `dispose` takes back exactly that. */
+  private readonly _clickHook = (b: GButton): void => {
+    if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
+    (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
+  };
+  private readonly _adornPoints: CreatorAdornPointsFn = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+  private readonly _clickScene = (p: Vector3 | null | undefined): void => this.ClickSceneSprite(p);
+  private _ownClickScene = false;
+  private _ownTouchPaint: TouchPaintService | null = null;
+  private _ownInput: Input3D | null = null;
   private bottleMaterial: ColouredMaterial | null = null;
   private readonly missingNodes = new Set<string>();
 
@@ -238,10 +250,7 @@ export class MainCtrl extends GameCtrl {
     RTCanvas.init(res.getRes<Texture>('res/albedo.png'));
     console.log('LoadingTime:', sources.now() - this.loadStartTime);
 
-    GButton.clickHook = (b) => {
-      if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
-      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
-    };
+    GButton.clickHook = this._clickHook;
 
     // The order sheet's first random recipes call this controller's choice functions: they need
     // the tables only, no scene node.
@@ -271,15 +280,45 @@ export class MainCtrl extends GameCtrl {
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     // The decorations draw through the game camera and follow the current shape's grid.
     AdornTools.Ins.host = this;
-    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = this._adornPoints;
 
-    // Every new touch that reaches the slime may take a pickup.
-    if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
-    // The inside-and-outside pattern's finger marks paint through the slime appearance.
-    if (!MainCtrl.touch) InputCtrl.Ins.touchPaint ??= new TouchPaintService((id) => this.ColorToVec4ById(id));
+    if (!MainCtrl.touch) {
+      const input = InputCtrl.Ins;
+      // Every new touch that reaches the slime may take a pickup.
+      input.SetClickSceneSprite(this._clickScene);
+      this._ownClickScene = true;
+      // The inside-and-outside pattern's finger marks paint through the slime appearance.
+      if (!input.touchPaint) input.touchPaint = this._ownTouchPaint = new TouchPaintService((id) => this.ColorToVec4ById(id));
+    }
 
     if (this.Box) this.Box.visible = false;
     timer.frameLoop(2, this, this.updateCoinPos);
+  }
+
+  /**
+   * Takes back what the scene set-up put in place: the pickup loop and the tool tweens, the click
+   * sound hook, the decoration hooks, the touch controller's pickup and painting hooks, and the
+   * scene's touch input when the controller made it. Hooks that something else has replaced since
+   * are left alone (the touch controller's pickup handler, which it does not show, is cleared). Safe to call twice; the scene nodes themselves stay with the scene.
+   */
+  dispose(): void {
+    Owners.release(this);
+    this.toolTw = null;
+    if (GButton.clickHook === this._clickHook) GButton.clickHook = null;
+    if (SimHooks.CreatorAdornPoints === this._adornPoints) SimHooks.CreatorAdornPoints = null;
+    if (AdornTools.Ins.host === this) AdornTools.Ins.host = null;
+    if (!MainCtrl.touch) {
+      const input = InputCtrl.Ins;
+      if (this._ownClickScene) input.SetClickSceneSprite(null);
+      if (this._ownTouchPaint && input.touchPaint === this._ownTouchPaint) input.touchPaint = null;
+    }
+    this._ownClickScene = false;
+    this._ownTouchPaint = null;
+    if (this._ownInput) {
+      this._ownInput.detach();
+      if (this.input3D === this._ownInput) this.input3D = null;
+      this._ownInput = null;
+    }
   }
 
   /** Looks up every scene node and takes the copies of the set-up transforms. */
@@ -291,7 +330,7 @@ export class MainCtrl extends GameCtrl {
     if (input instanceof Input3D) this.input3D = input;
     else if (!this.input3D && typeof document !== 'undefined') {
       // The scene's touch input reads fingers on the stage the canvas and the UI share.
-      this.input3D = new Input3D();
+      this.input3D = this._ownInput = new Input3D();
       this.input3D.attach(GRoot.inst.stageElement);
     }
     if (!scene) this.reportOnce('GameScene', '场景节点缺失: "GameScene.ls"');
@@ -564,7 +603,7 @@ export class MainCtrl extends GameCtrl {
     this.toolTw = Tween.to(target.position, { y: rest }, 800, null, () => {
       target.position.y = rest;
       this.toolTw = null;
-    });
+    }).setOwner(this);
   }
 
   /** Lifts the shown tool away (at once without `isTw`); the clay lump is hidden at once. */
@@ -588,7 +627,7 @@ export class MainCtrl extends GameCtrl {
       tool.visible = false;
       tool.position.y = rest;
       this.toolTw = null;
-    });
+    }).setOwner(this);
   }
 
   private stopToolTween(): void {

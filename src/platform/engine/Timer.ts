@@ -110,6 +110,14 @@ export class Timer {
     for (const e of this._later) if (e.alive && e.owner === owner) this._kill(e);
   }
 
+  /** Number of live registrations of `owner` (leak checks). */
+  countOf(owner: unknown): number {
+    let n = 0;
+    for (const e of this._entries) if (e.alive && e.owner === owner) n++;
+    for (const e of this._later) if (e.alive && e.owner === owner) n++;
+    return n;
+  }
+
   /** Number of live registrations (for tests and leak checks). */
   get count(): number {
     let n = 0;
