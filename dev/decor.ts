@@ -8,11 +8,11 @@ import { Vector3, type Vector4 } from 'three';
 import { AdornTools } from '../src/appearance/AdornTools';
 import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { GameState } from '../src/frame/GameState';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
 import { InputCtrl } from '../src/sim/InputCtrl';
 

@@ -16,8 +16,8 @@ import {
   type BufferGeometry,
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { ShapeType } from '../src/frame/ShapeType';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { ShapeType } from '../src/defs/ShapeType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';

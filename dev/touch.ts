@@ -13,11 +13,11 @@ import {
   WebGLRenderer,
 } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { GameState } from '../src/frame/GameState';
+import { GameState } from '../src/defs/GameState';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { Utils } from '../src/frame/scene/Utils';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { ShapeType } from '../src/frame/ShapeType';
+import { ShapeType } from '../src/defs/ShapeType';
 import { GameUtils } from '../src/kit/GameUtils';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';

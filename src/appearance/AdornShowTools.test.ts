@@ -2,7 +2,7 @@
 import { Mesh, Vector4, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
-import { SelectInfos } from '../making/SelectInfos';
+import { SelectInfos } from '../defs/SelectInfos';
 import { sceneWorld } from '../making/testScene';
 import { timer } from '../platform/engine/Engine';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';

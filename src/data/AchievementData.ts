@@ -1,5 +1,5 @@
-import { AchievementState } from '../frame/AchievementState';
-import { Constants } from '../frame/Constants';
+import { AchievementState } from '../defs/AchievementState';
+import { Constants } from '../defs/Constants';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { AchievementTable } from './AchievementTable';
 import { GameData } from './GameData';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
-import { SelectInfos } from '../making/SelectInfos';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
+import { SelectInfos } from '../defs/SelectInfos';
 import { BACKUP_PREFIX, LocalStorage } from '../platform/engine/LocalStorage';
 import { ClayData } from './ClayData';
 import { GameInfos } from './GameInfos';

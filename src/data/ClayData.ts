@@ -1,9 +1,9 @@
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
 import { EventDef } from '../defs/EventDef';
-import { ShopType } from '../frame/ShopType';
+import { ShopType } from '../defs/ShopType';
 import { MainCtrl } from '../making/MainCtrl';
-import { SelectInfos } from '../making/SelectInfos';
+import { SelectInfos } from '../defs/SelectInfos';
 import { sources } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
 import { ShopData } from './ShopData';

@@ -1,4 +1,4 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { ResultTable } from './ResultTable';
 import { Store } from './Store';
 

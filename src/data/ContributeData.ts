@@ -1,6 +1,6 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { EventDef } from '../defs/EventDef';
-import { SelectInfos } from '../making/SelectInfos';
+import { SelectInfos } from '../defs/SelectInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { gameEvents } from './GameEvents';
 import { Store } from './Store';

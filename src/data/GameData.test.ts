@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { clock } from '../platform/engine/Engine';
 import { BACKUP_PREFIX, LocalStorage } from '../platform/engine/LocalStorage';
 import { OrderUI } from '../screens/OrderUI';

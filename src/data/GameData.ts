@@ -1,6 +1,6 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { EventDef } from '../defs/EventDef';
-import type { ComposeInfo, ResultInfo } from '../frame/TableRows';
+import type { ComposeInfo, ResultInfo } from '../defs/TableRows';
 import { sources } from '../platform/engine/Engine';
 import { LocalStorage, BACKUP_PREFIX } from '../platform/engine/LocalStorage';
 import { OrderUI } from '../screens/OrderUI';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AchievementState } from '../frame/AchievementState';
-import { Constants } from '../frame/Constants';
+import { AchievementState } from '../defs/AchievementState';
+import { Constants } from '../defs/Constants';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { AchievementData } from './AchievementData';

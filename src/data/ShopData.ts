@@ -1,6 +1,6 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { EventDef } from '../defs/EventDef';
-import type { ShopInfo } from '../frame/TableRows';
+import type { ShopInfo } from '../defs/TableRows';
 import { sources, timer } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
 import { gameEvents } from './GameEvents';

@@ -3,7 +3,7 @@ import { LoadResGroup } from '../kit/LoadResGroup';
 import type { Task } from '../kit/Task';
 import { TaskList } from '../kit/TaskList';
 import { Handler, runCallback, type Callback } from '../platform/engine/Handler';
-import { PreloadType } from './PreloadType';
+import { PreloadType } from '../defs/PreloadType';
 
 /**
  * Base of the game controller: the list of resources to preload and a small preload machine for

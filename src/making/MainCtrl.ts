@@ -21,10 +21,10 @@ import { SoundManager } from '../frame/SoundManager';
 import type { ScreenPoint } from '../screens/GetCoinUI';
 import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
-import { ShapeType } from '../frame/ShapeType';
+import { ShapeType } from '../defs/ShapeType';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { VectorGridRunType } from '../frame/VectorGridRunType';
+import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ShurikenParticle3D } from '../frame/scene/ShurikenParticle3D';
 import { EventDispatcher } from '../kit/EventDispatcher';
@@ -43,7 +43,7 @@ import { MeshSchedule } from '../sim/MeshSchedule';
 import { SimHooks, type CreatorAdornPointsFn } from '../sim/SimHooks';
 import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 import type { TouchControl } from './TouchControl';
 
 /** The tables the game reads, queued for the first load in this order. */

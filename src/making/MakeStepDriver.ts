@@ -1,14 +1,14 @@
 import { AdornTools } from '../appearance/AdornTools';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { GameState } from '../frame/GameState';
-import type { RawConfigData } from '../frame/TableRows';
+import { GameState } from '../defs/GameState';
+import type { RawConfigData } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { handSceneTime } from '../render/handSceneTime';
 import { GamingUI } from './GamingUI';
 import type { MainCtrl } from './MainCtrl';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 
 /** Raw-material operate types. */
 const POUR = 1;

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mesh, type Object3D } from 'three';
 import { App } from '../frame/App';
-import type { GameState } from '../frame/GameState';
+import type { GameState } from '../defs/GameState';
 import { Utils } from '../frame/scene/Utils';
 import { GButton } from '../platform/ui/GButton';
 import { clock } from '../platform/engine/Engine';
@@ -18,7 +18,7 @@ import { VectorGrid } from '../sim/VectorGrid';
 import { GameData } from '../data/GameData';
 import { newWorld, startGame, type World } from '../data/testSupport';
 import { MainCtrl } from './MainCtrl';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 import type { TouchControl } from './TouchControl';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');

@@ -1,7 +1,7 @@
 import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { addComponent } from '../platform/engine/Component';
 import { clock, timer } from '../platform/engine/Engine';

@@ -2,9 +2,9 @@ import type { Mesh, Ray, Vector3 } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { Script } from '../platform/engine/Component';
 import type { MeshRayData } from './MeshRayData';
-import { ShapeType } from '../frame/ShapeType';
+import { ShapeType } from '../defs/ShapeType';
 import { VectorGrid } from './VectorGrid';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridType } from '../defs/VectorGridType';
 
 /**
  * The component a simulated shape carries: it hosts one `VectorGrid` on its owner's mesh and is

@@ -1,7 +1,7 @@
 import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { clock, timer } from '../platform/engine/Engine';
 import { phyPresetsFixture } from './phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';

@@ -6,8 +6,8 @@ import { Noise } from '../kit/Noise';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
 
 /** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
 export type PhyTable = Record<string, Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { Mesh } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { addComponent } from '../platform/engine/Component';
 import { timer } from '../platform/engine/Engine';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from './loadShapeMeshNode';
