@@ -9,7 +9,7 @@ import { VectorGridType } from '../src/defs/VectorGridType';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { VectorGrid } from '../src/sim/VectorGrid';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 
 interface Case {
   name: string;

@@ -31,6 +31,7 @@ import { ResRootDef } from '../src/kit/ResRootDef';
 import { MeshDeformer } from '../src/sim/MeshDeformer';
 import { SceneLoader } from '../src/frame/scene/SceneLoader';
 import { SceneResources, browserFetch, type ResourceFetch } from '../src/frame/scene/SceneResources';
+import { Utils } from '../src/frame/scene/Utils';
 
 /** Render layer the decoration layer puts pressed decorations on. */
 const ADORN_LAYER = 10;
@@ -109,6 +110,7 @@ async function cacheLibraryTemplates(): Promise<string[]> {
         return { version: 1, classKey: 'missing material file', name: u.slice(u.lastIndexOf('/') + 1) };
       }),
   };
+  Utils.init();
   const lib = await new SceneLoader(new SceneResources(fetcher)).load(url);
   const names: string[] = [];
   for (const name of LIBRARY_DECORATIONS) {

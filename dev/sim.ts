@@ -22,7 +22,7 @@ import { addComponent } from '../src/platform/engine/Component';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
 
 const SHAPES: { name: string; file: string; type: ShapeType; preset: string; make: () => BufferGeometry }[] = [

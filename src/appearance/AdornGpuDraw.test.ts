@@ -5,7 +5,7 @@ import { GameUtils } from '../kit/GameUtils';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornTools } from './AdornTools';
-import { freshTools, makeGrid } from './adornTestHost';
+import { freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => AdornTools.Ins.RemoveAllAdorn());
 

@@ -10,7 +10,7 @@ import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
 import { LookAtTool } from './LookAtTool';
-import { freshTools, makeGrid } from './adornTestHost';
+import { freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => {
   AdornTools.Ins.RemoveAllAdorn();
@@ -325,7 +325,7 @@ describe('following the slime', () => {
 
 describe('on the game scene', () => {
   it('the decoration step sits the recipe’s items on the ball’s own vertices, through the game camera, the same each time', async () => {
-    const { sceneWorld, runFor } = await import('../making/testScene');
+    const { sceneWorld, runFor } = await import('../test-support/testScene');
     const { SelectInfos } = await import('../defs/SelectInfos');
     const { GameUtils: GU } = await import('../kit/GameUtils');
     const w = await sceneWorld();

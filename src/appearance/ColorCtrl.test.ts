@@ -3,7 +3,7 @@ import { Vector4 } from 'three';
 import { ColorType } from '../defs/ColorType';
 import { ColorCtrl, maskNameFor } from './ColorCtrl';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintedSlime, paintOnCpu, px } from './paintFixture';
+import { paintedSlime, paintOnCpu, px } from '../test-support/paintFixture';
 import { srgbToLinear } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 

@@ -21,6 +21,7 @@ import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
 import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
+import { linkFloors } from './linkFloors';
 
 /** One step of the top level, named for the start-up record. */
 export interface TopLevelStep {
@@ -57,6 +58,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
     run: () => {
       UIPackage.importer = importPackage;
       registerScreens();
+      linkFloors();
     },
   },
   { name: 'SoundManager', run: () => void SoundManager.Instance },

@@ -7,7 +7,7 @@ import { ClayData } from './ClayData';
 import { GameInfos } from './GameInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { ShopData } from './ShopData';
-import { newWorld, restart, startGame } from './testSupport';
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,7 +3,6 @@ import { EventDef } from '../defs/EventDef';
 import type { ComposeInfo, ResultInfo } from '../defs/TableRows';
 import { sources } from '../platform/engine/Engine';
 import { LocalStorage, BACKUP_PREFIX } from '../platform/engine/LocalStorage';
-import { OrderUI } from '../screens/OrderUI';
 import { AchievementData } from './AchievementData';
 import { AchievementTable } from './AchievementTable';
 import { ClayData } from './ClayData';
@@ -303,8 +302,11 @@ export class GameData {
     if (!row) return;
     if (this._totalOrders >= row.data) {
       this.achievementId = this._achievementId + 1;
-      OrderUI.isLevelUp = true;
+      // The order screen listens for this and sets its level-up flag.
+      gameEvents.emit(EventDef.OrderLadderUp);
       AchievementData.refreshRecord();
     }
   }
 }
+
+AchievementData.orderCount = () => GameData.Inst.totalOrders;

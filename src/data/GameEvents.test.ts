@@ -8,7 +8,7 @@ import { Owners } from '../platform/engine/Owners';
 import { GameData } from './GameData';
 import { gameEvents } from './GameEvents';
 import { ShopData } from './ShopData';
-import { newWorld } from './testSupport';
+import { newWorld } from '../test-support/testSupport';
 
 afterEach(() => LocalStorage.setBackend(null));
 

@@ -5,7 +5,7 @@ import { SelectInfos } from '../defs/SelectInfos';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { OrderSheetCtrl } from './OrderSheetCtrl';
 import { ShopData } from './ShopData';
-import { newWorld, restart, startGame } from './testSupport';
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
 afterEach(() => LocalStorage.setBackend(null));
 

@@ -13,12 +13,13 @@ import { gameEvents } from '../data/GameEvents';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { RecipeChoices } from '../data/RecipeChoices';
 import { ResultTable } from '../data/ResultTable';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { SoundManager } from '../frame/SoundManager';
-import type { ScreenPoint } from '../screens/GetCoinUI';
+import type { ScreenPoint } from '../defs/ScreenPoint';
 import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
 import { ShapeType } from '../defs/ShapeType';
@@ -781,38 +782,17 @@ export class MainCtrl extends GameCtrl {
    * drawn, or null when the range holds fewer than `count`.
    */
   getRandomArray(min: number, max: number, count: number): number[] | null {
-    const span = max - min;
-    if (span < count) {
-      console.log('余额不足');
-      return null;
-    }
-    const out: number[] = [];
-    while (out.length < count) {
-      const n = (Math.floor(sources.random() * 2147483647) % span) + min;
-      if (!out.includes(n)) out.push(n);
-    }
-    return out;
+    return RecipeChoices.getRandomArray(min, max, count);
   }
 
   /** Whether the player may pick a material for at least one of these decoration types. */
   canSelectMaterial(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, 'FixMaterial');
+    return RecipeChoices.canSelectMaterial(types);
   }
 
   /** Whether the player may pick colours for at least one of these decoration types. */
   canSelectColor(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, 'FixColor');
-  }
-
-  private static anyDecoration(types: number | number[], field: 'FixMaterial' | 'FixColor'): boolean {
-    const list = Array.isArray(types) ? types : [types];
-    for (const id of list) {
-      const shop = JsonCtrl.Instance.getShopInfoByID(id);
-      if (!shop) continue;
-      const deco = GameInfos.getAdornInfoByID(shop.data as number);
-      if (deco && deco[field] === 0) return true;
-    }
-    return false;
+    return RecipeChoices.canSelectColor(types);
   }
 
   /**

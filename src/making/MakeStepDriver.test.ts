@@ -9,7 +9,7 @@ import { GameState } from '../defs/GameState';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
 import { SelectInfos } from '../defs/SelectInfos';
-import { runFor, sceneWorld, type SceneWorld } from './testScene';
+import { runFor, sceneWorld, type SceneWorld } from '../test-support/testScene';
 
 afterEach(() => {
   timer.reset();

@@ -10,9 +10,9 @@ import type { Input3D, Touch3D } from '../platform/engine/Input3D';
 import { GRoot } from '../platform/ui/GRoot';
 import { InputCtrl, type InputRecipe } from './InputCtrl';
 import { MeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { SimHooks } from './SimHooks';
-import { sheetMesh } from './testMeshes';
+import { sheetMesh } from '../test-support/testMeshes';
 import type { TouchPaint, TouchPaintCanvas } from './TouchPaint';
 import { VectorGrid } from './VectorGrid';
 

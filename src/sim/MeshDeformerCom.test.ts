@@ -6,7 +6,7 @@ import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { addComponent } from '../platform/engine/Component';
 import { clock, timer } from '../platform/engine/Engine';
 import { MeshDeformerCom, registerMeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
 import { VectorGrid } from './VectorGrid';
 

@@ -6,7 +6,7 @@ import { addComponent } from '../platform/engine/Component';
 import { timer } from '../platform/engine/Engine';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from './loadShapeMeshNode';
 import { MeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { VectorGrid } from './VectorGrid';
 
 // Asset checks of the shape meshes the game ships: the simulation's rules hold on them.

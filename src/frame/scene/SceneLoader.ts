@@ -18,10 +18,10 @@ import { ReflectionProbe } from './ReflectionProbe';
 import type { SceneFileData, SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
-import { Utils, sceneHooks } from './Utils';
+import { sceneHooks } from './sceneHooks';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
-import { PassMeshes } from '../../render/PassMeshes';
+import { PassMeshes } from '../../platform/engine/PassMeshes';
 
 type Props = Record<string, unknown>;
 
@@ -59,7 +59,8 @@ export class SceneLoader {
 
   /** Builds already read file data; `basePath` is the file's folder. */
   async build(file: SceneFileData, basePath: string): Promise<Object3D> {
-    if (!sceneHooks.createNode || !sceneHooks.collectUrls) Utils.init();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) sceneHooks.install?.();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) throw new Error('scene-file hooks are not installed: run Utils.init() first');
     const data = file.data;
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];

@@ -16,10 +16,10 @@ import { registerGameMaterials } from '../render/registerGameMaterials';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { VectorGrid } from '../sim/VectorGrid';
 import { GameData } from '../data/GameData';
-import { newWorld, startGame, type World } from '../data/testSupport';
-import { MainCtrl } from './MainCtrl';
+import { newWorld, startGame, type World } from './testSupport';
+import { MainCtrl } from '../making/MainCtrl';
 import type { SelectInfos } from '../defs/SelectInfos';
-import type { TouchControl } from './TouchControl';
+import type { TouchControl } from '../making/TouchControl';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
