@@ -32,6 +32,7 @@ import { MeshDeformer } from '../src/sim/MeshDeformer';
 import { SceneLoader } from '../src/frame/scene/SceneLoader';
 import { SceneResources, browserFetch, type ResourceFetch } from '../src/frame/scene/SceneResources';
 import { Utils } from '../src/frame/scene/Utils';
+import { Log } from '../src/platform/engine/Log';
 
 /** Render layer the decoration layer puts pressed decorations on. */
 const ADORN_LAYER = 10;
@@ -170,7 +171,7 @@ void cacheLibraryTemplates()
     return names;
   })
   .catch((e: unknown) => {
-    console.warn('material library not usable, decorating with stand-ins:', e);
+    Log.warn('material library not usable, decorating with stand-ins:', e);
     templateSource = 'stand-in';
     return cacheStandInTemplates();
   })

@@ -20,6 +20,7 @@ import { paintableMaterialOf } from '../src/appearance/ColorCtrl';
 import { PlayColorCtrl } from '../src/appearance/PlayColorCtrl';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
 import { RTCanvas } from '../src/appearance/RTCanvas';
+import { Log } from '../src/platform/engine/Log';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -215,7 +216,7 @@ async function main(): Promise<void> {
   const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
-  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
+  const { renderer } = devSceneRenderer(canvas, scene, cam);
   // Painting draws with the page's renderer.
   RTCanvas.setRenderer(renderer);
 
@@ -330,5 +331,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

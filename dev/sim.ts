@@ -24,6 +24,7 @@ import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
 
 const SHAPES: { name: string; file: string; type: ShapeType; preset: string; make: () => BufferGeometry }[] = [
   { name: 'Ball', file: 'Ball.glb', type: ShapeType.Ball, preset: 'phyball', make: () => ProceduralShapes.ball() },
@@ -91,7 +92,7 @@ async function loadPresets(): Promise<void> {
     if (!res.ok) throw new Error(String(res.status));
     VectorGrid.SetPhyTable((await res.json()) as PhyTable);
   } catch {
-    console.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
+    Log.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
     VectorGrid.SetPhyTable(phyPresetsFixture);
   }
 }

@@ -28,6 +28,7 @@ import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -155,5 +156,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

@@ -4,6 +4,7 @@ import { SelectInfos } from '../defs/SelectInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** Which gallery slimes and pages are unlocked, and the gallery's page counts. */
 export class ContributeData {
@@ -51,7 +52,7 @@ export class ContributeData {
   saveContributeById(id: number | string): boolean {
     const row = JsonCtrl.Instance.getContributeInfoByID(id);
     if (!row) {
-      console.warn(`未知的作品 id=${String(id)}`);
+      Log.warn(`未知的作品 id=${String(id)}`);
       return false;
     }
     this.contriData[row.ID] = 1;

@@ -10,6 +10,7 @@ import { ContributeData } from './ContributeData';
 import { ShopData } from './ShopData';
 import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** Pop-up record of the VIP offer. */
 export interface VipPopUpRecord {
@@ -258,7 +259,7 @@ export class GameData {
   /** False (and a console message) for a value that is not a finite number. */
   private static _finite(key: string, v: number): boolean {
     if (typeof v === 'number' && Number.isFinite(v)) return true;
-    console.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
+    Log.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
     return false;
   }
 

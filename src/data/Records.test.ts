@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AchievementState } from '../defs/AchievementState';
 import { Constants } from '../defs/Constants';
 import { LocalStorage } from '../platform/engine/LocalStorage';

@@ -5,6 +5,7 @@ import { sources, timer } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
 import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** Draws a uniformly random order of `list` in place (Fisher–Yates). */
 export function shuffle<T>(list: T[]): T[] {
@@ -72,7 +73,7 @@ export class ShopData {
   gainProp(id: number | string): boolean {
     const row = JsonCtrl.Instance.getShopInfoByID(id);
     if (!row) {
-      console.warn(`未知的商品 id=${String(id)}`);
+      Log.warn(`未知的商品 id=${String(id)}`);
       return false;
     }
     this.shopData[row.id] = 1;

@@ -11,6 +11,7 @@ import { EngineExtension } from './extensions/EngineExtension';
 import { GameCtrl } from './GameCtrl';
 import { StubSDKMgr } from './StubSDKMgr';
 import { UIConfig } from './UIConfig';
+import { Log } from '../platform/engine/Log';
 
 /** What the application object asks of the loading screen. */
 export interface LoadingScreen {
@@ -33,7 +34,7 @@ class FallbackLoading implements LoadingScreen {
     runCallback(handler);
   }
   setProgress(p: number): void {
-    console.log('场景加载进度', p);
+    Log.info('场景加载进度', p);
   }
   onFinish(): void {}
 }
@@ -139,8 +140,8 @@ export class App extends EventDispatcher {
   showScene(success = true, errInfo: string | null = null): void {
     const scene = ResMgr.instance.getRes<unknown>(App.sceneUrl);
     if (!success) {
-      if (!(scene instanceof Object3D)) console.error('游戏场景不能为空：' + App.sceneUrl);
-      console.error('首次加载失败:', errInfo ?? '');
+      if (!(scene instanceof Object3D)) Log.error('游戏场景不能为空：' + App.sceneUrl);
+      Log.error('首次加载失败:', errInfo ?? '');
       if (this.loadingUI.onFirstLoadFailed) this.loadingUI.onFirstLoadFailed(() => this.loadFirstRes());
       return;
     }

@@ -1,6 +1,7 @@
 import { GameData } from '../data/GameData';
 import { sources, timer } from '../platform/engine/Engine';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { Log } from '../platform/engine/Log';
 
 /** Folder of the sound files. */
 const ROOT = 'res/sound/';
@@ -92,7 +93,7 @@ export class SoundManager {
 
   /** Plays the tutorial voice line `id` once. */
   playGuide(id: number | string): void {
-    console.log('play guide ' + id);
+    Log.info('play guide ' + id);
     this.playSound(this.Guide + id + FORMAT);
   }
 

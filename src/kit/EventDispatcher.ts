@@ -1,6 +1,7 @@
 import { EventBus } from '../platform/engine/EventBus';
+import type { Method } from '../platform/engine/Method';
 
-type Listener = (...args: any[]) => unknown;
+type Listener = Method;
 
 /**
  * Named events with listeners bound to receivers: the kit's dispatcher, a receiver-first view of
@@ -15,8 +16,9 @@ export class EventDispatcher {
   /** The bus the listeners live on. */
   readonly bus: EventBus<Record<string, unknown>>;
 
-  constructor(bus?: EventBus<any>) {
-    this.bus = bus ?? new EventBus();
+  constructor(bus?: EventBus<object>) {
+    // A typed bus seen by run-time names: the dispatcher's callers name events by string.
+    this.bus = (bus as EventBus<Record<string, unknown>> | undefined) ?? new EventBus();
   }
 
   /** Adds a lasting listener (a second `on` of the same listener and receiver is ignored). */

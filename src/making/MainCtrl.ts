@@ -46,6 +46,7 @@ import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
 import type { SelectInfos } from '../defs/SelectInfos';
 import type { TouchControl } from './TouchControl';
+import { Log } from '../platform/engine/Log';
 
 /** The tables the game reads, queued for the first load in this order. */
 const PRELOAD_TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
@@ -249,7 +250,7 @@ export class MainCtrl extends GameCtrl {
     super.onShowStartScene();
     const res = ResMgr.instance;
     RTCanvas.init(res.getRes<Texture>('res/albedo.png'));
-    console.log('LoadingTime:', sources.now() - this.loadStartTime);
+    Log.info('LoadingTime:', sources.now() - this.loadStartTime);
 
     GButton.clickHook = this._clickHook;
 
@@ -469,7 +470,7 @@ export class MainCtrl extends GameCtrl {
   reportOnce(key: string, message: string): void {
     if (this.missingNodes.has(key)) return;
     this.missingNodes.add(key);
-    console.error(message);
+    Log.error(message);
   }
 
   /** Runs the base hook only; the level-start path that would call it is never taken. */
@@ -523,7 +524,7 @@ export class MainCtrl extends GameCtrl {
       const child = this.library?.children.find((c) => c.name === name);
       const mat = child instanceof Mesh ? (Array.isArray(child.material) ? child.material[0] : child.material) : null;
       if (!mat) {
-        console.log('没有...', name);
+        Log.info('没有...', name);
         return null;
       }
       template = mat as Material;
@@ -537,7 +538,7 @@ export class MainCtrl extends GameCtrl {
     const shop = JsonCtrl.Instance.getShopInfoByID(shopId);
     const raw = shop ? JsonCtrl.Instance.getRawConfigById(shop.data as number) : null;
     if (!raw) {
-      console.log('没有...', shopId);
+      Log.info('没有...', shopId);
       return null;
     }
     return this.getMaterialByName(raw.name);
@@ -548,7 +549,7 @@ export class MainCtrl extends GameCtrl {
     this.library ??= ResMgr.instance.getRes<Object3D>(LIBRARY_URL);
     const child = this.library?.children.find((c) => c.name === name);
     if (!(child instanceof Mesh)) {
-      console.log('没有...', name);
+      Log.info('没有...', name);
       return null;
     }
     return child;
@@ -668,11 +669,11 @@ export class MainCtrl extends GameCtrl {
   chanePhy(index: number): void {
     const preset = this.phy[index];
     if (!this.meshDeformerCom) {
-      console.error('chanePhy: no current shape');
+      Log.error('chanePhy: no current shape');
       return;
     }
     if (!preset) {
-      console.error('chanePhy: no preset for shape index', index);
+      Log.error('chanePhy: no preset for shape index', index);
       return;
     }
     this.meshDeformerCom.changePhy(preset);
@@ -682,7 +683,7 @@ export class MainCtrl extends GameCtrl {
   changeSpeed(speed: VectorGridRunType): void {
     const grid = this.meshDeformerCom?.MeshCtrl;
     if (!grid) {
-      console.error('changeSpeed: no current shape with a simulation grid');
+      Log.error('changeSpeed: no current shape with a simulation grid');
       return;
     }
     grid.SetGridRunType(speed);
@@ -761,15 +762,15 @@ export class MainCtrl extends GameCtrl {
       s.visible = false;
       (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.SelectItem);
       if (s === this.coinSprite) {
-        console.log('金币UI...');
+        Log.info('金币UI...');
         const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
         (MainCtrl.coins ?? RewardCtrl).rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
       } else if (s === this.keySprite) {
         UIWind.showUI(UIDef.TurnUI);
-        console.log('钥匙UI...');
+        Log.info('钥匙UI...');
       } else if (s === this.boxSprite) {
         UIWind.showUI(UIDef.OpenBoxUI);
-        console.log('宝箱UI...');
+        Log.info('宝箱UI...');
       }
       return;
     }

@@ -9,7 +9,6 @@ import {
   OUTLINE_VS,
   PLANAR_SHADOW_FS,
   PLANAR_SHADOW_VS,
-  createOutlinePass,
   createPlanarShadowPass,
   type PassHost,
 } from './PlanarShadowPasses';

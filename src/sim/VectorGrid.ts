@@ -8,6 +8,7 @@ import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { VectorGridType } from '../defs/VectorGridType';
+import { Log } from '../platform/engine/Log';
 
 /** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
 export type PhyTable = Record<string, Record<string, unknown>>;
@@ -165,7 +166,7 @@ export class VectorGrid {
     if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
     this.vectors = vectors;
     if (vectors.length === 0) {
-      console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
+      Log.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
 
     const tools = new MeshTools(true, true, false);
@@ -217,7 +218,7 @@ export class VectorGrid {
 
   private _link(from: number, to: number, n: number): void {
     if (!(from >= 0 && from < n && to >= 0 && to < n)) {
-      console.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
+      Log.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
       return;
     }
     const list = this.meshIndices[from];
@@ -271,7 +272,7 @@ export class VectorGrid {
     // Once per message and grid, so a preset applied on every shape change does not flood.
     if (this._presetErrors.has(msg)) return;
     this._presetErrors.add(msg);
-    console.error(msg);
+    Log.error(msg);
   }
 
   /** Pushes the grid's preset values into every point and its springs. */
@@ -419,7 +420,7 @@ export class VectorGrid {
   AddGridListIdx(point: Vector3, idx: number): void {
     const cell = this.GridIdx(point);
     if (cell >= 0 && cell < this.GridListIdxs.length) this.GridListIdxs[cell].push(idx);
-    else console.error(PIVOT_ERROR);
+    else Log.error(PIVOT_ERROR);
   }
 
   /** True when vertex `idx` has at most 4 neighbours (the flat sheet's rim). */
@@ -607,7 +608,7 @@ export class VectorGrid {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) {
-          console.error('arrays is null');
+          Log.error('arrays is null');
           continue;
         }
         for (let j = 0; j < cell.length; j++) {

@@ -22,6 +22,7 @@ import { sceneHooks } from './sceneHooks';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
 import { PassMeshes } from '../../platform/engine/PassMeshes';
+import { Log } from '../../platform/engine/Log';
 
 type Props = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ export class SceneLoader {
         if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
       });
     }
-    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
+    if (failed.length > 0) Log.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
@@ -145,7 +146,7 @@ export class SceneLoader {
       if (!cls) {
         if (!warnedComponents.has(com.type)) {
           warnedComponents.add(com.type);
-          console.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
+          Log.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
         }
         continue;
       }

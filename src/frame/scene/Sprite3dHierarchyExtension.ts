@@ -1,6 +1,7 @@
 import { Mesh, MeshBasicMaterial, PlaneGeometry, type Object3D } from 'three';
 import type { SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
 import { sceneRegistry } from './sceneHooks';
+import { Log } from '../../platform/engine/Log';
 
 /**
  * Stand-in for the sprite quad renderer until its class is registered: a unit quad that reads
@@ -38,6 +39,6 @@ export class Sprite3dHierarchyExtension {
     const props = data.props as Record<string, unknown>;
     if (typeof props.material === 'string' && props.material !== '')
       props.material = sceneRegistry.addHierarchyInnerUrls(l2, subRes, urlVersion, basePath, props.material, 'material');
-    console.log(props.material);
+    Log.info(props.material);
   }
 }

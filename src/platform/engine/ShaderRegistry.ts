@@ -1,5 +1,6 @@
 import type { WebGLProgramParametersWithUniforms } from 'three';
 import { ShaderDefine } from './ShaderDefine';
+import { Log } from './Log';
 
 /** How often the renderer refreshes a uniform. */
 export enum UniformPeriod {
@@ -90,7 +91,7 @@ export class ShaderRegistry {
 
   /** Adds a shader; a second shader under the same name replaces the first, with a warning. */
   static addShader(info: ShaderProgramInfo): ShaderProgramInfo {
-    if (ShaderRegistry._shaders.has(info.name)) console.warn(`shader "${info.name}" registered twice: the later one is used`);
+    if (ShaderRegistry._shaders.has(info.name)) Log.warn(`shader "${info.name}" registered twice: the later one is used`);
     ShaderRegistry._shaders.set(info.name, info);
     return info;
   }

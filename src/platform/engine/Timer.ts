@@ -1,6 +1,5 @@
 import type { FrameClock } from './FrameClock';
-
-type Method = (...args: any[]) => unknown;
+import type { Method } from './Method';
 
 const enum Kind {
   FrameLoop,

@@ -1,6 +1,7 @@
 import type { NativeBridge, NativeRuntime } from './NativeBridge';
 import { NativeSettings } from './NativeSettings';
 import { WebNativeBridge, browserHost } from './WebNativeBridge';
+import { Log } from '../engine/Log';
 
 /**
  * The web stand-in dressed as the phone runtime: it reports the Android system, so the game makes
@@ -29,7 +30,7 @@ class WebNativeRuntime implements NativeRuntime {
 }
 
 let runtime: NativeRuntime | null | undefined;
-let toast: (msg: string) => void = (msg) => console.info('toast:', msg);
+let toast: (msg: string) => void = (msg) => Log.info('toast:', msg);
 
 /**
  * Where the game finds its native side: the web stand-in by default in a browser, nothing with
