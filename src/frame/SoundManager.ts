@@ -66,11 +66,6 @@ export class SoundManager {
     return ROOT + 'Bad' + (Math.floor(sources.random() * 1000) % 3) + FORMAT;
   }
 
-  /** The path of a sound name: "res/sound/" + name + ".ogg". */
-  static pathOf(name: string): string {
-    return path(name);
-  }
-
   /**
    * Plays `url` while the sound switch is on.
    * @param loop times to play; 1 when not given, 0 repeats until stopped

@@ -42,10 +42,6 @@ export class EventDispatcher {
     return this;
   }
 
-  hasListener(type: string): boolean {
-    return this.bus.has(type);
-  }
-
   listenerCount(type?: string): number {
     return this.bus.listenerCount(type);
   }

@@ -109,7 +109,7 @@ export class VectorGrid {
   /** Share (0..1) of points displaced in depth after the last step: the press progress. */
   GridRunNum = 0;
 
-  private _niuQu = false;
+  private _wobbling = false;
   noiseVectors: Vector3[] = [];
   uvTime = 0;
   driftDatas: number[] = [];
@@ -146,11 +146,11 @@ export class VectorGrid {
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
   get IsStartNiuQu(): boolean {
-    return this._niuQu;
+    return this._wobbling;
   }
   set IsStartNiuQu(v: boolean) {
-    if (!v && this._niuQu) this.ReductionVectorPoint();
-    this._niuQu = v;
+    if (!v && this._wobbling) this.ReductionVectorPoint();
+    this._wobbling = v;
   }
 
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
@@ -306,9 +306,9 @@ export class VectorGrid {
   PauseRun(): void {
     timer.clear(this, this.Update);
     if (this.meshObj) this.meshObj.visible = false;
-    if (this._niuQu) {
+    if (this._wobbling) {
       this.ReductionVectorPoint();
-      this._niuQu = false;
+      this._wobbling = false;
       GameUtils.RecoverVector3List(this.noiseVectors);
     }
   }
@@ -344,7 +344,7 @@ export class VectorGrid {
   }
 
   UpdateMesh(): void {
-    if (this._niuQu) this._wobble();
+    if (this._wobbling) this._wobble();
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const v = this.vectors;
@@ -400,7 +400,7 @@ export class VectorGrid {
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._niuQu || this.noiseVectors.length === 0) return;
+    if (!this._wobbling || this.noiseVectors.length === 0) return;
     const pts = this.m_VectorGridPoints;
     const saved = this.noiseVectors;
     const n = Math.min(pts.length, saved.length);
@@ -679,7 +679,7 @@ export class VectorGrid {
   destroy(): void {
     timer.clearAll(this);
     GameUtils.RecoverVector3List(this.noiseVectors);
-    this._niuQu = false;
+    this._wobbling = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }
 }

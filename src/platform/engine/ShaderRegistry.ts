@@ -19,9 +19,6 @@ export enum UniformPeriod {
 /** When a pass is drawn. A pass without a mode is a forward pass. */
 export type PipelineMode = 'Forward' | 'ShadowCaster' | 'DepthNormal';
 
-/** The six render-state keys a pass can take from the material's values. */
-export const RENDER_STATE_KEYS = ['s_Cull', 's_Blend', 's_BlendSrc', 's_BlendDst', 's_DepthTest', 's_DepthWrite'] as const;
-
 /**
  * One pass of a shader. On three.js a forward pass is either a pair of full sources (for
  * materials drawn by their own program) or an edit of the base material's program (for

@@ -80,16 +80,6 @@ export class Timer {
     this._later.push(e);
   }
 
-  /** Runs a pending call-later at once and removes it. */
-  runCallLater(owner: unknown, method: Method): void {
-    for (const e of this._later) if (e.alive && e.owner === owner && e.method === method) {
-      e.alive = false;
-      this._dirty = true;
-      e.method.apply(e.owner, e.args ?? []);
-      return;
-    }
-  }
-
   /** Whether `owner` has `method` registered (any kind). */
   has(owner: unknown, method: Method): boolean {
     return this._find(owner, method) !== null;

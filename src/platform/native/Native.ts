@@ -10,7 +10,6 @@ import { Log } from '../engine/Log';
 class WebNativeRuntime implements NativeRuntime {
   readonly os = 'android';
   bridge: WebNativeBridge | null = null;
-  private _back: (() => void) | null = null;
 
   constructor(private readonly toast: () => (msg: string) => void) {}
 
@@ -19,13 +18,8 @@ class WebNativeRuntime implements NativeRuntime {
     return this.bridge;
   }
 
-  onBackKey(handler: (() => void) | null): void {
-    // Browsers have no back key to take over; the handler is kept so a page could wire one.
-    this._back = handler;
-  }
-
-  get backKey(): (() => void) | null {
-    return this._back;
+  onBackKey(_handler: (() => void) | null): void {
+    // Browsers have no back key to take over.
   }
 }
 

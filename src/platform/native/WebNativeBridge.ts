@@ -73,11 +73,6 @@ export class WebNativeBridge implements NativeBridge {
     }
   }
 
-  /** Whether the simulated video is on screen. */
-  get videoShowing(): boolean {
-    return this._overlay !== null;
-  }
-
   /** Closes the simulated video early: the player did not watch it. */
   closeVideo(): void {
     if (!this._overlay) return;
