@@ -35,11 +35,6 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // The browser tests reach the pages' hooks untyped until they share one typed hook helper.
-    files: ['e2e/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // The window manager, the screens and the UI toolkit are being rebuilt on their own branch,
     // which moves these lines to the logger; empty this list as it lands.
     files: ['src/frame/UIWind.ts', 'src/frame/UIWindCommand.ts', 'src/frame/LoadUIPack.ts', 'src/screens/Toast.ts', 'src/platform/ui/GObject.ts', 'src/platform/ui/GComponent.ts'],

@@ -18,6 +18,7 @@ import { InputCtrl } from '../src/sim/InputCtrl';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -279,7 +280,7 @@ async function main(): Promise<void> {
       }
       return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
     };
-    (window as unknown as Record<string, unknown>).__make = {
+    exposeHook('make', {
       frames: (): number => clock.frames,
       state: () => {
         const tool = [...ctrl.tools].find(([, t]) => t.visible);
@@ -303,7 +304,7 @@ async function main(): Promise<void> {
       },
       clayRect: () => screenOf(ctrl.ClaySprite),
       slimeRect: () => screenOf(ctrl.makingSprite),
-    };
+    });
   }
 }
 
