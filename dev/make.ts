@@ -304,6 +304,28 @@ async function main(): Promise<void> {
       },
       clayRect: () => screenOf(ctrl.ClaySprite),
       slimeRect: () => screenOf(ctrl.makingSprite),
+      /** The slime types the page offers (shop ids). */
+      types: (): number[] => [...select.options].map((o) => Number(o.value)),
+      /**
+       * Starts a new slime of `type` in place of the current one, as choosing a type and "开始"
+       * does; with `whole`, runs every step of it at once: each raw material poured to the end, the
+       * first colour painted, the decorations built.
+       */
+      replace: (type: number, whole = false): void => {
+        $('pick').classList.add('hidden');
+        $('play').classList.remove('hidden');
+        page.start(type);
+        if (!whole) return;
+        page.rows.forEach((row, k) => {
+          if (k > 0) ctrl.initStep(1, k);
+          ctrl.addClay(k, 1, row.operateType);
+        });
+        ctrl.initStep(2, 0);
+        ctrl.addColor(0, 0, 1);
+        ctrl.initStep(3);
+      },
+      /** What the renderer holds on the GPU: geometries and textures (render targets included). */
+      memory: () => ({ geometries: renderer.info.memory.geometries, textures: renderer.info.memory.textures }),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 interface MakeState {
   big: number;
@@ -23,6 +23,9 @@ interface MakeHook {
   frames(): number;
   state(): MakeState;
   clayRect(): { x: number; y: number; w: number; h: number };
+  types(): number[];
+  replace(type: number, whole?: boolean): void;
+  memory(): { geometries: number; textures: number };
 }
 
 const browser = useBrowser();
@@ -133,4 +136,25 @@ describe('make page', () => {
     await context.close();
   }, 180000);
 
+  it('replacing the slime 20 times leaves the renderer\'s geometries and textures where they started', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/make.html', { width: 375, height: 667 });
+    await hookReady(page, 'make', 10);
+    const m = make(page);
+    const types = await m.types();
+    expect(types.length).toBeGreaterThan(3);
+    // Each new slime is made through every step at once: poured, painted, decorated.
+    const replace = async (type: number): Promise<void> => {
+      await m.replace(type, true);
+      // Drawn a few times, so whatever the new slime needs is on the GPU.
+      await afterFrames(page, 'make', 3);
+    };
+    // One round over every type first: its materials and textures load once and stay cached.
+    for (const t of types) await replace(t);
+    const start = await m.memory();
+    expect(start.geometries).toBeGreaterThan(0);
+    for (let i = 0; i < 20; i++) await replace(types[i % types.length]);
+    expect(await m.memory()).toEqual(start);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180000);
 });
