@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,14 +33,28 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** Pages a running test opened, closed after it even when it failed (see `useBrowser`). */
+let testContexts: BrowserContext[] | null = null;
+
 /**
  * One browser for the test file that calls it (at its top level): launched before its tests,
- * closed after them. Returns a getter, since the browser exists only once the tests start.
+ * closed after them. A page a test opens is closed after that test (also after a failed attempt,
+ * so a page left running does not slow the retry or the next test down); pages opened in a
+ * `beforeAll` stay for the file. Returns a getter, since the browser exists only once the tests start.
  */
 export function useBrowser(): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  beforeEach(() => {
+    testContexts = [];
+  });
+  afterEach(async () => {
+    const left = testContexts ?? [];
+    testContexts = null;
+    // A test that ended normally closed its own page already; closing again does nothing.
+    await Promise.all(left.map((c) => c.close().catch(() => {})));
   });
   afterAll(async () => {
     await browser?.close();
@@ -80,6 +94,7 @@ export async function openPage(
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  testContexts?.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
