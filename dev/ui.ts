@@ -1,6 +1,6 @@
 import { registerBridgeScreens, registerScreens } from '../src/frame/UIWindRegistry';
 import { setupUI } from '../src/frame/UIWindSetup';
-import { UIDef } from '../src/frame/UIDef';
+import { UIDef } from '../src/defs/UIDef';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';

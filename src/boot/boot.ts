@@ -1,6 +1,6 @@
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';

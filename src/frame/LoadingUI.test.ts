@@ -7,7 +7,7 @@ import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { LoadingUI, TIP_FAILED } from './LoadingUI';
 import { UICMDType } from './UICMDType';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
 import { registerBridgeScreens, registerScreens } from './UIWindRegistry';

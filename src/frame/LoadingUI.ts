@@ -8,7 +8,7 @@ import { GButton } from '../platform/ui/GButton';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GTextField } from '../platform/ui/GTextField';
 import type { LoadingScreen } from './App';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 
 /** Tip while loading. */

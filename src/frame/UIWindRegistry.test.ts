@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock, timer } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
 import { BRIDGE_SCREEN_CLASSES, SCREEN_CLASSES, registerBridgeScreens, registerScreens } from './UIWindRegistry';

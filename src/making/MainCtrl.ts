@@ -21,7 +21,7 @@ import type { ScreenPoint } from '../screens/GetCoinUI';
 import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
 import { ShapeType } from '../frame/ShapeType';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { VectorGridRunType } from '../frame/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';

@@ -1,4 +1,4 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { Callback } from '../platform/engine/Handler';
 

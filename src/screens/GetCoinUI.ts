@@ -1,4 +1,4 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { timer } from '../platform/engine/Engine';

@@ -4,7 +4,7 @@ import { clock, timer } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import type { PackageDef } from '../platform/ui/UIPackage';
