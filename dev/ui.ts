@@ -1,6 +1,7 @@
-import { registerBridgeScreens, registerScreens } from '../src/frame/UIWindRegistry';
+import { registerBridgeScreens, registerScreens } from '../src/boot/screenRegistry';
 import { setupUI } from '../src/frame/UIWindSetup';
 import { UIDef } from '../src/defs/UIDef';
+import { UIConfig } from '../src/frame/UIConfig';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
@@ -8,6 +9,8 @@ import { GRoot } from '../src/platform/ui/GRoot';
 import { Toast } from '../src/screens/Toast';
 
 // Every registered screen, each openable and closable through the window queue.
+// Pictures are looked up relative to the page, which lives one folder down.
+UIConfig.packRootUrl = '../ui';
 setupUI(document.getElementById('ui-root'));
 registerScreens();
 registerBridgeScreens();

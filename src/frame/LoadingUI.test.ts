@@ -10,9 +10,15 @@ import { UICMDType } from './UICMDType';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
-import { registerBridgeScreens, registerScreens } from './UIWindRegistry';
 import { importPackage } from './UIWindSetup';
 import { LocalStorage } from '../platform/engine/LocalStorage';
+
+/** The agreement screen the loading screen hands over to, by its url (the real one lives higher up). */
+class AgreementStandIn extends UIWind {
+  constructor() {
+    super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
+  }
+}
 
 let ui: LoadingUI;
 let started = 0;
@@ -20,8 +26,8 @@ let started = 0;
 beforeEach(async () => {
   newWorld();
   UIPackage.importer = importPackage;
-  registerScreens();
-  registerBridgeScreens();
+  UIWind.add(LoadingUI);
+  UIWind.add(AgreementStandIn);
   started = 0;
   ui = UIWind.get(UIDef.LoadingUI) as LoadingUI;
   ui.setStartTask(() => started++);

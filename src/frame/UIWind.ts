@@ -1,26 +1,62 @@
+import type { ScreenEntry } from '../defs/UIDef';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
 import { GButton } from '../platform/ui/GButton';
 import { GComponent } from '../platform/ui/GComponent';
+import { GList } from '../platform/ui/GList';
 import type { GObject } from '../platform/ui/GObject';
 import { GRoot } from '../platform/ui/GRoot';
+import { GSlider } from '../platform/ui/GSlider';
+import { GTextInput } from '../platform/ui/GTextInput';
+import { TOUCH_CLASS } from '../platform/ui/LayoutBuilder';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { Window, type UISource } from '../platform/ui/Window';
 import { LoadUIPack } from './LoadUIPack';
 import { UICMDType } from './UICMDType';
 import { UIWindCommand } from './UIWindCommand';
 
-/** A window class the registry can make (no constructor arguments). */
-export type UIWindClass = new () => UIWind;
+/**
+ * How a screen covers what is below it:
+ * - "full": a whole screen over the 3D scene; no dim, its empty parts let taps through to the
+ *   slime and only its controls (and nodes marked as touch surfaces) take them;
+ * - "popup": a modal pop-up; dims what is below, takes every tap and pops in;
+ * - "layer": an overlay that never takes a tap (toasts, the flying coin, tutorial hands).
+ */
+export type ScreenKind = 'full' | 'popup' | 'layer';
+
+/** What a screen class declares about itself, once: its row in `UIDef`, its kind and its stacking order. */
+export interface ScreenDecl {
+  readonly entry: ScreenEntry;
+  readonly kind: ScreenKind;
+  /** The stacking order it takes at construction: its own fixed one, else the table's, else 0. */
+  readonly order: number;
+}
+
+/** A window class the registry can make (no constructor arguments), with its declaration. */
+export type UIWindClass = (new () => UIWind) & { readonly screen: ScreenDecl | null };
+
+/** The static side every screen class shares (its declaration). */
+interface Declared {
+  readonly screen: ScreenDecl | null;
+}
 
 /**
  * A screen of the game: a window built from one resource of one UI package, made once at load,
  * registered under its url and opened and closed through the command queue.
+ *
+ * A screen class declares itself once, keyed by its `UIDef` row:
+ * `static override readonly screen = UIWind.declare(UIDef.Screens.ShopUI, 'popup')`. Its package,
+ * resource, url and stacking order come from there, and the static `show` and `hide` (`showUI`
+ * and `hideUI` for the compliance screens) work for every declared class unchanged.
  */
 export class UIWind extends Window {
   /** The registry: url to window. */
   static readonly mWinds = new Map<string, UIWind>();
+  /** The class's declaration; null on classes that pass their package and resource by hand. */
+  static readonly screen: ScreenDecl | null = null;
 
+  /** How the window covers what is below it. */
+  readonly kind: ScreenKind;
   readonly packName: string;
   readonly resName: string;
   /** "ui://" + package + "/" + resource: the registry key. */
@@ -34,13 +70,42 @@ export class UIWind extends Window {
   private _missingLogged = new Set<string>();
   private _failHandler: (() => void) | null = null;
 
-  constructor(packName: string, resName: string) {
+  /**
+   * Takes package and resource from the class's declaration, or as given (windows made by hand,
+   * tests). The stacking order is set here once from the declaration.
+   */
+  constructor(packName?: string, resName?: string) {
     super();
-    this.packName = packName;
-    this.resName = resName;
-    this.url = 'ui://' + packName + '/' + resName;
-    this.name = resName;
-    this.addUISource(new LoadUIPack(packName));
+    const decl = (new.target as unknown as Declared).screen;
+    const pack = packName ?? decl?.entry.pack;
+    const res = resName ?? decl?.entry.res;
+    if (!pack || !res) throw new Error(`${new.target.name} declares no screen and names no package and resource`);
+    this.packName = pack;
+    this.resName = res;
+    this.url = 'ui://' + pack + '/' + res;
+    this.name = res;
+    this.kind = decl?.kind ?? 'full';
+    if (decl) this.sortingOrder = decl.order;
+    this.addUISource(new LoadUIPack(pack));
+  }
+
+  /**
+   * A screen class's declaration: its `UIDef` row, its kind and, for the few screens that keep a
+   * stacking order of their own instead of the table's (the toast layer, the compliance
+   * screens), that order.
+   */
+  static declare(entry: ScreenEntry, kind: ScreenKind, ownOrder?: number): ScreenDecl {
+    return Object.freeze({ entry, kind, order: ownOrder ?? entry.order ?? 0 });
+  }
+
+  /** Queues showing this class's screen with optional data; `callback` runs once it has shown. */
+  static show(this: Declared, data: unknown = null, callback: Callback | null = null): void {
+    UIWind.showUI(this.screen?.entry.url ?? '', data, callback);
+  }
+
+  /** Queues hiding this class's screen. */
+  static hide(this: Declared): void {
+    UIWind.hideUI(this.screen?.entry.url ?? '');
   }
 
   /** Makes the one instance of `cls` and registers it under its url (a later one replaces it). */
@@ -55,8 +120,12 @@ export class UIWind extends Window {
     return UIWind.mWinds.get(url) ?? null;
   }
 
-  /** Queues showing the window at `url` with data; `callback` runs once it has shown. */
-  static showUI(url: string, data: unknown = null, callback: Callback | null = null): void {
+  /**
+   * Queues showing the window at `url` with data; `callback` runs once it has shown. Called on a
+   * screen class without a url (`XieyiUI.showUI()`), it shows that class's screen.
+   */
+  static showUI(this: Declared | void, url?: string, data: unknown = null, callback: Callback | null = null): void {
+    url ??= (this as Declared | undefined)?.screen?.entry.url ?? '';
     if (!UIWind.mWinds.has(url)) {
       console.error('显示窗口失败没有注册窗口 url:' + url);
       return;
@@ -64,8 +133,9 @@ export class UIWind extends Window {
     UIWindCommand.getCmd(UICMDType.Show).setUIData(url, data).setCallback(callback).run();
   }
 
-  /** Queues hiding the window at `url`. */
-  static hideUI(url: string, data: unknown = null): void {
+  /** Queues hiding the window at `url`; called on a screen class without a url, hides that class's screen. */
+  static hideUI(this: Declared | void, url?: string, data: unknown = null): void {
+    url ??= (this as Declared | undefined)?.screen?.entry.url ?? '';
     if (!UIWind.mWinds.has(url)) {
       console.error('隐藏窗口失败没有注册窗口 url:' + url);
       return;
@@ -110,11 +180,12 @@ export class UIWind extends Window {
   }
 
   /**
-   * A child of the content by name. A child the package lacks is logged once (screen and child)
-   * and a detached stand-in of `cls` comes back, so screen code keeps running.
+   * A child of the content by name, or by a dotted path for nested ones ("comYinsi.btnSure"). A
+   * child the package lacks is logged once (screen and child) and a detached stand-in of `cls`
+   * comes back, so screen code keeps running.
    */
   child<T extends GObject = GComponent>(name: string, cls?: new () => T): T {
-    const found = this.contentPane?.getChild(name) ?? null;
+    const found = this.contentPane?.getChildByPath(name) ?? null;
     if (found && (!cls || found instanceof cls)) return found as T;
     if (!this._missingLogged.has(name)) {
       this._missingLogged.add(name);
@@ -131,7 +202,7 @@ export class UIWind extends Window {
       return;
     }
     this.contentPane = content;
-    if (content.modalHint) this.modal = true;
+    this._applyKind(content);
     this._fitRoot();
     GRoot.inst.onResize(this, this._fitRoot);
     if (this.mCloseBtnName) {
@@ -164,12 +235,36 @@ export class UIWind extends Window {
     if (cb) runCallback(cb, undefined);
   }
 
+  /** Dim, taps and pop-in by the screen's kind (see `ScreenKind`). */
+  private _applyKind(content: GComponent): void {
+    content.element.classList.add('g-kind-' + this.kind);
+    if (this.kind === 'popup') {
+      this.modal = true;
+      content.element.style.pointerEvents = 'auto';
+    } else if (this.kind === 'layer') {
+      content.touchable = false;
+    } else {
+      content.element.style.pointerEvents = 'none';
+      content.forEachDescendant((o) => {
+        const control = o instanceof GButton || o instanceof GList || o instanceof GTextInput || o instanceof GSlider;
+        if (o.touchable && (control || o.element.classList.contains(TOUCH_CLASS))) o.element.style.pointerEvents = 'auto';
+      });
+    }
+  }
+
+  /**
+   * The window and its content take the root's size: the content's nodes keep to their anchors,
+   * so a tall phone's extra height opens up between the top bar and the thumb row.
+   */
   private _fitRoot(): void {
     const root = GRoot.inst;
     this.setSize(root.width, root.height);
     this.setXY(0, 0);
     const c = this.contentPane;
-    if (c) c.setXY(Math.round((root.width - c.width) / 2), Math.round((root.height - c.height) / 2));
+    if (c) {
+      c.setXY(0, 0);
+      c.setSize(root.width, root.height);
+    }
   }
 
   override dispose(): void {

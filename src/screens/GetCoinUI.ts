@@ -12,6 +12,7 @@ export interface ScreenPoint {
 
 /** Flying-coin animation toward the showing screen's coin counter. */
 export class GetCoinUI extends UIWind {
+  static override readonly screen = UIWind.declare(UIDef.Screens.GetCoinUI, 'layer');
   /** The registered instance. */
   static Inst: GetCoinUI | null = null;
   /** Wait before the coin flies, in ms. */
@@ -26,13 +27,12 @@ export class GetCoinUI extends UIWind {
   private _t = 0;
 
   constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.GetCoinUI);
-    this.sortingOrder = UIDef.SortingOrder.GetCoinUI;
+    super();
     GetCoinUI.Inst = this;
   }
 
   /** Stores the target point on the registered instance and queues the window's showing. */
-  static show(pos: ScreenPoint): void {
+  static override show(pos: ScreenPoint): void {
     const w = GetCoinUI.Inst;
     if (w) w.target = { x: pos.x, y: pos.y };
     UIWind.showUI(UIDef.GetCoinUI);

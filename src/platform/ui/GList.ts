@@ -45,6 +45,7 @@ export class GList extends GComponent {
 
   constructor() {
     super();
+    this.element.classList.add('g-list');
     const s = this.element.style;
     s.overflowX = 'hidden';
     s.overflowY = 'auto';

@@ -14,10 +14,10 @@ export class GProgressBar extends GComponent {
 
   constructor() {
     super();
+    this.element.classList.add('g-bar');
     this.bar = this.addChild(new GObject());
     this.bar.name = 'bar';
-    this.bar.element.style.borderRadius = 'inherit';
-    this.bar.element.style.background = 'linear-gradient(#FF9CC6, #FF6FA8)';
+    this.bar.element.classList.add('g-bar-fill');
   }
 
   get min(): number { return this._min; }
@@ -50,6 +50,7 @@ export class GProgressBar extends GComponent {
   }
 
   protected override onSizeChanged(): void {
+    super.onSizeChanged();
     this.update();
   }
 }

@@ -44,9 +44,9 @@ export class GRoot extends GComponent {
     this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
     this._modalLayer = new GObject();
     this._modalLayer.name = 'modalLayer';
-    this._modalLayer.element.style.background = 'rgba(74, 43, 79, 0.45)';
+    // Its dim and fade-in are the theme's.
+    this._modalLayer.element.classList.add('g-modal');
     this._modalLayer.element.style.pointerEvents = 'auto';
-    this._modalLayer.element.style.transition = 'opacity 200ms ease-out';
   }
 
   /**
