@@ -15,6 +15,7 @@ import {
   row,
   screen,
   slider,
+  slime,
   text,
   type Frame,
 } from './nodes';
@@ -136,9 +137,18 @@ const GamePack: PackageDef = {
         text('title', '', [8, 196, 164, 34], 'small bold', on('isTurn', 'front')),
       ],
     },
-    ShopItem: tile(180, 250),
-    SelectItem: tile(180, 250),
-    SelectGoodsItem: tile(180, 250),
+    ShopItem: tile(172, 250),
+    SelectItem: tile(172, 250),
+    SelectGoodsItem: tile(172, 250),
+    // A tab of the shop: one caption per page of its "type", the shop type it opens.
+    MenuBtn: {
+      kind: 'button',
+      width: 104,
+      height: 72,
+      cls: 'tab',
+      controllers: { type: ['0', '1', '2', '3', '4'] },
+      children: ['史莱姆', '花纹', '颜色', '装饰', '材质'].map((label, i) => text('', label, [0, 0, 104, 72], 'small bold', on('type', String(i)))),
+    },
     SelectResultItem: {
       width: 136,
       height: 136,
@@ -163,8 +173,8 @@ const GamePack: PackageDef = {
 
     ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { type: ['0', '1', '2', '3', '4'] } }, (f) => [
       coins(f),
-      list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/ShopItem', { cls: 'well cool' }),
-      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 20, lineGap: 20, cls: 'well' }),
+      list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/MenuBtn', { columns: 5, columnGap: 10, padding: 12, cls: 'well cool' }),
+      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
     ]),
     SelectUI: popup({ h: 1060, title: '我的收藏', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 3, 16);
@@ -172,7 +182,7 @@ const GamePack: PackageDef = {
         component('tipsBtn', TIPS, f.x + 28, f.y + 62),
         deco([f.x + f.w - 220, f.y + 78, 180, 60], 'plate'),
         text('capacity', '0/20', [f.x + f.w - 220, f.y + 78, 180, 60], 'small bold'),
-        list('list', [f.left, f.y + 176, f.inner, f.h - 340], 'ui://GamePack/SelectItem', { columns: 3, columnGap: 20, lineGap: 20, cls: 'well' }),
+        list('list', [f.left, f.y + 176, f.inner, f.h - 340], 'ui://GamePack/SelectItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
         button('createBtn', '制作新的', [b(0)[0], f.bottom - 136, b(0)[1], 96], 'pill mint sm'),
         button('randomAddBtn', '随机一个', [b(1)[0], f.bottom - 136, b(1)[1], 96], 'pill sky sm'),
         button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
@@ -191,8 +201,8 @@ const GamePack: PackageDef = {
     }),
     CaidanUI: popup({ h: 520, title: '彩蛋', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 360], 'well'),
-      deco([315, f.y + 130, 120, 120], 'slot round pink'),
-      text('desc', '敬请期待', [f.left, f.y + 290, f.inner, 80], 'heading soft'),
+      image('', [295, f.y + 116, 160, 160], '', 'ui://GamePack/gift_box', { passThrough: true }),
+      text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
     ]),
     OrderUI: popup({ h: 1100, title: '订单', close: 'closeBtn', transitions: [t('levelUpStart'), t('levelUpEnd')] }, (f) => [
       coins(f),
@@ -210,8 +220,8 @@ const GamePack: PackageDef = {
     ]),
     VirtualUI: popup({ h: 520, title: '虚拟', ribbon: 'sky', close: 'closeBtn' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 360], 'well'),
-      deco([315, f.y + 130, 120, 120], 'slot round'),
-      text('desc', '敬请期待', [f.left, f.y + 290, f.inner, 80], 'heading soft'),
+      ...slime(299, f.y + 120, 152),
+      text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
     ]),
     ClayOperationUI: popup({ h: 840, title: '史莱姆', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
@@ -299,7 +309,7 @@ const GamePack: PackageDef = {
         text('stepName', '', [150, 256, 450, 48], 'body soft', { anchor: 'top' }),
         list('selectResultList', [83, 320, 584, 136], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 4, columnGap: 13 }),
         group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
-        list('list', [40, 784, 670, 320], 'ui://GamePack/SelectGoodsItem', { anchor: 'bottom', columns: 3, columnGap: 20, lineGap: 20 }),
+        list('list', [40, 784, 670, 320], 'ui://GamePack/SelectGoodsItem', { anchor: 'bottom', columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
         button('nextStepBtn', '下一步', [225, 1140, 300, 104], 'pill', { anchor: 'bottom' }),
         group('fingerColorType', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
         group('fingerColor', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
@@ -317,8 +327,8 @@ const GamePack: PackageDef = {
           coins(f),
           button('menuContribute', '玩家作品', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
           button('menuSpecial', '特别系列', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
-          list('listContribute', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/ContributeItem', { columns: 2, columnGap: 20, lineGap: 20, cls: 'well', ...on('menu', 'contribute') }),
-          list('listSpecial', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/Specialtem', { columns: 2, columnGap: 20, lineGap: 20, cls: 'well', ...on('menu', 'special') }),
+          list('listContribute', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/ContributeItem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'contribute') }),
+          list('listSpecial', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/Specialtem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'special') }),
           button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm'),
         ];
       },
@@ -399,13 +409,13 @@ const GamePack: PackageDef = {
     ]),
     OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
       ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 670], 'ui://GamePack/BoxItem', { columns: 3, columnGap: 20, lineGap: 20 }),
+      list('list', [f.left, f.y + 160, f.inner, 670], 'ui://GamePack/BoxItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
       ...chest(f, f.y + 840),
       button('adBtn', '看视频再开', [175, f.bottom - 126, 400, 100], 'pill sunny video'),
     ]),
     TurnUI: popup({ h: 1000, title: '翻卡片', ribbon: 'sky', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
       ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 520], 'ui://GamePack/TurnItem', { columns: 3, columnGap: 20, lineGap: 20 }),
+      list('list', [f.left, f.y + 160, f.inner, 520], 'ui://GamePack/TurnItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
       ...chest(f, f.y + 700),
       button('adBtn', '看视频再翻', [175, f.bottom - 126, 400, 100], 'pill sky video'),
     ]),
@@ -427,8 +437,8 @@ const GamePack: PackageDef = {
         loader('firstMater', [f.left + 30, f.y + 90, 200, 200], 'slot pink'),
         text('', '+', [f.left + 240, f.y + 140, 100, 100], 'title soft'),
         loader('secondMater', [f.left + 350, f.y + 90, 200, 200], 'slot pink'),
-        list('materList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 20, lineGap: 20, cls: 'well', ...on('type', 'compose') }),
-        list('tujianList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 20, lineGap: 20, cls: 'well cool', ...on('type', 'book') }),
+        list('materList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('type', 'compose') }),
+        list('tujianList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well cool', ...on('type', 'book') }),
         button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
         button('synthesisBtn', '合成', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill sky', on('type', 'compose')),
         button('unlockBtn', '解锁', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video', on('type', 'book')),

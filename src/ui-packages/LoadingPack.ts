@@ -18,7 +18,7 @@ const LoadingPack: PackageDef = {
         deco([600, 250, 120, 120], 'bubble pink', { anchor: 'top' }),
         deco([110, 1020, 140, 140], 'bubble mint', { anchor: 'bottom' }),
         deco([560, 1080, 80, 80], 'bubble sunny', { anchor: 'bottom' }),
-        text('titleText', '史莱姆工坊', [60, 206, 630, 104], 'logo', { anchor: 'top' }),
+        text('titleText', '史莱姆工坊', [60, 192, 630, 124], 'logo', { anchor: 'top' }),
         text('subtitle', '捏一捏，做出你的专属史莱姆', [60, 316, 630, 48], 'body soft', { anchor: 'top' }),
         // The slime: shadow, body, shine, eyes, smile and cheeks.
         image('shadow', [235, 710, 280, 44], 'slime-shadow', undefined, { passThrough: true }),

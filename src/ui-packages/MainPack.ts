@@ -1,12 +1,13 @@
 import type { NodeDef } from '../platform/ui/LayoutDef';
 import type { PackageDef } from '../platform/ui/UIPackage';
-import { button, component, deco, group, image, input, popup, row, screen, text } from './nodes';
+import { button, component, deco, group, image, input, popup, row, screen, slime, text } from './nodes';
 
 const COINS = 'ui://MainPack/CoinsCom';
 
 /** A round side button of the main menu: a candy orb with a short caption, kept to the middle band. */
 function orb(name: string, label: string, x: number, i: number, colour: string): NodeDef {
-  const small = label.length > 2 ? ' sm' : '';
+  // Captions of more than two Chinese characters take the smaller size to fit the orb.
+  const small = [...label].filter((c) => c.charCodeAt(0) > 255).length > 2 ? ' sm' : '';
   return button(name, label, [x, 232 + i * 120, 104, 104], `orb ${colour}${small}`);
 }
 
@@ -77,7 +78,7 @@ const MainPack: PackageDef = {
       return [
         group('comYinsi', [f.left, f.y + 90, f.inner, 490], [
           deco([0, 0, f.inner, 300], 'well'),
-          deco([f.inner / 2 - 60, 34, 120, 120], 'slot round pink'),
+          ...slime(f.inner / 2 - 64, 28, 128),
           text('tip', '点击同意即表示你已阅读', [20, 170, f.inner - 40, 48], 'body'),
           button('btnxieyi', '《用户协议》', [40, 226, 240, 56], 'link'),
           button('btnxieyi1', '《隐私政策》', [f.inner - 280, 226, 240, 56], 'link'),

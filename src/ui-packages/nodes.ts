@@ -138,3 +138,20 @@ export function row(x: number, w: number, n: number, gap = 24): (i: number) => [
   const bw = Math.floor((w - gap * (n - 1)) / n);
   return (i) => [x + i * (bw + gap), bw];
 }
+
+/** A small jelly slime drawn by the theme (the game's mascot), `size` wide with its top-left at x, y. */
+export function slime(x: number, y: number, size: number): NodeDef[] {
+  const k = size / 320;
+  const part = (px: number, py: number, w: number, h: number, cls: string): NodeDef =>
+    deco([Math.round(x + px * k), Math.round(y + py * k), Math.round(w * k), Math.round(h * k)], cls);
+  return [
+    part(20, 300, 280, 44, 'slime-shadow'),
+    part(0, 0, 320, 320, 'slime-body still'),
+    part(50, 45, 90, 56, 'slime-shine'),
+    part(103, 140, 30, 40, 'slime-eye'),
+    part(187, 140, 30, 40, 'slime-eye'),
+    part(132, 196, 56, 28, 'slime-smile'),
+    part(53, 190, 40, 22, 'slime-cheek'),
+    part(231, 190, 40, 22, 'slime-cheek'),
+  ];
+}

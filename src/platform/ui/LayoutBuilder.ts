@@ -34,6 +34,12 @@ export function buildResource(obj: GComponent, def: ResourceDef, make: ResourceM
     obj.setAnchor(child, node.anchor ?? 'center');
   }
   for (const t of def.transitions ?? []) obj.addTransition(t);
+  markTitle(obj);
+}
+
+/** A button's "title" child is its caption, which the theme styles as such. */
+function markTitle(o: GObject): void {
+  if (o instanceof GButton) o.getChild('title')?.element.classList.add('g-title');
 }
 
 function buildNode(node: NodeDef, scopes: GComponent[], make: ResourceMaker, res: string): GObject {
@@ -49,6 +55,7 @@ function buildNode(node: NodeDef, scopes: GComponent[], make: ResourceMaker, res
     const inner = node.controllers ? [...scopes, o] : scopes;
     for (const ch of node.children ?? []) o.addChild(buildNode(ch, inner, make, res));
   }
+  markTitle(o);
   // A bar shows its value in a "title" child only once that child is there.
   if (o instanceof GProgressBar) o.value = o.value;
   if (node.showOn) {
@@ -101,6 +108,7 @@ function makeObject(node: NodeDef, make: ResourceMaker, res: string): GObject {
       if (node.columns) l.columnCount = node.columns;
       if (node.lineGap !== undefined) l.lineGap = node.lineGap;
       if (node.columnGap !== undefined) l.columnGap = node.columnGap;
+      if (node.padding !== undefined) l.padding = node.padding;
       return l;
     }
     case 'bar':

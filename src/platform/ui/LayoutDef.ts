@@ -58,6 +58,8 @@ export interface NodeDef {
   /** Gaps between a list's lines and columns. */
   lineGap?: number;
   columnGap?: number;
+  /** Space above a list's first line and below its last. */
+  padding?: number;
   /** Range and value of a bar or slider. */
   max?: number;
   value?: number;
