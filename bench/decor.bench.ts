@@ -2,7 +2,7 @@
 // item beside a plain loop that only copies the vertex positions. About 1700 items on the play
 // ball, half of them spinning. The allocation figure must stay near zero.
 import { Mathf } from '../src/kit/Mathf';
-import { freshTools, makeGrid } from '../src/appearance/adornTestHost';
+import { freshTools, makeGrid } from '../src/test-support/adornTestHost';
 
 function gc(): void {
   const g = (globalThis as { gc?: () => void }).gc;

@@ -4,12 +4,12 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Mesh, Ray, Vector3, type BufferGeometry } from 'three';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { VectorGridType } from '../src/frame/VectorGridType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
+import { VectorGridType } from '../src/defs/VectorGridType';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { VectorGrid } from '../src/sim/VectorGrid';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 
 interface Case {
   name: string;

@@ -6,17 +6,18 @@
 // hook shows the state.
 import { Vector3, type Mesh } from 'three';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { GameState } from '../src/frame/GameState';
-import type { RawConfigData } from '../src/frame/TableRows';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import type { RawConfigData } from '../src/defs/TableRows';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -223,7 +224,7 @@ async function main(): Promise<void> {
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
-  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
+  const { renderer } = devSceneRenderer(canvas, scene, cam);
   // The colour steps paint with this page's renderer.
   RTCanvas.setRenderer(renderer);
   clock.start();
@@ -308,5 +309,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

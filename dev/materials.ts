@@ -42,7 +42,6 @@ import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanc
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
 import { ZVPBRStandardMaterial } from '../src/render/ZVPBRStandardMaterial';
-import { RAW_MATERIALS } from '../tools/content/lib/catalog';
 
 registerGameMaterials();
 
@@ -156,8 +155,9 @@ async function build(): Promise<void> {
   scene.environmentIntensity = 0.8;
   addBackdrop();
 
-  // Every raw material's material on a ball (each library material once).
-  const names = [...new Set(RAW_MATERIALS.map((r) => r.name))];
+  // Every raw material's material on a ball (each library material once), as the shipped table lists them.
+  const table = (await (await fetch(new URL('../res/table/rawconfig.json', location.href))).json()) as { name: string; title: string }[];
+  const names = [...new Set(table.map((r) => r.name))];
   const ball = new SphereGeometry(0.5, 64, 32);
   const cols = 6;
   for (let i = 0; i < names.length; i++) {
@@ -169,8 +169,8 @@ async function build(): Promise<void> {
     mesh.position.set(x, y, 0);
     mesh.rotation.y = -0.6;
     scene.add(mesh);
-    const look = RAW_MATERIALS.find((r) => r.name === names[i])!.look;
-    label(`${look}\n${names[i]}`, x, y - 0.52);
+    const title = table.find((r) => r.name === names[i])!.title || '装饰材料';
+    label(`${title}\n${names[i]}`, x, y - 0.52);
   }
 
   // Rows of instanced decorations: the families with the instance-colour switch on, and a

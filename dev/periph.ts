@@ -44,7 +44,7 @@ import { BlitInkReplacePainterShader } from '../src/render/BlitInkReplacePainter
 import { DrawTextureUtils } from '../src/render/DrawTextureUtils';
 import { PainterTarget } from '../src/render/PainterTarget';
 import { createPainterMaterial, type PainterClass } from '../src/render/PainterShaderChunks';
-import { PassMeshes } from '../src/render/PassMeshes';
+import { PassMeshes } from '../src/platform/engine/PassMeshes';
 import { PBRStandardOutLineMaterial } from '../src/render/PBRStandardOutLineMaterial';
 import { PBRStandardPlanarShadowMaterial } from '../src/render/PBRStandardPlanarShadowMaterial';
 import { PBRStandardPlanarShadowOutLineMaterial } from '../src/render/PBRStandardPlanarShadowOutLineMaterial';

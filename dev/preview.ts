@@ -14,6 +14,7 @@ import { AdornShowTools } from '../src/appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { devFirstLoad } from './devFirstLoad';
 import { clock } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
@@ -85,5 +86,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

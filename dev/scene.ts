@@ -19,6 +19,7 @@ import { Loader } from '../src/platform/engine/Loader';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { initCore } from '../src/boot/initCore';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
+import { Log } from '../src/platform/engine/Log';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -155,5 +156,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

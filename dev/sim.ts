@@ -16,14 +16,15 @@ import {
   type BufferGeometry,
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { ShapeType } from '../src/frame/ShapeType';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { ShapeType } from '../src/defs/ShapeType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
 
 const SHAPES: { name: string; file: string; type: ShapeType; preset: string; make: () => BufferGeometry }[] = [
   { name: 'Ball', file: 'Ball.glb', type: ShapeType.Ball, preset: 'phyball', make: () => ProceduralShapes.ball() },
@@ -91,7 +92,7 @@ async function loadPresets(): Promise<void> {
     if (!res.ok) throw new Error(String(res.status));
     VectorGrid.SetPhyTable((await res.json()) as PhyTable);
   } catch {
-    console.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
+    Log.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
     VectorGrid.SetPhyTable(phyPresetsFixture);
   }
 }

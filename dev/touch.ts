@@ -13,11 +13,11 @@ import {
   WebGLRenderer,
 } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { GameState } from '../src/frame/GameState';
+import { GameState } from '../src/defs/GameState';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { Utils } from '../src/frame/scene/Utils';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { ShapeType } from '../src/frame/ShapeType';
+import { ShapeType } from '../src/defs/ShapeType';
 import { GameUtils } from '../src/kit/GameUtils';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';
@@ -28,6 +28,7 @@ import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -155,5 +156,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

@@ -20,6 +20,7 @@ import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
 import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
+import { linkFloors } from './linkFloors';
 
 /** One step of the top level, named for the start-up record. */
 export interface TopLevelStep {
@@ -56,6 +57,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
     run: () => {
       installPackages();
       registerScreens();
+      linkFloors();
     },
   },
   { name: 'SoundManager', run: () => void SoundManager.Instance },

@@ -1,4 +1,4 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { sources } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Native } from '../platform/native/Native';

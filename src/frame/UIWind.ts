@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 import type { ScreenEntry } from '../defs/UIDef';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
@@ -127,7 +128,7 @@ export class UIWind extends Window {
   static showUI(this: Declared | void, url?: string, data: unknown = null, callback: Callback | null = null): void {
     url ??= (this as Declared | undefined)?.screen?.entry.url ?? '';
     if (!UIWind.mWinds.has(url)) {
-      console.error('显示窗口失败没有注册窗口 url:' + url);
+      Log.error('显示窗口失败没有注册窗口 url:' + url);
       return;
     }
     UIWindCommand.getCmd(UICMDType.Show).setUIData(url, data).setCallback(callback).run();
@@ -137,7 +138,7 @@ export class UIWind extends Window {
   static hideUI(this: Declared | void, url?: string, data: unknown = null): void {
     url ??= (this as Declared | undefined)?.screen?.entry.url ?? '';
     if (!UIWind.mWinds.has(url)) {
-      console.error('隐藏窗口失败没有注册窗口 url:' + url);
+      Log.error('隐藏窗口失败没有注册窗口 url:' + url);
       return;
     }
     UIWindCommand.getCmd(UICMDType.Hide).setUIData(url, data).run();
@@ -189,7 +190,7 @@ export class UIWind extends Window {
     if (found && (!cls || found instanceof cls)) return found as T;
     if (!this._missingLogged.has(name)) {
       this._missingLogged.add(name);
-      console.error(`界面缺少子对象 ${this.resName}: ${name}`);
+      Log.error(`界面缺少子对象 ${this.resName}: ${name}`);
     }
     return new (cls ?? GComponent)() as T;
   }
@@ -198,7 +199,7 @@ export class UIWind extends Window {
   protected override onInit(): void {
     const content = UIPackage.createObjectFromURL(this.url);
     if (!content) {
-      console.error('创建窗口失败 url' + this.url);
+      Log.error('创建窗口失败 url' + this.url);
       return;
     }
     this.contentPane = content;

@@ -1,6 +1,6 @@
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 
 /** In-game screen. */
 export class GamingUI extends UIWind {

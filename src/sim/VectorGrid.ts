@@ -6,8 +6,9 @@ import { Noise } from '../kit/Noise';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
+import { Log } from '../platform/engine/Log';
 
 /** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
 export type PhyTable = Record<string, Record<string, unknown>>;
@@ -108,7 +109,7 @@ export class VectorGrid {
   /** Share (0..1) of points displaced in depth after the last step: the press progress. */
   GridRunNum = 0;
 
-  private _niuQu = false;
+  private _wobbling = false;
   noiseVectors: Vector3[] = [];
   uvTime = 0;
   driftDatas: number[] = [];
@@ -145,11 +146,11 @@ export class VectorGrid {
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
   get IsStartNiuQu(): boolean {
-    return this._niuQu;
+    return this._wobbling;
   }
   set IsStartNiuQu(v: boolean) {
-    if (!v && this._niuQu) this.ReductionVectorPoint();
-    this._niuQu = v;
+    if (!v && this._wobbling) this.ReductionVectorPoint();
+    this._wobbling = v;
   }
 
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
@@ -165,7 +166,7 @@ export class VectorGrid {
     if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
     this.vectors = vectors;
     if (vectors.length === 0) {
-      console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
+      Log.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
 
     const tools = new MeshTools(true, true, false);
@@ -217,7 +218,7 @@ export class VectorGrid {
 
   private _link(from: number, to: number, n: number): void {
     if (!(from >= 0 && from < n && to >= 0 && to < n)) {
-      console.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
+      Log.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
       return;
     }
     const list = this.meshIndices[from];
@@ -271,7 +272,7 @@ export class VectorGrid {
     // Once per message and grid, so a preset applied on every shape change does not flood.
     if (this._presetErrors.has(msg)) return;
     this._presetErrors.add(msg);
-    console.error(msg);
+    Log.error(msg);
   }
 
   /** Pushes the grid's preset values into every point and its springs. */
@@ -305,9 +306,9 @@ export class VectorGrid {
   PauseRun(): void {
     timer.clear(this, this.Update);
     if (this.meshObj) this.meshObj.visible = false;
-    if (this._niuQu) {
+    if (this._wobbling) {
       this.ReductionVectorPoint();
-      this._niuQu = false;
+      this._wobbling = false;
       GameUtils.RecoverVector3List(this.noiseVectors);
     }
   }
@@ -343,7 +344,7 @@ export class VectorGrid {
   }
 
   UpdateMesh(): void {
-    if (this._niuQu) this._wobble();
+    if (this._wobbling) this._wobble();
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const v = this.vectors;
@@ -399,7 +400,7 @@ export class VectorGrid {
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._niuQu || this.noiseVectors.length === 0) return;
+    if (!this._wobbling || this.noiseVectors.length === 0) return;
     const pts = this.m_VectorGridPoints;
     const saved = this.noiseVectors;
     const n = Math.min(pts.length, saved.length);
@@ -419,7 +420,7 @@ export class VectorGrid {
   AddGridListIdx(point: Vector3, idx: number): void {
     const cell = this.GridIdx(point);
     if (cell >= 0 && cell < this.GridListIdxs.length) this.GridListIdxs[cell].push(idx);
-    else console.error(PIVOT_ERROR);
+    else Log.error(PIVOT_ERROR);
   }
 
   /** True when vertex `idx` has at most 4 neighbours (the flat sheet's rim). */
@@ -607,7 +608,7 @@ export class VectorGrid {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) {
-          console.error('arrays is null');
+          Log.error('arrays is null');
           continue;
         }
         for (let j = 0; j < cell.length; j++) {
@@ -678,7 +679,7 @@ export class VectorGrid {
   destroy(): void {
     timer.clearAll(this);
     GameUtils.RecoverVector3List(this.noiseVectors);
-    this._niuQu = false;
+    this._wobbling = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }
 }

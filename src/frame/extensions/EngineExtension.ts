@@ -14,7 +14,6 @@ export class EngineExtension {
   static sceneHooksInit: (() => void) | null = null;
   /** How scripts of a node get a message by method name (see `sendMessage`). */
   static sendMessage: typeof sendMessage | null = null;
-  private static _installed = 0;
 
   /** `setExtFunc`, then the init of the mesh, scene-file, quaternion, transform and vector extensions. */
   static init(): void {
@@ -24,16 +23,10 @@ export class EngineExtension {
     QuaternionExtension.init();
     TransformExtension.init();
     Vector3Extension.init();
-    EngineExtension._installed++;
   }
 
   /** Makes node messages available: `sendMessage(node, name, ...args)` of the component layer. */
   static setExtFunc(): void {
     EngineExtension.sendMessage = sendMessage;
-  }
-
-  /** How many times `init` ran (start-up runs it once). */
-  static get installCount(): number {
-    return EngineExtension._installed;
   }
 }

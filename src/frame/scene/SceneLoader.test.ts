@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Mesh, OrthographicCamera, Texture, type BufferGeometry } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { Script, getComponents } from '../../platform/engine/Component';
-import { writeGlb } from '../../../tools/content/lib/glb';
-import { sphere } from '../../../tools/content/lib/primitives';
 import { SceneLoader } from './SceneLoader';
 import { SceneResources, type ResourceFetch } from './SceneResources';
+import { Utils } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 import type { SceneFileData } from './SceneNodeData';
 
@@ -31,6 +32,10 @@ function memoryFetch(files: Record<string, unknown>): ResourceFetch & { asked: s
   };
 }
 
+/** The shipped ball mesh, as the loader would fetch it. */
+const BALL_GLB = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'public', 'unitylib', 'Conventional', 'Meshes', 'Ball.glb')));
+
+beforeAll(() => Utils.init());
 afterEach(() => ClassRegistry._resetForTests());
 
 const scene: SceneFileData = {
@@ -55,10 +60,9 @@ describe('SceneLoader', () => {
   it('loads the meshes and materials a scene refers to and builds its nodes, props and components', async () => {
     ClassRegistry.regClass('Wobble', Wobble);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const glb = writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball');
     const fetch = memoryFetch({
       'u/S.ls': structuredClone(scene),
-      'u/Meshes/Ball.glb': glb,
+      'u/Meshes/Ball.glb': BALL_GLB,
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball', props: { albedoColor: [1, 0, 0, 1] } },
     });
     const root = (await new SceneLoader(new SceneResources(fetch)).load('u/S.ls')) as ZVScene3D;
@@ -102,7 +106,7 @@ describe('SceneLoader', () => {
   it('rejects a file with an unknown node type', async () => {
     const bad = structuredClone(scene);
     bad.data.child!.push({ type: 'Hologram', instanceID: 9, props: {} });
-    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
+    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': BALL_GLB, 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(new SceneLoader(new SceneResources(fetch)).load('u/S.ls')).rejects.toThrow('Utils3D:unidentified class type in (.lh) file. type:Hologram');
   });

@@ -18,10 +18,11 @@ import { ReflectionProbe } from './ReflectionProbe';
 import type { SceneFileData, SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
-import { Utils, sceneHooks } from './Utils';
+import { sceneHooks } from './sceneHooks';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
-import { PassMeshes } from '../../render/PassMeshes';
+import { PassMeshes } from '../../platform/engine/PassMeshes';
+import { Log } from '../../platform/engine/Log';
 
 type Props = Record<string, unknown>;
 
@@ -59,7 +60,8 @@ export class SceneLoader {
 
   /** Builds already read file data; `basePath` is the file's folder. */
   async build(file: SceneFileData, basePath: string): Promise<Object3D> {
-    if (!sceneHooks.createNode || !sceneHooks.collectUrls) Utils.init();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) sceneHooks.install?.();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) throw new Error('scene-file hooks are not installed: run Utils.init() first');
     const data = file.data;
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
@@ -73,7 +75,7 @@ export class SceneLoader {
         if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
       });
     }
-    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
+    if (failed.length > 0) Log.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
@@ -144,7 +146,7 @@ export class SceneLoader {
       if (!cls) {
         if (!warnedComponents.has(com.type)) {
           warnedComponents.add(com.type);
-          console.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
+          Log.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
         }
         continue;
       }

@@ -1,3 +1,4 @@
+import { Log } from './Log';
 /**
  * The engine's key-value storage: localStorage behind a wrapper that never throws.
  *
@@ -75,7 +76,7 @@ export class LocalStorage {
   private static _fallBack(why: string): KeyValueBackend {
     if (!LocalStorage._fallbackReported) {
       LocalStorage._fallbackReported = true;
-      console.error(`存储不可用 (${why}): the game keeps its saved state in memory for this session only.`);
+      Log.error(`存储不可用 (${why}): the game keeps its saved state in memory for this session only.`);
     }
     LocalStorage._backend = new MemoryBackend();
     return LocalStorage._backend;
@@ -97,7 +98,7 @@ export class LocalStorage {
       LocalStorage.backend.setItem(key, String(value));
       return true;
     } catch (e) {
-      console.error(`存储写入失败 key=${key}:`, e);
+      Log.error(`存储写入失败 key=${key}:`, e);
       return false;
     }
   }
@@ -107,7 +108,7 @@ export class LocalStorage {
       LocalStorage.backend.removeItem(key);
       return true;
     } catch (e) {
-      console.error(`存储删除失败 key=${key}:`, e);
+      Log.error(`存储删除失败 key=${key}:`, e);
       return false;
     }
   }
@@ -133,7 +134,7 @@ export class LocalStorage {
       LocalStorage.backend.clear();
       return true;
     } catch (e) {
-      console.error('存储清除失败:', e);
+      Log.error('存储清除失败:', e);
       return false;
     }
   }
@@ -144,7 +145,7 @@ export class LocalStorage {
     try {
       text = JSON.stringify(value);
     } catch (e) {
-      console.error(`存储序列化失败 key=${key}:`, e);
+      Log.error(`存储序列化失败 key=${key}:`, e);
       return false;
     }
     return LocalStorage.setItem(key, text);
@@ -167,7 +168,7 @@ export class LocalStorage {
 
   /** Keeps `raw` under the backup key of `key` and says so on the console. */
   static markUnreadable(key: string, raw: string): void {
-    console.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
+    Log.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
     try {
       LocalStorage.backend.setItem(BACKUP_PREFIX + key, raw);
     } catch {

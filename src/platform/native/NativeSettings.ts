@@ -1,3 +1,4 @@
+import { Log } from '../engine/Log';
 /** Which native side the page talks to. */
 export type NativeMode = 'web' | 'off';
 
@@ -55,11 +56,11 @@ export class NativeSettings {
       const def = (DEFAULTS as unknown as Record<string, unknown>)[key];
       if (key === 'native') {
         if (raw === 'web' || raw === 'off') v[key] = raw;
-        else console.warn(`setting native=${raw} ignored: use "web" or "off"`);
+        else Log.warn(`setting native=${raw} ignored: use "web" or "off"`);
       } else if (typeof def === 'number') {
         const n = Number(raw);
         if (raw !== '' && Number.isFinite(n) && n >= 0) v[key] = n;
-        else console.warn(`setting ${key}=${raw} ignored: not a number`);
+        else Log.warn(`setting ${key}=${raw} ignored: not a number`);
       } else v[key] = raw;
     }
   }

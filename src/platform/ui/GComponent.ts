@@ -96,10 +96,11 @@ export class GComponent extends GObject {
 
   /** A child by a dotted path of names ("panel.BtnOk"), or null. */
   getChildByPath(path: string): GObject | null {
-    let cur: GObject | null = this;
-    for (const part of path.split('.')) {
+    const parts = path.split('.');
+    let cur: GObject | null = this.getChild(parts[0]);
+    for (let i = 1; i < parts.length; i++) {
       if (!(cur instanceof GComponent)) return null;
-      cur = cur.getChild(part);
+      cur = cur.getChild(parts[i]);
     }
     return cur;
   }

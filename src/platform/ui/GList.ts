@@ -1,6 +1,5 @@
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
-import { UIPackage } from './UIPackage';
 
 /** Fills the row object for an index. */
 export type ItemRenderer = (index: number, item: GObject) => void;
@@ -11,6 +10,8 @@ export type ItemRenderer = (index: number, item: GObject) => void;
  * keeps a few dozen objects.
  */
 export class GList extends GComponent {
+  /** Makes a row from its resource url; set by the package module (lists live inside packages). */
+  static makeItem: (url: string) => GObject | null = () => null;
   /** Url of the row resource ("ui://Pack/Res"). */
   defaultItem = '';
   /** Fills a row; set before `numItems`. */
@@ -142,7 +143,7 @@ export class GList extends GComponent {
   }
 
   private _take(): GObject | null {
-    return this._pool.pop() ?? UIPackage.createObjectFromURL(this.defaultItem);
+    return this._pool.pop() ?? GList.makeItem(this.defaultItem);
   }
 
   private _recycle(_i: number, item: GObject): void {

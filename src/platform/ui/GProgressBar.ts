@@ -39,6 +39,14 @@ export class GProgressBar extends GComponent {
     return Math.max(0, Math.min(1, (this._value - this._min) / span));
   }
 
+  /** A "title" or "bar" child added later (by a package) shows the value at once. */
+  override addChildAt<T extends GObject>(child: T, index: number): T {
+    super.addChildAt(child, index);
+    // The constructor adds the default fill before `bar` is set.
+    if (this.bar) this.update();
+    return child;
+  }
+
   protected update(): void {
     const custom = this.getChild('bar');
     if (custom && custom !== this.bar) this.bar = custom;

@@ -56,8 +56,6 @@ function buildNode(node: NodeDef, scopes: GComponent[], make: ResourceMaker, res
     for (const ch of node.children ?? []) o.addChild(buildNode(ch, inner, make, res));
   }
   markTitle(o);
-  // A bar shows its value in a "title" child only once that child is there.
-  if (o instanceof GProgressBar) o.value = o.value;
   if (node.showOn) {
     const { ctrl, pages } = node.showOn;
     let owner: GComponent | null = null;

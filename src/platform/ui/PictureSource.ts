@@ -1,3 +1,5 @@
+import { Log } from '../engine/Log';
+
 /** Something that shows a picture once it is known to exist (images and loaders). */
 export interface PictureClient {
   /** Shows the picture file; "" shows none. */
@@ -102,7 +104,7 @@ export class PictureSource {
     const key = file || url;
     if (PictureSource._logged.has(key)) return;
     PictureSource._logged.add(key);
-    console.warn('missing UI picture ' + url + (file && file !== url ? ' (' + file + ')' : ''));
+    Log.warn('missing UI picture ' + url + (file && file !== url ? ' (' + file + ')' : ''));
   }
 }
 

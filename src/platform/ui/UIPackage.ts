@@ -1,5 +1,6 @@
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
+import { GList } from './GList';
 import { buildResource } from './LayoutBuilder';
 import type { PackageDef } from './LayoutDef';
 import { UIObjectFactory } from './UIObjectFactory';
@@ -115,3 +116,6 @@ export class UIPackage {
     return obj;
   }
 }
+
+// Lists make their rows from package resources; wired here so the list needs no import of this module.
+GList.makeItem = (url) => UIPackage.createObjectFromURL(url);
