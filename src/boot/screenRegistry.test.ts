@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock, timer } from '../platform/engine/Engine';
+import { clock } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../defs/UIDef';
@@ -15,6 +15,7 @@ import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
+import { resetUI } from '../test-support/uiTeardown';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -38,11 +39,7 @@ const ORDER = [
 ];
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newWorld } from '../test-support/testSupport';
-import { clock, timer } from '../platform/engine/Engine';
-import { GRoot } from '../platform/ui/GRoot';
+import { clock } from '../platform/engine/Engine';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { LoadingUI, TIP_FAILED } from './LoadingUI';
@@ -12,6 +11,7 @@ import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
 import { importPackage } from './UIWindSetup';
 import { LocalStorage } from '../platform/engine/LocalStorage';
+import { resetUI } from '../test-support/uiTeardown';
 
 /** The agreement screen the loading screen hands over to, by its url (the real one lives higher up). */
 class AgreementStandIn extends UIWind {
@@ -35,11 +35,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(ui.inited).toBe(true));
 });
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 

@@ -59,7 +59,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     this.progress = p;
     if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
     const bar = this.progressBar;
-    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
+    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
   }
 
   /**
@@ -115,10 +115,5 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     if (this.progressBar) this.progressBar.value = 0;
     const task = this.startTask;
     if (task) runCallback(task);
-  }
-
-  protected override onHide(): void {
-    super.onHide();
-    if (this.progressBar) Tween.clearAll(this.progressBar);
   }
 }

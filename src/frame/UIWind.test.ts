@@ -7,6 +7,11 @@ import { UIPackage, type PackageDef } from '../platform/ui/UIPackage';
 import { UIConfig } from './UIConfig';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
+import { gameEvents } from '../data/GameEvents';
+import { EventDef } from '../defs/EventDef';
+import { Owners } from '../platform/engine/Owners';
+import { Tween } from '../platform/engine/Tween';
+import { resetUI } from '../test-support/uiTeardown';
 
 const log: string[] = [];
 
@@ -87,12 +92,60 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
+});
+
+describe('what a window owns', () => {
+  /** Starts one of everything while it shows, and keeps one subscription and one timer for life. */
+  class BusyUI extends UIWind {
+    heard: string[] = [];
+    answer: (() => void) | null = null;
+    constructor() {
+      super('TestPack', 'AUI');
+    }
+    protected override onInit(): void {
+      super.onInit();
+      gameEvents.on(EventDef.Refresh_Clay, this.lifeOwner, () => this.heard.push('clay'));
+      timer.loop(1000, this.lifeOwner, () => this.heard.push('tick'));
+    }
+    protected override onShown(): void {
+      timer.once(5000, this, () => this.heard.push('late'));
+      Tween.to(this.contentPane!, { alpha: 0.5 }, 1000).setOwner(this);
+      gameEvents.on(EventDef.Refresh_Coin, this, () => this.heard.push('coin'));
+      GRoot.inst.addStageListener('pointerdown', this, () => this.heard.push('press'));
+      this.answer = this.pending(() => this.heard.push('video'));
+    }
+  }
+
+  it('lets go at hiding of what it started while showing, and of what it keeps for life when disposed', async () => {
+    const w = UIWind.add(BusyUI);
+    UIWind.showUI(w.url);
+    clock.tick(1);
+    await settle();
+    expect(Owners.countOf(w)).toBe(5);
+    w.hide();
+    expect(Owners.countOf(w)).toBe(0);
+    expect(GRoot.inst.stageListenerCount()).toBe(0);
+    w.answer!(); // the native side answers after the screen has closed
+    gameEvents.emit(EventDef.Refresh_Coin);
+    gameEvents.emit(EventDef.Refresh_Clay); // a hidden screen keeps hearing what it subscribed to for life
+    clock.tick(61);
+    expect(w.heard).toEqual(['clay', 'tick']);
+    expect(Owners.countOf(w.lifeOwner)).toBe(2);
+    UIWind.remove(w.url);
+    expect(Owners.countOf(w.lifeOwner)).toBe(0);
+  });
+
+  it('runs a pending answer once while the screen still shows', async () => {
+    const w = UIWind.add(BusyUI);
+    UIWind.showUI(w.url);
+    clock.tick(1);
+    await settle();
+    w.answer!();
+    w.answer!();
+    expect(w.heard).toEqual(['video']);
+  });
 });
 
 describe('screen kinds', () => {

@@ -1,4 +1,6 @@
 import { Log } from '../platform/engine/Log';
+import { Owners } from '../platform/engine/Owners';
+import { PendingCalls } from '../platform/engine/PendingCalls';
 import type { ScreenEntry } from '../defs/UIDef';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
@@ -45,6 +47,13 @@ interface Declared {
  * A screen of the game: a window built from one resource of one UI package, made once at load,
  * registered under its url and opened and closed through the command queue.
  *
+ * A window owns what it starts while it shows: the timers, tweens (`setOwner(this)`), game-event
+ * subscriptions and stage listeners it registers with itself as owner, the callbacks it hands the
+ * native side through `pending`, and the transitions of its content are all let go when it hides,
+ * and again when it is disposed. What must outlive a hiding (the subscriptions a screen makes once
+ * when its content is first built, so that a hidden screen keeps hearing them) is registered with
+ * `lifeOwner` instead, which is let go only when the window is disposed.
+ *
  * A screen class declares itself once, keyed by its `UIDef` row:
  * `static override readonly screen = UIWind.declare(UIDef.Screens.ShopUI, 'popup')`. Its package,
  * resource, url and stacking order come from there, and the static `show` and `hide` (`showUI`
@@ -68,8 +77,11 @@ export class UIWind extends Window {
   override data: unknown = null;
   /** Completion handler of the command in progress on this window. */
   changWindCallback: Callback | null = null;
+  /** Owner of what the window keeps for its whole life (see the class notes); let go when it is disposed. */
+  readonly lifeOwner: object = Object.freeze({});
   private _missingLogged = new Set<string>();
   private _failHandler: (() => void) | null = null;
+  private _checkedInit = false;
 
   /**
    * Takes package and resource from the class's declaration, or as given (windows made by hand,
@@ -212,7 +224,27 @@ export class UIWind extends Window {
     }
   }
 
+  /**
+   * A callback to hand the native side (a video's outcome, a page that closes): it runs once when
+   * the answer comes while this showing lasts, and not at all once the window has hidden.
+   */
+  protected pending<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+    return PendingCalls.wrap(this, fn);
+  }
+
+  /** Hides at once; then lets go of everything the window started while it showed. */
+  override hideImmediately(): void {
+    if (!this.isShowing) return;
+    super.hideImmediately();
+    this._releaseShowing();
+  }
+
   protected override doShowAnimation(): void {
+    if (__DEV_TOOLS__ && !this._checkedInit) {
+      this._checkedInit = true;
+      // Whatever the init step registered under the window itself ends at the first hiding.
+      if (Owners.countOf(this) > 0) Log.warn(`${this.resName}: registrations made while building the content end when it hides; use lifeOwner for those that must last`);
+    }
     super.doShowAnimation();
     this._runStored();
   }
@@ -268,8 +300,16 @@ export class UIWind extends Window {
     }
   }
 
+  /** Stops the content's transitions and lets go of the window's timers, tweens, subscriptions, stage listeners and pending callbacks. */
+  private _releaseShowing(): void {
+    for (const t of this.contentPane?.transitions ?? []) t.stop(true, false);
+    Owners.release(this);
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
+    this._releaseShowing();
+    Owners.release(this.lifeOwner);
     GRoot.inst.offResize(this, this._fitRoot);
     this.changWindCallback = null;
     this._failHandler = null;

@@ -20,9 +20,4 @@ export class AchFinishUI extends UIWind {
     super.onShown();
     timer.once(AchFinishUI.hideDelay, this, this.hide);
   }
-
-  protected override onHide(): void {
-    super.onHide();
-    timer.clear(this, this.hide);
-  }
 }

@@ -52,11 +52,6 @@ export class GetCoinUI extends UIWind {
     timer.once(GetCoinUI.FLY_DELAY, this, this._startFly);
   }
 
-  protected override onHide(): void {
-    super.onHide();
-    timer.clearAll(this);
-  }
-
   private _startFly(): void {
     SoundManager.Instance.playSound(SoundManager.Instance.GetCoin);
     this._t = 0;

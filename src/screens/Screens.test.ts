@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, timer } from '../platform/engine/Engine';
-import { GRoot } from '../platform/ui/GRoot';
+import { clock } from '../platform/engine/Engine';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../defs/UIDef';
@@ -19,6 +18,7 @@ import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
+import { resetUI } from '../test-support/uiTeardown';
 
 const PACKS: Record<string, PackageDef> = { MainPack, GamePack };
 
@@ -47,11 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 

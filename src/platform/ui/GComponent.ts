@@ -159,6 +159,8 @@ export class GComponent extends GObject {
     return t;
   }
 
+  get transitions(): readonly Transition[] { return this._transitions; }
+
   getTransition(name: string): Transition | null {
     return this._transitions.find((t) => t.name === name) ?? null;
   }
