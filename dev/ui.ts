@@ -8,6 +8,7 @@ import { clock, timer } from '../src/platform/engine/Engine';
 import { GComponent } from '../src/platform/ui/GComponent';
 import { GList } from '../src/platform/ui/GList';
 import { GRoot } from '../src/platform/ui/GRoot';
+import { GTextField } from '../src/platform/ui/GTextField';
 import { Toast } from '../src/screens/Toast';
 
 // Every registered screen, each openable and closable through the window queue.
@@ -54,9 +55,14 @@ const rowsParam = Number(params.get('rows') ?? 0);
 function fillLists(url: string): void {
   UIWind.get(url)?.contentPane?.forEachDescendant((o) => {
     if (!(o instanceof GList) || !o.defaultItem || o.numItems > 0) return;
-    // Each sample row shows another page of its controllers (owned, for coins, by video...).
+    // Each sample row shows another page of its controllers (owned, for coins, by video...), and
+    // a word where the screen would write its texts.
     o.itemRenderer = (i, row) => {
-      if (row instanceof GComponent) for (const c of row.controllers) c.selectedIndex = i % c.pageCount;
+      if (!(row instanceof GComponent)) return;
+      for (const c of row.controllers) c.selectedIndex = i % c.pageCount;
+      row.forEachDescendant((t) => {
+        if (t instanceof GTextField && !t.text) t.text = '示例';
+      });
     };
     o.numItems = rowsParam;
   });

@@ -21,6 +21,7 @@ import {
 } from './nodes';
 
 const COINS = 'ui://MainPack/CoinsCom';
+const COIN = 'ui://MainPack/coin';
 const TIPS = 'ui://GamePack/GuideTipsBtn';
 const HAND = 'ui://GuidePack/hand';
 
@@ -32,7 +33,7 @@ const coins = (f: Frame, name = 'Coin'): NodeDef => component(name, COINS, f.lef
 
 /** A coin amount with its coin: a text beside a small drawn coin. */
 function amount(name: string, label: string, x: number, y: number, w: number): NodeDef[] {
-  return [deco([x, y + 8, 40, 40], 'coin'), text(name, label, [x + 50, y, w - 50, 56], 'number', { align: 'left' })];
+  return [image('', [x, y + 8, 40, 40], '', COIN, { passThrough: true }), text(name, label, [x + 50, y, w - 50, 56], 'number', { align: 'left' })];
 }
 
 /** A shop-like tile (shop, collection, selection): picture, two names and its price by state. */
@@ -43,11 +44,11 @@ function tile(w: number, h: number): ResourceDef {
     cls: 'cell',
     controllers: { type: ['coin', 'video', 'owned'] },
     children: [
-      loader('icon', [16, 14, w - 32, h - 118]),
-      text('nameUp', '', [8, h - 100, w - 16, 36], 'small bold'),
-      text('nameDown', '', [8, h - 66, w - 16, 28], 'note'),
-      deco([w / 2 - 56, h - 36, 26, 26], 'coin', on('type', 'coin')),
-      text('price', '100', [w / 2 - 26, h - 42, 82, 36], 'small bold', { align: 'left', ...on('type', 'coin') }),
+      loader('icon', [16, 14, w - 32, h - 128]),
+      text('nameUp', '', [8, h - 108, w - 16, 34], 'small bold'),
+      text('nameDown', '', [8, h - 74, w - 16, 30], 'note'),
+      image('', [w / 2 - 58, h - 38, 30, 30], '', COIN, { passThrough: true, ...on('type', 'coin') }),
+      text('price', '100', [w / 2 - 26, h - 41, 82, 36], 'small bold', { align: 'left', ...on('type', 'coin') }),
       deco([w / 2 - 20, h - 44, 40, 40], 'video-tag', on('type', 'video')),
       deco([w / 2 - 20, h - 44, 40, 40], 'tick', on('type', 'owned')),
     ],
@@ -105,7 +106,7 @@ const GamePack: PackageDef = {
         text('title', '', [28, 20, 380, 50], 'heading', { align: 'left' }),
         text('detail', '', [28, 74, 380, 40], 'small soft', { align: 'left' }),
         bar('progress', [28, 134, 380, 28]),
-        deco([432, 30, 36, 36], 'coin'),
+        image('', [430, 28, 40, 40], '', COIN, { passThrough: true }),
         text('reward', '', [476, 24, 110, 48], 'number', { align: 'left' }),
         button('getBtn', '领取', [428, 104, 152, 72], 'pill mint sm', on('btnType', 'get')),
         button('goComplete', '去完成', [428, 104, 152, 72], 'pill sky sm', on('btnType', 'go')),
@@ -115,14 +116,14 @@ const GamePack: PackageDef = {
     GuideTipsBtn: { kind: 'button', width: 96, height: 96, cls: 'tips-btn', children: [text('title', '?', [0, 0, 96, 96])] },
     BoxItem: {
       width: 180,
-      height: 210,
+      height: 220,
       cls: 'cell',
       controllers: { isOpen: ['closed', 'open'], isMat: ['coin', 'mat'] },
       children: [
         image('', [20, 14, 140, 130], '', 'ui://GamePack/gift_box', { passThrough: true, ...on('isOpen', 'closed') }),
         loader('matIcon', [30, 14, 120, 120], 'slot', on('isOpen', 'open')),
-        text('matName', '', [8, 142, 164, 32], 'note'),
-        text('title', '', [8, 172, 164, 32], 'small bold'),
+        text('matName', '', [8, 140, 164, 34], 'note'),
+        text('title', '', [8, 176, 164, 36], 'small bold'),
       ],
     },
     TurnItem: {
@@ -262,17 +263,19 @@ const GamePack: PackageDef = {
         text('title', '', [150, 196, 450, 64], 'title', { anchor: 'top' }),
         text('stepName', '', [150, 262, 450, 48], 'body soft', { anchor: 'top' }),
         bar('progress', [175, 326, 400, 32], { anchor: 'top', ...on('step', '0', '1') }),
-        image('customerIcon', [24, 196, 104, 104], 'slot round pink', undefined, { anchor: 'top' }),
-        text('customerName', '', [12, 304, 128, 36], 'note', { anchor: 'top' }),
-        loader('customerTarget', [24, 352, 104, 104], 'slot', { anchor: 'top' }),
-        text('targetName', '', [12, 460, 128, 36], 'note', { anchor: 'top' }),
+        // The order's card: its customer, and the sample the customer wants.
+        deco([16, 186, 124, 324], 'cell', { anchor: 'top' }),
+        image('customerIcon', [26, 198, 104, 104], 'slot round pink', undefined, { anchor: 'top' }),
+        text('customerName', '', [20, 304, 116, 36], 'note', { anchor: 'top' }),
+        loader('customerTarget', [26, 352, 104, 104], 'slot', { anchor: 'top' }),
+        text('targetName', '', [20, 460, 116, 36], 'note', { anchor: 'top' }),
         list('speedList', [634, 330, 96, 320], undefined, { ...on('model', 'play') }),
         list('shapeList', [40, 990, 670, 130], undefined, { anchor: 'bottom', ...on('model', 'play') }),
-        slider('slider', [115, 1030, 520, 44], { anchor: 'bottom', max: 100, ...on('step', '2') }),
-        text('name', '', [150, 1020, 450, 64], 'heading', { anchor: 'bottom', ...on('step', '3') }),
-        group('notPingbiPos', [40, 1150, 300, 104], [], { anchor: 'bottom' }),
-        button('fastClickBtn', '快速点击', [40, 1150, 300, 104], 'pill sunny', { anchor: 'bottom', ...on('step', '3') }),
-        button('nextStepBtn', '下一步', [410, 1150, 300, 104], 'pill', { anchor: 'bottom' }),
+        slider('slider', [115, 1046, 520, 44], { anchor: 'bottom', max: 100, ...on('step', '2') }),
+        text('name', '', [150, 920, 450, 64], 'heading', { anchor: 'bottom', ...on('step', '3') }),
+        group('notPingbiPos', [225, 1020, 300, 104], [], { anchor: 'bottom' }),
+        button('fastClickBtn', '快速点击', [225, 1020, 300, 104], 'pill sunny', { anchor: 'bottom', ...on('step', '3') }),
+        button('nextStepBtn', '下一步', [225, 1150, 300, 104], 'pill', { anchor: 'bottom' }),
         group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
         group('nextFingerCom', [560, 1080, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
         group('sliderGuide', [115, 980, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
@@ -389,7 +392,7 @@ const GamePack: PackageDef = {
     MakeMoneyUI: popup({ h: 800, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        group('coinGift', [f.left, f.y + 90, f.inner, 230], [deco([26, 40, 80, 80], 'coin'), text('coin', '', [124, 36, 420, 88], 'number', { align: 'left' }), bar('progress', [26, 160, f.inner - 52, 32])], {
+        group('coinGift', [f.left, f.y + 90, f.inner, 230], [image('', [26, 40, 80, 80], '', COIN, { passThrough: true }), text('coin', '', [124, 36, 420, 88], 'number', { align: 'left' }), bar('progress', [26, 160, f.inner - 52, 32])], {
           cls: 'well',
         }),
         group('onLine', [f.left, f.y + 344, f.inner, 140], [text('title', '', [26, 30, f.inner - 90, 80], 'body', { align: 'left' }), image('redPoint', [f.inner - 56, 18, 32, 32], 'red-point')], {

@@ -73,24 +73,24 @@ const MainPack: PackageDef = {
     ToastUI: screen([]),
     // The consent box shows first; the agreement text ("xieyi" on "xieyibg", closed by "okbtn")
     // is the second layer in the same place.
-    XieyiUI: popup({ h: 620, title: '用户协议与隐私政策' }, (f) => {
+    XieyiUI: popup({ h: 580, title: '用户协议与隐私政策' }, (f) => {
       const b = row(0, f.inner, 2);
       return [
-        group('comYinsi', [f.left, f.y + 90, f.inner, 490], [
+        group('comYinsi', [f.left, f.y + 90, f.inner, 450], [
           deco([0, 0, f.inner, 300], 'well'),
           ...slime(f.inner / 2 - 64, 28, 128),
           text('tip', '点击同意即表示你已阅读', [20, 170, f.inner - 40, 48], 'body'),
           button('btnxieyi', '《用户协议》', [40, 226, 240, 56], 'link'),
           button('btnxieyi1', '《隐私政策》', [f.inner - 280, 226, 240, 56], 'link'),
-          button('btnCancel', '不同意', [b(0)[0], 370, b(0)[1], 100], 'pill plain'),
-          button('btnSure', '同意', [b(1)[0], 370, b(1)[1], 100], 'pill'),
+          button('btnCancel', '不同意', [b(0)[0], 336, b(0)[1], 100], 'pill plain'),
+          button('btnSure', '同意', [b(1)[0], 336, b(1)[1], 100], 'pill'),
         ]),
         group('xieyibg', [f.left, f.y + 90, f.inner, 360], [text('xieyiText', '请阅读并同意用户协议和隐私政策。', [24, 20, f.inner - 48, 64], 'heading')], {
           cls: 'well',
           hidden: true,
         }),
         text('xieyi', '我们重视你的隐私，只在游戏需要时保存你的进度。', [f.left + 24, f.y + 190, f.inner - 48, 240], 'body', { align: 'left', hidden: true }),
-        button('okbtn', '我知道了', [215, f.y + 480, 320, 100], 'pill mint', { hidden: true }),
+        button('okbtn', '我知道了', [215, f.y + 460, 320, 100], 'pill mint', { hidden: true }),
       ];
     }),
     Xieyi1UI: popup({ h: 540, title: '隐私政策', ribbon: 'sky' }, (f) => [
