@@ -189,6 +189,9 @@ describe('screen kinds', () => {
     expect([full.modal, pop.modal, layer.modal]).toEqual([false, true, false]);
     expect(full.sortingOrder).toBe(3);
     expect(['', 'pic', 'surface', 'box', 'box.ok'].map((p) => pe(full, p))).toEqual(['none', '', 'auto', '', 'auto']);
+    // Nested children by dotted path, as the screens name them.
+    expect(full.child('box.ok')).toBe(full.contentPane!.getChildByPath('box.ok'));
+    expect(full.child('box.ok').name).toBe('ok');
     expect(pe(pop, '')).toBe('auto');
     expect(['', 'surface', 'box.ok'].map((p) => pe(layer, p))).toEqual(['none', '', '']);
     // The content spans the root; nodes keep to their anchors on a tall screen.
