@@ -35,11 +35,6 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // The browser tests reach the pages' hooks untyped until they share one typed hook helper.
-    files: ['e2e/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // The slime-appearance code is being reworked on its own branch, which moves these lines to
     // the logger and removes what they flag; empty this list as it lands.
     files: [

@@ -33,6 +33,7 @@ import { SceneLoader } from '../src/frame/scene/SceneLoader';
 import { SceneResources, browserFetch, type ResourceFetch } from '../src/frame/scene/SceneResources';
 import { Utils } from '../src/frame/scene/Utils';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Render layer the decoration layer puts pressed decorations on. */
 const ADORN_LAYER = 10;
@@ -307,5 +308,5 @@ if (__DEV_TOOLS__) {
       return deepest;
     },
   };
-  (window as unknown as { __altdeform: typeof hook }).__altdeform = hook;
+  exposeHook('altdeform', hook);
 }

@@ -16,6 +16,7 @@ import { SelectInfos } from '../src/defs/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const canvas = $<HTMLCanvasElement>('c');
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
       return { r: s.radius * ball.getWorldScale(v).x };
     };
     const read = document.createElement('canvas');
-    (window as unknown as Record<string, unknown>).__decor = {
+    exposeHook('decor', {
       frames: (): number => clock.frames,
       state: () => ({
         placed: tools.adornAllNum,
@@ -169,7 +170,7 @@ async function main(): Promise<void> {
         for (const p of grid?.m_VectorGridPoints ?? []) dent = Math.max(dent, p.m_Position.distanceTo(p.m_OriginalPosition));
         return { isDown: InputCtrl.Ins.IsDown, touches: [...InputCtrl.Ins.touchPoints.keys()], dent, gate: InputCtrl.Ins.GameState };
       },
-    };
+    });
   }
 }
 

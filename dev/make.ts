@@ -18,6 +18,7 @@ import { InputCtrl } from '../src/sim/InputCtrl';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -279,7 +280,7 @@ async function main(): Promise<void> {
       }
       return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
     };
-    (window as unknown as Record<string, unknown>).__make = {
+    exposeHook('make', {
       frames: (): number => clock.frames,
       state: () => {
         const tool = [...ctrl.tools].find(([, t]) => t.visible);
@@ -303,7 +304,29 @@ async function main(): Promise<void> {
       },
       clayRect: () => screenOf(ctrl.ClaySprite),
       slimeRect: () => screenOf(ctrl.makingSprite),
-    };
+      /** The slime types the page offers (shop ids). */
+      types: (): number[] => [...select.options].map((o) => Number(o.value)),
+      /**
+       * Starts a new slime of `type` in place of the current one, as choosing a type and "开始"
+       * does; with `whole`, runs every step of it at once: each raw material poured to the end, the
+       * first colour painted, the decorations built.
+       */
+      replace: (type: number, whole = false): void => {
+        $('pick').classList.add('hidden');
+        $('play').classList.remove('hidden');
+        page.start(type);
+        if (!whole) return;
+        page.rows.forEach((row, k) => {
+          if (k > 0) ctrl.initStep(1, k);
+          ctrl.addClay(k, 1, row.operateType);
+        });
+        ctrl.initStep(2, 0);
+        ctrl.addColor(0, 0, 1);
+        ctrl.initStep(3);
+      },
+      /** What the renderer holds on the GPU: geometries and textures (render targets included). */
+      memory: () => ({ geometries: renderer.info.memory.geometries, textures: renderer.info.memory.textures }),
+    });
   }
 }
 

@@ -42,6 +42,7 @@ import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanc
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
 import { ZVPBRStandardMaterial } from '../src/render/ZVPBRStandardMaterial';
+import { exposeHook } from './devHook';
 
 registerGameMaterials();
 
@@ -426,7 +427,7 @@ function compileAll(): string[] {
 build().then(() => {
   requestAnimationFrame(frame);
   if (__DEV_TOOLS__) {
-    (window as unknown as { __materials: unknown }).__materials = {
+    exposeHook('materials', {
       frames: () => frames,
       /** Holds the glitter time still (for screenshots) or lets it run. */
       setTime: (t: number | null) => {
@@ -479,6 +480,6 @@ build().then(() => {
       glitterFrames,
       glitterLitCentres,
       phongVertexColours,
-    };
+    });
   }
 });

@@ -21,6 +21,7 @@ import { PlayColorCtrl } from '../src/appearance/PlayColorCtrl';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -268,7 +269,7 @@ async function main(): Promise<void> {
       return RenderTexturePool.targetOf(which === 'albedo' ? m?.albedoTexture : m?.emissionTexture);
     };
     const v = new Vector3();
-    (window as unknown as Record<string, unknown>).__paint = {
+    exposeHook('paint', {
       frames: (): number => clock.frames,
       set: (pattern: number, colors: number[]): void => {
         page.pattern = pattern;
@@ -325,7 +326,7 @@ async function main(): Promise<void> {
         b.localToWorld(v).project(cam);
         return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
       },
-    };
+    });
   }
 }
 

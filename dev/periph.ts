@@ -51,6 +51,7 @@ import { PBRStandardPlanarShadowOutLineMaterial } from '../src/render/PBRStandar
 import { registerPeriphMaterials } from '../src/render/registerPeriphMaterials';
 import { SpriteMaskMaterial } from '../src/render/SpriteMaskMaterial';
 import { SpriteRender } from '../src/render/SpriteRender';
+import { exposeHook } from './devHook';
 
 // Development page of the planar-shadow and outline materials, the sprite quad and its
 // materials, the painter shaders and the CPU painter: a small scene to look at, and read-only
@@ -656,7 +657,7 @@ function showcase(): void {
 showcase();
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __periph: unknown }).__periph = {
+  exposeHook('periph', {
     ready: true,
     dither,
     shadowFade,
@@ -675,5 +676,5 @@ if (__DEV_TOOLS__) {
     compileAll,
     shaderNames: () => (renderer.info.programs ?? []).map((p) => p.name),
     redraw: showcase,
-  };
+  });
 }

@@ -25,6 +25,7 @@ import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const SHAPES: { name: string; file: string; type: ShapeType; preset: string; make: () => BufferGeometry }[] = [
   { name: 'Ball', file: 'Ball.glb', type: ShapeType.Ball, preset: 'phyball', make: () => ProceduralShapes.ball() },
@@ -221,7 +222,7 @@ if (__DEV_TOOLS__) {
   const local = new Vector3();
   const rc = new Raycaster();
   /** Read-only test hook: where the page's shape is and how deep it is dented. */
-  (window as unknown as { __sim: unknown }).__sim = {
+  exposeHook('sim', {
     ready: true,
     frames: (): number => clock.frames,
     shape: (): string => page.shapeName,
@@ -251,5 +252,5 @@ if (__DEV_TOOLS__) {
       return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
     },
     nanCount: (): number => (page.com?.MeshCtrl?.vectors ?? []).filter((v) => !Number.isFinite(v.x + v.y + v.z)).length,
-  };
+  });
 }

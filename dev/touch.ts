@@ -29,6 +29,7 @@ import { InputCtrl } from '../src/sim/InputCtrl';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
 import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -121,7 +122,7 @@ async function main(): Promise<void> {
       }
       return best;
     };
-    (window as unknown as Record<string, unknown>).__touch = {
+    exposeHook('touch', {
       frames: () => frames,
       state: () => ({
         isDown: ctrl.IsDown,
@@ -149,7 +150,7 @@ async function main(): Promise<void> {
       dentAt: (points: [number, number][]) => points.map(([x, y]) => dentNear(toLocal(x, y), 0.3)),
       /** Deepest dent anywhere on the ball. */
       maxDent: () => dentNear(local.set(0, 0, 0), Infinity),
-    };
+    });
   }
   status.textContent = 'GameScene.ls: press and drag the ball';
 }

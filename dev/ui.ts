@@ -10,6 +10,7 @@ import { GList } from '../src/platform/ui/GList';
 import { GRoot } from '../src/platform/ui/GRoot';
 import { GTextField } from '../src/platform/ui/GTextField';
 import { Toast } from '../src/screens/Toast';
+import { exposeHook } from './devHook';
 
 // Every registered screen, each openable and closable through the window queue.
 // Pictures are looked up relative to the page, which lives one folder down.
@@ -80,10 +81,10 @@ if (toast) {
 }
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __ui: unknown }).__ui = {
+  exposeHook('ui', {
     urls: () => [...UIWind.mWinds.keys()],
     isShowing: (url: string) => !!UIWind.get(url)?.isShowing,
     queueLength: () => UIWindCommand.curCMDs.length,
     rootSize: () => ({ width: GRoot.inst.width, height: GRoot.inst.height, scale: GRoot.inst.scale }),
-  };
+  });
 }
