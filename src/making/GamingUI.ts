@@ -36,7 +36,7 @@ import { GuideTipsBtn } from './GuideTipsBtn';
 import { SelectGoodsUI } from './SelectGoodsUI';
 
 /** The screen's three modes: the page of its "model" controller. */
-export const enum GamingModel {
+export enum GamingModel {
   /** Free make: the player builds the recipe in the selection steps between the make steps. */
   Make = 0,
   /** Play: a finished slime is squeezed. */
@@ -945,9 +945,13 @@ export class GamingUI extends UIWind {
     if (guide.curSmallStep === 4) timer.once(1000, this, this.hideGuideStep);
   }
 
-  /** Stops the screen's sound one frame from now; only then can the next one start. */
+  /**
+   * Stops the screen's sound one frame from now; only then can the next one start. A stop already
+   * on its way is not put off again, so a finger that rests while squeezing silences the sound
+   * within the frame (each resting sample asks again).
+   */
   stopSound(): void {
-    if (this.sound !== null) timer.frameOnce(1, this, this.endSound);
+    if (this.sound !== null && !timer.has(this, this.endSound)) timer.frameOnce(1, this, this.endSound);
   }
 
   private endSound(): void {
