@@ -6,6 +6,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornTools } from './AdornTools';
 import { freshTools, makeGrid } from './adornTestHost';
+import { decorationCopies } from './decorationMaterial';
 
 afterEach(() => AdornTools.Ins.RemoveAllAdorn());
 
@@ -19,7 +20,9 @@ function batch(n: number, opts: { twoSubmeshes?: boolean; instanced?: boolean; c
   if (opts.twoSubmeshes) env.host.twoSubmeshes.add('T');
   const grid = makeGrid(n, 1);
   env.host.MeshDeformerCom.MeshCtrl = grid;
-  const b = AdornGpuDraw.Creator(env.host.getMesh3DByName('T'));
+  env.tools.grid = grid;
+  const template = env.host.getMesh3DByName('T')!;
+  const b = AdornGpuDraw.Creator(template, env.tools, decorationCopies(template, false));
   b.ShowGpuCmd(env.shape);
   for (let i = 0; i < n; i++) b.AddShowPoint(grid.vectors[i], null, opts.colours?.[i] ?? null, opts.colourIds?.[i] ?? null, i, true);
   return { ...env, b, grid };
@@ -99,12 +102,12 @@ describe('AdornGpuDraw', () => {
     b.Recover();
     expect(AdornGpuDraw.pools).toEqual([b]);
     expect([b.inPool, b.mesh, cam!.children.length, AdornCommandBuffer.buffersOf(cam).length]).toEqual([true, null, 0, 0]);
-    const again = AdornGpuDraw.Creator(AdornTools.Ins.host!.getMesh3DByName('T'));
+    const again = AdornGpuDraw.Creator(AdornTools.Ins.host!.getMesh3DByName('T'), AdornTools.Ins);
     expect([again, again.inPool, AdornCommandBuffer.buffersOf(cam).length]).toEqual([b, false, 1]);
   });
 
-  it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off', () => {
-    const { b, shape } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
+  it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off on the batch’s copies only', () => {
+    const { b, shape, host } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
     b.ShowGpuCmd(shape, 1);
     expect(b.buffer.count).toBe(4);
     expect(b.materialsColors.size).toBe(3);
@@ -113,5 +116,9 @@ describe('AdornGpuDraw', () => {
     expect(draws[3].material.albedoColor.toArray()).toEqual([0, 0, 1, 1]);
     expect(draws.map((d) => d.matrixWorld)).toEqual(b.atrixs);
     expect(b.materials[0].side).toBe(2); // DoubleSide
+    // The library mesh's own material keeps culling its back faces.
+    const template = host.getMesh3DByName('T')!;
+    expect((template.material as { side: number }).side).toBe(0); // FrontSide
+    expect(b.materials[0]).not.toBe(template.material);
   });
 });

@@ -5,13 +5,9 @@ import { CullMode } from '../render/renderModes';
 import { setCull } from '../render/renderState';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
-import { AdornTools } from './AdornTools';
-
-/** A decoration material's colour slots (the instance-colour materials have both). */
-interface TintableMaterial extends Material {
-  albedoColor?: Vector4;
-  emissionColor?: Vector4;
-}
+import type { AdornManager } from './AdornManager';
+import { meshMaterials, tintedCopy } from './decorationMaterial';
+import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
 
@@ -33,8 +29,13 @@ export class AdornGpuDraw {
   AdornObj: Mesh | null = null;
   /** Its shared mesh. */
   mesh: BufferGeometry | null = null;
-  /** Its shared materials, one per submesh: what is copied into them shows on every batch. */
+  /**
+   * The materials it draws with, one per submesh: the type record's own copies of the template's
+   * (the template's own only when none are given), shared by the record's batches of the variant.
+   */
   materials: Material[] = [];
+  /** The manager that made the batch (its drawing mode, camera and grid). */
+  manager: AdornManager | null = null;
   /** The recorded draws; attached to the game camera while the batch is live. */
   readonly buffer = new AdornCommandBuffer();
   /** Instanced mode: the recorded draw per submesh. */
@@ -67,10 +68,10 @@ export class AdornGpuDraw {
   /** The camera the buffer is attached to. */
   private camera: Camera | null = null;
 
-  /** The last pooled batch, or a new one, set up on the template. */
-  static Creator(template: Mesh | null): AdornGpuDraw {
+  /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
+  static Creator(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): AdornGpuDraw {
     const b = AdornGpuDraw.pools.pop() ?? new AdornGpuDraw();
-    b.Init(template);
+    b.Init(template, manager, materials);
     return b;
   }
 
@@ -82,7 +83,7 @@ export class AdornGpuDraw {
 
   /** The decoration manager's drawing mode. */
   get IsGPUInstance(): GPUInstanceType {
-    return AdornTools.Ins.IsGPUInstance;
+    return this.manager?.IsGPUInstance ?? GPUInstanceType.GPUInstance;
   }
 
   /** Instanced mode: the batch holds 1023 items or more; never in the fallback mode. */
@@ -95,19 +96,22 @@ export class AdornGpuDraw {
     return this.mesh ? Math.max(1, this.mesh.groups.length) : 0;
   }
 
-  /** Takes the template, its mesh and materials, empties the items and attaches the buffer to the game camera. */
-  Init(template: Mesh | null): void {
+  /**
+   * Takes the template and its mesh, draws with `materials` (the template's own when none are
+   * given), empties the items and attaches the buffer to the game camera.
+   */
+  Init(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): void {
     this.inPool = false;
+    this.manager = manager;
     if (this.mesh !== (template?.geometry ?? null)) this.dropCaches();
     this.AdornObj = template;
     this.mesh = template?.geometry ?? null;
-    const m = template?.material;
-    this.materials = m ? (Array.isArray(m) ? m.slice() : [m]) : [];
+    this.materials = materials ? materials.slice() : meshMaterials(template).slice();
     this.points.length = 0;
     this.rotaions.length = 0;
     GameUtils.RecoverVector4List(this.colors);
     this.colorsIdx.length = 0;
-    this.camera = AdornTools.Ins.host?.GameCamera ?? null;
+    this.camera = manager.host?.GameCamera ?? null;
     AdornCommandBuffer.attach(this.camera, this.buffer);
   }
 
@@ -180,6 +184,7 @@ export class AdornGpuDraw {
         this.buffer.add(cmd.draw);
         continue;
       }
+      // One draw per item shows both faces; the materials are this slime's copies, never the library's.
       setCull(mat, CullMode.Off);
       for (let y = 0; y < n; y++) {
         const m = s === 0 && this.colorsIdx.length > 0 ? this.tintedMaterial(mat, this.colorsIdx[y]) : mat;
@@ -196,29 +201,49 @@ export class AdornGpuDraw {
     }
   }
 
-  /** The 16 ms follow step: each shown item rides its vertex, pushed out by twice the vertex's offset from rest along z. */
+  /**
+   * The 16 ms follow step: each shown item rides its vertex on the grid the placement stands on,
+   * pushed out by twice the vertex's offset from rest along z. Items without a rotation keep the
+   * rotation part of their matrices, so only the translation is written.
+   */
   UpdateShowMesh(): void {
     const n = this.atrixs.length;
     if (n === 0) return;
-    const host = AdornTools.Ins.host;
-    const com = host ? host.MeshDeformerCom : null;
-    const grid = com ? com.MeshCtrl : null;
+    const grid = this.manager ? this.manager.grid : null;
     const pts = grid ? grid.m_VectorGridPoints : null;
     const trans = this.trans;
     if (trans) trans.updateWorldMatrix(true, false);
-    const hasRot = this.rotaions.length > 0;
+    const w = trans ? trans.matrixWorld.elements : null;
+    const rots = this.rotaions;
+    const hasRot = rots.length > 0;
+    const points = this.points;
+    const idxs = this.pointIdxs;
     for (let i = 0; i < n; i++) {
-      const p = _p.copy(this.points[i]);
-      const gp = pts !== null ? pts[this.pointIdxs[i]] : undefined;
-      if (gp !== undefined) p.z = p.z + 2 * Math.abs(gp.m_OriginalPosition.z - p.z);
-      if (trans) p.applyMatrix4(trans.matrixWorld);
-      AdornGpuDraw.PointToMatrix(p, hasRot && i < this.rotaions.length ? this.rotaions[i] : null, this.atrixs[i]);
+      const v = points[i];
+      const x = v.x;
+      const y = v.y;
+      let z = v.z;
+      const gp = pts !== null ? pts[idxs[i]] : undefined;
+      if (gp !== undefined) z = z + 2 * Math.abs(gp.m_OriginalPosition.z - z);
+      const e = this.atrixs[i].elements;
+      if (w !== null) {
+        // The shape's transform is affine (no projection), so no divide.
+        e[12] = w[0] * x + w[4] * y + w[8] * z + w[12];
+        e[13] = w[1] * x + w[5] * y + w[9] * z + w[13];
+        e[14] = w[2] * x + w[6] * y + w[10] * z + w[14];
+      } else {
+        e[12] = x;
+        e[13] = y;
+        e[14] = z;
+      }
+      if (hasRot && i < rots.length) rotationInto(rots[i], e);
     }
     if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return;
     const cmds = this.instanceCMD;
     for (let k = 0; k < cmds.length; k++) {
       cmds[k].setDrawCount(n);
-      cmds[k].setWorldMatrixArray(this.atrixs);
+      if (hasRot) cmds[k].setWorldMatrixArray(this.atrixs);
+      else cmds[k].setTranslations(this.atrixs);
     }
   }
 
@@ -270,6 +295,7 @@ export class AdornGpuDraw {
     this.mesh = null;
     this.materials = [];
     this.trans = null;
+    this.manager = null;
     if (this.inPool) return;
     AdornGpuDraw.pools.push(this);
     this.inPool = true;
@@ -281,19 +307,8 @@ export class AdornGpuDraw {
    */
   static PointToMatrix(t: Vector3, q: Quaternion | null, m: Matrix4): Matrix4 {
     const e = m.elements;
-    if (!q || (q.x === 0 && q.y === 0 && q.z === 0 && q.w === 0)) {
-      e[0] = 1; e[1] = 0; e[2] = 0; e[3] = 0;
-      e[4] = 0; e[5] = 1; e[6] = 0; e[7] = 0;
-      e[8] = 0; e[9] = 0; e[10] = 1; e[11] = 0;
-    } else {
-      const x = q.x;
-      const y = q.y;
-      const z = q.z;
-      const w = q.w;
-      e[0] = 1 - 2 * (y * y + z * z); e[1] = 2 * (x * y + z * w); e[2] = 2 * (z * x - y * w); e[3] = 0;
-      e[4] = 2 * (x * y - z * w); e[5] = 1 - 2 * (z * z + x * x); e[6] = 2 * (y * z + x * w); e[7] = 0;
-      e[8] = 2 * (z * x + y * w); e[9] = 2 * (y * z - x * w); e[10] = 1 - 2 * (y * y + x * x); e[11] = 0;
-    }
+    if (q) rotationInto(q, e);
+    else identityRotationInto(e);
     e[12] = t.x; e[13] = t.y; e[14] = t.z; e[15] = 1;
     return m;
   }
@@ -307,16 +322,13 @@ export class AdornGpuDraw {
 
   /** The copy of `base` tinted with the colour of shop id `id`, made on first need. */
   private tintedMaterial(base: Material, id: number): Material {
-    let m = this.materialsColors.get(id);
+    const m = this.materialsColors.get(id);
     if (m) return m;
-    const copy = base.clone() as TintableMaterial;
-    const col = id > 0 ? (AdornTools.Ins.host?.ColorToVec4ById(id) ?? null) : null;
-    const tint = col ?? this.color;
-    copy.albedoColor?.copy(tint);
-    copy.emissionColor?.copy(tint);
+    const col = id > 0 ? (this.manager?.host?.ColorToVec4ById(id) ?? null) : null;
+    const copy = tintedCopy(base, col ?? this.color);
     if (col) GameUtils.RecoverVector4(col);
     this.materialsColors.set(id, copy);
-    return (m = copy);
+    return copy;
   }
 
   /** Forgets the tinted copies, freeing what the renderer made for them. */
@@ -332,6 +344,32 @@ export class AdornGpuDraw {
     this.instanceCMD.length = 0;
     this.buffer.clear();
   }
+}
+
+/** The rotation part of a matrix (elements 0 to 11) set to no turn. */
+function identityRotationInto(e: number[]): void {
+  e[0] = 1; e[1] = 0; e[2] = 0; e[3] = 0;
+  e[4] = 0; e[5] = 1; e[6] = 0; e[7] = 0;
+  e[8] = 0; e[9] = 0; e[10] = 1; e[11] = 0;
+}
+
+/**
+ * The rotation part of a matrix (elements 0 to 11) from q by the quaternion formula, q used as
+ * given (not normalised); a zero q gives no turn. Reads the stored components (see `fieldsOf`).
+ */
+function rotationInto(rot: Quaternion, e: number[]): void {
+  const q = fieldsOf(rot);
+  const x = q._x;
+  const y = q._y;
+  const z = q._z;
+  const w = q._w;
+  if (x === 0 && y === 0 && z === 0 && w === 0) {
+    identityRotationInto(e);
+    return;
+  }
+  e[0] = 1 - 2 * (y * y + z * z); e[1] = 2 * (x * y + z * w); e[2] = 2 * (z * x - y * w); e[3] = 0;
+  e[4] = 2 * (x * y - z * w); e[5] = 1 - 2 * (z * z + x * x); e[6] = 2 * (y * z + x * w); e[7] = 0;
+  e[8] = 2 * (z * x + y * w); e[9] = 2 * (y * z - x * w); e[10] = 1 - 2 * (y * y + x * x); e[11] = 0;
 }
 
 /**

@@ -63,6 +63,23 @@ export class AdornInstanceCommand {
     this.draw.instanceMatrix.needsUpdate = true;
   }
 
+  /**
+   * Copies only the translations of the first copies' world matrices: for items that never turn,
+   * whose rotation part was written by `setWorldMatrixArray` and has not changed since.
+   */
+  setTranslations(list: readonly Matrix4[]): void {
+    const arr = this.draw.instanceMatrix.array as Float32Array;
+    const n = Math.min(list.length, this.capacity);
+    for (let i = 0; i < n; i++) {
+      const e = list[i].elements;
+      const o = i * 16;
+      arr[o + 12] = e[12];
+      arr[o + 13] = e[13];
+      arr[o + 14] = e[14];
+    }
+    this.draw.instanceMatrix.needsUpdate = true;
+  }
+
   /** Writes the colours of the copies; null gives every copy the neutral white. */
   setColors(colors: readonly Vector4[] | null): void {
     writeInstanceColors(this.colorAttr, colors ?? this.whiteFill);

@@ -271,7 +271,7 @@ export class MainCtrl extends GameCtrl {
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     // The decorations draw through the game camera and follow the current shape's grid.
     AdornTools.Ins.host = this;
-    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed, grid) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed, grid);
 
     // Every new touch that reaches the slime may take a pickup.
     if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
