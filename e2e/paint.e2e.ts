@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, screenshot } from './browser';
-import { srgbToLinear } from '../src/appearance/paintTint';
+import { srgbToLinear } from '../src/appearance/colorText';
 
 interface PaintState {
   pattern: number;

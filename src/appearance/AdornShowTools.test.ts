@@ -9,7 +9,6 @@ import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
-import { resetNotBuilt } from './notBuilt';
 import { paintOnCpu, px } from './paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -20,7 +19,6 @@ afterEach(() => {
   AdornShowTools.Ins.RemoveAllShow();
   SlimRenderCtrl.reset();
   timer.reset();
-  resetNotBuilt();
   vi.restoreAllMocks();
 });
 
@@ -92,7 +90,8 @@ describe('decoration placement', () => {
     // Colour shop ids 29 and 30, drawn per item.
     const colours = new Set(items(a).map((i) => i[2].join()));
     expect(colours.size).toBe(2);
-    expect(colours.has('230,0,18,255')).toBe(true);
+    // "#E60012" by the colour rule (sRGB text, linear material colour).
+    expect(colours.has('201,0,2,255')).toBe(true);
     expect(t.runObjss[a.cameraIdx].children.every((c) => c.layers.mask === 1 << PREVIEW_LAYER)).toBe(true);
   });
 

@@ -1,7 +1,6 @@
 import { DataTexture, Mesh, RGBAFormat, UnsignedByteType, Vector4, type Material, type Object3D, type Texture, type WebGLRenderTarget } from 'three';
 import { ColorType } from '../frame/ColorType';
 import { ResMgr } from '../kit/ResMgr';
-import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 
@@ -62,7 +61,7 @@ export function paintableMaterialOf(obj: Object3D | null): (Material & Paintable
 export class ColorCtrl {
   /** The current pattern value (`ColorType`). */
   colorType = 0;
-  /** The current tint as given (the colour text's red, green, blue, alpha in 0..1). */
+  /** The current tint as given: the colour text's colour in linear values (see `colorTextToVec4`). */
   curColor: Vector4 = new Vector4(0, 0, 1, 1);
   /** The slime's material family (rawconfig `materialtype`). */
   idx = 0;
@@ -81,8 +80,6 @@ export class ColorCtrl {
   canClearCache = false;
 
   private readonly masks: Map<MaskName, Texture>;
-  /** `curColor` in the painted textures' linear values. */
-  private readonly tint = new Vector4(0, 0, 1, 1);
   /** The material whose own colours slot 0 holds. */
   private bakedMaterial: PaintableMaterial | null = null;
 
@@ -104,7 +101,6 @@ export class ColorCtrl {
     this.resetMainTexture(step);
     this.colorType = colorType;
     this.curColor = tint;
-    toPaintTint(this.tint, tint);
     this.idx = idx;
     this.thePbr = obj;
     if (idx < 0 || idx > 3 || !Number.isInteger(idx)) {
@@ -143,8 +139,8 @@ export class ColorCtrl {
     const name = maskNameFor(this.colorType, step);
     const mask = name ? this.mask(name) : null;
     if (!mask) return;
-    this.albedoTextureCanvas?.addTexBeOriginal(mask, this.tint, 0.5, 0.5, scale, p);
-    this.emissionTextureCanvas?.addTexBeOriginal(mask, this.tint, 0.5, 0.5, scale, p);
+    this.albedoTextureCanvas?.addTexBeOriginal(mask, this.curColor, 0.5, 0.5, scale, p);
+    this.emissionTextureCanvas?.addTexBeOriginal(mask, this.curColor, 0.5, 0.5, scale, p);
   }
 
   /** Snapshots both canvases into slot `index` (its render textures are made at first use and kept). */

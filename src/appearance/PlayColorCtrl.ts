@@ -2,8 +2,8 @@ import { Vector4, type Material, type Object3D, type Texture, type WebGLRenderTa
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
+import { colorTextToVec4 } from './colorText';
 import { loadMasks, paintableMaterialOf, type MaskName, type PaintableMaterial } from './ColorCtrl';
-import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 
@@ -48,7 +48,6 @@ export class PlayColorCtrl {
 
   private readonly masks: Map<MaskName, Texture>;
   private readonly albedo: Texture | null;
-  private readonly tint = new Vector4();
 
   /** Takes the masks and "res/albedo.png" from the loader cache. */
   constructor() {
@@ -141,11 +140,9 @@ export class PlayColorCtrl {
     return PlayColorCtrl.ColorToVec4(JsonCtrl.Instance.getShopInfoByID(id)?.data);
   }
 
-  /** A colour text ("#" and six hexadecimal digits) as a pooled (RR ÷ 255, GG ÷ 255, BB ÷ 255, 1); null for other text. */
+  /** A colour text ("#" and six hexadecimal digits) as a pooled tint by the game's one colour rule (`colorTextToVec4`); null for other text. */
   static ColorToVec4(text: unknown): Vector4 | null {
-    if (typeof text !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(text)) return null;
-    const c = (i: number): number => parseInt(text.slice(i, i + 2), 16) / 255;
-    return GameUtils.GetVector4(c(1), c(3), c(5), 1);
+    return colorTextToVec4(text);
   }
 
   private stamp(recipe: PaintRecipe, index: number, maskName: MaskName): void {
@@ -156,9 +153,8 @@ export class PlayColorCtrl {
       GameUtils.RecoverVector4(color);
       return;
     }
-    toPaintTint(this.tint, color);
-    this.albedoTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
-    this.emissionTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
+    this.albedoTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
+    this.emissionTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
     GameUtils.RecoverVector4(color);
   }
 

@@ -4,7 +4,7 @@ import { AdornShowTools } from '../appearance/AdornShowTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
-import { resetNotBuilt } from '../appearance/notBuilt';
+import { srgbToLinear } from '../appearance/colorText';
 import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
@@ -68,10 +68,10 @@ describe('game controller services', () => {
     }
   });
 
-  it('turns a colour row into a pooled vector, and gives null for other rows', () => {
+  it('turns a colour row (sRGB) into a pooled vector of linear values, and gives null for other rows', () => {
     const { ctrl } = newWorld();
     const v = ctrl.ColorToVec4ById(29)!; // #E60012
-    expect([v.x, v.y, v.z, v.w]).toEqual([230 / 255, 0, 18 / 255, 1]);
+    expect([v.x, v.y, v.z, v.w]).toEqual([srgbToLinear(230 / 255), 0, srgbToLinear(18 / 255), 1]);
     GameUtils.RecoverVector4(v);
     expect(ctrl.ColorToVec4ById(1)).toBeNull();
     expect(ctrl.ColorToVec4ById(999)).toBeNull();
@@ -112,7 +112,6 @@ describe('preload list', () => {
 describe('scene set-up', () => {
   afterEach(() => {
     timer.reset();
-    resetNotBuilt();
   });
 
   it('runs its steps in order: painter, tables and records, then the scene, simulations, painter objects and preview slots', async () => {

@@ -2,6 +2,7 @@ import { Mesh, Object3D, OrthographicCamera, Vector3, Vector4, type Camera, type
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
+import { colorTextToVec4 } from '../appearance/colorText';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
 import { TouchPaintService } from '../appearance/TouchPaintService';
@@ -777,13 +778,13 @@ export class MainCtrl extends GameCtrl {
   }
 
   /**
-   * A colour text ("#" and six hexadecimal digits) as red, green, blue (0 to 1) and alpha 1, in a
-   * pooled vector the caller gives back with `GameUtils.RecoverVector4`; null for other text.
+   * A colour text ("#" and six hexadecimal digits) as a colour by the game's one colour rule
+   * (`colorTextToVec4`: the text is sRGB, the result the linear values materials take), alpha 1,
+   * in a pooled vector the caller gives back with `GameUtils.RecoverVector4`; null for other text.
+   * The painted slime, its decorations, the colour bottle and the previews all take it.
    */
   ColorToVec4(hex: unknown): Vector4 | null {
-    if (typeof hex !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(hex)) return null;
-    const c = (i: number): number => parseInt(hex.slice(i, i + 2), 16) / 255;
-    return GameUtils.GetVector4(c(1), c(3), c(5), 1);
+    return colorTextToVec4(hex);
   }
 
   /** `ColorToVec4` of a colour shop row's text; null for an id that is no colour row. */
