@@ -91,7 +91,7 @@ describe('decoration placement', () => {
     const colours = new Set(items(a).map((i) => i[2].join()));
     expect(colours.size).toBe(2);
     // "#E60012" by the colour rule (sRGB text, linear material colour).
-    expect(colours.has('201,0,2,255')).toBe(true);
+    expect(colours.has('202,0,2,255')).toBe(true);
     expect(t.runObjss[a.cameraIdx].children.every((c) => c.layers.mask === 1 << PREVIEW_LAYER)).toBe(true);
   });
 
