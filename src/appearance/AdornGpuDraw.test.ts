@@ -29,7 +29,7 @@ function batch(n: number, opts: { twoSubmeshes?: boolean; instanced?: boolean; c
 }
 
 describe('AdornGpuDraw', () => {
-  it('draws the first fraction of its items, building missing matrices and returning surplus ones', () => {
+  it('draws the first fraction of its items, building missing matrices and dropping surplus ones', () => {
     const { b, shape } = batch(7);
     expect(AdornCommandBuffer.buffersOf(AdornTools.Ins.host!.GameCamera)).toEqual([b.buffer]);
     b.ShowGpuCmd(shape, 0.5);
@@ -38,17 +38,27 @@ describe('AdornGpuDraw', () => {
     b.ShowGpuCmd(shape, 1);
     expect(b.atrixs.length).toBe(7);
     expect(b.atrixs.slice(0, 3)).toEqual(kept);
-    const extra = b.atrixs.slice(3);
     b.ShowGpuCmd(shape, 0.5);
     expect(b.atrixs.length).toBe(3);
-    // The four surplus matrices went back to the pool: the next borrows are them.
-    const again = [0, 1, 2, 3].map(() => GameUtils.GetMatrix4x4());
-    expect(new Set(again)).toEqual(new Set(extra));
-    GameUtils.RecoverMatrix4x4List(again);
+    // Instanced, the matrices are the draw's own instance matrices, written where it reads them.
+    const inst = b.instanceCMD[0].draw.instanceMatrix.array as Float32Array;
+    b.atrixs[2].elements[13] = 4.5;
+    expect(inst[2 * 16 + 13]).toBe(4.5);
     // Re-recording reuses the same draw object.
     const draw = b.instanceCMD[0].draw;
     b.ShowGpuCmd(shape, 0.2);
     expect([b.instanceCMD[0].draw, b.buffer.count, draw.count]).toEqual([draw, 1, 1]);
+  });
+
+  it('without instancing the surplus matrices go back to the core kit’s pool', () => {
+    const { b, shape } = batch(7, { instanced: false });
+    b.ShowGpuCmd(shape, 1);
+    const extra = b.atrixs.slice(3);
+    b.ShowGpuCmd(shape, 0.5);
+    expect(b.atrixs.length).toBe(3);
+    const again = [0, 1, 2, 3].map(() => GameUtils.GetMatrix4x4());
+    expect(new Set(again)).toEqual(new Set(extra));
+    GameUtils.RecoverMatrix4x4List(again);
   });
 
   it('an item rides three times its vertex’s press away from the rest surface', () => {

@@ -1,4 +1,9 @@
 import { BufferGeometry, DynamicDrawUsage, InstancedMesh, Vector4, type InstancedBufferAttribute, type Material, type Matrix4 } from 'three';
+
+/** Whether the matrices are views into `arr` (the draw reads them where they are written). */
+function aliases(list: readonly Matrix4[], arr: Float32Array): boolean {
+  return list.length > 0 && (list[0].elements as unknown as Float32Array).buffer === arr.buffer;
+}
 import { ensureInstanceColors, writeInstanceColors } from '../render/instanceColors';
 
 /** Instance colour of the submeshes that carry none: a neutral tint. */
@@ -22,6 +27,7 @@ export class AdornInstanceCommand {
     readonly submesh: number,
     material: Material,
     readonly capacity: number,
+    matrices: InstancedBufferAttribute | null = null,
   ) {
     const geo = new BufferGeometry();
     for (const name of Object.keys(source.attributes)) geo.setAttribute(name, source.getAttribute(name));
@@ -32,6 +38,8 @@ export class AdornInstanceCommand {
     this.colorAttr = ensureInstanceColors(geo, capacity);
     this.draw = new InstancedMesh(geo, material, capacity);
     this.draw.name = 'AdornInstanceCommand';
+    // The submeshes of one batch share one matrix store (uploaded once a frame for all of them).
+    if (matrices && matrices.count >= capacity) this.draw.instanceMatrix = matrices;
     this.draw.instanceMatrix.setUsage(DynamicDrawUsage);
     this.colorAttr.setUsage(DynamicDrawUsage);
     // The copies move every tick over the whole slime; their bounds are never recomputed.
@@ -51,9 +59,16 @@ export class AdornInstanceCommand {
     this.draw.count = Math.max(0, Math.min(this.capacity, n));
   }
 
-  /** Copies the world matrices of the first copies (as many as the list holds, within capacity). */
+  /**
+   * Copies the world matrices of the first copies (as many as the list holds, within capacity);
+   * matrices that are views into the draw's own store are already in place.
+   */
   setWorldMatrixArray(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
+    if (aliases(list, arr)) {
+      this.draw.instanceMatrix.needsUpdate = true;
+      return;
+    }
     const n = Math.min(list.length, this.capacity);
     for (let i = 0; i < n; i++) {
       const e = list[i].elements;
@@ -69,6 +84,10 @@ export class AdornInstanceCommand {
    */
   setTranslations(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
+    if (aliases(list, arr)) {
+      this.draw.instanceMatrix.needsUpdate = true;
+      return;
+    }
     const n = Math.min(list.length, this.capacity);
     for (let i = 0; i < n; i++) {
       const e = list[i].elements;

@@ -459,12 +459,13 @@ export class AdornShowTools {
     return this.lib.ColorToVec4ById(id);
   }
 
-  /** Gives a ball's painted textures back to the render-texture pool when its preview is recycled. */
+  /**
+   * Gives a ball's painted textures back to the render-texture pool when its preview is recycled,
+   * through the painter that made them, which forgets them at the same time (the ball's material
+   * is disposed later, when the slot is reused, and must not return them again).
+   */
   releaseBallTextures(ball: Mesh): void {
-    const m = ball.material as Material & { albedoTexture?: Texture | null; emissionTexture?: Texture | null };
-    // Only pooled render textures go back; a library texture left by a failed painting is not the pool's.
-    RenderTexturePool.recover(m.albedoTexture);
-    RenderTexturePool.recover(m.emissionTexture);
+    PlayColorCtrl.release(ball.material as Material);
   }
 
   /** No caller: appends a Fibonacci sphere of `VecNum` points of radius `size` to the anchors. */

@@ -10,7 +10,7 @@ import type { AdornGrid, AdornHost } from './AdornHost';
 import { AdornInfoData } from './AdornInfoData';
 import type { AdornManager } from './AdornManager';
 import { applyDecorationMaterial } from './decorationMaterial';
-import { LookAtTool } from './LookAtTool';
+import { LookAtTool, SPIN_IO_SIZE } from './LookAtTool';
 import { fieldsOf } from './quaternionFields';
 
 /** The decoconfig id of the type placed last, on what the others leave (it ignores spacing). */
@@ -71,16 +71,18 @@ function easeSpin(rot: Quaternion, tg: Float64Array, o: number): void {
     q._w = 1;
     return;
   }
-  q._x = rx / l;
-  q._y = ry / l;
-  q._z = rz / l;
-  q._w = rw / l;
+  const inv = 1 / l;
+  q._x = rx * inv;
+  q._y = ry * inv;
+  q._z = rz * inv;
+  q._w = rw * inv;
 }
 
-const _normal = new Vector3();
 const _worldRot = new Quaternion();
 const _target = new Quaternion();
 const _rest = new Quaternion();
+/** The follow step's scratch numbers for the spin rotation (see `LookAtTool.spinRotation`). */
+const _io = new Float64Array(SPIN_IO_SIZE);
 
 /**
  * The decoration manager: puts the recipe's decoration types on the slime being made or played
@@ -135,6 +137,8 @@ export class AdornTools implements AdornManager {
    * tick boxed them on the heap.
    */
   spinTargets = new Float64Array(0);
+  /** Per spinning item, cos and sin of its twist angle plus 90 degrees (the angles never change). */
+  private spinTwist = new Float64Array(0);
   /**
    * The spinning items drawn now (indices into `Spins`), `shownSpinCount` of them: only these
    * are eased every tick. Rebuilt when the shown share changes.
@@ -442,7 +446,7 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * Computes spinning item k's target from its normal into `_target` and keeps it; a degenerate
+   * Computes spinning item k's target from its normal and keeps it in `spinTargets`; a degenerate
    * normal keeps the last target. False when the vertex has no normal.
    */
   private updateSpinTarget(normals: readonly Vector3[], k: number): boolean {
@@ -455,21 +459,21 @@ export class AdornTools implements AdornManager {
     const xy = 2 * x * y, xz = 2 * x * z, yz = 2 * y * z;
     const wx = 2 * w * x, wy = 2 * w * y, wz = 2 * w * z;
     const vx = nm.x, vy = nm.y, vz = nm.z;
-    _normal.x = (1 - (yy + zz)) * vx + (xy - wz) * vy + (xz + wy) * vz;
-    _normal.y = (xy + wz) * vx + (1 - (xx + zz)) * vy + (yz - wx) * vz;
-    _normal.z = (xz - wy) * vx + (yz + wx) * vy + (1 - (xx + yy)) * vz;
+    const io = _io;
+    io[0] = (1 - (yy + zz)) * vx + (xy - wz) * vy + (xz + wy) * vz;
+    io[1] = (xy + wz) * vx + (1 - (xx + zz)) * vy + (yz - wx) * vz;
+    io[2] = (xz - wy) * vx + (yz + wx) * vy + (1 - (xx + yy)) * vz;
+    io[3] = this.spinTwist[k * 2];
+    io[4] = this.spinTwist[k * 2 + 1];
     const tg = this.spinTargets;
     const o = k * 4;
-    const t = fieldsOf(_target);
-    t._x = tg[o];
-    t._y = tg[o + 1];
-    t._z = tg[o + 2];
-    t._w = tg[o + 3];
-    LookAtTool.DirectionToQuaternion(_normal, this.angles[k] ?? 0, _target);
-    tg[o] = t._x;
-    tg[o + 1] = t._y;
-    tg[o + 2] = t._z;
-    tg[o + 3] = t._w;
+    // A degenerate normal leaves the last target where it is.
+    if (LookAtTool.spinRotation(io)) {
+      tg[o] = io[5];
+      tg[o + 1] = io[6];
+      tg[o + 2] = io[7];
+      tg[o + 3] = io[8];
+    }
     return true;
   }
 
@@ -505,15 +509,22 @@ export class AdornTools implements AdornManager {
       for (let j = 0; j < count; j++) {
         const k = this.shownSpins[j];
         if (was[k] || !this.updateSpinTarget(normals, k)) continue;
-        this.Spins[k].copy(_rest.identity()).slerp(_target, share);
+        this.Spins[k].copy(_rest.identity()).slerp(this.spinTarget(k, _target), share);
       }
     }
     this.spinShown = now;
   }
 
-  /** Every spinning item's target starts as no turn. */
+  /** Every spinning item's target starts as no turn; the twists are worked out once. */
   private resetSpinTargets(): void {
-    const n = this.SpinIdxs.length * 4;
+    const count = this.SpinIdxs.length;
+    if (this.spinTwist.length < count * 2) this.spinTwist = new Float64Array(count * 2);
+    for (let k = 0; k < count; k++) {
+      const b = ((this.angles[k] ?? 0) + 90) * Mathf.Deg2Rad;
+      this.spinTwist[k * 2] = Math.cos(b);
+      this.spinTwist[k * 2 + 1] = Math.sin(b);
+    }
+    const n = count * 4;
     if (this.spinTargets.length < n) this.spinTargets = new Float64Array(n);
     for (let i = 0; i < n; i += 4) {
       this.spinTargets[i] = 0;

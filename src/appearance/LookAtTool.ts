@@ -1,11 +1,12 @@
 import { Quaternion, Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { fieldsOf } from './quaternionFields';
 
-// Scratch upward of the spin maths. Module-level rather than borrowed from the vector pool: the
-// follow step runs this for every spinning item every 16 ms.
-const _u = new Vector3();
+/** How many numbers the scratch array of `LookAtTool.spinRotation` holds. */
+export const SPIN_IO_SIZE = 19;
+
+/** Scratch numbers of the public rotation functions (see `spinRotation` for the layout). */
+const _io = new Float64Array(SPIN_IO_SIZE);
 
 /** x axis * p.x + y axis * p.y + z axis * p.z, written into `out`. */
 function multiplyInto(p: Vector3, xAxis: Vector3, yAxis: Vector3, zAxis: Vector3, out: Vector3): Vector3 {
@@ -38,65 +39,109 @@ export class LookAtTool {
   /**
    * The rotation whose local z axis lies along `n` and whose local y axis lies `a` + 90 degrees
    * from the projection of the world x axis onto the tangent plane. `n` is normalised in place.
-   * Returns `out` (a new quaternion when none is given).
-   *
-   * Written out on plain numbers, with the vectors' fields read and written directly: calling
-   * small vector methods with fractional arguments boxed those numbers on the heap whenever the
-   * compiler chose not to inline a call, which the follow step did for every spinning item.
+   * Returns `out` (a new quaternion when none is given); a degenerate frame leaves it unchanged.
    */
   static DirectionToQuaternion(n: Vector3, a: number, out?: Quaternion): Quaternion {
     const q = out ?? new Quaternion();
-    let nx = n.x;
-    let ny = n.y;
-    let nz = n.z;
-    const len = Math.sqrt(nx * nx + ny * ny + nz * nz);
-    if (len < Mathf.Epsilon) return q;
-    nx /= len;
-    ny /= len;
-    nz /= len;
-    n.x = nx;
-    n.y = ny;
-    n.z = nz;
-    // direction = normalise((1, 0, 0) x n) = normalise(0, -nz, ny)
-    let dl = Math.sqrt(nz * nz + ny * ny);
-    const d = LookAtTool.direction;
-    const r = LookAtTool.right;
-    if (dl > 0) {
-      d.x = 0;
-      d.y = -nz / dl;
-      d.z = ny / dl;
-    } else {
-      d.x = 0;
-      d.y = 0;
-      d.z = 0;
-    }
-    // right = normalise(n x direction)
-    let rx = ny * d.z - nz * d.y;
-    let ry = nz * d.x - nx * d.z;
-    let rz = nx * d.y - ny * d.x;
-    dl = Math.sqrt(rx * rx + ry * ry + rz * rz);
-    if (dl > 0) {
-      rx /= dl;
-      ry /= dl;
-      rz /= dl;
-    }
-    r.x = rx;
-    r.y = ry;
-    r.z = rz;
+    const io = _io;
+    io[0] = n.x;
+    io[1] = n.y;
+    io[2] = n.z;
     const b = (a + 90) * Mathf.Deg2Rad;
-    const c = Math.cos(b);
-    const sn = Math.sin(b);
-    const ang = LookAtTool.angle;
-    ang.x = c;
-    ang.y = 0;
-    ang.z = sn;
-    // u = right * cos b + n * 0 + direction * sin b
-    const u = _u;
-    u.x = rx * c + d.x * sn;
-    u.y = ry * c + d.y * sn;
-    u.z = rz * c + d.z * sn;
-    LookAtTool.LookAt(n, u, q);
+    io[3] = Math.cos(b);
+    io[4] = Math.sin(b);
+    const ok = LookAtTool.spinRotation(io);
+    if (io[12] > 0) {
+      n.x = io[0];
+      n.y = io[1];
+      n.z = io[2];
+      LookAtTool.direction.set(io[9], io[10], io[11]);
+      LookAtTool.right.set(io[13], io[14], io[15]);
+      LookAtTool.angle.set(io[3], 0, io[4]);
+    }
+    if (ok) q.set(io[5], io[6], io[7], io[8]);
     return q;
+  }
+
+  /**
+   * The spin rotation on plain numbers, the one implementation behind `DirectionToQuaternion`
+   * and the 16 ms follow step. In `io`: the normal at 0 to 2 (normalised there), cos and sin of
+   * the twist angle plus 90 degrees at 3 and 4; out: the rotation (x, y, z, w) at 5 to 8, only
+   * when the frame is sound (true returned), else 5 to 8 stay as they were; the tangent
+   * directions at 9 to 11 and 13 to 15, and at 12 whether the normal had a length.
+   *
+   * Scratch numbers in one typed array rather than vector objects and small vector methods:
+   * handing fractional numbers across calls boxed them on the heap whenever the compiler did not
+   * inline a call, which for the follow step was every spinning item, every tick.
+   */
+  static spinRotation(io: Float64Array): boolean {
+    let nx = io[0];
+    let ny = io[1];
+    let nz = io[2];
+    const len = Math.sqrt(nx * nx + ny * ny + nz * nz);
+    if (len < Mathf.Epsilon) {
+      io[12] = 0;
+      return false;
+    }
+    io[12] = 1;
+    // Normalised as the engine normalises: times the reciprocal of the length.
+    let inv = 1 / len;
+    nx *= inv;
+    ny *= inv;
+    nz *= inv;
+    io[0] = nx;
+    io[1] = ny;
+    io[2] = nz;
+    // direction = normalise((1, 0, 0) x n) = (0, -nz, ny) / s; when n lies along x it is zero,
+    // the twisted upward is zero and there is no frame.
+    const sl = Math.sqrt(ny * ny + nz * nz);
+    if (sl === 0) {
+      io[9] = 0;
+      io[10] = 0;
+      io[11] = 0;
+      io[13] = 0;
+      io[14] = 0;
+      io[15] = 0;
+      return false;
+    }
+    inv = 1 / sl;
+    const dy = -nz * inv;
+    const dz = ny * inv;
+    io[9] = 0;
+    io[10] = dy;
+    io[11] = dz;
+    // right = n x direction, of unit length already: (s, -nx ny / s, -nx nz / s).
+    const rx = sl;
+    const ry = -nx * ny * inv;
+    const rz = -nx * nz * inv;
+    io[13] = rx;
+    io[14] = ry;
+    io[15] = rz;
+    // The look frame of (n, u) with u = right cos b + direction sin b: its y axis is u itself and
+    // its x axis u x n = direction cos b - right sin b, so no cross product is needed.
+    const c = io[3];
+    const sn = io[4];
+    const xx = -rx * sn;
+    const xy = dy * c - ry * sn;
+    const xz = dz * c - rz * sn;
+    const yx = rx * c;
+    const yy = ry * c + dy * sn;
+    const yz = rz * c + dz * sn;
+    io[16] = yx;
+    io[17] = yy;
+    io[18] = yz;
+    const m = LookAtTool.mat;
+    m[0] = xx;
+    m[1] = xy;
+    m[2] = xz;
+    m[3] = yx;
+    m[4] = yy;
+    m[5] = yz;
+    m[6] = nx;
+    m[7] = ny;
+    m[8] = nz;
+    LookAtTool.matrixToQuaternion(io);
+    return true;
   }
 
   /**
@@ -106,33 +151,63 @@ export class LookAtTool {
    */
   static LookAt(forward: Vector3, upward: Vector3, out?: Quaternion): Quaternion {
     const q = out ?? new Quaternion();
-    let fx = forward.x;
-    let fy = forward.y;
-    let fz = forward.z;
-    const lsq = fx * fx + fy * fy + fz * fz;
-    const len = Math.sqrt(lsq);
-    if (len < Mathf.Epsilon) return q;
-    if (lsq !== 1) {
-      fx /= len;
-      fy /= len;
-      fz /= len;
-      forward.x = fx;
-      forward.y = fy;
-      forward.z = fz;
+    const io = _io;
+    io[0] = forward.x;
+    io[1] = forward.y;
+    io[2] = forward.z;
+    io[16] = upward.x;
+    io[17] = upward.y;
+    io[18] = upward.z;
+    const ok = LookAtTool.lookRotation(io, true);
+    if (io[12] > 0) {
+      forward.x = io[0];
+      forward.y = io[1];
+      forward.z = io[2];
     }
-    const ux = upward.x;
-    const uy = upward.y;
-    const uz = upward.z;
+    if (ok) q.set(io[5], io[6], io[7], io[8]);
+    return q;
+  }
+
+  /**
+   * The look rotation on plain numbers: forward at 0 to 2, upward at 16 to 18 in `io`; the unit
+   * rotation (x, y, z, w) at 5 to 8 when the frame is sound. With `normalise`, forward is made
+   * unit there first unless its squared length is exactly 1 (12 says whether it had a length).
+   */
+  private static lookRotation(io: Float64Array, normalise: boolean): boolean {
+    let fx = io[0];
+    let fy = io[1];
+    let fz = io[2];
+    if (normalise) {
+      const lsq = fx * fx + fy * fy + fz * fz;
+      const len = Math.sqrt(lsq);
+      if (len < Mathf.Epsilon) {
+        io[12] = 0;
+        return false;
+      }
+      io[12] = 1;
+      if (lsq !== 1) {
+        const inv = 1 / len;
+        fx *= inv;
+        fy *= inv;
+        fz *= inv;
+        io[0] = fx;
+        io[1] = fy;
+        io[2] = fz;
+      }
+    }
+    const ux = io[16];
+    const uy = io[17];
+    const uz = io[18];
     // x = u x f (not normalised)
     const xx = uy * fz - uz * fy;
     const xy = uz * fx - ux * fz;
     const xz = ux * fy - uy * fx;
-    if (Math.sqrt(xx * xx + xy * xy + xz * xz) < Mathf.Epsilon) return q;
+    if (Math.sqrt(xx * xx + xy * xy + xz * xz) < Mathf.Epsilon) return false;
     // y = z x x
     const yx = fy * xz - fz * xy;
     const yy = fz * xx - fx * xz;
     const yz = fx * xy - fy * xx;
-    if (Math.abs(yx * yx + yy * yy + yz * yz - 1) >= 0.000001) return q;
+    if (Math.abs(yx * yx + yy * yy + yz * yz - 1) >= 0.000001) return false;
     const m = LookAtTool.mat;
     m[0] = xx;
     m[1] = xy;
@@ -143,8 +218,8 @@ export class LookAtTool {
     m[6] = fx;
     m[7] = fy;
     m[8] = fz;
-    LookAtTool.matrixToQuaternion(q);
-    return q;
+    LookAtTool.matrixToQuaternion(io);
+    return true;
   }
 
   /** x axis * p.x + y axis * p.y + z axis * p.z, in a vector borrowed from the pool. */
@@ -180,12 +255,11 @@ export class LookAtTool {
   }
 
   /**
-   * Shoemake's conversion of `mat` to a quaternion, written into `q` with one `set`. The largest
-   * diagonal element picks the component computed first (x, y or z, each case written out):
-   * assigning the components one at a time through the quaternion's setters, or through an
-   * index array, boxed numbers on the heap for every item of the 16 ms follow step.
+   * Shoemake's conversion of `mat` to a quaternion, normalised, written at 5 to 8 of `io`. The
+   * largest diagonal element picks the component computed first (x, y or z, each case written
+   * out).
    */
-  private static matrixToQuaternion(q: Quaternion): void {
+  private static matrixToQuaternion(io: Float64Array): void {
     const m = LookAtTool.mat;
     // Element (row, column) at row + column * 3.
     const m00 = m[0], m10 = m[1], m20 = m[2];
@@ -227,21 +301,19 @@ export class LookAtTool {
       z = s * 0.5;
       w = (m10 - m01) * r;
     }
-    // Normalised, as the look rotation returns it; written through the stored components (the
-    // follow step calls this for every spinning item), then the change callback as `set` runs it.
-    const f = fieldsOf(q);
+    // Normalised, as the look rotation returns it.
     const l = Math.sqrt(x * x + y * y + z * z + w * w);
     if (l === 0) {
-      f._x = 0;
-      f._y = 0;
-      f._z = 0;
-      f._w = 1;
+      io[5] = 0;
+      io[6] = 0;
+      io[7] = 0;
+      io[8] = 1;
     } else {
-      f._x = x / l;
-      f._y = y / l;
-      f._z = z / l;
-      f._w = w / l;
+      const inv = 1 / l;
+      io[5] = x * inv;
+      io[6] = y * inv;
+      io[7] = z * inv;
+      io[8] = w * inv;
     }
-    (q as unknown as { _onChangeCallback(): void })._onChangeCallback();
   }
 }

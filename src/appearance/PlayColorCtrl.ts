@@ -31,8 +31,21 @@ export const PATTERN_STAMPS: Readonly<Record<number, readonly { color: number; m
   ],
 };
 
-/** The render textures this painter left on each material, given back when it is painted again or freed. */
-const painted = new WeakMap<Material, [WebGLRenderTarget, WebGLRenderTarget]>();
+/** The render textures this painter left on a material, with the pool's lease numbers they were taken on. */
+interface Painted {
+  albedo: WebGLRenderTarget;
+  albedoLease: number;
+  emission: WebGLRenderTarget;
+  emissionLease: number;
+}
+
+/** The render textures this painter left on each material, given back when it is painted again, released or freed. */
+const painted = new WeakMap<Material, Painted>();
+
+function giveBack(p: Painted): void {
+  RenderTexturePool.recover(p.albedo, p.albedoLease);
+  RenderTexturePool.recover(p.emission, p.emissionLease);
+}
 
 /**
  * Paints a saved slime's colour pattern into a fresh material in one call: the material's own
@@ -126,11 +139,28 @@ export class PlayColorCtrl {
     mat.emissionTexture = emissionRt.texture;
     this.recoverCanvases();
     const old = painted.get(mat);
-    if (old) {
-      RenderTexturePool.recover(old[0]);
-      RenderTexturePool.recover(old[1]);
-    } else mat.addEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
-    painted.set(mat, [albedoRt, emissionRt]);
+    if (old) giveBack(old);
+    else mat.addEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
+    painted.set(mat, {
+      albedo: albedoRt,
+      albedoLease: RenderTexturePool.leaseOf(albedoRt),
+      emission: emissionRt,
+      emissionLease: RenderTexturePool.leaseOf(emissionRt),
+    });
+  }
+
+  /**
+   * Gives back the render textures this painter left on `mat` and forgets them, so that neither a
+   * later painting nor the material's disposal returns them a second time (they may belong to
+   * another slime by then). The material still points at them until it is painted or dropped.
+   */
+  static release(mat: Material | null | undefined): void {
+    if (!mat) return;
+    const rts = painted.get(mat);
+    if (!rts) return;
+    painted.delete(mat);
+    mat.removeEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
+    giveBack(rts);
   }
 
   /** The tint of colour `index` of the recipe (a pooled vector), or null when there is no such colour row. */
@@ -166,12 +196,6 @@ export class PlayColorCtrl {
   }
 
   private static onMaterialDisposed(event: { target: Material }): void {
-    const mat = event.target;
-    const rts = painted.get(mat);
-    if (!rts) return;
-    painted.delete(mat);
-    mat.removeEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
-    RenderTexturePool.recover(rts[0]);
-    RenderTexturePool.recover(rts[1]);
+    PlayColorCtrl.release(event.target);
   }
 }

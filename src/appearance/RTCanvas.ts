@@ -33,6 +33,8 @@ export class RTCanvas {
 
   /** The render texture this canvas paints. */
   mRt: WebGLRenderTarget | null = null;
+  /** The pool's lease number of `mRt`, so `recover` never takes it from a later holder. */
+  mRtLease = 0;
   /** The texture the canvas was made from: the default base of `addTexBeOriginal`. */
   sourceTexture: Texture | null = null;
 
@@ -121,6 +123,7 @@ export class RTCanvas {
     const c = new RTCanvas();
     c.sourceTexture = source;
     c.mRt = target ?? RenderTexturePool.getLike(source);
+    c.mRtLease = RenderTexturePool.leaseOf(c.mRt);
     if (copy) RTCanvas.replaceRt(source, c.mRt);
     return c;
   }
@@ -163,8 +166,9 @@ export class RTCanvas {
 
   /** Gives the render texture back to the pool (with `release`) and forgets both textures. Safe twice. */
   recover(release = true): void {
-    if (release && this.mRt) RenderTexturePool.recover(this.mRt);
+    if (release && this.mRt) RenderTexturePool.recover(this.mRt, this.mRtLease);
     this.mRt = null;
+    this.mRtLease = 0;
     this.sourceTexture = null;
   }
 

@@ -33,6 +33,9 @@ export class TextureGradient {
   rt: WebGLRenderTarget | null = null;
   /** The work render texture the stamps pile up in, point filtered. */
   ablation: WebGLRenderTarget | null = null;
+  /** The pool's lease numbers of `rt` and `ablation`. */
+  private rtLease = 0;
+  private ablationLease = 0;
   /** The brush tint: the caller's vector itself, not a copy. */
   BrushColor: Vector4 | null = null;
   brushText: Texture | null = null;
@@ -76,7 +79,9 @@ export class TextureGradient {
       c.rt = RenderTexturePool.getLike(baseOrWidth, 'point');
       RTCanvas.replaceRt(baseOrWidth, c.rt);
     }
+    c.rtLease = RenderTexturePool.leaseOf(c.rt);
     c.ablation = RenderTexturePool.getLike(c.rt, 'point');
+    c.ablationLease = RenderTexturePool.leaseOf(c.ablation);
     RTCanvas.replaceRt(TextureGradient.transparentTex!, c.ablation);
     return c;
   }
@@ -150,9 +155,9 @@ export class TextureGradient {
   recover(): void {
     if (this.inPool) return;
     GameUtils.RecoverVector4List(this.points);
-    RenderTexturePool.recover(this.rt);
+    RenderTexturePool.recover(this.rt, this.rtLease);
     // The work texture goes back too: a new one is taken at every `create`.
-    RenderTexturePool.recover(this.ablation);
+    RenderTexturePool.recover(this.ablation, this.ablationLease);
     this.rt = null;
     this.ablation = null;
     this.baseTexture = null;

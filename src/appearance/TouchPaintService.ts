@@ -18,16 +18,22 @@ export class TouchPaintService implements TouchPaint {
   /** @param colorOfRow the game controller's colour of a colour shop row, in a pooled vector, or null. */
   constructor(private readonly colorOfRow: (id: number) => Vector4 | null) {}
 
+  /** The pool's lease numbers of the copies handed out, so a late return never takes a copy from its next holder. */
+  private readonly leases = new WeakMap<Texture, number>();
+
   create(base: Texture): TouchPaintCanvas {
     return TextureGradient.create(base) as TouchPaintCanvas;
   }
 
   getRenderTexture(like: Texture): Texture {
-    return RenderTexturePool.getLike(like).texture;
+    const rt = RenderTexturePool.getLike(like);
+    this.leases.set(rt.texture, RenderTexturePool.leaseOf(rt));
+    return rt.texture;
   }
 
   recoverRenderTexture(rt: Texture): void {
-    RenderTexturePool.recover(rt);
+    RenderTexturePool.recover(rt, this.leases.get(rt));
+    this.leases.delete(rt);
   }
 
   replaceRt(source: Texture, target: Texture): void {
