@@ -1,34 +1,13 @@
-// The decorations' 16 ms follow step on the shipped ball, on a named load: the sequins (type 2,
-// which claims every vertex the others leave) with the spinning stars, hearts, pearls and
-// diamonds (types 3, 4, 13 and 28), all shown. Its time per tick against one simulation frame of
-// the same ball, side by side, and the bytes it allocates per tick (sampling heap profiler).
+// The decorations' 16 ms follow step on the shipped ball, on the named load (bench/namedLoad.ts).
+// Its time per tick against one simulation frame of the same ball, side by side, and the bytes it
+// allocates per tick (sampling heap profiler).
 import { AdornTools } from '../src/appearance/AdornTools';
 import { allocatedPerCall } from '../src/appearance/adornTestHost';
-import { JsonCtrl } from '../src/data/JsonCtrl';
 import { GPUInstanceType } from '../src/frame/GPUInstanceType';
-import { SelectInfos } from '../src/making/SelectInfos';
 import { sceneWorld } from '../src/making/testScene';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
+import { namedLoadRecipe } from './namedLoad';
 import { sideBySide, simRig } from './simRig';
-
-/** The decoconfig ids of the named load. */
-export const NAMED_LOAD = [2, 3, 4, 13, 28];
-
-/** A recipe holding the named load's types, each with two colours, all shown. */
-export function namedLoadRecipe(): SelectInfos {
-  const info = new SelectInfos();
-  info.seed = 1234.5;
-  const d = info.Decoration;
-  d.ProVal = 1;
-  for (const id of NAMED_LOAD) {
-    const shop = JsonCtrl.Instance.getShopInfosByType(4).find((row) => Number(row.data) === id);
-    if (!shop) throw new Error('no decoration-type shop row for decoconfig ' + id);
-    d.DecorationType.push(shop.id);
-    d.DecorationID.push(null);
-    d.ColorID.push([29, 71]);
-  }
-  return info;
-}
 
 export async function run(): Promise<void> {
   const w = await sceneWorld();

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     cell.append(thumb, name);
     grid.appendChild(cell);
     loaders.push(loader);
-    SlimRenderCtrl.Ins.addSlim(i, clay.selectInfos, loader);
+    SlimRenderCtrl.Ins.addSlim('collection', i, clay.selectInfos, loader);
   });
 
   // The ball of make mode, blended from one raw material to the next as a pour would.

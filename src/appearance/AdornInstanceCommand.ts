@@ -112,4 +112,17 @@ export class AdornInstanceCommand {
     this.draw.removeFromParent();
     this.draw.dispose();
   }
+
+  /**
+   * Lets the drawn object go for good, its own colour buffer with it: the vertex data shared with
+   * the template is taken off the geometry object first, so disposing it frees only what is this
+   * draw's own.
+   */
+  release(): void {
+    this.dispose();
+    const geo = this.draw.geometry;
+    for (const name of Object.keys(geo.attributes)) if (geo.getAttribute(name) !== this.colorAttr) geo.deleteAttribute(name);
+    geo.setIndex(null);
+    geo.dispose();
+  }
 }

@@ -184,7 +184,8 @@ describe('scene set-up', () => {
     expect(ctrl.GameCamera!.userData.postProcess).toEqual({ effects: [] });
     // The preview renderer then takes the camera as its last slot's.
     expect(ctrl.SlimCamera!.userData.renderingOrder).toBe(-2);
-    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(2);
+    // At the same view size as the other thirty-nine slots (it was drawn 1.5 times larger at 2).
+    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(3);
     expect([ctrl.CameraOriSize, ctrl.oriCameraPos.toArray(), ctrl.oriBallPos.toArray(), ctrl.BallPos.toArray(), ctrl.PackCameraPos.toArray()]).toEqual([
       20, [0, 0, 50], [3, -4, -2], [3, -8.4, -2], [0, -5.5, 50],
     ]);

@@ -269,6 +269,9 @@ export class MainCtrl extends GameCtrl {
       this.SlimCamera.userData.renderingOrder = 0;
       setOrthographicSize(this.SlimCamera, 0.8, 1);
     }
+    // The preview renderer and the decorations take the material library, meshes and colours from
+    // this controller, which sits above them.
+    AdornShowTools.library = this;
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     // The decorations draw through the game camera and follow the current shape's grid.
     AdornTools.Ins.host = this;

@@ -1,0 +1,130 @@
+// The browser part of the benchmarks: headless Chromium (software WebGL here) on the production
+// build with the benchmark pages of bench/browser/ beside the game, served on a loopback port.
+// Each page measures its case side by side with one simulation frame of the shipped ball in the
+// same page and returns the lines printed here. A page that offers `steps` also has the bytes its
+// work allocates per step read off the browser's sampling heap profiler.
+//   BENCH_PAGES=previews,touch   only those pages
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { preview } from 'vite';
+import { launchBrowser } from '../e2e/chromium';
+
+const ROOT = join(import.meta.dirname, '..');
+const OUT = join(ROOT, 'dist-bench');
+const PAGES_DIR = join(ROOT, 'bench', 'browser');
+
+/** The newest modification time under `dir` (files only), or 0. */
+function newest(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the benchmark build when it is missing or older than what it is built from. */
+function ensureBuilt(): void {
+  const stamp = join(OUT, 'index.html');
+  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
+  const sources = Math.max(
+    ...['src', 'dev', 'public', join('bench', 'browser')].map((d) => newest(join(ROOT, d))),
+    ...['index.html', 'vite.config.ts', join('bench', 'simRig.ts'), 'package-lock.json'].map((f) =>
+      existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0,
+    ),
+  );
+  if (built > sources) return;
+  console.log('building the benchmark pages (vite build --mode bench)…');
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the benchmark build failed');
+}
+
+/** Bytes the page's `steps(n)` allocates per step, from the sampling heap profiler around it. */
+async function bytesPerStep(page: Page, n: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const sample = async (steps: number): Promise<number> => {
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 32,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
+    await page.evaluate((k) => window.__bench!.steps!(k), steps);
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+    let bytes = 0;
+    const walk = (node: ProfileNode): void => {
+      bytes += node.selfSize;
+      for (const c of node.children) walk(c);
+    };
+    walk(profile.head);
+    return bytes;
+  };
+  // Warm up, then take away what the evaluation itself allocates (a call of no steps).
+  await page.evaluate((k) => window.__bench!.steps!(k), n);
+  const base = Math.min(await sample(0), await sample(0));
+  const full = Math.min(await sample(n), await sample(n));
+  await cdp.detach();
+  return Math.max(0, full - base) / n;
+}
+
+interface ProfileNode {
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const wanted = process.env.BENCH_PAGES?.split(',').filter(Boolean);
+  const pages = readdirSync(PAGES_DIR)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.replace(/\.html$/, ''))
+    .filter((p) => !wanted || wanted.includes(p))
+    .sort();
+  const server = await preview({
+    mode: 'bench',
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    logLevel: 'warn',
+  });
+  const addr = server.httpServer.address();
+  if (!addr || typeof addr === 'string') throw new Error('the benchmark server has no port');
+  const base = `http://127.0.0.1:${addr.port}/`;
+  const browser = await launchBrowser();
+  try {
+    for (const name of pages) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      try {
+        await page.goto(new URL(`bench/browser/${name}.html`, base).href);
+        await page.waitForFunction(() => window.__bench || window.__benchError, null, { timeout: 120000 });
+        const failed = await page.evaluate(() => window.__benchError);
+        if (failed) throw new Error(failed);
+        console.log(`\n### ${name} (headless Chromium, software WebGL)`);
+        const lines = await page.evaluate(() => window.__bench!.run());
+        for (const l of lines) console.log(l);
+        if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
+          const bytes = await bytesPerStep(page, 2000);
+          console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);
+        }
+        if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
+      } catch (e) {
+        console.log(`\n### ${name}: failed: ${String((e as Error).message ?? e)}`);
+        process.exitCode = 1;
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
