@@ -116,6 +116,22 @@ export class RTCanvas {
   }
 
   /**
+   * The fading touch canvas's update in one pass: `base` replaced into `work`, each of the first
+   * `count` points (u, v, scale, strength in `points`) stamped with `brush` and `tint` over the
+   * work as it stands, and the work replaced into `target`; the picture of a replace, a stamp per
+   * point and a replace, drawn in one full-target pass instead of two per point.
+   */
+  static fadeStampsToRt(base: PaintTexture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: PaintTexture, target: PaintTexture): void {
+    const w = RenderTexturePool.targetOf(work);
+    const t = RenderTexturePool.targetOf(target);
+    if (!w || !t) {
+      console.error('painting: the target is no render texture');
+      return;
+    }
+    RTCanvas.requireDevice().fadeStamps(textureOf(base), brush, tint, points, count, w, t);
+  }
+
+  /**
    * A canvas over `source`: its render texture is `target`, or a pooled one of the source's size;
    * with `copy` the source is replaced into it. The format is always RGBA with 8 bits per channel.
    */
