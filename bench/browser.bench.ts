@@ -85,7 +85,14 @@ export async function run(): Promise<void> {
   const server = await preview({
     mode: 'bench',
     build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    // Cross-origin isolated, so the pages' clocks read to a few microseconds (not a tenth of a millisecond).
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      open: false,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
     logLevel: 'warn',
   });
   const addr = server.httpServer.address();

@@ -71,6 +71,8 @@ async function main(): Promise<void> {
       frames: (): number => clock.frames,
       previews: (): number => tools.gpuTexts.filter(Boolean).length,
       drawn: (): number => tools.atlas.drawnLastFrame,
+      /** Whether every preview has been drawn since it was built. */
+      allDrawn: (): boolean => tools.gpuTexts.every((p) => !p || (p.rectText?.lastDrawn ?? -1) >= 0),
       blend,
       ballColor: (): number[] => ((ball.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray() as number[]).slice(),
       ballRect: (): { x: number; y: number } => {

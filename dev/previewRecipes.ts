@@ -6,16 +6,16 @@ import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
 import { SelectInfos } from '../src/making/SelectInfos';
 
-/** Colour shop ids of eight far-apart hues, with their colour texts. */
-export const PALETTE: readonly { id: number; text: string }[] = [
-  { id: 29, text: '#E60012' }, // red
-  { id: 38, text: '#FF8000' }, // orange
-  { id: 51, text: '#FFFF00' }, // yellow
-  { id: 63, text: '#32CD32' }, // green
-  { id: 73, text: '#30A9DE' }, // sky blue
-  { id: 77, text: '#007FFF' }, // azure
-  { id: 81, text: '#8F00FF' }, // violet
-  { id: 86, text: '#FF00FF' }, // magenta
+/** Colour shop ids of eight far-apart hues (at least 30 degrees between two), with their colour texts and hues. */
+export const PALETTE: readonly { id: number; text: string; hue: number }[] = [
+  { id: 29, text: '#E60012', hue: 355 }, // red
+  { id: 38, text: '#FF8000', hue: 30 }, // orange
+  { id: 51, text: '#FFFF00', hue: 60 }, // yellow
+  { id: 63, text: '#32CD32', hue: 120 }, // green
+  { id: 75, text: '#00808C', hue: 185 }, // teal
+  { id: 71, text: '#4169E1', hue: 225 }, // royal blue
+  { id: 90, text: '#8A2BE2', hue: 271 }, // violet
+  { id: 86, text: '#FF00FF', hue: 300 }, // magenta
 ];
 
 /** The two palette positions (top, bottom) of recipe i, distinct for i below 40. */
@@ -24,17 +24,26 @@ export function recipeHues(i: number): [number, number] {
   return [top, (top + 1 + Math.floor(i / 8)) % 8];
 }
 
-/** Recipe i of the forty (0 to 39), with `share` of its decorations shown. */
-export function previewRecipe(i: number, share = 0.5): SelectInfos {
+/** Slime types whose material shows its colours fully (the others are clear or milky). */
+const OPAQUE_TYPES = [1, 3, 4, 5, 6, 8, 9, 10, 12];
+/** The decoration type that fills every anchor the others leave. */
+const FILLER_TYPE = 2;
+
+/**
+ * Recipe i of the forty (0 to 39), with `share` of its decorations shown. `plain` keeps to the
+ * slime types whose colours show fully and leaves out the type that covers the whole ball, so a
+ * picture's colours can be told from a few pixels.
+ */
+export function previewRecipe(i: number, share = 0.5, plain = false): SelectInfos {
   const r = new SelectInfos();
   r.seed = 100 + i * 37.25;
-  r.Clay = 1 + (i % 14);
+  r.Clay = plain ? OPAQUE_TYPES[i % OPAQUE_TYPES.length] : 1 + (i % 14);
   const [top, bottom] = recipeHues(i);
   r.Color.ColorType = 18;
   r.Color.ColorID = [PALETTE[top].id, PALETTE[bottom].id];
   const d = r.Decoration;
   d.ProVal = share;
-  const types = JsonCtrl.Instance.getShopInfosByType(4);
+  const types = JsonCtrl.Instance.getShopInfosByType(4).filter((row) => !plain || Number(row.data) !== FILLER_TYPE);
   const count = 1 + (i % 3);
   for (let k = 0; k < count; k++) {
     const shop = types[(i * 7 + k * 13) % types.length];

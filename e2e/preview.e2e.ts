@@ -102,7 +102,8 @@ describe('preview page', () => {
     await page.addInitScript(watchCopies);
     await page.reload();
     await page.waitForFunction(() => (window as any).__preview?.frames() > 20, null, { timeout: 60000 });
-    await page.waitForFunction(() => (window as any).__preview.drawn() === 7, null, { timeout: 30000 });
+    // A preview that turns need not be drawn every frame: all seven are drawn within a few frames.
+    await page.waitForFunction(() => (window as any).__preview.previews() === 7 && (window as any).__preview.allDrawn(), null, { timeout: 30000 });
     await page.waitForTimeout(300);
 
     const cells = await cellPixels(page);

@@ -4,11 +4,11 @@
 // side by side in the same frames, and the copies out of the WebGL canvas per frame.
 import { AdornShowTools } from '../../src/appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../../src/appearance/SlimRenderCtrl';
-import type { WebGLRenderer } from 'three';
+import type { GameStage } from '../../src/boot/GameStage';
+import { App } from '../../src/frame/App';
 import { CustomMyLoader } from '../../src/frame/CustomMyLoader';
-import { RenderHooks } from '../../src/platform/engine/RenderHooks';
 import { previewRecipe } from '../../dev/previewRecipes';
-import { ballSimulation, CopyCounter, firstLoad, median, publish, ratioLine, sampleFrames, timeMethod, until } from './benchPage';
+import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, ratioLine, until } from './benchPage';
 
 const COUNT = 40;
 
@@ -16,9 +16,6 @@ publish(async () => {
   const ctrl = await firstLoad();
   const sim = ballSimulation(ctrl);
   const copies = new CopyCounter(document.getElementById('game-canvas') as HTMLCanvasElement);
-  // The turning step runs on the game clock; the preview pass reports its own time and its copy's.
-  const turning = { ms: 0 };
-  timeMethod(AdornShowTools.prototype, 'UpdateShow', turning);
   const grid = document.getElementById('grid')!;
   for (let i = 0; i < COUNT; i++) {
     const cell = document.createElement('div');
@@ -30,38 +27,50 @@ publish(async () => {
     SlimRenderCtrl.Ins.addSlim('collection', i, previewRecipe(i), loader);
   }
   const tools = AdornShowTools.Ins;
-  // Software WebGL runs far behind the page, and a WebGL call made while the GPU side is behind
-  // waits for it; so the GPU is let catch up before each preview pass (outside its timing), and
-  // the pass's own time is the main thread's work alone. Its copy out of the canvas waits for the
-  // GPU to draw the pass's tiles: that wait is reported on its own.
   const atlas = tools.atlas;
-  const pass = atlas.render;
-  RenderHooks.off(atlas);
-  RenderHooks.beforeScenes(atlas, function (this: typeof atlas, r: WebGLRenderer) {
-    r.getContext().finish();
-    pass.call(this, r);
-  });
+  const st = atlas.stats;
+  const renderer = (App.stage as GameStage).renderer;
   return {
     async run(): Promise<string[]> {
-      await until(() => tools.gpuTexts.filter(Boolean).length === COUNT && tools.atlas.stats.visible === COUNT);
-      // Settle: programs compiled, every picture drawn at least once.
-      for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
-      const st = tools.atlas.stats;
-      const s = await sampleFrames(90, sim, () => {
-        // The pass's main-thread time without its copy's wait for the GPU, and the turning step.
-        const out = [st.passMs - st.copyMs + turning.ms, copies.copies, st.copyMs, st.drawn];
-        turning.ms = 0;
+      await until(() => tools.gpuTexts.filter(Boolean).length === COUNT && st.visible === COUNT);
+      // Copies out of the WebGL canvas, counted over real frames.
+      for (let i = 0; i < 10; i++) await nextFrame();
+      copies.reset();
+      let most = 0;
+      for (let i = 0; i < 20; i++) {
+        await nextFrame();
+        most = Math.max(most, copies.copies);
         copies.reset();
-        return out;
-      });
-      const perFrameCopies = Math.max(...s.extra.map((e) => e[0]));
-      const wait = median(s.extra.map((e) => e[1]));
-      const drawn = median(s.extra.map((e) => e[2]));
+      }
+      // The frame's preview work (the turning step and the preview pass), run frame after frame
+      // beside one simulation frame. Software WebGL runs far behind the page, and a WebGL call made
+      // while the GPU side is behind waits for it, so the GPU is let catch up before each pass
+      // (untimed); the pass's copy out of the canvas waits for the GPU to draw its tiles, and that
+      // wait is reported on its own.
+      const gl = renderer.getContext();
+      const work: number[] = [];
+      const simMs: number[] = [];
+      const waits: number[] = [];
+      let drawn = 0;
+      for (let i = 0; i < 90; i++) {
+        gl.finish();
+        const t0 = performance.now();
+        tools.UpdateShow();
+        const turn = performance.now() - t0;
+        atlas.render(renderer);
+        if (i < 30) continue; // warm-up
+        work.push(turn + st.passMs - st.copyMs);
+        waits.push(st.copyMs);
+        drawn = st.drawn;
+        const t1 = performance.now();
+        for (let k = 0; k < 4; k++) sim.frame();
+        simMs.push((performance.now() - t1) / 4);
+      }
       return [
-        ratioLine(`${COUNT} turning previews, main thread per frame / sim frame`, median(s.work), median(s.sim), 'goal <= 1'),
+        ratioLine(`${COUNT} turning previews, main thread per frame / sim frame`, median(work), median(simMs), 'goal <= 1'),
         `previews drawn per frame: ${drawn} of ${COUNT} (each drawn every ${Math.ceil(COUNT / Math.max(1, drawn))} frames)`,
-        `copies out of the WebGL canvas per frame: at most ${perFrameCopies}   (goal <= 1)`,
-        `waiting for the GPU at that copy (software WebGL, not a goal): ${wait.toFixed(3)} ms per frame`,
+        `copies out of the WebGL canvas per frame: at most ${most}   (goal <= 1)`,
+        `waiting for the GPU at that copy (software WebGL, not a goal): ${median(waits).toFixed(3)} ms per frame`,
       ];
     },
   };

@@ -3,10 +3,11 @@ import { GPUInstanceType } from '../frame/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
-import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
 import { applyDecorationMaterial, decorationCopies } from './decorationMaterial';
-import { PreviewTexture } from './PreviewTexture';
+import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
+import { PREVIEW_LAYER } from './previewLayout';
+import { PreviewTexture } from './PreviewTexture';
 
 const _parentQ = new Quaternion();
 const _q = new Quaternion();
@@ -24,11 +25,11 @@ export class AdornGpuDrawText {
   /** Recycled previews. */
   static readonly pools: AdornGpuDrawText[] = [];
 
-  /** Takes the last pooled preview, or a new one, and starts it on `slot`. */
-  static Creator(info: PreviewRecipe, ball: Mesh | null, slot: number): AdornGpuDrawText {
+  /** Takes the last pooled preview, or a new one, and starts it on `slot` of `owner`. */
+  static Creator(info: PreviewRecipe, ball: Mesh | null, slot: number, owner: PreviewOwner): AdornGpuDrawText {
     const p = AdornGpuDrawText.pools.pop() ?? new AdornGpuDrawText();
     p.inPool = false;
-    p.Init(info, ball, slot);
+    p.Init(info, ball, slot, owner);
     return p;
   }
 
@@ -65,10 +66,12 @@ export class AdornGpuDrawText {
   /** The slot's turntable, parent of the drawn objects. */
   trans: Object3D | null = null;
   inPool = false;
+  /** The renderer that started the preview. */
+  owner: PreviewOwner | null = null;
 
   /** The renderer's drawing mode. */
   get IsGPUInstance(): GPUInstanceType {
-    return AdornShowTools.Ins.IsGPUInstance;
+    return this.owner?.IsGPUInstance ?? GPUInstanceType.GPUInstance;
   }
 
   /** Never full: an entry's draw holds all of its items. */
@@ -80,13 +83,14 @@ export class AdornGpuDrawText {
   set SetShowQiu(_v: boolean) {}
 
   /** Stores slot, recipe and ball, empties the entries and points the slot's camera at the picture. */
-  Init(info: PreviewRecipe, ball: Mesh | null, slot: number): void {
+  Init(info: PreviewRecipe, ball: Mesh | null, slot: number, owner: PreviewOwner): void {
     this.cameraIdx = slot;
     this.info = info;
     this.tazuri = ball;
+    this.owner = owner;
     this.clearEntries();
     this.rectText ??= new PreviewTexture();
-    const cam = AdornShowTools.Ins.GetCamera(this);
+    const cam = owner.cameraOf(slot);
     if (cam) cam.userData.renderTarget = this.rectText;
   }
 
@@ -125,7 +129,6 @@ export class AdornGpuDrawText {
     this.trans = trans;
     trans.updateWorldMatrix(true, false);
     trans.getWorldQuaternion(_parentQ).invert();
-    const tools = AdornShowTools.Ins;
     for (let e = 0; e < this.adornObjs.length; e++) {
       const geo = this.meshs[e];
       const pts = this.points[e];
@@ -155,7 +158,7 @@ export class AdornGpuDrawText {
       }
       if (colors) GameUtils.RecoverVector4List(colors);
     }
-    const cam = tools.GetCamera(this);
+    const cam = this.owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = true;
     this.rectText?.invalidate();
   }
@@ -186,27 +189,28 @@ export class AdornGpuDrawText {
   /** Switches the camera off, hides the ball (its painted textures go back) and pools the preview. */
   RecoverGPU(): void {
     this.trans = null;
-    const tools = AdornShowTools.Ins;
-    const cam = tools.GetCamera(this);
+    const owner = this.owner;
+    const cam = owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = false;
     this.rectText?.blank();
     if (this.tazuri) {
       this.tazuri.visible = false;
-      tools.releaseBallTextures(this.tazuri);
+      owner?.releaseBallTextures(this.tazuri);
     }
     this.tazuri = null;
     this.info = null;
+    this.owner = null;
     this.inPool = true;
     AdornGpuDrawText.pools.push(this);
   }
 
   /** The items' colours, pooled vectors: each colour id by the game's colour rule, `color` for an id of 0 or less. */
   private itemColors(ids: readonly number[], n: number): Vector4[] {
-    const tools = AdornShowTools.Ins;
+    const owner = this.owner;
     const out: Vector4[] = [];
     for (let i = 0; i < n; i++) {
       const id = ids[i] ?? 0;
-      out.push((id > 0 ? tools.colorOf(id) : null) ?? GameUtils.GetVector4(this.color));
+      out.push((id > 0 && owner ? owner.colorOf(id) : null) ?? GameUtils.GetVector4(this.color));
     }
     return out;
   }

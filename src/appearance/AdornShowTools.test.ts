@@ -59,7 +59,7 @@ async function ready(): Promise<AdornShowTools> {
 }
 
 describe('preview slots', () => {
-  it('builds 40 slots in four columns 20 apart, each its own scene: ball 0 is the scene sphere, the last camera the scene camera, all forty at the same vertical size 3', async () => {
+  it('builds 40 slots in four columns 20 apart, each its own group: ball 0 is the scene sphere, the last camera the scene camera, all forty at the same vertical size 3', async () => {
     const t = await ready();
     expect([t.Cameras.length, t.balls.length, t.runObjss.length]).toEqual([40, 40, 40]);
     expect(t.balls[0].name).toBe('zhuangshi');
@@ -71,11 +71,9 @@ describe('preview slots', () => {
     // The fortieth preview is drawn at the same size as the others (it was 1.5 times larger).
     expect(new Set(t.Cameras.map((c) => c.userData.orthographicVerticalSize))).toEqual(new Set([3]));
     expect(new Set(t.Cameras.map((c) => c.top - c.bottom))).toEqual(new Set([3]));
-    // Each slot's scene holds its own ball, turntable, camera and a copy of the scene's light, no other slot's.
-    const s5 = t.slotScene(5)!;
-    expect(s5.children).toEqual(expect.arrayContaining([t.balls[5], t.runObjss[5], t.Cameras[5]]));
-    expect(s5.children.some((c) => (c as { isLight?: boolean }).isLight)).toBe(true);
-    expect(s5.children.includes(t.balls[6])).toBe(false);
+    // Each slot's group holds its own ball, turntable and camera, and no other slot's.
+    const s5 = t.slotRoots[5];
+    expect(s5.children).toEqual([t.runObjss[5], t.balls[5], t.Cameras[5]]);
     const layer10 = 1 << PREVIEW_LAYER;
     expect(t.Cameras.every((c) => c.layers.mask === layer10 && !c.visible && c.userData.renderingOrder === -2)).toBe(true);
     expect(t.balls.every((b) => b.layers.mask === layer10 && !b.visible)).toBe(true);
@@ -364,8 +362,10 @@ describe('numbered preview slots', () => {
 
 describe('preview region layout and loader hook-up', () => {
   it('fits the tiles at full size where they fit and smaller where they do not', () => {
-    expect(layoutTiles(40, 750, 1334)).toEqual({ side: 128, columns: 5 });
-    expect(layoutTiles(3, 375, 667)).toEqual({ side: 128, columns: 2 });
+    expect(layoutTiles(40, 750, 1334)).toEqual({ side: 128, columns: 5, pitch: 128 });
+    expect(layoutTiles(3, 375, 667)).toEqual({ side: 128, columns: 2, pitch: 128 });
+    // With a gap of a quarter side after each tile.
+    expect(layoutTiles(8, 750, 1334, undefined, 0.25)).toEqual({ side: 128, columns: 4, pitch: 160 });
     const small = layoutTiles(40, 300, 300)!;
     expect(small.side).toBeLessThan(128);
     expect(Math.floor(300 / small.side) ** 2).toBeGreaterThanOrEqual(40);

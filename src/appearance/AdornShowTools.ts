@@ -1,4 +1,4 @@
-import { Mesh, Object3D, OrthographicCamera, Quaternion, Scene, Vector3, type Material, type Vector4 } from 'three';
+import { Group, Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Material, type Vector4 } from 'three';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameInfos } from '../data/GameInfos';
 import type { CustomMyLoader } from '../frame/CustomMyLoader';
@@ -16,13 +16,11 @@ import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { PreviewAtlas } from './PreviewAtlas';
+import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
+import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 
-/** The layer of the preview balls and decorations; the preview cameras see it alone. */
-export const PREVIEW_LAYER = 10;
-
-/** Vertical size of every slot camera's view: the same for all forty previews. */
-export const PREVIEW_VIEW_SIZE = 3;
+export { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 
 /**
  * What the renderer needs of the game controller (the material library and the colours). The
@@ -46,14 +44,14 @@ function sharedMaterials(obj: Object3D): Material[] {
 /**
  * The preview renderer: draws recipes into 128 x 128 pictures for the screens, a painted ball
  * with the recipe's decorations turning slowly, or the decorations alone. It owns 40 slots in the
- * preview scene, each its own small scene (the scene's lights, a ball, a turntable and an
- * orthographic camera that sees only the preview layer), so drawing one preview touches that
- * preview's objects alone; decorations sit on the preview sphere's vertices, their number from
+ * preview scene, each a group of its own (a ball, a turntable and an orthographic camera that
+ * sees only the preview layer), so drawing a preview touches that preview's objects alone;
+ * decorations sit on the preview sphere's vertices, their number from
  * the decoration table and the recipe's share, their layout from the recipe's seed, each mesh
  * entry one instanced draw on the preview's own material copies. Reached by the screens only
  * through `SlimRenderCtrl`.
  */
-export class AdornShowTools {
+export class AdornShowTools implements PreviewOwner {
   private static _ins: AdornShowTools | null = null;
 
   /** The one preview renderer. */
@@ -112,8 +110,8 @@ export class AdornShowTools {
 
   /** The preview scene's root. */
   root: Object3D | null = null;
-  /** Per slot: its own scene (under the root) holding its lights, ball, turntable and camera. */
-  readonly slotScenes: Scene[] = [];
+  /** Per slot: its own group (under the root) holding its ball, turntable and camera. */
+  readonly slotRoots: Group[] = [];
   /** Copies the visible previews out of the WebGL canvas once per frame. */
   readonly atlas = new PreviewAtlas(this);
   /** The balls' materials from the scene, which are never disposed here. */
@@ -162,17 +160,16 @@ export class AdornShowTools {
     for (const m of sharedMaterials(sphere)) this.sceneMaterials.add(m);
     const slim = root.getObjectByName('SlimCamera');
     const slimCam = slim instanceof OrthographicCamera ? slim : null;
-    // The scene's lights light every slot: each slot scene gets copies, seeing the preview layer.
-    const lights: Object3D[] = [];
-    for (const o of root.children) if ((o as Object3D & { isLight?: boolean }).isLight) lights.push(o);
-    for (const l of lights) l.layers.enable(PREVIEW_LAYER);
+    // The scene's lights must reach the preview layer the cameras see.
+    root.traverse((o) => {
+      if ((o as Object3D & { isLight?: boolean }).isLight) o.layers.enable(PREVIEW_LAYER);
+    });
     for (let i = 0; i < this.CameraMaxNum; i++) {
       const px = 20 * (i % 4) + 20;
       const py = 20 * Math.floor(i / 4);
-      const scene = new Scene();
+      const scene = new Group();
       scene.name = 'PreviewSlot' + i;
       root.add(scene);
-      for (const l of lights) scene.add(l.clone());
       const turn = new Object3D();
       turn.name = 'PreviewTurn' + i;
       turn.position.set(-px, py, 3);
@@ -200,7 +197,7 @@ export class AdornShowTools {
       cam.visible = false;
       // Drawn into its picture by the preview pass, never to the screen by the stage.
       cam.userData.renderTarget = true;
-      this.slotScenes.push(scene);
+      this.slotRoots.push(scene);
       this.Cameras.push(cam);
       this.balls.push(ball);
       this.runObjss.push(turn);
@@ -211,23 +208,11 @@ export class AdornShowTools {
     this.atlas.start();
   }
 
-  /** The scene a slot's camera draws (its own objects only), or null. */
-  slotScene(slot: number): Scene | null {
-    const s = this.slotScenes[slot] ?? null;
-    const root = this.root as Scene | null;
-    // The slot scenes take the preview scene's image-based light.
-    if (s && root && s.environment !== root.environment) {
-      s.environment = root.environment;
-      s.environmentIntensity = root.environmentIntensity;
-    }
-    return s;
-  }
-
   /** A slime preview of `info` on the first free slot; its picture goes into `loader`. */
   CreatorTazuri(info: PreviewRecipe, loader: CustomMyLoader | null): AdornGpuDrawText {
     const slot = this.freeSlot();
     const ball = slot >= 0 ? this.setClayData(info, slot) : null;
-    const p = AdornGpuDrawText.Creator(info, ball, slot);
+    const p = AdornGpuDrawText.Creator(info, ball, slot, this);
     this.CreatorAdorn(info, p);
     if (slot >= 0) this.updateFuncs[slot]?.(p, loader);
     else this.NextCreatorTazuri(p, loader);
@@ -251,7 +236,7 @@ export class AdornShowTools {
    * from the shared generator seeded with the recipe's seed.
    */
   CreatorAdorn(info: PreviewRecipe, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
-    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot());
+    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot(), this);
     const slot = p.cameraIdx;
     if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
     else if (slot < 0 || this.gpuTexts[slot] !== p) {
@@ -466,6 +451,11 @@ export class AdornShowTools {
     return this.Cameras[p.cameraIdx] ?? null;
   }
 
+  /** The camera of a slot, or null. */
+  cameraOf(slot: number): OrthographicCamera | null {
+    return this.Cameras[slot] ?? null;
+  }
+
   /** The slot's ball. */
   GetBall(slot: number): Mesh | null {
     return this.balls[slot] ?? null;
@@ -500,7 +490,7 @@ export class AdornShowTools {
   }
 
   private clearSlots(): void {
-    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals, this.slotScenes] as unknown[][]) a.length = 0;
+    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals, this.slotRoots] as unknown[][]) a.length = 0;
     GameUtils.RecoverQuaternionList(this.originalSpins);
     this.sceneMaterials.clear();
     this.runObjs = null;

@@ -1,7 +1,7 @@
-import { Color, Vector2, type WebGLRenderer } from 'three';
+import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type WebGLRenderer } from 'three';
 import { RenderHooks } from '../platform/engine/RenderHooks';
-import type { AdornShowTools } from './AdornShowTools';
-import type { AdornGpuDrawText } from './AdornGpuDrawText';
+import type { PreviewSlots, SlotPreview } from './PreviewOwner';
+import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 import { PREVIEW_SIZE } from './PreviewTexture';
 
 /** Where tile k of a frame's preview region lies, in drawing-buffer pixels from the top left. */
@@ -10,14 +10,29 @@ export interface TileLayout {
   side: number;
   /** Tiles per row. */
   columns: number;
+  /** Distance from one tile's start to the next's, in pixels (the side plus the gap). */
+  pitch: number;
 }
 
 /**
- * How many previews one frame draws at most. A preview turns one degree a frame; with more
- * previews in view than this, each is drawn every few frames (turned by as many degrees), in
- * turn, so forty turning previews cost about as much as this many.
+ * The gap between tiles, as a share of the side: the previews of one frame are drawn side by side
+ * through one camera, so an item reaching out of its own view falls into the gap, which the copy
+ * leaves out, and never onto a neighbour.
  */
-export const PREVIEWS_PER_FRAME = 8;
+export const TILE_GAP = 0.25;
+
+/**
+ * The main-thread time the previews may take per frame, in milliseconds. A preview turns one
+ * degree a frame; when drawing every preview in view would take longer, each is drawn every few
+ * frames (turned by as many degrees), in turn, the ones waited longest first, so forty turning
+ * previews cost about as much as the few that fit in this time.
+ */
+export const PREVIEW_BUDGET_MS = 0.3;
+/** Most and fewest previews one frame draws (when any are in view). */
+export const MAX_PREVIEWS_PER_FRAME = 12;
+const MIN_PREVIEWS_PER_FRAME = 1;
+/** What one preview is taken to cost before the first frames have measured it, in milliseconds. */
+const FIRST_COST_MS = 0.05;
 
 /** What the last frame's preview pass did (the benchmark and the development page read it). */
 export interface PreviewPassStats {
@@ -34,27 +49,32 @@ export interface PreviewPassStats {
 }
 
 const _size = new Vector2();
+const _q = new Quaternion();
+const _v = new Vector3();
+const _camPos = new Vector3();
 
 /** The longest waiting first: a picture never drawn counts as drawn before the first frame. */
-function byLastDrawn(a: AdornGpuDrawText, b: AdornGpuDrawText): number {
+function byLastDrawn(a: SlotPreview, b: SlotPreview): number {
   return a.rectText!.lastDrawn - b.rectText!.lastDrawn;
 }
 const _clear = new Color();
-const _layout: TileLayout = { side: 0, columns: 0 };
+const _layout: TileLayout = { side: 0, columns: 0, pitch: 0 };
 
 /**
  * The largest tile side, at most the preview size, that fits `count` tiles into a drawing buffer
- * of `width` x `height` pixels, in rows from the top left, written into `out`; null when nothing
- * fits.
+ * of `width` x `height` pixels, in rows from the top left, each tile followed by a gap of `gap`
+ * times its side, written into `out`; null when nothing fits.
  */
-export function layoutTiles(count: number, width: number, height: number, out: TileLayout = { side: 0, columns: 0 }): TileLayout | null {
+export function layoutTiles(count: number, width: number, height: number, out: TileLayout = { side: 0, columns: 0, pitch: 0 }, gap = 0): TileLayout | null {
   const n = Math.max(1, count);
   for (let side = PREVIEW_SIZE; side >= 8; side--) {
-    const columns = Math.floor(width / side);
-    const rows = Math.floor(height / side);
+    const pitch = side + Math.ceil(side * gap);
+    const columns = Math.floor(width / pitch);
+    const rows = Math.floor(height / pitch);
     if (columns > 0 && columns * rows >= n) {
       out.side = side;
       out.columns = columns;
+      out.pitch = pitch;
       return out;
     }
   }
@@ -64,8 +84,10 @@ export function layoutTiles(count: number, width: number, height: number, out: T
 /**
  * The previews' way out of the one WebGL canvas. Every frame, before the game's own frame is
  * drawn, the previews that are due (those a loader in the page shows, the ones waited longest
- * first, at most `PREVIEWS_PER_FRAME`) are rendered side by side into one region of the canvas,
- * each through its slot's camera from its slot's own scene; the region is copied once into a 2D
+ * first, as many as fit in `PREVIEW_BUDGET_MS`) are rendered side by side into one region of the canvas in
+ * one go: their slots are moved for the pass so that each slot's own view lands on its tile of
+ * one camera's view (the slots' cameras all look the same way at the same size, so this draws
+ * what each slot camera sees), the other slots are hidden. The region is copied once into a 2D
  * canvas, and the loaders of those previews take their tiles from that copy. Loaders of previews
  * not drawn this frame keep their last picture. One copy out of the WebGL canvas per frame at
  * most, whatever the number of previews; nothing is read back by script.
@@ -74,14 +96,18 @@ export class PreviewAtlas {
   /** The copy of the last frame's region. */
   private copy: HTMLCanvasElement | null = null;
   private copyCtx: CanvasRenderingContext2D | null = null;
-  private readonly visibleNow: AdornGpuDrawText[] = [];
-  private readonly due: AdornGpuDrawText[] = [];
+  private readonly visibleNow: SlotPreview[] = [];
+  private readonly due: SlotPreview[] = [];
   /** Frames of the pass so far. */
   private frame = 0;
+  /** The camera the pass draws through: the slot cameras' view, widened over the tiles. */
+  private readonly camera = new OrthographicCamera();
+  /** What one preview has cost the passes lately (main thread, milliseconds, a running average). */
+  costPerPreview = FIRST_COST_MS;
   /** The last frame's figures. */
   readonly stats: PreviewPassStats = { visible: 0, drawn: 0, copies: 0, passMs: 0, copyMs: 0 };
 
-  constructor(private readonly tools: AdornShowTools) {}
+  constructor(private readonly tools: PreviewSlots) {}
 
   /** How many copies out of the WebGL canvas the last frame made (0 or 1). */
   get copiesLastFrame(): number {
@@ -118,19 +144,52 @@ export class PreviewAtlas {
       return;
     }
     const tools = this.tools;
+    const root = tools.root!;
     const pr = renderer.getPixelRatio();
     renderer.getSize(_size);
     const bufW = Math.round(_size.x * pr);
     const bufH = Math.round(_size.y * pr);
-    const layout = layoutTiles(due.length, bufW, bufH, _layout);
-    if (!layout) {
+    const layout = layoutTiles(due.length, bufW, bufH, _layout, TILE_GAP);
+    const model = tools.Cameras[due[0].cameraIdx];
+    if (!layout || !model) {
       st.passMs = performance.now() - t0;
       return;
     }
-    const { side, columns } = layout;
+    const { side, columns, pitch } = layout;
     const rows = Math.ceil(due.length / columns);
-    const regionW = Math.min(due.length, columns) * side;
-    const regionH = rows * side;
+    const regionW = Math.min(due.length, columns) * pitch;
+    const regionH = rows * pitch;
+    // The pass camera: a slot camera's orientation, depth range and scale, over all the tiles.
+    const unit = PREVIEW_VIEW_SIZE / side; // world units per pixel
+    const cam = this.camera;
+    root.updateWorldMatrix(true, false);
+    model.getWorldQuaternion(_q);
+    model.getWorldPosition(_camPos);
+    cam.quaternion.copy(_q);
+    cam.position.copy(_camPos);
+    cam.near = model.near;
+    cam.far = model.far;
+    cam.left = 0;
+    cam.right = regionW * unit;
+    cam.top = 0;
+    cam.bottom = -regionH * unit;
+    cam.layers.set(PREVIEW_LAYER);
+    cam.updateProjectionMatrix();
+    cam.updateMatrixWorld();
+    // Each due slot moves so that its camera's view centre lands on its tile's centre.
+    for (const g of tools.slotRoots) g.visible = false;
+    for (let k = 0; k < due.length; k++) {
+      const slot = due[k].cameraIdx;
+      const g = tools.slotRoots[slot];
+      const own = tools.Cameras[slot];
+      if (!g || !own) continue;
+      const cx = ((k % columns) * pitch + pitch / 2) * unit;
+      const cy = -(Math.floor(k / columns) * pitch + pitch / 2) * unit;
+      // Tile centre in the root's frame: the pass camera's position plus its right and up axes.
+      _v.set(cx, cy, 0).applyQuaternion(_q).add(_camPos);
+      g.position.copy(_v).sub(own.position);
+      g.visible = true;
+    }
 
     const prevAutoClear = renderer.autoClear;
     const prevTarget = renderer.getRenderTarget();
@@ -140,26 +199,21 @@ export class PreviewAtlas {
     renderer.autoClear = false;
     renderer.setScissorTest(true);
     renderer.setClearColor(0x000000, 0);
-    for (let k = 0; k < due.length; k++) {
-      const p = due[k];
-      const cam = tools.GetCamera(p);
-      const scene = tools.slotScene(p.cameraIdx);
-      if (!cam || !scene) continue;
-      const col = k % columns;
-      const row = Math.floor(k / columns);
-      // three takes viewports in CSS pixels from the bottom left.
-      const x = (col * side) / pr;
-      const y = (bufH - (row + 1) * side) / pr;
-      renderer.setViewport(x, y, side / pr, side / pr);
-      renderer.setScissor(x, y, side / pr, side / pr);
-      renderer.clear(true, true, true);
-      renderer.render(scene, cam);
-    }
+    // three takes viewports in CSS pixels from the bottom left.
+    const y = (bufH - regionH) / pr;
+    renderer.setViewport(0, y, regionW / pr, regionH / pr);
+    renderer.setScissor(0, y, regionW / pr, regionH / pr);
+    renderer.clear(true, true, true);
+    renderer.render(root, cam);
     renderer.setScissorTest(false);
     renderer.setViewport(0, 0, _size.x, _size.y);
     renderer.setClearColor(_clear, prevAlpha);
     renderer.setRenderTarget(prevTarget);
     renderer.autoClear = prevAutoClear;
+    for (const g of tools.slotRoots) {
+      g.position.set(0, 0, 0);
+      g.visible = true;
+    }
 
     const ctx = this.copyContext(regionW, regionH);
     if (ctx) {
@@ -169,9 +223,10 @@ export class PreviewAtlas {
       st.copyMs = performance.now() - tc;
       st.copies = 1;
       st.drawn = due.length;
+      const inset = (pitch - side) / 2;
       for (let k = 0; k < due.length; k++) {
         const t = due[k].rectText!;
-        t.setTile(this.copy, (k % columns) * side, Math.floor(k / columns) * side, side);
+        t.setTile(this.copy, (k % columns) * pitch + inset, Math.floor(k / columns) * pitch + inset, side);
         t.lastDrawn = frame;
         t.repaintViewers();
         // The region copy is this frame's only: the loaders keep what they were given.
@@ -179,14 +234,23 @@ export class PreviewAtlas {
       }
     }
     st.passMs = performance.now() - t0;
+    // Learn what a preview costs here: the pass's own time, without the copy's wait for the GPU.
+    const each = (st.passMs - st.copyMs) / due.length;
+    if (Number.isFinite(each) && each > 0) this.costPerPreview += (each - this.costPerPreview) * 0.1;
+  }
+
+  /** How many previews fit in this frame's budget. */
+  get previewsPerFrame(): number {
+    const n = Math.floor(PREVIEW_BUDGET_MS / Math.max(1e-3, this.costPerPreview));
+    return Math.min(MAX_PREVIEWS_PER_FRAME, Math.max(MIN_PREVIEWS_PER_FRAME, n));
   }
 
   /**
    * The previews to draw this frame: among those a loader in the page shows, the ones asked for
-   * (rebuilt, or newly shown) first, then the ones drawn longest ago, at most
-   * `PREVIEWS_PER_FRAME`.
+   * (rebuilt, or newly shown) first, then the ones drawn longest ago, as many as fit in the
+   * frame's budget.
    */
-  private pickDue(): AdornGpuDrawText[] {
+  private pickDue(): SlotPreview[] {
     const tools = this.tools;
     const vis = this.visibleNow;
     const due = this.due;
@@ -195,15 +259,16 @@ export class PreviewAtlas {
     if (!tools.root) return due;
     for (const p of tools.gpuTexts) {
       if (!p || !p.rectText) continue;
-      const cam = tools.GetCamera(p);
+      const cam = tools.Cameras[p.cameraIdx];
       if (cam && cam.visible && p.rectText.visible) vis.push(p);
     }
-    if (vis.length <= PREVIEWS_PER_FRAME) {
+    const most = this.previewsPerFrame;
+    if (vis.length <= most) {
       for (const p of vis) due.push(p);
       return due;
     }
     vis.sort(byLastDrawn);
-    for (let i = 0; i < PREVIEWS_PER_FRAME; i++) due.push(vis[i]);
+    for (let i = 0; i < most; i++) due.push(vis[i]);
     return due;
   }
 

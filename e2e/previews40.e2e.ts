@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (window as any).__grid[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+
+/**
+ * Per cell, the palette position most of fifteen points across the upper half of its ball show,
+ * and the same for the lower half (null where none shows a colour): a decoration over a few
+ * points is outvoted by the ball around it.
+ */
+async function cellColours(page: Page, hues: number[]): Promise<[number | null, number | null][]> {
+  return page.evaluate((palette) => {
+    const nearestOf = (r: number, g: number, b: number): number | null => {
+      const mx = Math.max(r, g, b);
+      const mn = Math.min(r, g, b);
+      if (mx - mn < 40) return null;
+      let h = mx === r ? (g - b) / (mx - mn) : mx === g ? 2 + (b - r) / (mx - mn) : 4 + (r - g) / (mx - mn);
+      h = h * 60 < 0 ? h * 60 + 360 : h * 60;
+      let best = -1;
+      let d = Infinity;
+      palette.forEach((p, k) => {
+        const e = Math.min(Math.abs(h - p), 360 - Math.abs(h - p));
+        if (e < d) [best, d] = [k, e];
+      });
+      return best;
+    };
+    return [...document.querySelectorAll('.cell canvas')].map((c) => {
+      const cv = c as HTMLCanvasElement;
+      const d = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
+      const vote = (rows: number[]): number | null => {
+        const n = new Map<number, number>();
+        for (const fy of rows)
+          for (const fx of [0.38, 0.44, 0.5, 0.56, 0.62]) {
+            const i = (Math.round(fy * cv.height) * cv.width + Math.round(fx * cv.width)) * 4;
+            if (d[i + 3] < 200) continue;
+            const k = nearestOf(d[i], d[i + 1], d[i + 2]);
+            if (k !== null) n.set(k, (n.get(k) ?? 0) + 1);
+          }
+        let best: number | null = null;
+        for (const [k, v] of n) if (best === null || v > n.get(best)!) best = k;
+        return best;
+      };
+      return [vote([0.32, 0.37, 0.42]), vote([0.58, 0.63, 0.68])] as [number | null, number | null];
+    });
+  }, hues);
+}
+
+describe('forty previews', () => {
+  it('cleared and rebuilt three times, every cell shows its own slime’s colours and the pool holds what forty need', async () => {
+    const { page, errors, context } = await openPage(browser, 'dev/previewGrid.html?share=0.1&plain=1', { width: 375, height: 667, scale: 2 });
+    await page.waitForFunction(() => (window as any).__grid?.frames() > 5, null, { timeout: 90000 });
+    const { hues, cells } = await hook<{ hues: number[]; cells: [number, number][] }>(page, 'expected');
+    for (let round = 0; round < 3; round++) {
+      await hook(page, 'clear');
+      const base = await hook<{ inUse: number }>(page, 'pool');
+      await hook(page, 'rebuild');
+      await page.waitForFunction(() => (window as any).__grid.allDrawn(), null, { timeout: 120000 });
+      const pool = await hook<{ inUse: number; stale: number }>(page, 'pool');
+      // Two painted textures per ball, all distinct, none given back twice.
+      expect([pool.inUse - base.inUse, await hook<number>(page, 'textures'), pool.stale], `round ${round}`).toEqual([80, 80, 0]);
+      const seen = await cellColours(page, hues);
+      const wrong: string[] = [];
+      seen.forEach(([top, bottom], i) => {
+        const [t, b] = cells[i];
+        if (top !== t || bottom !== b) wrong.push(`cell ${i}: saw hues ${top === null ? '-' : hues[top]}/${bottom === null ? '-' : hues[bottom]}, expected ${hues[t]}/${hues[b]}`);
+      });
+      expect(wrong, `round ${round}`).toEqual([]);
+      if (round === 0) await screenshot(page, 'previews-forty');
+    }
+    const st = await hook<{ copies: number; drawn: number }>(page, 'stats');
+    expect(st.copies).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
+});
