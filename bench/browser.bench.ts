@@ -53,23 +53,26 @@ async function bytesPerStep(page: Page, n: number): Promise<number> {
     } as never);
     await page.evaluate((k) => window.__bench!.steps!(k), steps);
     const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+    // Only what the page's own code allocated (its frames come from the built assets), not the
+    // evaluation that called it or the browser's own work meanwhile.
     let bytes = 0;
-    const walk = (node: ProfileNode): void => {
-      bytes += node.selfSize;
-      for (const c of node.children) walk(c);
+    const walk = (node: ProfileNode, ours: boolean): void => {
+      const here = ours || node.callFrame.url.includes('/assets/');
+      if (here) bytes += node.selfSize;
+      for (const c of node.children) walk(c, here);
     };
-    walk(profile.head);
+    walk(profile.head, false);
     return bytes;
   };
-  // Warm up, then take away what the evaluation itself allocates (a call of no steps).
-  await page.evaluate((k) => window.__bench!.steps!(k), n);
-  const base = Math.min(await sample(0), await sample(0));
+  // Warm up until the compiler has settled, then measure.
+  await page.evaluate((k) => window.__bench!.steps!(k), 3 * n);
   const full = Math.min(await sample(n), await sample(n));
   await cdp.detach();
-  return Math.max(0, full - base) / n;
+  return full / n;
 }
 
 interface ProfileNode {
+  callFrame: { url: string };
   selfSize: number;
   children: ProfileNode[];
 }

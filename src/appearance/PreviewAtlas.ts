@@ -22,17 +22,12 @@ export interface TileLayout {
 export const TILE_GAP = 0.25;
 
 /**
- * The main-thread time the previews may take per frame, in milliseconds. A preview turns one
- * degree a frame; when drawing every preview in view would take longer, each is drawn every few
- * frames (turned by as many degrees), in turn, the ones waited longest first, so forty turning
- * previews cost about as much as the few that fit in this time.
+ * How many previews one frame draws at most. A preview turns one degree a frame; with more
+ * previews in view than this, each is drawn every few frames (turned by as many degrees), in
+ * turn, the ones waited longest first, so forty turning previews cost the main thread about as
+ * much as six (a collection screen shows about a dozen at once: each is drawn every other frame).
  */
-export const PREVIEW_BUDGET_MS = 0.3;
-/** Most and fewest previews one frame draws (when any are in view). */
-export const MAX_PREVIEWS_PER_FRAME = 12;
-const MIN_PREVIEWS_PER_FRAME = 1;
-/** What one preview is taken to cost before the first frames have measured it, in milliseconds. */
-const FIRST_COST_MS = 0.05;
+export const PREVIEWS_PER_FRAME = 6;
 
 /** What the last frame's preview pass did (the benchmark and the development page read it). */
 export interface PreviewPassStats {
@@ -84,7 +79,7 @@ export function layoutTiles(count: number, width: number, height: number, out: T
 /**
  * The previews' way out of the one WebGL canvas. Every frame, before the game's own frame is
  * drawn, the previews that are due (those a loader in the page shows, the ones waited longest
- * first, as many as fit in `PREVIEW_BUDGET_MS`) are rendered side by side into one region of the canvas in
+ * first, at most `PREVIEWS_PER_FRAME`) are rendered side by side into one region of the canvas in
  * one go: their slots are moved for the pass so that each slot's own view lands on its tile of
  * one camera's view (the slots' cameras all look the same way at the same size, so this draws
  * what each slot camera sees), the other slots are hidden. The region is copied once into a 2D
@@ -102,8 +97,6 @@ export class PreviewAtlas {
   private frame = 0;
   /** The camera the pass draws through: the slot cameras' view, widened over the tiles. */
   private readonly camera = new OrthographicCamera();
-  /** What one preview has cost the passes lately (main thread, milliseconds, a running average). */
-  costPerPreview = FIRST_COST_MS;
   /** The last frame's figures. */
   readonly stats: PreviewPassStats = { visible: 0, drawn: 0, copies: 0, passMs: 0, copyMs: 0 };
 
@@ -176,7 +169,8 @@ export class PreviewAtlas {
     cam.layers.set(PREVIEW_LAYER);
     cam.updateProjectionMatrix();
     cam.updateMatrixWorld();
-    // Each due slot moves so that its camera's view centre lands on its tile's centre.
+    // Each due slot moves so that its camera's view centre lands on its tile's centre; the others
+    // are hidden.
     for (const g of tools.slotRoots) g.visible = false;
     for (let k = 0; k < due.length; k++) {
       const slot = due[k].cameraIdx;
@@ -218,7 +212,8 @@ export class PreviewAtlas {
     const ctx = this.copyContext(regionW, regionH);
     if (ctx) {
       const tc = performance.now();
-      ctx.clearRect(0, 0, regionW, regionH);
+      // The region replaces what the copy held there, transparent pixels included.
+      ctx.globalCompositeOperation = 'copy';
       ctx.drawImage(renderer.domElement, 0, 0, regionW, regionH, 0, 0, regionW, regionH);
       st.copyMs = performance.now() - tc;
       st.copies = 1;
@@ -234,21 +229,12 @@ export class PreviewAtlas {
       }
     }
     st.passMs = performance.now() - t0;
-    // Learn what a preview costs here: the pass's own time, without the copy's wait for the GPU.
-    const each = (st.passMs - st.copyMs) / due.length;
-    if (Number.isFinite(each) && each > 0) this.costPerPreview += (each - this.costPerPreview) * 0.1;
-  }
-
-  /** How many previews fit in this frame's budget. */
-  get previewsPerFrame(): number {
-    const n = Math.floor(PREVIEW_BUDGET_MS / Math.max(1e-3, this.costPerPreview));
-    return Math.min(MAX_PREVIEWS_PER_FRAME, Math.max(MIN_PREVIEWS_PER_FRAME, n));
   }
 
   /**
    * The previews to draw this frame: among those a loader in the page shows, the ones asked for
-   * (rebuilt, or newly shown) first, then the ones drawn longest ago, as many as fit in the
-   * frame's budget.
+   * (rebuilt, or newly shown) first, then the ones drawn longest ago, at most
+   * `PREVIEWS_PER_FRAME`.
    */
   private pickDue(): SlotPreview[] {
     const tools = this.tools;
@@ -262,7 +248,7 @@ export class PreviewAtlas {
       const cam = tools.Cameras[p.cameraIdx];
       if (cam && cam.visible && p.rectText.visible) vis.push(p);
     }
-    const most = this.previewsPerFrame;
+    const most = PREVIEWS_PER_FRAME;
     if (vis.length <= most) {
       for (const p of vis) due.push(p);
       return due;

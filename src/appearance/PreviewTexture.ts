@@ -71,8 +71,11 @@ export class PreviewTexture implements RenderTextureLike {
   copyTo(ctx: CanvasRenderingContext2D): void {
     const c = ctx.canvas;
     if (this.source && this.side > 0) {
-      ctx.clearRect(0, 0, c.width, c.height);
+      // One draw that replaces every pixel, transparent ones included (no clearing first).
+      const op = ctx.globalCompositeOperation;
+      ctx.globalCompositeOperation = 'copy';
       ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, c.width, c.height);
+      ctx.globalCompositeOperation = op;
       shownOn.set(c, this);
       return;
     }
