@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       previews: (): number => tools.gpuTexts.filter(Boolean).length,
       drawn: (): number => tools.atlas.drawnLastFrame,
       /** Whether every preview has been drawn since it was built. */
-      allDrawn: (): boolean => tools.gpuTexts.every((p) => !p || (p.rectText?.lastDrawn ?? -1) >= 0),
+      allDrawn: (): boolean => tools.gpuTexts.every((p) => !p || p.rectText?.shown === true),
       blend,
       ballColor: (): number[] => ((ball.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray() as number[]).slice(),
       ballRect: (): { x: number; y: number } => {

@@ -61,7 +61,7 @@ async function main(): Promise<void> {
       allDrawn: (): boolean => {
         for (let i = 0; i < COUNT; i++) {
           const t = SlimRenderCtrl.Ins.getRender('collection', i);
-          if (!t || t.lastDrawn < 0) return false;
+          if (!t || !t.shown) return false;
         }
         return true;
       },

@@ -12,7 +12,8 @@ afterAll(async () => {
 
 /**
  * Counts, per animation frame, the copies the page makes out of the game's WebGL canvas
- * (drawImage with it as the source) and every read-back by script (readPixels, getImageData);
+ * (drawImage or createImageBitmap with it as the source) and every read-back by script
+ * (readPixels, getImageData);
  * the test's own reads set `__testReading` and are not counted.
  */
 function watchCopies(): void {
@@ -20,6 +21,11 @@ function watchCopies(): void {
   const state = { frames: [] as number[], cur: 0, reads: 0 };
   w.__copies = state;
   const isGame = (s: unknown): boolean => s instanceof HTMLCanvasElement && s.id === 'game-canvas';
+  const bitmap = window.createImageBitmap;
+  window.createImageBitmap = function (src: ImageBitmapSource, ...rest: unknown[]) {
+    if (isGame(src) && !w.__testReading) state.cur++;
+    return (bitmap as any).call(window, src, ...rest);
+  } as typeof bitmap;
   const draw = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, src: CanvasImageSource, ...rest: number[]) {
     if (isGame(src) && !w.__testReading) state.cur++;

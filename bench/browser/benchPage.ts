@@ -15,6 +15,20 @@ export interface BenchCase {
   run(): Promise<string[]>;
   /** Optional: runs `n` steps of the measured work at once (the runner samples the heap around it). */
   steps?(n: number): void;
+  /**
+   * Optional: runs `n` frames, each with the measured work in one animation-frame callback and
+   * one simulation frame in another, and returns the callbacks' ids; the runner reads their
+   * main-thread CPU time from the browser's trace (a wait for the GPU uses none) and prints the
+   * line that `name` heads.
+   */
+  traced?(n: number): Promise<TracedFrames>;
+}
+
+/** The animation-frame callbacks of a traced run: the measured work's and the simulation's. */
+export interface TracedFrames {
+  name: string;
+  work: number[];
+  sim: number[];
 }
 
 declare global {
@@ -61,8 +75,9 @@ export async function until(test: () => boolean, ms = 60000): Promise<void> {
 }
 
 /**
- * Counts, per animation frame, the copies made out of the page's WebGL canvas (drawImage with it
- * as the source) and times them: each such copy waits for the GPU to finish the frame so far.
+ * Counts, per animation frame, the copies made out of the page's WebGL canvas (drawImage or
+ * createImageBitmap with it as the source) and times the drawImage ones, which wait for the GPU
+ * to finish the frame so far.
  */
 export class CopyCounter {
   copies = 0;
@@ -70,6 +85,11 @@ export class CopyCounter {
   constructor(private readonly glCanvas: HTMLCanvasElement) {
     const draw = CanvasRenderingContext2D.prototype.drawImage;
     const self = this;
+    const bitmap = window.createImageBitmap;
+    window.createImageBitmap = function (src: ImageBitmapSource, ...rest: unknown[]) {
+      if (src === self.glCanvas) self.copies++;
+      return (bitmap as (...a: unknown[]) => Promise<ImageBitmap>).call(window, src, ...rest);
+    } as typeof bitmap;
     CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       if (args[0] !== self.glCanvas) return (draw as (...a: unknown[]) => void).apply(this, args);
       const t = performance.now();

@@ -8,7 +8,8 @@ import type { GameStage } from '../../src/boot/GameStage';
 import { App } from '../../src/frame/App';
 import { CustomMyLoader } from '../../src/frame/CustomMyLoader';
 import { previewRecipe } from '../../dev/previewRecipes';
-import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, ratioLine, until } from './benchPage';
+import { RenderHooks } from '../../src/platform/engine/RenderHooks';
+import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, ratioLine, until, type TracedFrames } from './benchPage';
 
 const COUNT = 40;
 
@@ -42,36 +43,52 @@ publish(async () => {
         most = Math.max(most, copies.copies);
         copies.reset();
       }
-      // The frame's preview work (the turning step and the preview pass), run frame after frame
-      // beside one simulation frame. Software WebGL runs far behind the page, and a WebGL call made
-      // while the GPU side is behind waits for it, so the GPU is let catch up before each pass
-      // (untimed); the pass's copy out of the canvas waits for the GPU to draw its tiles, and that
-      // wait is reported on its own.
+      // The wall-clock figure: a pass a frame (run here, not by the stage), each after the GPU has
+      // caught up (untimed), beside one simulation frame. Software WebGL runs far behind the page, and what consumes the GPU's
+      // work waits for it, so this figure holds some of that wait; the traced figure (the runner
+      // reads main-thread CPU time from the browser's trace) holds none.
       const gl = renderer.getContext();
       const work: number[] = [];
       const simMs: number[] = [];
-      const waits: number[] = [];
       let drawn = 0;
-      for (let i = 0; i < 90; i++) {
+      RenderHooks.off(atlas);
+      for (let i = 0; i < 60; i++) {
+        await nextFrame();
         gl.finish();
         const t0 = performance.now();
         tools.UpdateShow();
-        const turn = performance.now() - t0;
         atlas.render(renderer);
-        if (i < 30) continue; // warm-up
-        work.push(turn + st.passMs - st.copyMs);
-        waits.push(st.copyMs);
+        const ms = performance.now() - t0 - st.copyMs;
+        if (i < 20) continue; // warm-up
+        work.push(ms);
         drawn = st.drawn;
         const t1 = performance.now();
         for (let k = 0; k < 4; k++) sim.frame();
         simMs.push((performance.now() - t1) / 4);
       }
+      atlas.start();
       return [
-        ratioLine(`${COUNT} turning previews, main thread per frame / sim frame`, median(work), median(simMs), 'goal <= 1'),
+        ratioLine(`${COUNT} turning previews, wall clock per frame / sim frame`, median(work), median(simMs), 'GPU waits of software WebGL included, not the goal'),
         `previews drawn per frame: ${drawn} of ${COUNT} (each drawn every ${Math.ceil(COUNT / Math.max(1, drawn))} frames)`,
         `copies out of the WebGL canvas per frame: at most ${most}   (goal <= 1)`,
-        `waiting for the GPU at that copy (software WebGL, not a goal): ${median(waits).toFixed(3)} ms per frame`,
       ];
+    },
+    async traced(n: number): Promise<TracedFrames> {
+      // The pass runs in frames of its own, as the stage runs it, before the game's frame.
+      RenderHooks.off(atlas);
+      const ids: TracedFrames = { name: `${COUNT} turning previews, main-thread CPU per frame / sim frame`, work: [], sim: [] };
+      for (let i = 0; i < n; i++) {
+        ids.work.push(requestAnimationFrame(() => {
+          tools.UpdateShow();
+          atlas.render(renderer);
+        }));
+        ids.sim.push(requestAnimationFrame(() => {
+          for (let k = 0; k < 4; k++) sim.frame();
+        }));
+        await nextFrame();
+      }
+      atlas.start();
+      return ids;
     },
   };
 });

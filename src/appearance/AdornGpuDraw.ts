@@ -197,9 +197,7 @@ export class AdornGpuDraw {
 
   /** Lets a shown item's matrix go: a pooled one back to the pool, a view into the store stays with the batch. */
   private dropMatrix(m: Matrix4 | undefined): void {
-    if (!m) return;
-    const store = this.matrixStore;
-    if (store && (m.elements as unknown as Float32Array).buffer === store.array.buffer) return;
+    if (!m || m.elements instanceof Float32Array) return;
     GameUtils.RecoverMatrix4x4(m);
   }
 
@@ -291,8 +289,10 @@ export class AdornGpuDraw {
     const points = this.points;
     // Instanced, the shown matrices are views into the store: write the store itself, one typed
     // array (the pooled matrices of the plain draws are written through their own arrays).
+    // (A typed-array test rather than a helper call: a bundler inlines a helper used once as a
+    // function expression, which made a closure on every call.)
     const store = this.matrixStore;
-    const direct = store !== null && aliasesStore(this.atrixs, store);
+    const direct = store !== null && this.atrixs[0].elements instanceof Float32Array;
     const arr = direct ? (store.array as Float32Array) : null;
     const R = _rot;
     for (let i = 0; i < n; i++) {
@@ -482,11 +482,6 @@ function rotationToScratch(rot: Quaternion): void {
   R[0] = 1 - 2 * (y * y + z * z); R[1] = 2 * (x * y + z * w); R[2] = 2 * (z * x - y * w);
   R[3] = 2 * (x * y - z * w); R[4] = 1 - 2 * (z * z + x * x); R[5] = 2 * (y * z + x * w);
   R[6] = 2 * (z * x + y * w); R[7] = 2 * (y * z - x * w); R[8] = 1 - 2 * (y * y + x * x);
-}
-
-/** Whether the matrices are views into the store (the first tells: a batch's are all one kind). */
-function aliasesStore(list: readonly Matrix4[], store: InstancedBufferAttribute): boolean {
-  return list.length > 0 && (list[0].elements as unknown as Float32Array).buffer === (store.array as Float32Array).buffer;
 }
 
 /**

@@ -1,9 +1,6 @@
 import { BufferGeometry, DynamicDrawUsage, InstancedMesh, Vector4, type InstancedBufferAttribute, type Material, type Matrix4 } from 'three';
 
-/** Whether the matrices are views into `arr` (the draw reads them where they are written). */
-function aliases(list: readonly Matrix4[], arr: Float32Array): boolean {
-  return list.length > 0 && (list[0].elements as unknown as Float32Array).buffer === arr.buffer;
-}
+
 import { ensureInstanceColors, writeInstanceColors } from '../render/instanceColors';
 
 /** Instance colour of the submeshes that carry none: a neutral tint. */
@@ -65,7 +62,7 @@ export class AdornInstanceCommand {
    */
   setWorldMatrixArray(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
-    if (aliases(list, arr)) {
+    if (this.inStore(list)) {
       this.draw.instanceMatrix.needsUpdate = true;
       return;
     }
@@ -84,7 +81,7 @@ export class AdornInstanceCommand {
    */
   setTranslations(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
-    if (aliases(list, arr)) {
+    if (this.inStore(list)) {
       this.draw.instanceMatrix.needsUpdate = true;
       return;
     }
@@ -97,6 +94,11 @@ export class AdornInstanceCommand {
       arr[o + 14] = e[14];
     }
     this.draw.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Whether the matrices are views into this draw's own matrices (written where it reads them). */
+  private inStore(list: readonly Matrix4[]): boolean {
+    return list.length > 0 && (list[0].elements as unknown as Float32Array).buffer === (this.draw.instanceMatrix.array as Float32Array).buffer;
   }
 
   /** Writes the colours of the copies; null gives every copy the neutral white. */

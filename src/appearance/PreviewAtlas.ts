@@ -27,7 +27,79 @@ export const TILE_GAP = 0.25;
  * turn, the ones waited longest first, so forty turning previews cost the main thread about as
  * much as six (a collection screen shows about a dozen at once: each is drawn every other frame).
  */
-export const PREVIEWS_PER_FRAME = 6;
+export const PREVIEWS_PER_FRAME = 4;
+
+/** Most frames' copies on their way at once. */
+const MAX_IN_FLIGHT = 3;
+
+const enum BatchState {
+  Waiting,
+  Arrived,
+  Failed,
+}
+
+/**
+ * One frame's drawn previews and the picture of its region: the previews, each with its tile's
+ * place and the generation of its picture when drawn, and the image bitmap once it has arrived.
+ * Kept and reused, so a frame makes no new batch.
+ */
+class CopyBatch {
+  readonly previews: SlotPreview[] = [];
+  readonly generations: number[] = [];
+  readonly tiles: number[] = [];
+  side = 0;
+  state = BatchState.Waiting;
+  private bitmap: ImageBitmap | null = null;
+  private readonly arrived = (b: ImageBitmap): void => {
+    this.bitmap = b;
+    this.state = BatchState.Arrived;
+  };
+  private readonly failed = (): void => {
+    this.state = BatchState.Failed;
+  };
+
+  add(p: SlotPreview, x: number, y: number): void {
+    this.previews.push(p);
+    this.generations.push(p.rectText!.generation);
+    this.tiles.push(x, y);
+  }
+
+  /** The one copy out of the WebGL canvas: its region as a bitmap, on its way. */
+  start(source: HTMLCanvasElement, w: number, h: number): void {
+    this.state = BatchState.Waiting;
+    createImageBitmap(source, 0, 0, w, h).then(this.arrived, this.failed);
+  }
+
+  /** The tiles to the previews' loaders (those still showing what was drawn), then the bitmap is freed. */
+  handOut(): void {
+    const bmp = this.bitmap;
+    if (bmp) {
+      for (let i = 0; i < this.previews.length; i++) {
+        const t = this.previews[i].rectText;
+        if (!t || t.generation !== this.generations[i]) continue;
+        t.setTile(bmp, this.tiles[i * 2], this.tiles[i * 2 + 1], this.side);
+        t.shown = true;
+        t.repaintViewers();
+        // The bitmap goes now: the loaders keep what they were given.
+        t.setTile(null);
+      }
+      bmp.close();
+    }
+    this.reset();
+  }
+
+  drop(): void {
+    this.bitmap?.close();
+    this.reset();
+  }
+
+  private reset(): void {
+    this.bitmap = null;
+    this.previews.length = 0;
+    this.generations.length = 0;
+    this.tiles.length = 0;
+  }
+}
 
 /** What the last frame's preview pass did (the benchmark and the development page read it). */
 export interface PreviewPassStats {
@@ -37,9 +109,9 @@ export interface PreviewPassStats {
   drawn: number;
   /** Copies out of the WebGL canvas (0 or 1). */
   copies: number;
-  /** Main-thread milliseconds of the pass, the copy's wait included. */
+  /** Main-thread milliseconds of the pass, its copy's included. */
   passMs: number;
-  /** Milliseconds of the copy out of the WebGL canvas: its wait for the GPU to finish the tiles. */
+  /** Milliseconds of starting the copy out of the WebGL canvas (it may wait for the GPU there). */
   copyMs: number;
 }
 
@@ -85,12 +157,19 @@ export function layoutTiles(count: number, width: number, height: number, out: T
  * what each slot camera sees), the other slots are hidden. The region is copied once into a 2D
  * canvas, and the loaders of those previews take their tiles from that copy. Loaders of previews
  * not drawn this frame keep their last picture. One copy out of the WebGL canvas per frame at
- * most, whatever the number of previews; nothing is read back by script.
+ * most, whatever the number of previews, as one picture all their loaders draw from, handed out
+ * when it has arrived (see `inFlight`); nothing is read back by script.
  */
 export class PreviewAtlas {
-  /** The copy of the last frame's region. */
-  private copy: HTMLCanvasElement | null = null;
-  private copyCtx: CanvasRenderingContext2D | null = null;
+  /**
+   * The frames' copies on their way: each frame's region becomes one picture (an image bitmap,
+   * made off the page's thread), and the loaders of that frame's previews take their tiles from
+   * it once it has arrived, at the start of a later pass. So handing the tiles out never waits for
+   * the GPU (a frame or two later on screen, which no one sees), and every loader draws from a
+   * finished picture, not from a canvas that would have to be read again for each of them.
+   */
+  private readonly inFlight: CopyBatch[] = [];
+  private readonly spare: CopyBatch[] = [];
   private readonly visibleNow: SlotPreview[] = [];
   private readonly due: SlotPreview[] = [];
   /** Frames of the pass so far. */
@@ -117,9 +196,10 @@ export class PreviewAtlas {
     RenderHooks.beforeScenes(this, this.render);
   }
 
-  /** Stops drawing. */
+  /** Stops drawing; the copies on their way are dropped. */
   stop(): void {
     RenderHooks.off(this);
+    this.clear();
   }
 
   /** The frame's preview pass. */
@@ -130,9 +210,11 @@ export class PreviewAtlas {
     st.copies = 0;
     st.copyMs = 0;
     const frame = ++this.frame;
+    this.handOut();
     const due = this.pickDue();
     st.visible = this.visibleNow.length;
-    if (due.length === 0 || typeof document === 'undefined') {
+    // A copy that has not arrived after a few frames holds the next ones back rather than piling up.
+    if (due.length === 0 || typeof document === 'undefined' || typeof createImageBitmap !== 'function' || this.inFlight.length >= MAX_IN_FLIGHT) {
       st.passMs = performance.now() - t0;
       return;
     }
@@ -198,7 +280,13 @@ export class PreviewAtlas {
     renderer.setViewport(0, y, regionW / pr, regionH / pr);
     renderer.setScissor(0, y, regionW / pr, regionH / pr);
     renderer.clear(true, true, true);
+    // Only the due slots' matrices are brought up to date (the hidden slots are not drawn), and
+    // the root's other children (its lights).
+    for (const c of root.children) if (!(c as { isGroup?: boolean }).isGroup || c.visible) c.updateMatrixWorld(true);
+    const autoUpdate = root.matrixWorldAutoUpdate;
+    root.matrixWorldAutoUpdate = false;
     renderer.render(root, cam);
+    root.matrixWorldAutoUpdate = autoUpdate;
     renderer.setScissorTest(false);
     renderer.setViewport(0, 0, _size.x, _size.y);
     renderer.setClearColor(_clear, prevAlpha);
@@ -209,26 +297,34 @@ export class PreviewAtlas {
       g.visible = true;
     }
 
-    const ctx = this.copyContext(regionW, regionH);
-    if (ctx) {
-      const tc = performance.now();
-      // The region replaces what the copy held there, transparent pixels included.
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(renderer.domElement, 0, 0, regionW, regionH, 0, 0, regionW, regionH);
-      st.copyMs = performance.now() - tc;
-      st.copies = 1;
-      st.drawn = due.length;
-      const inset = (pitch - side) / 2;
-      for (let k = 0; k < due.length; k++) {
-        const t = due[k].rectText!;
-        t.setTile(this.copy, (k % columns) * pitch + inset, Math.floor(k / columns) * pitch + inset, side);
-        t.lastDrawn = frame;
-        t.repaintViewers();
-        // The region copy is this frame's only: the loaders keep what they were given.
-        t.setTile(null);
-      }
+    const batch = this.spare.pop() ?? new CopyBatch();
+    const inset = (pitch - side) / 2;
+    for (let k = 0; k < due.length; k++) {
+      const p = due[k];
+      p.rectText!.lastDrawn = frame;
+      batch.add(p, (k % columns) * pitch + inset, Math.floor(k / columns) * pitch + inset);
     }
+    batch.side = side;
+    const tc = performance.now();
+    batch.start(renderer.domElement, regionW, regionH);
+    st.copyMs = performance.now() - tc;
+    st.copies = 1;
+    st.drawn = due.length;
+    this.inFlight.push(batch);
     st.passMs = performance.now() - t0;
+  }
+
+  /**
+   * Gives the loaders of the previews of every copy that has arrived their tiles, oldest copy
+   * first; a preview recycled since it was drawn is skipped.
+   */
+  private handOut(): void {
+    const list = this.inFlight;
+    while (list.length > 0 && list[0].state !== BatchState.Waiting) {
+      const b = list.shift()!;
+      b.handOut();
+      this.spare.push(b);
+    }
   }
 
   /**
@@ -258,14 +354,9 @@ export class PreviewAtlas {
     return due;
   }
 
-  private copyContext(w: number, h: number): CanvasRenderingContext2D | null {
-    if (!this.copy) {
-      this.copy = document.createElement('canvas');
-      this.copyCtx = this.copy.getContext('2d');
-    }
-    const c = this.copy;
-    if (c.width < w) c.width = w;
-    if (c.height < h) c.height = h;
-    return this.copyCtx;
+  /** Drops the copies on their way (the renderer is going). */
+  clear(): void {
+    for (const b of this.inFlight.splice(0)) b.drop();
   }
+
 }

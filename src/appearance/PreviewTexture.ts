@@ -21,6 +21,10 @@ export class PreviewTexture implements RenderTextureLike {
   readonly viewers = new Set<CustomMyLoader>();
   /** The frame (of the preview pass) this picture was last drawn in; -1: to be drawn at the next one. */
   lastDrawn = -1;
+  /** Whether its loaders have been given a drawing since it was (re)built or first shown. */
+  shown = false;
+  /** Counts the picture's rebuilds and recyclings: a drawing made before the last one is not shown. */
+  generation = 0;
   /** The copy of the frame's preview region, and this picture's tile in it (pixels), while it is valid. */
   private source: CanvasImageSource | null = null;
   private sx = 0;
@@ -44,6 +48,7 @@ export class PreviewTexture implements RenderTextureLike {
   /** Asks for the picture to be drawn at the next frame (it was rebuilt, or a loader started showing it). */
   invalidate(): void {
     this.lastDrawn = -1;
+    this.shown = false;
   }
 
   addViewer(loader: CustomMyLoader): void {
@@ -91,6 +96,8 @@ export class PreviewTexture implements RenderTextureLike {
 
   /** Blanks every loader showing the picture (its preview was recycled). */
   blank(): void {
+    this.generation++;
+    this.shown = false;
     this.setTile(null);
     for (const v of this.viewers) {
       const c = v.rtNTexture;
