@@ -10,12 +10,16 @@ import { namedLoadRecipe } from './namedLoad';
 import { sideBySide, simRig } from './simRig';
 
 export async function run(): Promise<void> {
+  // The game's own console lines while it sets up (load time, seed) are not the benchmark's.
+  const log = console.log;
+  console.log = () => {};
   const w = await sceneWorld();
   const ctrl = w.ctrl;
   const tools = AdornTools.Ins;
   tools.gpuType = GPUInstanceType.GPUInstance;
   ctrl.initMakeModel();
   ctrl.setDecoration(namedLoadRecipe(), true);
+  console.log = log;
   tools.RemoveAdornPoints(); // ticked by hand below
   const grid = ctrl.Ball!.MeshCtrl!;
   // A dent held on every seventh vertex, as under a finger.
