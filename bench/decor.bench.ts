@@ -1,6 +1,8 @@
 // The decorations' 16 ms follow step on the shipped ball, on the named load (bench/namedLoad.ts).
 // Its time per tick against one simulation frame of the same ball, side by side, and the bytes it
 // allocates per tick (sampling heap profiler).
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { AdornTools } from '../src/appearance/AdornTools';
 import { allocatedPerCall } from '../src/appearance/adornTestHost';
 import { GPUInstanceType } from '../src/frame/GPUInstanceType';
@@ -9,7 +11,19 @@ import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode'
 import { namedLoadRecipe } from './namedLoad';
 import { sideBySide, simRig } from './simRig';
 
+/**
+ * Runs in a process of its own: the game world it sets up (the game controller and its timers on
+ * the shared clock) would otherwise go on running under the benchmarks after it.
+ */
 export async function run(): Promise<void> {
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, DECOR_BENCH_CHILD: '1' },
+    encoding: 'utf8',
+  });
+  process.stdout.write(out);
+}
+
+async function measure(): Promise<void> {
   // The game's own console lines while it sets up (load time, seed) are not the benchmark's.
   const log = console.log;
   console.log = () => {};
@@ -37,4 +51,4 @@ export async function run(): Promise<void> {
   tools.RemoveAllAdorn();
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await run();
+if (process.env.DECOR_BENCH_CHILD === '1') await measure();
