@@ -10,7 +10,6 @@ import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
-import { handSceneTime } from '../render/handSceneTime';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
@@ -413,7 +412,6 @@ export class AdornShowTools implements PreviewOwner {
       ball.material = mat;
       // The copy made for an earlier preview on this ball is this ball's alone.
       if (old && !this.sceneMaterials.has(old)) old.dispose();
-      if (this.root instanceof ZVScene3D) handSceneTime(ball, this.root.shaderValues.u_Time);
     }
     this.setColor(ball, info);
     return ball;

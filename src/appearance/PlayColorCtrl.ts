@@ -4,6 +4,8 @@ import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
 import { colorTextToVec4 } from './colorText';
 import { loadMasks, paintableMaterialOf, type MaskName, type PaintableMaterial } from './ColorCtrl';
+import { ContextRestore } from '../platform/engine/ContextRestore';
+import { PaintHistory } from './PaintHistory';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 
@@ -61,6 +63,9 @@ export class PlayColorCtrl {
 
   private readonly masks: Map<MaskName, Texture>;
   private readonly albedo: Texture | null;
+  /** How the call's two textures are painted, kept with them so a lost WebGL context can be made good. */
+  private albedoHistory: PaintHistory | null = null;
+  private emissionHistory: PaintHistory | null = null;
 
   /** Takes the masks and "res/albedo.png" from the loader cache. */
   constructor() {
@@ -82,6 +87,8 @@ export class PlayColorCtrl {
     this.material = mat;
     this.albedoTextureCanvas = RTCanvas.create(this.albedo);
     this.emissionTextureCanvas = RTCanvas.create(this.albedo);
+    this.albedoHistory = new PaintHistory();
+    this.emissionHistory = new PaintHistory();
     this.addColorBefore();
     const stamps = PATTERN_STAMPS[recipe.Color.ColorType];
     if (!stamps) {
@@ -116,6 +123,8 @@ export class PlayColorCtrl {
     const mat = this.material;
     const base = this.masks.get('color_1');
     if (!mat || !base) return;
+    this.albedoHistory?.start(base, mat.albedoColor);
+    this.emissionHistory?.start(base, mat.emissionColor);
     this.albedoTextureCanvas?.replaceRt(base, mat.albedoColor);
     mat.albedoColor.set(1, 1, 1, mat.albedoColor.w);
     this.emissionTextureCanvas?.replaceRt(base, mat.emissionColor);
@@ -137,6 +146,11 @@ export class PlayColorCtrl {
     RTCanvas.replaceRt(e.mRt, emissionRt);
     mat.albedoTexture = albedoRt.texture;
     mat.emissionTexture = emissionRt.texture;
+    // Kept until the textures go back to the pool, which forgets them.
+    const albedoHistory = this.albedoHistory;
+    const emissionHistory = this.emissionHistory;
+    if (albedoHistory) ContextRestore.add(albedoRt, () => albedoHistory.redraw(albedoRt));
+    if (emissionHistory) ContextRestore.add(emissionRt, () => emissionHistory.redraw(emissionRt));
     this.recoverCanvases();
     const old = painted.get(mat);
     if (old) giveBack(old);
@@ -185,6 +199,8 @@ export class PlayColorCtrl {
     }
     this.albedoTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
     this.emissionTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
+    this.albedoHistory?.stamp(mask, color, 1, 1);
+    this.emissionHistory?.stamp(mask, color, 1, 1);
     GameUtils.RecoverVector4(color);
   }
 
@@ -193,6 +209,8 @@ export class PlayColorCtrl {
     this.emissionTextureCanvas?.recover();
     this.albedoTextureCanvas = null;
     this.emissionTextureCanvas = null;
+    this.albedoHistory = null;
+    this.emissionHistory = null;
   }
 
   private static onMaterialDisposed(event: { target: Material }): void {

@@ -8,6 +8,7 @@ import {
   WebGLRenderTarget,
   type Texture,
 } from 'three';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 
 /** How a pooled render texture is sampled by whoever draws it. */
 export type RenderTextureFilter = 'linear' | 'point';
@@ -95,6 +96,8 @@ export class RenderTexturePool {
     }
     RenderTexturePool._out.delete(target);
     RenderTexturePool._lease.delete(target);
+    // Its content is no longer anyone's to rebuild after a lost WebGL context.
+    ContextRestore.remove(target);
     const filter = (target.texture.userData.paintFilter as RenderTextureFilter | undefined) ?? 'linear';
     const key = RenderTexturePool.key(target.width, target.height, filter);
     let list = RenderTexturePool._free.get(key);

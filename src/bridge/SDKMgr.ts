@@ -1,20 +1,38 @@
 import { Constants } from '../frame/Constants';
-import { sources } from '../platform/engine/Engine';
+import { RewardVideo, type RewardVideoService } from '../making/RewardVideo';
+import { sources, timer } from '../platform/engine/Engine';
+import { Http } from '../platform/engine/Http';
 import { LocalStorage } from '../platform/engine/LocalStorage';
+import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import type { NativeBridge } from '../platform/native/NativeBridge';
 import { NativeSettings } from '../platform/native/NativeSettings';
+import { RewardVideoRequest } from './RewardVideoRequest';
+
+/** Keys of the ad gate, one per ad slot. */
+type AdKey = 'kaipin' | 'banner' | 'chapin';
 
 /**
  * The one object through which the game talks to the app's native side, and through which the
- * native side calls back: the class is published as the page global "SDKMgr". This is its
- * start-up: the bridge on the Android runtime, the anti-addiction call, the back key and the
- * device id.
+ * native side calls back: the class is published as the page global "SDKMgr" and the native side
+ * calls the callbacks of `Instance`. Every call-through reaches the bridge only where one exists
+ * (the Android runtime); elsewhere it does nothing at all, except that a rewarded video is then
+ * answered "not watched" so its caller never waits forever.
+ *
+ * One rewarded video is pending at a time. It always ends: by the native side's answer, or as not
+ * watched after `rewardVideoTimeoutSeconds` of game time; its actions run once, while the sound
+ * the manager muted for it is still off, and the sound comes back afterwards.
  */
-export class SDKMgr {
+export class SDKMgr implements RewardVideoService {
   /** Set at load; nothing reads it. */
   static clickpay = false;
   private static _inst: SDKMgr | null = null;
+
+  /**
+   * The minors' play-time rules, run after the agreement is accepted where the bridge exists.
+   * Their own module installs them; until then accepting runs no rule.
+   */
+  static shiminglogic: () => void = () => {};
 
   /** The game's number at the ad service. */
   _gameId = 425;
@@ -22,14 +40,25 @@ export class SDKMgr {
   _openId = '';
   /** Ad-gate switch: while set, ads are asked for without a request to the ad service. */
   istopon = true;
-  /** Ads-blocked switch; on by default, and nothing in the game turns it off. */
+  /** Ads-blocked switch; on by default, and only an ad-block answer can turn it off. */
   blockAd = true;
   /** The app's bridge class. */
   packageName = NativeSettings.values.bridgeClass;
   /** The bridge, made by `init` on the Android runtime only. */
   bridge: NativeBridge | null = null;
+  /** Set while the engine's sound is muted because of a rewarded video. */
+  ismuted = false;
   /** Set when the player returns to the main menu in a way that earns an interstitial. */
   isgameend = false;
+  /** Title, icon and description of the native ad the native side last reported; nothing reads them. */
+  mtitle = '';
+  micon = '';
+  mdesc = '';
+
+  /** The rewarded video on screen, until its answer or its time-out. */
+  private _pending: RewardVideoRequest | null = null;
+  /** Requests answered "not watched" on the next frame (off the phone, or refused). */
+  private readonly _deferred: RewardVideoRequest[] = [];
 
   /** The manager, made and set up on first use. */
   static get Instance(): SDKMgr {
@@ -40,15 +69,20 @@ export class SDKMgr {
     return SDKMgr._inst;
   }
 
-  /** Forgets the manager (tests). */
+  /** Forgets the manager, its pending video and its registration (tests). */
   static reset(): void {
+    const m = SDKMgr._inst;
+    if (m) {
+      timer.clearAll(m);
+      RewardVideo.unregister(m);
+    }
     SDKMgr._inst = null;
   }
 
   /**
    * Once, at start-up: on the Android runtime makes the bridge, tells the native side to run its
    * anti-addiction handling and lets the back key quit; on every platform reads or makes the
-   * device id.
+   * device id and offers the rewarded videos to the game controller.
    */
   init(): void {
     const rt = Native.runtime;
@@ -61,6 +95,7 @@ export class SDKMgr {
       }
     }
     this._initOpenId();
+    RewardVideo.register(this);
   }
 
   private _initOpenId(): void {
@@ -73,5 +108,275 @@ export class SDKMgr {
     const n = Math.max(1, Math.ceil(sources.random() * 10000));
     this._openId = String(sources.now()) + String(n);
     LocalStorage.setItem(Constants.openid, this._openId);
+  }
+
+  // ---- call-throughs ----
+
+  /** Quits the app. */
+  tuichu(): void {
+    this.bridge?.call('tuichu');
+  }
+
+  /** The player accepted the agreement: tells the native side, then applies the minors' rules. */
+  agreeXieyi(): void {
+    if (!this.bridge) return;
+    this.bridge.call('agreeXieyi');
+    SDKMgr.shiminglogic();
+  }
+
+  /** Opens a web page (the user agreement, the privacy policy). */
+  openUrl(url: string): void {
+    this.bridge?.call('openUrl', url);
+  }
+
+  /** Shows the banner, with the device id, when the ad gate lets it. */
+  showBanner(): void {
+    const bridge = this.bridge;
+    if (bridge) this.canshow('banner', () => bridge.call('showBanner', this._openId));
+  }
+
+  /** Hides the banner. */
+  hideBanner(): void {
+    this.bridge?.call('hideBanner');
+  }
+
+  /** Shows an interstitial video when the ad gate lets it. */
+  showInteractionVideoAd(): void {
+    const bridge = this.bridge;
+    if (bridge) this.canshow('chapin', () => bridge.call('showInteractionVideoAd'));
+  }
+
+  /** Shows the splash ad when the ad gate lets it. */
+  showSplashAd(): void {
+    const bridge = this.bridge;
+    if (bridge) this.canshow('kaipin', () => bridge.call('showSplashAd'));
+  }
+
+  /** Shows an interstitial. */
+  showInteractionAd(): void {
+    this.bridge?.call('showInteractionAd');
+  }
+
+  /** Shows a native toast. */
+  showToast(msg: string): void {
+    this.bridge?.call('showToast', msg);
+  }
+
+  /** Calls the native method "jumpzhuanqu"; nothing in the game calls it. */
+  jumpzhuanqu(): void {
+    this.bridge?.call('jumpzhuanqu');
+  }
+
+  /** Vibrates the device. */
+  vibrator(): void {
+    this.bridge?.call('vibrator');
+  }
+
+  /** Shows a native ad. */
+  showYuanshengAd(): void {
+    this.bridge?.call('showYuanshengAd');
+  }
+
+  /** Shows a native picture-and-text ad. */
+  yuanshengTuWen(): void {
+    this.bridge?.call('yuanshengTuWen');
+  }
+
+  /** Tells the native side its native ad was clicked. */
+  clickYuansheng(): void {
+    this.bridge?.call('clickYuansheng');
+  }
+
+  /** Calls the native method "showYuansheng"; nothing in the game calls it. */
+  showYuansheng(): void {
+    this.bridge?.call('showYuansheng');
+  }
+
+  // ---- rewarded video ----
+
+  /**
+   * Shows a rewarded video: mutes the engine's sound unless it is muted already, keeps the
+   * actions and asks the native side. Off the phone, or while another video is pending, the
+   * request is answered "not watched" on the next frame (failure, then finish) and nothing is
+   * shown or muted; the pending video keeps its own actions.
+   */
+  showRewardAd(success: () => void, failed: () => void, owner: unknown = null, finish: (() => void) | null = null): void {
+    const req = new RewardVideoRequest(owner, success, failed, finish);
+    const bridge = this.bridge;
+    if (!bridge) {
+      this._defer(req);
+      return;
+    }
+    if (this._pending) {
+      console.warn('rewarded video refused: another one is still playing');
+      this._defer(req);
+      return;
+    }
+    if (!SoundPlayer.muted) {
+      SoundPlayer.muted = true;
+      this.ismuted = true;
+    }
+    this._pending = req;
+    timer.once(NativeSettings.values.rewardVideoTimeoutSeconds * 1000, this, this._onVideoTimeout);
+    bridge.call('showRewardAd');
+  }
+
+  /** Native side: the video was watched. Runs its success action once, then brings the sound back. */
+  RewardAdSuccess(): void {
+    this._answer(true, 'RewardAdSuccess');
+  }
+
+  /** Native side: the video was not watched. Runs its failure action once, then brings the sound back. */
+  RewardAdFailed(): void {
+    this._answer(false, 'RewardAdFailed');
+  }
+
+  /** Native side: the video closed. Only brings the sound back. */
+  RewardAdFinish(): void {
+    this._restoreSound();
+  }
+
+  /** Native side: the title, icon and description of its native ad. */
+  getYuanshengAdData(title: string, icon: string, desc: string): void {
+    this.mtitle = title;
+    this.micon = icon;
+    this.mdesc = desc;
+  }
+
+  release(owner: unknown): void {
+    if (owner == null) return;
+    if (this._pending?.heldBy(owner)) this._pending.release();
+    for (const r of this._deferred) if (r.heldBy(owner)) r.release();
+  }
+
+  countOf(owner: unknown): number {
+    let n = this._pending?.heldBy(owner) ? 1 : 0;
+    for (const r of this._deferred) if (r.heldBy(owner)) n++;
+    return n;
+  }
+
+  /** Whether a rewarded video is pending (development tools and tests). */
+  get videoPending(): boolean {
+    return this._pending !== null;
+  }
+
+  private _answer(watched: boolean, name: string): void {
+    const req = this._pending;
+    if (!req) {
+      console.warn(`${name}: no rewarded video is pending; the answer is ignored`);
+      this._restoreSound();
+      return;
+    }
+    this._endPending(req, watched);
+  }
+
+  private _onVideoTimeout(): void {
+    const req = this._pending;
+    if (!req) return;
+    console.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
+    this._endPending(req, false);
+  }
+
+  /** Takes the pending video and clears it before its action runs, so it pays once. */
+  private _endPending(req: RewardVideoRequest, watched: boolean): void {
+    this._pending = null;
+    timer.clear(this, this._onVideoTimeout);
+    try {
+      req.end(watched);
+    } finally {
+      this._restoreSound();
+    }
+  }
+
+  /**
+   * Unmutes the sound this manager muted, once no video is pending any more (a video asked for
+   * by the last one's action keeps it muted). A sound muted by someone else stays muted.
+   */
+  private _restoreSound(): void {
+    if (this._pending || !this.ismuted) return;
+    this.ismuted = false;
+    SoundPlayer.muted = false;
+  }
+
+  private _defer(req: RewardVideoRequest): void {
+    this._deferred.push(req);
+    timer.frameOnce(1, this, this._runDeferred);
+  }
+
+  private _runDeferred(): void {
+    // Requests made by these actions wait for the next frame.
+    const list = this._deferred.splice(0);
+    for (const req of list) {
+      try {
+        req.end(false);
+      } catch (e) {
+        console.error('rewarded video callback failed:', e);
+      }
+    }
+  }
+
+  // ---- ad gate ----
+
+  /**
+   * The ad gate: runs `action` when the ad of slot `key` may show. With `istopon` set at once;
+   * otherwise nothing while ads are blocked; otherwise when the ad service answers a rate of 1.
+   * A failed, empty or unreadable answer, or no service address, shows nothing.
+   */
+  canshow(key: AdKey, action: () => void): void {
+    if (this.istopon) {
+      action();
+      return;
+    }
+    if (this.blockAd) return;
+    const url = SDKMgr._adServiceUrl('/admin/api/adrate', `gameId=${this._gameId}&key=${encodeURIComponent(key)}`);
+    if (!url) return;
+    void Http.get<string>(url, { responseType: 'text' })
+      .then(SDKMgr._rateIsOne, () => false)
+      .then((ok) => {
+        if (ok) action();
+      });
+  }
+
+  /**
+   * The ad-block lookup: with `istopon` set runs `action` at once; otherwise asks the ad service,
+   * sets `blockAd` from a non-empty answer ("1": blocked) and runs `action` when ads are no longer
+   * blocked. A failed or empty answer, or no service address, changes nothing.
+   */
+  checkpinbi(action: () => void): void {
+    if (this.istopon) {
+      action();
+      return;
+    }
+    const url = SDKMgr._adServiceUrl('/admin/api/isPinbi', `gameId=${this._gameId}`);
+    if (!url) return;
+    void Http.get<string>(url, { responseType: 'text' }).then(
+      (text) => {
+        const answer = text.trim();
+        if (!answer) return;
+        this.blockAd = answer === '1';
+        if (!this.blockAd) action();
+      },
+      () => {},
+    );
+  }
+
+  /** The ad service's address for `path` and `query`, or null when no service is set. */
+  private static _adServiceUrl(path: string, query: string): string | null {
+    const base = NativeSettings.values.adServiceUrl.replace(/\/+$/, '');
+    return base ? `${base}${path}?${query}` : null;
+  }
+
+  /** Whether an ad-rate answer reads as JSON with `rate` 1 (the text "1" counts). */
+  private static _rateIsOne(text: string): boolean {
+    if (!text.trim()) return false;
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (!answer || typeof answer !== 'object') return false;
+    const rate = (answer as { rate?: unknown }).rate;
+    return (typeof rate === 'number' || (typeof rate === 'string' && rate.trim() !== '')) && Number(rate) === 1;
   }
 }

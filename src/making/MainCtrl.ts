@@ -10,10 +10,13 @@ import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
+import { GameData } from '../data/GameData';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
+import { ShopData } from '../data/ShopData';
+import { TableShapes } from '../data/TableShapes';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { RewardCtrl } from '../frame/RewardCtrl';
@@ -22,6 +25,7 @@ import type { ScreenPoint } from '../screens/GetCoinUI';
 import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
 import { ShapeType } from '../frame/ShapeType';
+import { TTEventName } from '../frame/TTEventName';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { VectorGridRunType } from '../frame/VectorGridRunType';
@@ -33,6 +37,7 @@ import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
 import { addComponent } from '../platform/engine/Component';
 import { sources, timer } from '../platform/engine/Engine';
+import { runCallback, type Callback } from '../platform/engine/Handler';
 import { Tween } from '../platform/engine/Tween';
 import { GButton } from '../platform/ui/GButton';
 import { Input3D } from '../platform/engine/Input3D';
@@ -42,6 +47,7 @@ import { MeshSchedule } from '../sim/MeshSchedule';
 import { SimHooks } from '../sim/SimHooks';
 import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
+import { RewardVideo } from './RewardVideo';
 import type { SelectInfos } from './SelectInfos';
 import type { TouchControl } from './TouchControl';
 
@@ -112,6 +118,11 @@ export class MainCtrl extends GameCtrl {
   static coins: CoinPayer | null = null;
   /** Stands in for the game's touch controller (tests); null uses `InputCtrl`. */
   static touch: TouchControl | null = null;
+  /**
+   * The analytics object of the mini-game platform the game runs inside, when it runs inside one;
+   * none on the web and on the phone, where the analytics log does nothing.
+   */
+  static analytics: object | null = null;
 
   /** Orthographic size the camera zooms to when an order's slime is packed. */
   PackCameraSize = 16;
@@ -222,6 +233,8 @@ export class MainCtrl extends GameCtrl {
     super.onInit();
     this.loadStartTime = sources.now();
     this.addNeedLoadRes(LIBRARY_URL);
+    // A table that arrives in another shape (an error page under status 200) fails its load.
+    TableShapes.install(PRELOAD_TABLES);
     for (const name of PRELOAD_TABLES) this.addNeedLoadRes(ResRootDef.getTableResUrl(name));
     this.addNeedLoadRes(ADORN_SCENE_URL);
     for (const url of PRELOAD_TEXTURES) this.addNeedLoadRes(url);
@@ -737,6 +750,78 @@ export class MainCtrl extends GameCtrl {
       }
       return;
     }
+  }
+
+  // ---- rewarded video, analytics and shared services ----
+
+  /**
+   * Shows a rewarded video and runs the caller's callbacks with its outcome: watched raises the
+   * video count (it stays at 3 there) and runs `success`; not watched runs `failure`; then, either
+   * way, `completion`. The purpose is reported to the analytics log before any outcome. The outcome
+   * always comes, later: off the phone, or while another video plays, as not watched on the next
+   * frame.
+   *
+   * @param owner Who asks (a screen): when it lets go of what it owns (on hide), its success and
+   *   failure are dropped; the video still ends and `completion` still runs.
+   */
+  lookVedio(success: Callback | null, purpose = '', failure: Callback | null = null, completion: Callback | null = null, owner: unknown = null): void {
+    console.log('广告');
+    // Reported before the request, so that even an answer given at once comes after it.
+    this.reportAnalytics(TTEventName.shangyehua, purpose);
+    const watched = (): void => {
+      const data = GameData.Inst;
+      data.LookADCount = data.LookADCount + 1;
+      runCallback(success);
+    };
+    const notWatched = (): void => runCallback(failure);
+    const finish = completion ? (): void => void runCallback(completion) : null;
+    const video = RewardVideo.service;
+    if (video) {
+      video.showRewardAd(watched, notWatched, owner, finish);
+      return;
+    }
+    // No bridge manager at all is a start-up fault; the caller still hears "not watched".
+    console.warn('rewarded video asked for before the bridge manager started: not watched');
+    const end = (): void => {
+      try {
+        notWatched();
+      } finally {
+        finish?.();
+      }
+    };
+    timer.frameOnce(1, end, end);
+  }
+
+  /**
+   * The analytics log: only inside a mini-game platform with an analytics object. There a
+   * tutorial text ("yindao") is noted once and nothing more; any other record is written to the
+   * console. Nothing is sent anywhere.
+   */
+  reportAnalytics(event: string, text: string): void {
+    if (!MainCtrl.analytics) return;
+    if (event === TTEventName.yindao) {
+      this.dadian[text] = true;
+      return;
+    }
+    console.log({ [event]: text });
+  }
+
+  /**
+   * After play, once the more-slimes tutorial is over: on the upper half of a random draw the
+   * double-material offer, when at least 2 coin-bought rows are not owned; on the lower half the
+   * find-the-material game, when at least 1 is; otherwise nothing.
+   */
+  static showFindMatOrGetDoubleMat(): void {
+    const upper = sources.random() > 0.5;
+    const shop = ShopData.Ins;
+    if (upper) {
+      if (shop.hasUnlockShopInfos(0, 2)) UIWind.showUI(UIDef.GetDoubleMatsUI);
+    } else if (shop.hasUnlockShopInfos(0, 1)) UIWind.showUI(UIDef.FindMatUI);
+  }
+
+  /** The address of picture `name` in UI package `pkg`; with an empty name, the package's prefix. */
+  static getUIPicUrl(pkg: string, name: string): string {
+    return 'ui://' + pkg + '/' + name;
   }
 
   // ---- choices and colours ----

@@ -35,6 +35,11 @@ const PRESET_KEYS = [
 ] as const;
 type PresetKey = (typeof PRESET_KEYS)[number];
 
+/** The absolute local depth a press pushes the camera side to at its centre. */
+const PRESS_DEPTH = 2;
+/** Rounds of neighbour averaging that soften a dent's normals (see `_softenDents`). */
+const SOFTEN_PASSES = 3;
+
 /** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
 export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
 
@@ -105,8 +110,25 @@ export class VectorGrid {
   isAddSprin = false;
 
   speed: VectorGridRunType = VectorGridRunType.Fast;
-  /** Share (0..1) of points displaced in depth after the last step: the press progress. */
+  /** Share (0..1) of points displaced in depth after the last step. */
   GridRunNum = 0;
+
+  /**
+   * Per vertex since the last reset: 1 once a press has reached it (it lay within the press
+   * radius), 0 while none has, 2 for a vertex no press can ever act on (see `GridReachNum`).
+   */
+  private _reached = new Uint8Array(0);
+  private _reachedCount = 0;
+  private _reachable = 0;
+
+  /** Per vertex: 1 while it is on this frame's list of normals to soften. */
+  private _soft = new Uint8Array(0);
+  /** This frame's vertices whose normals are softened: first the dented ones, then their neighbours. */
+  private _softList = new Int32Array(0);
+  /** How many of `_softList` the last step found dented. */
+  private _dentedCount = 0;
+  /** The softened normals being made, three numbers per vertex of the list. */
+  private _softSum = new Float32Array(0);
 
   private _niuQu = false;
   noiseVectors: Vector3[] = [];
@@ -203,6 +225,10 @@ export class VectorGrid {
     }
 
     const n = vectors.length;
+    this._reached = new Uint8Array(n);
+    this._soft = new Uint8Array(n);
+    this._softList = new Int32Array(n);
+    this._softSum = new Float32Array(n * 3);
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -239,6 +265,42 @@ export class VectorGrid {
       }
       p.ConnectTo(p, -1, this.m_EdgeSpringStiffness, this.m_EdgeSpringDamping, this.m_RestDistanceScalar, this.GridMaxLen);
     }
+    this._markReachable();
+  }
+
+  /**
+   * Which vertices a touch from the camera can act on: those filed in the cells (a press finds
+   * no other), not held fixed (the flat sheet's rim), and resting in front of the press depth 2
+   * (a vertex at or behind it lies on the far side of the shape, and no press moves it).
+   */
+  private _markReachable(): void {
+    const reached = this._reached;
+    if (reached.length !== this.m_VectorGridPoints.length) return;
+    reached.fill(2);
+    const cells = this.GridListIdxs;
+    for (let c = 0; c < cells.length; c++) {
+      const cell = cells[c];
+      for (let j = 0; j < cell.length; j++) {
+        const p = this.m_VectorGridPoints[cell[j]];
+        if (!p.m_Clamped && p.m_OriginalPosition.z < PRESS_DEPTH) reached[cell[j]] = 0;
+      }
+    }
+    let n = 0;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 0) n++;
+    this._reachable = n;
+    this._reachedCount = 0;
+  }
+
+  /**
+   * The press progress of a lump of clay: the share (0..1) of the vertices a touch can act on
+   * (see `_markReachable`) that a press has reached since the last reset, whether or not the
+   * press profile lay deeper than the vertex already rests. A vertex resting close to the press
+   * depth is dented only by a press centred within a quarter of its radius, and a dent there is
+   * too shallow to see, so counting dented vertices alone (`GridRunNum`) left a lump that a
+   * finger had covered everywhere short of 100 %.
+   */
+  get GridReachNum(): number {
+    return this._reachable > 0 ? this._reachedCount / this._reachable : 0;
   }
 
   /**
@@ -326,18 +388,29 @@ export class VectorGrid {
     this.GridRunNum = 0;
     const maxSq = this.MaxLen * this.MaxLen;
     let count = 0;
+    // The dented points of this step, listed for the dents' shading (`_softenDents`).
+    const dented = this._softList.length === n ? this._softList : null;
     if (this._anchorsOnly) {
       // Every spring is an anchor that touches only its own point, so running a point's springs
       // just before its step gives exactly the result of all springs first, in one pass.
       for (let i = 0; i < n; i++) {
         const p = pts[i];
         if (springs) p.UpdateSprings();
-        if (p.StepPosition(speed, maxSq)) count++;
+        if (p.StepPosition(speed, maxSq)) {
+          if (dented) dented[count] = i;
+          count++;
+        }
       }
     } else {
       if (springs) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
-      for (let i = 0; i < n; i++) if (pts[i].StepPosition(speed, maxSq)) count++;
+      for (let i = 0; i < n; i++) {
+        if (pts[i].StepPosition(speed, maxSq)) {
+          if (dented) dented[count] = i;
+          count++;
+        }
+      }
     }
+    this._dentedCount = dented ? count : 0;
     this.ReductionVectorPoint();
     this.GridRunNum = n > 0 ? count / n : 0;
   }
@@ -363,6 +436,81 @@ export class VectorGrid {
       attr.needsUpdate = true;
     }
     this.meshNormals?.RecalculateNormals();
+    if (this._dentedCount > 0) this._softenDents();
+  }
+
+  /**
+   * Softens the shading of the dents. A press pushes the camera side down to the absolute
+   * depth 2 with walls as steep as 2.5 / radius (about 80° with the presets' radii), so on a
+   * shape whose front rests well in front of that depth it cuts a pit or a trench only two or
+   * three vertices wide. The mean face normals there swing from facing the camera to nearly
+   * edge-on between neighbouring vertices: the walls catch almost no light and mostly the grey
+   * of the environment's reflection, and the coarse triangles make the band jagged, which reads
+   * as a dark scratch rather than a soft dent. Each dented vertex and each neighbour of one takes
+   * the mean of its own and its neighbours' normals instead, twice over, so the dent shades as a
+   * smooth hollow. The positions stay exactly as pressed; where nothing is dented nothing runs.
+   */
+  private _softenDents(): void {
+    const tools = this.meshNormals;
+    const N = tools?.Normals;
+    const pts = this.m_VectorGridPoints;
+    const n = pts.length;
+    if (!N || N.length !== n || this._soft.length !== n) return;
+    const soft = this._soft;
+    const list = this._softList;
+    const nbrs = this.meshIndices;
+    const dented = this._dentedCount;
+    for (let c = 0; c < dented; c++) soft[list[c]] = 1;
+    let count = dented;
+    for (let c = 0; c < dented; c++) {
+      const around = nbrs[list[c]];
+      for (let k = 0; k < around.length; k++) {
+        const j = around[k];
+        if (soft[j] === 0) {
+          soft[j] = 1;
+          list[count++] = j;
+        }
+      }
+    }
+    const sum = this._softSum;
+    for (let pass = 0; pass < SOFTEN_PASSES; pass++) {
+      for (let c = 0; c < count; c++) {
+        const i = list[c];
+        const own = N[i];
+        let x = own.x, y = own.y, z = own.z;
+        const around = nbrs[i];
+        for (let k = 0; k < around.length; k++) {
+          const m = N[around[k]];
+          x += m.x;
+          y += m.y;
+          z += m.z;
+        }
+        sum[c * 3] = x;
+        sum[c * 3 + 1] = y;
+        sum[c * 3 + 2] = z;
+      }
+      for (let c = 0; c < count; c++) {
+        const x = sum[c * 3], y = sum[c * 3 + 1], z = sum[c * 3 + 2];
+        const l2 = x * x + y * y + z * z;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          N[list[c]].set(x / l, y / l, z / l);
+        }
+      }
+    }
+    const attr = this.deformingMesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
+    for (let c = 0; c < count; c++) {
+      const i = list[c];
+      soft[i] = 0;
+      const v = N[i];
+      if (out) {
+        out[i * 3] = v.x;
+        out[i * 3 + 1] = v.y;
+        out[i * 3 + 2] = v.z;
+      } else if (attr && i < attr.count) attr.setXYZ(i, v.x, v.y, v.z);
+    }
+    if (attr) attr.needsUpdate = true;
   }
 
   /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
@@ -389,6 +537,10 @@ export class VectorGrid {
   /** Every point back to rest, written into the mesh at once; makes the springs if not yet. */
   refreshVer(): void {
     this.GridRunNum = 0;
+    this._dentedCount = 0;
+    const reached = this._reached;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 1) reached[i] = 0;
+    this._reachedCount = 0;
     this._addSprings();
     // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
     // would save that as the base and the offset would pile up with every reset.
@@ -547,6 +699,7 @@ export class VectorGrid {
     let result = -1;
     const cells = this.GridListIdxs;
     const pts = this.m_VectorGridPoints;
+    const reached = this._reached;
     const w = this.GridWidth;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
@@ -562,6 +715,10 @@ export class VectorGrid {
           if (d2 > L) continue;
           const d = Math.sqrt(d2);
           if (d >= R) continue;
+          if (reached[idx] === 0) {
+            reached[idx] = 1;
+            this._reachedCount++;
+          }
           if (d < nearest) {
             result = idx;
             nearest = d;
@@ -569,7 +726,7 @@ export class VectorGrid {
           const ratio = d / R;
           // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
           const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
-          const target = 2 * f;
+          const target = PRESS_DEPTH * f;
           if (pos.z < target) point.SetPositionHeight(target, 15);
         }
       }
