@@ -4,9 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { AdornTools } from '../src/appearance/AdornTools';
-import { allocatedPerCall } from '../src/appearance/adornTestHost';
-import { GPUInstanceType } from '../src/frame/GPUInstanceType';
-import { sceneWorld } from '../src/making/testScene';
+import { allocatedPerCall } from '../src/test-support/adornTestHost';
+import { GPUInstanceType } from '../src/defs/GPUInstanceType';
+import { sceneWorld } from '../src/test-support/testScene';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
 import { namedLoadRecipe } from './namedLoad';
 import { sideBySide, simRig } from './simRig';

@@ -2,7 +2,7 @@
 // which claims every vertex the other types leave) with the spinning stars, hearts, pearls and
 // diamonds (types 3, 4, 13 and 28), each with two colours, all shown.
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 
 /** The decoconfig ids of the named load. */
 export const NAMED_LOAD = [2, 3, 4, 13, 28];

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { BufferGeometry } from 'three';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { median, simRig, timeIt } from './simRig';
+import { ratioSideBySide } from './measure';
+import { simRig } from './simRig';
 
 interface Case {
   name: string;
@@ -45,14 +46,7 @@ export async function run(): Promise<void> {
       frame();
       refNormals();
     }
-    // Short interleaved rounds, so a busy machine slows both sides alike; medians of each side.
-    const simT: number[] = [];
-    const refT: number[] = [];
-    for (let r = 0; r < 41; r++) {
-      simT.push(timeIt(frame, 20));
-      refT.push(timeIt(refNormals, 20));
-    }
-    const ratio = median(simT) / median(refT);
+    const ratio = ratioSideBySide(frame, refNormals);
     const verts = c.geo.getAttribute('position').count;
     console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= 0.75 ? '' : '   OVER GOAL'}`);
   }

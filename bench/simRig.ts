@@ -3,10 +3,11 @@
 // finger pulling round a circle beside it (springs, forces, normals, write-back). Shared by the
 // Node benchmarks and the browser benchmark pages, so every ratio has the same denominator.
 import { Mesh, Ray, Vector3, type BufferGeometry } from 'three';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { VectorGridType } from '../src/frame/VectorGridType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
+import { VectorGridType } from '../src/defs/VectorGridType';
 import { VectorGrid } from '../src/sim/VectorGrid';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
+import { median, msPerCall } from './measure';
 
 /** A grid on a copy of `geo` and its frame function. */
 export interface SimRig {
@@ -49,19 +50,6 @@ export function simRig(geo: BufferGeometry, panel = false): SimRig {
   return { frame, grid };
 }
 
-/** Milliseconds `n` calls of `fn` take. */
-export function timeIt(fn: () => void, n: number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) fn();
-  return performance.now() - t0;
-}
-
-/** The middle value. */
-export function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 /**
  * The ratio of `fn` to `ref` per call, timed side by side: short interleaved rounds of `n` calls
  * each, so a busy machine slows both sides alike, then the medians of each side.
@@ -74,8 +62,8 @@ export function sideBySide(fn: () => void, ref: () => void, n = 20, rounds = 41)
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    a.push(timeIt(fn, n) / n);
-    b.push(timeIt(ref, n) / n);
+    a.push(msPerCall(fn, n));
+    b.push(msPerCall(ref, n));
   }
   const fnMs = median(a);
   const refMs = median(b);

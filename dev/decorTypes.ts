@@ -23,6 +23,8 @@ import { GameInfos } from '../src/data/GameInfos';
 import { GameUtils } from '../src/kit/GameUtils';
 import { clock } from '../src/platform/engine/Engine';
 import { devFirstLoad } from './devFirstLoad';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
@@ -103,15 +105,15 @@ async function main(): Promise<void> {
   status.textContent = `${cells.filter((c) => c.drawn).length} of ${rowsOf.length} types`;
 
   if (__DEV_TOOLS__) {
-    (window as unknown as Record<string, unknown>).__types = {
+    exposeHook('types', {
       frames: (): number => clock.frames,
       /** Per type: its decoconfig id, its cell on the page (CSS pixels from the sheet's top left) and whether every variant was found. */
       cells: () => cells.map((c) => ({ ...c })),
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

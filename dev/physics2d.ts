@@ -14,6 +14,7 @@ import { Rigidbody2D } from '../src/framework/Rigidbody2D';
 import { readTexturePixels } from '../src/framework/readTexturePixels';
 import { Script, addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
 
 /** Half the height the camera shows. */
 const VIEW_HALF = 4;
@@ -133,6 +134,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((err: unknown) => {
-  console.error(err);
+  Log.error(err);
   show(`出错: ${err instanceof Error ? err.message : String(err)}`, 'exit');
 });

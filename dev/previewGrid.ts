@@ -13,6 +13,8 @@ import { CustomMyLoader } from '../src/frame/CustomMyLoader';
 import { clock } from '../src/platform/engine/Engine';
 import { devFirstLoad } from './devFirstLoad';
 import { PALETTE, previewRecipe, recipeHues } from './previewRecipes';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
@@ -49,7 +51,7 @@ async function main(): Promise<void> {
 
   if (__DEV_TOOLS__) {
     const tools = AdornShowTools.Ins;
-    (window as unknown as Record<string, unknown>).__grid = {
+    exposeHook('grid', {
       frames: (): number => clock.frames,
       rounds: (): number => rounds,
       rebuild: build,
@@ -85,11 +87,11 @@ async function main(): Promise<void> {
         }
         return seen.size;
       },
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

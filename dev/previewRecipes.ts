@@ -4,7 +4,7 @@
 // told apart by its colours; the decorations, slime types, materials and seeds vary as well.
 import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 
 /** Colour shop ids of eight far-apart hues (at least 30 degrees between two), with their colour texts and hues. */
 export const PALETTE: readonly { id: number; text: string; hue: number }[] = [

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Cell {
   id: number;
@@ -19,11 +12,17 @@ interface Cell {
   drawn: boolean;
 }
 
+/** What this test reads of the decoration-type sheet (dev/decorTypes.ts). */
+interface TypesHook {
+  frames(): number;
+  cells(): Cell[];
+}
+
 describe('every decoration type', () => {
   it('lays all 75 types out in a grid, every one drawn with all its variants (the screenshot is kept)', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/decorTypes.html', { width: 414, height: 896, scale: 2 });
-    await page.waitForFunction(() => (window as any).__types?.frames() > 5, null, { timeout: 90000 });
-    const cells = await page.evaluate(() => (window as any).__types.cells() as Cell[]);
+    const { page, errors, context } = await openPage(browser(), 'dev/decorTypes.html', { width: 414, height: 896, scale: 2 });
+    await hookReady(page, 'types', 5, 90000);
+    const cells = await pageHook<TypesHook>(page, 'types').cells();
     expect(cells.map((c) => c.id)).toEqual([...Array(75).keys()].map((i) => i + 1));
     expect(cells.filter((c) => !c.drawn).map((c) => c.id)).toEqual([]);
     const file = await screenshot(page, 'decoration-types');

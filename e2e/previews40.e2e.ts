@@ -1,17 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the forty-preview page (dev/previewGrid.ts). */
+interface GridHook {
+  frames(): number;
+  rebuild(): void;
+  clear(): void;
+  pool(): { inUse: number; free: number; stale: number };
+  allDrawn(): boolean;
+  stats(): { copies: number; drawn: number };
+  expected(): { hues: number[]; cells: [number, number][] };
+  textures(): number;
+}
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__grid[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const browser = useBrowser();
+const grid = (page: Page) => pageHook<GridHook>(page, 'grid');
 
 /**
  * Per cell, the palette position most of fifteen points across the upper half of its ball show,
@@ -57,17 +61,18 @@ async function cellColours(page: Page, hues: number[]): Promise<[number | null, 
 
 describe('forty previews', () => {
   it('cleared and rebuilt three times, every cell shows its own slime’s colours and the pool holds what forty need', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/previewGrid.html?share=0.1&plain=1', { width: 375, height: 667, scale: 2 });
-    await page.waitForFunction(() => (window as any).__grid?.frames() > 5, null, { timeout: 90000 });
-    const { hues, cells } = await hook<{ hues: number[]; cells: [number, number][] }>(page, 'expected');
+    const { page, errors, context } = await openPage(browser(), 'dev/previewGrid.html?share=0.1&plain=1', { width: 375, height: 667, scale: 2 });
+    const hook = grid(page);
+    await hookReady(page, 'grid', 5, 90000);
+    const { hues, cells } = await hook.expected();
     for (let round = 0; round < 3; round++) {
-      await hook(page, 'clear');
-      const base = await hook<{ inUse: number }>(page, 'pool');
-      await hook(page, 'rebuild');
-      await page.waitForFunction(() => (window as any).__grid.allDrawn(), null, { timeout: 120000 });
-      const pool = await hook<{ inUse: number; stale: number }>(page, 'pool');
+      await hook.clear();
+      const base = await hook.pool();
+      await hook.rebuild();
+      await waitForHook<GridHook>(page, 'grid', (h) => h.allDrawn(), undefined, { timeout: 120000 });
+      const pool = await hook.pool();
       // Two painted textures per ball, all distinct, none given back twice.
-      expect([pool.inUse - base.inUse, await hook<number>(page, 'textures'), pool.stale], `round ${round}`).toEqual([80, 80, 0]);
+      expect([pool.inUse - base.inUse, await hook.textures(), pool.stale], `round ${round}`).toEqual([80, 80, 0]);
       const seen = await cellColours(page, hues);
       const wrong: string[] = [];
       seen.forEach(([top, bottom], i) => {
@@ -77,7 +82,7 @@ describe('forty previews', () => {
       expect(wrong, `round ${round}`).toEqual([]);
       if (round === 0) await screenshot(page, 'previews-forty');
     }
-    const st = await hook<{ copies: number; drawn: number }>(page, 'stats');
+    const st = await hook.stats();
     expect(st.copies).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -7,7 +7,8 @@ import { GameStage } from '../../src/boot/GameStage';
 import { App } from '../../src/frame/App';
 import type { MainCtrl } from '../../src/making/MainCtrl';
 import { devFirstLoad } from '../../dev/devFirstLoad';
-import { median, simRig, type SimRig } from '../simRig';
+import { median } from '../measure';
+import { simRig, type SimRig } from '../simRig';
 
 /** What a page hands the runner. */
 export interface BenchCase {
@@ -84,18 +85,21 @@ export class CopyCounter {
   waitMs = 0;
   constructor(private readonly glCanvas: HTMLCanvasElement) {
     const draw = CanvasRenderingContext2D.prototype.drawImage;
-    const self = this;
+    const gl = glCanvas;
+    const counted = (waited: number): void => {
+      this.waitMs += waited;
+      this.copies++;
+    };
     const bitmap = window.createImageBitmap;
-    window.createImageBitmap = function (src: ImageBitmapSource, ...rest: unknown[]) {
-      if (src === self.glCanvas) self.copies++;
+    window.createImageBitmap = ((src: ImageBitmapSource, ...rest: unknown[]) => {
+      if (src === gl) counted(0);
       return (bitmap as (...a: unknown[]) => Promise<ImageBitmap>).call(window, src, ...rest);
-    } as typeof bitmap;
+    }) as typeof bitmap;
     CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      if (args[0] !== self.glCanvas) return (draw as (...a: unknown[]) => void).apply(this, args);
+      if (args[0] !== gl) return (draw as (...a: unknown[]) => void).apply(this, args);
       const t = performance.now();
       (draw as (...a: unknown[]) => void).apply(this, args);
-      self.waitMs += performance.now() - t;
-      self.copies++;
+      counted(performance.now() - t);
     } as typeof draw;
   }
   reset(): void {

@@ -11,7 +11,7 @@ import {
   type Object3D,
   type Quaternion,
 } from 'three';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { CullMode } from '../render/renderModes';
 import { setCull } from '../render/renderState';

@@ -1,5 +1,5 @@
 import { Matrix4, Mesh, Quaternion, Vector3, Vector4, type BufferGeometry, type Material, type Object3D } from 'three';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';

@@ -1,12 +1,13 @@
 import type { Material, Mesh, Object3D, Quaternion, Vector3, Vector4 } from 'three';
 import { GameInfos } from '../data/GameInfos';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import type { AdornManager } from './AdornManager';
 import { decorationCopies } from './decorationMaterial';
+import { Log } from '../platform/engine/Log';
 
 /**
  * One decoration type of the current recipe: its row, its colours, its anchors on the slime (the
@@ -126,7 +127,7 @@ export class AdornInfoData {
         if (!placed) break;
       }
     }
-    if (this.Points.length < row.num) console.log(`${row.num}预期创建得点比设置得少${this.Points.length}`);
+    if (this.Points.length < row.num) Log.info(`${row.num}预期创建得点比设置得少${this.Points.length}`);
     if (tools.IsGPUInstance === GPUInstanceType.GPUInstance) {
       for (const list of this.gpuDraw) for (const b of list) b.ShowGpuCmd(obj);
     } else {
@@ -248,7 +249,7 @@ export class AdornInfoData {
   /** Recycles the record and its batches; a record already in the pool is left alone. */
   Recover(): void {
     if (this.inPool) {
-      console.log('================');
+      Log.info('================');
       return;
     }
     this.id = 0;

@@ -1,5 +1,5 @@
 import type { Quaternion } from 'three';
-import type { GPUInstanceType } from '../frame/GPUInstanceType';
+import type { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornGrid, AdornHost } from './AdornHost';
 
 /**

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
-import { Matrix4, Mesh, Texture, Vector4, type Material } from 'three';
+import { Matrix4, Mesh, Texture, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
-import { SelectInfos } from '../making/SelectInfos';
-import { sceneWorld } from '../making/testScene';
+import { SelectInfos } from '../defs/SelectInfos';
+import { sceneWorld } from '../test-support/testScene';
 import { timer } from '../platform/engine/Engine';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
 import { colorTextToVec4 } from './colorText';
-import { paintOnCpu, px } from './paintFixture';
+import { paintOnCpu, px } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 import { layoutTiles } from './PreviewAtlas';

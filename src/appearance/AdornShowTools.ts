@@ -2,11 +2,10 @@ import { Group, Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Ma
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameInfos } from '../data/GameInfos';
 import type { CustomMyLoader } from '../frame/CustomMyLoader';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
-import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
@@ -18,6 +17,7 @@ import { PreviewAtlas } from './PreviewAtlas';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
 import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
+import { Log } from '../platform/engine/Log';
 
 export { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 
@@ -141,7 +141,7 @@ export class AdornShowTools implements PreviewOwner {
       this.clearSlots();
     }
     if (!(sphere instanceof Mesh) || !sphere.parent) {
-      console.error('预览球缺失: "zhuangshi"');
+      Log.error('预览球缺失: "zhuangshi"');
       return;
     }
     const root = sphere.parent;
@@ -240,7 +240,7 @@ export class AdornShowTools implements PreviewOwner {
     if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
     else if (slot < 0 || this.gpuTexts[slot] !== p) {
       // Every slot is taken: the preview stays blank rather than drawing over another's slot.
-      console.log('cuow');
+      Log.info('cuow');
       return p;
     }
     const A = this.meshVectors.length;
@@ -402,7 +402,7 @@ export class AdornShowTools implements PreviewOwner {
     const last = Array.isArray(rawIds) ? rawIds[rawIds.length - 1] : null;
     const raw = last !== null && last !== undefined ? JsonCtrl.Instance.getRawConfigById(last as number) : null;
     if (!raw) {
-      console.error('预览: 没有史莱姆类型', info.Clay);
+      Log.error('预览: 没有史莱姆类型', info.Clay);
       return ball;
     }
     const name = raw.name === 'a_Material_fg' ? 'a_Material_bj' : raw.name;

@@ -1,10 +1,11 @@
 import { DataTexture, Mesh, RGBAFormat, UnsignedByteType, Vector4, type Material, type Object3D, type Texture, type WebGLRenderTarget } from 'three';
-import { ColorType } from '../frame/ColorType';
+import { ColorType } from '../defs/ColorType';
 import { ResMgr } from '../kit/ResMgr';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory, type PaintStamp } from './PaintHistory';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
+import { Log } from '../platform/engine/Log';
 
 /** The four colour and texture slots every slime material family has. */
 export interface PaintableMaterial {
@@ -121,19 +122,19 @@ export class ColorCtrl {
     this.idx = idx;
     this.thePbr = obj;
     if (idx < 0 || idx > 3 || !Number.isInteger(idx)) {
-      console.error('颜色类型错误');
+      Log.error('颜色类型错误');
       return;
     }
     const mat = paintableMaterialOf(obj);
     if (!mat) {
-      console.error('colour step: the slime has no paintable material');
+      Log.error('colour step: the slime has no paintable material');
       return;
     }
     this.material = mat;
     const base = this.mask('color_1');
     if (!mat.albedoTexture) mat.albedoTexture = base;
     if (!mat.albedoTexture) {
-      console.error('colour step: the colour masks are not loaded');
+      Log.error('colour step: the colour masks are not loaded');
       return;
     }
     this.albedoTextureCanvas = RTCanvas.create(mat.albedoTexture);
@@ -188,7 +189,7 @@ export class ColorCtrl {
     const i = Math.max(0, Math.floor(index) || 0);
     const a = this.cacheAlbedoTexture[i];
     const e = this.cacheEmissionTexture[i];
-    if (!a) console.log('缓存图片错误');
+    if (!a) Log.info('缓存图片错误');
     if (a && this.albedoTextureCanvas?.mRt) RTCanvas.replaceRt(a, this.albedoTextureCanvas.mRt);
     if (e && this.emissionTextureCanvas?.mRt) RTCanvas.replaceRt(e, this.emissionTextureCanvas.mRt);
     this.canvasFromSlot(i);
@@ -250,6 +251,8 @@ export class ColorCtrl {
   /** Gives the object its shared material again. */
   Clear(): void {
     const obj = this.thePbr as Mesh | null;
+    // The painted material is the object's own; setting it again is what the engine's reset does.
+    // eslint-disable-next-line no-self-assign
     if (obj && 'material' in obj) obj.material = obj.material;
   }
 

@@ -28,6 +28,7 @@ import { FADE_STAMP_MAX_POINTS, FadeStampShader } from './FadeStampShader';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
 import { ReplaceTexShader } from './ReplaceTexShader';
+import { Log } from '../platform/engine/Log';
 
 
 const U_MAINTEX = ShaderRegistry.propertyNameToID('u_MainTex');
@@ -184,7 +185,7 @@ export class GpuPaintDevice implements PaintDevice {
   private draw(material: ShaderMaterial, target: WebGLRenderTarget): void {
     const r = this.renderer();
     if (!r) {
-      if (!this.warned) console.warn('slime painting has no renderer yet: nothing is painted');
+      if (!this.warned) Log.warn('slime painting has no renderer yet: nothing is painted');
       this.warned = true;
       return;
     }

@@ -8,6 +8,7 @@ import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory } from './PaintHistory';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
+import { Log } from '../platform/engine/Log';
 
 /** What the painter reads of a recipe: its colour pattern's shop id and colour shop ids. */
 export interface PaintRecipe {
@@ -77,11 +78,11 @@ export class PlayColorCtrl {
   DrawTexture(obj: Object3D | null, recipe: PaintRecipe | null): void {
     const mat = paintableMaterialOf(obj);
     if (!mat || !recipe?.Color) {
-      console.error('painting a saved slime: no paintable material or no recipe');
+      Log.error('painting a saved slime: no paintable material or no recipe');
       return;
     }
     if (!this.albedo) {
-      console.error('painting a saved slime: "res/albedo.png" is not loaded');
+      Log.error('painting a saved slime: "res/albedo.png" is not loaded');
       return;
     }
     this.material = mat;
@@ -193,7 +194,7 @@ export class PlayColorCtrl {
     const mask = this.masks.get(maskName);
     const color = this.GetColorByInfoIdx(recipe, index);
     if (!mask || !color) {
-      console.error('painting a saved slime: missing colour or mask', recipe.Color.ColorID?.[index], maskName);
+      Log.error('painting a saved slime: missing colour or mask', recipe.Color.ColorID?.[index], maskName);
       GameUtils.RecoverVector4(color);
       return;
     }

@@ -1,5 +1,5 @@
 import type { Mesh, Object3D, OrthographicCamera, Vector4 } from 'three';
-import type { GPUInstanceType } from '../frame/GPUInstanceType';
+import type { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { PreviewTexture } from './PreviewTexture';
 
 /**

@@ -4,6 +4,7 @@ import { ContextRestore } from '../platform/engine/ContextRestore';
 import { GpuPaintDevice } from './GpuPaintDevice';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
+import { Log } from '../platform/engine/Log';
 
 /** A texture or the render target it belongs to: painting accepts either. */
 export type PaintTexture = Texture | WebGLRenderTarget;
@@ -64,7 +65,7 @@ export class RTCanvas {
     const dst = RenderTexturePool.targetOf(target);
     const src = textureOf(source);
     if (!dst) {
-      console.error('painting: the target is no render texture');
+      Log.error('painting: the target is no render texture');
       return;
     }
     if (src === dst.texture) {
@@ -99,7 +100,7 @@ export class RTCanvas {
   ): void {
     const dst = RenderTexturePool.targetOf(target);
     if (!dst) {
-      console.error('painting: the target is no render texture');
+      Log.error('painting: the target is no render texture');
       return;
     }
     const device = RTCanvas.requireDevice();
@@ -130,7 +131,7 @@ export class RTCanvas {
     const w = RenderTexturePool.targetOf(work);
     const t = RenderTexturePool.targetOf(target);
     if (!w || !t) {
-      console.error('painting: the target is no render texture');
+      Log.error('painting: the target is no render texture');
       return;
     }
     RTCanvas.requireDevice().fadeStamps(textureOf(base), brush, tint, points, count, w, t);

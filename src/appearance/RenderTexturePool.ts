@@ -9,6 +9,7 @@ import {
   type Texture,
 } from 'three';
 import { ContextRestore } from '../platform/engine/ContextRestore';
+import { Log } from '../platform/engine/Log';
 
 /** How a pooled render texture is sampled by whoever draws it. */
 export type RenderTextureFilter = 'linear' | 'point';
@@ -90,7 +91,7 @@ export class RenderTexturePool {
     if (!target || !RenderTexturePool._out.has(target)) return;
     if (lease !== undefined && RenderTexturePool._lease.get(target) !== lease) {
       RenderTexturePool.staleReturns++;
-      if (!RenderTexturePool._warned) console.warn('render texture given back after it was handed out again: the return is ignored');
+      if (!RenderTexturePool._warned) Log.warn('render texture given back after it was handed out again: the return is ignored');
       RenderTexturePool._warned = true;
       return;
     }

@@ -2,17 +2,17 @@
 import { Mesh, Vector4, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { Mathf } from '../kit/Mathf';
-import { SelectInfos } from '../making/SelectInfos';
-import { sceneWorld } from '../making/testScene';
+import { SelectInfos } from '../defs/SelectInfos';
+import { sceneWorld } from '../test-support/testScene';
 import { timer } from '../platform/engine/Engine';
 import { AdornShowTools } from './AdornShowTools';
 import { AdornTools } from './AdornTools';
-import { makeGrid } from './adornTestHost';
+import { makeGrid } from '../test-support/adornTestHost';
 import { ColorCtrl } from './ColorCtrl';
 import { colorTextToVec4, srgbToLinear } from './colorText';
-import { paintOnCpu, px } from './paintFixture';
+import { paintOnCpu, px } from '../test-support/paintFixture';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { RTCanvas } from './RTCanvas';
 
