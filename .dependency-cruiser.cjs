@@ -35,11 +35,7 @@ const FLOORS = [
  * Imports that break the floors today and are being removed on other branches. Each entry names
  * the importing file and what it may still import above its floor; empty this list as they go.
  */
-const KNOWN_UPWARD = [
-  // The screen registry lists every screen class; it becomes a registration made from boot/ with
-  // the declared screens.
-  { from: '^src/frame/UIWindRegistry\\.ts$', to: '^src/(screens|bridge|making)/' },
-];
+const KNOWN_UPWARD = [];
 
 /** Modules whose run-time import loops are known and being untied elsewhere; a loop through one of them is not reported. */
 const KNOWN_LOOPS = [];

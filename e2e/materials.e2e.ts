@@ -13,6 +13,10 @@ interface MaterialsHook {
   glitterLitCentres(): { fromLight: RGB; fromSide: RGB };
   phongVertexColours(): { off: RGB; on: RGB };
   setTime(seconds: number): void;
+  fogTable(): Record<string, RGB[]>;
+  phongGloss(): Record<string, RGB>;
+  phongTransmission(): Record<string, RGB>;
+  ballCentres(): { name: string; rgb: RGB; backdrop: RGB }[];
 }
 
 const browser = useBrowser();
@@ -88,7 +92,7 @@ describe('game materials in the browser', () => {
   });
 
   it('fogs every lit family linearly from the start over the range; glitter with the additive define toward black', async () => {
-    const t = (await page.evaluate(`${H}.fogTable()`)) as Record<string, RGB[]>;
+    const t = await H.fogTable();
     // The quad lies 5 units away: before the fog (start 6), a quarter in (4 + 4), past its end (1 + 2).
     // Three's own fog eases in (a quarter of the way gives 0.16, not 0.25): 215, not 191.
     for (const kind of ['standard', 'specular', 'phong', 'glitter']) {
@@ -108,7 +112,7 @@ describe('game materials in the browser', () => {
   });
 
   it("Blinn-Phong: the highlight takes the specular map's colour, else the diffuse texture's alpha, else 1", async () => {
-    const g = (await page.evaluate(`${H}.phongGloss()`)) as Record<string, RGB>;
+    const g = await H.phongGloss();
     const near = (a: RGB, b: number[], tol = 3) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
     const [full] = g.none;
     expect(full).toBeGreaterThan(100);
@@ -121,7 +125,7 @@ describe('game materials in the browser', () => {
   });
 
   it('Blinn-Phong: light from behind passes through only with transmission on, scaled by the rate and the thickness map', async () => {
-    const t = (await page.evaluate(`${H}.phongTransmission()`)) as Record<string, RGB>;
+    const t = await H.phongTransmission();
     expect(t.off).toEqual([0, 0, 0]);
     // A light of pi / 2 straight through, divided by pi as the diffuse term is: half green.
     expect(t.on[0]).toBe(0);
@@ -143,7 +147,7 @@ describe('game materials in the browser', () => {
     await H.setTime(1.5);
     await page.waitForTimeout(300);
     await screenshot(page, 'materials');
-    const balls = (await page.evaluate(`${H}.ballCentres()`)) as { name: string; rgb: RGB; backdrop: RGB }[];
+    const balls = await H.ballCentres();
     expect(balls.length).toBeGreaterThan(20);
     // Each ball is drawn: its centre is not the backdrop behind it (the clear ones are tinted or lit).
     for (const b of balls) {
