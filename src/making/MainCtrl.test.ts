@@ -302,13 +302,13 @@ describe('taking the set-up back', () => {
     ctrl.showTool('Bottle-Activator');
     expect(timer.countOf(ctrl)).toBe(1);
     expect(Tween.countOf(ctrl)).toBe(1);
-    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint].every((h) => h !== null)).toBe(true);
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, AdornShowTools.library, input.touchPaint].every((h) => h !== null)).toBe(true);
 
     ctrl.dispose();
     ctrl.dispose();
     expect(Owners.countOf(ctrl)).toBe(0);
     expect(timer.count).toBeLessThanOrEqual(timersBefore + 1); // the tween driver's own loop may stay
-    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint, ctrl.toolTw]).toEqual([null, null, null, null, null]);
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, AdornShowTools.library, input.touchPaint, ctrl.toolTw]).toEqual([null, null, null, null, null, null]);
     // A touch that reaches the slime no longer takes pickups through the old controller.
     const take = vi.spyOn(ctrl, 'ClickSceneSprite');
     (input as unknown as { clickSceneSprite: ((p: Vector3) => void) | null }).clickSceneSprite?.(new Vector3());

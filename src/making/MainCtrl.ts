@@ -325,6 +325,7 @@ export class MainCtrl extends GameCtrl {
     if (GButton.clickHook === this._clickHook) GButton.clickHook = null;
     if (SimHooks.CreatorAdornPoints === this._adornPoints) SimHooks.CreatorAdornPoints = null;
     if (AdornTools.Ins.host === this) AdornTools.Ins.host = null;
+    if (AdornShowTools.library === this) AdornShowTools.library = null;
     if (!MainCtrl.touch) {
       const input = InputCtrl.Ins;
       if (this._ownClickScene) input.SetClickSceneSprite(null);
