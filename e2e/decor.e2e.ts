@@ -141,6 +141,9 @@ describe('decorations on the live slime', () => {
       if (v === 25) await screenshot(page, 'decor-quarter');
     }
     await set(0);
+    // The picture changes with the next drawn frame, which software rendering on a busy machine
+    // may not reach within the wait above.
+    await frames(page, 3);
     const ball = await hook<{ x: number; y: number; r: number }>(page, 'ball');
     const [px] = await hook<number[][]>(page, 'pixels', [{ x: ball.x, y: ball.y }]);
     // Only the pink slime is left at the centre.
