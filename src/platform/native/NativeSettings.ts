@@ -13,9 +13,9 @@ export interface NativeSettingsValues {
   adServiceUrl: string;
   /** Base address of the player-protection services (real-name check, play days); empty: the rules do not run. */
   protectionServiceUrl: string;
-  /** Address of the user-agreement page. */
+  /** Address of the user-agreement page; relative addresses are taken from the game's page (see `pageAddress`). */
   userAgreementUrl: string;
-  /** Address of the privacy-policy page. */
+  /** Address of the privacy-policy page; relative like the user agreement's. */
   privacyPolicyUrl: string;
   /** Length of the web stand-in's simulated rewarded video, in seconds. */
   rewardVideoSeconds: number;
@@ -31,8 +31,8 @@ const DEFAULTS: Readonly<NativeSettingsValues> = {
   bridgeClass: 'demo.JSBridge',
   adServiceUrl: '',
   protectionServiceUrl: '',
-  userAgreementUrl: '',
-  privacyPolicyUrl: '',
+  userAgreementUrl: 'pages/user-agreement.html',
+  privacyPolicyUrl: 'pages/privacy-policy.html',
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
 };
@@ -49,6 +49,21 @@ export class NativeSettings {
   /** Back to the built-in values. */
   static reset(): void {
     NativeSettings.values = { ...DEFAULTS };
+  }
+
+  /**
+   * The full address of a page setting: a relative one is taken from the game's own page (the
+   * pages ship beside it), since the native side opens addresses without knowing the game's.
+   * An empty setting stays empty (no page), and so does an address that cannot be read.
+   */
+  static pageAddress(url: string): string {
+    if (!url) return '';
+    const base = typeof document === 'undefined' ? undefined : document.baseURI;
+    try {
+      return new URL(url, base).href;
+    } catch {
+      return base ? '' : url;
+    }
   }
 
   /**

@@ -57,5 +57,7 @@ export const LAYOUT_PICTURES: LayoutPicture[] = [
   { pack: 'GamePack', name: 'card_back', label: '卡背', draw: W.cardBack },
   { pack: 'GamePack', name: 'card_face', label: '卡面', draw: W.cardFace },
   { pack: 'GamePack', name: 'add', label: '空位', draw: W.add },
+  { pack: 'MainPack', name: 'sound_on', label: '声音开', draw: () => W.sound(true) },
+  { pack: 'MainPack', name: 'sound_off', label: '声音关', draw: () => W.sound(false) },
   ...['火焰', '彩虹', '树叶', '星尘', '魔法水', '石头'].map((label, i) => ({ pack: 'GamePack', name: `mater_${i + 1}`, label: `合成材料${i + 1} ${label}`, draw: () => W.synthesisMaterial(i + 1) })),
 ];

@@ -3,8 +3,8 @@ import { arcPts, circle, ellipse, polygon, roundRect, star, tubeOutline, type Pt
 
 // The pictures the screens' layouts place: coin, key, the gift box shut and open, lock, the
 // owned tick, the video tag with its play mark, close, back and next, the red point, the
-// ladder's stars, the tutorial's hand, the flip cards' back and face, the empty slot's plus and
-// the six synthesis materials.
+// ladder's stars, the tutorial's hand, the flip cards' back and face, the empty slot's plus, the
+// sound switch's two faces and the six synthesis materials.
 
 const GOLD = '#FFC21A';
 const GOLD_RIM = '#D99A00';
@@ -178,6 +178,20 @@ export function add(): string {
   const f = new Figure();
   f.shape(circle(48, 48, 34, 36), { fill: '#FFFFFF', outline: '#D6B3E6', shade: '#F3E8F8', shine: false });
   strokes(f, [[[48, 32], [48, 64]], [[32, 48], [64, 48]]], '#FF8FBA', 9, '#D6609A');
+  return f.toSvg();
+}
+
+/** The sound switch's face: a speaker with its sound waves (on), or crossed out (off). */
+export function sound(on: boolean): string {
+  const f = new Figure();
+  f.shape(circle(48, 48, 36, 36), { fill: on ? '#4DB8FF' : '#B7A9BC', shine: [0.26, 0.22] });
+  const rim = on ? '#2A7AC0' : '#7E6F84';
+  const speaker: Pt[] = [[24, 40], [34, 40], [46, 28], [46, 68], [34, 56], [24, 56]];
+  f.shape(speaker, { fill: '#FFFFFF', outline: rim, width: 4, smooth: false, shade: false, shine: false });
+  if (on) {
+    f.line(arcPts(50, 48, 10, -0.9, 0.9, 10), '#FFFFFF', 5);
+    f.line(arcPts(50, 48, 19, -0.9, 0.9, 14), '#FFFFFF', 5);
+  } else strokes(f, [[[56, 38], [72, 58]], [[72, 38], [56, 58]]], '#FFFFFF', 6, rim);
   return f.toSvg();
 }
 
