@@ -4,17 +4,19 @@ import { gameEvents } from '../data/GameEvents';
 import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GameMgr } from '../framework/GameMgr';
+import { CoinsCom } from '../making/CoinsCom';
 import { GamingUI } from '../making/GamingUI';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { GetCoinUI } from '../screens/GetCoinUI';
+import { MakeMoneyUI } from '../screens/MakeMoneyUI';
 import { OrderUI } from '../screens/OrderUI';
 import { Toast } from '../screens/Toast';
 
 /**
  * Hands the lower folders what they reach above themselves, once at start-up (the lower ones
  * never import the higher ones): the saved state's notices to the achievement banner and the
- * order screen, the flying coin and the toast to the rewards, and the graph runtime's set-up to
- * the application. The subscriptions belong to the screen classes, not to a window, so a window
+ * order screen, the flying coin and the toast to the rewards, the online gift's state to the coin
+ * counters, and the graph runtime's set-up to the application. The subscriptions belong to the screen classes, not to a window, so a window
  * that lets go of its own listeners when it hides keeps these.
  */
 export function linkFloors(): void {
@@ -30,4 +32,5 @@ export function linkFloors(): void {
   GamingUI.gameEnd = () => {
     SDKMgr.Instance.isgameend = true;
   };
+  CoinsCom.onlineGiftReady = () => MakeMoneyUI.Inst?.timeOut ?? false;
 }

@@ -82,6 +82,7 @@ const COMPONENTS = {
   GuideTipsBtn: 'GamePack',
   BoxItem: 'GamePack',
   TurnItem: 'GamePack',
+  SelectItem: 'GamePack',
 } as const satisfies Record<string, PackName>;
 
 type Screens = typeof SCREENS;

@@ -75,6 +75,11 @@ function chest(f: Frame, y: number): NodeDef[] {
   return [image('', [f.left + 20, y, 72, 72], '', 'ui://GamePack/gift_box', { passThrough: true }), bar('progress', [f.left + 112, y + 22, f.inner - 152, 32], { max: 3 })];
 }
 
+/** The group a pop-up hides at every showing (where an ad would load). */
+function adLoad(f: Frame): NodeDef {
+  return group('adload', [f.left, f.bottom - 96, f.inner, 64], [text('', '广告加载中…', [0, 0, f.inner, 64], 'note')], { hidden: true });
+}
+
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
   name: 'GamePack',
@@ -139,7 +144,21 @@ const GamePack: PackageDef = {
       ],
     },
     ShopItem: tile(172, 250),
-    SelectItem: tile(172, 250),
+    // A cell of the collection: a saved slime's live preview and name (page 0), or the cell that
+    // makes a new slime (page 1).
+    SelectItem: {
+      kind: 'button',
+      width: 172,
+      height: 236,
+      cls: 'cell',
+      controllers: { type: ['slime', 'new'] },
+      children: [
+        loader('target', [12, 12, 148, 148], 'slot', on('type', 'slime')),
+        text('name', '', [6, 176, 160, 44], 'small bold', on('type', 'slime')),
+        image('', [36, 32, 100, 100], '', 'ui://GamePack/add', { passThrough: true, ...on('type', 'new') }),
+        text('', '新建', [6, 172, 160, 44], 'small bold soft', { passThrough: true, ...on('type', 'new') }),
+      ],
+    },
     SelectGoodsItem: tile(172, 250),
     // A tab of the shop: one caption per page of its "type", the shop type it opens.
     MenuBtn: {
@@ -177,6 +196,7 @@ const GamePack: PackageDef = {
       list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/MenuBtn', { columns: 5, columnGap: 10, padding: 12, cls: 'well cool' }),
       list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
     ]),
+    // The collection: the capacity at the top, three cells a line, the actions in thumb reach.
     SelectUI: popup({ h: 1060, title: '我的收藏', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 3, 16);
       return [
@@ -187,6 +207,7 @@ const GamePack: PackageDef = {
         button('createBtn', '制作新的', [b(0)[0], f.bottom - 136, b(0)[1], 96], 'pill mint sm'),
         button('randomAddBtn', '随机一个', [b(1)[0], f.bottom - 136, b(1)[1], 96], 'pill sky sm'),
         button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
+        adLoad(f),
       ];
     }),
     FansUI: popup({ h: 900, title: '粉丝', close: 'closeBtn' }, (f) => [list('list', [f.left, f.y + 90, f.inner, f.h - 130], undefined, { cls: 'well' })]),
@@ -224,7 +245,8 @@ const GamePack: PackageDef = {
       ...slime(299, f.y + 120, 152),
       text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
     ]),
-    ClayOperationUI: popup({ h: 840, title: '史莱姆', close: 'closeBtn' }, (f) => {
+    // The chooser of one saved slime: its preview and name, play it, rename it, delete it.
+    ClayOperationUI: popup({ h: 900, title: '史莱姆', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         loader('target', [195, f.y + 90, 360, 360]),
@@ -232,24 +254,32 @@ const GamePack: PackageDef = {
         button('startBtn', '去玩', [175, f.y + 556, 400, 104], 'pill lg'),
         button('renameBtn', '改名', [b(0)[0], f.y + 690, b(0)[1], 96], 'pill sky sm'),
         button('delBtn', '删除', [b(1)[0], f.y + 690, b(1)[1], 96], 'pill plain sm'),
+        button('cancelBtn', '取消', [235, f.y + 806, 280, 64], 'link'),
+        adLoad(f),
       ];
     }),
     ReNameUI: popup({ h: 780, title: '改名', ribbon: 'sky', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         loader('target', [225, f.y + 90, 300, 300]),
-        input('name', '输入新名字', [f.left, f.y + 420, f.inner, 100]),
+        input('name', '输入新名字', [f.left, f.y + 420, f.inner, 100], { maxLength: 12 }),
         button('cancelBtn', '取消', [b(0)[0], f.y + 570, b(0)[1], 100], 'pill plain'),
-        button('saveBtn', '保存', [b(1)[0], f.y + 570, b(1)[1], 100], 'pill mint'),
+        button('renameBtn', '改名', [b(1)[0], f.y + 570, b(1)[1], 100], 'pill mint'),
+        adLoad(f),
       ];
     }),
+    // Deleting one slime (its preview shows) or all of them ("isAll" page 1).
     DelUI: popup({ h: 720, title: '删除', ribbon: 'sunny', close: 'closeBtn', controllers: { isAll: ['one', 'all'] } }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [225, f.y + 90, 300, 300]),
-        text('tips', '确定要删除吗？', [f.left, f.y + 412, f.inner, 64], 'heading'),
+        loader('target', [225, f.y + 90, 300, 300], 'slot', on('isAll', 'one')),
+        deco([225, f.y + 90, 300, 300], 'slot pink', on('isAll', 'all')),
+        ...slime(279, f.y + 150, 192).map((n) => ({ ...n, ...on('isAll', 'all') })),
+        text('tips', '确定要删除吗？', [f.left, f.y + 412, f.inner, 64], 'heading', on('isAll', 'one')),
+        text('tipsAll', '确定要删除全部史莱姆吗？', [f.left, f.y + 412, f.inner, 64], 'heading', on('isAll', 'all')),
         button('cancelBtn', '取消', [b(0)[0], f.y + 520, b(0)[1], 100], 'pill plain'),
         button('delBtn', '删除', [b(1)[0], f.y + 520, b(1)[1], 100], 'pill'),
+        adLoad(f),
       ];
     }),
     // Over the slime while it is made or played. The slime stays in the middle: the coins, the

@@ -5,11 +5,14 @@ import { button, component, deco, group, image, input, popup, row, screen, slime
 const COINS = 'ui://MainPack/CoinsCom';
 
 /** A round side button of the main menu: a candy orb with a short caption, kept to the middle band. */
-function orb(name: string, label: string, x: number, i: number, colour: string): NodeDef {
+function orb(name: string, label: string, x: number, i: number, colour: string, children?: NodeDef[]): NodeDef {
   // Captions of more than two Chinese characters take the smaller size to fit the orb.
   const small = [...label].filter((c) => c.charCodeAt(0) > 255).length > 2 ? ' sm' : '';
-  return button(name, label, [x, 232 + i * 120, 104, 104], `orb ${colour}${small}`);
+  return button(name, label, [x, 232 + i * 120, 104, 104], `orb ${colour}${small}`, { children });
 }
+
+/** The red point at an orb's top-right: something new behind the button. */
+const redPoint = (shown: boolean): NodeDef[] => [image('redPoint', [74, -2, 32, 32], 'red-point', undefined, { hidden: !shown, passThrough: true })];
 
 /** Main menu, coins, toasts and the compliance screens. */
 const MainPack: PackageDef = {
@@ -40,16 +43,27 @@ const MainPack: PackageDef = {
     MainUI: screen([
       component('Coin', COINS, 24, 84, { anchor: 'top' }),
       button('btnDest', '退出', [478, 88, 128, 68], 'pill plain sm', { anchor: 'top' }),
-      button('soundBtn', '声音', [628, 76, 96, 96], 'orb sky sm', { anchor: 'top' }),
+      // The sound switch: page 1 of "switch" is sound on.
+      button('soundBtn', '', [628, 76, 96, 96], 'disc', {
+        anchor: 'top',
+        controllers: { switch: ['off', 'on'] },
+        children: [
+          image('', [8, 8, 80, 80], '', 'ui://MainPack/sound_off', { passThrough: true, showOn: { ctrl: 'switch', pages: ['off'] } }),
+          image('', [8, 8, 80, 80], '', 'ui://MainPack/sound_on', { passThrough: true, showOn: { ctrl: 'switch', pages: ['on'] } }),
+        ],
+      }),
       orb('orderBtn', '订单', 24, 0, 'pink'),
-      orb('achieveBtn', '成就', 24, 1, 'mint'),
+      // The achievements' and the VIP offer's red points are set by the menu; the galleries' show
+      // until the player first opens them.
+      orb('achieveBtn', '成就', 24, 1, 'mint', redPoint(false)),
       orb('shopBtn', '商店', 24, 2, 'sky'),
-      orb('VIPBtn', 'VIP', 24, 3, 'sunny'),
-      orb('fansBtn', '粉丝', 24, 4, 'pink'),
-      orb('specialSeriesBtn', '图鉴', 24, 5, 'mint'),
-      orb('synthesisBtn', '合成', 622, 0, 'sky'),
-      orb('caidanBtn', '彩蛋', 622, 1, 'sunny'),
-      orb('virtualBtn', '虚拟', 622, 2, 'pink'),
+      orb('VIPBtn', 'VIP', 24, 3, 'sunny', redPoint(false)),
+      orb('fansBtn', '投稿', 24, 4, 'pink', redPoint(true)),
+      orb('specialSeriesBtn', '特别', 24, 5, 'mint', redPoint(true)),
+      // Synthesis below the panels: it is hidden while ads are blocked, and the column keeps no gap.
+      orb('caidanBtn', '彩蛋', 622, 0, 'sunny'),
+      orb('virtualBtn', '虚拟', 622, 1, 'pink'),
+      orb('synthesisBtn', '合成', 622, 2, 'sky'),
       orb('guanzhu', '关注', 622, 3, 'mint'),
       orb('btnMoreGame', '更多游戏', 622, 4, 'sky'),
       orb('btnGDJC', '更多精彩', 622, 5, 'sunny'),
