@@ -1,4 +1,5 @@
 import { AdornTools } from '../appearance/AdornTools';
+import { isNoTint } from '../appearance/colorText';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameState } from '../defs/GameState';
 import type { RawConfigData } from '../defs/TableRows';
@@ -13,9 +14,6 @@ import { Log } from '../platform/engine/Log';
 const POUR = 1;
 const PRESS_CLAY = 2;
 const SOFT_CLAY = 3;
-
-/** Colour text that means "no tint". */
-const NEUTRAL = '#808080';
 
 /** The colour bottle's tool name. */
 const COLOR_BOTTLE = 'Bottle-Color';
@@ -149,7 +147,7 @@ export class MakeStepDriver {
     const pattern = Number(JsonCtrl.Instance.getShopInfoByID(info.Color.ColorType)?.data ?? 1);
     // The slime keeps the material made at the first raw material; later ones only blend it.
     const family = this.rawRows(info)?.[0]?.materialtype ?? 0;
-    c.colorCtrl?.init(c.makingSprite, pattern, tint, family, index, text === NEUTRAL);
+    c.colorCtrl?.init(c.makingSprite, pattern, tint, family, index, isNoTint(text));
     c.showTool(COLOR_BOTTLE);
     c.setBottleColor(tint, tint);
     c.setAddClayProgress(COLOR_BOTTLE, 0);
