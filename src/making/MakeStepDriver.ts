@@ -27,6 +27,8 @@ const COLOR_BOTTLE = 'Bottle-Color';
 export class MakeStepDriver {
   /** The recipe when no in-game screen holds one (development pages, tests). */
   recipe: SelectInfos | null = null;
+  /** Decoration types found missing from the tables, each told once. */
+  private readonly toldTypes = new Set<number>();
 
   constructor(private readonly ctrl: MainCtrl) {}
 
@@ -241,7 +243,11 @@ export class MakeStepDriver {
       const typeId = d.DecorationType[i];
       const decoId = Number(JsonCtrl.Instance.getShopInfoByID(typeId)?.data);
       if (!Number.isFinite(decoId)) {
-        Log.error('decoration step: unknown decoration type', typeId);
+        // A saved slime's shapes rebuild its decorations at every change: told once per type.
+        if (!this.toldTypes.has(typeId)) {
+          this.toldTypes.add(typeId);
+          Log.error('decoration step: unknown decoration type', typeId);
+        }
         continue;
       }
       AdornTools.Ins.AddAdornById(decoId);
