@@ -11,6 +11,7 @@ import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock, timer } from '../platform/engine/Engine';
+import { runCallback, type Callback } from '../platform/engine/Handler';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import type { GButton } from '../platform/ui/GButton';
@@ -161,6 +162,30 @@ class RecordingCtrl implements GamingCtrl {
   }
   showShangyehuaSpr(point: Vector3 | null): void {
     this.log.push(`pickup(${point ? 'at point' : 'none'})`);
+  }
+  changeShape(index: number, recipe: SelectInfos): void {
+    this.log.push(`shape(${index},${recipe.Clay})`);
+  }
+  hideShangyehuaSpr(): void {
+    this.log.push('hidePickups');
+  }
+  /** What the next rewarded video answers: watched, not watched, or nothing yet (answered by hand through `video`). */
+  videoAnswer: 'watched' | 'not watched' | 'later' = 'not watched';
+  /** The last video asked for, to answer by hand. */
+  video: { watched: () => void; notWatched: () => void } | null = null;
+  lookVedio(success: Callback | null, purpose = '', failure: Callback | null = null, completion: Callback | null = null): void {
+    this.log.push(`video(${purpose})`);
+    const end = (watched: boolean): void => {
+      this.video = null;
+      this.log.push(watched ? 'watched' : 'not watched');
+      runCallback(watched ? success : failure);
+      runCallback(completion);
+    };
+    this.video = { watched: () => end(true), notWatched: () => end(false) };
+    if (this.videoAnswer !== 'later') end(this.videoAnswer === 'watched');
+  }
+  showFindMatOrGetDoubleMat(): void {
+    this.log.push('bonusOffer');
   }
   /** What was logged since the last call. */
   take(): string[] {
@@ -390,7 +415,7 @@ describe('in-game screen: the step machine', () => {
     expect((ctrl.touch as Touch).info).toBe(saved);
     back().fireClick();
     await settle();
-    expect([ui.isShowing, ctrl.take()]).toEqual([false, ['gameEnd', 'open(MainUI)', 'StopInput']]);
+    expect([ui.isShowing, ctrl.take()]).toEqual([false, ['gameEnd', 'open(MainUI)', 'StopInput', 'hidePickups', 'bonusOffer']]);
   });
 
   it('free make: the decoration share at naming is the slider\'s', async () => {
@@ -501,7 +526,7 @@ describe('in-game screen: the step machine', () => {
 
     ctrl.selectInfos = R2();
     await open({ model: GamingModel.Play });
-    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'StartInput', 'gate(open)']]);
+    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'hidePickups', 'bonusOffer', 'StartInput', 'gate(open)']]);
   });
 });
 

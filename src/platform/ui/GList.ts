@@ -1,13 +1,22 @@
+import type { Controller } from './Controller';
+import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 
 /** Fills the row object for an index. */
 export type ItemRenderer = (index: number, item: GObject) => void;
 
+/** How a tap selects rows: "none" leaves selection to the screen; "single" selects the tapped row. */
+export type ListSelectionMode = 'none' | 'single';
+
 /**
  * A scrolling list of rows made from one resource url. In virtual mode only the rows in view (and
  * one line either side) exist; they are reused as the list scrolls, so a list of hundreds of rows
  * keeps a few dozen objects.
+ *
+ * A list may keep one selected row (a button row shows it as selected). Bound to a controller
+ * (`selectionController`), the selection and the controller's page follow each other, and a tap
+ * selects its row, and so turns the page, before the list's click listeners run.
  */
 export class GList extends GComponent {
   /** Makes a row from its resource url; set by the package module (lists live inside packages). */
@@ -22,6 +31,10 @@ export class GList extends GComponent {
   columnGap = 16;
   /** Space above the first line and below the last, so rows' shadows are not cut by the list's edge. */
   padding = 0;
+  /** How a tap selects rows; a list bound to a controller always selects the tapped row. */
+  selectionMode: ListSelectionMode = 'none';
+  private _selected = -1;
+  private _selectionCtrl: Controller | null = null;
   private _num = 0;
   private _virtual = false;
   private _itemW = 0;
@@ -36,8 +49,9 @@ export class GList extends GComponent {
   private _onClick = (e: Event): void => {
     let el = e.target as HTMLElement | null;
     while (el && el !== this.element) {
-      for (const item of this._shown.values()) {
+      for (const [i, item] of this._shown) {
         if (item.element === el) {
+          if (this.selectionMode === 'single' || this._selectionCtrl) this.selectedIndex = i;
           for (const l of this._clickListeners.slice()) l.fn.call(l.owner, item);
           return;
         }
@@ -72,11 +86,44 @@ export class GList extends GComponent {
   get numItems(): number { return this._num; }
   set numItems(n: number) {
     this._num = Math.max(0, n | 0);
+    if (this._selected >= this._num) this._selected = -1;
     this.refreshVirtualList();
+    if (this._selectionCtrl) this._onPage(this._selectionCtrl);
   }
 
   /** Rows that exist now (in view, in virtual mode), by index. */
   get shownItems(): ReadonlyMap<number, GObject> { return this._shown; }
+
+  /** Index of the selected row, -1 for none; an index outside the rows selects none. */
+  get selectedIndex(): number { return this._selected; }
+  set selectedIndex(i: number) {
+    const v = Number.isInteger(i) && i >= 0 && i < this._num ? i : -1;
+    if (v !== this._selected) {
+      this._selected = v;
+      for (const [k, item] of this._shown) GList.markSelected(item, k === v);
+    }
+    const c = this._selectionCtrl;
+    if (c && v >= 0 && c.selectedIndex !== v) c.selectedIndex = v;
+  }
+
+  /** The controller whose page the selection follows, and turns; null for none. */
+  get selectionController(): Controller | null { return this._selectionCtrl; }
+  set selectionController(c: Controller | null) {
+    this._selectionCtrl?.offChanged(this, this._onPage);
+    this._selectionCtrl = c;
+    if (!c) return;
+    c.onChanged(this, this._onPage);
+    this._onPage(c);
+  }
+
+  private _onPage(c: Controller): void {
+    this.selectedIndex = c.selectedIndex;
+  }
+
+  private static markSelected(item: GObject, on: boolean): void {
+    if (item instanceof GButton) item.selected = on;
+    else item.element.classList.toggle('g-selected', on);
+  }
 
   /** Runs `fn` with the row that was clicked. */
   onClickItem(owner: unknown, fn: (item: GObject) => unknown): void {
@@ -139,6 +186,7 @@ export class GList extends GComponent {
     this._shown.set(i, item);
     if (item.parent !== this) this.addChild(item);
     item.visible = true;
+    GList.markSelected(item, i === this._selected);
     this.itemRenderer?.(i, item);
   }
 
@@ -156,6 +204,7 @@ export class GList extends GComponent {
     this.element.removeEventListener('scroll', this._onScroll);
     this.element.removeEventListener('click', this._onClick);
     this._clickListeners.length = 0;
+    this.selectionController = null;
     for (const p of this._pool) p.dispose();
     this._pool.length = 0;
     this._shown.clear();
