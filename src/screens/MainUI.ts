@@ -106,6 +106,8 @@ export class MainUI extends UIWind {
     UIWind.showUI(UIDef.ToastUI);
     MakeMoneyUI.Inst?.beginClock();
     gameEvents.on(EventDef.LookAdSuc, this.lifeOwner, () => this.refreshPoint());
+    // A saved slime made current (played from the collection, or saved and played) plays behind the menu.
+    gameEvents.on(EventDef.CurPlayClayChanged, this.lifeOwner, () => this.changeBtnState(1));
     this.refreshPoint();
     for (const name of ['guanzhu', 'btnMoreGame', 'btnGDJC']) this.child<GObject>(name, GButton).visible = false;
   }
