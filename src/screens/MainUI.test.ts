@@ -10,7 +10,6 @@ import { ShopData } from '../data/ShopData';
 import { ClayInfo } from '../defs/ClayInfo';
 import { EventDef } from '../defs/EventDef';
 import { GameState } from '../defs/GameState';
-import { GuideKey } from '../defs/GuideKey';
 import { GuideMoreClayState } from '../defs/GuideMoreClayState';
 import { GuideViewType } from '../defs/GuideViewType';
 import { SelectInfos } from '../defs/SelectInfos';
