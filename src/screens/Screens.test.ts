@@ -73,6 +73,20 @@ describe('toasts', () => {
   });
 });
 
+describe('toast before the toast layer', () => {
+  it('goes to the console instead of failing or vanishing, now and after a delay', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(ToastUI.Inst!.contentPane).toBeNull();
+    expect(() => Toast.Inst.showMsg('早到的消息')).not.toThrow();
+    Toast.Inst.showMsg('稍后', 0.1);
+    clock.tick(7);
+    expect(log.mock.calls).toEqual([
+      ['toast:', '早到的消息'],
+      ['toast:', '稍后'],
+    ]);
+  });
+});
+
 describe('achievement banner', () => {
   it('remembers the latest index and hides itself 2000 ms after showing', async () => {
     AchFinishUI.show(3);

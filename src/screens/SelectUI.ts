@@ -106,7 +106,7 @@ export class SelectUI extends UIWind {
   refreshClayList(): void {
     this.list.numItems = 0;
     this.list.numItems = ClayData.Ins.clayData.length + 1;
-    this.scrollToBottom();
+    this.list.scrollToBottom();
     this.refreshCapacity();
   }
 
@@ -163,10 +163,6 @@ export class SelectUI extends UIWind {
     return ClayData.Ins.clayData.length >= GameData.Inst.MaxCapacity;
   }
 
-  private scrollToBottom(): void {
-    if (this.list.numItems > 0) this.list.scrollToView(this.list.numItems - 1);
-  }
-
   /** A full collection offers more room; closing the offer shows the capacity again. */
   private offerCapacity(): void {
     UIWind.showUI(UIDef.AddCapacityUI, { cb: () => this.refreshCapacity() });
@@ -211,7 +207,7 @@ export class SelectUI extends UIWind {
     }
     const data = ClayData.Ins;
     if (!data.saveClay(data.getRandomClayInfo())) storageRefused();
-    this.scrollToBottom();
+    this.list.scrollToBottom();
     const guide = GuideCtrl.Inst;
     if (!guide.hasGuideTip(GuideTipsType.RandomAdd)) {
       guide.setHasGuideTips(GuideTipsType.RandomAdd);

@@ -9,10 +9,11 @@ import { GuideMoreClayState } from '../defs/GuideMoreClayState';
 import type { GuideTipsType } from '../defs/GuideTipsType';
 import type { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
-import type { RenderTextureLike } from '../frame/CustomMyLoader';
+import { CustomMyLoader, type RenderTextureLike } from '../frame/CustomMyLoader';
 import { UIWind, type UIWindClass } from '../frame/UIWind';
 import { GuideCtrl } from '../making/GuideCtrl';
 import { clock } from '../platform/engine/Engine';
+import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { ClayOperationUI } from '../screens/ClayOperationUI';
 import { collectionPreviews, type CollectionPreviewSlots } from '../screens/collectionPreviews';
 import { DelUI } from '../screens/DelUI';
@@ -105,8 +106,8 @@ export class StandInSlots implements CollectionPreviewSlots {
     return this.held.get(index) ?? null;
   }
   removeByID(index: number): void {
-    this.log.push(`free(${index})`);
-    this.held.delete(index);
+    // Freeing an empty slot frees nothing, as with the real renderer.
+    if (this.held.delete(index)) this.log.push(`free(${index})`);
   }
   removeAll(): void {
     this.log.push('freeAll');
@@ -136,6 +137,7 @@ const SHOWN: UIWindClass[] = [MainUI, ToastUI, MakeMoneyUI, SelectUI, ClayOperat
 /** Starts a game with the menu's screens (a fresh store unless the world is given). */
 export function openMenuHost(w?: Parameters<typeof openHost>[1]): MenuHost {
   const host = openHost(SHOWN, w);
+  UIObjectFactory.setLoaderExtension(CustomMyLoader);
   const ctrl = new RecordingMenuCtrl();
   menuCtrl.given = ctrl;
   const guide = new ScriptedGuide();

@@ -141,6 +141,13 @@ export class GList extends GComponent {
     else for (let i = 0; i < this._num; i++) this._showIndex(i);
   }
 
+  /** Scrolls to the end, so that the last line is in view at the list's bottom edge. */
+  scrollToBottom(): void {
+    const content = Number.parseFloat(this._spacer.style.height) || 0;
+    this.element.scrollTop = Math.max(0, content - this.height);
+    this._onScroll();
+  }
+
   /** Scrolls so that row `index` is in view. */
   scrollToView(index: number): void {
     const line = Math.floor(index / Math.max(1, this.columnCount));
