@@ -1,9 +1,16 @@
+import { GameData } from '../data/GameData';
 import { PageFailure } from '../frame/PageFailure';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { GButton } from '../platform/ui/GButton';
 import type { UISource } from '../platform/ui/Window';
+import { MainUI } from '../screens/MainUI';
+import { SDKMgr } from './SDKMgr';
 
-/** User agreement. */
+/**
+ * User agreement. A player whose consent is stored passes at once; otherwise "btnSure" stores the
+ * consent and starts the game.
+ */
 export class XieyiUI extends UIWind {
   constructor() {
     super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
@@ -20,6 +27,16 @@ export class XieyiUI extends UIWind {
   }
 
   /**
+   * Consent stands: hides the screen, tells the native side (which then applies the minors'
+   * rules) and opens the main menu.
+   */
+  startgame(): void {
+    this.hide();
+    SDKMgr.Instance.agreeXieyi();
+    MainUI.show();
+  }
+
+  /**
    * The agreement screen's package could not be loaded (the source has logged why): the loading
    * screen is gone and nothing else shows, so the page's plain message says so and its retry
    * queues this screen again.
@@ -32,5 +49,20 @@ export class XieyiUI extends UIWind {
   protected override onInit(): void {
     super.onInit();
     this.sortingOrder = 100;
+    this.child('btnSure', GButton).onClick(this, this._onSure);
+  }
+
+  protected override onShown(): void {
+    if (GameData.xieyi !== 1) return;
+    this.child('comYinsi').visible = false;
+    this.startgame();
+  }
+
+  private _onSure(): void {
+    GameData.xieyi = 1;
+    this.child('xieyi').visible = false;
+    this.child('xieyibg').visible = false;
+    this.child('comYinsi').visible = false;
+    this.startgame();
   }
 }
