@@ -22,7 +22,9 @@ type Hook = {
   slimes(): string[] | null;
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
-const agreementShown = (page: Page) => page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+// The start reached the agreement: it shows, or (consent stored) it has passed on to the main menu.
+const agreementShown = (page: Page) =>
+  page.waitForFunction(() => ['XieyiUI', 'MainUI'].some((n) => (window as any).__game?.shown().includes(n)), null, { timeout: 30000 });
 const loadFailed = (page: Page, timeout = 30000) => page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout });
 const storage = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).map((k) => [k, localStorage.getItem(k)!])));

@@ -49,7 +49,9 @@ export class XieyiUI extends UIWind {
   protected override onInit(): void {
     super.onInit();
     this.sortingOrder = 100;
-    this.child('btnSure', GButton).onClick(this, this._onSure);
+    const sure = this.child('comYinsi').getChild('btnSure');
+    if (sure instanceof GButton) sure.onClick(this, this._onSure);
+    else console.error(`界面缺少子对象 ${this.resName}: comYinsi.btnSure`);
   }
 
   protected override onShown(): void {
