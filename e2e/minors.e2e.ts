@@ -1,20 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, screenshot } from './browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import { IDENTITIES, type PlayDay, type RecordedRequest } from './protectionService';
 
 // The minors' rules in the game as a new player meets them, against the stand-in protection
 // service: the real-name form after consent, an adult let through for good, a minor kept to the
 // evening hour of a play day, and the identity typed never leaving the form but in a POST body.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
+const browser = useBrowser();
+/** Profiles this test opened; closed after it, also when it failed. */
+const profiles: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(profiles.splice(0).map((c) => c.close().catch(() => {})));
 });
 
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
 type Hook = {
   shown(): string[];
   top(): { name: string; order: number } | null;
@@ -22,13 +22,14 @@ type Hook = {
   nativeCalls(): { method: string; arg?: string }[];
   playTimeLeft(): number;
 };
-const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
+const game = (page: Page) => pageHook<Hook>(page, 'game');
 const service = (): string => inject('protectionServiceUrl');
 const ui = (page: Page) => page.locator('#ui-root');
 
 /** A fresh profile in the players' time zone; quitting is recorded instead of closing the page. */
 async function newProfile(width = 375, height = 667): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai' });
+  const context = await browser().newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai' });
+  profiles.push(context);
   await context.addInitScript(() => {
     window.close = () => {
       (window as unknown as { __closedByGame: boolean }).__closedByGame = true;
@@ -58,12 +59,10 @@ async function openGame(context: BrowserContext, session: string, playDay: PlayD
   return { page, errors, logs };
 }
 
-const shows = (page: Page, name: string, timeout = 30000) =>
-  page.waitForFunction((n) => (window as any).__game?.shown().includes(n), name, { timeout });
-const hides = (page: Page, name: string, timeout = 15000) =>
-  page.waitForFunction((n) => !(window as any).__game?.shown().includes(n), name, { timeout });
+const shows = (page: Page, name: string, timeout = 30000) => waitForHook<Hook, string>(page, 'game', (g, n) => g.shown().includes(n), name, { timeout });
+const hides = (page: Page, name: string, timeout = 15000) => waitForHook<Hook, string>(page, 'game', (g, n) => !g.shown().includes(n), name, { timeout });
 /** Waits until every queued screen change has run. */
-const idle = (page: Page) => page.waitForFunction(() => (window as any).__game.queueLength() === 0, null, { timeout: 15000 });
+const idle = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.queueLength() === 0, undefined, { timeout: 15000 });
 
 /** Taps the button captioned `caption` where the player sees it. */
 async function tap(page: Page, caption: string): Promise<void> {
@@ -105,7 +104,7 @@ async function expectIdentitySafe(session: string, run: Run): Promise<void> {
 }
 
 /** The window above all others. */
-const top = (page: Page) => game(page, (g) => g.top());
+const top = (page: Page) => game(page).top();
 
 describe('minors\' rules', () => {
   it('the form shows after consent above everything else; an empty field sends nothing; an adult passes for good', async () => {
@@ -118,7 +117,7 @@ describe('minors\' rules', () => {
     await idle(page);
     // Whatever the game shows after consent stays below the form.
     expect(await top(page)).toEqual({ name: 'ShimingUI', order: 1001 });
-    expect(await game(page, (g) => g.shown())).not.toContain('XieyiUI');
+    expect(await game(page).shown()).not.toContain('XieyiUI');
     await screenshot(page, 'minors-form-375');
     // A tap beside the form is no way out.
     await page.mouse.click(20, 640);
@@ -129,13 +128,13 @@ describe('minors\' rules', () => {
     await tap(page, '确认');
     await page.getByPlaceholder('请输入姓名').fill(IDENTITIES.adult.name);
     await tap(page, '确认');
-    const toasts = (await game(page, (g) => g.nativeCalls())).filter((c) => c.method === 'showToast').map((c) => c.arg);
+    const toasts = (await game(page).nativeCalls()).filter((c) => c.method === 'showToast').map((c) => c.arg);
     expect(toasts).toEqual(['不能为空', '不能为空']);
     expect(await record(session)).toEqual([]);
 
     // A refused identity: the toast, and the form stays.
     await confirmIdentity(page, IDENTITIES.rejected);
-    await page.waitForFunction(() => (window as any).__game.nativeCalls().some((c: { arg?: string }) => c.arg === '实名验证失败！'), null, { timeout: 10000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.nativeCalls().some((c) => c.arg === '实名验证失败！'), undefined, { timeout: 10000 });
     expect(await top(page)).toEqual({ name: 'ShimingUI', order: 1001 });
 
     // The adult passes: the form closes, the age is kept, nothing else is asked.
@@ -154,7 +153,7 @@ describe('minors\' rules', () => {
     await shows(again.page, 'MainUI');
     await idle(again.page);
     await again.page.waitForTimeout(500);
-    expect(await game(again.page, (g) => g.shown())).not.toContain('ShimingUI');
+    expect(await game(again.page).shown()).not.toContain('ShimingUI');
     expect(await record(session)).toHaveLength(2);
     expect([...run.errors, ...again.errors]).toEqual([]);
     await context.close();
@@ -181,8 +180,8 @@ describe('minors\' rules', () => {
     ]);
 
     await tap(page, '退出游戏');
-    expect((await game(page, (g) => g.nativeCalls())).map((c) => c.method)).toContain('tuichu');
-    expect(await page.evaluate(() => (window as any).__closedByGame)).toBe(true);
+    expect((await game(page).nativeCalls()).map((c) => c.method)).toContain('tuichu');
+    expect(await page.evaluate(() => (window as unknown as { __closedByGame?: boolean }).__closedByGame)).toBe(true);
     await expectIdentitySafe(session, run);
     expect(run.errors).toEqual([]);
     await context.close();
@@ -201,16 +200,16 @@ describe('minors\' rules', () => {
     await context.clock.pauseAt(new Date('2025-03-08T20:59:30+08:00'));
     await confirmIdentity(page, IDENTITIES.minor);
     // The clock stands still: wait for the answers from here, not from the page.
-    for (let i = 0; i < 100 && (await game(page, (g) => g.playTimeLeft())) === 0; i++) await new Promise((r) => setTimeout(r, 100));
-    expect(await game(page, (g) => g.playTimeLeft())).toBe(0.5);
+    for (let i = 0; i < 100 && (await game(page).playTimeLeft()) === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await game(page).playTimeLeft()).toBe(0.5);
     expect((await record(session)).at(-1)?.query).toBe('?today=2025-3-8');
 
     await context.clock.runFor(59_000);
-    expect(await game(page, (g) => g.shown())).not.toContain('WcnUI');
-    expect(await game(page, (g) => g.shown())).not.toContain('ShimingUI');
+    expect(await game(page).shown()).not.toContain('WcnUI');
+    expect(await game(page).shown()).not.toContain('ShimingUI');
     await context.clock.runFor(2_000);
     expect(await page.evaluate(() => new Date().toTimeString().slice(0, 5))).toBe('21:00');
-    expect(await game(page, (g) => g.shown())).toContain('WcnUI');
+    expect(await game(page).shown()).toContain('WcnUI');
     expect(await top(page)).toEqual({ name: 'WcnUI', order: 1001 });
     expect(run.logs).toContain('log: 一分钟');
     await expectIdentitySafe(session, run);

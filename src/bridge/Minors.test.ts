@@ -9,7 +9,7 @@ import { Native } from '../platform/native/Native';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { ScriptedNativeBridge } from '../platform/native/ScriptedNativeBridge';
 import { SDKMgr } from './SDKMgr';
-import { protectionService, settle, type Reply, type SentRequest } from './testSupport';
+import { protectionService, settle, type Reply, type SentRequest } from '../test-support/protectionService';
 
 const CARD = '110101200801011234';
 const NAME = '李 小明';
@@ -52,8 +52,8 @@ beforeEach(() => {
   sources.now = () => wall;
   sources.date = () => new Date(wall);
   opened = [];
-  vi.spyOn(UIWind, 'showUI').mockImplementation((url: string) => {
-    opened.push(url.split('/').pop()!);
+  vi.spyOn(UIWind, 'showUI').mockImplementation((url?: string) => {
+    opened.push((url ?? '').split('/').pop()!);
   });
   logged = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {

@@ -1,6 +1,6 @@
 import { Store } from '../data/Store';
-import { Constants } from '../frame/Constants';
-import { UIDef } from '../frame/UIDef';
+import { Constants } from '../defs/Constants';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { RewardVideo, type RewardVideoService } from '../making/RewardVideo';
 import { sources, timer } from '../platform/engine/Engine';
@@ -11,6 +11,7 @@ import { Native } from '../platform/native/Native';
 import type { NativeBridge } from '../platform/native/NativeBridge';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { RewardVideoRequest } from './RewardVideoRequest';
+import { Log } from '../platform/engine/Log';
 import { WebServices } from './WebServices';
 
 /** Keys of the ad gate, one per ad slot. */
@@ -232,7 +233,7 @@ export class SDKMgr implements RewardVideoService {
       return;
     }
     if (this._pending) {
-      console.warn('rewarded video refused: another one is still playing');
+      Log.warn('rewarded video refused: another one is still playing');
       this._defer(req);
       return;
     }
@@ -287,7 +288,7 @@ export class SDKMgr implements RewardVideoService {
   private _answer(watched: boolean, name: string): void {
     const req = this._pending;
     if (!req) {
-      console.warn(`${name}: no rewarded video is pending; the answer is ignored`);
+      Log.warn(`${name}: no rewarded video is pending; the answer is ignored`);
       this._restoreSound();
       return;
     }
@@ -297,7 +298,7 @@ export class SDKMgr implements RewardVideoService {
   private _onVideoTimeout(): void {
     const req = this._pending;
     if (!req) return;
-    console.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
+    Log.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
     this._endPending(req, false);
   }
 
@@ -334,7 +335,7 @@ export class SDKMgr implements RewardVideoService {
       try {
         req.end(false);
       } catch (e) {
-        console.error('rewarded video callback failed:', e);
+        Log.error('rewarded video callback failed:', e);
       }
     }
   }
@@ -458,8 +459,8 @@ export class SDKMgr implements RewardVideoService {
         return;
       }
       SDKMgr.Instance.showToast('实名验证失败！');
-      if (answer.errcode === 0) console.warn('real-name check: the service answered success without a usable age');
-      else console.warn(answer.errmsg);
+      if (answer.errcode === 0) Log.warn('real-name check: the service answered success without a usable age');
+      else Log.warn(answer.errmsg);
     });
   }
 
@@ -503,7 +504,7 @@ export class SDKMgr implements RewardVideoService {
         return;
       }
       if (attempt >= PLAY_DAY_TRIES) {
-        console.warn(`play-day lookup: no answer after ${PLAY_DAY_TRIES} tries`);
+        Log.warn(`play-day lookup: no answer after ${PLAY_DAY_TRIES} tries`);
         failed();
         return;
       }
@@ -512,7 +513,7 @@ export class SDKMgr implements RewardVideoService {
   }
 
   private static _tick(): void {
-    console.log('一分钟');
+    Log.info('一分钟');
     SDKMgr.time -= 1;
     SDKMgr._checkHourOver();
   }

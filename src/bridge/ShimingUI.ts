@@ -1,7 +1,6 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { GButton } from '../platform/ui/GButton';
-import { GComponent } from '../platform/ui/GComponent';
 import { GTextInput } from '../platform/ui/GTextInput';
 import { SDKMgr } from './SDKMgr';
 
@@ -10,28 +9,15 @@ import { SDKMgr } from './SDKMgr';
  * a successful check, which closes it.
  */
 export class ShimingUI extends UIWind {
+  static override readonly screen = UIWind.declare(UIDef.Screens.ShimingUI, 'popup', 1001);
+
   private _name: GTextInput | null = null;
   private _card: GTextInput | null = null;
 
-  constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.ShimingUI);
-  }
-
-  /** Queues the screen's showing. */
-  static override showUI(): void {
-    UIWind.showUI(UIDef.ShimingUI);
-  }
-
-  /** Queues the screen's hiding. */
-  static override hideUI(): void {
-    UIWind.hideUI(UIDef.ShimingUI);
-  }
-
   protected override onInit(): void {
     super.onInit();
-    this.sortingOrder = 1001;
-    this._name = this._input('name');
-    this._card = this._input('card');
+    this._name = this._input('name.txt');
+    this._card = this._input('card.txt');
     this.child('btnAffirm', GButton).onClick(this, this._onAffirm);
   }
 
@@ -46,13 +32,9 @@ export class ShimingUI extends UIWind {
     ShimingUI.hideUI();
   }
 
-  /** The text input "txt" of the component `box`; the browser is told not to remember it. */
-  private _input(box: string): GTextInput | null {
-    const input = this.child(box, GComponent).getChild('txt');
-    if (!(input instanceof GTextInput)) {
-      console.error(`界面缺少子对象 ${this.resName}: ${box}.txt`);
-      return null;
-    }
+  /** A text input of the form; the browser is told not to remember what is typed into it. */
+  private _input(path: string): GTextInput {
+    const input = this.child(path, GTextInput);
     input.input.autocomplete = 'off';
     return input;
   }

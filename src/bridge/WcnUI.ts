@@ -1,27 +1,14 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { GButton } from '../platform/ui/GButton';
 import { SDKMgr } from './SDKMgr';
 
 /** Minors' notice: covers the game when a minor may not play; its only button quits. */
 export class WcnUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.WcnUI);
-  }
-
-  /** Queues the screen's showing. */
-  static override showUI(): void {
-    UIWind.showUI(UIDef.WcnUI);
-  }
-
-  /** Queues the screen's hiding. */
-  static override hideUI(): void {
-    UIWind.hideUI(UIDef.WcnUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.WcnUI, 'popup', 1001);
 
   protected override onInit(): void {
     super.onInit();
-    this.sortingOrder = 1001;
     this.child('btnExit', GButton).onClick(this, this._onExit);
   }
 

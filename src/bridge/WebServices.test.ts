@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Http } from '../platform/engine/Http';
 import { NativeSettings } from '../platform/native/NativeSettings';
-import { protectionService, type Reply } from './testSupport';
+import { protectionService, type Reply } from '../test-support/protectionService';
 import { FORM_CONTENT_TYPE, WebServices } from './WebServices';
 
 const CARD = '110101200501011234';

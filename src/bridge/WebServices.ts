@@ -1,4 +1,5 @@
 import { Http, HttpError } from '../platform/engine/Http';
+import { Log } from '../platform/engine/Log';
 import { NativeSettings } from '../platform/native/NativeSettings';
 
 /** The content type of both protection requests: a form body in UTF-8. */
@@ -43,16 +44,16 @@ export class WebServices {
     try {
       url = new URL(text);
     } catch {
-      console.error(`${ADDRESS_SETTING} "${text}" refused: not an address`);
+      Log.error(`${ADDRESS_SETTING} "${text}" refused: not an address`);
       return null;
     }
     const loopback = url.protocol === 'http:' && url.hostname === '127.0.0.1';
     if (url.protocol !== 'https:' && !(loopback && allowLoopbackHttp)) {
-      console.error(`${ADDRESS_SETTING} "${text}" refused: identity data is sent only to an https: address; nothing was sent`);
+      Log.error(`${ADDRESS_SETTING} "${text}" refused: identity data is sent only to an https: address; nothing was sent`);
       return null;
     }
     if (url.search || url.hash || url.username || url.password) {
-      console.error(`${ADDRESS_SETTING} "${text}" refused: a base address carries no query, fragment or credentials`);
+      Log.error(`${ADDRESS_SETTING} "${text}" refused: a base address carries no query, fragment or credentials`);
       return null;
     }
     return (url.origin + url.pathname).replace(/\/+$/, '');
@@ -108,12 +109,12 @@ export class WebServices {
       });
     } catch (e) {
       const kind = e instanceof HttpError ? (e.failure === 'status' ? `HTTP ${e.status}` : e.failure) : 'failed';
-      console.warn(`${what}: no answer (${kind})`);
+      Log.warn(`${what}: no answer (${kind})`);
       return null;
     }
     const code = answer && typeof answer === 'object' ? (answer as { errcode?: unknown }).errcode : undefined;
     if (typeof code !== 'number' || !Number.isFinite(code)) {
-      console.warn(`${what}: the answer has no numeric errcode`);
+      Log.warn(`${what}: the answer has no numeric errcode`);
       return null;
     }
     return answer as { errcode: number };

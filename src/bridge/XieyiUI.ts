@@ -1,6 +1,6 @@
 import { GameData } from '../data/GameData';
+import { UIDef } from '../defs/UIDef';
 import { PageFailure } from '../frame/PageFailure';
-import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { GButton } from '../platform/ui/GButton';
 import type { UISource } from '../platform/ui/Window';
@@ -12,19 +12,7 @@ import { SDKMgr } from './SDKMgr';
  * consent and starts the game.
  */
 export class XieyiUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
-  }
-
-  /** Queues the agreement screen's showing without data or callback. */
-  static override showUI(): void {
-    UIWind.showUI(UIDef.XieyiUI);
-  }
-
-  /** Queues the agreement screen's hiding. */
-  static override hideUI(): void {
-    UIWind.hideUI(UIDef.XieyiUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.XieyiUI, 'popup', 100);
 
   /**
    * Consent stands: hides the screen, tells the native side (which then applies the minors'
@@ -48,10 +36,7 @@ export class XieyiUI extends UIWind {
 
   protected override onInit(): void {
     super.onInit();
-    this.sortingOrder = 100;
-    const sure = this.child('comYinsi').getChild('btnSure');
-    if (sure instanceof GButton) sure.onClick(this, this._onSure);
-    else console.error(`界面缺少子对象 ${this.resName}: comYinsi.btnSure`);
+    this.child('comYinsi.btnSure', GButton).onClick(this, this._onSure);
   }
 
   protected override onShown(): void {
