@@ -28,7 +28,8 @@ const ui = (page: Page) => page.locator('#ui-root');
 
 /** A fresh profile in the players' time zone; quitting is recorded instead of closing the page. */
 async function newProfile(width = 375, height = 667): Promise<BrowserContext> {
-  const context = await browser().newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai' });
+  // Pop-ups are pictured settled, not halfway through their pop-in.
+  const context = await browser().newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' });
   profiles.push(context);
   await context.addInitScript(() => {
     window.close = () => {
