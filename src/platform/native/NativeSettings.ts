@@ -24,6 +24,11 @@ export interface NativeSettingsValues {
    * watched. The game clock stands still while the page is hidden, as it is behind a native video.
    */
   rewardVideoTimeoutSeconds: number;
+  /**
+   * Seconds after which a request to the player-protection service that has not answered counts
+   * as no answer.
+   */
+  protectionTimeoutSeconds: number;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
@@ -35,6 +40,7 @@ const DEFAULTS: Readonly<NativeSettingsValues> = {
   privacyPolicyUrl: 'pages/privacy-policy.html',
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
+  protectionTimeoutSeconds: 10,
 };
 
 /**
