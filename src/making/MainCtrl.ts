@@ -806,7 +806,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
    * material instead, with its colours (told once).
    */
   setClayData(recipe: SelectInfos): void {
-    Log.info('play', recipe);
+    Log.info('play', JSON.stringify(recipe));
     const raw = this.lastRawRow(recipe);
     const mat = (raw ? this.getMaterialByName(raw.name) : null) ?? this.sceneSlimeMaterial?.clone() ?? null;
     const shapes = this.meshDeforsMeshSprite3D;
