@@ -1,23 +1,29 @@
 import { SDKMgr } from '../bridge/SDKMgr';
 import { GameData } from '../data/GameData';
+import { gameEvents } from '../data/GameEvents';
+import { EventDef } from '../defs/EventDef';
 import { UIWind } from '../frame/UIWind';
 import { Log } from '../platform/engine/Log';
 import { GObject } from '../platform/ui/GObject';
+import { showCoinBalance } from './coinWidget';
 import { VideoChest, type ChestParts } from './VideoChest';
 
 /**
  * A pop-up that carries the video chest (the video offers, the bonus games, the material
- * offers): its chest, built with the content; the banner while it shows, and the ad-loading
- * group ("adload") hidden at every showing.
+ * offers): its chest, built with the content; the banner while it shows, the ad-loading group
+ * ("adload") hidden at every showing, and its coin widget showing the balance while it shows.
  */
 export abstract class ChestScreen extends UIWind {
   /** The screen's 500-coin video chest. */
   readonly chest: VideoChest;
   private _bannerUp = false;
 
+  private readonly _coinPath: string;
+
   constructor(parts?: ChestParts) {
     super();
     this.chest = new VideoChest(this, parts);
+    this._coinPath = parts?.coin ?? 'coin';
   }
 
   /** The chest button's handler: 500 coins once three videos are counted. */
@@ -39,6 +45,14 @@ export abstract class ChestScreen extends UIWind {
   protected override onInit(): void {
     super.onInit();
     this.chest.build();
+  }
+
+  protected override onShown(): void {
+    super.onShown();
+    // Coins paid here (the chest, the gifts) show on the widget at once; released at the hide.
+    const coin = this.child<GObject>(this._coinPath, GObject);
+    showCoinBalance(coin);
+    gameEvents.on(EventDef.Refresh_Coin, this, () => showCoinBalance(coin));
   }
 
   /** The pop-up's ad parts at its showing: the banner up, the ad-loading group hidden. */

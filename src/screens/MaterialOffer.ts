@@ -4,10 +4,8 @@ import type { ShopInfo } from '../defs/TableRows';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { MainCtrl } from '../making/MainCtrl';
 import { GLoader } from '../platform/ui/GLoader';
-import { GObject } from '../platform/ui/GObject';
 import { GTextField } from '../platform/ui/GTextField';
 import { ChestScreen } from './ChestScreen';
-import { showCoinBalance } from './coinWidget';
 
 /**
  * An offer of several shop items the player does not own, all granted for one rewarded video
@@ -32,7 +30,6 @@ export abstract class MaterialOffer extends ChestScreen {
 
   protected override onShown(): void {
     super.onShown();
-    showCoinBalance(this.child<GObject>('coin', GObject));
     if (!this.drawOffer()) return;
     this.setProgress();
     this.showAdParts();

@@ -66,6 +66,7 @@ describe('the video chest', () => {
     tap(vip, 'recieve');
     expect(GameData.Inst.Coin).toBe(500);
     expect(host.flights).toEqual([coinWidgetPos(get(vip, 'coin'))]);
+    expect(get<GTextField>(vip, 'coin.title').text).toBe('500');
     expect([GameData.Inst.LookADCount, stored('LookADCount'), bar(vip)]).toEqual([0, '0', 0]);
     expect(host.w.events).toEqual(['RefreshCoin', 'LookAdSuc']);
     expect([chestPage(vip), chestPage(money)]).toEqual([0, 0]);

@@ -441,7 +441,7 @@ const GamePack: PackageDef = {
           ...amount('', '300', 156, 94, 150),
           button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
           deco([528, 20, 40, 40], 'tick', on('isRecieve', '1')),
-          text('', '已领取', [156, 124, 200, 40], 'note', { align: 'left', ...on('isRecieve', '1') }),
+          text('', '已领取', [380, 136, 180, 36], 'note', on('isRecieve', '1')),
         ],
         { cls: 'well', controllers: { isRecieve: ['0', '1'] } },
       ),
@@ -540,38 +540,38 @@ const GamePack: PackageDef = {
     }),
     // Two cards in the middle ("t0" shuffles them and ends where it began); the close button, the
     // chest and the video button appear after the first pick.
-    FindMatUI: popup({ h: 1040, title: '找材料', ribbon: 'sky', close: 'btnClose', transitions: [cardShuffle()] }, (f) => [
+    FindMatUI: popup({ h: 960, title: '找材料', ribbon: 'sky', close: 'btnClose', transitions: [cardShuffle()] }, (f) => [
       coins(f, 'coin'),
       text('', '记住新材料藏在哪张卡片里', [f.left, f.y + 164, f.inner, 48], 'body'),
       group('cards', [f.left, f.y + 230, f.inner, 300], [component('item_0', TURN_ITEM, 90, 30), component('item_1', TURN_ITEM, 310, 30)]),
-      button('adBtn', '翻开另一张', [175, f.y + 560, 400, 104], 'pill sky video'),
+      button('adBtn', '考眼神全部翻开', [175, f.y + 560, 400, 104], 'pill sky video'),
       group('chest', [f.left, f.y + 720, f.inner, 120], offerChest(0, 0, f.inner)),
       adLoad(f),
     ]),
     // 3 materials the player does not own, for one video; "back" closes without them.
-    GetTripleMatsUI: popup({ h: 1000, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(3)] }, (f) => {
+    GetTripleMatsUI: popup({ h: 940, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(3)] }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         coins(f, 'coin'),
         text('', '看一个视频，三种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
         ...offerSlots(f, 3),
-        button('back', '返回', [b(0)[0], f.y + 620, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '全部领取', [b(1)[0], f.y + 620, b(1)[1], 100], 'pill mint video sm'),
-        ...offerChest(f.left, f.y + 780, f.inner),
+        button('back', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 710, f.inner),
         adLoad(f),
       ];
     }),
     // 2 materials the player does not own, for one video; "back" closes without them.
-    GetDoubleMatsUI: popup({ h: 1000, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(2)] }, (f) => {
+    GetDoubleMatsUI: popup({ h: 1020, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(2)] }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         coins(f, 'coin'),
         text('', '看一个视频，两种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
         ...offerSlots(f, 2),
-        button('change', '换一换', [255, f.y + 520, 240, 76], 'pill sky sm'),
-        button('back', '返回', [b(0)[0], f.y + 620, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '全部领取', [b(1)[0], f.y + 620, b(1)[1], 100], 'pill mint video sm'),
-        ...offerChest(f.left, f.y + 780, f.inner),
+        button('change', '换一换', [255, f.y + 556, 240, 76], 'pill sky sm'),
+        button('back', '返回', [b(0)[0], f.y + 656, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 656, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 800, f.inner),
         adLoad(f),
       ];
     }),
