@@ -437,7 +437,7 @@ const GamePack: PackageDef = {
         [f.left, f.y + 160, f.inner, 180],
         [
           image('', [20, 30, 120, 120], '', GIFT, { passThrough: true }),
-          text('', '首次补给礼包', [156, 26, 220, 48], 'heading', { align: 'left' }),
+          text('', '首次补给礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
           ...amount('', '300', 156, 94, 150),
           button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
           deco([528, 20, 40, 40], 'tick', on('isRecieve', '1')),
@@ -450,7 +450,7 @@ const GamePack: PackageDef = {
         [f.left, f.y + 364, f.inner, 180],
         [
           image('', [30, 40, 100, 100], '', COIN, { passThrough: true }),
-          text('', '免费补给', [156, 26, 220, 48], 'heading', { align: 'left' }),
+          text('', '免费补给', [156, 22, 224, 56], 'heading', { align: 'left' }),
           ...amount('', '100', 156, 94, 150),
           button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
         ],
@@ -461,7 +461,7 @@ const GamePack: PackageDef = {
         [f.left, f.y + 568, f.inner, 180],
         [
           image('', [30, 40, 100, 100], '', 'ui://MainPack/star', { passThrough: true }),
-          text('', '在线礼包', [156, 26, 200, 48], 'heading', { align: 'left' }),
+          text('', '在线礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
           ...amount('', '50', 156, 94, 110),
           text('title', '', [270, 100, 100, 44], 'small bold', { align: 'left', ...on('type', '0') }),
           text('', '可以领啦', [270, 100, 110, 44], 'small bold', { align: 'left', ...on('type', '1') }),
