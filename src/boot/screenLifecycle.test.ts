@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameEvents } from '../data/GameEvents';
 import { GameData } from '../data/GameData';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock, timer } from '../platform/engine/Engine';
@@ -27,6 +28,24 @@ afterEach(() => {
   resetUI();
   stage?.remove();
 });
+
+/**
+ * Runs what a screen queued as it showed (the main menu opens its toast layer) to its end, a
+ * frame at a time.
+ */
+async function runQueue(): Promise<void> {
+  for (let i = 0; i < 20 && UIWindCommand.curCMDs.length > 0; i++) {
+    clock.tick(1);
+    await settle();
+  }
+}
+
+/** The collection's chooser and dialogs act on a saved slime (the first of a first run): opened on none they close at once. */
+const SHOWN_WITH: Record<string, unknown> = {
+  [UIDef.ClayOperationUI]: { ID: 1, index: 0 },
+  [UIDef.ReNameUI]: { ID: 1, index: 0 },
+  [UIDef.DelUI]: { ID: 1, index: 0 },
+};
 
 /** Drains microtasks until the running command is done (the packages are imported up front). */
 async function settle(): Promise<void> {
@@ -57,9 +76,10 @@ describe('screen lifecycle', () => {
     registerBridgeScreens();
     const urls = [...UIWind.mWinds.keys()];
     const openAndClose = async (url: string) => {
-      UIWind.showUI(url);
+      UIWind.showUI(url, SHOWN_WITH[url] ?? null);
       clock.tick(1);
       await settle();
+      await runQueue();
       // A few frames shown: the flying coin has started its wait, banners their timers, pop-ins their transitions.
       clock.tick(3);
       expect(UIWind.get(url)!.isShowing, url).toBe(true);

@@ -4,6 +4,7 @@ import { clock } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../defs/UIDef';
+import { menuCtrl } from '../screens/MenuCtrl';
 import { UIWind } from '../frame/UIWind';
 import { UICMDType } from '../frame/UICMDType';
 import { UIWindCommand } from '../frame/UIWindCommand';
@@ -16,6 +17,8 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
+import { newWorld } from '../test-support/testSupport';
+import { GameData } from '../data/GameData';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -24,9 +27,27 @@ function importLoaded(name: string): Promise<PackageDef> {
   return PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name));
 }
 
+/** The collection's chooser and dialogs act on a saved slime (the first of a first run): opened on none they close at once. */
+const SHOWN_WITH: Record<string, unknown> = {
+  [UIDef.ClayOperationUI]: { ID: 1, index: 0 },
+  [UIDef.ReNameUI]: { ID: 1, index: 0 },
+  [UIDef.DelUI]: { ID: 1, index: 0 },
+};
+
 /** Drains microtasks until the running command is done. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
+}
+
+/**
+ * Runs what a screen queued as it showed (the main menu opens its toast layer) to its end, a
+ * frame at a time.
+ */
+async function runQueue(): Promise<void> {
+  for (let i = 0; i < 20 && UIWindCommand.curCMDs.length > 0; i++) {
+    clock.tick(1);
+    await settle();
+  }
 }
 
 const ORDER = [
@@ -112,15 +133,21 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
+    // Screens read the tables and the saved state when they show.
+    newWorld();
+    GameData.Inst.init();
+    // No scene here: the menu plays no slime behind it.
+    menuCtrl.given = { showClayData: () => false, setSelectInfos() {}, backMainUI() {}, setClayData() {}, setDecoration() {}, reportAnalytics() {}, touch: { setGameState() {} } };
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
     for (const url of UIWind.mWinds.keys()) {
-      UIWind.showUI(url);
+      UIWind.showUI(url, SHOWN_WITH[url] ?? null);
       clock.tick(1);
       await settle();
       clock.tick(1);
+      await runQueue();
       expect(UIWind.get(url)!.isShowing, url).toBe(true);
       expect(UIWind.get(url)!.contentPane, url).not.toBeNull();
       expect(UIWindCommand.curCMDs, url).toHaveLength(0);
@@ -129,6 +156,7 @@ describe('screen registry', () => {
       expect(UIWind.get(url)!.isShowing, url).toBe(false);
     }
     expect(err).not.toHaveBeenCalled();
+    menuCtrl.given = null;
   });
 
   it('puts the compliance screens above the toast layer once built', async () => {

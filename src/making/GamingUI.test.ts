@@ -275,7 +275,8 @@ async function world(touch?: (log: string[]) => TouchControl): Promise<World> {
   vi.spyOn(SelectGoodsUI, 'show').mockImplementation((step: unknown) => void ctrl.log.push(`select(${String(step)})`));
   const showUI = UIWind.showUI.bind(UIWind);
   vi.spyOn(UIWind, 'showUI').mockImplementation((url?: string, data: unknown = null, cb = null) => {
-    if (url !== UIDef.GamingUI) ctrl.log.push(`open(${url?.split('/').pop()}${data ? ' ' + JSON.stringify(data) : ''})`);
+    // The menu, once it shows, opens its toast layer itself: not something this screen asks.
+    if (url !== UIDef.GamingUI && url !== UIDef.ToastUI) ctrl.log.push(`open(${url?.split('/').pop()}${data ? ' ' + JSON.stringify(data) : ''})`);
     showUI(url, data, cb);
   });
   w = { ctrl, ui: GamingUI.Ins!, sounds, shares, stage };

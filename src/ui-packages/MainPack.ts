@@ -12,7 +12,7 @@ function orb(name: string, label: string, x: number, i: number, colour: string, 
 }
 
 /** The red point at an orb's top-right: something new behind the button. */
-const redPoint = (shown: boolean): NodeDef[] => [image('redPoint', [74, -2, 32, 32], 'red-point', undefined, { hidden: !shown, passThrough: true })];
+const redPoint = (shown: boolean): NodeDef[] => [image('redPoint', [72, 0, 32, 32], 'red-point', undefined, { hidden: !shown, passThrough: true })];
 
 /** Main menu, coins, toasts and the compliance screens. */
 const MainPack: PackageDef = {
