@@ -2,14 +2,16 @@ import { GameData } from '../data/GameData';
 import { UIDef } from '../defs/UIDef';
 import { PageFailure } from '../frame/PageFailure';
 import { UIWind } from '../frame/UIWind';
+import { NativeSettings } from '../platform/native/NativeSettings';
 import { GButton } from '../platform/ui/GButton';
 import type { UISource } from '../platform/ui/Window';
 import { MainUI } from '../screens/MainUI';
 import { SDKMgr } from './SDKMgr';
 
 /**
- * User agreement. A player whose consent is stored passes at once; otherwise "btnSure" stores the
- * consent and starts the game.
+ * User agreement. A player whose consent is stored passes at once; otherwise the consent box asks:
+ * "btnSure" stores the consent and starts the game, "btnCancel" quits, and the two links open the
+ * user agreement and the privacy policy (the same pages as the main menu's links).
  */
 export class XieyiUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.XieyiUI, 'popup', 100);
@@ -34,9 +36,20 @@ export class XieyiUI extends UIWind {
     PageFailure.show(() => XieyiUI.showUI());
   }
 
+  /** The agreement text ("xieyi" on "xieyibg", closed by "okbtn") takes `tag`, the consent box the opposite. */
+  xieyivisible(tag: boolean): void {
+    for (const name of ['xieyi', 'xieyibg', 'okbtn']) this.child(name).visible = tag;
+    this.child('comYinsi').visible = !tag;
+  }
+
   protected override onInit(): void {
     super.onInit();
     this.child('comYinsi.btnSure', GButton).onClick(this, this._onSure);
+    this.child('comYinsi.btnCancel', GButton).onClick(this, () => SDKMgr.Instance.tuichu());
+    const open = (url: string): void => SDKMgr.Instance.openUrl(NativeSettings.pageAddress(url));
+    this.child('comYinsi.btnxieyi', GButton).onClick(this, () => open(NativeSettings.values.userAgreementUrl));
+    this.child('comYinsi.btnxieyi1', GButton).onClick(this, () => open(NativeSettings.values.privacyPolicyUrl));
+    this.child('okbtn', GButton).onClick(this, () => this.xieyivisible(false));
   }
 
   protected override onShown(): void {
