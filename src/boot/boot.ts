@@ -5,6 +5,10 @@ import { LoadingUI } from '../frame/LoadingUI';
 import { PageFailure } from '../frame/PageFailure';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { GComponent } from '../platform/ui/GComponent';
+import type { SelectItem } from '../screens/SelectItem';
+import { SelectUI } from '../screens/SelectUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
@@ -57,6 +61,35 @@ if (__DEV_TOOLS__) {
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
     muted: () => SoundPlayer.muted,
+    // Where a showing screen's child lies on the page (CSS pixels): where a player would tap it.
+    rect: (screenName: string, path: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const o = w?.contentPane?.getChildByPath(path);
+      if (!o || !o.visible) return null;
+      const r = o.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    },
+    // The page of a controller of a showing screen's child (the sound switch, say), or -1.
+    page: (screenName: string, path: string, ctrl: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const o = w?.contentPane?.getChildByPath(path);
+      return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
+    },
+    // The id of the saved slime playing behind the menu.
+    curPlayClay: () => GameData.Inst.CurPlayClay,
+    // The collection's cells in view, in list order: index, name and whether its preview shows a picture.
+    cells: () =>
+      [...(SelectUI.Ins?.list.shownItems ?? new Map())]
+        .sort(([a], [b]) => a - b)
+        .map(([index, cell]) => {
+          const item = cell as SelectItem;
+          const target = item.getChild('target');
+          const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+          const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+          let painted = 0;
+          if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+          return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
+        }),
     audioState: () => Main.audio?.state ?? 'none',
   };
 }
