@@ -79,8 +79,13 @@ function fillLists(url: string): void {
   });
 }
 
+// The collection's chooser and dialogs act on a saved slime: they open on the first one.
+const ON_A_SLIME: readonly string[] = [UIDef.ClayOperationUI, UIDef.ReNameUI, UIDef.DelUI];
+
 function openScreen(url: string): void {
-  UIWind.showUI(url, null, rowsParam > 0 ? () => fillLists(url) : null);
+  const first = GameData.Inst.ClayData?.clayData[0];
+  const data = ON_A_SLIME.includes(url) && first ? { ID: first.id, index: 0 } : null;
+  UIWind.showUI(url, data, rowsParam > 0 ? () => fillLists(url) : null);
 }
 
 const open = params.get('open');
