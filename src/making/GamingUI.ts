@@ -465,11 +465,11 @@ export class GamingUI extends UIWind {
     this.closeBtn.visible = true;
   }
 
-  /** The order's customer and the sample the customer wants (preview slot `slot`). */
+  /** The order's customer and the sample the customer wants (the order screen's preview number `slot`). */
   setCustomerInfo(url: string, slot: number, name: string): void {
     this.cusTargetIndex = slot;
     this.customerIcon.url = url;
-    if (this.customerTarget instanceof CustomMyLoader) this.customerTarget.renderTexture = SlimRenderCtrl.Ins.getRender(slot);
+    if (this.customerTarget instanceof CustomMyLoader) this.customerTarget.renderTexture = SlimRenderCtrl.Ins.getRender('order', slot);
     this.customerName.text = name;
     this.targetName.text = '样品展示';
   }
