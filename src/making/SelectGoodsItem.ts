@@ -49,7 +49,13 @@ export class SelectGoodsItem extends ShopItem {
       }
       if (r === 'bought') this.pick(screen);
       else this.redraw(screen);
-    } else if (page === ShopItemPage.Video) this.unlockByVideo(() => this.pick(screen));
+    } else if (page === ShopItemPage.Video) {
+      // A video not watched leaves the recipe as it was, and the highlight follows it again.
+      this.unlockByVideo(
+        () => this.pick(screen),
+        () => this.redraw(screen),
+      );
+    }
     else {
       this.redraw(screen);
       this.notHere();

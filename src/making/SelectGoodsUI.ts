@@ -137,9 +137,12 @@ export class SelectGoodsUI extends UIWind {
     this.refreshShopListState();
   }
 
-  /** The in-game screen the recipe is handed to. */
+  /** The in-game screen the recipe is handed to, while it shows (steps 2 to 6 open over it). */
   private get gaming(): GamingUI | null {
-    return UIWind.get(UIDef.GamingUI) as GamingUI | null;
+    const g = UIWind.get(UIDef.GamingUI) as GamingUI | null;
+    if (g?.isShowing) return g;
+    Log.error('SelectGoodsUI: the in-game screen is not showing; nothing takes the recipe');
+    return null;
   }
 
   protected override onInit(): void {

@@ -144,8 +144,11 @@ export class ShopItem extends GButton {
     return 'unsaved';
   }
 
-  /** Asks for a rewarded video; when it is watched the row is unlocked, then `then` runs. */
-  protected unlockByVideo(then: (() => void) | null): void {
+  /**
+   * Asks for a rewarded video; when it is watched the row is unlocked, then `then` runs; when it is
+   * not, `otherwise` runs.
+   */
+  protected unlockByVideo(then: (() => void) | null, otherwise: (() => void) | null = null): void {
     const ctrl = App.mInst?.getGameCtrl() as MainCtrl | null | undefined;
     if (typeof ctrl?.lookVedio !== 'function') {
       Log.error('ShopItem: no game controller to ask for a video');
@@ -157,7 +160,7 @@ export class ShopItem extends GButton {
         return;
       }
       then?.();
-    }, VIDEO_PURPOSE);
+    }, VIDEO_PURPOSE, otherwise);
   }
 
   /** Rows that are had some other way only say so. */
