@@ -61,7 +61,6 @@ function tile(w: number, h: number): ResourceDef {
  * by a video (the video tag) or had some other way (a lock).
  */
 function shopTile(w: number, h: number): ResourceDef {
-  const icon = h - 128;
   return {
     kind: 'button',
     width: w,
@@ -69,14 +68,14 @@ function shopTile(w: number, h: number): ResourceDef {
     cls: 'cell shop-tile',
     controllers: { type: ['owned', 'coin', 'video', 'other'] },
     children: [
-      loader('icon', [14, 12, w - 28, icon], 'slot'),
-      text('nameUp', '', [6, icon + 20, w - 12, 36], 'small bold', on('type', 'coin', 'video', 'other')),
-      text('nameDown', '', [6, icon + 44, w - 12, 40], 'small bold', on('type', 'owned')),
-      image('', [w / 2 - 50, h - 54, 36, 36], '', COIN, { passThrough: true, ...on('type', 'coin') }),
-      text('price', '', [w / 2 - 12, h - 58, 66, 44], 'small bold', { align: 'left', ...on('type', 'coin') }),
-      image('', [w / 2 - 24, h - 60, 48, 48], '', 'ui://MainPack/video', { passThrough: true, ...on('type', 'video') }),
-      image('', [w / 2 - 22, h - 60, 44, 44], '', 'ui://MainPack/lock', { passThrough: true, ...on('type', 'other') }),
-      image('', [w - 50, 6, 44, 44], '', 'ui://MainPack/tick', { passThrough: true, ...on('type', 'owned') }),
+      loader('icon', [12, 10, w - 24, h - 98], 'slot'),
+      text('nameUp', '', [6, h - 86, w - 12, 36], 'small bold', on('type', 'coin', 'video', 'other')),
+      text('nameDown', '', [6, h - 70, w - 12, 40], 'small bold', on('type', 'owned')),
+      image('', [w / 2 - 52, h - 46, 32, 32], '', COIN, { passThrough: true, ...on('type', 'coin') }),
+      text('price', '', [w / 2 - 16, h - 50, 80, 40], 'small bold', { align: 'left', ...on('type', 'coin') }),
+      image('', [w / 2 - 24, h - 50, 48, 40], '', 'ui://MainPack/video', { passThrough: true, ...on('type', 'video') }),
+      image('', [w / 2 - 18, h - 50, 36, 36], '', 'ui://MainPack/lock', { passThrough: true, ...on('type', 'other') }),
+      image('', [w - 48, 4, 44, 44], '', 'ui://MainPack/tick', { passThrough: true, ...on('type', 'owned') }),
     ],
   };
 }
@@ -86,10 +85,11 @@ function shopSection(w: number, item: string, columns: number): ResourceDef {
   return {
     width: w,
     height: 300,
+    // The section grows with its rows: its parts keep their places.
     children: [
-      deco([8, 26, w - 16, 4], 'section-rule'),
-      text('title', '', [w / 2 - 110, 4, 220, 48], 'small bold section-title'),
-      list('list', [0, 55, w, 245], item, { columns, columnGap: 16, lineGap: 16, padding: 6 }),
+      deco([8, 26, w - 16, 4], 'section-rule', { anchor: 'fixed' }),
+      text('title', '', [w / 2 - 110, 4, 220, 48], 'small bold section-title', { anchor: 'fixed' }),
+      list('list', [0, 55, w, 245], item, { columns, columnGap: 16, lineGap: 16, padding: 6, anchor: 'fixed' }),
     ],
   };
 }

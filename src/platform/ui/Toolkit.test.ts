@@ -188,7 +188,7 @@ describe('packages and the factory', () => {
       name: 'S',
       resources: {
         Tile: { kind: 'button', width: 100, height: 100, children: [] },
-        Section: { width: 400, height: 100, children: [{ kind: 'list', name: 'list', x: 0, y: 40, w: 400, h: 100, item: 'ui://S/Tile', columns: 3, lineGap: 10 }] },
+        Section: { width: 400, height: 100, children: [{ kind: 'list', name: 'list', x: 0, y: 40, w: 400, h: 100, item: 'ui://S/Tile', columns: 3, lineGap: 10, anchor: 'fixed' }] },
       },
     });
     const outer = new GList();
@@ -211,6 +211,8 @@ describe('packages and the factory', () => {
       [430, 360],
     ]);
     expect(outer.contentHeight).toBe(790);
+    // A section that grew keeps its list where it was laid out.
+    expect(sections.map((s) => ((s as GComponent).getChild('list') as GList).y)).toEqual([40, 40, 40]);
 
     const inner = (sections[2] as GComponent).getChild('list') as GList;
     const tile = (i: number) => inner.shownItems.get(i) as GButton;
