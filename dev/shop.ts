@@ -9,22 +9,22 @@ import { SelectGoodsUI } from '../src/making/SelectGoodsUI';
 import { Log } from '../src/platform/engine/Log';
 import { ShopUI } from '../src/screens/ShopUI';
 import { exposeHook } from './devHook';
-import { bootGame, childRect, frames, screenState, soundsPlaying, surfacePoint } from './gamingPage';
-import { coins, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
+import { bootGame, childRect, frames, sceneState, screenState, soundsPlaying, surfacePoint } from './gamingPage';
+import { coins, gamingRecipe, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const parts = { phone: $('phone'), canvas: $<HTMLCanvasElement>('game-canvas'), uiRoot: $('ui-root'), status: $('status') };
 const q = new URLSearchParams(location.search);
 
 async function main(): Promise<void> {
-  await bootGame(parts);
+  const { ctrl } = await bootGame(parts);
   UIWind.showUI(UIDef.ToastUI);
   if (q.get('open') === 'shop') ShopUI.show();
   else SelectGoodsUI.show(1);
   parts.status.textContent = q.get('open') === 'shop' ? 'shop' : 'selection';
 
-  exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, rect: childRect, surfacePoint });
-  exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown });
+  exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, scene: () => sceneState(ctrl), rect: childRect, surfacePoint });
+  exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe });
 }
 
 main().catch((e: unknown) => {

@@ -4,6 +4,7 @@ import { GameData } from '../src/data/GameData';
 import { ShopData } from '../src/data/ShopData';
 import { UIDef } from '../src/defs/UIDef';
 import { UIWind } from '../src/frame/UIWind';
+import { GamingUI } from '../src/making/GamingUI';
 import { SelectGoodsUI } from '../src/making/SelectGoodsUI';
 import type { SelectResultItem } from '../src/making/SelectResultItem';
 import { ShopItem } from '../src/making/ShopItem';
@@ -129,6 +130,12 @@ export const coins = (): { balance: number; shown: string } => {
   return { balance: GameData.Inst.Coin, shown: title instanceof GTextField ? title.text : '' };
 };
 export const owned = (id: number): boolean => ShopData.Ins.isGainProp(id);
+
+/** The recipe the in-game screen works on (its copy of the selection's), as plain data. */
+export const gamingRecipe = (): unknown => {
+  const r = GamingUI.Ins?.selectInfos;
+  return r ? JSON.parse(JSON.stringify(r)) : null;
+};
 
 /** The windows showing, by resource. */
 export const windowsShown = (): string[] => [...UIWind.mWinds.values()].filter((w) => w.isShowing).map((w) => w.resName);

@@ -113,6 +113,8 @@ export class SelectGoodsUI extends UIWind {
   private title!: GTextField;
   private bg!: GObject;
   private fingers: Record<number, GComponent> = {};
+  /** The rows' height as laid out. */
+  private _listHeight = 0;
   private readonly _onListMove = (): void => this.hideFinger();
 
   constructor() {
@@ -157,6 +159,7 @@ export class SelectGoodsUI extends UIWind {
     this.nextStepBtn = this.child('nextStepBtn', GButton);
     this.child<GObject>('Coin', GButton);
     this.shopList = this.child('shopList', GList);
+    this._listHeight = this.shopList.height;
     this.sections = new ShopSections(this.shopList);
     this.selectResultList = this.child('selectResultList', GList);
     this.stepName = this.child('stepName', GTextField);
@@ -274,6 +277,7 @@ export class SelectGoodsUI extends UIWind {
     if (!c || !this.bg) return;
     // Back to the places the package gives them at this screen size.
     c.setSize(c.width, c.height);
+    this.shopList.height = this._listHeight;
     if (this.selectResultList.visible) return;
     const up = SelectGoodsUI.selResultHeight;
     this.bg.setXY(this.bg.x, this.bg.y - up);

@@ -388,12 +388,14 @@ const GamePack: PackageDef = {
     SelectGoodsUI: screen(
       [
         group('', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
+        // Over the make screen's own title and bar.
+        deco([0, 0, 750, 372], 'top-bar solid', { anchor: 'top-fill' }),
         component('Coin', COINS, 24, 84, { anchor: 'top' }),
         component('tipsBtn', TIPS, 532, 82, { anchor: 'top', hidden: true }),
         close('closeBtn', 646, 90, { anchor: 'top' }),
         text('stepName', '', [185, 176, 380, 72], 'heading plate', { anchor: 'top' }),
         text('title', '', [60, 262, 630, 52], 'body bold soft', { anchor: 'top' }),
-        list('selectResultList', [43, 336, 664, 124], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 5, columnGap: 16, padding: 2 }),
+        list('selectResultList', [31, 386, 688, 132], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 5, columnGap: 16, padding: 6 }),
         group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
         text('', '这个装饰的材质是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '1') }),
         text('', '这个装饰的颜色是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '2') }),
