@@ -16,8 +16,7 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
-import { newWorld } from '../test-support/testSupport';
-import { GameData } from '../data/GameData';
+import { newWorld, startGame } from '../test-support/testSupport';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -114,15 +113,17 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
-    // Screens read the tables and the saved state when they show.
+    // Screens show the game's tables and saved state.
     newWorld();
-    GameData.Inst.init();
+    startGame();
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
+    // Screens that are always opened with data of their own.
+    const data: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
     for (const url of UIWind.mWinds.keys()) {
-      UIWind.showUI(url);
+      UIWind.showUI(url, data[url] ?? null);
       clock.tick(1);
       await settle();
       clock.tick(1);
