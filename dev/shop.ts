@@ -2,13 +2,15 @@
 // until the main menu gives them their buttons: the selection at step 1 (as the menu's create
 // button opens it), or with `?open=shop` the shop. The toast layer is up, as the main menu puts it
 // up at its first showing. Behind __DEV_TOOLS__ the hooks `__game` (the in-game screen, as on its
-// own page) and `__shop` (rows, tabs, slots, coins) are what the browser tests read.
+// own page), `__shop` (rows, tabs, slots, coins) and `__save` (the save dialog at the end of a
+// free make) are what the browser tests read.
 import { UIDef } from '../src/defs/UIDef';
 import { UIWind } from '../src/frame/UIWind';
 import { SelectGoodsUI } from '../src/making/SelectGoodsUI';
 import { Log } from '../src/platform/engine/Log';
 import { ShopUI } from '../src/screens/ShopUI';
 import { exposeHook } from './devHook';
+import { dialogRect, dialogState, toastsShown } from './savePage';
 import { bootGame, childRect, frames, sceneState, screenState, soundsPlaying, surfacePoint } from './gamingPage';
 import { coins, gamingRecipe, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
 
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
 
   exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, scene: () => sceneState(ctrl), rect: childRect, surfacePoint });
   exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe });
+  exposeHook('save', { dialog: dialogState, rect: dialogRect, toasts: toastsShown });
 }
 
 main().catch((e: unknown) => {

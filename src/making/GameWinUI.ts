@@ -28,7 +28,7 @@ export interface CurrentClayCtrl {
 }
 
 /** The toast of a write that storage refused (full or unavailable). */
-export const SAVE_FAILED_TOAST = '保存失败：存储空间已满或不可用，粘液没有保存';
+export const SAVE_FAILED_TOAST = '保存失败：存储空间不足或不可用';
 
 /**
  * The dialog that ends the making of a free slime: a live preview of the finished slime, the
