@@ -86,7 +86,8 @@ async function hold(page: Page): Promise<void> {
   expect(p).not.toBeNull();
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
-  for (let i = 0; i < 400; i++) {
+  const end = Date.now() + 60000;
+  for (let i = 0; Date.now() < end; i++) {
     const s = await game(page).screen();
     if (i > 0 && !s.holding) break;
     await page.waitForTimeout(40);
@@ -188,8 +189,9 @@ describe.each([
     await next(page);
     await inGame(page);
 
-    // The decoration page held to full, then naming.
-    await hold(page);
+    // The decoration page held to full (again if the finger came off before), then naming.
+    for (let i = 0; i < 4 && (await game(page).screen()).slider < 100; i++) await hold(page);
+    expect((await game(page).screen()).slider).toBe(100);
     await shot(page, '6-decorated');
     await gameNext(page);
     await waitForHook<GameHook>(page, 'game', (h) => h.screen().page === 3);
