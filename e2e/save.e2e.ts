@@ -152,9 +152,9 @@ describe('the save dialog at the end of a free make', () => {
     const before = await stored(page);
     await makeToDialog(page);
 
-    // The preview shows this slime: deep red where it is drawn.
+    // The preview shows this slime: deep red where it is drawn (clear glue lets some light through).
     const { previewPixels } = (await save(page).dialog())!;
-    const red = previewPixels.filter(([r, g, b, a]) => a > 200 && r > g + 60 && r > b + 60);
+    const red = previewPixels.filter(([r, g, b, a]) => a > 50 && r > g + 60 && r > b + 60);
     expect(red.length, JSON.stringify(previewPixels)).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'save-dialog-375x667');
     expect(await markupElements(page)).toBe(0);
