@@ -1,43 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-interface SelectionState {
-  showing: boolean;
-  step: number;
-  stepName: string;
-  title: string;
-  colour: number;
-  slot: number;
-  /** Per result slot, whether it shows a preview. */
-  slots: boolean[];
-  canSelect: number;
-}
-
-interface Recipe {
-  Clay: number;
-  Color: { ColorType: number; ColorID: number[] };
-  Decoration: { ProVal: number; DecorationType: number[]; DecorationID: (number | null)[]; ColorID: number[][] };
-}
-
-/** What this test reads of the selection steps on the development page (dev/gaming.ts). */
-interface ShopHook {
-  rowRect(screen: 'select', id: number): Box | null;
-  highlighted(screen: 'select'): number[];
-  partRect(screen: 'select', path: string): Box | null;
-  slotRect(i: number): Box | null;
-  selectionState(): SelectionState | null;
-  coins(): { balance: number; shown: string };
-  gamingRecipe(): Recipe | null;
-  windowsShown(): string[];
-}
+import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import {
+  atStep,
+  backInGame,
+  highlighted,
+  savedGame,
+  selection as selectionOf,
+  selectionBack,
+  selectionHook,
+  selectionNext,
+  tapBox,
+  tapRows,
+  tapSlot,
+  type Box,
+  type SelectionHook,
+  type SelectionState,
+} from './selectionSteps';
 
 /** What it reads of the in-game screen. */
 interface GameHook {
@@ -48,34 +27,9 @@ interface GameHook {
 }
 
 const browser = useBrowser();
-const shop = (page: Page) => pageHook<ShopHook>(page, 'shop');
 const game = (page: Page) => pageHook<GameHook>(page, 'game');
-const selection = async (page: Page): Promise<SelectionState> => (await shop(page).selectionState())!;
-
-/** Waits until the selection shows step `step`. */
-const atStep = (page: Page, step: number): Promise<void> =>
-  waitForHook<ShopHook, number>(page, 'shop', (h, n) => !!h.selectionState()?.showing && h.selectionState()!.step === n, step, { timeout: 60000 });
-/** Waits until the in-game screen is up alone again, with its step's name. */
-const inGame = (page: Page): Promise<void> =>
-  waitForHook<ShopHook>(page, 'shop', (h) => !h.windowsShown().includes('SelectGoodsUI') && h.windowsShown().includes('GamingUI'), undefined, { timeout: 60000 });
-
-async function tapBox(page: Page, r: Box | null): Promise<void> {
-  expect(r).not.toBeNull();
-  await page.mouse.click(r!.x + r!.w / 2, r!.y + r!.h / 2);
-}
-
-/** Taps rows of the selection step; each tap's highlight follows the recipe two frames later. */
-async function tapRows(page: Page, ...ids: number[]): Promise<void> {
-  for (const id of ids) {
-    await tapBox(page, await shop(page).rowRect('select', id));
-    await afterFrames(page, 'game', 3);
-  }
-}
-const tapSlot = async (page: Page, i: number): Promise<void> => tapBox(page, await shop(page).slotRect(i));
-const next = async (page: Page): Promise<void> => tapBox(page, await shop(page).partRect('select', 'nextStepBtn'));
-const back = async (page: Page): Promise<void> => tapBox(page, await shop(page).partRect('select', 'closeBtn'));
+const selection = async (page: Page): Promise<SelectionState> => (await selectionOf(page))!;
 const gameNext = async (page: Page): Promise<void> => tapBox(page, await game(page).rect('makeBottom.nextStepBtn'));
-const highlighted = async (page: Page): Promise<number[]> => (await shop(page).highlighted('select')).sort((a, b) => a - b);
 
 /**
  * Holds the in-game screen's touch surface until the hold ends by itself (one raw material or
@@ -101,9 +55,6 @@ async function holdUntilNext(page: Page): Promise<void> {
   expect((await game(page).screen()).next).toBe(true);
 }
 
-/** The player's coins before the page first loads. */
-const seedCoins = (n: number): string => `if (localStorage.getItem('TazuriV2_Coin') === null) localStorage.setItem('TazuriV2_Coin', '${n}');`;
-
 describe.each([
   [375, 667],
   [414, 896],
@@ -112,7 +63,7 @@ describe.each([
   const shot = (page: Page, name: string) => screenshot(page, `selection-${name}-${tag}`);
 
   it('make a slime from the player\'s own picks through all six steps and the make steps between them, to naming', async () => {
-    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width, height, scale: 2, initScript: seedCoins(1000) });
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width, height, scale: 2, initScript: savedGame(1000) });
     await hookReady(page, 'game', 10, 90000);
 
     // 1: the slime type, clear glue (two poured raw materials).
@@ -122,8 +73,8 @@ describe.each([
     await tapRows(page, 2);
     expect(await highlighted(page)).toEqual([2]);
     await shot(page, '1-type');
-    await next(page);
-    await inGame(page);
+    await selectionNext(page);
+    await backInGame(page);
     await waitForHook<GameHook>(page, 'game', (h) => h.screen().stepName === '添加透明胶', undefined, { timeout: 30000 });
     await holdUntilNext(page);
     await shot(page, '1-made');
@@ -133,26 +84,26 @@ describe.each([
     await atStep(page, 2);
     await tapRows(page, 18);
     expect(await highlighted(page)).toEqual([18]);
-    expect((await shop(page).coins()).balance).toBe(800);
+    expect((await selectionHook(page).coins()).balance).toBe(800);
     await shot(page, '2-pattern');
-    await next(page);
+    await selectionNext(page);
     await atStep(page, 3);
     await tapRows(page, 21);
     expect(await selection(page)).toMatchObject({ stepName: '添加第一种颜色', slots: [true] });
-    await next(page);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()?.colour === 1);
+    await selectionNext(page);
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()?.colour === 1);
     await tapRows(page, 22);
     expect(await highlighted(page)).toEqual([22]);
     await shot(page, '3-colours');
-    await back(page);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()?.colour === 0);
+    await selectionBack(page);
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()?.colour === 0);
     expect([(await selection(page)).title, await highlighted(page)]).toEqual(['选择第一种颜色', [21]]);
-    await next(page);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()?.colour === 1);
+    await selectionNext(page);
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()?.colour === 1);
     expect(await highlighted(page)).toEqual([22]);
-    await next(page);
-    await inGame(page);
-    expect((await shop(page).gamingRecipe())!.Color).toEqual({ ColorType: 18, ColorID: [21, 22] });
+    await selectionNext(page);
+    await backInGame(page);
+    expect((await selectionHook(page).gamingRecipe())!.Color).toEqual({ ColorType: 18, ColorID: [21, 22] });
     await holdUntilNext(page);
     await shot(page, '3-painted');
     await gameNext(page);
@@ -161,33 +112,33 @@ describe.each([
     await atStep(page, 4);
     await tapRows(page, 111, 112);
     expect(await highlighted(page)).toEqual([111, 112]);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()!.slots.join() === 'true,true,false,false,false');
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()!.slots.join() === 'true,true,false,false,false');
     await shot(page, '4-decorations');
-    await next(page);
+    await selectionNext(page);
     await atStep(page, 5);
     await tapRows(page, 178);
     await tapSlot(page, 1);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()?.slot === 1);
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()?.slot === 1);
     await tapRows(page, 182);
     expect(await highlighted(page)).toEqual([182]);
     await shot(page, '5-materials');
-    await back(page);
+    await selectionBack(page);
     await atStep(page, 4);
     expect(await highlighted(page)).toEqual([111, 112]);
-    await next(page);
+    await selectionNext(page);
     await atStep(page, 5);
     expect(await highlighted(page)).toEqual([182]);
-    await next(page);
+    await selectionNext(page);
     await atStep(page, 6);
     await tapRows(page, 26, 21);
     expect(await highlighted(page)).toEqual([21, 26]);
     await tapSlot(page, 0);
-    await waitForHook<ShopHook>(page, 'shop', (h) => h.selectionState()?.slot === 0);
+    await waitForHook<SelectionHook>(page, 'shop', (h) => h.selectionState()?.slot === 0);
     await tapRows(page, 25);
     expect(await highlighted(page)).toEqual([25]);
     await shot(page, '6-colours');
-    await next(page);
-    await inGame(page);
+    await selectionNext(page);
+    await backInGame(page);
 
     // The decoration page held to full (again if the finger came off before), then naming.
     for (let i = 0; i < 4 && (await game(page).screen()).slider < 100; i++) await hold(page);
@@ -197,7 +148,7 @@ describe.each([
     await waitForHook<GameHook>(page, 'game', (h) => h.screen().page === 3);
     expect((await game(page).screen()).stepName).toBe('粘液命名');
     await shot(page, 'naming');
-    expect(await shop(page).gamingRecipe()).toMatchObject({
+    expect(await selectionHook(page).gamingRecipe()).toMatchObject({
       Clay: 2,
       Color: { ColorType: 18, ColorID: [21, 22] },
       Decoration: { ProVal: 1, DecorationType: [111, 112], DecorationID: [178, 182], ColorID: [[25], [26, 21]] },

@@ -368,7 +368,12 @@ export class SelectGoodsUI extends UIWind {
     }
 
     const d = r.Decoration;
-    const slot = this.getCurSelectedResult();
+    let slot = this.getCurSelectedResult();
+    if (slot < 0 && (step === 5 || step === 6)) {
+      // A material or colours always belong to a decoration: the first when none is selected.
+      this.selectSlot(0);
+      slot = 0;
+    }
     switch (step) {
       case 1:
         r.Clay = id;
