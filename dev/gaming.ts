@@ -2,8 +2,9 @@
 // default, on the recipe of the query (`?type=1&pattern=18&colours=29,30&decorations=111`, see
 // recipeFromQuery); the selection steps between the make steps are a scripted stand-in that
 // confirms that recipe. `?model=2` makes it as an order instead: a customer (`?head=3`) and the
-// order's sample preview on the left, packing at the end. Behind __DEV_TOOLS__ the hook `__game`
-// reads the screen, the scene and the sounds playing.
+// order's sample preview on the left, packing at the end. `?model=1` plays instead: saved slime
+// `?saved=<id>`, or the query's recipe (see gamingPlay.ts). Behind __DEV_TOOLS__ the hook `__game`
+// reads the screen, the scene, play mode and the sounds playing.
 import { UIDef } from '../src/defs/UIDef';
 import { CustomMyLoader } from '../src/frame/CustomMyLoader';
 import { UIWind } from '../src/frame/UIWind';
@@ -12,6 +13,7 @@ import { GamingModel, GamingUI } from '../src/making/GamingUI';
 import { timer } from '../src/platform/engine/Engine';
 import { Log } from '../src/platform/engine/Log';
 import { exposeHook } from './devHook';
+import { openPlay, playHook } from './gamingPlay';
 import { bootGame, childRect, frames, meshRect, recipeFromQuery, sceneState, screenState, SelectionStandIn, soundsPlaying, surfacePoint } from './gamingPage';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -21,13 +23,15 @@ const q = new URLSearchParams(location.search);
 const ORDER_SLOT = 0;
 
 async function main(): Promise<void> {
-  const { ctrl } = await bootGame(parts);
+  const { ctrl, stage } = await bootGame(parts);
   const recipe = recipeFromQuery(q, { type: 1, pattern: 18, colours: [29, 30], decorations: [111], decoColours: [29, 30] });
   const selection = new SelectionStandIn(recipe);
   selection.install();
   const order = q.get('model') === String(GamingModel.Order);
+  const play = q.get('model') === String(GamingModel.Play);
 
-  if (order) {
+  if (play) openPlay(ctrl, recipe, q.has('saved') ? Number(q.get('saved')) : null, parts.status);
+  else if (order) {
     // As the order sheet does: the sample's preview under its row, then the make button.
     const head = `ui://GamePack/head${Number(q.get('head') ?? 3)}`;
     SlimRenderCtrl.Ins.addSlim('order', ORDER_SLOT, recipe, new CustomMyLoader());
@@ -42,7 +46,7 @@ async function main(): Promise<void> {
     });
     UIWind.showUI(UIDef.GamingUI, { model: GamingModel.Order, selectInfos: recipe }, () => GamingUI.Ins?.setCustomerInfo(head, ORDER_SLOT, q.get('customer') ?? '小美'));
   } else selection.openMake();
-  parts.status.textContent = order ? 'order make' : 'free make';
+  if (!play) parts.status.textContent = order ? 'order make' : 'free make';
 
   exposeHook('game', {
     frames,
@@ -62,6 +66,7 @@ async function main(): Promise<void> {
     clayRect: () => meshRect(ctrl.ClaySprite, ctrl, parts.canvas),
     /** The slime being made on the page. */
     slimeRect: () => meshRect(ctrl.makingSprite, ctrl, parts.canvas),
+    ...playHook(ctrl, stage, parts.canvas),
   });
 }
 

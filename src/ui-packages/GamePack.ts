@@ -304,7 +304,7 @@ const GamePack: PackageDef = {
         ),
         // Play: the three speeds down the right (the list turns the "speed" page), the five
         // shapes along the bottom in thumb reach, a video badge on each locked one.
-        list('speedList', [634, 330, 96, 320], 'ui://GamePack/SpeedItem', { lineGap: 16, selectionController: 'speed', ...on('model', 'play') }),
+        list('speedList', [622, 318, 120, 344], 'ui://GamePack/SpeedItem', { lineGap: 16, padding: 12, selectionController: 'speed', ...on('model', 'play') }),
         list('shapeList', [40, 990, 670, 130], 'ui://GamePack/ShapeItem', { anchor: 'bottom', columns: 5, columnGap: 12, padding: 6, selection: 'single', ...on('model', 'play') }),
         group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
         group('namePage', [0, 1010, 750, 110], [input('name', '给你的粘液起个名字', [150, 10, 450, 88], { maxLength: 12, ...on('step', '3') })], {
