@@ -156,7 +156,11 @@ describe('play mode on the in-game screen', () => {
     s = await state(page);
     expect([s.shape, s.shapePage, s.listSelected, s.shown, s.badges]).toEqual([0, 0, 0, [0], [0, 0, 0, 0, 0]]);
 
-    // Leaving on the star: the ball again behind the menu, the screen closed.
+    // A saved slime of the first run, played as the main menu plays the one behind it; leaving it
+    // on the star: the ball again behind the menu, the screen closed.
+    await page.goto(page.url() + '&saved=3');
+    await ready(page);
+    await page.getByText('play: saved slime 3').waitFor();
     await tap(page, await hook(page).shapeItem(2));
     await until(page, (x) => x.shape === 2);
     const close = (await hook(page).rect('closeBtn'))!;
@@ -166,7 +170,7 @@ describe('play mode on the in-game screen', () => {
     expect([s.playing, s.shown, s.shapePage]).toEqual([false, [0], 0]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180000);
 
   it('squeezes the slime on each of the five shapes: it dents under the finger with the squeeze sound and settles after; still keeps the dents', async () => {
     const { page, errors, context } = await openPage(browser(), PLAIN, {
