@@ -10,6 +10,7 @@ import { SelectGoodsUI } from '../src/making/SelectGoodsUI';
 import { Log } from '../src/platform/engine/Log';
 import { ShopUI } from '../src/screens/ShopUI';
 import { exposeHook } from './devHook';
+import { playHook } from './gamingPlay';
 import { dialogRect, dialogState, toastsShown } from './savePage';
 import { bootGame, childRect, frames, sceneState, screenState, soundsPlaying, surfacePoint } from './gamingPage';
 import { coins, gamingRecipe, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
@@ -19,13 +20,14 @@ const parts = { phone: $('phone'), canvas: $<HTMLCanvasElement>('game-canvas'), 
 const q = new URLSearchParams(location.search);
 
 async function main(): Promise<void> {
-  const { ctrl } = await bootGame(parts);
+  const { ctrl, stage } = await bootGame(parts);
   UIWind.showUI(UIDef.ToastUI);
   if (q.get('open') === 'shop') ShopUI.show();
   else SelectGoodsUI.show(1);
   parts.status.textContent = q.get('open') === 'shop' ? 'shop' : 'selection';
 
-  exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, scene: () => sceneState(ctrl), rect: childRect, surfacePoint });
+  // Play mode's read-outs too: a slime saved at the end of a free make is played at once.
+  exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, scene: () => sceneState(ctrl), rect: childRect, surfacePoint, ...playHook(ctrl, stage, parts.canvas) });
   exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe });
   exposeHook('save', { dialog: dialogState, rect: dialogRect, toasts: toastsShown });
 }

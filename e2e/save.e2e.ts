@@ -15,14 +15,17 @@ interface ShopHook {
   partRect(screen: 'select', path: string): Box | null;
   selectionState(): { showing: boolean; step: number } | null;
   windowsShown(): string[];
+  gamingRecipe(): { Clay: number; Color: { ColorType: number; ColorID: number[] } } | null;
 }
 
-/** What it reads of the in-game screen. */
+/** What it reads of the in-game screen, play mode included. */
 interface GameHook {
   frames(): number;
   screen(): { showing: boolean; model: number; page: number; next: boolean; back: boolean; stepName: string; holding: boolean };
   rect(path: string): Box | null;
   surfacePoint(): { x: number; y: number } | null;
+  play(): { playing: boolean; gate: number; dent: number };
+  shapeRect(): Box | null;
 }
 
 /** What it reads of the save dialog. */
@@ -32,17 +35,11 @@ interface SaveHook {
   toasts(): string[];
 }
 
-/** What it reads of play mode. */
-interface PlayHook {
-  play(): { playing: boolean; gate: number; dent: number };
-  shapeRect(): Box | null;
-}
 
 const browser = useBrowser();
 const shop = (page: Page) => pageHook<ShopHook>(page, 'shop');
 const game = (page: Page) => pageHook<GameHook>(page, 'game');
 const save = (page: Page) => pageHook<SaveHook>(page, 'save');
-const play = (page: Page) => pageHook<PlayHook>(page, 'play');
 
 /** A name a player may type: markup the page must never build, and an emoji. */
 const NAME = '<b>果冻</b> 🍓';
@@ -137,9 +134,10 @@ async function makeToDialog(page: Page): Promise<void> {
 }
 
 /** The saved list and the current slime as stored, read past any write switch. */
-const stored = (page: Page): Promise<{ clays: { id: number; name: string }[]; current: string | null }> =>
+type Stored = { id: number; name: string; selectInfos: unknown }[];
+const stored = (page: Page): Promise<{ clays: Stored; current: string | null }> =>
   page.evaluate(
-    ({ clays, current }) => ({ clays: JSON.parse(localStorage.getItem(clays) ?? '[]') as { id: number; name: string }[], current: localStorage.getItem(current) }),
+    ({ clays, current }) => ({ clays: JSON.parse(localStorage.getItem(clays) ?? '[]') as Stored, current: localStorage.getItem(current) }),
     { clays: CLAYS, current: CURRENT },
   );
 /** Elements the page built from the typed markup. */
@@ -160,16 +158,19 @@ describe('the save dialog at the end of a free make', () => {
     expect(await markupElements(page)).toBe(0);
 
     await tapBox(page, await save(page).rect('savePlayBtn'));
-    await waitForHook<PlayHook>(page, 'play', (h) => h.play().playing, undefined, { timeout: 30000 });
+    await waitForHook<GameHook>(page, 'game', (h) => h.play().playing, undefined, { timeout: 30000 });
     expect((await save(page).dialog())!.showing).toBe(false);
     expect((await game(page).screen()).back).toBe(true);
+    const made = { Clay: 2, Color: { ColorType: 15, ColorID: [29] } };
+    expect(await shop(page).gamingRecipe()).toMatchObject(made);
     // The new slime dents under a finger.
-    const s = (await play(page).shapeRect())!;
+    const s = (await game(page).shapeRect())!;
     await page.mouse.move(s.x + s.w * 0.4, s.y + s.h * 0.5);
     await page.mouse.down();
     await page.mouse.move(s.x + s.w * 0.6, s.y + s.h * 0.5, { steps: 8 });
-    await waitForHook<PlayHook>(page, 'play', (h) => h.play().dent > 0.05, undefined, { timeout: 30000 });
+    await waitForHook<GameHook>(page, 'game', (h) => h.play().dent > 0.05, undefined, { timeout: 30000 });
     await page.mouse.up();
+    await screenshot(page, 'save-played-375x667');
     expect(await markupElements(page)).toBe(0);
 
     await page.reload();
@@ -177,7 +178,7 @@ describe('the save dialog at the end of a free make', () => {
     const after = await stored(page);
     expect(after.clays).toHaveLength(before.clays.length + 1);
     const record = after.clays[after.clays.length - 1];
-    expect(record.name).toBe(NAME);
+    expect(record).toMatchObject({ name: NAME, selectInfos: made });
     expect(after.current).toBe(String(record.id));
     expect(await markupElements(page)).toBe(0);
     expect(errors).toEqual([]);

@@ -74,8 +74,6 @@ interface World {
   previews: Call[];
   /** The banner's showings and hidings. */
   banner: string[];
-  /** The slimes made current. */
-  current: number[];
   gaming: GamingUI;
   dialog: GameWinUI;
   /** The recipe the selection steps built and hold. */
@@ -88,7 +86,6 @@ afterEach(() => {
   closeHost();
   w = null;
   GamingUI.ctrl = null;
-  GameWinUI.ctrl = null;
   BannerAds.register(null);
   GuideCtrl.reset();
   vi.restoreAllMocks();
@@ -121,14 +118,6 @@ async function world(made: SelectInfos = BUTTER()): Promise<World> {
   const game: Call[] = [];
   const touch = recorder(game, { GameState: 0, info: null });
   GamingUI.ctrl = recorder<GamingCtrl>(game, { touch, GameCamera: null, MeshDeformerCom: null, input3D: null, colorCtrl: null, selectInfos: null, BgIsBlack: false });
-  const current: number[] = [];
-  // Makes the slime current as the game controller does: stored as the slime behind the menu.
-  GameWinUI.ctrl = {
-    setSelectInfos: (id) => {
-      current.push(id);
-      GameData.Inst.CurPlayClay = id;
-    },
-  };
   const banner: string[] = [];
   BannerAds.register({ showBanner: () => void banner.push('show'), hideBanner: () => void banner.push('hide') });
   const previews: Call[] = [];
@@ -142,7 +131,7 @@ async function world(made: SelectInfos = BUTTER()): Promise<World> {
   SelectGoodsUI.Ins!.selectData = made;
   gaming.selectGoodsFinish(made);
   game.length = 0;
-  w = { host, store, game, previews, banner, current, gaming, dialog: UIWind.get(UIDef.GameWinUI) as GameWinUI, selection: made };
+  w = { host, store, game, previews, banner, gaming, dialog: UIWind.get(UIDef.GameWinUI) as GameWinUI, selection: made };
   return w;
 }
 
@@ -190,7 +179,8 @@ describe('save dialog', () => {
     expect(record.id).toBeGreaterThan(0);
     expect(storedClays().at(-1)).toMatchObject({ id: record.id, name: '<b>果冻</b> 🍓' });
     expect(w!.host.w.events).toContain('RefreshClay');
-    expect([w!.current, GameData.Inst.CurPlayClay, SelectGoodsUI.Ins!.selectData]).toEqual([[record.id], record.id, null]);
+    // The new slime is the one behind the main menu: stored as current, its own record's recipe.
+    expect([GameData.Inst.CurPlayClay, w!.host.w.ctrl.selectInfos === record.selectInfos, SelectGoodsUI.Ins!.selectData]).toEqual([record.id, true, null]);
     expect(w!.previews).toEqual(Array.from({ length: emptied }, () => ['removeAll', []]));
 
     const gaming = w!.gaming;
@@ -205,7 +195,7 @@ describe('save dialog', () => {
     w!.game.length = 0;
     tap(dialog, btn);
     tap(dialog, btn === 'saveBtn' ? 'savePlayBtn' : 'saveBtn');
-    expect([ClayData.Ins.clayData.length, storedClays().length, w!.current.length, gameCalls()]).toEqual([before + 1, before + 1, 1, []]);
+    expect([ClayData.Ins.clayData.length, storedClays().length, GameData.Inst.CurPlayClay, gameCalls()]).toEqual([before + 1, before + 1, record.id, []]);
   });
 
   it.each([
@@ -233,7 +223,7 @@ describe('save dialog', () => {
     tap(dialog, btn);
     expect([dialog.isShowing, w!.banner]).toEqual([false, ['show', 'hide']]);
     expect([ClayData.Ins.clayData.length, w!.store.getItem(Constants.ClayData), GameData.Inst.CurPlayClay]).toEqual([before.list, before.stored, before.current]);
-    expect([SelectGoodsUI.Ins!.selectData, w!.gaming.model, w!.current]).toEqual([w!.selection, GamingModel.Make, []]);
+    expect([SelectGoodsUI.Ins!.selectData, w!.gaming.model]).toEqual([w!.selection, GamingModel.Make]);
     // The preview stays drawn until the slots are next emptied.
     expect(w!.previews.map(([n]) => n)).toEqual(['addSlim']);
 
@@ -265,13 +255,13 @@ describe('save dialog', () => {
     expect(ClayData.Ins.clayData).toEqual(before.list);
     expect(w!.host.w.events.at(-1)).toBe('RefreshClay');
     expect(LocalStorage.getJSON<unknown[]>(Constants.ClayData)).toHaveLength(before.list.length);
-    expect([w!.store.getItem(Constants.ClayData), GameData.Inst.CurPlayClay, w!.current]).toEqual([before.stored, before.current, []]);
+    expect([w!.store.getItem(Constants.ClayData), GameData.Inst.CurPlayClay]).toEqual([before.stored, before.current]);
     expect([SelectGoodsUI.Ins!.selectData, w!.gaming.model, gameCalls()]).toEqual([w!.selection, GamingModel.Make, []]);
 
     w!.store.refuse = false;
     tap(dialog, 'savePlayBtn');
     const record = dialog.clayData!;
-    expect([dialog.isShowing, w!.gaming.model, w!.current]).toEqual([false, GamingModel.Play, [record.id]]);
+    expect([dialog.isShowing, w!.gaming.model, GameData.Inst.CurPlayClay]).toEqual([false, GamingModel.Play, record.id]);
     const named = (list: readonly { name: string }[]): number => list.filter((c) => c.name === '<b>果冻</b> 🍓').length;
     expect([ClayData.Ins.clayData.length, named(ClayData.Ins.clayData), named(storedClays())]).toEqual([before.list.length + 1, 1, 1]);
     // The id counter went on past the refused tries; no id is handed out twice.

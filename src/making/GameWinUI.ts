@@ -14,17 +14,12 @@ import { GObject } from '../platform/ui/GObject';
 import { GTextInput } from '../platform/ui/GTextInput';
 import { BannerAds } from './BannerAds';
 import { GamingModel, GamingUI } from './GamingUI';
+import { MainCtrl } from './MainCtrl';
 import { SelectGoodsUI } from './SelectGoodsUI';
 
 /** What the dialog is shown with: the name typed on the in-game screen's naming page. */
 export interface GameWinData {
   name?: string;
-}
-
-/** What the dialog asks of the game controller once the slime is stored. */
-export interface CurrentClayCtrl {
-  /** Makes saved slime `id` the current one (stored as `CurPlayClay`, played behind the main menu). */
-  setSelectInfos(id: number): unknown;
 }
 
 /** The toast of a write that storage refused (full or unavailable). */
@@ -44,8 +39,6 @@ export class GameWinUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GameWinUI, 'popup');
   /** The one instance. */
   static Ins: GameWinUI | null = null;
-  /** The game controller the dialog makes the saved slime current on (tests); otherwise the application's. */
-  static ctrl: CurrentClayCtrl | null = null;
 
   /** The preview slot of the save dialog. */
   readonly gpuRenderID = 200;
@@ -54,7 +47,6 @@ export class GameWinUI extends UIWind {
 
   /** This opening has stored its slime: a second press of a save button stores nothing more. */
   private _saved = false;
-  private _noCtrlTold = false;
 
   private nameInput!: GTextInput;
   private target!: GLoader;
@@ -162,23 +154,15 @@ export class GameWinUI extends UIWind {
     SlimRenderCtrl.Ins.removeAll();
     const select = SelectGoodsUI.Ins;
     if (select) select.selectData = null;
-    this.currentCtrl()?.setSelectInfos(clay.id);
+    // It plays behind the main menu from now on, and the menu shows its start button.
+    const game = App.mInst?.getGameCtrl();
+    if (game instanceof MainCtrl) game.setSelectInfos(clay.id);
+    else Log.error('GameWinUI: no game controller to make the saved slime current');
     return clay.selectInfos;
   }
 
   /** A save button acts only while the dialog shows a slime it has not stored yet. */
   private canSave(): boolean {
     return this.isShowing && !this._saved && this.clayData !== null;
-  }
-
-  /** The game controller that makes a saved slime current, or null when none is installed (reported once). */
-  private currentCtrl(): CurrentClayCtrl | null {
-    const c: unknown = GameWinUI.ctrl ?? App.mInst?.getGameCtrl() ?? null;
-    if (c && typeof (c as Partial<CurrentClayCtrl>).setSelectInfos === 'function') return c as CurrentClayCtrl;
-    if (!this._noCtrlTold) {
-      this._noCtrlTold = true;
-      Log.error('GameWinUI: no game controller to make the saved slime current');
-    }
-    return null;
   }
 }
