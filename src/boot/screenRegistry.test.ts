@@ -113,7 +113,7 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
-    // Screens show the game's tables and saved state.
+    // Screens read the tables and the saved state when they show.
     newWorld();
     startGame();
     UIPackage.importer = importLoaded;
