@@ -79,12 +79,13 @@ function fillLists(url: string): void {
   });
 }
 
-// The collection's chooser and dialogs act on a saved slime: they open on the first one.
+/** Data a screen is always opened with: the selection steps their step; the collection's chooser and dialogs the first saved slime. */
+const OPEN_DATA: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
 const ON_A_SLIME: readonly string[] = [UIDef.ClayOperationUI, UIDef.ReNameUI, UIDef.DelUI];
 
 function openScreen(url: string): void {
   const first = GameData.Inst.ClayData?.clayData[0];
-  const data = ON_A_SLIME.includes(url) && first ? { ID: first.id, index: 0 } : null;
+  const data = ON_A_SLIME.includes(url) && first ? { ID: first.id, index: 0 } : (OPEN_DATA[url] ?? null);
   UIWind.showUI(url, data, rowsParam > 0 ? () => fillLists(url) : null);
 }
 

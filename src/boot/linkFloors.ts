@@ -5,6 +5,7 @@ import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GameMgr } from '../framework/GameMgr';
 import { CoinsCom } from '../making/CoinsCom';
+import { BannerAds } from '../making/BannerAds';
 import { GamingUI } from '../making/GamingUI';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { GetCoinUI } from '../screens/GetCoinUI';
@@ -16,7 +17,8 @@ import { Toast } from '../screens/Toast';
  * Hands the lower folders what they reach above themselves, once at start-up (the lower ones
  * never import the higher ones): the saved state's notices to the achievement banner and the
  * order screen, the flying coin and the toast to the rewards, the online gift's state to the coin
- * counters, and the graph runtime's set-up to the application. The subscriptions belong to the screen classes, not to a window, so a window
+ * counters, the graph runtime's set-up to the application, and the bridge manager's banner to the
+ * making screens' pop-ups. The subscriptions belong to the screen classes, not to a window, so a window
  * that lets go of its own listeners when it hides keeps these.
  */
 export function linkFloors(): void {
@@ -33,4 +35,8 @@ export function linkFloors(): void {
     SDKMgr.Instance.isgameend = true;
   };
   CoinsCom.onlineGiftReady = () => MakeMoneyUI.Inst?.timeOut ?? false;
+  BannerAds.register({
+    showBanner: () => SDKMgr.Instance.showBanner(),
+    hideBanner: () => SDKMgr.Instance.hideBanner(),
+  });
 }

@@ -17,8 +17,7 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
-import { newWorld } from '../test-support/testSupport';
-import { GameData } from '../data/GameData';
+import { newWorld, startGame } from '../test-support/testSupport';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -135,15 +134,17 @@ describe('screen registry', () => {
     const err = vi.spyOn(console, 'error');
     // Screens read the tables and the saved state when they show.
     newWorld();
-    GameData.Inst.init();
+    startGame();
     // No scene here: the menu plays no slime behind it.
     menuCtrl.given = { showClayData: () => false, setSelectInfos() {}, backMainUI() {}, setClayData() {}, setDecoration() {}, reportAnalytics() {}, touch: { setGameState() {} } };
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
+    // Screens that are always opened with data of their own.
+    const data: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
     for (const url of UIWind.mWinds.keys()) {
-      UIWind.showUI(url, SHOWN_WITH[url] ?? null);
+      UIWind.showUI(url, data[url] ?? SHOWN_WITH[url] ?? null);
       clock.tick(1);
       await settle();
       clock.tick(1);

@@ -82,6 +82,9 @@ const COMPONENTS = {
   GuideTipsBtn: 'GamePack',
   BoxItem: 'GamePack',
   TurnItem: 'GamePack',
+  ShopItem: 'GamePack',
+  SelectGoodsItem: 'GamePack',
+  SelectResultItem: 'GamePack',
   SelectItem: 'GamePack',
 } as const satisfies Record<string, PackName>;
 
