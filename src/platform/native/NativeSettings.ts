@@ -24,6 +24,13 @@ export interface NativeSettingsValues {
    * watched. The game clock stands still while the page is hidden, as it is behind a native video.
    */
   rewardVideoTimeoutSeconds: number;
+  /**
+   * The ad-blocking switch the bridge manager starts with: while on, the shop leaves out the rows
+   * unlocked by synthesis, the main menu hides synthesis and the special series, and the
+   * material offers take their blocked branch. On in the shipped game; `?blockAd=false` turns it
+   * off in development and test builds.
+   */
+  blockAd: boolean;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
@@ -35,6 +42,7 @@ const DEFAULTS: Readonly<NativeSettingsValues> = {
   privacyPolicyUrl: '',
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
+  blockAd: true,
 };
 
 /**
