@@ -65,6 +65,8 @@ export class Transition {
   private _end = 0;
   private _times = 1;
   private _delay = 0;
+  /** Playing from the end keyframe back to the start one. */
+  private _reverse = false;
   private _onComplete: Callback | null = null;
   private _hooks = new Map<string, Callback>();
   private _firedHooks = new Set<string>();
@@ -101,13 +103,27 @@ export class Transition {
    * after `delay` ms, then runs `onComplete`. Playing again restarts it.
    */
   play(onComplete: Callback | null = null, times = 1, delay = 0, startLabel?: string, endLabel?: string): void {
+    this._begin(false, onComplete, times, delay, startLabel, endLabel);
+  }
+
+  /**
+   * Plays backwards, from `endLabel` (or the end) to `startLabel` (or the start), `times` times,
+   * after `delay` ms, then runs `onComplete`: what slid in slides out. Keyframe hooks do not run
+   * backwards. Playing again restarts it.
+   */
+  playReverse(onComplete: Callback | null = null, times = 1, delay = 0, startLabel?: string, endLabel?: string): void {
+    this._begin(true, onComplete, times, delay, startLabel, endLabel);
+  }
+
+  private _begin(reverse: boolean, onComplete: Callback | null, times: number, delay: number, startLabel?: string, endLabel?: string): void {
     this.stop(false, false);
+    this._reverse = reverse;
     this._onComplete = onComplete;
     this._times = times;
     this._delay = delay;
     this._start = startLabel !== undefined && startLabel in this._labels ? this._labels[startLabel] : 0;
     this._end = endLabel !== undefined && endLabel in this._labels ? this._labels[endLabel] : this._total;
-    this._t = this._start;
+    this._t = reverse ? this._end : this._start;
     this._targets = this._items.map((i) => (i.target ? this._owner.getChildByPath(i.target) : this._owner));
     this._firedHooks.clear();
     this._playing = true;
@@ -120,15 +136,15 @@ export class Transition {
   }
 
   /**
-   * Stops playback. With `setToEnd` the end state is applied; with `complete` the completion
-   * callback runs.
+   * Stops playback. With `setToEnd` the state it was playing towards is applied (the start, when
+   * playing backwards); with `complete` the completion callback runs.
    */
   stop(setToEnd = true, complete = false): void {
     if (!this._playing) return;
     timer.clear(this, this._update);
     this._playing = false;
     if (setToEnd) {
-      this._t = this._end;
+      this._t = this._reverse ? this._start : this._end;
       this._apply();
     }
     const cb = this._onComplete;
@@ -149,16 +165,17 @@ export class Transition {
       this._delay -= dt;
       if (this._delay > SLACK_MS) return;
     }
-    this._t += dt;
-    if (this._t + SLACK_MS >= this._end) {
-      this._t = this._end;
+    const back = this._reverse;
+    this._t += back ? -dt : dt;
+    if (back ? this._t - SLACK_MS <= this._start : this._t + SLACK_MS >= this._end) {
+      this._t = back ? this._start : this._end;
       this._apply();
       if (this._times > 0) this._times--;
       if (this._times === 0) {
         this._finish();
         return;
       }
-      this._t = this._start;
+      this._t = back ? this._end : this._start;
       this._firedHooks.clear();
     }
     this._apply();
@@ -198,7 +215,7 @@ export class Transition {
       if (x !== target.x || y !== target.y) target.setXY(x, y);
       if (sx !== target.scaleX || sy !== target.scaleY) target.setScale(sx, sy);
     }
-    if (this._hooks.size === 0) return;
+    if (this._hooks.size === 0 || this._reverse) return;
     for (const [label, cb] of this._hooks) {
       const lt = this._labels[label];
       if (lt !== undefined && lt <= t && !this._firedHooks.has(label)) {
