@@ -29,9 +29,9 @@ export class ShareUI extends UIWind {
     UIWind.showUI(UIDef.ShareUI, param);
   }
 
-  /** Runs the after-hide action, then hides. */
+  /** Runs the after-hide action, then hides (a panel that does not show has nothing to hide). */
   override hide(): void {
-    this.afterHidden?.();
+    if (this.isShowing) this.afterHidden?.();
     super.hide();
   }
 
