@@ -14,6 +14,10 @@ import { newWorld, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { UIDef } from '../defs/UIDef';
 import { AchFinishUI } from '../screens/AchFinishUI';
+import { galleryPreviews } from '../screens/galleryPreviews';
+import { FakeGallerySlots } from '../test-support/screenHarness';
+
+const realGallerySlots = galleryPreviews.slots;
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
@@ -26,6 +30,7 @@ let stage: HTMLElement;
 
 afterEach(() => {
   resetUI();
+  galleryPreviews.slots = realGallerySlots;
   stage?.remove();
 });
 
@@ -62,6 +67,8 @@ describe('screen lifecycle', () => {
     newWorld();
     startGame();
     AchFinishUI.achIndex = 0;
+    // The gallery draws its previews without the game controller's scene.
+    galleryPreviews.slots = new FakeGallerySlots();
     stage = document.body.appendChild(document.createElement('div'));
     GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
     UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));

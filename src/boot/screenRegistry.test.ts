@@ -18,6 +18,10 @@ import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
 import { newWorld, startGame } from '../test-support/testSupport';
 import { AchFinishUI } from '../screens/AchFinishUI';
+import { galleryPreviews } from '../screens/galleryPreviews';
+import { FakeGallerySlots } from '../test-support/screenHarness';
+
+const realGallerySlots = galleryPreviews.slots;
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -53,6 +57,7 @@ const ORDER = [
 
 afterEach(() => {
   resetUI();
+  galleryPreviews.slots = realGallerySlots;
   vi.restoreAllMocks();
 });
 
@@ -129,6 +134,8 @@ describe('screen registry', () => {
     newWorld();
     startGame();
     AchFinishUI.achIndex = 0;
+    // The gallery draws its previews without the game controller's scene.
+    galleryPreviews.slots = new FakeGallerySlots();
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();

@@ -8,7 +8,7 @@ import { GButton } from '../platform/ui/GButton';
 import { GList } from '../platform/ui/GList';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { AchievementItem, type AchievementHost } from './AchievementItem';
-import { coinWidgetPos, showBalance } from './coinWidget';
+import { coinWidgetPos, showCoinBalance } from './coinWidget';
 import { hideBanner, showBannerFor } from './popupBanner';
 
 /**
@@ -31,7 +31,7 @@ export class AchievementUI extends UIWind implements AchievementHost {
 
   /** Where the screen's coin counter stands: the point paid coins fly to. */
   getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this, 'coin');
+    return coinWidgetPos(this.child('coin'));
   }
 
   /** Queues the screen's hide (a row opened the order screen). */
@@ -62,7 +62,7 @@ export class AchievementUI extends UIWind implements AchievementHost {
   protected override onInit(): void {
     super.onInit();
     this.refreshList();
-    showBalance(this, 'coin');
+    showCoinBalance(this.child('coin'));
     this.child('closeBtn').onClick(this, this._onClose);
     this.child('orderTab').onClick(this, () => this.setType(AchievementType.OrderAch));
     this.child('streamTab').onClick(this, () => this.setType(AchievementType.StreamAch));
@@ -73,7 +73,7 @@ export class AchievementUI extends UIWind implements AchievementHost {
     AchievementData.refreshRecord();
     this.refreshList();
     this._showTabs();
-    showBalance(this, 'coin');
+    showCoinBalance(this.child('coin'));
     showBannerFor(this);
   }
 

@@ -4,9 +4,8 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { ContributeData } from '../data/ContributeData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { Constants } from '../defs/Constants';
-import type { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
-import { CustomMyLoader, type RenderTextureLike } from '../frame/CustomMyLoader';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { UIWind } from '../frame/UIWind';
 import { RewardVideo } from '../making/RewardVideo';
 import { LocalStorage } from '../platform/engine/LocalStorage';
@@ -15,41 +14,17 @@ import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
+import { FakeGallerySlots, runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
 import { newWorld, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import type { ContributeItem } from './ContributeItem';
 import { ContributeUI } from './ContributeUI';
 import { ContributeWinUI } from './ContributeWinUI';
-import { galleryPreviews, type GalleryPreviewSlots } from './galleryPreviews';
+import { galleryPreviews } from './galleryPreviews';
 import { GuanzhuUI } from './GuanzhuUI';
 import { MainUI } from './MainUI';
 import { PlayerContributeUI, type PlayModeData } from './PlayerContributeUI';
 import { Specialtem } from './Specialtem';
-
-/** Preview slots that only remember what they hold and what was drawn. */
-class FakeSlots implements GalleryPreviewSlots {
-  readonly held = new Map<number, { info: SelectInfos; picture: RenderTextureLike }>();
-  /** Every slot drawn, in order. */
-  readonly drawn: number[] = [];
-  removeAllCalls = 0;
-
-  addSlim(id: number, info: SelectInfos, loader: CustomMyLoader | null): void {
-    const picture: RenderTextureLike = { width: 128, height: 128 };
-    this.held.set(id, { info, picture });
-    this.drawn.push(id);
-    if (loader) loader.renderTexture = picture;
-  }
-
-  getRender(id: number): RenderTextureLike | null {
-    return this.held.get(id)?.picture ?? null;
-  }
-
-  removeAll(): void {
-    this.held.clear();
-    this.removeAllCalls++;
-  }
-}
 
 /** The in-game screen as far as the gallery needs it: opened with play-mode data, whose `cb` its close button runs. */
 class PlayModeStandIn extends UIWind {
@@ -67,7 +42,7 @@ class PlayModeStandIn extends UIWind {
 }
 
 const realSlots = galleryPreviews.slots;
-let slots: FakeSlots;
+let slots: FakeGallerySlots;
 let video: ScriptedVideo;
 
 beforeEach(() => {
@@ -75,7 +50,7 @@ beforeEach(() => {
   startGame();
   void SDKMgr.Instance;
   video = ScriptedVideo.install();
-  slots = new FakeSlots();
+  slots = new FakeGallerySlots();
   galleryPreviews.slots = slots;
   setUpScreens(MainUI, PlayerContributeUI, ContributeUI, ContributeWinUI, GuanzhuUI, PlayModeStandIn);
 });

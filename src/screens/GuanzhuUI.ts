@@ -48,7 +48,7 @@ export class GuanzhuUI extends UIWind {
   /** The main menu's coin counter while the menu shows, else the gallery's. */
   private static _coinTarget(): ScreenPoint {
     const menu = MainUI.Inst;
-    if (menu?.isShowing) return coinWidgetPos(menu, 'Coin');
+    if (menu?.isShowing) return coinWidgetPos(menu.child('Coin'));
     return PlayerContributeUI.Inst?.getCoinComPos() ?? { x: 0, y: 0 };
   }
 }

@@ -11,17 +11,19 @@ import { UIWindCommand } from '../frame/UIWindCommand';
 import { MainCtrl } from '../making/MainCtrl';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
-import { frames, runQueue, setUpScreens, showing } from '../test-support/screenHarness';
+import { FakeGallerySlots, frames, runQueue, setUpScreens, showing } from '../test-support/screenHarness';
 import { newWorld, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { CaidanUI } from './CaidanUI';
 import { FansUI } from './FansUI';
+import { galleryPreviews } from './galleryPreviews';
 import { GuanzhuUI } from './GuanzhuUI';
 import { MainUI } from './MainUI';
 import { PlayerContributeUI } from './PlayerContributeUI';
 import { ShareUI } from './ShareUI';
 import { VirtualUI } from './VirtualUI';
 
+const realSlots = galleryPreviews.slots;
 let flights: { x: number; y: number }[];
 
 beforeEach(() => {
@@ -30,11 +32,13 @@ beforeEach(() => {
   void SDKMgr.Instance;
   flights = [];
   RewardCtrl.screens = { flyCoin: (p) => void flights.push(p), toast: () => {} };
+  galleryPreviews.slots = new FakeGallerySlots();
   setUpScreens(MainUI, FansUI, CaidanUI, VirtualUI, ShareUI, GuanzhuUI, PlayerContributeUI);
 });
 
 afterEach(() => {
   resetUI();
+  galleryPreviews.slots = realSlots;
   SDKMgr.reset();
   vi.restoreAllMocks();
 });

@@ -14,7 +14,7 @@ import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
 import type { GObject } from '../platform/ui/GObject';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { coinWidgetPos, showBalance } from './coinWidget';
+import { coinWidgetPos, showCoinBalance } from './coinWidget';
 import { ContributeItem, type ContributeHost } from './ContributeItem';
 import { galleryPreviews } from './galleryPreviews';
 import { hideBanner, showBannerFor } from './popupBanner';
@@ -83,7 +83,7 @@ export class PlayerContributeUI extends UIWind implements ContributeHost {
 
   /** Where the gallery's coin counter stands: the point its paid coins fly to. */
   getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this, 'Coin');
+    return coinWidgetPos(this.child('Coin'));
   }
 
   /**
@@ -155,7 +155,7 @@ export class PlayerContributeUI extends UIWind implements ContributeHost {
     const type = this.data === 0 || this.data === 1 ? this.data : this.type;
     if (this._closeType) this._closeType.selectedIndex = type;
     if (this._type) this._type.selectedIndex = type;
-    showBalance(this, 'Coin');
+    showCoinBalance(this.child('Coin'));
     this.refreshList();
   }
 

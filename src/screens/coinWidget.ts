@@ -1,20 +1,20 @@
 import { GameData } from '../data/GameData';
 import type { ScreenPoint } from '../defs/ScreenPoint';
-import type { UIWind } from '../frame/UIWind';
 import { GComponent } from '../platform/ui/GComponent';
+import type { GObject } from '../platform/ui/GObject';
 import { GTextField } from '../platform/ui/GTextField';
 
-/**
- * Where the coin counter `name` of screen `w` stands, in stage pixels: the point the coins it
- * pays fly to (every window spans the stage from its top-left corner).
- */
-export function coinWidgetPos(w: UIWind, name: string): ScreenPoint {
-  const c = w.child(name);
-  return { x: c.x, y: c.y };
+// The coin widget of the offer screens, reached in one place: its position for the coins that
+// fly to it, and its balance. Both become the widget's own (`getPos`, its count) once the coin
+// widget has a class of its own.
+
+/** Where coins paid on a screen fly to: the screen's coin widget's position within its parent. */
+export function coinWidgetPos(widget: GObject): ScreenPoint {
+  return { x: widget.x, y: widget.y };
 }
 
-/** Shows the balance on the coin counter `name` of screen `w`. */
-export function showBalance(w: UIWind, name: string): void {
-  const title = w.child(name, GComponent).getChild('title');
-  if (title instanceof GTextField) title.text = String(Math.floor(GameData.Inst.Coin));
+/** Has the coin widget show the balance again (its "title"). */
+export function showCoinBalance(widget: GObject): void {
+  const title = widget instanceof GComponent ? widget.getChild('title') : null;
+  if (title instanceof GTextField) title.text = String(Math.trunc(GameData.Inst.Coin));
 }

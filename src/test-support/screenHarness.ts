@@ -1,6 +1,7 @@
 // Test support for screens: the real packages behind the window queue, the game clock driven by
 // hand, and a rewarded-video service whose answers the test gives.
-import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { CustomMyLoader, type RenderTextureLike } from '../frame/CustomMyLoader';
+import type { SelectInfos } from '../defs/SelectInfos';
 import { UIWind, type UIWindClass } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { RewardVideo, type RewardVideoService } from '../making/RewardVideo';
@@ -8,6 +9,7 @@ import { clock } from '../platform/engine/Engine';
 import type { PackageDef } from '../platform/ui/LayoutDef';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { UIPackage } from '../platform/ui/UIPackage';
+import type { GalleryPreviewSlots } from '../screens/galleryPreviews';
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
 import MainPack from '../ui-packages/MainPack';
@@ -89,5 +91,32 @@ export class ScriptedVideo implements RewardVideoService {
 
   countOf(owner: unknown): number {
     return this.asked.filter((v) => v.owner === owner && !v.released).length;
+  }
+}
+
+/**
+ * Preview slots for the gallery that only remember what they hold and what was drawn (the real
+ * preview renderer needs the game controller's scene).
+ */
+export class FakeGallerySlots implements GalleryPreviewSlots {
+  readonly held = new Map<number, { info: SelectInfos; picture: RenderTextureLike }>();
+  /** Every slot drawn, in order. */
+  readonly drawn: number[] = [];
+  removeAllCalls = 0;
+
+  addSlim(id: number, info: SelectInfos, loader: CustomMyLoader | null): void {
+    const picture: RenderTextureLike = { width: 128, height: 128 };
+    this.held.set(id, { info, picture });
+    this.drawn.push(id);
+    if (loader) loader.renderTexture = picture;
+  }
+
+  getRender(id: number): RenderTextureLike | null {
+    return this.held.get(id)?.picture ?? null;
+  }
+
+  removeAll(): void {
+    this.held.clear();
+    this.removeAllCalls++;
   }
 }

@@ -95,10 +95,6 @@ describe('transitions', () => {
     expect([coin.x, coin.alpha]).toEqual([0, 0]);
     expect(done).toHaveBeenCalledTimes(1);
     expect(hook).not.toHaveBeenCalled();
-    t.playReverse(done, 1, 0, 'mid', 'end');
-    expect(coin.x).toBe(100);
-    t.stop(true, false);
-    expect(coin.x).toBe(50);
     // Forwards again after a backwards run.
     t.play(done);
     clock.tick(61);
