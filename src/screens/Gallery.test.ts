@@ -95,9 +95,12 @@ describe('gallery lists', () => {
     // Every entry counts as unlocked: page 0 of "unlock".
     expect(items.every((i) => i.getController('unlock')!.selectedIndex === 0)).toBe(true);
     expect(controller('isNone')).toBe(0);
+    const closeType = () => (gallery().child('closeBtn') as GComponent).getController('type')!.selectedIndex;
+    expect([controller('type'), closeType()]).toEqual([0, 0]);
     // The special series lists its own entries.
     PlayerContributeUI.hide();
     await openGallery(1);
+    expect([controller('type'), closeType()]).toEqual([1, 1]);
     expect(gallery().items).toHaveLength(6);
     expect(gallery().items.every((i) => i instanceof Specialtem)).toBe(true);
     expect(gallery().items.map((i) => i.contriData!.ID)).toEqual(JsonCtrl.Instance.getContrisByPhase(1, 1).map((r) => r.ID));

@@ -233,7 +233,13 @@ const GamePack: PackageDef = {
         button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
       ];
     }),
-    FansUI: popup({ h: 900, title: '粉丝', close: 'closeBtn' }, (f) => [list('list', [f.left, f.y + 90, f.inner, f.h - 130], undefined, { cls: 'well' })]),
+    // Nothing fills the fans list yet: the panel says so instead of standing empty.
+    FansUI: popup({ h: 560, title: '粉丝', close: 'closeBtn' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 400], 'well'),
+      ...slime(295, f.y + 124, 160),
+      text('', '敬请期待', [f.left, f.y + 330, f.inner, 80], 'heading soft'),
+      list('list', [f.left, f.y + 90, f.inner, 400], undefined),
+    ]),
     AchievementUI: popup({ h: 1080, title: '成就', ribbon: 'sunny', close: 'closeBtn', controllers: { type: ['order', 'stream'] } }, (f) => {
       const b = row(f.left + 250, f.inner - 250, 2, 16);
       return [
@@ -371,12 +377,14 @@ const GamePack: PackageDef = {
     // The gallery: players' slimes ("type" 0) or the special series (1), one phase per tab
     // ("menu" page p is phase p + 1), and the empty page ("isNone" 1) for a phase not open yet.
     PlayerContributeUI: popup(
-      { h: 1100, close: 'closeBtn', controllers: { menu: ['0', '1'], type: ['0', '1'], isNone: ['0', '1'] } },
+      { h: 1100, controllers: { menu: ['0', '1'], type: ['0', '1'], isNone: ['0', '1'] } },
       (f) => {
         const tabs = [f.left + 262, f.y + 76, 318, 76] as const;
         const lists = [f.left, f.y + 172, f.inner, f.h - 212] as const;
         const grid = { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' };
         return [
+          // The close button takes the gallery's type too (its own "type").
+          close('closeBtn', f.x + f.w - 76, f.y - 28, { controllers: { type: ['0', '1'] } }),
           deco([225, f.y - 40, 300, 92], 'ribbon sky'),
           text('typeTitle0', '玩家投稿', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '0') }),
           text('typeTitle1', '特殊系列', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '1') }),
