@@ -13,8 +13,12 @@ export function coinWidgetPos(widget: GObject): ScreenPoint {
   return { x: widget.x, y: widget.y };
 }
 
-/** Has the coin widget show the balance again (its "title"). */
+/**
+ * Has the coin widget show the balance again (its "title"). A widget that keeps its own balance
+ * (it has a `refreshCoin` of its own) is left to count to it.
+ */
 export function showCoinBalance(widget: GObject): void {
+  if (typeof (widget as unknown as { refreshCoin?: unknown }).refreshCoin === 'function') return;
   const title = widget instanceof GComponent ? widget.getChild('title') : null;
   if (title instanceof GTextField) title.text = String(Math.trunc(GameData.Inst.Coin));
 }
