@@ -461,9 +461,9 @@ const GamePack: PackageDef = {
               [0, 0, 600, 180],
               [
                 loader('iconLoader', [24, 30, 120, 120], 'slot round'),
-                text('', '达成成就', [164, 18, 410, 36], 'small soft', { align: 'left' }),
-                text('title', '', [164, 52, 410, 50], 'heading', { align: 'left' }),
-                text('detail', '', [164, 104, 410, 36], 'small', { align: 'left' }),
+                text('', '达成成就', [164, 14, 410, 34], 'small soft', { align: 'left' }),
+                text('title', '', [164, 50, 410, 50], 'heading', { align: 'left' }),
+                text('detail', '', [164, 102, 410, 36], 'small', { align: 'left' }),
                 bar('progress', [164, 144, 410, 20]),
               ],
               { cls: 'panel' },
@@ -618,8 +618,8 @@ const GamePack: PackageDef = {
         button('back', '返回', [b(0)[0], top + 492, b(0)[1], 100], 'pill plain', on('type', '1', '2')),
         button('unlockBtn', '看视频解锁', [b(1)[0], top + 492, b(1)[1], 100], 'pill mint video sm', on('type', '1')),
         text('', '已解锁', [b(1)[0], top + 492, b(1)[1], 100], 'heading soft', on('type', '2')),
-        text('', '图鉴', [f.left, top + 614, f.inner, 48], 'heading'),
-        list('tujianList', [f.left, top + 668, f.inner, f.h - 768], 'ui://GamePack/SynthesisItem', { columns: 5, columnGap: 15, lineGap: 16, padding: 8, cls: 'well' }),
+        text('', '图鉴', [f.left, top + 606, f.inner, 58], 'heading'),
+        list('tujianList', [f.left, top + 668, f.inner, f.h - 768], 'ui://GamePack/SynthesisItem', { columns: 5, columnGap: 10, lineGap: 16, padding: 8, cls: 'well' }),
       ];
     }),
     ComposeSuccessUI: popup({ h: 700, title: '合成成功', ribbon: 'mint' }, (f) => {
