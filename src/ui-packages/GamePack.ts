@@ -317,38 +317,74 @@ const GamePack: PackageDef = {
         button('delBtn', '删除', [b(1)[0], f.y + 520, b(1)[1], 100], 'pill'),
       ];
     }),
-    // Over the slime while it is made or played: coins, help and close at the top, the order's
-    // customer at the left, the step's controls at the bottom. "bg" is the touch surface.
+    // Over the slime while it is made or played. The slime stays in the middle: the coins, the
+    // back (close in play) and help buttons at the top with the step's name, instruction and bar;
+    // the order's customer at the left; the step's controls at the bottom, in thumb reach. "bg" is
+    // the touch surface under everything. Each mode's controls stand in a group shown only in
+    // that mode ("model": free make, play, order make); "step" shows the step's own controls.
     GamingUI: screen(
       [
         group('bg', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
-        component('Coin', COINS, 24, 84, { anchor: 'top' }),
-        component('tipsBtn', TIPS, 532, 82, { anchor: 'top' }),
-        close('closeBtn', 640, 90, { anchor: 'top' }),
-        text('title', '', [150, 196, 450, 64], 'title', { anchor: 'top' }),
-        text('stepName', '', [150, 262, 450, 48], 'body soft', { anchor: 'top' }),
-        bar('progress', [175, 326, 400, 32], { anchor: 'top', ...on('step', '0', '1') }),
+        component('coin', COINS, 24, 84, { anchor: 'top' }),
+        button('closeBtn', '', [646, 82, 80, 80], 'disc', {
+          anchor: 'top',
+          children: [
+            image('', [14, 14, 52, 52], '', 'ui://MainPack/back', { passThrough: true, ...on('model', 'make', 'order') }),
+            image('', [14, 14, 52, 52], '', 'ui://MainPack/close', { passThrough: true, ...on('model', 'play') }),
+          ],
+        }),
+        component('tipsBtn', TIPS, 638, 184, { anchor: 'top', hidden: true }),
+        group(
+          'makeTop',
+          [0, 176, 750, 200],
+          [
+            text('stepName', '', [185, 0, 380, 72], 'heading plate'),
+            text('title', '', [60, 84, 630, 52], 'body bold soft'),
+            bar('progress', [175, 150, 400, 36], on('step', '0', '1')),
+          ],
+          { anchor: 'top', ...on('model', 'make', 'order') },
+        ),
         // The order's card: its customer, and the sample the customer wants.
-        deco([16, 186, 124, 324], 'cell', { anchor: 'top' }),
-        image('customerIcon', [26, 198, 104, 104], 'slot round pink', undefined, { anchor: 'top' }),
-        text('customerName', '', [20, 304, 116, 36], 'note', { anchor: 'top' }),
-        loader('customerTarget', [26, 352, 104, 104], 'slot', { anchor: 'top' }),
-        text('targetName', '', [20, 460, 116, 36], 'note', { anchor: 'top' }),
+        group(
+          'orderCard',
+          [16, 400, 140, 330],
+          [
+            loader('customerIcon', [18, 14, 104, 104], 'slot round pink'),
+            text('customerName', '', [4, 122, 132, 40], 'note'),
+            loader('customerTarget', [18, 172, 104, 104], 'slot'),
+            text('targetName', '', [4, 282, 132, 40], 'note'),
+          ],
+          { anchor: 'top', cls: 'cell', ...on('model', 'order') },
+        ),
         list('speedList', [634, 330, 96, 320], undefined, { ...on('model', 'play') }),
         list('shapeList', [40, 990, 670, 130], undefined, { anchor: 'bottom', ...on('model', 'play') }),
-        slider('slider', [115, 1046, 520, 44], { anchor: 'bottom', max: 100, ...on('step', '2') }),
-        text('name', '', [150, 920, 450, 64], 'heading', { anchor: 'bottom', ...on('step', '3') }),
-        group('notPingbiPos', [225, 1020, 300, 104], [], { anchor: 'bottom' }),
-        button('fastClickBtn', '快速点击', [225, 1020, 300, 104], 'pill sunny', { anchor: 'bottom', ...on('step', '3') }),
-        button('nextStepBtn', '下一步', [225, 1150, 300, 104], 'pill', { anchor: 'bottom' }),
         group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('nextFingerCom', [560, 1080, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('sliderGuide', [115, 980, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('namePage', [0, 1010, 750, 110], [input('name', '给你的粘液起个名字', [150, 10, 450, 88], { maxLength: 12, ...on('step', '3') })], {
+          anchor: 'bottom',
+          ...on('model', 'make'),
+        }),
+        group(
+          'packPage',
+          [0, 1000, 750, 267],
+          [group('notPingbiPos', [225, 20, 300, 104], []), button('fastClickBtn', '快速点击', [225, 150, 300, 104], 'pill sunny', { hidden: true })],
+          { anchor: 'bottom', ...on('model', 'order') },
+        ),
+        group(
+          'makeBottom',
+          [0, 984, 750, 283],
+          [
+            slider('slider', [115, 56, 520, 52], { max: 100, ...on('step', '2') }),
+            group('sliderGuide', [60, 40, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
+            button('nextStepBtn', '下一步', [225, 166, 300, 104], 'pill', { hidden: true }),
+            group('nextFingerCom', [470, 118, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
+          ],
+          { anchor: 'bottom', ...on('model', 'make', 'order') },
+        ),
       ],
       {
         controllers: {
-          model: ['make', 'play'],
-          step: ['0', '1', '2', '3', '4', '5', '6'],
+          model: ['make', 'play', 'order'],
+          step: ['0', '1', '2', '3'],
           speed: ['0', '1', '2'],
           shape: ['0', '1', '2', '3', '4'],
           isGuide: ['0', '1'],
