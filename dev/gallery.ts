@@ -6,8 +6,7 @@
 //
 // Until the main menu has its own logic, this page wires the main menu's buttons that lead to
 // these screens as the menu will ("fansBtn" the players' gallery, "specialSeriesBtn" and
-// "synthesisBtn" only while ads are not blocked, "achieveBtn", "caidanBtn", "virtualBtn"), and
-// the in-game screen's play mode is left through the hook's `leavePlay`.
+// "synthesisBtn" only while ads are not blocked, "achieveBtn", "caidanBtn", "virtualBtn").
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { GameStage } from '../src/boot/GameStage';
 import { runTopLevel } from '../src/boot/topLevel';
@@ -126,13 +125,6 @@ if (__DEV_TOOLS__) {
     idle: () => UIWindCommand.curCMDs.length === 0,
     /** Opens a screen with data, as a button of the game would. */
     open: (name: ScreenName, data: unknown = null) => UIWind.showUI(url(name), data),
-    /** Leaves play mode as the in-game screen's close button does: the screen goes and its callback runs. */
-    leavePlay: () => {
-      const gaming = win('GamingUI');
-      const cb = (gaming?.data as { cb?: (() => void) | null } | null)?.cb;
-      gaming?.hide();
-      cb?.();
-    },
     /** The play-mode data the in-game screen was opened with. */
     playData: () => {
       const d = win('GamingUI')?.data as { model?: number; selectInfos?: { Clay?: { ShopID?: number } } } | null;

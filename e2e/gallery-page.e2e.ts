@@ -10,7 +10,6 @@ interface GalleryHook {
   showing(name: ScreenName): boolean;
   idle(): boolean;
   open(name: ScreenName, data?: unknown): void;
-  leavePlay(): void;
   playData(): { model: number | null; recipe: boolean } | null;
   point(name: ScreenName, path: string): Point;
   rowPoint(name: ScreenName, list: string, index: number, path: string): Point;
@@ -121,7 +120,9 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await settled(page);
     expect([await h.showing('GamingUI'), await h.showing('PlayerContributeUI'), await h.showing('MainUI')]).toEqual([true, false, false]);
     expect(await h.playData()).toEqual({ model: 1, recipe: true });
-    await h.leavePlay();
+    await page.waitForTimeout(500);
+    await shot(page, 'play', size);
+    await tap(page, 'GamingUI', 'closeBtn');
     await settled(page);
     expect([await h.showing('PlayerContributeUI'), await h.showing('MainUI')]).toEqual([true, false]);
     expect((await h.gallery()).type).toBe(0);
@@ -161,6 +162,8 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await tapAt(page, claim, 'the claim');
     await page.waitForTimeout(1200);
     expect(await h.coins()).toBe(150);
+    // The screen's counter has counted up to it.
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.text('AchievementUI', 'coin.title') === '150', undefined, { timeout: 10000 });
     await shot(page, 'achievements', size);
 
     await tap(page, 'AchievementUI', 'streamTab');

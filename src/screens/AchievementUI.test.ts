@@ -9,6 +9,7 @@ import { Constants } from '../defs/Constants';
 import { UIDef } from '../defs/UIDef';
 import { linkFloors } from '../boot/linkFloors';
 import { RewardCtrl } from '../frame/RewardCtrl';
+import { CoinsCom } from '../making/CoinsCom';
 import { UIWind } from '../frame/UIWind';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
@@ -104,6 +105,11 @@ describe('achievement rows', () => {
     expect(screen().getCoinComPos()).toEqual({ x: screen().child('coin').x, y: screen().child('coin').y });
     expect(page(first)).toBe(AchievementState.Complete);
     expect(AchievementData.hasReward).toBe(false);
+    // The screen's coin counter counts up to the new balance over 0.75 s.
+    const counter = screen().child('coin');
+    expect(counter).toBeInstanceOf(CoinsCom);
+    await frames(50);
+    expect((counter as CoinsCom).shown).toBe(110);
     // A cell still showing the claim for a row taken meanwhile (here row 2, claimed elsewhere) pays nothing and catches up.
     GameData.Inst.totalOrders = 5;
     AchievementData.refreshRecord();

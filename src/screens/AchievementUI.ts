@@ -4,6 +4,7 @@ import { AchievementType } from '../defs/AchievementType';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { CoinsCom } from '../making/CoinsCom';
 import { GButton } from '../platform/ui/GButton';
 import { GList } from '../platform/ui/GList';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
@@ -27,6 +28,7 @@ export class AchievementUI extends UIWind implements AchievementHost {
     this.mCloseBtnName = '';
     AchievementUI.inst = this;
     UIObjectFactory.setExtension(UIDef.AchievementItem, AchievementItem);
+    UIObjectFactory.setExtension(CoinsCom.URL, CoinsCom);
   }
 
   /** Where the screen's coin counter stands: the point paid coins fly to. */

@@ -7,6 +7,7 @@ import { Constants } from '../defs/Constants';
 import { UIDef } from '../defs/UIDef';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { UIWind } from '../frame/UIWind';
+import { CoinsCom } from '../making/CoinsCom';
 import { RewardVideo } from '../making/RewardVideo';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
@@ -250,6 +251,7 @@ describe('gallery set-up', () => {
   it('registers its entry classes, hides the follow button, and the follow button opens the follow panel only until the reward was taken', async () => {
     expect(UIObjectFactory.getExtension('ui://GamePack/Specialtem')).toBe(Specialtem);
     await openGallery(0);
+    expect(gallery().child('Coin')).toBeInstanceOf(CoinsCom);
     const follow = gallery().child('guanzhu');
     expect(follow.visible).toBe(false);
     const open = vi.spyOn(UIWind, 'showUI');

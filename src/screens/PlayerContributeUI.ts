@@ -7,6 +7,7 @@ import type { SelectInfos } from '../defs/SelectInfos';
 import type { ContributeInfo } from '../defs/TableRows';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { CoinsCom } from '../making/CoinsCom';
 import { Log } from '../platform/engine/Log';
 import type { Controller } from '../platform/ui/Controller';
 import { GButton } from '../platform/ui/GButton';
@@ -57,6 +58,7 @@ export class PlayerContributeUI extends UIWind implements ContributeHost {
     PlayerContributeUI.Inst = this;
     UIObjectFactory.setExtension('ui://GamePack/ContributeItem', ContributeItem);
     UIObjectFactory.setExtension('ui://GamePack/Specialtem', Specialtem);
+    UIObjectFactory.setExtension(CoinsCom.URL, CoinsCom);
   }
 
   /** The list shown now: 0 the players' slimes, 1 the special series. */
