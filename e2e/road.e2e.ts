@@ -16,6 +16,9 @@ type Hook = {
   rect(screen: string, path: string): { x: number; y: number; w: number; h: number } | null;
   page(screen: string, path: string, ctrl: string): number;
   curPlayClay(): number;
+  selectStep(): number;
+  selectRow(id: number): { x: number; y: number; w: number; h: number } | null;
+  gaming(): { showing: boolean; page: number; next: boolean; holding: boolean; slider: number; point: { x: number; y: number } | null } | null;
   cells(): { index: number; name: string | null; preview: boolean }[];
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
@@ -61,6 +64,49 @@ async function closeOfferAfterPlay(page: Page): Promise<void> {
   }
 }
 
+/** Waits for selection step `step`. */
+const atStep = (page: Page, step: number) => until(page, (g, n) => g.selectStep() === Number(n) && g.queueLength() === 0, String(step));
+
+/** Taps row `id` of the selection step shown (scrolled into view), then its next button. */
+async function pick(page: Page, step: number, id: number, shot: string): Promise<void> {
+  await atStep(page, step);
+  await until(page, (g, n) => !!g.selectRow(Number(n)), String(id));
+  const r = (await page.evaluate((n) => (window as unknown as { __game: Hook }).__game.selectRow(n), id))!;
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  await page.waitForTimeout(300);
+  await screenshot(page, shot);
+  await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+}
+
+/**
+ * Holds the in-game screen's touch surface until the step is done (its next button shows; for the
+ * decorations, whose next button shows at once, until they are all on), then taps next.
+ */
+async function holdUntilNext(page: Page, shot: string, decorations = false): Promise<void> {
+  await until(page, (g) => !g.shown().includes('SelectGoodsUI') && !!g.gaming()?.showing && !!g.gaming()?.point && g.queueLength() === 0);
+  const done = (g: Hook, full: string): boolean => g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100);
+  const mode = decorations ? 'full' : '';
+  for (let i = 0; i < 12 && !(await inPage<Hook, boolean, string>(page, 'game', done, mode)); i++) {
+    const p = (await game(page, (g) => g.gaming()!.point))!;
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    // A raw material or a colour ends the hold by itself; the decorations fill while held.
+    await until(page, (g, full) => !g.gaming()!.holding || (g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100)), mode);
+    await page.mouse.up();
+  }
+  expect(await inPage<Hook, boolean, string>(page, 'game', done, mode)).toBe(true);
+  await screenshot(page, shot);
+  await tap(page, 'GamingUI', 'makeBottom.nextStepBtn');
+}
+
+/** Replaces the text of a showing screen's input as a player does: tap it, select all, type. */
+async function typeInto(page: Page, screen: string, path: string, text: string): Promise<void> {
+  await tap(page, screen, path);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.insertText(text);
+}
+
 /** Taps the cell of the collection that shows `name`. */
 async function tapCell(page: Page, name: string): Promise<number> {
   const cells = await game(page, (g) => g.cells());
@@ -90,11 +136,12 @@ async function cellsWithPreviews(page: Page): Promise<{ index: number; name: str
   return game(page, (g) => g.cells());
 }
 
-// A name a player might type: markup that must stay text, and an emoji.
-const NEW_NAME = '<b>果冻</b>🍮';
+// Names a player might type: markup that must stay text, and emoji.
+const SAVED_NAME = '<b>果冻</b> 🍓';
+const NEW_NAME = '<i>果冻</i>🍮';
 
 describe('the road from index.html', () => {
-  it('loading, agreement, menu, collection, rename, play from the chooser, sound off, the other buttons; everything kept after a reload', async () => {
+  it('loading, agreement, menu, a new slime made and saved and played, collection, rename, play from the chooser, sound off, the other buttons; everything kept after a reload', async () => {
     const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2 });
 
     // Loading, then the agreement at a first start.
@@ -121,32 +168,78 @@ describe('the road from index.html', () => {
     await page.waitForTimeout(1000);
     await screenshot(page, 'road-03-menu');
 
-    // The collection: seven first-run slimes and the new-slime cell, each with its preview.
+    // Create: the offer that pops up over selection step 1 is closed first.
+    await tap(page, 'MainUI', 'createBtn');
+    await until(page, (g) => g.selectStep() === 1 && g.queueLength() === 0);
+    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
+    if (offer) {
+      await page.waitForTimeout(300);
+      await screenshot(page, 'road-04-offer-over-selection');
+      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
+      await gone(page, offer);
+    }
+    // The six selection steps with the make steps between them, from what a first run owns: clear
+    // glue, the one-colour pattern in pink, candy beads in satin and light green.
+    await pick(page, 1, 2, 'road-05-select-1-type');
+    await holdUntilNext(page, 'road-05-make-raw-materials');
+    await pick(page, 2, 15, 'road-06-select-2-pattern');
+    await pick(page, 3, 22, 'road-07-select-3-colour');
+    await holdUntilNext(page, 'road-07-make-colour');
+    await pick(page, 4, 111, 'road-08-select-4-decoration');
+    await pick(page, 5, 178, 'road-09-select-5-material');
+    await pick(page, 6, 25, 'road-10-select-6-colour');
+    await holdUntilNext(page, 'road-11-make-decorations', true);
+    // Naming, then the save dialog with a name holding markup and emoji.
+    await until(page, (g) => g.gaming()?.page === 3 && !!g.rect('GamingUI', 'namePage.name'));
+    await typeInto(page, 'GamingUI', 'namePage.name', '小黏');
+    await screenshot(page, 'road-12-naming');
+    await tap(page, 'GamingUI', 'makeBottom.nextStepBtn');
+    await showing(page, 'GameWinUI');
+    await typeInto(page, 'GameWinUI', 'name', SAVED_NAME);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'road-13-save');
+    expect(await page.locator('#ui-root b').count()).toBe(0);
+    await tap(page, 'GameWinUI', 'savePlayBtn');
+    await gone(page, 'GameWinUI');
+    // Play mode on the new slime; closing it, the menu plays it.
+    const slimes = (await game(page, (g) => g.slimes()))!;
+    expect(slimes).toHaveLength(8);
+    expect(slimes[7]).toBe(SAVED_NAME);
+    const made = await game(page, (g) => g.curPlayClay());
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'road-14-play-new');
+    await tap(page, 'GamingUI', 'closeBtn');
+    await gone(page, 'GamingUI');
+    await closeOfferAfterPlay(page);
+    await showing(page, 'MainUI');
+    expect(await game(page, (g) => g.curPlayClay())).toBe(made);
+    await until(page, (g) => !!g.rect('MainUI', 'startBtn'));
+    await screenshot(page, 'road-15-menu-new-slime');
+
+    // The collection shows it by that name with its preview, after the seven first-run slimes.
     await tap(page, 'MainUI', 'selectBtn');
     await showing(page, 'SelectUI');
     const first = await cellsWithPreviews(page);
-    expect(await game(page, (g) => g.slimes())).toHaveLength(7);
-    expect(first.at(-1)).toEqual({ index: 7, name: null, preview: false });
-    await screenshot(page, 'road-04-collection');
+    expect(first.map((c) => c.name)).toEqual([...slimes, null]);
+    expect(first.find((c) => c.name === SAVED_NAME)!.preview).toBe(true);
+    await screenshot(page, 'road-16-collection');
+    expect(await page.locator('#ui-root b').count()).toBe(0);
 
-    // Rename the first slime to a name with markup and emoji.
-    const renamed = (await game(page, (g) => g.slimes()))![0];
-    const index = await tapCell(page, renamed);
+    // Rename it.
+    const index = await tapCell(page, SAVED_NAME);
     await showing(page, 'ClayOperationUI');
     await page.waitForTimeout(500);
-    await screenshot(page, 'road-05-chooser');
+    await screenshot(page, 'road-17-chooser');
     await tap(page, 'ClayOperationUI', 'renameBtn');
     await showing(page, 'ReNameUI');
-    const input = await game(page, (g) => g.rect('ReNameUI', 'name'));
-    await page.mouse.click(input!.x + input!.w / 2, input!.y + input!.h / 2);
-    await page.keyboard.insertText(NEW_NAME);
-    await screenshot(page, 'road-06-rename');
+    await typeInto(page, 'ReNameUI', 'name', NEW_NAME);
+    await screenshot(page, 'road-18-rename');
     await tap(page, 'ReNameUI', 'renameBtn');
     await gone(page, 'ReNameUI');
     const after = await cellsWithPreviews(page);
     expect(after.find((c) => c.index === index)!.name).toBe(NEW_NAME);
     // Shown as text: no element was made from the name's markup.
-    expect(await page.locator('#ui-root .g-list b').count()).toBe(0);
+    expect(await page.locator('#ui-root i').count()).toBe(0);
     expect(await page.locator('#ui-root').getByText(NEW_NAME, { exact: true }).count()).toBeGreaterThan(0);
 
     // Play it from the chooser; closing play comes back to the collection.
@@ -156,9 +249,9 @@ describe('the road from index.html', () => {
     await showing(page, 'GamingUI');
     expect(await game(page, (g) => g.shown())).not.toContain('SelectUI');
     const renamedId = await game(page, (g) => g.curPlayClay());
-    expect(renamedId).not.toBe(0);
+    expect(renamedId).toBe(made);
     await page.waitForTimeout(1000);
-    await screenshot(page, 'road-07-play');
+    await screenshot(page, 'road-19-play-from-chooser');
     await tap(page, 'GamingUI', 'closeBtn');
     await showing(page, 'SelectUI');
     await gone(page, 'GamingUI');
@@ -172,18 +265,23 @@ describe('the road from index.html', () => {
     await until(page, (g) => g.muted());
     expect(await stored(page, 'TazuriV2_Sound')).toBe('0');
     expect(await game(page, (g) => g.page('MainUI', 'soundBtn', 'switch'))).toBe(0);
-    await screenshot(page, 'road-08-menu-sound-off');
+    await screenshot(page, 'road-20-menu-sound-off');
 
     // Every other visible button opens its screen, which closes again.
     const others: [string, string, string][] = [
       ['orderBtn', 'OrderUI', 'closeBtn'],
+      ['achieveBtn', 'AchievementUI', 'closeBtn'],
+      ['shopBtn', 'ShopUI', 'closeBtn'],
       ['VIPBtn', 'VIPUI', 'closeBtn'],
+      ['fansBtn', 'PlayerContributeUI', 'closeBtn'],
+      ['caidanBtn', 'CaidanUI', 'closeBtn'],
+      ['virtualBtn', 'VirtualUI', 'closeBtn'],
     ];
     for (const [button, screen, close] of others) {
       await tap(page, 'MainUI', button);
       await showing(page, screen);
       await page.waitForTimeout(300);
-      await screenshot(page, `road-09-${screen}`);
+      await screenshot(page, `road-21-${screen}`);
       await tap(page, screen, close);
       await gone(page, screen);
       await showing(page, 'MainUI');
@@ -192,7 +290,7 @@ describe('the road from index.html', () => {
     const [policy] = await Promise.all([context.waitForEvent('page'), tap(page, 'MainUI', 'btnYsxy')]);
     await policy.waitForLoadState();
     expect(new URL(policy.url()).pathname).toBe('/pages/privacy-policy.html');
-    await screenshot(policy, 'road-10-privacy-page');
+    await screenshot(policy, 'road-22-privacy-page');
     await policy.close();
 
     // After a reload everything is kept.
@@ -204,14 +302,14 @@ describe('the road from index.html', () => {
     await tap(page, 'MainUI', 'selectBtn');
     await showing(page, 'SelectUI');
     const kept = await cellsWithPreviews(page);
-    expect(kept.filter((c) => c.name !== null).map((c) => c.name)).toContain(NEW_NAME);
+    expect(kept.filter((c) => c.name !== null).map((c) => c.name)).toEqual([...slimes.slice(0, 7), NEW_NAME]);
     await tap(page, 'SelectUI', 'closeBtn');
     await showing(page, 'MainUI');
     expect(await stored(page, 'TazuriV2_Sound')).toBe('0');
     expect(await game(page, (g) => g.page('MainUI', 'soundBtn', 'switch'))).toBe(0);
-    await screenshot(page, 'road-11-after-reload');
+    await screenshot(page, 'road-23-after-reload');
 
     expect(errors).toEqual([]);
     await context.close();
-  }, 600000);
+  }, 1200000);
 });

@@ -7,6 +7,11 @@ import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
+import { GList } from '../platform/ui/GList';
+import { GSlider } from '../platform/ui/GSlider';
+import { GamingUI } from '../making/GamingUI';
+import { SelectGoodsUI } from '../making/SelectGoodsUI';
+import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
 import { SelectUI } from '../screens/SelectUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
@@ -74,6 +79,48 @@ if (__DEV_TOOLS__) {
       const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
       const o = w?.contentPane?.getChildByPath(path);
       return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
+    },
+    // The selection step showing (1 to 6), or 0.
+    selectStep: () => (SelectGoodsUI.Ins?.isShowing ? SelectGoodsUI.Ins.CurStep : 0),
+    // Where row `id` of the selection step lies on the page, scrolled into view first; null when not listed.
+    selectRow: (id: number) => {
+      const list = SelectGoodsUI.Ins?.contentPane?.getChild('shopList');
+      if (!(list instanceof GList)) return null;
+      for (const section of list.shownItems.values()) {
+        const inner = section instanceof GComponent ? section.getChild('list') : null;
+        if (!(inner instanceof GList)) continue;
+        for (const item of inner.shownItems.values()) {
+          if (!(item instanceof ShopItem) || item.shopData?.id !== id) continue;
+          item.element.scrollIntoView({ block: 'center' });
+          const r = item.element.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        }
+      }
+      return null;
+    },
+    // The in-game screen as the player reads it: its page of "step", whether "next" shows, whether
+    // a hold runs, the decoration slider, and a point of its touch surface that no control covers.
+    gaming: () => {
+      const ui = GamingUI.Ins;
+      const c = ui?.contentPane;
+      if (!ui || !c) return null;
+      const bg = c.getChild('bg')?.element;
+      let point: { x: number; y: number } | null = null;
+      if (bg && ui.isShowing) {
+        const r = bg.getBoundingClientRect();
+        for (let f = 0.7; f > 0.3 && !point; f -= 0.02) {
+          if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f) === bg) point = { x: r.left + r.width / 2, y: r.top + r.height * f };
+        }
+      }
+      const slider = c.getChildByPath('makeBottom.slider');
+      return {
+        showing: ui.isShowing,
+        page: c.getController('step')?.selectedIndex ?? -1,
+        next: c.getChildByPath('makeBottom.nextStepBtn')?.visible ?? false,
+        holding: ui.isDown,
+        slider: slider instanceof GSlider ? slider.value : 0,
+        point,
+      };
     },
     // The id of the saved slime playing behind the menu.
     curPlayClay: () => GameData.Inst.CurPlayClay,
