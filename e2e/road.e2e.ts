@@ -22,8 +22,12 @@ type Hook = {
   cells(): { index: number; name: string | null; preview: boolean }[];
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
-/** Software WebGL on a busy machine draws a few frames a second: screens take their time. */
-const SLOW = { timeout: 120000 };
+/**
+ * Software WebGL on a busy machine draws a frame or two a second, and the game's clock runs as
+ * slowly: a screen's own timing (the find-the-material game shows its cards 1.5 s of game time)
+ * may take minutes.
+ */
+const SLOW = { timeout: 240000 };
 const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => waitForHook<Hook, string>(page, 'game', fn, arg, SLOW);
 const showing = (page: Page, name: string) => until(page, (g, n) => g.shown().includes(n) && g.queueLength() === 0, name);
 const gone = (page: Page, name: string) => until(page, (g, n) => !g.shown().includes(n) && g.queueLength() === 0, name);
@@ -52,12 +56,11 @@ async function closeOfferAfterPlay(page: Page): Promise<void> {
   } else if (shown.includes('FindMatUI')) {
     await screenshot(page, 'road-offer-after-play');
     // The cards show face up, then lie face down (page 0 of "isTurn"); one pick and the close
-    // button comes.
     // button comes. A tap while the cards still show or shuffle does nothing, so it is tried again.
     for (let i = 0; i < 10 && !(await game(page, (g) => g.rect('FindMatUI', 'btnClose'))); i++) {
       await until(page, (g) => g.page('FindMatUI', 'item_0', 'isTurn') === 0 && g.page('FindMatUI', 'item_1', 'isTurn') === 0);
       await tap(page, 'FindMatUI', 'item_0');
-      await waitForHook<Hook>(page, 'game', (g) => !!g.rect('FindMatUI', 'btnClose'), undefined, { timeout: 30000 }).catch(() => {});
+      await waitForHook<Hook>(page, 'game', (g) => !!g.rect('FindMatUI', 'btnClose'), undefined, { timeout: 120000 }).catch(() => {});
     }
     await tap(page, 'FindMatUI', 'btnClose');
     await gone(page, 'FindMatUI');
@@ -311,5 +314,5 @@ describe('the road from index.html', () => {
 
     expect(errors).toEqual([]);
     await context.close();
-  }, 1200000);
+  }, 2400000);
 });

@@ -204,7 +204,7 @@ const GamePack: PackageDef = {
       controllers: { type: ['slime', 'new'] },
       children: [
         loader('target', [16, 12, 140, 140], 'slot', on('type', 'slime')),
-        text('name', '', [6, 162, 160, 44], 'small bold', on('type', 'slime')),
+        text('name', '', [6, 162, 160, 44], 'small bold cell-name', on('type', 'slime')),
         image('', [38, 26, 96, 96], '', 'ui://GamePack/add', { passThrough: true, ...on('type', 'new') }),
         text('', '新建', [6, 158, 160, 44], 'small bold soft', { passThrough: true, ...on('type', 'new') }),
       ],
