@@ -58,8 +58,8 @@ async function closeOfferAfterPlay(page: Page): Promise<void> {
     // The cards show face up, then lie face down (page 0 of "isTurn"); one pick and the close
     // button comes. A tap while the cards still show or shuffle does nothing, so it is tried again.
     for (let i = 0; i < 10 && !(await game(page, (g) => g.rect('FindMatUI', 'btnClose'))); i++) {
-      await until(page, (g) => g.page('FindMatUI', 'item_0', 'isTurn') === 0 && g.page('FindMatUI', 'item_1', 'isTurn') === 0);
-      await tap(page, 'FindMatUI', 'item_0');
+      await until(page, (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 0 && g.page('FindMatUI', 'cards.item_1', 'isTurn') === 0);
+      await tap(page, 'FindMatUI', 'cards.item_0');
       await waitForHook<Hook>(page, 'game', (g) => !!g.rect('FindMatUI', 'btnClose'), undefined, { timeout: 120000 }).catch(() => {});
     }
     await tap(page, 'FindMatUI', 'btnClose');
