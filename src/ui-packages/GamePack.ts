@@ -98,17 +98,27 @@ function shopSection(w: number, item: string, columns: number): ResourceDef {
   };
 }
 
-/** A gallery tile: the slime's preview, its name, and a lock while it is locked. */
+/**
+ * A gallery tile: the slime's live preview, who sent it in, its name and text, and its buttons:
+ * the recipe and play while it is unlocked ("unlock" page 0), the try-it offer and a video while
+ * it is locked.
+ */
 function galleryTile(): ResourceDef {
   return {
-    width: 270,
-    height: 320,
+    width: 276,
+    height: 464,
     cls: 'cell',
-    controllers: { unlock: ['locked', 'open'] },
+    controllers: { unlock: ['open', 'locked'] },
     children: [
-      loader('target', [18, 18, 234, 220]),
-      deco([18, 18, 234, 220], 'lock', on('unlock', 'locked')),
-      text('clayName', '', [10, 250, 250, 52], 'small bold'),
+      loader('target', [18, 16, 240, 196]),
+      deco([18, 16, 240, 196], 'lock', on('unlock', 'locked')),
+      loader('customerIcon', [16, 222, 56, 56], 'slot round pink'),
+      text('customerName', '', [80, 226, 182, 48], 'note', { align: 'left' }),
+      text('clayName', '', [14, 282, 248, 44], 'body bold'),
+      text('desc', '', [14, 326, 248, 58], 'note'),
+      button('contribtteBtn', '配方', [14, 388, 120, 64], 'pill sky sm'),
+      button('playBtn', '去玩', [142, 388, 120, 64], 'pill mint sm', on('unlock', 'open')),
+      button('adBtn', '解锁', [142, 388, 120, 64], 'pill sunny video sm', on('unlock', 'locked')),
     ],
   };
 }
@@ -146,9 +156,10 @@ const GamePack: PackageDef = {
       cls: 'cell',
       controllers: { btnType: ['go', 'get', 'done'] },
       children: [
-        text('title', '', [28, 20, 380, 50], 'heading', { align: 'left' }),
-        text('detail', '', [28, 74, 380, 40], 'small soft', { align: 'left' }),
-        bar('progress', [28, 134, 380, 28]),
+        loader('iconLoader', [20, 40, 120, 120], 'slot round'),
+        text('title', '', [156, 20, 256, 50], 'heading', { align: 'left' }),
+        text('detail', '', [156, 74, 256, 40], 'small soft', { align: 'left' }),
+        bar('progress', [156, 134, 256, 28]),
         image('', [430, 28, 40, 40], '', COIN, { passThrough: true }),
         text('reward', '', [476, 24, 110, 48], 'number', { align: 'left' }),
         button('getBtn', '领取', [428, 104, 152, 72], 'pill mint sm', on('btnType', 'get')),
@@ -214,16 +225,49 @@ const GamePack: PackageDef = {
     },
     ContributeItem: galleryTile(),
     Specialtem: galleryTile(),
-    SynthesisItem: {
-      width: 180,
-      height: 230,
-      cls: 'cell',
-      controllers: { isDark: ['light', 'dark'] },
+    // A phase tab of the gallery: one caption per page of its "type", the phase it shows.
+    ContributeMenuItem: {
+      kind: 'button',
+      width: 150,
+      height: 64,
+      cls: 'tab',
+      controllers: { type: ['0', '1'] },
+      children: ['第一期', '第二期'].map((label, i) => text('', label, [0, 0, 150, 64], 'small bold', { passThrough: true, ...on('type', String(i)) })),
+    },
+    // One text of a gallery recipe: labels and names alternate, two to a line, lines in two tints
+    // ("isDark" is the item's index mod 4).
+    ContributeWinItem: {
+      width: 282,
+      height: 64,
+      controllers: { isDark: ['0', '1', '2', '3'] },
       children: [
-        loader('icon', [20, 18, 140, 140]),
-        deco([20, 18, 140, 140], 'lock', on('isDark', 'dark')),
-        text('title', '', [8, 170, 164, 44], 'small bold'),
+        deco([0, 0, 282, 64], 'well', on('isDark', '0', '1')),
+        deco([0, 0, 282, 64], 'well cool', on('isDark', '2', '3')),
+        text('title', '', [14, 0, 254, 64], 'small'),
       ],
+    },
+    // A found-or-not entry of the synthesis collection: "type" page 1 once its result was composed.
+    SynthesisItem: {
+      kind: 'button',
+      width: 104,
+      height: 120,
+      cls: 'cell',
+      controllers: { type: ['0', '1'] },
+      children: [
+        loader('icon', [8, 10, 88, 88], 'slot', on('type', '1')),
+        deco([8, 10, 88, 88], 'slot empty', on('type', '0')),
+        text('', '?', [8, 10, 88, 88], 'heading soft', { passThrough: true, ...on('type', '0') }),
+      ],
+    },
+    // One of the six synthesis materials: "mater" is its number 0 to 5, and each page shows its
+    // own picture ("mater0" to "mater5").
+    SynthesisMater: {
+      kind: 'button',
+      width: 172,
+      height: 124,
+      cls: 'cell',
+      controllers: { mater: ['0', '1', '2', '3', '4', '5'] },
+      children: [0, 1, 2, 3, 4, 5].map((i) => loader(`mater${i}`, [38, 14, 96, 96], '', { url: `ui://GamePack/mater_${i + 1}`, passThrough: true, ...on('mater', String(i)) })),
     },
 
     // ---- Screens ----
@@ -246,15 +290,23 @@ const GamePack: PackageDef = {
         button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
       ];
     }),
-    FansUI: popup({ h: 900, title: '粉丝', close: 'closeBtn' }, (f) => [list('list', [f.left, f.y + 90, f.inner, f.h - 130], undefined, { cls: 'well' })]),
+    // Nothing fills the fans list yet: the panel says so instead of standing empty.
+    FansUI: popup({ h: 560, title: '粉丝', close: 'closeBtn' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 400], 'well'),
+      ...slime(295, f.y + 124, 160),
+      text('', '敬请期待', [f.left, f.y + 330, f.inner, 80], 'heading soft'),
+      list('list', [f.left, f.y + 90, f.inner, 400], undefined),
+    ]),
     AchievementUI: popup({ h: 1080, title: '成就', ribbon: 'sunny', close: 'closeBtn', controllers: { type: ['order', 'stream'] } }, (f) => {
       const b = row(f.left + 250, f.inner - 250, 2, 16);
       return [
-        coins(f),
+        coins(f, 'coin'),
         button('orderTab', '订单成就', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
-        button('streamTab', '流程成就', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
+        button('streamTab', '粉丝成就', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
         list('orderAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'order') }),
         list('streamAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'stream') }),
+        // Where the banner ad comes; the screen hides it once the banner is asked for.
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
     CaidanUI: popup({ h: 520, title: '彩蛋', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
@@ -422,43 +474,56 @@ const GamePack: PackageDef = {
       ],
       { controllers: { canSelect: ['0', '1', '2'] } },
     ),
+    // The gallery: players' slimes ("type" 0) or the special series (1), one phase per tab
+    // ("menu" page p is phase p + 1), and the empty page ("isNone" 1) for a phase not open yet.
     PlayerContributeUI: popup(
-      { h: 1100, title: '图鉴', ribbon: 'sky', close: 'closeBtn', controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } },
+      { h: 1100, controllers: { menu: ['0', '1'], type: ['0', '1'], isNone: ['0', '1'] } },
       (f) => {
-        const b = row(f.left + 250, f.inner - 250, 2, 16);
+        const tabs = [f.left + 262, f.y + 76, 318, 76] as const;
+        const lists = [f.left, f.y + 172, f.inner, f.h - 212] as const;
+        const grid = { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' };
         return [
+          // The close button takes the gallery's type too (its own "type").
+          close('closeBtn', f.x + f.w - 76, f.y - 28, { controllers: { type: ['0', '1'] } }),
+          deco([225, f.y - 40, 300, 92], 'ribbon sky'),
+          text('typeTitle0', '玩家投稿', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '0') }),
+          text('typeTitle1', '特殊系列', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '1') }),
           coins(f),
-          button('menuContribute', '玩家作品', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
-          button('menuSpecial', '特别系列', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
-          list('listContribute', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/ContributeItem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'contribute') }),
-          list('listSpecial', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/Specialtem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'special') }),
-          button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm'),
+          list('menuContribute', [...tabs], 'ui://GamePack/ContributeMenuItem', { columns: 2, columnGap: 12, padding: 6, ...on('type', '0') }),
+          list('menuSpecial', [...tabs], 'ui://GamePack/ContributeMenuItem', { columns: 2, columnGap: 12, padding: 6, ...on('type', '1') }),
+          list('listContribute', [...lists], 'ui://GamePack/ContributeItem', { ...grid, ...on('type', '0') }),
+          list('listSpecial', [...lists], 'ui://GamePack/Specialtem', { ...grid, ...on('type', '1') }),
+          group(
+            'empty',
+            [...lists],
+            [...slime(210, 240, 160), text('', '敬请期待', [0, 440, f.inner, 60], 'heading soft'), text('', '新的作品正在路上', [0, 510, f.inner, 44], 'small soft')],
+            { cls: 'well', ...on('isNone', '1') },
+          ),
+          button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm', { hidden: true }),
+          group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
         ];
       },
     ),
-    ContributeUI: popup({ h: 900, title: '试玩', ribbon: 'sky', close: 'closeBtn', controllers: { unlock: ['locked', 'open'] } }, (f) => {
+    // The try-it offer of a locked gallery slime: its preview, and a video that unlocks and plays it.
+    ContributeUI: popup({ h: 820, title: '试玩', ribbon: 'sky', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [f.left, f.y + 90, 300, 300]),
-        text('clayName', '', [f.left + 320, f.y + 100, 260, 60], 'heading', { align: 'left' }),
-        image('customerIcon', [f.left + 320, f.y + 176, 96, 96], 'slot round pink'),
-        text('customerName', '', [f.left + 428, f.y + 200, 152, 48], 'small', { align: 'left' }),
-        deco([f.left, f.y + 412, f.inner, 180], 'well cool'),
-        text('desc', '', [f.left + 24, f.y + 424, f.inner - 48, 156], 'body', { align: 'left' }),
-        button('cancelBtn', '取消', [b(0)[0], f.y + 630, b(0)[1], 100], 'pill plain'),
-        button('playBtn', '去玩', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill', on('unlock', 'open')),
-        button('adBtn', '看视频解锁', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill mint video sm', on('unlock', 'locked')),
+        deco([225, f.y + 90, 300, 300], 'slot round pink'),
+        loader('target', [240, f.y + 105, 270, 270], ''),
+        text('', '看完视频就能玩这只史莱姆啦', [f.left, f.y + 420, f.inner, 80], 'body'),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '看视频试玩', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill mint video sm'),
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
-    ContributeWinUI: popup({ h: 860, title: '配方', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+    // The recipe of a gallery slime: its type, pattern, colours and decorations, label beside name.
+    ContributeWinUI: popup({ h: 900, title: '配方', ribbon: 'mint', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [f.left, f.y + 90, 260, 260]),
-        text('clayName', '', [f.left + 280, f.y + 120, 300, 60], 'heading', { align: 'left' }),
-        deco([f.left, f.y + 380, f.inner, 260], 'well cool'),
-        text('desc', '', [f.left + 24, f.y + 396, f.inner - 48, 228], 'body', { align: 'left' }),
-        button('cancelBtn', '取消', [b(0)[0], f.y + 690, b(0)[1], 100], 'pill plain'),
-        button('saveBtn', '保存', [b(1)[0], f.y + 690, b(1)[1], 100], 'pill mint'),
+        list('list', [f.left, f.y + 80, f.inner, 620], 'ui://GamePack/ContributeWinItem', { columns: 2, columnGap: 8, lineGap: 8, padding: 8, cls: 'well' }),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 730, b(0)[1], 100], 'pill plain'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 730, b(1)[1], 100], 'pill mint'),
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
     OrderCompletedUI: popup({ h: 640, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
@@ -471,16 +536,32 @@ const GamePack: PackageDef = {
       ];
     }),
     // The achievement banner at the top of the screen.
+    // "banner" keeps its place at the top; "t0" slides "finishItem" down into it.
     AchFinishUI: screen(
       [
         group(
-          'finishItem',
-          [75, 120, 600, 160],
-          [deco([24, 30, 100, 100], 'star'), text('title', '达成成就', [144, 26, 430, 56], 'heading', { align: 'left' }), text('detail', '', [144, 88, 430, 44], 'small soft', { align: 'left' })],
-          { anchor: 'top', cls: 'panel' },
+          'banner',
+          [75, 120, 600, 180],
+          [
+            group(
+              'finishItem',
+              [0, 0, 600, 180],
+              [
+                loader('iconLoader', [24, 30, 120, 120], 'slot round'),
+                text('', '达成成就', [164, 14, 410, 34], 'small soft', { align: 'left' }),
+                text('title', '', [164, 50, 410, 50], 'heading', { align: 'left' }),
+                text('detail', '', [164, 102, 410, 36], 'small', { align: 'left' }),
+                bar('progress', [164, 144, 410, 20]),
+              ],
+              { cls: 'panel' },
+            ),
+          ],
+          { anchor: 'top' },
         ),
       ],
-      { transitions: [{ name: 't0', items: [{ target: 'finishItem', time: 0, duration: 200, from: { alpha: 0 }, to: { alpha: 1 } }] }] },
+      {
+        transitions: [{ name: 't0', items: [{ target: 'banner.finishItem', time: 0, duration: 300, from: { y: -320, alpha: 0 }, to: { y: 0, alpha: 1 }, ease: 'quadOut' }] }],
+      },
     ),
     // Three videos make today a VIP day: the three stars light up with "progress"; the VIP panel
     // covers the offer once the day is won. "n107" points at the video button where the build
@@ -592,37 +673,57 @@ const GamePack: PackageDef = {
       button('share', '分享', [175, f.y + 314, 400, 96], 'pill sky'),
       button('share1', '分享给好友', [175, f.y + 430, 400, 96], 'pill mint'),
     ]),
-    GuanZhuUI: popup({ h: 560, title: '关注有礼', ribbon: 'mint', close: 'closeBtn', controllers: { type: ['0', '1'] } }, (f) => [
+    // The follow reward: follow first (page 0), then take the 200 coins (page 1); page 2 once taken.
+    GuanZhuUI: popup({ h: 560, title: '关注有礼', ribbon: 'mint', close: 'close', controllers: { type: ['0', '1', '2'] } }, (f) => [
       deco([f.left, f.y + 90, f.inner, 260], 'well'),
       image('', [285, f.y + 110, 180, 180], '', 'ui://GamePack/gift_box', { passThrough: true }),
-      button('get', '领取', [175, f.y + 400, 400, 104], 'pill mint', on('type', '0')),
-      button('use', '去使用', [175, f.y + 400, 400, 104], 'pill sky', on('type', '1')),
+      button('get', '去关注', [175, f.y + 400, 400, 104], 'pill mint', on('type', '0')),
+      button('use', '领取200金币', [175, f.y + 400, 400, 104], 'pill sunny', on('type', '1')),
+      text('', '已领取', [175, f.y + 400, 400, 104], 'heading soft', on('type', '2')),
     ]),
-    SynthesisUI: popup({ h: 1080, title: '合成', ribbon: 'sky', close: 'closeBtn', controllers: { type: ['compose', 'book'] } }, (f) => {
+    // Synthesis: two of the six materials into the slots and composed (page 0), or a found entry
+    // (page 1 still locked, 2 unlocked); the collection of entries below on every page.
+    SynthesisUI: popup({ h: 1120, title: '合成', ribbon: 'sky', close: 'closeBtn', controllers: { type: ['0', '1', '2'] } }, (f) => {
       const b = row(f.left, f.inner, 2);
+      const top = f.y + 80;
       return [
-        loader('firstMater', [f.left + 30, f.y + 90, 200, 200], 'slot pink'),
-        text('', '+', [f.left + 240, f.y + 140, 100, 100], 'title soft'),
-        loader('secondMater', [f.left + 350, f.y + 90, 200, 200], 'slot pink'),
-        list('materList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('type', 'compose') }),
-        list('tujianList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well cool', ...on('type', 'book') }),
-        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
-        button('synthesisBtn', '合成', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill sky', on('type', 'compose')),
-        button('unlockBtn', '解锁', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video', on('type', 'book')),
+        loader('firstMater', [f.left + 40, top, 180, 180], 'slot pink', on('type', '0')),
+        text('', '+', [f.left + 230, top + 40, 120, 100], 'title soft', on('type', '0')),
+        loader('secondMater', [f.left + 360, top, 180, 180], 'slot pink', on('type', '0')),
+        group(
+          'materList',
+          [f.left, top + 204, f.inner, 268],
+          [0, 1, 2, 3, 4, 5].map((i) => component(`mater_${i}`, 'ui://GamePack/SynthesisMater', (i % 3) * 204 + 0, Math.floor(i / 3) * 144)),
+          on('type', '0'),
+        ),
+        button('synthesisBtn', '合成', [175, top + 492, 400, 100], 'pill sky', on('type', '0')),
+        deco([275, top, 200, 200], 'slot round pink', on('type', '1', '2')),
+        loader('icon', [295, top + 20, 160, 160], '', on('type', '1', '2')),
+        deco([f.left, top + 220, f.inner, 250], 'well cool', on('type', '1', '2')),
+        text('desc', '', [f.left + 24, top + 232, f.inner - 48, 226], 'body', on('type', '1', '2')),
+        deco([f.left + f.inner / 2 - 40, top + 140, 64, 64], 'tick', on('type', '2')),
+        button('back', '返回', [b(0)[0], top + 492, b(0)[1], 100], 'pill plain', on('type', '1', '2')),
+        button('unlockBtn', '看视频解锁', [b(1)[0], top + 492, b(1)[1], 100], 'pill mint video sm', on('type', '1')),
+        text('', '已解锁', [b(1)[0], top + 492, b(1)[1], 100], 'heading soft', on('type', '2')),
+        text('', '图鉴', [f.left, top + 606, f.inner, 58], 'heading'),
+        list('tujianList', [f.left, top + 668, f.inner, f.h - 768], 'ui://GamePack/SynthesisItem', { columns: 5, columnGap: 10, lineGap: 16, padding: 8, cls: 'well' }),
       ];
     }),
-    ComposeSuccessUI: popup({ h: 620, title: '合成成功', ribbon: 'mint', close: 'closeBtn' }, (f) => [
-      deco([225, f.y + 80, 300, 300], 'slot round pink'),
-      loader('icon', [255, f.y + 110, 240, 240], ''),
-      text('desc', '', [f.left, f.y + 420, f.inner, 120], 'body'),
-    ]),
-    ComposeFailureUI: popup({ h: 600, title: '合成失败', ribbon: 'sky', close: 'btnClose' }, (f) => {
+    ComposeSuccessUI: popup({ h: 700, title: '合成成功', ribbon: 'mint' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
+        deco([225, f.y + 80, 300, 300], 'slot round pink'),
+        loader('icon', [255, f.y + 110, 240, 240], ''),
+        text('desc', '', [f.left, f.y + 400, f.inner, 120], 'body'),
+        button('cancelBtn', '算了', [b(0)[0], f.y + 556, b(0)[1], 100], 'pill plain'),
+        button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 556, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
+    ComposeFailureUI: popup({ h: 600, title: '合成失败', ribbon: 'sky', close: 'btnClose' }, (f) => {
+      return [
         deco([f.left, f.y + 90, f.inner, 260], 'well'),
-        text('desc', '这次没有成功', [f.left, f.y + 180, f.inner, 80], 'heading soft'),
-        button('cancelBtn', '算了', [b(0)[0], f.y + 420, b(0)[1], 100], 'pill plain'),
-        button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 420, b(1)[1], 100], 'pill mint video sm'),
+        text('desc', '', [f.left + 24, f.y + 110, f.inner - 48, 220], 'body'),
+        button('back', '再试试', [175, f.y + 420, 400, 100], 'pill sky'),
       ];
     }),
     // Two cards in the middle ("t0" shuffles them and ends where it began); the close button, the
