@@ -100,8 +100,11 @@ function fillLists(url: string): void {
   });
 }
 
+/** Data a screen is always opened with (the selection steps: their step). */
+const OPEN_DATA: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
+
 function openScreen(url: string): void {
-  UIWind.showUI(url, null, rowsParam > 0 ? () => fillLists(url) : null);
+  UIWind.showUI(url, OPEN_DATA[url] ?? null, rowsParam > 0 ? () => fillLists(url) : null);
 }
 
 const open = params.get('open');

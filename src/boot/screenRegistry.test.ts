@@ -140,8 +140,10 @@ describe('screen registry', () => {
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
+    // Screens that are always opened with data of their own.
+    const data: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
     for (const url of UIWind.mWinds.keys()) {
-      UIWind.showUI(url);
+      UIWind.showUI(url, data[url] ?? null);
       clock.tick(1);
       await settle();
       await untilIdle();

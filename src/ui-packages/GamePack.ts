@@ -60,6 +60,45 @@ function tile(w: number, h: number): ResourceDef {
 }
 
 /**
+ * A shop row's tile (shop and selection steps): its picture, its name, and how it can be had by
+ * the page of "type": owned (a tick, the name lower down), bought with coins (the price), unlocked
+ * by a video (the video tag) or had some other way (a lock).
+ */
+function shopTile(w: number, h: number): ResourceDef {
+  return {
+    kind: 'button',
+    width: w,
+    height: h,
+    cls: 'cell shop-tile',
+    controllers: { type: ['owned', 'coin', 'video', 'other'] },
+    children: [
+      loader('icon', [12, 10, w - 24, h - 98], 'slot'),
+      text('nameUp', '', [6, h - 86, w - 12, 36], 'small bold', on('type', 'coin', 'video', 'other')),
+      text('nameDown', '', [6, h - 70, w - 12, 40], 'small bold', on('type', 'owned')),
+      image('', [w / 2 - 52, h - 46, 32, 32], '', COIN, { passThrough: true, ...on('type', 'coin') }),
+      text('price', '', [w / 2 - 16, h - 50, 80, 40], 'small bold', { align: 'left', ...on('type', 'coin') }),
+      image('', [w / 2 - 24, h - 50, 48, 40], '', 'ui://MainPack/video', { passThrough: true, ...on('type', 'video') }),
+      image('', [w / 2 - 18, h - 50, 36, 36], '', 'ui://MainPack/lock', { passThrough: true, ...on('type', 'other') }),
+      image('', [w - 48, 4, 44, 44], '', 'ui://MainPack/tick', { passThrough: true, ...on('type', 'owned') }),
+    ],
+  };
+}
+
+/** A section of a shop list: its level's title over a list of the level's rows. */
+function shopSection(w: number, item: string, columns: number): ResourceDef {
+  return {
+    width: w,
+    height: 300,
+    // The section grows with its rows: its parts keep their places.
+    children: [
+      deco([8, 26, w - 16, 4], 'section-rule', { anchor: 'fixed' }),
+      text('title', '', [w / 2 - 110, 4, 220, 48], 'small bold section-title', { anchor: 'fixed' }),
+      list('list', [0, 55, w, 245], item, { columns, columnGap: 16, lineGap: 16, padding: 6, anchor: 'fixed' }),
+    ],
+  };
+}
+
+/**
  * A gallery tile: the slime's live preview, who sent it in, its name and text, and its buttons:
  * the recipe and play while it is unlocked ("unlock" page 0), the try-it offer and a video while
  * it is locked.
@@ -162,9 +201,11 @@ const GamePack: PackageDef = {
         deco([58, 150, 64, 64], 'video-tag', on('isTurn', 'videoBack')),
       ],
     },
-    ShopItem: tile(172, 250),
+    ShopItem: shopTile(172, 240),
     SelectItem: tile(172, 250),
-    SelectGoodsItem: tile(172, 250),
+    SelectGoodsItem: shopTile(150, 210),
+    ShopSection: shopSection(580, 'ui://GamePack/ShopItem', 3),
+    SelectGoodsSection: shopSection(670, 'ui://GamePack/SelectGoodsItem', 4),
     // A tab of the shop: one caption per page of its "type", the shop type it opens.
     MenuBtn: {
       kind: 'button',
@@ -174,11 +215,13 @@ const GamePack: PackageDef = {
       controllers: { type: ['0', '1', '2', '3', '4'] },
       children: ['史莱姆', '花纹', '颜色', '装饰', '材质'].map((label, i) => text('', label, [0, 0, 104, 72], 'small bold', on('type', String(i)))),
     },
+    // A slot of the selection's result strip: a preview, or the "add" picture while it is empty.
     SelectResultItem: {
-      width: 136,
-      height: 136,
-      controllers: { add: ['empty', 'filled'] },
-      children: [deco([0, 0, 136, 136], 'slot empty', on('add', 'empty')), loader('icon', [0, 0, 136, 136], 'slot', on('add', 'filled'))],
+      kind: 'button',
+      width: 120,
+      height: 120,
+      cls: 'result-slot',
+      children: [loader('icon', [6, 6, 108, 108], ''), image('add', [24, 24, 72, 72], '', 'ui://GamePack/add', { passThrough: true })],
     },
     ContributeItem: galleryTile(),
     Specialtem: galleryTile(),
@@ -229,10 +272,11 @@ const GamePack: PackageDef = {
 
     // ---- Screens ----
 
-    ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { type: ['0', '1', '2', '3', '4'] } }, (f) => [
+    // The shop: a tab per shop type ("menu"), and the tab's rows in one section per level.
+    ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { menu: ['0', '1', '2', '3', '4'] } }, (f) => [
       coins(f),
       list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/MenuBtn', { columns: 5, columnGap: 10, padding: 12, cls: 'well cool' }),
-      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
+      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopSection', { lineGap: 12, padding: 12, cls: 'well' }),
     ]),
     SelectUI: popup({ h: 1060, title: '我的收藏', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 3, 16);
@@ -402,26 +446,33 @@ const GamePack: PackageDef = {
         button('savePlayBtn', '保存并玩', [175, f.y + 728, 400, 104], 'pill'),
       ];
     }),
-    // The selection steps: the chosen slots under the title, the items in a tray at the bottom
-    // ("bg" is the tray), the slime between them.
+    // The selection steps: the step's name and instruction at the top with the chosen slots under
+    // them (steps 3 to 6), the slime in the middle, and the rows in sections on a tray at the
+    // bottom ("bg", which reaches 100 higher while the slots are hidden). The screen takes every
+    // tap, so none reaches the make screen's touch surface below it.
     SelectGoodsUI: screen(
       [
+        group('', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
+        // Over the make screen's own title and bar.
+        deco([0, 0, 750, 372], 'top-bar solid', { anchor: 'top-fill' }),
         component('Coin', COINS, 24, 84, { anchor: 'top' }),
-        component('tipsBtn', TIPS, 532, 82, { anchor: 'top' }),
-        close('closeBtn', 640, 90, { anchor: 'top' }),
-        text('title', '', [150, 190, 450, 64], 'title', { anchor: 'top' }),
-        text('stepName', '', [150, 256, 450, 48], 'body soft', { anchor: 'top' }),
-        list('selectResultList', [83, 320, 584, 136], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 4, columnGap: 13 }),
+        component('tipsBtn', TIPS, 532, 82, { anchor: 'top', hidden: true }),
+        close('closeBtn', 646, 90, { anchor: 'top' }),
+        text('stepName', '', [185, 176, 380, 72], 'heading plate', { anchor: 'top' }),
+        text('title', '', [60, 262, 630, 52], 'body bold soft', { anchor: 'top' }),
+        list('selectResultList', [31, 386, 688, 132], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 5, columnGap: 16, padding: 6 }),
         group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
-        list('list', [40, 784, 670, 320], 'ui://GamePack/SelectGoodsItem', { anchor: 'bottom', columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
+        text('', '这个装饰的材质是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '1') }),
+        text('', '这个装饰的颜色是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '2') }),
+        list('shopList', [40, 800, 670, 324], 'ui://GamePack/SelectGoodsSection', { anchor: 'bottom', lineGap: 8, padding: 6 }),
         button('nextStepBtn', '下一步', [225, 1140, 300, 104], 'pill', { anchor: 'bottom' }),
-        group('fingerColorType', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerColor', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDec', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDecMaterial', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDecColor', [540, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerColorType', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerColor', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDec', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecMaterial', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecColor', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
       ],
-      { controllers: { canSelect: ['0', '1'], next: ['0', '1'] } },
+      { controllers: { canSelect: ['0', '1', '2'] } },
     ),
     // The gallery: players' slimes ("type" 0) or the special series (1), one phase per tab
     // ("menu" page p is phase p + 1), and the empty page ("isNone" 1) for a phase not open yet.
