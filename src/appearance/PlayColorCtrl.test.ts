@@ -53,10 +53,18 @@ describe('one-shot painting of a saved slime', () => {
     expect(r[2][0]).toBeGreaterThan(SKY[0]);
   });
 
-  it('paints "#808080" as a grey tint where make mode would skip it', () => {
+  it.each([
+    ['None on "#808080": the material\'s own colour all over', 15, [20], Array(6).fill([128, 128, 128, 255])],
+    ['DoubleColor with "#808080" first: the own colour above, colour 1 below', 18, [20, 70], [...Array(3).fill([128, 128, 128, 255]), SKY, SKY, SKY]],
+    ['ThreeColor with "#808080" between: its band keeps the own colour', 19, [29, 20, 51], [E60012, E60012, [128, 128, 128, 255], [128, 128, 128, 255], YELLOW, YELLOW]],
+  ])('"#808080" means no colour, as in make mode: %s', (_name, pattern, colors, expected) => {
+    const warn = vi.spyOn(console, 'warn');
     const s = slime();
-    new PlayColorCtrl().DrawTexture(s as never, { Color: { ColorType: 15, ColorID: [20] } });
-    expect(px(dev, s.material.albedoTexture, 0, 0)).toEqual(hex('#808080'));
+    new PlayColorCtrl().DrawTexture(s as never, { Color: { ColorType: pattern, ColorID: colors } });
+    // The slime's own albedo (0.5) is baked first; no colour lies over it where "#808080" would.
+    expect(rows(s.material.albedoTexture)).toEqual(expected);
+    expect(s.material.albedoColor.toArray()).toEqual([1, 1, 1, 0.8]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('an unknown pattern bakes the colours white and stamps nothing; the material keeps its textures and no canvas stays out', () => {
@@ -82,13 +90,17 @@ describe('one-shot painting of a saved slime', () => {
     expect(RenderTexturePool.inUse).toBe(before);
   });
 
-  it('a recipe colour that is no colour row is reported and not stamped', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const s = slime();
-    new PlayColorCtrl().DrawTexture(s as never, { Color: { ColorType: 18, ColorID: [29, 999] } });
-    expect(err).toHaveBeenCalled();
-    expect(rows(s.material.albedoTexture)[5]).toEqual([128, 128, 128, 255]);
-    err.mockRestore();
+  it('a recipe colour that is no colour row is skipped, reported once however often it is painted', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = new PlayColorCtrl();
+    for (let k = 0; k < 3; k++) {
+      const s = slime();
+      p.DrawTexture(s as never, { Color: { ColorType: 18, ColorID: [29, 998] } });
+      expect(rows(s.material.albedoTexture)[0]).toEqual(E60012);
+      expect(rows(s.material.albedoTexture)[5]).toEqual([128, 128, 128, 255]);
+    }
+    expect(warn.mock.calls.filter((c) => c.some((a) => a === 998))).toHaveLength(1);
+    warn.mockRestore();
   });
 
   it('ColorToVec4 reads the three hexadecimal pairs as sRGB into a pooled vector of linear values, and nothing else', () => {

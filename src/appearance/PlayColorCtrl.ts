@@ -2,7 +2,7 @@ import { Vector4, type Material, type Object3D, type Texture, type WebGLRenderTa
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
-import { colorTextToVec4 } from './colorText';
+import { colorTextToVec4, isNoTint } from './colorText';
 import { loadMasks, paintableMaterialOf, type MaskName, type PaintableMaterial } from './ColorCtrl';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory } from './PaintHistory';
@@ -50,11 +50,19 @@ function giveBack(p: Painted): void {
   RenderTexturePool.recover(p.emission, p.emissionLease);
 }
 
+/** Colour shop ids that a recipe named but the shop table lacks, each reported once. */
+const missingColours = new Set<string>();
+
 /**
  * Paints a saved slime's colour pattern into a fresh material in one call: the material's own
  * albedo and emission colours are baked into new textures of the size of "res/albedo.png", then
  * every colour of the pattern is stamped at full strength with the make mode's masks, in the
- * order make mode paints them. No colour is skipped here: "#808080" is painted as grey.
+ * order make mode paints them.
+ *
+ * A colour whose row reads "#808080" means no colour, as in make mode: it is not stamped, so
+ * where it would lie the slime keeps its material's own colour. (Stamped as a grey tint, a slime
+ * left at the neutral colour would turn grey once saved, in play and in every preview.) A colour
+ * the shop table lacks is skipped too, reported once per id: a saved slime still plays without it.
  */
 export class PlayColorCtrl {
   /** The material being painted (the last one). */
@@ -191,11 +199,21 @@ export class PlayColorCtrl {
   }
 
   private stamp(recipe: PaintRecipe, index: number, maskName: MaskName): void {
+    const id = recipe.Color.ColorID?.[index];
+    const text = id === undefined || id === null ? undefined : JsonCtrl.Instance.getShopInfoByID(id)?.data;
+    if (isNoTint(text)) return;
     const mask = this.masks.get(maskName);
-    const color = this.GetColorByInfoIdx(recipe, index);
-    if (!mask || !color) {
-      Log.error('painting a saved slime: missing colour or mask', recipe.Color.ColorID?.[index], maskName);
-      GameUtils.RecoverVector4(color);
+    if (!mask) {
+      Log.error('painting a saved slime: mask not loaded', maskName);
+      return;
+    }
+    const color = PlayColorCtrl.ColorToVec4(text);
+    if (!color) {
+      const key = String(id);
+      if (!missingColours.has(key)) {
+        missingColours.add(key);
+        Log.warn('painting a saved slime: no colour row for colour id', id, '; painted without it');
+      }
       return;
     }
     this.albedoTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);

@@ -9,6 +9,19 @@ export function srgbToLinear(c: number): number {
 const COLOR_TEXT = /^#[0-9A-Fa-f]{6}$/;
 
 /**
+ * The colour text of the colour rows that mean "no colour": the slime keeps its material's own
+ * colour where such a colour would go. Every painter skips it (make mode's colour steps and the
+ * one-shot painting of saved slimes alike), so a slime looks the same in make mode, in play and
+ * in its previews.
+ */
+export const NO_TINT = '#808080';
+
+/** Whether a colour text is the "no colour" text (any letter case). */
+export function isNoTint(text: unknown): boolean {
+  return typeof text === 'string' && text.toUpperCase() === NO_TINT;
+}
+
+/**
  * The one rule by which the game's colour texts ("#" and six hexadecimal digits) become colours:
  * the text is the sRGB colour a swatch shows, and the result holds the renderer's linear values,
  * which painted textures, material colours and instance colours all take. Every use of a colour

@@ -24,6 +24,11 @@ export class EventDef {
   static readonly AchievementReached = 'AchievementReached';
   /** The order ladder moved up one row. */
   static readonly OrderLadderUp = 'OrderLadderUp';
+  /**
+   * The game controller made another saved slime the current one (the slime behind the main
+   * menu, stored as `CurPlayClay`), with its id: the main menu shows its start button.
+   */
+  static readonly CurPlayClayChanged = 'CurPlayClayChanged';
 }
 
 /** The payload of every game event, by name (`void`: a notice without data). */
@@ -37,6 +42,8 @@ export interface GameEventMap {
   /** Position of the achievement row whose record became finished. */
   AchievementReached: number;
   OrderLadderUp: void;
+  /** Id of the saved slime that became the current one. */
+  CurPlayClayChanged: number;
 }
 
 /** The name of a game event. */

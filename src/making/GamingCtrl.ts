@@ -1,22 +1,34 @@
 import type { Camera, Vector3 } from 'three';
 import type { SelectInfos } from '../defs/SelectInfos';
 import type { VectorGridRunType } from '../defs/VectorGridRunType';
+import type { Callback } from '../platform/engine/Handler';
 import type { Input3D } from '../platform/engine/Input3D';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import type { TouchControl } from './TouchControl';
 
 /**
  * The play-mode and order-packing operations of the game controller that the in-game screen calls
- * by name. The controller carries each of them out once play mode and packing are built; until
- * then each is skipped with one note on the console, and the screen goes on.
+ * by name. Those of packing are skipped with one note on the console until the gift box is built,
+ * and the screen goes on.
  */
 export interface PlayPackOps {
   /** Sets the scene up for playing `recipe` on shape `index` (0 ball ... 4 flat sheet). */
   initPlayModel(index: number, recipe: SelectInfos): void;
   /** Dresses every play shape with the recipe's material and colours. */
   setClayData(recipe: SelectInfos): void;
+  /** Makes shape `index` the one the player squeezes, with the recipe's decorations on it. */
+  changeShape(index: number, recipe: SelectInfos): void;
   /** Hides the bowl. */
   hideBowl(): void;
+  /** Hides the three pickups. */
+  hideShangyehuaSpr(): void;
+  /**
+   * Asks for a rewarded video: `success` when watched, `failure` when not, then `completion`
+   * either way; the answer always comes. With `owner`, its hiding drops `success` and `failure`.
+   */
+  lookVedio(success: Callback | null, purpose?: string, failure?: Callback | null, completion?: Callback | null, owner?: unknown): void;
+  /** After play: may offer the double-material screen or the find-the-material game. */
+  showFindMatOrGetDoubleMat(): void;
   /** Returns the scene to the main menu's state. */
   backMainUI(): void;
   /** Starts the gift box's packing animation, standing still until its speed is set; `done` runs at its end. */

@@ -5,12 +5,19 @@ import { AdornTools } from '../appearance/AdornTools';
 import { registerScreens } from '../boot/screenRegistry';
 import { GameState } from '../defs/GameState';
 import { GuideKey } from '../defs/GuideKey';
+import { GuideMoreClayState } from '../defs/GuideMoreClayState';
+import { GuideTipsType } from '../defs/GuideTipsType';
+import { GuideViewType } from '../defs/GuideViewType';
+import { GameData } from '../data/GameData';
+import { LocalStorage } from '../platform/engine/LocalStorage';
+import type { GList } from '../platform/ui/GList';
 import { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
 import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock, timer } from '../platform/engine/Engine';
+import { runCallback, type Callback } from '../platform/engine/Handler';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import type { GButton } from '../platform/ui/GButton';
@@ -161,6 +168,31 @@ class RecordingCtrl implements GamingCtrl {
   }
   showShangyehuaSpr(point: Vector3 | null): void {
     this.log.push(`pickup(${point ? 'at point' : 'none'})`);
+  }
+  changeShape(index: number, recipe: SelectInfos): void {
+    this.log.push(`shape(${index},${recipe.Clay})`);
+  }
+  hideShangyehuaSpr(): void {
+    this.log.push('hidePickups');
+  }
+  /** What the next rewarded video answers: watched, not watched, or nothing yet (answered by hand through `video`). */
+  videoAnswer: 'watched' | 'not watched' | 'later' = 'not watched';
+  /** The last video asked for, to answer by hand. */
+  video: { watched: () => void; notWatched: () => void } | null = null;
+  lookVedio(success: Callback | null, purpose = '', failure: Callback | null = null, completion: Callback | null = null, owner: unknown = null): void {
+    this.log.push(`video(${purpose})`);
+    const end = (watched: boolean): void => {
+      this.video = null;
+      this.log.push(watched ? 'watched' : 'not watched');
+      // As the video service does: a screen that hid meanwhile hears only the completion.
+      if (!(owner instanceof UIWind) || owner.isShowing) runCallback(watched ? success : failure);
+      runCallback(completion);
+    };
+    this.video = { watched: () => end(true), notWatched: () => end(false) };
+    if (this.videoAnswer !== 'later') end(this.videoAnswer === 'watched');
+  }
+  showFindMatOrGetDoubleMat(): void {
+    this.log.push('bonusOffer');
   }
   /** What was logged since the last call. */
   take(): string[] {
@@ -390,7 +422,7 @@ describe('in-game screen: the step machine', () => {
     expect((ctrl.touch as Touch).info).toBe(saved);
     back().fireClick();
     await settle();
-    expect([ui.isShowing, ctrl.take()]).toEqual([false, ['gameEnd', 'open(MainUI)', 'StopInput']]);
+    expect([ui.isShowing, ctrl.take()]).toEqual([false, ['gameEnd', 'open(MainUI)', 'StopInput', 'hidePickups', 'bonusOffer']]);
   });
 
   it('free make: the decoration share at naming is the slider\'s', async () => {
@@ -501,7 +533,7 @@ describe('in-game screen: the step machine', () => {
 
     ctrl.selectInfos = R2();
     await open({ model: GamingModel.Play });
-    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'StartInput', 'gate(open)']]);
+    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'hidePickups', 'bonusOffer', 'StartInput', 'gate(open)']]);
   });
 });
 
@@ -739,5 +771,254 @@ describe('in-game screen: the hold', () => {
     // Without a clay lump to press, the pressed share counts as whole: the step completes at the press.
     expect([bar().value, next().visible]).toEqual([100, true]);
     lift();
+  });
+});
+
+/**
+ * A tutorial store whose answers a test sets: play and make tutorials, the step showing, the
+ * more-slimes hint and the tips seen; it records what the screen tells it.
+ */
+class ScriptedGuide extends GuideCtrl {
+  playDone = true;
+  makeDone = true;
+  step = -1;
+  moreClay = GuideMoreClayState.Finished;
+  readonly seen = new Set<GuideTipsType>([GuideTipsType.ChangeSpeed]);
+  readonly told: string[] = [];
+  override get curSmallStep(): number {
+    return this.step;
+  }
+  override set curSmallStep(v: number) {
+    this.step = v;
+    this.told.push(`step ${v}`);
+  }
+  override get guideMoreClayState(): GuideMoreClayState {
+    return this.moreClay;
+  }
+  override set guideMoreClayState(v: GuideMoreClayState) {
+    this.moreClay = v;
+  }
+  override isGuideStepFinish(key: GuideKey): boolean {
+    return key === GuideKey.PlayGuide ? this.playDone : key === GuideKey.MakeGuide ? this.makeDone : true;
+  }
+  override guideStepFinish(key: GuideKey): void {
+    this.told.push(`finished ${key}`);
+    if (key === GuideKey.PlayGuide) {
+      this.playDone = true;
+      this.step = -1;
+    }
+  }
+  override isGuideFinish(): boolean {
+    return this.playDone && this.makeDone;
+  }
+  override hideGuideByStep(step: number): void {
+    this.told.push(`hide ${step}`);
+  }
+  override hasGuideTip(tip: GuideTipsType): boolean {
+    return this.seen.has(tip);
+  }
+  override setHasGuideTips(tip: GuideTipsType): void {
+    this.seen.add(tip);
+    this.told.push(`seen ${tip}`);
+  }
+}
+
+describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
+  const UNLOCK_KEY = 'TazuriV2_ShapeUnlock';
+
+  /** The play screen on recipe R1 with a scripted tutorial store; `stored` is the unlock map's stored text. */
+  async function play(opts: { guide?: Partial<Pick<ScriptedGuide, 'playDone' | 'step' | 'moreClay'>>; vip?: boolean; stored?: string; cb?: () => void } = {}) {
+    await world();
+    const guide = Object.assign(new ScriptedGuide(), opts.guide ?? {});
+    vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
+    if (opts.stored !== undefined) LocalStorage.setItem(UNLOCK_KEY, opts.stored);
+    if (opts.vip) GameData.Inst.VIPTime = GameData.todayText();
+    await open({ model: GamingModel.Play, selectInfos: R1(), cb: opts.cb });
+    w!.ctrl.take();
+    return { ui: w!.ui, ctrl: w!.ctrl, guide };
+  }
+  const shapes = (): GList => part<GList>('shapeList');
+  const speeds = (): GList => part<GList>('speedList');
+  const tapShape = (i: number): void => shapes().shownItems.get(i)!.element.click();
+  const tapSpeed = (i: number): void => speeds().shownItems.get(i)!.element.click();
+  const badges = (): number[] => [0, 1, 2, 3, 4].map((i) => (shapes().shownItems.get(i) as GComponent).getController('isAd')!.selectedIndex);
+  const page = (name: string): number => w!.ui.contentPane!.getController(name)!.selectedIndex;
+
+  it.each([
+    ['first run, tutorial done', {}, [0, 1, 1, 1, 0]],
+    ['a VIP day', { vip: true }, [0, 0, 0, 0, 0]],
+    ['during the play tutorial', { guide: { playDone: false, step: 5 } }, [0, 0, 0, 0, 0]],
+    ['the star stored as open', { stored: '{"0":1,"1":0,"2":1,"3":0,"4":1}' }, [0, 1, 0, 1, 0]],
+  ] as [string, Parameters<typeof play>[0], number[]][])('video badges: %s', async (_what, opts, expected) => {
+    await play(opts);
+    expect([badges(), shapes().selectedIndex, page('shape')]).toEqual([expected, 0, 0]);
+  });
+
+  type Answer = 'watched' | 'not watched';
+  const rows: [what: string, opts: Parameters<typeof play>[0], answer: Answer, tap: number, calls: string[], now: { shape: number; stored: string | null; badge: number }][] = [
+    [
+      'a locked shape, video watched: it applies and opens for good',
+      {},
+      'watched',
+      1,
+      ['gate(closed)', 'video(解锁形状)', 'watched', 'shape(1,1)', 'speed(2)', 'gate(open)', 'hidePickups', 'gate(open)'],
+      { shape: 1, stored: '{"0":1,"1":1,"2":0,"3":0,"4":1}', badge: 0 },
+    ],
+    [
+      'a locked shape, video not watched: the ball stays, touches come back',
+      {},
+      'not watched',
+      2,
+      ['gate(closed)', 'video(解锁形状)', 'not watched', 'gate(open)'],
+      { shape: 0, stored: null, badge: 1 },
+    ],
+    ['an open shape: at once, nothing stored', {}, 'not watched', 4, ['gate(closed)', 'shape(4,1)', 'speed(2)', 'gate(open)', 'hidePickups'], { shape: 4, stored: null, badge: 0 }],
+    [
+      'a shape stored as open: at once',
+      { stored: '{"3":1}' },
+      'not watched',
+      3,
+      ['gate(closed)', 'shape(3,1)', 'speed(2)', 'gate(open)', 'hidePickups'],
+      { shape: 3, stored: '{"3":1}', badge: 0 },
+    ],
+    [
+      'a VIP day: at once, and stored as open for good',
+      { vip: true },
+      'not watched',
+      2,
+      ['gate(closed)', 'shape(2,1)', 'speed(2)', 'gate(open)', 'hidePickups'],
+      { shape: 2, stored: '{"0":1,"1":0,"2":1,"3":0,"4":1}', badge: 0 },
+    ],
+    [
+      'tutorial step 6: free, nothing opened, the tutorial moves on',
+      { guide: { playDone: false, step: 6 } },
+      'watched',
+      3,
+      ['gate(closed)', 'shape(3,1)', 'speed(2)', 'gate(open)', 'hidePickups'],
+      { shape: 3, stored: null, badge: 0 },
+    ],
+    ['another tutorial step: free, nothing opened', { guide: { playDone: false, step: 5 } }, 'watched', 1, ['gate(closed)', 'shape(1,1)', 'speed(2)', 'gate(open)', 'hidePickups'], { shape: 1, stored: null, badge: 0 }],
+    ['the shape in use: nothing at all', { guide: { playDone: false, step: 6 } }, 'watched', 0, [], { shape: 0, stored: null, badge: 0 }],
+  ];
+
+  it.each(rows)('shape tap: %s', async (_what, opts, answer, tap, calls, now) => {
+    const { ui, ctrl, guide } = await play(opts);
+    const step6 = opts?.guide?.step === 6;
+    if (step6) {
+      // The tutorial has hidden the controls and slid the shape list in.
+      ui.showPlayGuide();
+      ui.showShapeGuide();
+      clock.tick(40);
+      ctrl.take();
+    }
+    ctrl.videoAnswer = answer;
+    const gate = ctrl.touch.GameState;
+    tapShape(tap);
+    await settle();
+    // Touches reach the slime after every change; a tap on the shape in use leaves the gate alone.
+    expect([ctrl.take(), ui.curShapeIndex, page('shape'), shapes().selectedIndex, ctrl.touch.GameState]).toEqual([calls, now.shape, now.shape, now.shape, tap === 0 ? gate : GameState.Gameing]);
+    expect([LocalStorage.getItem(UNLOCK_KEY), badges()[tap]]).toEqual([now.stored, now.badge]);
+    if (step6) expect([guide.told, guide.step, back().visible]).toEqual(tap === 0 ? [[], 6, false] : [['hide 6', 'step 7'], 7, true]);
+  });
+
+  it('a locked shape waits for its video with touches stopped; the list shows the tap meanwhile', async () => {
+    const { ui, ctrl } = await play();
+    ctrl.videoAnswer = 'later';
+    tapShape(3);
+    clock.tick(30);
+    expect([ctrl.touch.GameState, shapes().selectedIndex, ui.curShapeIndex]).toEqual([GameState.Stop, 3, 0]);
+    ctrl.video!.notWatched();
+    expect([ctrl.touch.GameState, shapes().selectedIndex, ui.curShapeIndex]).toEqual([GameState.Gameing, 0, 0]);
+    // Answered after play was left: the stopped touch controller stays stopped.
+    tapShape(1);
+    back().fireClick();
+    ctrl.take();
+    ctrl.video!.watched();
+    expect([ctrl.touch.GameState, ctrl.take()]).toEqual([GameState.Stop, ['watched']]);
+  });
+
+  it.each([
+    ['not JSON', 'not json', [1, 0, 0, 0, 1], true],
+    ['a list', '[1,1,1,1,1]', [1, 0, 0, 0, 1], true],
+    ['a value other than 0 and 1', '{"1":2,"2":1}', [1, 0, 0, 0, 1], true],
+    ['empty', '', [1, 0, 0, 0, 1], false],
+    ['a part of the map: the rest keeps its default', '{"2":1}', [1, 0, 1, 0, 1], false],
+  ])('a stored unlock map that is %s', async (_what, text, unlocks, backedUp) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { ui } = await play({ stored: text });
+    expect([[0, 1, 2, 3, 4].map((i) => ui.shapeUnlockInfo[i]), LocalStorage.getItem('__unreadable__' + UNLOCK_KEY) === text]).toEqual([unlocks, backedUp]);
+  });
+
+  it('a speed tap turns the "speed" page before the screen hears it; with the speed hint open it marks the tip seen and closes hint and tips button', async () => {
+    const { ui, ctrl, guide } = await play();
+    tapSpeed(0);
+    expect([ctrl.take(), ui.curSpeedIndex, page('speed'), speeds().selectedIndex]).toEqual([['speed(0)'], 0, 0, 0]);
+    ui.tipsBtn.visible = true;
+    UIWind.showUI(UIDef.GuideOperationsUI);
+    await settle();
+    tapSpeed(1);
+    await settle();
+    expect([guide.told, UIWind.get(UIDef.GuideOperationsUI)!.isShowing, ui.tipsBtn.visible, ctrl.take().slice(-1), ui.curSpeedIndex]).toEqual([
+      ['seen ChangeSpeed'],
+      false,
+      false,
+      ['speed(1)'],
+      1,
+    ]);
+    // The speed stays with the next shape.
+    tapShape(4);
+    expect(ctrl.take()).toContain('speed(1)');
+  });
+
+  it('on entry during the play tutorial: no speeds, no speed tip', async () => {
+    const { ui } = await play({ guide: { playDone: false, step: 5 } });
+    expect([speeds().visible, ui.tipsBtn.visible]).toEqual([false, false]);
+  });
+
+  it('on entry once both tutorials are done: the speeds, and the speed tip while it is unseen', async () => {
+    await world();
+    const guide = new ScriptedGuide();
+    guide.seen.clear();
+    vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    const ui = w!.ui;
+    expect([speeds().visible, ui.tipsBtn.visible, ui.tipsBtn.guideType]).toEqual([true, true, GuideViewType.GuideChangeSpeed]);
+  });
+
+  it.each([
+    ['done: a bonus offer may come', GuideMoreClayState.Finished, ['shape(0,1)', 'speed(2)', 'gate(open)', 'hidePickups', 'cb', 'StopInput', 'hidePickups', 'bonusOffer']],
+    ['not done: none', GuideMoreClayState.CanGuide, ['shape(0,1)', 'speed(2)', 'gate(open)', 'hidePickups', 'cb', 'StopInput', 'hidePickups']],
+  ] as [string, GuideMoreClayState, string[]][])('leaving on the star: back to the ball before the way back runs, then closed with no pickup; more-slimes hint %s', async (_what, moreClay, calls) => {
+    const { ui, ctrl } = await play({ guide: { moreClay }, stored: '{"2":1}', cb: () => void w!.ctrl.log.push('cb') });
+    tapShape(2);
+    ctrl.take();
+    back().fireClick();
+    expect([ctrl.take().filter((c) => c !== 'gate(closed)'), ui.isShowing]).toEqual([calls, false]);
+    // Play opens on the ball again.
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    expect([ui.curShapeIndex, page('shape'), shapes().selectedIndex]).toEqual([0, 0, 0]);
+  });
+
+  it('leaving finishes a play tutorial still running', async () => {
+    const { guide } = await play({ guide: { playDone: false, step: 7 } });
+    back().fireClick();
+    expect(guide.told).toEqual(['finished Play']);
+  });
+
+  it('the tutorial slides the shape list in from the right in 500 ms, untouchable until it is in place; hiding midway puts it back', async () => {
+    const { ui, ctrl } = await play();
+    const list = shapes();
+    const x = list.x;
+    let arrived = 0;
+    ui.showShapeGuide(() => void arrived++);
+    expect([ctrl.touch.GameState, list.x, list.touchable, list.visible]).toEqual([GameState.Stop, x + GRoot.inst.width, false, true]);
+    clock.tick(15);
+    expect(list.x).toBeGreaterThan(x);
+    clock.tick(18);
+    expect([list.x, list.touchable, arrived]).toEqual([x, true, 1]);
+    ui.showShapeGuide(() => void arrived++);
+    clock.tick(6);
+    ui.hideImmediately();
+    expect([list.x, list.touchable, arrived]).toEqual([x, true, 1]);
   });
 });

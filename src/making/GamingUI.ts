@@ -1,6 +1,9 @@
 import { AdornTools } from '../appearance/AdornTools';
 import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
+import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
+import { Store } from '../data/Store';
+import { Constants } from '../defs/Constants';
 import { GameState } from '../defs/GameState';
 import { GuideKey } from '../defs/GuideKey';
 import { GuideMoreClayState } from '../defs/GuideMoreClayState';
@@ -16,6 +19,7 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { timer } from '../platform/engine/Engine';
+import { Tween } from '../platform/engine/Tween';
 import { Log } from '../platform/engine/Log';
 import { Controller } from '../platform/ui/Controller';
 import { GButton } from '../platform/ui/GButton';
@@ -72,6 +76,26 @@ const PRESET_BALL = 0;
 const PRESET_CLAY = 5;
 /** Milliseconds between two samples of a hold. */
 const SAMPLE_MS = 16;
+/** The play shapes, in the shape list's order: ball, donut, star, heart, flat sheet. */
+const SHAPE_COUNT = 5;
+/** The speeds of the speed list: the simulation's run types Stop, Slow and Fast. */
+const SPEED_COUNT = 3;
+/** Which shapes are open on a first run (1) and which wait for a video (0): ball and sheet are open. */
+const DEFAULT_SHAPE_UNLOCK: Readonly<Record<number, number>> = { 0: 1, 1: 0, 2: 0, 3: 0, 4: 1 };
+/** The play tutorial's step that shows the shape list; a shape change moves it on to the next. */
+const GUIDE_STEP_SHAPES = 6;
+/** Milliseconds the shape list takes to slide in for the play tutorial. */
+const SHAPE_SLIDE_MS = 500;
+/** Purpose of the video that opens a locked shape, for the analytics log. */
+const UNLOCK_SHAPE = '解锁形状';
+/** Where the shape and speed items find their pictures. */
+const SHAPE_ICON = (i: number): string => `ui://GamePack/shape_${i}`;
+const SPEED_ICON = (i: number): string => `ui://GamePack/speed_${i}`;
+
+/** A stored unlock map: a JSON object whose every value is 0 or 1. */
+function isUnlockMap(v: unknown): v is Record<string, number> {
+  return Store.isObject(v) && Object.values(v).every((x) => x === 0 || x === 1);
+}
 
 /**
  * Where the screen's children sit in its package: the controls of one mode stand in a group that
@@ -155,6 +179,22 @@ export class GamingUI extends UIWind {
   pingbiPos: ScreenPoint = { x: 0, y: 0 };
   private _canClick = true;
 
+  // ---- play mode's controls ----
+
+  /**
+   * Shape index to 1 (open) or 0 (opened by a rewarded video): ball and sheet are open from the
+   * start. The stored map replaces it when the screen is first built; it is stored whole at every
+   * unlock.
+   */
+  shapeUnlockInfo: Record<number, number> = { ...DEFAULT_SHAPE_UNLOCK };
+  /** Index of the shape in use (0 ball, 1 donut, 2 star, 3 heart, 4 flat sheet). */
+  curShapeIndex = 0;
+  /** The speed in use: the simulation run type (0 Stop, 1 Slow, 2 Fast) of the current shape. */
+  curSpeedIndex = 2;
+  /** The shape list's place as laid out, which its slide-in returns to. */
+  private _shapeListX = 0;
+  private _shapeSlide: Tween | null = null;
+
   // ---- the hold ----
 
   /** A hold is in progress. */
@@ -194,6 +234,7 @@ export class GamingUI extends UIWind {
   private modelCtrl!: Controller;
   private stepCtrl!: Controller;
   private speedCtrl!: Controller;
+  private shapeCtrl!: Controller;
   private bg!: GComponent;
   private coin!: GObject;
   tipsBtn!: GuideTipsBtn;
@@ -266,6 +307,7 @@ export class GamingUI extends UIWind {
     this.stepCtrl = ctrl('step');
     this.speedCtrl = ctrl('speed');
     this.speedCtrl.selectedIndex = VectorGridRunType.Fast;
+    this.shapeCtrl = ctrl('shape');
     this.bg = this.child(PATH.bg);
     this.coin = this.child<GObject>(PATH.coin, GButton);
     this.tipsBtn = this.child(PATH.tipsBtn, GuideTipsBtn);
@@ -288,6 +330,7 @@ export class GamingUI extends UIWind {
     this.shapeList = this.child(PATH.shapeList, GList);
     this.fingerCom = this.child(PATH.fingerCom);
     this.pingbiPos = { x: this.fastClickBtn.x, y: this.fastClickBtn.y };
+    this.initPlayControls();
 
     this.nextStepBtn.onClick(this, this.nextStepBtnClicked);
     this.closeBtn.onClick(this, this.closeBtnClicked);
@@ -344,6 +387,7 @@ export class GamingUI extends UIWind {
       this.tipsBtn.visible = !guide.hasGuideTip(GuideTipsType.ChangeSpeed);
       if (this.tipsBtn.visible) this.tipsBtn.setGuideType(GuideViewType.GuideChangeSpeed);
     }
+    this.initShapeList();
   }
 
   /**
@@ -355,6 +399,7 @@ export class GamingUI extends UIWind {
     this.endHold();
     this.flushSound();
     timer.clear(this, this.stopPlay);
+    this.endShapeSlide();
     const g = GamingUI.ctrl ?? App.mInst?.getGameCtrl() ?? null;
     if (!isGamingCtrl(g)) return;
     g.MeshDeformerCom?.refreshVer();
@@ -396,13 +441,18 @@ export class GamingUI extends UIWind {
     g?.initStep(1, 0);
   }
 
-  /** Play mode on its recipe: the given one dresses the shapes; without one the slime behind the menu plays on. */
+  /**
+   * Play mode on its recipe: the given one dresses the shapes; without one the slime behind the
+   * menu plays on as it is. The speeds show once the play tutorial is done; touches reach the
+   * slime. Play always starts on the ball, since leaving returns to it.
+   */
   private enterPlay(g: GamingCtrl, data: GamingData): void {
+    this.speedList.visible = GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide);
     if (data.selectInfos) {
       this.selectInfos = data.selectInfos;
-      // Shapes are chosen in play mode's own controls; it opens on the ball.
-      g.initPlayModel(0, data.selectInfos);
+      g.initPlayModel(this.curShapeIndex, data.selectInfos);
     } else this.selectInfos = g.selectInfos;
+    this.changeShape(0);
     g.touch.StartInput();
     g.touch.setGameState(GameState.Gameing);
   }
@@ -461,6 +511,7 @@ export class GamingUI extends UIWind {
       t.setGameState(GameState.Gameing);
       g.hideBowl();
       if (!GuideCtrl.Inst.hasGuideTip(GuideTipsType.ChangeSpeed)) this.tipsBtn.setGuideType(GuideViewType.GuideChangeSpeed);
+      this.initShapeList();
     }
     this.closeBtn.visible = true;
   }
@@ -486,10 +537,173 @@ export class GamingUI extends UIWind {
     return this.coin instanceof CoinsCom ? this.coin.getPos() : { x: this.coin.x, y: this.coin.y };
   }
 
-  /** The speed of the current shape (and the "speed" page). */
-  changeSpeed(speed: VectorGridRunType): void {
-    this.speedCtrl.selectedIndex = speed;
-    this.game?.changeSpeed(speed);
+  /**
+   * The speed list's tap (no speed: the "speed" page the tap selected), or a speed set by the
+   * screen: the fingers hide until five seconds from now, an open speed hint marks its tip seen
+   * and closes with the tips button, and the current shape runs at the "speed" page.
+   */
+  changeSpeed(speed?: VectorGridRunType): void {
+    this.hideFingersAwhile();
+    const hint = UIWind.get(UIDef.GuideOperationsUI);
+    if (hint?.isShowing) {
+      GuideCtrl.Inst.setHasGuideTips(GuideTipsType.ChangeSpeed);
+      UIWind.hideUI(UIDef.GuideOperationsUI);
+      this.tipsBtn.visible = false;
+    }
+    if (speed !== undefined) this.speedCtrl.selectedIndex = speed;
+    this.curSpeedIndex = this.speedCtrl.selectedIndex;
+    this.game?.changeSpeed(this.curSpeedIndex);
+  }
+
+  // ---- play mode's shapes ----
+
+  /** The lists of play mode: five shapes with their video badges, three speeds; the stored unlocks. */
+  private initPlayControls(): void {
+    this.readShapeUnlock();
+    this.curShapeIndex = this.shapeCtrl.selectedIndex;
+    this.curSpeedIndex = this.speedCtrl.selectedIndex;
+    const shapes = this.shapeList;
+    shapes.itemRenderer = (i, item) => {
+      const icon = item instanceof GComponent ? item.getChild('icon') : null;
+      if (icon instanceof GLoader) icon.url = SHAPE_ICON(i);
+      this.showBadge(i, item);
+    };
+    shapes.numItems = SHAPE_COUNT;
+    shapes.selectedIndex = this.curShapeIndex;
+    shapes.onClickItem(this, () => this.changeShape());
+    this._shapeListX = shapes.x;
+    const speeds = this.speedList;
+    speeds.itemRenderer = (i, item) => {
+      const icon = item instanceof GComponent ? item.getChild('icon') : null;
+      if (icon instanceof GLoader) icon.url = SPEED_ICON(i);
+    };
+    speeds.numItems = SPEED_COUNT;
+    // The list turns the "speed" page itself (it is bound to it) before this handler runs.
+    speeds.onClickItem(this, () => this.changeSpeed());
+  }
+
+  /**
+   * The stored unlock map, when there is one: text that is no JSON object of 0 and 1 is kept
+   * aside as unreadable by the store and the defaults stay; a shape the map does not name keeps
+   * its default (ball and sheet open).
+   */
+  private readShapeUnlock(): void {
+    const stored = Store.json(Constants.ShapeUnlock, isUnlockMap);
+    const map: Record<number, number> = { ...DEFAULT_SHAPE_UNLOCK };
+    if (stored) for (let i = 0; i < SHAPE_COUNT; i++) if (String(i) in stored) map[i] = stored[String(i)];
+    this.shapeUnlockInfo = map;
+  }
+
+  /** The video badge shows on a locked shape once the play tutorial is done, except on a VIP day. */
+  private hasBadge(i: number): boolean {
+    return this.shapeUnlockInfo[i] === 0 && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide) && !GameData.Inst.IsVIP;
+  }
+
+  private showBadge(i: number, item: GObject): void {
+    const c = item instanceof GComponent ? item.getController('isAd') : null;
+    if (c) c.selectedIndex = this.hasBadge(i) ? 1 : 0;
+  }
+
+  /** Refreshes the shapes' video badges. */
+  initShapeList(): void {
+    for (const [i, item] of this.shapeList.shownItems) this.showBadge(i, item);
+  }
+
+  /**
+   * The shape list's tap (no index: the row the tap selected), or a shape the screen asks for.
+   * The shape in use changes nothing. During the play tutorial any shape applies at once, nothing
+   * is unlocked, and at its shape step the tutorial moves on and the close button comes up. Once
+   * the tutorial is done an open shape, or any shape on a VIP day, applies at once; a locked one
+   * waits for a rewarded video with touches stopped: watched, it applies and opens for good;
+   * not watched (or not played at all), the list goes back to the shape in use. Touches reach the
+   * slime again whatever the answer.
+   */
+  changeShape(index?: number): void {
+    const i = index ?? this.shapeList.selectedIndex;
+    if (i === this.curShapeIndex) return;
+    if (!Number.isInteger(i) || i < 0 || i >= SHAPE_COUNT) return;
+    const g = this.game;
+    if (!g) return;
+    g.touch.setGameState(GameState.Stop);
+    this.endHold();
+    const done = (): void => {
+      // A video answered after play was left finds the touch controller stopped: it stays so.
+      if (!this.isShowing || this.model !== GamingModel.Play) return;
+      g.touch.setGameState(GameState.Gameing);
+      this.shapeList.selectedIndex = this.curShapeIndex;
+    };
+    const apply = (): void => {
+      this.hideFingersAwhile();
+      this.shapeCtrl.selectedIndex = i;
+      this.curShapeIndex = this.shapeCtrl.selectedIndex;
+      if (this.selectInfos) g.changeShape(this.curShapeIndex, this.selectInfos);
+      else Log.error('GamingUI: no slime to play on another shape');
+      g.changeSpeed(this.curSpeedIndex);
+      this.setShapeUnlockd(i);
+      done();
+      g.hideShangyehuaSpr();
+    };
+    const guide = GuideCtrl.Inst;
+    if (!guide.isGuideStepFinish(GuideKey.PlayGuide)) {
+      if (guide.curSmallStep === GUIDE_STEP_SHAPES) {
+        guide.hideGuideByStep(GUIDE_STEP_SHAPES);
+        guide.curSmallStep = GUIDE_STEP_SHAPES + 1;
+        this.closeBtn.visible = true;
+      }
+      apply();
+      return;
+    }
+    if (GameData.Inst.IsVIP || this.shapeUnlockInfo[i] === 1) {
+      apply();
+      return;
+    }
+    g.lookVedio(apply, UNLOCK_SHAPE, null, done, this);
+  }
+
+  /**
+   * Opens shape `index` for good and stores the whole map, once the play tutorial is done (the
+   * tutorial opens nothing); an open shape stays as it is.
+   */
+  setShapeUnlockd(index: number): void {
+    if (this.shapeUnlockInfo[index] === 1 || !GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) return;
+    this.shapeUnlockInfo[index] = 1;
+    if (!Store.setJSON(Constants.ShapeUnlock, this.shapeUnlockInfo)) Log.warn('shape unlock not stored; it holds for this run', index);
+    this.initShapeList();
+  }
+
+  /**
+   * The play tutorial's slide-in of the shape list: touches stop, the list comes in from the right
+   * over 500 ms and takes taps again at its place, then `callback` runs.
+   */
+  showShapeGuide(callback?: (() => void) | null): void {
+    this.game?.touch.setGameState(GameState.Stop);
+    this.endHold();
+    this.endShapeSlide();
+    const list = this.shapeList;
+    list.x = this._shapeListX + GRoot.inst.width;
+    list.visible = true;
+    list.touchable = false;
+    this._shapeSlide = Tween.to(list, { x: this._shapeListX }, SHAPE_SLIDE_MS, null, () => {
+      this._shapeSlide = null;
+      list.touchable = true;
+      callback?.();
+    }).setOwner(this);
+  }
+
+  /** A slide-in cut short (the screen hides) leaves the list at its place and taking taps. */
+  private endShapeSlide(): void {
+    if (!this._shapeSlide) return;
+    Tween.clear(this._shapeSlide);
+    this._shapeSlide = null;
+    this.shapeList.x = this._shapeListX;
+    this.shapeList.touchable = true;
+  }
+
+  /** Both hint fingers hide, and play's finger may come back five seconds from now. */
+  private hideFingersAwhile(): void {
+    this.fingerCom.visible = false;
+    this.nextFingerCom.visible = false;
+    timer.once(this.showFingerTime, this, this.showFinger);
   }
 
   // ---- titles ----
@@ -647,7 +861,7 @@ export class GamingUI extends UIWind {
     const g = this.game;
     if (!g) return;
     if (this.model === GamingModel.Play) {
-      this.leavePlay();
+      this.leavePlay(g);
       return;
     }
     if (this.model === GamingModel.Order) {
@@ -708,13 +922,24 @@ export class GamingUI extends UIWind {
     }
   }
 
-  /** Leaves play mode: the opener's way back, then the screen closes at once. */
-  private leavePlay(): void {
-    const cb = this._data?.cb;
-    cb?.();
+  /**
+   * Leaves play mode: a play tutorial still running is finished, the slime goes back to the ball,
+   * the opener's way back runs, the screen closes at once with no pickup left, and once the
+   * more-slimes hint is done a bonus offer may come up.
+   */
+  private leavePlay(g: GamingCtrl): void {
+    const guide = GuideCtrl.Inst;
+    if (!guide.isGuideStepFinish(GuideKey.PlayGuide)) guide.guideStepFinish(GuideKey.PlayGuide);
+    if (this.shapeCtrl.selectedIndex !== 0) this.changeShape(0);
+    this._data?.cb?.();
     this.fingerCom.visible = false;
     this.nextFingerCom.visible = false;
     this.closeNow();
+    g.hideShangyehuaSpr();
+    if (guide.guideMoreClayState === GuideMoreClayState.Finished) {
+      Log.info('show FindMat Or GetDoubleMat');
+      g.showFindMatOrGetDoubleMat();
+    }
   }
 
   /**

@@ -4,11 +4,13 @@ import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
 import { colorTextToVec4 } from '../appearance/colorText';
 import { PBRCtrl } from '../appearance/PBRCtrl';
+import { PlayColorCtrl } from '../appearance/PlayColorCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
 import { TouchPaintService } from '../appearance/TouchPaintService';
 import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
+import { ClayData } from '../data/ClayData';
 import { ComposeTable } from '../data/ComposeTable';
 import { gameEvents } from '../data/GameEvents';
 import { GameData } from '../data/GameData';
@@ -29,6 +31,8 @@ import { GamingUI } from './GamingUI';
 import { ShapeType } from '../defs/ShapeType';
 import { TTEventName } from '../defs/TTEventName';
 import { UIDef } from '../defs/UIDef';
+import { EventDef } from '../defs/EventDef';
+import type { RawConfigData } from '../defs/TableRows';
 import { UIWind } from '../frame/UIWind';
 import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
@@ -79,6 +83,11 @@ const PRELOAD_TEXTURES = [
 const LIBRARY_URL = ResRootDef.getUnityResUrl('MyMaterial.lh');
 /** Url of the preview scene. */
 const ADORN_SCENE_URL = ResRootDef.getUnityResUrl('GameSceneAdorn.ls');
+
+/** The glow raw material: a slime that ends with it plays on the dark background. */
+const GLOW_MATERIAL = 'a_Material_fg';
+/** Raw-material operate type of soft clay: the slime wobbles. */
+const SOFT_CLAY = 3;
 
 /** Squared distance in x and y under which a touch takes a pickup. */
 const PICKUP_REACH_SQ = 0.5;
@@ -221,8 +230,16 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   private _ownInput: Input3D | null = null;
   private bottleMaterial: ColouredMaterial | null = null;
   private readonly missingNodes = new Set<string>();
-  /** Operations of play mode and packing that were asked for before they are built, each told once. */
+  /** Operations of packing that were asked for before they are built, each told once. */
   private readonly skipped = new Set<string>();
+  /** Saved slimes' table rows found missing, each told once. */
+  private readonly toldRecipes = new Set<string>();
+  /** The one-shot painter of played slimes, made on first use. */
+  playColor: PlayColorCtrl | null = null;
+  /** The material the last dressing put on the five shapes; freed when the next one replaces it. */
+  private playMaterial: Material | null = null;
+  /** The scene's own material of the shapes, worn by a saved slime whose slime type is missing. */
+  private sceneSlimeMaterial: Material | null = null;
 
   /** The application's game controller; it must be a `MainCtrl` (the start-up installs it). */
   static get Ins(): MainCtrl {
@@ -453,6 +470,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
       this.meshDeforsMeshSprite3D.push(entry.node);
     }
     this.ClayMeshDeformerCom?.Init(ShapeType.HuangYou);
+    const worn = this.meshDeforsMeshSprite3D[0]?.material;
+    this.sceneSlimeMaterial = (Array.isArray(worn) ? worn[0] : worn) ?? null;
     this.Ball = ball?.com ?? null;
     this.Donut = donut?.com ?? null;
     this.Star = star?.com ?? null;
@@ -752,29 +771,163 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     this.maker.setDecoration(info, isShow);
   }
 
-  // ---- play mode and order packing ----
-  // The in-game screen calls these by name. Until play mode and the gift box are built, each is
-  // skipped with one note on the console and nothing waits for it: a completion is not run.
+  // ---- play mode, shapes and the menu background ----
 
-  /** Sets the scene up for playing `recipe` on shape `index`. */
-  initPlayModel(_index: number, _recipe: SelectInfos): void {
-    this.skip('initPlayModel');
+  /**
+   * Sets the scene up for playing `recipe` on shape `index` (0 ball, 1 donut, 2 star, 3 heart, 4
+   * flat sheet): camera and slime back in place, the growing sprite and the bowl hidden, every
+   * shape dressed with the recipe, that shape made the one the player squeezes, the background
+   * white, or dark for a slime whose last raw material glows, and the soft-clay wobble on for a
+   * slime that ends with soft clay.
+   */
+  initPlayModel(index: number, recipe: SelectInfos): void {
+    this.resetCameraAndBallPos();
+    this.meshDeformerCom = this.Ball;
+    if (this.scaleMakingSprite) this.scaleMakingSprite.visible = false;
+    if (this.Bowl) this.Bowl.visible = false;
+    this.setClayData(recipe);
+    this.changeShape(index, recipe);
+    const last = this.lastRawRow(recipe);
+    // White first, so the dark background of the slime before never stays behind this one.
+    this.BgIsBlack = false;
+    this.setSceneBgColor(1);
+    if (last?.name === GLOW_MATERIAL) {
+      this.BgIsBlack = true;
+      this.setSceneBgColor(1);
+    }
+    this.changeRuanNi(last?.operateType === SOFT_CLAY);
   }
 
-  /** Dresses every play shape with the recipe's material and colours. */
-  setClayData(_recipe: SelectInfos): void {
-    this.skip('setClayData');
+  /**
+   * Dresses all five shapes in one new copy of the material of the recipe's last raw material,
+   * painted with the recipe's colours through the ball, so every shape shows the same slime. The
+   * copy the last dressing made is freed once the shapes wear the new one (its painted textures
+   * go back to the pool). A slime type the tables lack is dressed in the scene's own slime
+   * material instead, with its colours (told once).
+   */
+  setClayData(recipe: SelectInfos): void {
+    Log.info('play', JSON.stringify(recipe));
+    const raw = this.lastRawRow(recipe);
+    const mat = (raw ? this.getMaterialByName(raw.name) : null) ?? this.sceneSlimeMaterial?.clone() ?? null;
+    const shapes = this.meshDeforsMeshSprite3D;
+    if (!mat || shapes.length === 0) {
+      this.reportOnce('play material', 'setClayData: no material or no play shape to dress');
+      mat?.dispose();
+      return;
+    }
+    // The finger painting of the inside-and-outside pattern lives in the worn material's
+    // textures: the touch controller gives them back before that material is let go.
+    this.touch.StopInput();
+    for (const n of shapes) n.material = mat;
+    (this.playColor ??= new PlayColorCtrl()).DrawTexture(this.Ball?.owner ?? shapes[0], recipe);
+    const old = this.playMaterial;
+    this.playMaterial = mat;
+    if (old && old !== mat) old.dispose();
+  }
+
+  /**
+   * Makes shape `index` the one the player squeezes: the decorations are taken down, every shape
+   * is paused and hidden, the chosen one is reset to rest, shown and restarted with its preset
+   * ("phy" for the flat sheet, "phyball" for the rest), the touch controller is bound to it, and
+   * the recipe's decorations are built on it from the recipe's seed (so a shape always shows the
+   * same layout) with the soft-clay wobble as the slime type has it. The speed is left as it is.
+   */
+  changeShape(index: number, recipe: SelectInfos): void {
+    const com = this.meshDefors[index];
+    if (!com) {
+      Log.error('changeShape: no play shape', index);
+      return;
+    }
+    AdornTools.Ins.RemoveAllAdorn();
+    for (const c of this.meshDefors) c.PauseRun();
+    this.meshDeformerCom = com;
+    com.refreshVer();
+    this.chanePhy(index);
+    this.touch.Init(this.GameCamera, com, this.input3D, recipe);
+    this.setDecoration(recipe, true);
+    this.changeRuanNi(this.lastRawRow(recipe)?.operateType === SOFT_CLAY);
+  }
+
+  /**
+   * Plays the current saved slime (`CurPlayClay`) on the ball behind the main menu; when it names
+   * no saved slime, a random saved one, which becomes the current one. False, and nothing else,
+   * when no slime is saved.
+   */
+  showClayData(): boolean {
+    const clays = ClayData.Ins;
+    let clay = clays.getClayInfoByID(GameData.Inst.CurPlayClay);
+    if (!clay) {
+      const list = clays.clayData;
+      if (list.length === 0) return false;
+      clay = list[Math.floor(sources.random() * 10000) % list.length];
+    }
+    if (!this.setSelectInfos(clay.id) || !this.selectInfos) return false;
+    this.initPlayModel(0, this.selectInfos);
+    return true;
+  }
+
+  /**
+   * Makes saved slime `id` the current one: stored as `CurPlayClay`, its own recipe (not a copy)
+   * becomes `selectInfos`, and the main menu hears of it (it shows its start button). An id of no
+   * saved slime changes nothing (told on the console): the slime playing stays current. True when
+   * the slime became current.
+   */
+  setSelectInfos(id: number): boolean {
+    const clay = ClayData.Ins.getClayInfoByID(id);
+    if (!clay) {
+      Log.warn('setSelectInfos: no saved slime with id', id, '; the current slime stays');
+      return false;
+    }
+    GameData.Inst.CurPlayClay = clay.id;
+    this.selectInfos = clay.selectInfos;
+    gameEvents.emit(EventDef.CurPlayClayChanged, clay.id);
+    return true;
+  }
+
+  /**
+   * Back to the main menu's scene: the bowl and the shown tool hidden at once, the current saved
+   * slime playing on the ball behind the menu, no pickup shown.
+   */
+  backMainUI(): void {
+    this.hideBowl();
+    this.hideTool(false);
+    this.showClayData();
+    this.hideShangyehuaSpr();
   }
 
   /** Hides the bowl. */
   hideBowl(): void {
-    this.skip('hideBowl');
+    if (this.Bowl) this.Bowl.visible = false;
   }
 
-  /** Returns the scene to the main menu's state. */
-  backMainUI(): void {
-    this.skip('backMainUI');
+  /** After play: may offer the double-material screen or the find-the-material game (see the static form). */
+  showFindMatOrGetDoubleMat(): void {
+    MainCtrl.showFindMatOrGetDoubleMat();
   }
+
+  /**
+   * The last raw-material row of the recipe's slime type: it decides the played slime's
+   * material, background and wobble. Null when the tables lack the type or the row, told once per
+   * slime type: such a slime plays without them.
+   */
+  private lastRawRow(recipe: SelectInfos): RawConfigData | null {
+    const shop = JsonCtrl.Instance.getShopInfoByID(recipe.Clay);
+    const data = shop && Array.isArray(shop.data) ? shop.data : null;
+    const id = data && data.length > 0 ? data[data.length - 1] : undefined;
+    const row = id === undefined ? null : JsonCtrl.Instance.getRawConfigById(id);
+    if (!row) {
+      const key = 'slime type ' + String(recipe.Clay);
+      if (!this.toldRecipes.has(key)) {
+        this.toldRecipes.add(key);
+        Log.warn('saved slime: slime type', recipe.Clay, 'has no raw material in the tables; played without its material');
+      }
+    }
+    return row;
+  }
+
+  // ---- order packing ----
+  // The in-game screen calls these by name. Until the gift box is built, each is skipped with one
+  // note on the console and nothing waits for it: a completion is not run.
 
   /** Starts the gift box's packing animation; `done` runs at its end. */
   playBoxAni(_done: () => void): void {
@@ -804,6 +957,11 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   /** After a drag in play mode: may bring a pickup up at `point`. */
   showShangyehuaSpr(_point: Vector3 | null): void {
     this.skip('showShangyehuaSpr');
+  }
+
+  /** Hides the three pickups. */
+  hideShangyehuaSpr(): void {
+    for (const p of this.shangyehua) p.visible = false;
   }
 
   private skip(operation: string): void {

@@ -1,4 +1,5 @@
 import { AdornTools } from '../appearance/AdornTools';
+import { isNoTint } from '../appearance/colorText';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameState } from '../defs/GameState';
 import type { RawConfigData } from '../defs/TableRows';
@@ -14,9 +15,6 @@ const POUR = 1;
 const PRESS_CLAY = 2;
 const SOFT_CLAY = 3;
 
-/** Colour text that means "no tint". */
-const NEUTRAL = '#808080';
-
 /** The colour bottle's tool name. */
 const COLOR_BOTTLE = 'Bottle-Color';
 
@@ -29,6 +27,8 @@ const COLOR_BOTTLE = 'Bottle-Color';
 export class MakeStepDriver {
   /** The recipe when no in-game screen holds one (development pages, tests). */
   recipe: SelectInfos | null = null;
+  /** Decoration types found missing from the tables, each told once. */
+  private readonly toldTypes = new Set<number>();
 
   constructor(private readonly ctrl: MainCtrl) {}
 
@@ -149,7 +149,7 @@ export class MakeStepDriver {
     const pattern = Number(JsonCtrl.Instance.getShopInfoByID(info.Color.ColorType)?.data ?? 1);
     // The slime keeps the material made at the first raw material; later ones only blend it.
     const family = this.rawRows(info)?.[0]?.materialtype ?? 0;
-    c.colorCtrl?.init(c.makingSprite, pattern, tint, family, index, text === NEUTRAL);
+    c.colorCtrl?.init(c.makingSprite, pattern, tint, family, index, isNoTint(text));
     c.showTool(COLOR_BOTTLE);
     c.setBottleColor(tint, tint);
     c.setAddClayProgress(COLOR_BOTTLE, 0);
@@ -243,7 +243,11 @@ export class MakeStepDriver {
       const typeId = d.DecorationType[i];
       const decoId = Number(JsonCtrl.Instance.getShopInfoByID(typeId)?.data);
       if (!Number.isFinite(decoId)) {
-        Log.error('decoration step: unknown decoration type', typeId);
+        // A saved slime's shapes rebuild its decorations at every change: told once per type.
+        if (!this.toldTypes.has(typeId)) {
+          this.toldTypes.add(typeId);
+          Log.error('decoration step: unknown decoration type', typeId);
+        }
         continue;
       }
       AdornTools.Ins.AddAdornById(decoId);

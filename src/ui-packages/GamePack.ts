@@ -168,6 +168,17 @@ const GamePack: PackageDef = {
       ],
     },
     GuideTipsBtn: { kind: 'button', width: 96, height: 96, cls: 'tips-btn', children: [text('title', '?', [0, 0, 96, 96])] },
+    // Play mode's shape and speed buttons: a round white tile with the picture, ringed while it
+    // is the one in use; a locked shape carries the video badge in its corner ("isAd" page 1).
+    ShapeItem: {
+      kind: 'button',
+      width: 118,
+      height: 118,
+      cls: 'play-item',
+      controllers: { isAd: ['0', '1'] },
+      children: [loader('icon', [14, 14, 90, 90], '', { passThrough: true }), image('', [70, -6, 54, 54], '', 'ui://MainPack/video', { passThrough: true, ...on('isAd', '1') })],
+    },
+    SpeedItem: { kind: 'button', width: 96, height: 96, cls: 'play-item', children: [loader('icon', [10, 10, 76, 76], '', { passThrough: true })] },
     BoxItem: {
       width: 180,
       height: 220,
@@ -400,8 +411,10 @@ const GamePack: PackageDef = {
           ],
           { anchor: 'top', cls: 'cell', ...on('model', 'order') },
         ),
-        list('speedList', [634, 330, 96, 320], undefined, { ...on('model', 'play') }),
-        list('shapeList', [40, 990, 670, 130], undefined, { anchor: 'bottom', ...on('model', 'play') }),
+        // Play: the three speeds down the right (the list turns the "speed" page), the five
+        // shapes along the bottom in thumb reach, a video badge on each locked one.
+        list('speedList', [622, 318, 120, 344], 'ui://GamePack/SpeedItem', { lineGap: 16, padding: 12, selectionController: 'speed', ...on('model', 'play') }),
+        list('shapeList', [40, 990, 670, 130], 'ui://GamePack/ShapeItem', { anchor: 'bottom', columns: 5, columnGap: 12, padding: 6, selection: 'single', ...on('model', 'play') }),
         group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
         group('namePage', [0, 1010, 750, 110], [input('name', '给你的粘液起个名字', [150, 10, 450, 88], { maxLength: 12, ...on('step', '3') })], {
           anchor: 'bottom',

@@ -1,3 +1,4 @@
+import type { Controller } from './Controller';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
@@ -18,8 +19,11 @@ export type ListSelectionMode = 'none' | 'single' | 'multipleSingleClick';
  * tall as its tallest row, so rows may differ in height (a list of sections, each holding a list
  * of its own).
  *
- * Taps select rows by `selectionMode`; a selected row that is a button shows itself selected. The
- * selection is kept by index while rows are re-rendered, and changed only by taps and by code.
+ * Taps select rows by `selectionMode`; a selected row shows itself selected. The selection is
+ * kept by index while rows are re-rendered, and changed only by taps and by code. Bound to a
+ * controller (`selectionController`), the list keeps one selected row and the controller's page
+ * follow each other, and a tap selects its row, and so turns the page, before the list's click
+ * listeners run.
  */
 export class GList extends GComponent {
   /** Makes a row from its resource url; set by the package module (lists live inside packages). */
@@ -34,8 +38,9 @@ export class GList extends GComponent {
   columnGap = 16;
   /** Space above the first line and below the last, so rows' shadows are not cut by the list's edge. */
   padding = 0;
-  /** How taps select rows (none by default). */
+  /** How taps select rows (none by default); a list bound to a controller always selects the tapped row alone. */
   selectionMode: ListSelectionMode = 'none';
+  private _selectionCtrl: Controller | null = null;
   private _num = 0;
   private _selection = new Set<number>();
   /** Height of the laid-out rows with the padding, in pixels. */
@@ -92,6 +97,7 @@ export class GList extends GComponent {
     this._num = Math.max(0, n | 0);
     for (const i of this._selection) if (i >= this._num) this._selection.delete(i);
     this.refreshVirtualList();
+    if (this._selectionCtrl) this._onPage(this._selectionCtrl);
   }
 
   /** The lowest selected index, or -1; setting it selects that row alone (-1 clears). */
@@ -104,6 +110,28 @@ export class GList extends GComponent {
     this._selection.clear();
     if (Number.isInteger(i) && i >= 0 && i < this._num) this._selection.add(i);
     this._showSelection();
+    this._turnPage();
+  }
+
+  /** The controller whose page the selection follows, and turns; null for none. */
+  get selectionController(): Controller | null { return this._selectionCtrl; }
+  set selectionController(c: Controller | null) {
+    this._selectionCtrl?.offChanged(this, this._onPage);
+    this._selectionCtrl = c;
+    if (!c) return;
+    c.onChanged(this, this._onPage);
+    this._onPage(c);
+  }
+
+  private _onPage(c: Controller): void {
+    this.selectedIndex = c.selectedIndex;
+  }
+
+  /** A bound controller turns to the selected row's page. */
+  private _turnPage(): void {
+    const c = this._selectionCtrl;
+    const v = this.selectedIndex;
+    if (c && v >= 0 && c.selectedIndex !== v) c.selectedIndex = v;
   }
 
   /** The selected indices, rising. */
@@ -199,7 +227,12 @@ export class GList extends GComponent {
   }
 
   private _selectByTap(i: number): void {
-    if (this.selectionMode === 'none' || !Number.isInteger(i)) return;
+    if (!Number.isInteger(i)) return;
+    if (this._selectionCtrl) {
+      this.selectedIndex = i;
+      return;
+    }
+    if (this.selectionMode === 'none') return;
     if (this.selectionMode === 'single') {
       this._selection.clear();
       this._selection.add(i);
@@ -208,7 +241,13 @@ export class GList extends GComponent {
   }
 
   private _showSelection(): void {
-    for (const [i, item] of this._shown) if (item instanceof GButton) item.selected = this._selection.has(i);
+    for (const [i, item] of this._shown) GList.markSelected(item, this._selection.has(i));
+  }
+
+  /** A button row shows its selection as its selected state, any other row by a class. */
+  private static markSelected(item: GObject, on: boolean): void {
+    if (item instanceof GButton) item.selected = on;
+    else item.element.classList.toggle('g-selected', on);
   }
 
   /** Scrolls so that row `index` is in view. */
@@ -256,7 +295,7 @@ export class GList extends GComponent {
     this._shown.set(i, item);
     if (item.parent !== this) this.addChild(item);
     item.visible = true;
-    if (item instanceof GButton) item.selected = this._selection.has(i);
+    GList.markSelected(item, this._selection.has(i));
     this.itemRenderer?.(i, item);
   }
 
@@ -271,6 +310,7 @@ export class GList extends GComponent {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.selectionController = null;
     this.element.removeEventListener('scroll', this._onScroll);
     this.element.removeEventListener('click', this._onClick);
     this._clickListeners.length = 0;

@@ -58,13 +58,23 @@ function buildNode(node: NodeDef, scopes: GComponent[], make: ResourceMaker, res
   markTitle(o);
   if (node.showOn) {
     const { ctrl, pages } = node.showOn;
-    let owner: GComponent | null = null;
-    for (let i = scopes.length - 1; i >= 0 && !owner; i--) if (scopes[i].getController(ctrl)) owner = scopes[i];
+    const owner = controllerOwner(scopes, ctrl);
     if (!owner) throw new Error(`${res}.${o.name}: no controller "${ctrl}"`);
     owner.showOnPages(o, owner.getController(ctrl)!, pages);
   }
+  if (o instanceof GList && node.selectionController) {
+    const owner = controllerOwner(scopes, node.selectionController);
+    if (!owner) throw new Error(`${res}.${o.name}: no controller "${node.selectionController}"`);
+    o.selectionController = owner.getController(node.selectionController);
+  }
   if (node.hidden) o.visible = false;
   return o;
+}
+
+/** The innermost of `scopes` that has the controller `name`. */
+function controllerOwner(scopes: GComponent[], name: string): GComponent | null {
+  for (let i = scopes.length - 1; i >= 0; i--) if (scopes[i].getController(name)) return scopes[i];
+  return null;
 }
 
 function makeObject(node: NodeDef, make: ResourceMaker, res: string): GObject {
@@ -107,6 +117,7 @@ function makeObject(node: NodeDef, make: ResourceMaker, res: string): GObject {
       if (node.lineGap !== undefined) l.lineGap = node.lineGap;
       if (node.columnGap !== undefined) l.columnGap = node.columnGap;
       if (node.padding !== undefined) l.padding = node.padding;
+      if (node.selection) l.selectionMode = node.selection;
       return l;
     }
     case 'bar':

@@ -61,6 +61,13 @@ export interface NodeDef {
   columnGap?: number;
   /** Space above a list's first line and below its last. */
   padding?: number;
+  /** "single": a tap on a list's row selects it. */
+  selection?: 'single';
+  /**
+   * A list's selection follows this controller's page and turns it (the controller of this
+   * resource or an enclosing node): a tap selects its row's page before the screen hears the tap.
+   */
+  selectionController?: string;
   /** Range and value of a bar or slider. */
   max?: number;
   value?: number;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './Controller';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import { GList } from './GList';
@@ -238,5 +239,39 @@ describe('packages and the factory', () => {
     expect(inner.getSelection()).toEqual([1]);
     inner.clearSelection();
     expect(tile(1).selected).toBe(false);
+  });
+
+  it('a list bound to a controller: a tap turns the page before the listeners hear it, and the selection follows the page', () => {
+    UIPackage.addPackage({ name: 'Q', resources: { Item: { kind: 'button', width: 90, height: 90, children: [] } } });
+    const host = new GComponent();
+    const speed = host.addController(new Controller('speed', ['0', '1', '2']));
+    speed.selectedIndex = 2;
+    const list = new GList();
+    list.setSize(100, 400);
+    list.defaultItem = 'ui://Q/Item';
+    list.selectionController = speed;
+    list.numItems = 3;
+    const selected = (): boolean[] => [0, 1, 2].map((i) => (list.shownItems.get(i) as GButton).selected);
+    expect([list.selectedIndex, selected()]).toEqual([2, [false, false, true]]);
+    const heard: number[] = [];
+    list.onClickItem(null, () => void heard.push(speed.selectedIndex));
+    list.shownItems.get(0)!.fireClick();
+    expect([heard, list.selectedIndex, selected()]).toEqual([[0], 0, [true, false, false]]);
+    speed.selectedIndex = 1;
+    expect([list.selectedIndex, selected()]).toEqual([1, [false, true, false]]);
+    // Without a controller and selection mode, taps select nothing; the screen sets the selection.
+    const plain = new GList();
+    plain.defaultItem = 'ui://Q/Item';
+    plain.numItems = 3;
+    plain.shownItems.get(1)!.fireClick();
+    expect(plain.selectedIndex).toBe(-1);
+    plain.selectionMode = 'single';
+    plain.shownItems.get(1)!.fireClick();
+    expect(plain.selectedIndex).toBe(1);
+    plain.selectedIndex = 7;
+    expect(plain.selectedIndex).toBe(-1);
+    list.dispose();
+    speed.selectedIndex = 0;
+    expect(list.selectedIndex).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { playShape, playSpeed } from './play';
 import * as W from './widgets';
 
 // Where the pictures of the UI packages live and which of them exist by name: the icon fields
@@ -58,4 +59,7 @@ export const LAYOUT_PICTURES: LayoutPicture[] = [
   { pack: 'GamePack', name: 'card_face', label: '卡面', draw: W.cardFace },
   { pack: 'GamePack', name: 'add', label: '空位', draw: W.add },
   ...['火焰', '彩虹', '树叶', '星尘', '魔法水', '石头'].map((label, i) => ({ pack: 'GamePack', name: `mater_${i + 1}`, label: `合成材料${i + 1} ${label}`, draw: () => W.synthesisMaterial(i + 1) })),
+  // Play mode's shape list and speed list.
+  ...['球', '甜甜圈', '星星', '爱心', '平面'].map((label, i) => ({ pack: 'GamePack', name: `shape_${i}`, label: `形状 ${label}`, draw: () => playShape(i) })),
+  ...['静止', '慢', '快'].map((label, i) => ({ pack: 'GamePack', name: `speed_${i}`, label: `速度 ${label}`, draw: () => playSpeed(i) })),
 ];
