@@ -63,7 +63,7 @@ describe.each([
   const shot = (page: Page, name: string) => screenshot(page, `selection-${name}-${tag}`);
 
   it('make a slime from the player\'s own picks through all six steps and the make steps between them, to naming', async () => {
-    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width, height, scale: 2, initScript: savedGame(1000) });
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width, height, initScript: savedGame(1000) });
     await hookReady(page, 'game', 10, 90000);
 
     // 1: the slime type, clear glue (two poured raw materials).
@@ -156,5 +156,5 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
     // Six selection steps and the make steps between them on software rendering: a few minutes.
-  }, 360000);
+  }, 480000);
 });

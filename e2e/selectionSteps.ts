@@ -86,7 +86,10 @@ export async function choose(page: Page, steps: [step: number, rows: number[]][]
   await backInGame(page);
 }
 
-/** Storage the player's game starts with before the page first loads: coins and the rows owned. */
+/**
+ * Storage the player's game starts with before the page first loads (coins, the rows owned); a
+ * reload keeps what the game stored since.
+ */
 export function savedGame(coins: number, owned: number[] = []): string {
   const shop = JSON.stringify(Object.fromEntries(owned.map((id) => [id, 1])));
   return `if (localStorage.getItem('TazuriV2_Coin') === null) { localStorage.setItem('TazuriV2_Coin', '${coins}'); localStorage.setItem('TazuriV2_Shop', '${shop}'); }`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { savedGame } from './selectionSteps';
 
 interface Box {
   x: number;
@@ -24,9 +25,6 @@ const browser = useBrowser();
 const shop = (page: Page) => pageHook<ShopHook>(page, 'shop');
 const until = (page: Page, test: (h: ShopHook, arg: number) => unknown, arg = 0, timeout = 20000): Promise<void> =>
   waitForHook<ShopHook, number>(page, 'shop', test, arg, { timeout });
-
-/** The player's coins before the page first loads; a reload keeps what the game stored since. */
-const seedCoins = (n: number): string => `if (localStorage.getItem('TazuriV2_Coin') === null) localStorage.setItem('TazuriV2_Coin', '${n}');`;
 
 const OWNED = 0;
 const COINS = 1;
@@ -57,7 +55,7 @@ describe('the shop', () => {
     [375, 667],
     [414, 896],
   ])('shows every tab in its sections at %i x %i', async (width, height) => {
-    const { page, errors, context } = await openPage(browser(), 'dev/shop.html?open=shop', { width, height, scale: 2, initScript: seedCoins(250) });
+    const { page, errors, context } = await openPage(browser(), 'dev/shop.html?open=shop', { width, height, scale: 2, initScript: savedGame(250) });
     await openShop(page);
     for (let i = 0; i < TABS.length; i++) {
       await tapTab(page, i);
@@ -72,7 +70,7 @@ describe('the shop', () => {
   });
 
   it('buys a row with coins, unlocks one by a watched video, opens the coin gifts when short, and keeps it all after a reload', async () => {
-    const { page, errors, context } = await openPage(browser(), 'dev/shop.html?open=shop&rewardVideoSeconds=1', { initScript: seedCoins(120) });
+    const { page, errors, context } = await openPage(browser(), 'dev/shop.html?open=shop&rewardVideoSeconds=1', { initScript: savedGame(120) });
     await openShop(page);
     await tapTab(page, 2);
     await until(page, (h) => h.sectionsShown('shop').length === 10);
@@ -82,7 +80,8 @@ describe('the shop', () => {
     await tapRow(page, 29);
     expect(await shop(page).rowState('shop', 29)).toMatchObject({ page: OWNED });
     const counted: number[] = [];
-    for (let i = 0; i < 60 && counted.at(-1) !== 70; i++) {
+    // The count runs on the game's clock, which a loaded machine slows down.
+    for (const end = Date.now() + 20000; Date.now() < end && counted.at(-1) !== 70; ) {
       counted.push(Number((await shop(page).coins()).shown));
       await page.waitForTimeout(30);
     }
