@@ -449,14 +449,17 @@ const GamePack: PackageDef = {
         },
       },
     ),
-    GameWinUI: popup({ h: 900, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+    // The save dialog: the name first, the preview below it, the actions at the bottom within
+    // thumb reach; the name may be long, so its box cuts it with an ellipsis until it is edited.
+    GameWinUI: popup({ h: 960, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [210, f.y + 90, 330, 330]),
-        input('name', '给它起个名字', [f.left, f.y + 450, f.inner, 100]),
-        button('cancelBtn', '不保存', [b(0)[0], f.y + 600, b(0)[1], 96], 'pill plain sm'),
-        button('saveBtn', '保存', [b(1)[0], f.y + 600, b(1)[1], 96], 'pill mint sm'),
-        button('savePlayBtn', '保存并玩', [175, f.y + 728, 400, 104], 'pill'),
+        input('name', '给它起个名字', [f.left, f.y + 84, f.inner, 112], { cls: 'name-input' }),
+        loader('target', [155, f.y + 224, 440, 440], 'slot'),
+        button('cancelBtn', '不保存', [b(0)[0], f.y + 704, b(0)[1], 96], 'pill plain sm'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 704, b(1)[1], 96], 'pill mint sm'),
+        button('savePlayBtn', '保存并玩', [175, f.y + 824, 400, 104], 'pill'),
+        adLoad(f),
       ];
     }),
     // The selection steps: the step's name and instruction at the top with the chosen slots under
