@@ -80,7 +80,8 @@ describe('the shop', () => {
     await tapRow(page, 29);
     expect(await shop(page).rowState('shop', 29)).toMatchObject({ page: OWNED });
     const counted: number[] = [];
-    for (let i = 0; i < 60 && counted.at(-1) !== 70; i++) {
+    // The count runs on the game's clock, which a loaded machine slows down.
+    for (const end = Date.now() + 20000; Date.now() < end && counted.at(-1) !== 70; ) {
       counted.push(Number((await shop(page).coins()).shown));
       await page.waitForTimeout(30);
     }

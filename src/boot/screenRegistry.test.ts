@@ -158,7 +158,6 @@ describe('screen registry', () => {
       await settle();
       await untilIdle();
       clock.tick(1);
-      await untilIdle();
       expect(UIWind.get(url)!.isShowing, url).toBe(!CLOSES_ITSELF.includes(url));
       expect(UIWind.get(url)!.contentPane, url).not.toBeNull();
       expect(UIWindCommand.curCMDs, url).toHaveLength(0);
