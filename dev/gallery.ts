@@ -2,11 +2,9 @@
 // switched-off panels and synthesis, on the game's own top level, stage and first load: the real
 // bridge manager on the web stand-in of the native side (`?rewardVideoSeconds=1` makes its videos
 // short, `?blockAd=false` lets synthesis and the special series in), the screens as the game
-// registers them and the slime previews drawn by the game's preview renderer.
-//
-// Until the main menu has its own logic, this page wires the main menu's buttons that lead to
-// these screens as the menu will ("fansBtn" the players' gallery, "specialSeriesBtn" and
-// "synthesisBtn" only while ads are not blocked, "achieveBtn", "caidanBtn", "virtualBtn").
+// registers them and the slime previews drawn by the game's preview renderer. The main menu opens
+// them from its own buttons ("fansBtn" the players' gallery, "specialSeriesBtn" and "synthesisBtn"
+// only while ads are not blocked, "achieveBtn", "caidanBtn", "virtualBtn").
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { GameStage } from '../src/boot/GameStage';
 import { runTopLevel } from '../src/boot/topLevel';
@@ -31,7 +29,7 @@ import { GList } from '../src/platform/ui/GList';
 import type { GObject } from '../src/platform/ui/GObject';
 import { GTextField } from '../src/platform/ui/GTextField';
 import { showCoinBalance } from '../src/screens/coinWidget';
-import { PlayerContributeUI, type ContributeType } from '../src/screens/PlayerContributeUI';
+import { PlayerContributeUI } from '../src/screens/PlayerContributeUI';
 import { devFirstLoad } from './devFirstLoad';
 import { exposeHook } from './devHook';
 
@@ -62,37 +60,6 @@ function centre(o: GObject | null): { x: number; y: number } | null {
   return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
 }
 
-/** The main menu's buttons that lead to this page's screens, wired as the menu wires them. */
-function wireMenu(): void {
-  const menu = win('MainUI');
-  const content = menu?.contentPane;
-  if (!menu || !content) return;
-  const gallery = (type: ContributeType) => () => {
-    PlayerContributeUI.show(type);
-    UIWind.hideUI(UIDef.MainUI);
-  };
-  const wire: [string, () => void][] = [
-    ['fansBtn', gallery(0)],
-    ['specialSeriesBtn', gallery(1)],
-    ['synthesisBtn', () => UIWind.showUI(UIDef.SynthesisUI)],
-    [
-      'achieveBtn',
-      () => {
-        UIWind.showUI(UIDef.AchievementUI);
-        UIWind.hideUI(UIDef.MainUI);
-      },
-    ],
-    ['caidanBtn', () => UIWind.showUI(UIDef.CaidanUI)],
-    ['virtualBtn', () => UIWind.showUI(UIDef.VirtualUI)],
-  ];
-  for (const [name, fn] of wire) content.getChild(name)?.onClick(menu, fn);
-  // Synthesis and the special series only while ads are not blocked.
-  for (const name of ['synthesisBtn', 'specialSeriesBtn']) {
-    const b = content.getChild(name);
-    if (b) b.visible = !SDKMgr.Instance.blockAd;
-  }
-}
-
 const loaded = devFirstLoad($('ui-root'), $('ui-root'), status, () => {
   App.stage = new GameStage($<HTMLCanvasElement>('game-canvas'), $('ui-root'));
 });
@@ -101,10 +68,8 @@ UIConfig.packRootUrl = '../ui';
 void loaded.then(
   () => {
     status.textContent = `${Native.runtime ? 'web stand-in of the native side' : 'off the phone: no bridge'}; blockAd=${SDKMgr.Instance.blockAd}`;
-    // As the main menu's first building does: the toast layer.
-    UIWind.showUI(UIDef.ToastUI);
+    // The menu opens the toast layer at its first building.
     UIWind.showUI(UIDef.MainUI, null, () => {
-      wireMenu();
       const coin = childOf('MainUI', 'Coin');
       if (coin) showCoinBalance(coin);
       document.body.dataset.ready = '1';

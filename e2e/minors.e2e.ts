@@ -188,6 +188,8 @@ describe('minors\' rules', () => {
     await context.close();
   });
 
+  // The menu plays its slime behind the form: on software rendering the minute of frames, and the
+  // three lookups' time-outs of game time, take a few minutes.
   it('a minor let in at 20:59:30 by the page clock sees the notice at 21:00:30', async () => {
     const session = 'minor-evening';
     const context = await newProfile();
@@ -218,7 +220,7 @@ describe('minors\' rules', () => {
     // The minute run in one go left the software renderer a long queue of frames to draw: no
     // screenshot here, and closing the profile drops that queue.
     await context.close();
-  });
+  }, 300000);
 
   it('a play-day lookup the service never answers ends in the notice', async () => {
     const session = 'minor-no-answer';
@@ -229,7 +231,7 @@ describe('minors\' rules', () => {
     await shows(page, 'ShimingUI');
     await confirmIdentity(page, IDENTITIES.minor);
     await hides(page, 'ShimingUI');
-    await shows(page, 'WcnUI', 30000);
+    await shows(page, 'WcnUI', 240000);
     const lookups = (await record(session)).filter((r) => r.path === '/admin/api/getjiari');
     expect(lookups).toHaveLength(3);
     expect(run.logs.filter((l) => l.includes('play-day lookup: no answer (timeout)'))).toHaveLength(3);
@@ -239,5 +241,5 @@ describe('minors\' rules', () => {
     await expectIdentitySafe(session, run);
     expect(run.errors).toEqual([]);
     await context.close();
-  });
+  }, 300000);
 });

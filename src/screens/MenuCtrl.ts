@@ -38,8 +38,8 @@ let told = false;
 
 /**
  * The game controller the menu and the collection drive: the one handed in (tests), else the
- * application's once it offers every operation they ask (the first time it does not, the console
- * says so once and the screens go on without it).
+ * application's once its scene is attached and it offers every operation they ask (the first time
+ * it does not, the console says so once and the screens go on without it).
  */
 export const menuCtrl = {
   /** A controller handed in by a test; null: the application's. */
@@ -47,11 +47,13 @@ export const menuCtrl = {
 
   get(): MenuCtrl | null {
     if (menuCtrl.given) return menuCtrl.given;
-    const c = App.mInst?.getGameCtrl() ?? null;
-    if (isMenuCtrl(c)) return c;
+    const app = App.mInst;
+    const c = app?.getGameCtrl() ?? null;
+    // A page without the game's scene (the screens page) has nothing to show behind the menu.
+    if (app?.d3SceneRoot && isMenuCtrl(c)) return c;
     if (!told) {
       told = true;
-      Log.warn('main menu: the game controller cannot play saved slimes yet; nothing shows behind the menu');
+      Log.warn('main menu: no game scene or controller to play saved slimes; nothing shows behind the menu');
     }
     return null;
   },
