@@ -49,6 +49,18 @@ export interface GamePage {
 
 export const baseUrl = (): string => inject('baseUrl');
 
+/**
+ * An init script that gives a fresh profile one saved slime without decorations, playing behind
+ * the main menu, in place of a first run's seven decorated ones: for tests about other screens,
+ * whose frames software WebGL then draws ten times faster. A profile that has saved slimes keeps them.
+ */
+export const LIGHT_MENU_SLIME = `if (localStorage.getItem('TazuriV2_ClayData') === null) {
+  const recipe = { seed: 1, Clay: 1, Color: { ColorType: 15, ColorID: [20] }, Decoration: { ProVal: 1, DecorationType: [], DecorationID: [], ColorID: [] } };
+  localStorage.setItem('TazuriV2_ClayData', JSON.stringify([{ id: 1, name: '果冻', selectInfos: recipe }]));
+  localStorage.setItem('TazuriV2_ClayID', '1');
+  localStorage.setItem('TazuriV2_CurPlayClay', '1');
+}`;
+
 /** Opens a page of the test build at `path` (relative to the web root) in a fresh profile. */
 export async function openPage(
   browser: Browser,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageHook, screenshot, useBrowser, waitForHook, type PageHook } from './browser';
+import { LIGHT_MENU_SLIME, openPage, pageHook, screenshot, useBrowser, waitForHook, type PageHook } from './browser';
 
 type ScreenName = string;
 type Point = { x: number; y: number } | null;
@@ -40,7 +40,8 @@ const SIZES = [
 const hook = (page: Page): PageHook<GalleryHook> => pageHook<GalleryHook>(page, 'gallery');
 
 async function open(path: string, size: { width: number; height: number }, initScript?: string) {
-  const g = await openPage(browser(), path, { ...size, scale: 2, initScript });
+  // The menu's slime behind these screens is not what these tests are about.
+  const g = await openPage(browser(), path, { ...size, scale: 2, initScript: LIGHT_MENU_SLIME + '\n' + (initScript ?? '') });
   await g.page.waitForFunction(() => document.body.dataset.ready === '1', null, { timeout: 60000 });
   return g;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, LIGHT_MENU_SLIME, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import { IDENTITIES, type PlayDay, type RecordedRequest } from './protectionService';
 
 // The minors' rules in the game as a new player meets them, against the stand-in protection
@@ -31,6 +31,8 @@ async function newProfile(width = 375, height = 667): Promise<BrowserContext> {
   // Pop-ups are pictured settled, not halfway through their pop-in.
   const context = await browser().newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' });
   profiles.push(context);
+  // The menu's slime behind the form is not what these tests are about.
+  await context.addInitScript(LIGHT_MENU_SLIME);
   await context.addInitScript(() => {
     window.close = () => {
       (window as unknown as { __closedByGame: boolean }).__closedByGame = true;
@@ -188,8 +190,6 @@ describe('minors\' rules', () => {
     await context.close();
   });
 
-  // The menu plays its slime behind the form: on software rendering the minute of frames, and the
-  // three lookups' time-outs of game time, take a few minutes.
   it('a minor let in at 20:59:30 by the page clock sees the notice at 21:00:30', async () => {
     const session = 'minor-evening';
     const context = await newProfile();
@@ -220,7 +220,7 @@ describe('minors\' rules', () => {
     // The minute run in one go left the software renderer a long queue of frames to draw: no
     // screenshot here, and closing the profile drops that queue.
     await context.close();
-  }, 300000);
+  });
 
   it('a play-day lookup the service never answers ends in the notice', async () => {
     const session = 'minor-no-answer';
@@ -231,7 +231,7 @@ describe('minors\' rules', () => {
     await shows(page, 'ShimingUI');
     await confirmIdentity(page, IDENTITIES.minor);
     await hides(page, 'ShimingUI');
-    await shows(page, 'WcnUI', 240000);
+    await shows(page, 'WcnUI', 30000);
     const lookups = (await record(session)).filter((r) => r.path === '/admin/api/getjiari');
     expect(lookups).toHaveLength(3);
     expect(run.logs.filter((l) => l.includes('play-day lookup: no answer (timeout)'))).toHaveLength(3);
@@ -241,5 +241,5 @@ describe('minors\' rules', () => {
     await expectIdentitySafe(session, run);
     expect(run.errors).toEqual([]);
     await context.close();
-  }, 300000);
+  });
 });
