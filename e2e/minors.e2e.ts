@@ -190,6 +190,7 @@ describe('minors\' rules', () => {
     await context.close();
   });
 
+  // A minute of the page clock run in one go is 3600 frames to draw: a loaded machine needs minutes.
   it('a minor let in at 20:59:30 by the page clock sees the notice at 21:00:30', async () => {
     const session = 'minor-evening';
     const context = await newProfile();
@@ -220,7 +221,7 @@ describe('minors\' rules', () => {
     // The minute run in one go left the software renderer a long queue of frames to draw: no
     // screenshot here, and closing the profile drops that queue.
     await context.close();
-  });
+  }, 240000);
 
   it('a play-day lookup the service never answers ends in the notice', async () => {
     const session = 'minor-no-answer';
