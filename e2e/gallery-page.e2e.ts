@@ -10,6 +10,7 @@ interface GalleryHook {
   showing(name: ScreenName): boolean;
   idle(): boolean;
   open(name: ScreenName, data?: unknown): void;
+  hide(name: ScreenName): void;
   playData(): { model: number | null; recipe: boolean } | null;
   point(name: ScreenName, path: string): Point;
   rowPoint(name: ScreenName, list: string, index: number, path: string): Point;
@@ -126,6 +127,9 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await settled(page);
     expect([await h.showing('PlayerContributeUI'), await h.showing('MainUI')]).toEqual([true, false]);
     expect((await h.gallery()).type).toBe(0);
+    // Leaving play may bring up a bonus offer over the gallery (its own browser test plays it).
+    for (const offer of ['FindMatUI', 'GetDoubleMatsUI']) if (await h.showing(offer)) await h.hide(offer);
+    await settled(page);
 
     // Closed: the main menu again, and no gallery preview is left.
     await tap(page, 'PlayerContributeUI', 'closeBtn');
