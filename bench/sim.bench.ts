@@ -1,49 +1,28 @@
 // Slime simulation: cost of one frame with a press held and a pull moving (springs, forces,
 // normals, write-back into the geometry) against three.js's own computeVertexNormals on the same
-// geometry, measured side by side; and the bytes the steady-state step allocates per frame.
+// geometry, measured side by side; and the bytes a frame allocates with all six grids of the game
+// alive, the soft-clay wobble on and the touch controller casting, in each run type.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { Mesh, Ray, Vector3, type BufferGeometry } from 'three';
+import { Mesh, Ray, Vector3 } from 'three';
 import { VectorGridRunType } from '../src/frame/VectorGridRunType';
 import { VectorGridType } from '../src/frame/VectorGridType';
-import { ProceduralShapes } from '../src/sim/ProceduralShapes';
+import { ShapeType } from '../src/frame/ShapeType';
 import { VectorGrid } from '../src/sim/VectorGrid';
-import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
 import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { shapeCases, simScene, type ShapeCase } from './simScene';
 
-interface Case {
-  name: string;
-  geo: BufferGeometry;
-  panel: boolean;
-}
-
-async function cases(): Promise<Case[]> {
-  const out: Case[] = [];
-  const procedural: Record<string, () => BufferGeometry> = {
-    Ball: () => ProceduralShapes.ball(),
-    Donut: () => ProceduralShapes.donut(),
-    Star: () => ProceduralShapes.star(),
-    Heart: () => ProceduralShapes.heart(),
-    plane: () => ProceduralShapes.sheet(),
-  };
-  for (const name of Object.keys(procedural)) {
-    const shipped = await loadShapeMeshNode(SHIPPED_SHAPES[name]);
-    out.push({
-      name: shipped ? name : name + ' (procedural)',
-      geo: shipped ?? procedural[name](),
-      panel: name === 'plane',
-    });
-  }
-  return out;
-}
+/** Goal of the frame ratio: a simulated frame costs at most this share of computeVertexNormals. */
+const RATIO_GOAL = 0.35;
+const ALLOC_FRAMES = 10_000;
 
 /** A grid on the geometry with a still finger and a finger circling beside it. */
-function rig(c: Case): { frame: () => void; grid: VectorGrid } {
+function rig(c: ShapeCase): { frame: () => void; grid: VectorGrid } {
   VectorGrid.SetPhyTable(phyPresetsFixture);
   const mesh = new Mesh(c.geo.clone());
   const grid = new VectorGrid();
-  grid.Init(mesh, c.panel ? VectorGridType.Panel : VectorGridType.Mesh);
-  grid.InitData(c.panel ? 'phy' : 'phyball');
+  grid.Init(mesh, c.type === ShapeType.Plane ? VectorGridType.Panel : VectorGridType.Mesh);
+  grid.InitData(c.preset);
   grid.UpdateDataInit();
   grid.SetGridRunType(VectorGridRunType.Fast);
   c.geo.computeBoundingBox();
@@ -84,8 +63,8 @@ function median(xs: number[]): number {
 }
 
 export async function run(): Promise<void> {
-  const all = await cases();
-  console.log('shape                   verts   sim frame / computeVertexNormals   (goal <= 0.75)');
+  const all = await shapeCases();
+  console.log(`shape                   verts   sim frame / computeVertexNormals   (goal <= ${RATIO_GOAL})`);
   for (const c of all) {
     const { frame } = rig(c);
     const ref = c.geo.clone();
@@ -103,9 +82,11 @@ export async function run(): Promise<void> {
     }
     const ratio = median(simT) / median(refT);
     const verts = c.geo.getAttribute('position').count;
-    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= 0.75 ? '' : '   OVER GOAL'}`);
+    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= RATIO_GOAL ? '' : '   OVER GOAL'}`);
   }
-  // Allocation needs a heap large enough that no collection runs during the measurement.
+  if (process.env.SIM_BENCH_RATIO_ONLY === '1') return;
+  // Allocation needs a heap large enough that no collection runs during the measurement, and a
+  // fresh process, so earlier benchmarks leave no optimised code or garbage behind.
   const out = execFileSync(
     process.execPath,
     ['--expose-gc', '--max-semi-space-size=256', '--import', 'tsx', fileURLToPath(import.meta.url)],
@@ -118,28 +99,34 @@ async function measureAllocation(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('run with --expose-gc');
   const { PerformanceObserver } = await import('node:perf_hooks');
-  const c = (await cases())[0];
-  const { frame } = rig(c);
-  for (let i = 0; i < 12000; i++) frame();
-  let collections = 0;
-  const obs = new PerformanceObserver((list) => {
-    collections += list.getEntries().length;
-  });
-  obs.observe({ entryTypes: ['gc'] });
-  gc();
-  await new Promise((r) => setTimeout(r, 10));
-  collections = 0;
-  const before = process.memoryUsage().heapUsed;
-  const N = 10000;
-  for (let i = 0; i < N; i++) frame();
-  const after = process.memoryUsage().heapUsed;
-  await new Promise((r) => setTimeout(r, 10));
-  obs.disconnect();
-  const perFrame = (after - before) / N;
-  console.log(
-    `allocation, ${c.name}, ${N} frames: ${perFrame.toFixed(2)} bytes per frame` +
-      (collections > 0 ? ` (a collection ran during the run: ${collections}; figure is a lower bound)` : ''),
-  );
+  const scene = await simScene();
+  const names = ['Stop', 'Slow', 'Fast'];
+  console.log(`allocation, six grids alive (${scene.coms.map((c) => c.MeshCtrl!.vectors.length).join(' + ')} vertices), two fingers on the ball and the clay lump, ${ALLOC_FRAMES} frames:`);
+  for (const speed of [VectorGridRunType.Stop, VectorGridRunType.Slow, VectorGridRunType.Fast]) {
+    for (const wobble of [true]) {
+      scene.configure(speed, wobble);
+      for (let i = 0; i < 3000; i++) scene.frame();
+      let collections = 0;
+      const obs = new PerformanceObserver((list) => {
+        collections += list.getEntries().length;
+      });
+      obs.observe({ entryTypes: ['gc'] });
+      gc();
+      await new Promise((r) => setTimeout(r, 10));
+      collections = 0;
+      const before = process.memoryUsage().heapUsed;
+      for (let i = 0; i < ALLOC_FRAMES; i++) scene.frame();
+      const after = process.memoryUsage().heapUsed;
+      await new Promise((r) => setTimeout(r, 10));
+      obs.disconnect();
+      const perFrame = (after - before) / ALLOC_FRAMES;
+      console.log(
+        `  ${names[speed].padEnd(5)} wobble ${wobble ? 'on ' : 'off'}   ${perFrame.toFixed(2)} bytes per frame` +
+          (collections > 0 ? `   (${collections} collections ran: a lower bound)` : ''),
+      );
+    }
+  }
+  scene.dispose();
 }
 
 if (process.env.SIM_BENCH_ALLOC === '1') await measureAllocation();

@@ -47,6 +47,7 @@ export class InputCtrl {
       const ins = new InputCtrl();
       InputCtrl._ins = ins;
       SimHooks.AddColorPoint = (uv, radius, grid) => ins.AddColorPoint(uv, radius, grid);
+      SimHooks.AddColorPointWanted = () => ins.isColor && ins.canvas !== null;
     }
     return InputCtrl._ins;
   }
@@ -230,13 +231,15 @@ export class InputCtrl {
     }
     const n = input.touchCount;
     this.touchNum = n;
+    // The screen point goes over as a vector: reals handed to a call that is not inlined are
+    // boxed on the heap, which per touch and frame would be steady garbage.
     if (n === 0) {
-      this.castAt(0, input.mousePosition.x, input.mousePosition.y, input);
+      this.castAt(0, input.mousePosition, input);
       return;
     }
     for (let i = 0; i < n; i++) {
       const t = input.getTouch(i);
-      this.castAt(t.identifier, t.position.x, t.position.y, input);
+      this.castAt(t.identifier, t.position, input);
     }
   }
 
@@ -274,8 +277,8 @@ export class InputCtrl {
   }
 
   /** Fills `ray` from the screen point and casts it on both deformers. */
-  private castAt(key: number, x: number, y: number, input: Input3D): void {
-    this.point.set(x, y);
+  private castAt(key: number, at: Vector2, input: Input3D): void {
+    this.point.copy(at);
     if (!this.viewportPointToRay(this.point, input)) return;
     this.Ray(key, this.meshDeformerCom, this.touchPoints);
     if (this.operatingCom) this.Ray(key, this.operatingCom, this.touchoperationPoints);
@@ -285,7 +288,9 @@ export class InputCtrl {
   private viewportPointToRay(point: Vector2, input: Input3D): boolean {
     const cam = this.GameCamera;
     if (!cam) return false;
-    this.ndc.set((point.x / input.viewportWidth) * 2 - 1, 1 - (point.y / input.viewportHeight) * 2);
+    const ndc = this.ndc;
+    ndc.x = (point.x / input.viewportWidth) * 2 - 1;
+    ndc.y = 1 - (point.y / input.viewportHeight) * 2;
     this.raycaster.setFromCamera(this.ndc, cam);
     return true;
   }

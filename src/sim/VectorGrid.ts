@@ -2,10 +2,12 @@ import { Vector3, type BufferAttribute, type BufferGeometry, type Mesh, type Obj
 import { timer } from '../platform/engine/Engine';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { Noise } from '../kit/Noise';
+import { Noise, type NoiseSampling } from '../kit/Noise';
+import { ArrayVector3 } from './ArrayVector3';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
+import { SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
 import { VectorGridRunType } from '../frame/VectorGridRunType';
 import { VectorGridType } from '../frame/VectorGridType';
 
@@ -38,6 +40,8 @@ type PresetKey = (typeof PRESET_KEYS)[number];
 /** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
 export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
 
+const NO_VECTORS: readonly Vector3[] = Object.freeze([]) as readonly Vector3[];
+
 /**
  * One shape mesh as a soft body: a mass point per vertex tied to its rest position by an anchor
  * spring, a hash of 1 × 1 cells over the mesh's x-y plane for the touch forces, and one step per
@@ -46,6 +50,11 @@ export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
  * Coordinates are local to the mesh, whose pivot is at the corner with the largest x and the
  * smallest y (the mesh lies where x ≤ 0 and y ≥ 0); depth is z, and a dent is a positive offset.
  * Nothing here scales by elapsed time: velocities are per frame, holds count frames.
+ *
+ * The points' state lives in one `VectorGridStore` (flat arrays); `vectors`, the points and their
+ * springs are views over it, and every per-frame loop here runs over the arrays. A grid whose last
+ * step changed nothing and that nobody touched since skips its step (it would change nothing
+ * again), and a hidden grid leaves its mesh unwritten until it is shown.
  */
 export class VectorGrid {
   /** Presets handed in by the loader of "res/table/phy.json" (tests pass their own). */
@@ -94,8 +103,10 @@ export class VectorGrid {
   meshObj: Mesh | null = null;
   trans: Object3D | null = null;
   deformingMesh: BufferGeometry | null = null;
-  /** The vertex positions: shared with the points, the mesh tool, decorations and pickups. */
+  /** The vertex positions: shared with the points, the mesh tool, decorations and pickups (views over `store.position`). */
   vectors: Vector3[] = [];
+  /** The points' and springs' state as flat arrays. */
+  store: VectorGridStore = new VectorGridStore(0);
   meshNormals: MeshTools | null = null;
   m_VectorGridPoints: VectorGridPoint[] = [];
   meshIndices: number[][] = [];
@@ -109,10 +120,16 @@ export class VectorGrid {
   GridRunNum = 0;
 
   private _niuQu = false;
-  noiseVectors: Vector3[] = [];
   uvTime = 0;
   driftDatas: number[] = [];
   readonly uv = new Vector3();
+  /** The rest shape before this frame's wobble, x y z per vertex, valid for the first `_noiseSaved` vertices. */
+  private _noiseBase = new Float64Array(0);
+  private _noiseSaved = 0;
+  private _noiseViews: Vector3[] | null = null;
+  /** Noise per vertex of the current wobble step. */
+  private _noiseValues = new Float64Array(0);
+  private readonly _noiseSampling: NoiseSampling = { z: 0, frequency: 4, octaves: 4, lacunarity: 2.7, persistence: 0.7 };
 
   /** Frames the finger has stayed still (shared by all touches of this grid). */
   radiusTime = 0;
@@ -135,12 +152,46 @@ export class VectorGrid {
   private readonly _seg = new Vector3();
   private readonly _seg2 = new Vector3();
   private _presetErrors = new Set<string>();
-  /** True while every spring of the grid is an anchor spring (always, for springs the grid makes). */
-  private _anchorsOnly = true;
+  /**
+   * Per point, the slot of its one spring when every valid spring of the grid is an anchor and no
+   * point has two (always, for springs the grid makes), −1 for a point without; null otherwise.
+   */
+  private _anchorOf: Int32Array | null = new Int32Array(0);
+  /** `store.springLayout` when `_anchorOf` was read. */
+  private _layoutSeen = -1;
+  /** The last step changed nothing: until something is written, the next would not either. */
+  private _settled = false;
+  /** What the last step ran with; a change of any of them makes the next one run. */
+  private readonly _lastStep = new Float64Array(3);
+  /** Positions changed since they were last written into the mesh. */
+  private _meshDirty = true;
 
-  /** Re-reads whether every spring is an anchor; call after connecting points by hand. */
+  /** Re-reads which spring belongs to which point (the grid also notices a change by itself). */
   refreshSpringLayout(): void {
-    this._anchorsOnly = this.m_VectorGridPoints.every((p) => p.m_GridSpring.every((s) => !s.IsValid() || s.IsOriginalPosition));
+    const st = this.store;
+    this._layoutSeen = st.springLayout;
+    const anchorOf = new Int32Array(st.count).fill(-1);
+    for (let s = 0; s < st.springCount; s++) {
+      const a = st.springA[s];
+      if (a === SPRING_END_UNSET) continue;
+      if (a < 0 || st.springB[s] !== a || anchorOf[a] !== -1) {
+        this._anchorOf = null;
+        return;
+      }
+      anchorOf[a] = s;
+    }
+    this._anchorOf = anchorOf;
+  }
+
+  /** The wobble's saved rest shape: one vector per vertex while the wobble has saved it, else empty. */
+  get noiseVectors(): readonly Vector3[] {
+    if (this._noiseSaved === 0) return NO_VECTORS;
+    if (!this._noiseViews) {
+      const views: Vector3[] = [];
+      for (let i = 0; i < this.store.count; i++) views.push(new ArrayVector3(this._noiseBase, i * 3, this.store));
+      this._noiseViews = views;
+    }
+    return this._noiseViews;
   }
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
@@ -161,33 +212,48 @@ export class VectorGrid {
     const geo = obj.geometry ?? null;
     this.deformingMesh = geo;
     const pos = geo?.getAttribute('position');
+    const n = pos ? pos.count : 0;
+    const st = new VectorGridStore(n);
+    this.store = st;
+    const P = st.position;
     const vectors: Vector3[] = [];
-    if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+    for (let i = 0; i < n; i++) {
+      P[i * 3] = pos!.getX(i);
+      P[i * 3 + 1] = pos!.getY(i);
+      P[i * 3 + 2] = pos!.getZ(i);
+      vectors.push(new ArrayVector3(P, i * 3, st));
+    }
     this.vectors = vectors;
-    if (vectors.length === 0) {
+    if (n === 0) {
       console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
+    this._noiseBase = new Float64Array(n * 3);
+    this._noiseValues = new Float64Array(n);
+    this._noiseSaved = 0;
+    this._noiseViews = null;
 
     const tools = new MeshTools(true, true, false);
-    tools.InitMesh(obj, vectors);
+    tools.InitMesh(obj, vectors, P);
     this.meshNormals = tools;
 
     for (const l of this.meshIndices) l.length = 0;
     let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
-    for (const v of vectors) {
-      if (v.x < minX) minX = v.x;
-      if (v.x > maxX) maxX = v.x;
-      if (v.y < minY) minY = v.y;
-      if (v.y > maxY) maxY = v.y;
+    for (let i = 0; i < n; i++) {
+      const x = P[i * 3];
+      const y = P[i * 3 + 1];
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
     }
-    if (vectors.length === 0) minX = maxX = minY = maxY = 0;
+    if (n === 0) minX = maxX = minY = maxY = 0;
     this.GridWidth = Mathf.Ceil(maxX - minX) + 1;
     this.GridHeight = Mathf.Ceil(maxY - minY) + 1;
     this.GridListIdxs = [];
     for (let i = 0; i < this.GridWidth * this.GridHeight; i++) this.GridListIdxs.push([]);
 
     this.m_VectorGridPoints = [];
-    for (let i = 0; i < vectors.length; i++) {
+    for (let i = 0; i < n; i++) {
       this.AddGridListIdx(vectors[i], i);
       const p = new VectorGridPoint(
         vectors[i],
@@ -197,12 +263,12 @@ export class VectorGrid {
         this.m_OriginalDamping,
         this.maxZ,
         this,
+        st,
       );
       this.m_VectorGridPoints.push(p);
       if (!this.meshIndices[i]) this.meshIndices[i] = [];
     }
 
-    const n = vectors.length;
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -213,6 +279,8 @@ export class VectorGrid {
       this._link(c, b, n);
     }
     this._addSprings();
+    this._settled = false;
+    this._meshDirty = true;
   }
 
   private _link(from: number, to: number, n: number): void {
@@ -308,57 +376,103 @@ export class VectorGrid {
     if (this._niuQu) {
       this.ReductionVectorPoint();
       this._niuQu = false;
-      GameUtils.RecoverVector3List(this.noiseVectors);
+      this._noiseSaved = 0;
     }
   }
 
   /** The per-frame step. */
   Update(): void {
     this.UpdateGrid();
-    this.UpdateMesh();
+    this._updateMeshIfNeeded();
   }
 
+  /**
+   * Steps every point once: springs first (unless Stop), then each point's integration; then the
+   * wobble's saved rest shape goes back and `GridRunNum` becomes the share of points off rest.
+   */
   UpdateGrid(): void {
-    const pts = this.m_VectorGridPoints;
-    const n = pts.length;
+    const st = this.store;
+    const n = st.count;
     const speed = this.speed;
-    const springs = speed !== VectorGridRunType.Stop;
-    this.GridRunNum = 0;
     const maxSq = this.MaxLen * this.MaxLen;
-    let count = 0;
-    if (this._anchorsOnly) {
-      // Every spring is an anchor that touches only its own point, so running a point's springs
-      // just before its step gives exactly the result of all springs first, in one pass.
-      for (let i = 0; i < n; i++) {
-        const p = pts[i];
-        if (springs) p.UpdateSprings();
-        if (p.StepPosition(speed, maxSq)) count++;
-      }
-    } else {
-      if (springs) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
-      for (let i = 0; i < n; i++) if (pts[i].StepPosition(speed, maxSq)) count++;
+    const params = st.stepParams;
+    params[0] = maxSq;
+    params[1] = this.m_SlowAddSpeed;
+    params[2] = this.m_SlowMinSpeed;
+    const last = this._lastStep;
+    if (last[0] !== speed || last[1] !== params[1] || last[2] !== params[2]) {
+      // Shared inputs of every point's step changed: none of the points is idle any more.
+      st.touchAll();
+      last[0] = speed;
+      last[1] = params[1];
+      last[2] = params[2];
     }
+    if (st.written[0] === 1) {
+      st.written[0] = 0;
+      this._settled = false;
+      this._meshDirty = true;
+    } else if (this._settled && !this._niuQu) {
+      // The last step changed nothing and nothing was written since: this one would not either.
+      return;
+    }
+    if (this._layoutSeen !== st.springLayout) this.refreshSpringLayout();
+    const anchorOf = this._anchorOf;
+    let count: number;
+    let changed: number;
+    if (anchorOf !== null) {
+      // Every spring is an anchor that touches only its own point, so running a point's spring
+      // just before its step gives exactly the result of all springs first, in one pass.
+      // While wobbling, the rest shape moves under every point each frame: none is idle.
+      count = st.stepPoints(0, n, speed, anchorOf, !this._niuQu);
+      changed = st.stepFlags[0];
+    } else {
+      const pts = this.m_VectorGridPoints;
+      if (speed !== VectorGridRunType.Stop) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
+      count = st.stepPoints(0, n, speed, null, false);
+      changed = 1; // which forces the springs added is not known here: never settle
+    }
+    const moved = st.stepFlags[1];
+    this._settled = changed === 0;
+    if (moved === 1) this._meshDirty = true;
     this.ReductionVectorPoint();
     this.GridRunNum = n > 0 ? count / n : 0;
   }
 
+  /** Moves the rest shape for the next frame (while wobbling), then writes positions and fresh normals into the mesh. */
   UpdateMesh(): void {
     if (this._niuQu) this._wobble();
+    this._writeMesh();
+  }
+
+  /**
+   * `UpdateMesh` as the frame step runs it: the mesh is written only when positions changed since
+   * it was last written, and not at all while the shape is hidden (unless the wobble, which reads
+   * the normals, is on); it catches up on the first frame the shape is shown again.
+   */
+  private _updateMeshIfNeeded(): void {
+    if (this._niuQu) {
+      this._wobble();
+      this._writeMesh();
+      return;
+    }
+    if (!this._meshDirty) return;
+    const obj = this.meshObj;
+    if (obj && !obj.visible) return;
+    this._writeMesh();
+  }
+
+  private _writeMesh(): void {
+    this._meshDirty = false;
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
-    const v = this.vectors;
-    if (attr && attr.count === v.length && v.length > 0) {
-      if (attr.isBufferAttribute && attr.itemSize === 3) {
-        const arr = attr.array as Float32Array;
-        for (let i = 0, k = 0; i < v.length; i++, k += 3) {
-          const p = v[i];
-          arr[k] = p.x;
-          arr[k + 1] = p.y;
-          arr[k + 2] = p.z;
-        }
+    const P = this.store.position;
+    const n = this.store.count;
+    if (attr && attr.count === n && n > 0) {
+      if (attr.isBufferAttribute && attr.itemSize === 3 && attr.array.length === n * 3) {
+        (attr.array as Float32Array).set(P);
       } else {
         // An interleaved stream (a file written with a byte stride) goes through its accessor.
-        for (let i = 0; i < v.length; i++) attr.setXYZ(i, v[i].x, v[i].y, v[i].z);
+        for (let i = 0; i < n; i++) attr.setXYZ(i, P[i * 3], P[i * 3 + 1], P[i * 3 + 2]);
       }
       attr.needsUpdate = true;
     }
@@ -370,19 +484,26 @@ export class VectorGrid {
     const tools = this.meshNormals;
     if (!tools) return;
     this.uvTime += 0.00035;
-    const pts = this.m_VectorGridPoints;
-    const uvs = tools.Uvs;
-    const normals = tools.Normals;
-    const sample = this.uv;
+    const st = this.store;
+    const n = st.count;
+    const R = st.rest;
+    this._noiseBase.set(R);
+    this._noiseSaved = n;
+    const sampling = this._noiseSampling;
+    sampling.z = this.uvTime;
+    sampling.frequency = this.frequency;
+    sampling.octaves = this.octaves;
+    sampling.lacunarity = this.lacunarity;
+    sampling.persistence = this.persistence;
+    const noise = this._noiseValues;
+    Noise.SumInto(tools.uvArray, n, sampling, noise);
+    const N = tools.normalArray;
     const scale = this.UpSize;
-    for (let x = 0; x < pts.length; x++) {
-      if (this.noiseVectors.length <= x) this.noiseVectors.push(GameUtils.GetVector3());
-      const rest = pts[x].m_OriginalPosition;
-      this.noiseVectors[x].copy(rest);
-      const uv = uvs[x];
-      sample.set(uv.x, uv.y, this.uvTime);
-      const s = Noise.Sum(sample, this.frequency, this.octaves, this.lacunarity, this.persistence) - 0.75;
-      rest.addScaledVector(normals[x], scale * s);
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      const f = scale * (noise[i] - 0.75);
+      R[k] += N[k] * f;
+      R[k + 1] += N[k + 1] * f;
+      R[k + 2] += N[k + 2] * f;
     }
   }
 
@@ -393,17 +514,23 @@ export class VectorGrid {
     // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
     // would save that as the base and the offset would pile up with every reset.
     this.ReductionVectorPoint();
-    for (const p of this.m_VectorGridPoints) p.refreshVer();
+    const st = this.store;
+    st.position.set(st.rest);
+    st.velocity.fill(0);
+    st.acceleration.fill(0);
+    for (const p of this.m_VectorGridPoints) {
+      const springs = p.m_GridSpring;
+      for (let i = 0; i < springs.length; i++) if (springs[i].IsValid()) springs[i].refreshVer();
+    }
+    st.touchAll();
     this.UpdateMesh();
   }
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._niuQu || this.noiseVectors.length === 0) return;
-    const pts = this.m_VectorGridPoints;
-    const saved = this.noiseVectors;
-    const n = Math.min(pts.length, saved.length);
-    for (let i = 0; i < n; i++) pts[i].m_OriginalPosition.copy(saved[i]);
+    if (!this._niuQu || this._noiseSaved === 0) return;
+    this.store.rest.set(this._noiseBase);
+    this.store.touchAll();
   }
 
   /** Cell number of a position: whole part of y × width + whole part of −x. */
@@ -434,6 +561,8 @@ export class VectorGrid {
 
   /** Hands the live vertices to the decoration placement. */
   ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
+    // The normals the placement reads must be those of the current positions.
+    if (this._meshDirty) this._writeMesh();
     SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed);
   }
 
@@ -495,7 +624,9 @@ export class VectorGrid {
     for (let x = 0; x < num; x++) {
       // lerpVectors at x / num, written out: a real passed to a call that is not inlined is boxed.
       const f = x / num;
-      sub.set(upPoint.x + (origin.x - upPoint.x) * f, upPoint.y + (origin.y - upPoint.y) * f, upPoint.z + (origin.z - upPoint.z) * f);
+      sub.x = upPoint.x + (origin.x - upPoint.x) * f;
+      sub.y = upPoint.y + (origin.y - upPoint.y) * f;
+      sub.z = upPoint.z + (origin.z - upPoint.z) * f;
       this.RayUvIdx = this.AddGridForce(sub, prev, 0, false);
       prev.copy(sub);
     }
@@ -546,18 +677,21 @@ export class VectorGrid {
     let nearest = 10000;
     let result = -1;
     const cells = this.GridListIdxs;
-    const pts = this.m_VectorGridPoints;
+    const st = this.store;
+    const P = st.position;
+    const hold = st.heightTime;
+    const touched = st.touched;
     const w = this.GridWidth;
+    let pressed = 0;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) continue;
         for (let j = 0; j < cell.length; j++) {
           const idx = cell[j];
-          const point = pts[idx];
-          const pos = point.m_Position;
-          const ex = pos.x - px;
-          const ey = pos.y - py;
+          const k = idx * 3;
+          const ex = P[k] - px;
+          const ey = P[k + 1] - py;
           const d2 = ex * ex + ey * ey;
           if (d2 > L) continue;
           const d = Math.sqrt(d2);
@@ -570,10 +704,17 @@ export class VectorGrid {
           // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
           const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
           const target = 2 * f;
-          if (pos.z < target) point.SetPositionHeight(target, 15);
+          // SetPositionHeight(target, 15) of the point, written out.
+          if (P[k + 2] < target) {
+            hold[idx] += 15;
+            P[k + 2] = target;
+            touched[idx] = 1;
+            pressed = 1;
+          }
         }
       }
     }
+    if (pressed === 1) st.written[0] = 1;
     return result;
   }
 
@@ -600,7 +741,12 @@ export class VectorGrid {
     const maxSpeed = this.m_SlowMaxSpeed;
     const damp = this.m_Damping;
     const cells = this.GridListIdxs;
-    const pts = this.m_VectorGridPoints;
+    const st = this.store;
+    const P = st.position;
+    const A = st.acceleration;
+    const dirX = dir.x;
+    const dirY = dir.y;
+    let pulled = 0;
     const w = this.GridWidth;
     const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;
     for (let row = r0; row <= r1; row++) {
@@ -611,25 +757,27 @@ export class VectorGrid {
           continue;
         }
         for (let j = 0; j < cell.length; j++) {
-          const point = pts[cell[j]];
-          const pos = point.m_Position;
-          const ox = pos.x - ex;
-          const oy = pos.y - ey;
+          const idx = cell[j];
+          const k = idx * 3;
+          const ox = P[k] - ex;
+          const oy = P[k + 1] - ey;
           const d2 = ox * ox + oy * oy;
           if (d2 > reachSq) continue;
-          point.dampSpeed = maxSpeed;
+          st.dampSpeed[idx] = maxSpeed;
+          st.touched[idx] = 1;
+          pulled = 1;
           // BazeRadius, written out (same terms as the core kit's bezier3) so nothing is boxed.
           const t = Math.sqrt(d2) / reach;
           const u = 1 - t;
           const curve = u * u * u * ay + 3 * u * u * t * by + 3 * u * t * t * cy + t * t * t * dy;
-          const k = gain * (1 - curve);
-          const a = point.m_Acceleration;
-          a.x += dir.x * k;
-          a.y += dir.y * k;
-          point.m_Damping *= damp;
+          const g = gain * (1 - curve);
+          A[k] += dirX * g;
+          A[k + 1] += dirY * g;
+          st.damping[idx] *= damp;
         }
       }
     }
+    if (pulled === 1) st.written[0] = 1;
   }
 
   /** The pull's fall-off curve: y of the cubic Bézier through the four control points at `time`. */
@@ -639,7 +787,9 @@ export class VectorGrid {
 
   /** `AddColorGradient` of the latest press, skipped while nobody paints (nothing is boxed then). */
   private _paintPressed(): void {
-    if (this.RayUvIdx >= 0 && SimHooks.AddColorPoint) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+    if (this.RayUvIdx < 0 || !SimHooks.AddColorPoint) return;
+    const wanted = SimHooks.AddColorPointWanted;
+    if (wanted === null || wanted()) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
   }
 
   /** Hands the pressed vertex's UV to touch paint (a smaller radius on the flat sheet). */
@@ -674,10 +824,10 @@ export class VectorGrid {
     }
   }
 
-  /** Stops the step and returns pooled vectors; the grid is not used afterwards. Safe twice. */
+  /** Stops the step and disables the springs; the grid is not used afterwards. Safe twice. */
   destroy(): void {
     timer.clearAll(this);
-    GameUtils.RecoverVector3List(this.noiseVectors);
+    this._noiseSaved = 0;
     this._niuQu = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }
