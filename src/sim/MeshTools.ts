@@ -109,6 +109,11 @@ export class MeshTools {
   private _count: Int32Array = _emptyI;
   /** `triangBL` as a typed array. */
   private _weight: Float64Array = _empty;
+  /** The unit face normals of the last pass, x y z per triangle of `_tri`; valid after a full pass. */
+  private _faceNormals: Float64Array = _empty;
+  private _facesValid = false;
+  /** Vertices whose normal the partial pass recomputes. */
+  private _dirty: Uint8Array = new Uint8Array(0);
   /** Positions gathered from the list when no array was handed in. */
   private _gathered: Float64Array = _empty;
   private readonly _a = GameUtils.GetVector3();
@@ -246,6 +251,9 @@ export class MeshTools {
     this._tri = k === tri.length ? tri : tri.slice(0, k);
     this._count = Int32Array.from(links, (l) => l.length);
     this._acc = new Float64Array(n * 3);
+    this._faceNormals = new Float64Array(k);
+    this._facesValid = false;
+    this._dirty = new Uint8Array(n);
   }
 
   /**
@@ -290,6 +298,7 @@ export class MeshTools {
     if (acc.length !== n * 3) return;
     const P = this.positionArray ?? this.gatherPositions();
     const tri = this._tri;
+    const F = this._faceNormals;
     acc.fill(0);
     const tc = tri.length;
     for (let t = 0; t < tc; t += 3) {
@@ -311,6 +320,9 @@ export class MeshTools {
         ny = 1;
         nz = 0;
       }
+      F[t] = nx;
+      F[t + 1] = ny;
+      F[t + 2] = nz;
       acc[a] += nx;
       acc[a + 1] += ny;
       acc[a + 2] += nz;
@@ -321,6 +333,7 @@ export class MeshTools {
       acc[c + 1] += ny;
       acc[c + 2] += nz;
     }
+    this._facesValid = true;
     const N = this.normalArray;
     const count = this._count;
     const bl = this._weight;
@@ -348,6 +361,193 @@ export class MeshTools {
     if (attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3) (attr.array as Float32Array).set(N);
     else for (let i = 0; i < n && i < attr.count; i++) attr.setXYZ(i, N[i * 3], N[i * 3 + 1], N[i * 3 + 2]);
     attr.needsUpdate = true;
+  }
+
+  /**
+   * `RecalculateNormals` for positions of which only those marked in `moved` (1 per vertex)
+   * changed since the last pass: only the faces with a moved corner are recomputed and only the
+   * normals of their corners, each summed again from all its faces in triangle order, so every
+   * normal comes out exactly as the full pass gives it. `moved` is cleared. Falls back to the full
+   * pass before the first one, for positions not in an array, or for a `moved` of another length.
+   */
+  RecalculateMovedNormals(moved: Uint8Array): void {
+    const n = this.Positions.length;
+    const P = this.positionArray;
+    if (!this._facesValid || P === null || moved.length !== n || this._acc.length !== n * 3) {
+      this.RecalculateNormals();
+      moved.fill(0);
+      return;
+    }
+    let movedCount = 0;
+    for (let i = 0; i < n; i++) movedCount += moved[i];
+    if (movedCount * 4 > n * 3) {
+      // Nearly all of the surface moved: the plain pass is the cheapest.
+      this.RecalculateNormals();
+      moved.fill(0);
+      return;
+    }
+    if (movedCount * 2 > n) {
+      // Most of it moved: one pass over every face, reusing the faces that stayed.
+      this.recalculateFromCache(P, moved);
+      moved.fill(0);
+      return;
+    }
+    const tri = this._tri;
+    const F = this._faceNormals;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    const tc = tri.length;
+    let any = 0;
+    // Faces with a moved corner: new face normal, and their corners' normals need summing again.
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      if ((moved[ia] | moved[ib] | moved[ic]) === 0) continue;
+      any = 1;
+      dirty[ia] = 1;
+      dirty[ib] = 1;
+      dirty[ic] = 1;
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      const bx = P[b], by = P[b + 1], bz = P[b + 2];
+      const ex = P[c] - bx, ey = P[c + 1] - by, ez = P[c + 2] - bz;
+      const fx = P[a] - bx, fy = P[a + 1] - by, fz = P[a + 2] - bz;
+      const nx = ey * fz - ez * fy;
+      const ny = ez * fx - ex * fz;
+      const nz = ex * fy - ey * fx;
+      const l2 = nx * nx + ny * ny + nz * nz;
+      if (l2 > 0) {
+        const l = Math.sqrt(l2);
+        F[t] = nx / l;
+        F[t + 1] = ny / l;
+        F[t + 2] = nz / l;
+      } else {
+        F[t] = 0;
+        F[t + 1] = 1;
+        F[t + 2] = 0;
+      }
+    }
+    moved.fill(0);
+    if (any === 0) return;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      if (dirty[i] === 0) continue;
+      acc[k] = 0;
+      acc[k + 1] = 0;
+      acc[k + 2] = 0;
+    }
+    // The dirty normals' sums, from all their faces in triangle order (others' sums go stale unread).
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      if ((dirty[ia] | dirty[ib] | dirty[ic]) === 0) continue;
+      const nx = F[t], ny = F[t + 1], nz = F[t + 2];
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      acc[a] += nx;
+      acc[a + 1] += ny;
+      acc[a + 2] += nz;
+      acc[b] += nx;
+      acc[b + 1] += ny;
+      acc[b + 2] += nz;
+      acc[c] += nx;
+      acc[c + 1] += ny;
+      acc[c + 2] += nz;
+    }
+    this.finishDirtyNormals();
+  }
+
+  /**
+   * The pass over every face and vertex for when most of the surface moved: a face none of whose
+   * corners moved keeps its face normal from the last pass, a vertex none of whose faces changed
+   * keeps its normal; every sum still runs over all faces in triangle order.
+   */
+  private recalculateFromCache(P: Float64Array, moved: Uint8Array): void {
+    const n = this.Positions.length;
+    const tri = this._tri;
+    const F = this._faceNormals;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    acc.fill(0);
+    const tc = tri.length;
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      let nx: number, ny: number, nz: number;
+      if ((moved[ia] | moved[ib] | moved[ic]) === 0) {
+        nx = F[t];
+        ny = F[t + 1];
+        nz = F[t + 2];
+      } else {
+        dirty[ia] = 1;
+        dirty[ib] = 1;
+        dirty[ic] = 1;
+        const bx = P[b], by = P[b + 1], bz = P[b + 2];
+        const ex = P[c] - bx, ey = P[c + 1] - by, ez = P[c + 2] - bz;
+        const fx = P[a] - bx, fy = P[a + 1] - by, fz = P[a + 2] - bz;
+        nx = ey * fz - ez * fy;
+        ny = ez * fx - ex * fz;
+        nz = ex * fy - ey * fx;
+        const l2 = nx * nx + ny * ny + nz * nz;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          nx /= l;
+          ny /= l;
+          nz /= l;
+        } else {
+          nx = 0;
+          ny = 1;
+          nz = 0;
+        }
+        F[t] = nx;
+        F[t + 1] = ny;
+        F[t + 2] = nz;
+      }
+      acc[a] += nx;
+      acc[a + 1] += ny;
+      acc[a + 2] += nz;
+      acc[b] += nx;
+      acc[b + 1] += ny;
+      acc[b + 2] += nz;
+      acc[c] += nx;
+      acc[c + 1] += ny;
+      acc[c + 2] += nz;
+    }
+    this.finishDirtyNormals();
+  }
+
+  /** Normalises the sums of the vertices marked dirty into `normalArray` and the mesh; clears the marks. */
+  private finishDirtyNormals(): void {
+    const n = this.Positions.length;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    const N = this.normalArray;
+    const count = this._count;
+    const bl = this._weight;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3 ? (attr.array as Float32Array) : null;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      if (dirty[i] === 0) continue;
+      dirty[i] = 0;
+      let x = 0, y = 0, z = 0;
+      if (count[i] > 0) {
+        const w = bl[i];
+        x = acc[k] * w;
+        y = acc[k + 1] * w;
+        z = acc[k + 2] * w;
+        const l2 = x * x + y * y + z * z;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          x /= l;
+          y /= l;
+          z /= l;
+        }
+      }
+      N[k] = x;
+      N[k + 1] = y;
+      N[k + 2] = z;
+      if (out !== null) {
+        out[k] = x;
+        out[k + 1] = y;
+        out[k + 2] = z;
+      } else if (attr && i < attr.count) attr.setXYZ(i, x, y, z);
+    }
+    if (attr) attr.needsUpdate = true;
   }
 
   /** The positions of a handed-in list of plain vectors, copied into one array for the normal pass. */

@@ -441,7 +441,7 @@ export class VectorGrid {
   /** Moves the rest shape for the next frame (while wobbling), then writes positions and fresh normals into the mesh. */
   UpdateMesh(): void {
     if (this._niuQu) this._wobble();
-    this._writeMesh();
+    this._writeMesh(true);
   }
 
   /**
@@ -452,16 +452,17 @@ export class VectorGrid {
   private _updateMeshIfNeeded(): void {
     if (this._niuQu) {
       this._wobble();
-      this._writeMesh();
+      this._writeMesh(false);
       return;
     }
     if (!this._meshDirty) return;
     const obj = this.meshObj;
     if (obj && !obj.visible) return;
-    this._writeMesh();
+    this._writeMesh(false);
   }
 
-  private _writeMesh(): void {
+  /** Positions into the mesh, then normals: all of them (`full`), or those around moved points. */
+  private _writeMesh(full: boolean): void {
     this._meshDirty = false;
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
@@ -476,7 +477,12 @@ export class VectorGrid {
       }
       attr.needsUpdate = true;
     }
-    this.meshNormals?.RecalculateNormals();
+    const tools = this.meshNormals;
+    if (!tools) return;
+    if (full) {
+      tools.RecalculateNormals();
+      this.store.moved.fill(0);
+    } else tools.RecalculateMovedNormals(this.store.moved);
   }
 
   /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
@@ -562,7 +568,7 @@ export class VectorGrid {
   /** Hands the live vertices to the decoration placement. */
   ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
     // The normals the placement reads must be those of the current positions.
-    if (this._meshDirty) this._writeMesh();
+    if (this._meshDirty) this._writeMesh(false);
     SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed);
   }
 
@@ -709,6 +715,7 @@ export class VectorGrid {
             hold[idx] += 15;
             P[k + 2] = target;
             touched[idx] = 1;
+            st.moved[idx] = 1;
             pressed = 1;
           }
         }

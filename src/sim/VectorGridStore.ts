@@ -50,6 +50,8 @@ export class VectorGridStore {
   readonly idle: Uint8Array;
   /** 1 for a point changed from outside the step since its last step (`touch`). */
   readonly touched: Uint8Array;
+  /** 1 for a point whose position may have changed since its normal was last recomputed. */
+  readonly moved: Uint8Array;
   /**
    * Set to 1 by every change made outside the frame step (a view's write, a press, a pull, a
    * preset): the owner must step and redraw even when its last step changed nothing. Whoever
@@ -90,6 +92,7 @@ export class VectorGridStore {
     this.hasRest = new Uint8Array(count);
     this.idle = new Uint8Array(count);
     this.touched = new Uint8Array(count).fill(1);
+    this.moved = new Uint8Array(count).fill(1);
   }
 
   /** A new spring slot (disabled, constants 0); the arrays grow by doubling. */
@@ -139,12 +142,14 @@ export class VectorGridStore {
   /** Marks point `i` as changed from outside the step: its next step must run. */
   touch(i: number): void {
     this.touched[i] = 1;
+    this.moved[i] = 1;
     this.written[0] = 1;
   }
 
   /** Marks every point as changed from outside the step. */
   touchAll(): void {
     this.touched.fill(1);
+    this.moved.fill(1);
     this.written[0] = 1;
   }
 
@@ -171,6 +176,7 @@ export class VectorGridStore {
     const A = this.acceleration;
     const idle = this.idle;
     const touched = this.touched;
+    const movedFlags = this.moved;
     const clamped = this.clamped;
     const heightTime = this.heightTime;
     const originalDamping = this.originalDamping;
@@ -211,6 +217,7 @@ export class VectorGridStore {
         if (x0 !== rx || y0 !== ry || z0 !== rz) {
           changedAny = 1;
           moved = 1;
+          movedFlags[i] = 1;
           idle[i] = 0;
         } else idle[i] = 1;
         continue;
@@ -313,6 +320,7 @@ export class VectorGridStore {
       V[k + 2] = vz;
       if (x !== x0 || y !== y0 || z !== z0) {
         moved = 1;
+        movedFlags[i] = 1;
         changed = 1;
       } else if (vx !== vx0 || vy !== vy0 || vz !== vz0) changed = 1;
       if (z !== rz) displaced++;
