@@ -118,8 +118,14 @@ export async function simScene(): Promise<SimScene> {
   ctrl.setGameState(GameState.Gameing);
   ctrl.IsDown = true;
   timer.frameLoop(1, ctrl, ctrl.UpdateColor);
-  // Loop state in an object: a real kept in a closure variable would be boxed on every change.
-  const st = { angle: 0 };
+  // The circling finger's path, worked out beforehand: the benchmark's own loop allocates nothing.
+  const PATH = 64;
+  const path = new Float64Array(PATH * 2);
+  for (let i = 0; i < PATH; i++) {
+    path[i * 2] = 200 + Math.cos(i * 0.2) * 60;
+    path[i * 2 + 1] = 200 + Math.sin(i * 0.2) * 60;
+  }
+  const st = { step: 0 };
   const shapes = coms.filter((c) => c !== clay);
   return {
     coms,
@@ -136,8 +142,10 @@ export async function simScene(): Promise<SimScene> {
     frame() {
       // One finger held still, one circling (a stroke with a pull every frame). Both stay down:
       // only a new touch may allocate (its stored point), and that is not a per-frame cost.
-      st.angle += 0.2;
-      touches[1].position.set(200 + Math.cos(st.angle) * 60, 200 + Math.sin(st.angle) * 60);
+      const k = (st.step = (st.step + 1) % PATH) * 2;
+      const p = touches[1].position;
+      p.x = path[k];
+      p.y = path[k + 1];
       clock.tick(1);
     },
     dispose() {

@@ -1,4 +1,4 @@
-import { Ray, Raycaster, Vector2, Vector3, Vector4, type Camera, type Texture } from 'three';
+import { Ray, Vector2, Vector3, Vector4, type Camera, type OrthographicCamera, type PerspectiveCamera, type Texture } from 'three';
 import { GameState } from '../frame/GameState';
 import { VectorGridRunType } from '../frame/VectorGridRunType';
 import { GameUtils } from '../kit/GameUtils';
@@ -86,9 +86,8 @@ export class InputCtrl {
   touchPaint: TouchPaint | null = null;
 
   private clickSceneSprite: ClickSceneSpriteFn | null = null;
-  private readonly raycaster = new Raycaster();
-  private readonly ndc = new Vector2();
   private listening = false;
+  private reportedCamera = false;
 
   private readonly onWindowRelease = (e: Event): void => this.OnMouseUp(e);
   private readonly onVisibility = (e: Event): void => {
@@ -99,11 +98,6 @@ export class InputCtrl {
     if (!this.IsDown) return;
     if (e.clientX < 0 || e.clientY < 0 || e.clientX >= window.innerWidth || e.clientY >= window.innerHeight) this.OnMouseUp(e);
   };
-
-  constructor() {
-    // Casts write straight into `ray`: the raycaster is only the camera's unprojection.
-    this.raycaster.ray = this.ray;
-  }
 
   /** Gives the controller the handler of new touches (the game controller's `ClickSceneSprite`). */
   SetClickSceneSprite(fn: ClickSceneSpriteFn | null): void {
@@ -284,14 +278,44 @@ export class InputCtrl {
     if (this.operatingCom) this.Ray(key, this.operatingCom, this.touchoperationPoints);
   }
 
-  /** The game camera's ray through a viewport point (pixels from the top left corner). */
+  /**
+   * The game camera's ray through a viewport point (pixels from the top left corner), into `ray`:
+   * three.js's `Raycaster.setFromCamera`, written with component stores, since a real handed to a
+   * call that is not inlined (its `set`) is boxed on the heap, per touch and frame.
+   */
   private viewportPointToRay(point: Vector2, input: Input3D): boolean {
     const cam = this.GameCamera;
     if (!cam) return false;
-    const ndc = this.ndc;
-    ndc.x = (point.x / input.viewportWidth) * 2 - 1;
-    ndc.y = 1 - (point.y / input.viewportHeight) * 2;
-    this.raycaster.setFromCamera(this.ndc, cam);
+    const ndcX = (point.x / input.viewportWidth) * 2 - 1;
+    const ndcY = 1 - (point.y / input.viewportHeight) * 2;
+    const o = this.ray.origin;
+    const d = this.ray.direction;
+    if ((cam as PerspectiveCamera).isPerspectiveCamera) {
+      o.setFromMatrixPosition(cam.matrixWorld);
+      d.x = ndcX;
+      d.y = ndcY;
+      d.z = 0.5;
+      d.unproject(cam).sub(o);
+    } else if ((cam as OrthographicCamera).isOrthographicCamera) {
+      o.x = ndcX;
+      o.y = ndcY;
+      o.z = cam.projectionMatrix.elements[14]; // in the plane of the camera
+      o.unproject(cam);
+      // The camera's forward axis, −z of its world matrix.
+      const e = cam.matrixWorld.elements;
+      d.x = -e[8];
+      d.y = -e[9];
+      d.z = -e[10];
+    } else {
+      if (!this.reportedCamera) console.error('InputCtrl: the game camera is neither perspective nor orthographic; touches cast nothing');
+      this.reportedCamera = true;
+      return false;
+    }
+    const len = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
+    const inv = 1 / (len || 1);
+    d.x *= inv;
+    d.y *= inv;
+    d.z *= inv;
     return true;
   }
 
