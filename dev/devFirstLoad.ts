@@ -1,5 +1,4 @@
-import { NeutralToneMapping, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type OrthographicCamera } from 'three';
-import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { NeutralToneMapping, SRGBColorSpace, WebGLRenderer, type OrthographicCamera } from 'three';
 import { initCore } from '../src/boot/initCore';
 import { GameData } from '../src/data/GameData';
 import { JsonCtrl } from '../src/data/JsonCtrl';
@@ -9,8 +8,10 @@ import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { clock } from '../src/platform/engine/Engine';
 import { runCallback } from '../src/platform/engine/Handler';
+import { ContextRestore } from '../src/platform/engine/ContextRestore';
 import { Loader } from '../src/platform/engine/Loader';
 import { GRoot } from '../src/platform/ui/GRoot';
+import { studioEnvironment } from '../src/render/studioEnvironment';
 
 /**
  * The app's own first load for a development page: the start-up registrations, then `App.start`
@@ -72,8 +73,16 @@ export function devSceneRenderer(
   resize();
   const cc = (cam.userData.clearColor as number[] | undefined) ?? [1, 1, 1, 1];
   renderer.setClearColor(cc.slice(0, 3).reduce((a, v, i) => a + (Math.round(v * 255) << (16 - 8 * i)), 0), cc[3]);
-  scene.environment = new PMREMGenerator(renderer).fromScene(new RoomEnvironment(), 0.04).texture;
+  let env = studioEnvironment(renderer);
+  scene.environment = env.texture;
   scene.environmentIntensity = 0.45;
+  // After a lost WebGL context the studio light is made again, as the game's stage does.
+  ContextRestore.watch(canvas);
+  ContextRestore.add(scene, () => {
+    env.dispose();
+    env = studioEnvironment(renderer);
+    scene.environment = env.texture;
+  });
   clock.onStep({ step: (dt) => scene._update(dt) });
   clock.onRender({ render: () => renderer.render(scene, cam) });
   return { renderer, resize };

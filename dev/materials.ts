@@ -10,12 +10,14 @@ import {
   DataTexture,
   DirectionalLight,
   EquirectangularReflectionMapping,
+  Fog,
   IcosahedronGeometry,
   InstancedMesh,
   Material,
   Matrix4,
   Mesh,
   OrthographicCamera,
+  PerspectiveCamera,
   PlaneGeometry,
   PMREMGenerator,
   PointLight,
@@ -32,12 +34,14 @@ import {
   WebGLRenderer,
   WebGLRenderTarget,
   type BufferGeometry,
+  type Camera,
 } from 'three';
 import { createMaterialFromFile, materialFileTexturePaths, type MaterialFileData } from '../src/platform/engine/MaterialFile';
 import { ShaderRegistry } from '../src/platform/engine/ShaderRegistry';
 import { BlinnPhongEmissionMaterial } from '../src/render/BlinnPhongEmissionMaterial';
 import { DepthNormalsMaterial } from '../src/render/DepthNormalsMaterial';
-import { GlitterMaterial, type SceneTimeUniform } from '../src/render/GlitterMaterial';
+import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
+import { GlitterMaterial } from '../src/render/GlitterMaterial';
 import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanceColors';
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
@@ -77,9 +81,10 @@ async function loadMaterial(file: string): Promise<Material> {
 }
 
 // The scene as the game lights it: one directional key light from the upper left front, a soft
-// ambient fill and the studio environment for reflections, with an orthographic camera.
-function makeLitScene(): Scene {
-  const scene = new Scene();
+// ambient fill and the studio environment for reflections, with an orthographic camera. A scene
+// root with its own clock, as every scene file's root is: the glitter reads its time.
+function makeLitScene(): ZVScene3D {
+  const scene = new ZVScene3D();
   scene.background = new Color(0xf4f1f5);
   scene.add(new AmbientLight(0xffffff, 0.35));
   const key = new DirectionalLight(0xffffff, 2.2);
@@ -88,7 +93,6 @@ function makeLitScene(): Scene {
   return scene;
 }
 
-const sceneTime: SceneTimeUniform = { value: 0 };
 const scene = makeLitScene();
 const camera = new OrthographicCamera(-4.5, 4.5, 4.5, -4.5, 0.1, 50);
 camera.position.set(0, 0, 10);
@@ -121,10 +125,6 @@ function addBackdrop(): void {
   scene.add(plane);
 }
 
-function handTime(m: Material): void {
-  if (m instanceof GlitterMaterial) m.setSceneTimeUniform(sceneTime);
-}
-
 const colours = [
   new Vector4(1, 0.35, 0.55, 1),
   new Vector4(1, 0.8, 0.2, 1),
@@ -147,6 +147,9 @@ function instancedRow(geometry: BufferGeometry, material: Material, y: number, t
   return mesh;
 }
 
+/** The raw materials' balls, in page order. */
+const balls: Mesh[] = [];
+
 async function build(): Promise<void> {
   const envTex = await loadTexture(new URL('Textures/env_studio.png', LIB).href, true);
   envTex.mapping = EquirectangularReflectionMapping;
@@ -162,13 +165,14 @@ async function build(): Promise<void> {
   const cols = 6;
   for (let i = 0; i < names.length; i++) {
     const mat = await loadMaterial(`Materials/${names[i]}.lmat`);
-    handTime(mat);
     const x = -3.75 + (i % cols) * 1.5;
     const y = 3.85 - Math.floor(i / cols) * 1.28;
     const mesh = new Mesh(ball, mat);
     mesh.position.set(x, y, 0);
     mesh.rotation.y = -0.6;
+    mesh.name = names[i];
     scene.add(mesh);
+    balls.push(mesh);
     const look = RAW_MATERIALS.find((r) => r.name === names[i])!.look;
     label(`${look}\n${names[i]}`, x, y - 0.52);
   }
@@ -200,16 +204,17 @@ async function build(): Promise<void> {
   });
   // The glitter family, instanced too (no instance colour in this shader).
   const glitter = (await loadMaterial('Materials/a_Material_glitter.lmat')) as GlitterMaterial;
-  handTime(glitter);
   scene.add(instancedRow(deco, glitter, -4.3, false));
   label('ZVGlitterShader, instanced', 2.6, -4.38);
 }
 
-const start = performance.now();
+let last = performance.now();
 let frames = 0;
 let paused = false;
 function frame(): void {
-  if (!paused) sceneTime.value = (performance.now() - start) / 1000;
+  const now = performance.now();
+  if (!paused) scene._update(now - last);
+  last = now;
   renderer.render(scene, camera);
   frames++;
   requestAnimationFrame(frame);
@@ -239,12 +244,13 @@ const rt = new WebGLRenderTarget(RT, RT);
 const quadCam = new OrthographicCamera(-1, 1, 1, -1, 0.1, 10);
 quadCam.position.z = 5;
 
-function readPixels(s: Scene): number[] {
+/** A 32 × 32 picture of `s` through `cam` (the quad camera unless told), cleared to black. */
+function readPixels(s: Scene, cam: Camera = quadCam): number[] {
   const buf = new Uint8Array(RT * RT * 4);
   renderer.setRenderTarget(rt);
   renderer.setClearColor(0x000000, 1);
   renderer.clear();
-  renderer.render(s, quadCam);
+  renderer.render(s, cam);
   renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
   renderer.setRenderTarget(null);
   return Array.from(buf);
@@ -298,10 +304,12 @@ function unlitPixel(material: Material): [number, number, number] {
   return pixel(readPixels(s), 16, 16);
 }
 
+/**
+ * A glitter quad in a scene root of its own, read before and after its clock moves 7.3 s on: the
+ * copy on the quad is given no clock by anyone; it reads the scene's.
+ */
 function glitterFrames(speed: number): [number[], number[]] {
   const g = new GlitterMaterial();
-  const time = { value: 0 };
-  g.setSceneTimeUniform(time);
   g.glitterMap = testSparkles();
   g.glitterColor.set(1, 1, 1, 1);
   g.albedoColor.set(0.2, 0.2, 0.2, 1);
@@ -312,10 +320,10 @@ function glitterFrames(speed: number): [number[], number[]] {
   g.glitteryMaskDotsScale = 1;
   g.maskAdjust = 1;
   g.glitterySpeed = speed;
-  const s = new Scene();
-  s.add(new Mesh(new PlaneGeometry(2, 2), g));
+  const s = new ZVScene3D();
+  s.add(new Mesh(new PlaneGeometry(2, 2), g.clone()));
   const a = readPixels(s);
-  time.value = 7.3;
+  s._update(7300);
   const b = readPixels(s);
   return [a, b];
 }
@@ -355,18 +363,170 @@ function glitterLitCentres(): { fromLight: [number, number, number]; fromSide: [
     cam.position.set(x, 0, z);
     cam.lookAt(0, 0, 0);
     cam.updateMatrixWorld();
-    const buf = new Uint8Array(RT * RT * 4);
-    renderer.setRenderTarget(rt);
-    renderer.setClearColor(0x000000, 1);
-    renderer.clear();
-    renderer.render(s, cam);
-    renderer.readRenderTargetPixels(rt, 0, 0, RT, RT, buf);
-    renderer.setRenderTarget(null);
-    return pixel(Array.from(buf), 16, 16);
+    return pixel(readPixels(s, cam), 16, 16);
   };
   const out = { fromLight: centre(5, 0), fromSide: centre(0, 5) };
   geo.dispose();
   g.dispose();
+  return out;
+}
+
+/**
+ * Each raw material's ball: the colour at its centre and, with every ball hidden, the backdrop
+ * there, from one picture of the page's scene each.
+ */
+function ballCentres(): { name: string; rgb: [number, number, number]; backdrop: [number, number, number] }[] {
+  const W = 300;
+  const target = new WebGLRenderTarget(W, W);
+  const grab = (): Uint8Array => {
+    const buf = new Uint8Array(W * W * 4);
+    renderer.setRenderTarget(target);
+    renderer.render(scene, camera);
+    renderer.readRenderTargetPixels(target, 0, 0, W, W, buf);
+    renderer.setRenderTarget(null);
+    return buf;
+  };
+  const shown = grab();
+  for (const b of balls) b.visible = false;
+  const bare = grab();
+  for (const b of balls) b.visible = true;
+  target.dispose();
+  const v = new Vector4();
+  return balls.map((b) => {
+    v.set(b.position.x, b.position.y, b.position.z, 1).applyMatrix4(camera.matrixWorldInverse).applyMatrix4(camera.projectionMatrix);
+    const x = Math.round(((v.x + 1) / 2) * (W - 1));
+    const y = Math.round(((v.y + 1) / 2) * (W - 1));
+    const o = (y * W + x) * 4;
+    return { name: b.name, rgb: [shown[o], shown[o + 1], shown[o + 2]], backdrop: [bare[o], bare[o + 1], bare[o + 2]] };
+  });
+}
+
+/** The four lit families glowing pure white by emission alone (no light, black base colour). */
+function whiteGlow(kind: string): Material {
+  if (kind === 'glitter') {
+    const g = new GlitterMaterial();
+    g.albedoColor.set(0, 0, 0, 1);
+    g.glitterColor.set(0, 0, 0, 1);
+    g.specularContrast = 1;
+    g.enableEmission = true;
+    g.emissionColor.set(1, 1, 1, 1);
+    return g;
+  }
+  if (kind === 'phong') {
+    const b = new BlinnPhongEmissionMaterial();
+    b.albedoColor.set(0, 0, 0, 1);
+    b.enableEmission = true;
+    b.emissionColor.set(1, 1, 1, 1);
+    return b;
+  }
+  const p = kind === 'specular' ? new ZVPBRSpecularMaterial() : new ZVPBRStandardMaterial();
+  if (p instanceof ZVPBRSpecularMaterial) p.specularColor.set(0, 0, 0, 1);
+  p.albedoColor.set(0, 0, 0, 1);
+  p.enableEmission = true;
+  p.emissionColor.set(1, 1, 1, 1);
+  return p;
+}
+
+/**
+ * The centre pixel of a quad 5 units in front of the camera under red fog from `start` over
+ * `range`, drawn with a white-glowing material of `kind` (glitter with ADDTIVEFOG when `additive`).
+ */
+function fogPixel(kind: string, start: number, range: number, camera: 'perspective' | 'orthographic', additive = false): [number, number, number] {
+  const m = whiteGlow(kind);
+  if (additive) (m.defines ??= {}).ADDTIVEFOG = '';
+  const s = new Scene();
+  s.fog = new Fog(0xff0000, start, start + range);
+  const geo = new PlaneGeometry(2, 2);
+  s.add(new Mesh(geo, m));
+  const cam = camera === 'perspective' ? new PerspectiveCamera(30, 1, 0.1, 50) : new OrthographicCamera(-1, 1, 1, -1, 0.1, 50);
+  cam.position.set(0, 0, 5);
+  cam.updateMatrixWorld();
+  const px = pixel(readPixels(s, cam), 16, 16);
+  geo.dispose();
+  m.dispose();
+  return px;
+}
+
+/** A 2 × 2 texture of one colour (linear, as the data textures are read). */
+function solid(r: number, g: number, b: number, a: number): DataTexture {
+  const t = new DataTexture(new Uint8Array([r, g, b, a, r, g, b, a, r, g, b, a, r, g, b, a]), 2, 2, RGBAFormat, UnsignedByteType);
+  t.needsUpdate = true;
+  return t;
+}
+
+/** The centre pixel of a Blinn-Phong quad facing the camera, lit from `lightZ` (5 in front, -5 behind). */
+function phongQuad(set: (b: BlinnPhongEmissionMaterial) => void, lightZ: number, intensity: number): [number, number, number] {
+  const b = new BlinnPhongEmissionMaterial();
+  b.albedoColor.set(0, 0, 0, 1);
+  b.specularColor.set(1, 1, 1, 1);
+  b.shininess = 30;
+  set(b);
+  const s = new Scene();
+  const l = new DirectionalLight(0xffffff, intensity);
+  l.position.set(0, 0, lightZ);
+  s.add(l);
+  const geo = new PlaneGeometry(2, 2);
+  s.add(new Mesh(geo, b));
+  const px = pixel(readPixels(s), 16, 16);
+  geo.dispose();
+  b.dispose();
+  return px;
+}
+
+/** The highlight of a black Blinn-Phong quad lit along the view, by gloss source. */
+function phongGloss(): Record<string, [number, number, number]> {
+  const lit = (set: (b: BlinnPhongEmissionMaterial) => void) => phongQuad(set, 5, 0.5);
+  return {
+    none: lit(() => {}),
+    specularMap: lit((b) => (b.specularTexture = solid(128, 0, 255, 255))),
+    greenSpecularMap: lit((b) => (b.specularTexture = solid(0, 255, 0, 255))),
+    diffuseAlpha: lit((b) => (b.albedoTexture = solid(255, 255, 255, 64))),
+    both: lit((b) => {
+      b.albedoTexture = solid(255, 255, 255, 64);
+      b.specularTexture = solid(128, 0, 255, 255);
+    }),
+  };
+}
+
+/** A black Blinn-Phong quad lit from behind: only light passing through it can show. */
+function phongTransmission(): Record<string, [number, number, number]> {
+  const through = (set: (b: BlinnPhongEmissionMaterial) => void) =>
+    phongQuad(
+      (b) => {
+        b.transmissionRate = 1;
+        b.backDiffuse = 0;
+        b.backScale = 1;
+        b.transmissionColor.set(0, 1, 0, 1);
+        set(b);
+      },
+      -5,
+      Math.PI / 2,
+    );
+  return {
+    off: through(() => {}),
+    on: through((b) => (b.enableTransmission = true)),
+    halfRate: through((b) => {
+      b.enableTransmission = true;
+      b.transmissionRate = 0.5;
+    }),
+    halfThick: through((b) => {
+      b.enableTransmission = true;
+      b.thinknessTexture = solid(128, 255, 255, 255);
+    }),
+    bentAway: through((b) => {
+      b.enableTransmission = true;
+      b.backDiffuse = 1;
+    }),
+  };
+}
+
+/** For each family: the fog before its start, a quarter of the way in, and past its end. */
+function fogTable(): Record<string, [number, number, number][]> {
+  const out: Record<string, [number, number, number][]> = {};
+  for (const kind of ['standard', 'specular', 'phong', 'glitter']) {
+    out[kind] = [fogPixel(kind, 6, 4, 'perspective'), fogPixel(kind, 4, 4, 'perspective'), fogPixel(kind, 1, 2, 'perspective'), fogPixel(kind, 4, 4, 'orthographic')];
+  }
+  out.glitterAdditive = [fogPixel('glitter', 6, 4, 'perspective', true), fogPixel('glitter', 4, 4, 'perspective', true), fogPixel('glitter', 1, 2, 'perspective', true)];
   return out;
 }
 
@@ -431,7 +591,7 @@ build().then(() => {
       /** Holds the glitter time still (for screenshots) or lets it run. */
       setTime: (t: number | null) => {
         paused = t !== null;
-        if (t !== null) sceneTime.value = t;
+        if (t !== null) scene._update((t - scene.time) * 1000);
       },
       compileAll,
       instanceTables: () => {
@@ -478,6 +638,10 @@ build().then(() => {
       },
       glitterFrames,
       glitterLitCentres,
+      fogTable,
+      ballCentres,
+      phongGloss,
+      phongTransmission,
       phongVertexColours,
     };
   }

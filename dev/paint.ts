@@ -15,7 +15,6 @@ import { SelectInfos } from '../src/making/SelectInfos';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { GameUtils } from '../src/kit/GameUtils';
-import { handSceneTime } from '../src/render/handSceneTime';
 import { paintableMaterialOf } from '../src/appearance/ColorCtrl';
 import { PlayColorCtrl } from '../src/appearance/PlayColorCtrl';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
@@ -89,8 +88,6 @@ class PaintPage {
     if (!mat) return;
     ball.material = mat;
     (Array.isArray(old) ? old : [old]).forEach((m) => m.dispose());
-    const scene = this.ctrl.scene as ZVScene3D;
-    handSceneTime(ball, scene.shaderValues.u_Time);
     const pm = paintableMaterialOf(ball)!;
     this.base.copy(pm.albedoColor);
     this.baseEmission.copy(pm.emissionColor);

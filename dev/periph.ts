@@ -579,7 +579,8 @@ function cpuPaintedTexture(): Texture {
   return c.texture;
 }
 
-function showcase(): void {
+/** The scene to look at: each material and sprite of this page once, with its camera. */
+function buildShowcase(aspect: number) {
   const scene = new Scene();
   scene.background = new Color(0xfff7fb);
   const sun = new DirectionalLight(0xffffff, 2.5);
@@ -636,9 +637,14 @@ function showcase(): void {
   scene.add(star);
 
   PassMeshes.attach(scene);
-  const cam = new PerspectiveCamera(45, canvas.clientWidth / canvas.clientHeight, 0.1, 50);
+  const cam = new PerspectiveCamera(45, aspect, 0.1, 50);
   cam.position.set(0, 3.2, 7);
   cam.lookAt(0, 1.2, 0);
+  return { scene, cam, slime, cube, rim, face, star, ball, bead };
+}
+
+function showcase(): void {
+  const { scene, cam } = buildShowcase(canvas.clientWidth / canvas.clientHeight);
   renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
   // Two frames: pass meshes added on a first draw show from the second.
   renderer.render(scene, cam);
@@ -651,6 +657,63 @@ function showcase(): void {
   gl.clear(gl.COLOR_BUFFER_BIT);
   gl.colorMask(true, true, true, true);
   renderer.resetState();
+}
+
+/**
+ * What each pass of the showcase draws: the scene drawn whole, then again with one pass taken
+ * away. For each pass, how many pixels it changes, how many of those it makes darker, and how
+ * many it draws in the given colour (linear bytes, as a render target holds them) within 6. The
+ * masked sprite is also drawn without its mask, to compare its drawn area with.
+ */
+function showcasePasses(): Record<string, { changed: number; darker: number; inColour: number }> {
+  const W = 160;
+  const H = 120;
+  const shot = (take: (s: ReturnType<typeof buildShowcase>) => void): Pixels => {
+    const s = buildShowcase(W / H);
+    take(s);
+    renderPixels(s.scene, s.cam, W, H);
+    return renderPixels(s.scene, s.cam, W, H);
+  };
+  const whole = shot(() => {});
+  const compare = (without: Pixels, colours: number[][] = [], base: Pixels = whole) => {
+    let changed = 0;
+    let darker = 0;
+    let inColour = 0;
+    for (let i = 0; i < W * H; i++) {
+      const a = base.data.subarray(i * 4, i * 4 + 3);
+      const b = without.data.subarray(i * 4, i * 4 + 3);
+      if (Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) <= 6) continue;
+      changed++;
+      if (a[0] + a[1] + a[2] < b[0] + b[1] + b[2]) darker++;
+      if (colours.some((c) => Math.abs(a[0] - c[0]) <= 6 && Math.abs(a[1] - c[1]) <= 6 && Math.abs(a[2] - c[2]) <= 6)) inColour++;
+    }
+    return { changed, darker, inColour };
+  };
+  const bytes = (v: Vector4): number[] => [v.x, v.y, v.z].map((c) => Math.round(c * 255));
+  return {
+    outlines: compare(
+      shot((s) => {
+        s.slime.outlineRange = 0;
+        s.rim.outlineRange = 0;
+      }),
+      [bytes(new Vector4(0.29, 0.17, 0.31, 1)), bytes(new Vector4(1, 0.44, 0.66, 1))],
+    ),
+    shadows: compare(
+      shot((s) => {
+        s.slime.shadowColor = new Vector4(0, 0, 0, 0);
+        s.cube.shadowColor = new Vector4(0, 0, 0, 0);
+      }),
+    ),
+    paintedSprite: compare(shot((s) => (s.face.visible = false))),
+    unmaskedSprite: compare(shot((s) => (s.star.visible = false)), [], shot((s) => ((s.star.material as SpriteMaskMaterial).maskTexture = null))),
+    maskedSprite: compare(
+      shot((s) => (s.star.visible = false)),
+      [
+        [62, 214, 176],
+        [255, 201, 60],
+      ].map((c) => c.map((v) => Math.round(new Color().setRGB(v / 255, 0, 0, SRGBColorSpace).r * 255))),
+    ),
+  };
 }
 
 showcase();
@@ -675,5 +738,6 @@ if (__DEV_TOOLS__) {
     compileAll,
     shaderNames: () => (renderer.info.programs ?? []).map((p) => p.name),
     redraw: showcase,
+    showcasePasses,
   };
 }

@@ -83,8 +83,8 @@ describe('boot', () => {
     await page.route('**/res/table/shop.json', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
     await page.goto(new URL('index.html', baseUrl()).href);
     await page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout: 30000 });
-    await page.getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
-    const retry = page.getByText('重试', { exact: true });
+    await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+    const retry = page.locator('#ui-root').getByText('重试', { exact: true });
     await retry.waitFor({ state: 'visible' });
     await screenshot(page, 'boot-load-failed');
     // The device id aside, nothing was stored from missing tables.

@@ -54,7 +54,7 @@ export const baseUrl = (): string => inject('baseUrl');
 export async function openPage(
   browser: Browser,
   path: string,
-  opts: { width?: number; height?: number; scale?: number; touch?: boolean } = {},
+  opts: { width?: number; height?: number; scale?: number; touch?: boolean; initScript?: string } = {},
 ): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
@@ -62,6 +62,8 @@ export async function openPage(
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  // Runs in the page before any of its own scripts (to take a browser feature away, for example).
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];

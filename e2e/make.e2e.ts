@@ -92,33 +92,35 @@ describe('make page', () => {
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    // One pass over the whole lump, as a player covers it: rows a little closer than the press
+    // is wide (0.6 of the lump's 3.4 units apart), the finger moving about 9 units a second.
+    const perUnit = rect.w / 3.4;
+    const rowGap = 0.6 * perUnit;
+    const stepPx = 0.15 * perUnit;
     let shotTaken = false;
     let last = 0;
-    for (let pass = 0; pass < 10 && !(await state(page)).canNext; pass++) {
-      // Back and forth over the whole lump, a little past its edges, shifted a little each pass.
-      const rows = 9;
-      const cols = 7;
-      const jitter = (pass % 3) / 3;
-      await touch('touchStart', rect.x - 4, rect.y - 4);
-      for (let r = 0; r <= rows; r++) {
-        const y = rect.y + rect.h * (-0.05 + (1.1 * (r + jitter)) / rows);
-        for (let k = 0; k <= cols; k++) {
-          const t = r % 2 === 0 ? k / cols : 1 - k / cols;
-          await touch('touchMove', rect.x + rect.w * (-0.08 + 1.16 * t), y);
-          await page.waitForTimeout(16);
-        }
-        s = await state(page);
-        last = s.clayProgress;
-        if (!shotTaken && last > 0.4) {
-          await screenshot(page, 'make-4-clay-pressed');
-          shotTaken = true;
-        }
-        if (s.canNext) break;
+    let dir = 1;
+    await touch('touchStart', rect.x - 0.2 * perUnit, rect.y + 0.3 * perUnit);
+    for (let y = rect.y + 0.3 * perUnit; y < rect.y + rect.h + 0.3 * perUnit; y += rowGap) {
+      const n = Math.ceil((rect.w + 0.4 * perUnit) / stepPx);
+      for (let k = 0; k <= n; k++) {
+        const x = dir > 0 ? rect.x - 0.2 * perUnit + k * stepPx : rect.x + rect.w + 0.2 * perUnit - k * stepPx;
+        await touch('touchMove', x, y);
+        await page.waitForTimeout(16);
       }
-      await touch('touchEnd', 0, 0);
+      dir = -dir;
+      s = await state(page);
+      last = s.clayProgress;
+      if (!shotTaken && last > 0.4) {
+        await screenshot(page, 'make-4-clay-pressed');
+        shotTaken = true;
+      }
     }
+    await touch('touchEnd', 0, 0);
+    await page.waitForFunction(() => (window as any).__make.state().canNext, null, { timeout: 5000 });
     s = await state(page);
     expect(last).toBeGreaterThan(0.3);
+    expect(s.clayProgress).toBe(1);
     expect(s.completed).toEqual(['1.0', '1.1', '1.2']);
     expect(s.canNext).toBe(true);
     await screenshot(page, 'make-5-raw-materials-done');

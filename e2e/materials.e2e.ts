@@ -81,6 +81,52 @@ describe('game materials in the browser', () => {
     expect(Math.max(...c.fromSide)).toBeLessThan(40);
   });
 
+  it('fogs every lit family linearly from the start over the range; glitter with the additive define toward black', async () => {
+    const t = (await page.evaluate(`${H}.fogTable()`)) as Record<string, RGB[]>;
+    // The quad lies 5 units away: before the fog (start 6), a quarter in (4 + 4), past its end (1 + 2).
+    // Three's own fog eases in (a quarter of the way gives 0.16, not 0.25): 215, not 191.
+    for (const kind of ['standard', 'specular', 'phong', 'glitter']) {
+      const [before, quarter, past, orthographic] = t[kind];
+      expect(before, kind).toEqual([255, 255, 255]);
+      expect(quarter[0], kind).toBe(255);
+      expect(Math.abs(quarter[1] - 191), `${kind} ${quarter}`).toBeLessThanOrEqual(2);
+      expect(Math.abs(quarter[2] - 191), `${kind} ${quarter}`).toBeLessThanOrEqual(2);
+      expect(past, kind).toEqual([255, 0, 0]);
+      // The game's camera is orthographic: the fog still goes by the view depth there.
+      expect(orthographic, kind).toEqual(quarter);
+    }
+    const [before, quarter, past] = t.glitterAdditive;
+    expect(before).toEqual([255, 255, 255]);
+    for (const c of quarter) expect(Math.abs(c - 191)).toBeLessThanOrEqual(2);
+    expect(past).toEqual([0, 0, 0]);
+  });
+
+  it("Blinn-Phong: the highlight takes the specular map's colour, else the diffuse texture's alpha, else 1", async () => {
+    const g = (await page.evaluate(`${H}.phongGloss()`)) as Record<string, RGB>;
+    const near = (a: RGB, b: number[], tol = 3) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+    const [full] = g.none;
+    expect(full).toBeGreaterThan(100);
+    expect(g.none).toEqual([full, full, full]);
+    // Half red, no green, full blue: the map's colour, not its red channel alone.
+    expect(near(g.specularMap, [Math.round(full * 0.502), 0, full]), String(g.specularMap)).toBe(true);
+    expect(near(g.greenSpecularMap, [0, full, 0]), String(g.greenSpecularMap)).toBe(true);
+    expect(near(g.diffuseAlpha, Array(3).fill(Math.round(full * 0.251))), String(g.diffuseAlpha)).toBe(true);
+    expect(g.both).toEqual(g.specularMap);
+  });
+
+  it('Blinn-Phong: light from behind passes through only with transmission on, scaled by the rate and the thickness map', async () => {
+    const t = (await page.evaluate(`${H}.phongTransmission()`)) as Record<string, RGB>;
+    expect(t.off).toEqual([0, 0, 0]);
+    // A light of pi / 2 straight through, divided by pi as the diffuse term is: half green.
+    expect(t.on[0]).toBe(0);
+    expect(Math.abs(t.on[1] - 128)).toBeLessThanOrEqual(2);
+    expect(t.on[2]).toBe(0);
+    expect(Math.abs(t.halfRate[1] - 64)).toBeLessThanOrEqual(2);
+    expect(Math.abs(t.halfThick[1] - 64)).toBeLessThanOrEqual(2);
+    // Bent fully onto the normal, the light has no way through: nothing, and no NaN.
+    expect(t.bentAway).toEqual([0, 0, 0]);
+  });
+
   it('leaves a mesh without vertex colours as it is when the vertex-colour switch is on', async () => {
     const v = (await page.evaluate(`${H}.phongVertexColours()`)) as { off: RGB; on: RGB };
     expect(v.off[0]).toBeGreaterThan(60);
@@ -91,6 +137,13 @@ describe('game materials in the browser', () => {
     await page.evaluate(`${H}.setTime(1.5)`);
     await page.waitForTimeout(300);
     await screenshot(page, 'materials');
+    const balls = (await page.evaluate(`${H}.ballCentres()`)) as { name: string; rgb: RGB; backdrop: RGB }[];
+    expect(balls.length).toBeGreaterThan(20);
+    // Each ball is drawn: its centre is not the backdrop behind it (the clear ones are tinted or lit).
+    for (const b of balls) {
+      const diff = b.rgb.reduce((n, v, i) => n + Math.abs(v - b.backdrop[i]), 0);
+      expect(diff, `${b.name} ${b.rgb} on ${b.backdrop}`).toBeGreaterThan(12);
+    }
     expect(gp.errors).toEqual([]);
   });
 

@@ -33,8 +33,22 @@ describe('periph programs', () => {
     expect(gp.errors).toEqual([]);
   });
 
-  it('the dev scene reads as intended', async () => {
+  it('the dev scene shows every pass where it draws: outlines, planar shadows, the painted and the masked sprite', async () => {
     await screenshot(page, 'periph');
+    type Diff = { changed: number; darker: number; inColour: number };
+    const d = await call<Record<string, Diff>>('showcasePasses');
+    // The outlines draw a band in their own colours round the ball and the bead, nothing else.
+    expect(d.outlines.changed).toBeGreaterThan(200);
+    expect(d.outlines.inColour).toBe(d.outlines.changed);
+    // The planar shadows only ever darken the ground.
+    expect(d.shadows.changed).toBeGreaterThan(20);
+    expect(d.shadows.darker).toBe(d.shadows.changed);
+    expect(d.paintedSprite.changed).toBeGreaterThan(200);
+    // The masked sprite shows its two texture colours on the disc its mask leaves: about half the quad.
+    expect(d.maskedSprite.inColour).toBe(d.maskedSprite.changed);
+    const share = d.maskedSprite.changed / d.unmaskedSprite.changed;
+    expect(share).toBeGreaterThan(0.4);
+    expect(share).toBeLessThan(0.65);
   });
 });
 

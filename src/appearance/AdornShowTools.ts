@@ -12,7 +12,6 @@ import { Mathf } from '../kit/Mathf';
 import { MainCtrl } from '../making/MainCtrl';
 import type { SelectInfos } from '../making/SelectInfos';
 import { timer } from '../platform/engine/Engine';
-import { handSceneTime } from '../render/handSceneTime';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
@@ -403,7 +402,6 @@ export class AdornShowTools {
       ball.material = mat;
       // The copy made for an earlier preview on this ball is this ball's alone.
       if (old && !this.sceneMaterials.has(old)) old.dispose();
-      if (this.root instanceof ZVScene3D) handSceneTime(ball, this.root.shaderValues.u_Time);
     }
     this.setColor(ball, info);
     return ball;

@@ -1,6 +1,8 @@
 import { DataTexture, Mesh, RGBAFormat, UnsignedByteType, Vector4, type Material, type Object3D, type Texture, type WebGLRenderTarget } from 'three';
 import { ColorType } from '../frame/ColorType';
 import { ResMgr } from '../kit/ResMgr';
+import { ContextRestore } from '../platform/engine/ContextRestore';
+import { PaintHistory, type PaintStamp } from './PaintHistory';
 import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -85,10 +87,22 @@ export class ColorCtrl {
   private readonly tint = new Vector4(0, 0, 1, 1);
   /** The material whose own colours slot 0 holds. */
   private bakedMaterial: PaintableMaterial | null = null;
+  /**
+   * How each slot and each canvas was painted, so a lost WebGL context can be made good: the
+   * slots' histories by index, the canvases' as their step's slot plus the step's own stamp.
+   */
+  private readonly slotAlbedo: PaintHistory[] = [];
+  private readonly slotEmission: PaintHistory[] = [];
+  private readonly canvasAlbedo = new PaintHistory();
+  private readonly canvasEmission = new PaintHistory();
+  /** The current step's stamp at its last progress, while it paints. */
+  private readonly stepStamp: PaintStamp = { brush: null as unknown as Texture, tint: this.tint, scale: 1, strength: 0 };
+  private stepPainted = false;
 
   /** Takes the nine masks from the loader cache. */
   constructor() {
     this.masks = loadMasks();
+    ContextRestore.add(this, () => this.restorePaint());
   }
 
   /**
@@ -131,6 +145,8 @@ export class ColorCtrl {
     if (!this.emissionTextureCanvas && mat.emissionTexture) this.emissionTextureCanvas = RTCanvas.create(mat.emissionTexture);
     mat.albedoTexture = this.albedoTextureCanvas.texture;
     if (this.emissionTextureCanvas) mat.emissionTexture = this.emissionTextureCanvas.texture;
+    // The canvases now show the step's slot.
+    this.canvasFromSlot(step);
   }
 
   /**
@@ -145,6 +161,11 @@ export class ColorCtrl {
     if (!mask) return;
     this.albedoTextureCanvas?.addTexBeOriginal(mask, this.tint, 0.5, 0.5, scale, p);
     this.emissionTextureCanvas?.addTexBeOriginal(mask, this.tint, 0.5, 0.5, scale, p);
+    const st = this.stepStamp;
+    st.brush = mask;
+    st.scale = scale;
+    st.strength = p;
+    this.stepPainted = true;
   }
 
   /** Snapshots both canvases into slot `index` (its render textures are made at first use and kept). */
@@ -153,11 +174,13 @@ export class ColorCtrl {
     if (a) {
       const slot = (this.cacheAlbedoTexture[index] ??= RenderTexturePool.getLike(a));
       RTCanvas.replaceRt(a, slot);
+      this.keepCanvasHistory(this.slotAlbedo, index, this.canvasAlbedo);
     }
     const e = this.emissionTextureCanvas?.mRt;
     if (e) {
       const slot = (this.cacheEmissionTexture[index] ??= RenderTexturePool.getLike(e, 'point'));
       RTCanvas.replaceRt(e, slot);
+      this.keepCanvasHistory(this.slotEmission, index, this.canvasEmission);
     }
   }
 
@@ -169,6 +192,7 @@ export class ColorCtrl {
     if (!a) console.log('缓存图片错误');
     if (a && this.albedoTextureCanvas?.mRt) RTCanvas.replaceRt(a, this.albedoTextureCanvas.mRt);
     if (e && this.emissionTextureCanvas?.mRt) RTCanvas.replaceRt(e, this.emissionTextureCanvas.mRt);
+    this.canvasFromSlot(i);
   }
 
   /** Asks the next start of colour step 0 to bake the material's colours again. */
@@ -201,6 +225,7 @@ export class ColorCtrl {
       this.emissionTextureCanvas = e ? RTCanvas.create(e.texture) : null;
       if (mat && this.emissionTextureCanvas) mat.emissionTexture = this.emissionTextureCanvas.texture;
     }
+    this.canvasFromSlot(index);
   }
 
   /** A readable copy of a loaded texture: an 8-bit RGBA texture of its size, named `name`; null without a page. */
@@ -250,6 +275,9 @@ export class ColorCtrl {
   /** Bakes the material's albedo and emission colours into slot 0 and puts it on the material. */
   private bake(mat: PaintableMaterial, base: Texture): void {
     const albedo = this.albedoTextureCanvas!;
+    this.canvasAlbedo.start(base, mat.albedoColor);
+    this.canvasEmission.start(base, mat.emissionColor);
+    this.stepPainted = false;
     albedo.replaceRt(base, mat.albedoColor);
     mat.albedoColor.set(1, 1, 1, mat.albedoColor.w);
     this.emissionTextureCanvas?.recover();
@@ -267,6 +295,39 @@ export class ColorCtrl {
     emission.recover();
     this.albedoTextureCanvas = RTCanvas.create(mat.albedoTexture!);
     this.emissionTextureCanvas = RTCanvas.create(mat.emissionTexture!);
+  }
+
+  /**
+   * Paints every slot and both canvases again from their histories (the WebGL context was lost
+   * and is back): the baked base from the material colours it took, each later slot with the
+   * colours before it, the canvases with the current step's stamp at its last progress.
+   */
+  restorePaint(): void {
+    for (let i = 0; i < this.cacheAlbedoTexture.length; i++) {
+      const a = this.cacheAlbedoTexture[i];
+      if (a) this.slotAlbedo[i]?.redraw(a);
+      const e = this.cacheEmissionTexture[i];
+      if (e) this.slotEmission[i]?.redraw(e);
+    }
+    const extra = this.stepPainted ? this.stepStamp : null;
+    const a = this.albedoTextureCanvas?.mRt;
+    if (a) this.canvasAlbedo.redraw(a, extra);
+    const e = this.emissionTextureCanvas?.mRt;
+    if (e) this.canvasEmission.redraw(e, extra);
+  }
+
+  /** The canvases show slot `index` as it was kept (the step's stamp starts afresh). */
+  private canvasFromSlot(index: number): void {
+    this.canvasAlbedo.copy(this.slotAlbedo[index]);
+    this.canvasEmission.copy(this.slotEmission[index]);
+    this.stepPainted = false;
+  }
+
+  /** Slot `index` keeps what the canvas shows now: its history and the step's stamp, when painted. */
+  private keepCanvasHistory(slots: PaintHistory[], index: number, canvas: PaintHistory): void {
+    const h = (slots[index] ??= new PaintHistory()).copy(canvas);
+    const st = this.stepStamp;
+    if (this.stepPainted && h.base) h.stamp(st.brush, st.tint, st.scale, st.strength);
   }
 
   private recoverCanvases(): void {

@@ -3,6 +3,8 @@ import { JsonCtrl } from '../data/JsonCtrl';
 import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
 import { loadMasks, paintableMaterialOf, type MaskName, type PaintableMaterial } from './ColorCtrl';
+import { ContextRestore } from '../platform/engine/ContextRestore';
+import { PaintHistory } from './PaintHistory';
 import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -49,6 +51,9 @@ export class PlayColorCtrl {
   private readonly masks: Map<MaskName, Texture>;
   private readonly albedo: Texture | null;
   private readonly tint = new Vector4();
+  /** How the call's two textures are painted, kept with them so a lost WebGL context can be made good. */
+  private albedoHistory: PaintHistory | null = null;
+  private emissionHistory: PaintHistory | null = null;
 
   /** Takes the masks and "res/albedo.png" from the loader cache. */
   constructor() {
@@ -70,6 +75,8 @@ export class PlayColorCtrl {
     this.material = mat;
     this.albedoTextureCanvas = RTCanvas.create(this.albedo);
     this.emissionTextureCanvas = RTCanvas.create(this.albedo);
+    this.albedoHistory = new PaintHistory();
+    this.emissionHistory = new PaintHistory();
     this.addColorBefore();
     const stamps = PATTERN_STAMPS[recipe.Color.ColorType];
     if (!stamps) {
@@ -104,6 +111,8 @@ export class PlayColorCtrl {
     const mat = this.material;
     const base = this.masks.get('color_1');
     if (!mat || !base) return;
+    this.albedoHistory?.start(base, mat.albedoColor);
+    this.emissionHistory?.start(base, mat.emissionColor);
     this.albedoTextureCanvas?.replaceRt(base, mat.albedoColor);
     mat.albedoColor.set(1, 1, 1, mat.albedoColor.w);
     this.emissionTextureCanvas?.replaceRt(base, mat.emissionColor);
@@ -125,6 +134,11 @@ export class PlayColorCtrl {
     RTCanvas.replaceRt(e.mRt, emissionRt);
     mat.albedoTexture = albedoRt.texture;
     mat.emissionTexture = emissionRt.texture;
+    // Kept until the textures go back to the pool, which forgets them.
+    const albedoHistory = this.albedoHistory;
+    const emissionHistory = this.emissionHistory;
+    if (albedoHistory) ContextRestore.add(albedoRt, () => albedoHistory.redraw(albedoRt));
+    if (emissionHistory) ContextRestore.add(emissionRt, () => emissionHistory.redraw(emissionRt));
     this.recoverCanvases();
     const old = painted.get(mat);
     if (old) {
@@ -159,6 +173,8 @@ export class PlayColorCtrl {
     toPaintTint(this.tint, color);
     this.albedoTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
     this.emissionTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
+    this.albedoHistory?.stamp(mask, this.tint, 1, 1);
+    this.emissionHistory?.stamp(mask, this.tint, 1, 1);
     GameUtils.RecoverVector4(color);
   }
 
@@ -167,6 +183,8 @@ export class PlayColorCtrl {
     this.emissionTextureCanvas?.recover();
     this.albedoTextureCanvas = null;
     this.emissionTextureCanvas = null;
+    this.albedoHistory = null;
+    this.emissionHistory = null;
   }
 
   private static onMaterialDisposed(event: { target: Material }): void {

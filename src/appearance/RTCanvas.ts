@@ -1,5 +1,6 @@
 import { Vector4, type Texture, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { App } from '../frame/App';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { GpuPaintDevice } from './GpuPaintDevice';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
@@ -42,9 +43,13 @@ export class RTCanvas {
     RTCanvas.device ??= new GpuPaintDevice(() => RTCanvas.renderer);
   }
 
-  /** Gives painting the game's renderer (a page with its own renderer sets it here). */
+  /**
+   * Gives painting the game's renderer (a page with its own renderer sets it here); what was
+   * painted is painted again whenever the renderer's WebGL context comes back after a loss.
+   */
   static setRenderer(renderer: WebGLRenderer | null): void {
     RTCanvas._renderer = renderer;
+    ContextRestore.watch(renderer?.domElement);
   }
 
   /** The renderer painting draws with: the one set, else the stage's. */

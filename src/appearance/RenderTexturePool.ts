@@ -8,6 +8,7 @@ import {
   WebGLRenderTarget,
   type Texture,
 } from 'three';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 
 /** How a pooled render texture is sampled by whoever draws it. */
 export type RenderTextureFilter = 'linear' | 'point';
@@ -66,6 +67,8 @@ export class RenderTexturePool {
   static recover(rt: WebGLRenderTarget | Texture | null | undefined): void {
     const target = RenderTexturePool.targetOf(rt);
     if (!target || !RenderTexturePool._out.delete(target)) return;
+    // Its content is no longer anyone's to rebuild after a lost WebGL context.
+    ContextRestore.remove(target);
     const filter = (target.texture.userData.paintFilter as RenderTextureFilter | undefined) ?? 'linear';
     const key = RenderTexturePool.key(target.width, target.height, filter);
     let list = RenderTexturePool._free.get(key);

@@ -1,5 +1,6 @@
 import { DataTexture, RGBAFormat, UnsignedByteType, Vector4, type Texture, type WebGLRenderTarget } from 'three';
 import { GameUtils } from '../kit/GameUtils';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import type { ShaderDefine } from '../platform/engine/ShaderDefine';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
@@ -78,6 +79,12 @@ export class TextureGradient {
     }
     c.ablation = RenderTexturePool.getLike(c.rt, 'point');
     RTCanvas.replaceRt(TextureGradient.transparentTex!, c.ablation);
+    // After a lost WebGL context the canvas draws its base and points again (without fading them);
+    // kept until its texture goes back to the pool.
+    const rt = c.rt;
+    ContextRestore.add(rt, () => {
+      if (c.rt === rt) c.Update(0);
+    });
     return c;
   }
 

@@ -1,12 +1,13 @@
-import { Camera, Color, NeutralToneMapping, Object3D, OrthographicCamera, PerspectiveCamera, PMREMGenerator, SRGBColorSpace, Scene, Vector2, WebGLRenderer, type Texture } from 'three';
-import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import { Camera, Color, NeutralToneMapping, Object3D, OrthographicCamera, PerspectiveCamera, SRGBColorSpace, Scene, Vector2, WebGLRenderer, type WebGLRenderTarget } from 'three';
 import type { AppStage } from '../frame/App';
 import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { clock } from '../platform/engine/Engine';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
+import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 
 const _size = new Vector2();
@@ -30,7 +31,7 @@ export class GameStage implements AppStage {
   private _cameras = new Map<Object3D, Camera[]>();
   private _clear = new Color(BACKGROUND);
   private _panel: HTMLElement | null = null;
-  private _environment: Texture | null = null;
+  private _environment: WebGLRenderTarget | null = null;
   private _panelFrames = 0;
 
   constructor(
@@ -46,6 +47,10 @@ export class GameStage implements AppStage {
     this.renderer.setClearColor(BACKGROUND, 1);
     this._resize();
     window.addEventListener('resize', () => this._resize());
+    // Phones drop the WebGL context when the game goes to the background: once it is back, what
+    // lives only in render textures (the studio light, the painted slimes) is made again.
+    ContextRestore.watch(canvas);
+    ContextRestore.add(this, () => this._restoreEnvironment());
     clock.onStep({ step: (dt) => this._step(dt) });
     clock.onRender({ render: () => this._render() });
   }
@@ -147,14 +152,24 @@ export class GameStage implements AppStage {
     // The materials are lit by image-based light as well as the scene's lights: a scene without an
     // environment of its own gets a soft studio one.
     if (scene instanceof Scene && !scene.environment) {
-      this._environment ??= new PMREMGenerator(this.renderer).fromScene(new RoomEnvironment(), 0.04).texture;
-      scene.environment = this._environment;
+      this._environment ??= studioEnvironment(this.renderer);
+      scene.environment = this._environment.texture;
       scene.environmentIntensity = ENVIRONMENT_INTENSITY;
     }
     // Only the game camera follows the canvas; other cameras keep the aspect their owners give them.
     for (const c of cams) if (c.name === GAME_CAMERA) this._fitCamera(c);
     this._cameras.set(scene, cams);
     return cams;
+  }
+
+  /** Makes the studio light again and gives it to the scenes that had the lost one. */
+  private _restoreEnvironment(): void {
+    const old = this._environment;
+    if (!old) return;
+    const fresh = studioEnvironment(this.renderer);
+    for (const scene of this._cameras.keys()) if (scene instanceof Scene && scene.environment === old.texture) scene.environment = fresh.texture;
+    this._environment = fresh;
+    old.dispose();
   }
 
   private _fitCamera(cam: Camera): void {

@@ -7,6 +7,7 @@ import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
 import { GameStage } from './GameStage';
 import { initCore } from './initCore';
+import { NoGraphicsPage } from './NoGraphicsPage';
 import { Start } from './Start';
 
 /** The page's stage when it has one, with its panel of figures. */
@@ -17,7 +18,14 @@ function browserStage(): MainStage | null {
   const canvas = document.getElementById('game-canvas');
   const ui = document.getElementById('ui-root');
   if (!(canvas instanceof HTMLCanvasElement) || !ui) return null;
+  // Asked first on a canvas of its own: the renderer would otherwise report the failure itself.
+  if (!NoGraphicsPage.hasWebGL2()) throw new Error('the browser gives no WebGL 2 context');
   return new GameStage(canvas, ui);
+}
+
+function browserNoGraphics(cause: unknown): void {
+  if (typeof document === 'undefined') return;
+  NoGraphicsPage.show(document.getElementById('stage') ?? document.body, cause);
 }
 
 function browserAudio(): void {
@@ -35,6 +43,8 @@ function browserAudio(): void {
 export class Main {
   /** Makes the page's stage (tests put a stand-in or none). */
   static createStage: () => MainStage | null = browserStage;
+  /** Tells the player the game cannot start without graphics (tests put a stand-in). */
+  static showNoGraphics: (cause: unknown) => void = browserNoGraphics;
   /** Starts the audio back end (tests put a stand-in). */
   static startAudio: () => void = browserAudio;
   /** The page's query string. */
@@ -50,8 +60,17 @@ export class Main {
 
   constructor() {
     BootTrace.mark('Main');
-    // The WebGL 2 renderer at the device's full pixel resolution, at the design size.
-    this.stage = Main.createStage();
+    // The WebGL 2 renderer at the device's full pixel resolution, at the design size. Without
+    // one nothing can be drawn: the player is told so, and the start-up ends here.
+    let stage: MainStage | null;
+    try {
+      stage = Main.createStage();
+    } catch (cause) {
+      this.stage = null;
+      Main.showNoGraphics(cause);
+      return;
+    }
+    this.stage = stage;
     App.stage = this.stage;
     Main.startAudio();
     // No physics library is loaded at start: 2D physics stays off and loads only when switched on.

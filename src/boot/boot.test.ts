@@ -57,7 +57,7 @@ afterAll(() => {
 });
 
 const TOP_LEVEL = [
-  'GameConfig', 'AnimatorEventListener', 'ZV.SphereTrigger', 'graph node types', 'GameGraphOwner', 'ZV.PhysicalHelper',
+  'GameConfig', 'AnimatorEventListener', 'ZV.SphereTrigger', 'Physics2D', 'graph node types', 'GameGraphOwner', 'ZV.PhysicalHelper',
   'CustomMyLoader', 'MeshDeformerCom', 'SpriteRenderer3D', 'screens', 'SoundManager', 'compliance screens', 'SDKMgr',
 ];
 const INIT_CORE = [

@@ -1,5 +1,7 @@
+import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
+import { PageFailure } from '../frame/PageFailure';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
@@ -8,14 +10,18 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { BootTrace } from './BootTrace';
+import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
 import { Main } from './Main';
+import { NoGraphicsPage } from './NoGraphicsPage';
 import { runTopLevel } from './topLevel';
 
 // The game's entry. The page (index.html) has fixed the portrait viewport; the screen stays
 // portrait either way up where the browser lets a page ask for it.
 (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => {});
 
+// A screen that cannot be loaded when nothing else shows falls back on the page's own message.
+PageFailure.handler = (retry) => FailurePage.show(retry);
 runTopLevel();
 const main = new Main();
 
@@ -23,6 +29,7 @@ if (__DEV_TOOLS__) {
   // Read-only hook for the browser tests and the development tools.
   (window as unknown as { __game: unknown }).__game = {
     webgl2: main.stage instanceof GameStage ? main.stage.webgl2 : false,
+    noGraphics: () => NoGraphicsPage.shown,
     frames: () => clock.frames,
     boot: () => BootTrace.steps.slice(),
     startCount: () => BootTrace.names.filter((n) => n === 'Start').length,
@@ -35,6 +42,9 @@ if (__DEV_TOOLS__) {
     },
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
     storageKeys: () => LocalStorage.keys(),
+    failurePage: () => FailurePage.showing,
+    // The saved slimes the collection lists (null before the saved state is open).
+    slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
     muted: () => SoundPlayer.muted,

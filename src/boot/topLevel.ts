@@ -4,14 +4,19 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
 import { importPackage } from '../frame/UIWindSetup';
+import { App } from '../frame/App';
+import { GameMgr } from '../framework/GameMgr';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
+import { Physics2DHook } from '../framework/Physics2DHook';
+import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { AnimatorListener } from '../kit/AnimatorListener';
 import { GameGraphOwner } from '../kit/GameGraphOwner';
 import { PhysicalHelper } from '../kit/PhysicalHelper';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { Native } from '../platform/native/Native';
 import { PAGE_GLOBAL } from '../platform/native/NativeBridge';
+import { LoadSettings } from '../platform/engine/LoadSettings';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { UIPackage } from '../platform/ui/UIPackage';
@@ -41,7 +46,16 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   },
   { name: 'AnimatorEventListener', run: () => ClassRegistry.regClass(AnimatorListener.CLASS_KEY, AnimatorListener) },
   { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
-  { name: 'graph node types', run: registerGraphNodeTypes },
+  // Scene roots reach 2D physics through this; switched off (as in this game) it fetches nothing.
+  { name: 'Physics2D', run: () => (scenePhysics2D.provider = Physics2DHook.Inst) },
+  {
+    name: 'graph node types',
+    run: () => {
+      registerGraphNodeTypes();
+      // The application object's start gives the graph runtime its event system through this.
+      App.initGraphRuntime = () => GameMgr.Inst.init();
+    },
+  },
   { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
   { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
   {
@@ -64,7 +78,10 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   {
     name: 'SDKMgr',
     run: () => {
-      if (__DEV_TOOLS__ && typeof location !== 'undefined') NativeSettings.applyQuery(location.search);
+      if (__DEV_TOOLS__ && typeof location !== 'undefined') {
+        NativeSettings.applyQuery(location.search);
+        LoadSettings.applyQuery(location.search);
+      }
       // The web stand-in's toasts are the game's toasts.
       Native.setToast((msg) => Toast.Inst.showMsg(msg));
       SDKMgr.clickpay = false;

@@ -1,5 +1,7 @@
+import { PageFailure } from '../frame/PageFailure';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
+import type { UISource } from '../platform/ui/Window';
 
 /** User agreement. */
 export class XieyiUI extends UIWind {
@@ -15,6 +17,16 @@ export class XieyiUI extends UIWind {
   /** Queues the agreement screen's hiding. */
   static override hideUI(): void {
     UIWind.hideUI(UIDef.XieyiUI);
+  }
+
+  /**
+   * The agreement screen's package could not be loaded (the source has logged why): the loading
+   * screen is gone and nothing else shows, so the page's plain message says so and its retry
+   * queues this screen again.
+   */
+  protected override onLoadFailed(source: UISource, err: unknown): void {
+    super.onLoadFailed(source, err);
+    PageFailure.show(() => XieyiUI.showUI());
   }
 
   protected override onInit(): void {

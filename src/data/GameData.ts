@@ -3,7 +3,7 @@ import { EventDef } from '../frame/EventDef';
 import type { ComposeInfo, ResultInfo } from '../frame/TableRows';
 import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
-import { LocalStorage, BACKUP_PREFIX } from '../platform/engine/LocalStorage';
+import { LocalStorage } from '../platform/engine/LocalStorage';
 import { OrderUI } from '../screens/OrderUI';
 import { AchievementData } from './AchievementData';
 import { AchievementTable } from './AchievementTable';
@@ -11,6 +11,16 @@ import { ClayData } from './ClayData';
 import { ContributeData } from './ContributeData';
 import { ShopData } from './ShopData';
 import { Store } from './Store';
+
+/** The game's keys stored without the prefix that the version wipe clears (the device id stays). */
+const PLAIN_KEYS: ReadonlySet<string> = new Set([
+  Constants.xieyi,
+  Constants.VipPopUp,
+  Constants.GuideMoreClayState,
+  Constants.GuideTipsType,
+  Constants.GuideClayOperation,
+  Constants.shimingAge,
+]);
 
 /** Pop-up record of the VIP offer. */
 export interface VipPopUpRecord {
@@ -130,13 +140,13 @@ export class GameData {
   }
 
   /**
-   * Clears every key of the game's store, with or without the prefix. The device id survives,
-   * and so do the backups of unreadable values, which exist so that nothing is lost.
+   * Clears the game's own keys: every key with the game's prefix and the game's keys without it.
+   * The page may be shared with other apps, whose keys stay; so do the device id and the backups
+   * of unreadable values, which exist so that nothing is lost.
    */
   static wipeStore(): void {
     for (const key of LocalStorage.keys()) {
-      if (key === Constants.openid || key.startsWith(BACKUP_PREFIX)) continue;
-      LocalStorage.removeItem(key);
+      if (key.startsWith(Constants.pre) || PLAIN_KEYS.has(key)) LocalStorage.removeItem(key);
     }
   }
 

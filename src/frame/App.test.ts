@@ -113,6 +113,8 @@ describe('first load', () => {
     expect(ctrl.calls).toEqual([]);
     expect(app.d3SceneRoot).toBeNull();
     expect(err.mock.calls.map((c) => String(c[0]))).toContain('首次加载失败:');
+    // The bar stays where the load stopped: the missing file is not counted as loaded.
+    expect(Math.max(...screen.progress)).toBeLessThan(1);
 
     files.add('res/b.png');
     events.length = 0;
@@ -121,6 +123,29 @@ describe('first load', () => {
     expect(events.filter((e) => e.startsWith('start '))).toEqual(['start res/b.png']);
     expect(ctrl.calls).toEqual(['onShowStartScene']);
     expect(app.firstLoadRuns).toBe(2);
+  });
+
+  it('a preload that never answers ends in the retry once its time-out and retry have run out', async () => {
+    const { app, ctrl, screen } = setUp();
+    const silent = 'res/table/c.json';
+    const served = Loader['_fetch']!;
+    Loader.setFetch((url, init) =>
+      url === silent ? new Promise<Response>((_, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))) : served(url, init),
+    );
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      app.start();
+      await vi.advanceTimersByTimeAsync(39_000);
+      expect(screen.calls).toEqual(['showUI']);
+      await vi.advanceTimersByTimeAsync(1_100);
+      expect(screen.calls).toEqual(['showUI', 'failed']);
+      expect(ctrl.calls).toEqual([]);
+      expect(screen.progress.at(-1)).toBeLessThan(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the missing main scene when it fails, and raises when a complete load left none', async () => {

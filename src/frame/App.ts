@@ -1,5 +1,4 @@
 import { Object3D } from 'three';
-import { GameMgr } from '../framework/GameMgr';
 import { ActionsExecutionMode } from '../kit/ActionsExecutionMode';
 import { EventDispatcher } from '../kit/EventDispatcher';
 import { GraphConfig } from '../kit/GraphConfig';
@@ -59,6 +58,8 @@ export class App extends EventDispatcher {
   static sceneUrl = ResRootDef.getUnityResUrl('GameScene.ls');
   /** The page's stage, given by the boot; none in tests without a page. */
   static stage: AppStage | null = null;
+  /** Set-up of the graph runtime, run first by `start` (registered at start-up). */
+  static initGraphRuntime: (() => void) | null = null;
 
   /** A fallback object until the start-up gives the loading screen. */
   loadingUI: LoadingScreen = new FallbackLoading();
@@ -96,7 +97,7 @@ export class App extends EventDispatcher {
    * whose showing starts the load.
    */
   start(): void {
-    GameMgr.Inst.init();
+    App.initGraphRuntime?.();
     EngineExtension.init();
     this.sdkMgr.eventDispatcher = this;
     GraphConfig.eventSystem = this;

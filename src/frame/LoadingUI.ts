@@ -8,6 +8,8 @@ import { GButton } from '../platform/ui/GButton';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GTextField } from '../platform/ui/GTextField';
 import type { LoadingScreen } from './App';
+import type { UISource } from '../platform/ui/Window';
+import { PageFailure } from './PageFailure';
 import { UIDef } from './UIDef';
 import { UIWind } from './UIWind';
 
@@ -130,5 +132,14 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   protected override onHide(): void {
     super.onHide();
     if (this.progressBar) Tween.clearAll(this.progressBar);
+  }
+
+  /**
+   * The screen's own package could not be loaded (the source has logged why): nothing else is on
+   * the page, so the page's plain message says so, and its retry shows this screen again.
+   */
+  protected override onLoadFailed(source: UISource, err: unknown): void {
+    super.onLoadFailed(source, err);
+    PageFailure.show(() => this.showUI());
   }
 }

@@ -74,14 +74,18 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let importerCalls: string[] = [];
 let failBroken = true;
+/** Packages whose import never settles, as on a network that never answers. */
+let silent = new Set<string>();
 
 beforeEach(() => {
   log.length = 0;
   importerCalls = [];
   failBroken = true;
+  silent = new Set();
   UIConfig.packRootUrl = 'res/ui';
   UIPackage.importer = async (name) => {
     importerCalls.push(name);
+    if (silent.has(name)) return new Promise<PackageDef>(() => {});
     if (name === 'TestPack') return testPack('TestPack', ['AUI', 'BUI', 'PopUI']);
     if (name === 'BrokenPack' && !failBroken) return testPack('BrokenPack', ['BrokenUI']);
     throw new Error('no such package ' + name);
@@ -210,6 +214,32 @@ describe('window queue', () => {
     await settle();
     expect(cb2).toHaveBeenCalledTimes(1);
     expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(2);
+  });
+
+  it('a package that never answers is given up after the load time-out and its retry; later screen changes then run', async () => {
+    vi.useFakeTimers();
+    try {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      silent.add('BrokenPack');
+      const cb = vi.fn();
+      UIWind.showUI('ui://BrokenPack/BrokenUI', null, cb);
+      UIWind.showUI(A, 'after');
+      clock.tick(1);
+      await vi.advanceTimersByTimeAsync(20_000);
+      // The first try ran out of time; the second is on its way and still holds the queue.
+      expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(2);
+      clock.tick(5);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(err.mock.calls.some((c) => c[0] === '加载UI包失败 url:res/ui/BrokenPack')).toBe(true);
+      clock.tick(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cb).not.toHaveBeenCalled();
+      expect(log).toEqual([`A shown f${timer.currFrame} data=after`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a show callback that throws is reported and does not stop the queue', async () => {

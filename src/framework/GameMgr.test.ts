@@ -19,6 +19,5 @@ describe('graph runtime set-up', () => {
     GraphConfig.eventSystem = mine;
     GameMgr.Inst.init();
     expect(GraphConfig.eventSystem).toBe(mine);
-    expect(GameMgr.Inst).toBe(GameMgr.Inst);
   });
 });

@@ -81,7 +81,8 @@ export class ResMgr {
 
   /**
    * Loads `urls` (a few at a time, starting in list order); `onProgress` gets 0 to 1 as files
-   * arrive. Never rejects: failures are collected in the result and logged by the caller.
+   * arrive, and reaches 1 only when every file loaded. Never rejects: failures are collected in
+   * the result and logged by the caller.
    */
   async loadRes(urls: readonly string[], onProgress?: ((p: number) => void) | null, types?: readonly (string | null | undefined)[], onItem?: (index: number, ok: boolean, err: string | null) => void): Promise<LoadResult> {
     const n = urls.length;
@@ -118,7 +119,7 @@ export class ResMgr {
         } catch (e) {
           const text = errorText(e);
           errors.push(text);
-          parts[i] = 1;
+          // A file that failed is not loaded: the progress stays short of 1, where the load stopped.
           onItem?.(i, false, text);
         }
         report();
@@ -143,7 +144,7 @@ export class ResMgr {
         else runCallback(group.errorCallback, err);
       },
     );
-    group.Progress = 1;
+    if (result.success) group.Progress = 1;
     runCallback(group.finish, result.success);
     return result.success;
   }

@@ -1,5 +1,6 @@
 import { ShaderMaterial, UniformsLib, Vector4, type GeometryGroup, type Material } from 'three';
 import { ShaderRegistry, UniformPeriod, type ShaderPass, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { linearFogFragment } from './linearFog';
 
 // Programs of the kit's unlit sprite materials, written over three.js's built-in names:
 // `position`, `uv`, `color` (vertex colours reach the program only when the material turns
@@ -83,15 +84,7 @@ ${VERTEX_COLOR_ON}
 /** Fog toward the fog colour, or toward black with ADDTIVEFOG, linear between near and far. */
 const FOG_PARS = /* glsl */ `
 #include <fog_pars_fragment>`;
-const FOG_APPLY = /* glsl */ `
-#if defined(USE_FOG) && !defined(FOG_EXP2)
-  float fogFactor = clamp((vFogDepth - fogNear) / max(fogFar - fogNear, 1e-5), 0.0, 1.0);
-#ifdef ADDTIVEFOG
-  gl_FragColor.rgb = mix(gl_FragColor.rgb, vec3(0.0), fogFactor);
-#else
-  gl_FragColor.rgb = mix(gl_FragColor.rgb, fogColor, fogFactor);
-#endif
-#endif
+const FOG_APPLY = /* glsl */ `${linearFogFragment(true)}
   // Into the output's colour space, as three.js's own materials end (nothing for a render target).
 #include <colorspace_fragment>`;
 

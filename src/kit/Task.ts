@@ -25,9 +25,9 @@ export class Task {
   private _onProgress: Callback | null = null;
   private _onComplete: Callback | null = null;
 
-  /** Progress from 0 to 1. */
+  /** Progress from 0 to 1: 1 once ended with success; a failed task stays where it stopped. */
   get progress(): number {
-    return this._done ? 1 : this._ownProgress;
+    return this._done && this._success ? 1 : this._ownProgress;
   }
 
   get running(): boolean {

@@ -184,7 +184,8 @@ describe('LoadResGroup and ResMgr', () => {
       finish: vi.fn(),
     };
     expect(await ResMgr.instance.loadGroup(group)).toBe(false);
-    expect(group.Progress).toBe(1);
+    // Half the group loaded: a failed load does not show as complete.
+    expect(group.Progress).toBe(0.5);
     expect(items).toEqual([{ url: 'a.json', type: null }]);
     expect(String(errors[0])).toContain('b.json');
     expect(group.finish).toHaveBeenCalledWith(false);

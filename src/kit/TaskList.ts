@@ -35,8 +35,9 @@ export class TaskList extends Task implements TaskParent {
     return this._tasks;
   }
 
+  /** The mean progress of the tasks; 1 once the list ended with success (a failed one stays where it stopped). */
   override get progress(): number {
-    if (this.done) return 1;
+    if (this.done && this.success) return 1;
     const n = this._tasks.length;
     if (n === 0) return 0;
     let s = 0;

@@ -18,6 +18,7 @@ import { ShapeType } from '../frame/ShapeType';
 import { VectorGridType } from '../frame/VectorGridType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ResMgr } from '../kit/ResMgr';
+import { Loader } from '../platform/engine/Loader';
 import { clock, timer } from '../platform/engine/Engine';
 import { GButton } from '../platform/ui/GButton';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
@@ -106,6 +107,19 @@ describe('preload list', () => {
       'unitylib/Conventional/GameSceneAdorn.ls',
       ...['color_1.png', 'color_2.png', 'color_3_0.png', 'color_3_1.png', 'color_4.png', 'color_2_1.png', 'color_5.png', 'color_6.png', 'color_7.png', 'Brush.png', 'normal.jpg', 'TestTex.png', 'albedo.png'].map((n) => `res/${n}`),
     ]);
+  });
+
+  it('has every table checked as it loads: one answered by an error page fails its load', async () => {
+    const { ctrl } = newWorld();
+    ctrl.init();
+    const url = 'res/table/shop.json';
+    Loader.clearRes(url);
+    Loader.setFetch(async () => new Response('{"error":"maintenance"}', { status: 200 }));
+    try {
+      await expect(Loader.load(url)).rejects.toThrow(/shop\.json: not a list/);
+    } finally {
+      Loader.setFetch(null);
+    }
   });
 });
 

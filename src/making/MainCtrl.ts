@@ -15,6 +15,7 @@ import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
 import { ShopData } from '../data/ShopData';
+import { TableShapes } from '../data/TableShapes';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { RewardCtrl } from '../frame/RewardCtrl';
@@ -231,6 +232,8 @@ export class MainCtrl extends GameCtrl {
     super.onInit();
     this.loadStartTime = sources.now();
     this.addNeedLoadRes(LIBRARY_URL);
+    // A table that arrives in another shape (an error page under status 200) fails its load.
+    TableShapes.install(PRELOAD_TABLES);
     for (const name of PRELOAD_TABLES) this.addNeedLoadRes(ResRootDef.getTableResUrl(name));
     this.addNeedLoadRes(ADORN_SCENE_URL);
     for (const url of PRELOAD_TEXTURES) this.addNeedLoadRes(url);

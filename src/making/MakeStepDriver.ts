@@ -4,8 +4,6 @@ import { GameState } from '../frame/GameState';
 import type { RawConfigData } from '../frame/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { ZVScene3D } from '../frame/scene/ZVScene3D';
-import { handSceneTime } from '../render/handSceneTime';
 import { GamingUI } from './GamingUI';
 import type { MainCtrl } from './MainCtrl';
 import type { SelectInfos } from './SelectInfos';
@@ -89,15 +87,6 @@ export class MakeStepDriver {
     for (const p of c.shangyehua) p.visible = false;
   }
 
-  /** Glitter materials move with the scene's clock: a new copy on the slime is given it. */
-  private handTime(): void {
-    const c = this.ctrl;
-    const scene = c.scene;
-    if (!(scene instanceof ZVScene3D)) return;
-    if (c.makingSprite) handSceneTime(c.makingSprite, scene.shaderValues.u_Time);
-    if (c.scaleMakingSprite) handSceneTime(c.scaleMakingSprite, scene.shaderValues.u_Time);
-  }
-
   /** Starts big step 1 (raw material `sub`), 2 (colour `sub`) or 3 (decorations). */
   initStep(step: number, sub = 0): void {
     if (step === 1) this.initRawStep(sub);
@@ -126,7 +115,6 @@ export class MakeStepDriver {
         making.scale.set(0, 0, 0);
         making.visible = true;
       }
-      this.handTime();
     } else {
       if (making) making.visible = false;
       if (slime) slime.visible = true;
@@ -223,7 +211,6 @@ export class MakeStepDriver {
       if (mat) {
         if (slime) slime.material = mat;
         if (making) making.material = mat;
-        this.handTime();
       }
       if (making) {
         making.scale.set(0, 0, 0);

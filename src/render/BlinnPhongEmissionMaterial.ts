@@ -1,6 +1,7 @@
 import { MeshPhongMaterial, Vector4, type Texture } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
+import { castsShadowWith } from '../platform/engine/shadowCasting';
 import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { blinnPhongEmissionForwardPatch } from './BlinnPhongEmissionShader';
@@ -16,8 +17,9 @@ const MATERIAL_UNIFORMS = [
 ];
 
 /**
- * Blinn-Phong material with an emission term and a colour per instance, for the decoration
- * materials. It has no ambient term: in a scene without lights only the emission shows.
+ * Blinn-Phong material with an emission term, light passing through its surface and a colour per
+ * instance, for the decoration materials. It has no ambient term: in a scene without lights only
+ * the emission shows.
  *
  * The instance-colour switch reads true after construction while its define stays off until the
  * switch is set; a clone sets the switch through its setter, so a clone carries the define.
@@ -34,12 +36,20 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
   static readonly SHADERDEFINE_NORMALMAP = ShaderRegistry.getDefineByName('NORMALMAP');
   static readonly SHADERDEFINE_SPECULARMAP = ShaderRegistry.getDefineByName('SPECULARMAP');
   static readonly SHADERDEFINE_ENABLEVERTEXCOLOR = ShaderRegistry.getDefineByName('ENABLEVERTEXCOLOR');
+  static readonly SHADERDEFINE_ENABLETRANSMISSION = ShaderRegistry.getDefineByName('ENABLETRANSMISSION');
+  static readonly SHADERDEFINE_THICKNESSMAP = ShaderRegistry.getDefineByName('THICKNESSMAP');
   static readonly EMISSION_COLOR = ShaderRegistry.propertyNameToID('u_EmissionColor');
   static readonly EMISSION_TEXTURE = ShaderRegistry.propertyNameToID('u_EmissionTexture');
   static readonly DIFFUSECOLOR = ShaderRegistry.propertyNameToID('u_DiffuseColor');
   static readonly MATERIALSPECULAR = ShaderRegistry.propertyNameToID('u_MaterialSpecular');
+  static readonly TILINGOFFSET = ShaderRegistry.propertyNameToID('u_TilingOffset');
+  static readonly TRANSMISSIONRATE = ShaderRegistry.propertyNameToID('u_TransmissionRate');
+  static readonly BACKDIFFUSE = ShaderRegistry.propertyNameToID('u_BackDiffuse');
+  static readonly BACKSCALE = ShaderRegistry.propertyNameToID('u_BackScale');
+  static readonly TRANSMISSIONCOLOR = ShaderRegistry.propertyNameToID('u_TransmissionColor');
+  static readonly THINKNESSTEXTURE = ShaderRegistry.propertyNameToID('u_ThinknessTexture');
 
-  static readonly linearTextures: readonly string[] = ['normalTexture', 'specularTexture'];
+  static readonly linearTextures: readonly string[] = ['normalTexture', 'specularTexture', 'thinknessTexture'];
 
   readonly shaderValues: ShaderValues;
   private _shaderName = BlinnPhongEmissionMaterial.SHADER_NAME;
@@ -53,6 +63,13 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.DIFFUSECOLOR, new Vector4(1, 1, 1, 1));
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.MATERIALSPECULAR, new Vector4(1, 1, 1, 1));
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.EMISSION_COLOR, new Vector4(0, 0, 0, 1));
+    // Translucency: values for the program's uniforms until a file or caller sets them.
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TILINGOFFSET, new Vector4(1, 1, 0, 0));
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TRANSMISSIONRATE, 0.5);
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.BACKDIFFUSE, 0.2);
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.BACKSCALE, 2);
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TRANSMISSIONCOLOR, new Vector4(1, 1, 1, 1));
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.THINKNESSTEXTURE, null);
     useRegisteredShader(this, () => this._shaderName, this.shaderValues);
     // Vertex colours tint only meshes that have them: a mesh without reads white, not black.
     (this as unknown as { defaultAttributeValues: Record<string, number[]> }).defaultAttributeValues = { color: [1, 1, 1, 1] };
@@ -90,7 +107,7 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
     this.normalMap = t;
   }
 
-  /** Gloss per texel (red channel). */
+  /** Gloss per texel: its colour scales the highlight (without it, the diffuse texture's alpha does). */
   get specularTexture(): Texture | null {
     return this.specularMap;
   }
@@ -114,6 +131,63 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
   set enableVertexColor(on: boolean) {
     this.switchDefine(BlinnPhongEmissionMaterial.SHADERDEFINE_ENABLEVERTEXCOLOR, on);
     this.vertexColors = on;
+  }
+
+  /** Light passing through the surface toward the viewer (see the transmission values). */
+  get enableTransmission(): boolean {
+    return this.shaderValues.hasDefine(BlinnPhongEmissionMaterial.SHADERDEFINE_ENABLETRANSMISSION);
+  }
+  set enableTransmission(on: boolean) {
+    this.switchDefine(BlinnPhongEmissionMaterial.SHADERDEFINE_ENABLETRANSMISSION, on);
+  }
+
+  /** Share of a light that passes through the surface (0 none). */
+  get transmissionRate(): number {
+    return this.shaderValues.getValue<number>(BlinnPhongEmissionMaterial.TRANSMISSIONRATE);
+  }
+  set transmissionRate(v: number) {
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TRANSMISSIONRATE, v);
+  }
+
+  /** How far the surface's normal bends the light passing through (0 straight through). */
+  get backDiffuse(): number {
+    return this.shaderValues.getValue<number>(BlinnPhongEmissionMaterial.BACKDIFFUSE);
+  }
+  set backDiffuse(v: number) {
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.BACKDIFFUSE, v);
+  }
+
+  /** Focus of the light passing through: higher keeps it closer to the line toward the light. */
+  get backScale(): number {
+    return this.shaderValues.getValue<number>(BlinnPhongEmissionMaterial.BACKSCALE);
+  }
+  set backScale(v: number) {
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.BACKSCALE, v);
+  }
+
+  /** Colour of the light passing through (rgb used); the stored vector itself. */
+  get transmissionColor(): Vector4 {
+    return this.shaderValues.getValue<Vector4>(BlinnPhongEmissionMaterial.TRANSMISSIONCOLOR);
+  }
+  set transmissionColor(v: Vector4) {
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TRANSMISSIONCOLOR, v);
+  }
+
+  /** Thickness per texel: its red scales the light passing through (1 without the texture). */
+  get thinknessTexture(): Texture | null {
+    return this.shaderValues.getValue<Texture | null>(BlinnPhongEmissionMaterial.THINKNESSTEXTURE);
+  }
+  set thinknessTexture(t: Texture | null) {
+    this.switchDefine(BlinnPhongEmissionMaterial.SHADERDEFINE_THICKNESSMAP, !!t);
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.THINKNESSTEXTURE, t);
+  }
+
+  /** Tiling and offset of the thickness map's coordinate; the stored vector itself. */
+  get tilingOffset(): Vector4 {
+    return this.shaderValues.getValue<Vector4>(BlinnPhongEmissionMaterial.TILINGOFFSET);
+  }
+  set tilingOffset(v: Vector4) {
+    this.shaderValues.setValue(BlinnPhongEmissionMaterial.TILINGOFFSET, v);
   }
 
   get enableEmission(): boolean {
@@ -172,7 +246,7 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
   }
 
   get castsShadow(): boolean {
-    return ShaderRegistry.passesOf(this._shaderName, 'ShadowCaster').length > 0;
+    return castsShadowWith(this);
   }
 
   private switchDefine(define: ReturnType<typeof ShaderRegistry.getDefineByName>, on: boolean): void {

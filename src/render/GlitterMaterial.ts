@@ -6,12 +6,20 @@ import {
   UniformsLib,
   UniformsUtils,
   Vector4,
+  type BufferGeometry,
+  type Camera,
+  type Group,
   type IUniform,
+  type Object3D,
+  type Scene,
   type Texture,
+  type WebGLRenderer,
 } from 'three';
+import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
 import type { ShaderDefine } from '../platform/engine/ShaderDefine';
+import { castsShadowWith } from '../platform/engine/shadowCasting';
 import { ShaderRegistry, UniformPeriod } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { COMMON_LIT_UNIFORMS } from './commonLitUniforms';
@@ -21,15 +29,15 @@ import { getCull, setCull } from './renderState';
 
 const id = (name: string): number => ShaderRegistry.propertyNameToID(name);
 
-/** A uniform holding the scene time in seconds, shared by every material drawn in one scene. */
-export interface SceneTimeUniform {
-  value: number;
-}
-
 /**
  * The glittering and holographic slimes' material: a lit base colour with a sparkle that moves
  * over the surface with the scene time, a static sparkle, a mask, a reflection map with blur,
  * emission and fog. It sets no default for its values: they come from the material file.
+ *
+ * The scene time is taken right before every draw from the scene that draws the object (see
+ * `ZVScene3D.timeOf`), so a material from a file, a copy handed out by the material library or
+ * one shared by two scenes moves with the clock of the scene it is drawn in, and nobody has to
+ * hand it a clock.
  */
 export class GlitterMaterial extends ShaderMaterial {
   static readonly SHADER_NAME = 'ZVGlitterShader';
@@ -123,17 +131,21 @@ export class GlitterMaterial extends ShaderMaterial {
     return GlitterMaterial.SHADER_NAME;
   }
 
-  /**
-   * Hands the material the scene-time uniform of the scene it is drawn in (the scene root keeps
-   * one and writes the seconds since the scene started into it every frame).
-   */
-  setSceneTimeUniform(uniform: SceneTimeUniform): void {
-    this.uniforms.u_Time = uniform;
+  /** The scene time, in seconds, of the latest draw (drawn outside any scene root: as set last). */
+  get sceneTime(): number {
+    return this.uniforms.u_Time.value as number;
+  }
+  set sceneTime(seconds: number) {
+    this.uniforms.u_Time.value = seconds;
   }
 
-  /** The scene-time uniform this material reads. */
-  get sceneTimeUniform(): SceneTimeUniform {
-    return this.uniforms.u_Time as SceneTimeUniform;
+  /**
+   * Before each draw: the time of the scene that draws `object`. Within one render every object
+   * of a scene reads the same time, so the value three uploads once per material holds for all.
+   */
+  override onBeforeRender(_renderer: WebGLRenderer, scene: Scene, _camera: Camera, _geometry: BufferGeometry, object: Object3D, _group: Group): void {
+    const t = ZVScene3D.timeOf(scene, object);
+    if (t !== null) this.uniforms.u_Time.value = t;
   }
 
   private tex(define: ShaderDefine | undefined, prop: number, t: Texture | null): void {
@@ -244,13 +256,12 @@ export class GlitterMaterial extends ShaderMaterial {
 
   /** The glitter shader has no shadow-caster pass. */
   get castsShadow(): boolean {
-    return ShaderRegistry.passesOf(GlitterMaterial.SHADER_NAME, 'ShadowCaster').length > 0;
+    return castsShadowWith(this);
   }
 
   /**
-   * The base copy: render state, defines and values (vectors as copies, textures shared). The
-   * scene-time uniform is shared with the source, as both are drawn in the same scene until told
-   * otherwise.
+   * The base copy: render state, defines and values (vectors as copies, textures shared). The copy
+   * keeps a scene-time value of its own, which its next draw sets from its scene.
    */
   override copy(source: ShaderMaterial): this {
     const mine = this.shaderValues?.uniforms;
@@ -267,7 +278,7 @@ export class GlitterMaterial extends ShaderMaterial {
       }
       this.uniforms = mine;
       source.shaderValues.copyTo(this.shaderValues);
-      this.uniforms.u_Time = source.uniforms.u_Time;
+      this.uniforms.u_Time = { value: source.uniforms.u_Time.value as number };
       this.defines = { ...source.defines };
     } else {
       super.copy(source);

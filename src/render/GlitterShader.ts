@@ -1,8 +1,20 @@
+import { linearFogFragment } from '../kit/linearFog';
+
 // Sources of "ZVGlitterShader": a lit base colour with a moving sparkle (two samples of the
 // glitter map scrolling in opposite directions with the scene time), a static sparkle, a mask
-// hiding both, a reflection map sampled at an explicit blur level, emission and fog. Built on
-// three's light uniforms and fog chunks; lights keep three's colour scale, divided by pi as
-// three's own Lambert term does, so a glitter slime and a PBR slime read alike under one light.
+// hiding both, a reflection map sampled at an explicit blur level, emission and linear fog.
+// Built on three's light uniforms.
+//
+// Light units. The shading below is written in the units of a plain Lambert term, in which a
+// white surface facing a light of colour C shows C: the diffuse term is
+// (C × max(0, N·-L) + ambient colour) × base colour, the highlight C × sparkle × (N·H)^e. three's
+// lights are physical instead: a white surface facing a light of intensity I shows I / π, which
+// is why three's own materials (and the PBR and Blinn-Phong slimes beside this one) divide every
+// light, the ambient one included, by π. The game's scenes are lit for three's materials
+// (a key light of 2.2, an ambient of about 0.6), so the light and ambient colours are taken
+// into Lambert units once, here, by that same 1 / π; taken as three gives them, a glitter slime
+// would be drawn about three times as bright as every other slime under the same light and burn
+// out to white.
 
 export const glitterVertex = /* glsl */ `
 #include <common>
@@ -49,6 +61,9 @@ export const glitterFragment = /* glsl */ `
 #include <common>
 #include <fog_pars_fragment>
 #include <lights_pars_begin>
+
+// three's physical light units into Lambert units (see the notes above the sources).
+#define LIGHT_TO_LAMBERT RECIPROCAL_PI
 
 uniform float u_Time;
 uniform vec4 u_AlbedoColor;
@@ -148,7 +163,9 @@ void main() {
 	#if NUM_DIR_LIGHTS > 0 || NUM_POINT_LIGHTS > 0 || NUM_SPOT_LIGHTS > 0
 		L = -inverseTransformDirection( lightDirView, viewMatrix );
 	#endif
-	C *= RECIPROCAL_PI;
+	// three's physical light and ambient colours in Lambert units (see the notes at the top).
+	C *= LIGHT_TO_LAMBERT;
+	vec3 ambientColor = ambientLightColor * LIGHT_TO_LAMBERT;
 	L = normalize( L );
 
 	float o = 0.01 * u_GlitterySpeed * u_Time;
@@ -184,7 +201,7 @@ void main() {
 	#ifdef ALBEDOTEXTURE
 		B *= texture2D( u_AlbedoTexture, tiled( uv, u_AlbedoTextureTilingOffset ) );
 	#endif
-	vec3 diffuse = ( directDiffuse + ambientLightColor * RECIPROCAL_PI ) * B.rgb;
+	vec3 diffuse = ( directDiffuse + ambientColor ) * B.rgb;
 
 	vec3 reflection = vec3( 0.0 );
 	#ifdef REFCTIONCUBEMAP
@@ -214,6 +231,6 @@ void main() {
 	gl_FragColor = vec4( color, 1.0 );
 	#include <tonemapping_fragment>
 	#include <colorspace_fragment>
-	#include <fog_fragment>
+	${linearFogFragment(true)}
 }
 `;

@@ -1,4 +1,5 @@
 import { MeshStandardMaterial, Vector4, type Texture } from 'three';
+import { castsShadowWith } from '../platform/engine/shadowCasting';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { useRegisteredShader } from './registeredShaderHook';
@@ -136,7 +137,7 @@ export abstract class ZVPBRMaterialBase extends MeshStandardMaterial {
 
   /** This material casts shadow-map shadows only when its shader has a shadow-caster pass. */
   get castsShadow(): boolean {
-    return ShaderRegistry.passesOf(this._shaderName, 'ShadowCaster').length > 0;
+    return castsShadowWith(this);
   }
 
   protected switchTexture(define: ReturnType<typeof ShaderRegistry.getDefineByName>, t: Texture | null): void {

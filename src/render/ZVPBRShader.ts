@@ -7,12 +7,13 @@ import {
   instanceColorVertex,
   instancedFragment,
 } from './instanceColorChunks';
+import { linearFogFragment } from '../kit/linearFog';
 import { patchShaderSource as patch } from './patchShaderSource';
 
 // The forward program of the two PBR materials: three's physical program, with the albedo and
 // emission colours as four-float uniforms, the emission behind EMISSION, the specular workflow
-// for "ZVPBRSpecular", and the instance colour tinting the diffuse colour after the surface
-// set-up and replacing the emission.
+// for "ZVPBRSpecular", the instance colour tinting the diffuse colour after the surface set-up
+// and replacing the emission, and linear fog.
 
 /** Specular workflow: reflectivity from the specular colour, no metalness. */
 const specularSetupFragment = /* glsl */ `
@@ -46,6 +47,8 @@ export function zvPBRForwardPatch(specular: boolean): (shader: WebGLProgramParam
     fs = patch(fs, 'vec3 totalEmissiveRadiance = emissive;', emissionBeginFragment, 'replace');
     fs = patch(fs, '#include <emissivemap_fragment>', emissionInstanceFragment);
     fs = patch(fs, '#include <lights_physical_fragment>', (specular ? specularSetupFragment : '') + instanceTintFragment);
+    // Linear fog between start and end, where three's chunk would ease in and out.
+    fs = patch(fs, '#include <fog_fragment>', linearFogFragment(false), 'replace');
     shader.fragmentShader = instancedFragment(fs, shader.instancing);
   };
 }

@@ -19,6 +19,7 @@ describe('texture setters switch their define with the texture', () => {
     ['Blinn-Phong albedo', () => new BlinnPhongEmissionMaterial(), 'albedoTexture', 'DIFFUSEMAP'],
     ['Blinn-Phong normal', () => new BlinnPhongEmissionMaterial(), 'normalTexture', 'NORMALMAP'],
     ['Blinn-Phong emission', () => new BlinnPhongEmissionMaterial(), 'emissionTexture', 'EMISSIONTEXTURE'],
+    ['Blinn-Phong thickness', () => new BlinnPhongEmissionMaterial(), 'thinknessTexture', 'THICKNESSMAP'],
     ['glitter albedo', () => new GlitterMaterial(), 'albedoTexture', 'ALBEDOTEXTURE'],
     ['glitter normal', () => new GlitterMaterial(), 'normalmap', 'NORMALMAP'],
     ['glitter static sparkle', () => new GlitterMaterial(), 'specularGlitter', 'SPECULARGLITTER'],
@@ -121,8 +122,7 @@ describe('clone', () => {
 
   it('glitter: keeps enableEmission and its define, values and textures, and the scene time', () => {
     const g = new GlitterMaterial();
-    const time = { value: 3 };
-    g.setSceneTimeUniform(time);
+    g.sceneTime = 3;
     g.enableEmission = true;
     g.glitterMap = new Texture();
     g.glitterySpeed = 2;
@@ -136,7 +136,9 @@ describe('clone', () => {
     expect(c.glitterySpeed).toBe(2);
     expect(c.glitterColor.toArray()).toEqual([1, 0.5, 0.2, 1]);
     expect(c.glitterColor).not.toBe(g.glitterColor);
-    expect(c.sceneTimeUniform).toBe(time);
+    // The copy starts at the source's time and keeps its own value from then on.
+    expect(c.sceneTime).toBe(3);
+    expect(c.uniforms.u_Time).not.toBe(g.uniforms.u_Time);
     // The program reads the same uniform objects the accessors write.
     c.glitterySpeed = 5;
     expect(c.uniforms.u_GlitterySpeed.value).toBe(5);
@@ -181,5 +183,29 @@ describe('values', () => {
     expect(m.albedoIntensity).toBe(1);
     m.albedoIntensity = 0.5;
     expect(m.albedoIntensity).toBe(0.5);
+  });
+});
+
+describe('Blinn-Phong translucency', () => {
+  it('switches ENABLETRANSMISSION with its switch; a clone keeps the switch, the values and the thickness map', () => {
+    const m = new BlinnPhongEmissionMaterial();
+    expect(m.enableTransmission).toBe(false);
+    m.enableTransmission = true;
+    expect(has(m, 'ENABLETRANSMISSION')).toBe(true);
+    m.transmissionRate = 0.8;
+    m.backDiffuse = 0.3;
+    m.backScale = 4;
+    m.transmissionColor.set(1, 0.5, 0, 1);
+    m.thinknessTexture = new Texture();
+    const c = m.clone();
+    expect([c.enableTransmission, has(c, 'THICKNESSMAP'), c.thinknessTexture]).toEqual([true, true, m.thinknessTexture]);
+    expect([c.transmissionRate, c.backDiffuse, c.backScale]).toEqual([0.8, 0.3, 4]);
+    expect(c.transmissionColor.toArray()).toEqual([1, 0.5, 0, 1]);
+    expect(c.transmissionColor).not.toBe(m.transmissionColor);
+    // The program reads the same uniform objects the accessors write.
+    c.transmissionRate = 0.2;
+    expect(c.shaderValues.uniforms.u_TransmissionRate.value).toBe(0.2);
+    m.enableTransmission = false;
+    expect(has(m, 'ENABLETRANSMISSION')).toBe(false);
   });
 });

@@ -47,7 +47,7 @@ class FakeDeformer {
     speed: VectorGridRunType.Fast,
     Force: 0,
     maxZ: 0,
-    GridRunNum: 0,
+    GridReachNum: 0,
     m_SlowMaxSpeed: 1,
     meshObj: null as Mesh | null,
     SetGridRunType(s: VectorGridRunType): void {
@@ -351,14 +351,14 @@ describe('rays and the point maps', () => {
 });
 
 describe('the operating deformer', () => {
-  it('sets the clay lump back to rest and stops its settling; the progress follows its pressed share', () => {
+  it('sets the clay lump back to rest and stops its settling; the progress follows its reached share', () => {
     const lump = new FakeDeformer();
     expect(ctrl.GetProgress()).toBe(1);
     ctrl.SetOperatingCom(asCom(lump));
     expect(lump.refreshed).toBe(1);
     expect(lump.grid.speed).toBe(VectorGridRunType.Stop);
     expect([lump.grid.Force, lump.grid.maxZ]).toEqual([2, 30]);
-    lump.grid.GridRunNum = 0.4;
+    lump.grid.GridReachNum = 0.4;
     expect(ctrl.GetProgress()).toBe(0.4);
     ctrl.SetOperatingCom(null);
     expect(ctrl.GetProgress()).toBe(1);

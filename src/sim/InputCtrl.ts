@@ -162,10 +162,14 @@ export class InputCtrl {
     grid.maxZ = 30;
   }
 
-  /** The clay lump's pressed share (0 to 1), or 1 without a lump. */
+  /**
+   * The clay lump's pressed share (0 to 1), or 1 without a lump: the share of the lump's
+   * vertices that a touch can reach from the camera and a press has reached (`GridReachNum`), so
+   * a finger that has gone over the whole visible lump finishes the step.
+   */
   GetProgress(): number {
     const grid = this.operatingCom?.MeshCtrl;
-    return this.operatingCom ? (grid?.GridRunNum ?? 0) : 1;
+    return this.operatingCom ? (grid?.GridReachNum ?? 0) : 1;
   }
 
   /** The live vertex nearest the last press on the active slime, or null. */

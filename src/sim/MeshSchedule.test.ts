@@ -32,4 +32,21 @@ describe('MeshSchedule', () => {
       expect(heights(m)).toEqual([2, 2, 2]);
     }
   });
+
+  it('holds a progress past either end at it: never below the floor, never above the full contents', () => {
+    const m = bottle();
+    const s = new MeshSchedule();
+    s.InitData(m);
+    const cases: [number, number, number[]][] = [
+      [1.0167, 1, [0, 0, 0, 0, 0]],
+      [-0.2, 0, [0, 0.25, 0.5, 0.75, 1]],
+      [Infinity, 0, [0, 0.25, 0.5, 0.75, 1]],
+      [NaN, 0, [0, 0.25, 0.5, 0.75, 1]],
+    ];
+    for (const [given, stored, shown] of cases) {
+      s.Value = given;
+      expect(s.Value, String(given)).toBe(stored);
+      expect(heights(m), String(given)).toEqual(shown);
+    }
+  });
 });

@@ -37,13 +37,19 @@ export class MeshSchedule {
     }
   }
 
-  /** The pour's progress: 0 shows the full contents, 1 an empty container. */
+  /**
+   * The pour's progress: 0 shows the full contents, 1 an empty container. A value past either end
+   * is held at it (a hold loop's last tick can overshoot 1, which would sink the contents below
+   * the container's floor); a value that is not a number changes nothing.
+   */
   get Value(): number {
     return this.data;
   }
   set Value(value: number) {
-    this.data = value;
-    this.SetMeshShowData(1 - value);
+    if (!Number.isFinite(value)) return;
+    const v = value < 0 ? 0 : value > 1 ? 1 : value;
+    this.data = v;
+    this.SetMeshShowData(1 - v);
   }
 
   /** Shows the contents up to `level` (0..1) of their height. */

@@ -114,6 +114,11 @@ export class MeshTools {
   private _facesValid = false;
   /** Vertices whose normal the partial pass recomputes. */
   private _dirty: Uint8Array = new Uint8Array(0);
+  /**
+   * The normals as computed, x y z per vertex: `normalArray` holds the same unless the owner
+   * shows some of them changed (a grid softens its dents), and `RestoreNormals` puts them back.
+   */
+  private _computed: Float64Array = _empty;
   /** Positions gathered from the list when no array was handed in. */
   private _gathered: Float64Array = _empty;
   private readonly _a = GameUtils.GetVector3();
@@ -254,6 +259,7 @@ export class MeshTools {
     this._faceNormals = new Float64Array(k);
     this._facesValid = false;
     this._dirty = new Uint8Array(n);
+    this._computed = Float64Array.from(this.normalArray);
   }
 
   /**
@@ -356,6 +362,7 @@ export class MeshTools {
       N[k + 1] = y;
       N[k + 2] = z;
     }
+    this._computed.set(N);
     const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     if (!attr) return;
     if (attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3) (attr.array as Float32Array).set(N);
@@ -517,6 +524,7 @@ export class MeshTools {
     const acc = this._acc;
     const dirty = this._dirty;
     const N = this.normalArray;
+    const C = this._computed;
     const count = this._count;
     const bl = this._weight;
     const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
@@ -541,11 +549,41 @@ export class MeshTools {
       N[k] = x;
       N[k + 1] = y;
       N[k + 2] = z;
+      C[k] = x;
+      C[k + 1] = y;
+      C[k + 2] = z;
       if (out !== null) {
         out[k] = x;
         out[k + 1] = y;
         out[k + 2] = z;
       } else if (attr && i < attr.count) attr.setXYZ(i, x, y, z);
+    }
+    if (attr) attr.needsUpdate = true;
+  }
+
+  /**
+   * Puts the computed normals of the first `count` vertices listed in `list` back into
+   * `normalArray` and the mesh, where the owner had shown others.
+   */
+  RestoreNormals(list: Int32Array, count: number): void {
+    if (count <= 0) return;
+    const n = this.Positions.length;
+    const N = this.normalArray;
+    const C = this._computed;
+    if (C.length !== N.length) return;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3 ? (attr.array as Float32Array) : null;
+    for (let c = 0; c < count; c++) {
+      const i = list[c];
+      const k = i * 3;
+      N[k] = C[k];
+      N[k + 1] = C[k + 1];
+      N[k + 2] = C[k + 2];
+      if (out !== null) {
+        out[k] = C[k];
+        out[k + 1] = C[k + 1];
+        out[k + 2] = C[k + 2];
+      } else if (attr && i < attr.count) attr.setXYZ(i, C[k], C[k + 1], C[k + 2]);
     }
     if (attr) attr.needsUpdate = true;
   }

@@ -5,6 +5,7 @@ import { VectorGridType } from '../frame/VectorGridType';
 import { clock, timer } from '../platform/engine/Engine';
 import { phyPresetsFixture } from './phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
+import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { PIVOT_ERROR, VectorGrid } from './VectorGrid';
 import { meshFrom, sheetMesh } from './testMeshes';
@@ -268,6 +269,46 @@ describe('VectorGrid press', () => {
     expect(g.GridRunNum).toBe(0);
   });
 
+  it('the reached share counts every vertex a press has covered, dented or not, of those a touch can act on', () => {
+    // A sheet whose left half rests near the press depth: a press covers it but dents little of it.
+    const mesh = sheetMesh(20, 20);
+    const pos = mesh.geometry.getAttribute('position');
+    for (let i = 0; i < pos.count; i++) if (pos.getX(i) < -1) pos.setZ(i, 1.95);
+    const g = build(mesh, VectorGridType.Mesh);
+    g.SetGridRunType(Stop);
+    expect(g.GridReachNum).toBe(0);
+    const covered = (x: number, y: number, r: number) => g.vectors.filter((v) => (v.x - x) ** 2 + (v.y - y) ** 2 < r * r).length;
+    g.RayCastAddForce(rayAt(-1.5, 1), null);
+    g.Update();
+    const R = g.RayRadiusLen;
+    expect(g.GridReachNum).toBeCloseTo(covered(-1.5, 1, R) / g.vectors.length, 12);
+    // Only those within a quarter of the radius went deeper than 1.95: the depth share lags behind.
+    expect(g.GridRunNum).toBeLessThan(g.GridReachNum / 4);
+    // A reset starts the count again; a second press on the same spot counts nothing twice.
+    g.RayCastAddForce(rayAt(-1.5, 1), null);
+    expect(g.GridReachNum).toBeCloseTo(covered(-1.5, 1, R) / g.vectors.length, 12);
+    g.refreshVer();
+    expect(g.GridReachNum).toBe(0);
+  });
+
+  it('leaves out of the reached share the vertices no touch can act on: behind the press depth, or held fixed', () => {
+    // Two sheets, one at rest depth 0 in front of the press depth and one at 2.5 behind it.
+    const front = sheetMesh(10, 10);
+    const back = sheetMesh(10, 10, 0.1, 2.5);
+    const fp = Array.from(front.geometry.getAttribute('position').array as Float32Array);
+    const bp = Array.from(back.geometry.getAttribute('position').array as Float32Array);
+    const fi = Array.from(front.geometry.getIndex()!.array);
+    const n = fp.length / 3;
+    const g = build(meshFrom([...fp, ...bp], [...fi, ...fi.map((i) => i + n)]), VectorGridType.Mesh);
+    g.SetGridRunType(Stop);
+    for (let y = 0; y <= 1.01; y += 0.2) for (let x = 0; x >= -1.01; x -= 0.2) g.AddGridForce(new Vector3(x, y, 0), null, 0, true);
+    expect(g.GridReachNum).toBe(1);
+    // The flat sheet's fixed rim does not count either: a press over all of it finishes it.
+    const sheet = build(sheetMesh(10, 10), VectorGridType.Panel);
+    for (let y = 0; y <= 1.01; y += 0.2) for (let x = 0; x >= -1.01; x -= 0.2) sheet.AddGridForce(new Vector3(x, y, 0), null, 0, true);
+    expect(sheet.GridReachNum).toBe(1);
+  });
+
   it('on the flat sheet the rim is pressed for one frame at most and never counts', () => {
     const g = build(sheetMesh(20, 20), VectorGridType.Panel);
     g.SetGridRunType(Stop);
@@ -294,6 +335,57 @@ describe('VectorGrid press', () => {
     const panel = build(sheetMesh(20, 20), VectorGridType.Panel);
     panel.RayCastAddForce(rayAt(-1, 1), null);
     expect(paint.mock.calls[1][1]).toBeCloseTo(panel.RayRadiusLen * 0.45, 12);
+  });
+});
+
+describe('VectorGrid dent shading', () => {
+  /** The plain mean face normals of the grid's current positions, as the mesh tool makes them. */
+  const plainNormals = (g: VectorGrid): Vector3[] => {
+    const copy = new Mesh(g.meshObj!.geometry.clone());
+    const tools = new MeshTools(true, true, false);
+    tools.InitMesh(copy, g.vectors.map((v) => v.clone()));
+    tools.RecalculateNormals();
+    return tools.Normals;
+  };
+  /** Angle in degrees between a normal and the camera-facing −z. */
+  const tilt = (n: Vector3): number => (Math.acos(Math.min(1, -n.z / n.length())) * 180) / Math.PI;
+
+  it('shades a deep narrow dent as a soft hollow: gentler normals there, the rest and every position untouched', () => {
+    const g = build(sheetMesh(16, 16, 0.2, 0.4));
+    g.SetGridRunType(Stop);
+    g.RayCastAddForce(rayAt(-1.5, 1.5), null);
+    g.Update();
+    const pressed = g.vectors.map((v) => v.clone());
+    const plain = plainNormals(g);
+    const drawn = g.meshObj!.geometry.getAttribute('normal');
+    const dentedIdx = g.vectors.map((v, i) => (v.z > 0.4 + 1e-6 ? i : -1)).filter((i) => i >= 0);
+    expect(dentedIdx.length).toBeGreaterThan(10);
+    const steepest = (ns: Vector3[]) => Math.max(...dentedIdx.map((i) => tilt(ns[i])));
+    const shown = g.meshNormals!.Normals;
+    // The pit's walls stand nearly edge-on in the plain normals; shaded, far less.
+    const mean = (ns: Vector3[]) => dentedIdx.reduce((a, i) => a + tilt(ns[i]), 0) / dentedIdx.length;
+    // Vertices 0.2 apart, as on the shipped shapes: the pit's walls stand steep in the plain
+    // normals; shaded, they lean gently.
+    expect(steepest(plain)).toBeGreaterThan(55);
+    expect(steepest(shown)).toBeLessThan(steepest(plain) * 0.5);
+    expect(mean(shown)).toBeLessThan(mean(plain) * 0.5);
+    for (let i = 0; i < g.vectors.length; i++) {
+      expect(shown[i].length()).toBeCloseTo(1, 5);
+      // What is drawn is what the decorations read.
+      expect(Math.abs(drawn.getX(i) - shown[i].x) + Math.abs(drawn.getY(i) - shown[i].y) + Math.abs(drawn.getZ(i) - shown[i].z)).toBeLessThan(1e-6);
+    }
+    // Away from the dent the normals are the plain ones.
+    const centre = new Vector3(-1.5, 1.5, 0);
+    let away = 0;
+    for (let i = 0; i < g.vectors.length; i++) {
+      const v = g.vectors[i];
+      if (Math.hypot(v.x - centre.x, v.y - centre.y) <= 1.2) continue;
+      away++;
+      expect(shown[i].toArray()).toEqual(plain[i].toArray());
+    }
+    expect(away).toBeGreaterThan(100);
+    // The shading changes no position.
+    expect(g.vectors.map((v) => v.toArray())).toEqual(pressed.map((v) => v.toArray()));
   });
 });
 

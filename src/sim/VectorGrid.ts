@@ -37,6 +37,11 @@ const PRESET_KEYS = [
 ] as const;
 type PresetKey = (typeof PRESET_KEYS)[number];
 
+/** The absolute local depth a press pushes the camera side to at its centre. */
+const PRESS_DEPTH = 2;
+/** Rounds of neighbour averaging that soften a dent's normals (see `_softenDents`). */
+const SOFTEN_PASSES = 3;
+
 /** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
 export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
 
@@ -116,8 +121,28 @@ export class VectorGrid {
   isAddSprin = false;
 
   speed: VectorGridRunType = VectorGridRunType.Fast;
-  /** Share (0..1) of points displaced in depth after the last step: the press progress. */
+  /** Share (0..1) of points displaced in depth after the last step. */
   GridRunNum = 0;
+
+  /**
+   * Per vertex since the last reset: 1 once a press has reached it (it lay within the press
+   * radius), 0 while none has, 2 for a vertex no press can ever act on (see `GridReachNum`).
+   */
+  private _reached = new Uint8Array(0);
+  private _reachedCount = 0;
+  private _reachable = 0;
+
+  /** Per vertex: 1 while it is on this frame's list of normals to soften. */
+  private _soft = new Uint8Array(0);
+  /** This frame's vertices whose normals are softened: first the dented ones, then their neighbours. */
+  private _softList = new Int32Array(0);
+  /** How many of `_softList` the last step found dented. */
+  private _dentedCount = 0;
+  /** The vertices whose normals are shown softened now, and how many. */
+  private _softShown = new Int32Array(0);
+  private _softShownCount = 0;
+  /** The softened normals being made, three numbers per vertex of the list. */
+  private _softSum = new Float32Array(0);
 
   private _niuQu = false;
   uvTime = 0;
@@ -269,6 +294,12 @@ export class VectorGrid {
       if (!this.meshIndices[i]) this.meshIndices[i] = [];
     }
 
+    this._reached = new Uint8Array(n);
+    this._soft = new Uint8Array(n);
+    this._softList = new Int32Array(n);
+    this._softShown = new Int32Array(n);
+    this._softShownCount = 0;
+    this._softSum = new Float32Array(n * 3);
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -307,6 +338,42 @@ export class VectorGrid {
       }
       p.ConnectTo(p, -1, this.m_EdgeSpringStiffness, this.m_EdgeSpringDamping, this.m_RestDistanceScalar, this.GridMaxLen);
     }
+    this._markReachable();
+  }
+
+  /**
+   * Which vertices a touch from the camera can act on: those filed in the cells (a press finds
+   * no other), not held fixed (the flat sheet's rim), and resting in front of the press depth 2
+   * (a vertex at or behind it lies on the far side of the shape, and no press moves it).
+   */
+  private _markReachable(): void {
+    const reached = this._reached;
+    if (reached.length !== this.m_VectorGridPoints.length) return;
+    reached.fill(2);
+    const cells = this.GridListIdxs;
+    for (let c = 0; c < cells.length; c++) {
+      const cell = cells[c];
+      for (let j = 0; j < cell.length; j++) {
+        const p = this.m_VectorGridPoints[cell[j]];
+        if (!p.m_Clamped && p.m_OriginalPosition.z < PRESS_DEPTH) reached[cell[j]] = 0;
+      }
+    }
+    let n = 0;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 0) n++;
+    this._reachable = n;
+    this._reachedCount = 0;
+  }
+
+  /**
+   * The press progress of a lump of clay: the share (0..1) of the vertices a touch can act on
+   * (see `_markReachable`) that a press has reached since the last reset, whether or not the
+   * press profile lay deeper than the vertex already rests. A vertex resting close to the press
+   * depth is dented only by a press centred within a quarter of its radius, and a dent there is
+   * too shallow to see, so counting dented vertices alone (`GridRunNum`) left a lump that a
+   * finger had covered everywhere short of 100 %.
+   */
+  get GridReachNum(): number {
+    return this._reachable > 0 ? this._reachedCount / this._reachable : 0;
   }
 
   /**
@@ -417,20 +484,23 @@ export class VectorGrid {
     }
     if (this._layoutSeen !== st.springLayout) this.refreshSpringLayout();
     const anchorOf = this._anchorOf;
+    // The dented points of this step, listed for the dents' shading (`_softenDents`).
+    const dented = this._softList.length === n ? this._softList : null;
     let count: number;
     let changed: number;
     if (anchorOf !== null) {
       // Every spring is an anchor that touches only its own point, so running a point's spring
       // just before its step gives exactly the result of all springs first, in one pass.
       // While wobbling, the rest shape moves under every point each frame: none is idle.
-      count = st.stepPoints(0, n, speed, anchorOf, !this._niuQu);
+      count = st.stepPoints(0, n, speed, anchorOf, !this._niuQu, dented);
       changed = st.stepFlags[0];
     } else {
       const pts = this.m_VectorGridPoints;
       if (speed !== VectorGridRunType.Stop) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
-      count = st.stepPoints(0, n, speed, null, false);
+      count = st.stepPoints(0, n, speed, null, false, dented);
       changed = 1; // which forces the springs added is not known here: never settle
     }
+    this._dentedCount = dented ? count : 0;
     const moved = st.stepFlags[1];
     this._settled = changed === 0;
     if (moved === 1) this._meshDirty = true;
@@ -483,6 +553,92 @@ export class VectorGrid {
       tools.RecalculateNormals();
       this.store.moved.fill(0);
     } else tools.RecalculateMovedNormals(this.store.moved);
+    this._softenDents();
+  }
+
+  /**
+   * Softens the shading of the dents. A press pushes the camera side down to the absolute
+   * depth 2 with walls as steep as 2.5 / radius (about 80° with the presets' radii), so on a
+   * shape whose front rests well in front of that depth it cuts a pit or a trench only two or
+   * three vertices wide. The mean face normals there swing from facing the camera to nearly
+   * edge-on between neighbouring vertices: the walls catch almost no light and mostly the grey
+   * of the environment's reflection, and the coarse triangles make the band jagged, which reads
+   * as a dark scratch rather than a soft dent. Each dented vertex and each neighbour of one takes
+   * the mean of its own and its neighbours' normals instead, twice over, so the dent shades as a
+   * smooth hollow. The positions stay exactly as pressed; where nothing is dented nothing runs.
+   *
+   * The softened normals replace the mesh tool's own in `normalArray` (which the wobble and the
+   * decorations read); the ones softened last time are first put back to the tool's, so that
+   * each frame softens the normals of its own positions.
+   */
+  private _softenDents(): void {
+    const tools = this.meshNormals;
+    const n = this.store.count;
+    if (!tools || tools.normalArray.length !== n * 3 || this._soft.length !== n) return;
+    tools.RestoreNormals(this._softShown, this._softShownCount);
+    this._softShownCount = 0;
+    const dented = this._dentedCount;
+    if (dented === 0) return;
+    const N = tools.normalArray;
+    const soft = this._soft;
+    const list = this._softList;
+    const nbrs = this.meshIndices;
+    for (let c = 0; c < dented; c++) soft[list[c]] = 1;
+    let count = dented;
+    for (let c = 0; c < dented; c++) {
+      const around = nbrs[list[c]];
+      for (let k = 0; k < around.length; k++) {
+        const j = around[k];
+        if (soft[j] === 0) {
+          soft[j] = 1;
+          list[count++] = j;
+        }
+      }
+    }
+    const sum = this._softSum;
+    for (let pass = 0; pass < SOFTEN_PASSES; pass++) {
+      for (let c = 0; c < count; c++) {
+        const i = list[c];
+        let x = N[i * 3], y = N[i * 3 + 1], z = N[i * 3 + 2];
+        const around = nbrs[i];
+        for (let k = 0; k < around.length; k++) {
+          const m = around[k] * 3;
+          x += N[m];
+          y += N[m + 1];
+          z += N[m + 2];
+        }
+        sum[c * 3] = x;
+        sum[c * 3 + 1] = y;
+        sum[c * 3 + 2] = z;
+      }
+      for (let c = 0; c < count; c++) {
+        const x = sum[c * 3], y = sum[c * 3 + 1], z = sum[c * 3 + 2];
+        const l2 = x * x + y * y + z * z;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          const k = list[c] * 3;
+          N[k] = x / l;
+          N[k + 1] = y / l;
+          N[k + 2] = z / l;
+        }
+      }
+    }
+    const attr = this.deformingMesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
+    const shown = this._softShown;
+    for (let c = 0; c < count; c++) {
+      const i = list[c];
+      soft[i] = 0;
+      shown[c] = i;
+      const k = i * 3;
+      if (out) {
+        out[k] = N[k];
+        out[k + 1] = N[k + 1];
+        out[k + 2] = N[k + 2];
+      } else if (attr && i < attr.count) attr.setXYZ(i, N[k], N[k + 1], N[k + 2]);
+    }
+    this._softShownCount = count;
+    if (attr) attr.needsUpdate = true;
   }
 
   /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
@@ -516,6 +672,10 @@ export class VectorGrid {
   /** Every point back to rest, written into the mesh at once; makes the springs if not yet. */
   refreshVer(): void {
     this.GridRunNum = 0;
+    this._dentedCount = 0;
+    const reached = this._reached;
+    for (let i = 0; i < reached.length; i++) if (reached[i] === 1) reached[i] = 0;
+    this._reachedCount = 0;
     this._addSprings();
     // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
     // would save that as the base and the offset would pile up with every reset.
@@ -687,6 +847,7 @@ export class VectorGrid {
     const P = st.position;
     const hold = st.heightTime;
     const touched = st.touched;
+    const reached = this._reached;
     const w = this.GridWidth;
     let pressed = 0;
     for (let row = r0; row <= r1; row++) {
@@ -702,6 +863,10 @@ export class VectorGrid {
           if (d2 > L) continue;
           const d = Math.sqrt(d2);
           if (d >= R) continue;
+          if (reached[idx] === 0) {
+            reached[idx] = 1;
+            this._reachedCount++;
+          }
           if (d < nearest) {
             result = idx;
             nearest = d;
@@ -709,7 +874,7 @@ export class VectorGrid {
           const ratio = d / R;
           // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
           const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
-          const target = 2 * f;
+          const target = PRESS_DEPTH * f;
           // SetPositionHeight(target, 15) of the point, written out.
           if (P[k + 2] < target) {
             hold[idx] += 15;

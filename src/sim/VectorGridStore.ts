@@ -157,7 +157,7 @@ export class VectorGridStore {
    * One integration step of points `from` .. `to` − 1, in order, with the shared `stepParams`;
    * with `anchorOf` (the slot of each point's one anchor spring, −1 for none) and a run type other
    * than Stop, each point's anchor spring runs just before its step. Answers how many of the points
-   * rest off their rest depth afterwards; `stepFlags` tells whether any point's state changed
+   * rest off their rest depth afterwards (listed in order in `dented`, when given); `stepFlags` tells whether any point's state changed
    * (position, velocity, hold, speed factor, damping or a waiting force) and whether any moved.
    *
    * With `skipIdle`, a point whose last step changed nothing and that was not touched since is
@@ -169,7 +169,14 @@ export class VectorGridStore {
    * speed factor; x += v; the horizontal offset is cut to the largest length, the depth by the
    * same factor; a = 0; never in front of rest; a crawl is zeroed; v ×= damping, which resets.
    */
-  stepPoints(from: number, to: number, speedType: VectorGridRunType, anchorOf: Int32Array | null, skipIdle: boolean): number {
+  stepPoints(
+    from: number,
+    to: number,
+    speedType: VectorGridRunType,
+    anchorOf: Int32Array | null,
+    skipIdle: boolean,
+    dented: Int32Array | null = null,
+  ): number {
     const P = this.position;
     const R = this.rest;
     const V = this.velocity;
@@ -200,7 +207,10 @@ export class VectorGridStore {
     for (let i = from; i < to; i++) {
       const k = i * 3;
       if (skipIdle && idle[i] === 1 && touched[i] === 0) {
-        if (P[k + 2] !== R[k + 2]) displaced++;
+        if (P[k + 2] !== R[k + 2]) {
+          if (dented !== null) dented[displaced] = i;
+          displaced++;
+        }
         continue;
       }
       touched[i] = 0;
@@ -323,7 +333,10 @@ export class VectorGridStore {
         movedFlags[i] = 1;
         changed = 1;
       } else if (vx !== vx0 || vy !== vy0 || vz !== vz0) changed = 1;
-      if (z !== rz) displaced++;
+      if (z !== rz) {
+        if (dented !== null) dented[displaced] = i;
+        displaced++;
+      }
       idle[i] = changed === 1 ? 0 : 1;
       changedAny |= changed;
     }

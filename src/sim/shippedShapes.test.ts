@@ -1,4 +1,4 @@
-import { Mesh } from 'three';
+import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShapeType } from '../frame/ShapeType';
 import { VectorGridRunType } from '../frame/VectorGridRunType';
@@ -57,6 +57,36 @@ describe('shipped shape meshes', () => {
     for (const v of g.vectors.map((p) => p.clone())) g.AddGridForce(v, null, 0, true);
     g.Update();
     expect(g.GridRunNum).toBe(1);
+  });
+});
+
+describe('the press-clay step on the shipped lump', () => {
+  it('is finished by a finger dragged once over the visible lump, row after row a little closer than its press is wide', async () => {
+    const c = await deformer('Clay');
+    if (!c) return;
+    const g = c.MeshCtrl!;
+    g.SetGridRunType(VectorGridRunType.Stop);
+    const xs = g.vectors.map((v) => v.x);
+    const ys = g.vectors.map((v) => v.y);
+    const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    // Rows 0.6 apart (the press is 0.8 wide), the finger moving 0.15 a frame (about 9 units a second).
+    const ray = new Ray(new Vector3(), new Vector3(0, 0, 1));
+    let up: Vector3 | null = null;
+    let dir = 1;
+    let frames = 0;
+    for (let y = minY + 0.3; y < maxY + 0.3; y += 0.6) {
+      for (let k = 0; k <= (maxX - minX + 0.4) / 0.15; k++) {
+        ray.origin.set(dir > 0 ? minX - 0.2 + k * 0.15 : maxX + 0.2 - k * 0.15, y, -5);
+        up = g.RayCastAddForce(ray, up).clone();
+        g.Update();
+        frames++;
+      }
+      dir = -dir;
+    }
+    expect(frames).toBeLessThan(300); // a few seconds of dragging
+    expect(g.GridReachNum).toBe(1);
+    // Counting only the vertices pushed deeper, the same drag leaves the step unfinished.
+    expect(g.GridRunNum).toBeLessThan(0.99);
   });
 });
 

@@ -137,7 +137,7 @@
           "transform": {
             "position": [
               0,
-              -6.6,
+              -4.4,
               0
             ],
             "rotation": [
@@ -172,7 +172,7 @@
           "transform": {
             "position": [
               0,
-              -4.3,
+              -2.6,
               0
             ],
             "rotation": [
@@ -1388,7 +1388,7 @@
             "position": [
               -1.7,
               -2.7,
-              3.4
+              6.5
             ],
             "rotation": [
               0,

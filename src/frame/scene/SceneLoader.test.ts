@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Mesh, OrthographicCamera, Texture, type BufferGeometry } from 'three';
+import { Mesh, MeshBasicMaterial, OrthographicCamera, Texture, type BufferGeometry } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { Script, getComponents } from '../../platform/engine/Component';
+import { ShaderRegistry } from '../../platform/engine/ShaderRegistry';
 import { writeGlb } from '../../../tools/content/lib/glb';
 import { sphere } from '../../../tools/content/lib/primitives';
 import { SceneLoader } from './SceneLoader';
@@ -78,11 +79,32 @@ describe('SceneLoader', () => {
     warn.mockRestore();
   });
 
-  it('still builds the scene when a referenced file is missing, with one warning', async () => {
+  it.each([
+    ['mesh', 'u/Meshes/Ball.glb'],
+    ['material', 'u/M/ball.lmat'],
+  ])('fails the file when a needed %s is missing, naming it', async (_kind, missing) => {
+    const files: Record<string, unknown> = {
+      'u/S.ls': structuredClone(scene),
+      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
+    };
+    delete files[missing];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new SceneLoader(new SceneResources(memoryFetch(files))).load('u/S.ls')).rejects.toThrow(missing);
+  });
+
+  it('still builds the scene when a file it can do without is missing, with one warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetch = memoryFetch({ 'u/S.ls': structuredClone(scene) });
+    const withReflection = structuredClone(scene);
+    withReflection.data.props = { ...withReflection.data.props, reflection: 'R/probe.cube' };
+    const fetch = memoryFetch({
+      'u/S.ls': withReflection,
+      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
+    });
     const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
     expect(root.getObjectByName('Ball')).toBeInstanceOf(Mesh);
+    expect(fetch.asked).toContain('u/R/probe.cube');
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('failed to load'))).toHaveLength(1);
     warn.mockRestore();
   });
@@ -105,5 +127,59 @@ describe('SceneLoader', () => {
     const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(new SceneLoader(new SceneResources(fetch)).load('u/S.ls')).rejects.toThrow('Utils3D:unidentified class type in (.lh) file. type:Hologram');
+  });
+
+  it("casts shadows where the file asks for them and the material's shader has a shadow-caster pass", async () => {
+    const shader = (name: string, caster: boolean) =>
+      ShaderRegistry.addShader({
+        name,
+        supportInstancing: false,
+        supportReflectionProbe: false,
+        attributeMap: {},
+        uniformMap: {},
+        passes: [{ pipelineMode: 'Forward', renderState: true }, ...(caster ? [{ pipelineMode: 'ShadowCaster' as const, shared: 'depth' as const, renderState: true }] : [])],
+      });
+    shader('Test.Caster', true);
+    shader('Test.NoCaster', false);
+    class Named extends MeshBasicMaterial {
+      shaderName = '';
+      static fromMaterialFile(data: { props?: Record<string, unknown> }): Named {
+        const m = new Named();
+        m.shaderName = String(data.props?.shader);
+        return m;
+      }
+    }
+    ClassRegistry.regClass('Test.Named', Named);
+    const mesh = (id: number, name: string, mat: string, castShadow: boolean) => ({
+      type: 'MeshSprite3D',
+      instanceID: id,
+      props: { name, meshPath: 'Meshes/Ball.glb', materials: [{ path: `M/${mat}.lmat` }], castShadow, receiveShadow: true },
+    });
+    const file: SceneFileData = {
+      version: 'ZV:01',
+      data: {
+        type: 'Scene3D',
+        instanceID: 1,
+        props: { name: 'S' },
+        child: [mesh(2, 'casts', 'caster', true), mesh(3, 'noPass', 'noCaster', true), mesh(4, 'notAsked', 'caster', false), mesh(5, 'plain', 'plain', true)],
+      },
+    };
+    const fetch = memoryFetch({
+      'u/S.ls': file,
+      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/M/caster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.Caster' } },
+      'u/M/noCaster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.NoCaster' } },
+      'u/M/plain.lmat': { version: 1, classKey: 'Test.Unknown' },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
+      const casts = ['casts', 'noPass', 'notAsked', 'plain'].map((n) => (root.getObjectByName(n) as Mesh).castShadow);
+      // Three's own materials (the stand-in of an unknown class) draw their depth, so they cast.
+      expect(casts).toEqual([true, false, false, true]);
+      expect((root.getObjectByName('noPass') as Mesh).receiveShadow).toBe(true);
+    } finally {
+      ShaderRegistry._resetShadersForTests();
+    }
   });
 });

@@ -13,12 +13,14 @@ import {
 } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { addComponentInstance, type Component } from '../../platform/engine/Component';
+import { applyShadowCasting } from '../../platform/engine/shadowCasting';
 import { Animator, type AnimClipData } from './Animator';
 import { ReflectionProbe } from './ReflectionProbe';
-import type { SceneFileData, SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
+import type { SceneFileData, SceneNodeData, SceneResEntry, SceneResKind, UrlVersion } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
 import { Utils, sceneHooks } from './Utils';
+import { scenePhysics2D } from './ScenePhysics2D';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
 import { PassMeshes } from '../../render/PassMeshes';
@@ -40,6 +42,14 @@ export function setOrthographicSize(cam: OrthographicCamera, size: number, aspec
 
 const warnedComponents = new Set<string>();
 
+/** Kinds of files a scene cannot do without. */
+const NEEDED_KINDS: ReadonlySet<SceneResKind> = new Set<SceneResKind>(['mesh', 'material']);
+
+/** The first few entries of a list of failures. */
+function summary(list: string[]): string {
+  return list.slice(0, 5).join(', ') + (list.length > 5 ? ', ...' : '');
+}
+
 /**
  * Reads scene (".ls") and hierarchy (".lh") files: gathers every url the nodes refer to through
  * the collector hook, loads them level by level, builds the nodes through the factory hook and
@@ -60,20 +70,30 @@ export class SceneLoader {
   /** Builds already read file data; `basePath` is the file's folder. */
   async build(file: SceneFileData, basePath: string): Promise<Object3D> {
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) Utils.init();
+    // With 2D physics on, its components must be registered and its library in before any node is built.
+    const p2d = scenePhysics2D.provider;
+    if (p2d?.enable) await p2d.load();
     const data = file.data;
     const levels: SceneResEntry[][] = [[], [], [], []];
     const subRes: SceneResEntry[] = [];
     sceneHooks.collectUrls!(data, levels[0], levels[1], levels[2], levels[3], subRes, this.urlVersion, basePath);
-    // A file that fails to load leaves its node without it (a mesh keeps an empty geometry, a
-    // renderer the default material), so the rest of the scene still builds and draws.
+    // A mesh or material that fails to load fails the whole file: a scene drawn without its
+    // slime's mesh or material is no scene to play in, and the load that asked for it can be
+    // retried. Any other file that fails (a light map, a reflection, an animation) leaves its node
+    // without it, so the rest still builds and draws.
     const failed: string[] = [];
+    const needed: string[] = [];
     for (const list of levels) {
       const results = await Promise.allSettled(list.map((e) => this.res.load(e.url, e.kind)));
       results.forEach((r, i) => {
-        if (r.status === 'rejected') failed.push(`${list[i].url} (${String(r.reason)})`);
+        if (r.status !== 'rejected') return;
+        const what = `${list[i].url} (${String(r.reason)})`;
+        (NEEDED_KINDS.has(list[i].kind) ? needed : failed).push(what);
       });
     }
-    if (failed.length > 0) console.warn(`scene ${data.props?.name ?? ''}: ${failed.length} resources failed to load: ${failed.slice(0, 5).join(', ')}${failed.length > 5 ? ', ...' : ''}`);
+    const sceneName = data.props?.name ?? '';
+    if (needed.length > 0) throw new Error(`scene ${sceneName}: ${needed.length} needed files failed to load: ${summary(needed)}`);
+    if (failed.length > 0) console.warn(`scene ${sceneName}: ${failed.length} resources failed to load: ${summary(failed)}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
@@ -120,7 +140,8 @@ export class SceneLoader {
       const list = mats.map((m) => this.res.get<Material>(m.path)).filter((m): m is Material => !!m);
       if (list.length === 1) node.material = list[0];
       else if (list.length > 1) node.material = list;
-      node.castShadow = p.castShadow === true;
+      // The file asks for shadows; the material's shader decides whether it can cast any.
+      applyShadowCasting(node, p.castShadow === true);
       node.receiveShadow = p.receiveShadow === true;
     } else if (node instanceof Camera) {
       parseCamera(node, p);
@@ -149,9 +170,13 @@ export class SceneLoader {
         continue;
       }
       const c = new cls();
-      if (com.props && typeof com.props === 'object') Object.assign(c, com.props);
+      const props = com.props && typeof com.props === 'object' ? (com.props as Props) : null;
+      const parsing = c as unknown as ParsingComponent;
+      // A component that reads its own data (2D bodies, triggers) does so once it is on its node.
+      if (props && typeof parsing._parse !== 'function') Object.assign(c, props);
       if (com.enabled === false) c.enabled = false;
       addComponentInstance(node, c);
+      if (props && typeof parsing._parse === 'function') parsing._parse(props);
     }
 
     const kids = data.child ?? [];
@@ -160,6 +185,11 @@ export class SceneLoader {
       if (childNode) this._parse(childNode, kids[i], root);
     }
   }
+}
+
+/** A component that reads its own scene data. */
+interface ParsingComponent {
+  _parse?(data: Record<string, unknown>): void;
 }
 
 /** A node that parses its own props, given the loaded resources by url. */

@@ -18,6 +18,7 @@ import { installSingletonListGuards } from '../extensions/singletonListGuards';
 import { EngineExtension } from '../extensions/EngineExtension';
 import { Loader } from '../../platform/engine/Loader';
 import { SceneFileReader } from './SceneFileReader';
+import { scenePhysics2D } from './ScenePhysics2D';
 
 /** The url adder: enters a url into a dependency list and returns it resolved. */
 export type UrlAdder = (
@@ -89,6 +90,9 @@ export class Utils {
     // Scene and hierarchy files load through the engine loader like any other file.
     Loader.registerParser('ls', 'json', SceneFileReader.parse);
     Loader.registerParser('lh', 'json', SceneFileReader.parse);
+    // Switched on, 2D physics is fetched and registers its two body components once it is in.
+    const p2d = scenePhysics2D.provider;
+    if (p2d?.enable) void p2d.load();
     Sprite3dHierarchyExtension.init();
   }
 

@@ -1,7 +1,8 @@
-import { Mesh, Scene, type Texture } from 'three';
+import { Mesh, Scene, type Object3D, type Texture } from 'three';
 import { ComponentSystem, SYSTEM_KEY, destroyNode } from '../../platform/engine/Component';
 import type { Animator } from './Animator';
 import type { ReflectionProbe } from './ReflectionProbe';
+import { scenePhysics2D, type ScenePhysics2DStep } from './ScenePhysics2D';
 import type { ShurikenParticle3D } from './ShurikenParticle3D';
 
 /** A shader value shared by reference: materials bind the object, the scene writes `value`. */
@@ -15,12 +16,14 @@ export interface SceneInput {
 }
 
 /**
- * The root of every scene file. It keeps its own clock, writes it into the scene-time uniform
+ * The root of every scene file. It keeps its own clock, writes it into the scene-time value
  * `u_Time` every frame (the glitter shader scrolls with it, and each scene keeps its own time, so
- * the preview scene's materials see the preview scene's clock), and runs the scene's per-frame
- * work in a fixed order: input, scripts, animators, reflection probes, late scripts.
+ * a material drawn in the preview scene reads the preview scene's clock: see `timeOf`), and runs the
+ * scene's per-frame work in a fixed order: 2D physics, input, scripts, animators, reflection probes,
+ * late scripts.
  *
- * Physics never runs here: the game loads no 3D physics and keeps 2D physics switched off.
+ * The game loads no 3D physics and keeps 2D physics switched off, so no physics runs here; with 2D
+ * physics switched on, each scene gets its own 2D world at construction and steps it every frame.
  */
 export class ZVScene3D extends Scene {
   /** Name of the scene-time uniform in shader sources. */
@@ -30,7 +33,7 @@ export class ZVScene3D extends Scene {
   mPhysicsScale = 1.0;
   /** Seconds since the scene started, counted only on frames on which it updated. */
   time = 0;
-  /** Shader values of the scene; `u_Time` is shared by reference with the materials that bind it. */
+  /** Shader values of the scene; the materials that read `u_Time` take it before each draw. */
   readonly shaderValues: { u_Time: SceneUniform } = { u_Time: { value: 0 } };
   /** The scene's input step; replaced by the touch controller. */
   input: SceneInput | null = null;
@@ -44,11 +47,26 @@ export class ZVScene3D extends Scene {
   readonly reflectionProbes: ReflectionProbe[] = [];
   /** Set when every renderer must be given its probe anew (after the scene is built). */
   probesDirty = true;
+  /** The scene's 2D world, made only while 2D physics is switched on. */
+  _physicsSimulation2D: ScenePhysics2DStep | null = null;
   private _destroyed = false;
 
   constructor() {
     super();
     (this as unknown as Record<symbol, ComponentSystem>)[SYSTEM_KEY] = this.componentSystem;
+    const p2d = scenePhysics2D.provider;
+    if (p2d?.enable) this._physicsSimulation2D = p2d.createSimulation();
+  }
+
+  /**
+   * The scene time that a material drawn for `object` in a render of `drawn` reads: the clock of
+   * `drawn` when it is a scene root, otherwise that of the scene root above `object` (a part of a
+   * scene drawn on its own, as the previews are), or null when neither keeps a clock.
+   */
+  static timeOf(drawn: Object3D | null, object: Object3D): number | null {
+    if (drawn instanceof ZVScene3D) return drawn.shaderValues.u_Time.value;
+    for (let n: Object3D | null = object; n; n = n.parent) if (n instanceof ZVScene3D) return n.shaderValues.u_Time.value;
+    return null;
   }
 
   get PhysicsScale(): number {
@@ -72,6 +90,7 @@ export class ZVScene3D extends Scene {
     const dt = dtMs * 0.001;
     this.time += dt;
     this.shaderValues.u_Time.value = this.time;
+    this._step2D(dt);
     this.input?.update();
     this.componentSystem.update();
     const anims = this.animators;
@@ -80,6 +99,20 @@ export class ZVScene3D extends Scene {
     for (let i = 0; i < parts.length; i++) parts[i].advance(dt);
     this._updateProbes();
     this.componentSystem.lateUpdate();
+  }
+
+  /** 2D physics: bodies take moved objects, the world steps, objects take the poses, scripts hear contacts. */
+  private _step2D(dt: number): void {
+    const sim = this._physicsSimulation2D;
+    const p2d = scenePhysics2D.provider;
+    if (!sim || !p2d?.enable) return;
+    sim._updatePhysicsTransformFromRender();
+    // The step's own write-back of poses is not a change to copy back into the bodies.
+    p2d.setAddUpdateList(false);
+    sim._simulate(dt);
+    p2d.setAddUpdateList(true);
+    sim._updateCollisions();
+    sim._eventScripts();
   }
 
   /** The probe step: reassign every renderer when asked to, otherwise the probes' own update. */
@@ -117,6 +150,8 @@ export class ZVScene3D extends Scene {
   destroy(destroyChild = true): void {
     if (this._destroyed) return;
     this._destroyed = true;
+    this._physicsSimulation2D?.destroy();
+    this._physicsSimulation2D = null;
     if (destroyChild) {
       for (const c of this.children.slice()) destroyNode(c);
       for (const p of this.particles) p.dispose();

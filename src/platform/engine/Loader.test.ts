@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadError, Loader } from './Loader';
+import { LoadSettings } from './LoadSettings';
 
 /** A fake server: path → body (string, bytes or a status number). Records every fetched address. */
 function serve(files: Record<string, string | Uint8Array | number>) {
@@ -17,6 +18,8 @@ function serve(files: Record<string, string | Uint8Array | number>) {
 beforeEach(() => Loader._resetForTests());
 afterEach(() => {
   Loader._resetForTests();
+  LoadSettings.reset();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -122,5 +125,51 @@ describe('Loader', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(Loader.load('a.json')).rejects.toMatchObject({ name: 'LoadError', status: 0, message: expect.stringContaining('Failed to fetch') });
+  });
+
+  describe('a file that never answers', () => {
+    /** A server that answers nothing for the first `silent` requests, then serves `body`; requests end when aborted. */
+    function silentServer(silent: number, body = '{"late":true}') {
+      const asked: AbortSignal[] = [];
+      Loader.setFetch((_url, init) => {
+        const signal = init!.signal!;
+        asked.push(signal);
+        if (asked.length > silent) return Promise.resolve(new Response(body, { status: 200 }));
+        return new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      });
+      return asked;
+    }
+
+    it('is given up after the time-out, tried once more, and then fails like a missing file', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const asked = silentServer(Infinity);
+      const load = Loader.load('res/table/shop.json').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(asked).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked).toHaveLength(2);
+      expect(asked[0].aborted).toBe(true);
+      await vi.advanceTimersByTimeAsync(20_000);
+      const err = await load;
+      expect(err).toBeInstanceOf(LoadError);
+      expect((err as LoadError).message).toMatch(/shop\.json.*20 s/);
+      expect(asked[1].aborted).toBe(true);
+      expect(Loader.getRes('res/table/shop.json')).toBeNull();
+    });
+
+    it('loads when the retry answers, and the time-out is a setting the query can set in test builds', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      LoadSettings.applyQuery('?loadTimeoutSeconds=0.5&loadRetries=2&other=1');
+      expect(LoadSettings.values).toEqual({ loadTimeoutSeconds: 0.5, loadRetries: 2 });
+      LoadSettings.applyQuery('?loadTimeoutSeconds=soon&loadRetries=1.5');
+      expect(LoadSettings.values).toEqual({ loadTimeoutSeconds: 0.5, loadRetries: 2 });
+      const asked = silentServer(2);
+      const load = Loader.load('a.json');
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(load).resolves.toEqual({ late: true });
+      expect(asked).toHaveLength(3);
+    });
   });
 });

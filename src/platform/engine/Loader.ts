@@ -1,3 +1,5 @@
+import { LoadTimeoutError, withLoadTimeout } from './withLoadTimeout';
+
 /** How a file's bytes are read before any custom parser sees them. */
 export type RawKind = 'json' | 'text' | 'image' | 'binary';
 
@@ -6,6 +8,9 @@ export type ResKind = RawKind | (string & {});
 
 /** Turns the raw content of a file into the resource the cache keeps. */
 export type ResParser = (raw: unknown, url: string) => unknown | Promise<unknown>;
+
+/** A check of a loaded resource: what is wrong with it, or null when it can be used. */
+export type ResCheck = (res: unknown, url: string) => string | null;
 
 /** Progress of a load from 0 to 1. */
 export type ProgressFn = (progress: number) => void;
@@ -109,6 +114,7 @@ export class Loader {
   private static _cache = new Map<string, unknown>();
   private static _pending = new Map<string, Promise<unknown>>();
   private static _parsers = new Map<string, ParserEntry>();
+  private static _checks = new Map<string, ResCheck>();
   private static _versions: Record<string, string> = {};
   private static _fetch: FetchFn | null = null;
   private static _decodeImage: ImageDecoder = defaultImageDecoder;
@@ -130,6 +136,15 @@ export class Loader {
    */
   static registerParser(kind: string, rawKind: RawKind, parse: ResParser): void {
     Loader._parsers.set(normKey(kind), { rawKind, parse });
+  }
+
+  /**
+   * Checks the resource of `url` each time it loads, before it is cached: a resource the check
+   * finds unusable fails its load like a missing file (and so can be retried). Null removes it.
+   */
+  static setCheck(url: string, check: ResCheck | null): void {
+    if (check) Loader._checks.set(url, check);
+    else Loader._checks.delete(url);
   }
 
   /** Whether a parser is registered under `kind` (or extension). */
@@ -204,6 +219,7 @@ export class Loader {
     Loader._cache.clear();
     Loader._pending.clear();
     Loader._parsers.clear();
+    Loader._checks.clear();
     Loader._versions = {};
     Loader._fetch = null;
     Loader._decodeImage = defaultImageDecoder;
@@ -259,6 +275,8 @@ export class Loader {
           throw new LoadError(url, resolved, 0, `could not read ${url}: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
+      const problem = Loader._checks.get(url)?.(res, url) ?? null;
+      if (problem !== null) throw new LoadError(url, resolved, 0, `could not use ${url}: ${problem}`);
       Loader._cache.set(url, res);
       onProgress?.(1);
       return res;
@@ -278,22 +296,35 @@ export class Loader {
     return base + name.replace(/^\.\//, '');
   }
 
+  /**
+   * Fetches and decodes one file. Fetching and reading the body take at most the load time-out
+   * per try (`LoadSettings`), with the retries it allows; a file that never answers fails as one
+   * that is missing does.
+   */
   private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
     if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
-    let res: Response;
+    let got: { res: Response; bytes: Uint8Array };
     try {
-      res = await fetchFn(resolved);
+      got = await withLoadTimeout(url, async (signal) => {
+        let res: Response;
+        try {
+          res = await fetchFn(resolved, { signal });
+        } catch (e) {
+          throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
+        try {
+          return { res, bytes: await readBody(res, onProgress) };
+        } catch (e) {
+          throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      });
     } catch (e) {
-      throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
+      throw e;
     }
-    if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
-    let bytes: Uint8Array;
-    try {
-      bytes = await readBody(res, onProgress);
-    } catch (e) {
-      throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const { res, bytes } = got;
     try {
       switch (rawKind) {
         case 'binary':

@@ -40,14 +40,17 @@ describe('LocalStorage', () => {
     expect(err).toHaveBeenCalled();
   });
 
-  it('unreadable storage falls back to memory for the session with one clear message', () => {
+  it('storage that cannot be read at all holds every write in memory, each failure reported', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     LocalStorage.setBackend(throwing);
     expect(LocalStorage.getItem('coin')).toBeNull();
     expect(LocalStorage.getItem('other')).toBeNull();
     expect(err).toHaveBeenCalledTimes(1);
-    expect(LocalStorage.setItem('coin', 7)).toBe(true);
+    // The write is refused (and said so), yet the game reads back what it wrote.
+    expect(LocalStorage.setItem('coin', 7)).toBe(false);
     expect(LocalStorage.getItem('coin')).toBe('7');
+    expect(LocalStorage.keys()).toEqual(['coin']);
+    expect(err).toHaveBeenCalledTimes(2);
   });
 
   it('a page without localStorage uses memory with one message', () => {
@@ -71,5 +74,92 @@ describe('LocalStorage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(LocalStorage.setJSON('cyc', cyclic)).toBe(false);
     expect(LocalStorage.keys().sort()).toEqual([BACKUP_PREFIX + 'bad', 'bad', 'rec']);
+  });
+});
+
+/** A page's storage holding `stored`, whose writes throw for the keys `refuse` picks (a full disk, a quota). */
+function refusing(stored: Record<string, string>, refuse: (key: string, value: string) => boolean): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(stored));
+  return {
+    data,
+    getItem: (k) => (data.has(k) ? data.get(k)! : null),
+    setItem: (k, v) => {
+      if (refuse(k, v)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k) => void data.delete(k),
+    key: (i) => [...data.keys()][i] ?? null,
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+  };
+}
+
+describe('LocalStorage on a storage that refuses writes', () => {
+  it('keeps reading every stored value; only the refused writes are held in memory, and a later write that is taken goes to storage', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const store = refusing({ slimes: '[1,2,3]', coin: '40', openid: '17000000000001234' }, () => full);
+    LocalStorage.setBackend(store);
+    expect(LocalStorage.getItem('slimes')).toBe('[1,2,3]');
+    expect(LocalStorage.setItem('coin', 45)).toBe(false);
+    expect(LocalStorage.setItem('coin', 50)).toBe(false);
+    // Still readable: the other stored values, and the held write.
+    expect(LocalStorage.getItem('openid')).toBe('17000000000001234');
+    expect(LocalStorage.getItem('slimes')).toBe('[1,2,3]');
+    expect(LocalStorage.getItem('coin')).toBe('50');
+    expect(store.data.get('coin')).toBe('40');
+    // Removing frees room, so storage takes it.
+    expect(LocalStorage.removeItem('slimes')).toBe(true);
+    expect(LocalStorage.getItem('slimes')).toBeNull();
+    expect(LocalStorage.keys().sort()).toEqual(['coin', 'openid']);
+    // One report per key until it is written again.
+    expect(err).toHaveBeenCalledTimes(1);
+
+    full = false;
+    expect(LocalStorage.setItem('coin', 55)).toBe(true);
+    expect(store.data.get('coin')).toBe('55');
+    expect(LocalStorage.getItem('coin')).toBe('55');
+    full = true;
+    expect(LocalStorage.setItem('coin', 60)).toBe(false);
+    expect(err).toHaveBeenCalledTimes(2);
+    expect(store.data.get('coin')).toBe('55');
+  });
+
+  it('a refusal of one key leaves the other keys written to storage', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = refusing({}, (k) => k === 'big');
+    LocalStorage.setBackend(store);
+    expect(LocalStorage.setItem('big', 'x'.repeat(100))).toBe(false);
+    expect(LocalStorage.setItem('small', 1)).toBe(true);
+    expect([...store.data.keys()]).toEqual(['small']);
+    expect(LocalStorage.getItem('big')).toHaveLength(100);
+  });
+
+  it('never writes over an unreadable value until its backup is stored', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = '[' + 'x'.repeat(3_000_000);
+    let room = false;
+    const store = refusing({ slimes: broken }, (k) => k.startsWith(BACKUP_PREFIX) && !room);
+    LocalStorage.setBackend(store);
+    expect(LocalStorage.getJSON('slimes')).toBeNull();
+    expect(LocalStorage.isGuarded('slimes')).toBe(true);
+    expect(err.mock.calls.some((c) => String(c[0]).includes('slimes'))).toBe(true);
+    // The defaults are written, but only into memory: the text in storage stays as it was.
+    expect(LocalStorage.setJSON('slimes', [])).toBe(false);
+    expect(LocalStorage.removeItem('slimes')).toBe(false);
+    expect(store.data.get('slimes')).toBe(broken);
+    expect(LocalStorage.setJSON('slimes', [{ id: 1 }])).toBe(false);
+    expect(LocalStorage.getJSON('slimes')).toEqual([{ id: 1 }]);
+    expect(store.data.get('slimes')).toBe(broken);
+
+    // Once the backup finds room, it is stored first, and then the write goes through.
+    room = true;
+    expect(LocalStorage.setJSON('slimes', [{ id: 2 }])).toBe(true);
+    expect(store.data.get(BACKUP_PREFIX + 'slimes')).toBe(broken);
+    expect(store.data.get('slimes')).toBe('[{"id":2}]');
+    expect(LocalStorage.isGuarded('slimes')).toBe(false);
   });
 });

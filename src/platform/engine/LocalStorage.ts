@@ -1,11 +1,4 @@
-/**
- * The engine's key-value storage: localStorage behind a wrapper that never throws.
- *
- * - A failed write returns false (and logs); nothing reports success that did not happen.
- * - Storage that cannot be used at all (no localStorage, or access throws, as in some private
- *   modes) falls back to an in-memory map for the session, with one clear console message.
- * - `markUnreadable` keeps a value's raw text under a backup key, for readers that found it broken.
- */
+/** What the storage wrapper reads and writes: the page's localStorage, or a stand-in in tests. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -40,14 +33,38 @@ class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/**
+ * The engine's key-value storage: localStorage behind a wrapper that never throws.
+ *
+ * - Every stored value stays readable. A write that storage refuses (a full disk, a quota, a
+ *   private mode) is held in memory for this session, so the game reads back what it wrote, and
+ *   is reported: the call returns false and the console names the key (once until a write of
+ *   that key succeeds again). A later write that storage takes goes to storage again.
+ * - A page without usable localStorage keeps its state in memory for the session, with one clear
+ *   console message.
+ * - `markUnreadable` keeps a broken value's raw text under a backup key. When even the backup
+ *   cannot be stored, the key is guarded: nothing written to it reaches storage (the game runs on
+ *   its defaults in memory for that key and says so) until its backup is stored.
+ */
 export class LocalStorage {
   private static _backend: KeyValueBackend | null = null;
   private static _fallbackReported = false;
+  /** Writes storage refused, held for this session: the value, or null for a refused removal. */
+  private static readonly _held = new Map<string, string | null>();
+  /** Keys whose failed write was reported; cleared when a write of the key succeeds. */
+  private static readonly _reported = new Set<string>();
+  /** Unreadable values whose backup could not be stored: key to their raw text. */
+  private static readonly _guarded = new Map<string, string>();
+  private static _readFailReported = false;
 
   /** Uses `backend` (tests pass an in-memory or a failing one); null goes back to the page's. */
   static setBackend(backend: KeyValueBackend | null): void {
     LocalStorage._backend = backend;
     LocalStorage._fallbackReported = false;
+    LocalStorage._readFailReported = false;
+    LocalStorage._held.clear();
+    LocalStorage._reported.clear();
+    LocalStorage._guarded.clear();
   }
 
   /** A fresh in-memory backend, for tests and tools. */
@@ -55,21 +72,22 @@ export class LocalStorage {
     return new MemoryBackend();
   }
 
+  /**
+   * The page's localStorage, found once. Only reaching it can fail here: a storage that refuses
+   * writes is still the storage to read from, so nothing is written to probe it.
+   */
   private static get backend(): KeyValueBackend {
     if (LocalStorage._backend) return LocalStorage._backend;
+    let ls: KeyValueBackend | undefined;
     try {
-      const ls = (globalThis as { localStorage?: KeyValueBackend }).localStorage;
-      if (ls) {
-        const probe = '__probe__';
-        ls.setItem(probe, '1');
-        ls.removeItem(probe);
-        LocalStorage._backend = ls;
-        return ls;
-      }
-    } catch {
-      /* fall through to memory */
+      ls = (globalThis as { localStorage?: KeyValueBackend }).localStorage;
+      if (ls) void ls.length;
+    } catch (e) {
+      return LocalStorage._fallBack(String(e));
     }
-    return LocalStorage._fallBack('localStorage is not available');
+    if (!ls) return LocalStorage._fallBack('localStorage is not available');
+    LocalStorage._backend = ls;
+    return ls;
   }
 
   private static _fallBack(why: string): KeyValueBackend {
@@ -81,61 +99,68 @@ export class LocalStorage {
     return LocalStorage._backend;
   }
 
-  /** The stored text, or null when absent or unreadable. */
+  /** The stored text (or the one held after a refused write), or null when absent or unreadable. */
   static getItem(key: string): string | null {
+    const held = LocalStorage._held;
+    if (held.has(key)) return held.get(key)!;
     try {
       return LocalStorage.backend.getItem(key);
     } catch (e) {
-      LocalStorage._fallBack(String(e));
+      if (!LocalStorage._readFailReported) {
+        LocalStorage._readFailReported = true;
+        console.error(`存储读取失败 key=${key}:`, e);
+      }
       return null;
     }
   }
 
-  /** Stores `value` as text; false when storage refused the write. */
+  /**
+   * Stores `value` as text; false when storage refused the write (the value is then held in
+   * memory for this session) or the key is guarded (see `markUnreadable`).
+   */
   static setItem(key: string, value: string | number | boolean): boolean {
-    try {
-      LocalStorage.backend.setItem(key, String(value));
-      return true;
-    } catch (e) {
-      console.error(`存储写入失败 key=${key}:`, e);
-      return false;
-    }
+    return LocalStorage._write(key, String(value));
   }
 
+  /** Removes `key`; false when storage refused (the removal then holds for this session). */
   static removeItem(key: string): boolean {
-    try {
-      LocalStorage.backend.removeItem(key);
-      return true;
-    } catch (e) {
-      console.error(`存储删除失败 key=${key}:`, e);
-      return false;
-    }
+    return LocalStorage._write(key, null);
   }
 
-  /** Every stored key. */
+  /** Every key, stored or held, without the ones removed. */
   static keys(): string[] {
+    const out: string[] = [];
     try {
       const b = LocalStorage.backend;
-      const out: string[] = [];
       for (let i = 0; i < b.length; i++) {
         const k = b.key(i);
-        if (k !== null) out.push(k);
+        if (k !== null && !LocalStorage._held.has(k)) out.push(k);
       }
-      return out;
     } catch {
-      return [];
+      /* nothing readable in storage: only the held values are there */
     }
+    for (const [k, v] of LocalStorage._held) if (v !== null) out.push(k);
+    return out;
   }
 
-  /** Removes every key; false when storage refused. */
+  /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
+    const known = LocalStorage.keys();
+    if (LocalStorage._guarded.size > 0) {
+      // An unreadable value without its backup must stay: remove key by key, the guard holds it.
+      let ok = true;
+      for (const k of known) if (!LocalStorage.removeItem(k)) ok = false;
+      return ok;
+    }
     try {
       LocalStorage.backend.clear();
-      return true;
     } catch (e) {
-      console.error('存储清除失败:', e);
+      for (const k of known) LocalStorage._hold(k, null, e);
       return false;
     }
+    LocalStorage._held.clear();
+    LocalStorage._reported.clear();
+    return true;
   }
 
   /** Stores JSON; false when the value cannot be serialised or storage refused. */
@@ -165,13 +190,65 @@ export class LocalStorage {
     }
   }
 
-  /** Keeps `raw` under the backup key of `key` and says so on the console. */
-  static markUnreadable(key: string, raw: string): void {
-    console.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
+  /**
+   * Keeps `raw` under the backup key of `key` and says so on the console. When the backup cannot
+   * be stored, `key` is guarded: later writes of it stay in memory, so the unreadable text is
+   * never written over, until a later write finds room for the backup. True when the backup is
+   * stored.
+   */
+  static markUnreadable(key: string, raw: string): boolean {
+    if (LocalStorage._storeBackup(key, raw)) {
+      console.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
+      return true;
+    }
+    LocalStorage._guarded.set(key, raw);
+    console.error(`存储数据无法读取且无法备份 key=${key}: 原文保留不动, 本次游戏在内存中按缺省处理`);
+    return false;
+  }
+
+  /** Whether `key` holds an unreadable value whose backup is not stored yet. */
+  static isGuarded(key: string): boolean {
+    return LocalStorage._guarded.has(key);
+  }
+
+  private static _storeBackup(key: string, raw: string): boolean {
     try {
       LocalStorage.backend.setItem(BACKUP_PREFIX + key, raw);
+      return true;
     } catch {
-      /* the backup is best effort */
+      return false;
     }
+  }
+
+  /** Writes (or with null removes) one key, or holds the change in memory when that fails. */
+  private static _write(key: string, value: string | null): boolean {
+    const raw = LocalStorage._guarded.get(key);
+    if (raw !== undefined) {
+      // The stored text can be written over only once it is safe under its backup key.
+      if (!LocalStorage._storeBackup(key, raw)) {
+        LocalStorage._hold(key, value, '原文无法备份');
+        return false;
+      }
+      LocalStorage._guarded.delete(key);
+      console.warn(`存储数据已备份到 ${BACKUP_PREFIX}${key}`);
+    }
+    try {
+      const b = LocalStorage.backend;
+      if (value === null) b.removeItem(key);
+      else b.setItem(key, value);
+    } catch (e) {
+      LocalStorage._hold(key, value, e);
+      return false;
+    }
+    LocalStorage._held.delete(key);
+    LocalStorage._reported.delete(key);
+    return true;
+  }
+
+  private static _hold(key: string, value: string | null, why: unknown): void {
+    LocalStorage._held.set(key, value);
+    if (LocalStorage._reported.has(key)) return;
+    LocalStorage._reported.add(key);
+    console.error(`存储${value === null ? '删除' : '写入'}失败, 本次游戏在内存中保留 key=${key}:`, why);
   }
 }

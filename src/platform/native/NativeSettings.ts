@@ -1,3 +1,5 @@
+import { applyQueryOverrides } from '../engine/querySettings';
+
 /** Which native side the page talks to. */
 export type NativeMode = 'web' | 'off';
 
@@ -54,19 +56,8 @@ export class NativeSettings {
    * with a console line, so a typo cannot turn a switch into nonsense.
    */
   static applyQuery(search: string): void {
-    const params = new URLSearchParams(search);
-    const v = NativeSettings.values as unknown as Record<string, unknown>;
-    for (const [key, raw] of params) {
-      if (!(key in DEFAULTS)) continue;
-      const def = (DEFAULTS as unknown as Record<string, unknown>)[key];
-      if (key === 'native') {
-        if (raw === 'web' || raw === 'off') v[key] = raw;
-        else console.warn(`setting native=${raw} ignored: use "web" or "off"`);
-      } else if (typeof def === 'number') {
-        const n = Number(raw);
-        if (raw !== '' && Number.isFinite(n) && n >= 0) v[key] = n;
-        else console.warn(`setting ${key}=${raw} ignored: not a number`);
-      } else v[key] = raw;
-    }
+    applyQueryOverrides(NativeSettings.values, DEFAULTS, search, {
+      native: (raw) => (raw === 'web' || raw === 'off' ? raw : null),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { withLoadTimeout } from '../engine/withLoadTimeout';
 import { GComponent } from './GComponent';
 import type { ComponentClass } from './UIObjectFactory';
 import { UIObjectFactory } from './UIObjectFactory';
@@ -62,8 +63,9 @@ export class UIPackage {
 
   /**
    * Loads the package at `path` (a folder path whose last part is the package name). Resolves
-   * with the package; rejects when the module cannot be imported. A failed load is forgotten, so
-   * asking again retries.
+   * with the package; rejects when the module cannot be imported, or when its import does not
+   * settle within the load time-out (with its retries). A failed load is forgotten, so asking
+   * again retries.
    */
   static loadPackage(path: string): Promise<UIPackage> {
     const name = path.split('/').filter(Boolean).pop() ?? path;
@@ -72,7 +74,7 @@ export class UIPackage {
     const pending = UIPackage._loading.get(name);
     if (pending) return pending;
     const imp = UIPackage.importer;
-    const p = (imp ? imp(name) : Promise.reject(new Error('no package importer set')))
+    const p = (imp ? withLoadTimeout(`UI package ${name}`, () => imp(name)) : Promise.reject(new Error('no package importer set')))
       .then(async (def) => {
         if (!def || def.name !== name) throw new Error(`package module does not define ${name}`);
         const base = path.slice(0, path.length - name.length);

@@ -78,6 +78,38 @@ describe('main scene', () => {
     expect(Math.abs(camZ - clay.z)).toBeLessThan(Math.abs(camZ - ball.z));
   });
 
+  it('rests the slime and the growing first raw material in the bowl, on its inner floor and well below its rim', async () => {
+    const local = (n: NodeJson): Matrix4 => {
+      const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };
+      return new Matrix4().compose(new Vector3().fromArray(t.position), new Quaternion().fromArray(t.rotation), new Vector3().fromArray(t.scale));
+    };
+    const world = async (chain: NodeJson[]): Promise<Box3> => {
+      const g = await geometry(String(chain[chain.length - 1].props.meshPath));
+      g.computeBoundingBox();
+      return g.boundingBox!.clone().applyMatrix4(chain.reduce((m, n) => m.multiply(local(n)), new Matrix4()));
+    };
+    const bowlNode = child(scene, 'Bowl');
+    const bowl = await world([bowlNode]);
+    // The inner floor: the highest point of the bowl's middle, in the scene.
+    const g = await geometry(String(bowlNode.props.meshPath));
+    const p = g.getAttribute('position');
+    let floor = -Infinity;
+    for (let i = 0; i < p.count; i++) if (Math.hypot(p.getX(i), p.getZ(i)) < 0.3) floor = Math.max(floor, p.getY(i));
+    floor = new Vector3(0, floor, 0).applyMatrix4(local(bowlNode)).y;
+    const slime = await world([child(scene, 'Shape'), child(child(scene, 'Shape'), 'Ball')]);
+    const making = await world([child(scene, 'Making')]);
+    // The clay lump pressed in over the slime lies wholly in front of the bowl: none of it hides.
+    const clay = await world([child(scene, 'Clay')]);
+    expect(clay.min.z).toBeGreaterThan(bowl.max.z);
+    for (const [what, b] of [['slime', slime], ['growing material', making]] as const) {
+      expect(b.min.y - floor, what).toBeGreaterThanOrEqual(-1e-4);
+      expect(b.min.y - floor, what).toBeLessThan(0.05);
+      expect(b.min.y, what).toBeLessThan(bowl.max.y - 2);
+      expect(b.min.x, what).toBeGreaterThan(bowl.min.x);
+      expect(b.max.x, what).toBeLessThan(bowl.max.x);
+    }
+  });
+
   it('packs the slime at "BallPos" inside the gift box, below its rim, so the shut lid covers it', async () => {
     const local = (n: NodeJson): Matrix4 => {
       const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };

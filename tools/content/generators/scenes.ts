@@ -1,7 +1,7 @@
 import type { ContentWriter } from '../ContentWriter';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import { NodeFactory, quat, type NodeJson } from '../lib/sceneNodes';
-import { MID_DEPTH, PACK_BOX_HEIGHT } from '../lib/sceneMeshes';
+import { BOWL_FLOOR, MID_DEPTH, PACK_BOX_HEIGHT } from '../lib/sceneMeshes';
 import { CONVENTIONAL, SCENE_MESHES, bottleOf, contentsFile } from './meshes';
 
 export const after = ['meshes'];
@@ -129,6 +129,14 @@ function mainScene(): NodeJson {
   });
 
   const ballPos = shapePos('Meshes/Ball.glb', 0, -5.4);
+  // The bowl stands under the slime, whose lowest point rests on its inner floor (the bowl's
+  // front wall then hides the slime's lower part, as a bowl does), and the first raw material
+  // grows from that floor.
+  const bowlY = cy - extent('Meshes/Ball.glb').h / 2 - BOWL_FLOOR;
+  const makingY = bowlY + BOWL_FLOOR + extent('Meshes/Making.glb').h / 2;
+  // The clay lump is pressed in over the slime, in front of the bowl's front wall, so none of
+  // it hides behind the bowl.
+  const clayDepth = SCENE_MESHES['Meshes/Bowl.glb']().bounds().max[2] + SCENE_MESHES['Meshes/Clay.glb']().bounds().max[2] + 0.1;
 
   return f.node('Scene3D', 'GameScene', { ambientColor: [0.62, 0.6, 0.66], lightmaps: [] }, [
     f.node('Camera', 'Main Camera', {
@@ -143,11 +151,11 @@ function mainScene(): NodeJson {
     }),
     f.node('DirectionLight', 'Directional Light', { transform: { position: [-6, 12, 16], rotation: [0, 0, 0, 1], scale: [1, 1, 1] }, color: [1, 0.97, 0.94], intensity: 2.2 }),
     f.mesh('bg', 'Meshes/Bg.glb', matPath('bg'), { position: [0, 0, -30] }),
-    f.mesh('Bowl', 'Meshes/Bowl.glb', matPath('bowl'), { position: [0, -6.6, 0] }),
-    f.mesh('Making', 'Meshes/Making.glb', matPath('making'), { position: [0, -4.3, 0] }),
+    f.mesh('Bowl', 'Meshes/Bowl.glb', matPath('bowl'), { position: [0, bowlY, 0] }),
+    f.mesh('Making', 'Meshes/Making.glb', matPath('making'), { position: [0, makingY, 0] }),
     f.group('Shape', { rotation: FACE_CAMERA }, shapes),
     f.group('Ingredients', {}, tools),
-    f.mesh('Clay', 'Meshes/Clay.glb', matPath('clay'), { position: turnedPos('Meshes/Clay.glb', cx, cy, 3.4), rotation: FACE_CAMERA }),
+    f.mesh('Clay', 'Meshes/Clay.glb', matPath('clay'), { position: turnedPos('Meshes/Clay.glb', cx, cy, clayDepth), rotation: FACE_CAMERA }),
     f.group('PARTICLES', { position: [0, 6.5, 2.5] }, particles),
     f.group('shangyehua', { rotation: FACE_CAMERA }, [
       f.mesh('coin', 'Meshes/Coin.glb', matPath('coin'), {}, { active: false }),

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DECORATIONS, RAW_MATERIALS } from '../lib/catalog';
+import { deltaE2000 } from '../lib/colour';
 
 // Validates the shipped tables against the rules the game relies on: counts, totals, mappings
 // and cross-table references. It reads the committed files, not the generator.
@@ -194,6 +195,27 @@ describe('shop table', () => {
     for (const r of shop.filter((x) => x.type === 3 && x.level_title === '橙色')) expect(hsv(r.data)[2]).toBeGreaterThan(0.75);
     const colourNames = shop.filter((x) => x.type === 3).map((r) => r.name);
     expect(new Set(colourNames).size).toBe(colourNames.length);
+  });
+
+  it('gives every colour row a swatch of its own, and no two colours that would look alike', () => {
+    const colours = shop.filter((x) => x.type === 3);
+    for (const r of colours) expect(r.icon, `row ${r.id}`).toBe(`color_${r.id}`);
+    // The untinted row and the rainbow slot share "#808080"; their swatches are drawn, not painted.
+    const painted = colours.filter((r) => r.data !== '#808080');
+    expect(painted).toHaveLength(89);
+    const close: string[] = [];
+    for (let i = 0; i < painted.length; i++)
+      for (let j = i + 1; j < painted.length; j++) {
+        const d = deltaE2000(painted[i].data, painted[j].data);
+        if (d < 4.4) close.push(`${painted[i].name} ${painted[i].data} / ${painted[j].name} ${painted[j].data}: ${d.toFixed(2)}`);
+      }
+    expect(close).toEqual([]);
+  });
+
+  it('names the pictures of the other rows after their kind and number', () => {
+    const expected = (r: Row): string =>
+      r.type === 1 ? `clay_${r.id}` : r.type === 2 ? `colortype_${r.id - 14}` : r.type === 4 ? `deco_${r.data}` : `decomat_${r.id - 176}`;
+    for (const r of shop.filter((x) => x.type !== 3)) expect(r.icon, `row ${r.id}`).toBe(expected(r));
   });
 });
 

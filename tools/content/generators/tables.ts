@@ -49,7 +49,11 @@ const DECO_MATERIALS: [string, number, string][] = [
   ['金属', 0, '高级'],
 ];
 
-/** Colour sections by level: title and rows [name, colour]. */
+/**
+ * Colour sections by level: title and rows [name, colour]. No two colours are closer than a
+ * CIEDE2000 difference of 4.4, so no two swatches in the shop look alike (the validator checks it);
+ * the two "#808080" rows are the untinted slime and the rainbow slot, whose swatches are drawn.
+ */
 const COLOR_SECTIONS: [string, [string, string][]][] = [
   [
     '基础',
@@ -74,7 +78,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['樱桃红', '#DE3163'],
       ['珊瑚红', '#F2545B'],
       ['胭脂红', '#C3272B'],
-      ['西瓜红', '#F05654'],
+      ['西瓜红', '#E7544B'],
       ['番茄红', '#FF6347'],
       ['深红', '#8B0000'],
     ],
@@ -88,8 +92,8 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['南瓜橙', '#FF7518'],
       ['胡萝卜橙', '#ED9121'],
       ['柿子橙', '#F06D2B'],
-      ['蜜桃橙', '#FFA86B'],
-      ['金橙', '#FFB02E'],
+      ['蜜桃橙', '#FDA26A'],
+      ['金橙', '#FCB336'],
       ['焦橙', '#CC5500'],
     ],
   ],
@@ -98,12 +102,12 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
     [
       ['柠檬黄', '#FFF44F'],
       ['金黄', '#FFD700'],
-      ['鹅黄', '#FFF143'],
-      ['香蕉黄', '#FFE135'],
+      ['鹅黄', '#FFF07A'],
+      ['香蕉黄', '#FFE53D'],
       ['明黄', '#FFFF00'],
-      ['向日葵黄', '#FFCC00'],
+      ['向日葵黄', '#FFC40C'],
       ['芥末黄', '#E1AD01'],
-      ['玉米黄', '#FBEC5D'],
+      ['玉米黄', '#F5D76E'],
     ],
   ],
   [
@@ -119,7 +123,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['抹茶绿', '#8AB346'],
       ['青柠绿', '#32CD32'],
       ['孔雀绿', '#00A15C'],
-      ['荧光绿', '#39FF14'],
+      ['荧光绿', '#34FF1B'],
       ['碧绿', '#2E8B57'],
       ['嫩绿', '#A3D900'],
       ['牛油果绿', '#568203'],
@@ -138,7 +142,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['钴蓝', '#0047AB'],
       ['蔚蓝', '#007FFF'],
       ['深海蓝', '#003366'],
-      ['婴儿蓝', '#89CFF0'],
+      ['婴儿蓝', '#96D6FD'],
       ['克莱因蓝', '#002FA7'],
     ],
   ],
@@ -154,7 +158,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['茄子紫', '#614051'],
       ['紫水晶', '#9966CC'],
       ['靛紫', '#4B0082'],
-      ['蓝紫', '#8A2BE2'],
+      ['蓝紫', '#852ADA'],
       ['兰花紫', '#DA70D6'],
       ['香芋紫', '#B695C0'],
     ],
@@ -167,12 +171,12 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
       ['栗棕', '#954535'],
       ['焦糖', '#A0522D'],
       ['驼色', '#A67B5B'],
-      ['摩卡', '#7F5539'],
+      ['摩卡', '#805539'],
       ['赭石', '#8B4513'],
       ['红木', '#C04000'],
       ['核桃', '#773F1A'],
       ['深棕', '#3D2B1F'],
-      ['肉桂', '#8D4004'],
+      ['肉桂', '#873605'],
     ],
   ],
   [
@@ -180,7 +184,7 @@ const COLOR_SECTIONS: [string, [string, string][]][] = [
     [
       ['浅灰', '#D3D3D3'],
       ['银灰', '#C0C0C0'],
-      ['雾灰', '#B8BCC0'],
+      ['雾灰', '#B2BABF'],
       ['水泥灰', '#8C8C8C'],
       ['烟灰', '#6E6E6E'],
       ['深灰', '#505050'],
@@ -203,7 +207,7 @@ const DECO_SECTIONS: [string, number, number][] = [
   ['彩蛋', 67, 75],
 ];
 
-function buildShop(): ShopRow[] {
+export function buildShop(): ShopRow[] {
   const rows: ShopRow[] = [];
   const push = (r: Omit<ShopRow, 'id' | 'type_title'>): void => {
     rows.push({ id: rows.length + 1, ...r, type_title: TYPE_TITLES[r.type] });
@@ -229,7 +233,8 @@ function buildShop(): ShopRow[] {
         price = 50;
         unlocktype = i % 3 === 2 ? 1 : 0;
       }
-      push({ name, price, icon: 'color', unlocktype, level, data: hex, level_title: title, type: 3 });
+      // Every colour row has a swatch of its own, named after its id.
+      push({ name, price, icon: `color_${rows.length + 1}`, unlocktype, level, data: hex, level_title: title, type: 3 });
     });
   });
   const decoRow = (decoId: number, level: number, title: string, i: number): void => {
@@ -425,7 +430,7 @@ function galleryRecipe(e: GalleryEntry): Record<string, unknown> {
   };
 }
 
-function buildContribute(): Record<string, unknown>[] {
+export function buildContribute(): Record<string, unknown>[] {
   return GALLERY.map((e, i) => {
     const id = i + 1;
     const type = id <= 20 ? 0 : 1;
@@ -451,7 +456,7 @@ const SPECIAL: GalleryEntry[] = [
   ['节日工坊', 1, '情人节', '满满的爱心，送给最重要的人。', 2, 17, [32, 22], [[4, 181, [29, 32]], [49, 180, [22]]]],
 ];
 
-function buildSpecial(): Record<string, unknown>[] {
+export function buildSpecial(): Record<string, unknown>[] {
   return SPECIAL.map((e, i) => ({
     ID: i + 1,
     Phase: 1,
@@ -466,7 +471,7 @@ function buildSpecial(): Record<string, unknown>[] {
 // ---------------------------------------------------------------------------------------------
 // Achievements, synthesis, customers, simulation presets
 
-function buildAchievements(): Record<string, unknown>[] {
+export function buildAchievements(): Record<string, unknown>[] {
   const groups: [number, string, number[]][] = [
     [1, '初心', [1, 5, 10]],
     [1, '星级', [20, 30, 40]],
@@ -497,7 +502,7 @@ const RESULTS: [string, string][] = [
   ['金皇冠', '只有真正的粘液大师才配得上的金皇冠。'],
 ];
 
-function buildResults(): Record<string, unknown>[] {
+export function buildResults(): Record<string, unknown>[] {
   return RESULTS.map(([name, desc], i) => ({ ID: i + 1, name, icon: `result_${i + 1}`, desc, item: 183 + i }));
 }
 

@@ -70,6 +70,9 @@ export function makingMesh(): MeshBuilder {
   return sphere(2.6, 1.4, 2.2, 48, 24);
 }
 
+/** Height of the mixing bowl's inner floor above its base: what a slime in the bowl rests on. */
+export const BOWL_FLOOR = 0.4;
+
 /** The mixing bowl (with wall thickness), opening up. */
 export function bowlMesh(): MeshBuilder {
   const prof: Vec2[] = [[0, 0]];
@@ -82,7 +85,7 @@ export function bowlMesh(): MeshBuilder {
     const a = (i / 10) * (Math.PI / 2);
     prof.push([Math.sin(a) * 3.9, 2.75 - Math.cos(a) * 2.35]);
   }
-  prof.push([0, 0.4]);
+  prof.push([0, BOWL_FLOOR]);
   return lathe(prof, 64);
 }
 

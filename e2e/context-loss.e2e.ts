@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot } from './browser';
+
+// Phones drop the WebGL context when the game goes to the background. On the paint page the
+// context is lost and restored through WEBGL_lose_context; the painted slime keeps its colours.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (window as any).__paint[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const COLUMN: [number, number][] = [
+  [0.5, 0.05],
+  [0.5, 0.3],
+  [0.5, 0.7],
+  [0.5, 0.95],
+];
+const read = (page: Page, which: 'albedo' | 'emission'): Promise<number[][]> => hook(page, 'read', which, COLUMN);
+
+/** Loses the WebGL context of the canvas `canvasId`, waits until the loss is handled, and restores it. */
+async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const canvas = document.getElementById(id) as HTMLCanvasElement;
+    const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
+    const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
+    ext.loseContext();
+    await lost;
+    // Restoring is allowed only once the loss has been handled.
+    await new Promise((r) => setTimeout(r, 200));
+    const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
+    ext.restoreContext();
+    await restored;
+  }, canvasId);
+}
+
+/** Loses and restores the paint page's context, then waits until frames are drawn again. */
+async function loseAndRestorePaint(page: Page): Promise<void> {
+  await loseAndRestore(page, 'c');
+  const f = await hook<number>(page, 'frames');
+  await page.waitForFunction((f0) => (window as any).__paint.frames() > f0 + 10, f, { timeout: 60000 });
+}
+
+/** The page's drawn colour at the middle of the ball's upper and lower halves. */
+async function drawnBall(page: Page): Promise<number[][]> {
+  const c = await hook<{ x: number; y: number }>(page, 'ballRect');
+  return page.evaluate(({ x, y }) => {
+    const canvas = document.getElementById('c') as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    const k = canvas.width / r.width;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const g = copy.getContext('2d')!;
+    g.drawImage(canvas, 0, 0);
+    return [-25, 25].map((dy) => [...g.getImageData(Math.round((x - r.left) * k), Math.round((y + dy - r.top) * k), 1, 1).data]);
+  }, c);
+}
+
+describe('a lost WebGL context', () => {
+  it('keeps the painted slime\'s colours, its undo steps and a finished slime, with no console error', async () => {
+    const { page, errors, context } = await openPage(browser, 'dev/paint.html?type=1', { width: 375, height: 667, scale: 2 });
+    try {
+      await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 120000 });
+      // Make mode: a red top and a blue bottom.
+      await hook(page, 'set', 18, [32, 73]);
+      await hook(page, 'makeStep', 0, 1);
+      const afterRed = await read(page, 'albedo');
+      await hook(page, 'makeStep', 1, 1);
+      const painted = await read(page, 'albedo');
+      const paintedEmission = await read(page, 'emission');
+      expect(painted[0]).not.toEqual(painted[3]);
+      await page.waitForTimeout(300);
+      const drawn = await drawnBall(page);
+      expect(drawn[0]).not.toEqual(drawn[1]);
+
+      await loseAndRestorePaint(page);
+      expect(await read(page, 'albedo')).toEqual(painted);
+      expect(await read(page, 'emission')).toEqual(paintedEmission);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'context-restored-make');
+      // The slime is drawn in its colours, not black.
+      const again = await drawnBall(page);
+      for (let i = 0; i < 2; i++) for (let k = 0; k < 3; k++) expect(Math.abs(again[i][k] - drawn[i][k]), `half ${i} channel ${k}`).toBeLessThanOrEqual(12);
+      // Undo works from the rebuilt snapshots.
+      await hook(page, 'back');
+      expect(await read(page, 'albedo')).toEqual(afterRed);
+
+      // A finished slime painted in one go.
+      await hook(page, 'set', 19, [32, 73, 47]);
+      await hook(page, 'finish');
+      const finished = await read(page, 'albedo');
+      await page.waitForTimeout(300);
+      const drawnFinished = await drawnBall(page);
+      await screenshot(page, 'context-before-finished');
+      await loseAndRestorePaint(page);
+      expect(await read(page, 'albedo')).toEqual(finished);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'context-restored-finished');
+      const finishedAgain = await drawnBall(page);
+      for (let i = 0; i < 2; i++) for (let k = 0; k < 3; k++) expect(Math.abs(finishedAgain[i][k] - drawnFinished[i][k]), `finished half ${i} channel ${k}`).toBeLessThanOrEqual(12);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on the game page the stage makes its light again and keeps drawing, with no console error', async () => {
+    const { page, errors, context } = await openPage(browser, 'index.html');
+    try {
+      await page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+      await loseAndRestore(page, 'game-canvas');
+      const f = await page.evaluate(() => (window as any).__game.frames());
+      await page.waitForFunction((f0) => (window as any).__game.frames() > f0 + 10, f, { timeout: 30000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, screenshot } from './browser';
+
+// The first load and the saved game under the faults a player's browser meets: a storage that
+// refuses writes, a table answered by an error page, a UI package that is missing, a file that
+// never answers.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Hook = {
+  shown(): string[];
+  loading(): { showing: boolean; progress: number; failed: boolean; runs: number } | null;
+  sceneAttached(): boolean;
+  failurePage(): boolean;
+  slimes(): string[] | null;
+};
+const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
+const agreementShown = (page: Page) => page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+const loadFailed = (page: Page, timeout = 30000) => page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout });
+const storage = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).map((k) => [k, localStorage.getItem(k)!])));
+
+/** Taps the loading screen's retry button where the player sees it (it gently pulses, so it is never "stable"). */
+async function tapRetry(page: Page): Promise<void> {
+  const retry = page.locator('#ui-root').getByText('重试', { exact: true });
+  await retry.waitFor({ state: 'visible' });
+  const box = (await retry.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A page in `context` that records console errors; the caller navigates it. */
+async function newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+/** A profile that has played: the first start's saved game plus a slime of the player's own and some coins. */
+async function playedProfile(width = 375, height = 667): Promise<{ context: BrowserContext; saved: Record<string, string> }> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const { page } = await newPage(context);
+  await page.goto(new URL('index.html', baseUrl()).href);
+  await agreementShown(page);
+  await page.evaluate(() => {
+    const key = 'TazuriV2_ClayData';
+    const list = JSON.parse(localStorage.getItem(key)!);
+    list.push({ id: 8, name: '我的果冻', selectInfos: { ...list[1].selectInfos } });
+    localStorage.setItem(key, JSON.stringify(list));
+    localStorage.setItem('TazuriV2_ClayID', '8');
+    localStorage.setItem('TazuriV2_Coin', '300');
+    localStorage.setItem('xieyi', '1');
+  });
+  const saved = await storage(page);
+  await page.close();
+  return { context, saved };
+}
+
+describe('faults of the first load and the saved game', () => {
+  it('with a storage that refuses every write the saved game stays: the player\'s slimes are listed and the device id is kept', async () => {
+    const { context, saved } = await playedProfile();
+    const { page, errors } = await newPage(context);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await agreementShown(page);
+    const slimes = await game(page, (g) => g.slimes());
+    expect(slimes).toHaveLength(8);
+    expect(slimes).toContain('我的果冻');
+    expect(slimes).toContain('欢迎');
+    // Nothing stored changed, the device id included; the refused writes were reported.
+    expect(await storage(page)).toEqual(saved);
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.every((e) => e.includes('存储写入失败'))).toBe(true);
+    await context.close();
+  });
+
+  it('a needed table answered by an error page stops the load with the retry and leaves every stored key as it was', async () => {
+    const { context, saved } = await playedProfile();
+    const { page, errors } = await newPage(context);
+    let answer: string | null = '{"error":"maintenance"}';
+    await page.route('**/res/table/achievement.json', (route) => (answer === null ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body: answer })));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await loadFailed(page);
+    await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+    expect(await storage(page)).toEqual(saved);
+    expect(await game(page, (g) => g.sceneAttached())).toBe(false);
+    expect(errors.some((e) => e.includes('首次加载失败'))).toBe(true);
+
+    // An empty list under status 200 fails just the same.
+    answer = '[]';
+    await tapRetry(page);
+    await page.waitForFunction(() => (window as any).__game.loading().runs === 2 && (window as any).__game.loading().failed, null, { timeout: 30000 });
+    expect(await storage(page)).toEqual(saved);
+
+    answer = null;
+    await tapRetry(page);
+    await page.waitForFunction(() => (window as any).__game.loading().showing === false, null, { timeout: 30000 });
+    expect(await game(page, (g) => g.slimes())).toContain('我的果冻');
+    await context.close();
+  });
+
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`a missing loading package shows the page's own message with a retry that works once the file is back (${width}x${height})`, async () => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const { page, errors } = await newPage(context);
+      let missing = true;
+      await page.route('**/assets/LoadingPack-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+      await page.goto(new URL('index.html', baseUrl()).href);
+      await page.waitForFunction(() => (window as any).__game?.failurePage() === true, null, { timeout: 30000 });
+      const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
+      await message.waitFor({ state: 'visible' });
+      expect(errors.some((e) => e.includes('加载UI包失败') && e.includes('LoadingPack'))).toBe(true);
+      await screenshot(page, `faults-no-package-${width}x${height}`);
+
+      missing = false;
+      const retry = page.getByRole('button', { name: '重试' });
+      const box = (await retry.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await agreementShown(page);
+      expect(await game(page, (g) => g.failurePage())).toBe(false);
+      expect(await game(page, (g) => g.sceneAttached())).toBe(true);
+      await context.close();
+    });
+  }
+
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`a preload that never answers ends in the retry within its time-out and keeps the bar where it stopped (${width}x${height})`, async () => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const { page } = await newPage(context);
+      let silent = true;
+      await page.route('**/res/TestTex.png', (route) => (silent ? undefined : route.continue()));
+      // One second per try, one retry: the load gives up after about two seconds of silence.
+      await page.goto(new URL('index.html?loadTimeoutSeconds=1', baseUrl()).href);
+      await page.waitForFunction(() => (window as any).__game?.loading()?.showing === true, null, { timeout: 30000 });
+      const t0 = Date.now();
+      await loadFailed(page, 15000);
+      expect(Date.now() - t0).toBeLessThan(15000);
+      const l = (await game(page, (g) => g.loading()))!;
+      expect(l.progress).toBeLessThan(1);
+      expect(l.progress).toBeGreaterThan(0.5);
+      await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      // The bar's percentage stays where the load stopped.
+      expect(await page.getByText('100%', { exact: true }).count()).toBe(0);
+      await screenshot(page, `faults-load-failed-${width}x${height}`);
+
+      silent = false;
+      await tapRetry(page);
+      await agreementShown(page);
+      await context.close();
+    });
+  }
+});

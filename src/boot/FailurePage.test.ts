@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FailurePage } from './FailurePage';
+
+/** The failure message as index.html builds it. */
+function pageMarkup(): string {
+  const html = readFileSync(join(import.meta.dirname, '..', '..', 'index.html'), 'utf8');
+  const m = /<div id="load-failure"[\s\S]*?<\/button>\s*<\/div>\s*<\/div>/.exec(html);
+  if (!m) throw new Error('index.html has no failure message');
+  return m[0];
+}
+
+beforeEach(() => {
+  document.body.innerHTML = pageMarkup();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the page\'s own failure message', () => {
+  it('is in the page, hidden, with the game\'s failure text and a retry button', () => {
+    const el = FailurePage.element!;
+    expect(el.hidden).toBe(true);
+    expect(el.textContent).toContain('加载失败，请检查网络后重试');
+    expect(el.querySelector('button')!.textContent).toBe('重试');
+  });
+
+  it('shows, retries in the page on the first tap, and reloads the page when that retry failed too', () => {
+    const retry = vi.fn();
+    FailurePage.show(retry);
+    expect(FailurePage.showing).toBe(true);
+    const button = FailurePage.element!.querySelector('button')!;
+    button.click();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(FailurePage.showing).toBe(false);
+
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    const again = vi.fn();
+    FailurePage.show(again);
+    button.click();
+    expect(again).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

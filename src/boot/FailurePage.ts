@@ -1,0 +1,58 @@
+/**
+ * The plain failure message built into the page (index.html: "#load-failure"), for when a screen
+ * that should be there cannot be loaded. It needs no UI package and no script beyond this one.
+ * Its button tries the failed screen again in the page; should that fail as well (a browser may
+ * keep a failed module), the next tap reloads the page.
+ */
+export class FailurePage {
+  private static _retry: (() => void) | null = null;
+  private static _triedInPage = false;
+  private static _wired = false;
+
+  /** The page's failure message, or null on a page without one. */
+  static get element(): HTMLElement | null {
+    return typeof document === 'undefined' ? null : document.getElementById('load-failure');
+  }
+
+  /** Whether the message shows. */
+  static get showing(): boolean {
+    const el = FailurePage.element;
+    return !!el && !el.hidden;
+  }
+
+  /** Shows the message; its button runs `retry` (or reloads the page after a retry that failed). */
+  static show(retry: () => void): void {
+    const el = FailurePage.element;
+    if (!el) {
+      console.error('加载失败，请检查网络后重试');
+      return;
+    }
+    FailurePage._retry = retry;
+    FailurePage._wire(el);
+    el.hidden = false;
+  }
+
+  /** Hides the message. */
+  static hide(): void {
+    const el = FailurePage.element;
+    if (el) el.hidden = true;
+  }
+
+  private static _wire(el: HTMLElement): void {
+    if (FailurePage._wired) return;
+    FailurePage._wired = true;
+    el.querySelector('button')?.addEventListener('click', () => FailurePage._onRetry());
+  }
+
+  private static _onRetry(): void {
+    const retry = FailurePage._retry;
+    FailurePage.hide();
+    if (FailurePage._triedInPage || !retry) {
+      location.reload();
+      return;
+    }
+    FailurePage._triedInPage = true;
+    FailurePage._retry = null;
+    retry();
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SDKMgr } from '../bridge/SDKMgr';
+import { ClayInfo } from '../frame/ClayInfo';
+import { Constants } from '../frame/Constants';
+import { SelectInfos } from '../making/SelectInfos';
+import { BACKUP_PREFIX, LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
+import { ClayData } from './ClayData';
+import { GameData } from './GameData';
+import { newWorld, startGame } from './testSupport';
+
+// The saved game under the storage faults a player's browser can meet: a full disk or a quota
+// that refuses writes, an unreadable value too big to back up, a page shared with other apps.
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  LocalStorage.setBackend(null);
+  SDKMgr.reset();
+});
+
+/** A page's localStorage with a quota of `limit` characters (keys and values), as browsers count it. */
+class QuotaStorage implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  constructor(public limit = Infinity) {}
+  private used(): number {
+    let n = 0;
+    for (const [k, v] of this.data) n += k.length + v.length;
+    return n;
+  }
+  getItem(k: string): string | null {
+    return this.data.has(k) ? this.data.get(k)! : null;
+  }
+  setItem(k: string, v: string): void {
+    const old = this.data.get(k);
+    const after = this.used() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length;
+    if (after > this.limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.data.set(k, String(v));
+  }
+  removeItem(k: string): void {
+    this.data.delete(k);
+  }
+  key(i: number): string | null {
+    return [...this.data.keys()][i] ?? null;
+  }
+  get length(): number {
+    return this.data.size;
+  }
+  clear(): void {
+    this.data.clear();
+  }
+}
+
+/** A new game process on the page whose localStorage is `store` (found by the game itself). */
+function startOnPage(store: QuotaStorage): void {
+  newWorld(store);
+  vi.stubGlobal('localStorage', store);
+  LocalStorage.setBackend(null);
+  void SDKMgr.Instance;
+  startGame();
+}
+
+function mySlime(name: string): ClayInfo {
+  const s = new SelectInfos();
+  s.Clay = 2;
+  s.Color.ColorID = [22];
+  return new ClayInfo(name, s);
+}
+
+describe('a storage that refuses writes', () => {
+  it('keeps the saved game readable: the player\'s slimes, coins and device id stay, and writes go to storage again once it has room', () => {
+    const store = new QuotaStorage();
+    startOnPage(store);
+    ClayData.Ins.saveClay(mySlime('我的果冻'));
+    GameData.Inst.Coin = 300;
+    const openid = store.getItem(Constants.openid);
+    const before = new Map(store.data);
+
+    // The disk fills up; the next start still reads everything it stored.
+    store.limit = 0;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    SDKMgr.reset();
+    startOnPage(store);
+    expect(ClayData.Ins.clayData.map((c) => c.name)).toContain('我的果冻');
+    expect(ClayData.Ins.clayData).toHaveLength(8);
+    expect(GameData.Inst.Coin).toBe(300);
+    expect(SDKMgr.Instance._openId).toBe(openid);
+    // The writes of the start were refused and said so; nothing stored changed.
+    expect(GameData.Inst.saveOk).toBe(false);
+    expect(err).toHaveBeenCalled();
+    GameData.Inst.Coin = 310;
+    expect(GameData.Inst.Coin).toBe(310);
+    expect(store.data).toEqual(before);
+
+    // Room again: the next write is stored.
+    store.limit = Infinity;
+    GameData.Inst.Coin = 320;
+    expect(GameData.Inst.saveOk).toBe(true);
+    expect(store.getItem(Constants.Coin)).toBe('320');
+  });
+});
+
+describe('an unreadable value whose backup cannot be stored', () => {
+  it('is never written over: the game runs on defaults in memory for that key, says so, and stores once the backup fits', () => {
+    const store = new QuotaStorage();
+    startOnPage(store);
+    const broken = '[{"id":1,"name":"' + 'x'.repeat(3_000_000);
+    store.setItem(Constants.ClayData, broken);
+    // Room enough to replace the list, not to copy it.
+    store.limit = 3_500_000;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    startOnPage(store);
+    expect(store.getItem(Constants.ClayData)).toBe(broken);
+    expect(store.getItem(BACKUP_PREFIX + Constants.ClayData)).toBeNull();
+    expect(err.mock.calls.some((c) => String(c[0]).includes(Constants.ClayData))).toBe(true);
+    // The presets stand in for this run only.
+    expect(ClayData.Ins.clayData).toHaveLength(7);
+    expect(ClayData.Ins.saveClay(mySlime('新的'))).toBe(false);
+    expect(store.getItem(Constants.ClayData)).toBe(broken);
+
+    // With room for the backup, the next store keeps the old text first and then writes.
+    store.limit = Infinity;
+    expect(ClayData.Ins.update()).toBe(true);
+    expect(store.getItem(BACKUP_PREFIX + Constants.ClayData)).toBe(broken);
+    expect(JSON.parse(store.getItem(Constants.ClayData)!)).toHaveLength(8);
+  });
+});
+
+describe('the version wipe on a page shared with other apps', () => {
+  it('removes only the game\'s own keys; other apps\' keys, the device id and the backups stay', () => {
+    const store = new QuotaStorage();
+    startOnPage(store);
+    GameData.xieyi = 1;
+    const others: [string, string][] = [
+      ['notes-app:draft', '买牛奶'],
+      ['otherGame_Coin', '900'],
+      ['TazuriV3_Coin', '77'],
+    ];
+    for (const [k, v] of [...others, ['shimingAge', '20'], ['GuideTipsType', '{}'], ['VipPopUp', '{}'], [BACKUP_PREFIX + Constants.Coin, 'x']]) store.setItem(k, v);
+    store.setItem(Constants.Version, '0.9.1');
+    const openid = store.getItem(Constants.openid);
+    GameData.wipeStore();
+    for (const [k, v] of others) expect(store.getItem(k), k).toBe(v);
+    expect(store.getItem(Constants.openid)).toBe(openid);
+    expect(store.getItem(BACKUP_PREFIX + Constants.Coin)).toBe('x');
+    expect([...store.data.keys()].sort()).toEqual([...others.map((o) => o[0]), BACKUP_PREFIX + Constants.Coin, Constants.openid].sort());
+  });
+});

@@ -1,0 +1,41 @@
+import { applyQueryOverrides } from './querySettings';
+
+/** How long a load may take before it is given up. */
+export interface LoadSettingsValues {
+  /** Wall time one file (or UI package) may take, in seconds, before its try is given up. */
+  loadTimeoutSeconds: number;
+  /** How many more tries a file gets after a try ran out of time. */
+  loadRetries: number;
+}
+
+const DEFAULTS: Readonly<LoadSettingsValues> = {
+  loadTimeoutSeconds: 20,
+  loadRetries: 1,
+};
+
+/**
+ * The one home of the load time-out. In development and test builds a page's query string can
+ * override it by name (`?loadTimeoutSeconds=1`), so a test of a load that never answers need
+ * not wait; a production page keeps the built-in values.
+ */
+export class LoadSettings {
+  /** The values in force. */
+  static values: LoadSettingsValues = { ...DEFAULTS };
+
+  /** Back to the built-in values. */
+  static reset(): void {
+    LoadSettings.values = { ...DEFAULTS };
+  }
+
+  /** Takes overrides from a query string (unknown names are ignored, bad values refused with a console line). */
+  static applyQuery(search: string): void {
+    applyQueryOverrides(LoadSettings.values, DEFAULTS, search, {
+      loadRetries: (raw) => (/^\d+$/.test(raw) ? Number(raw) : null),
+    });
+  }
+
+  /** The time-out of one try, in milliseconds. */
+  static get timeoutMs(): number {
+    return LoadSettings.values.loadTimeoutSeconds * 1000;
+  }
+}

@@ -1,0 +1,47 @@
+import { LoadSettings } from './LoadSettings';
+
+/** A load that ran out of time on every try. */
+export class LoadTimeoutError extends Error {
+  constructor(
+    readonly what: string,
+    readonly seconds: number,
+    readonly tries: number,
+  ) {
+    super(`${what}: no answer within ${seconds} s (${tries} ${tries === 1 ? 'try' : 'tries'})`);
+    this.name = 'LoadTimeoutError';
+  }
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Runs one load with the load time-out of `LoadSettings`, in wall time: a try that has not settled
+ * in time is given up (its signal aborts, its late result is ignored) and started again, as often
+ * as the settings allow; when the last try runs out of time too, the load rejects with a
+ * `LoadTimeoutError`. A try that fails in any other way rejects at once. A time-out of 0 waits
+ * for ever.
+ */
+export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ms = LoadSettings.timeoutMs;
+  const retries = LoadSettings.values.loadRetries;
+  if (!(ms > 0)) return attempt(new AbortController().signal);
+  for (let tries = 1; ; tries++) {
+    const ctrl = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    });
+    const work = attempt(ctrl.signal);
+    try {
+      const result = await Promise.race([work, expired]);
+      if (result !== TIMED_OUT) return result as T;
+    } finally {
+      clearTimeout(timer);
+    }
+    ctrl.abort();
+    // The abandoned try may still settle; that must not surface as an unhandled rejection.
+    work.catch(() => {});
+    if (tries > retries) throw new LoadTimeoutError(what, ms / 1000, tries);
+    console.warn(`${what}: no answer within ${ms / 1000} s, trying again`);
+  }
+}
