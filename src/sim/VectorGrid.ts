@@ -138,6 +138,9 @@ export class VectorGrid {
   private _softList = new Int32Array(0);
   /** How many of `_softList` the last step found dented. */
   private _dentedCount = 0;
+  /** `meshIndices` as one index buffer: vertex i's neighbours from `_nbrStart[i]` to `_nbrStart[i + 1]`. */
+  private _nbrStart = new Int32Array(1);
+  private _nbrs = new Int32Array(0);
   /** The vertices whose normals are shown softened now, and how many. */
   private _softShown = new Int32Array(0);
   private _softShownCount = 0;
@@ -309,6 +312,13 @@ export class VectorGrid {
       this._link(c, a, n);
       this._link(c, b, n);
     }
+    // The neighbour lists again as one flat index buffer, for the dents' shading every frame.
+    const nbrStart = new Int32Array(n + 1);
+    for (let i = 0; i < n; i++) nbrStart[i + 1] = nbrStart[i] + this.meshIndices[i].length;
+    const nbrs = new Int32Array(nbrStart[n]);
+    for (let i = 0; i < n; i++) nbrs.set(this.meshIndices[i], nbrStart[i]);
+    this._nbrStart = nbrStart;
+    this._nbrs = nbrs;
     this._addSprings();
     this._settled = false;
     this._meshDirty = true;
@@ -582,13 +592,14 @@ export class VectorGrid {
     const N = tools.normalArray;
     const soft = this._soft;
     const list = this._softList;
-    const nbrs = this.meshIndices;
+    const start = this._nbrStart;
+    const nbrs = this._nbrs;
     for (let c = 0; c < dented; c++) soft[list[c]] = 1;
     let count = dented;
     for (let c = 0; c < dented; c++) {
-      const around = nbrs[list[c]];
-      for (let k = 0; k < around.length; k++) {
-        const j = around[k];
+      const i = list[c];
+      for (let k = start[i], e = start[i + 1]; k < e; k++) {
+        const j = nbrs[k];
         if (soft[j] === 0) {
           soft[j] = 1;
           list[count++] = j;
@@ -600,9 +611,8 @@ export class VectorGrid {
       for (let c = 0; c < count; c++) {
         const i = list[c];
         let x = N[i * 3], y = N[i * 3 + 1], z = N[i * 3 + 2];
-        const around = nbrs[i];
-        for (let k = 0; k < around.length; k++) {
-          const m = around[k] * 3;
+        for (let k = start[i], e = start[i + 1]; k < e; k++) {
+          const m = nbrs[k] * 3;
           x += N[m];
           y += N[m + 1];
           z += N[m + 2];
