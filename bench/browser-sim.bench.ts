@@ -15,6 +15,11 @@ const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench-sim');
 const FRAMES = Number(process.env.SIM_BROWSER_FRAMES ?? 300);
 const GC_FRAMES = 3000;
+/** Frames played before the collections are counted, so the page's code has been optimised (as in a game played a while). */
+const GC_WARM_FRAMES = 1500;
+/** The collections are counted on a small stage: software WebGL draws it faster, and the frame's script is the same. */
+const GC_VIEWPORT = { width: 120, height: 214 };
+const VIEWPORT = { width: 375, height: 700 };
 
 /** The newest modification time under `path` (files only), or 0. */
 function newest(path: string): number {
@@ -99,12 +104,20 @@ async function openBench(page: Page, url: string): Promise<void> {
 
 export async function run(): Promise<void> {
   await ensureBuilt();
-  const server = await preview({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' }, build: { outDir: OUT } });
+  // Cross-origin isolated, for the browser's fine clock (otherwise it rounds to 0.1 ms).
+  const headers = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+  const server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    preview: { port: 0, host: '127.0.0.1', headers },
+    build: { outDir: OUT },
+  });
   const browser = await launchBrowser();
   try {
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error('the preview server has no address');
-    const context = await browser.newContext({ viewport: { width: 375, height: 700 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -112,8 +125,8 @@ export async function run(): Promise<void> {
       if (m.type() === 'error') errors.push(m.text());
     });
     await openBench(page, new URL('bench/browser-sim.html', base).href);
-    const verts = await page.evaluate(() => window.__simBench!.vertices);
-    console.log(`live ball in play mode (${verts} vertices), a finger dragging, ${FRAMES} frames per figure, production build:`);
+    const [verts, fine] = await page.evaluate(() => [window.__simBench!.vertices, window.__simBench!.fineClock] as const);
+    console.log(`live ball in play mode (${verts} vertices), a finger dragging, ${FRAMES} frames per figure, production build${fine ? '' : ' (coarse clock!)'}:`);
 
     const [sim, normals] = await page.evaluate((n) => window.__simBench!.normals(n), FRAMES);
     console.log(ratioLine('simulation step / computeVertexNormals, once per frame', sim, normals, 'goal <= 0.5'));
@@ -121,15 +134,19 @@ export async function run(): Promise<void> {
     console.log(ratioLine('play frame script / simulation step, no decorations', plain[0], plain[1], 'goal <= 2'));
 
     const cdp = await context.newCDPSession(page);
-    const gcCategories = ['disabled-by-default-v8.gc'];
-    let gc = collections(await traced(cdp, gcCategories, () => page.evaluate((n) => window.__simBench!.run(n), GC_FRAMES)));
-    console.log(`${`garbage collections, ${GC_FRAMES} dragged frames, no decorations`.padEnd(58)} ${gc.total}   (goal 0; ${gc.kinds})`);
+    const countCollections = async (label: string): Promise<void> => {
+      await page.setViewportSize(GC_VIEWPORT);
+      await page.evaluate((n) => window.__simBench!.run(n), GC_WARM_FRAMES);
+      const gc = collections(await traced(cdp, ['disabled-by-default-v8.gc'], () => page.evaluate((n) => window.__simBench!.run(n), GC_FRAMES)));
+      console.log(`${`garbage collections, ${GC_FRAMES} dragged frames, ${label}`.padEnd(58)} ${gc.total}   (goal 0; ${gc.kinds})`);
+      await page.setViewportSize(VIEWPORT);
+    };
+    await countCollections('no decorations');
 
     const shown = await page.evaluate(() => window.__simBench!.decorate());
     const decorated = await page.evaluate((n) => window.__simBench!.frame(n), FRAMES);
     console.log(ratioLine(`play frame script / simulation step, ${shown} decorations`, decorated[0], decorated[1], 'goal <= 2'));
-    gc = collections(await traced(cdp, gcCategories, () => page.evaluate((n) => window.__simBench!.run(n), GC_FRAMES)));
-    console.log(`${`garbage collections, ${GC_FRAMES} dragged frames, ${shown} decorations`.padEnd(58)} ${gc.total}   (goal 0; ${gc.kinds})`);
+    await countCollections(`${shown} decorations`);
     await cdp.detach();
     if (errors.length) console.log(`page errors: ${errors.slice(0, 5).join(' | ')}`);
     await context.close();

@@ -118,17 +118,16 @@ async function main(): Promise<void> {
    * let catch up before each (untimed): software WebGL runs far behind the page, and a WebGL call
    * made meanwhile waits for it, which is the GPU's time, not the frame's script.
    */
-  const play = async (frames: number, reference: 'frame' | 'normals' | 'none'): Promise<FrameFigures> => {
+  const play = async (frames: number, reference: 'frame' | 'normals'): Promise<FrameFigures> => {
     const out: FrameFigures = { sim: [], other: [] };
     for (let f = 0; f < frames; f++) {
       await nextFrame();
       moveFinger();
-      if (reference !== 'none') gl.finish();
+      gl.finish();
       acc[0] = 0;
       const t = performance.now();
       clock.tick(1);
       const frameMs = performance.now() - t;
-      if (reference === 'none') continue;
       out.sim.push(acc[0]);
       if (reference === 'frame') out.other.push(frameMs);
       else {
@@ -140,6 +139,22 @@ async function main(): Promise<void> {
     return out;
   };
   const reference_normals = (): void => reference.computeVertexNormals();
+
+  /**
+   * `frames` frames one after another from a single animation-frame callback, timing nothing
+   * and making no promise per frame, so that what the runner's trace counts is the game's.
+   */
+  const untimed = (frames: number): Promise<void> =>
+    new Promise((resolve) => {
+      const left = { n: frames };
+      const frame = (): void => {
+        moveFinger();
+        clock.tick(1);
+        if (--left.n > 0) requestAnimationFrame(frame);
+        else resolve();
+      };
+      requestAnimationFrame(frame);
+    });
 
   const decorations = { shown: 0 };
   window.__simBench = {
@@ -164,8 +179,15 @@ async function main(): Promise<void> {
     },
     /** Plays `frames` frames without timing anything (the runner traces the collections meanwhile). */
     async run(frames: number): Promise<void> {
-      await play(frames, 'none');
+      measured.grid = null;
+      try {
+        await untimed(frames);
+      } finally {
+        measured.grid = grid;
+      }
     },
+    /** Whether the page has the fine clock (cross-origin isolated). */
+    fineClock: crossOriginIsolated,
   };
   status.textContent = 'ready';
 }
@@ -178,6 +200,7 @@ declare global {
       frame(frames: number): Promise<number[]>;
       decorate(): number;
       run(frames: number): Promise<void>;
+      fineClock: boolean;
     };
     __simBenchError?: string;
   }
