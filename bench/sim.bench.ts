@@ -5,84 +5,29 @@
 import { execFileSync } from 'node:child_process';
 import v8 from 'node:v8';
 import { fileURLToPath } from 'node:url';
-import { Mesh, Ray, Vector3 } from 'three';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { VectorGridType } from '../src/frame/VectorGridType';
-import { ShapeType } from '../src/frame/ShapeType';
-import { VectorGrid } from '../src/sim/VectorGrid';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
-import { shapeCases, simScene, type ShapeCase } from './simScene';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
+import { ShapeType } from '../src/defs/ShapeType';
+import { ratioSideBySide } from './measure';
+import { simRig } from './simRig';
+import { shapeCases, simScene } from './simScene';
 
 /** Goal of the frame ratio: a simulated frame costs at most this share of computeVertexNormals. */
 const RATIO_GOAL = 0.35;
 const ALLOC_FRAMES = 10_000;
 const ALLOC_ROUNDS = 5;
 
-/** A grid on the geometry with a still finger and a finger circling beside it. */
-function rig(c: ShapeCase): { frame: () => void; grid: VectorGrid } {
-  VectorGrid.SetPhyTable(phyPresetsFixture);
-  const mesh = new Mesh(c.geo.clone());
-  const grid = new VectorGrid();
-  grid.Init(mesh, c.type === ShapeType.Plane ? VectorGridType.Panel : VectorGridType.Mesh);
-  grid.InitData(c.preset);
-  grid.UpdateDataInit();
-  grid.SetGridRunType(VectorGridRunType.Fast);
-  c.geo.computeBoundingBox();
-  const b = c.geo.boundingBox!;
-  const cx = (b.min.x + b.max.x) / 2;
-  const cy = (b.min.y + b.max.y) / 2;
-  const ray = new Ray();
-  const still = new Vector3();
-  const moving = new Vector3();
-  // Loop state in an object: a real kept in a closure variable would be boxed on every change.
-  const st = { stillDown: false, movingDown: false, angle: 0 };
-  const frame = (): void => {
-    // Held press, slightly left of the centre.
-    ray.origin.set(cx - 0.8, cy, -10);
-    const a = grid.RayCastAddForce(ray, st.stillDown ? still : null);
-    still.copy(a).setZ(0);
-    st.stillDown = true;
-    // Moving finger: 0.12 units per frame around a circle (a stroke with a pull every frame).
-    st.angle += 0.2;
-    ray.origin.set(cx + 0.8 + Math.cos(st.angle) * 0.6, cy + Math.sin(st.angle) * 0.6, -10);
-    const m = grid.RayCastAddForce(ray, st.movingDown ? moving : null);
-    moving.copy(m).setZ(0);
-    st.movingDown = true;
-    grid.Update();
-  };
-  return { frame, grid };
-}
-
-function timeIt(fn: () => void, n: number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) fn();
-  return performance.now() - t0;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export async function run(): Promise<void> {
   const all = await shapeCases();
   console.log(`shape                   verts   sim frame / computeVertexNormals   (goal <= ${RATIO_GOAL})`);
   for (const c of all) {
-    const { frame } = rig(c);
+    const { frame } = simRig(c.geo, c.type === ShapeType.Plane);
     const ref = c.geo.clone();
     const refNormals = (): void => ref.computeVertexNormals();
     for (let i = 0; i < 300; i++) {
       frame();
       refNormals();
     }
-    // Short interleaved rounds, so a busy machine slows both sides alike; medians of each side.
-    const simT: number[] = [];
-    const refT: number[] = [];
-    for (let r = 0; r < 41; r++) {
-      simT.push(timeIt(frame, 20));
-      refT.push(timeIt(refNormals, 20));
-    }
-    const ratio = median(simT) / median(refT);
+    const ratio = ratioSideBySide(frame, refNormals);
     const verts = c.geo.getAttribute('position').count;
     console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= RATIO_GOAL ? '' : '   OVER GOAL'}`);
   }

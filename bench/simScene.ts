@@ -2,9 +2,9 @@
 // each with its deformer component on a mesh of its own, the presets the game applies, the touch
 // controller casting two moving fingers on the current slime and the clay lump.
 import { Mesh, OrthographicCamera, Vector2, type BufferGeometry } from 'three';
-import { GameState } from '../src/frame/GameState';
-import { ShapeType } from '../src/frame/ShapeType';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import { ShapeType } from '../src/defs/ShapeType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock, timer } from '../src/platform/engine/Engine';
 import type { Input3D, Touch3D } from '../src/platform/engine/Input3D';
@@ -13,7 +13,7 @@ import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { VectorGrid } from '../src/sim/VectorGrid';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 
 /** One shape of the game: scene name, geometry (shipped, or procedural when not shipped). */
 export interface ShapeCase {

@@ -14,6 +14,8 @@ import { AdornShowTools } from '../src/appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { devFirstLoad } from './devFirstLoad';
 import { clock } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
@@ -43,7 +45,7 @@ async function main(): Promise<void> {
     cell.append(thumb, name);
     grid.appendChild(cell);
     loaders.push(loader);
-    SlimRenderCtrl.Ins.addSlim(i, clay.selectInfos, loader);
+    SlimRenderCtrl.Ins.addSlim('collection', i, clay.selectInfos, loader);
   });
 
   // The ball of make mode, blended from one raw material to the next as a pour would.
@@ -67,10 +69,12 @@ async function main(): Promise<void> {
 
   if (__DEV_TOOLS__) {
     const tools = AdornShowTools.Ins;
-    (window as unknown as Record<string, unknown>).__preview = {
+    exposeHook('preview', {
       frames: (): number => clock.frames,
       previews: (): number => tools.gpuTexts.filter(Boolean).length,
       drawn: (): number => tools.atlas.drawnLastFrame,
+      /** Whether every preview has been drawn since it was built. */
+      allDrawn: (): boolean => tools.gpuTexts.every((p) => !p || p.rectText?.shown === true),
       blend,
       ballColor: (): number[] => ((ball.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray() as number[]).slice(),
       ballRect: (): { x: number; y: number } => {
@@ -79,11 +83,11 @@ async function main(): Promise<void> {
         const r = $('game-canvas').getBoundingClientRect();
         return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
       },
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

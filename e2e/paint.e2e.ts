@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { srgbToLinear } from '../src/appearance/paintTint';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hookGlobal, hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
+import { srgbToLinear } from '../src/appearance/colorText';
 
 interface PaintState {
   pattern: number;
@@ -15,19 +15,17 @@ interface PaintState {
   emissionColor: number[] | null;
   material: string;
   inUse: number;
+  free: number;
+  stale: number;
   touchPainting: boolean;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The paint page (dev/paint.ts) answers by method name. */
+type PaintHook = Record<string, (...args: unknown[]) => unknown>;
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__paint[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const browser = useBrowser();
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> => pageHook<PaintHook>(page, 'paint')[fn](...args) as Promise<T>;
 const state = (page: Page): Promise<PaintState> => hook<PaintState>(page, 'state');
 const read = (page: Page, which: 'albedo' | 'emission', uvs: [number, number][]): Promise<number[][]> => hook(page, 'read', which, uvs);
 
@@ -54,9 +52,9 @@ afterEach(async () => {
 });
 
 async function open(type = 1): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors, context } = await openPage(browser, `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
+  const { page, errors, context } = await openPage(browser(), `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
   open_.push(context);
-  await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 120000 });
+  await hookReady(page, 'paint', 10, 120000);
   return { page, errors };
 }
 
@@ -117,6 +115,39 @@ describe('paint page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('paints and undoes a hundred times with the render-texture pool bounded', async () => {
+    const { page, errors } = await open(1);
+    await hook(page, 'set', 19, [32, 73, 47]);
+    const counts: [number, number][] = [];
+    for (let i = 0; i < 100; i++) {
+      // A colour painted in full, then undone, on every step of the three-colour pattern in turn.
+      await page.evaluate(
+        ({ global, k }) => {
+          const p = (window as unknown as Record<string, { makeStep(step: number, progress: number): void; back(): void }>)[global];
+          for (let s = 0; s <= k; s++) p.makeStep(s, 1);
+          p.back();
+        },
+        { global: hookGlobal('paint'), k: i % 3 },
+      );
+      const s = await state(page);
+      counts.push([s.inUse, s.free]);
+      expect(s.stale).toBe(0);
+    }
+    // After the first rounds have made every snapshot slot, nothing more is taken or held.
+    const later = counts.slice(10);
+    expect(Math.max(...later.map((c) => c[0])) - Math.min(...later.map((c) => c[0]))).toBe(0);
+    expect(Math.max(...later.map((c) => c[1]))).toBeLessThanOrEqual(16);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws on the GPU what the CPU reference draws, within 2 / 255, for every painting draw', async () => {
+    const { page, errors } = await open(1);
+    const worst = await hook<Record<string, number>>(page, 'blitCheck');
+    expect(Object.keys(worst).length).toBeGreaterThanOrEqual(7);
+    for (const [name, d] of Object.entries(worst)) expect(d, name).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+  });
+
   it('paints a finished slime in one go with every pattern', async () => {
     const { page, errors } = await open(5);
     for (const [pattern, name, colors, want] of [
@@ -165,7 +196,7 @@ describe('paint page', () => {
     // Let go, the marks fade back into the outside colour.
     // Released, the marks fade at 0.7 per step of the slow run type: gone after 179 steps.
     const f0 = await hook<number>(page, 'frames');
-    await page.waitForFunction((f) => (window as any).__paint.frames() > f + 200, f0, { timeout: 120000 });
+    await hookReady(page, 'paint', f0 + 200, 120000);
     expect(await hook<number>(page, 'count', 'albedo', painted(RED), 12)).toBe(0);
     near(await read(page, 'albedo', COLUMN), Array(4).fill(painted(BLUE)));
     expect(errors).toEqual([]);

@@ -2,10 +2,8 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
-import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
-import { importPackage } from '../frame/UIWindSetup';
-import { App } from '../frame/App';
-import { GameMgr } from '../framework/GameMgr';
+import { registerBridgeScreens, registerScreens } from './screenRegistry';
+import { installPackages } from '../frame/UIWindSetup';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
 import { Physics2DHook } from '../framework/Physics2DHook';
@@ -19,13 +17,13 @@ import { PAGE_GLOBAL } from '../platform/native/NativeBridge';
 import { LoadSettings } from '../platform/engine/LoadSettings';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { UIPackage } from '../platform/ui/UIPackage';
 import { Toast } from '../screens/Toast';
 import { registerMeshDeformerCom } from '../sim/MeshDeformerCom';
 import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
 import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
+import { linkFloors } from './linkFloors';
 
 /** One step of the top level, named for the start-up record. */
 export interface TopLevelStep {
@@ -48,14 +46,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
   // Scene roots reach 2D physics through this; switched off (as in this game) it fetches nothing.
   { name: 'Physics2D', run: () => (scenePhysics2D.provider = Physics2DHook.Inst) },
-  {
-    name: 'graph node types',
-    run: () => {
-      registerGraphNodeTypes();
-      // The application object's start gives the graph runtime its event system through this.
-      App.initGraphRuntime = () => GameMgr.Inst.init();
-    },
-  },
+  { name: 'graph node types', run: () => registerGraphNodeTypes() },
   { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
   { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
   {
@@ -69,8 +60,9 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   {
     name: 'screens',
     run: () => {
-      UIPackage.importer = importPackage;
+      installPackages();
       registerScreens();
+      linkFloors();
     },
   },
   { name: 'SoundManager', run: () => void SoundManager.Instance },

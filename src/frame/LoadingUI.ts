@@ -1,4 +1,3 @@
-import { XieyiUI } from '../bridge/XieyiUI';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { runCallback, type Callback } from '../platform/engine/Handler';
@@ -10,7 +9,7 @@ import { GTextField } from '../platform/ui/GTextField';
 import type { LoadingScreen } from './App';
 import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 
 /** Tip while loading. */
@@ -25,6 +24,7 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  * fails it says so and offers to try again, and nothing is opened or stored.
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
+  static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
   /** Load progress, 0..1. */
   progress = 0;
   progressBar: GProgressBar | null = null;
@@ -35,10 +35,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   private _tips: GTextField | null = null;
   private _retryBtn: GButton | null = null;
   private _retry: (() => void) | null = null;
-
-  constructor() {
-    super(UIDef.Pack.LoadingPack, UIDef.Res.LoadingUI);
-  }
 
   /** Shows the registered loading screen directly. */
   static override showUI(): void {
@@ -65,7 +61,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     this.progress = p;
     if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
     const bar = this.progressBar;
-    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
+    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
   }
 
   /**
@@ -75,7 +71,8 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   onFinish(): void {
     void JsonCtrl.Instance;
     GameData.Inst.init();
-    XieyiUI.showUI();
+    // The agreement screen sits on a higher floor: it is reached by its url.
+    UIWind.showUI(UIDef.XieyiUI);
     this.hide();
   }
 
@@ -106,13 +103,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
 
   protected override onInit(): void {
     super.onInit();
-    // The backdrop fills the whole screen, also the bands a tall or wide screen adds around the
-    // centred design area.
-    const content = this.contentPane;
-    if (content) {
-      this.element.style.background = content.element.style.background;
-      content.element.style.background = 'transparent';
-    }
     this.progressBar = this.child('progressBar', GProgressBar);
     this.progressController = this.contentPane?.getController('progress') ?? null;
     this._tips = this.child('tips', GTextField);
@@ -127,11 +117,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     if (this.progressBar) this.progressBar.value = 0;
     const task = this.startTask;
     if (task) runCallback(task);
-  }
-
-  protected override onHide(): void {
-    super.onHide();
-    if (this.progressBar) Tween.clearAll(this.progressBar);
   }
 
   /**

@@ -1,8 +1,9 @@
 import { Ray, Vector2, Vector3, Vector4, type Camera, type OrthographicCamera, type PerspectiveCamera, type Texture } from 'three';
-import { GameState } from '../frame/GameState';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { GameState } from '../defs/GameState';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { GameUtils } from '../kit/GameUtils';
 import { timer } from '../platform/engine/Engine';
+import { Log } from '../platform/engine/Log';
 import type { Input3D } from '../platform/engine/Input3D';
 import { GRoot } from '../platform/ui/GRoot';
 import type { MeshDeformerCom } from './MeshDeformerCom';
@@ -311,7 +312,7 @@ export class InputCtrl {
       d.y = -e[9];
       d.z = -e[10];
     } else {
-      if (!this.reportedCamera) console.error('InputCtrl: the game camera is neither perspective nor orthographic; touches cast nothing');
+      if (!this.reportedCamera) Log.error('InputCtrl: the game camera is neither perspective nor orthographic; touches cast nothing');
       this.reportedCamera = true;
       return false;
     }

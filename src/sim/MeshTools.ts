@@ -465,7 +465,6 @@ export class MeshTools {
    * keeps its normal; every sum still runs over all faces in triangle order.
    */
   private recalculateFromCache(P: Float64Array, moved: Uint8Array): void {
-    const n = this.Positions.length;
     const tri = this._tri;
     const F = this._faceNormals;
     const acc = this._acc;

@@ -8,8 +8,9 @@ import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
 import { SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
+import { Log } from '../platform/engine/Log';
 
 /** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
 export type PhyTable = Record<string, Record<string, unknown>>;
@@ -147,7 +148,7 @@ export class VectorGrid {
   /** The softened normals being made, three numbers per vertex of the list. */
   private _softSum = new Float32Array(0);
 
-  private _niuQu = false;
+  private _wobbling = false;
   uvTime = 0;
   driftDatas: number[] = [];
   readonly uv = new Vector3();
@@ -224,11 +225,11 @@ export class VectorGrid {
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
   get IsStartNiuQu(): boolean {
-    return this._niuQu;
+    return this._wobbling;
   }
   set IsStartNiuQu(v: boolean) {
-    if (!v && this._niuQu) this.ReductionVectorPoint();
-    this._niuQu = v;
+    if (!v && this._wobbling) this.ReductionVectorPoint();
+    this._wobbling = v;
   }
 
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
@@ -253,7 +254,7 @@ export class VectorGrid {
     }
     this.vectors = vectors;
     if (n === 0) {
-      console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
+      Log.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
     this._noiseBase = new Float64Array(n * 3);
     this._noiseValues = new Float64Array(n);
@@ -326,7 +327,7 @@ export class VectorGrid {
 
   private _link(from: number, to: number, n: number): void {
     if (!(from >= 0 && from < n && to >= 0 && to < n)) {
-      console.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
+      Log.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
       return;
     }
     const list = this.meshIndices[from];
@@ -416,7 +417,7 @@ export class VectorGrid {
     // Once per message and grid, so a preset applied on every shape change does not flood.
     if (this._presetErrors.has(msg)) return;
     this._presetErrors.add(msg);
-    console.error(msg);
+    Log.error(msg);
   }
 
   /** Pushes the grid's preset values into every point and its springs. */
@@ -450,9 +451,9 @@ export class VectorGrid {
   PauseRun(): void {
     timer.clear(this, this.Update);
     if (this.meshObj) this.meshObj.visible = false;
-    if (this._niuQu) {
+    if (this._wobbling) {
       this.ReductionVectorPoint();
-      this._niuQu = false;
+      this._wobbling = false;
       this._noiseSaved = 0;
     }
   }
@@ -488,7 +489,7 @@ export class VectorGrid {
       st.written[0] = 0;
       this._settled = false;
       this._meshDirty = true;
-    } else if (this._settled && !this._niuQu) {
+    } else if (this._settled && !this._wobbling) {
       // The last step changed nothing and nothing was written since: this one would not either.
       return;
     }
@@ -502,7 +503,7 @@ export class VectorGrid {
       // Every spring is an anchor that touches only its own point, so running a point's spring
       // just before its step gives exactly the result of all springs first, in one pass.
       // While wobbling, the rest shape moves under every point each frame: none is idle.
-      count = st.stepPoints(0, n, speed, anchorOf, !this._niuQu, dented);
+      count = st.stepPoints(0, n, speed, anchorOf, !this._wobbling, dented);
       changed = st.stepFlags[0];
     } else {
       const pts = this.m_VectorGridPoints;
@@ -520,7 +521,7 @@ export class VectorGrid {
 
   /** Moves the rest shape for the next frame (while wobbling), then writes positions and fresh normals into the mesh. */
   UpdateMesh(): void {
-    if (this._niuQu) this._wobble();
+    if (this._wobbling) this._wobble();
     this._writeMesh(true);
   }
 
@@ -530,7 +531,7 @@ export class VectorGrid {
    * the normals, is on); it catches up on the first frame the shape is shown again.
    */
   private _updateMeshIfNeeded(): void {
-    if (this._niuQu) {
+    if (this._wobbling) {
       this._wobble();
       this._writeMesh(false);
       return;
@@ -704,7 +705,7 @@ export class VectorGrid {
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._niuQu || this._noiseSaved === 0) return;
+    if (!this._wobbling || this._noiseSaved === 0) return;
     this.store.rest.set(this._noiseBase);
     this.store.touchAll();
   }
@@ -722,7 +723,7 @@ export class VectorGrid {
   AddGridListIdx(point: Vector3, idx: number): void {
     const cell = this.GridIdx(point);
     if (cell >= 0 && cell < this.GridListIdxs.length) this.GridListIdxs[cell].push(idx);
-    else console.error(PIVOT_ERROR);
+    else Log.error(PIVOT_ERROR);
   }
 
   /** True when vertex `idx` has at most 4 neighbours (the flat sheet's rim). */
@@ -739,7 +740,7 @@ export class VectorGrid {
   ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
     // The normals the placement reads must be those of the current positions.
     if (this._meshDirty) this._writeMesh(false);
-    SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed);
+    SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed, this);
   }
 
   ToJson(_name?: string): string {
@@ -935,7 +936,7 @@ export class VectorGrid {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) {
-          console.error('arrays is null');
+          Log.error('arrays is null');
           continue;
         }
         for (let j = 0; j < cell.length; j++) {
@@ -1010,7 +1011,7 @@ export class VectorGrid {
   destroy(): void {
     timer.clearAll(this);
     this._noiseSaved = 0;
-    this._niuQu = false;
+    this._wobbling = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }
 }

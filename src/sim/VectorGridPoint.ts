@@ -1,5 +1,5 @@
 import type { Vector3 } from 'three';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { ArrayVector3 } from './ArrayVector3';
 import { VectorGridSpring } from './VectorGridSpring';
 import { VectorGridStore } from './VectorGridStore';

@@ -1,13 +1,13 @@
 import { Mesh, Ray, Vector3, type BufferAttribute } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { timer } from '../platform/engine/Engine';
 import { ArrayVector3 } from './ArrayVector3';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
 import { VectorGrid } from './VectorGrid';
-import { sheetMesh } from './testMeshes';
+import { sheetMesh } from '../test-support/testMeshes';
 
 const { Stop, Slow, Fast } = VectorGridRunType;
 

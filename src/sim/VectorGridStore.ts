@@ -1,4 +1,4 @@
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 
 /** `springA` / `springB` of a slot whose end is not set (a disabled spring). */
 export const SPRING_END_UNSET = -1;
