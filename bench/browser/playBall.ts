@@ -18,8 +18,8 @@ import { firstLoad, median, nextFrame } from './benchPage';
 
 /** Timed frames before each figure's own, so the page's code has been optimised first. */
 const WARM_FRAMES = 60;
-/** The stage while collections are counted: software WebGL draws it sooner, the frame's script is the same. */
-const SMALL_STAGE = { width: 120, height: 214 };
+/** The context's draw calls, which `untimed` lets through to nothing (see there). */
+const DRAWS = ['drawElements', 'drawElementsInstanced', 'drawArrays', 'drawArraysInstanced'] as const;
 
 /** The ball in play mode and what the pages measure on it. */
 export interface PlayBall {
@@ -31,7 +31,13 @@ export interface PlayBall {
   frame(frames: number): Promise<[number, number]>;
   /** Shows the decoration page's recipe on the ball; returns the items shown. */
   decorate(): number;
-  /** Plays `frames` frames on a small stage, timing nothing (the runner counts the collections meanwhile). */
+  /**
+   * Plays `frames` frames, timing nothing, for the runner to count the collections meanwhile. The
+   * GPU draws nothing of them: every draw call of the context returns at once. Software WebGL
+   * takes about a second to draw a frame with the decorations (590 items of some 1,100 triangles
+   * each), and the count is of the page's garbage: the frames' script, uniforms, state changes and
+   * buffer uploads all run as in a drawn frame.
+   */
   untimed(frames: number): Promise<void>;
 }
 
@@ -153,12 +159,8 @@ export async function playBall(): Promise<PlayBall> {
       requestAnimationFrame(frame);
     });
 
-  const phone = canvas.parentElement as HTMLElement;
-  const resizeStage = (size: { width: number; height: number } | null): void => {
-    phone.style.width = size ? size.width + 'px' : '';
-    phone.style.height = size ? size.height + 'px' : '';
-    window.dispatchEvent(new Event('resize'));
-  };
+  const calls = gl as unknown as Record<string, unknown>;
+  const drawNothing = (): void => {};
 
   return {
     vertices: grid.store.count,
@@ -177,11 +179,12 @@ export async function playBall(): Promise<PlayBall> {
     },
     async untimed(frames) {
       measured.grid = null;
-      resizeStage(SMALL_STAGE);
+      for (const name of DRAWS) calls[name] = drawNothing;
       try {
         await chain(frames);
       } finally {
-        resizeStage(null);
+        // The context's own methods again, from its prototype.
+        for (const name of DRAWS) delete calls[name];
         measured.grid = grid;
       }
     },
