@@ -235,6 +235,16 @@ export class VectorGridPoint {
     return st.position[k] - st.rest[k];
   }
 
+  /**
+   * `UpdatePosition` answering only whether the point rests off its rest depth afterwards (a
+   * fixed point is put back on its rest position, so never).
+   */
+  StepPosition(speedType: VectorGridRunType, MaxLenSqr: number): boolean {
+    this.UpdatePosition(speedType, MaxLenSqr);
+    const k = this.slot * 3 + 2;
+    return this.store.position[k] !== this.store.rest[k];
+  }
+
   /** Adds `time` frames of hold, then raises z to `height` when it is lower (a press). */
   SetPositionHeight(height: number, time: number): void {
     const st = this.store;
