@@ -99,16 +99,17 @@ interface RunFigures {
   jsBeforePaintGz: number;
   jsBeforePaintFiles: number;
   bytesBeforeAgreement: number;
-  bytesBeforeAgreementGz: number;
   requestsBeforeAgreement: number;
   duplicateUrls: string[];
+  /** Bytes fetched before the agreement screen by file extension. */
+  byKind: Map<string, number>;
   barAtHide: number | null;
   longestTaskMs: number;
   hideToAgreementMs: number;
 }
 
 const gzCache = new Map<string, number>();
-/** The gzipped size of a file of the build (what a compressing server sends), or null. */
+/** The gzipped size of a file of the build, or null. */
 function gzSizeOf(pathname: string): number | null {
   const file = join(OUT, decodeURIComponent(pathname));
   if (!existsSync(file) || !statSync(file).isFile()) return null;
@@ -119,7 +120,6 @@ function gzSizeOf(pathname: string): number | null {
   }
   return n;
 }
-const COMPRESSIBLE = /\.(js|css|html|json|ls|lh|lmat|svg|txt)$/i;
 
 async function traceEvents(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -186,14 +186,15 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       }
     }
     let bytes = 0;
-    let bytesGz = 0;
     let count = 0;
     const seen = new Map<string, number>();
+    const byKind = new Map<string, number>();
     for (const r of res) {
       if (r.end > probe.agreementAt) continue;
       const path = new URL(r.url).pathname;
+      const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1] ?? 'html';
+      byKind.set(ext, (byKind.get(ext) ?? 0) + r.bytes);
       bytes += r.bytes;
-      bytesGz += COMPRESSIBLE.test(path) ? (gzSizeOf(path === '/' ? '/index.html' : path) ?? r.bytes) : r.bytes;
       count++;
       seen.set(path, (seen.get(path) ?? 0) + 1);
     }
@@ -216,9 +217,9 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       jsBeforePaintGz: jsGz,
       jsBeforePaintFiles: jsFiles,
       bytesBeforeAgreement: bytes,
-      bytesBeforeAgreementGz: bytesGz,
       requestsBeforeAgreement: count,
       duplicateUrls: [...seen].filter(([, n]) => n > 1).map(([u]) => u),
+      byKind,
       barAtHide: probe.hiddenBar,
       longestTaskMs: longest,
       hideToAgreementMs: probe.agreementPaintedAt - probe.hiddenAt,
@@ -257,9 +258,10 @@ export async function run(): Promise<void> {
         all.push(f);
         console.log(
           `run ${i + 1}: JS before first paint ${kb(f.jsBeforePaintGz)} gz (${f.jsBeforePaintFiles} files); before the agreement screen ${mb(f.bytesBeforeAgreement)}` +
-            ` (${mb(f.bytesBeforeAgreementGz)} with text gzipped), ${f.requestsBeforeAgreement} requests; bar at hide ${f.barAtHide ?? '?'} %;` +
+            `, ${f.requestsBeforeAgreement} requests; bar at hide ${f.barAtHide ?? '?'} %;` +
             ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms; hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms`,
         );
+        if (i === 0) console.log(`  by kind: ${[...f.byKind].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${kb(n)}`).join(', ')}`);
         if (f.duplicateUrls.length > 0) console.log(`  fetched more than once: ${f.duplicateUrls.join(', ')}`);
       } catch (e) {
         console.log(`run ${i + 1}: failed: ${String((e as Error).message ?? e)}`);
@@ -278,7 +280,6 @@ export async function run(): Promise<void> {
   console.log('');
   line('JavaScript before the first paint, gzipped', all.map((f) => f.jsBeforePaintGz), kb, `goal <= ${GOAL_JS_BEFORE_PAINT_KB} kB`);
   line('bytes fetched before the agreement screen', all.map((f) => f.bytesBeforeAgreement), mb, `goal <= ${mb(GOAL_BYTES_BEFORE_AGREEMENT)}`);
-  line('  the same with text files gzipped', all.map((f) => f.bytesBeforeAgreementGz), mb, 'as a compressing server sends');
   line('requests before the agreement screen', all.map((f) => f.requestsBeforeAgreement), (n) => String(n), 'count');
   line('longest main-thread task, loading hidden to agreement', all.map((f) => f.longestTaskMs), (n) => n.toFixed(0) + ' ms', `goal <= ${GOAL_LONGEST_TASK_MS} ms`);
   line('bar when the loading screen went away', all.map((f) => f.barAtHide ?? -1), (n) => n + ' %', 'goal 100 %');
