@@ -56,7 +56,7 @@ describe('SceneLoader', () => {
   it('loads the meshes and materials a scene refers to and builds its nodes, props and components', async () => {
     ClassRegistry.regClass('Wobble', Wobble);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const glb = writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball');
+    const glb = await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball');
     const fetch = memoryFetch({
       'u/S.ls': structuredClone(scene),
       'u/Meshes/Ball.glb': glb,
@@ -85,7 +85,7 @@ describe('SceneLoader', () => {
   ])('fails the file when a needed %s is missing, naming it', async (_kind, missing) => {
     const files: Record<string, unknown> = {
       'u/S.ls': structuredClone(scene),
-      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
     };
     delete files[missing];
@@ -99,7 +99,7 @@ describe('SceneLoader', () => {
     withReflection.data.props = { ...withReflection.data.props, reflection: 'R/probe.cube' };
     const fetch = memoryFetch({
       'u/S.ls': withReflection,
-      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
     });
     const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
@@ -124,7 +124,7 @@ describe('SceneLoader', () => {
   it('rejects a file with an unknown node type', async () => {
     const bad = structuredClone(scene);
     bad.data.child!.push({ type: 'Hologram', instanceID: 9, props: {} });
-    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
+    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(new SceneLoader(new SceneResources(fetch)).load('u/S.ls')).rejects.toThrow('Utils3D:unidentified class type in (.lh) file. type:Hologram');
   });
@@ -166,7 +166,7 @@ describe('SceneLoader', () => {
     };
     const fetch = memoryFetch({
       'u/S.ls': file,
-      'u/Meshes/Ball.glb': writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
       'u/M/caster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.Caster' } },
       'u/M/noCaster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.NoCaster' } },
       'u/M/plain.lmat': { version: 1, classKey: 'Test.Unknown' },
