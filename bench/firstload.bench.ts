@@ -5,6 +5,7 @@
 // loading screen went away, and the longest main-thread task between that moment and the
 // agreement screen.
 //   BENCH_FIRSTLOAD_RUNS=10   how many runs (5 by default)
+//   BENCH_FIRSTLOAD_TASKS=1   also lists every task over 50 ms between the hide and the agreement
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -106,6 +107,8 @@ interface RunFigures {
   barAtHide: number | null;
   longestTaskMs: number;
   hideToAgreementMs: number;
+  /** Tasks over 50 ms in the stretch: start after the hide and length, ms. */
+  longTasks: [number, number][];
 }
 
 const gzCache = new Map<string, number>();
@@ -205,6 +208,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
     if (!hideMark || !agreeMark) throw new Error('the trace holds no first-load marks');
     const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === hideMark.pid);
     let longest = 0;
+    const longTasks: [number, number][] = [];
     for (const e of events) {
       if (e.name !== 'RunTask' || e.ph !== 'X' || typeof e.dur !== 'number' || e.pid !== hideMark.pid) continue;
       if (main && e.tid !== main.tid) continue;
@@ -212,6 +216,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       // that first drew the agreement screen included.
       if (e.ts + e.dur < hideMark.ts || e.ts > agreeMark.ts) continue;
       longest = Math.max(longest, e.dur / 1000);
+      if (e.dur > 50000) longTasks.push([(e.ts - hideMark.ts) / 1000, e.dur / 1000]);
     }
     return {
       jsBeforePaintGz: jsGz,
@@ -223,6 +228,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       barAtHide: probe.hiddenBar,
       longestTaskMs: longest,
       hideToAgreementMs: probe.agreementPaintedAt - probe.hiddenAt,
+      longTasks,
     };
   } finally {
     await context.close();
@@ -261,6 +267,8 @@ export async function run(): Promise<void> {
             `, ${f.requestsBeforeAgreement} requests; bar at hide ${f.barAtHide ?? '?'} %;` +
             ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms; hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms`,
         );
+        if (process.env.BENCH_FIRSTLOAD_TASKS)
+          console.log(`  tasks over 50 ms (start from the hide, length): ${f.longTasks.map(([t, d]) => `${t.toFixed(0)} ms: ${d.toFixed(0)} ms`).join(', ') || 'none'}`);
         if (i === 0) console.log(`  by kind: ${[...f.byKind].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${kb(n)}`).join(', ')}`);
         if (f.duplicateUrls.length > 0) console.log(`  fetched more than once: ${f.duplicateUrls.join(', ')}`);
       } catch (e) {

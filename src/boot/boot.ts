@@ -41,6 +41,8 @@ if (__DEV_TOOLS__) {
       return w instanceof LoadingUI ? { showing: w.isShowing, progress: w.progress, failed: w.failed, runs: App.mInst?.firstLoadRuns ?? 0 } : null;
     },
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
+    // Shader programs the renderer holds: none may be added by the first frames after the load.
+    programs: () => (main.stage instanceof GameStage ? main.stage.renderer.info.programs?.length ?? 0 : 0),
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
     // The saved slimes the collection lists (null before the saved state is open).

@@ -60,12 +60,19 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     this.startTask = task;
   }
 
-  /** Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s. */
+  /**
+   * Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s;
+   * a complete load fills the bar at once, since the screen hides right after it.
+   */
   setProgress(p: number): void {
     this.progress = p;
     if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
     const bar = this.progressBar;
-    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
+    if (!bar) return;
+    if (p >= 1) {
+      Tween.clearAll(bar);
+      bar.value = 100;
+    } else Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
   }
 
   /**

@@ -22,7 +22,8 @@ function glbFiles(dir: string): string[] {
 
 const problems = async (bytes: Uint8Array): Promise<string[]> => {
   const r = await validator.validateBytes(bytes);
-  return r.issues.numErrors > 0 || r.issues.numWarnings > 0 ? r.issues.messages.filter((m: { severity: number }) => m.severity <= 1).map((m: { code: string }) => m.code) : [];
+  // Severity 0 is an error, 1 a warning.
+  return r.issues.messages.filter((m) => m.severity <= 1).map((m) => m.code);
 };
 
 /** The same file with its buffers decompressed, so the validator can check the data itself. */
