@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     testTimeout: 20000,
+    // The game's own console lines (a missing node, a refused reward) show only for a test that fails.
+    silent: 'passed-only',
   },
 });

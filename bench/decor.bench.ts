@@ -2,18 +2,11 @@
 // item beside a plain loop that only copies the vertex positions. About 1700 items on the play
 // ball, half of them spinning. The allocation figure must stay near zero.
 import { Mathf } from '../src/kit/Mathf';
-import { freshTools, makeGrid } from '../src/appearance/adornTestHost';
-
-function gc(): void {
-  const g = (globalThis as { gc?: () => void }).gc;
-  if (g) {
-    g();
-    g();
-  }
-}
+import { freshTools, makeGrid } from '../src/test-support/adornTestHost';
+import { bytesPerCall, msPerCall, noteGc } from './measure';
 
 export function run(): void {
-  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with node --expose-gc for exact figures)');
+  noteGc();
   const { tools, host, shape } = freshTools();
   const grid = makeGrid(3400, 0.5);
   host.MeshDeformerCom.MeshCtrl = grid;
@@ -29,17 +22,8 @@ export function run(): void {
   // A dent held on every seventh vertex, as under a finger.
   for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z = 0.2;
   const tick = (): void => tools.UpdateGPUShow();
-  for (let i = 0; i < 500; i++) tick();
-  let bytes = Infinity;
-  for (let round = 0; round < 5; round++) {
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 500; i++) tick();
-    bytes = Math.min(bytes, (process.memoryUsage().heapUsed - before) / 500);
-  }
-  const t0 = performance.now();
-  for (let i = 0; i < 500; i++) tick();
-  const follow = (performance.now() - t0) / 500;
+  bytesPerCall(`decoration follow step, ${items} items (${tools.SpinIdxs.length} spinning)`, tick, { warmUp: 500, calls: 500, unit: 'tick' });
+  const follow = msPerCall(tick, 500);
 
   const out = new Float32Array(grid.vectors.length * 16);
   const copy = (): void => {
@@ -51,11 +35,8 @@ export function run(): void {
     }
   };
   for (let i = 0; i < 500; i++) copy();
-  const t1 = performance.now();
-  for (let i = 0; i < 500; i++) copy();
-  const plain = (performance.now() - t1) / 500;
+  const plain = msPerCall(copy, 500);
 
-  console.log(`decoration follow step, ${items} items (${tools.SpinIdxs.length} spinning)`.padEnd(56) + `${bytes.toFixed(2)} bytes/tick`);
   console.log(`follow step ${follow.toFixed(3)} ms/tick; plain position copy ${plain.toFixed(3)} ms; ratio ${(follow / Math.max(plain, 1e-6)).toFixed(1)}`);
   tools.RemoveAllAdorn();
 }

@@ -7,42 +7,16 @@ import { FrameClock } from '../src/platform/engine/FrameClock';
 import { Timer } from '../src/platform/engine/Timer';
 import { Tween } from '../src/platform/engine/Tween';
 import { clock as sharedClock } from '../src/platform/engine/Engine';
-
-const FRAMES = 10_000;
+import { bytesPerCall, noteGc } from './measure';
 
 class Idle extends Script {
   override onUpdate(): void {}
 }
 
-function gc(): void {
-  const g = (globalThis as { gc?: () => void }).gc;
-  if (g) {
-    g();
-    g();
-  }
-}
-
-/**
- * Heap growth per frame over FRAMES frames, the least of a few rounds: the optimising compiler
- * puts code and feedback on the heap during the first rounds, which is not per-frame garbage.
- */
-function measure(label: string, frame: () => void): number {
-  // Warm up so the code is optimised and every pool and list has reached its size.
-  for (let i = 0; i < 20_000; i++) frame();
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < FRAMES; i++) frame();
-    const after = process.memoryUsage().heapUsed;
-    best = Math.min(best, (after - before) / FRAMES);
-  }
-  console.log(`${label.padEnd(48)} ${best.toFixed(2)} bytes/frame`);
-  return best;
-}
+const measure = bytesPerCall;
 
 export function run(): void {
-  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with node --expose-gc for exact figures)');
+  noteGc();
 
   const clock = new FrameClock();
   const timer = new Timer(clock);

@@ -4,12 +4,13 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Mesh, Ray, Vector3, type BufferGeometry } from 'three';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
-import { VectorGridType } from '../src/frame/VectorGridType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
+import { VectorGridType } from '../src/defs/VectorGridType';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
 import { VectorGrid } from '../src/sim/VectorGrid';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
+import { ratioSideBySide } from './measure';
 
 interface Case {
   name: string;
@@ -72,17 +73,6 @@ function rig(c: Case): { frame: () => void; grid: VectorGrid } {
   return { frame, grid };
 }
 
-function timeIt(fn: () => void, n: number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) fn();
-  return performance.now() - t0;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export async function run(): Promise<void> {
   const all = await cases();
   console.log('shape                   verts   sim frame / computeVertexNormals   (goal <= 0.75)');
@@ -94,14 +84,7 @@ export async function run(): Promise<void> {
       frame();
       refNormals();
     }
-    // Short interleaved rounds, so a busy machine slows both sides alike; medians of each side.
-    const simT: number[] = [];
-    const refT: number[] = [];
-    for (let r = 0; r < 41; r++) {
-      simT.push(timeIt(frame, 20));
-      refT.push(timeIt(refNormals, 20));
-    }
-    const ratio = median(simT) / median(refT);
+    const ratio = ratioSideBySide(frame, refNormals);
     const verts = c.geo.getAttribute('position').count;
     console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= 0.75 ? '' : '   OVER GOAL'}`);
   }

@@ -7,29 +7,7 @@ import type { Input3D, Touch3D } from '../src/platform/engine/Input3D';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import type { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 
-const FRAMES = 10_000;
-
-function gc(): void {
-  const g = (globalThis as { gc?: () => void }).gc;
-  if (g) {
-    g();
-    g();
-  }
-}
-
-function measure(label: string, frame: () => void): number {
-  for (let i = 0; i < 20_000; i++) frame();
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < FRAMES; i++) frame();
-    const after = process.memoryUsage().heapUsed;
-    best = Math.min(best, (after - before) / FRAMES);
-  }
-  console.log(`${label.padEnd(48)} ${best.toFixed(2)} bytes/frame`);
-  return best;
-}
+import { bytesPerCall as measure, noteGc } from './measure';
 
 /** The scene's touch input with fingers that stay down. */
 class HeldFingers {
@@ -55,7 +33,7 @@ class ReusedPointDeformer {
 }
 
 export function run(): void {
-  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with node --expose-gc for exact figures)');
+  noteGc();
   const touches: Touch3D[] = [
     { identifier: 2, position: new Vector2(100, 200) },
     { identifier: 3, position: new Vector2(220, 300) },

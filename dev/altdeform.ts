@@ -31,6 +31,9 @@ import { ResRootDef } from '../src/kit/ResRootDef';
 import { MeshDeformer } from '../src/sim/MeshDeformer';
 import { SceneLoader } from '../src/frame/scene/SceneLoader';
 import { SceneResources, browserFetch, type ResourceFetch } from '../src/frame/scene/SceneResources';
+import { Utils } from '../src/frame/scene/Utils';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Render layer the decoration layer puts pressed decorations on. */
 const ADORN_LAYER = 10;
@@ -109,6 +112,7 @@ async function cacheLibraryTemplates(): Promise<string[]> {
         return { version: 1, classKey: 'missing material file', name: u.slice(u.lastIndexOf('/') + 1) };
       }),
   };
+  Utils.init();
   const lib = await new SceneLoader(new SceneResources(fetcher)).load(url);
   const names: string[] = [];
   for (const name of LIBRARY_DECORATIONS) {
@@ -168,7 +172,7 @@ void cacheLibraryTemplates()
     return names;
   })
   .catch((e: unknown) => {
-    console.warn('material library not usable, decorating with stand-ins:', e);
+    Log.warn('material library not usable, decorating with stand-ins:', e);
     templateSource = 'stand-in';
     return cacheStandInTemplates();
   })
@@ -304,5 +308,5 @@ if (__DEV_TOOLS__) {
       return deepest;
     },
   };
-  (window as unknown as { __altdeform: typeof hook }).__altdeform = hook;
+  exposeHook('altdeform', hook);
 }

@@ -8,13 +8,15 @@ import { Vector3, type Vector4 } from 'three';
 import { AdornTools } from '../src/appearance/AdornTools';
 import { GameInfos } from '../src/data/GameInfos';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { GameState } from '../src/frame/GameState';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
 import { InputCtrl } from '../src/sim/InputCtrl';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const canvas = $<HTMLCanvasElement>('c');
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
-  const { renderer } = devSceneRenderer(canvas, scene, cam);
+  devSceneRenderer(canvas, scene, cam);
 
   // The finished ball on its own, as play mode shows it: the make-mode set-up without the bowl
   // and the growing sprite, a soft slime material, the gentle play preset and touches let in.
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
       return { r: s.radius * ball.getWorldScale(v).x };
     };
     const read = document.createElement('canvas');
-    (window as unknown as Record<string, unknown>).__decor = {
+    exposeHook('decor', {
       frames: (): number => clock.frames,
       state: () => ({
         placed: tools.adornAllNum,
@@ -168,11 +170,11 @@ async function main(): Promise<void> {
         for (const p of grid?.m_VectorGridPoints ?? []) dent = Math.max(dent, p.m_Position.distanceTo(p.m_OriginalPosition));
         return { isDown: InputCtrl.Ins.IsDown, touches: [...InputCtrl.Ins.touchPoints.keys()], dent, gate: InputCtrl.Ins.GameState };
       },
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

@@ -6,17 +6,19 @@
 // hook shows the state.
 import { Vector3, type Mesh } from 'three';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { GameState } from '../src/frame/GameState';
-import type { RawConfigData } from '../src/frame/TableRows';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import type { RawConfigData } from '../src/defs/TableRows';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 import type { TouchControl } from '../src/making/TouchControl';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { clock, timer } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -223,7 +225,7 @@ async function main(): Promise<void> {
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
 
-  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
+  const { renderer } = devSceneRenderer(canvas, scene, cam);
   // The colour steps paint with this page's renderer.
   RTCanvas.setRenderer(renderer);
   clock.start();
@@ -278,7 +280,7 @@ async function main(): Promise<void> {
       }
       return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
     };
-    (window as unknown as Record<string, unknown>).__make = {
+    exposeHook('make', {
       frames: (): number => clock.frames,
       state: () => {
         const tool = [...ctrl.tools].find(([, t]) => t.visible);
@@ -302,11 +304,33 @@ async function main(): Promise<void> {
       },
       clayRect: () => screenOf(ctrl.ClaySprite),
       slimeRect: () => screenOf(ctrl.makingSprite),
-    };
+      /** The slime types the page offers (shop ids). */
+      types: (): number[] => [...select.options].map((o) => Number(o.value)),
+      /**
+       * Starts a new slime of `type` in place of the current one, as choosing a type and "开始"
+       * does; with `whole`, runs every step of it at once: each raw material poured to the end, the
+       * first colour painted, the decorations built.
+       */
+      replace: (type: number, whole = false): void => {
+        $('pick').classList.add('hidden');
+        $('play').classList.remove('hidden');
+        page.start(type);
+        if (!whole) return;
+        page.rows.forEach((row, k) => {
+          if (k > 0) ctrl.initStep(1, k);
+          ctrl.addClay(k, 1, row.operateType);
+        });
+        ctrl.initStep(2, 0);
+        ctrl.addColor(0, 0, 1);
+        ctrl.initStep(3);
+      },
+      /** What the renderer holds on the GPU: geometries and textures (render targets included). */
+      memory: () => ({ geometries: renderer.info.memory.geometries, textures: renderer.info.memory.textures }),
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

@@ -46,7 +46,7 @@ import { ensureInstanceColors, writeInstanceColors } from '../src/render/instanc
 import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../src/render/ZVPBRSpecularMaterial';
 import { ZVPBRStandardMaterial } from '../src/render/ZVPBRStandardMaterial';
-import { RAW_MATERIALS } from '../tools/content/lib/catalog';
+import { exposeHook } from './devHook';
 
 registerGameMaterials();
 
@@ -159,8 +159,9 @@ async function build(): Promise<void> {
   scene.environmentIntensity = 0.8;
   addBackdrop();
 
-  // Every raw material's material on a ball (each library material once).
-  const names = [...new Set(RAW_MATERIALS.map((r) => r.name))];
+  // Every raw material's material on a ball (each library material once), as the shipped table lists them.
+  const table = (await (await fetch(new URL('../res/table/rawconfig.json', location.href))).json()) as { name: string; title: string }[];
+  const names = [...new Set(table.map((r) => r.name))];
   const ball = new SphereGeometry(0.5, 64, 32);
   const cols = 6;
   for (let i = 0; i < names.length; i++) {
@@ -173,8 +174,8 @@ async function build(): Promise<void> {
     mesh.name = names[i];
     scene.add(mesh);
     balls.push(mesh);
-    const look = RAW_MATERIALS.find((r) => r.name === names[i])!.look;
-    label(`${look}\n${names[i]}`, x, y - 0.52);
+    const title = table.find((r) => r.name === names[i])!.title || '装饰材料';
+    label(`${title}\n${names[i]}`, x, y - 0.52);
   }
 
   // Rows of instanced decorations: the families with the instance-colour switch on, and a
@@ -586,7 +587,7 @@ function compileAll(): string[] {
 build().then(() => {
   requestAnimationFrame(frame);
   if (__DEV_TOOLS__) {
-    (window as unknown as { __materials: unknown }).__materials = {
+    exposeHook('materials', {
       frames: () => frames,
       /** Holds the glitter time still (for screenshots) or lets it run. */
       setTime: (t: number | null) => {
@@ -643,6 +644,6 @@ build().then(() => {
       phongGloss,
       phongTransmission,
       phongVertexColours,
-    };
+    });
   }
 });

@@ -3,6 +3,7 @@
 import { clock } from '../src/platform/engine/Engine';
 import { Native } from '../src/platform/native/Native';
 import { NativeSettings } from '../src/platform/native/NativeSettings';
+import { exposeHook } from './devHook';
 
 NativeSettings.applyQuery(location.search);
 clock.start();
@@ -32,5 +33,5 @@ for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-call]'
 }
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __native: unknown }).__native = { callbacks: () => callbacks.slice() };
+  exposeHook('native', { callbacks: () => callbacks.slice() });
 }

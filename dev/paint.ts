@@ -6,12 +6,12 @@
 // Behind __DEV_TOOLS__ a read-only hook reads the painted textures back for the browser test.
 import { Vector3, Vector4, type Mesh } from 'three';
 import { JsonCtrl } from '../src/data/JsonCtrl';
-import { GameState } from '../src/frame/GameState';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { GameState } from '../src/defs/GameState';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
 import { MainCtrl } from '../src/making/MainCtrl';
 import { devFirstLoad, devSceneRenderer } from './devFirstLoad';
-import { SelectInfos } from '../src/making/SelectInfos';
+import { SelectInfos } from '../src/defs/SelectInfos';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { GameUtils } from '../src/kit/GameUtils';
@@ -19,6 +19,8 @@ import { paintableMaterialOf } from '../src/appearance/ColorCtrl';
 import { PlayColorCtrl } from '../src/appearance/PlayColorCtrl';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
 import { RTCanvas } from '../src/appearance/RTCanvas';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
 const HOLD_SPEED = 0.0167;
@@ -212,7 +214,7 @@ async function main(): Promise<void> {
   const ctrl = await devFirstLoad($('ui-root'), $('phone'), status);
   const scene = ctrl.scene as ZVScene3D;
   const cam = ctrl.GameCamera!;
-  const { renderer, resize } = devSceneRenderer(canvas, scene, cam);
+  const { renderer } = devSceneRenderer(canvas, scene, cam);
   // Painting draws with the page's renderer.
   RTCanvas.setRenderer(renderer);
 
@@ -264,7 +266,7 @@ async function main(): Promise<void> {
       return RenderTexturePool.targetOf(which === 'albedo' ? m?.albedoTexture : m?.emissionTexture);
     };
     const v = new Vector3();
-    (window as unknown as Record<string, unknown>).__paint = {
+    exposeHook('paint', {
       frames: (): number => clock.frames,
       set: (pattern: number, colors: number[]): void => {
         page.pattern = pattern;
@@ -321,11 +323,11 @@ async function main(): Promise<void> {
         b.localToWorld(v).project(cam);
         return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
       },
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

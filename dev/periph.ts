@@ -44,13 +44,14 @@ import { BlitInkReplacePainterShader } from '../src/render/BlitInkReplacePainter
 import { DrawTextureUtils } from '../src/render/DrawTextureUtils';
 import { PainterTarget } from '../src/render/PainterTarget';
 import { createPainterMaterial, type PainterClass } from '../src/render/PainterShaderChunks';
-import { PassMeshes } from '../src/render/PassMeshes';
+import { PassMeshes } from '../src/platform/engine/PassMeshes';
 import { PBRStandardOutLineMaterial } from '../src/render/PBRStandardOutLineMaterial';
 import { PBRStandardPlanarShadowMaterial } from '../src/render/PBRStandardPlanarShadowMaterial';
 import { PBRStandardPlanarShadowOutLineMaterial } from '../src/render/PBRStandardPlanarShadowOutLineMaterial';
 import { registerPeriphMaterials } from '../src/render/registerPeriphMaterials';
 import { SpriteMaskMaterial } from '../src/render/SpriteMaskMaterial';
 import { SpriteRender } from '../src/render/SpriteRender';
+import { exposeHook } from './devHook';
 
 // Development page of the planar-shadow and outline materials, the sprite quad and its
 // materials, the painter shaders and the CPU painter: a small scene to look at, and read-only
@@ -719,7 +720,7 @@ function showcasePasses(): Record<string, { changed: number; darker: number; inC
 showcase();
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __periph: unknown }).__periph = {
+  exposeHook('periph', {
     ready: true,
     dither,
     shadowFade,
@@ -739,5 +740,5 @@ if (__DEV_TOOLS__) {
     shaderNames: () => (renderer.info.programs ?? []).map((p) => p.name),
     redraw: showcase,
     showcasePasses,
-  };
+  });
 }

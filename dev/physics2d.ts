@@ -14,6 +14,8 @@ import { Rigidbody2D } from '../src/framework/Rigidbody2D';
 import { readTexturePixels } from '../src/framework/readTexturePixels';
 import { Script, addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 /** Half the height the camera shows. */
 const VIEW_HALF = 4;
@@ -113,7 +115,7 @@ async function start(): Promise<void> {
   clock.start();
 
   if (__DEV_TOOLS__) {
-    const hook = {
+    exposeHook('physics2d', {
       ready: true,
       frames: (): number => clock.frames,
       messages: (): string[] => messages.slice(),
@@ -127,12 +129,11 @@ async function start(): Promise<void> {
         const bmp = await createImageBitmap(img, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
         return [...(readTexturePixels(new Texture(bmp), 0, 0, 2, 1) ?? [])];
       },
-    };
-    (window as unknown as { __physics2d: typeof hook }).__physics2d = hook;
+    });
   }
 }
 
 start().catch((err: unknown) => {
-  console.error(err);
+  Log.error(err);
   show(`出错: ${err instanceof Error ? err.message : String(err)}`, 'exit');
 });

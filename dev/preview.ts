@@ -14,6 +14,8 @@ import { AdornShowTools } from '../src/appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { devFirstLoad } from './devFirstLoad';
 import { clock } from '../src/platform/engine/Engine';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const status = $('status');
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
 
   if (__DEV_TOOLS__) {
     const tools = AdornShowTools.Ins;
-    (window as unknown as Record<string, unknown>).__preview = {
+    exposeHook('preview', {
       frames: (): number => clock.frames,
       previews: (): number => tools.gpuTexts.filter(Boolean).length,
       drawn: (): number => tools.atlas.drawnLastFrame,
@@ -79,11 +81,11 @@ async function main(): Promise<void> {
         const r = $('game-canvas').getBoundingClientRect();
         return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
       },
-    };
+    });
   }
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

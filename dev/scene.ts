@@ -19,6 +19,8 @@ import { Loader } from '../src/platform/engine/Loader';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { initCore } from '../src/boot/initCore';
 import { ZVScene3D } from '../src/frame/scene/ZVScene3D';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -129,7 +131,7 @@ async function main(): Promise<void> {
   adorn.environmentIntensity = 0.45;
 
   if (__DEV_TOOLS__) {
-    (window as unknown as Record<string, unknown>).__scene = {
+    exposeHook('scene', {
       frames: () => frames,
       camera: () => ({ name: cam.name, orthographic: (cam as OrthographicCamera).isOrthographicCamera === true, size: cam.userData.orthographicVerticalSize }),
       names: () => {
@@ -137,7 +139,7 @@ async function main(): Promise<void> {
         scene.traverse((n) => out.push(n.name));
         return out;
       },
-    };
+    });
   }
   status.textContent = 'GameScene.ls + GameSceneAdorn.ls';
 
@@ -155,5 +157,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

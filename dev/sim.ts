@@ -16,14 +16,16 @@ import {
   type BufferGeometry,
 } from 'three';
 import { parseGlb } from '../src/frame/scene/SceneResources';
-import { ShapeType } from '../src/frame/ShapeType';
-import { VectorGridRunType } from '../src/frame/VectorGridRunType';
+import { ShapeType } from '../src/defs/ShapeType';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
-import { phyPresetsFixture } from '../src/sim/phyPresetsFixture';
+import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const SHAPES: { name: string; file: string; type: ShapeType; preset: string; make: () => BufferGeometry }[] = [
   { name: 'Ball', file: 'Ball.glb', type: ShapeType.Ball, preset: 'phyball', make: () => ProceduralShapes.ball() },
@@ -91,7 +93,7 @@ async function loadPresets(): Promise<void> {
     if (!res.ok) throw new Error(String(res.status));
     VectorGrid.SetPhyTable((await res.json()) as PhyTable);
   } catch {
-    console.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
+    Log.warn('sim page: res/table/phy.json not found, using the built-in copy of the presets');
     VectorGrid.SetPhyTable(phyPresetsFixture);
   }
 }
@@ -218,7 +220,7 @@ if (__DEV_TOOLS__) {
   const local = new Vector3();
   const rc = new Raycaster();
   /** Read-only test hook: where the page's shape is and how deep it is dented. */
-  (window as unknown as { __sim: unknown }).__sim = {
+  exposeHook('sim', {
     ready: true,
     frames: (): number => clock.frames,
     shape: (): string => page.shapeName,
@@ -248,5 +250,5 @@ if (__DEV_TOOLS__) {
       return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
     },
     nanCount: (): number => (page.com?.MeshCtrl?.vectors ?? []).filter((v) => !Number.isFinite(v.x + v.y + v.z)).length,
-  };
+  });
 }

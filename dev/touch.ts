@@ -13,11 +13,11 @@ import {
   WebGLRenderer,
 } from 'three';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
-import { GameState } from '../src/frame/GameState';
+import { GameState } from '../src/defs/GameState';
 import { setOrthographicSize } from '../src/frame/scene/SceneLoader';
 import { Utils } from '../src/frame/scene/Utils';
 import type { ZVScene3D } from '../src/frame/scene/ZVScene3D';
-import { ShapeType } from '../src/frame/ShapeType';
+import { ShapeType } from '../src/defs/ShapeType';
 import { GameUtils } from '../src/kit/GameUtils';
 import { addComponent } from '../src/platform/engine/Component';
 import { clock } from '../src/platform/engine/Engine';
@@ -28,6 +28,8 @@ import { registerGameMaterials } from '../src/render/registerGameMaterials';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { MeshDeformerCom } from '../src/sim/MeshDeformerCom';
 import { VectorGrid, type PhyTable } from '../src/sim/VectorGrid';
+import { Log } from '../src/platform/engine/Log';
+import { exposeHook } from './devHook';
 
 const conv = 'unitylib/Conventional/';
 const status = document.getElementById('status')!;
@@ -120,7 +122,7 @@ async function main(): Promise<void> {
       }
       return best;
     };
-    (window as unknown as Record<string, unknown>).__touch = {
+    exposeHook('touch', {
       frames: () => frames,
       state: () => ({
         isDown: ctrl.IsDown,
@@ -148,12 +150,12 @@ async function main(): Promise<void> {
       dentAt: (points: [number, number][]) => points.map(([x, y]) => dentNear(toLocal(x, y), 0.3)),
       /** Deepest dent anywhere on the ball. */
       maxDent: () => dentNear(local.set(0, 0, 0), Infinity),
-    };
+    });
   }
   status.textContent = 'GameScene.ls: press and drag the ball';
 }
 
 main().catch((e: unknown) => {
   status.textContent = 'failed: ' + String(e);
-  console.error(e);
+  Log.error(e);
 });

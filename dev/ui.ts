@@ -6,6 +6,7 @@ import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { GRoot } from '../src/platform/ui/GRoot';
 import { Toast } from '../src/screens/Toast';
+import { exposeHook } from './devHook';
 
 // Every registered screen, each openable and closable through the window queue.
 setupUI(document.getElementById('ui-root'));
@@ -49,10 +50,10 @@ if (toast) {
 }
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __ui: unknown }).__ui = {
+  exposeHook('ui', {
     urls: () => [...UIWind.mWinds.keys()],
     isShowing: (url: string) => !!UIWind.get(url)?.isShowing,
     queueLength: () => UIWindCommand.curCMDs.length,
     rootSize: () => ({ width: GRoot.inst.width, height: GRoot.inst.height, scale: GRoot.inst.scale }),
-  };
+  });
 }

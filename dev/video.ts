@@ -7,13 +7,14 @@
 import { runTopLevel } from '../src/boot/topLevel';
 import { SDKMgr } from '../src/bridge/SDKMgr';
 import { GameData } from '../src/data/GameData';
-import { EventDef } from '../src/frame/EventDef';
+import { EventDef } from '../src/defs/EventDef';
 import { SoundManager } from '../src/frame/SoundManager';
 import { clock, timer } from '../src/platform/engine/Engine';
 import { SoundPlayer } from '../src/platform/engine/SoundPlayer';
 import { SoundWebAudioBackend } from '../src/platform/engine/SoundWebAudioBackend';
 import { Native } from '../src/platform/native/Native';
 import { devFirstLoad } from './devFirstLoad';
+import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const stage = $('stage');
@@ -91,14 +92,14 @@ void devFirstLoad($('ui-root'), stage, $('status')).then(
 );
 
 if (__DEV_TOOLS__) {
-  (window as unknown as { __game: unknown }).__game = {
+  exposeHook('game', {
     frames: () => clock.frames,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     muted: () => SoundPlayer.muted,
-  };
-  (window as unknown as { __video: unknown }).__video = {
+  });
+  exposeHook('video', {
     outcomes: () => outcomes.slice(),
     count: () => GameData.Inst.LookADCount,
     pending: () => SDKMgr.Instance.videoPending,
-  };
+  });
 }

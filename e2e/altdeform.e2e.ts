@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 interface Pt {
   x: number;
@@ -13,16 +13,12 @@ interface Placed {
   layer10: boolean;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The alternative-deformer page (dev/altdeform.ts) answers by method name. */
+type AltHook = Record<string, (...args: unknown[]) => unknown>;
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__altdeform[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const browser = useBrowser();
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> => pageHook<AltHook>(page, 'altdeform')[fn](...args) as Promise<T>;
 
 /** Mean colour (0–255) of a small square of the page around `p`, as the player sees it. */
 async function colourAt(page: Page, p: Pt, half = 2): Promise<number[]> {
@@ -50,7 +46,7 @@ async function hold(page: Page, p: Pt, frames: number): Promise<number> {
   const start = await hook<number>(page, 'presses');
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
-  await page.waitForFunction((n) => (window as any).__altdeform.presses() >= n, start + frames, { timeout: 20000 });
+  await waitForHook<AltHook, number>(page, 'altdeform', (h, n) => (h.presses() as number) >= n, start + frames, { timeout: 20000 });
   const dent = await hook<number>(page, 'dentNear', p.x, p.y, 0.15);
   await page.mouse.up();
   return dent;
@@ -58,10 +54,8 @@ async function hold(page: Page, p: Pt, frames: number): Promise<number> {
 
 describe('alternative deformer page', () => {
   it('a press dents the sheet and places decorations where it was pressed', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/altdeform.html', { width: 375, height: 667 });
-    await page.waitForFunction(() => (window as any).__altdeform?.frames() > 5 && (window as any).__altdeform.templates().length > 0, null, {
-      timeout: 20000,
-    });
+    const { page, errors, context } = await openPage(browser(), 'dev/altdeform.html', { width: 375, height: 667 });
+    await waitForHook<AltHook>(page, 'altdeform', (h) => (h.frames() as number) > 5 && (h.templates() as string[]).length > 0, undefined, { timeout: 20000 });
     expect(await hook<number>(page, 'spots')).toBeGreaterThan(50);
     expect(await hook<string>(page, 'templateSource')).toBe('library');
     expect(await hook<string[]>(page, 'templates')).toContain('Deco_Star');
@@ -95,7 +89,7 @@ describe('alternative deformer page', () => {
     expect(after.every((d) => near(first)(d) || near(second)(d))).toBe(true);
 
     // Released, the sheet springs back to rest and the decorations stay on their spots.
-    await page.waitForFunction((p) => (window as any).__altdeform.dentNear(p.x, p.y, 0.15) < 0.05, first, { timeout: 20000 });
+    await waitForHook<AltHook, Pt>(page, 'altdeform', (h, p) => (h.dentNear(p.x, p.y, 0.15) as number) < 0.05, first, { timeout: 20000 });
     const rested = await hook<Placed[]>(page, 'placed');
     expect(rested.filter(near(first)).length).toBe(placed.length);
     // The player sees the decorations: their pixels differ from the bare sheet's.

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the native-side page (dev/native.ts): the page global's callbacks so far. */
+interface NativeHook {
+  callbacks(): string[];
+}
 
-const callbacks = (page: import('playwright-core').Page) => page.evaluate(() => (window as any).__native.callbacks() as string[]);
+const browser = useBrowser();
+const callbacks = (page: Page) => pageHook<NativeHook>(page, 'native').callbacks();
 
 describe('native side stand-in', () => {
   it('shows a marked simulated video that reports watched at its end and not watched when closed', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/native.html?rewardVideoSeconds=1');
+    const { page, errors, context } = await openPage(browser(), 'dev/native.html?rewardVideoSeconds=1');
     await page.click('button[data-call="showRewardAd"]');
     await page.getByText('模拟广告视频（网页版）').waitFor({ state: 'visible' });
     await screenshot(page, 'boot-native-video');
-    await page.waitForFunction(() => (window as any).__native.callbacks().length === 2, null, { timeout: 10000 });
+    await waitForHook<NativeHook>(page, 'native', (h) => h.callbacks().length === 2, undefined, { timeout: 10000 });
     expect(await callbacks(page)).toEqual(['RewardAdSuccess', 'RewardAdFinish']);
 
     await page.click('button[data-call="showRewardAd"]');
@@ -30,7 +28,7 @@ describe('native side stand-in', () => {
   });
 
   it('with native=off there is no bridge at all', async () => {
-    const { page, context } = await openPage(browser, 'dev/native.html?native=off');
+    const { page, context } = await openPage(browser(), 'dev/native.html?native=off');
     await page.getByText('off the phone: no bridge').waitFor();
     await page.click('button[data-call="showRewardAd"]');
     await page.waitForTimeout(300);

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, inPage, openPage, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
 type Hook = {
   frames(): number;
   webgl2: boolean;
@@ -22,13 +17,13 @@ type Hook = {
   debugPanel(): boolean;
   audioState(): string;
 };
-const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
+const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
 
-const agreementShown = (page: Page) => page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+const agreementShown = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
 
 describe('boot', () => {
   it('from a fresh profile: the loading screen shows its progress and hides, the agreement screen shows, nothing logged as an error', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank');
+    const { page, errors, context } = await openPage(browser(), 'about:blank');
     // One preload held back, so the loading screen can be seen part-way.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -37,10 +32,10 @@ describe('boot', () => {
       await route.continue();
     });
     await page.goto(new URL('index.html', baseUrl()).href);
-    await page.waitForFunction(() => {
-      const l = (window as any).__game?.loading();
+    await waitForHook<Hook>(page, 'game', (g) => {
+      const l = g.loading();
       return l && l.showing && l.progress > 0.3;
-    }, null, { timeout: 30000 });
+    }, undefined, { timeout: 30000 });
     const mid = await game(page, (g) => g.loading());
     expect(mid!.progress).toBeLessThan(1);
     expect(await game(page, (g) => g.shown())).toEqual(['LoadingUI']);
@@ -50,7 +45,7 @@ describe('boot', () => {
 
     await agreementShown(page);
     const state = await page.evaluate(() => ({
-      sdk: typeof (window as any).SDKMgr === 'function' && (window as any).SDKMgr.clickpay === false,
+      sdk: typeof (window as unknown as { SDKMgr?: { clickpay?: boolean } }).SDKMgr === 'function' && (window as unknown as { SDKMgr: { clickpay?: boolean } }).SDKMgr.clickpay === false,
       openid: localStorage.getItem('openid'),
       version: localStorage.getItem('TazuriV2_Version'),
     }));
@@ -69,7 +64,7 @@ describe('boot', () => {
     // Audio stays locked until the player first touches the page.
     expect(await game(page, (g) => g.audioState())).toBe('locked');
     await page.mouse.click(5, 5);
-    await page.waitForFunction(() => (window as any).__game.audioState() === 'running', null, { timeout: 5000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.audioState() === 'running', undefined, { timeout: 5000 });
     // Portrait page at a fixed scale: the player cannot pinch-zoom the stage.
     const meta = await page.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '');
     expect(meta).toContain('user-scalable=no');
@@ -78,11 +73,11 @@ describe('boot', () => {
   });
 
   it('a preload that fails stops the first load with a retry, writes no saved game, and the retry succeeds', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank');
+    const { page, errors, context } = await openPage(browser(), 'about:blank');
     let missing = true;
     await page.route('**/res/table/shop.json', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
     await page.goto(new URL('index.html', baseUrl()).href);
-    await page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout: 30000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.loading()?.failed === true, undefined, { timeout: 30000 });
     await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
     const retry = page.locator('#ui-root').getByText('重试', { exact: true });
     await retry.waitFor({ state: 'visible' });
@@ -104,7 +99,7 @@ describe('boot', () => {
   });
 
   it('with native=off makes no bridge call yet keeps the device id; debug=true turns the debug panel on', async () => {
-    const { page, errors, context } = await openPage(browser, 'index.html?native=off&debug=true');
+    const { page, errors, context } = await openPage(browser(), 'index.html?native=off&debug=true');
     await agreementShown(page);
     expect(await game(page, (g) => g.nativeCalls())).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('openid'))).toMatch(/^\d{14,}$/);

@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +33,38 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** Pages a running test opened, closed after it even when it failed (see `useBrowser`). */
+let testContexts: BrowserContext[] | null = null;
+
+/**
+ * One browser for the test file that calls it (at its top level): launched before its tests,
+ * closed after them. A page a test opens is closed after that test (also after a failed attempt,
+ * so a page left running does not slow the retry or the next test down); pages opened in a
+ * `beforeAll` stay for the file. Returns a getter, since the browser exists only once the tests start.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  beforeEach(() => {
+    testContexts = [];
+  });
+  afterEach(async () => {
+    const left = testContexts ?? [];
+    testContexts = null;
+    // A test that ended normally closed its own page already; closing again does nothing.
+    await Promise.all(left.map((c) => c.close().catch(() => {})));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet: call the getter inside a test or hook');
+    return browser;
+  };
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it with "apt-get install chromium" or set CHROMIUM_PATH');
@@ -64,6 +96,7 @@ export async function openPage(
   });
   // Runs in the page before any of its own scripts (to take a browser feature away, for example).
   if (opts.initScript) await context.addInitScript(opts.initScript);
+  testContexts?.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -83,4 +116,92 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(dir, name.endsWith('.png') ? name : name + '.png');
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A function member of a page's hook, called from the test: same arguments, answer awaited. */
+type Remote<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+
+/**
+ * A development page's read-only hook as the test sees it: every method runs inside the page,
+ * with its arguments and answer passed as plain data. `T` is what the test relies on of the page's
+ * hook (the page exposes it with `exposeHook` of dev/devHook.ts under the same name).
+ */
+export type PageHook<T> = { [K in keyof T]: Remote<T[K]> };
+
+/** The page global a hook named `name` lives under. */
+export const hookGlobal = (name: string): string => `__${name}`;
+
+/** The hook named `name` of `page`; calling a member fails clearly when the page has no such hook. */
+export function pageHook<T extends object>(page: Page, name: string): PageHook<T> {
+  return new Proxy({} as PageHook<T>, {
+    get: (_target, key) => {
+      // Not a thenable: awaiting the proxy gives the proxy.
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      return (...args: unknown[]) =>
+        page.evaluate(
+          ({ global, member, list }) => {
+            const hook = (window as unknown as Record<string, Record<string, unknown> | undefined>)[global];
+            if (!hook) throw new Error(`the page offers no hook ${global}`);
+            const fn = hook[member];
+            if (typeof fn !== 'function') throw new Error(`the hook ${global} has no method ${member}`);
+            return (fn as (...a: unknown[]) => unknown).apply(hook, list);
+          },
+          { global: hookGlobal(name), member: key, list: args },
+        );
+    },
+  });
+}
+
+/** Waits until the page's hook exists and its game clock has run more than `minFrames` steps. */
+export async function hookReady(page: Page, name: string, minFrames = 0, timeout = 60000): Promise<void> {
+  await page.waitForFunction(
+    ({ global, min }) => {
+      const hook = (window as unknown as Record<string, { frames?: () => number } | undefined>)[global];
+      return !!hook && (typeof hook.frames !== 'function' || hook.frames() > min);
+    },
+    { global: hookGlobal(name), min: minFrames },
+    { timeout },
+  );
+}
+
+/**
+ * Runs `fn` inside the page with the page's hook named `name` and `arg` (plain data), and gives
+ * back its answer. `fn` is sent as source: it may use only its two parameters.
+ */
+export function inPage<T, R, A = undefined>(page: Page, name: string, fn: (hook: T, arg: A) => R, arg?: A): Promise<Awaited<R>> {
+  const expr = `(${fn.toString()})(window[${JSON.stringify(hookGlobal(name))}], ${JSON.stringify(arg ?? null)})`;
+  return page.evaluate(expr) as Promise<Awaited<R>>;
+}
+
+/**
+ * Waits until `test`, run inside the page with the page's hook named `name` and `arg`, holds; a page
+ * without the hook yet does not hold. `test` is sent as source: it may use only its two parameters.
+ */
+export async function waitForHook<T, A = undefined>(
+  page: Page,
+  name: string,
+  test: (hook: T, arg: A) => unknown,
+  arg?: A,
+  wait: { timeout?: number; polling?: number | 'raf' } = {},
+): Promise<void> {
+  const global = JSON.stringify(hookGlobal(name));
+  const expr = `(() => { const h = window[${global}]; return !!h && !!(${test.toString()})(h, ${JSON.stringify(arg ?? null)}); })()`;
+  await page.waitForFunction(expr, null, { timeout: wait.timeout ?? 60000, polling: wait.polling ?? 'raf' });
+}
+
+/** Waits until the page's game clock (its hook's `frames()`) has run `n` more steps. */
+export async function afterFrames(page: Page, name: string, n: number, timeout = 80000): Promise<void> {
+  const hook = pageHook<{ frames(): number }>(page, name);
+  await hookReady(page, name, (await hook.frames()) + n - 1, timeout);
+}
+
+/** One finger through the browser's debugging protocol: real touch events, as a phone sends them. */
+export function finger(cdp: CDPSession, id = 1) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    move: (x: number, y: number) => send('touchMove', x, y),
+    up: () => send('touchEnd', 0, 0),
+  };
 }

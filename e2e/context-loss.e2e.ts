@@ -1,27 +1,37 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 // Phones drop the WebGL context when the game goes to the background. On the paint page the
 // context is lost and restored through WEBGL_lose_context; the painted slime keeps its colours.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__paint[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+/** What this test reads of the paint page's hook (dev/paint.ts). */
+type PaintHook = {
+  frames(): number;
+  set(pattern: number, colors: number[]): void;
+  makeStep(k: number, p: number): void;
+  back(): void;
+  finish(): void;
+  read(which: 'albedo' | 'emission', uvs: [number, number][]): number[][] | null;
+  ballRect(): { x: number; y: number };
+};
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
+type GameHook = {
+  frames(): number;
+  shown(): string[];
+};
+
+const paint = (page: Page) => pageHook<PaintHook>(page, 'paint');
 const COLUMN: [number, number][] = [
   [0.5, 0.05],
   [0.5, 0.3],
   [0.5, 0.7],
   [0.5, 0.95],
 ];
-const read = (page: Page, which: 'albedo' | 'emission'): Promise<number[][]> => hook(page, 'read', which, COLUMN);
+// Each read follows a paint step, so the ball has its painted textures.
+const read = async (page: Page, which: 'albedo' | 'emission'): Promise<number[][]> => (await paint(page).read(which, COLUMN))!;
 
 /** Loses the WebGL context of the canvas `canvasId`, waits until the loss is handled, and restores it. */
 async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
@@ -42,13 +52,13 @@ async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
 /** Loses and restores the paint page's context, then waits until frames are drawn again. */
 async function loseAndRestorePaint(page: Page): Promise<void> {
   await loseAndRestore(page, 'c');
-  const f = await hook<number>(page, 'frames');
-  await page.waitForFunction((f0) => (window as any).__paint.frames() > f0 + 10, f, { timeout: 60000 });
+  const f = await paint(page).frames();
+  await waitForHook<PaintHook, number>(page, 'paint', (h, f0) => h.frames() > f0 + 10, f, { timeout: 60000 });
 }
 
 /** The page's drawn colour at the middle of the ball's upper and lower halves. */
 async function drawnBall(page: Page): Promise<number[][]> {
-  const c = await hook<{ x: number; y: number }>(page, 'ballRect');
+  const c = await paint(page).ballRect();
   return page.evaluate(({ x, y }) => {
     const canvas = document.getElementById('c') as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
@@ -64,14 +74,14 @@ async function drawnBall(page: Page): Promise<number[][]> {
 
 describe('a lost WebGL context', () => {
   it('keeps the painted slime\'s colours, its undo steps and a finished slime, with no console error', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/paint.html?type=1', { width: 375, height: 667, scale: 2 });
+    const { page, errors, context } = await openPage(browser(), 'dev/paint.html?type=1', { width: 375, height: 667, scale: 2 });
     try {
-      await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 120000 });
+      await waitForHook<PaintHook>(page, 'paint', (h) => h.frames() > 10, undefined, { timeout: 120000 });
       // Make mode: a red top and a blue bottom.
-      await hook(page, 'set', 18, [32, 73]);
-      await hook(page, 'makeStep', 0, 1);
+      await paint(page).set(18, [32, 73]);
+      await paint(page).makeStep(0, 1);
       const afterRed = await read(page, 'albedo');
-      await hook(page, 'makeStep', 1, 1);
+      await paint(page).makeStep(1, 1);
       const painted = await read(page, 'albedo');
       const paintedEmission = await read(page, 'emission');
       expect(painted[0]).not.toEqual(painted[3]);
@@ -88,12 +98,12 @@ describe('a lost WebGL context', () => {
       const again = await drawnBall(page);
       for (let i = 0; i < 2; i++) for (let k = 0; k < 3; k++) expect(Math.abs(again[i][k] - drawn[i][k]), `half ${i} channel ${k}`).toBeLessThanOrEqual(12);
       // Undo works from the rebuilt snapshots.
-      await hook(page, 'back');
+      await paint(page).back();
       expect(await read(page, 'albedo')).toEqual(afterRed);
 
       // A finished slime painted in one go.
-      await hook(page, 'set', 19, [32, 73, 47]);
-      await hook(page, 'finish');
+      await paint(page).set(19, [32, 73, 47]);
+      await paint(page).finish();
       const finished = await read(page, 'albedo');
       await page.waitForTimeout(300);
       const drawnFinished = await drawnBall(page);
@@ -111,12 +121,12 @@ describe('a lost WebGL context', () => {
   });
 
   it('on the game page the stage makes its light again and keeps drawing, with no console error', async () => {
-    const { page, errors, context } = await openPage(browser, 'index.html');
+    const { page, errors, context } = await openPage(browser(), 'index.html');
     try {
-      await page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+      await waitForHook<GameHook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
       await loseAndRestore(page, 'game-canvas');
-      const f = await page.evaluate(() => (window as any).__game.frames());
-      await page.waitForFunction((f0) => (window as any).__game.frames() > f0 + 10, f, { timeout: 30000 });
+      const f = await inPage<GameHook, number>(page, 'game', (g) => g.frames());
+      await waitForHook<GameHook, number>(page, 'game', (g, f0) => g.frames() > f0 + 10, f, { timeout: 30000 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterFrames, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 interface Item {
   type: number;
@@ -17,26 +17,17 @@ interface State {
   types: { id: number; anchors: number; batches: number[] }[];
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The decoration page (dev/decor.ts) answers by method name. */
+type DecorHook = Record<string, (...args: unknown[]) => unknown>;
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__decor[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const browser = useBrowser();
 
-/** Waits until the game has run `n` more steps (software rendering runs far below 60 a second). */
-async function frames(page: Page, n: number): Promise<void> {
-  const f0 = await page.evaluate(() => (window as any).__decor.frames());
-  await page.waitForFunction((f) => (window as any).__decor.frames() > f, f0 + n, { timeout: 80000 });
-}
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> => pageHook<DecorHook>(page, 'decor')[fn](...args) as Promise<T>;
 
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__decor?.frames() > 10, null, { timeout: 60000 });
-}
+/** Waits until the game has run more than `n` further steps (software rendering runs far below 60 a second). */
+const frames = (page: Page, n: number): Promise<void> => afterFrames(page, 'decor', n + 1, 80000);
+
+const ready = (page: Page): Promise<void> => hookReady(page, 'decor', 10);
 
 /** Yellow, red and royal blue: far apart, so a drawn pixel says which one it shows. */
 const PALETTE: Record<string, number[]> = { yellow: [1, 1, 0], red: [0.9, 0, 0.07], blue: [0.25, 0.41, 0.88] };
@@ -72,11 +63,11 @@ const dist = (a: number[], b: number[]): number => Math.hypot(a[0] - b[0], a[1] 
 describe('decorations on the live slime', () => {
   it('draws the types of the recipe in their colours where they sit on the ball', async () => {
     // The look at phone resolution (software rendering draws this slowly; one picture is enough).
-    const { page, errors, context } = await openPage(browser, 'dev/decor.html', { scale: 2 });
+    const { page, errors, context } = await openPage(browser(), 'dev/decor.html', { scale: 2 });
     await ready(page);
     await screenshot(page, 'decor-ball');
     await context.close();
-    const { page: p2, errors: e2, context: c2 } = await openPage(browser, 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.4');
+    const { page: p2, errors: e2, context: c2 } = await openPage(browser(), 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.4');
     await ready(p2);
     const s = await hook<State>(p2, 'state');
     expect(s.mode).toBe(0);
@@ -99,7 +90,7 @@ describe('decorations on the live slime', () => {
   });
 
   it('decorations ride the dent of a press and come back with the surface', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,13&colors=51;71&pro=0.2');
+    const { page, errors, context } = await openPage(browser(), 'dev/decor.html?deco=3,13&colors=51;71&pro=0.2');
     await ready(page);
     const ball = await hook<{ x: number; y: number; r: number }>(page, 'ball');
     const key = (i: Item): string => `${i.type}:${i.vertex}`;
@@ -121,7 +112,7 @@ describe('decorations on the live slime', () => {
     expect(nearMove).toBeGreaterThan(0.05);
     expect(nearMove).toBeGreaterThan(farMove * 3);
     // Released, the surface springs back and the items with it.
-    await page.waitForFunction(() => (window as any).__decor.touch().dent < 0.02, null, { timeout: 80000 });
+    await waitForHook<DecorHook>(page, 'decor', (h) => (h.touch() as { dent: number }).dent < 0.02, undefined, { timeout: 80000 });
     await frames(page, 5);
     const after = new Map((await hook<Item[]>(page, 'items')).map((i) => [key(i), i]));
     expect(moved(near, after)).toBeLessThan(nearMove * 0.1);
@@ -130,7 +121,7 @@ describe('decorations on the live slime', () => {
   }, 180000);
 
   it('the slider shows the share ProVal of the placed items', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.2');
+    const { page, errors, context } = await openPage(browser(), 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.2');
     await ready(page);
     const set = async (v: number): Promise<State> => {
       await page.locator('#pro').fill(String(v));
@@ -160,7 +151,7 @@ describe('decorations on the live slime', () => {
   });
 
   it('without instancing at most 200 items are drawn, one draw each, in their colours', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=1&gpu=0');
+    const { page, errors, context } = await openPage(browser(), 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=1&gpu=0');
     await ready(page);
     const s = await hook<State>(page, 'state');
     expect(s.mode).toBe(1);

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, inPage, screenshot, useBrowser, waitForHook } from './browser';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
 // never answers.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
 type Hook = {
   shown(): string[];
   loading(): { showing: boolean; progress: number; failed: boolean; runs: number } | null;
@@ -21,9 +16,9 @@ type Hook = {
   failurePage(): boolean;
   slimes(): string[] | null;
 };
-const game = <T>(page: Page, fn: (g: Hook) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
-const agreementShown = (page: Page) => page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
-const loadFailed = (page: Page, timeout = 30000) => page.waitForFunction(() => (window as any).__game?.loading()?.failed === true, null, { timeout });
+const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
+const agreementShown = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+const loadFailed = (page: Page, timeout = 30000) => waitForHook<Hook>(page, 'game', (g) => g.loading()?.failed === true, undefined, { timeout });
 const storage = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).map((k) => [k, localStorage.getItem(k)!])));
 
@@ -48,7 +43,7 @@ async function newPage(context: BrowserContext): Promise<{ page: Page; errors: s
 
 /** A profile that has played: the first start's saved game plus a slime of the player's own and some coins. */
 async function playedProfile(width = 375, height = 667): Promise<{ context: BrowserContext; saved: Record<string, string> }> {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser().newContext({ viewport: { width, height } });
   const { page } = await newPage(context);
   await page.goto(new URL('index.html', baseUrl()).href);
   await agreementShown(page);
@@ -103,12 +98,12 @@ describe('faults of the first load and the saved game', () => {
     // An empty list under status 200 fails just the same.
     answer = '[]';
     await tapRetry(page);
-    await page.waitForFunction(() => (window as any).__game.loading().runs === 2 && (window as any).__game.loading().failed, null, { timeout: 30000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.loading()!.runs === 2 && g.loading()!.failed, undefined, { timeout: 30000 });
     expect(await storage(page)).toEqual(saved);
 
     answer = null;
     await tapRetry(page);
-    await page.waitForFunction(() => (window as any).__game.loading().showing === false, null, { timeout: 30000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.loading()!.showing === false, undefined, { timeout: 30000 });
     expect(await game(page, (g) => g.slimes())).toContain('我的果冻');
     await context.close();
   });
@@ -118,12 +113,12 @@ describe('faults of the first load and the saved game', () => {
     [414, 896],
   ]) {
     it(`a missing loading package shows the page's own message with a retry that works once the file is back (${width}x${height})`, async () => {
-      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
       const { page, errors } = await newPage(context);
       let missing = true;
       await page.route('**/assets/LoadingPack-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
       await page.goto(new URL('index.html', baseUrl()).href);
-      await page.waitForFunction(() => (window as any).__game?.failurePage() === true, null, { timeout: 30000 });
+      await waitForHook<Hook>(page, 'game', (g) => g.failurePage() === true, undefined, { timeout: 30000 });
       const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
       await message.waitFor({ state: 'visible' });
       expect(errors.some((e) => e.includes('加载UI包失败') && e.includes('LoadingPack'))).toBe(true);
@@ -146,13 +141,13 @@ describe('faults of the first load and the saved game', () => {
     [414, 896],
   ]) {
     it(`a preload that never answers ends in the retry within its time-out and keeps the bar where it stopped (${width}x${height})`, async () => {
-      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
       const { page } = await newPage(context);
       let silent = true;
       await page.route('**/res/TestTex.png', (route) => (silent ? undefined : route.continue()));
       // One second per try, one retry: the load gives up after about two seconds of silence.
       await page.goto(new URL('index.html?loadTimeoutSeconds=1', baseUrl()).href);
-      await page.waitForFunction(() => (window as any).__game?.loading()?.showing === true, null, { timeout: 30000 });
+      await waitForHook<Hook>(page, 'game', (g) => g.loading()?.showing === true, undefined, { timeout: 30000 });
       const t0 = Date.now();
       await loadFailed(page, 15000);
       expect(Date.now() - t0).toBeLessThan(15000);

@@ -1,24 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, inPage, openPage, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
+type Hook = {
+  shown(): string[];
+  programs(): number;
+};
+
+/** What the page's probe saw as the loading screen left. */
 interface Probe {
-  /** The percentage the loading screen's bar showed as it left the page. */
+  /** The percentage its bar showed. */
   barAtHide: number | null;
-  /** Shader programs the renderer held when the loading screen left. */
+  /** Shader programs the renderer held. */
   programsAtHide: number;
 }
 
-// Watches the page from its first script on: the moment the loading screen leaves, what its bar
-// showed then and how many programs the renderer held.
+// Watches the page from its first script on: what the loading screen's bar showed as it left the
+// page, and how many programs the renderer held then.
 const PROBE = `(() => {
   const probe = { barAtHide: null, programsAtHide: -1 };
   window.__probe = probe;
@@ -35,15 +35,19 @@ const PROBE = `(() => {
 
 describe('first load', () => {
   it('prepares every program of the first frames behind the loading screen, whose bar is full as it leaves', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank', { initScript: PROBE });
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { initScript: PROBE });
     await page.goto(new URL('index.html', baseUrl()).href);
-    await page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 60000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
     // A few frames of the scene and the agreement screen.
-    await page.evaluate(() => new Promise((r) => { let n = 0; const f = () => (++n >= 10 ? r(null) : requestAnimationFrame(f)); requestAnimationFrame(f); }));
-    const probe = (await page.evaluate(() => (window as any).__probe)) as Probe;
+    await page.evaluate(() => new Promise((done) => {
+      let n = 0;
+      const f = (): void => void (++n >= 10 ? done(null) : requestAnimationFrame(f));
+      requestAnimationFrame(f);
+    }));
+    const probe = (await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe));
     expect(probe.barAtHide).toBe(100);
     expect(probe.programsAtHide).toBeGreaterThan(0);
-    expect(await page.evaluate(() => (window as any).__game.programs())).toBe(probe.programsAtHide);
+    expect(await inPage<Hook, number>(page, 'game', (g) => g.programs())).toBe(probe.programsAtHide);
     expect(errors).toEqual([]);
     await context.close();
   });

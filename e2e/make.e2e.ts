@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterFrames, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 interface MakeState {
   big: number;
@@ -18,15 +18,25 @@ interface MakeState {
   clayProgress: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the make page (dev/make.ts). */
+interface MakeHook {
+  frames(): number;
+  state(): MakeState;
+  clayRect(): { x: number; y: number; w: number; h: number };
+  types(): number[];
+  replace(type: number, whole?: boolean): void;
+  memory(): { geometries: number; textures: number };
+}
 
-const state = (page: Page): Promise<MakeState> => page.evaluate(() => (window as any).__make.state());
+const browser = useBrowser();
+const make = (page: Page) => pageHook<MakeHook>(page, 'make');
+const state = (page: Page): Promise<MakeState> => make(page).state();
+/** Waits until the shown tool has come to rest. */
+const toolAtRest = (page: Page): Promise<void> =>
+  waitForHook<MakeHook>(page, 'make', (h) => {
+    const t = h.state().tool;
+    return t && t.y === t.rest;
+  });
 
 /** Holds the pour button until the raw-material step `sub` is done, sampling the state on the way. */
 async function pour(page: Page, sub: number, shot: string): Promise<MakeState[]> {
@@ -51,18 +61,15 @@ async function pour(page: Page, sub: number, shot: string): Promise<MakeState[]>
 
 describe('make page', () => {
   it('makes slime type 1: glue and activator poured, then the clay pressed into the lump by a dragged finger', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/make.html?type=1', { width: 375, height: 667, scale: 2, touch: true });
-    await page.waitForFunction(() => (window as any).__make?.frames() > 10, null, { timeout: 60000 });
+    const { page, errors, context } = await openPage(browser(), 'dev/make.html?type=1', { width: 375, height: 667, scale: 2, touch: true });
+    await hookReady(page, 'make', 10);
     await page.click('#start');
     let s = await state(page);
     expect([s.big, s.sub, s.raw?.id, s.tool?.name, s.makingVisible, s.makingScale, s.slimeVisible]).toEqual([1, 0, 1, 'Bottle-Glue-School', true, 0, false]);
     expect(s.tool!.y).toBeGreaterThan(s.tool!.rest + 5);
     await page.waitForTimeout(300);
     await screenshot(page, 'make-1-glue-drops-in');
-    await page.waitForFunction(() => {
-      const t = (window as any).__make.state().tool;
-      return t && t.y === t.rest;
-    });
+    await toolAtRest(page);
 
     // Glue: the slime grows from nothing, never shrinking, and the bottle empties.
     const glue = await pour(page, 0, 'make-2-glue-pouring');
@@ -76,10 +83,7 @@ describe('make page', () => {
     s = await state(page);
     expect([s.sub, s.raw?.id, s.slimeVisible, s.makingVisible, s.slimeMaterial]).toEqual([1, 3, true, false, 'a_Material_bj']);
     expect(s.tool?.name).toBe('Bottle-Activator');
-    await page.waitForFunction(() => {
-      const t = (window as any).__make.state().tool;
-      return t && t.y === t.rest;
-    });
+    await toolAtRest(page);
     const act = await pour(page, 1, 'make-3-activator-pouring');
     expect(Math.max(...act.filter((x) => x.tool?.name === 'Bottle-Activator').map((x) => x.tool!.fill!))).toBeGreaterThan(0.5);
 
@@ -87,11 +91,9 @@ describe('make page', () => {
     s = await state(page);
     expect([s.sub, s.raw?.operateType, s.tool?.name, s.clayProgress]).toEqual([2, 2, 'Clay', 0]);
     expect(await page.locator('#hold').isVisible()).toBe(false);
-    const rect = (await page.evaluate(() => (window as any).__make.clayRect())) as { x: number; y: number; w: number; h: number };
+    const rect = await make(page).clayRect();
     expect(rect.w).toBeGreaterThan(20);
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    const f = finger(await context.newCDPSession(page));
     // One pass over the whole lump, as a player covers it: rows a little closer than the press
     // is wide (0.6 of the lump's 3.4 units apart), the finger moving about 9 units a second.
     const perUnit = rect.w / 3.4;
@@ -100,12 +102,12 @@ describe('make page', () => {
     let shotTaken = false;
     let last = 0;
     let dir = 1;
-    await touch('touchStart', rect.x - 0.2 * perUnit, rect.y + 0.3 * perUnit);
+    await f.down(rect.x - 0.2 * perUnit, rect.y + 0.3 * perUnit);
     for (let y = rect.y + 0.3 * perUnit; y < rect.y + rect.h + 0.3 * perUnit; y += rowGap) {
       const n = Math.ceil((rect.w + 0.4 * perUnit) / stepPx);
       for (let k = 0; k <= n; k++) {
         const x = dir > 0 ? rect.x - 0.2 * perUnit + k * stepPx : rect.x + rect.w + 0.2 * perUnit - k * stepPx;
-        await touch('touchMove', x, y);
+        await f.move(x, y);
         await page.waitForTimeout(16);
       }
       dir = -dir;
@@ -116,8 +118,8 @@ describe('make page', () => {
         shotTaken = true;
       }
     }
-    await touch('touchEnd', 0, 0);
-    await page.waitForFunction(() => (window as any).__make.state().canNext, null, { timeout: 5000 });
+    await f.up();
+    await waitForHook<MakeHook>(page, 'make', (h) => h.state().canNext, undefined, { timeout: 5000 });
     s = await state(page);
     expect(last).toBeGreaterThan(0.3);
     expect(s.clayProgress).toBe(1);
@@ -129,12 +131,31 @@ describe('make page', () => {
     await page.click('#next');
     s = await state(page);
     expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
-    await page.waitForFunction(() => {
-      const t = (window as any).__make.state().tool;
-      return t && t.y === t.rest;
-    });
+    await toolAtRest(page);
     const colour = await pour(page, 0, 'make-6-colour-step');
     expect(Math.max(...colour.map((x) => x.tool?.fill ?? 0))).toBeGreaterThan(0.5);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180000);
+
+  it('replacing the slime 20 times leaves the renderer\'s geometries and textures where they started', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/make.html', { width: 375, height: 667 });
+    await hookReady(page, 'make', 10);
+    const m = make(page);
+    const types = await m.types();
+    expect(types.length).toBeGreaterThan(3);
+    // Each new slime is made through every step at once: poured, painted, decorated.
+    const replace = async (type: number): Promise<void> => {
+      await m.replace(type, true);
+      // Drawn a few times, so whatever the new slime needs is on the GPU.
+      await afterFrames(page, 'make', 3);
+    };
+    // One round over every type first: its materials and textures load once and stay cached.
+    for (const t of types) await replace(t);
+    const start = await m.memory();
+    expect(start.geometries).toBeGreaterThan(0);
+    for (let i = 0; i < 20; i++) await replace(types[i % types.length]);
+    expect(await m.memory()).toEqual(start);
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);

@@ -1,40 +1,50 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, type GamePage } from './browser';
+import type { Page } from 'playwright-core';
+import { hookReady, openPage, pageHook, screenshot, useBrowser, type GamePage, type PageHook } from './browser';
 
 type RGB = [number, number, number];
-interface Hook {
+/** What this test reads of the materials page (dev/materials.ts). */
+interface MaterialsHook {
   frames(): number;
+  compileAll(): string[];
+  instanceTables(): Record<string, RGB[]>;
+  emissionPixels(): Record<string, RGB>;
+  glitterFrames(speed: number): [number[], number[]];
+  glitterLitCentres(): { fromLight: RGB; fromSide: RGB };
+  phongVertexColours(): { off: RGB; on: RGB };
+  setTime(seconds: number): void;
+  fogTable(): Record<string, RGB[]>;
+  phongGloss(): Record<string, RGB>;
+  phongTransmission(): Record<string, RGB>;
+  ballCentres(): { name: string; rgb: RGB; backdrop: RGB }[];
 }
 
-let browser: Browser;
+const browser = useBrowser();
 let gp: GamePage;
 let page: Page;
+let H: PageHook<MaterialsHook>;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  gp = await openPage(browser, 'dev/materials.html', { width: 900, height: 900 });
+  gp = await openPage(browser(), 'dev/materials.html', { width: 900, height: 900 });
   page = gp.page;
-  await page.waitForFunction(() => ((window as unknown as { __materials?: Hook }).__materials?.frames() ?? 0) > 3, null, { timeout: 60000 });
+  H = pageHook<MaterialsHook>(page, 'materials');
+  await hookReady(page, 'materials', 3);
 });
 afterAll(async () => {
   await gp?.context.close();
-  await browser?.close();
 });
-
-const H = 'window.__materials';
 
 describe('game materials in the browser', () => {
   it('compiles every registered program, plain and instanced, with no shader error or warning', async () => {
-    const names = await page.evaluate(`${H}.compileAll()`);
-    expect(new Set(names as string[])).toEqual(new Set(['ZVGlitterShader', 'ZVPBRSpecular', 'ZVPBRStandard', 'BlinnPhongEmission']));
+    const names = await H.compileAll();
+    expect(new Set(names)).toEqual(new Set(['ZVGlitterShader', 'ZVPBRSpecular', 'ZVPBRStandard', 'BlinnPhongEmission']));
     const shaderLines = gp.logs.filter((l) => /WebGLProgram|shader|GL_INVALID|WebGL:/i.test(l) && !l.startsWith('log:'));
     expect(shaderLines).toEqual([]);
     expect(gp.errors).toEqual([]);
   });
 
   it('tints each instance by its colour only with the switch on; emission takes the instance colour', async () => {
-    const t = (await page.evaluate(`${H}.instanceTables()`)) as Record<string, RGB[]>;
+    const t = await H.instanceTables();
     const dominant = (p: RGB) => p.indexOf(Math.max(...p));
     for (const key of ['standardOn', 'specularOn', 'phongOn', 'phongEmissionUnlit']) {
       expect(t[key].map(dominant), key).toEqual([0, 1, 2]);
@@ -56,7 +66,7 @@ describe('game materials in the browser', () => {
   });
 
   it('lights an unlit scene by emission alone', async () => {
-    const e = (await page.evaluate(`${H}.emissionPixels()`)) as Record<string, RGB>;
+    const e = await H.emissionPixels();
     expect(e.phongOn[1]).toBeGreaterThan(240);
     expect(e.phongOn[0]).toBeLessThan(10);
     expect(e.phongOff).toEqual([0, 0, 0]);
@@ -66,23 +76,23 @@ describe('game materials in the browser', () => {
   });
 
   it('moves the glitter with the scene time and holds it still at speed 0', async () => {
-    const [a, b] = (await page.evaluate(`${H}.glitterFrames(2)`)) as [number[], number[]];
+    const [a, b] = await H.glitterFrames(2);
     const differing = a.filter((v, i) => v !== b[i]).length;
     expect(differing).toBeGreaterThan(50);
     expect(Math.max(...a)).toBeGreaterThan(100); // sparkles are there at all
-    const [c, d] = (await page.evaluate(`${H}.glitterFrames(0)`)) as [number[], number[]];
+    const [c, d] = await H.glitterFrames(0);
     expect(c).toEqual(d);
   });
 
   it('lights the glitter from the light\'s world direction whichever way the camera looks', async () => {
-    const c = (await page.evaluate(`${H}.glitterLitCentres()`)) as { fromLight: RGB; fromSide: RGB };
+    const c = await H.glitterLitCentres();
     // Seen from the light, the ball's centre faces it; seen from the side, the centre is at the terminator.
     expect(Math.min(...c.fromLight)).toBeGreaterThan(200);
     expect(Math.max(...c.fromSide)).toBeLessThan(40);
   });
 
   it('fogs every lit family linearly from the start over the range; glitter with the additive define toward black', async () => {
-    const t = (await page.evaluate(`${H}.fogTable()`)) as Record<string, RGB[]>;
+    const t = await H.fogTable();
     // The quad lies 5 units away: before the fog (start 6), a quarter in (4 + 4), past its end (1 + 2).
     // Three's own fog eases in (a quarter of the way gives 0.16, not 0.25): 215, not 191.
     for (const kind of ['standard', 'specular', 'phong', 'glitter']) {
@@ -102,7 +112,7 @@ describe('game materials in the browser', () => {
   });
 
   it("Blinn-Phong: the highlight takes the specular map's colour, else the diffuse texture's alpha, else 1", async () => {
-    const g = (await page.evaluate(`${H}.phongGloss()`)) as Record<string, RGB>;
+    const g = await H.phongGloss();
     const near = (a: RGB, b: number[], tol = 3) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
     const [full] = g.none;
     expect(full).toBeGreaterThan(100);
@@ -115,7 +125,7 @@ describe('game materials in the browser', () => {
   });
 
   it('Blinn-Phong: light from behind passes through only with transmission on, scaled by the rate and the thickness map', async () => {
-    const t = (await page.evaluate(`${H}.phongTransmission()`)) as Record<string, RGB>;
+    const t = await H.phongTransmission();
     expect(t.off).toEqual([0, 0, 0]);
     // A light of pi / 2 straight through, divided by pi as the diffuse term is: half green.
     expect(t.on[0]).toBe(0);
@@ -128,16 +138,16 @@ describe('game materials in the browser', () => {
   });
 
   it('leaves a mesh without vertex colours as it is when the vertex-colour switch is on', async () => {
-    const v = (await page.evaluate(`${H}.phongVertexColours()`)) as { off: RGB; on: RGB };
+    const v = await H.phongVertexColours();
     expect(v.off[0]).toBeGreaterThan(60);
     expect(v.on).toEqual(v.off);
   });
 
   it('shows every raw material on a ball', async () => {
-    await page.evaluate(`${H}.setTime(1.5)`);
+    await H.setTime(1.5);
     await page.waitForTimeout(300);
     await screenshot(page, 'materials');
-    const balls = (await page.evaluate(`${H}.ballCentres()`)) as { name: string; rgb: RGB; backdrop: RGB }[];
+    const balls = await H.ballCentres();
     expect(balls.length).toBeGreaterThan(20);
     // Each ball is drawn: its centre is not the backdrop behind it (the clear ones are tinted or lit).
     for (const b of balls) {

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
+
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
+type Hook = {
+  noGraphics(): boolean;
+  frames(): number;
+  shown(): string[];
+};
 
 /** A browser without WebGL 2: every canvas refuses that context (WebGL 1 and 2D still work). */
 const NO_WEBGL2 = `(() => {
@@ -23,11 +23,11 @@ describe('the game in a browser without WebGL 2', () => {
     [375, 667],
     [414, 896],
   ])('at %i x %i shows a friendly message in Chinese instead of a blank page, with no uncaught error', async (width, height) => {
-    const gp = await openPage(browser, 'index.html', { width, height, scale: 2, initScript: NO_WEBGL2 });
+    const gp = await openPage(browser(), 'index.html', { width, height, scale: 2, initScript: NO_WEBGL2 });
     const { page, context } = gp;
     const uncaught: string[] = [];
     page.on('pageerror', (e) => uncaught.push(String(e)));
-    await page.waitForFunction(() => (window as any).__game?.noGraphics() === true, null, { timeout: 30000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.noGraphics() === true, undefined, { timeout: 30000 });
     const panel = page.locator('.no-graphics-panel');
     await expect.poll(() => panel.isVisible()).toBe(true);
     expect(await panel.locator('h1').textContent()).toBe('游戏暂时打不开');
@@ -40,8 +40,9 @@ describe('the game in a browser without WebGL 2', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(height);
     await screenshot(page, `no-webgl2-${width}x${height}`);
     // Nothing ran on: no frames, no screen shown; the cause is logged once, nothing is thrown.
-    expect(await page.evaluate(() => (window as any).__game.frames())).toBe(0);
-    expect(await page.evaluate(() => (window as any).__game.shown())).toEqual([]);
+    const game = pageHook<Hook>(page, 'game');
+    expect(await game.frames()).toBe(0);
+    expect(await game.shown()).toEqual([]);
     expect(uncaught).toEqual([]);
     expect(gp.errors.filter((e) => !e.includes('WebGL 2 is not available'))).toEqual([]);
     expect(gp.errors.filter((e) => e.includes('WebGL 2 is not available'))).toHaveLength(1);

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
 import { srgbToLinear } from '../src/appearance/paintTint';
 
 interface PaintState {
@@ -18,16 +18,12 @@ interface PaintState {
   touchPainting: boolean;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The paint page (dev/paint.ts) answers by method name. */
+type PaintHook = Record<string, (...args: unknown[]) => unknown>;
 
-const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).__paint[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+const browser = useBrowser();
+
+const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> => pageHook<PaintHook>(page, 'paint')[fn](...args) as Promise<T>;
 const state = (page: Page): Promise<PaintState> => hook<PaintState>(page, 'state');
 const read = (page: Page, which: 'albedo' | 'emission', uvs: [number, number][]): Promise<number[][]> => hook(page, 'read', which, uvs);
 
@@ -54,9 +50,9 @@ afterEach(async () => {
 });
 
 async function open(type = 1): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors, context } = await openPage(browser, `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
+  const { page, errors, context } = await openPage(browser(), `dev/paint.html?type=${type}`, { width: 375, height: 667, scale: 2 });
   open_.push(context);
-  await page.waitForFunction(() => (window as any).__paint?.frames() > 10, null, { timeout: 120000 });
+  await hookReady(page, 'paint', 10, 120000);
   return { page, errors };
 }
 
@@ -165,7 +161,7 @@ describe('paint page', () => {
     // Let go, the marks fade back into the outside colour.
     // Released, the marks fade at 0.7 per step of the slow run type: gone after 179 steps.
     const f0 = await hook<number>(page, 'frames');
-    await page.waitForFunction((f) => (window as any).__paint.frames() > f + 200, f0, { timeout: 120000 });
+    await hookReady(page, 'paint', f0 + 200, 120000);
     expect(await hook<number>(page, 'count', 'albedo', painted(RED), 12)).toBe(0);
     near(await read(page, 'albedo', COLUMN), Array(4).fill(painted(BLUE)));
     expect(errors).toEqual([]);

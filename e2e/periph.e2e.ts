@@ -1,24 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, type GamePage } from './browser';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook, type GamePage } from './browser';
 
-let browser: Browser;
+/** The periph page (dev/periph.ts) offers one read-only check per name. */
+type PeriphHook = Record<string, (...args: unknown[]) => unknown> & { ready?: boolean };
+
+const browser = useBrowser();
 let gp: GamePage;
 let page: Page;
 
 /** Runs one of the dev page's read-only checks. */
-const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([n, a]) => (window as any).__periph[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+const call = <T>(name: string, ...args: unknown[]): Promise<T> => pageHook<PeriphHook>(page, 'periph')[name](...args) as Promise<T>;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  gp = await openPage(browser, 'dev/periph.html');
+  gp = await openPage(browser(), 'dev/periph.html');
   page = gp.page;
-  await page.waitForFunction(() => (window as any).__periph?.ready === true, null, { timeout: 30000 });
+  await waitForHook<PeriphHook>(page, 'periph', (h) => h.ready === true, undefined, { timeout: 30000 });
 });
 afterAll(async () => {
   await gp?.context.close();
-  await browser?.close();
 });
 
 /** Console lines that speak of shaders or programs, errors and warnings alike. */

@@ -1,14 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
+
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
+type GameHook = {
+  shown(): string[];
+};
+/** What this test reads of the 2D physics page's hook (dev/physics2d.ts). */
+type PhysicsHook = {
+  ready: boolean;
+  messages(): string[];
+  restHeights(): number[];
+  heightMapBytes(rgba: number[]): Promise<number[]>;
+};
 
 /** The 2D physics chunk (planck and the wrapper), by its built file name. */
 const PHYSICS_CHUNK = /\/assets\/Physics2DModule-[^/]*\.js$/;
@@ -22,10 +28,10 @@ function recordRequests(page: Page): string[] {
 
 describe('2D physics', () => {
   it('is not fetched when the game starts: the agreement screen shows and no physics chunk was asked for', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank');
+    const { page, errors, context } = await openPage(browser(), 'about:blank');
     const urls = recordRequests(page);
     await page.goto(new URL('index.html', baseUrl()).href);
-    await page.waitForFunction(() => (window as any).__game?.shown().includes('XieyiUI'), null, { timeout: 30000 });
+    await waitForHook<GameHook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
     // A moment more for anything fetched late.
     await page.waitForTimeout(500);
     expect(urls.some((u) => u.includes('/assets/index-'))).toBe(true);
@@ -35,21 +41,24 @@ describe('2D physics', () => {
   });
 
   it('switched on, a dropped circle lands on the box: enter, stay and exit messages in order, shown on the page', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank', { width: 480, height: 640 });
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { width: 480, height: 640 });
     const urls = recordRequests(page);
     await page.goto(new URL('dev/physics2d.html', baseUrl()).href);
-    await page.waitForFunction(() => (window as any).__physics2d?.ready === true, null, { timeout: 30000 });
+    await waitForHook<PhysicsHook>(page, 'physics2d', (h) => h.ready === true, undefined, { timeout: 30000 });
     // The chunk the game never fetches is what this page runs on.
     expect(urls.filter((u) => PHYSICS_CHUNK.test(u))).toHaveLength(1);
-    await page.waitForFunction(
-      () => {
-        const m: string[] = (window as any).__physics2d.messages();
+    await waitForHook<PhysicsHook>(
+      page,
+      'physics2d',
+      (h) => {
+        const m = h.messages();
         return m.includes('onCollisionExit2D') && m.lastIndexOf('onCollisionEnter2D') > m.indexOf('onCollisionExit2D');
       },
-      null,
+      undefined,
       { timeout: 60000 },
     );
-    const messages = await page.evaluate(() => (window as any).__physics2d.messages() as string[]);
+    const physics = pageHook<PhysicsHook>(page, 'physics2d');
+    const messages = await physics.messages();
     // One enter, a run of stays, one exit; then the lifted ball lands again.
     const firstExit = messages.indexOf('onCollisionExit2D');
     expect(messages[0]).toBe('onCollisionEnter2D');
@@ -57,7 +66,7 @@ describe('2D physics', () => {
     expect(firstExit).toBeGreaterThan(40);
     expect(messages[firstExit + 1]).toBe('onCollisionEnter2D');
     // While it rests, the ball sits on the box's top face (its radius is 0.5).
-    const rest = await page.evaluate(() => (window as any).__physics2d.restHeights() as number[]);
+    const rest = await physics.restHeights();
     expect(rest.length).toBeGreaterThan(0);
     for (const h of rest) expect(Math.abs(h - 0.5)).toBeLessThan(0.05);
     const lines = await page.locator('#log li').allTextContents();
@@ -66,7 +75,7 @@ describe('2D physics', () => {
     expect(lines.some((l) => l.startsWith('onCollisionExit2D'))).toBe(true);
     await screenshot(page, 'physics2d');
     // The sphere triggers' height map reads a picture's bytes exactly, alpha not premultiplied.
-    const bytes = await page.evaluate(() => (window as any).__physics2d.heightMapBytes([200, 100, 50, 7]));
+    const bytes = await physics.heightMapBytes([200, 100, 50, 7]);
     expect(bytes).toEqual([200, 100, 50, 7, 200, 100, 50, 7]);
     expect(errors).toEqual([]);
     await context.close();

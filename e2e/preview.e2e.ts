@@ -1,14 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the preview page (dev/preview.ts). */
+interface PreviewHook {
+  frames(): number;
+  drawn(): number;
+  ballRect(): { x: number; y: number };
+  blend(t: number): void;
+  ballColor(): number[];
+}
+
+/** The test's own watch of the page's canvas copies, installed before the page's scripts run. */
+interface CopyWatch {
+  __copies: { frames: number[]; cur: number; reads: number };
+  /** Set while the test itself reads pixels, which are not counted. */
+  __testReading?: boolean;
+}
+
+const browser = useBrowser();
+const preview = (page: Page) => pageHook<PreviewHook>(page, 'preview');
 
 /**
  * Counts, per animation frame, the copies the page makes out of the game's WebGL canvas
@@ -16,21 +27,21 @@ afterAll(async () => {
  * the test's own reads set `__testReading` and are not counted.
  */
 function watchCopies(): void {
-  const w = window as any;
+  const w = window as unknown as CopyWatch;
   const state = { frames: [] as number[], cur: 0, reads: 0 };
   w.__copies = state;
   const isGame = (s: unknown): boolean => s instanceof HTMLCanvasElement && s.id === 'game-canvas';
   const draw = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, src: CanvasImageSource, ...rest: number[]) {
     if (isGame(src) && !w.__testReading) state.cur++;
-    return (draw as any).call(this, src, ...rest);
+    return (draw as (this: CanvasRenderingContext2D, ...a: unknown[]) => void).call(this, src, ...rest);
   } as typeof draw;
   const getImageData = CanvasRenderingContext2D.prototype.getImageData;
   CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
     if (!w.__testReading) state.reads++;
     return getImageData.apply(this, a);
   };
-  for (const P of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as any[]) {
+  for (const P of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as unknown as { readPixels: (...a: unknown[]) => void }[]) {
     const rp = P.readPixels;
     P.readPixels = function (this: unknown, ...a: unknown[]) {
       if (!w.__testReading) state.reads++;
@@ -48,7 +59,7 @@ function watchCopies(): void {
 /** Per cell: how many of its canvas's pixels are not transparent, and how many distinct colours. */
 async function cellPixels(page: Page): Promise<{ filled: number; colours: number; total: number }[]> {
   return page.evaluate(() => {
-    const w = window as any;
+    const w = window as unknown as CopyWatch;
     w.__testReading = true;
     const out = [...document.querySelectorAll('.cell canvas')].map((c) => {
       const cv = c as HTMLCanvasElement;
@@ -74,7 +85,7 @@ async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> 
     ([x, y]) =>
       new Promise<number[]>((resolve) => {
         requestAnimationFrame(() => {
-          const w = window as any;
+          const w = window as unknown as CopyWatch;
           w.__testReading = true;
           const c = document.getElementById('game-canvas') as HTMLCanvasElement;
           const r = c.getBoundingClientRect();
@@ -98,11 +109,11 @@ async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> 
 
 describe('preview page', () => {
   it('draws the seven saved slimes into their cells with one copy out of the WebGL canvas per frame, and blends the ball', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/preview.html', { width: 375, height: 667, scale: 2 });
+    const { page, errors, context } = await openPage(browser(), 'dev/preview.html', { width: 375, height: 667, scale: 2 });
     await page.addInitScript(watchCopies);
     await page.reload();
-    await page.waitForFunction(() => (window as any).__preview?.frames() > 20, null, { timeout: 60000 });
-    await page.waitForFunction(() => (window as any).__preview.drawn() === 7, null, { timeout: 30000 });
+    await hookReady(page, 'preview', 20);
+    await waitForHook<PreviewHook>(page, 'preview', (h) => h.drawn() === 7, undefined, { timeout: 30000 });
     await page.waitForTimeout(300);
 
     const cells = await cellPixels(page);
@@ -111,18 +122,18 @@ describe('preview page', () => {
       expect(c.filled / c.total).toBeGreaterThan(0.15);
       expect(c.colours).toBeGreaterThan(8);
     }
-    const copies = await page.evaluate(() => (window as any).__copies);
+    const copies = await page.evaluate(() => (window as unknown as CopyWatch).__copies);
     expect(Math.max(...copies.frames)).toBe(1);
-    expect(copies.frames.filter((n: number) => n === 1).length).toBeGreaterThanOrEqual(3);
+    expect(copies.frames.filter((n) => n === 1).length).toBeGreaterThanOrEqual(3);
     expect(copies.reads).toBe(0);
     await screenshot(page, 'preview-grid');
 
-    const at = await page.evaluate(() => (window as any).__preview.ballRect());
+    const at = await preview(page).ballRect();
     const table: [number, number[], number[]][] = [];
     for (const t of [0, 0.5, 1]) {
-      await page.evaluate((v) => (window as any).__preview.blend(v), t);
+      await preview(page).blend(t);
       await page.waitForTimeout(100);
-      const colour = (await page.evaluate(() => (window as any).__preview.ballColor())) as number[];
+      const colour = await preview(page).ballColor();
       table.push([t, colour.map((v) => Math.round(v * 1000) / 1000), await canvasPixel(page, at.x, at.y)]);
       if (t === 1) await screenshot(page, 'preview-blend-done');
     }
@@ -145,12 +156,12 @@ describe('preview page', () => {
   }, 120000);
 
   it('blends the holographic ball through its cube-map swap without an error', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/preview.html?from=29&to=30', { width: 375, height: 667, scale: 1 });
-    await page.waitForFunction(() => (window as any).__preview?.frames() > 10, null, { timeout: 60000 });
-    const at = await page.evaluate(() => (window as any).__preview.ballRect());
+    const { page, errors, context } = await openPage(browser(), 'dev/preview.html?from=29&to=30', { width: 375, height: 667, scale: 1 });
+    await hookReady(page, 'preview', 10);
+    const at = await preview(page).ballRect();
     const seen: number[][] = [];
     for (const t of [0, 0.25, 0.5, 0.75, 1]) {
-      await page.evaluate((v) => (window as any).__preview.blend(v), t);
+      await preview(page).blend(t);
       await page.waitForTimeout(150);
       seen.push(await canvasPixel(page, at.x, at.y));
     }

@@ -1,22 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the scene page (dev/scene.ts). */
+interface SceneHook {
+  frames(): number;
+  camera(): { name: string; orthographic: boolean };
+  names(): string[];
+}
+
+const browser = useBrowser();
 
 describe('scene page', () => {
   it('loads the main scene, draws it with the orthographic "Main Camera" and a non-blank frame', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/scene.html', { width: 620, height: 700 });
-    await page.waitForFunction(() => (window as any).__scene?.frames() > 10, null, { timeout: 60000 });
-    const cam = await page.evaluate(() => (window as any).__scene.camera());
-    expect(cam).toMatchObject({ name: 'Main Camera', orthographic: true });
-    const names: string[] = await page.evaluate(() => (window as any).__scene.names());
+    const { page, errors, context } = await openPage(browser(), 'dev/scene.html', { width: 620, height: 700 });
+    await hookReady(page, 'scene', 10);
+    const scene = pageHook<SceneHook>(page, 'scene');
+    expect(await scene.camera()).toMatchObject({ name: 'Main Camera', orthographic: true });
+    const names = await scene.names();
     for (const n of ['bg', 'Making', 'Shape', 'Ball', 'Bowl', 'Ingredients', 'Bottle-Color', 'Clay', 'PARTICLES', 'Box']) expect(names).toContain(n);
 
     // Non-blank: the middle of the main canvas (the slime) differs from the white background.

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
+/** What this test reads of the simulation page (dev/sim.ts). */
 interface SimHook {
   ready: boolean;
   frames(): number;
@@ -10,18 +11,10 @@ interface SimHook {
   centre(): { x: number; y: number };
   nanCount(): number;
 }
-declare const window: { __sim: SimHook };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const dent = (page: Page, x: number, y: number, r = 0.3): Promise<number> =>
-  page.evaluate(([x, y, r]) => window.__sim.dentNear(x, y, r), [x, y, r] as const);
+const browser = useBrowser();
+const sim = (page: Page) => pageHook<SimHook>(page, 'sim');
+const dent = (page: Page, x: number, y: number, r = 0.3): Promise<number> => sim(page).dentNear(x, y, r);
 
 async function pressFor(page: Page, x: number, y: number, ms: number, shot?: string): Promise<number> {
   await page.mouse.move(x, y);
@@ -35,12 +28,10 @@ async function pressFor(page: Page, x: number, y: number, ms: number, shot?: str
 
 describe('slime simulation page', () => {
   it('dents the ball under a held mouse; the dent springs back at Fast and stays at Stop', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/sim.html', { width: 420, height: 700 });
-    await page.waitForFunction(() => (window as unknown as { __sim?: SimHook }).__sim?.ready && window.__sim.frames() > 5, null, {
-      timeout: 30000,
-    });
-    expect(await page.evaluate(() => window.__sim.runType())).toBe('Fast');
-    const c = await page.evaluate(() => window.__sim.centre());
+    const { page, errors, context } = await openPage(browser(), 'dev/sim.html', { width: 420, height: 700 });
+    await waitForHook<SimHook>(page, 'sim', (h) => h.ready && h.frames() > 5, undefined, { timeout: 30000 });
+    expect(await sim(page).runType()).toBe('Fast');
+    const c = await sim(page).centre();
     const x = c.x + 20;
     const y = c.y - 30;
     expect(await dent(page, x, y)).toBe(0);
@@ -50,19 +41,16 @@ describe('slime simulation page', () => {
     // Far from the finger nothing moved.
     expect(await dent(page, c.x - 150, c.y + 150, 0.3)).toBeLessThan(0.01);
     // Released at Fast: the dent is held for a while, then springs back.
-    await page.waitForFunction(([x, y]) => window.__sim.dentNear(x, y, 0.3) < 0.05, [x, y] as const, {
-      timeout: 45000,
-      polling: 250,
-    });
+    await waitForHook<SimHook, [number, number]>(page, 'sim', (h, [x, y]) => h.dentNear(x, y, 0.3) < 0.05, [x, y], { timeout: 45000, polling: 250 });
 
     await page.selectOption('#run', 'Stop');
     await page.click('#reset');
-    expect(await page.evaluate(() => window.__sim.runType())).toBe('Stop');
+    expect(await sim(page).runType()).toBe('Stop');
     const kept = await pressFor(page, x, y, 500);
     expect(kept).toBeGreaterThan(0.3);
     await page.waitForTimeout(2500);
     expect(await dent(page, x, y)).toBeCloseTo(kept, 3);
-    expect(await page.evaluate(() => window.__sim.nanCount())).toBe(0);
+    expect(await sim(page).nanCount()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

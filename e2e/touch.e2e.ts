@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterFrames, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface TouchState {
   isDown: boolean;
@@ -23,30 +17,28 @@ interface Rect {
   bottom: number;
 }
 
-const state = (page: Page): Promise<TouchState> => page.evaluate(() => (window as any).__touch.state());
-const dentAt = (page: Page, pts: [number, number][]): Promise<number[]> => page.evaluate((p) => (window as any).__touch.dentAt(p), pts);
-const maxDent = (page: Page): Promise<number> => page.evaluate(() => (window as any).__touch.maxDent());
-/** Lets the page run a few frames (rAF-driven, real time). */
-const frames = async (page: Page, n: number): Promise<void> => {
-  const start: number = await page.evaluate(() => (window as any).__touch.frames());
-  await page.waitForFunction((s) => (window as any).__touch.frames() >= s, start + n, { timeout: 20000 });
-};
-
-/** One finger through the browser's debugging protocol: real touch events, as a phone sends them. */
-function finger(cdp: CDPSession, id = 1) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] });
-  return {
-    down: (x: number, y: number) => send('touchStart', x, y),
-    move: (x: number, y: number) => send('touchMove', x, y),
-    up: () => send('touchEnd', 0, 0),
-  };
+/** What this test reads of the touch page (dev/touch.ts). */
+interface TouchHook {
+  frames(): number;
+  state(): TouchState;
+  dentAt(points: [number, number][]): number[];
+  maxDent(): number;
+  ballRect(): Rect;
 }
 
+const touch = (page: Page) => pageHook<TouchHook>(page, 'touch');
+const state = (page: Page): Promise<TouchState> => touch(page).state();
+const dentAt = (page: Page, pts: [number, number][]): Promise<number[]> => touch(page).dentAt(pts);
+const maxDent = (page: Page): Promise<number> => touch(page).maxDent();
+/** Lets the page run a few frames (rAF-driven, real time). */
+const frames = (page: Page, n: number): Promise<void> => afterFrames(page, 'touch', n, 20000);
+/** Waits until the surface has sprung back. */
+const settled = (page: Page): Promise<void> => waitForHook<TouchHook>(page, 'touch', (h) => h.maxDent() < 0.02, undefined, { timeout: 30000 });
+
 async function openTouchPage() {
-  const gp = await openPage(browser, 'dev/touch.html', { width: 420, height: 760, touch: true });
-  await gp.page.waitForFunction(() => (window as any).__touch?.frames() > 10, null, { timeout: 60000 });
-  const rect: Rect = await gp.page.evaluate(() => (window as any).__touch.ballRect());
+  const gp = await openPage(browser(), 'dev/touch.html', { width: 420, height: 760, touch: true });
+  await hookReady(gp.page, 'touch', 10);
+  const rect = await touch(gp.page).ballRect();
   const cdp = await gp.context.newCDPSession(gp.page);
   return { ...gp, rect, cdp };
 }
@@ -82,7 +74,7 @@ describe('touch on the live slime', () => {
     await f.up();
     await frames(page, 2);
     expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [], inputTouches: 0 });
-    await page.waitForFunction(() => (window as any).__touch.maxDent() < 0.02, null, { timeout: 30000 });
+    await settled(page);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
@@ -113,7 +105,7 @@ describe('touch on the live slime', () => {
     await page.mouse.up();
     await frames(page, 2);
     expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [] });
-    await page.waitForFunction(() => (window as any).__touch.maxDent() < 0.02, null, { timeout: 30000 });
+    await settled(page);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
@@ -140,7 +132,7 @@ describe('touch on the live slime', () => {
     expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [], inputTouches: 1 });
     // The finger still on the glass moves on without pressing; once its old dent relaxes, nothing is left.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...both[1], x: b[0] - 20 }] });
-    await page.waitForFunction(() => (window as any).__touch.maxDent() < 0.02, null, { timeout: 30000 });
+    await settled(page);
     expect(await state(page)).toMatchObject({ isDown: false, touchKeys: [], inputTouches: 1 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...both[1], x: b[0] - 20 }] });
     await frames(page, 2);

@@ -1,26 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the screens page (dev/ui.ts). */
+interface UiHook {
+  urls(): string[];
+  isShowing(url: string): boolean;
+  queueLength(): number;
+  rootSize(): { width: number; height: number; scale: number };
+}
 
-const ui = (page: Page) => ({
-  urls: () => page.evaluate(() => (window as any).__ui.urls() as string[]),
-  showing: (url: string) => page.evaluate((u) => (window as any).__ui.isShowing(u) as boolean, url),
-  idle: () => page.waitForFunction(() => (window as any).__ui.queueLength() === 0, null, { timeout: 10000 }),
-});
+const browser = useBrowser();
+
+const ui = (page: Page) => {
+  const hook = pageHook<UiHook>(page, 'ui');
+  return {
+    urls: () => hook.urls(),
+    showing: (url: string) => hook.isShowing(url),
+    rootSize: () => hook.rootSize(),
+    idle: () => waitForHook<UiHook>(page, 'ui', (h) => h.queueLength() === 0, undefined, { timeout: 10000 }),
+    /** The page's screens are registered. */
+    ready: () => waitForHook<UiHook>(page, 'ui', (h) => h.urls().length > 0),
+  };
+};
 
 describe('screens page', () => {
   it('opens every registered screen from the list and closes it, with no console error', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/ui.html', { width: 540, height: 960 });
-    await page.waitForFunction(() => (window as any).__ui?.urls().length > 0);
+    const { page, errors, context } = await openPage(browser(), 'dev/ui.html', { width: 540, height: 960 });
     const u = ui(page);
+    await u.ready();
     const urls = await u.urls();
     expect(urls).toHaveLength(42);
     for (const url of urls) {
@@ -43,10 +51,10 @@ describe('screens page', () => {
       { name: 'ui-414x896', width: 414, height: 896, scale: 2 },
     ];
     for (const c of cases) {
-      const { page, errors, context } = await openPage(browser, 'dev/ui.html?panel=0&open=ui://GamePack/ShopUI', c);
-      await page.waitForFunction(() => (window as any).__ui?.isShowing('ui://GamePack/ShopUI'));
+      const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0&open=ui://GamePack/ShopUI', c);
+      await waitForHook<UiHook>(page, 'ui', (h) => h.isShowing('ui://GamePack/ShopUI'));
       await page.waitForTimeout(300);
-      const size = await page.evaluate(() => (window as any).__ui.rootSize());
+      const size = await ui(page).rootSize();
       const rect = await page.evaluate(() => {
         const r = document.querySelector('#ui-root .g-root')!.getBoundingClientRect();
         return { width: r.width, height: r.height };
@@ -66,9 +74,9 @@ describe('screens page', () => {
   it('on 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another', async () => {
     const bad: string[] = [];
     for (const vp of [{ width: 375, height: 667, scale: 2 }, { width: 414, height: 896, scale: 2 }]) {
-      const { page, errors, context } = await openPage(browser, 'dev/ui.html?panel=0', vp);
-      await page.waitForFunction(() => (window as any).__ui?.urls().length > 0);
+      const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0', vp);
       const u = ui(page);
+      await u.ready();
       for (const url of await u.urls()) {
         await page.evaluate((x) => (document.querySelector(`button[data-open="${x}"]`) as HTMLElement).click(), url);
         await u.idle();

@@ -1,29 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** What this test reads of the rewarded-video page (dev/video.ts). */
+interface VideoHook {
+  outcomes(): string[];
+}
+interface GameHook {
+  muted(): boolean;
+  nativeCalls(): { method: string }[];
+}
+
+const browser = useBrowser();
 
 const OVERLAY = '#native-video-overlay';
-const outcomes = (page: Page) => page.evaluate(() => (window as any).__video.outcomes() as string[]);
-const muted = (page: Page) => page.evaluate(() => (window as any).__game.muted() as boolean);
-const videoCalls = (page: Page) =>
-  page.evaluate(() => ((window as any).__game.nativeCalls() as { method: string }[]).filter((c) => c.method === 'showRewardAd').length);
+const outcomes = (page: Page) => pageHook<VideoHook>(page, 'video').outcomes();
+const muted = (page: Page) => pageHook<GameHook>(page, 'game').muted();
+const videoCalls = async (page: Page) => (await pageHook<GameHook>(page, 'game').nativeCalls()).filter((c) => c.method === 'showRewardAd').length;
 const storedCount = (page: Page) => page.evaluate(() => Number(localStorage.getItem('TazuriV2_LookADCount') ?? 0));
 const ready = (page: Page) => page.waitForFunction(() => document.body.dataset.ready === '1', null, { timeout: 60000 });
 /** Waits until the outcomes list has `n` entries. */
 const outcomeCount = (page: Page, n: number) =>
-  page.waitForFunction((k) => (window as any).__video.outcomes().length >= k, n, { timeout: 15000 });
+  waitForHook<VideoHook, number>(page, 'video', (h, k) => h.outcomes().length >= k, n, { timeout: 15000 });
 
 describe('rewarded videos on the game top level', () => {
   it('a video watched to its end pays once with the sound muted only while it plays; closed early it pays nothing', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/video.html?rewardVideoSeconds=1');
+    const { page, errors, context } = await openPage(browser(), 'dev/video.html?rewardVideoSeconds=1');
     await ready(page);
     const before = await storedCount(page);
 
@@ -51,7 +53,7 @@ describe('rewarded videos on the game top level', () => {
   });
 
   it('a sound muted before the video stays muted after it, and two quick taps give one video and one refusal', async () => {
-    const { page, errors, logs, context } = await openPage(browser, 'dev/video.html?rewardVideoSeconds=1', { width: 414, height: 896 });
+    const { page, errors, logs, context } = await openPage(browser(), 'dev/video.html?rewardVideoSeconds=1', { width: 414, height: 896 });
     await ready(page);
     await page.getByRole('button', { name: '引擎静音' }).click();
     expect(await muted(page)).toBe(true);
@@ -83,7 +85,7 @@ describe('rewarded videos on the game top level', () => {
   });
 
   it('off the phone shows no video, calls no bridge and takes the failure path at once', async () => {
-    const { page, errors, context } = await openPage(browser, 'dev/video.html?native=off');
+    const { page, errors, context } = await openPage(browser(), 'dev/video.html?native=off');
     await ready(page);
     await page.getByText('off the phone: no bridge').waitFor();
     const before = await storedCount(page);
@@ -91,7 +93,7 @@ describe('rewarded videos on the game top level', () => {
     await outcomeCount(page, 2);
     expect(await outcomes(page)).toEqual(['翻牌:failure', '翻牌:completion']);
     expect(await page.locator(OVERLAY).count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).__game.nativeCalls())).toEqual([]);
+    expect(await pageHook<GameHook>(page, 'game').nativeCalls()).toEqual([]);
     expect(await muted(page)).toBe(false);
     expect(await storedCount(page)).toBe(before);
     expect(errors).toEqual([]);

@@ -1,11 +1,11 @@
 import { Matrix4, Quaternion, Vector3, Vector4 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornTools } from './AdornTools';
-import { freshTools, makeGrid } from './adornTestHost';
+import { freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => AdornTools.Ins.RemoveAllAdorn());
 

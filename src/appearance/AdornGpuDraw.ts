@@ -1,5 +1,5 @@
 import { Matrix4, Mesh, Vector3, Vector4, type BufferGeometry, type Camera, type Material, type Object3D, type Quaternion } from 'three';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { CullMode } from '../render/renderModes';
 import { setCull } from '../render/renderState';

@@ -1,8 +1,8 @@
 import { Mesh, Quaternion, Vector4, type BufferGeometry, type Material, type Object3D, type Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import type { SelectInfos } from '../making/SelectInfos';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import type { SelectInfos } from '../defs/SelectInfos';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
 import { PreviewTexture } from './PreviewTexture';
 

@@ -1,7 +1,7 @@
 import type { Object3D, Quaternion, Vector3, Vector4 } from 'three';
 import { GameInfos } from '../data/GameInfos';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornGpuDraw } from './AdornGpuDraw';

@@ -2,15 +2,15 @@
 import { Mesh, Vector4, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
-import { SelectInfos } from '../making/SelectInfos';
-import { sceneWorld } from '../making/testScene';
+import { SelectInfos } from '../defs/SelectInfos';
+import { sceneWorld } from '../test-support/testScene';
 import { timer } from '../platform/engine/Engine';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
 import { resetNotBuilt } from './notBuilt';
-import { paintOnCpu, px } from './paintFixture';
+import { paintOnCpu, px } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 import { layoutTiles } from './PreviewAtlas';

@@ -2,15 +2,15 @@ import { Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Material,
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameInfos } from '../data/GameInfos';
 import type { CustomMyLoader } from '../frame/CustomMyLoader';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { MainCtrl } from '../making/MainCtrl';
-import type { SelectInfos } from '../making/SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 import { timer } from '../platform/engine/Engine';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { LookAtTool } from './LookAtTool';

@@ -1,6 +1,6 @@
 import { Quaternion, Texture, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
@@ -10,7 +10,7 @@ import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
 import { LookAtTool } from './LookAtTool';
-import { freshTools, makeGrid } from './adornTestHost';
+import { freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => {
   AdornTools.Ins.RemoveAllAdorn();
@@ -325,8 +325,8 @@ describe('following the slime', () => {
 
 describe('on the game scene', () => {
   it('the decoration step sits the recipe’s items on the ball’s own vertices, through the game camera, the same each time', async () => {
-    const { sceneWorld, runFor } = await import('../making/testScene');
-    const { SelectInfos } = await import('../making/SelectInfos');
+    const { sceneWorld, runFor } = await import('../test-support/testScene');
+    const { SelectInfos } = await import('../defs/SelectInfos');
     const { GameUtils: GU } = await import('../kit/GameUtils');
     const w = await sceneWorld();
     const ctrl = w.ctrl;

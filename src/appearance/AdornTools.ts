@@ -1,7 +1,7 @@
 import { Quaternion, Vector3, type Material, type Object3D, type Texture } from 'three';
 import { GameInfos } from '../data/GameInfos';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';

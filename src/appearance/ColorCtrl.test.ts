@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector4 } from 'three';
-import { ColorType } from '../frame/ColorType';
+import { ColorType } from '../defs/ColorType';
 import { ColorCtrl, maskNameFor } from './ColorCtrl';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintedSlime, paintOnCpu, px } from './paintFixture';
+import { paintedSlime, paintOnCpu, px } from '../test-support/paintFixture';
 import { srgbToLinear } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 

@@ -1,5 +1,5 @@
 import { DataTexture, Mesh, RGBAFormat, UnsignedByteType, Vector4, type Material, type Object3D, type Texture, type WebGLRenderTarget } from 'three';
-import { ColorType } from '../frame/ColorType';
+import { ColorType } from '../defs/ColorType';
 import { ResMgr } from '../kit/ResMgr';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory, type PaintStamp } from './PaintHistory';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector4, type Texture, type WebGLRenderTarget } from 'three';
-import { newWorld } from '../data/testSupport';
-import { ColorType } from '../frame/ColorType';
+import { newWorld } from '../test-support/testSupport';
+import { ColorType } from '../defs/ColorType';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { ColorCtrl } from './ColorCtrl';
 import { CpuPaintDevice } from './CpuPaintDevice';
-import { paintedSlime, paintOnCpu, rowTexture } from './paintFixture';
+import { paintedSlime, paintOnCpu, rowTexture } from '../test-support/paintFixture';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';

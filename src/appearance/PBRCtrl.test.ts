@@ -5,7 +5,7 @@ import { GlitterMaterial } from '../render/GlitterMaterial';
 import { registerGameMaterials } from '../render/registerGameMaterials';
 import { ZVPBRSpecularMaterial } from '../render/ZVPBRSpecularMaterial';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
-import { paintOnCpu, px, rowTexture } from './paintFixture';
+import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
 import { PBRCtrl, type NormalCanvas } from './PBRCtrl';
 import { RTCanvas } from './RTCanvas';
 

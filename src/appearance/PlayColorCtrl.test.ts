@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector4 } from 'three';
-import { newWorld } from '../data/testSupport';
+import { newWorld } from '../test-support/testSupport';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintOnCpu, px } from './paintFixture';
+import { paintOnCpu, px } from '../test-support/paintFixture';
 import { srgbToLinear } from './paintTint';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { RenderTexturePool } from './RenderTexturePool';

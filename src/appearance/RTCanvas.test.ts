@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vector4 } from 'three';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintOnCpu, px, rowTexture, SIZE } from './paintFixture';
+import { paintOnCpu, px, rowTexture, SIZE } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 

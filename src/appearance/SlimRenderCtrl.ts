@@ -1,5 +1,5 @@
 import type { CustomMyLoader } from '../frame/CustomMyLoader';
-import type { SelectInfos } from '../making/SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 import { AdornShowTools } from './AdornShowTools';
 import type { AdornGpuDrawText } from './AdornGpuDrawText';
 import type { PreviewTexture } from './PreviewTexture';

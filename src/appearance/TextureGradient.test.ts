@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Vector4 } from 'three';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintOnCpu, px, rowTexture } from './paintFixture';
+import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { TextureGradient } from './TextureGradient';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GameUtils } from '../kit/GameUtils';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintOnCpu, px, rowTexture } from './paintFixture';
+import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
 import { srgbToLinear } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { TextureGradient } from './TextureGradient';

@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 /**
  * The plain failure message built into the page (index.html: "#load-failure"), for when a screen
  * that should be there cannot be loaded. It needs no UI package and no script beyond this one.
@@ -24,7 +25,7 @@ export class FailurePage {
   static show(retry: () => void): void {
     const el = FailurePage.element;
     if (!el) {
-      console.error('加载失败，请检查网络后重试');
+      Log.error('加载失败，请检查网络后重试');
       return;
     }
     FailurePage._retry = retry;

@@ -5,9 +5,9 @@ import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { clock } from '../platform/engine/Engine';
 import { RenderHooks } from '../platform/engine/RenderHooks';
-import { STEP_MS } from '../platform/engine/FrameClock';
+import { STEP_MS, type Renderable, type Steppable } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
-import { compileAhead } from '../render/compileAhead';
+import { compileAhead } from '../platform/engine/compileAhead';
 import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 
@@ -34,7 +34,8 @@ const drawnFrame = (): Promise<void> => new Promise((resolve) => requestAnimatio
  * The page's stage: the WebGL 2 canvas at the device's full pixel resolution with the 3D layer,
  * and the UI root above it. Every fixed step updates each scene on the 3D layer; every animation
  * frame draws them in order, each through its cameras in their rendering order, every camera
- * clearing to its own colour first.
+ * clearing to its own colour first. `dispose` undoes everything the constructor set up (the window
+ * listener, the clock's step and render hooks, the panel, the renderer and its environment).
  */
 export class GameStage implements AppStage {
   readonly renderer: WebGLRenderer;
@@ -46,6 +47,11 @@ export class GameStage implements AppStage {
   private _panelFrames = 0;
   /** Compiles the programs of a scene that has no camera of its own. */
   private readonly _fallbackCamera = new PerspectiveCamera();
+  private _disposed = false;
+  // Kept in fields, so dispose removes exactly what the constructor added.
+  private readonly _onResize = (): void => this._resize();
+  private readonly _stepper: Steppable = { step: (dt) => this._step(dt) };
+  private readonly _drawer: Renderable = { render: () => this._render() };
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -59,13 +65,39 @@ export class GameStage implements AppStage {
     this.renderer.toneMapping = NeutralToneMapping;
     this.renderer.setClearColor(BACKGROUND, 1);
     this._resize();
-    window.addEventListener('resize', () => this._resize());
+    window.addEventListener('resize', this._onResize);
     // Phones drop the WebGL context when the game goes to the background: once it is back, what
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
     ContextRestore.add(this, () => this._restoreEnvironment());
-    clock.onStep({ step: (dt) => this._step(dt) });
-    clock.onRender({ render: () => this._render() });
+    clock.onStep(this._stepper);
+    clock.onRender(this._drawer);
+  }
+
+  /** Whether `dispose` ran. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /**
+   * Takes the stage down: stops stepping and drawing, stops following the window's size, removes
+   * the figures panel and frees the renderer with the studio light it made. The canvas and the UI
+   * host stay in the page. Safe to call twice.
+   */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    window.removeEventListener('resize', this._onResize);
+    ContextRestore.remove(this);
+    clock.offStep(this._stepper);
+    clock.offRender(this._drawer);
+    this._panel?.remove();
+    this._panel = null;
+    this._environment?.dispose();
+    this._environment = null;
+    this._cameras.clear();
+    this._root = null;
+    this.renderer.dispose();
   }
 
   /** Whether the canvas has a WebGL 2 context. */
@@ -83,7 +115,7 @@ export class GameStage implements AppStage {
 
   /** A small panel of frame and draw figures at (x, y) CSS pixels. */
   showPanel(x: number, y: number): void {
-    if (this._panel) return;
+    if (this._panel || this._disposed) return;
     const p = document.createElement('div');
     Object.assign(p.style, {
       position: 'absolute',

@@ -9,6 +9,7 @@ import { GameStage } from './GameStage';
 import { initCore } from './initCore';
 import { NoGraphicsPage } from './NoGraphicsPage';
 import { Start } from './Start';
+import { Log } from '../platform/engine/Log';
 
 /** The page's stage when it has one, with its panel of figures. */
 export type MainStage = AppStage & { showPanel?(x: number, y: number): void };
@@ -93,12 +94,12 @@ export class Main {
     Loader.load('fileconfig.json', 'json').then(
       (table) => {
         if (table && typeof table === 'object' && !Array.isArray(table)) Main.atlasTable = table as Record<string, unknown>;
-        else console.warn('"fileconfig.json" is not an atlas table; going on without it');
+        else Log.warn('"fileconfig.json" is not an atlas table; going on without it');
         BootTrace.nextTurn();
         this.onConfigLoaded();
       },
       (err: unknown) => {
-        console.warn(`"fileconfig.json" could not be loaded (${err instanceof Error ? err.message : String(err)}); going on without it`);
+        Log.warn(`"fileconfig.json" could not be loaded (${err instanceof Error ? err.message : String(err)}); going on without it`);
         BootTrace.nextTurn();
         this.onConfigLoaded();
       },

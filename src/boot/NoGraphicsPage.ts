@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 /** Title of the page shown when the game cannot draw at all. */
 export const NO_GRAPHICS_TITLE = '游戏暂时打不开';
 /** What the player is told: why, and what to try. */
@@ -22,7 +23,7 @@ export class NoGraphicsPage {
    * go at once, so the game's canvas keeps the context attributes its renderer asks for.
    */
   static hasWebGL2(doc: Document = document): boolean {
-    let gl: WebGL2RenderingContext | null = null;
+    let gl: WebGL2RenderingContext | null;
     try {
       gl = doc.createElement('canvas').getContext('webgl2');
     } catch {
@@ -36,7 +37,7 @@ export class NoGraphicsPage {
   static show(host: HTMLElement, cause: unknown): void {
     if (NoGraphicsPage._shown) return;
     NoGraphicsPage._shown = true;
-    console.error(`WebGL 2 is not available, the game cannot start: ${cause instanceof Error ? cause.message : String(cause)}`);
+    Log.error(`WebGL 2 is not available, the game cannot start: ${cause instanceof Error ? cause.message : String(cause)}`);
     const doc = host.ownerDocument;
     for (const c of Array.from(host.querySelectorAll('canvas'))) c.style.display = 'none';
     const page = doc.createElement('div');

@@ -2,6 +2,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Log } from '../platform/engine/Log';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
@@ -29,7 +30,7 @@ let screenConstructedBeforeMain = 0;
 beforeAll(async () => {
   LocalStorage.setBackend(LocalStorage.memoryBackend());
   Native.setRuntime(null);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(Log, 'info').mockImplementation(() => {});
   Main.createStage = () => null;
   Main.startAudio = () => {};
   Loader.setFetch(async (url: string) => {

@@ -4,8 +4,6 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
 import { importPackage } from '../frame/UIWindSetup';
-import { App } from '../frame/App';
-import { GameMgr } from '../framework/GameMgr';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
 import { Physics2DHook } from '../framework/Physics2DHook';
@@ -26,6 +24,7 @@ import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
 import { Sprite3dHierarchyExtension } from '../frame/scene/Sprite3dHierarchyExtension';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
+import { linkFloors } from './linkFloors';
 
 /** One step of the top level, named for the start-up record. */
 export interface TopLevelStep {
@@ -48,14 +47,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   { name: 'ZV.SphereTrigger', run: () => ClassRegistry.regClass(SphereTrigger.CLASS_KEY, SphereTrigger) },
   // Scene roots reach 2D physics through this; switched off (as in this game) it fetches nothing.
   { name: 'Physics2D', run: () => (scenePhysics2D.provider = Physics2DHook.Inst) },
-  {
-    name: 'graph node types',
-    run: () => {
-      registerGraphNodeTypes();
-      // The application object's start gives the graph runtime its event system through this.
-      App.initGraphRuntime = () => GameMgr.Inst.init();
-    },
-  },
+  { name: 'graph node types', run: () => registerGraphNodeTypes() },
   { name: 'GameGraphOwner', run: () => ClassRegistry.regClass(GameGraphOwner.CLASS_KEY, GameGraphOwner) },
   { name: 'ZV.PhysicalHelper', run: () => ClassRegistry.regClass(PhysicalHelper.CLASS_KEY, PhysicalHelper) },
   {
@@ -71,6 +63,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
     run: () => {
       UIPackage.importer = importPackage;
       registerScreens();
+      linkFloors();
     },
   },
   { name: 'SoundManager', run: () => void SoundManager.Instance },

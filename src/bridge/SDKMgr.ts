@@ -1,4 +1,4 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { RewardVideo, type RewardVideoService } from '../making/RewardVideo';
 import { sources, timer } from '../platform/engine/Engine';
 import { Http } from '../platform/engine/Http';
@@ -8,6 +8,7 @@ import { Native } from '../platform/native/Native';
 import type { NativeBridge } from '../platform/native/NativeBridge';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { RewardVideoRequest } from './RewardVideoRequest';
+import { Log } from '../platform/engine/Log';
 
 /** Keys of the ad gate, one per ad slot. */
 type AdKey = 'kaipin' | 'banner' | 'chapin';
@@ -208,7 +209,7 @@ export class SDKMgr implements RewardVideoService {
       return;
     }
     if (this._pending) {
-      console.warn('rewarded video refused: another one is still playing');
+      Log.warn('rewarded video refused: another one is still playing');
       this._defer(req);
       return;
     }
@@ -263,7 +264,7 @@ export class SDKMgr implements RewardVideoService {
   private _answer(watched: boolean, name: string): void {
     const req = this._pending;
     if (!req) {
-      console.warn(`${name}: no rewarded video is pending; the answer is ignored`);
+      Log.warn(`${name}: no rewarded video is pending; the answer is ignored`);
       this._restoreSound();
       return;
     }
@@ -273,7 +274,7 @@ export class SDKMgr implements RewardVideoService {
   private _onVideoTimeout(): void {
     const req = this._pending;
     if (!req) return;
-    console.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
+    Log.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
     this._endPending(req, false);
   }
 
@@ -310,7 +311,7 @@ export class SDKMgr implements RewardVideoService {
       try {
         req.end(false);
       } catch (e) {
-        console.error('rewarded video callback failed:', e);
+        Log.error('rewarded video callback failed:', e);
       }
     }
   }

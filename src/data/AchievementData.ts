@@ -1,8 +1,8 @@
-import { AchievementState } from '../frame/AchievementState';
-import { Constants } from '../frame/Constants';
-import { AchFinishUI } from '../screens/AchFinishUI';
+import { AchievementState } from '../defs/AchievementState';
+import { Constants } from '../defs/Constants';
+import { EventDef } from '../defs/EventDef';
 import { AchievementTable } from './AchievementTable';
-import { GameData } from './GameData';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** The state of one achievement row. */
@@ -21,6 +21,12 @@ function isRecordList(v: unknown): v is AchievementRecord[] {
 export class AchievementData {
   private static records: AchievementRecord[] = [];
   private static _hasReward: boolean | null = null;
+
+  /**
+   * The completed-order count the records are judged by. The saved settings hand theirs in when
+   * their module loads (they call into this class, so it cannot import them back).
+   */
+  static orderCount: () => number = () => 0;
 
   /**
    * Builds one record per table row; a stored record with the row's id gives its state. The
@@ -82,14 +88,15 @@ export class AchievementData {
    * Finish (stored) and its banner shows; then recounts the waiting rewards and stores.
    */
   static refreshRecord(): void {
-    const orders = GameData.Inst.totalOrders;
+    const orders = AchievementData.orderCount();
     let n = 0;
     AchievementData.records.forEach((rec, i) => {
       const row = AchievementTable.getInfoByIndex(i);
       if (row && rec.state === AchievementState.Unfinish && orders >= row.data) {
         rec.state = AchievementState.Finish;
         AchievementData.save();
-        AchFinishUI.show(i);
+        // The achievement banner listens for this and shows row i.
+        gameEvents.emit(EventDef.AchievementReached, i);
       }
       if (rec.state === AchievementState.Finish) n++;
     });

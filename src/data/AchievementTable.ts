@@ -1,6 +1,6 @@
-import type { AchievementInfo } from '../frame/TableRows';
+import type { AchievementInfo } from '../defs/TableRows';
 import { TableSource } from './TableSource';
-import { AchievementType } from '../frame/AchievementType';
+import { AchievementType } from '../defs/AchievementType';
 
 /** The achievement rows, with the order-count and fan-count rows apart. */
 export class AchievementTable {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
-import { SelectInfos } from '../making/SelectInfos';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
+import { SelectInfos } from '../defs/SelectInfos';
 import { BACKUP_PREFIX, LocalStorage } from '../platform/engine/LocalStorage';
 import { ClayData } from './ClayData';
 import { GameInfos } from './GameInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { ShopData } from './ShopData';
-import { newWorld, restart, startGame } from './testSupport';
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
 afterEach(() => {
   vi.restoreAllMocks();

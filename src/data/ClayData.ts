@@ -1,12 +1,13 @@
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
-import { ShopType } from '../frame/ShopType';
-import { MainCtrl } from '../making/MainCtrl';
-import { SelectInfos } from '../making/SelectInfos';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
+import { EventDef } from '../defs/EventDef';
+import { ShopType } from '../defs/ShopType';
+import { SelectInfos } from '../defs/SelectInfos';
 import { sources } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
+import { RecipeChoices } from './RecipeChoices';
 import { ShopData } from './ShopData';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
 
 /** The seven slimes of a first run; their names read as a welcome line. */
@@ -125,7 +126,7 @@ export class ClayData {
   /** Stores the list and sends "RefreshClay"; false when storage refused. */
   update(): boolean {
     const ok = Store.setJSON(Constants.ClayData, this.clayData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Clay);
+    gameEvents.emit(EventDef.Refresh_Clay);
     return ok;
   }
 
@@ -144,12 +145,11 @@ export class ClayData {
   /** A new, unsaved slime (id 0) with a random recipe from the owned items and a name from them. */
   getRandomClayInfo(): ClayInfo {
     const shop = ShopData.Ins;
-    const ctrl = MainCtrl.Ins;
     const json = JsonCtrl.Instance;
     const s = new SelectInfos();
     let name = '';
     const pick = (rows: { id: number }[], k: number): number[] =>
-      (ctrl.getRandomArray(0, rows.length, k) ?? []).map((i) => rows[i].id);
+      (RecipeChoices.getRandomArray(0, rows.length, k) ?? []).map((i) => rows[i].id);
 
     const clays = shop.getUnlockShopDataByType(ShopType.Clay);
     if (clays.length > 0) {
@@ -173,10 +173,10 @@ export class ClayData {
     const materials = pick(shop.getUnlockShopDataByType(ShopType.Decoration), d);
     const types = s.Decoration.DecorationType;
     for (let i = 0; i < types.length; i++) {
-      s.Decoration.DecorationID.push(ctrl.canSelectMaterial(types[i]) ? (materials[i] ?? null) : null);
+      s.Decoration.DecorationID.push(RecipeChoices.canSelectMaterial(types[i]) ? (materials[i] ?? null) : null);
     }
     for (let i = 0; i < types.length; i++) {
-      s.Decoration.ColorID.push(ctrl.canSelectColor(types[i]) ? pick(colours, randomPos(2) + 1) : [20]);
+      s.Decoration.ColorID.push(RecipeChoices.canSelectColor(types[i]) ? pick(colours, randomPos(2) + 1) : [20]);
     }
     return new ClayInfo(name, s);
   }

@@ -1,6 +1,7 @@
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { ResultTable } from './ResultTable';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** One synthesis result found: its result `ID` and whether its item was granted. */
 export interface ComposeRecord {
@@ -36,7 +37,7 @@ export class ComposeData {
   static addRecord(id: number | string): boolean {
     const row = ResultTable.getInfoByID(id);
     if (!row) {
-      console.warn(`未知的合成结果 id=${String(id)}`);
+      Log.warn(`未知的合成结果 id=${String(id)}`);
       return false;
     }
     ComposeData.records.push({ id: row.ID, isUnlock: false });

@@ -1,4 +1,4 @@
-import type { ComposeInfo } from '../frame/TableRows';
+import type { ComposeInfo } from '../defs/TableRows';
 import { TableSource } from './TableSource';
 
 /** The synthesis recipes: pairs of the six synthesis materials. */

@@ -1,9 +1,10 @@
-import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
-import { MainCtrl } from '../making/MainCtrl';
-import { SelectInfos } from '../making/SelectInfos';
+import { Constants } from '../defs/Constants';
+import { EventDef } from '../defs/EventDef';
+import { SelectInfos } from '../defs/SelectInfos';
 import { JsonCtrl } from './JsonCtrl';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** Which gallery slimes and pages are unlocked, and the gallery's page counts. */
 export class ContributeData {
@@ -51,12 +52,12 @@ export class ContributeData {
   saveContributeById(id: number | string): boolean {
     const row = JsonCtrl.Instance.getContributeInfoByID(id);
     if (!row) {
-      console.warn(`未知的作品 id=${String(id)}`);
+      Log.warn(`未知的作品 id=${String(id)}`);
       return false;
     }
     this.contriData[row.ID] = 1;
     const ok = Store.setJSON(Constants.ContributeData, this.contriData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Contribute);
+    gameEvents.emit(EventDef.Refresh_Contribute);
     return ok;
   }
 
@@ -69,7 +70,7 @@ export class ContributeData {
   unlockPhase(Phase: number, type: number): boolean {
     this.contriPhaseData[`${type}${Phase}`] = 1;
     const ok = Store.setJSON(Constants.ContributePhaseData, this.contriPhaseData);
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Contribute);
+    gameEvents.emit(EventDef.Refresh_Contribute);
     return ok;
   }
 

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Constants } from '../frame/Constants';
+import { Constants } from '../defs/Constants';
 import { clock } from '../platform/engine/Engine';
 import { BACKUP_PREFIX, LocalStorage } from '../platform/engine/LocalStorage';
-import { OrderUI } from '../screens/OrderUI';
+import { EventDef } from '../defs/EventDef';
 import { AchievementData } from './AchievementData';
 import { ClayData } from './ClayData';
 import { GameData } from './GameData';
+import { gameEvents } from './GameEvents';
 import { OrderSheetCtrl } from './OrderSheetCtrl';
 import { ShopData } from './ShopData';
-import { newWorld, restart, startGame } from './testSupport';
-
-vi.mock('../screens/AchFinishUI', () => ({ AchFinishUI: { show: vi.fn() } }));
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
 const FREE = [1, 2, 5, 15, 20, 21, 22, 25, 26, 111, 112, 113, 116, 177, 178, 182];
 
@@ -144,10 +143,11 @@ describe('order ladder', () => {
     const g = GameData.Inst;
     g.totalOrders = 100;
     g.achievementId = 12;
-    OrderUI.isLevelUp = false;
+    let ups = 0;
+    gameEvents.on(EventDef.OrderLadderUp, g, () => ups++);
     g.refreshAchievement();
     expect(g.achievementId).toBe(13);
-    expect(OrderUI.isLevelUp).toBe(true);
+    expect(ups).toBe(1);
     g.refreshAchievement();
     expect(g.achievementId).toBe(14);
     g.refreshAchievement();

@@ -1,16 +1,16 @@
-import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
-import type { ComposeInfo, ResultInfo } from '../frame/TableRows';
-import { MainCtrl } from '../making/MainCtrl';
+import { Constants } from '../defs/Constants';
+import { EventDef } from '../defs/EventDef';
+import type { ComposeInfo, ResultInfo } from '../defs/TableRows';
 import { sources } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
-import { OrderUI } from '../screens/OrderUI';
 import { AchievementData } from './AchievementData';
 import { AchievementTable } from './AchievementTable';
 import { ClayData } from './ClayData';
 import { ContributeData } from './ContributeData';
 import { ShopData } from './ShopData';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** The game's keys stored without the prefix that the version wipe clears (the device id stays). */
 const PLAIN_KEYS: ReadonlySet<string> = new Set([
@@ -98,8 +98,8 @@ export class GameData {
     return ok;
   }
 
-  private static _send(name: string): void {
-    MainCtrl.Ins.event.dispatchEventWith(name);
+  private static _send(name: typeof EventDef.Refresh_Coin | typeof EventDef.LookAdSuc): void {
+    gameEvents.emit(name);
   }
 
   /**
@@ -269,7 +269,7 @@ export class GameData {
   /** False (and a console message) for a value that is not a finite number. */
   private static _finite(key: string, v: number): boolean {
     if (typeof v === 'number' && Number.isFinite(v)) return true;
-    console.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
+    Log.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
     return false;
   }
 
@@ -313,8 +313,11 @@ export class GameData {
     if (!row) return;
     if (this._totalOrders >= row.data) {
       this.achievementId = this._achievementId + 1;
-      OrderUI.isLevelUp = true;
+      // The order screen listens for this and sets its level-up flag.
+      gameEvents.emit(EventDef.OrderLadderUp);
       AchievementData.refreshRecord();
     }
   }
 }
+
+AchievementData.orderCount = () => GameData.Inst.totalOrders;

@@ -1,4 +1,4 @@
-import type { AdornInfo } from '../frame/TableRows';
+import type { AdornInfo } from '../defs/TableRows';
 import { TableSource } from './TableSource';
 
 /** Decoration rows by id. */

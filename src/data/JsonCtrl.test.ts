@@ -4,7 +4,7 @@ import { ComposeTable } from './ComposeTable';
 import { GameInfos } from './GameInfos';
 import { JsonCtrl } from './JsonCtrl';
 import { ResultTable } from './ResultTable';
-import { newWorld } from './testSupport';
+import { newWorld } from '../test-support/testSupport';
 
 afterEach(() => {
   JsonCtrl.blockAd = () => true;

@@ -1,4 +1,4 @@
-import type { ContributeInfo, RawConfigData, ShopInfo, decoconfig } from '../frame/TableRows';
+import type { ContributeInfo, RawConfigData, ShopInfo, decoconfig } from '../defs/TableRows';
 import { TableSource } from './TableSource';
 
 /**

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
-import { SelectInfos } from '../making/SelectInfos';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
+import { SelectInfos } from '../defs/SelectInfos';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { OrderSheetCtrl } from './OrderSheetCtrl';
 import { ShopData } from './ShopData';
-import { newWorld, restart, startGame } from './testSupport';
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
 afterEach(() => LocalStorage.setBackend(null));
 

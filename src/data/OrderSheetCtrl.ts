@@ -1,6 +1,6 @@
-import { Constants } from '../frame/Constants';
-import { OrderInfo } from '../frame/OrderInfo';
-import type { PlayerNameInfo } from '../frame/TableRows';
+import { Constants } from '../defs/Constants';
+import { OrderInfo } from '../defs/OrderInfo';
+import type { PlayerNameInfo } from '../defs/TableRows';
 import { sources } from '../platform/engine/Engine';
 import { ClayData } from './ClayData';
 import { Store } from './Store';

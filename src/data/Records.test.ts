@@ -1,31 +1,35 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AchievementState } from '../frame/AchievementState';
-import { Constants } from '../frame/Constants';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AchievementState } from '../defs/AchievementState';
+import { Constants } from '../defs/Constants';
 import { LocalStorage } from '../platform/engine/LocalStorage';
-import { AchFinishUI } from '../screens/AchFinishUI';
+import { EventDef } from '../defs/EventDef';
 import { AchievementData } from './AchievementData';
 import { ComposeData } from './ComposeData';
 import { ContributeData } from './ContributeData';
 import { GameData } from './GameData';
+import { gameEvents } from './GameEvents';
 import { JsonCtrl } from './JsonCtrl';
-import { newWorld, restart, startGame } from './testSupport';
+import { newWorld, restart, startGame } from '../test-support/testSupport';
 
-vi.mock('../screens/AchFinishUI', () => ({ AchFinishUI: { show: vi.fn() } }));
+afterEach(() => LocalStorage.setBackend(null));
 
-afterEach(() => {
-  vi.mocked(AchFinishUI.show).mockClear();
-  LocalStorage.setBackend(null);
-});
+/** The achievement rows whose banner the saved state asks for, in order. */
+function banners(): number[] {
+  const rows: number[] = [];
+  gameEvents.on(EventDef.AchievementReached, rows, (i) => rows.push(i));
+  return rows;
+}
 
 describe('achievement records', () => {
   it('finishes the rows the order count reaches, shows their banners and never sets Complete back', () => {
     newWorld();
     startGame();
+    const shown = banners();
     GameData.Inst.totalOrders = 10;
     AchievementData.setRecordStateByIndex(0, AchievementState.Complete);
     AchievementData.refreshRecord();
     expect([0, 1, 2, 3].map((i) => AchievementData.getRecordByIndex(i)!.state)).toEqual([2, 1, 1, 0]);
-    expect(vi.mocked(AchFinishUI.show).mock.calls).toEqual([[1], [2]]);
+    expect(shown).toEqual([1, 2]);
     expect(AchievementData.hasReward).toBe(true);
     AchievementData.setRecordStateById(2, AchievementState.Complete);
     AchievementData.setRecordStateById('3', AchievementState.Complete);
@@ -36,11 +40,12 @@ describe('achievement records', () => {
   it('judges the fan rows by the order count too', () => {
     newWorld();
     startGame();
+    const shown = banners();
     GameData.Inst.totalOrders = 100;
     expect(AchievementData.hasReward).toBe(true); // first read computes
     expect(AchievementData.getRecordById(13)!.state).toBe(AchievementState.Finish);
     expect(AchievementData.getRecordById(14)!.state).toBe(AchievementState.Unfinish);
-    expect(vi.mocked(AchFinishUI.show)).toHaveBeenCalledTimes(13);
+    expect(shown).toHaveLength(13);
   });
 
   it('matches a stored list of another length by id', () => {

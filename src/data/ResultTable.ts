@@ -1,4 +1,4 @@
-import type { ResultInfo } from '../frame/TableRows';
+import type { ResultInfo } from '../defs/TableRows';
 import { TableSource } from './TableSource';
 
 /** The synthesis results. */

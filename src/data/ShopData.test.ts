@@ -3,7 +3,7 @@ import { clock, sources } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { JsonCtrl } from './JsonCtrl';
 import { ShopData, shuffle } from './ShopData';
-import { newWorld, seededRandom, startGame } from './testSupport';
+import { newWorld, seededRandom, startGame } from '../test-support/testSupport';
 
 afterEach(() => LocalStorage.setBackend(null));
 

@@ -1,10 +1,11 @@
-import { Constants } from '../frame/Constants';
-import { EventDef } from '../frame/EventDef';
-import type { ShopInfo } from '../frame/TableRows';
-import { MainCtrl } from '../making/MainCtrl';
+import { Constants } from '../defs/Constants';
+import { EventDef } from '../defs/EventDef';
+import type { ShopInfo } from '../defs/TableRows';
 import { sources, timer } from '../platform/engine/Engine';
 import { JsonCtrl } from './JsonCtrl';
+import { gameEvents } from './GameEvents';
 import { Store } from './Store';
+import { Log } from '../platform/engine/Log';
 
 /** Draws a uniformly random order of `list` in place (Fisher–Yates). */
 export function shuffle<T>(list: T[]): T[] {
@@ -60,7 +61,7 @@ export class ShopData {
   }
 
   private _notify(): void {
-    MainCtrl.Ins.event.dispatchEventWith(EventDef.Refresh_Shop);
+    gameEvents.emit(EventDef.Refresh_Shop);
   }
 
   /** Whether the item is owned. */
@@ -72,7 +73,7 @@ export class ShopData {
   gainProp(id: number | string): boolean {
     const row = JsonCtrl.Instance.getShopInfoByID(id);
     if (!row) {
-      console.warn(`未知的商品 id=${String(id)}`);
+      Log.warn(`未知的商品 id=${String(id)}`);
       return false;
     }
     this.shopData[row.id] = 1;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SDKMgr } from '../bridge/SDKMgr';
-import { ClayInfo } from '../frame/ClayInfo';
-import { Constants } from '../frame/Constants';
-import { SelectInfos } from '../making/SelectInfos';
+import { ClayInfo } from '../defs/ClayInfo';
+import { Constants } from '../defs/Constants';
+import { SelectInfos } from '../defs/SelectInfos';
 import { BACKUP_PREFIX, LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
 import { ClayData } from './ClayData';
 import { GameData } from './GameData';
-import { newWorld, startGame } from './testSupport';
+import { newWorld, startGame } from '../test-support/testSupport';
 
 // The saved game under the storage faults a player's browser can meet: a full disk or a quota
 // that refuses writes, an unreadable value too big to back up, a page shared with other apps.

@@ -1,4 +1,5 @@
 import { LocalStorage } from '../platform/engine/LocalStorage';
+import { Log } from '../platform/engine/Log';
 
 /** A decimal number text: optional sign, digits with an optional fraction, optional exponent. */
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
@@ -70,7 +71,7 @@ export class Store {
   /** Stores a number as decimal text; false (and a console message) when it is not finite or refused. */
   static setNumber(key: string, v: number): boolean {
     if (typeof v !== 'number' || !Number.isFinite(v)) {
-      console.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
+      Log.error(`拒绝保存非有限数值 key=${key}: ${String(v)}`);
       return false;
     }
     return LocalStorage.setItem(key, String(v));

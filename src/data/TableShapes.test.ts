@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LoadError, Loader } from '../platform/engine/Loader';
 import { TableShapes } from './TableShapes';
 import { TableSource } from './TableSource';
-import { readShipped } from './testSupport';
+import { readShipped } from '../test-support/testSupport';
 
 const TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
 
 afterEach(() => Loader._resetForTests());
 
-/** A shipped table with one change made to a copy. */
+/** A shipped table with one change made to a copy (edited freely, to make it malformed). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function changed(name: string, edit: (t: any) => void): unknown {
   const t = structuredClone(readShipped(TableSource.url(name)));
   edit(t);

@@ -1,4 +1,5 @@
 import { Loader } from '../platform/engine/Loader';
+import { Log } from '../platform/engine/Log';
 
 /**
  * Where the data tables come from: the loader's cache, which the first load fills (the kit's
@@ -30,7 +31,7 @@ export class TableSource {
   static rows<T>(url: string): T[] {
     const v = TableSource.get(url);
     if (Array.isArray(v)) return v as T[];
-    console.error(`数据表缺失或格式错误: ${url}`);
+    Log.error(`数据表缺失或格式错误: ${url}`);
     return [];
   }
 }

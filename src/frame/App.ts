@@ -12,6 +12,7 @@ import { FirstFramesTask } from './FirstFramesTask';
 import { GameCtrl } from './GameCtrl';
 import { StubSDKMgr } from './StubSDKMgr';
 import { UIConfig } from './UIConfig';
+import { Log } from '../platform/engine/Log';
 
 /** What the application object asks of the loading screen. */
 export interface LoadingScreen {
@@ -34,7 +35,7 @@ class FallbackLoading implements LoadingScreen {
     runCallback(handler);
   }
   setProgress(p: number): void {
-    console.log('场景加载进度', p);
+    Log.info('场景加载进度', p);
   }
   onFinish(): void {}
 }
@@ -65,8 +66,11 @@ export class App extends EventDispatcher {
   static sceneUrl = ResRootDef.getUnityResUrl('GameScene.ls');
   /** The page's stage, given by the boot; none in tests without a page. */
   static stage: AppStage | null = null;
-  /** Set-up of the graph runtime, run first by `start` (registered at start-up). */
-  static initGraphRuntime: (() => void) | null = null;
+  /**
+   * The graph runtime's own set-up, run first by `start` (the framework's manager, handed in at
+   * start-up: it stands above this folder).
+   */
+  static graphInit: (() => void) | null = null;
 
   /** A fallback object until the start-up gives the loading screen. */
   loadingUI: LoadingScreen = new FallbackLoading();
@@ -104,7 +108,7 @@ export class App extends EventDispatcher {
    * whose showing starts the load.
    */
   start(): void {
-    App.initGraphRuntime?.();
+    App.graphInit?.();
     EngineExtension.init();
     this.sdkMgr.eventDispatcher = this;
     GraphConfig.eventSystem = this;
@@ -162,8 +166,8 @@ export class App extends EventDispatcher {
   showScene(success = true, errInfo: string | null = null): void {
     const scene = ResMgr.instance.getRes<unknown>(App.sceneUrl);
     if (!success) {
-      if (!(scene instanceof Object3D)) console.error('游戏场景不能为空：' + App.sceneUrl);
-      console.error('首次加载失败:', errInfo ?? '');
+      if (!(scene instanceof Object3D)) Log.error('游戏场景不能为空：' + App.sceneUrl);
+      Log.error('首次加载失败:', errInfo ?? '');
       if (this.loadingUI.onFirstLoadFailed) this.loadingUI.onFirstLoadFailed(() => this.loadFirstRes());
       return;
     }

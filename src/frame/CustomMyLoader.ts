@@ -53,7 +53,7 @@ export class CustomMyLoader extends GLoader {
     const rt = this._shown;
     const c = this.rtNTexture;
     if (!rt || !c) return;
-    let ctx: CanvasRenderingContext2D | null = null;
+    let ctx: CanvasRenderingContext2D | null;
     try {
       ctx = c.getContext('2d');
     } catch {

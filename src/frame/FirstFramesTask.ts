@@ -1,5 +1,6 @@
 import type { Object3D } from 'three';
 import { Task } from '../kit/Task';
+import { Log } from '../platform/engine/Log';
 import type { AppStage } from './App';
 
 /**
@@ -31,7 +32,7 @@ export class FirstFramesTask extends Task {
       .prepareFirstFrames(this.roots(), (p) => {
         if (this.isCurrentRun(run)) this.setOwnProgress(p);
       })
-      .catch((e: unknown) => console.warn('the first frames could not be prepared ahead; they are drawn as they come:', e))
+      .catch((e: unknown) => Log.warn('the first frames could not be prepared ahead; they are drawn as they come:', e))
       .then(() => {
         if (this.isCurrentRun(run)) this.endAction(true);
       });

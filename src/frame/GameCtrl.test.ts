@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Loader } from '../platform/engine/Loader';
 import { GameCtrl } from './GameCtrl';
 import { LoadGroup } from './LoadGroup';
-import { PreloadType } from './PreloadType';
+import { PreloadType } from '../defs/PreloadType';
 
 class Recording extends GameCtrl {
   readonly log: string[] = [];

@@ -3,7 +3,8 @@ import { LoadResGroup } from '../kit/LoadResGroup';
 import type { Task } from '../kit/Task';
 import { TaskList } from '../kit/TaskList';
 import { Handler, runCallback, type Callback } from '../platform/engine/Handler';
-import { PreloadType } from './PreloadType';
+import { PreloadType } from '../defs/PreloadType';
+import { Log } from '../platform/engine/Log';
 
 /**
  * Base of the game controller: the list of resources to preload and a small preload machine for
@@ -117,7 +118,7 @@ export class GameCtrl {
 
   /** A failed preload list: logged; the state stays Loading. */
   onError(err: unknown): void {
-    console.error('出现错误 err:', err);
+    Log.error('出现错误 err:', err);
   }
 
   /** Hook: queue the preloads. */

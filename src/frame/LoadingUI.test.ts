@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newWorld } from '../data/testSupport';
+import { newWorld } from '../test-support/testSupport';
 import { clock, timer } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { GTextField } from '../platform/ui/GTextField';

@@ -1,4 +1,3 @@
-import { XieyiUI } from '../bridge/XieyiUI';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { runCallback, type Callback } from '../platform/engine/Handler';
@@ -82,7 +81,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   onFinish(): void {
     void JsonCtrl.Instance;
     GameData.Inst.init();
-    XieyiUI.showUI();
+    UIWind.showUI(UIDef.XieyiUI);
     this.hide();
   }
 

@@ -1,19 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../data/GameData';
 import { ShopData } from '../data/ShopData';
-import { newWorld, startGame } from '../data/testSupport';
-import { GetCoinUI } from '../screens/GetCoinUI';
-import { Toast } from '../screens/Toast';
-import { RewardCtrl } from './RewardCtrl';
+import { newWorld, startGame } from '../test-support/testSupport';
+import { RewardCtrl, type RewardScreens } from './RewardCtrl';
 
-afterEach(() => vi.restoreAllMocks());
+const linked = RewardCtrl.screens;
+afterEach(() => {
+  vi.restoreAllMocks();
+  RewardCtrl.screens = linked;
+});
 
 function world() {
   const w = newWorld();
   startGame();
   w.events.length = 0;
-  const fly = vi.spyOn(GetCoinUI, 'show').mockImplementation(() => {});
-  const toast = vi.spyOn(Toast.Inst, 'showMsg').mockImplementation(() => {});
+  const fly = vi.fn<RewardScreens['flyCoin']>();
+  const toast = vi.fn<RewardScreens['toast']>();
+  RewardCtrl.screens = { flyCoin: fly, toast };
   return { ...w, fly, toast };
 }
 

@@ -1,23 +1,37 @@
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
-import { GetCoinUI, type ScreenPoint } from '../screens/GetCoinUI';
-import { Toast } from '../screens/Toast';
+import type { ScreenPoint } from '../defs/ScreenPoint';
+import { Log } from '../platform/engine/Log';
+
+/** What a reward shows on screen; the screens stand above this folder and hand it in at start-up. */
+export interface RewardScreens {
+  /** Flies a coin to `pos`, the showing screen's coin counter (the flying-coin window). */
+  flyCoin(pos: ScreenPoint): void;
+  /** Shows a toast. */
+  toast(msg: string): void;
+}
 
 /** Pays the player: coins with the flying coin, shop items with a toast. */
 export class RewardCtrl {
+  /** Set at start-up to the flying coin and the toast service; until then a toast goes to the console. */
+  static screens: RewardScreens = {
+    flyCoin: () => {},
+    toast: (msg) => Log.info('toast:', msg),
+  };
+
   /**
    * Adds `num` coins (the balance stores and sends "RefreshCoin") and flies a coin to `coinPos`,
    * the showing screen's coin counter. An amount that is not a finite number grants nothing.
    */
   static rewardCoin(num: number, coinPos: ScreenPoint): void {
     if (typeof num !== 'number' || !Number.isFinite(num)) {
-      console.warn(`金币奖励无效，未发放: ${String(num)}`);
+      Log.warn(`金币奖励无效，未发放: ${String(num)}`);
       return;
     }
     const data = GameData.Inst;
     data.Coin = data.Coin + num;
-    GetCoinUI.show(coinPos);
+    RewardCtrl.screens.flyCoin(coinPos);
   }
 
   /**
@@ -27,10 +41,10 @@ export class RewardCtrl {
   static rewardMaterial(matId: number | string): void {
     const row = JsonCtrl.Instance.getShopInfoByID(matId);
     if (!row) {
-      console.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
+      Log.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
       return;
     }
     ShopData.Ins.gainProp(row.id);
-    Toast.Inst.showMsg('恭喜解锁材料:' + row.name);
+    RewardCtrl.screens.toast('恭喜解锁材料:' + row.name);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newWorld } from '../data/testSupport';
+import { newWorld } from '../test-support/testSupport';
 import { GameData } from '../data/GameData';
 import { clock } from '../platform/engine/Engine';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';

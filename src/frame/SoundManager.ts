@@ -1,6 +1,7 @@
 import { GameData } from '../data/GameData';
 import { sources, timer } from '../platform/engine/Engine';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { Log } from '../platform/engine/Log';
 
 /** Folder of the sound files. */
 const ROOT = 'res/sound/';
@@ -65,11 +66,6 @@ export class SoundManager {
     return ROOT + 'Bad' + (Math.floor(sources.random() * 1000) % 3) + FORMAT;
   }
 
-  /** The path of a sound name: "res/sound/" + name + ".ogg". */
-  static pathOf(name: string): string {
-    return path(name);
-  }
-
   /**
    * Plays `url` while the sound switch is on.
    * @param loop times to play; 1 when not given, 0 repeats until stopped
@@ -92,7 +88,7 @@ export class SoundManager {
 
   /** Plays the tutorial voice line `id` once. */
   playGuide(id: number | string): void {
-    console.log('play guide ' + id);
+    Log.info('play guide ' + id);
     this.playSound(this.Guide + id + FORMAT);
   }
 

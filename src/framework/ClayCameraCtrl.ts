@@ -1,6 +1,7 @@
 import type { Camera, Texture, WebGLRenderTarget } from 'three';
 import { App } from '../frame/App';
 import { CameraBlitBuffer } from './CameraBlitBuffer';
+import { Log } from '../platform/engine/Log';
 
 /** The game controller's preview camera, as far as it is read here. */
 interface WithPreviewCamera {
@@ -38,7 +39,7 @@ export class ClayCameraCtrl {
     this.removeCommandbuffer();
     const cam = ClayCameraCtrl.previewCamera();
     if (!cam) {
-      console.error('摄像机不存在');
+      Log.error('摄像机不存在');
       return;
     }
     const buf = new CameraBlitBuffer();

@@ -4,6 +4,7 @@ import { Tween } from '../platform/engine/Tween';
 import type { GComponent } from '../platform/ui/GComponent';
 import type { GObject } from '../platform/ui/GObject';
 import { UIPackage } from '../platform/ui/UIPackage';
+import { Log } from '../platform/engine/Log';
 
 /** A point of a view, in its pixels. */
 export interface FlyPoint {
@@ -102,7 +103,7 @@ export class GImgFlyCtrl {
     const img = UIPackage.createObjectFromURL(GImgFlyCtrl.coinUrl);
     if (!img && !this._warned) {
       this._warned = true;
-      console.error(`coin image "${GImgFlyCtrl.coinUrl}" cannot be made: its package is not loaded or has no such component`);
+      Log.error(`coin image "${GImgFlyCtrl.coinUrl}" cannot be made: its package is not loaded or has no such component`);
     }
     return img;
   }

@@ -1,5 +1,6 @@
 import { Vector3, type Texture } from 'three';
 import { readTexturePixels } from './readTexturePixels';
+import { Log } from '../platform/engine/Log';
 
 /** Width in pixels of one of the three colour strips of the height map. */
 const STRIP = 1330;
@@ -47,7 +48,7 @@ export class MapColl {
     for (let i = 0; i < n; i++) {
       const px = readTexturePixels(textures[i], 0, 0, w, h);
       if (px) data.set(px, w * h * i * 4);
-      else console.warn(`height map texture ${i} could not be read; its part of the ground stays at the lowest height`);
+      else Log.warn(`height map texture ${i} could not be read; its part of the ground stays at the lowest height`);
     }
     this.datas = data;
     this.radiusPoint.set(this.size.x * this.SizeNum * 0.5 + this.offPoint.x, this.offPoint.y, 6055.65);
@@ -68,7 +69,7 @@ export class MapColl {
     const first = (row * STRIP + col) * 4;
     if (first < 0) return false;
     if (first >= data.length) {
-      console.error(point.y, '================================', point.z);
+      Log.error(point.y, '================================', point.z);
       return false;
     }
     const height = (data[first + strip] / 255) * this.size.y + this.offPoint.y;
@@ -90,7 +91,7 @@ export class MapColl {
   /** A debugging aid: offers `data` as a file (objects as JSON indented by four spaces). */
   saveFile(data: unknown, filename = 'console.json'): void {
     if (data === undefined || data === null || data === '') {
-      console.warn('Console.save: No data');
+      Log.warn('Console.save: No data');
       return;
     }
     const text = typeof data === 'object' ? JSON.stringify(data, undefined, 4) : String(data);

@@ -9,6 +9,7 @@ import { LineShape2D } from './LineShape2D';
 import type { LibBody2D } from './Physics2DLib';
 import type { PhysicsSimulation2D } from './PhysicsSimulation2D';
 import { Shape2D } from './Shape2D';
+import { Log } from '../platform/engine/Log';
 
 /** A shape as scene data write it. */
 export interface Shape2DData {
@@ -262,7 +263,7 @@ export class Physics2DComponent extends Component {
       _e.setFromQuaternion(_q, EULER_ORDER);
       const ex = _e.x * Mathf.Rad2Deg, ey = _e.y * Mathf.Rad2Deg, ez = _e.z * Mathf.Rad2Deg;
       body.angle = ez * MathExtension.Deg2Rad;
-      if (ex * ex > 0.01 || ey * ey > 0.01) console.warn('刚体不能旋转x和y轴', owner.name);
+      if (ex * ex > 0.01 || ey * ey > 0.01) Log.warn('刚体不能旋转x和y轴', owner.name);
     }
     if (force || flag & SCALE) {
       owner.getWorldScale(_v);

@@ -2,6 +2,7 @@ import type { ScenePhysics2D, ScenePhysics2DStep } from '../frame/scene/ScenePhy
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { physics2DLib } from './Physics2DLib';
 import { Physics2DSettings } from './Physics2DSettings';
+import { Log } from '../platform/engine/Log';
 
 type Physics2DModule = typeof import('./Physics2DModule');
 
@@ -48,7 +49,7 @@ export class Physics2DHook implements ScenePhysics2D {
       (err: unknown) => {
         // A later scene may try again.
         this._loading = null;
-        console.error(`2D physics could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
+        Log.error(`2D physics could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
         return false;
       },
     );
@@ -58,7 +59,7 @@ export class Physics2DHook implements ScenePhysics2D {
   createSimulation(): ScenePhysics2DStep | null {
     if (!this.enable) return null;
     if (!this._mod) {
-      console.warn('2D physics is switched on but not loaded yet: this scene has no 2D world');
+      Log.warn('2D physics is switched on but not loaded yet: this scene has no 2D world');
       return null;
     }
     return new this._mod.PhysicsSimulation2D();

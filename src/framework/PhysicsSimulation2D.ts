@@ -5,6 +5,7 @@ import { Physics2DComponent } from './Physics2DComponent';
 import { requireLib2D, type LibContactReceiver, type LibShape2D, type LibVec2, type LibWorld2D } from './Physics2DLib';
 import { Physics2DSettings } from './Physics2DSettings';
 import { PhysicsUpdateList2D } from './PhysicsUpdateList2D';
+import { Log } from '../platform/engine/Log';
 
 /**
  * The 2D world of one scene root. Each frame the scene root calls, in order:
@@ -100,7 +101,7 @@ export class PhysicsSimulation2D implements LibContactReceiver {
         return;
       }
     }
-    console.warn('没有发生碰撞收到了碰撞事件');
+    Log.warn('没有发生碰撞收到了碰撞事件');
   }
 
   /** This frame's touching records: everything begun and not ended, stamped with the frame. */

@@ -1,6 +1,6 @@
 import { Object3D, Vector2 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapAxis } from '../frame/MapAxis';
+import { MapAxis } from '../defs/MapAxis';
 import { Loader } from '../platform/engine/Loader';
 import { Pool } from '../platform/engine/Pool';
 import { TiledMapCreate } from './TiledMapCreate';

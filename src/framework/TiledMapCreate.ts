@@ -1,8 +1,9 @@
 import { Vector2, Vector3, type Object3D } from 'three';
-import { MapAxis } from '../frame/MapAxis';
+import { MapAxis } from '../defs/MapAxis';
 import { destroyNode } from '../platform/engine/Component';
 import { Pool } from '../platform/engine/Pool';
 import { TiledMapData, type TiledLayer } from './TiledMapData';
+import { Log } from '../platform/engine/Log';
 
 /** A placed tile. */
 export interface TiledTileItem {
@@ -46,13 +47,13 @@ export class TiledMapCreate {
   /** Reads the cached map at `url` with `scale` and builds its tile layers, then its object layers. */
   create(scale: number, url: string): void {
     if (!this.root) {
-      console.error(`tiled map "${url}": no root to build under`);
+      Log.error(`tiled map "${url}": no root to build under`);
       return;
     }
     try {
       this.info = new TiledMapData(url, scale);
     } catch (err) {
-      console.error(err instanceof Error ? err.message : String(err));
+      Log.error(err instanceof Error ? err.message : String(err));
       return;
     }
     for (const layer of this.info.tileLayers) this._buildTileLayer(layer);
@@ -106,7 +107,7 @@ export class TiledMapCreate {
       const prefab = this.mapTilePrefabs.get(n);
       const tile = Pool.getItemBySign<Object3D>(sign) ?? (prefab ? prefab.clone(true) : null);
       if (!tile) {
-        console.error('创建瓦片失败  id', n);
+        Log.error('创建瓦片失败  id', n);
         continue;
       }
       this.onAddTitle(tile, n, sign);

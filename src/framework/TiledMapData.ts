@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { Loader } from '../platform/engine/Loader';
+import { Log } from '../platform/engine/Log';
 
 /** A layer of a map in the Tiled editor's JSON format, as far as it is read. */
 export interface TiledLayer {
@@ -68,12 +69,12 @@ export class TiledMapData {
         try {
           map = new TiledMapData(url, 1);
         } catch (err) {
-          console.error(err instanceof Error ? err.message : String(err));
+          Log.error(err instanceof Error ? err.message : String(err));
         }
         callback(map);
       },
       (err: unknown) => {
-        console.error(`tiled map "${url}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
+        Log.error(`tiled map "${url}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
         callback(null);
       },
     );

@@ -2,6 +2,7 @@ import { Loader } from '../platform/engine/Loader';
 import { timer } from '../platform/engine/Engine';
 import { Script } from '../platform/engine/Component';
 import { GraphConfig, type RunningGraph } from './GraphConfig';
+import { Log } from '../platform/engine/Log';
 
 /**
  * Scene script that owns a visual-script graph on its node: the graph file named `graphName`
@@ -46,7 +47,7 @@ export class GameGraphOwner extends Script {
     if (!build || !this.graphName || !this.owner) return null;
     const data = Loader.getRes(this.graphUrl);
     if (!data) {
-      console.warn(`graph "${this.graphUrl}" is not loaded; "${this.owner.name}" runs no graph`);
+      Log.warn(`graph "${this.graphUrl}" is not loaded; "${this.owner.name}" runs no graph`);
       return null;
     }
     return build(data, this.owner);

@@ -1,5 +1,6 @@
 import { ResMgr } from './ResMgr';
 import { Task } from './Task';
+import { Log } from '../platform/engine/Log';
 
 /**
  * A task that loads a list of urls through the resource manager. It reports progress per file and
@@ -40,7 +41,7 @@ export class LoadResGroup extends Task {
       })
       .then((r) => {
         if (!this.isCurrentRun(run)) return;
-        if (!r.success) for (const e of r.errors) console.warn('资源加载失败:', e);
+        if (!r.success) for (const e of r.errors) Log.warn('资源加载失败:', e);
         this.endAction(r.success, r.success ? null : r.errors.join('; '));
       });
   }

@@ -34,4 +34,4 @@ export class SceneMgr {
 }
 
 // Made at load, as the framework expects.
-SceneMgr.instance;
+void SceneMgr.instance;

@@ -1,7 +1,7 @@
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { Callback } from '../platform/engine/Handler';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 
 /** In-game screen. */
 export class GamingUI extends UIWind {

@@ -14,8 +14,8 @@ import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { ResultTable } from '../data/ResultTable';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ResMgr } from '../kit/ResMgr';
 import { Loader } from '../platform/engine/Loader';
@@ -23,13 +23,18 @@ import { clock, timer } from '../platform/engine/Engine';
 import { GButton } from '../platform/ui/GButton';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { MeshDeformerCom } from '../sim/MeshDeformerCom';
-import { SelectInfos } from './SelectInfos';
-import { LIBRARY_URL, sceneWorld } from './testScene';
+import { SelectInfos } from '../defs/SelectInfos';
+import { LIBRARY_URL, sceneWorld } from '../test-support/testScene';
 import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
-import { newWorld } from '../data/testSupport';
+import { newWorld } from '../test-support/testSupport';
 import { GameUtils } from '../kit/GameUtils';
 import { MainCtrl } from './MainCtrl';
+import { AdornTools } from '../appearance/AdornTools';
+import { Owners } from '../platform/engine/Owners';
+import { Tween } from '../platform/engine/Tween';
+import { InputCtrl } from '../sim/InputCtrl';
+import { SimHooks } from '../sim/SimHooks';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -276,6 +281,49 @@ describe('scene set-up', () => {
     GButton.clickHook!(plain);
     GButton.clickHook!(item);
     expect(played).toEqual(['res/sound/ClickButton.ogg']);
+  });
+});
+
+describe('taking the set-up back', () => {
+  afterEach(() => {
+    timer.reset();
+    resetNotBuilt();
+  });
+
+  it('dispose ends the pickup loop and a running tool tween and takes back the hooks it put in place, once', async () => {
+    const w = await sceneWorld(false);
+    const { ctrl } = w;
+    MainCtrl.touch = null;
+    const input = InputCtrl.Ins;
+    const paintBefore = input.touchPaint;
+    input.touchPaint = null;
+    SimHooks.CreatorAdornPoints = null;
+    const timersBefore = timer.count;
+    ctrl.onShowStartScene();
+    ctrl.showTool('Bottle-Activator');
+    expect(timer.countOf(ctrl)).toBe(1);
+    expect(Tween.countOf(ctrl)).toBe(1);
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint].every((h) => h !== null)).toBe(true);
+
+    ctrl.dispose();
+    ctrl.dispose();
+    expect(Owners.countOf(ctrl)).toBe(0);
+    expect(timer.count).toBeLessThanOrEqual(timersBefore + 1); // the tween driver's own loop may stay
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint, ctrl.toolTw]).toEqual([null, null, null, null, null]);
+    // A touch that reaches the slime no longer takes pickups through the old controller.
+    const take = vi.spyOn(ctrl, 'ClickSceneSprite');
+    (input as unknown as { clickSceneSprite: ((p: Vector3) => void) | null }).clickSceneSprite?.(new Vector3());
+    expect(take).not.toHaveBeenCalled();
+    input.touchPaint = paintBefore;
+  });
+
+  it('leaves hooks alone that something else replaced since', async () => {
+    const { ctrl } = await sceneWorld();
+    const mine = (): void => {};
+    GButton.clickHook = mine;
+    ctrl.dispose();
+    expect(GButton.clickHook).toBe(mine);
+    GButton.clickHook = null;
   });
 });
 

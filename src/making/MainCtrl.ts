@@ -9,10 +9,12 @@ import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
+import { gameEvents } from '../data/GameEvents';
 import { GameData } from '../data/GameData';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { RecipeChoices } from '../data/RecipeChoices';
 import { ResultTable } from '../data/ResultTable';
 import { ShopData } from '../data/ShopData';
 import { TableShapes } from '../data/TableShapes';
@@ -20,14 +22,14 @@ import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { SoundManager } from '../frame/SoundManager';
-import type { ScreenPoint } from '../screens/GetCoinUI';
+import type { ScreenPoint } from '../defs/ScreenPoint';
 import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
-import { ShapeType } from '../frame/ShapeType';
-import { TTEventName } from '../frame/TTEventName';
+import { ShapeType } from '../defs/ShapeType';
+import { TTEventName } from '../defs/TTEventName';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { VectorGridRunType } from '../frame/VectorGridRunType';
+import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ShurikenParticle3D } from '../frame/scene/ShurikenParticle3D';
 import { EventDispatcher } from '../kit/EventDispatcher';
@@ -36,6 +38,7 @@ import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
 import { addComponent } from '../platform/engine/Component';
 import { sources, timer } from '../platform/engine/Engine';
+import { Owners } from '../platform/engine/Owners';
 import { runCallback, type Callback } from '../platform/engine/Handler';
 import { Tween } from '../platform/engine/Tween';
 import { GButton } from '../platform/ui/GButton';
@@ -43,12 +46,13 @@ import { Input3D } from '../platform/engine/Input3D';
 import { InputCtrl } from '../sim/InputCtrl';
 import { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { MeshSchedule } from '../sim/MeshSchedule';
-import { SimHooks } from '../sim/SimHooks';
+import { SimHooks, type CreatorAdornPointsFn } from '../sim/SimHooks';
 import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
+import type { SelectInfos } from '../defs/SelectInfos';
 import { RewardVideo } from './RewardVideo';
-import type { SelectInfos } from './SelectInfos';
 import type { TouchControl } from './TouchControl';
+import { Log } from '../platform/engine/Log';
 
 /** The tables the game reads, queued for the first load in this order. */
 const PRELOAD_TABLES = ['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'];
@@ -108,8 +112,8 @@ interface SelfSoundingButton {
  * preloads, and hands it the scene once the first load is done.
  */
 export class MainCtrl extends GameCtrl {
-  /** Carries the saved state's change notices to the screens. */
-  readonly event = new EventDispatcher();
+  /** Carries the saved state's change notices to the screens: the game's event bus, seen as a kit dispatcher. */
+  readonly event = new EventDispatcher(gameEvents);
 
   /** Stands in for the sound manager (tests); null plays through `SoundManager`. */
   static sound: SoundPlayer | null = null;
@@ -204,6 +208,16 @@ export class MainCtrl extends GameCtrl {
   readonly maker = new MakeStepDriver(this);
 
   private library: Object3D | null = null;
+  /** What the scene set-up put in place, so `dispose` takes back exactly that. */
+  private readonly _clickHook = (b: GButton): void => {
+    if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
+    (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
+  };
+  private readonly _adornPoints: CreatorAdornPointsFn = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+  private readonly _clickScene = (p: Vector3 | null | undefined): void => this.ClickSceneSprite(p);
+  private _ownClickScene = false;
+  private _ownTouchPaint: TouchPaintService | null = null;
+  private _ownInput: Input3D | null = null;
   private bottleMaterial: ColouredMaterial | null = null;
   private readonly missingNodes = new Set<string>();
 
@@ -249,12 +263,9 @@ export class MainCtrl extends GameCtrl {
     super.onShowStartScene();
     const res = ResMgr.instance;
     RTCanvas.init(res.getRes<Texture>('res/albedo.png'));
-    console.log('LoadingTime:', sources.now() - this.loadStartTime);
+    Log.info('LoadingTime:', sources.now() - this.loadStartTime);
 
-    GButton.clickHook = (b) => {
-      if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
-      (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
-    };
+    GButton.clickHook = this._clickHook;
 
     // The order sheet's first random recipes call this controller's choice functions: they need
     // the tables only, no scene node.
@@ -284,15 +295,45 @@ export class MainCtrl extends GameCtrl {
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     // The decorations draw through the game camera and follow the current shape's grid.
     AdornTools.Ins.host = this;
-    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+    if (!SimHooks.CreatorAdornPoints) SimHooks.CreatorAdornPoints = this._adornPoints;
 
-    // Every new touch that reaches the slime may take a pickup.
-    if (!MainCtrl.touch) InputCtrl.Ins.SetClickSceneSprite((p) => this.ClickSceneSprite(p));
-    // The inside-and-outside pattern's finger marks paint through the slime appearance.
-    if (!MainCtrl.touch) InputCtrl.Ins.touchPaint ??= new TouchPaintService((id) => this.ColorToVec4ById(id));
+    if (!MainCtrl.touch) {
+      const input = InputCtrl.Ins;
+      // Every new touch that reaches the slime may take a pickup.
+      input.SetClickSceneSprite(this._clickScene);
+      this._ownClickScene = true;
+      // The inside-and-outside pattern's finger marks paint through the slime appearance.
+      if (!input.touchPaint) input.touchPaint = this._ownTouchPaint = new TouchPaintService((id) => this.ColorToVec4ById(id));
+    }
 
     if (this.Box) this.Box.visible = false;
     timer.frameLoop(2, this, this.updateCoinPos);
+  }
+
+  /**
+   * Takes back what the scene set-up put in place: the pickup loop and the tool tweens, the click
+   * sound hook, the decoration hooks, the touch controller's pickup and painting hooks, and the
+   * scene's touch input when the controller made it. Hooks that something else has replaced since
+   * are left alone (the touch controller's pickup handler, which it does not show, is cleared). Safe to call twice; the scene nodes themselves stay with the scene.
+   */
+  dispose(): void {
+    Owners.release(this);
+    this.toolTw = null;
+    if (GButton.clickHook === this._clickHook) GButton.clickHook = null;
+    if (SimHooks.CreatorAdornPoints === this._adornPoints) SimHooks.CreatorAdornPoints = null;
+    if (AdornTools.Ins.host === this) AdornTools.Ins.host = null;
+    if (!MainCtrl.touch) {
+      const input = InputCtrl.Ins;
+      if (this._ownClickScene) input.SetClickSceneSprite(null);
+      if (this._ownTouchPaint && input.touchPaint === this._ownTouchPaint) input.touchPaint = null;
+    }
+    this._ownClickScene = false;
+    this._ownTouchPaint = null;
+    if (this._ownInput) {
+      this._ownInput.detach();
+      if (this.input3D === this._ownInput) this.input3D = null;
+      this._ownInput = null;
+    }
   }
 
   /** Looks up every scene node and takes the copies of the set-up transforms. */
@@ -304,7 +345,7 @@ export class MainCtrl extends GameCtrl {
     if (input instanceof Input3D) this.input3D = input;
     else if (!this.input3D && typeof document !== 'undefined') {
       // The scene's touch input reads fingers on the stage the canvas and the UI share.
-      this.input3D = new Input3D();
+      this.input3D = this._ownInput = new Input3D();
       this.input3D.attach(GRoot.inst.stageElement);
     }
     if (!scene) this.reportOnce('GameScene', '场景节点缺失: "GameScene.ls"');
@@ -442,7 +483,7 @@ export class MainCtrl extends GameCtrl {
   reportOnce(key: string, message: string): void {
     if (this.missingNodes.has(key)) return;
     this.missingNodes.add(key);
-    console.error(message);
+    Log.error(message);
   }
 
   /** Runs the base hook only; the level-start path that would call it is never taken. */
@@ -496,7 +537,7 @@ export class MainCtrl extends GameCtrl {
       const child = this.library?.children.find((c) => c.name === name);
       const mat = child instanceof Mesh ? (Array.isArray(child.material) ? child.material[0] : child.material) : null;
       if (!mat) {
-        console.log('没有...', name);
+        Log.info('没有...', name);
         return null;
       }
       template = mat as Material;
@@ -510,7 +551,7 @@ export class MainCtrl extends GameCtrl {
     const shop = JsonCtrl.Instance.getShopInfoByID(shopId);
     const raw = shop ? JsonCtrl.Instance.getRawConfigById(shop.data as number) : null;
     if (!raw) {
-      console.log('没有...', shopId);
+      Log.info('没有...', shopId);
       return null;
     }
     return this.getMaterialByName(raw.name);
@@ -521,7 +562,7 @@ export class MainCtrl extends GameCtrl {
     this.library ??= ResMgr.instance.getRes<Object3D>(LIBRARY_URL);
     const child = this.library?.children.find((c) => c.name === name);
     if (!(child instanceof Mesh)) {
-      console.log('没有...', name);
+      Log.info('没有...', name);
       return null;
     }
     return child;
@@ -577,7 +618,7 @@ export class MainCtrl extends GameCtrl {
     this.toolTw = Tween.to(target.position, { y: rest }, 800, null, () => {
       target.position.y = rest;
       this.toolTw = null;
-    });
+    }).setOwner(this);
   }
 
   /** Lifts the shown tool away (at once without `isTw`); the clay lump is hidden at once. */
@@ -601,7 +642,7 @@ export class MainCtrl extends GameCtrl {
       tool.visible = false;
       tool.position.y = rest;
       this.toolTw = null;
-    });
+    }).setOwner(this);
   }
 
   private stopToolTween(): void {
@@ -641,11 +682,11 @@ export class MainCtrl extends GameCtrl {
   chanePhy(index: number): void {
     const preset = this.phy[index];
     if (!this.meshDeformerCom) {
-      console.error('chanePhy: no current shape');
+      Log.error('chanePhy: no current shape');
       return;
     }
     if (!preset) {
-      console.error('chanePhy: no preset for shape index', index);
+      Log.error('chanePhy: no preset for shape index', index);
       return;
     }
     this.meshDeformerCom.changePhy(preset);
@@ -655,7 +696,7 @@ export class MainCtrl extends GameCtrl {
   changeSpeed(speed: VectorGridRunType): void {
     const grid = this.meshDeformerCom?.MeshCtrl;
     if (!grid) {
-      console.error('changeSpeed: no current shape with a simulation grid');
+      Log.error('changeSpeed: no current shape with a simulation grid');
       return;
     }
     grid.SetGridRunType(speed);
@@ -734,15 +775,15 @@ export class MainCtrl extends GameCtrl {
       s.visible = false;
       (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.SelectItem);
       if (s === this.coinSprite) {
-        console.log('金币UI...');
+        Log.info('金币UI...');
         const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
         (MainCtrl.coins ?? RewardCtrl).rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
       } else if (s === this.keySprite) {
         UIWind.showUI(UIDef.TurnUI);
-        console.log('钥匙UI...');
+        Log.info('钥匙UI...');
       } else if (s === this.boxSprite) {
         UIWind.showUI(UIDef.OpenBoxUI);
-        console.log('宝箱UI...');
+        Log.info('宝箱UI...');
       }
       return;
     }
@@ -761,7 +802,7 @@ export class MainCtrl extends GameCtrl {
    *   failure are dropped; the video still ends and `completion` still runs.
    */
   lookVedio(success: Callback | null, purpose = '', failure: Callback | null = null, completion: Callback | null = null, owner: unknown = null): void {
-    console.log('广告');
+    Log.info('广告');
     // Reported before the request, so that even an answer given at once comes after it.
     this.reportAnalytics(TTEventName.shangyehua, purpose);
     const watched = (): void => {
@@ -777,7 +818,7 @@ export class MainCtrl extends GameCtrl {
       return;
     }
     // No bridge manager at all is a start-up fault; the caller still hears "not watched".
-    console.warn('rewarded video asked for before the bridge manager started: not watched');
+    Log.warn('rewarded video asked for before the bridge manager started: not watched');
     const end = (): void => {
       try {
         notWatched();
@@ -799,7 +840,7 @@ export class MainCtrl extends GameCtrl {
       this.dadian[text] = true;
       return;
     }
-    console.log({ [event]: text });
+    Log.info({ [event]: text });
   }
 
   /**
@@ -827,38 +868,17 @@ export class MainCtrl extends GameCtrl {
    * drawn, or null when the range holds fewer than `count`.
    */
   getRandomArray(min: number, max: number, count: number): number[] | null {
-    const span = max - min;
-    if (span < count) {
-      console.log('余额不足');
-      return null;
-    }
-    const out: number[] = [];
-    while (out.length < count) {
-      const n = (Math.floor(sources.random() * 2147483647) % span) + min;
-      if (!out.includes(n)) out.push(n);
-    }
-    return out;
+    return RecipeChoices.getRandomArray(min, max, count);
   }
 
   /** Whether the player may pick a material for at least one of these decoration types. */
   canSelectMaterial(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, 'FixMaterial');
+    return RecipeChoices.canSelectMaterial(types);
   }
 
   /** Whether the player may pick colours for at least one of these decoration types. */
   canSelectColor(types: number | number[]): boolean {
-    return MainCtrl.anyDecoration(types, 'FixColor');
-  }
-
-  private static anyDecoration(types: number | number[], field: 'FixMaterial' | 'FixColor'): boolean {
-    const list = Array.isArray(types) ? types : [types];
-    for (const id of list) {
-      const shop = JsonCtrl.Instance.getShopInfoByID(id);
-      if (!shop) continue;
-      const deco = GameInfos.getAdornInfoByID(shop.data as number);
-      if (deco && deco[field] === 0) return true;
-    }
-    return false;
+    return RecipeChoices.canSelectColor(types);
   }
 
   /**

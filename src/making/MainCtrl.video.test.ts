@@ -3,7 +3,7 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
-import { newWorld, startGame, type World } from '../data/testSupport';
+import { newWorld, startGame, type World } from '../test-support/testSupport';
 import { UIDef } from '../frame/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { clock, sources } from '../platform/engine/Engine';

@@ -5,11 +5,11 @@ import { ColorCtrl } from '../appearance/ColorCtrl';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { resetNotBuilt } from '../appearance/notBuilt';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { GameState } from '../frame/GameState';
+import { GameState } from '../defs/GameState';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
-import { SelectInfos } from './SelectInfos';
-import { runFor, sceneWorld, type SceneWorld } from './testScene';
+import { SelectInfos } from '../defs/SelectInfos';
+import { runFor, sceneWorld, type SceneWorld } from '../test-support/testScene';
 
 afterEach(() => {
   timer.reset();

@@ -1,12 +1,13 @@
 import { AdornTools } from '../appearance/AdornTools';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { GameState } from '../frame/GameState';
-import type { RawConfigData } from '../frame/TableRows';
+import { GameState } from '../defs/GameState';
+import type { RawConfigData } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { GamingUI } from './GamingUI';
 import type { MainCtrl } from './MainCtrl';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
+import { Log } from '../platform/engine/Log';
 
 /** Raw-material operate types. */
 const POUR = 1;
@@ -39,19 +40,19 @@ export class MakeStepDriver {
   /** The raw-material rows of the recipe's slime type, or null (reported) when the type or a row is unknown. */
   rawRows(info: SelectInfos | null = this.info): RawConfigData[] | null {
     if (!info) {
-      console.error('make step: no recipe');
+      Log.error('make step: no recipe');
       return null;
     }
     const shop = JsonCtrl.Instance.getShopInfoByID(info.Clay);
     if (!shop || !Array.isArray(shop.data)) {
-      console.error('make step: unknown slime type', info.Clay);
+      Log.error('make step: unknown slime type', info.Clay);
       return null;
     }
     const rows: RawConfigData[] = [];
     for (const id of shop.data) {
       const row = JsonCtrl.Instance.getRawConfigById(id);
       if (!row) {
-        console.error('make step: unknown raw material', id, 'of slime type', info.Clay);
+        Log.error('make step: unknown raw material', id, 'of slime type', info.Clay);
         return null;
       }
       rows.push(row);
@@ -63,7 +64,7 @@ export class MakeStepDriver {
     const rows = this.rawRows();
     if (!rows) return null;
     const row = rows[sub];
-    if (!row) console.error('make step: slime type has no raw material', sub);
+    if (!row) Log.error('make step: slime type has no raw material', sub);
     return row ?? null;
   }
 
@@ -94,7 +95,7 @@ export class MakeStepDriver {
     else if (step === 3) {
       const info = this.info;
       if (info) this.setDecoration(info, false);
-    } else console.error('make step: unknown step', step);
+    } else Log.error('make step: unknown step', step);
   }
 
   private initRawStep(k: number): void {
@@ -137,7 +138,7 @@ export class MakeStepDriver {
     const text = JsonCtrl.Instance.getShopInfoByID(colorId)?.data;
     const tint = c.ColorToVec4(text);
     if (!tint) {
-      console.error('colour step: unknown colour', colorId);
+      Log.error('colour step: unknown colour', colorId);
       return;
     }
     if (index === 0) c.colorCtrl?.clearCache();
@@ -195,7 +196,7 @@ export class MakeStepDriver {
     const rows = this.rawRows();
     const row = rows?.[k];
     if (!rows || !row) {
-      if (rows) console.error('make step: slime type has no raw material', k);
+      if (rows) Log.error('make step: slime type has no raw material', k);
       return;
     }
     c.hideTool();
@@ -221,7 +222,7 @@ export class MakeStepDriver {
       c.pbrData?.back(making, mat, row.materialtype, row.isNormal);
     }
     if (row.operateType === PRESS_CLAY) {
-      console.log('重置黄油...');
+      Log.info('重置黄油...');
       c.meshDeformerCom?.MeshCtrl?.refreshVer();
       c.ClayMeshDeformerCom?.MeshCtrl?.refreshVer();
     }
@@ -242,7 +243,7 @@ export class MakeStepDriver {
       const typeId = d.DecorationType[i];
       const decoId = Number(JsonCtrl.Instance.getShopInfoByID(typeId)?.data);
       if (!Number.isFinite(decoId)) {
-        console.error('decoration step: unknown decoration type', typeId);
+        Log.error('decoration step: unknown decoration type', typeId);
         continue;
       }
       AdornTools.Ins.AddAdornById(decoId);
@@ -250,7 +251,7 @@ export class MakeStepDriver {
       if (c.canSelectMaterial(typeId) && materialId !== null && materialId !== undefined) AdornTools.Ins.AddMaterialIDByAdornID(decoId, materialId);
       if (c.canSelectColor(typeId)) for (const colorId of d.ColorID[i] ?? []) AdornTools.Ins.SetAdornColorByID(decoId, colorId);
     }
-    console.log('seed', info.seed);
+    Log.info('seed', info.seed);
     Mathf.InitSeed(info.seed);
     c.meshDeformerCom?.ShowAllAdorn(isShow, d.ProVal, info.seed);
   }

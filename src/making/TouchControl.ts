@@ -1,7 +1,7 @@
 import type { Camera } from 'three';
-import type { GameState } from '../frame/GameState';
+import type { GameState } from '../defs/GameState';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
-import type { SelectInfos } from './SelectInfos';
+import type { SelectInfos } from '../defs/SelectInfos';
 
 /**
  * What the game controller asks of the touch controller: bind it to the game camera, the current

@@ -1,4 +1,5 @@
 import { DataTexture, RGBAFormat, UnsignedByteType } from 'three';
+import { Log } from '../platform/engine/Log';
 
 /** How a source pixel is blended into the canvas. Only one mode exists. */
 export enum AddMode {
@@ -114,7 +115,7 @@ export class DrawTextureUtils {
     // Exactly two arguments choose the switch; anything else leaves it off.
     c.onlyFillOpaque = arguments.length === 2 ? b === true : false;
     for (let id = 0; id < store.length; id += 4) if (store[id + 3] > 0) c.biaoji.set(id, false);
-    console.log('应用图片', tex);
+    Log.info('应用图片', tex);
     c.applyTex();
     return c;
   }

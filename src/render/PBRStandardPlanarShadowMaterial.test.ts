@@ -3,7 +3,7 @@ import { BackSide, BoxGeometry, FrontSide, Mesh, Vector4, type Material, type Sh
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { createMaterialFromFile } from '../platform/engine/MaterialFile';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
-import { PassMeshes } from './PassMeshes';
+import { PassMeshes } from '../platform/engine/PassMeshes';
 import { PBRStandardOutLineMaterial } from './PBRStandardOutLineMaterial';
 import { PBRStandardPlanarShadowMaterial } from './PBRStandardPlanarShadowMaterial';
 import { PBRStandardPlanarShadowOutLineMaterial } from './PBRStandardPlanarShadowOutLineMaterial';

@@ -2,14 +2,13 @@ import { Vector3, Vector4, type Material, type Object3D, type Texture } from 'th
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { applyMaterialFile, type MaterialFileData } from '../platform/engine/MaterialFile';
 import { ShaderRegistry, UniformPeriod, type ShaderPass } from '../platform/engine/ShaderRegistry';
-import { PassMeshes, type MultiPassMaterial } from './PassMeshes';
+import { PassMeshes, type MultiPassMaterial } from '../platform/engine/PassMeshes';
 import { pbrUniformMap } from './pbrRegistration';
 import {
   OUTLINE_FS,
   OUTLINE_VS,
   PLANAR_SHADOW_FS,
   PLANAR_SHADOW_VS,
-  createOutlinePass,
   createPlanarShadowPass,
   type PassHost,
 } from './PlanarShadowPasses';

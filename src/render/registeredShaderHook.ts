@@ -1,6 +1,7 @@
 import type { Material } from 'three';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import type { ShaderValues } from '../platform/engine/ShaderValues';
+import { Log } from '../platform/engine/Log';
 
 const warned = new Set<string>();
 
@@ -18,7 +19,7 @@ export function useRegisteredShader(material: Material, shaderName: () => string
     if (passes.length === 0) {
       if (!warned.has(name)) {
         warned.add(name);
-        console.warn(`shader "${name}" is not registered: "${material.name}" draws with its base program`);
+        Log.warn(`shader "${name}" is not registered: "${material.name}" draws with its base program`);
       }
       return;
     }

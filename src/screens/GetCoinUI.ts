@@ -3,12 +3,9 @@ import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { timer } from '../platform/engine/Engine';
 import type { GObject } from '../platform/ui/GObject';
+import type { ScreenPoint } from '../defs/ScreenPoint';
 
-/** A screen point in stage pixels. */
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
+export type { ScreenPoint } from '../defs/ScreenPoint';
 
 /** Flying-coin animation toward the showing screen's coin counter. */
 export class GetCoinUI extends UIWind {

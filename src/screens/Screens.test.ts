@@ -12,7 +12,7 @@ import GamePack from '../ui-packages/GamePack';
 import MainPack from '../ui-packages/MainPack';
 import { AchFinishUI } from './AchFinishUI';
 import { GetCoinUI } from './GetCoinUI';
-import { newWorld } from '../data/testSupport';
+import { newWorld } from '../test-support/testSupport';
 import { GameData } from '../data/GameData';
 import { SoundManager } from '../frame/SoundManager';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';

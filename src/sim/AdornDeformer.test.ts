@@ -1,5 +1,6 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, Object3D, Vector3, Vector4 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../platform/engine/Log';
 import { sources, timer } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
 import { Mathf } from '../kit/Mathf';
@@ -102,7 +103,7 @@ describe('AdornDeformer cell table', () => {
 
 describe('AdornDeformer spots', () => {
   it('takes Poisson-disc points to table vertices, off the border, with whole-degree angles', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(Log, 'info').mockImplementation(() => {});
     const layer = new AdornDeformer();
     const verts = sheetVertices();
     layer.InitData(verts, new Object3D());
@@ -123,7 +124,7 @@ describe('AdornDeformer spots', () => {
     Mathf.InitSeed(1);
     layer.InitAdornDatas(1, 0.4, 6, 6, 1.8, false);
     expect(layer.adornPoints).toEqual(first);
-    expect(console.log).toHaveBeenCalledWith('生成装饰');
+    expect(log).toHaveBeenCalledWith('生成装饰');
   });
 
   it('takes a sampled point (x, y) to the cell of (x − 3, y − 3) and leaves the border out', () => {

@@ -4,6 +4,7 @@ import { Loader } from '../platform/engine/Loader';
 import { Mathf } from '../kit/Mathf';
 import { ResRootDef } from '../kit/ResRootDef';
 import { PoissonDiscSampling } from './PoissonDiscSampling';
+import { Log } from '../platform/engine/Log';
 
 /** Column and row of the mesh's local origin in the cell table. */
 const CENTRE_CELL = 15;
@@ -69,7 +70,7 @@ export class AdornDeformer {
       const url = ResRootDef.getUnityResUrl(name + '.lh');
       const res = Loader.getRes(url);
       if (res && (res as Object3D).isObject3D) this.AdornNode.push(res as Object3D);
-      else console.error(`decoration template "${url}" is not loaded: left out`);
+      else Log.error(`decoration template "${url}" is not loaded: left out`);
     }
     this.ColorArray = colors;
   }
@@ -98,7 +99,7 @@ export class AdornDeformer {
    * Decorations placed before stay in the scene but are forgotten.
    */
   InitAdornDatas(seed: number, radius: number, width: number, height: number, _showRadius: number, _show: boolean): void {
-    console.log('生成装饰');
+    Log.info('生成装饰');
     // The seed belongs to the framework's own generator, which nothing here draws from: the
     // spots and angles come from the shared generator as it stands.
     void seed;
@@ -135,7 +136,7 @@ export class AdornDeformer {
   /** Places a decoration on every free spot. */
   showAllNode(_setLayer = false): void {
     if (this.AdornNode.length === 0) {
-      console.log('ssss');
+      Log.info('ssss');
       return;
     }
     for (let i = 0; i < this.adornPoints.length; i++) {

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { Mesh, OrthographicCamera, Ray, Texture, Vector2, Vector3, Vector4 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameState } from '../frame/GameState';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { GameState } from '../defs/GameState';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { addComponent } from '../platform/engine/Component';
 import { clock, timer } from '../platform/engine/Engine';
 import type { Input3D, Touch3D } from '../platform/engine/Input3D';
 import { GRoot } from '../platform/ui/GRoot';
 import { InputCtrl, type InputRecipe } from './InputCtrl';
 import { MeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { SimHooks } from './SimHooks';
-import { sheetMesh } from './testMeshes';
+import { sheetMesh } from '../test-support/testMeshes';
 import type { TouchPaint, TouchPaintCanvas } from './TouchPaint';
 import { VectorGrid } from './VectorGrid';
 

@@ -1,6 +1,6 @@
 import { Ray, Raycaster, Vector2, Vector3, Vector4, type Camera, type Texture } from 'three';
-import { GameState } from '../frame/GameState';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { GameState } from '../defs/GameState';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { GameUtils } from '../kit/GameUtils';
 import { timer } from '../platform/engine/Engine';
 import type { Input3D } from '../platform/engine/Input3D';

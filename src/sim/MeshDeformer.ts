@@ -3,6 +3,7 @@ import { timer } from '../platform/engine/Engine';
 import { GameUtils } from '../kit/GameUtils';
 import { AdornDeformer } from './AdornDeformer';
 import { MeshTools } from './MeshTools';
+import { Log } from '../platform/engine/Log';
 
 /** The tunable values of a `MeshDeformer`, as its settings text holds them. */
 export interface MeshDeformerSettings {
@@ -105,7 +106,7 @@ export class MeshDeformer {
   Init(obj: Mesh): void {
     const pos = obj.geometry?.getAttribute('position');
     if (!pos) {
-      console.error(`mesh "${obj.name}" has no vertex positions: nothing to deform`);
+      Log.error(`mesh "${obj.name}" has no vertex positions: nothing to deform`);
       return;
     }
     this._releaseVertices();

@@ -1,12 +1,12 @@
 import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { addComponent } from '../platform/engine/Component';
 import { clock, timer } from '../platform/engine/Engine';
 import { MeshDeformerCom, registerMeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
 import { VectorGrid } from './VectorGrid';
 

@@ -2,9 +2,10 @@ import type { Mesh, Ray, Vector3 } from 'three';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { Script } from '../platform/engine/Component';
 import type { MeshRayData } from './MeshRayData';
-import { ShapeType } from '../frame/ShapeType';
+import { ShapeType } from '../defs/ShapeType';
 import { VectorGrid } from './VectorGrid';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridType } from '../defs/VectorGridType';
+import { Log } from '../platform/engine/Log';
 
 /**
  * The component a simulated shape carries: it hosts one `VectorGrid` on its owner's mesh and is
@@ -27,7 +28,7 @@ export class MeshDeformerCom extends Script {
     this.vectorGrid = grid;
     const owner = this.owner as Mesh | null;
     if (!owner) {
-      console.error('MeshDeformerCom: Init before the component was added to a mesh');
+      Log.error('MeshDeformerCom: Init before the component was added to a mesh');
       return;
     }
     grid.Init(owner, shapeType === ShapeType.Plane ? VectorGridType.Panel : VectorGridType.Mesh);

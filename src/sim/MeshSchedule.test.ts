@@ -1,7 +1,7 @@
 import { Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MeshSchedule } from './MeshSchedule';
-import { meshFrom } from './testMeshes';
+import { meshFrom } from '../test-support/testMeshes';
 
 const heights = (m: Mesh): number[] => Array.from({ length: m.geometry.getAttribute('position').count }, (_, i) => m.geometry.getAttribute('position').getY(i));
 

@@ -1,5 +1,6 @@
 import type { BufferAttribute, BufferGeometry, Mesh, Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
+import { Log } from '../platform/engine/Log';
 
 /**
  * The contents of an ingredient bottle going down as the player pours: the contents mesh is
@@ -24,7 +25,7 @@ export class MeshSchedule {
     this.mesh = obj.geometry ?? null;
     const pos = this.mesh?.getAttribute('position');
     if (!pos || pos.count === 0) {
-      console.error(`MeshSchedule: contents mesh "${obj.name}" has no vertices`);
+      Log.error(`MeshSchedule: contents mesh "${obj.name}" has no vertices`);
       return;
     }
     for (let i = 0; i < pos.count; i++) this.vectors.push(GameUtils.GetVector3(pos.getX(i), pos.getY(i), pos.getZ(i)));

@@ -1,7 +1,7 @@
 import { Ray, Vector3, type BufferAttribute } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MeshTools, isNodeSame } from './MeshTools';
-import { meshFrom, sheetMesh } from './testMeshes';
+import { meshFrom, sheetMesh } from '../test-support/testMeshes';
 
 function tool(positions: number[], index: number[]): MeshTools {
   const t = new MeshTools(true, true, true);

@@ -1,6 +1,7 @@
 import type { Vector2 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
+import { Log } from '../platform/engine/Log';
 
 /** Asked about every candidate first; false refuses it. */
 export type PoissonFilter = (candidate: Vector2) => boolean;
@@ -191,7 +192,7 @@ export class PoissonDiscSampling {
   ): number[] {
     const out = points ?? [];
     if (!(radius > 0) || !Number.isFinite(radius) || !Number.isFinite(regionSize.x) || !Number.isFinite(regionSize.y)) {
-      console.error(`Poisson-disc sampling needs a positive radius and a finite region (radius ${radius})`);
+      Log.error(`Poisson-disc sampling needs a positive radius and a finite region (radius ${radius})`);
       return out;
     }
     const outer = this._state;

@@ -1,14 +1,14 @@
 import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
 import { clock, timer } from '../platform/engine/Engine';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { PIVOT_ERROR, VectorGrid } from './VectorGrid';
-import { meshFrom, sheetMesh } from './testMeshes';
+import { meshFrom, sheetMesh } from '../test-support/testMeshes';
 
 const { Stop, Slow, Fast } = VectorGridRunType;
 

@@ -6,8 +6,9 @@ import { Noise } from '../kit/Noise';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
-import { VectorGridType } from '../frame/VectorGridType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { VectorGridType } from '../defs/VectorGridType';
+import { Log } from '../platform/engine/Log';
 
 /** The parsed physics table: preset name → preset (numbers; keys starting with "//" are labels). */
 export type PhyTable = Record<string, Record<string, unknown>>;
@@ -130,7 +131,7 @@ export class VectorGrid {
   /** The softened normals being made, three numbers per vertex of the list. */
   private _softSum = new Float32Array(0);
 
-  private _niuQu = false;
+  private _wobbling = false;
   noiseVectors: Vector3[] = [];
   uvTime = 0;
   driftDatas: number[] = [];
@@ -167,11 +168,11 @@ export class VectorGrid {
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
   get IsStartNiuQu(): boolean {
-    return this._niuQu;
+    return this._wobbling;
   }
   set IsStartNiuQu(v: boolean) {
-    if (!v && this._niuQu) this.ReductionVectorPoint();
-    this._niuQu = v;
+    if (!v && this._wobbling) this.ReductionVectorPoint();
+    this._wobbling = v;
   }
 
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
@@ -187,7 +188,7 @@ export class VectorGrid {
     if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
     this.vectors = vectors;
     if (vectors.length === 0) {
-      console.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
+      Log.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
 
     const tools = new MeshTools(true, true, false);
@@ -243,7 +244,7 @@ export class VectorGrid {
 
   private _link(from: number, to: number, n: number): void {
     if (!(from >= 0 && from < n && to >= 0 && to < n)) {
-      console.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
+      Log.error(`Slime simulation: triangle names no vertex (${from}, ${to}); link skipped`);
       return;
     }
     const list = this.meshIndices[from];
@@ -333,7 +334,7 @@ export class VectorGrid {
     // Once per message and grid, so a preset applied on every shape change does not flood.
     if (this._presetErrors.has(msg)) return;
     this._presetErrors.add(msg);
-    console.error(msg);
+    Log.error(msg);
   }
 
   /** Pushes the grid's preset values into every point and its springs. */
@@ -367,9 +368,9 @@ export class VectorGrid {
   PauseRun(): void {
     timer.clear(this, this.Update);
     if (this.meshObj) this.meshObj.visible = false;
-    if (this._niuQu) {
+    if (this._wobbling) {
       this.ReductionVectorPoint();
-      this._niuQu = false;
+      this._wobbling = false;
       GameUtils.RecoverVector3List(this.noiseVectors);
     }
   }
@@ -416,7 +417,7 @@ export class VectorGrid {
   }
 
   UpdateMesh(): void {
-    if (this._niuQu) this._wobble();
+    if (this._wobbling) this._wobble();
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const v = this.vectors;
@@ -551,7 +552,7 @@ export class VectorGrid {
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._niuQu || this.noiseVectors.length === 0) return;
+    if (!this._wobbling || this.noiseVectors.length === 0) return;
     const pts = this.m_VectorGridPoints;
     const saved = this.noiseVectors;
     const n = Math.min(pts.length, saved.length);
@@ -571,7 +572,7 @@ export class VectorGrid {
   AddGridListIdx(point: Vector3, idx: number): void {
     const cell = this.GridIdx(point);
     if (cell >= 0 && cell < this.GridListIdxs.length) this.GridListIdxs[cell].push(idx);
-    else console.error(PIVOT_ERROR);
+    else Log.error(PIVOT_ERROR);
   }
 
   /** True when vertex `idx` has at most 4 neighbours (the flat sheet's rim). */
@@ -764,7 +765,7 @@ export class VectorGrid {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) {
-          console.error('arrays is null');
+          Log.error('arrays is null');
           continue;
         }
         for (let j = 0; j < cell.length; j++) {
@@ -835,7 +836,7 @@ export class VectorGrid {
   destroy(): void {
     timer.clearAll(this);
     GameUtils.RecoverVector3List(this.noiseVectors);
-    this._niuQu = false;
+    this._wobbling = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }
 }

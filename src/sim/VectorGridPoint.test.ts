@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { VectorGridPoint } from './VectorGridPoint';
 
 const { Stop, Slow, Fast } = VectorGridRunType;

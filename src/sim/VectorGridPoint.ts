@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { VectorGridSpring } from './VectorGridSpring';
 
 /** What a point reads of its grid each step. */

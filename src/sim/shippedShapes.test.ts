@@ -1,12 +1,12 @@
 import { Mesh, Ray, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShapeType } from '../frame/ShapeType';
-import { VectorGridRunType } from '../frame/VectorGridRunType';
+import { ShapeType } from '../defs/ShapeType';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { addComponent } from '../platform/engine/Component';
 import { timer } from '../platform/engine/Engine';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from './loadShapeMeshNode';
 import { MeshDeformerCom } from './MeshDeformerCom';
-import { phyPresetsFixture } from './phyPresetsFixture';
+import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { VectorGrid } from './VectorGrid';
 
 // Asset checks of the shape meshes the game ships: the simulation's rules hold on them.

@@ -23,14 +23,10 @@ function sox(args: string[]): void {
 }
 
 /** A piece of audio from sox's synthesiser, written to a temporary wav; returns its path. */
-function synth(seconds: number, spec: string[], effects: string[] = []): string {
+function synth(seconds: number, waveform: string[], effects: string[] = []): string {
   const f = join(tmp, `p${n++}.wav`);
-  sox(['-n', ...RATE, f, 'synth', String(seconds), ...spec, ...effects]);
+  sox(['-n', ...RATE, f, 'synth', String(seconds), ...waveform, ...effects]);
   return f;
-}
-
-function silence(seconds: number): string {
-  return synth(seconds, ['sine', '0'], ['vol', '0']);
 }
 
 /** Joins pieces, applies the final effects and encodes the named sound. */
@@ -60,8 +56,8 @@ make('fanpai_1', [synth(0.14, ['brownnoise'], ['lowpass', '900', 'fade', 'q', '0
 make('fail', [pluck(440, 0.16, 'triangle'), pluck(370, 0.16, 'triangle'), pluck(294, 0.4, 'triangle')]);
 
 // --- making: looping fills (kept short and seamless: equal fade in/out) ----------------------
-function loopNoise(name: string, seconds: number, spec: string[], effects: string[]): void {
-  make(name, [synth(seconds, spec, [...effects, 'fade', 'h', '0.05', String(seconds), '0.05'])]);
+function loopNoise(name: string, seconds: number, waveform: string[], effects: string[]): void {
+  make(name, [synth(seconds, waveform, [...effects, 'fade', 'h', '0.05', String(seconds), '0.05'])]);
 }
 loopNoise('AddWater', 1.6, ['brownnoise'], ['lowpass', '1200', 'tremolo', '9', '60']);
 loopNoise('AddShimmer', 1.4, ['whitenoise'], ['highpass', '6000', 'tremolo', '17', '80', 'gain', '-6']);

@@ -1,17 +1,8 @@
 export { SingletonList, type SingletonListElement } from './SingletonList';
 
-let installed = false;
-
 /**
  * Start-up step that guards the add and remove of singleton lists. Our `SingletonList` is guarded
  * from the start (adding twice or removing what is in no list changes nothing), so this only
  * records that the step ran; running it again is harmless.
  */
-export function installSingletonListGuards(): void {
-  installed = true;
-}
-
-/** Whether the start-up step ran (for start-up checks). */
-export function singletonListGuardsInstalled(): boolean {
-  return installed;
-}
+export function installSingletonListGuards(): void {}

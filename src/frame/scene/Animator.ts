@@ -1,4 +1,5 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
+import { Log } from '../../platform/engine/Log';
 
 /** One animated property of one node, keyframed. Values are 3 (position, scale) or 4 (rotation) per key. */
 export interface AnimTrack {
@@ -66,7 +67,7 @@ export class Animator {
     void layer;
     const s = this.states.get(name);
     if (!s) {
-      console.warn(`animator: no state "${name}"`);
+      Log.warn(`animator: no state "${name}"`);
       return;
     }
     this._current = s;

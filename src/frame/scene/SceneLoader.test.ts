@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Mesh, MeshBasicMaterial, OrthographicCamera, Texture, type BufferGeometry } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { Script, getComponents } from '../../platform/engine/Component';
 import { ShaderRegistry } from '../../platform/engine/ShaderRegistry';
-import { writeGlb } from '../../../tools/content/lib/glb';
-import { sphere } from '../../../tools/content/lib/primitives';
 import { SceneLoader } from './SceneLoader';
 import { SceneResources, type ResourceFetch } from './SceneResources';
+import { Utils } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 import type { SceneFileData } from './SceneNodeData';
 
@@ -32,6 +33,10 @@ function memoryFetch(files: Record<string, unknown>): ResourceFetch & { asked: s
   };
 }
 
+/** The shipped ball mesh, as the loader would fetch it. */
+const BALL_GLB = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'public', 'unitylib', 'Conventional', 'Meshes', 'Ball.glb')));
+
+beforeAll(() => Utils.init());
 afterEach(() => ClassRegistry._resetForTests());
 
 const scene: SceneFileData = {
@@ -56,10 +61,9 @@ describe('SceneLoader', () => {
   it('loads the meshes and materials a scene refers to and builds its nodes, props and components', async () => {
     ClassRegistry.regClass('Wobble', Wobble);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const glb = await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball');
     const fetch = memoryFetch({
       'u/S.ls': structuredClone(scene),
-      'u/Meshes/Ball.glb': glb,
+      'u/Meshes/Ball.glb': BALL_GLB,
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball', props: { albedoColor: [1, 0, 0, 1] } },
     });
     const root = (await new SceneLoader(new SceneResources(fetch)).load('u/S.ls')) as ZVScene3D;
@@ -85,7 +89,7 @@ describe('SceneLoader', () => {
   ])('fails the file when a needed %s is missing, naming it', async (_kind, missing) => {
     const files: Record<string, unknown> = {
       'u/S.ls': structuredClone(scene),
-      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': BALL_GLB,
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
     };
     delete files[missing];
@@ -99,7 +103,7 @@ describe('SceneLoader', () => {
     withReflection.data.props = { ...withReflection.data.props, reflection: 'R/probe.cube' };
     const fetch = memoryFetch({
       'u/S.ls': withReflection,
-      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': BALL_GLB,
       'u/M/ball.lmat': { version: 1, classKey: 'ZV.Unknown', name: 'ball' },
     });
     const root = await new SceneLoader(new SceneResources(fetch)).load('u/S.ls');
@@ -124,7 +128,7 @@ describe('SceneLoader', () => {
   it('rejects a file with an unknown node type', async () => {
     const bad = structuredClone(scene);
     bad.data.child!.push({ type: 'Hologram', instanceID: 9, props: {} });
-    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'), 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
+    const fetch = memoryFetch({ 'u/S.ls': bad, 'u/Meshes/Ball.glb': BALL_GLB, 'u/M/ball.lmat': { version: 1, classKey: 'X' } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(new SceneLoader(new SceneResources(fetch)).load('u/S.ls')).rejects.toThrow('Utils3D:unidentified class type in (.lh) file. type:Hologram');
   });
@@ -166,7 +170,7 @@ describe('SceneLoader', () => {
     };
     const fetch = memoryFetch({
       'u/S.ls': file,
-      'u/Meshes/Ball.glb': await writeGlb(sphere(1, 1, 1, 8, 6).build(), 'Ball'),
+      'u/Meshes/Ball.glb': BALL_GLB,
       'u/M/caster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.Caster' } },
       'u/M/noCaster.lmat': { version: 1, classKey: 'Test.Named', props: { shader: 'Test.NoCaster' } },
       'u/M/plain.lmat': { version: 1, classKey: 'Test.Unknown' },

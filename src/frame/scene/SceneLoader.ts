@@ -19,11 +19,12 @@ import { ReflectionProbe } from './ReflectionProbe';
 import type { SceneFileData, SceneNodeData, SceneResEntry, SceneResKind, UrlVersion } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
-import { Utils, sceneHooks } from './Utils';
+import { sceneHooks } from './sceneHooks';
 import { scenePhysics2D } from './ScenePhysics2D';
 import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
-import { PassMeshes } from '../../render/PassMeshes';
+import { PassMeshes } from '../../platform/engine/PassMeshes';
+import { Log } from '../../platform/engine/Log';
 
 type Props = Record<string, unknown>;
 
@@ -69,7 +70,8 @@ export class SceneLoader {
 
   /** Builds already read file data; `basePath` is the file's folder. */
   async build(file: SceneFileData, basePath: string): Promise<Object3D> {
-    if (!sceneHooks.createNode || !sceneHooks.collectUrls) Utils.init();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) sceneHooks.install?.();
+    if (!sceneHooks.createNode || !sceneHooks.collectUrls) throw new Error('scene-file hooks are not installed: run Utils.init() first');
     // With 2D physics on, its components must be registered and its library in before any node is built.
     const p2d = scenePhysics2D.provider;
     if (p2d?.enable) await p2d.load();
@@ -93,7 +95,7 @@ export class SceneLoader {
     }
     const sceneName = data.props?.name ?? '';
     if (needed.length > 0) throw new Error(`scene ${sceneName}: ${needed.length} needed files failed to load: ${summary(needed)}`);
-    if (failed.length > 0) console.warn(`scene ${sceneName}: ${failed.length} resources failed to load: ${summary(failed)}`);
+    if (failed.length > 0) Log.warn(`scene ${sceneName}: ${failed.length} resources failed to load: ${summary(failed)}`);
     const spriteMap: Record<number, Object3D> = {};
     const root = sceneHooks.createNode!(data, spriteMap, null);
     const scene = root instanceof ZVScene3D ? root : null;
@@ -165,7 +167,7 @@ export class SceneLoader {
       if (!cls) {
         if (!warnedComponents.has(com.type)) {
           warnedComponents.add(com.type);
-          console.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
+          Log.warn(`component class "${com.type}" is not registered; "${node.name}" goes without it`);
         }
         continue;
       }

@@ -33,10 +33,6 @@ export class ShurikenParticle3D extends Points<BufferGeometry, PointsMaterial> {
     this.visible = false;
   }
 
-  get isPlaying(): boolean {
-    return this._playing;
-  }
-
   /** Sets the emitter up from scene data (deterministic particle seeds). */
   setup(p: ParticleEmitterProps): void {
     const n = Math.max(1, p.count ?? 80);

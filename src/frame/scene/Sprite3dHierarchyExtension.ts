@@ -1,6 +1,7 @@
 import { Mesh, MeshBasicMaterial, PlaneGeometry, type Object3D } from 'three';
 import type { SceneNodeData, SceneResEntry, UrlVersion } from './SceneNodeData';
-import { Utils } from './Utils';
+import { sceneRegistry } from './sceneHooks';
+import { Log } from '../../platform/engine/Log';
 
 /**
  * Stand-in for the sprite quad renderer until its class is registered: a unit quad that reads
@@ -19,8 +20,9 @@ export class Sprite3dHierarchyExtension {
   static factory: () => Object3D = createSpritePlaceholder;
 
   static init(): void {
-    Utils.regHierarchyResGet('SpriteRenderer3D', Sprite3dHierarchyExtension.spriteRenderResGetUrls);
-    Utils.regSprite3DType('SpriteRenderer3D', () => Sprite3dHierarchyExtension.factory());
+    // Straight into the registries `Utils.regHierarchyResGet` and `Utils.regSprite3DType` fill.
+    sceneRegistry.setHierarchyResMap.set('SpriteRenderer3D', Sprite3dHierarchyExtension.spriteRenderResGetUrls);
+    sceneRegistry.createTypes.set('SpriteRenderer3D', () => Sprite3dHierarchyExtension.factory());
   }
 
   /** Resolves the node's `material` at the second level and writes it back in place. */
@@ -36,7 +38,7 @@ export class Sprite3dHierarchyExtension {
   ): void {
     const props = data.props as Record<string, unknown>;
     if (typeof props.material === 'string' && props.material !== '')
-      props.material = Utils.addHierarchyInnerUrls(l2, subRes, urlVersion, basePath, props.material, 'material');
-    console.log(props.material);
+      props.material = sceneRegistry.addHierarchyInnerUrls(l2, subRes, urlVersion, basePath, props.material, 'material');
+    Log.info(props.material);
   }
 }

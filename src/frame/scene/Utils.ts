@@ -9,47 +9,18 @@ import {
   SpotLight,
 } from 'three';
 import type { ResCollector, SceneNodeData, SceneResEntry, SceneResKind, SpriteFactory, UrlVersion } from './SceneNodeData';
-import { resolveUrl } from './resolveUrl';
 import { ReflectionProbe } from './ReflectionProbe';
 import { ShurikenParticle3D } from './ShurikenParticle3D';
 import { ZVScene3D } from './ZVScene3D';
 import { Sprite3dHierarchyExtension } from './Sprite3dHierarchyExtension';
+import { defaultUrlAdder, sceneHooks, sceneRegistry, type UrlAdder } from './sceneHooks';
 import { installSingletonListGuards } from '../extensions/singletonListGuards';
 import { EngineExtension } from '../extensions/EngineExtension';
 import { Loader } from '../../platform/engine/Loader';
 import { SceneFileReader } from './SceneFileReader';
 import { scenePhysics2D } from './ScenePhysics2D';
 
-/** The url adder: enters a url into a dependency list and returns it resolved. */
-export type UrlAdder = (
-  list: SceneResEntry[],
-  subRes: SceneResEntry[],
-  urlVersion: UrlVersion | null,
-  basePath: string,
-  url: string,
-  kind: SceneResKind,
-  constructParams?: unknown,
-  propertyParams?: unknown,
-) => string;
-
-/** Resolves against the base path and the versioned names, and enters the url once per list. */
-export const defaultUrlAdder: UrlAdder = (list, _subRes, urlVersion, basePath, url, kind, constructParams, propertyParams) => {
-  let full = resolveUrl(basePath, url);
-  if (urlVersion) full = urlVersion(full);
-  if (!list.some((e) => e.url === full)) {
-    const e: SceneResEntry = { url: full, kind };
-    if (constructParams !== undefined) e.constructParams = constructParams;
-    if (propertyParams !== undefined) e.propertyParams = propertyParams;
-    list.push(e);
-  }
-  return full;
-};
-
-/** What the scene reader calls to make nodes and gather urls; `Utils.init` points them at ours. */
-export const sceneHooks: {
-  createNode: ((data: SceneNodeData, spriteMap: Record<number, Object3D>, batchList: Object3D[] | null) => Object3D) | null;
-  collectUrls: ResCollector | null;
-} = { createNode: null, collectUrls: null };
+export { defaultUrlAdder, sceneHooks, type UrlAdder } from './sceneHooks';
 
 type Props = Record<string, unknown>;
 const obj = (v: unknown): Props | null => (v && typeof v === 'object' ? (v as Props) : null);
@@ -61,13 +32,19 @@ const obj = (v: unknown): Props | null => (v && typeof v === 'object' ? (v as Pr
  */
 export class Utils {
   /** Factories of custom node types, by type name; consulted before the built-in types. */
-  static readonly createTypes = new Map<string, SpriteFactory<Object3D> | null>();
+  static readonly createTypes = sceneRegistry.createTypes;
   /** Url collectors per node type, run before that node's built-in collection. */
-  static readonly setHierarchyResMap = new Map<string, ResCollector | null>();
+  static readonly setHierarchyResMap = sceneRegistry.setHierarchyResMap;
   /** Url collectors per component type, run before that component's built-in collection. */
-  static readonly setComResMap = new Map<string, ResCollector | null>();
+  static readonly setComResMap = sceneRegistry.setComResMap;
+
   /** The url adder, taken when the hooks are installed. */
-  static addHierarchyInnerUrls: UrlAdder = defaultUrlAdder;
+  static get addHierarchyInnerUrls(): UrlAdder {
+    return sceneRegistry.addHierarchyInnerUrls;
+  }
+  static set addHierarchyInnerUrls(adder: UrlAdder) {
+    sceneRegistry.addHierarchyInnerUrls = adder;
+  }
 
   static regSprite3DType(type: string, factory: SpriteFactory<Object3D> | null): void {
     Utils.createTypes.set(type, factory);
@@ -242,5 +219,7 @@ function createBuiltIn(data: SceneNodeData): Object3D {
   }
 }
 
-// The engine extensions install the scene-file hooks a second time at start-up.
+// The engine extensions install the scene-file hooks a second time at start-up; a scene reader
+// that finds them missing installs them itself.
 EngineExtension.sceneHooksInit = Utils.init;
+sceneHooks.install = Utils.init;

@@ -26,9 +26,6 @@ export interface SceneInput {
  * physics switched on, each scene gets its own 2D world at construction and steps it every frame.
  */
 export class ZVScene3D extends Scene {
-  /** Name of the scene-time uniform in shader sources. */
-  static readonly TIME_UNIFORM = 'u_Time';
-
   /** Factor on the frame time given to the 3D physics step (nothing in the game sets it). */
   mPhysicsScale = 1.0;
   /** Seconds since the scene started, counted only on frames on which it updated. */

@@ -5,6 +5,7 @@ import { FlowOutputSlot } from './FlowOutputSlot';
 import { Node, type NodeRecord, type UpdateFn } from './Node';
 import { ValueInputSlot } from './ValueInputSlot';
 import { ValueOutputSlot } from './ValueOutputSlot';
+import { Log } from '../../platform/engine/Log';
 
 /** One end of a link: node id and slot name. */
 type SlotRef = [number | string, string];
@@ -46,14 +47,14 @@ export class Graph implements RunningGraph {
   static fromJSON(data: unknown, owner: Object3D): Graph | null {
     const d = data as GraphData | null;
     if (!d || typeof d !== 'object' || !Array.isArray(d.nodes)) {
-      console.error('graph data has no node list; the graph is not built');
+      Log.error('graph data has no node list; the graph is not built');
       return null;
     }
     const g = new Graph(owner);
     for (const rec of d.nodes) {
       const cls = rec && typeof rec.type === 'string' ? GraphConfig.nodeTypes.get(rec.type) : undefined;
       if (!cls) {
-        console.warn(`graph node ${String(rec?.id)}: no node type "${String(rec?.type)}"; left out`);
+        Log.warn(`graph node ${String(rec?.id)}: no node type "${String(rec?.type)}"; left out`);
         continue;
       }
       const node = new cls();
@@ -65,7 +66,7 @@ export class Graph implements RunningGraph {
     for (const ref of Array.isArray(d.entry) ? d.entry : []) {
       const slot = g._slot(ref);
       if (slot instanceof FlowInputSlot) g._entry.push(slot);
-      else console.warn(`graph entry ${JSON.stringify(ref)} is not a flow input; left out`);
+      else Log.warn(`graph entry ${JSON.stringify(ref)} is not a flow input; left out`);
     }
     return g;
   }
@@ -139,6 +140,6 @@ export class Graph implements RunningGraph {
     const b = this._slot(to);
     if (a instanceof ValueOutputSlot && b instanceof ValueInputSlot) b.connect(a);
     else if (a instanceof FlowOutputSlot && b instanceof FlowInputSlot) a.connect(b);
-    else console.warn(`graph link ${JSON.stringify(from)} -> ${JSON.stringify(to)} joins no matching slots; left out`);
+    else Log.warn(`graph link ${JSON.stringify(from)} -> ${JSON.stringify(to)} joins no matching slots; left out`);
   }
 }

@@ -1,6 +1,7 @@
 import { AnimationMixer, LoopOnce, LoopRepeat, type AnimationAction, type AnimationClip } from 'three';
 import { Component } from '../../platform/engine/Component';
 import { timer } from '../../platform/engine/Engine';
+import { Log } from '../../platform/engine/Log';
 
 /** The play state of the animator's layer, as the graph nodes read it. */
 export interface MixerPlayState {
@@ -78,7 +79,7 @@ export class MixerAnimator extends Component {
   private _begin(name: string, normalizedTime: number): AnimationAction | null {
     const st = this._states.get(name);
     if (!st || !this.mixer) {
-      console.warn(`animator of "${this.owner?.name ?? ''}": no state "${name}"`);
+      Log.warn(`animator of "${this.owner?.name ?? ''}": no state "${name}"`);
       return null;
     }
     const a = this.mixer.clipAction(st.clip);

@@ -1,6 +1,7 @@
 import { FlowNode } from './FlowNode';
 import { MixerAnimator } from './MixerAnimator';
 import { ValueInputForOwnerCom } from './ValueInputForOwnerCom';
+import { Log } from '../../platform/engine/Log';
 
 /**
  * "PlayAnimator": the flow continues at once, then the animator plays (or cross-fades to) the
@@ -45,7 +46,7 @@ export class PlayAnimator extends FlowNode {
     const name = String(this.aniName.value ?? '');
     this._animator = anim;
     if (!anim) {
-      console.warn(`graph node ${String(this.id)}: no animator to play "${name}"`);
+      Log.warn(`graph node ${String(this.id)}: no animator to play "${name}"`);
       return;
     }
     this.playing = true;

@@ -1,4 +1,5 @@
 import { Node } from './Node';
+import { Log } from '../../platform/engine/Log';
 
 /**
  * Stands for a node class of the core kit whose behaviour this game does not carry: it has no
@@ -9,7 +10,7 @@ export class UnsupportedNode extends Node {
   static kitClass = 'Node';
 
   protected override onBuild(): void {
-    console.warn(`graph node ${String(this.id)}: "${this.typeName}" (${(this.constructor as typeof UnsupportedNode).kitClass}) is not supported`);
+    Log.warn(`graph node ${String(this.id)}: "${this.typeName}" (${(this.constructor as typeof UnsupportedNode).kitClass}) is not supported`);
   }
 
   /** A class standing for the kit class `name`. */

@@ -3,7 +3,7 @@ import { getComponent, type Component } from '../../platform/engine/Component';
 import type { Node } from './Node';
 import { ValueInputSlot } from './ValueInputSlot';
 
-type ComponentClass<T extends Component> = abstract new (...a: any[]) => T;
+type ComponentClass<T extends Component> = abstract new (...a: never[]) => T;
 
 /**
  * A component input for one component class: the connected value (a connected object yields its

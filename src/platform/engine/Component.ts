@@ -179,7 +179,7 @@ export function addComponentInstance<T extends Component>(node: Object3D, c: T):
 }
 
 /** The first component of `node` that is an instance of `ctor`, or null. */
-export function getComponent<T extends Component>(node: Object3D, ctor: abstract new (...a: any[]) => T): T | null {
+export function getComponent<T extends Component>(node: Object3D, ctor: abstract new (...a: never[]) => T): T | null {
   const list = componentMap.get(node);
   if (list) for (const c of list) if (c instanceof ctor) return c;
   return null;

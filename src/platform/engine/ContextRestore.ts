@@ -1,3 +1,4 @@
+import { Log } from './Log';
 /**
  * What lives only on the GPU is gone when the browser drops the WebGL context; phones do so when
  * the game goes to the background. The renderer sets itself up again when the context comes back
@@ -44,7 +45,7 @@ export class ContextRestore {
       try {
         rebuild();
       } catch (e) {
-        console.error('显卡内容重建失败:', e);
+        Log.error('显卡内容重建失败:', e);
       }
     }
   }

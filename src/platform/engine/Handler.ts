@@ -1,3 +1,5 @@
+import type { Method } from './Method';
+
 /**
  * A function bound to its receiver, run once or repeatedly. Completion and progress callbacks in
  * the engine layer are Handlers or plain functions.
@@ -10,17 +12,17 @@ export class Handler {
   private static _gid = 1;
 
   caller: unknown = null;
-  method: ((...args: any[]) => unknown) | null = null;
+  method: Method | null = null;
   args: unknown[] | null = null;
   once = false;
   /** Changes whenever the handler is recycled, so a stale reference can tell it was reused. */
   id = 0;
 
-  constructor(caller: unknown = null, method: ((...args: any[]) => unknown) | null = null, args: unknown[] | null = null, once = false) {
+  constructor(caller: unknown = null, method: Method | null = null, args: unknown[] | null = null, once = false) {
     this.setTo(caller, method, args, once);
   }
 
-  setTo(caller: unknown, method: ((...args: any[]) => unknown) | null, args: unknown[] | null, once = false): this {
+  setTo(caller: unknown, method: Method | null, args: unknown[] | null, once = false): this {
     this.id = Handler._gid++;
     this.caller = caller;
     this.method = method;
@@ -68,14 +70,14 @@ export class Handler {
   }
 
   /** A pooled handler; `once` defaults to true (recycled after its first run). */
-  static create(caller: unknown, method: ((...args: any[]) => unknown) | null, args: unknown[] | null = null, once = true): Handler {
+  static create(caller: unknown, method: Method | null, args: unknown[] | null = null, once = true): Handler {
     const h = Handler._pool.pop();
     return h ? h.setTo(caller, method, args, once) : new Handler(caller, method, args, once);
   }
 }
 
 /** A callback as the engine layer accepts it: a Handler or a plain function. */
-export type Callback = Handler | ((...args: any[]) => unknown);
+export type Callback = Handler | Method;
 
 /** Runs a Handler or a plain function with optional data. */
 export function runCallback(cb: Callback | null | undefined, data?: unknown): void {

@@ -1,5 +1,6 @@
 import { LoadTimeoutError, withLoadTimeout } from './withLoadTimeout';
 
+import { Log } from './Log';
 /** How a file's bytes are read before any custom parser sees them. */
 export type RawKind = 'json' | 'text' | 'image' | 'binary';
 
@@ -178,7 +179,7 @@ export class Loader {
       if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('not an object of names');
       Loader.setVersionMap(raw as Record<string, string>);
     } catch (e) {
-      console.warn(`"${url}" could not be used (${e instanceof Error ? e.message : String(e)}); loading files under their plain names`);
+      Log.warn(`"${url}" could not be used (${e instanceof Error ? e.message : String(e)}); loading files under their plain names`);
       Loader.setVersionMap(null);
     }
   }

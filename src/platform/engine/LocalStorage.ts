@@ -1,3 +1,5 @@
+import { Log } from './Log';
+
 /** What the storage wrapper reads and writes: the page's localStorage, or a stand-in in tests. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -93,7 +95,7 @@ export class LocalStorage {
   private static _fallBack(why: string): KeyValueBackend {
     if (!LocalStorage._fallbackReported) {
       LocalStorage._fallbackReported = true;
-      console.error(`存储不可用 (${why}): the game keeps its saved state in memory for this session only.`);
+      Log.error(`存储不可用 (${why}): the game keeps its saved state in memory for this session only.`);
     }
     LocalStorage._backend = new MemoryBackend();
     return LocalStorage._backend;
@@ -108,7 +110,7 @@ export class LocalStorage {
     } catch (e) {
       if (!LocalStorage._readFailReported) {
         LocalStorage._readFailReported = true;
-        console.error(`存储读取失败 key=${key}:`, e);
+        Log.error(`存储读取失败 key=${key}:`, e);
       }
       return null;
     }
@@ -169,7 +171,7 @@ export class LocalStorage {
     try {
       text = JSON.stringify(value);
     } catch (e) {
-      console.error(`存储序列化失败 key=${key}:`, e);
+      Log.error(`存储序列化失败 key=${key}:`, e);
       return false;
     }
     return LocalStorage.setItem(key, text);
@@ -198,11 +200,11 @@ export class LocalStorage {
    */
   static markUnreadable(key: string, raw: string): boolean {
     if (LocalStorage._storeBackup(key, raw)) {
-      console.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
+      Log.warn(`存储数据无法读取, 按缺省处理 key=${key} (原文已备份到 ${BACKUP_PREFIX}${key})`);
       return true;
     }
     LocalStorage._guarded.set(key, raw);
-    console.error(`存储数据无法读取且无法备份 key=${key}: 原文保留不动, 本次游戏在内存中按缺省处理`);
+    Log.error(`存储数据无法读取且无法备份 key=${key}: 原文保留不动, 本次游戏在内存中按缺省处理`);
     return false;
   }
 
@@ -230,7 +232,7 @@ export class LocalStorage {
         return false;
       }
       LocalStorage._guarded.delete(key);
-      console.warn(`存储数据已备份到 ${BACKUP_PREFIX}${key}`);
+      Log.warn(`存储数据已备份到 ${BACKUP_PREFIX}${key}`);
     }
     try {
       const b = LocalStorage.backend;
@@ -249,6 +251,6 @@ export class LocalStorage {
     LocalStorage._held.set(key, value);
     if (LocalStorage._reported.has(key)) return;
     LocalStorage._reported.add(key);
-    console.error(`存储${value === null ? '删除' : '写入'}失败, 本次游戏在内存中保留 key=${key}:`, why);
+    Log.error(`存储${value === null ? '删除' : '写入'}失败, 本次游戏在内存中保留 key=${key}:`, why);
   }
 }

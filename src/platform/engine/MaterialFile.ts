@@ -1,5 +1,6 @@
 import { MeshStandardMaterial, NoColorSpace, SRGBColorSpace, type Material, type Texture } from 'three';
 import { ClassRegistry } from './ClassRegistry';
+import { Log } from './Log';
 
 /**
  * A material file (".lmat"): JSON naming the material class by its registered class key, with
@@ -56,27 +57,27 @@ export function applyMaterialFile(
   const label = data.name ?? data.classKey;
   for (const [key, value] of Object.entries(data.props ?? {})) {
     if (!(key in material)) {
-      console.warn(`material file "${label}": "${data.classKey}" has no property "${key}"`);
+      Log.warn(`material file "${label}": "${data.classKey}" has no property "${key}"`);
       continue;
     }
     const current = target[key];
     if (Array.isArray(value)) {
       if (isVectorLike(current)) current.fromArray(value);
-      else console.warn(`material file "${label}": "${key}" takes no list of numbers`);
+      else Log.warn(`material file "${label}": "${key}" takes no list of numbers`);
     } else if (current === undefined || current === null || typeof current === typeof value) {
       target[key] = value;
     } else {
-      console.warn(`material file "${label}": "${key}" expects a ${typeof current}, got ${typeof value}`);
+      Log.warn(`material file "${label}": "${key}" expects a ${typeof current}, got ${typeof value}`);
     }
   }
   for (const [key, path] of Object.entries(data.textures ?? {})) {
     if (!(key in material)) {
-      console.warn(`material file "${label}": "${data.classKey}" has no texture "${key}"`);
+      Log.warn(`material file "${label}": "${data.classKey}" has no texture "${key}"`);
       continue;
     }
     const tex = textures.get(path);
     if (!tex) {
-      console.warn(`material file "${label}": texture "${path}" for "${key}" was not loaded`);
+      Log.warn(`material file "${label}": texture "${path}" for "${key}" was not loaded`);
       continue;
     }
     tex.colorSpace = linearTextures.includes(key) ? NoColorSpace : SRGBColorSpace;
@@ -102,7 +103,7 @@ export function createMaterialFromFile(data: MaterialFileData, textures: Map<str
   }
   if (!warned.has(data.classKey)) {
     warned.add(data.classKey);
-    console.warn(`material class "${data.classKey}" is not registered: drawing "${data.name ?? ''}" with a stand-in`);
+    Log.warn(`material class "${data.classKey}" is not registered: drawing "${data.name ?? ''}" with a stand-in`);
   }
   const m = new MeshStandardMaterial({ roughness: 0.5 });
   const c = data.props?.albedoColor;

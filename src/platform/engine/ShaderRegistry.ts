@@ -1,5 +1,6 @@
 import type { WebGLProgramParametersWithUniforms } from 'three';
 import { ShaderDefine } from './ShaderDefine';
+import { Log } from './Log';
 
 /** How often the renderer refreshes a uniform. */
 export enum UniformPeriod {
@@ -17,9 +18,6 @@ export enum UniformPeriod {
 
 /** When a pass is drawn. A pass without a mode is a forward pass. */
 export type PipelineMode = 'Forward' | 'ShadowCaster' | 'DepthNormal';
-
-/** The six render-state keys a pass can take from the material's values. */
-export const RENDER_STATE_KEYS = ['s_Cull', 's_Blend', 's_BlendSrc', 's_BlendDst', 's_DepthTest', 's_DepthWrite'] as const;
 
 /**
  * One pass of a shader. On three.js a forward pass is either a pair of full sources (for
@@ -90,7 +88,7 @@ export class ShaderRegistry {
 
   /** Adds a shader; a second shader under the same name replaces the first, with a warning. */
   static addShader(info: ShaderProgramInfo): ShaderProgramInfo {
-    if (ShaderRegistry._shaders.has(info.name)) console.warn(`shader "${info.name}" registered twice: the later one is used`);
+    if (ShaderRegistry._shaders.has(info.name)) Log.warn(`shader "${info.name}" registered twice: the later one is used`);
     ShaderRegistry._shaders.set(info.name, info);
     return info;
   }

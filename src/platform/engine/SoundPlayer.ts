@@ -1,4 +1,5 @@
 import type { SoundBackend, SoundStop } from './SoundBackend';
+import { Log } from './Log';
 
 /** One sound started through the player: a url played a number of times, or until stopped. */
 export class SoundChannel {
@@ -135,7 +136,7 @@ export class SoundPlayer {
       (err) => {
         if (!SoundPlayer._reported.has(ch.url)) {
           SoundPlayer._reported.add(ch.url);
-          console.warn(`sound "${ch.url}" cannot be played and stays silent (${err instanceof Error ? err.message : String(err)})`);
+          Log.warn(`sound "${ch.url}" cannot be played and stays silent (${err instanceof Error ? err.message : String(err)})`);
         }
         ch._stop = null;
         SoundPlayer._end(ch);

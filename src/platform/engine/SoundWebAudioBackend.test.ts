@@ -26,7 +26,7 @@ class FakeContext {
     return g;
   }
   createBufferSource() {
-    const ctx = this;
+    const started = this.started;
     const src = {
       buffer: null as unknown,
       loop: false,
@@ -34,7 +34,7 @@ class FakeContext {
       connect: () => {},
       disconnect: () => {},
       start() {
-        ctx.started.push({ loop: src.loop });
+        started.push({ loop: src.loop });
       },
       stop() {},
     };

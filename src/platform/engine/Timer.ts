@@ -1,6 +1,5 @@
 import type { FrameClock } from './FrameClock';
-
-type Method = (...args: any[]) => unknown;
+import type { Method } from './Method';
 
 const enum Kind {
   FrameLoop,
@@ -81,16 +80,6 @@ export class Timer {
     this._later.push(e);
   }
 
-  /** Runs a pending call-later at once and removes it. */
-  runCallLater(owner: unknown, method: Method): void {
-    for (const e of this._later) if (e.alive && e.owner === owner && e.method === method) {
-      e.alive = false;
-      this._dirty = true;
-      e.method.apply(e.owner, e.args ?? []);
-      return;
-    }
-  }
-
   /** Whether `owner` has `method` registered (any kind). */
   has(owner: unknown, method: Method): boolean {
     return this._find(owner, method) !== null;
@@ -108,6 +97,14 @@ export class Timer {
     if (owner == null) return;
     for (const e of this._entries) if (e.alive && e.owner === owner) this._kill(e);
     for (const e of this._later) if (e.alive && e.owner === owner) this._kill(e);
+  }
+
+  /** Number of live registrations of `owner` (leak checks). */
+  countOf(owner: unknown): number {
+    let n = 0;
+    for (const e of this._entries) if (e.alive && e.owner === owner) n++;
+    for (const e of this._later) if (e.alive && e.owner === owner) n++;
+    return n;
   }
 
   /** Number of live registrations (for tests and leak checks). */

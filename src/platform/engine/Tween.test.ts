@@ -128,3 +128,32 @@ describe('Tween', () => {
     expect(seen.length).toBe(6);
   });
 });
+
+describe('tween owners', () => {
+  it('clearOwner stops the tweens an owner started where they stand, without their completions, and no other', () => {
+    const screen = {};
+    const a = { x: 0 };
+    const b = { x: 0 };
+    const c = { x: 0 };
+    let done = 0;
+    Tween.to(a, { x: 10 }, 1000, null, () => done++).setOwner(screen);
+    Tween.to(b, { x: 10 }, 1000, null, () => done++, 500).setOwner(screen);
+    Tween.to(c, { x: 10 }, 1000, null, () => done++);
+    clock.tick(30);
+    expect(Tween.countOf(screen)).toBe(2);
+    Tween.clearOwner(screen);
+    expect(Tween.countOf(screen)).toBe(0);
+    clock.tick(60);
+    expect([a.x, b.x, c.x, done]).toEqual([expect.closeTo(5, 6), expect.closeTo(0, 6), 10, 1]);
+    Tween.clearOwner(null);
+  });
+
+  it('a finished or cleared tween keeps no owner, and claiming it afterwards does nothing', () => {
+    const screen = {};
+    const t = Tween.to({ x: 0 }, { x: 1 }, 100).setOwner(screen);
+    clock.tick(10);
+    expect([t.running, t.owner]).toEqual([false, null]);
+    t.setOwner(screen);
+    expect(Tween.countOf(screen)).toBe(0);
+  });
+});

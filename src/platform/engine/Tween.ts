@@ -15,6 +15,10 @@ function linear(t: number, b: number, c: number, d: number): number {
  * A tween of numeric properties of one target, stepped by the shared game timer (so tests drive it
  * with `clock.tick()` and it pauses with the game clock). Made with `Tween.to` or `Tween.from`.
  *
+ * A tween may have an owner besides its target (`setOwner`): the screen or controller that started
+ * it. `Tween.clearOwner` stops everything an owner started, the way `timer.clearAll` does for timers,
+ * so an owner that goes away leaves no tween running on objects it no longer shows.
+ *
  * Running tweens allocate nothing per step: the property names and their start and end values are
  * kept in arrays filled when the tween starts.
  */
@@ -24,6 +28,8 @@ export class Tween {
 
   /** The object whose properties change; null once the tween is cleared or done. */
   target: object | null = null;
+  /** Who started the tween (see `setOwner`); null when nobody claimed it, and once it is cleared or done. */
+  owner: unknown = null;
   private _keys: string[] = [];
   private _from: number[] = [];
   private _to: number[] = [];
@@ -75,6 +81,20 @@ export class Tween {
     for (let i = 0; i < list.length; i++) if (list[i]._alive && list[i].target === target) list[i].clear();
   }
 
+  /** Stops every tween `owner` started, where it stands, without running their completions. */
+  static clearOwner(owner: unknown): void {
+    if (owner == null) return;
+    const list = Tween._active;
+    for (let i = 0; i < list.length; i++) if (list[i]._alive && list[i].owner === owner) list[i].clear();
+  }
+
+  /** Number of running tweens of `owner` (leak checks). */
+  static countOf(owner: unknown): number {
+    let n = 0;
+    for (const t of Tween._active) if (t._alive && t.owner === owner) n++;
+    return n;
+  }
+
   /** Stops one tween where it stands, without running its completion. Safe on a finished tween. */
   static clear(tween: Tween | null | undefined): void {
     tween?.clear();
@@ -92,11 +112,21 @@ export class Tween {
     return this._alive;
   }
 
+  /**
+   * Makes `owner` the owner of this running tween, so `Tween.clearOwner(owner)` stops it. Returns
+   * the tween: `Tween.to(bar, { value: 100 }, 300).setOwner(this)`.
+   */
+  setOwner(owner: unknown): this {
+    if (this._alive) this.owner = owner;
+    return this;
+  }
+
   /** Stops the tween where it stands; its completion does not run. Safe to call twice. */
   clear(): void {
     if (!this._alive) return;
     this._alive = false;
     this.target = null;
+    this.owner = null;
     this._complete = null;
     if (this._ownsUpdate && this._update instanceof Handler) this._update.recover();
     this._ownsUpdate = false;

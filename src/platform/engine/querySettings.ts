@@ -1,3 +1,4 @@
+import { Log } from './Log';
 /** Checks one text override of a setting that is neither a plain number nor free text; null refuses it. */
 export type SettingParser = (raw: string) => unknown;
 
@@ -17,11 +18,11 @@ export function applyQueryOverrides<T extends object>(values: T, defaults: Reado
     if (parse) {
       const got = parse(raw);
       if (got !== null) v[key] = got;
-      else console.warn(`setting ${key}=${raw} ignored`);
+      else Log.warn(`setting ${key}=${raw} ignored`);
     } else if (typeof d[key] === 'number') {
       const n = Number(raw);
       if (raw !== '' && Number.isFinite(n) && n >= 0) v[key] = n;
-      else console.warn(`setting ${key}=${raw} ignored: not a number`);
+      else Log.warn(`setting ${key}=${raw} ignored: not a number`);
     } else v[key] = raw;
   }
 }

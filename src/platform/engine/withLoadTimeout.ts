@@ -1,4 +1,5 @@
 import { LoadSettings } from './LoadSettings';
+import { Log } from './Log';
 
 /** A load that ran out of time on every try. */
 export class LoadTimeoutError extends Error {
@@ -42,6 +43,6 @@ export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSi
     // The abandoned try may still settle; that must not surface as an unhandled rejection.
     work.catch(() => {});
     if (tries > retries) throw new LoadTimeoutError(what, ms / 1000, tries);
-    console.warn(`${what}: no answer within ${ms / 1000} s, trying again`);
+    Log.warn(`${what}: no answer within ${ms / 1000} s, trying again`);
   }
 }

@@ -1,6 +1,7 @@
 import type { NativeBridge, NativeRuntime } from './NativeBridge';
 import { NativeSettings } from './NativeSettings';
 import { WebNativeBridge, browserHost } from './WebNativeBridge';
+import { Log } from '../engine/Log';
 
 /**
  * The web stand-in dressed as the phone runtime: it reports the Android system, so the game makes
@@ -9,7 +10,6 @@ import { WebNativeBridge, browserHost } from './WebNativeBridge';
 class WebNativeRuntime implements NativeRuntime {
   readonly os = 'android';
   bridge: WebNativeBridge | null = null;
-  private _back: (() => void) | null = null;
 
   constructor(private readonly toast: () => (msg: string) => void) {}
 
@@ -18,18 +18,13 @@ class WebNativeRuntime implements NativeRuntime {
     return this.bridge;
   }
 
-  onBackKey(handler: (() => void) | null): void {
-    // Browsers have no back key to take over; the handler is kept so a page could wire one.
-    this._back = handler;
-  }
-
-  get backKey(): (() => void) | null {
-    return this._back;
+  onBackKey(_handler: (() => void) | null): void {
+    // Browsers have no back key to take over.
   }
 }
 
 let runtime: NativeRuntime | null | undefined;
-let toast: (msg: string) => void = (msg) => console.info('toast:', msg);
+let toast: (msg: string) => void = (msg) => Log.info('toast:', msg);
 
 /**
  * Where the game finds its native side: the web stand-in by default in a browser, nothing with

@@ -1,3 +1,4 @@
+import { Log } from '../engine/Log';
 /**
  * The app's native side as the game reaches it: an object whose methods are called by name with
  * at most one text argument. Answers come back later as calls on the page global "SDKMgr"
@@ -34,7 +35,7 @@ export function callPage(name: string, ...args: string[]): boolean {
   const target = g?.Instance;
   const fn = target?.[name];
   if (typeof fn !== 'function') {
-    console.warn(`native callback "${name}" has no receiver on the page global "${PAGE_GLOBAL}"`);
+    Log.warn(`native callback "${name}" has no receiver on the page global "${PAGE_GLOBAL}"`);
     return false;
   }
   (fn as (...a: string[]) => unknown).apply(target, args);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../engine/Log';
 import { clock } from '../engine/Engine';
 import { NativeSettings } from './NativeSettings';
 import { VIDEO_OVERLAY_ID, WebNativeBridge, type WebNativeHost } from './WebNativeBridge';
@@ -23,7 +24,7 @@ function host(): WebNativeHost & { toasts: string[]; opened: string[]; closed: n
 beforeEach(() => {
   received.length = 0;
   (globalThis as Record<string, unknown>).SDKMgr = page;
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(Log, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).SDKMgr;

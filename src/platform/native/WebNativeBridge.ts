@@ -1,5 +1,6 @@
 import { timer } from '../engine/Engine';
 import { callPage, type NativeBridge } from './NativeBridge';
+import { Log } from '../engine/Log';
 
 /** What the web stand-in needs from the page around it. */
 export interface WebNativeHost {
@@ -55,26 +56,21 @@ export class WebNativeBridge implements NativeBridge {
         return;
       case 'openUrl':
         if (arg) this.host.openPage(arg);
-        else console.info('[native stand-in] openUrl without a page address');
+        else Log.info('[native stand-in] openUrl without a page address');
         return;
       case 'showToast':
         this.host.showToast(arg ?? '');
         return;
       case 'tuichu':
       case 'onexit':
-        console.info(`[native stand-in] ${method}: closing the page`);
+        Log.info(`[native stand-in] ${method}: closing the page`);
         this.host.closePage();
         return;
       default:
         // Banners, interstitials, splash and native ads draw nothing in the browser; the
         // anti-addiction, agreement and vibration calls have no browser counterpart.
-        console.info(`[native stand-in] ${method}${arg === undefined ? '' : ' ' + arg}`);
+        Log.info(`[native stand-in] ${method}${arg === undefined ? '' : ' ' + arg}`);
     }
-  }
-
-  /** Whether the simulated video is on screen. */
-  get videoShowing(): boolean {
-    return this._overlay !== null;
   }
 
   /** Closes the simulated video early: the player did not watch it. */

@@ -9,7 +9,10 @@ import { deltaE2000 } from '../lib/colour';
 // and cross-table references. It reads the committed files, not the generator.
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+// The rows are read as loose JSON: the checks below reach into every table by field name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const table = (name: string): any => JSON.parse(readFileSync(join(root, 'public/res/table', name + '.json'), 'utf8'));
 
 const shop: Row[] = table('shop');

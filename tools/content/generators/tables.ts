@@ -1,5 +1,5 @@
 import type { ContentWriter } from '../ContentWriter';
-import type { ShopInfo as ShopRow } from '../../../src/frame/TableRows';
+import type { ShopInfo as ShopRow } from '../../../src/defs/TableRows';
 import { DECORATIONS, RAW_MATERIALS } from '../lib/catalog';
 
 // The game's data tables under "res/table/". Everything here is fixed content: the rows are

@@ -1,6 +1,6 @@
 import { outlines } from '../primitives';
 import { Figure, type Look } from '../svg/Figure';
-import { arcPts, circle, ellipse, lathe, move, polygon, rotate, roundRect, sampled, star, tubeOutline, type Pt } from '../svg/geometry';
+import { arcPts, circle, ellipse, lathe, polygon, rotate, roundRect, sampled, star, tubeOutline, type Pt } from '../svg/geometry';
 
 // Decoration icons, drawn from the same shape descriptions as the decoration meshes (the mesh
 // tools' sizes, outlines and colours, seen from the front, in mesh units with y up; the figure is

@@ -1,4 +1,4 @@
-import { SelectInfos } from '../making/SelectInfos';
+import { SelectInfos } from './SelectInfos';
 
 /** A saved slime: its id (0 until saved), its name and its recipe. */
 export class ClayInfo {

@@ -2,9 +2,9 @@
 // ones, 6 x 6 texels), painting on the CPU, and a material with the four painted slots.
 import { DataTexture, Mesh, RGBAFormat, UnsignedByteType, Vector4, type Texture } from 'three';
 import { Loader } from '../platform/engine/Loader';
-import { CpuPaintDevice } from './CpuPaintDevice';
-import { MASK_NAMES } from './ColorCtrl';
-import { RTCanvas } from './RTCanvas';
+import { CpuPaintDevice } from '../appearance/CpuPaintDevice';
+import { MASK_NAMES } from '../appearance/ColorCtrl';
+import { RTCanvas } from '../appearance/RTCanvas';
 
 export const SIZE = 6;
 

@@ -5,14 +5,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BoxGeometry, Mesh, Object3D, OrthographicCamera, Vector3, Vector4, type Material } from 'three';
 import { GameInfos } from '../data/GameInfos';
-import { GPUInstanceType } from '../frame/GPUInstanceType';
-import type { AdornInfo } from '../frame/TableRows';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { AdornInfo } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
-import { AdornGpuDraw } from './AdornGpuDraw';
-import type { AdornGrid, AdornHost } from './AdornHost';
-import { AdornInfoData } from './AdornInfoData';
-import { AdornTools } from './AdornTools';
+import { AdornGpuDraw } from '../appearance/AdornGpuDraw';
+import type { AdornGrid, AdornHost } from '../appearance/AdornHost';
+import { AdornInfoData } from '../appearance/AdornInfoData';
+import { AdornTools } from '../appearance/AdornTools';
 
 const tableFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'res', 'table', 'decoconfig.json');
 

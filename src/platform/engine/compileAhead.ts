@@ -12,7 +12,11 @@ function texturesOf(m: Material, out: Set<Texture>): void {
   };
   for (const v of Object.values(m)) add(v);
   const uniforms = (m as Material & { uniforms?: Record<string, { value: unknown }> }).uniforms;
-  if (uniforms) for (const u of Object.values(uniforms)) Array.isArray(u?.value) ? u.value.forEach(add) : add(u?.value);
+  if (!uniforms) return;
+  for (const u of Object.values(uniforms)) {
+    if (Array.isArray(u?.value)) u.value.forEach(add);
+    else add(u?.value);
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mesh, type Object3D } from 'three';
 import { App } from '../frame/App';
-import type { GameState } from '../frame/GameState';
+import type { GameState } from '../defs/GameState';
 import { Utils } from '../frame/scene/Utils';
 import { GButton } from '../platform/ui/GButton';
 import { clock } from '../platform/engine/Engine';
@@ -16,10 +16,10 @@ import { registerGameMaterials } from '../render/registerGameMaterials';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { VectorGrid } from '../sim/VectorGrid';
 import { GameData } from '../data/GameData';
-import { newWorld, startGame, type World } from '../data/testSupport';
-import { MainCtrl } from './MainCtrl';
-import type { SelectInfos } from './SelectInfos';
-import type { TouchControl } from './TouchControl';
+import { newWorld, startGame, type World } from './testSupport';
+import { MainCtrl } from '../making/MainCtrl';
+import type { SelectInfos } from '../defs/SelectInfos';
+import type { TouchControl } from '../making/TouchControl';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 

@@ -8,19 +8,20 @@ import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
 import { LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
-import { AchievementData } from './AchievementData';
-import { AchievementTable } from './AchievementTable';
-import { ClayData } from './ClayData';
-import { ComposeData } from './ComposeData';
-import { ComposeTable } from './ComposeTable';
-import { ContributeData } from './ContributeData';
-import { GameData } from './GameData';
-import { GameInfos } from './GameInfos';
-import { JsonCtrl } from './JsonCtrl';
-import { OrderSheetCtrl } from './OrderSheetCtrl';
-import { ResultTable } from './ResultTable';
-import { ShopData } from './ShopData';
-import { TableSource } from './TableSource';
+import { AchievementData } from '../data/AchievementData';
+import { AchievementTable } from '../data/AchievementTable';
+import { ClayData } from '../data/ClayData';
+import { ComposeData } from '../data/ComposeData';
+import { ComposeTable } from '../data/ComposeTable';
+import { ContributeData } from '../data/ContributeData';
+import { GameData } from '../data/GameData';
+import { gameEvents } from '../data/GameEvents';
+import { GameInfos } from '../data/GameInfos';
+import { JsonCtrl } from '../data/JsonCtrl';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { ResultTable } from '../data/ResultTable';
+import { ShopData } from '../data/ShopData';
+import { TableSource } from '../data/TableSource';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const cache = new Map<string, unknown>();
@@ -58,6 +59,7 @@ const NOTICES = ['RefreshCoin', 'RefreshShop', 'RefreshClay', 'RefreshContribute
 
 /** Forgets every singleton of the tables and saved state (storage stays). */
 export function forgetState(): void {
+  gameEvents.clear();
   JsonCtrl.reset();
   GameData.reset();
   ShopData.reset();

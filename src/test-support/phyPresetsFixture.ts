@@ -1,4 +1,4 @@
-import type { PhyTable } from './VectorGrid';
+import type { PhyTable } from '../sim/VectorGrid';
 import shippedPhy from '../../public/res/table/phy.json';
 
 /**

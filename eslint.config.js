@@ -1,0 +1,59 @@
+// Lint rules of the game, its development pages, tools, tests and benchmarks: ESLint's and
+// typescript-eslint's recommended sets, and no console output outside the one logger
+// (src/platform/engine/Log.ts), so that what the game prints goes through one place and
+// development detail never ships.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+/** What Node gives a plain script (the CommonJS and module configs and runners). */
+const NODE_GLOBALS = { process: 'readonly', console: 'readonly', module: 'writable', require: 'readonly', __dirname: 'readonly' };
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'public/**', 'e2e/screenshots/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      'no-console': 'error',
+      // A parameter or binding named with a leading "_" is unused on purpose (a signature the
+      // callers rely on, a value skipped in a destructuring).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.cjs', '**/*.mjs'],
+    languageOptions: { globals: NODE_GLOBALS },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Command-line programs: printing their figures and progress is what they are for.
+    files: ['bench/**', 'tools/**', 'e2e/run.mjs'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // The window manager, the screens and the UI toolkit are being rebuilt on their own branch,
+    // which moves these lines to the logger; empty this list as it lands.
+    files: ['src/frame/UIWind.ts', 'src/frame/UIWindCommand.ts', 'src/frame/LoadUIPack.ts', 'src/screens/Toast.ts', 'src/platform/ui/GObject.ts', 'src/platform/ui/GComponent.ts'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-this-alias': 'off' },
+  },
+  {
+    // The slime-appearance code is being reworked on its own branch, which moves these lines to
+    // the logger and removes what they flag; empty this list as it lands.
+    files: [
+      'src/appearance/AdornInfoData.ts',
+      'src/appearance/AdornShowTools.ts',
+      'src/appearance/ColorCtrl.ts',
+      'src/appearance/GpuPaintDevice.ts',
+      'src/appearance/PlayColorCtrl.ts',
+      'src/appearance/RTCanvas.ts',
+      'src/appearance/notBuilt.ts',
+      'src/appearance/AdornGpuDraw.ts',
+      'src/appearance/PBRCtrl.ts',
+    ],
+    rules: { 'no-console': 'off', 'no-self-assign': 'off', 'no-useless-assignment': 'off', '@typescript-eslint/no-unused-vars': 'off' },
+  },
+);
