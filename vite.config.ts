@@ -30,6 +30,14 @@ export default defineConfig(({ mode }) => {
           index: resolve(import.meta.dirname, "index.html"),
           ...(withDevTools ? devPages() : {}),
         },
+        output: {
+          // three.js in a chunk of its own beside the game's: the page's first script stays small
+          // (the loading screen paints before either arrives), and a new build of the game leaves
+          // the engine's chunk cached.
+          codeSplitting: {
+            groups: [{ name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ }],
+          },
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173 },

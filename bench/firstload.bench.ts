@@ -179,7 +179,10 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
     if (paint < 0) throw new Error('the page reported no first contentful paint');
     if (probe.hiddenAt < 0) throw new Error('the loading screen never went away');
 
+    // The page's inline scripts run before it paints as well.
+    const html = readFileSync(join(OUT, 'index.html'), 'utf8');
     let jsGz = 0;
+    for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) jsGz += gzipSync(m[1]).length;
     let jsFiles = 0;
     for (const r of res) {
       const path = new URL(r.url).pathname;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, inPage, openPage, useBrowser, waitForHook } from './browser';
+import type { Page } from 'playwright-core';
+import { baseUrl, inPage, openPage, screenshot, useBrowser, waitForHook } from './browser';
 
 const browser = useBrowser();
 
@@ -33,7 +34,74 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+// Keeps the page's own loading screen when the game hands over (marked instead of removed) and
+// stops every animation there, so both screens can be pictured in the same instant of their squish.
+const KEEP_PAGE_SCREEN = `(() => {
+  const remove = Element.prototype.remove;
+  Element.prototype.remove = function () {
+    if (this.id !== 'boot-loading') return remove.call(this);
+    this.dataset.handedOver = 'yes';
+    for (const a of document.getAnimations()) a.pause();
+  };
+})();`;
+
+/** How many pixels of two screenshots differ by more than a rounding step in some channel. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64: string): Promise<Uint8ClampedArray> => {
+        const bmp = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        return g.getImageData(0, 0, bmp.width, bmp.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if (Math.abs(p[i] - q[i]) > 4 || Math.abs(p[i + 1] - q[i + 1]) > 4 || Math.abs(p[i + 2] - q[i + 2]) > 4) n++;
+      }
+      return n;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 describe('first load', () => {
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`paints the loading screen before the game's scripts arrive, and the game's own takes over without a visible change (${width}x${height})`, async () => {
+      const { page, errors } = await openPage(browser(), 'about:blank', { width, height, scale: 2, initScript: KEEP_PAGE_SCREEN });
+      // The first load waits at its start, so that both screens show 0 %.
+      await page.route('**/GameScene.ls', () => {});
+      await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
+      // Only the page's small first script was fetched before that paint: not the engine, not the game.
+      const early = await page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.startTime < fcp && r.name.endsWith('.js'))
+          .map((r) => ({ file: r.name.replace(/^.*\//, ''), bytes: r.encodedBodySize }));
+      });
+      expect(early.length).toBeGreaterThan(0);
+      expect(early.filter((e) => /^(three|boot)-/.test(e.file))).toEqual([]);
+      expect(early.reduce((n, e) => n + e.bytes, 0)).toBeLessThan(40 * 1024);
+      await screenshot(page, `firstload-page-screen-${width}`);
+
+      await page.waitForFunction(() => document.getElementById('boot-loading')?.dataset.handedOver === 'yes', null, { timeout: 60000 });
+      expect(await inPage<Hook, string[]>(page, 'game', (g) => g.shown())).toEqual(['LoadingUI']);
+      const pageScreen = await page.screenshot();
+      await page.evaluate(() => (document.getElementById('boot-loading')!.style.visibility = 'hidden'));
+      const gameScreen = await page.screenshot();
+      await screenshot(page, `firstload-game-screen-${width}`);
+      // The same picture, give or take antialiasing at a few edges.
+      expect(await differingPixels(page, pageScreen, gameScreen)).toBeLessThan(width * height * 4 * 0.001);
+      expect(errors).toEqual([]);
+    });
+  }
+
   it('prepares every program of the first frames behind the loading screen, whose bar is full as it leaves', async () => {
     const { page, errors, context } = await openPage(browser(), 'about:blank', { initScript: PROBE });
     await page.goto(new URL('index.html', baseUrl()).href);

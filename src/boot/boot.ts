@@ -9,6 +9,7 @@ import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
+import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
@@ -22,6 +23,8 @@ import { runTopLevel } from './topLevel';
 
 // A screen that cannot be loaded when nothing else shows falls back on the page's own message.
 PageFailure.handler = (retry) => FailurePage.show(retry);
+// The loading screen the page painted itself gives way once the game's own has shown under it.
+LoadingUI.whenShown = () => BootLoadingScreen.handOver();
 runTopLevel();
 const main = new Main();
 

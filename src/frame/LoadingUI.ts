@@ -24,6 +24,9 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  * fails it says so and offers to try again, and nothing is opened or stored.
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
+  /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
+  static whenShown: (() => void) | null = null;
+
   /** Load progress, 0..1. */
   progress = 0;
   progressBar: GProgressBar | null = null;
@@ -131,6 +134,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     super.onShown();
     this.progress = 0;
     if (this.progressBar) this.progressBar.value = 0;
+    LoadingUI.whenShown?.();
     const task = this.startTask;
     if (task) runCallback(task);
   }
