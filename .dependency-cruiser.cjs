@@ -36,9 +36,6 @@ const FLOORS = [
  * the importing file and what it may still import above its floor; empty this list as they go.
  */
 const KNOWN_UPWARD = [
-  // The screen registry lists every screen class; it becomes a registration made from boot/ with
-  // the declared screens.
-  { from: '^src/frame/UIWindRegistry\\.ts$', to: '^src/(screens|bridge|making)/' },
   // The preview renderer falls back to the game controller for its material library; the
   // appearance fixes hand it over explicitly.
   { from: '^src/appearance/AdornShowTools\\.ts$', to: '^src/making/MainCtrl\\.ts$' },

@@ -35,12 +35,6 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // The window manager, the screens and the UI toolkit are being rebuilt on their own branch,
-    // which moves these lines to the logger; empty this list as it lands.
-    files: ['src/frame/UIWind.ts', 'src/frame/UIWindCommand.ts', 'src/frame/LoadUIPack.ts', 'src/screens/Toast.ts', 'src/platform/ui/GObject.ts', 'src/platform/ui/GComponent.ts'],
-    rules: { 'no-console': 'off', '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-this-alias': 'off' },
-  },
-  {
     // The slime-appearance code is being reworked on its own branch, which moves these lines to
     // the logger and removes what they flag; empty this list as it lands.
     files: [

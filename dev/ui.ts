@@ -1,14 +1,20 @@
-import { registerBridgeScreens, registerScreens } from '../src/frame/UIWindRegistry';
+import { registerBridgeScreens, registerScreens } from '../src/boot/screenRegistry';
 import { setupUI } from '../src/frame/UIWindSetup';
-import { UIDef } from '../src/frame/UIDef';
+import { UIDef } from '../src/defs/UIDef';
+import { UIConfig } from '../src/frame/UIConfig';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
+import { GComponent } from '../src/platform/ui/GComponent';
+import { GList } from '../src/platform/ui/GList';
 import { GRoot } from '../src/platform/ui/GRoot';
+import { GTextField } from '../src/platform/ui/GTextField';
 import { Toast } from '../src/screens/Toast';
 import { exposeHook } from './devHook';
 
 // Every registered screen, each openable and closable through the window queue.
+// Pictures are looked up relative to the page, which lives one folder down.
+UIConfig.packRootUrl = '../ui';
 setupUI(document.getElementById('ui-root'));
 registerScreens();
 registerBridgeScreens();
@@ -16,7 +22,10 @@ clock.start();
 
 const params = new URLSearchParams(location.search);
 const panel = document.getElementById('dev-panel')!;
-if (params.get('panel') === '0') panel.classList.add('hidden');
+if (params.get('panel') === '0') {
+  panel.classList.add('hidden');
+  document.body.classList.add('bare');
+}
 document.getElementById('toggle')!.addEventListener('click', () => panel.classList.add('hidden'));
 
 const list = document.getElementById('screens')!;
@@ -29,7 +38,7 @@ for (const [url, win] of UIWind.mWinds) {
   const open = document.createElement('button');
   open.textContent = '打开';
   open.dataset.open = url;
-  open.addEventListener('click', () => UIWind.showUI(url));
+  open.addEventListener('click', () => openScreen(url));
   const close = document.createElement('button');
   close.textContent = '关闭';
   close.dataset.close = url;
@@ -42,8 +51,30 @@ timer.frameLoop(10, rows, () => {
   for (const [url, li] of rows) li.classList.toggle('showing', !!UIWind.get(url)?.isShowing);
 });
 
+// ?rows=N fills every list of each screen that opens with N of its rows, to see the screen full.
+const rowsParam = Number(params.get('rows') ?? 0);
+function fillLists(url: string): void {
+  UIWind.get(url)?.contentPane?.forEachDescendant((o) => {
+    if (!(o instanceof GList) || !o.defaultItem || o.numItems > 0) return;
+    // Each sample row shows another page of its controllers (owned, for coins, by video...), and
+    // a word where the screen would write its texts.
+    o.itemRenderer = (i, row) => {
+      if (!(row instanceof GComponent)) return;
+      for (const c of row.controllers) c.selectedIndex = i % c.pageCount;
+      row.forEachDescendant((t) => {
+        if (t instanceof GTextField && !t.text) t.text = '示例';
+      });
+    };
+    o.numItems = rowsParam;
+  });
+}
+
+function openScreen(url: string): void {
+  UIWind.showUI(url, null, rowsParam > 0 ? () => fillLists(url) : null);
+}
+
 const open = params.get('open');
-if (open) UIWind.showUI(open);
+if (open) openScreen(open);
 const toast = params.get('toast');
 if (toast) {
   UIWind.showUI(UIDef.ToastUI, null, () => Toast.Inst.showMsg(toast));

@@ -71,41 +71,59 @@ describe('screens page', () => {
     }
   });
 
-  it('on 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another', async () => {
+  it('on 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another; every screen is pictured', async () => {
     const bad: string[] = [];
     for (const vp of [{ width: 375, height: 667, scale: 2 }, { width: 414, height: 896, scale: 2 }]) {
-      const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0', vp);
+      // Lists carry a few of their rows, so each screen is seen as it looks in play.
+      const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0&rows=6', vp);
+      // Pop-ups are pictured settled, not halfway through their pop-in.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       const u = ui(page);
       await u.ready();
       for (const url of await u.urls()) {
         await page.evaluate((x) => (document.querySelector(`button[data-open="${x}"]`) as HTMLElement).click(), url);
         await u.idle();
+        // Two frames for layout, then pictures that are still loading.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 5000 }).catch(() => {});
         const found = await page.evaluate(() => {
           const out: string[] = [];
           const root = document.querySelector('#ui-root .g-root')!;
           const rr = root.getBoundingClientRect();
+          type Box = { left: number; top: number; right: number; bottom: number };
+          // What of an element is seen: its box cut by every ancestor that clips (lists scroll).
+          const seen = (e: Element): Box | null => {
+            const r = e.getBoundingClientRect();
+            const b = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+            for (let p = e.parentElement; p && p !== root; p = p.parentElement) {
+              const st = getComputedStyle(p);
+              if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+              const pr = p.getBoundingClientRect();
+              b.left = Math.max(b.left, pr.left);
+              b.top = Math.max(b.top, pr.top);
+              b.right = Math.min(b.right, pr.right);
+              b.bottom = Math.min(b.bottom, pr.bottom);
+            }
+            return b.right - b.left > 1 && b.bottom - b.top > 1 ? b : null;
+          };
           // Leaves with text: labels, titles, button captions.
           const leaves = Array.from(root.querySelectorAll('div')).filter((e) => e.textContent && !e.children.length && e.offsetParent !== null);
-          const rects = leaves.map((e) => e.getBoundingClientRect());
-          leaves.forEach((e, i) => {
+          const shown = leaves.map((e) => ({ e, b: seen(e) })).filter((x): x is { e: HTMLDivElement; b: Box } => x.b !== null);
+          shown.forEach(({ e, b: r }, i) => {
             const t = `"${e.textContent}"`;
             if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) out.push(`${t} cut`);
-            const r = rects[i];
             if (r.left < rr.left - 1 || r.right > rr.right + 1 || r.top < rr.top - 1 || r.bottom > rr.bottom + 1) out.push(`${t} off screen`);
-            for (let j = i + 1; j < leaves.length; j++) {
-              const o = rects[j];
+            for (let j = i + 1; j < shown.length; j++) {
+              const o = shown[j].b;
               if (Math.min(r.right, o.right) - Math.max(r.left, o.left) > 1 && Math.min(r.bottom, o.bottom) - Math.max(r.top, o.top) > 1) {
-                out.push(`${t} over "${leaves[j].textContent}"`);
+                out.push(`${t} over "${shown[j].e.textContent}"`);
               }
             }
           });
           return out;
         });
         for (const f of found) bad.push(`${vp.width}x${vp.height} ${url} ${f}`);
-        if (url.endsWith('/MainUI') || url.endsWith('/ShopUI') || url.endsWith('/XieyiUI')) {
-          await screenshot(page, `ui-${vp.width}x${vp.height}-${url.split('/').pop()}`);
-        }
+        await screenshot(page, `ui-${vp.width}x${vp.height}-${url.split('/').pop()}`);
         await page.evaluate((x) => (document.querySelector(`button[data-close="${x}"]`) as HTMLElement).click(), url);
         await u.idle();
       }
@@ -113,5 +131,5 @@ describe('screens page', () => {
       await context.close();
     }
     expect(bad).toEqual([]);
-  }, 120000);
+  }, 240000);
 });

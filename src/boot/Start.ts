@@ -1,7 +1,7 @@
 import { SDKMgr } from '../bridge/SDKMgr';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { MainCtrl } from '../making/MainCtrl';
 import { BootTrace } from './BootTrace';

@@ -7,7 +7,7 @@ import { JsonCtrl } from '../data/JsonCtrl';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
 import { UICMDType } from '../frame/UICMDType';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { GRAPH_NODE_TYPES } from '../framework/GraphNodeTypes';

@@ -2,8 +2,8 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
-import { registerBridgeScreens, registerScreens } from '../frame/UIWindRegistry';
-import { importPackage } from '../frame/UIWindSetup';
+import { registerBridgeScreens, registerScreens } from './screenRegistry';
+import { installPackages } from '../frame/UIWindSetup';
 import { registerGraphNodeTypes } from '../framework/GraphNodeTypes';
 import { SphereTrigger } from '../framework/SphereTrigger';
 import { Physics2DHook } from '../framework/Physics2DHook';
@@ -17,7 +17,6 @@ import { PAGE_GLOBAL } from '../platform/native/NativeBridge';
 import { LoadSettings } from '../platform/engine/LoadSettings';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { UIPackage } from '../platform/ui/UIPackage';
 import { Toast } from '../screens/Toast';
 import { registerMeshDeformerCom } from '../sim/MeshDeformerCom';
 import { registerSpriteRendererType } from '../render/registerPeriphMaterials';
@@ -61,7 +60,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   {
     name: 'screens',
     run: () => {
-      UIPackage.importer = importPackage;
+      installPackages();
       registerScreens();
       linkFloors();
     },

@@ -1,23 +1,11 @@
 import { PageFailure } from '../frame/PageFailure';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { UISource } from '../platform/ui/Window';
 
 /** User agreement. */
 export class XieyiUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
-  }
-
-  /** Queues the agreement screen's showing without data or callback. */
-  static override showUI(): void {
-    UIWind.showUI(UIDef.XieyiUI);
-  }
-
-  /** Queues the agreement screen's hiding. */
-  static override hideUI(): void {
-    UIWind.hideUI(UIDef.XieyiUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.XieyiUI, 'popup', 100);
 
   /**
    * The agreement screen's package could not be loaded (the source has logged why): the loading
@@ -27,10 +15,5 @@ export class XieyiUI extends UIWind {
   protected override onLoadFailed(source: UISource, err: unknown): void {
     super.onLoadFailed(source, err);
     PageFailure.show(() => XieyiUI.showUI());
-  }
-
-  protected override onInit(): void {
-    super.onInit();
-    this.sortingOrder = 100;
   }
 }

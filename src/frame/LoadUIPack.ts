@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 import { UIPackage } from '../platform/ui/UIPackage';
 import type { UISource } from '../platform/ui/Window';
 import { UIConfig } from './UIConfig';
@@ -26,7 +27,7 @@ export class LoadUIPack implements UISource {
         callback.call(owner);
       },
       (err: unknown) => {
-        console.error('加载UI包失败 url:' + path, err);
+        Log.error('加载UI包失败 url:' + path, err);
         onError?.(err);
       },
     );

@@ -1,18 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newWorld } from '../test-support/testSupport';
-import { clock, timer } from '../platform/engine/Engine';
-import { GRoot } from '../platform/ui/GRoot';
+import { clock } from '../platform/engine/Engine';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { LoadingUI, TIP_FAILED } from './LoadingUI';
 import { UICMDType } from './UICMDType';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
-import { registerBridgeScreens, registerScreens } from './UIWindRegistry';
 import { importPackage } from './UIWindSetup';
 import { LocalStorage } from '../platform/engine/LocalStorage';
+import { resetUI } from '../test-support/uiTeardown';
+
+/** The agreement screen the loading screen hands over to, by its url (the real one lives higher up). */
+class AgreementStandIn extends UIWind {
+  constructor() {
+    super(UIDef.Pack.MainPack, UIDef.Res.XieyiUI);
+  }
+}
 
 let ui: LoadingUI;
 let started = 0;
@@ -20,8 +26,8 @@ let started = 0;
 beforeEach(async () => {
   newWorld();
   UIPackage.importer = importPackage;
-  registerScreens();
-  registerBridgeScreens();
+  UIWind.add(LoadingUI);
+  UIWind.add(AgreementStandIn);
   started = 0;
   ui = UIWind.get(UIDef.LoadingUI) as LoadingUI;
   ui.setStartTask(() => started++);
@@ -29,11 +35,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(ui.inited).toBe(true));
 });
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 

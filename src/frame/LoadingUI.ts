@@ -9,7 +9,7 @@ import { GTextField } from '../platform/ui/GTextField';
 import type { LoadingScreen } from './App';
 import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
-import { UIDef } from './UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
 
 /** Tip while loading. */
@@ -24,6 +24,7 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  * fails it says so and offers to try again, and nothing is opened or stored.
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
+  static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
   /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
   static whenShown: (() => void) | null = null;
 
@@ -37,10 +38,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   private _tips: GTextField | null = null;
   private _retryBtn: GButton | null = null;
   private _retry: (() => void) | null = null;
-
-  constructor() {
-    super(UIDef.Pack.LoadingPack, UIDef.Res.LoadingUI);
-  }
 
   /** Shows the registered loading screen directly. */
   static override showUI(): void {
@@ -74,7 +71,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     if (p >= 1) {
       Tween.clearAll(bar);
       bar.value = 100;
-    } else Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true);
+    } else Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
   }
 
   /**
@@ -84,6 +81,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   onFinish(): void {
     void JsonCtrl.Instance;
     GameData.Inst.init();
+    // The agreement screen sits on a higher floor: it is reached by its url.
     UIWind.showUI(UIDef.XieyiUI);
     this.hide();
   }
@@ -115,13 +113,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
 
   protected override onInit(): void {
     super.onInit();
-    // The backdrop fills the whole screen, also the bands a tall or wide screen adds around the
-    // centred design area.
-    const content = this.contentPane;
-    if (content) {
-      this.element.style.background = content.element.style.background;
-      content.element.style.background = 'transparent';
-    }
     this.progressBar = this.child('progressBar', GProgressBar);
     this.progressController = this.contentPane?.getController('progress') ?? null;
     this._tips = this.child('tips', GTextField);
@@ -137,11 +128,6 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     LoadingUI.whenShown?.();
     const task = this.startTask;
     if (task) runCallback(task);
-  }
-
-  protected override onHide(): void {
-    super.onHide();
-    if (this.progressBar) Tween.clearAll(this.progressBar);
   }
 
   /**

@@ -6,4 +6,6 @@ export class UIConfig {
   static bringWindowToFrontOnClick = true;
   /** Extension of the UI package files. */
   static packageFileExtension = 'fui';
+  /** Extension of the pictures of the UI packages, which lie in one folder per package under `packRootUrl`. */
+  static pictureFileExtension = 'svg';
 }

@@ -7,20 +7,18 @@ import { UIPackage, type PackageDef } from '../platform/ui/UIPackage';
 import { UIConfig } from './UIConfig';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
+import { gameEvents } from '../data/GameEvents';
+import { EventDef } from '../defs/EventDef';
+import { Owners } from '../platform/engine/Owners';
+import { Tween } from '../platform/engine/Tween';
+import { resetUI } from '../test-support/uiTeardown';
 
 const log: string[] = [];
 
 function testPack(name: string, resources: string[]): PackageDef {
   const def: PackageDef = { name, resources: {} };
   for (const r of resources) {
-    def.resources[r] = {
-      width: 600,
-      height: 400,
-      build(obj) {
-        const close = obj.addChild(new GButton());
-        close.name = 'BtnClose';
-      },
-    };
+    def.resources[r] = { width: 600, height: 400, children: [{ kind: 'button', name: 'BtnClose', x: 520, y: 0, w: 80, h: 80 }] };
   }
   return def;
 }
@@ -98,12 +96,117 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
+});
+
+describe('what a window owns', () => {
+  /** Starts one of everything while it shows, and keeps one subscription and one timer for life. */
+  class BusyUI extends UIWind {
+    heard: string[] = [];
+    answer: (() => void) | null = null;
+    constructor() {
+      super('TestPack', 'AUI');
+    }
+    protected override onInit(): void {
+      super.onInit();
+      gameEvents.on(EventDef.Refresh_Clay, this.lifeOwner, () => this.heard.push('clay'));
+      timer.loop(1000, this.lifeOwner, () => this.heard.push('tick'));
+    }
+    protected override onShown(): void {
+      timer.once(5000, this, () => this.heard.push('late'));
+      Tween.to(this.contentPane!, { alpha: 0.5 }, 1000).setOwner(this);
+      gameEvents.on(EventDef.Refresh_Coin, this, () => this.heard.push('coin'));
+      GRoot.inst.addStageListener('pointerdown', this, () => this.heard.push('press'));
+      this.answer = this.pending(() => this.heard.push('video'));
+    }
+  }
+
+  it('lets go at hiding of what it started while showing, and of what it keeps for life when disposed', async () => {
+    const w = UIWind.add(BusyUI);
+    UIWind.showUI(w.url);
+    clock.tick(1);
+    await settle();
+    expect(Owners.countOf(w)).toBe(5);
+    w.hide();
+    expect(Owners.countOf(w)).toBe(0);
+    expect(GRoot.inst.stageListenerCount()).toBe(0);
+    w.answer!(); // the native side answers after the screen has closed
+    gameEvents.emit(EventDef.Refresh_Coin);
+    gameEvents.emit(EventDef.Refresh_Clay); // a hidden screen keeps hearing what it subscribed to for life
+    clock.tick(61);
+    expect(w.heard).toEqual(['clay', 'tick']);
+    expect(Owners.countOf(w.lifeOwner)).toBe(2);
+    UIWind.remove(w.url);
+    expect(Owners.countOf(w.lifeOwner)).toBe(0);
+  });
+
+  it('runs a pending answer once while the screen still shows', async () => {
+    const w = UIWind.add(BusyUI);
+    UIWind.showUI(w.url);
+    clock.tick(1);
+    await settle();
+    w.answer!();
+    w.answer!();
+    expect(w.heard).toEqual(['video']);
+  });
+});
+
+describe('screen kinds', () => {
+  const KIND_PACK: PackageDef = {
+    name: 'KindPack',
+    resources: Object.fromEntries(
+      ['FullUI', 'PopUI', 'LayerUI'].map((r) => [
+        r,
+        {
+          width: 750,
+          height: 1334,
+          children: [
+            { kind: 'image', name: 'pic', x: 0, y: 0, w: 100, h: 100 },
+            { kind: 'image', name: 'surface', x: 0, y: 0, w: 750, h: 1334, anchor: 'fill', touch: true },
+            { kind: 'group', name: 'box', x: 0, y: 1100, w: 750, h: 200, anchor: 'bottom', children: [{ kind: 'button', name: 'ok', x: 0, y: 0, w: 200, h: 96 }] },
+          ],
+        },
+      ]),
+    ),
+  };
+  const declared = (res: string, kind: 'full' | 'popup' | 'layer') =>
+    class extends UIWind {
+      static override readonly screen = UIWind.declare({ name: 'MainUI', pack: 'MainPack', res, url: 'ui://KindPack/' + res, order: 3, index: 0 } as never, kind);
+      constructor() {
+        super('KindPack', res);
+      }
+    };
+
+  it('a pop-up dims and takes every tap, a full screen only on its controls and touch surfaces, a layer nowhere', async () => {
+    UIPackage.addPackage(KIND_PACK);
+    const pe = (w: UIWind, path: string) => (path ? w.contentPane!.getChildByPath(path)! : w.contentPane!).element.style.pointerEvents;
+    const full = UIWind.add(declared('FullUI', 'full'));
+    const pop = UIWind.add(declared('PopUI', 'popup'));
+    const layer = UIWind.add(declared('LayerUI', 'layer'));
+    for (const w of [full, pop, layer]) {
+      UIWind.showUI(w.url);
+      clock.tick(1);
+      await settle();
+      clock.tick(1);
+    }
+    expect([full.modal, pop.modal, layer.modal]).toEqual([false, true, false]);
+    expect(full.sortingOrder).toBe(3);
+    expect(['', 'pic', 'surface', 'box', 'box.ok'].map((p) => pe(full, p))).toEqual(['none', '', 'auto', '', 'auto']);
+    // Nested children by dotted path, as the screens name them.
+    expect(full.child('box.ok')).toBe(full.contentPane!.getChildByPath('box.ok'));
+    expect(full.child('box.ok').name).toBe('ok');
+    expect(pe(pop, '')).toBe('auto');
+    expect(['', 'surface', 'box.ok'].map((p) => pe(layer, p))).toEqual(['none', '', '']);
+    // The content spans the root; nodes keep to their anchors on a tall screen.
+    GRoot.inst.applyScreenSize(414, 896);
+    const c = full.contentPane!;
+    expect([c.width, c.height]).toEqual([GRoot.inst.width, GRoot.inst.height]);
+    const extra = GRoot.inst.height - 1334;
+    expect(c.getChild('surface')!.height).toBe(1334 + extra);
+    expect(c.getChild('box')!.y).toBe(Math.round(1100 + extra * 0.75));
+    expect(c.getChild('pic')!.y).toBe(Math.round(extra / 2));
+  });
 });
 
 describe('window queue', () => {

@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 import { timer } from '../platform/engine/Engine';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
@@ -147,6 +148,6 @@ function runCommandCallback(cb: Callback | null, url: string): void {
   try {
     runCallback(cb, undefined);
   } catch (e) {
-    console.error('窗口回调出错 url:' + url, e);
+    Log.error('窗口回调出错 url:' + url, e);
   }
 }

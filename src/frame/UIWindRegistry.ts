@@ -1,106 +1,28 @@
-import { LoadingUI } from './LoadingUI';
-import { MainUI } from '../screens/MainUI';
-import { ShopUI } from '../screens/ShopUI';
-import { SelectUI } from '../screens/SelectUI';
-import { FansUI } from '../screens/FansUI';
-import { AchievementUI } from '../screens/AchievementUI';
-import { CaidanUI } from '../screens/CaidanUI';
-import { OrderUI } from '../screens/OrderUI';
-import { VirtualUI } from '../screens/VirtualUI';
-import { ClayOperationUI } from '../screens/ClayOperationUI';
-import { ReNameUI } from '../screens/ReNameUI';
-import { DelUI } from '../screens/DelUI';
-import { GamingUI } from '../making/GamingUI';
-import { GameWinUI } from '../making/GameWinUI';
-import { SelectGoodsUI } from '../making/SelectGoodsUI';
-import { PlayerContributeUI } from '../screens/PlayerContributeUI';
-import { ContributeUI } from '../screens/ContributeUI';
-import { ContributeWinUI } from '../screens/ContributeWinUI';
-import { OrderCompletedUI } from '../making/OrderCompletedUI';
-import { AchFinishUI } from '../screens/AchFinishUI';
-import { GuideUI } from '../making/GuideUI';
-import { GuideMoreClayUI } from '../making/GuideMoreClayUI';
-import { GuideOperationsUI } from '../making/GuideOperationsUI';
-import { VIPUI } from '../screens/VIPUI';
-import { MakeMoneyUI } from '../screens/MakeMoneyUI';
-import { AddCapacityUI } from '../screens/AddCapacityUI';
-import { GetCoinUI } from '../screens/GetCoinUI';
-import { OpenBoxUI } from '../screens/OpenBoxUI';
-import { TurnUI } from '../screens/TurnUI';
-import { ToastUI } from '../screens/ToastUI';
-import { ShareUI } from '../screens/ShareUI';
-import { GuanzhuUI } from '../screens/GuanzhuUI';
-import { SynthesisUI } from '../screens/SynthesisUI';
-import { ComposeSuccessUI } from '../screens/ComposeSuccessUI';
-import { ComposeFailureUI } from '../screens/ComposeFailureUI';
-import { FindMatUI } from '../screens/FindMatUI';
-import { GetTripleMatsUI } from '../screens/GetTripleMatsUI';
-import { GetDoubleMatsUI } from '../screens/GetDoubleMatsUI';
-import { XieyiUI } from '../bridge/XieyiUI';
-import { Xieyi1UI } from '../bridge/Xieyi1UI';
-import { ShimingUI } from '../bridge/ShimingUI';
-import { WcnUI } from '../bridge/WcnUI';
+import { UIDef } from '../defs/UIDef';
 import { UIWind, type UIWindClass } from './UIWind';
 
-/** The screens registered first, in order (the late ones follow in `BRIDGE_SCREEN_CLASSES`). */
-export const SCREEN_CLASSES: readonly UIWindClass[] = [
-  LoadingUI,
-  MainUI,
-  ShopUI,
-  SelectUI,
-  FansUI,
-  AchievementUI,
-  CaidanUI,
-  OrderUI,
-  VirtualUI,
-  ClayOperationUI,
-  ReNameUI,
-  DelUI,
-  GamingUI,
-  GameWinUI,
-  SelectGoodsUI,
-  PlayerContributeUI,
-  ContributeUI,
-  ContributeWinUI,
-  OrderCompletedUI,
-  AchFinishUI,
-  GuideUI,
-  GuideMoreClayUI,
-  GuideOperationsUI,
-  VIPUI,
-  MakeMoneyUI,
-  AddCapacityUI,
-  GetCoinUI,
-  OpenBoxUI,
-  TurnUI,
-  ToastUI,
-  ShareUI,
-  GuanzhuUI,
-  SynthesisUI,
-  ComposeSuccessUI,
-  ComposeFailureUI,
-  FindMatUI,
-  GetTripleMatsUI,
-];
-
 /**
- * The screens registered a little later, just before the bridge is published: the double-material
- * offer and the four compliance screens.
+ * Picks the declared screen classes out of `candidates` (the exports of the screen modules) and
+ * puts them in registration order, the order of the screens' rows in `UIDef`. Every row needs
+ * exactly one class: a row without one, or with two, is a fault found at start-up.
  */
-export const BRIDGE_SCREEN_CLASSES: readonly UIWindClass[] = [
-  GetDoubleMatsUI,
-  XieyiUI,
-  Xieyi1UI,
-  ShimingUI,
-  WcnUI,
-];
-
-/** Registers the game's screens (one instance each), in order. */
-export function registerScreens(): void {
-  for (const cls of SCREEN_CLASSES) UIWind.add(cls);
+export function orderScreenClasses(candidates: Iterable<unknown>): UIWindClass[] {
+  const byUrl = new Map<string, UIWindClass>();
+  for (const c of candidates) {
+    if (typeof c !== 'function' || !(c.prototype instanceof UIWind)) continue;
+    const cls = c as UIWindClass;
+    const url = cls.screen?.entry.url;
+    if (!url) continue;
+    const other = byUrl.get(url);
+    if (other && other !== cls) throw new Error(`two screen classes declare ${url}: ${other.name} and ${cls.name}`);
+    byUrl.set(url, cls);
+  }
+  const missing = UIDef.screenList.filter((e) => !byUrl.has(e.url)).map((e) => e.name);
+  if (missing.length) throw new Error('no screen class declares ' + missing.join(', '));
+  return UIDef.screenList.map((e) => byUrl.get(e.url)!);
 }
 
-/** Registers the late screens (the double-material offer and the compliance screens). */
-export function registerBridgeScreens(): void {
-  for (const cls of BRIDGE_SCREEN_CLASSES) UIWind.add(cls);
+/** Registers each class's one instance with the window manager, in the order given. */
+export function registerScreenClasses(classes: readonly UIWindClass[]): void {
+  for (const cls of classes) UIWind.add(cls);
 }

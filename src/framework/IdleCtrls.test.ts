@@ -5,7 +5,6 @@ import { clock, sources } from '../platform/engine/Engine';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import { Tween } from '../platform/engine/Tween';
 import { GComponent } from '../platform/ui/GComponent';
-import { GImage } from '../platform/ui/GImage';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { CameraBlitBuffer } from './CameraBlitBuffer';
 import { ClayCameraCtrl } from './ClayCameraCtrl';
@@ -15,7 +14,7 @@ import { GImgFlyCtrl } from './GImgFlyCtrl';
 beforeEach(() => {
   UIPackage.addPackage({
     name: 'FlyTest',
-    resources: { coin: { width: 40, height: 40, build: (o) => void o.addChild(new GImage()) } },
+    resources: { coin: { width: 40, height: 40, children: [{ kind: 'image', x: 0, y: 0, w: 40, h: 40 }] } },
   });
   GImgFlyCtrl.coinUrl = 'ui://FlyTest/coin';
 });

@@ -1,10 +1,10 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { Callback } from '../platform/engine/Handler';
 import type { SelectInfos } from '../defs/SelectInfos';
 
 /** In-game screen. */
 export class GamingUI extends UIWind {
+  static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
   /** The registered instance. */
   static Inst: GamingUI | null = null;
 
@@ -12,18 +12,7 @@ export class GamingUI extends UIWind {
   selectInfos: SelectInfos | null = null;
 
   constructor() {
-    super(UIDef.Pack.GamePack, UIDef.Res.GamingUI);
-    this.sortingOrder = UIDef.SortingOrder.GamingUI;
+    super();
     GamingUI.Inst = this;
-  }
-
-  /** Queues the screen's showing with optional data; `callback` runs once it has shown. */
-  static show(data: unknown = null, callback: Callback | null = null): void {
-    UIWind.showUI(UIDef.GamingUI, data, callback);
-  }
-
-  /** Queues the screen's hiding. */
-  static hide(): void {
-    UIWind.hideUI(UIDef.GamingUI);
   }
 }

@@ -27,7 +27,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { GamingUI } from './GamingUI';
 import { ShapeType } from '../defs/ShapeType';
 import { TTEventName } from '../defs/TTEventName';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';

@@ -4,7 +4,7 @@ import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
 import { newWorld, startGame, type World } from '../test-support/testSupport';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { clock, sources } from '../platform/engine/Engine';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';

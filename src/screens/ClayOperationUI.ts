@@ -1,20 +1,7 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { Callback } from '../platform/engine/Handler';
 
 /** Actions on one saved slime. */
 export class ClayOperationUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.GamePack, UIDef.Res.ClayOperationUI);
-  }
-
-  /** Queues the screen's showing with optional data; `callback` runs once it has shown. */
-  static show(data: unknown = null, callback: Callback | null = null): void {
-    UIWind.showUI(UIDef.ClayOperationUI, data, callback);
-  }
-
-  /** Queues the screen's hiding. */
-  static hide(): void {
-    UIWind.hideUI(UIDef.ClayOperationUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.ClayOperationUI, 'popup');
 }

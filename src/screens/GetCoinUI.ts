@@ -1,4 +1,4 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { timer } from '../platform/engine/Engine';
@@ -9,6 +9,7 @@ export type { ScreenPoint } from '../defs/ScreenPoint';
 
 /** Flying-coin animation toward the showing screen's coin counter. */
 export class GetCoinUI extends UIWind {
+  static override readonly screen = UIWind.declare(UIDef.Screens.GetCoinUI, 'layer');
   /** The registered instance. */
   static Inst: GetCoinUI | null = null;
   /** Wait before the coin flies, in ms. */
@@ -23,13 +24,12 @@ export class GetCoinUI extends UIWind {
   private _t = 0;
 
   constructor() {
-    super(UIDef.Pack.MainPack, UIDef.Res.GetCoinUI);
-    this.sortingOrder = UIDef.SortingOrder.GetCoinUI;
+    super();
     GetCoinUI.Inst = this;
   }
 
   /** Stores the target point on the registered instance and queues the window's showing. */
-  static show(pos: ScreenPoint): void {
+  static override show(pos: ScreenPoint): void {
     const w = GetCoinUI.Inst;
     if (w) w.target = { x: pos.x, y: pos.y };
     UIWind.showUI(UIDef.GetCoinUI);
@@ -50,11 +50,6 @@ export class GetCoinUI extends UIWind {
     coin.setXY(this._startX, this._startY);
     this.contentPane?.getTransition('t0')?.play();
     timer.once(GetCoinUI.FLY_DELAY, this, this._startFly);
-  }
-
-  protected override onHide(): void {
-    super.onHide();
-    timer.clearAll(this);
   }
 
   private _startFly(): void {

@@ -1,21 +1,7 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { Callback } from '../platform/engine/Handler';
 
 /** Coin gifts. */
 export class MakeMoneyUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.GamePack, UIDef.Res.MakeMoneyUI);
-    this.sortingOrder = UIDef.SortingOrder.MakeMoneyUI;
-  }
-
-  /** Queues the screen's showing with optional data; `callback` runs once it has shown. */
-  static show(data: unknown = null, callback: Callback | null = null): void {
-    UIWind.showUI(UIDef.MakeMoneyUI, data, callback);
-  }
-
-  /** Queues the screen's hiding. */
-  static hide(): void {
-    UIWind.hideUI(UIDef.MakeMoneyUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.MakeMoneyUI, 'popup');
 }

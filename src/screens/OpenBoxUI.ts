@@ -1,20 +1,7 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { Callback } from '../platform/engine/Handler';
 
 /** Gift-box game. */
 export class OpenBoxUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.GamePack, UIDef.Res.OpenBoxUI);
-  }
-
-  /** Queues the screen's showing with optional data; `callback` runs once it has shown. */
-  static show(data: unknown = null, callback: Callback | null = null): void {
-    UIWind.showUI(UIDef.OpenBoxUI, data, callback);
-  }
-
-  /** Queues the screen's hiding. */
-  static hide(): void {
-    UIWind.hideUI(UIDef.OpenBoxUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.OpenBoxUI, 'popup');
 }

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, timer } from '../platform/engine/Engine';
-import { GRoot } from '../platform/ui/GRoot';
+import { clock } from '../platform/engine/Engine';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import type { PackageDef } from '../platform/ui/UIPackage';
@@ -19,6 +18,7 @@ import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import { Toast } from './Toast';
 import { ToastUI } from './ToastUI';
+import { resetUI } from '../test-support/uiTeardown';
 
 const PACKS: Record<string, PackageDef> = { MainPack, GamePack };
 
@@ -47,11 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 

@@ -1,3 +1,4 @@
+import { Log } from '../platform/engine/Log';
 import { timer } from '../platform/engine/Engine';
 import type { GComponent } from '../platform/ui/GComponent';
 import { GTextField } from '../platform/ui/GTextField';
@@ -35,7 +36,7 @@ export class Toast {
     const layer = ToastUI.Inst?.contentPane;
     if (!layer) {
       // The layer is not up yet: the message still reaches the console instead of vanishing.
-      console.info('toast:', msg);
+      Log.info('toast:', msg);
       return;
     }
     const item = this._pool.pop() ?? this._make();

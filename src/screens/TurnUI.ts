@@ -1,21 +1,7 @@
-import { UIDef } from '../frame/UIDef';
+import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import type { Callback } from '../platform/engine/Handler';
 
 /** Flip-card game. */
 export class TurnUI extends UIWind {
-  constructor() {
-    super(UIDef.Pack.GamePack, UIDef.Res.TurnUI);
-    this.sortingOrder = UIDef.SortingOrder.TurnUI;
-  }
-
-  /** Queues the screen's showing with optional data; `callback` runs once it has shown. */
-  static show(data: unknown = null, callback: Callback | null = null): void {
-    UIWind.showUI(UIDef.TurnUI, data, callback);
-  }
-
-  /** Queues the screen's hiding. */
-  static hide(): void {
-    UIWind.hideUI(UIDef.TurnUI);
-  }
+  static override readonly screen = UIWind.declare(UIDef.Screens.TurnUI, 'popup');
 }

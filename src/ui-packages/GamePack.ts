@@ -1,98 +1,495 @@
-import { GButton } from '../platform/ui/GButton';
+import type { NodeDef, ResourceDef } from '../platform/ui/LayoutDef';
 import type { PackageDef } from '../platform/ui/UIPackage';
-import { c, card, shell } from './shell';
+import {
+  bar,
+  button,
+  close,
+  component,
+  deco,
+  group,
+  image,
+  input,
+  list,
+  loader,
+  popup,
+  row,
+  screen,
+  slider,
+  slime,
+  text,
+  type Frame,
+} from './nodes';
 
-const COIN = c('Coin', 'item', undefined, { url: 'ui://MainPack/CoinsCom' });
-const CLOSE = c('closeBtn', 'close');
-const TIPS = c('tipsBtn', 'item', undefined, { url: 'ui://GamePack/GuideTipsBtn' });
+const COINS = 'ui://MainPack/CoinsCom';
+const COIN = 'ui://MainPack/coin';
+const TIPS = 'ui://GamePack/GuideTipsBtn';
+const HAND = 'ui://GuidePack/hand';
+
+const on = (ctrl: string, ...pages: string[]) => ({ showOn: { ctrl, pages } });
 const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
+
+/** The coin counter at the top-left of a panel. */
+const coins = (f: Frame, name = 'Coin'): NodeDef => component(name, COINS, f.left, f.y + 70);
+
+/** A coin amount with its coin: a text beside a small drawn coin. */
+function amount(name: string, label: string, x: number, y: number, w: number): NodeDef[] {
+  return [image('', [x, y + 8, 40, 40], '', COIN, { passThrough: true }), text(name, label, [x + 50, y, w - 50, 56], 'number', { align: 'left' })];
+}
+
+/** A shop-like tile (shop, collection, selection): picture, two names and its price by state. */
+function tile(w: number, h: number): ResourceDef {
+  return {
+    width: w,
+    height: h,
+    cls: 'cell',
+    controllers: { type: ['coin', 'video', 'owned'] },
+    children: [
+      loader('icon', [16, 14, w - 32, h - 128]),
+      text('nameUp', '', [8, h - 108, w - 16, 34], 'small bold'),
+      text('nameDown', '', [8, h - 74, w - 16, 30], 'note'),
+      image('', [w / 2 - 58, h - 38, 30, 30], '', COIN, { passThrough: true, ...on('type', 'coin') }),
+      text('price', '100', [w / 2 - 26, h - 41, 82, 36], 'small bold', { align: 'left', ...on('type', 'coin') }),
+      deco([w / 2 - 20, h - 44, 40, 40], 'video-tag', on('type', 'video')),
+      deco([w / 2 - 20, h - 44, 40, 40], 'tick', on('type', 'owned')),
+    ],
+  };
+}
+
+/** A gallery tile: the slime's preview, its name, and a lock while it is locked. */
+function galleryTile(): ResourceDef {
+  return {
+    width: 270,
+    height: 320,
+    cls: 'cell',
+    controllers: { unlock: ['locked', 'open'] },
+    children: [
+      loader('target', [18, 18, 234, 220]),
+      deco([18, 18, 234, 220], 'lock', on('unlock', 'locked')),
+      text('clayName', '', [10, 250, 250, 52], 'small bold'),
+    ],
+  };
+}
+
+/** The chest bar of the bonus games and offers, after a gift box. */
+function chest(f: Frame, y: number): NodeDef[] {
+  return [image('', [f.left + 20, y, 72, 72], '', 'ui://GamePack/gift_box', { passThrough: true }), bar('progress', [f.left + 112, y + 22, f.inner - 152, 32], { max: 3 })];
+}
 
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
   name: 'GamePack',
-  // Coin counters come from the main package.
+  // Coin counters come from the main package, hands from the tutorials'.
   dependencies: ['MainPack'],
   resources: {
-    // Reusable rows and parts.
-    OrderItem: card(640, 220, [c('customerIcon', 'img'), c('customerName', 'text'), c('clayName', 'text'), c('price', 'text'), c('make', 'btn', '去制作'), c('sell', 'btn', '出售')], { type: ['make', 'sell'] }),
-    AchievementItem: card(640, 240, [c('title', 'text'), c('detail', 'text'), c('progress', 'bar'), c('reward', 'text'), c('getBtn', 'btn', '领取'), c('goComplete', 'btn', '去完成')], { btnType: ['go', 'get', 'done'] }),
-    GuideTipsBtn: { base: GButton, width: 96, height: 96, build(obj) {
-      obj.element.style.borderRadius = '50%';
-      obj.element.style.background = 'linear-gradient(#FFE08A, #FFC93C)';
-      (obj as GButton).title = '?';
-    } },
-    BoxItem: card(200, 220, [c('matIcon', 'loader'), c('matName', 'text'), c('title', 'text')], { isOpen: ['closed', 'open'], isMat: ['coin', 'mat'] }),
-    TurnItem: card(200, 260, [c('back', 'img'), c('matIcon', 'loader'), c('matName', 'text'), c('title', 'text')], { isTurn: ['back', 'front'] }, undefined),
-    ShopItem: card(200, 260, [c('icon', 'loader'), c('nameUp', 'text'), c('nameDown', 'text'), c('price', 'text')], { type: ['coin', 'video', 'owned'] }),
-    SelectItem: card(200, 260, [c('icon', 'loader'), c('nameUp', 'text'), c('nameDown', 'text'), c('price', 'text')], { type: ['coin', 'video', 'owned'] }),
-    SelectGoodsItem: card(200, 260, [c('icon', 'loader'), c('nameUp', 'text'), c('nameDown', 'text'), c('price', 'text')], { type: ['coin', 'video', 'owned'] }),
-    SelectResultItem: card(140, 140, [c('icon', 'loader')], { add: ['empty', 'filled'] }),
-    ContributeItem: card(300, 340, [c('target', 'loader'), c('clayName', 'text')], { unlock: ['locked', 'open'] }),
-    Specialtem: card(300, 340, [c('target', 'loader'), c('clayName', 'text')], { unlock: ['locked', 'open'] }),
-    SynthesisItem: card(200, 240, [c('icon', 'loader'), c('title', 'text')], { isDark: ['light', 'dark'] }),
+    // ---- Rows and parts ----
 
-    // Screens.
-    ShopUI: shell({ kind: 'popup', title: '商店', children: [CLOSE, COIN, c('menuList', 'list', undefined, { url: 'ui://GamePack/ShopItem' }), c('shopList', 'list', undefined, { url: 'ui://GamePack/ShopItem' })], controllers: { type: ['0', '1', '2', '3', '4'] } }),
-    SelectUI: shell({ kind: 'popup', title: '我的收藏', children: [CLOSE, TIPS, c('capacity', 'text', '0/20'), c('list', 'list', undefined, { url: 'ui://GamePack/SelectItem' }), c('createBtn', 'btn', '制作新的'), c('randomAddBtn', 'btn', '随机一个'), c('delAllBtn', 'btn', '全部删除')] }),
-    FansUI: shell({ kind: 'popup', title: '粉丝', children: [CLOSE, c('list', 'list')] }),
-    AchievementUI: shell({ kind: 'popup', title: '成就', children: [CLOSE, COIN, c('orderAchievements', 'list', undefined, { url: 'ui://GamePack/AchievementItem' }), c('streamAchievements', 'list', undefined, { url: 'ui://GamePack/AchievementItem' }), c('orderTab', 'btn', '订单成就'), c('streamTab', 'btn', '流程成就')], controllers: { type: ['order', 'stream'] } }),
-    CaidanUI: shell({ kind: 'popup', title: '彩蛋', children: [CLOSE, c('desc', 'text', '敬请期待')] }),
-    OrderUI: shell({ kind: 'popup', title: '订单', compact: true, children: [CLOSE, COIN, c('levelTitle', 'text'), c('star', 'text'), c('nextStar', 'text'), c('progress', 'bar'), c('iconLoader', 'loader'), c('nextIcon', 'loader'), c('total', 'text'), c('orderSheet', 'list', undefined, { url: 'ui://GamePack/OrderItem' }), c('redPoint', 'img', '#FF4D6D'), c('achievementBtn', 'btn', '成就')], transitions: [t('levelUpStart'), t('levelUpEnd')] }),
-    VirtualUI: shell({ kind: 'popup', title: '虚拟', children: [CLOSE, c('desc', 'text', '敬请期待')] }),
-    ClayOperationUI: shell({ kind: 'popup', title: '史莱姆', children: [CLOSE, c('target', 'loader'), c('name', 'text'), c('startBtn', 'btn', '去玩'), c('renameBtn', 'btn', '改名'), c('delBtn', 'btn', '删除')] }),
-    ReNameUI: shell({ kind: 'popup', title: '改名', children: [CLOSE, c('target', 'loader'), c('name', 'input', '输入新名字'), c('cancelBtn', 'btn', '取消'), c('saveBtn', 'btn', '保存')] }),
-    DelUI: shell({ kind: 'popup', title: '删除', children: [CLOSE, c('target', 'loader'), c('tips', 'text', '确定要删除吗？'), c('cancelBtn', 'btn', '取消'), c('delBtn', 'btn', '删除')], controllers: { isAll: ['one', 'all'] } }),
-    GamingUI: shell({
-      kind: 'full',
+    OrderItem: {
+      width: 600,
+      height: 200,
+      cls: 'cell',
+      controllers: { type: ['make', 'sell'] },
       children: [
-        COIN,
-        CLOSE,
-        TIPS,
-        c('title', 'text'),
-        c('stepName', 'text'),
-        c('name', 'text'),
-        c('customerIcon', 'img'),
-        c('customerName', 'text'),
-        c('customerTarget', 'loader'),
-        c('targetName', 'text'),
-        c('progress', 'bar'),
-        c('slider', 'slider'),
-        c('speedList', 'list'),
-        c('shapeList', 'list'),
-        c('notPingbiPos', 'box'),
-        c('fingerCom', 'box'),
-        c('nextFingerCom', 'box'),
-        c('sliderGuide', 'box'),
-        c('bg', 'box'),
-        c('fastClickBtn', 'btn', '快速点击'),
-        c('nextStepBtn', 'btn', '下一步'),
+        image('customerIcon', [20, 20, 112, 112], 'slot round pink'),
+        text('customerName', '', [14, 140, 124, 40], 'note'),
+        text('clayName', '', [152, 26, 260, 52], 'heading', { align: 'left' }),
+        ...amount('price', '0', 152, 96, 220),
+        button('make', '去制作', [420, 62, 160, 76], 'pill mint sm', on('type', 'make')),
+        button('sell', '出售', [420, 62, 160, 76], 'pill sunny sm', on('type', 'sell')),
       ],
-      controllers: { model: ['make', 'play'], step: ['0', '1', '2', '3', '4', '5', '6'], speed: ['0', '1', '2'], shape: ['0', '1', '2', '3', '4'], isGuide: ['0', '1'], isPingbi: ['0', '1'] },
+    },
+    AchievementItem: {
+      width: 600,
+      height: 200,
+      cls: 'cell',
+      controllers: { btnType: ['go', 'get', 'done'] },
+      children: [
+        text('title', '', [28, 20, 380, 50], 'heading', { align: 'left' }),
+        text('detail', '', [28, 74, 380, 40], 'small soft', { align: 'left' }),
+        bar('progress', [28, 134, 380, 28]),
+        image('', [430, 28, 40, 40], '', COIN, { passThrough: true }),
+        text('reward', '', [476, 24, 110, 48], 'number', { align: 'left' }),
+        button('getBtn', '领取', [428, 104, 152, 72], 'pill mint sm', on('btnType', 'get')),
+        button('goComplete', '去完成', [428, 104, 152, 72], 'pill sky sm', on('btnType', 'go')),
+        deco([472, 106, 68, 68], 'tick', on('btnType', 'done')),
+      ],
+    },
+    GuideTipsBtn: { kind: 'button', width: 96, height: 96, cls: 'tips-btn', children: [text('title', '?', [0, 0, 96, 96])] },
+    BoxItem: {
+      width: 180,
+      height: 220,
+      cls: 'cell',
+      controllers: { isOpen: ['closed', 'open'], isMat: ['coin', 'mat'] },
+      children: [
+        image('', [20, 14, 140, 130], '', 'ui://GamePack/gift_box', { passThrough: true, ...on('isOpen', 'closed') }),
+        loader('matIcon', [30, 14, 120, 120], 'slot', on('isOpen', 'open')),
+        text('matName', '', [8, 140, 164, 34], 'note'),
+        text('title', '', [8, 176, 164, 36], 'small bold'),
+      ],
+    },
+    TurnItem: {
+      width: 180,
+      height: 240,
+      cls: 'cell',
+      controllers: { isTurn: ['back', 'front'] },
+      children: [
+        image('back', [0, 0, 180, 240], '', 'ui://GamePack/card_back', on('isTurn', 'back')),
+        loader('matIcon', [24, 20, 132, 132], 'slot', on('isTurn', 'front')),
+        text('matName', '', [8, 160, 164, 34], 'small', on('isTurn', 'front')),
+        text('title', '', [8, 196, 164, 34], 'small bold', on('isTurn', 'front')),
+      ],
+    },
+    ShopItem: tile(172, 250),
+    SelectItem: tile(172, 250),
+    SelectGoodsItem: tile(172, 250),
+    // A tab of the shop: one caption per page of its "type", the shop type it opens.
+    MenuBtn: {
+      kind: 'button',
+      width: 104,
+      height: 72,
+      cls: 'tab',
+      controllers: { type: ['0', '1', '2', '3', '4'] },
+      children: ['史莱姆', '花纹', '颜色', '装饰', '材质'].map((label, i) => text('', label, [0, 0, 104, 72], 'small bold', on('type', String(i)))),
+    },
+    SelectResultItem: {
+      width: 136,
+      height: 136,
+      controllers: { add: ['empty', 'filled'] },
+      children: [deco([0, 0, 136, 136], 'slot empty', on('add', 'empty')), loader('icon', [0, 0, 136, 136], 'slot', on('add', 'filled'))],
+    },
+    ContributeItem: galleryTile(),
+    Specialtem: galleryTile(),
+    SynthesisItem: {
+      width: 180,
+      height: 230,
+      cls: 'cell',
+      controllers: { isDark: ['light', 'dark'] },
+      children: [
+        loader('icon', [20, 18, 140, 140]),
+        deco([20, 18, 140, 140], 'lock', on('isDark', 'dark')),
+        text('title', '', [8, 170, 164, 44], 'small bold'),
+      ],
+    },
+
+    // ---- Screens ----
+
+    ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { type: ['0', '1', '2', '3', '4'] } }, (f) => [
+      coins(f),
+      list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/MenuBtn', { columns: 5, columnGap: 10, padding: 12, cls: 'well cool' }),
+      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
+    ]),
+    SelectUI: popup({ h: 1060, title: '我的收藏', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 3, 16);
+      return [
+        component('tipsBtn', TIPS, f.x + 28, f.y + 62),
+        deco([f.x + f.w - 220, f.y + 78, 180, 60], 'plate'),
+        text('capacity', '0/20', [f.x + f.w - 220, f.y + 78, 180, 60], 'small bold'),
+        list('list', [f.left, f.y + 176, f.inner, f.h - 340], 'ui://GamePack/SelectItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
+        button('createBtn', '制作新的', [b(0)[0], f.bottom - 136, b(0)[1], 96], 'pill mint sm'),
+        button('randomAddBtn', '随机一个', [b(1)[0], f.bottom - 136, b(1)[1], 96], 'pill sky sm'),
+        button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
+      ];
     }),
-    GameWinUI: shell({ kind: 'popup', title: '保存史莱姆', children: [CLOSE, c('target', 'loader'), c('name', 'input', '给它起个名字'), c('cancelBtn', 'btn', '不保存'), c('saveBtn', 'btn', '保存'), c('savePlayBtn', 'btn', '保存并玩')] }),
-    SelectGoodsUI: shell({
-      kind: 'full',
-      children: [COIN, CLOSE, TIPS, c('title', 'text'), c('stepName', 'text'), c('selectResultList', 'list', undefined, { url: 'ui://GamePack/SelectResultItem' }), c('list', 'list', undefined, { url: 'ui://GamePack/SelectGoodsItem' }), c('fingerColorType', 'box'), c('fingerColor', 'box'), c('fingerDec', 'box'), c('fingerDecMaterial', 'box'), c('fingerDecColor', 'box'), c('bg', 'box'), c('nextStepBtn', 'btn', '下一步')],
-      controllers: { canSelect: ['0', '1'], next: ['0', '1'] },
+    FansUI: popup({ h: 900, title: '粉丝', close: 'closeBtn' }, (f) => [list('list', [f.left, f.y + 90, f.inner, f.h - 130], undefined, { cls: 'well' })]),
+    AchievementUI: popup({ h: 1080, title: '成就', ribbon: 'sunny', close: 'closeBtn', controllers: { type: ['order', 'stream'] } }, (f) => {
+      const b = row(f.left + 250, f.inner - 250, 2, 16);
+      return [
+        coins(f),
+        button('orderTab', '订单成就', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
+        button('streamTab', '流程成就', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
+        list('orderAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'order') }),
+        list('streamAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'stream') }),
+      ];
     }),
-    PlayerContributeUI: shell({ kind: 'popup', title: '图鉴', compact: true, children: [CLOSE, COIN, c('listContribute', 'list', undefined, { url: 'ui://GamePack/ContributeItem' }), c('listSpecial', 'list', undefined, { url: 'ui://GamePack/Specialtem' }), c('menuContribute', 'btn', '玩家作品'), c('menuSpecial', 'btn', '特别系列'), c('guanzhu', 'btn', '关注')], controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } }),
-    ContributeUI: shell({ kind: 'popup', title: '试玩', children: [CLOSE, c('target', 'loader'), c('clayName', 'text'), c('customerIcon', 'img'), c('customerName', 'text'), c('desc', 'text'), c('cancelBtn', 'btn', '取消'), c('playBtn', 'btn', '去玩'), c('adBtn', 'btn', '看视频解锁')], controllers: { unlock: ['locked', 'open'] } }),
-    ContributeWinUI: shell({ kind: 'popup', title: '配方', children: [CLOSE, c('target', 'loader'), c('clayName', 'text'), c('desc', 'text'), c('cancelBtn', 'btn', '取消'), c('saveBtn', 'btn', '保存')] }),
-    OrderCompletedUI: shell({ kind: 'popup', title: '订单完成', children: [CLOSE, c('target', 'loader'), c('recieveBtn', 'btn', '领取'), c('adBtn', 'btn', '三倍领取')] }),
-    AchFinishUI: shell({ kind: 'banner', title: '达成成就', children: [c('finishItem', 'box', undefined, { children: [c('title', 'text'), c('detail', 'text')] })], transitions: [{ name: 't0', items: [{ target: 'finishItem', time: 0, duration: 200, from: { alpha: 0 }, to: { alpha: 1 } }] }] }),
-    VIPUI: shell({ kind: 'popup', title: 'VIP', children: [CLOSE, c('vip', 'text', '看视频成为今日VIP'), c('progress', 'bar'), c('adBtn', 'btn', '看视频')], controllers: { recieve: ['0', '1'] } }),
-    MakeMoneyUI: shell({ kind: 'popup', title: '赚金币', children: [CLOSE, c('coinGift', 'box', undefined, { children: [c('coin', 'text'), c('progress', 'bar')] }), c('onLine', 'box', undefined, { children: [c('title', 'text'), c('redPoint', 'img', '#FF4D6D')] }), c('backBtn', 'btn', '返回'), c('adBtn', 'btn', '看视频')] }),
-    AddCapacityUI: shell({ kind: 'popup', title: '扩充容量', children: [CLOSE, COIN, c('curCapacity', 'text'), c('nextCapacity', 'text'), c('adBtn', 'btn', '看视频扩充')] }),
-    OpenBoxUI: shell({ kind: 'popup', title: '开礼盒', children: [CLOSE, c('coin', 'text'), c('progress', 'bar'), c('list', 'list', undefined, { url: 'ui://GamePack/BoxItem' }), c('adBtn', 'btn', '看视频再开')], controllers: { canRecieve: ['0', '1'] } }),
-    TurnUI: shell({ kind: 'popup', title: '翻卡片', children: [CLOSE, c('coin', 'text'), c('progress', 'bar'), c('list', 'list', undefined, { url: 'ui://GamePack/TurnItem' }), c('adBtn', 'btn', '看视频再翻')], controllers: { canRecieve: ['0', '1'] } }),
-    ShareUI: shell({ kind: 'popup', title: '分享', children: [c('close', 'close'), c('share', 'btn', '分享'), c('share1', 'btn', '分享给好友')] }),
-    GuanZhuUI: shell({ kind: 'popup', title: '关注有礼', children: [CLOSE, c('get', 'btn', '领取'), c('use', 'btn', '去使用')], controllers: { type: ['0', '1'] } }),
-    SynthesisUI: shell({ kind: 'popup', title: '合成', compact: true, children: [CLOSE, c('firstMater', 'loader'), c('secondMater', 'loader'), c('materList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('tujianList', 'list', undefined, { url: 'ui://GamePack/SynthesisItem' }), c('back', 'btn', '返回'), c('synthesisBtn', 'btn', '合成'), c('unlockBtn', 'btn', '解锁')], controllers: { type: ['compose', 'book'] } }),
-    ComposeSuccessUI: shell({ kind: 'popup', title: '合成成功', children: [CLOSE, c('icon', 'loader'), c('desc', 'text')] }),
-    ComposeFailureUI: shell({ kind: 'popup', title: '合成失败', children: [c('btnClose', 'close'), c('desc', 'text', '这次没有成功'), c('cancelBtn', 'btn', '算了'), c('videoUnlock', 'btn', '看视频解锁')] }),
-    FindMatUI: shell({ kind: 'popup', title: '找材料', children: [c('btnClose', 'close'), COIN, c('progress', 'bar'), c('item_0', 'item', undefined, { url: 'ui://GamePack/TurnItem' }), c('item_1', 'item', undefined, { url: 'ui://GamePack/TurnItem' }), c('adBtn', 'btn', '看视频')], controllers: { result: ['0', '1'] }, transitions: [t('t0')] }),
-    GetTripleMatsUI: shell({ kind: 'popup', title: '三种材料', compact: true, children: [COIN, c('mat_0', 'loader'), c('title_0', 'text'), c('mat_1', 'loader'), c('title_1', 'text'), c('mat_2', 'loader'), c('title_2', 'text'), c('progress', 'bar'), c('back', 'btn', '返回'), c('rewardBtn', 'btn', '看视频领取')], transitions: [t('t0')] }),
-    GetDoubleMatsUI: shell({ kind: 'popup', title: '两种材料', children: [COIN, c('mat_0', 'loader'), c('title_0', 'text'), c('mat_1', 'loader'), c('title_1', 'text'), c('progress', 'bar'), c('back', 'btn', '返回'), c('change', 'btn', '换一换'), c('rewardBtn', 'btn', '看视频领取')], transitions: [t('t0')] }),
+    CaidanUI: popup({ h: 520, title: '彩蛋', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 360], 'well'),
+      image('', [295, f.y + 116, 160, 160], '', 'ui://GamePack/gift_box', { passThrough: true }),
+      text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
+    ]),
+    OrderUI: popup({ h: 1100, title: '订单', close: 'closeBtn', transitions: [t('levelUpStart'), t('levelUpEnd')] }, (f) => [
+      coins(f),
+      deco([f.left, f.y + 166, f.inner, 220], 'well cool'),
+      loader('iconLoader', [f.left + 20, f.y + 186, 120, 120], 'slot round pink'),
+      text('levelTitle', '', [f.left + 156, f.y + 184, 268, 52], 'heading'),
+      text('star', '', [f.left + 156, f.y + 240, 268, 40], 'small soft'),
+      loader('nextIcon', [f.left + f.inner - 140, f.y + 186, 120, 120], 'slot round'),
+      text('nextStar', '', [f.left + f.inner - 150, f.y + 310, 140, 36], 'note'),
+      bar('progress', [f.left + 156, f.y + 296, 268, 28]),
+      text('total', '', [f.left + 20, f.y + 330, 300, 44], 'small', { align: 'left' }),
+      list('orderSheet', [f.left - 10, f.y + 406, f.inner + 20, f.h - 560], 'ui://GamePack/OrderItem', { cls: 'well' }),
+      button('achievementBtn', '成就', [215, f.bottom - 130, 320, 96], 'pill sunny'),
+      image('redPoint', [511, f.bottom - 138, 32, 32], 'red-point'),
+    ]),
+    VirtualUI: popup({ h: 520, title: '虚拟', ribbon: 'sky', close: 'closeBtn' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 360], 'well'),
+      ...slime(299, f.y + 120, 152),
+      text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
+    ]),
+    ClayOperationUI: popup({ h: 840, title: '史莱姆', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [195, f.y + 90, 360, 360]),
+        text('name', '', [f.left, f.y + 470, f.inner, 60], 'heading'),
+        button('startBtn', '去玩', [175, f.y + 556, 400, 104], 'pill lg'),
+        button('renameBtn', '改名', [b(0)[0], f.y + 690, b(0)[1], 96], 'pill sky sm'),
+        button('delBtn', '删除', [b(1)[0], f.y + 690, b(1)[1], 96], 'pill plain sm'),
+      ];
+    }),
+    ReNameUI: popup({ h: 780, title: '改名', ribbon: 'sky', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [225, f.y + 90, 300, 300]),
+        input('name', '输入新名字', [f.left, f.y + 420, f.inner, 100]),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 570, b(0)[1], 100], 'pill plain'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 570, b(1)[1], 100], 'pill mint'),
+      ];
+    }),
+    DelUI: popup({ h: 720, title: '删除', ribbon: 'sunny', close: 'closeBtn', controllers: { isAll: ['one', 'all'] } }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [225, f.y + 90, 300, 300]),
+        text('tips', '确定要删除吗？', [f.left, f.y + 412, f.inner, 64], 'heading'),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 520, b(0)[1], 100], 'pill plain'),
+        button('delBtn', '删除', [b(1)[0], f.y + 520, b(1)[1], 100], 'pill'),
+      ];
+    }),
+    // Over the slime while it is made or played: coins, help and close at the top, the order's
+    // customer at the left, the step's controls at the bottom. "bg" is the touch surface.
+    GamingUI: screen(
+      [
+        group('bg', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
+        component('Coin', COINS, 24, 84, { anchor: 'top' }),
+        component('tipsBtn', TIPS, 532, 82, { anchor: 'top' }),
+        close('closeBtn', 640, 90, { anchor: 'top' }),
+        text('title', '', [150, 196, 450, 64], 'title', { anchor: 'top' }),
+        text('stepName', '', [150, 262, 450, 48], 'body soft', { anchor: 'top' }),
+        bar('progress', [175, 326, 400, 32], { anchor: 'top', ...on('step', '0', '1') }),
+        // The order's card: its customer, and the sample the customer wants.
+        deco([16, 186, 124, 324], 'cell', { anchor: 'top' }),
+        image('customerIcon', [26, 198, 104, 104], 'slot round pink', undefined, { anchor: 'top' }),
+        text('customerName', '', [20, 304, 116, 36], 'note', { anchor: 'top' }),
+        loader('customerTarget', [26, 352, 104, 104], 'slot', { anchor: 'top' }),
+        text('targetName', '', [20, 460, 116, 36], 'note', { anchor: 'top' }),
+        list('speedList', [634, 330, 96, 320], undefined, { ...on('model', 'play') }),
+        list('shapeList', [40, 990, 670, 130], undefined, { anchor: 'bottom', ...on('model', 'play') }),
+        slider('slider', [115, 1046, 520, 44], { anchor: 'bottom', max: 100, ...on('step', '2') }),
+        text('name', '', [150, 920, 450, 64], 'heading', { anchor: 'bottom', ...on('step', '3') }),
+        group('notPingbiPos', [225, 1020, 300, 104], [], { anchor: 'bottom' }),
+        button('fastClickBtn', '快速点击', [225, 1020, 300, 104], 'pill sunny', { anchor: 'bottom', ...on('step', '3') }),
+        button('nextStepBtn', '下一步', [225, 1150, 300, 104], 'pill', { anchor: 'bottom' }),
+        group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('nextFingerCom', [560, 1080, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('sliderGuide', [115, 980, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+      ],
+      {
+        controllers: {
+          model: ['make', 'play'],
+          step: ['0', '1', '2', '3', '4', '5', '6'],
+          speed: ['0', '1', '2'],
+          shape: ['0', '1', '2', '3', '4'],
+          isGuide: ['0', '1'],
+          isPingbi: ['0', '1'],
+        },
+      },
+    ),
+    GameWinUI: popup({ h: 900, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [210, f.y + 90, 330, 330]),
+        input('name', '给它起个名字', [f.left, f.y + 450, f.inner, 100]),
+        button('cancelBtn', '不保存', [b(0)[0], f.y + 600, b(0)[1], 96], 'pill plain sm'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 600, b(1)[1], 96], 'pill mint sm'),
+        button('savePlayBtn', '保存并玩', [175, f.y + 728, 400, 104], 'pill'),
+      ];
+    }),
+    // The selection steps: the chosen slots under the title, the items in a tray at the bottom
+    // ("bg" is the tray), the slime between them.
+    SelectGoodsUI: screen(
+      [
+        component('Coin', COINS, 24, 84, { anchor: 'top' }),
+        component('tipsBtn', TIPS, 532, 82, { anchor: 'top' }),
+        close('closeBtn', 640, 90, { anchor: 'top' }),
+        text('title', '', [150, 190, 450, 64], 'title', { anchor: 'top' }),
+        text('stepName', '', [150, 256, 450, 48], 'body soft', { anchor: 'top' }),
+        list('selectResultList', [83, 320, 584, 136], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 4, columnGap: 13 }),
+        group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
+        list('list', [40, 784, 670, 320], 'ui://GamePack/SelectGoodsItem', { anchor: 'bottom', columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
+        button('nextStepBtn', '下一步', [225, 1140, 300, 104], 'pill', { anchor: 'bottom' }),
+        group('fingerColorType', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerColor', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDec', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecMaterial', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecColor', [540, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+      ],
+      { controllers: { canSelect: ['0', '1'], next: ['0', '1'] } },
+    ),
+    PlayerContributeUI: popup(
+      { h: 1100, title: '图鉴', ribbon: 'sky', close: 'closeBtn', controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } },
+      (f) => {
+        const b = row(f.left + 250, f.inner - 250, 2, 16);
+        return [
+          coins(f),
+          button('menuContribute', '玩家作品', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
+          button('menuSpecial', '特别系列', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
+          list('listContribute', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/ContributeItem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'contribute') }),
+          list('listSpecial', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/Specialtem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'special') }),
+          button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm'),
+        ];
+      },
+    ),
+    ContributeUI: popup({ h: 900, title: '试玩', ribbon: 'sky', close: 'closeBtn', controllers: { unlock: ['locked', 'open'] } }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [f.left, f.y + 90, 300, 300]),
+        text('clayName', '', [f.left + 320, f.y + 100, 260, 60], 'heading', { align: 'left' }),
+        image('customerIcon', [f.left + 320, f.y + 176, 96, 96], 'slot round pink'),
+        text('customerName', '', [f.left + 428, f.y + 200, 152, 48], 'small', { align: 'left' }),
+        deco([f.left, f.y + 412, f.inner, 180], 'well cool'),
+        text('desc', '', [f.left + 24, f.y + 424, f.inner - 48, 156], 'body', { align: 'left' }),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 630, b(0)[1], 100], 'pill plain'),
+        button('playBtn', '去玩', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill', on('unlock', 'open')),
+        button('adBtn', '看视频解锁', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill mint video sm', on('unlock', 'locked')),
+      ];
+    }),
+    ContributeWinUI: popup({ h: 860, title: '配方', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('target', [f.left, f.y + 90, 260, 260]),
+        text('clayName', '', [f.left + 280, f.y + 120, 300, 60], 'heading', { align: 'left' }),
+        deco([f.left, f.y + 380, f.inner, 260], 'well cool'),
+        text('desc', '', [f.left + 24, f.y + 396, f.inner - 48, 228], 'body', { align: 'left' }),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 690, b(0)[1], 100], 'pill plain'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 690, b(1)[1], 100], 'pill mint'),
+      ];
+    }),
+    OrderCompletedUI: popup({ h: 640, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        deco([225, f.y + 80, 300, 300], 'slot round pink'),
+        loader('target', [240, f.y + 95, 270, 270], ''),
+        button('recieveBtn', '领取', [b(0)[0], f.y + 440, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '三倍领取', [b(1)[0], f.y + 440, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
+    // The achievement banner at the top of the screen.
+    AchFinishUI: screen(
+      [
+        group(
+          'finishItem',
+          [75, 120, 600, 160],
+          [deco([24, 30, 100, 100], 'star'), text('title', '达成成就', [144, 26, 430, 56], 'heading', { align: 'left' }), text('detail', '', [144, 88, 430, 44], 'small soft', { align: 'left' })],
+          { anchor: 'top', cls: 'panel' },
+        ),
+      ],
+      { transitions: [{ name: 't0', items: [{ target: 'finishItem', time: 0, duration: 200, from: { alpha: 0 }, to: { alpha: 1 } }] }] },
+    ),
+    VIPUI: popup({ h: 700, title: 'VIP', ribbon: 'sunny', close: 'closeBtn', controllers: { recieve: ['0', '1'] } }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 300], 'well'),
+      deco([315, f.y + 120, 120, 120], 'star'),
+      text('vip', '看视频成为今日VIP', [f.left + 20, f.y + 260, f.inner - 40, 56], 'heading'),
+      bar('progress', [f.left + 60, f.y + 336, f.inner - 120, 32], { max: 3 }),
+      button('adBtn', '看视频', [175, f.y + 480, 400, 104], 'pill sunny video'),
+    ]),
+    MakeMoneyUI: popup({ h: 800, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        group('coinGift', [f.left, f.y + 90, f.inner, 230], [image('', [26, 40, 80, 80], '', COIN, { passThrough: true }), text('coin', '', [124, 36, 420, 88], 'number', { align: 'left' }), bar('progress', [26, 160, f.inner - 52, 32])], {
+          cls: 'well',
+        }),
+        group('onLine', [f.left, f.y + 344, f.inner, 140], [text('title', '', [26, 30, f.inner - 90, 80], 'body', { align: 'left' }), image('redPoint', [f.inner - 56, 18, 32, 32], 'red-point')], {
+          cls: 'well cool',
+        }),
+        button('backBtn', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '看视频', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill sunny video sm'),
+      ];
+    }),
+    AddCapacityUI: popup({ h: 700, title: '扩充容量', ribbon: 'mint', close: 'closeBtn' }, (f) => [
+      coins(f),
+      deco([f.left, f.y + 180, f.inner, 220], 'well'),
+      text('curCapacity', '', [f.left + 20, f.y + 240, 220, 100], 'number'),
+      text('', '→', [f.left + 240, f.y + 240, 100, 100], 'number soft'),
+      text('nextCapacity', '', [f.left + 340, f.y + 240, 220, 100], 'number'),
+      button('adBtn', '看视频扩充', [175, f.y + 490, 400, 104], 'pill mint video'),
+    ]),
+    OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
+      ...amount('coin', '0', f.left, f.y + 80, 260),
+      list('list', [f.left, f.y + 160, f.inner, 670], 'ui://GamePack/BoxItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
+      ...chest(f, f.y + 840),
+      button('adBtn', '看视频再开', [175, f.bottom - 126, 400, 100], 'pill sunny video'),
+    ]),
+    TurnUI: popup({ h: 1000, title: '翻卡片', ribbon: 'sky', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
+      ...amount('coin', '0', f.left, f.y + 80, 260),
+      list('list', [f.left, f.y + 160, f.inner, 520], 'ui://GamePack/TurnItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
+      ...chest(f, f.y + 700),
+      button('adBtn', '看视频再翻', [175, f.bottom - 126, 400, 100], 'pill sky video'),
+    ]),
+    ShareUI: popup({ h: 560, title: '分享', ribbon: 'sky', close: 'close' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 200], 'well cool'),
+      image('', [300, f.y + 110, 150, 150], '', 'ui://GamePack/gift_box', { passThrough: true }),
+      button('share', '分享', [175, f.y + 314, 400, 96], 'pill sky'),
+      button('share1', '分享给好友', [175, f.y + 430, 400, 96], 'pill mint'),
+    ]),
+    GuanZhuUI: popup({ h: 560, title: '关注有礼', ribbon: 'mint', close: 'closeBtn', controllers: { type: ['0', '1'] } }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 260], 'well'),
+      image('', [285, f.y + 110, 180, 180], '', 'ui://GamePack/gift_box', { passThrough: true }),
+      button('get', '领取', [175, f.y + 400, 400, 104], 'pill mint', on('type', '0')),
+      button('use', '去使用', [175, f.y + 400, 400, 104], 'pill sky', on('type', '1')),
+    ]),
+    SynthesisUI: popup({ h: 1080, title: '合成', ribbon: 'sky', close: 'closeBtn', controllers: { type: ['compose', 'book'] } }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        loader('firstMater', [f.left + 30, f.y + 90, 200, 200], 'slot pink'),
+        text('', '+', [f.left + 240, f.y + 140, 100, 100], 'title soft'),
+        loader('secondMater', [f.left + 350, f.y + 90, 200, 200], 'slot pink'),
+        list('materList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('type', 'compose') }),
+        list('tujianList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well cool', ...on('type', 'book') }),
+        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
+        button('synthesisBtn', '合成', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill sky', on('type', 'compose')),
+        button('unlockBtn', '解锁', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video', on('type', 'book')),
+      ];
+    }),
+    ComposeSuccessUI: popup({ h: 620, title: '合成成功', ribbon: 'mint', close: 'closeBtn' }, (f) => [
+      deco([225, f.y + 80, 300, 300], 'slot round pink'),
+      loader('icon', [255, f.y + 110, 240, 240], ''),
+      text('desc', '', [f.left, f.y + 420, f.inner, 120], 'body'),
+    ]),
+    ComposeFailureUI: popup({ h: 600, title: '合成失败', ribbon: 'sky', close: 'btnClose' }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        deco([f.left, f.y + 90, f.inner, 260], 'well'),
+        text('desc', '这次没有成功', [f.left, f.y + 180, f.inner, 80], 'heading soft'),
+        button('cancelBtn', '算了', [b(0)[0], f.y + 420, b(0)[1], 100], 'pill plain'),
+        button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 420, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
+    FindMatUI: popup({ h: 900, title: '找材料', ribbon: 'sky', close: 'btnClose', controllers: { result: ['0', '1'] }, transitions: [t('t0')] }, (f) => [
+      coins(f),
+      component('item_0', 'ui://GamePack/TurnItem', 165, f.y + 190),
+      component('item_1', 'ui://GamePack/TurnItem', 405, f.y + 190),
+      ...chest(f, f.y + 470),
+      button('adBtn', '看视频', [175, f.bottom - 150, 400, 104], 'pill sky video'),
+    ]),
+    GetTripleMatsUI: popup({ h: 860, title: '三种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      const m = row(f.left, f.inner, 3, 20);
+      return [
+        coins(f),
+        ...[0, 1, 2].flatMap((i) => [loader(`mat_${i}`, [m(i)[0], f.y + 180, m(i)[1], m(i)[1]]), text(`title_${i}`, '', [m(i)[0], f.y + 190 + m(i)[1], m(i)[1], 44], 'small bold')]),
+        ...chest(f, f.y + 470),
+        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
+    GetDoubleMatsUI: popup({ h: 900, title: '两种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+      const b = row(f.left, f.inner, 2);
+      return [
+        coins(f),
+        ...[0, 1].flatMap((i) => [loader(`mat_${i}`, [f.left + 40 + i * 280, f.y + 180, 220, 220]), text(`title_${i}`, '', [f.left + 40 + i * 280, f.y + 410, 220, 44], 'small bold')]),
+        ...chest(f, f.y + 480),
+        button('change', '换一换', [215, f.y + 580, 320, 88], 'pill sky sm'),
+        button('back', '返回', [b(0)[0], f.bottom - 140, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 140, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
   },
 };
 

@@ -1,95 +1,68 @@
-import { GComponent } from '../platform/ui/GComponent';
-import { GImage } from '../platform/ui/GImage';
-import { GTextField } from '../platform/ui/GTextField';
+import type { NodeDef } from '../platform/ui/LayoutDef';
 import type { PackageDef } from '../platform/ui/UIPackage';
-import { c, PLUM, shell } from './shell';
+import { button, component, deco, group, image, input, popup, row, screen, slime, text } from './nodes';
 
-/** The coin counter: a gold coin, the balance and a red point. */
-const CoinsCom = {
-  width: 240,
-  height: 72,
-  build(obj: GComponent): void {
-    const s = obj.element.style;
-    s.borderRadius = '36px';
-    s.background = 'rgba(255,255,255,0.92)';
-    s.boxShadow = '0 4px 10px rgba(74,43,79,0.15)';
-    const coin = obj.addChild(new GImage());
-    coin.name = 'coin';
-    coin.setSize(60, 60);
-    coin.setXY(6, 6);
-    coin.fill = 'radial-gradient(circle at 35% 30%, #FFF3B0, #FFC21A 55%, #D99A00)';
-    coin.element.style.borderRadius = '50%';
-    coin.element.style.border = '3px solid #D99A00';
-    const title = obj.addChild(new GTextField());
-    title.name = 'title';
-    title.setSize(160, 72);
-    title.setXY(72, 0);
-    title.text = '0';
-    title.color = PLUM;
-    title.fontSize = 32;
-    title.bold = true;
-    const red = obj.addChild(new GImage());
-    red.name = 'redPoint';
-    red.setSize(24, 24);
-    red.setXY(216, 0);
-    red.fill = '#FF4D6D';
-    red.element.style.borderRadius = '50%';
-    red.visible = false;
-  },
-};
+const COINS = 'ui://MainPack/CoinsCom';
 
-/** The toast item: a plum pill with white text. */
-const MsgItem = {
-  width: 560,
-  height: 88,
-  build(obj: GComponent): void {
-    obj.element.style.borderRadius = '44px';
-    obj.element.style.background = 'rgba(74,43,79,0.86)';
-    obj.setPivot(0.5, 0.5);
-    const t = obj.addChild(new GTextField());
-    t.name = 'title';
-    t.setSize(520, 88);
-    t.setXY(20, 0);
-    t.color = '#FFFFFF';
-    t.fontSize = 30;
-  },
-};
+/** A round side button of the main menu: a candy orb with a short caption, kept to the middle band. */
+function orb(name: string, label: string, x: number, i: number, colour: string): NodeDef {
+  // Captions of more than two Chinese characters take the smaller size to fit the orb.
+  const small = [...label].filter((c) => c.charCodeAt(0) > 255).length > 2 ? ' sm' : '';
+  return button(name, label, [x, 232 + i * 120, 104, 104], `orb ${colour}${small}`);
+}
 
 /** Main menu, coins, toasts and the compliance screens. */
 const MainPack: PackageDef = {
   name: 'MainPack',
   resources: {
-    CoinsCom,
-    MsgItem,
-    MainUI: shell({
-      kind: 'full',
+    // The coin counter: the gold coin, the balance and its red point.
+    CoinsCom: {
+      kind: 'button',
+      width: 236,
+      height: 76,
+      cls: 'coins',
       children: [
-        c('Coin', 'item', undefined, { url: 'ui://MainPack/CoinsCom' }),
-        c('startBtn', 'btn', '开始玩'),
-        c('createBtn', 'btn', '制作史莱姆'),
-        c('createBtn2', 'btn', '再做一个'),
-        c('selectBtn', 'btn', '我的收藏'),
-        c('orderBtn', 'btn', '订单'),
-        c('achieveBtn', 'btn', '成就'),
-        c('shopBtn', 'btn', '商店'),
-        c('VIPBtn', 'btn', 'VIP'),
-        c('fansBtn', 'btn', '粉丝'),
-        c('specialSeriesBtn', 'btn', '图鉴'),
-        c('synthesisBtn', 'btn', '合成'),
-        c('caidanBtn', 'btn', '彩蛋'),
-        c('virtualBtn', 'btn', '虚拟'),
-        c('soundBtn', 'btn', '声音'),
-        c('btnYsxy', 'btn', '隐私政策'),
-        c('btnYhxy', 'btn', '用户协议'),
-        c('guanzhu', 'btn', '关注'),
-        c('btnMoreGame', 'btn', '更多游戏'),
-        c('btnGDJC', 'btn', '更多精彩'),
-        c('btnDest', 'btn', '退出'),
+        image('coin', [8, 6, 64, 64], '', 'ui://MainPack/coin'),
+        text('title', '0', [80, 0, 128, 76], 'number'),
+        image('redPoint', [202, 4, 28, 28], 'red-point', undefined, { hidden: true }),
       ],
-    }),
-    GetCoinUI: shell({
-      kind: 'layer',
-      children: [c('coin', 'img')],
+    },
+    // A toast: a plum pill with a white message, scaled about its centre.
+    MsgItem: {
+      width: 560,
+      height: 96,
+      cls: 'toast',
+      pivot: [0.5, 0.5],
+      children: [text('title', '', [28, 0, 504, 96])],
+    },
+    // Over the slime: coins and sound at the top, the side buttons left and right of the slime,
+    // the big actions in thumb reach at the bottom.
+    MainUI: screen([
+      component('Coin', COINS, 24, 84, { anchor: 'top' }),
+      button('btnDest', '退出', [478, 88, 128, 68], 'pill plain sm', { anchor: 'top' }),
+      button('soundBtn', '声音', [628, 76, 96, 96], 'orb sky sm', { anchor: 'top' }),
+      orb('orderBtn', '订单', 24, 0, 'pink'),
+      orb('achieveBtn', '成就', 24, 1, 'mint'),
+      orb('shopBtn', '商店', 24, 2, 'sky'),
+      orb('VIPBtn', 'VIP', 24, 3, 'sunny'),
+      orb('fansBtn', '粉丝', 24, 4, 'pink'),
+      orb('specialSeriesBtn', '图鉴', 24, 5, 'mint'),
+      orb('synthesisBtn', '合成', 622, 0, 'sky'),
+      orb('caidanBtn', '彩蛋', 622, 1, 'sunny'),
+      orb('virtualBtn', '虚拟', 622, 2, 'pink'),
+      orb('guanzhu', '关注', 622, 3, 'mint'),
+      orb('btnMoreGame', '更多游戏', 622, 4, 'sky'),
+      orb('btnGDJC', '更多精彩', 622, 5, 'sunny'),
+      button('selectBtn', '我的收藏', [56, 968, 306, 100], 'pill sky', { anchor: 'bottom' }),
+      button('createBtn', '制作史莱姆', [388, 968, 306, 100], 'pill mint', { anchor: 'bottom' }),
+      button('startBtn', '开始玩', [135, 1090, 480, 116], 'pill lg', { anchor: 'bottom' }),
+      // The same place as "startBtn": the menu shows one of the two.
+      button('createBtn2', '再做一个', [135, 1090, 480, 116], 'pill lg', { anchor: 'bottom', hidden: true }),
+      button('btnYsxy', '隐私政策', [185, 1216, 180, 44], 'link', { anchor: 'bottom' }),
+      button('btnYhxy', '用户协议', [385, 1216, 180, 44], 'link', { anchor: 'bottom' }),
+    ]),
+    // The coin that flies to the coin counter.
+    GetCoinUI: screen([image('coin', [331, 623, 88, 88], '', 'ui://MainPack/coin')], {
       transitions: [
         {
           name: 't0',
@@ -97,40 +70,44 @@ const MainPack: PackageDef = {
         },
       ],
     }),
-    ToastUI: shell({ kind: 'layer' }),
-    XieyiUI: shell({
-      kind: 'popup',
-      title: '用户协议与隐私政策',
-      children: [
-        c('xieyibg', 'box', undefined, { children: [c('xieyiText', 'text', '请阅读并同意用户协议和隐私政策。')] }),
-        c('xieyi', 'text', '我们重视你的隐私，只在游戏需要时保存你的进度。'),
-        c('okbtn', 'btn', '我知道了'),
-        c('comYinsi', 'box', undefined, {
-          children: [
-            c('tip', 'text', '点击同意即表示你已阅读'),
-            c('btnxieyi', 'btn', '《用户协议》'),
-            c('btnxieyi1', 'btn', '《隐私政策》'),
-            c('btnCancel', 'btn', '不同意'),
-            c('btnSure', 'btn', '同意'),
-          ],
+    ToastUI: screen([]),
+    // The consent box shows first; the agreement text ("xieyi" on "xieyibg", closed by "okbtn")
+    // is the second layer in the same place.
+    XieyiUI: popup({ h: 580, title: '用户协议与隐私政策' }, (f) => {
+      const b = row(0, f.inner, 2);
+      return [
+        group('comYinsi', [f.left, f.y + 90, f.inner, 450], [
+          deco([0, 0, f.inner, 300], 'well'),
+          ...slime(f.inner / 2 - 64, 28, 128),
+          text('tip', '点击同意即表示你已阅读', [20, 170, f.inner - 40, 48], 'body'),
+          button('btnxieyi', '《用户协议》', [40, 226, 240, 56], 'link'),
+          button('btnxieyi1', '《隐私政策》', [f.inner - 280, 226, 240, 56], 'link'),
+          button('btnCancel', '不同意', [b(0)[0], 336, b(0)[1], 100], 'pill plain'),
+          button('btnSure', '同意', [b(1)[0], 336, b(1)[1], 100], 'pill'),
+        ]),
+        group('xieyibg', [f.left, f.y + 90, f.inner, 360], [text('xieyiText', '请阅读并同意用户协议和隐私政策。', [24, 20, f.inner - 48, 64], 'heading')], {
+          cls: 'well',
+          hidden: true,
         }),
-      ],
+        text('xieyi', '我们重视你的隐私，只在游戏需要时保存你的进度。', [f.left + 24, f.y + 190, f.inner - 48, 240], 'body', { align: 'left', hidden: true }),
+        button('okbtn', '我知道了', [215, f.y + 460, 320, 100], 'pill mint', { hidden: true }),
+      ];
     }),
-    Xieyi1UI: shell({ kind: 'popup', title: '隐私政策', children: [c('txt', 'text', '隐私政策'), c('okbtn', 'btn', '我知道了')] }),
-    ShimingUI: shell({
-      kind: 'popup',
-      title: '实名认证',
-      children: [
-        c('name', 'box', undefined, { children: [c('txt', 'input', '请输入姓名')] }),
-        c('card', 'box', undefined, { children: [c('txt', 'input', '请输入身份证号')] }),
-        c('btnAffirm', 'btn', '确认'),
-      ],
-    }),
-    WcnUI: shell({
-      kind: 'popup',
-      title: '防沉迷提示',
-      children: [c('txt', 'text', '现在不是可以游戏的时间，请注意休息。'), c('btnExit', 'btn', '退出游戏')],
-    }),
+    Xieyi1UI: popup({ h: 540, title: '隐私政策', ribbon: 'sky' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 280], 'well'),
+      text('txt', '隐私政策', [f.left + 24, f.y + 110, f.inner - 48, 240], 'heading'),
+      button('okbtn', '我知道了', [215, f.y + 410, 320, 100], 'pill mint'),
+    ]),
+    ShimingUI: popup({ h: 540, title: '实名认证', ribbon: 'sky' }, (f) => [
+      group('name', [f.left, f.y + 100, f.inner, 100], [input('txt', '请输入姓名', [0, 0, f.inner, 100])]),
+      group('card', [f.left, f.y + 236, f.inner, 100], [input('txt', '请输入身份证号', [0, 0, f.inner, 100])]),
+      button('btnAffirm', '确认', [195, f.y + 400, 360, 104], 'pill'),
+    ]),
+    WcnUI: popup({ h: 500, title: '防沉迷提示', ribbon: 'sunny' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 220], 'well'),
+      text('txt', '现在不是可以游戏的时间，请注意休息。', [f.left + 24, f.y + 110, f.inner - 48, 180], 'body'),
+      button('btnExit', '退出游戏', [195, f.y + 350, 360, 104], 'pill sky'),
+    ]),
   },
 };
 

@@ -36,9 +36,7 @@ export class GButton extends GComponent {
 
   constructor() {
     super('div');
-    const s = this.element.style;
-    s.cursor = 'pointer';
-    s.transition = 'scale 60ms ease-out';
+    this.element.classList.add('g-button');
     this.setPivot(0.5, 0.5);
     this.element.addEventListener('pointerdown', this._down);
     this.element.addEventListener('pointerup', this._up);
@@ -57,6 +55,7 @@ export class GButton extends GComponent {
       const found = this.getChild('title');
       this._title = found instanceof GTextField ? found : this.addChild(new GTextField());
       this._title.name = 'title';
+      this._title.element.classList.add('g-title');
       if (!found) {
         this._title.setSize(this.width, this.height);
         this._title.touchable = false;
@@ -85,6 +84,7 @@ export class GButton extends GComponent {
   }
 
   protected override onSizeChanged(): void {
+    super.onSizeChanged();
     if (this._title && this._title.parent === this) this._title.setSize(this.width, this.height);
   }
 

@@ -1,19 +1,38 @@
 import { Controller } from './Controller';
 import { GObject } from './GObject';
+import type { Anchor } from './LayoutDef';
 import { Transition, type TransitionDef } from './Transition';
+
+/**
+ * Share of the extra height of a tall screen that goes above the top-anchored children (and below
+ * the bottom-anchored ones); the rest opens up in the middle, where the slime is. Phones taller
+ * than 16:9 have a notch above and a home bar below, which this margin keeps clear.
+ */
+export const ANCHOR_EDGE_SHARE = 0.25;
+
+interface AnchorEntry {
+  child: GObject;
+  anchor: Anchor;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
 /**
  * A container of named children with controllers (pages) and transitions. Package resources are
  * components; screens find their parts by child name.
  */
 export class GComponent extends GObject {
-  /** Set by a package on resources drawn as pop-ups: a window made from it dims what is below. */
-  modalHint = false;
   private _children: GObject[] = [];
   private _controllers: Controller[] = [];
   private _transitions: Transition[] = [];
   /** Children shown only on some pages of a controller: child to [controller, pages]. */
   private _gears: { child: GObject; ctrl: Controller; pages: number[] }[] = [];
+  /** Children placed by anchor, with their rectangles at the design size. */
+  private _anchors: AnchorEntry[] = [];
+  private _designW = 0;
+  private _designH = 0;
 
   constructor(tag = 'div') {
     super(tag);
@@ -35,8 +54,10 @@ export class GComponent extends GObject {
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
     child.parent = this;
-    const next = this._children[i + 1];
-    this.element.insertBefore(child.element, next ? next.element : null);
+    const next = this._children[i + 1]?.element ?? null;
+    // Moving an element restarts its CSS animations (a pop-in, the dim's fade): leave it be when
+    // it already stands there.
+    if (child.element.parentNode !== this.element || child.element.nextSibling !== next) this.element.insertBefore(child.element, next);
     return child;
   }
 
@@ -48,6 +69,7 @@ export class GComponent extends GObject {
       child.parent = null;
       child.element.remove();
       this._gears = this._gears.filter((g) => g.child !== child);
+      this._anchors = this._anchors.filter((a) => a.child !== child);
     }
     if (dispose) child.dispose();
     return child;
@@ -74,12 +96,40 @@ export class GComponent extends GObject {
 
   /** A child by a dotted path of names ("panel.BtnOk"), or null. */
   getChildByPath(path: string): GObject | null {
-    let cur: GObject | null = this;
-    for (const part of path.split('.')) {
+    const parts = path.split('.');
+    let cur: GObject | null = this.getChild(parts[0]);
+    for (let i = 1; i < parts.length; i++) {
       if (!(cur instanceof GComponent)) return null;
-      cur = cur.getChild(part);
+      cur = cur.getChild(parts[i]);
     }
     return cur;
+  }
+
+  /** Calls `fn` for every object below this one, depth first, parents before their children. */
+  forEachDescendant(fn: (o: GObject) => void): void {
+    for (const c of this._children) {
+      fn(c);
+      if (c instanceof GComponent) c.forEachDescendant(fn);
+    }
+  }
+
+  /**
+   * The size the component was designed at: anchored children keep their place relative to it
+   * when the component is given another size. Set once, by the package that makes it.
+   */
+  setDesignSize(w: number, h: number): void {
+    this._designW = w;
+    this._designH = h;
+  }
+
+  /**
+   * Places `child` by `anchor` from now on: its current rectangle is its place at the design size,
+   * and every later size of this component moves it (or, for "fill", stretches it) accordingly.
+   */
+  setAnchor(child: GObject, anchor: Anchor): void {
+    this._anchors = this._anchors.filter((a) => a.child !== child);
+    this._anchors.push({ child, anchor, x: child.x, y: child.y, w: child.width, h: child.height });
+    this._applyAnchors();
   }
 
   /** Adds a controller; a child can then be shown on some of its pages with `showOnPages`. */
@@ -109,6 +159,8 @@ export class GComponent extends GObject {
     return t;
   }
 
+  get transitions(): readonly Transition[] { return this._transitions; }
+
   getTransition(name: string): Transition | null {
     return this._transitions.find((t) => t.name === name) ?? null;
   }
@@ -121,8 +173,35 @@ export class GComponent extends GObject {
     this._transitions.length = 0;
     this._controllers.length = 0;
     this._gears.length = 0;
+    this._anchors.length = 0;
     this.removeChildren(true);
     super.dispose();
+  }
+
+  protected override onSizeChanged(): void {
+    this._applyAnchors();
+  }
+
+  private _applyAnchors(): void {
+    if (this._anchors.length === 0 || this._designW <= 0 || this._designH <= 0) return;
+    const ex = this.width - this._designW;
+    const ey = this.height - this._designH;
+    for (const a of this._anchors) {
+      if (a.anchor === 'fill') {
+        a.child.setXY(a.x, a.y);
+        a.child.setSize(a.w + ex, a.h + ey);
+        continue;
+      }
+      if (a.anchor === 'top-fill' || a.anchor === 'bottom-fill') {
+        // Out to the edge: the top bar grows upwards by the top margin, the tray downwards.
+        const top = a.anchor === 'top-fill';
+        a.child.setXY(a.x, Math.round(top ? a.y : a.y + ey * (1 - ANCHOR_EDGE_SHARE)));
+        a.child.setSize(a.w + ex, Math.round(a.h + ey * ANCHOR_EDGE_SHARE));
+        continue;
+      }
+      const share = a.anchor === 'top' ? ANCHOR_EDGE_SHARE : a.anchor === 'bottom' ? 1 - ANCHOR_EDGE_SHARE : 0.5;
+      a.child.setXY(Math.round(a.x + ex / 2), Math.round(a.y + ey * share));
+    }
   }
 
   private _applyGears(ctrl: Controller): void {

@@ -1,6 +1,5 @@
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
-import { UIPackage } from './UIPackage';
 
 /** Fills the row object for an index. */
 export type ItemRenderer = (index: number, item: GObject) => void;
@@ -11,6 +10,8 @@ export type ItemRenderer = (index: number, item: GObject) => void;
  * keeps a few dozen objects.
  */
 export class GList extends GComponent {
+  /** Makes a row from its resource url; set by the package module (lists live inside packages). */
+  static makeItem: (url: string) => GObject | null = () => null;
   /** Url of the row resource ("ui://Pack/Res"). */
   defaultItem = '';
   /** Fills a row; set before `numItems`. */
@@ -19,6 +20,8 @@ export class GList extends GComponent {
   columnCount = 1;
   lineGap = 16;
   columnGap = 16;
+  /** Space above the first line and below the last, so rows' shadows are not cut by the list's edge. */
+  padding = 0;
   private _num = 0;
   private _virtual = false;
   private _itemW = 0;
@@ -45,6 +48,7 @@ export class GList extends GComponent {
 
   constructor() {
     super();
+    this.element.classList.add('g-list');
     const s = this.element.style;
     s.overflowX = 'hidden';
     s.overflowY = 'auto';
@@ -85,7 +89,7 @@ export class GList extends GComponent {
     this._shown.clear();
     this._measure();
     const lines = Math.ceil(this._num / Math.max(1, this.columnCount));
-    this._spacer.style.height = Math.max(0, lines * (this._itemH + this.lineGap) - this.lineGap) + 'px';
+    this._spacer.style.height = Math.max(0, lines * (this._itemH + this.lineGap) - this.lineGap + 2 * this.padding) + 'px';
     if (this._virtual) this._refreshVirtual();
     else for (let i = 0; i < this._num; i++) this._showIndex(i);
   }
@@ -93,7 +97,7 @@ export class GList extends GComponent {
   /** Scrolls so that row `index` is in view. */
   scrollToView(index: number): void {
     const line = Math.floor(index / Math.max(1, this.columnCount));
-    this.element.scrollTop = line * (this._itemH + this.lineGap);
+    this.element.scrollTop = this.padding + line * (this._itemH + this.lineGap);
     this._onScroll();
   }
 
@@ -130,7 +134,7 @@ export class GList extends GComponent {
     const col = i % cols;
     const line = Math.floor(i / cols);
     const free = this.width - cols * this._itemW - (cols - 1) * this.columnGap;
-    item.setXY(Math.max(0, free / 2) + col * (this._itemW + this.columnGap), line * (this._itemH + this.lineGap));
+    item.setXY(Math.max(0, free / 2) + col * (this._itemW + this.columnGap), this.padding + line * (this._itemH + this.lineGap));
     item.data = i;
     this._shown.set(i, item);
     if (item.parent !== this) this.addChild(item);
@@ -139,7 +143,7 @@ export class GList extends GComponent {
   }
 
   private _take(): GObject | null {
-    return this._pool.pop() ?? UIPackage.createObjectFromURL(this.defaultItem);
+    return this._pool.pop() ?? GList.makeItem(this.defaultItem);
   }
 
   private _recycle(_i: number, item: GObject): void {

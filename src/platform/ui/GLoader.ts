@@ -1,4 +1,5 @@
 import { GObject } from './GObject';
+import { PictureSource } from './PictureSource';
 
 /**
  * Shows a picture by url, or a canvas given by code (slime previews). The game replaces the class
@@ -10,6 +11,7 @@ export class GLoader extends GObject {
 
   constructor() {
     super('div');
+    this.element.classList.add('g-loader');
     const s = this.element.style;
     s.backgroundRepeat = 'no-repeat';
     s.backgroundPosition = 'center';
@@ -17,12 +19,20 @@ export class GLoader extends GObject {
     s.overflow = 'hidden';
   }
 
-  /** Picture url; "" clears. Setting a url removes a shown canvas. */
+  /**
+   * Picture url (such as "ui://MainPack/coin", or a file url); "" clears. Setting a url removes a shown
+   * canvas. A picture that does not load shows nothing.
+   */
   get url(): string { return this._url; }
   set url(v: string) {
     this._url = v ?? '';
     this.setCanvas(null);
-    this.element.style.backgroundImage = this._url ? `url(${JSON.stringify(this._url)})` : '';
+    PictureSource.request(this._url, this);
+  }
+
+  /** @internal called by the picture source once the file is known to load. */
+  showPicture(file: string): void {
+    this.element.style.backgroundImage = file ? `url(${JSON.stringify(file)})` : '';
   }
 
   /** The canvas shown, if any. */
@@ -34,6 +44,7 @@ export class GLoader extends GObject {
     this._canvas?.remove();
     this._canvas = c;
     if (c) {
+      PictureSource.cancel(this);
       this.element.style.backgroundImage = '';
       const s = c.style;
       s.width = '100%';
@@ -46,6 +57,7 @@ export class GLoader extends GObject {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    PictureSource.cancel(this);
     this.setCanvas(null);
     super.dispose();
   }

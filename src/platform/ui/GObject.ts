@@ -30,7 +30,7 @@ export class GObject {
   /** Pointer-events of the element before touches were switched off; null while touchable. */
   private _touchBase: string | null = null;
   private _grayed = false;
-  private _clicks: { owner: unknown; fn: (...a: any[]) => unknown; wrap: Listener }[] = [];
+  private _clicks: { owner: unknown; fn: (ev: Event) => unknown; wrap: Listener }[] = [];
   private _disposed = false;
   /** The element's own display while visible (a text field centres its text with flex). */
   protected shownDisplay = '';

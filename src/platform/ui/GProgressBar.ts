@@ -14,10 +14,10 @@ export class GProgressBar extends GComponent {
 
   constructor() {
     super();
+    this.element.classList.add('g-bar');
     this.bar = this.addChild(new GObject());
     this.bar.name = 'bar';
-    this.bar.element.style.borderRadius = 'inherit';
-    this.bar.element.style.background = 'linear-gradient(#FF9CC6, #FF6FA8)';
+    this.bar.element.classList.add('g-bar-fill');
   }
 
   get min(): number { return this._min; }
@@ -39,6 +39,14 @@ export class GProgressBar extends GComponent {
     return Math.max(0, Math.min(1, (this._value - this._min) / span));
   }
 
+  /** A "title" or "bar" child added later (by a package) shows the value at once. */
+  override addChildAt<T extends GObject>(child: T, index: number): T {
+    super.addChildAt(child, index);
+    // The constructor adds the default fill before `bar` is set.
+    if (this.bar) this.update();
+    return child;
+  }
+
   protected update(): void {
     const custom = this.getChild('bar');
     if (custom && custom !== this.bar) this.bar = custom;
@@ -50,6 +58,7 @@ export class GProgressBar extends GComponent {
   }
 
   protected override onSizeChanged(): void {
+    super.onSizeChanged();
     this.update();
   }
 }

@@ -1,3 +1,4 @@
+import { Owners } from '../engine/Owners';
 import { GComponent } from './GComponent';
 import { GObject } from './GObject';
 import type { Window } from './Window';
@@ -30,6 +31,11 @@ export class GRoot extends GComponent {
     return GRoot._inst;
   }
 
+  /** The root if it has been made, without making it. */
+  static get current(): GRoot | null {
+    return GRoot._inst;
+  }
+
   /** Drops the root (tests). */
   static reset(): void {
     GRoot._inst?.dispose();
@@ -44,9 +50,9 @@ export class GRoot extends GComponent {
     this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
     this._modalLayer = new GObject();
     this._modalLayer.name = 'modalLayer';
-    this._modalLayer.element.style.background = 'rgba(74, 43, 79, 0.45)';
+    // Its dim and fade-in are the theme's.
+    this._modalLayer.element.classList.add('g-modal');
     this._modalLayer.element.style.pointerEvents = 'auto';
-    this._modalLayer.element.style.transition = 'opacity 200ms ease-out';
   }
 
   /**
@@ -87,6 +93,20 @@ export class GRoot extends GComponent {
     const l = this._stageListeners[i];
     this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.splice(i, 1);
+  }
+
+  /** Stops every stage listener of `owner` (also through `Owners.release(owner)`). */
+  removeStageListeners(owner: unknown): void {
+    for (const l of this._stageListeners) if (l.owner === owner) this.stageElement.removeEventListener(l.type, l.wrap);
+    this._stageListeners = this._stageListeners.filter((l) => l.owner !== owner);
+  }
+
+  /** Stage listeners of `owner`, or of every owner when none is given (leak checks). */
+  stageListenerCount(owner?: unknown): number {
+    if (owner === undefined) return this._stageListeners.length;
+    let n = 0;
+    for (const l of this._stageListeners) if (l.owner === owner) n++;
+    return n;
   }
 
   /** Scales the root to a screen of that CSS size by the fixedauto rule. */
@@ -195,3 +215,9 @@ export class GRoot extends GComponent {
     super.dispose();
   }
 }
+
+// Stage listeners are let go with everything else an owner holds.
+Owners.addService({
+  release: (owner) => GRoot.current?.removeStageListeners(owner),
+  countOf: (owner) => GRoot.current?.stageListenerCount(owner) ?? 0,
+});

@@ -18,6 +18,7 @@ export class GSlider extends GProgressBar {
 
   constructor() {
     super();
+    this.element.classList.add('g-slider');
     this.element.addEventListener('pointerdown', this._down);
     this.element.addEventListener('pointermove', this._move);
     this.element.addEventListener('pointerup', this._upFn);

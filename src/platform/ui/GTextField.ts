@@ -2,7 +2,8 @@ import { GObject } from './GObject';
 
 /**
  * A text label. Text goes in through `textContent` only, never as markup: slime names come from
- * players.
+ * players. Its size, weight and colour come from the theme's classes ("g-text" and the node's
+ * own); the setters below override them for one label.
  */
 export class GTextField extends GObject {
   private _text = '';
@@ -10,16 +11,11 @@ export class GTextField extends GObject {
   constructor() {
     super('div');
     this.shownDisplay = 'flex';
+    this.element.classList.add('g-text');
     const s = this.element.style;
     s.whiteSpace = 'pre-wrap';
     s.overflow = 'hidden';
-    s.fontVariantNumeric = 'tabular-nums';
     s.display = 'flex';
-    s.alignItems = 'center';
-    s.justifyContent = 'center';
-    s.textAlign = 'center';
-    s.fontSize = '30px';
-    s.lineHeight = '1.25';
   }
 
   get text(): string { return this._text; }

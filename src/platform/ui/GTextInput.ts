@@ -10,6 +10,7 @@ export class GTextInput extends GObject {
 
   constructor() {
     super('div');
+    this.element.classList.add('g-input');
     this._input = document.createElement('input');
     this._input.type = 'text';
     const s = this._input.style;
@@ -19,7 +20,6 @@ export class GTextInput extends GObject {
     s.outline = 'none';
     s.background = 'transparent';
     s.font = 'inherit';
-    s.fontSize = '30px';
     s.color = 'inherit';
     s.textAlign = 'center';
     this._input.addEventListener('input', this._onInput);

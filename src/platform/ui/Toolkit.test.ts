@@ -146,8 +146,8 @@ describe('packages and the factory', () => {
     const loaded: string[] = [];
     UIPackage.importer = async (name): Promise<PackageDef> => {
       loaded.push(name);
-      if (name === 'Base') return { name, resources: { Row: { width: 100, height: 50, build: (o) => { o.addChild(new GTextField()).name = 'title'; } } } };
-      return { name, dependencies: ['Base'], resources: { Screen: { width: 750, height: 1334, build: (o) => { o.addChild(UIPackage.createObjectFromURL('ui://Base/Row')!); } } } };
+      if (name === 'Base') return { name, resources: { Row: { width: 100, height: 50, children: [{ kind: 'text', name: 'title', x: 0, y: 0, w: 100, h: 50 }] } } };
+      return { name, dependencies: ['Base'], resources: { Screen: { width: 750, height: 1334, children: [{ kind: 'component', name: 'Row', url: 'ui://Base/Row', x: 0, y: 0 }] } } };
     };
     UIObjectFactory.setExtension('ui://Base/Row', Row);
     await UIPackage.loadPackage('res/ui/Top');
@@ -161,7 +161,7 @@ describe('packages and the factory', () => {
   });
 
   it('a virtual list keeps only the rows in view and reuses them while scrolling', async () => {
-    UIPackage.addPackage({ name: 'P', resources: { Row: { width: 600, height: 100, build: () => {} } } });
+    UIPackage.addPackage({ name: 'P', resources: { Row: { width: 600, height: 100, children: [] } } });
     const list = new GList();
     list.setSize(600, 500);
     list.lineGap = 0;

@@ -13,7 +13,7 @@ export interface TweenProps {
   alpha?: number;
 }
 
-/** One track of a transition: a child (by name, "" for the component) tweened over a time span. */
+/** One track of a transition: a child (by name or dotted path, "" for the component) tweened over a time span. */
 export interface TransitionItem {
   /** Child name; "" animates the component itself. */
   target: string;
@@ -108,7 +108,7 @@ export class Transition {
     this._start = startLabel !== undefined && startLabel in this._labels ? this._labels[startLabel] : 0;
     this._end = endLabel !== undefined && endLabel in this._labels ? this._labels[endLabel] : this._total;
     this._t = this._start;
-    this._targets = this._items.map((i) => (i.target ? this._owner.getChild(i.target) : this._owner));
+    this._targets = this._items.map((i) => (i.target ? this._owner.getChildByPath(i.target) : this._owner));
     this._firedHooks.clear();
     this._playing = true;
     if (delay <= 0) this._apply();

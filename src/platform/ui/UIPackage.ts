@@ -1,25 +1,12 @@
 import { withLoadTimeout } from '../engine/withLoadTimeout';
+import { GButton } from './GButton';
 import { GComponent } from './GComponent';
-import type { ComponentClass } from './UIObjectFactory';
+import { GList } from './GList';
+import { buildResource } from './LayoutBuilder';
+import type { PackageDef } from './LayoutDef';
 import { UIObjectFactory } from './UIObjectFactory';
 
-/** How a package draws one of its resources. */
-export interface ResourceDef {
-  /** Class made when no custom class is registered for the resource (GComponent by default). */
-  base?: ComponentClass;
-  width: number;
-  height: number;
-  /** Fills a fresh object of the resource's class with its children, controllers and transitions. */
-  build(obj: GComponent): void;
-}
-
-/** A UI package, declared as a TypeScript module: its name and resources by name. */
-export interface PackageDef {
-  name: string;
-  /** Packages whose components this one uses; they are loaded first. */
-  dependencies?: string[];
-  resources: Record<string, ResourceDef>;
-}
+export type { PackageDef, ResourceDef } from './LayoutDef';
 
 /** Loads a package module by name (the game points this at its dynamic imports). */
 export type PackageImporter = (name: string) => Promise<PackageDef>;
@@ -119,15 +106,18 @@ export class UIPackage {
     return Object.prototype.hasOwnProperty.call(this._def.resources, res);
   }
 
-  /** Makes a resource as its registered class (or its base class) and builds its children. */
+  /** Makes a resource as its registered class (or its base class) and builds its nodes. */
   createObject(res: string): GComponent | null {
     if (!this.hasResource(res)) return null;
     const def = this._def.resources[res];
-    const obj = UIObjectFactory.newComponent(`ui://${this.name}/${res}`, def.base ?? GComponent);
+    const obj = UIObjectFactory.newComponent(`ui://${this.name}/${res}`, def.kind === 'button' ? GButton : GComponent);
     obj.name = res;
     obj.setSize(def.width, def.height);
-    def.build(obj);
+    buildResource(obj, def, UIPackage.createObjectFromURL);
     (obj as Constructed).onConstruct?.();
     return obj;
   }
 }
+
+// Lists make their rows from package resources; wired here so the list needs no import of this module.
+GList.makeItem = (url) => UIPackage.createObjectFromURL(url);

@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock, timer } from '../platform/engine/Engine';
+import { clock } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { UIDef } from './UIDef';
-import { UIWind } from './UIWind';
-import { UIWindCommand } from './UIWindCommand';
-import { BRIDGE_SCREEN_CLASSES, SCREEN_CLASSES, registerBridgeScreens, registerScreens } from './UIWindRegistry';
-import { importPackage } from './UIWindSetup';
+import { UIDef } from '../defs/UIDef';
+import { UIWind } from '../frame/UIWind';
+import { UICMDType } from '../frame/UICMDType';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { orderScreenClasses } from '../frame/UIWindRegistry';
+import { importPackage } from '../frame/UIWindSetup';
+import { BRIDGE_SCREEN_CLASSES, SCREEN_CLASSES, registerBridgeScreens, registerScreens } from './screenRegistry';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
+import { resetUI } from '../test-support/uiTeardown';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -36,11 +39,7 @@ const ORDER = [
 ];
 
 afterEach(() => {
-  UIWind.delAll();
-  UIWindCommand.reset();
-  timer.clearAll(UIWindCommand);
-  UIPackage.reset();
-  GRoot.reset();
+  resetUI();
   vi.restoreAllMocks();
 });
 
@@ -66,6 +65,40 @@ describe('screen registry', () => {
     expect(UIWind.get(UIDef.AchFinishUI)!.sortingOrder).toBe(100);
     expect(UIWind.get(UIDef.ToastUI)!.sortingOrder).toBe(1000);
     expect(UIWind.get(UIDef.MainUI)!.sortingOrder).toBe(0);
+  });
+
+  it('takes one declared class per UIDef row and says which row has none or two', () => {
+    const all = [...SCREEN_CLASSES, ...BRIDGE_SCREEN_CLASSES];
+    expect(orderScreenClasses([...all].reverse())).toEqual(all);
+    expect(() => orderScreenClasses(all.filter((c) => c.name !== 'ShopUI'))).toThrow(/ShopUI/);
+    class ShopAgainUI extends UIWind {
+      static override readonly screen = UIWind.declare(UIDef.Screens.ShopUI, 'popup');
+    }
+    expect(() => orderScreenClasses([...all, ShopAgainUI])).toThrow(/ShopAgainUI/);
+    // Plain values and undeclared windows among a module's exports are no screens.
+    class HandMadeUI extends UIWind {}
+    expect(orderScreenClasses([...all, HandMadeUI, 'text', 3, null])).toEqual(all);
+  });
+
+  it('gives every screen its stacking order at construction, and its static show and hide its own url', () => {
+    registerScreens();
+    registerBridgeScreens();
+    const own: Record<string, number> = { ToastUI: 1000, XieyiUI: 100, Xieyi1UI: 100, ShimingUI: 1001, WcnUI: 1001 };
+    const table = UIDef.SortingOrder as Record<string, number>;
+    const compliance = ['XieyiUI', 'Xieyi1UI', 'ShimingUI', 'WcnUI'];
+    for (const cls of [...SCREEN_CLASSES, ...BRIDGE_SCREEN_CLASSES]) {
+      const url = cls.screen!.entry.url;
+      expect(UIWind.get(url)!.sortingOrder, cls.name).toBe(own[cls.name] ?? table[cls.name] ?? 0);
+      if (cls.name === 'LoadingUI') continue; // shown directly, outside the queue
+      const c = cls as unknown as { show(...a: unknown[]): void; hide(): void; showUI(): void; hideUI(): void };
+      if (compliance.includes(cls.name)) c.showUI();
+      else if (cls.name === 'GetCoinUI') c.show({ x: 1, y: 2 });
+      else c.show('data');
+      if (compliance.includes(cls.name)) c.hideUI();
+      else c.hide();
+      const [show, hide] = UIWindCommand.curCMDs.slice(-2);
+      expect([show.url, show.type, hide.url, hide.type], cls.name).toEqual([url, UICMDType.Show, url, UICMDType.Hide]);
+    }
   });
 
   it('every screen resource exists in its package module and builds its content', async () => {

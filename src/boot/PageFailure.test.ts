@@ -4,13 +4,13 @@ import { newWorld } from '../test-support/testSupport';
 import { clock, timer } from '../platform/engine/Engine';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { LoadingUI } from './LoadingUI';
-import { PageFailure } from './PageFailure';
-import { UIDef } from './UIDef';
-import { UIWind } from './UIWind';
-import { UIWindCommand } from './UIWindCommand';
-import { registerBridgeScreens, registerScreens } from './UIWindRegistry';
-import { importPackage } from './UIWindSetup';
+import { LoadingUI } from '../frame/LoadingUI';
+import { PageFailure } from '../frame/PageFailure';
+import { UIDef } from '../defs/UIDef';
+import { UIWind } from '../frame/UIWind';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { registerBridgeScreens, registerScreens } from './screenRegistry';
+import { importPackage } from '../frame/UIWindSetup';
 
 /** Packages that fail to import (a 404 on the package's file). */
 let missing: Set<string>;

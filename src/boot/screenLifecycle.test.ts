@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { gameEvents } from '../data/GameEvents';
+import { GameData } from '../data/GameData';
+import { UIWind } from '../frame/UIWind';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { clock, timer } from '../platform/engine/Engine';
+import { Owners } from '../platform/engine/Owners';
+import { PendingCalls } from '../platform/engine/PendingCalls';
+import { Tween } from '../platform/engine/Tween';
+import { GRoot } from '../platform/ui/GRoot';
+import type { PackageDef } from '../platform/ui/UIPackage';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { newWorld } from '../test-support/testSupport';
+import { resetUI } from '../test-support/uiTeardown';
+import GamePack from '../ui-packages/GamePack';
+import GuidePack from '../ui-packages/GuidePack';
+import LoadingPack from '../ui-packages/LoadingPack';
+import MainPack from '../ui-packages/MainPack';
+import { registerBridgeScreens, registerScreens } from './screenRegistry';
+
+const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
+
+let stage: HTMLElement;
+
+afterEach(() => {
+  resetUI();
+  stage?.remove();
+});
+
+/** Drains microtasks until the running command is done (the packages are imported up front). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
+}
+
+/** What lives now: the figures a screen that forgets to let go would raise. */
+function live() {
+  return {
+    timers: timer.count,
+    tweens: Tween.count,
+    subscriptions: gameEvents.listenerCount(),
+    stageListeners: GRoot.inst.stageListenerCount(),
+    pendingCalls: PendingCalls.countOf(),
+    domNodes: document.getElementsByTagName('*').length,
+  };
+}
+
+describe('screen lifecycle', () => {
+  it('opening and closing every registered screen 20 times leaves timers, tweens, subscriptions, stage listeners and DOM nodes where they were', async () => {
+    newWorld();
+    GameData.Inst.init();
+    stage = document.body.appendChild(document.createElement('div'));
+    GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
+    UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
+    UIWindCommand.init();
+    registerScreens();
+    registerBridgeScreens();
+    const urls = [...UIWind.mWinds.keys()];
+    const openAndClose = async (url: string) => {
+      UIWind.showUI(url);
+      clock.tick(1);
+      await settle();
+      // A few frames shown: the flying coin has started its wait, banners their timers, pop-ins their transitions.
+      clock.tick(3);
+      expect(UIWind.get(url)!.isShowing, url).toBe(true);
+      UIWind.hideUI(url);
+      clock.tick(2);
+      expect(UIWind.get(url)!.isShowing, url).toBe(false);
+      expect(Owners.countOf(UIWind.get(url)), url).toBe(0);
+    };
+    // Every window builds its content once, on its first showing, and keeps it for the run.
+    for (const url of urls) await openAndClose(url);
+    const before = live();
+    for (let round = 0; round < 20; round++) {
+      for (const url of urls) {
+        await openAndClose(url);
+        // Checked after each screen: a timer left behind would otherwise run out before the end.
+        expect(live(), url).toEqual(before);
+      }
+    }
+  }, 60000);
+});

@@ -1,0 +1,120 @@
+import { Log } from '../engine/Log';
+
+/** Something that shows a picture once it is known to exist (images and loaders). */
+export interface PictureClient {
+  /** Shows the picture file; "" shows none. */
+  showPicture(file: string): void;
+}
+
+const enum State {
+  Loading,
+  Ready,
+  Missing,
+}
+
+interface Entry {
+  state: State;
+  /** The url as the package named it, for the log. */
+  url: string;
+  waiting: Set<PictureClient>;
+}
+
+/**
+ * Pictures of the UI packages. A package names a picture by url ("ui://MainPack/clay_1"); the
+ * game's resolver turns that into a file under the UI package folder. Each file is checked once
+ * (the browser keeps it), and a client only ever shows a file that loaded: a missing picture is
+ * logged once and shows nothing, never the browser's broken-image mark.
+ */
+export class PictureSource {
+  /** Turns a package url into a file url; set by the game. Urls that are not "ui://" pass as they are. */
+  static resolver: ((url: string) => string) | null = null;
+  /** Loads a file and reports whether it exists; a stand-in for tests. */
+  static probe: (file: string, done: (ok: boolean) => void) => void = probeWithImage;
+  private static _files = new Map<string, Entry>();
+  private static _pending = new Map<PictureClient, string>();
+  /** Files (or unresolvable urls) already reported missing. */
+  private static _logged = new Set<string>();
+
+  /** The file of a picture url ("" for ""). */
+  static resolve(url: string): string {
+    if (!url) return '';
+    if (!url.startsWith('ui://')) return url;
+    return PictureSource.resolver ? PictureSource.resolver(url) : '';
+  }
+
+  /**
+   * Asks for the picture at `url` for `client`, dropping what the client asked for before: the
+   * client shows "" at once, and the file as soon as it is known to load.
+   */
+  static request(url: string, client: PictureClient): void {
+    PictureSource.cancel(client);
+    client.showPicture('');
+    // Without a resolver (tests that build screens without the game's pictures) nothing shows.
+    const file = PictureSource.resolve(url);
+    if (!file) return;
+    let e = PictureSource._files.get(file);
+    if (!e) {
+      e = { state: State.Loading, url, waiting: new Set() };
+      PictureSource._files.set(file, e);
+      const entry = e;
+      PictureSource.probe(file, (ok) => PictureSource._settle(file, entry, ok));
+    }
+    if (e.state === State.Ready) client.showPicture(file);
+    else if (e.state === State.Loading) {
+      e.waiting.add(client);
+      PictureSource._pending.set(client, file);
+    }
+  }
+
+  /** Forgets what `client` waits for (its url changed, or it is disposed). */
+  static cancel(client: PictureClient): void {
+    const file = PictureSource._pending.get(client);
+    if (file === undefined) return;
+    PictureSource._pending.delete(client);
+    PictureSource._files.get(file)?.waiting.delete(client);
+  }
+
+  /** Clients still waiting for a file (for leak checks). */
+  static get pendingCount(): number {
+    return PictureSource._pending.size;
+  }
+
+  /** Forgets every file and client (tests). */
+  static reset(): void {
+    PictureSource._files.clear();
+    PictureSource._pending.clear();
+    PictureSource._logged.clear();
+    PictureSource.resolver = null;
+    PictureSource.probe = probeWithImage;
+  }
+
+  private static _settle(file: string, e: Entry, ok: boolean): void {
+    if (PictureSource._files.get(file) !== e) return;
+    e.state = ok ? State.Ready : State.Missing;
+    if (!ok) PictureSource._missing(e.url, file);
+    const waiting = [...e.waiting];
+    e.waiting.clear();
+    for (const c of waiting) {
+      PictureSource._pending.delete(c);
+      if (ok) c.showPicture(file);
+    }
+  }
+
+  private static _missing(url: string, file: string): void {
+    const key = file || url;
+    if (PictureSource._logged.has(key)) return;
+    PictureSource._logged.add(key);
+    Log.warn('missing UI picture ' + url + (file && file !== url ? ' (' + file + ')' : ''));
+  }
+}
+
+function probeWithImage(file: string, done: (ok: boolean) => void): void {
+  if (typeof Image === 'undefined') {
+    done(false);
+    return;
+  }
+  const img = new Image();
+  img.onload = () => done(true);
+  img.onerror = () => done(false);
+  img.src = file;
+}
