@@ -106,6 +106,10 @@ interface RunFigures {
   byKind: Map<string, number>;
   barAtHide: number | null;
   longestTaskMs: number;
+  /** The same, without the task in which the loading screen hid (it still shows through that task). */
+  longestLaterTaskMs: number;
+  /** Length of the task in which the loading screen hid, ms. */
+  hideTaskMs: number;
   hideToAgreementMs: number;
   /** Tasks over 50 ms in the stretch: start after the hide and length, ms. */
   longTasks: [number, number][];
@@ -211,6 +215,8 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
     if (!hideMark || !agreeMark) throw new Error('the trace holds no first-load marks');
     const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === hideMark.pid);
     let longest = 0;
+    let later = 0;
+    let hideTask = 0;
     const longTasks: [number, number][] = [];
     for (const e of events) {
       if (e.name !== 'RunTask' || e.ph !== 'X' || typeof e.dur !== 'number' || e.pid !== hideMark.pid) continue;
@@ -219,6 +225,8 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       // that first drew the agreement screen included.
       if (e.ts + e.dur < hideMark.ts || e.ts > agreeMark.ts) continue;
       longest = Math.max(longest, e.dur / 1000);
+      if (e.ts <= hideMark.ts && hideMark.ts <= e.ts + e.dur) hideTask = Math.max(hideTask, e.dur / 1000);
+      else later = Math.max(later, e.dur / 1000);
       if (e.dur > 50000) longTasks.push([(e.ts - hideMark.ts) / 1000, e.dur / 1000]);
     }
     return {
@@ -230,6 +238,8 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       byKind,
       barAtHide: probe.hiddenBar,
       longestTaskMs: longest,
+      longestLaterTaskMs: later,
+      hideTaskMs: hideTask,
       hideToAgreementMs: probe.agreementPaintedAt - probe.hiddenAt,
       longTasks,
     };
@@ -268,7 +278,7 @@ export async function run(): Promise<void> {
         console.log(
           `run ${i + 1}: JS before first paint ${kb(f.jsBeforePaintGz)} gz (${f.jsBeforePaintFiles} files); before the agreement screen ${mb(f.bytesBeforeAgreement)}` +
             `, ${f.requestsBeforeAgreement} requests; bar at hide ${f.barAtHide ?? '?'} %;` +
-            ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms; hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms`,
+            ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms (the hiding task ${f.hideTaskMs.toFixed(0)} ms, the longest after it ${f.longestLaterTaskMs.toFixed(0)} ms); hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms`,
         );
         if (process.env.BENCH_FIRSTLOAD_TASKS)
           console.log(`  tasks over 50 ms (start from the hide, length): ${f.longTasks.map(([t, d]) => `${t.toFixed(0)} ms: ${d.toFixed(0)} ms`).join(', ') || 'none'}`);
@@ -293,6 +303,8 @@ export async function run(): Promise<void> {
   line('bytes fetched before the agreement screen', all.map((f) => f.bytesBeforeAgreement), mb, `goal <= ${mb(GOAL_BYTES_BEFORE_AGREEMENT)}`);
   line('requests before the agreement screen', all.map((f) => f.requestsBeforeAgreement), (n) => String(n), 'count');
   line('longest main-thread task, loading hidden to agreement', all.map((f) => f.longestTaskMs), (n) => n.toFixed(0) + ' ms', `goal <= ${GOAL_LONGEST_TASK_MS} ms`);
+  line('  the task that hid the loading screen', all.map((f) => f.hideTaskMs), (n) => n.toFixed(0) + ' ms', 'the screen shows 100 % through it');
+  line('  the longest task after it', all.map((f) => f.longestLaterTaskMs), (n) => n.toFixed(0) + ' ms', `goal <= ${GOAL_LONGEST_TASK_MS} ms`);
   line('bar when the loading screen went away', all.map((f) => f.barAtHide ?? -1), (n) => n + ' %', 'goal 100 %');
 }
 

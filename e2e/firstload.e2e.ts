@@ -102,6 +102,20 @@ describe('first load', () => {
     });
   }
 
+  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+    const { page, errors } = await openPage(browser(), 'about:blank');
+    let missing = true;
+    await page.route('**/assets/three-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
+    await message.waitFor({ state: 'visible', timeout: 30000 });
+    expect(errors.some((e) => e.includes('游戏加载失败'))).toBe(true);
+    await screenshot(page, 'firstload-script-failed');
+    missing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  });
+
   it('prepares every program of the first frames behind the loading screen, whose bar is full as it leaves', async () => {
     const { page, errors, context } = await openPage(browser(), 'about:blank', { initScript: PROBE });
     await page.goto(new URL('index.html', baseUrl()).href);

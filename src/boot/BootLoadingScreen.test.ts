@@ -1,39 +1,36 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GRoot } from '../platform/ui/GRoot';
+import LoadingPack from '../ui-packages/LoadingPack';
+import { BootLoadingScreen } from './BootLoadingScreen';
 
-/** The page's inline script that fits its own loading screen to the screen (index.html). */
-function fitScript(): string {
-  const html = readFileSync(join(import.meta.dirname, '..', '..', 'index.html'), 'utf8');
-  const m = /<script>([\s\S]*?--boot-scale[\s\S]*?)<\/script>/.exec(html);
-  if (!m) throw new Error('index.html has no fitting script');
-  return m[1];
-}
+afterEach(() => BootLoadingScreen.remove());
 
-afterEach(() => GRoot.reset());
+describe("the page's first loading screen", () => {
+  it('is the loading package at 0 %, over the whole screen at the stage fit, once', () => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 414 });
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 896 });
+    BootLoadingScreen.show(LoadingPack);
+    BootLoadingScreen.show(LoadingPack);
+    expect(document.querySelectorAll('#boot-loading')).toHaveLength(1);
+    const el = BootLoadingScreen.element!;
+    const text = el.textContent ?? '';
+    for (const t of ['史莱姆工坊', '0%', '正在加载…']) expect(text).toContain(t);
+    // The retry button shows only on the game's own screen, after a failed load.
+    const retry = [...el.querySelectorAll<HTMLElement>('.g-button')].find((b) => b.textContent === '重试')!;
+    expect(retry.style.display).toBe('none');
+    // 414 x 896 is taller than the stage: its width is kept and it grows to 1623 design pixels.
+    const root = el.querySelector<HTMLElement>('.g-root')!;
+    expect(root.style.width).toBe('750px');
+    expect(root.style.height).toBe('1623px');
+    expect(root.style.transform).toBe(`scale(${414 / 750})`);
+  });
 
-describe("the page's own loading screen", () => {
-  it.each([
-    [375, 667],
-    [414, 896],
-    [360, 800],
-    [768, 1024],
-    [1920, 1080],
-    [750, 1334],
-  ])('is fitted to a %ix%i screen exactly as the UI root and the game loading screen are', (w, h) => {
-    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: w });
-    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: h });
-    new Function(fitScript())();
-    const css = (name: string): string => document.documentElement.style.getPropertyValue(name);
-    const root = GRoot.inst;
-    root.applyScreenSize(w, h);
-    expect(Number(css('--boot-scale'))).toBe(root.scale);
-    expect(css('--boot-w')).toBe(`${root.width}px`);
-    expect(css('--boot-h')).toBe(`${root.height}px`);
-    // Where a window puts its 750 x 1334 content on the root.
-    expect(css('--boot-x')).toBe(`${Math.round((root.width - 750) / 2)}px`);
-    expect(css('--boot-y')).toBe(`${Math.round((root.height - 1334) / 2)}px`);
+  it('leaves the page when the game hands over, and a second hand-over changes nothing', () => {
+    BootLoadingScreen.show(LoadingPack);
+    expect(BootLoadingScreen.showing).toBe(true);
+    BootLoadingScreen.handOver();
+    expect(BootLoadingScreen.showing).toBe(false);
+    expect(() => BootLoadingScreen.handOver()).not.toThrow();
+    expect(document.querySelector('.g-root')).toBeNull();
   });
 });

@@ -1,9 +1,13 @@
+// The theme is part of the page's own stylesheet: the first screen is drawn with it.
+import '../ui-packages/theme.css';
 import { Log } from '../platform/engine/Log';
+import { BootLoadingScreen } from './BootLoadingScreen';
 import { FailurePage } from './FailurePage';
 
-// The page's first script. The page paints its own loading screen from its markup; the engine and
-// the game are fetched once that screen is on the display, as chunks of their own (the UI packages
-// load later still, each when first shown), and the game's loading screen takes over once it shows.
+// The page's first script, kept small: it draws the loading screen as soon as its package has
+// arrived; the engine and the game are fetched once that screen is on the display, as chunks of
+// their own (the other UI packages load later still, each when first shown), and the game's
+// loading screen takes over once it shows.
 
 /** Longest wait for the first paint's report before loading anyway, ms. */
 const PAINT_WAIT_MS = 1000;
@@ -43,4 +47,13 @@ function afterFirstPaint(fn: () => void): void {
   }
 }
 
-afterFirstPaint(startGame);
+// The loading package is the game's own module, which its loading screen uses in turn.
+import('../ui-packages/LoadingPack').then(
+  (m) => {
+    BootLoadingScreen.show(m.default);
+    afterFirstPaint(startGame);
+  },
+  // Without it there is nothing to draw here: the game's loading screen, which needs it as well,
+  // reports the package it lacks and offers to try again.
+  () => startGame(),
+);
