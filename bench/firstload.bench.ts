@@ -6,16 +6,19 @@
 // agreement screen.
 //   BENCH_FIRSTLOAD_RUNS=10   how many runs (5 by default)
 //   BENCH_FIRSTLOAD_TASKS=1   also lists every task over 50 ms between the hide and the agreement
+//   BENCH_FIRSTLOAD_DIST=dir  measures another production build (an older one, to compare)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
 
 const ROOT = join(import.meta.dirname, '..');
-const OUT = join(ROOT, 'dist');
+/** The build measured: the production build, or another one named by `BENCH_FIRSTLOAD_DIST` (used as it is). */
+const OTHER = process.env.BENCH_FIRSTLOAD_DIST;
+const OUT = OTHER ? resolve(OTHER) : join(ROOT, 'dist');
 
 /** Goals of the first load. */
 const GOAL_JS_BEFORE_PAINT_KB = 40;
@@ -111,6 +114,8 @@ interface RunFigures {
   /** Length of the task in which the loading screen hid, ms. */
   hideTaskMs: number;
   hideToAgreementMs: number;
+  /** From the navigation to the agreement screen drawn, ms (this machine's figure, for comparison only). */
+  agreementAtMs: number;
   /** Tasks over 50 ms in the stretch: start after the hide and length, ms. */
   longTasks: [number, number][];
 }
@@ -241,6 +246,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
       longestLaterTaskMs: later,
       hideTaskMs: hideTask,
       hideToAgreementMs: probe.agreementPaintedAt - probe.hiddenAt,
+      agreementAtMs: probe.agreementPaintedAt,
       longTasks,
     };
   } finally {
@@ -257,10 +263,10 @@ function minMedian(xs: number[]): [number, number] {
 }
 
 export async function run(): Promise<void> {
-  ensureBuilt();
+  if (!OTHER) ensureBuilt();
   const runs = Math.max(1, Number(process.env.BENCH_FIRSTLOAD_RUNS ?? 5) || 5);
   const server = await preview({
-    build: { outDir: 'dist' },
+    build: { outDir: OUT },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
   });
@@ -270,7 +276,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const all: RunFigures[] = [];
   try {
-    console.log(`first load of the production build, ${runs} runs (headless Chromium, software WebGL, fresh profile each run)`);
+    console.log(`first load of the production build${OTHER ? ` in ${OUT}` : ''}, ${runs} runs (headless Chromium, software WebGL, fresh profile each run)`);
     for (let i = 0; i < runs; i++) {
       try {
         const f = await oneRun(browser, base);
@@ -278,7 +284,7 @@ export async function run(): Promise<void> {
         console.log(
           `run ${i + 1}: JS before first paint ${kb(f.jsBeforePaintGz)} gz (${f.jsBeforePaintFiles} files); before the agreement screen ${mb(f.bytesBeforeAgreement)}` +
             `, ${f.requestsBeforeAgreement} requests; bar at hide ${f.barAtHide ?? '?'} %;` +
-            ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms (the hiding task ${f.hideTaskMs.toFixed(0)} ms, the longest after it ${f.longestLaterTaskMs.toFixed(0)} ms); hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms`,
+            ` longest task after hide ${f.longestTaskMs.toFixed(0)} ms (the hiding task ${f.hideTaskMs.toFixed(0)} ms, the longest after it ${f.longestLaterTaskMs.toFixed(0)} ms); hide to agreement ${f.hideToAgreementMs.toFixed(0)} ms; agreement drawn at ${f.agreementAtMs.toFixed(0)} ms`,
         );
         if (process.env.BENCH_FIRSTLOAD_TASKS)
           console.log(`  tasks over 50 ms (start from the hide, length): ${f.longTasks.map(([t, d]) => `${t.toFixed(0)} ms: ${d.toFixed(0)} ms`).join(', ') || 'none'}`);
