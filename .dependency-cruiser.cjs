@@ -35,19 +35,10 @@ const FLOORS = [
  * Imports that break the floors today and are being removed on other branches. Each entry names
  * the importing file and what it may still import above its floor; empty this list as they go.
  */
-const KNOWN_UPWARD = [
-  // The preview renderer falls back to the game controller for its material library; the
-  // appearance fixes hand it over explicitly.
-  { from: '^src/appearance/AdornShowTools\\.ts$', to: '^src/making/MainCtrl\\.ts$' },
-];
+const KNOWN_UPWARD = [];
 
-/** Modules whose run-time import loops are being untied with the appearance fixes; a loop through one of them is not reported. */
-const KNOWN_LOOPS = [
-  // AdornGpuDraw / AdornInfoData / AdornTools import each other.
-  '^src/appearance/(AdornGpuDraw|AdornInfoData|AdornTools)\\.ts$',
-  // AdornShowTools / AdornGpuDrawText / PreviewAtlas import each other, and AdornShowTools the game controller.
-  '^src/appearance/(AdornShowTools|AdornGpuDrawText|PreviewAtlas)\\.ts$',
-];
+/** Modules whose run-time import loops are known and being untied elsewhere; a loop through one of them is not reported. */
+const KNOWN_LOOPS = [];
 
 const BUILDS = '^(node_modules|dist|dist-test)/';
 const TESTS = ['\\.test\\.ts$', '^src/test-support/'];

@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 const NODE_GLOBALS = { process: 'readonly', console: 'readonly', module: 'writable', require: 'readonly', __dirname: 'readonly' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'public/**', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-bench/**', 'node_modules/**', 'public/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,21 +33,5 @@ export default tseslint.config(
     // Command-line programs: printing their figures and progress is what they are for.
     files: ['bench/**', 'tools/**', 'e2e/run.mjs'],
     rules: { 'no-console': 'off' },
-  },
-  {
-    // The slime-appearance code is being reworked on its own branch, which moves these lines to
-    // the logger and removes what they flag; empty this list as it lands.
-    files: [
-      'src/appearance/AdornInfoData.ts',
-      'src/appearance/AdornShowTools.ts',
-      'src/appearance/ColorCtrl.ts',
-      'src/appearance/GpuPaintDevice.ts',
-      'src/appearance/PlayColorCtrl.ts',
-      'src/appearance/RTCanvas.ts',
-      'src/appearance/notBuilt.ts',
-      'src/appearance/AdornGpuDraw.ts',
-      'src/appearance/PBRCtrl.ts',
-    ],
-    rules: { 'no-console': 'off', 'no-self-assign': 'off', 'no-useless-assignment': 'off', '@typescript-eslint/no-unused-vars': 'off' },
   },
 );

@@ -1,44 +1,54 @@
-// The decorations' 16 ms follow step: bytes allocated per tick in steady state, and its time per
-// item beside a plain loop that only copies the vertex positions. About 1700 items on the play
-// ball, half of them spinning. The allocation figure must stay near zero.
-import { Mathf } from '../src/kit/Mathf';
-import { freshTools, makeGrid } from '../src/test-support/adornTestHost';
-import { bytesPerCall, msPerCall, noteGc } from './measure';
+// The decorations' 16 ms follow step on the shipped ball, on the named load (bench/namedLoad.ts).
+// Its time per tick against one simulation frame of the same ball, side by side, and the bytes it
+// allocates per tick (sampling heap profiler).
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { AdornTools } from '../src/appearance/AdornTools';
+import { allocatedPerCall } from '../src/test-support/adornTestHost';
+import { GPUInstanceType } from '../src/defs/GPUInstanceType';
+import { sceneWorld } from '../src/test-support/testScene';
+import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
+import { namedLoadRecipe } from './namedLoad';
+import { sideBySide, simRig } from './simRig';
 
-export function run(): void {
-  noteGc();
-  const { tools, host, shape } = freshTools();
-  const grid = makeGrid(3400, 0.5);
-  host.MeshDeformerCom.MeshCtrl = grid;
-  // Normals of a curved surface, as on the ball (not all along one axis).
-  grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
-  tools.AddAdornById(3); // stars: spinning
-  tools.AddAdornById(13); // pearls
-  Mathf.InitSeed(1);
-  tools.CreatorAdornPoints(grid.vectors, shape, true, 1, 1);
+/**
+ * Runs in a process of its own: the game world it sets up (the game controller and its timers on
+ * the shared clock) would otherwise go on running under the benchmarks after it.
+ */
+export async function run(): Promise<void> {
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, DECOR_BENCH_CHILD: '1' },
+    encoding: 'utf8',
+  });
+  process.stdout.write(out);
+}
+
+async function measure(): Promise<void> {
+  // The game's own console lines while it sets up (load time, seed) are not the benchmark's.
+  const log = console.log;
+  console.log = () => {};
+  const w = await sceneWorld();
+  const ctrl = w.ctrl;
+  const tools = AdornTools.Ins;
+  tools.gpuType = GPUInstanceType.GPUInstance;
+  ctrl.initMakeModel();
+  ctrl.setDecoration(namedLoadRecipe(), true);
+  console.log = log;
   tools.RemoveAdornPoints(); // ticked by hand below
-  const items = tools.shownCount;
-
+  const grid = ctrl.Ball!.MeshCtrl!;
   // A dent held on every seventh vertex, as under a finger.
-  for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z = 0.2;
-  const tick = (): void => tools.UpdateGPUShow();
-  bytesPerCall(`decoration follow step, ${items} items (${tools.SpinIdxs.length} spinning)`, tick, { warmUp: 500, calls: 500, unit: 'tick' });
-  const follow = msPerCall(tick, 500);
-
-  const out = new Float32Array(grid.vectors.length * 16);
-  const copy = (): void => {
-    const v = grid.vectors;
-    for (let i = 0; i < v.length; i++) {
-      out[i * 16 + 12] = v[i].x;
-      out[i * 16 + 13] = v[i].y;
-      out[i * 16 + 14] = v[i].z;
-    }
-  };
-  for (let i = 0; i < 500; i++) copy();
-  const plain = msPerCall(copy, 500);
-
-  console.log(`follow step ${follow.toFixed(3)} ms/tick; plain position copy ${plain.toFixed(3)} ms; ratio ${(follow / Math.max(plain, 1e-6)).toFixed(1)}`);
+  for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z += 0.2;
+  const geo = await loadShapeMeshNode(SHIPPED_SHAPES.Ball);
+  if (!geo) throw new Error('the shipped ball is missing');
+  const sim = simRig(geo);
+  const follow = (): void => tools.UpdateGPUShow();
+  const { ratio, fnMs, refMs } = sideBySide(follow, sim.frame);
+  const bytes = await allocatedPerCall(follow, 'UpdateGPUShow', 2000, 4000);
+  const types = tools.adornInfos.map((t) => `${t.id}:${t.originalpointIdxs.length}`).join(' ');
+  console.log(`named load on the ball (${grid.vectors.length} vertices): ${tools.shownCount} items shown, ${tools.shownSpinCount} spinning (type:items ${types})`);
+  console.log(`follow step / simulation frame        ${ratio.toFixed(3)}   (goal <= 1; ${fnMs.toFixed(3)} ms against ${refMs.toFixed(3)} ms)`);
+  console.log(`follow step allocation                ${bytes.toFixed(2)} bytes per update   (goal 0)`);
   tools.RemoveAllAdorn();
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) run();
+if (process.env.DECOR_BENCH_CHILD === '1') await measure();

@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts module's `run` export and prints its ratios.
+// Runs every bench/*.bench.ts module's `run` export and prints its ratios; the browser part
+// (browser.bench.ts) last, so its servers and browser never share the process with the others.
 //   npm run bench              all benchmarks
 //   npm run bench -- sim       only files whose name contains "sim"
 import { readdirSync } from 'node:fs';
@@ -9,7 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const filter = process.argv[2];
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
-  .sort();
+  .sort((a, b) => Number(a === 'browser.bench.ts') - Number(b === 'browser.bench.ts') || a.localeCompare(b));
 if (files.length === 0) console.log('no benchmarks yet');
 for (const f of files) {
   const mod = (await import(pathToFileURL(join(here, f)).href)) as { run: () => Promise<void> | void };

@@ -3,14 +3,11 @@
 // geometry, measured side by side; and the bytes the steady-state step allocates per frame.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { Mesh, Ray, Vector3, type BufferGeometry } from 'three';
-import { VectorGridRunType } from '../src/defs/VectorGridRunType';
-import { VectorGridType } from '../src/defs/VectorGridType';
+import type { BufferGeometry } from 'three';
 import { ProceduralShapes } from '../src/sim/ProceduralShapes';
-import { VectorGrid } from '../src/sim/VectorGrid';
 import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
-import { phyPresetsFixture } from '../src/test-support/phyPresetsFixture';
 import { ratioSideBySide } from './measure';
+import { simRig } from './simRig';
 
 interface Case {
   name: string;
@@ -38,46 +35,11 @@ async function cases(): Promise<Case[]> {
   return out;
 }
 
-/** A grid on the geometry with a still finger and a finger circling beside it. */
-function rig(c: Case): { frame: () => void; grid: VectorGrid } {
-  VectorGrid.SetPhyTable(phyPresetsFixture);
-  const mesh = new Mesh(c.geo.clone());
-  const grid = new VectorGrid();
-  grid.Init(mesh, c.panel ? VectorGridType.Panel : VectorGridType.Mesh);
-  grid.InitData(c.panel ? 'phy' : 'phyball');
-  grid.UpdateDataInit();
-  grid.SetGridRunType(VectorGridRunType.Fast);
-  c.geo.computeBoundingBox();
-  const b = c.geo.boundingBox!;
-  const cx = (b.min.x + b.max.x) / 2;
-  const cy = (b.min.y + b.max.y) / 2;
-  const ray = new Ray();
-  const still = new Vector3();
-  const moving = new Vector3();
-  // Loop state in an object: a real kept in a closure variable would be boxed on every change.
-  const st = { stillDown: false, movingDown: false, angle: 0 };
-  const frame = (): void => {
-    // Held press, slightly left of the centre.
-    ray.origin.set(cx - 0.8, cy, -10);
-    const a = grid.RayCastAddForce(ray, st.stillDown ? still : null);
-    still.copy(a).setZ(0);
-    st.stillDown = true;
-    // Moving finger: 0.12 units per frame around a circle (a stroke with a pull every frame).
-    st.angle += 0.2;
-    ray.origin.set(cx + 0.8 + Math.cos(st.angle) * 0.6, cy + Math.sin(st.angle) * 0.6, -10);
-    const m = grid.RayCastAddForce(ray, st.movingDown ? moving : null);
-    moving.copy(m).setZ(0);
-    st.movingDown = true;
-    grid.Update();
-  };
-  return { frame, grid };
-}
-
 export async function run(): Promise<void> {
   const all = await cases();
   console.log('shape                   verts   sim frame / computeVertexNormals   (goal <= 0.75)');
   for (const c of all) {
-    const { frame } = rig(c);
+    const { frame } = simRig(c.geo, c.panel);
     const ref = c.geo.clone();
     const refNormals = (): void => ref.computeVertexNormals();
     for (let i = 0; i < 300; i++) {
@@ -102,7 +64,7 @@ async function measureAllocation(): Promise<void> {
   if (!gc) throw new Error('run with --expose-gc');
   const { PerformanceObserver } = await import('node:perf_hooks');
   const c = (await cases())[0];
-  const { frame } = rig(c);
+  const { frame } = simRig(c.geo, c.panel);
   for (let i = 0; i < 12000; i++) frame();
   let collections = 0;
   const obs = new PerformanceObserver((list) => {

@@ -2,7 +2,8 @@
 // few decoration types from the table (query string "deco": decoconfig ids, "colors": colour shop
 // ids per type separated by ";" or one list for all, "seed", "pro" the shown share, "mat" a
 // decoration-material shop id, "gpu=0" the one-draw-per-item fallback, "slime" a raw material
-// row for the ball's look). Press and drag the slime: the decorations ride the dent. The slider
+// row for the ball's look, "density" a density given the page's types instead of their table's,
+// for a sparser slime). Press and drag the slime: the decorations ride the dent. The slider
 // is the in-game decoration slider. Behind __DEV_TOOLS__ a read-only hook reports the items.
 import { Vector3, type Vector4 } from 'three';
 import { AdornTools } from '../src/appearance/AdornTools';
@@ -70,6 +71,11 @@ async function main(): Promise<void> {
   ctrl.touch.setGameState(GameState.Gameing);
 
   const info = recipe();
+  const density = Number(query.get('density'));
+  if (density > 0) {
+    const ids = new Set((query.get('deco') ?? '').split(',').map(Number));
+    for (const row of GameInfos.adornInfos ?? []) if (ids.has(row.id)) row.density = density;
+  }
   ctrl.setDecoration(info, true);
   const tools = AdornTools.Ins;
 

@@ -18,18 +18,19 @@ import { studioEnvironment } from '../src/render/studioEnvironment';
  * with the page as the loading screen (progress in `status`; at the end the tables and the saved
  * state are opened as the loading screen opens them), so the controller's preloads and scene
  * set-up run as in the game. The UI root goes over the page's stage element, where the
- * controller's touch input listens.
+ * controller's touch input listens. `webRoot` is the web root relative to the page.
  */
 export function devFirstLoad(
   uiRoot: HTMLElement,
   stage: HTMLElement,
   status: HTMLElement,
   installStage: () => void = () => GRoot.inst.install(uiRoot, stage),
+  webRoot = '../',
 ): Promise<MainCtrl> {
   installStage();
   initCore();
   clock.start();
-  Loader.basePath = new URL('../', location.href).href;
+  Loader.basePath = new URL(webRoot, location.href).href;
   const app = App.inst;
   const ctrl = new MainCtrl();
   app.gameCtrl = ctrl;

@@ -20,6 +20,7 @@ import { PlayColorCtrl } from '../src/appearance/PlayColorCtrl';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
 import { RTCanvas } from '../src/appearance/RTCanvas';
 import { Log } from '../src/platform/engine/Log';
+import { blitCheck } from './blitCheck';
 import { exposeHook } from './devHook';
 
 /** Progress per 16 ms sample while holding, as the in-game screen adds it. */
@@ -309,10 +310,14 @@ async function main(): Promise<void> {
           emissionColor: m?.emissionColor.toArray() ?? null,
           material: (page.ball?.material as { name?: string } | undefined)?.name ?? '',
           inUse: RenderTexturePool.inUse,
+          free: RenderTexturePool.free,
+          stale: RenderTexturePool.staleReturns,
           touchPainting: InputCtrl.Ins.isColor,
           touch: { down: InputCtrl.Ins.IsDown, gate: InputCtrl.Ins.GameState, points: (InputCtrl.Ins.canvas as { points?: unknown[] } | null)?.points?.length ?? -1 },
         };
       },
+      /** The painting draws on the GPU against the CPU reference: the largest difference per case, in 255ths. */
+      blitCheck: () => blitCheck(renderer, RTCanvas.device!),
       /** The ball's centre on the page, from its bounding box. */
       ballRect: () => {
         const b = page.ball!;

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     cell.append(thumb, name);
     grid.appendChild(cell);
     loaders.push(loader);
-    SlimRenderCtrl.Ins.addSlim(i, clay.selectInfos, loader);
+    SlimRenderCtrl.Ins.addSlim('collection', i, clay.selectInfos, loader);
   });
 
   // The ball of make mode, blended from one raw material to the next as a pour would.
@@ -73,6 +73,8 @@ async function main(): Promise<void> {
       frames: (): number => clock.frames,
       previews: (): number => tools.gpuTexts.filter(Boolean).length,
       drawn: (): number => tools.atlas.drawnLastFrame,
+      /** Whether every preview has been drawn since it was built. */
+      allDrawn: (): boolean => tools.gpuTexts.every((p) => !p || p.rectText?.shown === true),
       blend,
       ballColor: (): number[] => ((ball.material as unknown as { albedoColor: Vector4 }).albedoColor.toArray() as number[]).slice(),
       ballRect: (): { x: number; y: number } => {

@@ -1,10 +1,14 @@
 import { registerBridgeScreens, registerScreens } from '../src/boot/screenRegistry';
+import { GameData } from '../src/data/GameData';
+import { JsonCtrl } from '../src/data/JsonCtrl';
+import { TableSource } from '../src/data/TableSource';
 import { setupUI } from '../src/frame/UIWindSetup';
 import { UIDef } from '../src/defs/UIDef';
 import { UIConfig } from '../src/frame/UIConfig';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
+import { Loader } from '../src/platform/engine/Loader';
 import { GComponent } from '../src/platform/ui/GComponent';
 import { GList } from '../src/platform/ui/GList';
 import { GRoot } from '../src/platform/ui/GRoot';
@@ -16,6 +20,12 @@ import { exposeHook } from './devHook';
 // Pictures are looked up relative to the page, which lives one folder down.
 UIConfig.packRootUrl = '../ui';
 setupUI(document.getElementById('ui-root'));
+// Screens read the tables and the saved state when they show: both are opened first, as the
+// first load opens them.
+Loader.basePath = new URL('../', location.href).href;
+await Loader.load(['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'].map((t) => TableSource.url(t)));
+void JsonCtrl.Instance;
+GameData.Inst.init();
 registerScreens();
 registerBridgeScreens();
 clock.start();

@@ -1,37 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { launchBrowser } from './chromium';
 
-/** Finds the system Chromium: the CHROMIUM_PATH setting first, then the usual names on PATH. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return null;
-}
-
-// Flags: no background traffic (the test machine has no network), software WebGL 2.
-const ARGS = [
-  '--disable-gpu-sandbox',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--autoplay-policy=no-user-gesture-required',
-];
+export { findChromium, launchBrowser } from './chromium';
 
 /** Pages a running test opened, closed after it even when it failed (see `useBrowser`). */
 let testContexts: BrowserContext[] | null = null;
@@ -63,12 +36,6 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not launched yet: call the getter inside a test or hook');
     return browser;
   };
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it with "apt-get install chromium" or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: ARGS });
 }
 
 export interface GamePage {

@@ -111,14 +111,15 @@ describe('decorations on the live slime', () => {
     const farMove = moved(far, during);
     expect(nearMove).toBeGreaterThan(0.05);
     expect(nearMove).toBeGreaterThan(farMove * 3);
-    // Released, the surface springs back and the items with it.
-    await waitForHook<DecorHook>(page, 'decor', (h) => (h.touch() as { dent: number }).dent < 0.02, undefined, { timeout: 80000 });
+    // Released, the surface springs back and the items with it (some 700 steps, which software
+    // rendering on a busy machine runs at 10 to 20 a second).
+    await waitForHook<DecorHook>(page, 'decor', (h) => (h.touch() as { dent: number }).dent < 0.02, undefined, { timeout: 150000 });
     await frames(page, 5);
     const after = new Map((await hook<Item[]>(page, 'items')).map((i) => [key(i), i]));
     expect(moved(near, after)).toBeLessThan(nearMove * 0.1);
     expect(errors).toEqual([]);
     await context.close();
-  }, 180000);
+  }, 260000);
 
   it('the slider shows the share ProVal of the placed items', async () => {
     const { page, errors, context } = await openPage(browser(), 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.2');
@@ -141,6 +142,9 @@ describe('decorations on the live slime', () => {
       if (v === 25) await screenshot(page, 'decor-quarter');
     }
     await set(0);
+    // The picture changes with the next drawn frame, which software rendering on a busy machine
+    // may not reach within the wait above.
+    await frames(page, 3);
     const ball = await hook<{ x: number; y: number; r: number }>(page, 'ball');
     const [px] = await hook<number[][]>(page, 'pixels', [{ x: ball.x, y: ball.y }]);
     // Only the pink slime is left at the centre.
@@ -148,6 +152,42 @@ describe('decorations on the live slime', () => {
     expect(await page.locator('#proText').textContent()).toBe('0%');
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('the same slime drawn instanced and one draw per item gives the same picture', async () => {
+    // Few enough items (under the fallback's 200) that both modes show the very same ones.
+    const url = 'dev/decor.html?deco=7,8&colors=71;20&pro=1&density=0.025';
+    const picture = async (gpu: string): Promise<{ px: number[][]; state: State }> => {
+      const { page, errors, context } = await openPage(browser(), url + gpu);
+      await ready(page);
+      // Long enough for the spinning items to settle on their normals (a tenth of the way a tick).
+      await frames(page, 150);
+      const state = await hook<State>(page, 'state');
+      const ball = await hook<{ x: number; y: number; r: number }>(page, 'ball');
+      const pts: { x: number; y: number }[] = [];
+      for (let j = 0; j < 40; j++) for (let i = 0; i < 40; i++) pts.push({ x: ball.x + ((i - 19.5) / 20) * ball.r * 1.3, y: ball.y + ((j - 19.5) / 20) * ball.r * 1.3 });
+      const px = await hook<number[][]>(page, 'pixels', pts);
+      if (gpu === '') await screenshot(page, 'decor-instanced');
+      else await screenshot(page, 'decor-one-draw-each');
+      expect(errors).toEqual([]);
+      await context.close();
+      return { px, state };
+    };
+    const a = await picture('');
+    const b = await picture('&gpu=0');
+    expect([a.state.mode, b.state.mode]).toEqual([0, 1]);
+    expect(a.state.placed).toBeLessThanOrEqual(200);
+    expect([b.state.placed, b.state.shown]).toEqual([a.state.placed, a.state.shown]);
+    let sum = 0;
+    let far = 0;
+    a.px.forEach((p, i) => {
+      const d = Math.max(...[0, 1, 2].map((k) => Math.abs(p[k] - b.px[i][k])));
+      sum += d;
+      if (d > 40) far++;
+    });
+    // Alike on average within a few levels; a handful of edge pixels may differ (antialiasing).
+    expect(sum / a.px.length).toBeLessThan(3);
+    expect(far / a.px.length).toBeLessThan(0.01);
   });
 
   it('without instancing at most 200 items are drawn, one draw each, in their colours', async () => {

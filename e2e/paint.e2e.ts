@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
-import { srgbToLinear } from '../src/appearance/paintTint';
+import { hookGlobal, hookReady, openPage, pageHook, screenshot, useBrowser } from './browser';
+import { srgbToLinear } from '../src/appearance/colorText';
 
 interface PaintState {
   pattern: number;
@@ -15,6 +15,8 @@ interface PaintState {
   emissionColor: number[] | null;
   material: string;
   inUse: number;
+  free: number;
+  stale: number;
   touchPainting: boolean;
 }
 
@@ -110,6 +112,39 @@ describe('paint page', () => {
       await hook(page, 'makeStep', 2, 1);
     }
     expect((await state(page)).inUse).toBe(used);
+    expect(errors).toEqual([]);
+  });
+
+  it('paints and undoes a hundred times with the render-texture pool bounded', async () => {
+    const { page, errors } = await open(1);
+    await hook(page, 'set', 19, [32, 73, 47]);
+    const counts: [number, number][] = [];
+    for (let i = 0; i < 100; i++) {
+      // A colour painted in full, then undone, on every step of the three-colour pattern in turn.
+      await page.evaluate(
+        ({ global, k }) => {
+          const p = (window as unknown as Record<string, { makeStep(step: number, progress: number): void; back(): void }>)[global];
+          for (let s = 0; s <= k; s++) p.makeStep(s, 1);
+          p.back();
+        },
+        { global: hookGlobal('paint'), k: i % 3 },
+      );
+      const s = await state(page);
+      counts.push([s.inUse, s.free]);
+      expect(s.stale).toBe(0);
+    }
+    // After the first rounds have made every snapshot slot, nothing more is taken or held.
+    const later = counts.slice(10);
+    expect(Math.max(...later.map((c) => c[0])) - Math.min(...later.map((c) => c[0]))).toBe(0);
+    expect(Math.max(...later.map((c) => c[1]))).toBeLessThanOrEqual(16);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws on the GPU what the CPU reference draws, within 2 / 255, for every painting draw', async () => {
+    const { page, errors } = await open(1);
+    const worst = await hook<Record<string, number>>(page, 'blitCheck');
+    expect(Object.keys(worst).length).toBeGreaterThanOrEqual(7);
+    for (const [name, d] of Object.entries(worst)) expect(d, name).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
   });
 

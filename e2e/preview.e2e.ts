@@ -5,7 +5,10 @@ import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } fr
 /** What this test reads of the preview page (dev/preview.ts). */
 interface PreviewHook {
   frames(): number;
-  drawn(): number;
+  /** Previews built. */
+  previews(): number;
+  /** Whether every preview has been drawn since it was built. */
+  allDrawn(): boolean;
   ballRect(): { x: number; y: number };
   blend(t: number): void;
   ballColor(): number[];
@@ -23,7 +26,8 @@ const preview = (page: Page) => pageHook<PreviewHook>(page, 'preview');
 
 /**
  * Counts, per animation frame, the copies the page makes out of the game's WebGL canvas
- * (drawImage with it as the source) and every read-back by script (readPixels, getImageData);
+ * (drawImage or createImageBitmap with it as the source) and every read-back by script
+ * (readPixels, getImageData);
  * the test's own reads set `__testReading` and are not counted.
  */
 function watchCopies(): void {
@@ -31,6 +35,11 @@ function watchCopies(): void {
   const state = { frames: [] as number[], cur: 0, reads: 0 };
   w.__copies = state;
   const isGame = (s: unknown): boolean => s instanceof HTMLCanvasElement && s.id === 'game-canvas';
+  const bitmap = window.createImageBitmap;
+  window.createImageBitmap = function (src: ImageBitmapSource, ...rest: unknown[]) {
+    if (isGame(src) && !w.__testReading) state.cur++;
+    return (bitmap as (this: Window, ...a: unknown[]) => Promise<ImageBitmap>).call(window, src, ...rest);
+  } as typeof bitmap;
   const draw = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, src: CanvasImageSource, ...rest: number[]) {
     if (isGame(src) && !w.__testReading) state.cur++;
@@ -113,7 +122,8 @@ describe('preview page', () => {
     await page.addInitScript(watchCopies);
     await page.reload();
     await hookReady(page, 'preview', 20);
-    await waitForHook<PreviewHook>(page, 'preview', (h) => h.drawn() === 7, undefined, { timeout: 30000 });
+    // A preview that turns need not be drawn every frame: all seven are drawn within a few frames.
+    await waitForHook<PreviewHook>(page, 'preview', (h) => h.previews() === 7 && h.allDrawn(), undefined, { timeout: 30000 });
     await page.waitForTimeout(300);
 
     const cells = await cellPixels(page);

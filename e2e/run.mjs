@@ -64,7 +64,7 @@ if (missing.length > 0) {
 
 // Pages that draw thousands of instanced decorations are slow in software WebGL; they run on
 // their own after the others, so that no page is starved of frames by its neighbours.
-const ALONE = ['e2e/decor.e2e.ts'];
+const ALONE = ['e2e/decor.e2e.ts', 'e2e/previews40.e2e.ts'];
 const args = process.argv.slice(2);
 const vitest = (extra) => spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...extra], { stdio: 'inherit' }).status ?? 1;
 if (args.length > 0) process.exit(vitest(args));

@@ -6,6 +6,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornTools } from './AdornTools';
 import { freshTools, makeGrid } from '../test-support/adornTestHost';
+import { decorationCopies } from './decorationMaterial';
 
 afterEach(() => AdornTools.Ins.RemoveAllAdorn());
 
@@ -19,14 +20,16 @@ function batch(n: number, opts: { twoSubmeshes?: boolean; instanced?: boolean; c
   if (opts.twoSubmeshes) env.host.twoSubmeshes.add('T');
   const grid = makeGrid(n, 1);
   env.host.MeshDeformerCom.MeshCtrl = grid;
-  const b = AdornGpuDraw.Creator(env.host.getMesh3DByName('T'));
+  env.tools.grid = grid;
+  const template = env.host.getMesh3DByName('T')!;
+  const b = AdornGpuDraw.Creator(template, env.tools, decorationCopies(template, false));
   b.ShowGpuCmd(env.shape);
   for (let i = 0; i < n; i++) b.AddShowPoint(grid.vectors[i], null, opts.colours?.[i] ?? null, opts.colourIds?.[i] ?? null, i, true);
   return { ...env, b, grid };
 }
 
 describe('AdornGpuDraw', () => {
-  it('draws the first fraction of its items, building missing matrices and returning surplus ones', () => {
+  it('draws the first fraction of its items, building missing matrices and dropping surplus ones', () => {
     const { b, shape } = batch(7);
     expect(AdornCommandBuffer.buffersOf(AdornTools.Ins.host!.GameCamera)).toEqual([b.buffer]);
     b.ShowGpuCmd(shape, 0.5);
@@ -35,17 +38,27 @@ describe('AdornGpuDraw', () => {
     b.ShowGpuCmd(shape, 1);
     expect(b.atrixs.length).toBe(7);
     expect(b.atrixs.slice(0, 3)).toEqual(kept);
-    const extra = b.atrixs.slice(3);
     b.ShowGpuCmd(shape, 0.5);
     expect(b.atrixs.length).toBe(3);
-    // The four surplus matrices went back to the pool: the next borrows are them.
-    const again = [0, 1, 2, 3].map(() => GameUtils.GetMatrix4x4());
-    expect(new Set(again)).toEqual(new Set(extra));
-    GameUtils.RecoverMatrix4x4List(again);
+    // Instanced, the matrices are the draw's own instance matrices, written where it reads them.
+    const inst = b.instanceCMD[0].draw.instanceMatrix.array as Float32Array;
+    b.atrixs[2].elements[13] = 4.5;
+    expect(inst[2 * 16 + 13]).toBe(4.5);
     // Re-recording reuses the same draw object.
     const draw = b.instanceCMD[0].draw;
     b.ShowGpuCmd(shape, 0.2);
     expect([b.instanceCMD[0].draw, b.buffer.count, draw.count]).toEqual([draw, 1, 1]);
+  });
+
+  it('without instancing the surplus matrices go back to the core kit’s pool', () => {
+    const { b, shape } = batch(7, { instanced: false });
+    b.ShowGpuCmd(shape, 1);
+    const extra = b.atrixs.slice(3);
+    b.ShowGpuCmd(shape, 0.5);
+    expect(b.atrixs.length).toBe(3);
+    const again = [0, 1, 2, 3].map(() => GameUtils.GetMatrix4x4());
+    expect(new Set(again)).toEqual(new Set(extra));
+    GameUtils.RecoverMatrix4x4List(again);
   });
 
   it('an item rides three times its vertex’s press away from the rest surface', () => {
@@ -99,12 +112,12 @@ describe('AdornGpuDraw', () => {
     b.Recover();
     expect(AdornGpuDraw.pools).toEqual([b]);
     expect([b.inPool, b.mesh, cam!.children.length, AdornCommandBuffer.buffersOf(cam).length]).toEqual([true, null, 0, 0]);
-    const again = AdornGpuDraw.Creator(AdornTools.Ins.host!.getMesh3DByName('T'));
+    const again = AdornGpuDraw.Creator(AdornTools.Ins.host!.getMesh3DByName('T'), AdornTools.Ins);
     expect([again, again.inPool, AdornCommandBuffer.buffersOf(cam).length]).toEqual([b, false, 1]);
   });
 
-  it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off', () => {
-    const { b, shape } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
+  it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off on the batch’s copies only', () => {
+    const { b, shape, host } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
     b.ShowGpuCmd(shape, 1);
     expect(b.buffer.count).toBe(4);
     expect(b.materialsColors.size).toBe(3);
@@ -113,5 +126,9 @@ describe('AdornGpuDraw', () => {
     expect(draws[3].material.albedoColor.toArray()).toEqual([0, 0, 1, 1]);
     expect(draws.map((d) => d.matrixWorld)).toEqual(b.atrixs);
     expect(b.materials[0].side).toBe(2); // DoubleSide
+    // The library mesh's own material keeps culling its back faces.
+    const template = host.getMesh3DByName('T')!;
+    expect((template.material as { side: number }).side).toBe(0); // FrontSide
+    expect(b.materials[0]).not.toBe(template.material);
   });
 });

@@ -1,17 +1,25 @@
-import { Matrix4, Mesh, Vector3, Vector4, type BufferGeometry, type Camera, type Material, type Object3D, type Quaternion } from 'three';
+import {
+  DynamicDrawUsage,
+  InstancedBufferAttribute,
+  Matrix4,
+  Mesh,
+  Vector3,
+  Vector4,
+  type BufferGeometry,
+  type Camera,
+  type Material,
+  type Object3D,
+  type Quaternion,
+} from 'three';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { CullMode } from '../render/renderModes';
 import { setCull } from '../render/renderState';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
-import { AdornTools } from './AdornTools';
-
-/** A decoration material's colour slots (the instance-colour materials have both). */
-interface TintableMaterial extends Material {
-  albedoColor?: Vector4;
-  emissionColor?: Vector4;
-}
+import type { AdornManager } from './AdornManager';
+import { meshMaterials, tintedCopy } from './decorationMaterial';
+import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
 
@@ -33,8 +41,13 @@ export class AdornGpuDraw {
   AdornObj: Mesh | null = null;
   /** Its shared mesh. */
   mesh: BufferGeometry | null = null;
-  /** Its shared materials, one per submesh: what is copied into them shows on every batch. */
+  /**
+   * The materials it draws with, one per submesh: the type record's own copies of the template's
+   * (the template's own only when none are given), shared by the record's batches of the variant.
+   */
   materials: Material[] = [];
+  /** The manager that made the batch (its drawing mode, camera and grid). */
+  manager: AdornManager | null = null;
   /** The recorded draws; attached to the game camera while the batch is live. */
   readonly buffer = new AdornCommandBuffer();
   /** Instanced mode: the recorded draw per submesh. */
@@ -43,6 +56,8 @@ export class AdornGpuDraw {
   readonly points: Vector3[] = [];
   /** The items' vertex indices. */
   readonly pointIdxs: number[] = [];
+  /** The items' vertices' rest z on the placed grid (NaN: none), read once when the item is added. */
+  private readonly restZ: number[] = [];
   /** Spinning types: the items' rotations (the manager's, never returned here). */
   readonly rotaions: Quaternion[] = [];
   /** World matrices of the shown items, from the pool. */
@@ -60,6 +75,15 @@ export class AdornGpuDraw {
   /** The batch is in the pool. */
   inPool = false;
 
+  /**
+   * Instanced mode: the world matrices of the batch's items, 16 numbers each, shared by the draws
+   * of every submesh; the shown items' matrices (`atrixs`) are views into it, so the follow step
+   * writes each matrix once, where the draws read it. Made at the first instanced recording and
+   * kept with the batch.
+   */
+  private matrixStore: InstancedBufferAttribute | null = null;
+  /** The views into `matrixStore`, item by item, made on first need. */
+  private readonly slotMatrices: Matrix4[] = [];
   /** Instanced draws kept for reuse between recordings (one per submesh of the current mesh). */
   private readonly cmdCache: AdornInstanceCommand[] = [];
   /** Fallback draws kept for reuse between recordings. */
@@ -67,10 +91,10 @@ export class AdornGpuDraw {
   /** The camera the buffer is attached to. */
   private camera: Camera | null = null;
 
-  /** The last pooled batch, or a new one, set up on the template. */
-  static Creator(template: Mesh | null): AdornGpuDraw {
+  /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
+  static Creator(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): AdornGpuDraw {
     const b = AdornGpuDraw.pools.pop() ?? new AdornGpuDraw();
-    b.Init(template);
+    b.Init(template, manager, materials);
     return b;
   }
 
@@ -82,7 +106,7 @@ export class AdornGpuDraw {
 
   /** The decoration manager's drawing mode. */
   get IsGPUInstance(): GPUInstanceType {
-    return AdornTools.Ins.IsGPUInstance;
+    return this.manager?.IsGPUInstance ?? GPUInstanceType.GPUInstance;
   }
 
   /** Instanced mode: the batch holds 1023 items or more; never in the fallback mode. */
@@ -95,19 +119,24 @@ export class AdornGpuDraw {
     return this.mesh ? Math.max(1, this.mesh.groups.length) : 0;
   }
 
-  /** Takes the template, its mesh and materials, empties the items and attaches the buffer to the game camera. */
-  Init(template: Mesh | null): void {
+  /**
+   * Takes the template and its mesh, draws with `materials` (the template's own when none are
+   * given), empties the items and attaches the buffer to the game camera.
+   */
+  Init(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): void {
     this.inPool = false;
+    this.manager = manager;
     if (this.mesh !== (template?.geometry ?? null)) this.dropCaches();
     this.AdornObj = template;
     this.mesh = template?.geometry ?? null;
-    const m = template?.material;
-    this.materials = m ? (Array.isArray(m) ? m.slice() : [m]) : [];
+    this.materials = materials ? materials.slice() : meshMaterials(template).slice();
     this.points.length = 0;
     this.rotaions.length = 0;
+    this.pointIdxs.length = 0;
+    this.restZ.length = 0;
     GameUtils.RecoverVector4List(this.colors);
     this.colorsIdx.length = 0;
-    this.camera = AdornTools.Ins.host?.GameCamera ?? null;
+    this.camera = manager.host?.GameCamera ?? null;
     AdornCommandBuffer.attach(this.camera, this.buffer);
   }
 
@@ -120,17 +149,63 @@ export class AdornGpuDraw {
       }
       this.points.push(pos);
       if (rot) this.rotaions.push(rot);
-      if (!IsNoAdd) this.atrixs.push(this.restMatrix(pos, rot, GameUtils.GetMatrix4x4()));
+      if (!IsNoAdd) this.atrixs.push(this.restMatrix(pos, rot, this.takeMatrix(this.atrixs.length)));
       this.colors.push(col ?? GameUtils.GetVector4(this.color));
-      this.pointIdxs.push(idx);
+      this.addIndex(idx);
       return;
     }
     this.points.push(pos);
     if (rot) this.rotaions.push(rot);
-    if (!IsNoAdd) this.atrixs.push(this.restMatrix(pos, rot, GameUtils.GetMatrix4x4()));
+    if (!IsNoAdd) this.atrixs.push(this.restMatrix(pos, rot, this.takeMatrix(this.atrixs.length)));
     if (colId !== null && colId !== undefined) this.colorsIdx.push(colId);
     GameUtils.RecoverVector4(col);
+    this.addIndex(idx);
+  }
+
+  /** Appends an item's vertex index and its rest z on the placed grid. */
+  private addIndex(idx: number): void {
     this.pointIdxs.push(idx);
+    const gp = this.manager?.grid?.m_VectorGridPoints[idx];
+    this.restZ.push(gp ? gp.m_OriginalPosition.z : NaN);
+  }
+
+  /**
+   * The matrix for shown item i: instanced, the item's view into the batch's matrix store;
+   * otherwise one borrowed from the core kit's pool (each plain draw reads its own).
+   */
+  private takeMatrix(i: number): Matrix4 {
+    if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return GameUtils.GetMatrix4x4();
+    const store = this.ensureStore();
+    let m = this.slotMatrices[i];
+    if (!m) {
+      m = new Matrix4();
+      m.elements = store.array.subarray(i * 16, i * 16 + 16) as unknown as Matrix4['elements'];
+      this.slotMatrices[i] = m;
+    }
+    return m;
+  }
+
+  /** The batch's matrix store, made on first need. */
+  private ensureStore(): InstancedBufferAttribute {
+    let store = this.matrixStore;
+    if (!store) {
+      store = this.matrixStore = new InstancedBufferAttribute(new Float32Array(AdornGpuDraw.MAX_INSTANCES * 16), 16);
+      store.setUsage(DynamicDrawUsage);
+    }
+    return store;
+  }
+
+  /** Lets a shown item's matrix go: a pooled one back to the pool, a view into the store stays with the batch. */
+  private dropMatrix(m: Matrix4 | undefined): void {
+    if (!m || m.elements instanceof Float32Array) return;
+    GameUtils.RecoverMatrix4x4(m);
+  }
+
+  /** Lets every shown item's matrix go. */
+  private dropMatrices(): void {
+    const list = this.atrixs;
+    for (let i = 0; i < list.length; i++) this.dropMatrix(list[i]);
+    list.length = 0;
   }
 
   /** `AddPoint`; instanced with `IsNoAdd` clear, every draw then shows every built matrix. */
@@ -156,10 +231,10 @@ export class AdornGpuDraw {
     const n = Math.max(0, Math.min(count, Math.trunc(count * fraction)));
     if (this.atrixs.length < n) {
       for (let i = this.atrixs.length; i < n; i++) {
-        this.atrixs.push(this.restMatrix(this.points[i], this.rotaions.length > i ? this.rotaions[i] : null, GameUtils.GetMatrix4x4()));
+        this.atrixs.push(this.restMatrix(this.points[i], this.rotaions.length > i ? this.rotaions[i] : null, this.takeMatrix(i)));
       }
     } else {
-      while (this.atrixs.length > n) GameUtils.RecoverMatrix4x4(this.atrixs.pop());
+      while (this.atrixs.length > n) this.dropMatrix(this.atrixs.pop());
     }
     const mesh = this.mesh;
     if (!mesh) return;
@@ -170,7 +245,7 @@ export class AdornGpuDraw {
       if (!mat) continue;
       if (instanced) {
         let cmd = this.cmdCache[s];
-        if (!cmd) this.cmdCache[s] = cmd = new AdornInstanceCommand(mesh, s, mat, AdornGpuDraw.MAX_INSTANCES);
+        if (!cmd) this.cmdCache[s] = cmd = new AdornInstanceCommand(mesh, s, mat, AdornGpuDraw.MAX_INSTANCES, this.ensureStore());
         cmd.material = mat;
         // Only submesh 0 carries the item colours; the others get a neutral tint.
         cmd.setColors(s === 0 ? this.colors : null);
@@ -180,6 +255,7 @@ export class AdornGpuDraw {
         this.buffer.add(cmd.draw);
         continue;
       }
+      // One draw per item shows both faces; the materials are this slime's copies, never the library's.
       setCull(mat, CullMode.Off);
       for (let y = 0; y < n; y++) {
         const m = s === 0 && this.colorsIdx.length > 0 ? this.tintedMaterial(mat, this.colorsIdx[y]) : mat;
@@ -196,29 +272,76 @@ export class AdornGpuDraw {
     }
   }
 
-  /** The 16 ms follow step: each shown item rides its vertex, pushed out by twice the vertex's offset from rest along z. */
+  /**
+   * The 16 ms follow step: each shown item rides its vertex on the grid the placement stands on,
+   * pushed out by twice the vertex's offset from rest along z. Items without a rotation keep the
+   * rotation part of their matrices, so only the translation is written.
+   */
   UpdateShowMesh(): void {
     const n = this.atrixs.length;
     if (n === 0) return;
-    const host = AdornTools.Ins.host;
-    const com = host ? host.MeshDeformerCom : null;
-    const grid = com ? com.MeshCtrl : null;
-    const pts = grid ? grid.m_VectorGridPoints : null;
+    const restZ = this.restZ;
     const trans = this.trans;
     if (trans) trans.updateWorldMatrix(true, false);
-    const hasRot = this.rotaions.length > 0;
+    const w = trans ? trans.matrixWorld.elements : null;
+    const rots = this.rotaions;
+    const hasRot = rots.length > 0;
+    const points = this.points;
+    // Instanced, the shown matrices are views into the store: write the store itself, one typed
+    // array (the pooled matrices of the plain draws are written through their own arrays).
+    // (A typed-array test rather than a helper call: a bundler inlines a helper used once as a
+    // function expression, which made a closure on every call.)
+    const store = this.matrixStore;
+    const direct = store !== null && this.atrixs[0].elements instanceof Float32Array;
+    const arr = direct ? (store.array as Float32Array) : null;
+    const R = _rot;
     for (let i = 0; i < n; i++) {
-      const p = _p.copy(this.points[i]);
-      const gp = pts !== null ? pts[this.pointIdxs[i]] : undefined;
-      if (gp !== undefined) p.z = p.z + 2 * Math.abs(gp.m_OriginalPosition.z - p.z);
-      if (trans) p.applyMatrix4(trans.matrixWorld);
-      AdornGpuDraw.PointToMatrix(p, hasRot && i < this.rotaions.length ? this.rotaions[i] : null, this.atrixs[i]);
+      const v = points[i];
+      const x = v.x;
+      const y = v.y;
+      let z = v.z;
+      const rz = restZ[i];
+      // NaN (no rest point) fails the comparison: the item sits on the vertex itself.
+      if (rz === rz) z = z + 2 * Math.abs(rz - z);
+      // The shape's transform is affine (no projection), so no divide.
+      let tx = x;
+      let ty = y;
+      let tz = z;
+      if (w !== null) {
+        tx = w[0] * x + w[4] * y + w[8] * z + w[12];
+        ty = w[1] * x + w[5] * y + w[9] * z + w[13];
+        tz = w[2] * x + w[6] * y + w[10] * z + w[14];
+      }
+      const turn = hasRot && i < rots.length;
+      if (turn) rotationToScratch(rots[i]);
+      if (arr !== null) {
+        const o = i * 16;
+        arr[o + 12] = tx;
+        arr[o + 13] = ty;
+        arr[o + 14] = tz;
+        if (turn) {
+          arr[o] = R[0]; arr[o + 1] = R[1]; arr[o + 2] = R[2];
+          arr[o + 4] = R[3]; arr[o + 5] = R[4]; arr[o + 6] = R[5];
+          arr[o + 8] = R[6]; arr[o + 9] = R[7]; arr[o + 10] = R[8];
+        }
+      } else {
+        const e = this.atrixs[i].elements;
+        e[12] = tx;
+        e[13] = ty;
+        e[14] = tz;
+        if (turn) {
+          e[0] = R[0]; e[1] = R[1]; e[2] = R[2];
+          e[4] = R[3]; e[5] = R[4]; e[6] = R[5];
+          e[8] = R[6]; e[9] = R[7]; e[10] = R[8];
+        }
+      }
     }
     if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return;
     const cmds = this.instanceCMD;
     for (let k = 0; k < cmds.length; k++) {
       cmds[k].setDrawCount(n);
-      cmds[k].setWorldMatrixArray(this.atrixs);
+      if (hasRot) cmds[k].setWorldMatrixArray(this.atrixs);
+      else cmds[k].setTranslations(this.atrixs);
     }
   }
 
@@ -226,9 +349,10 @@ export class AdornGpuDraw {
   ReductionAdorn(): void {
     this.points.length = 0;
     this.pointIdxs.length = 0;
+    this.restZ.length = 0;
     // The batch holds rotations for all of its items or for none; with no items, none.
     this.rotaions.length = 0;
-    GameUtils.RecoverMatrix4x4List(this.atrixs);
+    this.dropMatrices();
     if (this.IsGPUInstance === GPUInstanceType.GPUInstance) {
       for (const c of this.instanceCMD) {
         c.setDrawCount(0);
@@ -245,9 +369,10 @@ export class AdornGpuDraw {
   Recover(): void {
     this.rotaions.length = 0;
     this.pointIdxs.length = 0;
+    this.restZ.length = 0;
     GameUtils.RecoverVector4List(this.colors);
     if (this.inPool) return;
-    GameUtils.RecoverMatrix4x4List(this.atrixs);
+    this.dropMatrices();
     for (const c of this.instanceCMD) {
       c.setDrawCount(0);
       c.setWorldMatrixArray(this.atrixs);
@@ -264,12 +389,14 @@ export class AdornGpuDraw {
     this.forgetTints();
     this.colorsIdx.length = 0;
     this.pointIdxs.length = 0;
+    this.restZ.length = 0;
     this.points.length = 0;
     this.rotaions.length = 0;
     this.AdornObj = null;
     this.mesh = null;
     this.materials = [];
     this.trans = null;
+    this.manager = null;
     if (this.inPool) return;
     AdornGpuDraw.pools.push(this);
     this.inPool = true;
@@ -281,19 +408,16 @@ export class AdornGpuDraw {
    */
   static PointToMatrix(t: Vector3, q: Quaternion | null, m: Matrix4): Matrix4 {
     const e = m.elements;
-    if (!q || (q.x === 0 && q.y === 0 && q.z === 0 && q.w === 0)) {
-      e[0] = 1; e[1] = 0; e[2] = 0; e[3] = 0;
-      e[4] = 0; e[5] = 1; e[6] = 0; e[7] = 0;
-      e[8] = 0; e[9] = 0; e[10] = 1; e[11] = 0;
-    } else {
-      const x = q.x;
-      const y = q.y;
-      const z = q.z;
-      const w = q.w;
-      e[0] = 1 - 2 * (y * y + z * z); e[1] = 2 * (x * y + z * w); e[2] = 2 * (z * x - y * w); e[3] = 0;
-      e[4] = 2 * (x * y - z * w); e[5] = 1 - 2 * (z * z + x * x); e[6] = 2 * (y * z + x * w); e[7] = 0;
-      e[8] = 2 * (z * x + y * w); e[9] = 2 * (y * z - x * w); e[10] = 1 - 2 * (y * y + x * x); e[11] = 0;
+    const R = _rot;
+    if (q) rotationToScratch(q);
+    else {
+      R[0] = 1; R[1] = 0; R[2] = 0;
+      R[3] = 0; R[4] = 1; R[5] = 0;
+      R[6] = 0; R[7] = 0; R[8] = 1;
     }
+    e[0] = R[0]; e[1] = R[1]; e[2] = R[2]; e[3] = 0;
+    e[4] = R[3]; e[5] = R[4]; e[6] = R[5]; e[7] = 0;
+    e[8] = R[6]; e[9] = R[7]; e[10] = R[8]; e[11] = 0;
     e[12] = t.x; e[13] = t.y; e[14] = t.z; e[15] = 1;
     return m;
   }
@@ -307,16 +431,13 @@ export class AdornGpuDraw {
 
   /** The copy of `base` tinted with the colour of shop id `id`, made on first need. */
   private tintedMaterial(base: Material, id: number): Material {
-    let m = this.materialsColors.get(id);
+    const m = this.materialsColors.get(id);
     if (m) return m;
-    const copy = base.clone() as TintableMaterial;
-    const col = id > 0 ? (AdornTools.Ins.host?.ColorToVec4ById(id) ?? null) : null;
-    const tint = col ?? this.color;
-    copy.albedoColor?.copy(tint);
-    copy.emissionColor?.copy(tint);
+    const col = id > 0 ? (this.manager?.host?.ColorToVec4ById(id) ?? null) : null;
+    const copy = tintedCopy(base, col ?? this.color);
     if (col) GameUtils.RecoverVector4(col);
     this.materialsColors.set(id, copy);
-    return (m = copy);
+    return copy;
   }
 
   /** Forgets the tinted copies, freeing what the renderer made for them. */
@@ -332,6 +453,35 @@ export class AdornGpuDraw {
     this.instanceCMD.length = 0;
     this.buffer.clear();
   }
+}
+
+/**
+ * The rotation part of the last `rotationToScratch`: the three columns (x, y and z axes), three
+ * numbers each.
+ */
+const _rot = new Float64Array(9);
+
+/**
+ * The rotation of q by the quaternion formula, q used as given (not normalised; a zero q gives no
+ * turn), into `_rot`. Reads the stored components (see `fieldsOf`); the callers copy the numbers
+ * where they belong, each into one kind of array, so no store site sees two kinds.
+ */
+function rotationToScratch(rot: Quaternion): void {
+  const q = fieldsOf(rot);
+  const x = q._x;
+  const y = q._y;
+  const z = q._z;
+  const w = q._w;
+  const R = _rot;
+  if (x === 0 && y === 0 && z === 0 && w === 0) {
+    R[0] = 1; R[1] = 0; R[2] = 0;
+    R[3] = 0; R[4] = 1; R[5] = 0;
+    R[6] = 0; R[7] = 0; R[8] = 1;
+    return;
+  }
+  R[0] = 1 - 2 * (y * y + z * z); R[1] = 2 * (x * y + z * w); R[2] = 2 * (z * x - y * w);
+  R[3] = 2 * (x * y - z * w); R[4] = 1 - 2 * (z * z + x * x); R[5] = 2 * (y * z + x * w);
+  R[6] = 2 * (z * x + y * w); R[7] = 2 * (y * z - x * w); R[8] = 1 - 2 * (y * y + x * x);
 }
 
 /**

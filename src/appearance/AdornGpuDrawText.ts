@@ -1,41 +1,35 @@
-import { Mesh, Quaternion, Vector4, type BufferGeometry, type Material, type Object3D, type Vector3 } from 'three';
+import { Matrix4, Mesh, Quaternion, Vector3, Vector4, type BufferGeometry, type Material, type Object3D } from 'three';
+import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import type { SelectInfos } from '../defs/SelectInfos';
-import { GPUInstanceType } from '../defs/GPUInstanceType';
-import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
+import { AdornInstanceCommand } from './AdornInstanceCommand';
+import { applyDecorationMaterial, decorationCopies } from './decorationMaterial';
+import type { PreviewOwner } from './PreviewOwner';
+import type { PreviewRecipe } from './PreviewRecipe';
+import { PREVIEW_LAYER } from './previewLayout';
 import { PreviewTexture } from './PreviewTexture';
 
-/** A material with the colour slots of the game's materials. */
-interface TintableMaterial extends Material {
-  albedoColor?: Vector4;
-  emissionColor?: Vector4;
-  enabledInstanceColor?: boolean;
-}
-
 const _parentQ = new Quaternion();
-
-function firstMaterial(obj: Object3D): Material | null {
-  if (!(obj instanceof Mesh)) return null;
-  const m = obj.material as Material | Material[];
-  return (Array.isArray(m) ? m[0] : m) ?? null;
-}
+const _q = new Quaternion();
+const _m = new Matrix4();
+const _one = new Vector3(1, 1, 1);
 
 /**
  * One slime preview on a slot of the preview renderer: the slot's painted ball (none for a
- * decoration-only preview) and the recipe's decorations as clones of their meshes on the slot's
- * turntable, rendered by the slot's camera into the preview's own 128 x 128 picture. Previews are
- * pooled and keep their picture across uses.
+ * decoration-only preview) and the recipe's decorations on the slot's turntable, one instanced
+ * draw per mesh entry (and submesh) with a colour per item, drawn with the preview's own copies
+ * of the library's materials, rendered by the slot's camera into the preview's picture.
+ * Previews are pooled and keep their picture across uses.
  */
 export class AdornGpuDrawText {
   /** Recycled previews. */
   static readonly pools: AdornGpuDrawText[] = [];
 
-  /** Takes the last pooled preview, or a new one, and starts it on `slot`. */
-  static Creator(info: SelectInfos, ball: Mesh | null, slot: number): AdornGpuDrawText {
+  /** Takes the last pooled preview, or a new one, and starts it on `slot` of `owner`. */
+  static Creator(info: PreviewRecipe, ball: Mesh | null, slot: number, owner: PreviewOwner): AdornGpuDrawText {
     const p = AdornGpuDrawText.pools.pop() ?? new AdornGpuDrawText();
     p.inPool = false;
-    p.Init(info, ball, slot);
+    p.Init(info, ball, slot, owner);
     return p;
   }
 
@@ -48,58 +42,69 @@ export class AdornGpuDrawText {
   /** The slot the preview renders on. */
   cameraIdx = 0;
   /** The recipe shown (compared by identity by the numbered slots). */
-  info: SelectInfos | null = null;
+  info: PreviewRecipe | null = null;
   /** The slot's ball, or null for a decoration-only preview. */
   tazuri: Mesh | null = null;
   /** The preview's picture, made on the first start and kept for life. */
   rectText: PreviewTexture | null = null;
-  /** Per mesh entry: the template object, its mesh, its first shared material. */
+  /** Per mesh entry: the template object, its mesh, and the preview's own copies of its materials. */
   readonly adornObjs: Object3D[] = [];
   readonly meshs: (BufferGeometry | null)[] = [];
-  readonly materials: (Material | null)[] = [];
+  readonly materials: Material[][] = [];
   /** Per mesh entry: the anchor positions of its items. */
   readonly points: Vector3[][] = [];
   /** Per mesh entry: the items' anchor rotations (spinning types), else null. */
   readonly rotaions: (Quaternion[] | null)[] = [];
   /** Per mesh entry: the items' colour shop ids (decorations with colours), else null. */
   readonly colorsIdxs: (number[] | null)[] = [];
-  /** Per material name: the tinted copies by colour shop id. */
-  readonly materialsColors = new Map<string, Map<number, Material>>();
+  /** The drawn objects: one instanced draw per mesh entry and submesh, children of the turntable. */
+  readonly draws: AdornInstanceCommand[] = [];
+  /** Per drawn object, the mesh entry it draws. */
+  readonly drawEntries: number[] = [];
   /** The colour of a colour id of 0 or less. */
   readonly color = new Vector4(0, 0, 1, 1);
-  /** The slot's turntable, parent of the item clones. */
+  /** The slot's turntable, parent of the drawn objects. */
   trans: Object3D | null = null;
   inPool = false;
+  /** The renderer that started the preview. */
+  owner: PreviewOwner | null = null;
 
-  /** The renderer's drawing mode: previews always draw item by item. */
+  /** The renderer's drawing mode. */
   get IsGPUInstance(): GPUInstanceType {
-    return GPUInstanceType.CPU;
+    return this.owner?.IsGPUInstance ?? GPUInstanceType.GPUInstance;
   }
 
-  /** Never full: each item is its own object. */
+  /** Never full: an entry's draw holds all of its items. */
   get IsOverflow(): boolean {
     return false;
   }
 
-  /** A flag nothing reads in this mode. */
+  /** A flag nothing reads. */
   set SetShowQiu(_v: boolean) {}
 
   /** Stores slot, recipe and ball, empties the entries and points the slot's camera at the picture. */
-  Init(info: SelectInfos, ball: Mesh | null, slot: number): void {
+  Init(info: PreviewRecipe, ball: Mesh | null, slot: number, owner: PreviewOwner): void {
     this.cameraIdx = slot;
     this.info = info;
     this.tazuri = ball;
+    this.owner = owner;
     this.clearEntries();
     this.rectText ??= new PreviewTexture();
-    const cam = AdornShowTools.Ins.GetCamera(this);
+    const cam = owner.cameraOf(slot);
     if (cam) cam.userData.renderTarget = this.rectText;
   }
 
-  /** Appends a mesh entry for a template; returns its index. */
-  AddAdorn(template: Object3D, hasColors: boolean): number {
+  /**
+   * Appends a mesh entry for a library mesh: the preview's own copies of its materials (a
+   * fixed-colour type's without instance colour), given the decoration material's values when
+   * one is chosen. Returns the entry's index.
+   */
+  AddAdorn(template: Object3D, hasColors: boolean, fixColor = false, decorationMaterial: Material | null = null): number {
+    const copies = decorationCopies(template instanceof Mesh ? template : null, fixColor);
+    if (decorationMaterial) for (const m of copies) applyDecorationMaterial(m, decorationMaterial);
     this.adornObjs.push(template);
     this.meshs.push(template instanceof Mesh ? (template.geometry as BufferGeometry) : null);
-    this.materials.push(firstMaterial(template));
+    this.materials.push(copies);
     this.points.push([]);
     this.rotaions.push(null);
     this.colorsIdxs.push(hasColors ? [] : null);
@@ -114,33 +119,48 @@ export class AdornGpuDrawText {
     if (ids && colorId !== null) ids.push(colorId);
   }
 
-  /** Builds the item objects on the turntable, shows the ball and switches the slot's camera on. */
+  /**
+   * Builds the drawing on the turntable: per mesh entry and submesh one instanced draw of all of
+   * its items, each at its anchor (the anchor rotation, a world rotation, taken into the
+   * turntable's frame) in its colour; then shows the ball and switches the slot's camera on.
+   */
   ShowGpuCmd(trans: Object3D): void {
     if (this.tazuri) this.tazuri.visible = true;
     this.trans = trans;
     trans.updateWorldMatrix(true, false);
     trans.getWorldQuaternion(_parentQ).invert();
     for (let e = 0; e < this.adornObjs.length; e++) {
-      const template = this.adornObjs[e];
-      const base = this.materials[e];
+      const geo = this.meshs[e];
       const pts = this.points[e];
+      if (!geo || pts.length === 0) continue;
       const rots = this.rotaions[e];
       const ids = this.colorsIdxs[e];
-      for (let i = 0; i < pts.length; i++) {
-        const mat = ids && base ? this.tinted(base, ids[i] ?? 0) : base;
-        const item = GameUtils.GetObj(template);
-        trans.add(item);
-        if (item instanceof Mesh && mat) item.material = mat;
-        item.layers.set(PREVIEW_LAYER);
-        item.visible = true;
-        item.position.copy(pts[i]);
-        // The anchor rotation is a world rotation: undo the turntable's own turn.
-        if (rots && rots[i]) item.quaternion.copy(_parentQ).multiply(rots[i]);
-        else item.quaternion.identity();
+      const colors = ids ? this.itemColors(ids, pts.length) : null;
+      const mats = this.materials[e];
+      const subs = Math.max(1, geo.groups.length);
+      for (let s = 0; s < subs; s++) {
+        const mat = mats[s] ?? mats[0];
+        if (!mat) continue;
+        const cmd = new AdornInstanceCommand(geo, s, mat, pts.length);
+        for (let i = 0; i < pts.length; i++) {
+          if (rots && rots[i]) _q.copy(_parentQ).multiply(rots[i]);
+          else _q.identity();
+          cmd.draw.setMatrixAt(i, _m.compose(pts[i], _q, _one));
+        }
+        cmd.draw.instanceMatrix.needsUpdate = true;
+        // Only submesh 0 carries the item colours; the others get a neutral tint.
+        cmd.setColors(s === 0 ? colors : null);
+        cmd.setDrawCount(pts.length);
+        cmd.draw.layers.set(PREVIEW_LAYER);
+        trans.add(cmd.draw);
+        this.draws.push(cmd);
+        this.drawEntries.push(e);
       }
+      if (colors) GameUtils.RecoverVector4List(colors);
     }
-    const cam = AdornShowTools.Ins.GetCamera(this);
+    const cam = this.owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = true;
+    this.rectText?.invalidate();
   }
 
   /** Turns the ball by one degree about y, as the turntables turn. */
@@ -159,58 +179,53 @@ export class AdornGpuDrawText {
     for (const c of this.colorsIdxs) if (c) c.length = 0;
   }
 
-  /** Recycles the preview: entries and tinted copies go, then the scene objects and the slot. */
+  /** Recycles the preview: entries, draws and material copies go, then the slot is given up. */
   Recover(): void {
     if (this.inPool) return;
     this.clearEntries();
     this.RecoverGPU();
   }
 
-  /** Gives the item clones back, switches the camera off, hides the ball and pools the preview. */
+  /** Switches the camera off, hides the ball (its painted textures go back) and pools the preview. */
   RecoverGPU(): void {
-    const t = this.trans;
-    if (t) for (let i = t.children.length - 1; i >= 0; i--) GameUtils.RecoverObj(t.children[i]);
     this.trans = null;
-    const cam = AdornShowTools.Ins.GetCamera(this);
+    const owner = this.owner;
+    const cam = owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = false;
-    this.rectText?.setTile(null);
+    this.rectText?.blank();
     if (this.tazuri) {
       this.tazuri.visible = false;
-      AdornShowTools.Ins.releaseBallTextures(this.tazuri);
+      owner?.releaseBallTextures(this.tazuri);
     }
     this.tazuri = null;
     this.info = null;
+    this.owner = null;
     this.inPool = true;
     AdornGpuDrawText.pools.push(this);
   }
 
+  /** The items' colours, pooled vectors: each colour id by the game's colour rule, `color` for an id of 0 or less. */
+  private itemColors(ids: readonly number[], n: number): Vector4[] {
+    const owner = this.owner;
+    const out: Vector4[] = [];
+    for (let i = 0; i < n; i++) {
+      const id = ids[i] ?? 0;
+      out.push((id > 0 && owner ? owner.colorOf(id) : null) ?? GameUtils.GetVector4(this.color));
+    }
+    return out;
+  }
+
   private clearEntries(): void {
+    // The draws and material copies are this preview's alone: their GPU buffers and programs go with them.
+    for (const d of this.draws) d.release();
+    this.draws.length = 0;
+    this.drawEntries.length = 0;
+    for (const list of this.materials) for (const m of list) m.dispose();
     this.adornObjs.length = 0;
     this.meshs.length = 0;
     this.materials.length = 0;
     this.points.length = 0;
     this.rotaions.length = 0;
     this.colorsIdxs.length = 0;
-    // The tinted copies belong to this preview alone: their GPU programs and uniforms go with them.
-    for (const byId of this.materialsColors.values()) for (const m of byId.values()) m.dispose();
-    this.materialsColors.clear();
-  }
-
-  /** The copy of `base` tinted with colour shop id `id`, made once per material name and id. */
-  private tinted(base: Material, id: number): Material {
-    let byId = this.materialsColors.get(base.name);
-    if (!byId) this.materialsColors.set(base.name, (byId = new Map()));
-    let m = byId.get(id);
-    if (m) return m;
-    const copy = base.clone() as TintableMaterial;
-    if (copy.enabledInstanceColor !== undefined) copy.enabledInstanceColor = false;
-    const c = id > 0 ? AdornShowTools.Ins.colorOf(id) : null;
-    const tint = c ?? this.color;
-    copy.albedoColor?.copy(tint);
-    copy.emissionColor?.copy(tint);
-    if (c) GameUtils.RecoverVector4(c);
-    byId.set(id, copy);
-    m = copy;
-    return m;
   }
 }

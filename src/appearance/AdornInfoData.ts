@@ -1,16 +1,20 @@
-import type { Object3D, Quaternion, Vector3, Vector4 } from 'three';
+import type { Material, Mesh, Object3D, Quaternion, Vector3, Vector4 } from 'three';
 import { GameInfos } from '../data/GameInfos';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornGpuDraw } from './AdornGpuDraw';
-import { AdornTools } from './AdornTools';
+import type { AdornManager } from './AdornManager';
+import { decorationCopies } from './decorationMaterial';
+import { Log } from '../platform/engine/Log';
 
 /**
  * One decoration type of the current recipe: its row, its colours, its anchors on the slime (the
- * vertices it took) and its drawing batches, one list per mesh variant. Pooled: take one with
- * `Creator`, give it back with `Recover`.
+ * vertices it took) and its drawing batches, one list per mesh variant. Each variant draws with
+ * the record's own copies of the library mesh's materials, so a material chosen for this slime
+ * never reaches the library, later slimes or the previews; the copies go with the record.
+ * Pooled: take one with `Creator`, give it back with `Recover`.
  */
 export class AdornInfoData {
   /** Recycled records. */
@@ -26,6 +30,10 @@ export class AdornInfoData {
   materialId = 0;
   /** Per mesh variant (in `Prefabs` order) its batches; each list holds at least one. */
   readonly gpuDraw: AdornGpuDraw[][] = [];
+  /** Per mesh variant, the record's own copies of its template's materials, one per submesh. */
+  readonly variantMaterials: Material[][] = [];
+  /** The manager that made the record. */
+  manager: AdornManager | null = null;
   /** Anchors not yet in the show order: position, vertex index and (spinning type) rotation. */
   readonly Points: Vector3[] = [];
   readonly pointIdxs: number[] = [];
@@ -39,10 +47,10 @@ export class AdornInfoData {
   /** The record is in the pool. */
   inPool = false;
 
-  /** The last pooled record, or a new one, set up for decoconfig id `id`. */
-  static Creator(id: number): AdornInfoData {
+  /** The last pooled record, or a new one, set up for decoconfig id `id` under `manager`. */
+  static Creator(id: number, manager: AdornManager): AdornInfoData {
     const r = AdornInfoData.pools.pop() ?? new AdornInfoData();
-    r.Init(id);
+    r.Init(id, manager);
     return r;
   }
 
@@ -56,20 +64,28 @@ export class AdornInfoData {
     return this.Adorn?.IsSpin === 1;
   }
 
-  /** Takes the row at position id - 1 and starts one batch per mesh variant. */
-  Init(id: number): void {
+  /**
+   * Takes the row at position id - 1 and starts one batch per mesh variant, each on the record's
+   * own copies of the variant's materials (a fixed-colour type's copies draw without instance
+   * colour, so its items keep the mesh's colours).
+   */
+  Init(id: number, manager: AdornManager): void {
     this.inPool = false;
     this.id = id;
+    this.manager = manager;
     if (!GameInfos.adornInfos) GameInfos.Init();
     const row = GameInfos.adornInfos?.[id - 1] ?? null;
     this.Adorn = row;
     this.gpuDraw.length = 0;
+    this.variantMaterials.length = 0;
     if (!row) return;
     const names = row.num > 1 ? row.Prefabs.split('|').slice(0, row.num) : [row.Prefabs];
-    const host = AdornTools.Ins.host;
+    const host = manager.host;
     for (const name of names) {
-      const template = host?.getMesh3DByName(name) ?? null;
-      this.gpuDraw.push([AdornGpuDraw.Creator(template)]);
+      const template: Mesh | null = host?.getMesh3DByName(name) ?? null;
+      const copies = decorationCopies(template, row.FixColor === 1);
+      this.variantMaterials.push(copies);
+      this.gpuDraw.push([AdornGpuDraw.Creator(template, manager, copies)]);
     }
   }
 
@@ -79,10 +95,10 @@ export class AdornInfoData {
    * spacing (or any, for a `PreNum` of -1); the type stops early when no try succeeds.
    */
   CreatorPoint(count: number, points: Vector3[], adornIdxs: number[], obj: Object3D | null): void {
-    const tools = AdornTools.Ins;
+    const tools = this.manager;
     const row = this.Adorn;
     this.offPoint = obj;
-    if (!row) return;
+    if (!row || !tools) return;
     const spin = this.isSpin;
     if (count === points.length) {
       for (let i = 0; i < points.length; i++) {
@@ -111,7 +127,7 @@ export class AdornInfoData {
         if (!placed) break;
       }
     }
-    if (this.Points.length < row.num) console.log(`${row.num}预期创建得点比设置得少${this.Points.length}`);
+    if (this.Points.length < row.num) Log.info(`${row.num}预期创建得点比设置得少${this.Points.length}`);
     if (tools.IsGPUInstance === GPUInstanceType.GPUInstance) {
       for (const list of this.gpuDraw) for (const b of list) b.ShowGpuCmd(obj);
     } else {
@@ -146,12 +162,12 @@ export class AdornInfoData {
   /** Gives one item to the last batch of a variant, opening a new batch when the variant is full. */
   AddShowAdornById(variant: number, pos: Vector3, rot: Quaternion | null, idx: number, IsNoAdd = false): void {
     const list = this.gpuDraw[variant];
-    if (!list || list.length === 0) return;
-    const tools = AdornTools.Ins;
+    const tools = this.manager;
+    if (!list || list.length === 0 || !tools) return;
     const instanced = tools.IsGPUInstance === GPUInstanceType.GPUInstance;
     if (instanced && this.IsOverflow(variant)) {
       const first = list[0];
-      const b = AdornGpuDraw.Creator(first.AdornObj);
+      const b = AdornGpuDraw.Creator(first.AdornObj, tools, this.variantMaterials[variant]);
       list.push(b);
       b.ShowGpuCmd(first.trans);
     }
@@ -233,7 +249,7 @@ export class AdornInfoData {
   /** Recycles the record and its batches; a record already in the pool is left alone. */
   Recover(): void {
     if (this.inPool) {
-      console.log('================');
+      Log.info('================');
       return;
     }
     this.id = 0;
@@ -243,7 +259,11 @@ export class AdornInfoData {
     this.RemoveData();
     for (const list of this.gpuDraw) AdornGpuDraw.RecoverList(list);
     this.gpuDraw.length = 0;
+    // The copies were this slime's alone: their GPU programs and uniforms go with them.
+    for (const copies of this.variantMaterials) for (const m of copies) m.dispose();
+    this.variantMaterials.length = 0;
     this.offPoint = null;
+    this.manager = null;
     AdornInfoData.pools.push(this);
     this.inPool = true;
   }
@@ -255,7 +275,7 @@ export class AdornInfoData {
     this.originalpointIdxs.push(idx);
   }
 
-  private addSpin(tools: AdornTools, idx: number): void {
+  private addSpin(tools: AdornManager, idx: number): void {
     const q = GameUtils.GetQuaternion();
     tools.SpinIdxs.push(idx);
     tools.Spins.push(q);

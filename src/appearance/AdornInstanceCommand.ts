@@ -1,4 +1,6 @@
 import { BufferGeometry, DynamicDrawUsage, InstancedMesh, Vector4, type InstancedBufferAttribute, type Material, type Matrix4 } from 'three';
+
+
 import { ensureInstanceColors, writeInstanceColors } from '../render/instanceColors';
 
 /** Instance colour of the submeshes that carry none: a neutral tint. */
@@ -22,6 +24,7 @@ export class AdornInstanceCommand {
     readonly submesh: number,
     material: Material,
     readonly capacity: number,
+    matrices: InstancedBufferAttribute | null = null,
   ) {
     const geo = new BufferGeometry();
     for (const name of Object.keys(source.attributes)) geo.setAttribute(name, source.getAttribute(name));
@@ -32,6 +35,8 @@ export class AdornInstanceCommand {
     this.colorAttr = ensureInstanceColors(geo, capacity);
     this.draw = new InstancedMesh(geo, material, capacity);
     this.draw.name = 'AdornInstanceCommand';
+    // The submeshes of one batch share one matrix store (uploaded once a frame for all of them).
+    if (matrices && matrices.count >= capacity) this.draw.instanceMatrix = matrices;
     this.draw.instanceMatrix.setUsage(DynamicDrawUsage);
     this.colorAttr.setUsage(DynamicDrawUsage);
     // The copies move every tick over the whole slime; their bounds are never recomputed.
@@ -51,9 +56,16 @@ export class AdornInstanceCommand {
     this.draw.count = Math.max(0, Math.min(this.capacity, n));
   }
 
-  /** Copies the world matrices of the first copies (as many as the list holds, within capacity). */
+  /**
+   * Copies the world matrices of the first copies (as many as the list holds, within capacity);
+   * matrices that are views into the draw's own store are already in place.
+   */
   setWorldMatrixArray(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
+    if (this.inStore(list)) {
+      this.draw.instanceMatrix.needsUpdate = true;
+      return;
+    }
     const n = Math.min(list.length, this.capacity);
     for (let i = 0; i < n; i++) {
       const e = list[i].elements;
@@ -61,6 +73,32 @@ export class AdornInstanceCommand {
       for (let k = 0; k < 16; k++) arr[o + k] = e[k];
     }
     this.draw.instanceMatrix.needsUpdate = true;
+  }
+
+  /**
+   * Copies only the translations of the first copies' world matrices: for items that never turn,
+   * whose rotation part was written by `setWorldMatrixArray` and has not changed since.
+   */
+  setTranslations(list: readonly Matrix4[]): void {
+    const arr = this.draw.instanceMatrix.array as Float32Array;
+    if (this.inStore(list)) {
+      this.draw.instanceMatrix.needsUpdate = true;
+      return;
+    }
+    const n = Math.min(list.length, this.capacity);
+    for (let i = 0; i < n; i++) {
+      const e = list[i].elements;
+      const o = i * 16;
+      arr[o + 12] = e[12];
+      arr[o + 13] = e[13];
+      arr[o + 14] = e[14];
+    }
+    this.draw.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Whether the matrices are views into this draw's own matrices (written where it reads them). */
+  private inStore(list: readonly Matrix4[]): boolean {
+    return list.length > 0 && (list[0].elements as unknown as Float32Array).buffer === (this.draw.instanceMatrix.array as Float32Array).buffer;
   }
 
   /** Writes the colours of the copies; null gives every copy the neutral white. */
@@ -75,5 +113,18 @@ export class AdornInstanceCommand {
   dispose(): void {
     this.draw.removeFromParent();
     this.draw.dispose();
+  }
+
+  /**
+   * Lets the drawn object go for good, its own colour buffer with it: the vertex data shared with
+   * the template is taken off the geometry object first, so disposing it frees only what is this
+   * draw's own.
+   */
+  release(): void {
+    this.dispose();
+    const geo = this.draw.geometry;
+    for (const name of Object.keys(geo.attributes)) if (geo.getAttribute(name) !== this.colorAttr) geo.deleteAttribute(name);
+    geo.setIndex(null);
+    geo.dispose();
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { Mesh, Vector4, type Material } from 'three';
+import { Matrix4, Mesh, Texture, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonCtrl } from '../data/JsonCtrl';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SelectInfos } from '../defs/SelectInfos';
 import { sceneWorld } from '../test-support/testScene';
@@ -9,7 +10,7 @@ import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
-import { resetNotBuilt } from './notBuilt';
+import { colorTextToVec4 } from './colorText';
 import { paintOnCpu, px } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -20,7 +21,6 @@ afterEach(() => {
   AdornShowTools.Ins.RemoveAllShow();
   SlimRenderCtrl.reset();
   timer.reset();
-  resetNotBuilt();
   vi.restoreAllMocks();
 });
 
@@ -36,13 +36,21 @@ function recipe(types: number[], proVal = 1, seed = 1234): SelectInfos {
   return r;
 }
 
-/** The items of a preview: per item its template name, local position and albedo colour. */
+/** The items of a preview: per item its template name, position on the turntable and colour (0 to 255). */
 function items(p: AdornGpuDrawText): [string, number[], number[]][] {
-  const t = AdornShowTools.Ins.runObjss[p.cameraIdx];
-  return t.children.map((c) => {
-    const m = (c as Mesh).material as Material & { albedoColor?: Vector4 };
-    return [c.name, c.position.toArray().map((v) => Math.round(v * 1000)), (m.albedoColor?.toArray() ?? []).map((v) => Math.round(v * 255))];
+  const out: [string, number[], number[]][] = [];
+  p.draws.forEach((d, k) => {
+    if (d.submesh !== 0) return;
+    const name = p.adornObjs[p.drawEntries[k]].name;
+    const m = new Matrix4();
+    const colours = d.colorAttr.array as Float32Array;
+    for (let i = 0; i < d.draw.count; i++) {
+      d.draw.getMatrixAt(i, m);
+      const pos = [m.elements[12], m.elements[13], m.elements[14]].map((v) => Math.round(v * 1000));
+      out.push([name, pos, Array.from(colours.slice(i * 4, i * 4 + 4)).map((v) => Math.round(v * 255))]);
+    }
   });
+  return out;
 }
 
 async function ready(): Promise<AdornShowTools> {
@@ -51,7 +59,7 @@ async function ready(): Promise<AdornShowTools> {
 }
 
 describe('preview slots', () => {
-  it('builds 40 slots in four columns 20 apart: ball 0 is the scene sphere, the last camera the scene camera at vertical size 2', async () => {
+  it('builds 40 slots in four columns 20 apart, each its own group: ball 0 is the scene sphere, the last camera the scene camera, all forty at the same vertical size 3', async () => {
     const t = await ready();
     expect([t.Cameras.length, t.balls.length, t.runObjss.length]).toEqual([40, 40, 40]);
     expect(t.balls[0].name).toBe('zhuangshi');
@@ -60,7 +68,12 @@ describe('preview slots', () => {
     expect(t.runObjss[39].position.toArray()).toEqual([-80, 180, 3]);
     expect(t.Cameras[5].position.toArray()).toEqual([-40, 20, 0]);
     expect(t.Cameras[39].name).toBe('SlimCamera');
-    expect([t.Cameras[39].userData.orthographicVerticalSize, t.Cameras[0].userData.orthographicVerticalSize]).toEqual([2, 3]);
+    // The fortieth preview is drawn at the same size as the others (it was 1.5 times larger).
+    expect(new Set(t.Cameras.map((c) => c.userData.orthographicVerticalSize))).toEqual(new Set([3]));
+    expect(new Set(t.Cameras.map((c) => c.top - c.bottom))).toEqual(new Set([3]));
+    // Each slot's group holds its own ball, turntable and camera, and no other slot's.
+    const s5 = t.slotRoots[5];
+    expect(s5.children).toEqual([t.runObjss[5], t.balls[5], t.Cameras[5]]);
     const layer10 = 1 << PREVIEW_LAYER;
     expect(t.Cameras.every((c) => c.layers.mask === layer10 && !c.visible && c.userData.renderingOrder === -2)).toBe(true);
     expect(t.balls.every((b) => b.layers.mask === layer10 && !b.visible)).toBe(true);
@@ -92,7 +105,8 @@ describe('decoration placement', () => {
     // Colour shop ids 29 and 30, drawn per item.
     const colours = new Set(items(a).map((i) => i[2].join()));
     expect(colours.size).toBe(2);
-    expect(colours.has('230,0,18,255')).toBe(true);
+    // "#E60012" by the colour rule (sRGB text, linear material colour).
+    expect(colours.has('202,0,2,255')).toBe(true);
     expect(t.runObjss[a.cameraIdx].children.every((c) => c.layers.mask === 1 << PREVIEW_LAYER)).toBe(true);
   });
 
@@ -168,7 +182,7 @@ describe('the 40-preview limit and the pools', () => {
     expect(pictures.has(again.rectText)).toBe(true);
   });
 
-  it('recycling twice pools once, gives the clones back and frees the tinted copies; the frame loop turns balls and turntables together', async () => {
+  it('recycling twice pools once and frees its draws and material copies; the frame loop turns balls and turntables together', async () => {
     const t = await ready();
     const p = t.CreatorTazuri(recipe([113]), null);
     const turn = t.runObjss[p.cameraIdx];
@@ -176,10 +190,11 @@ describe('the 40-preview limit and the pools', () => {
     for (let i = 0; i < 3; i++) t.UpdateShow();
     expect(turn.rotation.y - before[0]).toBeCloseTo((3 * Math.PI) / 180, 9);
     expect(p.tazuri!.rotation.y - before[1]).toBeCloseTo((3 * Math.PI) / 180, 9);
-    const tinted = [...p.materialsColors.values()].flatMap((m) => [...m.values()]);
-    expect(tinted.length).toBe(2);
+    // One instanced draw for the stars' entry, on the turntable.
+    expect(p.draws.map((d) => d.draw.parent)).toEqual([turn]);
     const freed = vi.fn();
-    for (const m of tinted) m.addEventListener('dispose', freed);
+    for (const m of p.materials.flat()) m.addEventListener('dispose', freed);
+    p.draws[0].draw.addEventListener('dispose', freed);
     const ball = p.tazuri!;
     const pooled = AdornGpuDrawText.pools.length;
     t.RemoveAdorn(p);
@@ -189,7 +204,80 @@ describe('the 40-preview limit and the pools', () => {
   });
 });
 
+describe('decoration materials of the previews', () => {
+  it('a chosen decoration material goes into the preview’s own copies: the library, later previews and the live slime keep theirs', async () => {
+    const t = await ready();
+    const lib = AdornShowTools.library!;
+    const star = lib.getMesh3DByName('Deco_Star')!;
+    const libMat = star.material as ZVPBRStandardMaterial;
+    const before = [libMat.metallic, libMat.smoothness, libMat.albedoTexture];
+    const withMat = recipe([113]);
+    withMat.Decoration.DecorationID = [182];
+    // A decoration material with all three values a row may carry.
+    const src = new ZVPBRStandardMaterial();
+    src.metallic = 0.9;
+    src.smoothness = 0.2;
+    src.albedoTexture = new Texture();
+    vi.spyOn(lib, 'getMaterialById').mockImplementation((id) => (id === 182 ? src.clone() : null));
+    const p = t.CreatorTazuri(withMat, null);
+    const copy = p.materials[0][0] as ZVPBRStandardMaterial;
+    expect(copy).not.toBe(libMat);
+    expect([copy.metallic, copy.smoothness, copy.albedoTexture]).toEqual([0.9, expect.closeTo(0.2, 6), src.albedoTexture]);
+    expect([libMat.metallic, libMat.smoothness, libMat.albedoTexture]).toEqual(before);
+    // A later preview of the same mesh without a material draws with the library's values.
+    const q = t.CreatorTazuri(recipe([113]), null);
+    expect((q.materials[0][0] as ZVPBRStandardMaterial).metallic).toBe(before[0]);
+  });
+
+  it('a fixed-colour type keeps its mesh’s colours in a preview: no instance colour, the recipe’s colour list ignored', async () => {
+    const t = await ready();
+    const r = recipe([115]); // sprinkles: FixColor 1
+    r.Decoration.ColorID = [[20]];
+    const p = t.CreatorTazuri(r, null);
+    expect(p.colorsIdxs.every((c) => c === null)).toBe(true);
+    expect(p.materials.flat().every((m) => (m as ZVPBRStandardMaterial).enabledInstanceColor === false)).toBe(true);
+    expect(items(p).every(([, , c]) => c.join() === '255,255,255,255')).toBe(true);
+  });
+});
+
 describe('painted balls', () => {
+  it('forty previews cleared and rebuilt three times keep their own textures: each cell its own colours, the pool’s count what forty need', async () => {
+    const t = await ready();
+    const device = paintOnCpu();
+    t.playColor = null;
+    const s = SlimRenderCtrl.Ins;
+    // Forty slimes, each in one colour of its own (colour shop rows 21 to 60).
+    const recipes = [...Array(40).keys()].map((i) => {
+      const r = recipe([]);
+      r.Color.ColorType = 15;
+      r.Color.ColorID = [21 + i];
+      return r;
+    });
+    // Colour 0 stamped at full strength over the whole ball: the colour itself, by the colour rule.
+    const expected = recipes.map((r) => {
+      const c = colorTextToVec4(JsonCtrl.Instance.getShopInfoByID(r.Color.ColorID[0])!.data)!;
+      return [c.x, c.y, c.z, 1].map((v) => Math.round(v * 255));
+    });
+    const base = RenderTexturePool.inUse;
+    for (let round = 0; round < 3; round++) {
+      s.removeAll();
+      recipes.forEach((r, i) => s.addSlim('collection', i, r, null));
+      expect(RenderTexturePool.inUse).toBe(base + 80);
+      const textures = new Set<unknown>();
+      recipes.forEach((_r, i) => {
+        const m = s.getPreview('collection', i)!.tazuri!.material as ZVPBRStandardMaterial;
+        textures.add(m.albedoTexture);
+        textures.add(m.emissionTexture);
+        expect(px(device, m.albedoTexture, 0, 0), `round ${round}, cell ${i}`).toEqual(expected[i]);
+      });
+      expect(textures.size).toBe(80);
+    }
+    s.removeAll();
+    expect(RenderTexturePool.inUse).toBe(base);
+    expect(RenderTexturePool.staleReturns).toBe(0);
+    RTCanvas.device = null;
+  });
+
   it('paints the ball into two pooled textures with the recipe’s colour and gives them back when the preview is recycled', async () => {
     const t = await ready();
     const device = paintOnCpu();
@@ -217,46 +305,67 @@ describe('numbered preview slots', () => {
     const s = SlimRenderCtrl.Ins;
     const loader = new CustomMyLoader();
     const r = recipe([113]);
-    expect(s.addSlim(3, r, loader)).toBeNull();
-    const pic = s.getRender(3)!;
+    expect(s.addSlim('collection', 3, r, loader)).toBeNull();
+    const pic = s.getRender('collection', 3)!;
     expect(loader.shownTexture).toBe(pic);
     const other = new CustomMyLoader();
-    expect(s.addSlim(3, r, other)).toBe(pic);
+    expect(s.addSlim('collection', 3, r, other)).toBe(pic);
     expect(other.shownTexture).toBeNull();
     const copy = r.clone();
-    expect(s.addSlim(3, copy, loader)).toBeNull();
-    expect(s.renders.get(3)!.info).toBe(copy);
-    expect(s.addSlim(3, r, loader)).toBeNull();
-    expect(s.renders.get(3)!.info).toBe(r);
+    expect(s.addSlim('collection', 3, copy, loader)).toBeNull();
+    expect(s.getPreview('collection', 3)!.info).toBe(copy);
+    expect(s.addSlim('collection', 3, r, loader)).toBeNull();
+    expect(s.getPreview('collection', 3)!.info).toBe(r);
     expect(t.gpuTexts.filter(Boolean).length).toBe(1);
   });
 
   it('a decoration-only preview replaces a slime preview under 100; emptied and unknown numbers read as nothing; removeAll frees every slot', async () => {
     const t = await ready();
     const s = SlimRenderCtrl.Ins;
-    s.addSlim(100, recipe([113]), new CustomMyLoader());
-    const ball = s.renders.get(100)!.tazuri!;
+    s.addSlim('select', 100, recipe([113]), new CustomMyLoader());
+    const ball = s.getPreview('select', 100)!.tazuri!;
     const deco = recipe([113], 1, 5000);
-    const pic = s.addDec(100, deco);
-    expect(pic).toBe(s.getRender(100));
-    expect([s.renders.get(100)!.info === deco, s.renders.get(100)!.tazuri, ball.visible]).toEqual([true, null, false]);
+    const pic = s.addDec('select', 100, deco);
+    expect(pic).toBe(s.getRender('select', 100));
+    expect([s.getPreview('select', 100)!.info === deco, s.getPreview('select', 100)!.tazuri, ball.visible]).toEqual([true, null, false]);
     expect(t.gpuTexts.filter(Boolean).length).toBe(1);
-    s.addSlim(200, recipe([]), null);
-    s.removeByID(200);
-    expect([s.getRender(200), s.getRender(7), s.renders.has(200)]).toEqual([null, null, true]);
-    s.addSlim(0, recipe([]), null);
-    s.addSlim(1, recipe([]), null);
-    expect(s.getRenderID(0)).toBe(2);
+    s.addSlim('save', 200, recipe([]), null);
+    s.removeByID('save', 200);
+    expect([s.getRender('save', 200), s.getRender('collection', 7), s.renders.get('save')!.has(200)]).toEqual([null, null, true]);
+    s.addSlim('collection', 0, recipe([]), null);
+    s.addSlim('collection', 1, recipe([]), null);
+    expect(s.getRenderID('collection', 0)).toBe(2);
     s.removeAll();
-    expect([...s.renders.values()].every((v) => v === null)).toBe(true);
+    expect([...s.renders.values()].every((m) => [...m.values()].every((v) => v === null))).toBe(true);
     expect(t.gpuTexts.every((p) => p === null)).toBe(true);
+  });
+
+  it('keeps each screen’s numbers apart: a collection of more than 100 slimes never takes the selection’s, the save dialog’s, the gallery’s or the orders’ previews', async () => {
+    await ready();
+    const s = SlimRenderCtrl.Ins;
+    const shown: [Parameters<SlimRenderCtrl['addSlim']>[0], number][] = [
+      ['select', 100], // the slime being made
+      ['save', 200], // the save dialog
+      ['gallery', 205], // gallery row 5
+      ['order', 301], // order row 1
+      ['collection', 100], // the 101st saved slime
+      ['collection', 200],
+      ['collection', 205],
+      ['collection', 301],
+    ];
+    const recipes = shown.map(() => recipe([]));
+    shown.forEach(([screen, n], i) => s.addSlim(screen, n, recipes[i], null));
+    shown.forEach(([screen, n], i) => expect(s.getPreview(screen, n)!.info, `${screen} ${n}`).toBe(recipes[i]));
+    expect(new Set(shown.map(([screen, n]) => s.getRender(screen, n))).size).toBe(shown.length);
   });
 });
 
 describe('preview region layout and loader hook-up', () => {
   it('fits the tiles at full size where they fit and smaller where they do not', () => {
-    expect(layoutTiles(40, 750, 1334)).toEqual({ side: 128, columns: 5 });
-    expect(layoutTiles(3, 375, 667)).toEqual({ side: 128, columns: 2 });
+    expect(layoutTiles(40, 750, 1334)).toEqual({ side: 128, columns: 5, pitch: 128 });
+    expect(layoutTiles(3, 375, 667)).toEqual({ side: 128, columns: 2, pitch: 128 });
+    // With a gap of a quarter side after each tile.
+    expect(layoutTiles(8, 750, 1334, undefined, 0.25)).toEqual({ side: 128, columns: 4, pitch: 160 });
     const small = layoutTiles(40, 300, 300)!;
     expect(small.side).toBeLessThan(128);
     expect(Math.floor(300 / small.side) ** 2).toBeGreaterThanOrEqual(40);

@@ -1,4 +1,4 @@
-import { Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Material, type Texture, type Vector4 } from 'three';
+import { Group, Mesh, Object3D, OrthographicCamera, Quaternion, Vector3, type Material, type Vector4 } from 'three';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameInfos } from '../data/GameInfos';
 import type { CustomMyLoader } from '../frame/CustomMyLoader';
@@ -6,25 +6,25 @@ import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
 import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
-import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { MainCtrl } from '../making/MainCtrl';
-import type { SelectInfos } from '../defs/SelectInfos';
 import { timer } from '../platform/engine/Engine';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
+import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
-import { RenderTexturePool } from './RenderTexturePool';
 import { PreviewAtlas } from './PreviewAtlas';
+import type { PreviewOwner } from './PreviewOwner';
+import type { PreviewRecipe } from './PreviewRecipe';
+import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
+import { Log } from '../platform/engine/Log';
 
-/** The layer of the preview balls and decorations; the preview cameras see it alone. */
-export const PREVIEW_LAYER = 10;
+export { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 
-/** A material seen through the properties a decoration takes from a decoration material. */
-type Props = Record<string, unknown>;
-
-/** What the renderer needs of the game controller (the material library and the colours). */
+/**
+ * What the renderer needs of the game controller (the material library and the colours). The
+ * controller, which sits above the renderer, hands itself over when its scene starts.
+ */
 export interface PreviewLibrary {
   getMaterialByName(name: string): Material | null;
   getMaterialById(shopId: number): Material | null;
@@ -37,20 +37,20 @@ const _euler = new Vector3();
 const _n = new Vector3();
 
 function sharedMaterials(obj: Object3D): Material[] {
-  if (!(obj instanceof Mesh)) return [];
-  const m = obj.material as Material | Material[];
-  return Array.isArray(m) ? m : m ? [m] : [];
+  return obj instanceof Mesh ? meshMaterials(obj) : [];
 }
 
 /**
  * The preview renderer: draws recipes into 128 x 128 pictures for the screens, a painted ball
  * with the recipe's decorations turning slowly, or the decorations alone. It owns 40 slots in the
- * preview scene, each a ball, a turntable and an orthographic camera that sees only the preview
- * layer; decorations sit on the preview sphere's vertices, their number from the decoration
- * table and the recipe's share, their layout from the recipe's seed. Items are clones of their
- * meshes (no instancing). Reached by the screens only through `SlimRenderCtrl`.
+ * preview scene, each a group of its own (a ball, a turntable and an orthographic camera that
+ * sees only the preview layer), so drawing a preview touches that preview's objects alone;
+ * decorations sit on the preview sphere's vertices, their number from
+ * the decoration table and the recipe's share, their layout from the recipe's seed, each mesh
+ * entry one instanced draw on the preview's own material copies. Reached by the screens only
+ * through `SlimRenderCtrl`.
  */
-export class AdornShowTools {
+export class AdornShowTools implements PreviewOwner {
   private static _ins: AdornShowTools | null = null;
 
   /** The one preview renderer. */
@@ -64,7 +64,10 @@ export class AdornShowTools {
     AdornShowTools._ins = null;
   }
 
-  /** Where the materials, meshes and colours come from; the game controller unless tests set one. */
+  /**
+   * Where the materials, meshes and colours come from: the game controller registers itself when
+   * its scene starts (tests hand in a stand-in).
+   */
   static library: PreviewLibrary | null = null;
 
   /** Number of slots. */
@@ -96,7 +99,8 @@ export class AdornShowTools {
   readonly adornInfos: AdornInfo[] = [];
   /** The colour shop ids of the decoration being placed. */
   colorDataIdx: number[] = [];
-  readonly gpuType = GPUInstanceType.CPU;
+  /** Previews draw every mesh entry as one instanced draw. */
+  readonly gpuType = GPUInstanceType.GPUInstance;
   /** Painter of the balls, made on first need. */
   playColor: PlayColorCtrl | null = null;
   /** Parameters of `CalualteSphere` (nothing calls it). */
@@ -105,24 +109,29 @@ export class AdornShowTools {
 
   /** The preview scene's root. */
   root: Object3D | null = null;
+  /** Per slot: its own group (under the root) holding its ball, turntable and camera. */
+  readonly slotRoots: Group[] = [];
   /** Copies the visible previews out of the WebGL canvas once per frame. */
   readonly atlas = new PreviewAtlas(this);
   /** The balls' materials from the scene, which are never disposed here. */
   private readonly sceneMaterials = new Set<Material>();
 
-  /** The source of materials and meshes. */
+  /** The source of materials and meshes; an error until the game controller has registered. */
   get lib(): PreviewLibrary {
-    return AdornShowTools.library ?? MainCtrl.Ins;
+    const lib = AdornShowTools.library;
+    if (!lib) throw new Error('the preview renderer has no material library: the game controller registers it when its scene starts');
+    return lib;
   }
 
-  /** Previews always draw item by item. */
+  /** Previews draw instanced. */
   get IsGPUInstance(): GPUInstanceType {
     return this.gpuType;
   }
 
   /**
    * Builds the 40 slots from the preview sphere "zhuangshi" and the scene's `SlimCamera`; once,
-   * when the main scene starts.
+   * when the main scene starts. Every slot camera sees the same view size (the scene camera
+   * serves as the last slot's camera, at the same size as the others).
    */
   InitData(sphere: Object3D | null): void {
     if (this.Cameras.length > 0) {
@@ -132,7 +141,7 @@ export class AdornShowTools {
       this.clearSlots();
     }
     if (!(sphere instanceof Mesh) || !sphere.parent) {
-      console.error('预览球缺失: "zhuangshi"');
+      Log.error('预览球缺失: "zhuangshi"');
       return;
     }
     const root = sphere.parent;
@@ -157,30 +166,29 @@ export class AdornShowTools {
     for (let i = 0; i < this.CameraMaxNum; i++) {
       const px = 20 * (i % 4) + 20;
       const py = 20 * Math.floor(i / 4);
+      const scene = new Group();
+      scene.name = 'PreviewSlot' + i;
+      root.add(scene);
       const turn = new Object3D();
       turn.name = 'PreviewTurn' + i;
       turn.position.set(-px, py, 3);
       turn.layers.set(PREVIEW_LAYER);
-      root.add(turn);
+      scene.add(turn);
       const ball = i === 0 ? sphere : (sphere.clone() as Mesh);
-      if (i > 0) {
-        ball.name = 'zhuangshi' + i;
-        root.add(ball);
-      }
+      if (i > 0) ball.name = 'zhuangshi' + i;
+      scene.add(ball);
       ball.position.set(-px, py, 3);
       ball.visible = false;
       ball.layers.set(PREVIEW_LAYER);
       let cam: OrthographicCamera;
-      if (i === this.CameraMaxNum - 1 && slimCam) {
-        cam = slimCam;
-        setOrthographicSize(cam, 2, 1);
-      } else {
+      if (i === this.CameraMaxNum - 1 && slimCam) cam = slimCam;
+      else {
         cam = slimCam ? (slimCam.clone() as OrthographicCamera) : new OrthographicCamera();
         if (!slimCam) cam.rotation.set(0, Math.PI, 0);
         cam.name = 'SlimCamera' + i;
-        root.add(cam);
-        setOrthographicSize(cam, 3, 1);
       }
+      scene.add(cam);
+      setOrthographicSize(cam, PREVIEW_VIEW_SIZE, 1);
       cam.userData.clearColor = [0, 0, 0, 0];
       cam.userData.renderingOrder = -2;
       cam.layers.set(PREVIEW_LAYER);
@@ -188,6 +196,7 @@ export class AdornShowTools {
       cam.visible = false;
       // Drawn into its picture by the preview pass, never to the screen by the stage.
       cam.userData.renderTarget = true;
+      this.slotRoots.push(scene);
       this.Cameras.push(cam);
       this.balls.push(ball);
       this.runObjss.push(turn);
@@ -199,10 +208,10 @@ export class AdornShowTools {
   }
 
   /** A slime preview of `info` on the first free slot; its picture goes into `loader`. */
-  CreatorTazuri(info: SelectInfos, loader: CustomMyLoader | null): AdornGpuDrawText {
+  CreatorTazuri(info: PreviewRecipe, loader: CustomMyLoader | null): AdornGpuDrawText {
     const slot = this.freeSlot();
     const ball = slot >= 0 ? this.setClayData(info, slot) : null;
-    const p = AdornGpuDrawText.Creator(info, ball, slot);
+    const p = AdornGpuDrawText.Creator(info, ball, slot, this);
     this.CreatorAdorn(info, p);
     if (slot >= 0) this.updateFuncs[slot]?.(p, loader);
     else this.NextCreatorTazuri(p, loader);
@@ -210,7 +219,7 @@ export class AdornShowTools {
   }
 
   /** Places the decorations of `info` on `p` again and hands its picture to `loader`. */
-  UpdateCreatorTazuri(info: SelectInfos, p: AdornGpuDrawText, loader: CustomMyLoader | null): void {
+  UpdateCreatorTazuri(info: PreviewRecipe, p: AdornGpuDrawText, loader: CustomMyLoader | null): void {
     this.CreatorAdorn(info, p);
     this.updateFuncs[p.cameraIdx]?.(p, loader);
   }
@@ -225,13 +234,13 @@ export class AdornShowTools {
    * free slot without one). The same recipe always gives the same layout: the placement draws
    * from the shared generator seeded with the recipe's seed.
    */
-  CreatorAdorn(info: SelectInfos, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
-    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot());
+  CreatorAdorn(info: PreviewRecipe, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
+    if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot(), this);
     const slot = p.cameraIdx;
     if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
     else if (slot < 0 || this.gpuTexts[slot] !== p) {
       // Every slot is taken: the preview stays blank rather than drawing over another's slot.
-      console.log('cuow');
+      Log.info('cuow');
       return p;
     }
     const A = this.meshVectors.length;
@@ -248,22 +257,23 @@ export class AdornShowTools {
       const shop = JsonCtrl.Instance.getShopInfoByID(d.DecorationType[i]);
       const row = shop ? GameInfos.getAdornInfoByID(shop.data as number) : null;
       if (!row) continue;
-      const colors = d.ColorID[i] ?? [];
+      // A fixed-colour type keeps its mesh's colours, as on the live slime.
+      const fixColor = row.FixColor === 1;
+      const colors = fixColor ? [] : (d.ColorID[i] ?? []);
       const names = row.num > 1 ? String(row.Prefabs).split('|') : [String(row.Prefabs)];
       const materialId = d.DecorationID[i];
+      // The decoration material's values go into this preview's own copies, never the library's.
+      const src = materialId !== null && materialId !== undefined ? lib.getMaterialById(materialId) : null;
       for (const name of names) {
         const template = lib.getMesh3DByName(name);
         if (!template) continue;
-        if (materialId !== null && materialId !== undefined) {
-          const src = lib.getMaterialById(materialId);
-          if (src) this.SetDecrationMaterial(template, src, row.FixColor);
-        }
-        const e = p.AddAdorn(template, colors.length > 0);
+        const e = p.AddAdorn(template, colors.length > 0, fixColor, src);
         this.adornIdxs.push(e);
         this.adornNums.push(row.PreNum < 0 ? -1 : row.PreNum);
         this.colorIdx.push(i);
         this.adornInfos.push(row);
       }
+      src?.dispose();
     }
 
     Mathf.InitSeed(info.seed);
@@ -385,14 +395,14 @@ export class AdornShowTools {
    * Gives the slot's ball a copy of the slime type's last raw material (the glow material stands
    * in with the glue's) and paints the recipe's colours on it; returns the ball.
    */
-  setClayData(info: SelectInfos, slot: number): Mesh | null {
+  setClayData(info: PreviewRecipe, slot: number): Mesh | null {
     const ball = this.balls[slot] ?? null;
     if (!ball) return null;
     const rawIds = JsonCtrl.Instance.getShopInfoByID(info.Clay)?.data;
     const last = Array.isArray(rawIds) ? rawIds[rawIds.length - 1] : null;
     const raw = last !== null && last !== undefined ? JsonCtrl.Instance.getRawConfigById(last as number) : null;
     if (!raw) {
-      console.error('预览: 没有史莱姆类型', info.Clay);
+      Log.error('预览: 没有史莱姆类型', info.Clay);
       return ball;
     }
     const name = raw.name === 'a_Material_fg' ? 'a_Material_bj' : raw.name;
@@ -408,26 +418,18 @@ export class AdornShowTools {
   }
 
   /** Paints the recipe's colour pattern on the object. */
-  setColor(obj: Object3D, info: SelectInfos): void {
+  setColor(obj: Object3D, info: PreviewRecipe): void {
     (this.playColor ??= new PlayColorCtrl()).DrawTexture(obj, info);
   }
 
   /**
    * Gives every shared material of a decoration template the decoration material's metallic and
    * smoothness, and its albedo and emission textures when it has them. A property the source does
-   * not have (the Blinn-Phong decoration materials have neither number) is left as it was.
+   * not have (the Blinn-Phong decoration materials have neither number) is left as it was. The
+   * previews themselves never call it on the library's meshes: each preview copies first.
    */
   SetDecrationMaterial(template: Object3D, src: Material, _fixColor: number): void {
-    const s = src as unknown as Props;
-    for (const m of sharedMaterials(template)) {
-      const d = m as unknown as Props;
-      for (const name of ['metallic', 'smoothness']) {
-        const v = s[name];
-        if (typeof v === 'number' && Number.isFinite(v) && name in d) d[name] = v;
-      }
-      if (s.albedoTexture) d.albedoTexture = s.albedoTexture;
-      if (s.emissionTexture) d.emissionTexture = s.emissionTexture;
-    }
+    for (const m of sharedMaterials(template)) applyDecorationMaterial(m, src);
   }
 
   /** The lowest slot without a preview; 0 when all are taken. */
@@ -447,6 +449,11 @@ export class AdornShowTools {
     return this.Cameras[p.cameraIdx] ?? null;
   }
 
+  /** The camera of a slot, or null. */
+  cameraOf(slot: number): OrthographicCamera | null {
+    return this.Cameras[slot] ?? null;
+  }
+
   /** The slot's ball. */
   GetBall(slot: number): Mesh | null {
     return this.balls[slot] ?? null;
@@ -457,12 +464,13 @@ export class AdornShowTools {
     return this.lib.ColorToVec4ById(id);
   }
 
-  /** Gives a ball's painted textures back to the render-texture pool when its preview is recycled. */
+  /**
+   * Gives a ball's painted textures back to the render-texture pool when its preview is recycled,
+   * through the painter that made them, which forgets them at the same time (the ball's material
+   * is disposed later, when the slot is reused, and must not return them again).
+   */
   releaseBallTextures(ball: Mesh): void {
-    const m = ball.material as Material & { albedoTexture?: Texture | null; emissionTexture?: Texture | null };
-    // Only pooled render textures go back; a library texture left by a failed painting is not the pool's.
-    RenderTexturePool.recover(m.albedoTexture);
-    RenderTexturePool.recover(m.emissionTexture);
+    PlayColorCtrl.release(ball.material as Material);
   }
 
   /** No caller: appends a Fibonacci sphere of `VecNum` points of radius `size` to the anchors. */
@@ -480,7 +488,7 @@ export class AdornShowTools {
   }
 
   private clearSlots(): void {
-    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals] as unknown[][]) a.length = 0;
+    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals, this.slotRoots] as unknown[][]) a.length = 0;
     GameUtils.RecoverQuaternionList(this.originalSpins);
     this.sceneMaterials.clear();
     this.runObjs = null;

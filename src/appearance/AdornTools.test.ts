@@ -10,7 +10,7 @@ import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
 import { LookAtTool } from './LookAtTool';
-import { freshTools, makeGrid } from '../test-support/adornTestHost';
+import { allocatedPerCall, freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => {
   AdornTools.Ins.RemoveAllAdorn();
@@ -27,7 +27,7 @@ function place(types: [number, number[]?][], n: number, opts: { seed?: number; i
     for (const c of colours ?? []) env.tools.SetAdornColorByID(id, c);
   }
   Mathf.InitSeed(opts.seed ?? 7);
-  env.tools.CreatorAdornPoints(grid.vectors, env.shape, opts.isShow ?? false, opts.proVal ?? 1, opts.seed ?? 7);
+  env.tools.CreatorAdornPoints(grid.vectors, env.shape, opts.isShow ?? false, opts.proVal ?? 1, opts.seed ?? 7, grid);
   return { ...env, grid };
 }
 
@@ -136,13 +136,23 @@ describe('show order and share', () => {
     for (const b of batches) for (const c of b.instanceCMD) expect(c.draw.count).toBe(b.atrixs.length);
   });
 
-  it('make mode places hidden; the first slider call builds the order from the given seed', () => {
-    const { tools } = place([[3]], 400, { isShow: false, step: 2 });
-    expect([tools.IsCreatorAdornShow, tools.shownCount]).toEqual([false, 0]);
-    tools.ShowAdorn(0.5, 88);
-    const b = tools.adornInfos[0].gpuDraw[0][0];
-    expect(b.points.length).toBe(200);
-    expect(tools.shownCount).toBe(100);
+  it('make mode and play mode show the same items at the same share: one order, from the seed the placement drew', () => {
+    // Make mode: placed hidden, then the slider passes the recipe's seed. Play mode: shown at once.
+    const shown = (isShow: boolean): string[] => {
+      const { tools } = place([[3, [29, 71]], [13, [47]]], 900, { isShow, proVal: 0.4, step: 2, seed: 321.5 });
+      if (!isShow) {
+        expect([tools.IsCreatorAdornShow, tools.shownCount]).toEqual([false, 0]);
+        tools.ShowAdorn(0.4, 321.5);
+      }
+      const out = tools.adornInfos.flatMap((t) =>
+        t.gpuDraw.flat().flatMap((b) => b.pointIdxs.slice(0, b.atrixs.length).map((v, i) => `${t.id}:${v}:${b.colors[i].toArray().join()}`)),
+      );
+      tools.RemoveAllAdorn();
+      return out;
+    };
+    const make = shown(false);
+    expect(make.length).toBeGreaterThan(50);
+    expect(shown(true)).toEqual(make);
   });
 
   it('without instancing at most 200 items enter the show order, each drawn on its own', () => {
@@ -219,7 +229,7 @@ describe('colours and materials', () => {
     expect(m0.albedoColor.toArray()).toEqual([1, 1, 1, 1]);
   });
 
-  it('a decoration material copies metallic, smoothness and the textures it has into the shared materials', () => {
+  it('a chosen decoration material reaches only this slime’s copies: the library, the next slime and other types keep theirs', () => {
     const { tools, host } = freshTools();
     const src = new ZVPBRStandardMaterial();
     src.metallic = 0.9;
@@ -232,14 +242,35 @@ describe('colours and materials', () => {
     const rec = tools.GetAdornDataBy(28)!;
     expect(rec.materialId).toBe(182);
     expect(rec.gpuDraw).toHaveLength(5);
+    const copies: ZVPBRStandardMaterial[] = [];
     for (const b of rec.gpuDraw.flat()) {
       const m = b.materials[0] as ZVPBRStandardMaterial;
+      copies.push(m);
       expect([m.metallic, m.smoothness, m.albedoTexture, m.emissionTexture]).toEqual([0.9, expect.closeTo(0.2), tex, null]);
-      expect(m).toBe(host.meshes.get(b.AdornObj!.name)!.material);
+      const library = host.meshes.get(b.AdornObj!.name)!.material as ZVPBRStandardMaterial;
+      expect(m).not.toBe(library);
+      expect([library.metallic, library.albedoTexture]).toEqual([0, null]);
     }
     // A shop id without material only records the id.
     tools.AddMaterialIDByAdornID(28, 999);
     expect(rec.materialId).toBe(999);
+    // Removing the decorations frees the copies; the next slime starts from the library's values.
+    const freed = vi.fn();
+    for (const m of copies) m.addEventListener('dispose', freed);
+    tools.RemoveAllAdorn();
+    expect(freed).toHaveBeenCalledTimes(5);
+    tools.AddAdornById(28);
+    for (const b of tools.GetAdornDataBy(28)!.gpuDraw.flat()) expect((b.materials[0] as ZVPBRStandardMaterial).metallic).toBe(0);
+  });
+
+  it('a fixed-colour type draws without instance colour, keeping its mesh’s colours; a colourable type keeps it', () => {
+    const { tools } = freshTools();
+    tools.AddAdornById(5); // sprinkles: FixColor 1
+    tools.AddAdornById(3); // stars
+    const sprinkles = tools.GetAdornDataBy(5)!.gpuDraw.flat().map((b) => (b.materials[0] as ZVPBRStandardMaterial).enabledInstanceColor);
+    const stars = tools.GetAdornDataBy(3)!.gpuDraw.flat().map((b) => (b.materials[0] as ZVPBRStandardMaterial).enabledInstanceColor);
+    expect(sprinkles).toEqual([false, false, false, false]);
+    expect(stars).toEqual([true]);
   });
 });
 
@@ -274,6 +305,66 @@ describe('pools', () => {
 });
 
 describe('following the slime', () => {
+  it('follows the grid it was placed on, whichever shape is current later, and stops when the items are removed', () => {
+    const { tools, grid, host } = place([[3]], 100, { isShow: true, proVal: 1, step: 2 });
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    const i = 0;
+    const v = grid.vectors[b.pointIdxs[i]];
+    v.z = 0.2;
+    // Another shape becomes current, whose rest points lie elsewhere and whose normals differ.
+    const other = makeGrid(100, 2);
+    for (const p of other.m_VectorGridPoints) p.m_OriginalPosition.z = 5;
+    for (const n of other.normals) n.set(0, 1, 0);
+    host.MeshDeformerCom.MeshCtrl = other;
+    tools.UpdateGPUShow();
+    expect(b.atrixs[i].elements[14]).toBeCloseTo(0.6);
+    const k = tools.SpinIdxs.indexOf(b.pointIdxs[i]);
+    const want = new Quaternion();
+    LookAtTool.DirectionToQuaternion(new Vector3(0, 0, 1), tools.angles[k], want);
+    for (let t = 0; t < 200; t++) tools.UpdateGPUShow();
+    expect(tools.Spins[k].angleTo(want)).toBeLessThan(1e-4);
+    tools.RemoveAdornById(3);
+    expect([timer.has(tools, tools.UpdateGPUShow), tools.adornInfos.length]).toEqual([false, 0]);
+    tools.RemoveAllAdorn();
+    expect(tools.grid).toBeNull();
+  });
+
+  it('leaves (almost) no garbage per tick with 1,700 spinning items (it left about 50 bytes per item before)', async () => {
+    const { tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 });
+    grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
+    for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z = 0.2;
+    tools.RemoveAdornPoints();
+    // Every item is shown, so every spinning item is eased each tick.
+    const spinning = tools.SpinIdxs.length;
+    expect(spinning).toBeGreaterThan(1000);
+    const bytes = await allocatedPerCall(() => tools.UpdateGPUShow(), 'UpdateGPUShow');
+    expect(bytes / spinning).toBeLessThan(0.5);
+  });
+
+  it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {
+    const { tools, grid } = place([[3]], 400, { isShow: true, proVal: 0.25, step: 2 });
+    grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
+    const shown = tools.shownSpinCount;
+    expect(shown).toBeLessThan(tools.Spins.length / 2);
+    const hidden = [...Array(tools.Spins.length).keys()].filter((k) => ![...tools.shownSpins.slice(0, shown)].includes(k));
+    for (let t = 0; t < 5; t++) tools.UpdateGPUShow();
+    // Hidden items were not touched.
+    for (const k of hidden) expect(tools.Spins[k].toArray()).toEqual([0, 0, 0, 1]);
+    // Shown at full share now: each has turned 1 - 0.9^5 of the way from no turn to its target.
+    tools.ShowAdorn(1, 0);
+    const k = hidden[0];
+    const target = tools.spinTarget(k, new Quaternion());
+    const want = new Quaternion().slerp(target, 1 - 0.9 ** 5);
+    expect(tools.Spins[k].angleTo(want)).toBeLessThan(1e-6);
+    // Stepping five more times the way an item eased from the start would.
+    const ref = want.clone();
+    for (let t = 0; t < 5; t++) {
+      tools.UpdateGPUShow();
+      ref.slerp(target, 0.1);
+    }
+    expect(tools.Spins[k].angleTo(ref)).toBeLessThan(1e-6);
+  });
+
   it('items ride their vertices, pushed out by twice the press, through the shape’s transform, without allocating', () => {
     const { tools, grid, shape } = place([[3]], 100, { isShow: true, proVal: 1, step: 2 });
     shape.position.set(10, 0, 0);

@@ -1,15 +1,17 @@
-import { Quaternion, Vector3, type Material, type Object3D, type Texture } from 'three';
+import { Quaternion, Vector3, type Material, type Object3D } from 'three';
 import { GameInfos } from '../data/GameInfos';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
-import { QuaternionExtension } from '../frame/extensions/QuaternionExtension';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
-import type { AdornHost } from './AdornHost';
+import type { AdornGrid, AdornHost } from './AdornHost';
 import { AdornInfoData } from './AdornInfoData';
-import { LookAtTool } from './LookAtTool';
+import type { AdornManager } from './AdornManager';
+import { applyDecorationMaterial } from './decorationMaterial';
+import { LookAtTool, SPIN_IO_SIZE } from './LookAtTool';
+import { fieldsOf } from './quaternionFields';
 
 /** The decoconfig id of the type placed last, on what the others leave (it ignores spacing). */
 const FILL_TYPE_ID = 2;
@@ -20,17 +22,67 @@ const FOLLOW_MS = 16;
 /** Share of the remaining turn a spinning item makes per tick. */
 const SPIN_EASE = 0.1;
 
-/** The decoration material values the manager copies. */
-interface DecorationMaterial extends Material {
-  metallic?: number;
-  smoothness?: number;
-  albedoTexture?: Texture | null;
-  emissionTexture?: Texture | null;
+/**
+ * q moves the share SPIN_EASE of the way toward the target at `o` in `tg` (x, y, z, w), by the
+ * engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for nearly equal
+ * rotations), written back into q with one `set`. On plain numbers, since calling the engine's
+ * interpolation with its fractional factor boxed the factor for every item and tick.
+ */
+function easeSpin(rot: Quaternion, tg: Float64Array, o: number): void {
+  const q = fieldsOf(rot);
+  let x = tg[o];
+  let y = tg[o + 1];
+  let z = tg[o + 2];
+  let w = tg[o + 3];
+  const qx = q._x;
+  const qy = q._y;
+  const qz = q._z;
+  const qw = q._w;
+  let dot = qx * x + qy * y + qz * z + qw * w;
+  if (dot < 0) {
+    x = -x;
+    y = -y;
+    z = -z;
+    w = -w;
+    dot = -dot;
+  }
+  let s = 1 - SPIN_EASE;
+  let t = SPIN_EASE;
+  if (dot < 0.9995) {
+    const theta = Math.acos(dot);
+    const sin = Math.sin(theta);
+    s = Math.sin(s * theta) / sin;
+    t = Math.sin(t * theta) / sin;
+    q._x = qx * s + x * t;
+    q._y = qy * s + y * t;
+    q._z = qz * s + z * t;
+    q._w = qw * s + w * t;
+    return;
+  }
+  const rx = qx * s + x * t;
+  const ry = qy * s + y * t;
+  const rz = qz * s + z * t;
+  const rw = qw * s + w * t;
+  const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
+  if (l === 0) {
+    q._x = 0;
+    q._y = 0;
+    q._z = 0;
+    q._w = 1;
+    return;
+  }
+  const inv = 1 / l;
+  q._x = rx * inv;
+  q._y = ry * inv;
+  q._z = rz * inv;
+  q._w = rw * inv;
 }
 
-const _normal = new Vector3();
 const _worldRot = new Quaternion();
 const _target = new Quaternion();
+const _rest = new Quaternion();
+/** The follow step's scratch numbers for the spin rotation (see `LookAtTool.spinRotation`). */
+const _io = new Float64Array(SPIN_IO_SIZE);
 
 /**
  * The decoration manager: puts the recipe's decoration types on the slime being made or played
@@ -39,7 +91,7 @@ const _target = new Quaternion();
  * can show any share of them; and, while decorations stand, moves them with the deformed surface
  * every 16 ms. One manager serves the whole run (`Ins`).
  */
-export class AdornTools {
+export class AdornTools implements AdornManager {
   private static _ins: AdornTools | null = null;
 
   /** The one manager, made on first use. */
@@ -61,6 +113,16 @@ export class AdornTools {
   points: Vector3[] | null = null;
   /** The slime's shape object. */
   meshObj: Object3D | null = null;
+  /**
+   * The grid the standing placement was made on: the follow step reads its rest points and
+   * normals, whichever shape is current by then. Null while nothing is placed.
+   */
+  grid: AdornGrid | null = null;
+  /**
+   * The seed the placement drew for the show order; make mode and play mode both build the order
+   * from it, so a saved slime shows the same items at the same share as when it was made.
+   */
+  showSeed = 0;
   /** During placement, the indices of the vertices still free. */
   readonly adornIdxs: number[] = [];
   /** Vertices taken by the last placement. */
@@ -75,6 +137,20 @@ export class AdornTools {
    * tick boxed them on the heap.
    */
   spinTargets = new Float64Array(0);
+  /** Per spinning item, cos and sin of its twist angle plus 90 degrees (the angles never change). */
+  private spinTwist = new Float64Array(0);
+  /**
+   * The spinning items drawn now (indices into `Spins`), `shownSpinCount` of them: only these
+   * are eased every tick. Rebuilt when the shown share changes.
+   */
+  shownSpins = new Int32Array(0);
+  shownSpinCount = 0;
+  /** Per spinning item, 1 while it is drawn. */
+  private spinShown = new Uint8Array(0);
+  /** Per spinning item's rotation object, its index in `Spins` (the batches refer to the objects). */
+  private readonly spinIndex = new Map<Quaternion, number>();
+  /** Follow ticks since the placement, so an item that comes into view turns as if it had eased all along. */
+  private ticks = 0;
   /** One twist angle in whole degrees per placed item, in placement order. */
   readonly angles: number[] = [];
   /** A placement stands. */
@@ -97,7 +173,7 @@ export class AdornTools {
   /** Adds the decoration type (decoconfig id) once. */
   AddAdornById(id: number): void {
     if (this.IsAddAdornById(id)) return;
-    this.adornInfos.push(AdornInfoData.Creator(id));
+    this.adornInfos.push(AdornInfoData.Creator(id, this));
   }
 
   /** `AddAdornById` of a row. */
@@ -107,16 +183,19 @@ export class AdornTools {
 
   /**
    * Gives a type the material of a decoration-material shop row: its values are copied into the
-   * shared materials of every batch of the type (and so into every later use of those meshes).
+   * type record's own material copies, which every batch of the type draws with. The library's
+   * materials, later slimes and the previews never see it.
    */
   AddMaterialIDByAdornID(id: number, materialShopId: number): void {
-    const material = this.host?.getMaterialById(materialShopId) ?? null;
     const rec = this.GetAdornDataBy(id);
     if (!rec) return;
+    const material = this.host?.getMaterialById(materialShopId) ?? null;
     rec.materialId = materialShopId;
     if (!material) return;
     const fix = rec.Adorn?.FixColor ?? 0;
-    for (const list of rec.gpuDraw) for (const b of list) for (const m of b.materials) this.SetDecrationMaterial(m, material, fix);
+    for (const copies of rec.variantMaterials) for (const m of copies) this.SetDecrationMaterial(m, material, fix);
+    // getMaterialById hands out a copy of its own; its values now live in the record's copies.
+    material.dispose();
   }
 
   /** `AddMaterialIDByAdornID` of a row. */
@@ -149,12 +228,7 @@ export class AdornTools {
    * them, onto a decoration material. The colour flag changes nothing.
    */
   SetDecrationMaterial(target: Material, source: Material, _fixColor: number): void {
-    const t = target as DecorationMaterial;
-    const s = source as DecorationMaterial;
-    if (typeof s.metallic === 'number' && 'metallic' in t) t.metallic = s.metallic;
-    if (typeof s.smoothness === 'number' && 'smoothness' in t) t.smoothness = s.smoothness;
-    if (s.albedoTexture && 'albedoTexture' in t) t.albedoTexture = s.albedoTexture;
-    if (s.emissionTexture && 'emissionTexture' in t) t.emissionTexture = s.emissionTexture;
+    applyDecorationMaterial(target, source);
   }
 
   // ---- lookups ----
@@ -190,12 +264,14 @@ export class AdornTools {
     return this.IsAddAdornById(row.id);
   }
 
-  /** Recycles one type's record. */
+  /** Recycles one type's record; with the last one gone the follow loop stops. */
   RemoveAdornById(id: number): void {
     const i = this.GetAdornIdx(id);
     if (i < 0) return;
     this.adornInfos[i].Recover();
     this.adornInfos.splice(i, 1);
+    if (this.adornInfos.length === 0) this.RemoveAdornPoints();
+    else this.collectShownSpins();
   }
 
   RemoveAdorn(row: AdornInfo): void {
@@ -208,15 +284,21 @@ export class AdornTools {
    * Places the added types over the slime's live vertices: a new seed is drawn from the shared
    * generator (which the caller has seeded with the recipe's seed; `seed` itself is not used
    * here), each type takes distinct vertices in proportion to its density, the share `proVal` is
-   * shown at once when `isShow`, and the follow loop starts. Nothing happens while a placement
+   * shown at once when `isShow`, and the follow loop starts on `grid`, the grid the vertices
+   * belong to (the current deformer's when none is given). Nothing happens while a placement
    * stands.
    */
-  CreatorAdornPoints(points: Vector3[], meshObj: Object3D | null, isShow = true, proVal = 0.5, _seed = 1): void {
+  CreatorAdornPoints(points: Vector3[], meshObj: Object3D | null, isShow = true, proVal = 0.5, _seed = 1, grid: AdornGrid | null = null): void {
     if (this.IsShow) return;
     this.IsShow = true;
     this.points = points;
     this.meshObj = meshObj;
+    this.grid = grid ?? this.host?.MeshDeformerCom?.MeshCtrl ?? null;
     this.adornAllNum = 0;
+    this.ticks = 0;
+    this.shownSpinCount = 0;
+    this.spinShown = new Uint8Array(0);
+    this.spinIndex.clear();
     this.RemoveAdornPoints();
     if (this.adornInfos.length > 0) {
       this.angles.length = 0;
@@ -234,6 +316,7 @@ export class AdornTools {
       const n = points.length;
       const maxNum = Mathf.Ceil(n * max);
       const s = Mathf.Random(0, 10000);
+      this.showSeed = s;
       Mathf.InitSeed(s);
       for (let i = 0; i < n; i++) this.adornIdxs.push(i);
       const place = (t: AdornInfoData): void => {
@@ -244,6 +327,7 @@ export class AdornTools {
       for (const t of this.adornInfos) if (t.id === FILL_TYPE_ID) place(t);
       this.adornAllNum = n - this.adornIdxs.length;
       this.resetSpinTargets();
+      for (let k = 0; k < this.Spins.length; k++) this.spinIndex.set(this.Spins[k], k);
       if (isShow) this.ShowAdorn(proVal, s);
       timer.loop(FOLLOW_MS, this, this.UpdateGPUShow);
     }
@@ -252,12 +336,14 @@ export class AdornTools {
 
   /**
    * Shows the share `fraction` (0 to 1) of the placed items. The first call after a placement
-   * fixes the show order, seeded with `seed`; later calls only change the share.
+   * fixes the show order, seeded with the seed the placement drew (so make mode, whose slider
+   * passes the recipe's seed, and play mode show the same items at the same share: `_seed` is
+   * not used); later calls only change the share.
    */
-  ShowAdorn(fraction: number, seed: number): void {
+  ShowAdorn(fraction: number, _seed: number): void {
     if (!this.IsCreatorAdornShow) {
       this.IsCreatorAdornShow = true;
-      Mathf.InitSeed(seed);
+      Mathf.InitSeed(this.showSeed);
       this.showAdorns.length = 0;
       for (const t of this.adornInfos) {
         this.showAdorns.push(t);
@@ -274,33 +360,27 @@ export class AdornTools {
       this.showAdorns.length = 0;
     }
     for (const t of this.adornInfos) t.StartGpu(fraction);
+    this.collectShownSpins();
   }
 
   /**
-   * The 16 ms follow step: spinning items ease a tenth of the way toward the rotation their
-   * current normal gives, then every batch rebuilds its matrices from the deformed vertices.
+   * The 16 ms follow step: spinning items that are drawn ease a tenth of the way toward the
+   * rotation their current normal on the placed grid gives, then every batch rebuilds its
+   * matrices from the deformed vertices. Items outside the shown share are not eased: each is
+   * brought to where easing would have taken it when it comes into view.
    */
   UpdateGPUShow(): void {
     if (!this.IsShow || this.adornInfos.length === 0) return;
-    const k = this.SpinIdxs.length;
-    if (k > 0) {
-      const normals = this.host?.MeshDeformerCom?.MeshCtrl?.meshNormals?.Normals ?? null;
+    this.ticks++;
+    const count = this.shownSpinCount;
+    if (count > 0) {
+      const normals = this.grid?.meshNormals?.Normals ?? null;
       if (normals) {
-        if (this.meshObj) this.meshObj.getWorldQuaternion(_worldRot);
-        else _worldRot.identity();
-        for (let i = 0; i < k; i++) {
-          const nm = normals[this.SpinIdxs[i]];
-          if (!nm) continue;
-          QuaternionExtension.rotateVectorByQuat(_worldRot, nm, _normal);
-          const tg = this.spinTargets;
-          const o = i * 4;
-          _target.set(tg[o], tg[o + 1], tg[o + 2], tg[o + 3]);
-          LookAtTool.DirectionToQuaternion(_normal, this.angles[i] ?? 0, _target);
-          tg[o] = _target.x;
-          tg[o + 1] = _target.y;
-          tg[o + 2] = _target.z;
-          tg[o + 3] = _target.w;
-          this.Spins[i].slerp(_target, SPIN_EASE);
+        this.worldRotation();
+        const list = this.shownSpins;
+        for (let j = 0; j < count; j++) {
+          const k = list[j];
+          if (this.updateSpinTarget(normals, k)) easeSpin(this.Spins[k], this.spinTargets, k * 4);
         }
       }
     }
@@ -308,9 +388,143 @@ export class AdornTools {
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
   }
 
-  /** Every spinning item's target starts as no turn. */
+  /**
+   * The shape's world rotation into `_worldRot`, as the engine's world-quaternion query gives it
+   * (the world matrix's columns unscaled, a mirrored one flipped, then the matrix-to-quaternion
+   * rule), worked out here on plain numbers so the follow step leaves no garbage.
+   */
+  private worldRotation(): void {
+    const q = fieldsOf(_worldRot);
+    const obj = this.meshObj;
+    if (!obj) {
+      q._x = 0;
+      q._y = 0;
+      q._z = 0;
+      q._w = 1;
+      return;
+    }
+    obj.updateWorldMatrix(true, false);
+    const te = obj.matrixWorld.elements;
+    let sx = Math.sqrt(te[0] * te[0] + te[1] * te[1] + te[2] * te[2]);
+    const sy = Math.sqrt(te[4] * te[4] + te[5] * te[5] + te[6] * te[6]);
+    const sz = Math.sqrt(te[8] * te[8] + te[9] * te[9] + te[10] * te[10]);
+    const det =
+      te[0] * (te[5] * te[10] - te[9] * te[6]) - te[4] * (te[1] * te[10] - te[9] * te[2]) + te[8] * (te[1] * te[6] - te[5] * te[2]);
+    if (det < 0) sx = -sx;
+    const ix = sx === 0 ? 0 : 1 / sx;
+    const iy = sy === 0 ? 0 : 1 / sy;
+    const iz = sz === 0 ? 0 : 1 / sz;
+    const m11 = te[0] * ix, m12 = te[4] * iy, m13 = te[8] * iz;
+    const m21 = te[1] * ix, m22 = te[5] * iy, m23 = te[9] * iz;
+    const m31 = te[2] * ix, m32 = te[6] * iy, m33 = te[10] * iz;
+    const trace = m11 + m22 + m33;
+    if (trace > 0) {
+      const s = 0.5 / Math.sqrt(trace + 1);
+      q._w = 0.25 / s;
+      q._x = (m32 - m23) * s;
+      q._y = (m13 - m31) * s;
+      q._z = (m21 - m12) * s;
+    } else if (m11 > m22 && m11 > m33) {
+      const s = 2 * Math.sqrt(1 + m11 - m22 - m33);
+      q._w = (m32 - m23) / s;
+      q._x = 0.25 * s;
+      q._y = (m12 + m21) / s;
+      q._z = (m13 + m31) / s;
+    } else if (m22 > m33) {
+      const s = 2 * Math.sqrt(1 + m22 - m11 - m33);
+      q._w = (m13 - m31) / s;
+      q._x = (m12 + m21) / s;
+      q._y = 0.25 * s;
+      q._z = (m23 + m32) / s;
+    } else {
+      const s = 2 * Math.sqrt(1 + m33 - m11 - m22);
+      q._w = (m21 - m12) / s;
+      q._x = (m13 + m31) / s;
+      q._y = (m23 + m32) / s;
+      q._z = 0.25 * s;
+    }
+  }
+
+  /**
+   * Computes spinning item k's target from its normal and keeps it in `spinTargets`; a degenerate
+   * normal keeps the last target. False when the vertex has no normal.
+   */
+  private updateSpinTarget(normals: readonly Vector3[], k: number): boolean {
+    const nm = normals[this.SpinIdxs[k]];
+    if (!nm) return false;
+    // The normal turned by the shape's world rotation (the engine's vector-by-quaternion rule).
+    const r = fieldsOf(_worldRot);
+    const x = r._x, y = r._y, z = r._z, w = r._w;
+    const xx = 2 * x * x, yy = 2 * y * y, zz = 2 * z * z;
+    const xy = 2 * x * y, xz = 2 * x * z, yz = 2 * y * z;
+    const wx = 2 * w * x, wy = 2 * w * y, wz = 2 * w * z;
+    const vx = nm.x, vy = nm.y, vz = nm.z;
+    const io = _io;
+    io[0] = (1 - (yy + zz)) * vx + (xy - wz) * vy + (xz + wy) * vz;
+    io[1] = (xy + wz) * vx + (1 - (xx + zz)) * vy + (yz - wx) * vz;
+    io[2] = (xz - wy) * vx + (yz + wx) * vy + (1 - (xx + yy)) * vz;
+    io[3] = this.spinTwist[k * 2];
+    io[4] = this.spinTwist[k * 2 + 1];
+    const tg = this.spinTargets;
+    const o = k * 4;
+    // A degenerate normal leaves the last target where it is.
+    if (LookAtTool.spinRotation(io)) {
+      tg[o] = io[5];
+      tg[o + 1] = io[6];
+      tg[o + 2] = io[7];
+      tg[o + 3] = io[8];
+    }
+    return true;
+  }
+
+  /**
+   * Lists the spinning items the batches draw now. One that has just come into view takes the
+   * rotation that easing every tick since the placement would have given it toward its present
+   * target (a tenth of the way per tick from no turn), so it shows as it would had it been eased
+   * while hidden.
+   */
+  private collectShownSpins(): void {
+    const total = this.Spins.length;
+    if (this.shownSpins.length < total) this.shownSpins = new Int32Array(total);
+    const was = this.spinShown.length >= total ? this.spinShown : new Uint8Array(total);
+    const now = new Uint8Array(total);
+    let count = 0;
+    for (const t of this.adornInfos)
+      for (const list of t.gpuDraw)
+        for (const b of list) {
+          const rots = b.rotaions;
+          const n = Math.min(b.atrixs.length, rots.length);
+          for (let i = 0; i < n; i++) {
+            const k = this.spinIndex.get(rots[i]);
+            if (k === undefined || now[k]) continue;
+            now[k] = 1;
+            this.shownSpins[count++] = k;
+          }
+        }
+    this.shownSpinCount = count;
+    const normals = this.grid?.meshNormals?.Normals ?? null;
+    if (normals && this.ticks > 0) {
+      this.worldRotation();
+      const share = 1 - Math.pow(1 - SPIN_EASE, this.ticks);
+      for (let j = 0; j < count; j++) {
+        const k = this.shownSpins[j];
+        if (was[k] || !this.updateSpinTarget(normals, k)) continue;
+        this.Spins[k].copy(_rest.identity()).slerp(this.spinTarget(k, _target), share);
+      }
+    }
+    this.spinShown = now;
+  }
+
+  /** Every spinning item's target starts as no turn; the twists are worked out once. */
   private resetSpinTargets(): void {
-    const n = this.SpinIdxs.length * 4;
+    const count = this.SpinIdxs.length;
+    if (this.spinTwist.length < count * 2) this.spinTwist = new Float64Array(count * 2);
+    for (let k = 0; k < count; k++) {
+      const b = ((this.angles[k] ?? 0) + 90) * Mathf.Deg2Rad;
+      this.spinTwist[k * 2] = Math.cos(b);
+      this.spinTwist[k * 2 + 1] = Math.sin(b);
+    }
+    const n = count * 4;
     if (this.spinTargets.length < n) this.spinTargets = new Float64Array(n);
     for (let i = 0; i < n; i += 4) {
       this.spinTargets[i] = 0;
@@ -337,6 +551,9 @@ export class AdornTools {
     this.IsShow = false;
     this.IsCreatorAdornShow = false;
     this.points = null;
+    this.grid = null;
+    this.shownSpinCount = 0;
+    this.spinIndex.clear();
     for (const t of this.adornInfos) t.Recover();
     this.adornInfos.length = 0;
     this.showAdorns.length = 0;

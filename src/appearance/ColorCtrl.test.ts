@@ -4,7 +4,7 @@ import { ColorType } from '../defs/ColorType';
 import { ColorCtrl, maskNameFor } from './ColorCtrl';
 import type { CpuPaintDevice } from './CpuPaintDevice';
 import { paintedSlime, paintOnCpu, px } from '../test-support/paintFixture';
-import { srgbToLinear } from './paintTint';
+import { srgbToLinear } from './colorText';
 import { RenderTexturePool } from './RenderTexturePool';
 
 let dev: CpuPaintDevice;
@@ -54,12 +54,12 @@ describe('colour painter', () => {
     expect(px(dev, m.emissionTexture, 3, 3)).toEqual([byte(0.1), byte(0.2), byte(0.3), 255]);
   });
 
-  it('paints the step by the progress alone, in the colour as a swatch shows it, on albedo and emission alike', () => {
+  it('paints the step by the progress alone, in the tint it is given (the colour rule converted it already), on albedo and emission alike', () => {
     const slime = paintedSlime();
     const ctrl = new ColorCtrl();
-    const pink = new Vector4(1, 111 / 255, 168 / 255, 1);
-    ctrl.init(slime, ColorType.None, pink, 0, 0, false);
     const lin = [1, srgbToLinear(111 / 255), srgbToLinear(168 / 255)];
+    const pink = new Vector4(lin[0], lin[1], lin[2], 1);
+    ctrl.init(slime, ColorType.None, pink, 0, 0, false);
     const at = (p: number): number[] => [...BASE.slice(0, 3).map((b, k) => byte((b / 255) * (1 - p) + lin[k] * p)), 255];
     ctrl.AddColor(1, 0, 0.8);
     ctrl.AddColor(1, 0, 0.5);

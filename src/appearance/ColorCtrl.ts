@@ -3,9 +3,9 @@ import { ColorType } from '../defs/ColorType';
 import { ResMgr } from '../kit/ResMgr';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory, type PaintStamp } from './PaintHistory';
-import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
+import { Log } from '../platform/engine/Log';
 
 /** The four colour and texture slots every slime material family has. */
 export interface PaintableMaterial {
@@ -64,7 +64,7 @@ export function paintableMaterialOf(obj: Object3D | null): (Material & Paintable
 export class ColorCtrl {
   /** The current pattern value (`ColorType`). */
   colorType = 0;
-  /** The current tint as given (the colour text's red, green, blue, alpha in 0..1). */
+  /** The current tint as given: the colour text's colour in linear values (see `colorTextToVec4`). */
   curColor: Vector4 = new Vector4(0, 0, 1, 1);
   /** The slime's material family (rawconfig `materialtype`). */
   idx = 0;
@@ -83,7 +83,7 @@ export class ColorCtrl {
   canClearCache = false;
 
   private readonly masks: Map<MaskName, Texture>;
-  /** `curColor` in the painted textures' linear values. */
+  /** `curColor` kept in a vector of the painter's own (the step's stamp below refers to it). */
   private readonly tint = new Vector4(0, 0, 1, 1);
   /** The material whose own colours slot 0 holds. */
   private bakedMaterial: PaintableMaterial | null = null;
@@ -118,23 +118,23 @@ export class ColorCtrl {
     this.resetMainTexture(step);
     this.colorType = colorType;
     this.curColor = tint;
-    toPaintTint(this.tint, tint);
+    this.tint.copy(tint);
     this.idx = idx;
     this.thePbr = obj;
     if (idx < 0 || idx > 3 || !Number.isInteger(idx)) {
-      console.error('颜色类型错误');
+      Log.error('颜色类型错误');
       return;
     }
     const mat = paintableMaterialOf(obj);
     if (!mat) {
-      console.error('colour step: the slime has no paintable material');
+      Log.error('colour step: the slime has no paintable material');
       return;
     }
     this.material = mat;
     const base = this.mask('color_1');
     if (!mat.albedoTexture) mat.albedoTexture = base;
     if (!mat.albedoTexture) {
-      console.error('colour step: the colour masks are not loaded');
+      Log.error('colour step: the colour masks are not loaded');
       return;
     }
     this.albedoTextureCanvas = RTCanvas.create(mat.albedoTexture);
@@ -189,7 +189,7 @@ export class ColorCtrl {
     const i = Math.max(0, Math.floor(index) || 0);
     const a = this.cacheAlbedoTexture[i];
     const e = this.cacheEmissionTexture[i];
-    if (!a) console.log('缓存图片错误');
+    if (!a) Log.info('缓存图片错误');
     if (a && this.albedoTextureCanvas?.mRt) RTCanvas.replaceRt(a, this.albedoTextureCanvas.mRt);
     if (e && this.emissionTextureCanvas?.mRt) RTCanvas.replaceRt(e, this.emissionTextureCanvas.mRt);
     this.canvasFromSlot(i);
@@ -251,6 +251,8 @@ export class ColorCtrl {
   /** Gives the object its shared material again. */
   Clear(): void {
     const obj = this.thePbr as Mesh | null;
+    // The painted material is the object's own; setting it again is what the engine's reset does.
+    // eslint-disable-next-line no-self-assign
     if (obj && 'material' in obj) obj.material = obj.material;
   }
 

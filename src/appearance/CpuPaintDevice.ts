@@ -13,6 +13,7 @@ export class CpuPaintDevice implements PaintDevice {
   /** Draw calls made, by kind (tests count them). */
   replaces = 0;
   stamps = 0;
+  fades = 0;
 
   /** The pixels of a render target (made transparent black at first use). */
   pixelsOf(rt: WebGLRenderTarget): Float32Array {
@@ -81,6 +82,32 @@ export class CpuPaintDevice implements PaintDevice {
         for (let k = 0; k < 4; k++) r[k] = r[k] + dst[i + k] * (1 - ta);
         CpuPaintDevice.put(dst, i, r);
       }
+  }
+
+  /** The touch canvas's update, drawn as one replace, one stamp per point and one replace. */
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void {
+    this.fades++;
+    const replaces = this.replaces;
+    const stamps = this.stamps;
+    this.replace(base, work, null);
+    if (brush) {
+      const tmp = RenderTexturePool.getLike(work);
+      const p: StampParams = { tint, u: 0, v: 0, sizeX: 1, sizeY: 1, strength: 1, mask: null };
+      for (let k = 0; k < count; k++) {
+        this.replace(work.texture, tmp, null);
+        p.u = points[k * 4];
+        p.v = points[k * 4 + 1];
+        p.sizeX = work.width / points[k * 4 + 2];
+        p.sizeY = work.height / points[k * 4 + 2];
+        p.strength = points[k * 4 + 3];
+        this.stamp(brush, tmp, work, p);
+      }
+      RenderTexturePool.recover(tmp);
+    }
+    this.replace(work.texture, target, null);
+    // One pass, as the GPU draws it.
+    this.replaces = replaces;
+    this.stamps = stamps;
   }
 
   private sample(t: Texture, u: number, v: number, out: number[]): void {

@@ -3,12 +3,16 @@ import {
   BufferGeometry,
   Camera,
   CustomBlending,
+  DataTexture,
   DoubleSide,
+  FloatType,
   FrontSide,
   Mesh,
+  NearestFilter,
   NoBlending,
   OneFactor,
   OneMinusDstAlphaFactor,
+  RGBAFormat,
   ShaderMaterial,
   Vector2,
   Vector4,
@@ -20,9 +24,11 @@ import type { ShaderDefine } from '../platform/engine/ShaderDefine';
 import { ShaderRegistry, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { AddTexShader } from './AddTexShader';
+import { FADE_STAMP_MAX_POINTS, FadeStampShader } from './FadeStampShader';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
 import { ReplaceTexShader } from './ReplaceTexShader';
+import { Log } from '../platform/engine/Log';
 
 
 const U_MAINTEX = ShaderRegistry.propertyNameToID('u_MainTex');
@@ -33,6 +39,12 @@ const U_MASKTEX = ShaderRegistry.propertyNameToID('u_MaskTex');
 const U_TIME_1 = ShaderRegistry.propertyNameToID('u_time_1');
 const U_OFFSET = ShaderRegistry.propertyNameToID('u_offset');
 const U_TARGETTEX_TEXELSIZE = ShaderRegistry.propertyNameToID('u_TargetTex_TexelSize');
+const U_BASETEX = ShaderRegistry.propertyNameToID('u_BaseTex');
+const U_POINTTEX = ShaderRegistry.propertyNameToID('u_PointTex');
+const U_POINTTEX_SIZE = ShaderRegistry.propertyNameToID('u_PointTex_Size');
+const U_BASE_REPLACED = ShaderRegistry.propertyNameToID('u_baseReplaced');
+const U_FINAL = ShaderRegistry.propertyNameToID('u_final');
+const WHITE = new Vector4(1, 1, 1, 1);
 
 /** One program's parameter set: the material drawing it and the values it reads. */
 interface ParamSet {
@@ -51,6 +63,10 @@ export class GpuPaintDevice implements PaintDevice {
   private readonly camera = new Camera();
   private readonly replaceSet: ParamSet;
   private readonly addSet: ParamSet;
+  private readonly fadeSet: ParamSet;
+  /** The touch canvas's points, one float texel each, uploaded per update. */
+  private readonly pointData = new Float32Array(FADE_STAMP_MAX_POINTS * 4);
+  private readonly pointTex: DataTexture;
   private readonly defColor: ShaderDefine;
   private readonly defMask: ShaderDefine;
   private warned = false;
@@ -67,6 +83,54 @@ export class GpuPaintDevice implements PaintDevice {
     this.quad.frustumCulled = false;
     this.replaceSet = GpuPaintDevice.makeSet(ReplaceTexShader.shader!, false);
     this.addSet = GpuPaintDevice.makeSet(AddTexShader.shader!, true);
+    FadeStampShader.initShader();
+    this.fadeSet = GpuPaintDevice.makeFadeSet(FadeStampShader.shader!);
+    const pt = new DataTexture(this.pointData, FADE_STAMP_MAX_POINTS, 1, RGBAFormat, FloatType);
+    pt.minFilter = NearestFilter;
+    pt.magFilter = NearestFilter;
+    pt.generateMipmaps = false;
+    pt.name = 'touch canvas points';
+    this.pointTex = pt;
+  }
+
+  /**
+   * The touch canvas's update in one pass over its points (more than one pass holds go through
+   * the work texture, a pass at a time), with the same picture as a replace, a stamp per point and
+   * a replace.
+   */
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void {
+    const { values } = this.fadeSet;
+    const n = brush ? count : 0;
+    const passes = Math.max(1, Math.ceil(n / FADE_STAMP_MAX_POINTS));
+    values.setValue(U_MAINTEX, brush);
+    if (brush) {
+      const bw = RenderTexturePool.widthOf(brush);
+      const bh = RenderTexturePool.heightOf(brush);
+      values.getValue<Vector4>(U_MAINTEX_TEXELSIZE).set(1 / bw, 1 / bh, bw, bh);
+    }
+    values.getValue<Vector4>(U_TARGETTEX_TEXELSIZE).set(1 / target.width, 1 / target.height, target.width, target.height);
+    values.getValue<Vector4>(U_COLOR).copy(tint ?? WHITE);
+    values.setValue(U_POINTTEX, this.pointTex);
+    // With several passes, the passes before the last leave their work in `work`, so the last
+    // one reads it there and writes the target.
+    let src: Texture = base;
+    for (let k = 0; k < passes; k++) {
+      const first = k * FADE_STAMP_MAX_POINTS;
+      const m = Math.max(0, Math.min(FADE_STAMP_MAX_POINTS, n - first));
+      this.pointData.set(points.subarray(first * 4, (first + m) * 4));
+      this.pointTex.needsUpdate = true;
+      values.getValue<Vector2>(U_POINTTEX_SIZE).set(m, FADE_STAMP_MAX_POINTS);
+      values.setValue(U_BASETEX, src);
+      values.setValue(U_BASE_REPLACED, k > 0 ? 1 : 0);
+      values.setValue(U_FINAL, k === passes - 1 ? 1 : 0);
+      // A pass cannot read the texture it draws into: counted back from the last pass, which
+      // writes the target, the passes alternate between the work texture and the target.
+      const dst = (passes - 1 - k) % 2 === 0 ? target : work;
+      this.draw(this.fadeSet.material, dst);
+      src = dst.texture;
+    }
+    values.setValue(U_MAINTEX, null);
+    values.setValue(U_BASETEX, null);
   }
 
   replace(source: Texture, target: WebGLRenderTarget, tint: Vector4 | null): void {
@@ -102,11 +166,13 @@ export class GpuPaintDevice implements PaintDevice {
     values.setValue(U_MASKTEX, null);
   }
 
-  /** Frees the quad and both programs' materials. */
+  /** Frees the quad, the programs' materials and the point texture. */
   destroy(): void {
     this.quad.geometry.dispose();
     this.replaceSet.material.dispose();
     this.addSet.material.dispose();
+    this.fadeSet.material.dispose();
+    this.pointTex.dispose();
   }
 
   private setTint(values: ShaderValues, tint: Vector4 | null): void {
@@ -119,7 +185,7 @@ export class GpuPaintDevice implements PaintDevice {
   private draw(material: ShaderMaterial, target: WebGLRenderTarget): void {
     const r = this.renderer();
     if (!r) {
-      if (!this.warned) console.warn('slime painting has no renderer yet: nothing is painted');
+      if (!this.warned) Log.warn('slime painting has no renderer yet: nothing is painted');
       this.warned = true;
       return;
     }
@@ -137,6 +203,34 @@ export class GpuPaintDevice implements PaintDevice {
     const w = RenderTexturePool.widthOf(t);
     const h = RenderTexturePool.heightOf(t);
     out.set(1 / w, 1 / h, w, h);
+  }
+
+  /** The one-pass touch canvas program's parameter set: no blending, every value set per draw. */
+  private static makeFadeSet(info: ShaderProgramInfo): ParamSet {
+    const pass = info.passes[0];
+    const material = new ShaderMaterial({
+      name: info.name,
+      vertexShader: pass.vertex,
+      fragmentShader: pass.fragment,
+      depthTest: false,
+      depthWrite: false,
+      side: FrontSide,
+      blending: NoBlending,
+      transparent: false,
+      toneMapped: false,
+    });
+    const values = new ShaderValues(material);
+    values.setValue(U_BASETEX, null);
+    values.setValue(U_MAINTEX, null);
+    values.setValue(U_POINTTEX, null);
+    values.setValue(U_POINTTEX_SIZE, new Vector2(0, FADE_STAMP_MAX_POINTS));
+    values.setValue(U_MAINTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
+    values.setValue(U_TARGETTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
+    values.setValue(U_COLOR, new Vector4(1, 1, 1, 1));
+    values.setValue(U_BASE_REPLACED, 0);
+    values.setValue(U_FINAL, 1);
+    material.uniforms = values.uniforms;
+    return { material, values };
   }
 
   private static makeSet(info: ShaderProgramInfo, blend: boolean): ParamSet {

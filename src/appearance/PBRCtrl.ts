@@ -1,11 +1,11 @@
 import { Mesh, Vector4, type Material, type Object3D, type Texture } from 'three';
 import { ResMgr } from '../kit/ResMgr';
 import { RTCanvas } from './RTCanvas';
+import { Log } from '../platform/engine/Log';
 
-/** The material families of the raw materials (rawconfig `materialtype`). */
+/** The material families of the raw materials (rawconfig `materialtype`; 2 is Blinn-Phong). */
 const SPECULAR = 0;
 const STANDARD = 1;
-const BLINN = 2;
 const GLITTER = 3;
 
 /** The colours each family blends, by family. */
@@ -134,7 +134,7 @@ export class PBRCtrl {
     const cur = this.material as Props | null;
     if (family < SPECULAR || family > GLITTER || !Number.isInteger(family)) {
       this.started = false;
-      console.error('shader错误', (cur as Material | null)?.name, family, target?.name);
+      Log.error('shader错误', (cur as Material | null)?.name, family, target?.name);
       return;
     }
     this.started = true;
@@ -161,7 +161,7 @@ export class PBRCtrl {
     const target = this.nextPbr as Props | null;
     if (!target) {
       const which = this.idx <= STANDARD ? '未找到nextpbr' : '未找到nextBlin';
-      console.error(which, (cur as Material | null)?.name, this.rawID);
+      Log.error(which, (cur as Material | null)?.name, this.rawID);
       return;
     }
     if (!cur) return;

@@ -25,4 +25,12 @@ export interface PaintDevice {
   replace(source: Texture, target: WebGLRenderTarget, tint: Vector4 | null): void;
   /** Stamps `brush` over `base` (a copy the caller made) into `target`, blending with what `target` holds. */
   stamp(brush: Texture, base: WebGLRenderTarget, target: WebGLRenderTarget, params: StampParams): void;
+  /**
+   * The fading touch canvas's update: `base` replaced into the work texture, then each of the
+   * first `count` points of `points` (u, v, scale, strength each; scale above 0, strength in
+   * [0, 1]) stamped with `brush` and `tint` over the work as it stands, then the work replaced into
+   * `target`: the picture of one replace, one stamp per point and one replace, with `work` as the
+   * work texture. A brush of null stamps nothing.
+   */
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void;
 }

@@ -4,7 +4,7 @@ import { newWorld } from '../test-support/testSupport';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import type { CpuPaintDevice } from './CpuPaintDevice';
 import { paintOnCpu, px } from '../test-support/paintFixture';
-import { srgbToLinear } from './paintTint';
+import { srgbToLinear } from './colorText';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { RenderTexturePool } from './RenderTexturePool';
 
@@ -91,8 +91,8 @@ describe('one-shot painting of a saved slime', () => {
     err.mockRestore();
   });
 
-  it('ColorToVec4 reads the three hexadecimal pairs into a pooled vector, and nothing else', () => {
-    expect(PlayColorCtrl.ColorToVec4('#FF8000')!.toArray()).toEqual([1, 128 / 255, 0, 1]);
+  it('ColorToVec4 reads the three hexadecimal pairs as sRGB into a pooled vector of linear values, and nothing else', () => {
+    expect(PlayColorCtrl.ColorToVec4('#FF8000')!.toArray()).toEqual([1, srgbToLinear(128 / 255), 0, 1]);
     expect(PlayColorCtrl.ColorToVec4('FF8000')).toBeNull();
     expect(PlayColorCtrl.ColorToVec4(12)).toBeNull();
   });

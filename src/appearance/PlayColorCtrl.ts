@@ -2,12 +2,13 @@ import { Vector4, type Material, type Object3D, type Texture, type WebGLRenderTa
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
+import { colorTextToVec4 } from './colorText';
 import { loadMasks, paintableMaterialOf, type MaskName, type PaintableMaterial } from './ColorCtrl';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { PaintHistory } from './PaintHistory';
-import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
+import { Log } from '../platform/engine/Log';
 
 /** What the painter reads of a recipe: its colour pattern's shop id and colour shop ids. */
 export interface PaintRecipe {
@@ -33,8 +34,21 @@ export const PATTERN_STAMPS: Readonly<Record<number, readonly { color: number; m
   ],
 };
 
-/** The render textures this painter left on each material, given back when it is painted again or freed. */
-const painted = new WeakMap<Material, [WebGLRenderTarget, WebGLRenderTarget]>();
+/** The render textures this painter left on a material, with the pool's lease numbers they were taken on. */
+interface Painted {
+  albedo: WebGLRenderTarget;
+  albedoLease: number;
+  emission: WebGLRenderTarget;
+  emissionLease: number;
+}
+
+/** The render textures this painter left on each material, given back when it is painted again, released or freed. */
+const painted = new WeakMap<Material, Painted>();
+
+function giveBack(p: Painted): void {
+  RenderTexturePool.recover(p.albedo, p.albedoLease);
+  RenderTexturePool.recover(p.emission, p.emissionLease);
+}
 
 /**
  * Paints a saved slime's colour pattern into a fresh material in one call: the material's own
@@ -50,7 +64,6 @@ export class PlayColorCtrl {
 
   private readonly masks: Map<MaskName, Texture>;
   private readonly albedo: Texture | null;
-  private readonly tint = new Vector4();
   /** How the call's two textures are painted, kept with them so a lost WebGL context can be made good. */
   private albedoHistory: PaintHistory | null = null;
   private emissionHistory: PaintHistory | null = null;
@@ -65,11 +78,11 @@ export class PlayColorCtrl {
   DrawTexture(obj: Object3D | null, recipe: PaintRecipe | null): void {
     const mat = paintableMaterialOf(obj);
     if (!mat || !recipe?.Color) {
-      console.error('painting a saved slime: no paintable material or no recipe');
+      Log.error('painting a saved slime: no paintable material or no recipe');
       return;
     }
     if (!this.albedo) {
-      console.error('painting a saved slime: "res/albedo.png" is not loaded');
+      Log.error('painting a saved slime: "res/albedo.png" is not loaded');
       return;
     }
     this.material = mat;
@@ -141,11 +154,28 @@ export class PlayColorCtrl {
     if (emissionHistory) ContextRestore.add(emissionRt, () => emissionHistory.redraw(emissionRt));
     this.recoverCanvases();
     const old = painted.get(mat);
-    if (old) {
-      RenderTexturePool.recover(old[0]);
-      RenderTexturePool.recover(old[1]);
-    } else mat.addEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
-    painted.set(mat, [albedoRt, emissionRt]);
+    if (old) giveBack(old);
+    else mat.addEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
+    painted.set(mat, {
+      albedo: albedoRt,
+      albedoLease: RenderTexturePool.leaseOf(albedoRt),
+      emission: emissionRt,
+      emissionLease: RenderTexturePool.leaseOf(emissionRt),
+    });
+  }
+
+  /**
+   * Gives back the render textures this painter left on `mat` and forgets them, so that neither a
+   * later painting nor the material's disposal returns them a second time (they may belong to
+   * another slime by then). The material still points at them until it is painted or dropped.
+   */
+  static release(mat: Material | null | undefined): void {
+    if (!mat) return;
+    const rts = painted.get(mat);
+    if (!rts) return;
+    painted.delete(mat);
+    mat.removeEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
+    giveBack(rts);
   }
 
   /** The tint of colour `index` of the recipe (a pooled vector), or null when there is no such colour row. */
@@ -155,26 +185,23 @@ export class PlayColorCtrl {
     return PlayColorCtrl.ColorToVec4(JsonCtrl.Instance.getShopInfoByID(id)?.data);
   }
 
-  /** A colour text ("#" and six hexadecimal digits) as a pooled (RR ÷ 255, GG ÷ 255, BB ÷ 255, 1); null for other text. */
+  /** A colour text ("#" and six hexadecimal digits) as a pooled tint by the game's one colour rule (`colorTextToVec4`); null for other text. */
   static ColorToVec4(text: unknown): Vector4 | null {
-    if (typeof text !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(text)) return null;
-    const c = (i: number): number => parseInt(text.slice(i, i + 2), 16) / 255;
-    return GameUtils.GetVector4(c(1), c(3), c(5), 1);
+    return colorTextToVec4(text);
   }
 
   private stamp(recipe: PaintRecipe, index: number, maskName: MaskName): void {
     const mask = this.masks.get(maskName);
     const color = this.GetColorByInfoIdx(recipe, index);
     if (!mask || !color) {
-      console.error('painting a saved slime: missing colour or mask', recipe.Color.ColorID?.[index], maskName);
+      Log.error('painting a saved slime: missing colour or mask', recipe.Color.ColorID?.[index], maskName);
       GameUtils.RecoverVector4(color);
       return;
     }
-    toPaintTint(this.tint, color);
-    this.albedoTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
-    this.emissionTextureCanvas?.addTex(mask, this.tint, 0.5, 0.5, 1, 1);
-    this.albedoHistory?.stamp(mask, this.tint, 1, 1);
-    this.emissionHistory?.stamp(mask, this.tint, 1, 1);
+    this.albedoTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
+    this.emissionTextureCanvas?.addTex(mask, color, 0.5, 0.5, 1, 1);
+    this.albedoHistory?.stamp(mask, color, 1, 1);
+    this.emissionHistory?.stamp(mask, color, 1, 1);
     GameUtils.RecoverVector4(color);
   }
 
@@ -188,12 +215,6 @@ export class PlayColorCtrl {
   }
 
   private static onMaterialDisposed(event: { target: Material }): void {
-    const mat = event.target;
-    const rts = painted.get(mat);
-    if (!rts) return;
-    painted.delete(mat);
-    mat.removeEventListener('dispose', PlayColorCtrl.onMaterialDisposed);
-    RenderTexturePool.recover(rts[0]);
-    RenderTexturePool.recover(rts[1]);
+    PlayColorCtrl.release(event.target);
   }
 }

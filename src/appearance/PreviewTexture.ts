@@ -3,11 +3,15 @@ import type { CustomMyLoader, RenderTextureLike } from '../frame/CustomMyLoader'
 /** Side of a preview picture in pixels. */
 export const PREVIEW_SIZE = 128;
 
+/** The picture each loader canvas showed last, so a repaint between drawings keeps it. */
+const shownOn = new WeakMap<HTMLCanvasElement, PreviewTexture>();
+
 /**
  * The picture of one slime preview (its `rectText`): 128 x 128 RGBA. The preview is rendered by
- * the one WebGL renderer into a tile of the frame's preview region, which is copied out once per
- * frame; the picture then copies its tile into every loader that shows it. A picture belongs to
- * its pooled preview for the preview's whole life.
+ * the one WebGL renderer into a tile of a frame's preview region, which is copied out once; the
+ * picture then copies its tile into every loader that shows it, and each loader's canvas keeps it
+ * until the preview is drawn again (a turning preview need not be drawn every frame). A picture
+ * belongs to its pooled preview for the preview's whole life.
  */
 export class PreviewTexture implements RenderTextureLike {
   readonly width = PREVIEW_SIZE;
@@ -15,13 +19,19 @@ export class PreviewTexture implements RenderTextureLike {
   readonly format = 'RGBA8';
   /** The loaders showing this picture. */
   readonly viewers = new Set<CustomMyLoader>();
-  /** The copy of the frame's preview region, and this picture's tile in it (pixels). */
+  /** The frame (of the preview pass) this picture was last drawn in; -1: to be drawn at the next one. */
+  lastDrawn = -1;
+  /** Whether its loaders have been given a drawing since it was (re)built or first shown. */
+  shown = false;
+  /** Counts the picture's rebuilds and recyclings: a drawing made before the last one is not shown. */
+  generation = 0;
+  /** The copy of the frame's preview region, and this picture's tile in it (pixels), while it is valid. */
   private source: CanvasImageSource | null = null;
   private sx = 0;
   private sy = 0;
   private side = 0;
 
-  /** Whether the last frame drew this picture (a tile of the last region copy is its own). */
+  /** Whether a tile of the current region copy is this picture's. */
   get drawn(): boolean {
     return this.source !== null;
   }
@@ -35,15 +45,22 @@ export class PreviewTexture implements RenderTextureLike {
     return false;
   }
 
+  /** Asks for the picture to be drawn at the next frame (it was rebuilt, or a loader started showing it). */
+  invalidate(): void {
+    this.lastDrawn = -1;
+    this.shown = false;
+  }
+
   addViewer(loader: CustomMyLoader): void {
     this.viewers.add(loader);
+    this.invalidate();
   }
 
   removeViewer(loader: CustomMyLoader): void {
     this.viewers.delete(loader);
   }
 
-  /** This frame's tile of the region copy; null: not drawn this frame. */
+  /** This frame's tile of the region copy; null: the tile is no longer valid. */
   setTile(source: CanvasImageSource | null, x = 0, y = 0, side = 0): void {
     this.source = source;
     this.sx = x;
@@ -51,15 +68,42 @@ export class PreviewTexture implements RenderTextureLike {
     this.side = side;
   }
 
-  /** Copies the picture into a loader's canvas; a picture not drawn in the last frame is blank. */
+  /**
+   * Copies the picture into a loader's canvas: this frame's tile when there is one; otherwise a
+   * canvas that shows this picture already keeps it, and any other is cleared until the picture
+   * is drawn (at the next frame: a new viewer asks for it).
+   */
   copyTo(ctx: CanvasRenderingContext2D): void {
     const c = ctx.canvas;
+    if (this.source && this.side > 0) {
+      // One draw that replaces every pixel, transparent ones included (no clearing first).
+      const op = ctx.globalCompositeOperation;
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, c.width, c.height);
+      ctx.globalCompositeOperation = op;
+      shownOn.set(c, this);
+      return;
+    }
+    if (shownOn.get(c) === this) return;
     ctx.clearRect(0, 0, c.width, c.height);
-    if (this.source && this.side > 0) ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, c.width, c.height);
+    shownOn.delete(c);
   }
 
   /** Repaints every loader showing the picture. */
   repaintViewers(): void {
     for (const v of this.viewers) v.repaint();
+  }
+
+  /** Blanks every loader showing the picture (its preview was recycled). */
+  blank(): void {
+    this.generation++;
+    this.shown = false;
+    this.setTile(null);
+    for (const v of this.viewers) {
+      const c = v.rtNTexture;
+      if (c && shownOn.get(c) === this) shownOn.delete(c);
+      v.repaint();
+    }
+    this.lastDrawn = -1;
   }
 }

@@ -4,6 +4,7 @@ import { ContextRestore } from '../platform/engine/ContextRestore';
 import { GpuPaintDevice } from './GpuPaintDevice';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
+import { Log } from '../platform/engine/Log';
 
 /** A texture or the render target it belongs to: painting accepts either. */
 export type PaintTexture = Texture | WebGLRenderTarget;
@@ -34,6 +35,8 @@ export class RTCanvas {
 
   /** The render texture this canvas paints. */
   mRt: WebGLRenderTarget | null = null;
+  /** The pool's lease number of `mRt`, so `recover` never takes it from a later holder. */
+  mRtLease = 0;
   /** The texture the canvas was made from: the default base of `addTexBeOriginal`. */
   sourceTexture: Texture | null = null;
 
@@ -62,7 +65,7 @@ export class RTCanvas {
     const dst = RenderTexturePool.targetOf(target);
     const src = textureOf(source);
     if (!dst) {
-      console.error('painting: the target is no render texture');
+      Log.error('painting: the target is no render texture');
       return;
     }
     if (src === dst.texture) {
@@ -97,7 +100,7 @@ export class RTCanvas {
   ): void {
     const dst = RenderTexturePool.targetOf(target);
     if (!dst) {
-      console.error('painting: the target is no render texture');
+      Log.error('painting: the target is no render texture');
       return;
     }
     const device = RTCanvas.requireDevice();
@@ -119,6 +122,22 @@ export class RTCanvas {
   }
 
   /**
+   * The fading touch canvas's update in one pass: `base` replaced into `work`, each of the first
+   * `count` points (u, v, scale, strength in `points`) stamped with `brush` and `tint` over the
+   * work as it stands, and the work replaced into `target`; the picture of a replace, a stamp per
+   * point and a replace, drawn in one full-target pass instead of two per point.
+   */
+  static fadeStampsToRt(base: PaintTexture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: PaintTexture, target: PaintTexture): void {
+    const w = RenderTexturePool.targetOf(work);
+    const t = RenderTexturePool.targetOf(target);
+    if (!w || !t) {
+      Log.error('painting: the target is no render texture');
+      return;
+    }
+    RTCanvas.requireDevice().fadeStamps(textureOf(base), brush, tint, points, count, w, t);
+  }
+
+  /**
    * A canvas over `source`: its render texture is `target`, or a pooled one of the source's size;
    * with `copy` the source is replaced into it. The format is always RGBA with 8 bits per channel.
    */
@@ -126,6 +145,7 @@ export class RTCanvas {
     const c = new RTCanvas();
     c.sourceTexture = source;
     c.mRt = target ?? RenderTexturePool.getLike(source);
+    c.mRtLease = RenderTexturePool.leaseOf(c.mRt);
     if (copy) RTCanvas.replaceRt(source, c.mRt);
     return c;
   }
@@ -168,8 +188,9 @@ export class RTCanvas {
 
   /** Gives the render texture back to the pool (with `release`) and forgets both textures. Safe twice. */
   recover(release = true): void {
-    if (release && this.mRt) RenderTexturePool.recover(this.mRt);
+    if (release && this.mRt) RenderTexturePool.recover(this.mRt, this.mRtLease);
     this.mRt = null;
+    this.mRtLease = 0;
     this.sourceTexture = null;
   }
 

@@ -9,6 +9,7 @@ import {
   type Texture,
 } from 'three';
 import { ContextRestore } from '../platform/engine/ContextRestore';
+import { Log } from '../platform/engine/Log';
 
 /** How a pooled render texture is sampled by whoever draws it. */
 export type RenderTextureFilter = 'linear' | 'point';
@@ -22,11 +23,21 @@ const MAX_FREE_PER_KIND = 8;
  * unconverted, as they take their colour values). Textures come back to a free list per size and
  * filter and are handed out again, so painting step after step allocates nothing on the GPU once
  * the first slime is painted. A texture given back twice is taken once.
+ *
+ * Every hand-out is a lease with its own number (`leaseOf`). A holder that keeps a texture for a
+ * while gives it back with that number, so a late second return, made after the texture has been
+ * handed out again to someone else, is refused instead of taking it away from its new holder.
  */
 export class RenderTexturePool {
   private static readonly _free = new Map<number, WebGLRenderTarget[]>();
   private static readonly _byTexture = new WeakMap<Texture, WebGLRenderTarget>();
   private static readonly _out = new Set<WebGLRenderTarget>();
+  /** The number of the last lease made, and each texture's current lease. */
+  private static _leases = 0;
+  private static readonly _lease = new WeakMap<WebGLRenderTarget, number>();
+  /** Returns refused because their lease had ended (the texture was back, or out again). */
+  static staleReturns = 0;
+  private static _warned = false;
 
   /** A render texture of that size and filter: a free one, else a new one. */
   static get(width: number, height: number, filter: RenderTextureFilter = 'linear'): WebGLRenderTarget {
@@ -55,7 +66,14 @@ export class RenderTexturePool {
       RenderTexturePool._byTexture.set(rt.texture, rt);
     }
     RenderTexturePool._out.add(rt);
+    RenderTexturePool._lease.set(rt, ++RenderTexturePool._leases);
     return rt;
+  }
+
+  /** The number of the lease a pooled texture (or render target) is out on now; 0 when it is not out. */
+  static leaseOf(t: WebGLRenderTarget | Texture | null | undefined): number {
+    const target = RenderTexturePool.targetOf(t);
+    return target && RenderTexturePool._out.has(target) ? (RenderTexturePool._lease.get(target) ?? 0) : 0;
   }
 
   /** A render texture of the size of `like` (a texture or render texture). */
@@ -63,10 +81,22 @@ export class RenderTexturePool {
     return RenderTexturePool.get(RenderTexturePool.widthOf(like), RenderTexturePool.heightOf(like), filter);
   }
 
-  /** Gives a render texture (or its texture) back; anything else, or a second return, is ignored. */
-  static recover(rt: WebGLRenderTarget | Texture | null | undefined): void {
+  /**
+   * Gives a render texture (or its texture) back; anything else, or a second return, is ignored.
+   * With `lease` (the number `leaseOf` gave when it was taken) the return counts only while that
+   * lease lasts: the texture's holder since a later hand-out keeps it.
+   */
+  static recover(rt: WebGLRenderTarget | Texture | null | undefined, lease?: number): void {
     const target = RenderTexturePool.targetOf(rt);
-    if (!target || !RenderTexturePool._out.delete(target)) return;
+    if (!target || !RenderTexturePool._out.has(target)) return;
+    if (lease !== undefined && RenderTexturePool._lease.get(target) !== lease) {
+      RenderTexturePool.staleReturns++;
+      if (!RenderTexturePool._warned) Log.warn('render texture given back after it was handed out again: the return is ignored');
+      RenderTexturePool._warned = true;
+      return;
+    }
+    RenderTexturePool._out.delete(target);
+    RenderTexturePool._lease.delete(target);
     // Its content is no longer anyone's to rebuild after a lost WebGL context.
     ContextRestore.remove(target);
     const filter = (target.texture.userData.paintFilter as RenderTextureFilter | undefined) ?? 'linear';

@@ -4,6 +4,7 @@ import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import type { CpuPaintDevice } from './CpuPaintDevice';
 import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
+import { RTCanvas } from './RTCanvas';
 import { TextureGradient } from './TextureGradient';
 
 let dev: CpuPaintDevice;
@@ -96,6 +97,32 @@ describe('paint points', () => {
     c.AddPoint(0.1, 0.1, 1);
     // The pooled vector comes back for the next point.
     expect(c.points[0]).toBe(p);
+    c.recover();
+  });
+});
+
+describe('one pass per update', () => {
+  it('redraws 179 live points in one pass over the point list, with the picture that stamping them one by one gives', () => {
+    const c = TextureGradient.create(rowTexture((r) => (r < 3 ? 1 : 0.5), [0, 0, 255]));
+    c.SetBrushColor(red, rowTexture((r) => r / 5));
+    for (let i = 0; i < 179; i++) {
+      c.AddPoint((((i * 7) % 6) + 0.5) / 6, (((i * 5) % 6) + 0.5) / 6, 0.4 + (i % 3) * 0.3);
+      c.points[c.points.length - 1].w = 100 - i * 0.5;
+    }
+    expect(c.points).toHaveLength(179);
+    // What a replace, a stamp per point and a replace leave (the pass takes its numbers in 32 bits, as a GPU does).
+    const work = RenderTexturePool.getLike(c.rt!, 'point');
+    const ref = RenderTexturePool.getLike(c.rt!, 'point');
+    RTCanvas.replaceRt(c.baseTexture!, work);
+    const f = Math.fround;
+    for (const p of c.points) RTCanvas.addTexToRt(c.brushText!, work, red, f(p.x), f(p.y), f(p.z), f(p.w * 0.01), work);
+    RTCanvas.replaceRt(work, ref);
+    const before = [dev.replaces, dev.stamps, dev.fades];
+    c.Update(0);
+    expect([dev.replaces - before[0], dev.stamps - before[1], dev.fades - before[2]]).toEqual([0, 0, 1]);
+    for (let y = 0; y < 6; y++) for (let x = 0; x < 6; x++) expect(px(dev, c.texture, x, y), `${x},${y}`).toEqual(px(dev, ref.texture, x, y));
+    RenderTexturePool.recover(work);
+    RenderTexturePool.recover(ref);
     c.recover();
   });
 });

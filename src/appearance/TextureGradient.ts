@@ -14,8 +14,10 @@ const FADE_PER_RATE = 0.8;
 /**
  * The fading touch-paint canvas: a base texture with brush stamps on it that fade away over
  * time. Every `Update` redraws the base, stamps each point at its strength and lowers the
- * strengths, so a finger's trail shows the brush colour and sinks back into the base. Canvases
- * are recycled through `pools`; their points are pooled vectors (u, v, radius, strength).
+ * strengths, so a finger's trail shows the brush colour and sinks back into the base; the whole
+ * redraw is one pass over the point list (a drag keeps about 179 points alive, which drawn one
+ * stamp at a time cost two full-target passes each). Canvases are recycled through `pools`;
+ * their points are pooled vectors (u, v, radius, strength).
  */
 export class TextureGradient {
   static SHADERDEFINE_BASETEXTURE: ShaderDefine | null = null;
@@ -34,11 +36,16 @@ export class TextureGradient {
   rt: WebGLRenderTarget | null = null;
   /** The work render texture the stamps pile up in, point filtered. */
   ablation: WebGLRenderTarget | null = null;
+  /** The pool's lease numbers of `rt` and `ablation`. */
+  private rtLease = 0;
+  private ablationLease = 0;
   /** The brush tint: the caller's vector itself, not a copy. */
   BrushColor: Vector4 | null = null;
   brushText: Texture | null = null;
   /** Paint points (u, v, radius, strength), borrowed from the vector pool. */
   readonly points: Vector4[] = [];
+  /** The points as the one-pass update takes them (u, v, scale, strength), grown as needed. */
+  private pointData = new Float32Array(256 * 4);
   /** Waiting in `pools`. */
   inPool = false;
 
@@ -77,7 +84,9 @@ export class TextureGradient {
       c.rt = RenderTexturePool.getLike(baseOrWidth, 'point');
       RTCanvas.replaceRt(baseOrWidth, c.rt);
     }
+    c.rtLease = RenderTexturePool.leaseOf(c.rt);
     c.ablation = RenderTexturePool.getLike(c.rt, 'point');
+    c.ablationLease = RenderTexturePool.leaseOf(c.ablation);
     RTCanvas.replaceRt(TextureGradient.transparentTex!, c.ablation);
     // After a lost WebGL context the canvas draws its base and points again (without fading them);
     // kept until its texture goes back to the pool.
@@ -115,31 +124,37 @@ export class TextureGradient {
   }
 
   /**
-   * Redraws: the base, then every point stamped at its strength in list order; each point then
-   * fades by 0.8 × `time` and one at 0 or below is dropped (after being drawn this last time).
+   * Redraws: the base, then every point stamped at its strength in list order, in one pass over
+   * the point list; each point then fades by 0.8 × `time` and one at 0 or below is dropped (after
+   * being drawn this last time).
    */
   Update(time: number): void {
     const ab = this.ablation;
     const rt = this.rt;
     if (!ab || !rt) return;
-    if (this.baseTexture) RTCanvas.replaceRt(this.baseTexture, ab);
-    else RTCanvas.replaceRt(TextureGradient.transparentTex!, ab);
     const pts = this.points;
-    if (pts.length === 0) {
-      RTCanvas.replaceRt(ab, rt);
-      return;
-    }
-    const brush = this.brushText;
-    let keep = 0;
-    for (let i = 0; i < pts.length; i++) {
+    const n = pts.length;
+    if (this.pointData.length < n * 4) this.pointData = new Float32Array(Math.max(n * 4, this.pointData.length * 2));
+    const data = this.pointData;
+    for (let i = 0; i < n; i++) {
       const p = pts[i];
-      if (brush) RTCanvas.addTexToRt(brush, ab, this.BrushColor, p.x, p.y, p.z, p.w * 0.01, ab);
+      const o = i * 4;
+      data[o] = p.x;
+      data[o + 1] = p.y;
+      // As a stamp takes them: a scale that is no positive number counts as 1, the strength is clamped.
+      data[o + 2] = p.z > 0 && Number.isFinite(p.z) ? p.z : 1;
+      const s = p.w * 0.01;
+      data[o + 3] = Number.isFinite(s) ? Math.min(1, Math.max(0, s)) : 0;
+    }
+    RTCanvas.fadeStampsToRt(this.baseTexture ?? TextureGradient.transparentTex!, this.brushText, this.BrushColor, data, n, ab, rt);
+    let keep = 0;
+    for (let i = 0; i < n; i++) {
+      const p = pts[i];
       p.w -= FADE_PER_RATE * time;
       if (p.w <= 0) GameUtils.RecoverVector4(p);
       else pts[keep++] = p;
     }
     pts.length = keep;
-    RTCanvas.replaceRt(ab, rt);
   }
 
   /** Drops every point; a canvas with a base shows the plain base again. */
@@ -157,9 +172,9 @@ export class TextureGradient {
   recover(): void {
     if (this.inPool) return;
     GameUtils.RecoverVector4List(this.points);
-    RenderTexturePool.recover(this.rt);
+    RenderTexturePool.recover(this.rt, this.rtLease);
     // The work texture goes back too: a new one is taken at every `create`.
-    RenderTexturePool.recover(this.ablation);
+    RenderTexturePool.recover(this.ablation, this.ablationLease);
     this.rt = null;
     this.ablation = null;
     this.baseTexture = null;

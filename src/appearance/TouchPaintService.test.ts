@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GameUtils } from '../kit/GameUtils';
 import type { CpuPaintDevice } from './CpuPaintDevice';
 import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
-import { srgbToLinear } from './paintTint';
+import { srgbToLinear } from './colorText';
 import { RenderTexturePool } from './RenderTexturePool';
 import { TextureGradient } from './TextureGradient';
 import { TouchPaintService } from './TouchPaintService';
@@ -29,8 +29,8 @@ describe('touch painting services', () => {
     expect(RenderTexturePool.inUse).toBe(before);
   });
 
-  it('hands out the colour of a shop row as the painted textures hold it, in the pooled vector the controller gives back', () => {
-    const lent = GameUtils.GetVector4(1, 128 / 255, 0, 1);
+  it('hands out the colour of a shop row as the controller’s colour rule gives it, unconverted a second time, in the pooled vector the controller gives back', () => {
+    const lent = GameUtils.GetVector4(1, srgbToLinear(128 / 255), 0, 1);
     const service = new TouchPaintService((id) => (id === 38 ? lent : null));
     const c = service.colorToVec4(38)!;
     expect(c).toBe(lent);

@@ -2,7 +2,6 @@ import type { Texture, Vector4 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
 import type { TouchPaint, TouchPaintCanvas } from '../sim/TouchPaint';
-import { toPaintTint } from './paintTint';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 import { TextureGradient } from './TextureGradient';
@@ -12,23 +11,29 @@ const BRUSH_URL = 'res/Brush.png';
 
 /**
  * What the touch controller paints the inside-and-outside pattern with: fading canvases, pooled
- * render textures, the full-texture copy, the brush and the colour of a colour shop row (as the
- * painted textures' linear values, like every tint of painting).
+ * render textures, the full-texture copy, the brush and the colour of a colour shop row (by the
+ * game's one colour rule, as every tint of painting).
  */
 export class TouchPaintService implements TouchPaint {
   /** @param colorOfRow the game controller's colour of a colour shop row, in a pooled vector, or null. */
   constructor(private readonly colorOfRow: (id: number) => Vector4 | null) {}
+
+  /** The pool's lease numbers of the copies handed out, so a late return never takes a copy from its next holder. */
+  private readonly leases = new WeakMap<Texture, number>();
 
   create(base: Texture): TouchPaintCanvas {
     return TextureGradient.create(base) as TouchPaintCanvas;
   }
 
   getRenderTexture(like: Texture): Texture {
-    return RenderTexturePool.getLike(like).texture;
+    const rt = RenderTexturePool.getLike(like);
+    this.leases.set(rt.texture, RenderTexturePool.leaseOf(rt));
+    return rt.texture;
   }
 
   recoverRenderTexture(rt: Texture): void {
-    RenderTexturePool.recover(rt);
+    RenderTexturePool.recover(rt, this.leases.get(rt));
+    this.leases.delete(rt);
   }
 
   replaceRt(source: Texture, target: Texture): void {
@@ -40,8 +45,7 @@ export class TouchPaintService implements TouchPaint {
   }
 
   colorToVec4(colorId: number): Vector4 | null {
-    const c = this.colorOfRow(colorId);
-    return c ? toPaintTint(c, c) : null;
+    return this.colorOfRow(colorId);
   }
 
   recoverVec4(v: Vector4): void {

@@ -1,3 +1,4 @@
+import { SDKMgr } from '../bridge/SDKMgr';
 import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
@@ -9,6 +10,7 @@ import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
+import { GRoot } from '../platform/ui/GRoot';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
@@ -38,6 +40,13 @@ if (__DEV_TOOLS__) {
     startCount: () => BootTrace.names.filter((n) => n === 'Start').length,
     debugPanel: () => Main.debugPanel,
     shown: () => [...UIWind.mWinds.values()].filter((w) => w.isShowing).map((w) => w.resName),
+    // The window drawn above all others, with its stacking order.
+    top: () => {
+      const w = GRoot.inst.topWindow;
+      return w ? { name: w.name, order: w.sortingOrder } : null;
+    },
+    // Minutes left of a minor's evening hour (0 while no countdown ran).
+    playTimeLeft: () => SDKMgr.time,
     queueLength: () => UIWindCommand.curCMDs.length,
     loading: () => {
       const w = UIWind.get(UIDef.LoadingUI);

@@ -16,6 +16,8 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
+import { newWorld } from '../test-support/testSupport';
+import { GameData } from '../data/GameData';
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -112,6 +114,9 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
+    // Screens read the tables and the saved state when they show.
+    newWorld();
+    GameData.Inst.init();
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();

@@ -23,6 +23,8 @@ export class CustomMyLoader extends GLoader {
   defaultTex: RenderTextureLike | null = null;
   /** The one canvas through which the loader shows a render texture. */
   rtNTexture: HTMLCanvasElement | null = null;
+  /** Its 2D context, taken once (a preview repaints its loaders often). */
+  private rtContext: CanvasRenderingContext2D | null = null;
   private _shown: RenderTextureLike | null = null;
 
   /** The render texture shown now, or null. */
@@ -53,11 +55,14 @@ export class CustomMyLoader extends GLoader {
     const rt = this._shown;
     const c = this.rtNTexture;
     if (!rt || !c) return;
-    let ctx: CanvasRenderingContext2D | null;
-    try {
-      ctx = c.getContext('2d');
-    } catch {
-      ctx = null;
+    let ctx = this.rtContext;
+    if (!ctx || ctx.canvas !== c) {
+      try {
+        ctx = c.getContext('2d');
+      } catch {
+        ctx = null;
+      }
+      this.rtContext = ctx;
     }
     if (!ctx) return;
     if (rt.copyTo) rt.copyTo(ctx);
@@ -79,6 +84,7 @@ export class CustomMyLoader extends GLoader {
     this._shown = null;
     this.defaultTex = null;
     this.rtNTexture = null;
+    this.rtContext = null;
     super.dispose();
   }
 }

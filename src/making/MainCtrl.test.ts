@@ -4,7 +4,7 @@ import { AdornShowTools } from '../appearance/AdornShowTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
-import { resetNotBuilt } from '../appearance/notBuilt';
+import { srgbToLinear } from '../appearance/colorText';
 import { AchievementData } from '../data/AchievementData';
 import { AchievementTable } from '../data/AchievementTable';
 import { ComposeData } from '../data/ComposeData';
@@ -74,10 +74,10 @@ describe('game controller services', () => {
     }
   });
 
-  it('turns a colour row into a pooled vector, and gives null for other rows', () => {
+  it('turns a colour row (sRGB) into a pooled vector of linear values, and gives null for other rows', () => {
     const { ctrl } = newWorld();
     const v = ctrl.ColorToVec4ById(29)!; // #E60012
-    expect([v.x, v.y, v.z, v.w]).toEqual([230 / 255, 0, 18 / 255, 1]);
+    expect([v.x, v.y, v.z, v.w]).toEqual([srgbToLinear(230 / 255), 0, srgbToLinear(18 / 255), 1]);
     GameUtils.RecoverVector4(v);
     expect(ctrl.ColorToVec4ById(1)).toBeNull();
     expect(ctrl.ColorToVec4ById(999)).toBeNull();
@@ -131,7 +131,6 @@ describe('preload list', () => {
 describe('scene set-up', () => {
   afterEach(() => {
     timer.reset();
-    resetNotBuilt();
   });
 
   it('runs its steps in order: painter, tables and records, then the scene, simulations, painter objects and preview slots', async () => {
@@ -204,7 +203,8 @@ describe('scene set-up', () => {
     expect(ctrl.GameCamera!.userData.postProcess).toEqual({ effects: [] });
     // The preview renderer then takes the camera as its last slot's.
     expect(ctrl.SlimCamera!.userData.renderingOrder).toBe(-2);
-    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(2);
+    // At the same view size as the other thirty-nine slots (it was drawn 1.5 times larger at 2).
+    expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(3);
     expect([ctrl.CameraOriSize, ctrl.oriCameraPos.toArray(), ctrl.oriBallPos.toArray(), ctrl.BallPos.toArray(), ctrl.PackCameraPos.toArray()]).toEqual([
       20, [0, 0, 50], [3, -4, -2], [3, -8.4, -2], [0, -5.5, 50],
     ]);
@@ -287,7 +287,6 @@ describe('scene set-up', () => {
 describe('taking the set-up back', () => {
   afterEach(() => {
     timer.reset();
-    resetNotBuilt();
   });
 
   it('dispose ends the pickup loop and a running tool tween and takes back the hooks it put in place, once', async () => {
@@ -303,13 +302,13 @@ describe('taking the set-up back', () => {
     ctrl.showTool('Bottle-Activator');
     expect(timer.countOf(ctrl)).toBe(1);
     expect(Tween.countOf(ctrl)).toBe(1);
-    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint].every((h) => h !== null)).toBe(true);
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, AdornShowTools.library, input.touchPaint].every((h) => h !== null)).toBe(true);
 
     ctrl.dispose();
     ctrl.dispose();
     expect(Owners.countOf(ctrl)).toBe(0);
     expect(timer.count).toBeLessThanOrEqual(timersBefore + 1); // the tween driver's own loop may stay
-    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, input.touchPaint, ctrl.toolTw]).toEqual([null, null, null, null, null]);
+    expect([GButton.clickHook, SimHooks.CreatorAdornPoints, AdornTools.Ins.host, AdornShowTools.library, input.touchPaint, ctrl.toolTw]).toEqual([null, null, null, null, null, null]);
     // A touch that reaches the slime no longer takes pickups through the old controller.
     const take = vi.spyOn(ctrl, 'ClickSceneSprite');
     (input as unknown as { clickSceneSprite: ((p: Vector3) => void) | null }).clickSceneSprite?.(new Vector3());

@@ -2,6 +2,7 @@ import { Mesh, Object3D, OrthographicCamera, Vector3, Vector4, type Camera, type
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
+import { colorTextToVec4 } from '../appearance/colorText';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
 import { TouchPaintService } from '../appearance/TouchPaintService';
@@ -33,7 +34,6 @@ import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ShurikenParticle3D } from '../frame/scene/ShurikenParticle3D';
 import { EventDispatcher } from '../kit/EventDispatcher';
-import { GameUtils } from '../kit/GameUtils';
 import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
 import { addComponent } from '../platform/engine/Component';
@@ -213,7 +213,7 @@ export class MainCtrl extends GameCtrl {
     if ((b as unknown as SelfSoundingButton).ownClickSound === true) return;
     (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.Click);
   };
-  private readonly _adornPoints: CreatorAdornPointsFn = (v, m, s, p, seed) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed);
+  private readonly _adornPoints: CreatorAdornPointsFn = (v, m, s, p, seed, grid) => AdornTools.Ins.CreatorAdornPoints(v, m, s, p, seed, grid);
   private readonly _clickScene = (p: Vector3 | null | undefined): void => this.ClickSceneSprite(p);
   private _ownClickScene = false;
   private _ownTouchPaint: TouchPaintService | null = null;
@@ -292,6 +292,9 @@ export class MainCtrl extends GameCtrl {
       this.SlimCamera.userData.renderingOrder = 0;
       setOrthographicSize(this.SlimCamera, 0.8, 1);
     }
+    // The preview renderer and the decorations take the material library, meshes and colours from
+    // this controller, which sits above them.
+    AdornShowTools.library = this;
     AdornShowTools.Ins.InitData(this.AdornScene ? this.node(this.AdornScene, 'zhuangshi') : null);
     // The decorations draw through the game camera and follow the current shape's grid.
     AdornTools.Ins.host = this;
@@ -322,6 +325,7 @@ export class MainCtrl extends GameCtrl {
     if (GButton.clickHook === this._clickHook) GButton.clickHook = null;
     if (SimHooks.CreatorAdornPoints === this._adornPoints) SimHooks.CreatorAdornPoints = null;
     if (AdornTools.Ins.host === this) AdornTools.Ins.host = null;
+    if (AdornShowTools.library === this) AdornShowTools.library = null;
     if (!MainCtrl.touch) {
       const input = InputCtrl.Ins;
       if (this._ownClickScene) input.SetClickSceneSprite(null);
@@ -882,13 +886,13 @@ export class MainCtrl extends GameCtrl {
   }
 
   /**
-   * A colour text ("#" and six hexadecimal digits) as red, green, blue (0 to 1) and alpha 1, in a
-   * pooled vector the caller gives back with `GameUtils.RecoverVector4`; null for other text.
+   * A colour text ("#" and six hexadecimal digits) as a colour by the game's one colour rule
+   * (`colorTextToVec4`: the text is sRGB, the result the linear values materials take), alpha 1,
+   * in a pooled vector the caller gives back with `GameUtils.RecoverVector4`; null for other text.
+   * The painted slime, its decorations, the colour bottle and the previews all take it.
    */
   ColorToVec4(hex: unknown): Vector4 | null {
-    if (typeof hex !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(hex)) return null;
-    const c = (i: number): number => parseInt(hex.slice(i, i + 2), 16) / 255;
-    return GameUtils.GetVector4(c(1), c(3), c(5), 1);
+    return colorTextToVec4(hex);
   }
 
   /** `ColorToVec4` of a colour shop row's text; null for an id that is no colour row. */

@@ -2,8 +2,8 @@ import { Mesh, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
+import { srgbToLinear } from '../appearance/colorText';
 import { PBRCtrl } from '../appearance/PBRCtrl';
-import { resetNotBuilt } from '../appearance/notBuilt';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { GameState } from '../defs/GameState';
 import { Mathf } from '../kit/Mathf';
@@ -13,7 +13,6 @@ import { runFor, sceneWorld, type SceneWorld } from '../test-support/testScene';
 
 afterEach(() => {
   timer.reset();
-  resetNotBuilt();
   vi.restoreAllMocks();
 });
 
@@ -200,15 +199,18 @@ describe('colour and decoration steps', () => {
     c.initStep(2, 0);
     c.initStep(2, 1);
     expect(w.touch.calls.filter((x) => x[0] === 'setGameState')).toEqual([['setGameState', GameState.Stop], ['setGameState', GameState.Stop]]);
+    // Colour texts are sRGB; painter and bottle take them in linear values ("#E60012", "#808080").
+    const red = [Math.round(srgbToLinear(230 / 255) * 255), 0, Math.round(srgbToLinear(18 / 255) * 255), 255];
+    const grey = [55, 55, 55, 255];
     expect(calls).toEqual([
-      [c.makingSprite, 2, [230, 0, 18, 255], 1, 0, false],
-      [c.makingSprite, 2, [128, 128, 128, 255], 1, 1, true],
+      [c.makingSprite, 2, red, 1, 0, false],
+      [c.makingSprite, 2, grey, 1, 1, true],
     ]);
     expect(shownTools(w)).toEqual(['Bottle-Color']);
     const sc = c.tools.get('Bottle-Color')!.getObjectByName('sc') as Mesh;
-    expect((sc.material as unknown as { albedoColor: { toArray(): number[] } }).albedoColor.toArray().map((v) => Math.round(v * 255))).toEqual([128, 128, 128, 255]);
+    expect((sc.material as unknown as { albedoColor: { toArray(): number[] } }).albedoColor.toArray().map((v) => Math.round(v * 255))).toEqual(grey);
     c.stepBack(2, 0);
-    expect((sc.material as unknown as { albedoColor: { toArray(): number[] } }).albedoColor.toArray().map((v) => Math.round(v * 255))).toEqual([230, 0, 18, 255]);
+    expect((sc.material as unknown as { albedoColor: { toArray(): number[] } }).albedoColor.toArray().map((v) => Math.round(v * 255))).toEqual(red);
   });
 
   it('adds each decoration with the choices its type allows, then seeds and places', async () => {

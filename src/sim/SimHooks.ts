@@ -3,13 +3,14 @@ import type { VectorGrid } from './VectorGrid';
 
 /** Touch paint: the UV of a pressed vertex, the paint radius and the grid that was pressed. */
 export type AddColorPointFn = (uv: Vector2, radius: number, grid: VectorGrid) => void;
-/** Decoration placement on the live vertex objects of a grid. */
+/** Decoration placement on the live vertex objects of a grid (the grid itself last, so the decorations follow that very grid). */
 export type CreatorAdornPointsFn = (
   vectors: Vector3[],
   meshObj: Object3D | null,
   isShow: boolean,
   proVal: number,
   seed: number,
+  grid: VectorGrid,
 ) => void;
 
 /**

@@ -587,7 +587,7 @@ export class VectorGrid {
 
   /** Hands the live vertices to the decoration placement. */
   ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
-    SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed);
+    SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed, this);
   }
 
   ToJson(_name?: string): string {

@@ -94,3 +94,40 @@ export function freshTools(): { tools: AdornTools; host: TestHost; shape: Object
   const shape = new Object3D();
   return { tools, host, shape };
 }
+
+interface ProfileNode {
+  callFrame: { functionName: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/**
+ * Bytes `fn` leaves on the heap per call once the compiler has settled (after a warm-up), from
+ * the engine's sampling heap profiler, counting only what was allocated beneath a function named
+ * `name` (the profiler's own work is left out). Objects already collected are counted too.
+ */
+export async function allocatedPerCall(fn: () => void, name: string, calls = 400, warmUp = 3000): Promise<number> {
+  const { Session } = await import('node:inspector/promises');
+  for (let i = 0; i < warmUp; i++) fn();
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post('HeapProfiler.startSampling', {
+      samplingInterval: 32,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
+    for (let i = 0; i < calls; i++) fn();
+    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+    let bytes = 0;
+    const walk = (n: ProfileNode, inside: boolean): void => {
+      const here = inside || n.callFrame.functionName === name;
+      if (here) bytes += n.selfSize;
+      for (const c of n.children) walk(c, here);
+    };
+    walk(profile.head, false);
+    return bytes / calls;
+  } finally {
+    session.disconnect();
+  }
+}

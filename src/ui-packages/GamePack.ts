@@ -24,6 +24,10 @@ const COINS = 'ui://MainPack/CoinsCom';
 const COIN = 'ui://MainPack/coin';
 const TIPS = 'ui://GamePack/GuideTipsBtn';
 const HAND = 'ui://GuidePack/hand';
+const GIFT = 'ui://GamePack/gift_box';
+const CARD_FACE = 'ui://GamePack/card_face';
+const CARD_BACK = 'ui://GamePack/card_back';
+const TURN_ITEM = 'ui://GamePack/TurnItem';
 
 const on = (ctrl: string, ...pages: string[]) => ({ showOn: { ctrl, pages } });
 const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
@@ -126,16 +130,25 @@ const GamePack: PackageDef = {
         text('title', '', [8, 176, 164, 36], 'small bold'),
       ],
     },
+    // The flip card: its back (with a play mark while it needs a video), the face it shows (coins,
+    // a material or nothing) and, while it turns, a blank face over what it is about to show.
     TurnItem: {
+      kind: 'button',
       width: 180,
       height: 240,
-      cls: 'cell',
-      controllers: { isTurn: ['back', 'front'] },
+      pivot: [0.5, 0.5],
+      controllers: { isTurn: ['back', 'front', 'turn', 'videoBack'], result: ['coin', 'material', 'face'] },
+      transitions: [cardTurn('t0', 300), cardTurn('turn', 200)],
       children: [
-        image('back', [0, 0, 180, 240], '', 'ui://GamePack/card_back', on('isTurn', 'back')),
-        loader('matIcon', [24, 20, 132, 132], 'slot', on('isTurn', 'front')),
-        text('matName', '', [8, 160, 164, 34], 'small', on('isTurn', 'front')),
-        text('title', '', [8, 196, 164, 34], 'small bold', on('isTurn', 'front')),
+        image('', [0, 0, 180, 240], '', CARD_FACE, { passThrough: true }),
+        image('', [50, 56, 80, 80], '', COIN, { passThrough: true, ...on('result', 'coin') }),
+        text('title', '', [8, 146, 164, 56], 'number', on('result', 'coin')),
+        loader('matIcon', [30, 26, 120, 120], 'slot', on('result', 'material')),
+        text('matName', '', [8, 152, 164, 72], 'small bold', on('result', 'material')),
+        text('', '什么都没有', [8, 92, 164, 56], 'small bold soft', on('result', 'face')),
+        image('', [0, 0, 180, 240], '', CARD_FACE, { passThrough: true, ...on('isTurn', 'turn') }),
+        image('back', [0, 0, 180, 240], '', CARD_BACK, { passThrough: true, ...on('isTurn', 'back', 'turn', 'videoBack') }),
+        deco([58, 150, 64, 64], 'video-tag', on('isTurn', 'videoBack')),
       ],
     },
     ShopItem: tile(172, 250),
@@ -382,33 +395,97 @@ const GamePack: PackageDef = {
       ],
       { transitions: [{ name: 't0', items: [{ target: 'finishItem', time: 0, duration: 200, from: { alpha: 0 }, to: { alpha: 1 } }] }] },
     ),
-    VIPUI: popup({ h: 700, title: 'VIP', ribbon: 'sunny', close: 'closeBtn', controllers: { recieve: ['0', '1'] } }, (f) => [
-      deco([f.left, f.y + 90, f.inner, 300], 'well'),
-      deco([315, f.y + 120, 120, 120], 'star'),
-      text('vip', '看视频成为今日VIP', [f.left + 20, f.y + 260, f.inner - 40, 56], 'heading'),
-      bar('progress', [f.left + 60, f.y + 336, f.inner - 120, 32], { max: 3 }),
-      button('adBtn', '看视频', [175, f.y + 480, 400, 104], 'pill sunny video'),
+    // Three videos make today a VIP day: the three stars light up with "progress"; the VIP panel
+    // covers the offer once the day is won. "n107" points at the video button where the build
+    // shows the hand ("isPingbi" page 1).
+    VIPUI: popup({ h: 1000, title: 'VIP特权', ribbon: 'sunny', close: 'closeBtn', controllers: { progress: ['0', '1', '2', '3'], isPingbi: ['0', '1'] } }, (f) => [
+      coins(f, 'coin'),
+      deco([f.left, f.y + 170, f.inner, 380], 'well'),
+      text('', '看3个视频，今天成为VIP', [f.left + 20, f.y + 196, f.inner - 40, 56], 'heading'),
+      text('', 'VIP当天，视频解锁的材料和形状都免费用', [f.left + 20, f.y + 256, f.inner - 40, 44], 'small soft'),
+      ...vipStars(f.left + 70, f.y + 322),
+      ...['还差3个视频', '还差2个视频', '还差1个视频', '今天你是VIP'].map((label, i) => text('', label, [f.left + 20, f.y + 470, f.inner - 40, 48], 'body bold', on('progress', String(i)))),
+      deco([195, f.y + 582, 360, 144], 'ring', on('isPingbi', '1')),
+      button('adBtn', '', [215, f.y + 604, 320, 100], 'pill sunny', {
+        children: [
+          deco([26, 27, 46, 46], 'video-tag', on('progress', '0', '1', '2')),
+          text('', '申请特权', [76, 0, 220, 100], 'g-title', on('progress', '0', '1', '2')),
+          text('', '我的特权', [0, 0, 320, 100], 'g-title', on('progress', '3')),
+        ],
+      }),
+      image('n107', [455, f.y + 650, 120, 120], '', HAND, { passThrough: true, hidden: true }),
+      ...offerChest(f.left, f.y + 770, f.inner),
+      group(
+        'vip',
+        [f.left, f.y + 150, f.inner, 600],
+        [
+          deco([230, 40, 120, 120], 'star'),
+          text('', '今天你是VIP！', [20, 180, f.inner - 40, 64], 'title'),
+          text('', '视频解锁的材料和形状今天都免费', [20, 260, f.inner - 40, 88], 'body'),
+          button('backBtn', '知道了', [130, 420, 320, 100], 'pill mint'),
+        ],
+        { cls: 'panel', hidden: true },
+      ),
+      adLoad(f),
     ]),
-    MakeMoneyUI: popup({ h: 800, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
-      const b = row(f.left, f.inner, 2);
-      return [
-        group('coinGift', [f.left, f.y + 90, f.inner, 230], [image('', [26, 40, 80, 80], '', COIN, { passThrough: true }), text('coin', '', [124, 36, 420, 88], 'number', { align: 'left' }), bar('progress', [26, 160, f.inner - 52, 32])], {
-          cls: 'well',
-        }),
-        group('onLine', [f.left, f.y + 344, f.inner, 140], [text('title', '', [26, 30, f.inner - 90, 80], 'body', { align: 'left' }), image('redPoint', [f.inner - 56, 18, 32, 32], 'red-point')], {
-          cls: 'well cool',
-        }),
-        button('backBtn', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
-        button('adBtn', '看视频', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill sunny video sm'),
-      ];
-    }),
-    AddCapacityUI: popup({ h: 700, title: '扩充容量', ribbon: 'mint', close: 'closeBtn' }, (f) => [
-      coins(f),
-      deco([f.left, f.y + 180, f.inner, 220], 'well'),
-      text('curCapacity', '', [f.left + 20, f.y + 240, 220, 100], 'number'),
-      text('', '→', [f.left + 240, f.y + 240, 100, 100], 'number soft'),
-      text('nextCapacity', '', [f.left + 340, f.y + 240, 220, 100], 'number'),
-      button('adBtn', '看视频扩充', [175, f.y + 490, 400, 104], 'pill mint video'),
+    // Three coin gifts in rows: the first supply pack (once), the free supply (again and again)
+    // and the online gift, whose clock counts down to its ready page; the chest below them.
+    MakeMoneyUI: popup({ h: 1060, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      group(
+        'first',
+        [f.left, f.y + 160, f.inner, 180],
+        [
+          image('', [20, 30, 120, 120], '', GIFT, { passThrough: true }),
+          text('', '首次补给礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '300', 156, 94, 150),
+          button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
+          deco([528, 20, 40, 40], 'tick', on('isRecieve', '1')),
+          text('', '已领取', [380, 136, 180, 36], 'note', on('isRecieve', '1')),
+        ],
+        { cls: 'well', controllers: { isRecieve: ['0', '1'] } },
+      ),
+      group(
+        'coinGift',
+        [f.left, f.y + 364, f.inner, 180],
+        [
+          image('', [30, 40, 100, 100], '', COIN, { passThrough: true }),
+          text('', '免费补给', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '100', 156, 94, 150),
+          button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
+        ],
+        { cls: 'well' },
+      ),
+      group(
+        'onLine',
+        [f.left, f.y + 568, f.inner, 180],
+        [
+          image('', [30, 40, 100, 100], '', 'ui://MainPack/star', { passThrough: true }),
+          text('', '在线礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '50', 156, 94, 110),
+          text('title', '', [270, 100, 100, 44], 'small bold', { align: 'left', ...on('type', '0') }),
+          text('', '可以领啦', [270, 100, 110, 44], 'small bold', { align: 'left', ...on('type', '1') }),
+          button('recieve', '领取', [380, 48, 180, 84], 'pill mint sm', {
+            children: [image('redPoint', [144, 2, 32, 32], 'red-point', undefined, { passThrough: true, hidden: true })],
+          }),
+        ],
+        { cls: 'well cool', controllers: { type: ['0', '1'] } },
+      ),
+      ...offerChest(f.left, f.y + 790, f.inner),
+      adLoad(f),
+    ]),
+    // The collection's size now and after one video doubles it.
+    AddCapacityUI: popup({ h: 900, title: '扩充容量', ribbon: 'mint', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      deco([f.left, f.y + 170, f.inner, 260], 'well'),
+      text('', '收藏满了，容量翻倍吧', [f.left + 20, f.y + 190, f.inner - 40, 52], 'heading'),
+      text('curCapacity', '', [f.left + 40, f.y + 270, 200, 100], 'number'),
+      text('', '→', [f.left + 240, f.y + 270, 100, 100], 'number soft'),
+      text('nextCapacity', '', [f.left + 340, f.y + 270, 200, 100], 'number'),
+      text('', '个史莱姆', [f.left + 20, f.y + 370, f.inner - 40, 44], 'small soft'),
+      button('adBtn', '扩大两倍', [175, f.y + 470, 400, 104], 'pill mint video'),
+      ...offerChest(f.left, f.y + 650, f.inner),
+      adLoad(f),
     ]),
     OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
       ...amount('coin', '0', f.left, f.y + 80, 260),
@@ -461,36 +538,123 @@ const GamePack: PackageDef = {
         button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 420, b(1)[1], 100], 'pill mint video sm'),
       ];
     }),
-    FindMatUI: popup({ h: 900, title: '找材料', ribbon: 'sky', close: 'btnClose', controllers: { result: ['0', '1'] }, transitions: [t('t0')] }, (f) => [
-      coins(f),
-      component('item_0', 'ui://GamePack/TurnItem', 165, f.y + 190),
-      component('item_1', 'ui://GamePack/TurnItem', 405, f.y + 190),
-      ...chest(f, f.y + 470),
-      button('adBtn', '看视频', [175, f.bottom - 150, 400, 104], 'pill sky video'),
+    // Two cards in the middle ("t0" shuffles them and ends where it began); the close button, the
+    // chest and the video button appear after the first pick.
+    FindMatUI: popup({ h: 960, title: '找材料', ribbon: 'sky', close: 'btnClose', transitions: [cardShuffle()] }, (f) => [
+      coins(f, 'coin'),
+      text('', '记住新材料藏在哪张卡片里', [f.left, f.y + 164, f.inner, 48], 'body'),
+      group('cards', [f.left, f.y + 230, f.inner, 300], [component('item_0', TURN_ITEM, 90, 30), component('item_1', TURN_ITEM, 310, 30)]),
+      button('adBtn', '考眼神全部翻开', [175, f.y + 560, 400, 104], 'pill sky video'),
+      group('chest', [f.left, f.y + 720, f.inner, 120], offerChest(0, 0, f.inner)),
+      adLoad(f),
     ]),
-    GetTripleMatsUI: popup({ h: 860, title: '三种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+    // 3 materials the player does not own, for one video; "back" closes without them.
+    GetTripleMatsUI: popup({ h: 940, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(3)] }, (f) => {
       const b = row(f.left, f.inner, 2);
-      const m = row(f.left, f.inner, 3, 20);
       return [
-        coins(f),
-        ...[0, 1, 2].flatMap((i) => [loader(`mat_${i}`, [m(i)[0], f.y + 180, m(i)[1], m(i)[1]]), text(`title_${i}`, '', [m(i)[0], f.y + 190 + m(i)[1], m(i)[1], 44], 'small bold')]),
-        ...chest(f, f.y + 470),
-        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video sm'),
+        coins(f, 'coin'),
+        text('', '看一个视频，三种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
+        ...offerSlots(f, 3),
+        button('back', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 710, f.inner),
+        adLoad(f),
       ];
     }),
-    GetDoubleMatsUI: popup({ h: 900, title: '两种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+    // 2 materials the player does not own, for one video; "back" closes without them.
+    GetDoubleMatsUI: popup({ h: 1020, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(2)] }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        coins(f),
-        ...[0, 1].flatMap((i) => [loader(`mat_${i}`, [f.left + 40 + i * 280, f.y + 180, 220, 220]), text(`title_${i}`, '', [f.left + 40 + i * 280, f.y + 410, 220, 44], 'small bold')]),
-        ...chest(f, f.y + 480),
-        button('change', '换一换', [215, f.y + 580, 320, 88], 'pill sky sm'),
-        button('back', '返回', [b(0)[0], f.bottom - 140, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 140, b(1)[1], 100], 'pill mint video sm'),
+        coins(f, 'coin'),
+        text('', '看一个视频，两种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
+        ...offerSlots(f, 2),
+        button('change', '换一换', [255, f.y + 556, 240, 76], 'pill sky sm'),
+        button('back', '返回', [b(0)[0], f.y + 656, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 656, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 800, f.inner),
+        adLoad(f),
       ];
     }),
   },
 };
 
 export default GamePack;
+
+// ---- Parts of the video offers, the material offers and the find-the-material game ----
+
+/**
+ * The video chest of the offers: the gift box as its button, glowing with "领取" once three
+ * videos are counted ("canRecieve" page 1), and the bar of the count beside it.
+ */
+function offerChest(x: number, y: number, w: number): NodeDef[] {
+  return [
+    button('recieve', '', [x + 12, y + 4, 112, 112], 'chest-btn', {
+      controllers: { canRecieve: ['0', '1'] },
+      children: [
+        deco([-8, -8, 128, 128], 'chest-glow', on('canRecieve', '1')),
+        image('', [12, 6, 88, 88], '', GIFT, { passThrough: true }),
+        text('', '领取', [6, 78, 100, 34], 'small bold chest-tag', on('canRecieve', '1')),
+      ],
+    }),
+    text('', '每看3个视频，领500金币', [x + 140, y + 10, w - 152, 40], 'small', { align: 'left' }),
+    bar('progress', [x + 140, y + 62, w - 152, 40], { max: 3, children: [text('title', '0/3', [0, 0, w - 152, 40], 'small bold')] }),
+  ];
+}
+
+/** The group a pop-up hides at every showing (where an ad would load). */
+function adLoad(f: Frame): NodeDef {
+  return group('adload', [f.left, f.bottom - 96, f.inner, 64], [text('', '广告加载中…', [0, 0, f.inner, 64], 'note')], { hidden: true });
+}
+
+/** The three stars of the VIP offer, lit one by one by the screen's "progress". */
+function vipStars(x: number, y: number): NodeDef[] {
+  return [0, 1, 2].flatMap((i) => {
+    const r: [number, number, number, number] = [x + i * 160, y, 120, 120];
+    const lit = ['1', '2', '3'].slice(i);
+    const dim = ['0', '1', '2', '3'].filter((p) => !lit.includes(p));
+    return [deco(r, 'star', on('progress', ...lit)), deco(r, 'star dim', on('progress', ...dim))];
+  });
+}
+
+/** The slots of a material offer: each material's picture over its name, side by side. */
+function offerSlots(f: Frame, n: number): NodeDef[] {
+  const size = n === 3 ? 164 : 200;
+  const m = row(f.left + (n === 3 ? 0 : 70), f.inner - (n === 3 ? 0 : 140), n, 44);
+  return Array.from({ length: n }, (_, i) => [
+    deco([m(i)[0], f.y + 236, m(i)[1], size + 100], 'cell'),
+    loader(`mat_${i}`, [m(i)[0] + (m(i)[1] - size) / 2, f.y + 250, size, size]),
+    text(`title_${i}`, '', [m(i)[0] + 4, f.y + 254 + size, m(i)[1] - 8, 72], 'small bold'),
+  ]).flat();
+}
+
+/** A material offer's opening: the slots fade in one after another. */
+function offerIn(n: number): { name: string; items: { target: string; time: number; duration: number; from: { alpha: number }; to: { alpha: number } }[] } {
+  return { name: 't0', items: Array.from({ length: n }, (_, i) => ({ target: `mat_${i}`, time: i * 120, duration: 240, from: { alpha: 0 }, to: { alpha: 1 } })) };
+}
+
+/**
+ * A card's turn over `ms`: it narrows to nothing, its back goes at the middle, and it widens
+ * again face up. Played backwards it lays the card face down.
+ */
+function cardTurn(name: string, ms: number) {
+  const half = ms / 2;
+  return {
+    name,
+    items: [
+      { target: '', time: 0, duration: half, from: { scaleX: 1 }, to: { scaleX: 0 }, ease: 'linear' as const },
+      { target: 'back', time: half, duration: 0, from: { alpha: 1 }, to: { alpha: 0 } },
+      { target: '', time: half, duration: half, from: { scaleX: 0 }, to: { scaleX: 1 }, ease: 'linear' as const },
+    ],
+  };
+}
+
+/** The find-the-material game's shuffle: the two cards change places twice and end where they began. */
+function cardShuffle() {
+  const a = 90;
+  const b = 310;
+  const swap = (target: string, from: number, to: number, time: number) => ({ target, time, duration: 260, from: { x: from }, to: { x: to } });
+  return {
+    name: 't0',
+    items: [0, 520].flatMap((t) => [swap('cards.item_0', a, b, t), swap('cards.item_1', b, a, t), swap('cards.item_0', b, a, t + 260), swap('cards.item_1', a, b, t + 260)]),
+  };
+}

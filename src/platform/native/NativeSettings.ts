@@ -11,6 +11,12 @@ export interface NativeSettingsValues {
   bridgeClass: string;
   /** Base address of the ad service (ad gate and ad-block lookup); empty: none. */
   adServiceUrl: string;
+  /**
+   * The build's "not blocked" switch, off in this build: with it on, the VIP offer points a hand
+   * at its video button until the next touch, and the gift-box and flip-card games hold their
+   * boxes or cards untouchable for a moment before turning the rest into video ones.
+   */
+  isNotPingbi: boolean;
   /** Base address of the player-protection services (real-name check, play days); empty: the rules do not run. */
   protectionServiceUrl: string;
   /** Address of the user-agreement page. */
@@ -24,17 +30,24 @@ export interface NativeSettingsValues {
    * watched. The game clock stands still while the page is hidden, as it is behind a native video.
    */
   rewardVideoTimeoutSeconds: number;
+  /**
+   * Seconds after which a request to the player-protection service that has not answered counts
+   * as no answer.
+   */
+  protectionTimeoutSeconds: number;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
   native: 'web',
   bridgeClass: 'demo.JSBridge',
   adServiceUrl: '',
+  isNotPingbi: false,
   protectionServiceUrl: '',
   userAgreementUrl: '',
   privacyPolicyUrl: '',
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
+  protectionTimeoutSeconds: 10,
 };
 
 /**
@@ -58,6 +71,7 @@ export class NativeSettings {
   static applyQuery(search: string): void {
     applyQueryOverrides(NativeSettings.values, DEFAULTS, search, {
       native: (raw) => (raw === 'web' || raw === 'off' ? raw : null),
+      isNotPingbi: (raw) => (raw === 'true' ? true : raw === 'false' ? false : null),
     });
   }
 }

@@ -1,0 +1,178 @@
+// The browser part of the benchmarks: headless Chromium (software WebGL here) on the production
+// build with the benchmark pages of bench/browser/ beside the game, served on a loopback port.
+// Each page measures its case side by side with one simulation frame of the shipped ball in the
+// same page and returns the lines printed here. A page that offers `steps` also has the bytes its
+// work allocates per step read off the browser's sampling heap profiler.
+//   BENCH_PAGES=previews,touch   only those pages
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { preview } from 'vite';
+import { launchBrowser } from '../e2e/chromium';
+
+const ROOT = join(import.meta.dirname, '..');
+const OUT = join(ROOT, 'dist-bench');
+const PAGES_DIR = join(ROOT, 'bench', 'browser');
+
+/** The newest modification time under `dir` (files only), or 0. */
+function newest(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the benchmark build when it is missing or older than what it is built from. */
+function ensureBuilt(): void {
+  const stamp = join(OUT, 'index.html');
+  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
+  const sources = Math.max(
+    ...['src', 'dev', 'public', join('bench', 'browser')].map((d) => newest(join(ROOT, d))),
+    ...['index.html', 'vite.config.ts', join('bench', 'simRig.ts'), 'package-lock.json'].map((f) =>
+      existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0,
+    ),
+  );
+  if (built > sources) return;
+  console.log('building the benchmark pages (vite build --mode bench)…');
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the benchmark build failed');
+}
+
+/** Bytes the page's `steps(n)` allocates per step, from the sampling heap profiler around it. */
+async function bytesPerStep(page: Page, n: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const sample = async (steps: number): Promise<number> => {
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 32,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
+    await page.evaluate((k) => window.__bench!.steps!(k), steps);
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+    // Only what the page's own code allocated (its frames come from the built assets), not the
+    // evaluation that called it or the browser's own work meanwhile.
+    let bytes = 0;
+    const walk = (node: ProfileNode, ours: boolean): void => {
+      const here = ours || node.callFrame.url.includes('/assets/');
+      if (here) bytes += node.selfSize;
+      for (const c of node.children) walk(c, here);
+    };
+    walk(profile.head, false);
+    return bytes;
+  };
+  // Warm up until the compiler has settled, then measure.
+  await page.evaluate((k) => window.__bench!.steps!(k), 3 * n);
+  const full = Math.min(await sample(n), await sample(n));
+  await cdp.detach();
+  return full / n;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tdur?: number;
+  args?: { data?: { id?: number } };
+}
+
+/**
+ * The page's traced frames: the median main-thread CPU time of its measured callbacks against
+ * that of its simulation callbacks (four simulation frames each), from the browser's trace.
+ */
+async function tracedRatio(page: Page, n: number): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' } as never);
+  const ids = await page.evaluate((k) => window.__bench!.traced!(k), n);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const cpu = new Map<number, number>();
+  for (const e of events) {
+    const id = e.args?.data?.id;
+    if (e.name === 'FireAnimationFrame' && e.ph === 'X' && id !== undefined && typeof e.tdur === 'number') cpu.set(id, e.tdur / 1000);
+  }
+  // The first frames warm up.
+  const pick = (list: number[], per = 1): number[] => list.slice(Math.floor(list.length / 4)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / per);
+  const work = pick(ids.work);
+  const sim = pick(ids.sim, 4);
+  if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
+  const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const w = med(work);
+  const r = med(sim);
+  return `${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= 1; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms)`;
+}
+
+interface ProfileNode {
+  callFrame: { url: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const wanted = process.env.BENCH_PAGES?.split(',').filter(Boolean);
+  const pages = readdirSync(PAGES_DIR)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.replace(/\.html$/, ''))
+    .filter((p) => !wanted || wanted.includes(p))
+    .sort();
+  const server = await preview({
+    mode: 'bench',
+    build: { outDir: 'dist-bench' },
+    // Cross-origin isolated, so the pages' clocks read to a few microseconds (not a tenth of a millisecond).
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      open: false,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
+    logLevel: 'warn',
+  });
+  const addr = server.httpServer.address();
+  if (!addr || typeof addr === 'string') throw new Error('the benchmark server has no port');
+  const base = `http://127.0.0.1:${addr.port}/`;
+  const browser = await launchBrowser();
+  try {
+    for (const name of pages) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      try {
+        await page.goto(new URL(`bench/browser/${name}.html`, base).href);
+        await page.waitForFunction(() => window.__bench || window.__benchError, null, { timeout: 120000 });
+        const failed = await page.evaluate(() => window.__benchError);
+        if (failed) throw new Error(failed);
+        console.log(`\n### ${name} (headless Chromium, software WebGL)`);
+        const lines = await page.evaluate(() => window.__bench!.run());
+        for (const l of lines) console.log(l);
+        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) console.log(await tracedRatio(page, 80));
+        if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
+          const bytes = await bytesPerStep(page, 2000);
+          console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);
+        }
+        if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
+      } catch (e) {
+        console.log(`\n### ${name}: failed: ${String((e as Error).message ?? e)}`);
+        process.exitCode = 1;
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -1,0 +1,172 @@
+// What every browser benchmark page shares: the game's own first load on a stage of the page,
+// one simulation frame of the shipped ball (the denominator of every ratio), per-frame timing
+// beside it, a count of copies out of the WebGL canvas, and the hand-over to the Node runner,
+// which calls `window.__bench.run()` and prints the lines it returns.
+import type { Mesh } from 'three';
+import { GameStage } from '../../src/boot/GameStage';
+import { App } from '../../src/frame/App';
+import type { MainCtrl } from '../../src/making/MainCtrl';
+import { devFirstLoad } from '../../dev/devFirstLoad';
+import { median } from '../measure';
+import { simRig, type SimRig } from '../simRig';
+
+/** What a page hands the runner. */
+export interface BenchCase {
+  /** Runs the measurements and returns the lines to print. */
+  run(): Promise<string[]>;
+  /** Optional: runs `n` steps of the measured work at once (the runner samples the heap around it). */
+  steps?(n: number): void;
+  /**
+   * Optional: runs `n` frames, each with the measured work in one animation-frame callback and
+   * one simulation frame in another, and returns the callbacks' ids; the runner reads their
+   * main-thread CPU time from the browser's trace (a wait for the GPU uses none) and prints the
+   * line that `name` heads.
+   */
+  traced?(n: number): Promise<TracedFrames>;
+}
+
+/** The animation-frame callbacks of a traced run: the measured work's and the simulation's. */
+export interface TracedFrames {
+  name: string;
+  work: number[];
+  sim: number[];
+}
+
+declare global {
+  interface Window {
+    __bench?: BenchCase;
+    __benchError?: string;
+  }
+}
+
+const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+/** The game's first load on this page's stage (canvas "game-canvas" under "phone", UI root "ui-root"). */
+export async function firstLoad(): Promise<MainCtrl> {
+  return devFirstLoad(
+    $('ui-root'),
+    $('ui-root'),
+    $('status'),
+    () => {
+      App.stage = new GameStage($<HTMLCanvasElement>('game-canvas'), $('ui-root'));
+    },
+    '../../',
+  );
+}
+
+/** One simulation frame of the shipped ball: a grid on a copy of the scene's ball mesh, pressed and pulled. */
+export function ballSimulation(ctrl: MainCtrl): SimRig {
+  const ball = ctrl.makingSprite as Mesh | null;
+  if (!ball) throw new Error('the scene has no ball');
+  return simRig(ball.geometry);
+}
+
+/** Waits for the next animation frame. */
+export function nextFrame(): Promise<number> {
+  return new Promise((r) => requestAnimationFrame(r));
+}
+
+/** Waits until `test` holds, checking once a frame, for at most `ms`. */
+export async function until(test: () => boolean, ms = 60000): Promise<void> {
+  const t0 = performance.now();
+  while (!test()) {
+    if (performance.now() - t0 > ms) throw new Error('timed out waiting');
+    await nextFrame();
+  }
+}
+
+/**
+ * Counts, per animation frame, the copies made out of the page's WebGL canvas (drawImage or
+ * createImageBitmap with it as the source) and times the drawImage ones, which wait for the GPU
+ * to finish the frame so far.
+ */
+export class CopyCounter {
+  copies = 0;
+  waitMs = 0;
+  constructor(private readonly glCanvas: HTMLCanvasElement) {
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    const gl = glCanvas;
+    const counted = (waited: number): void => {
+      this.waitMs += waited;
+      this.copies++;
+    };
+    const bitmap = window.createImageBitmap;
+    window.createImageBitmap = ((src: ImageBitmapSource, ...rest: unknown[]) => {
+      if (src === gl) counted(0);
+      return (bitmap as (...a: unknown[]) => Promise<ImageBitmap>).call(window, src, ...rest);
+    }) as typeof bitmap;
+    CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (args[0] !== gl) return (draw as (...a: unknown[]) => void).apply(this, args);
+      const t = performance.now();
+      (draw as (...a: unknown[]) => void).apply(this, args);
+      counted(performance.now() - t);
+    } as typeof draw;
+  }
+  reset(): void {
+    this.copies = 0;
+    this.waitMs = 0;
+  }
+}
+
+/**
+ * Wraps a method of a prototype so the time spent in it adds to `acc.ms` (the wrapped call's own
+ * time, whoever calls it).
+ */
+export function timeMethod<T extends object>(proto: T, name: keyof T & string, acc: { ms: number }): void {
+  const orig = proto[name] as unknown as (...a: unknown[]) => unknown;
+  (proto as Record<string, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
+    const t = performance.now();
+    try {
+      return orig.apply(this, a);
+    } finally {
+      acc.ms += performance.now() - t;
+    }
+  };
+}
+
+/** Per-frame samples and their medians. */
+export interface FrameSamples {
+  work: number[];
+  sim: number[];
+  extra: number[][];
+}
+
+/**
+ * Records `frames` animation frames: after each one, `read` returns the work measured in that
+ * frame (and extra figures), and one simulation frame is timed beside it (the mean of a few, in
+ * the same frame, so both see the same machine).
+ */
+export async function sampleFrames(frames: number, sim: SimRig, read: () => number[]): Promise<FrameSamples> {
+  const out: FrameSamples = { work: [], sim: [], extra: [] };
+  read();
+  for (let f = 0; f < frames; f++) {
+    await nextFrame();
+    const [work, ...extra] = read();
+    const t = performance.now();
+    for (let k = 0; k < 4; k++) sim.frame();
+    out.sim.push((performance.now() - t) / 4);
+    out.work.push(work);
+    out.extra.push(extra);
+  }
+  return out;
+}
+
+export { median };
+
+/** A ratio line: name, ratio, goal and the two times. */
+export function ratioLine(name: string, work: number, sim: number, goal: string): string {
+  return `${name.padEnd(52)} ${(work / sim).toFixed(3)}   (${goal}; ${work.toFixed(3)} ms against ${sim.toFixed(3)} ms)`;
+}
+
+/** Publishes the page's case to the runner; a failure before it is published is reported too. */
+export function publish(make: () => Promise<BenchCase>): void {
+  make()
+    .then((c) => {
+      window.__bench = c;
+      $('status').textContent = 'ready';
+    })
+    .catch((e: unknown) => {
+      window.__benchError = String((e as Error)?.stack ?? e);
+      $('status').textContent = 'failed: ' + String(e);
+    });
+}

@@ -1,0 +1,106 @@
+import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { PRECISION, quadVertex } from '../render/PainterShaderChunks';
+
+/** Most points one pass of the program stamps; more are stamped in further passes. */
+export const FADE_STAMP_MAX_POINTS = 256;
+
+/**
+ * The touch canvas's whole update in one pass: the base copied over the target, then every
+ * point's brush stamp over what the stamps before it left, in list order, exactly as one replace
+ * and one stamp per point would draw them (each step rounded to 8 bits, as a render texture
+ * stores it between passes), then the copy into the shown texture. The points come in a
+ * float texture, one texel (u, v, scale, strength) each: `u_PointTex_Size` is (count, width).
+ * More points than one pass takes go through the work texture: `u_baseReplaced` says the base is
+ * already the work, `u_final` that this pass writes the shown texture.
+ * `u_TargetTex_TexelSize` carries the target's width and height in z and w; `u_MainTex_TexelSize`
+ * the brush's in z and w.
+ */
+export const FADE_STAMP_FS = /* glsl */ `${PRECISION}
+uniform sampler2D u_BaseTex;
+uniform sampler2D u_MainTex;
+uniform sampler2D u_PointTex;
+uniform vec2 u_PointTex_Size;
+uniform vec4 u_MainTex_TexelSize;
+uniform vec4 u_TargetTex_TexelSize;
+uniform vec4 u_color;
+uniform float u_baseReplaced;
+uniform float u_final;
+varying vec2 v_Texcoord0;
+
+// A copy through a render texture: all but transparent texels lose their hidden colour.
+vec4 replaced(vec4 c) {
+  if (c.a <= 0.01) c.rgb *= c.a;
+  return c;
+}
+
+vec4 stored(vec4 c) {
+  return floor(clamp(c, 0.0, 1.0) * 255.0 + 0.5) / 255.0;
+}
+
+void main() {
+  vec2 p = v_Texcoord0;
+  vec4 c = texture2D(u_BaseTex, p);
+  // The base is copied into the work texture first, unless the previous pass left it there.
+  if (u_baseReplaced < 0.5) c = stored(replaced(c));
+  for (int i = 0; i < ${FADE_STAMP_MAX_POINTS}; i++) {
+    if (float(i) >= u_PointTex_Size.x) break;
+    vec4 pt = texture2D(u_PointTex, vec2((float(i) + 0.5) / u_PointTex_Size.y, 0.5));
+    // The stamp's copy of the base is the work texture copied through a render texture.
+    vec4 o = stored(replaced(c));
+    vec2 k = (u_TargetTex_TexelSize.zw / pt.z) / u_MainTex_TexelSize.zw;
+    vec2 q = (p - pt.xy) * k + vec2(0.5);
+    vec4 n = vec4(0.0);
+    if (q.x >= 0.0 && q.x <= 1.0 && q.y >= 0.0 && q.y <= 1.0) {
+      n = texture2D(u_MainTex, q);
+      n.rgb *= u_color.rgb;
+      n.a *= pt.w;
+    }
+    vec4 r;
+    if (o.a < 0.9 && n.a < 0.9) {
+      r.rgb = min(o.rgb * o.a + n.rgb * n.a, vec3(1.0));
+      r.a = min(max(o.a, n.a), 1.0);
+    } else {
+      r.rgb = o.rgb * (1.0 - n.a) + n.rgb * n.a;
+      r.a = 1.0;
+    }
+    // The stamp's blend: one, one minus destination alpha, over what the texture held.
+    c = stored(r + c * (1.0 - c.a));
+  }
+  // The last pass copies the work into the shown texture; an earlier one leaves the work as it is.
+  gl_FragColor = u_final > 0.5 ? replaced(c) : c;
+}`;
+
+/** The uniforms of the program, all set per draw. */
+export const FADE_STAMP_UNIFORMS = [
+  'u_BaseTex',
+  'u_MainTex',
+  'u_PointTex',
+  'u_PointTex_Size',
+  'u_MainTex_TexelSize',
+  'u_TargetTex_TexelSize',
+  'u_color',
+  'u_baseReplaced',
+  'u_final',
+] as const;
+
+/** The one-pass program of the fading touch canvas: registered as "FadeStampShader". */
+export class FadeStampShader {
+  static readonly shaderName = 'FadeStampShader';
+  /** The registered program, held for the run. */
+  static shader: ShaderProgramInfo | null = null;
+
+  /** Registers the program once (later calls keep the first registration). */
+  static initShader(): void {
+    if (FadeStampShader.shader) return;
+    const uniformMap: Record<string, UniformPeriod> = {};
+    for (const u of FADE_STAMP_UNIFORMS) uniformMap[u] = UniformPeriod.Material;
+    FadeStampShader.shader = ShaderRegistry.addShader({
+      name: FadeStampShader.shaderName,
+      supportInstancing: false,
+      supportReflectionProbe: false,
+      attributeMap: { a_PositionTexcoord: 'position' },
+      uniformMap,
+      passes: [{ vertex: quadVertex(false), fragment: FADE_STAMP_FS, renderState: false }],
+    });
+  }
+}

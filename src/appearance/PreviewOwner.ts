@@ -1,0 +1,37 @@
+import type { Mesh, Object3D, OrthographicCamera, Vector4 } from 'three';
+import type { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { PreviewTexture } from './PreviewTexture';
+
+/**
+ * What a preview reads of the renderer that owns its slot: the slot's camera, the colours of
+ * colour rows and the release of a ball's painted textures. The renderer hands itself to every
+ * preview it starts, so the preview needs no import of the renderer's class.
+ */
+export interface PreviewOwner {
+  /** The drawing mode of the previews. */
+  readonly IsGPUInstance: GPUInstanceType;
+  /** The camera of a slot, or null. */
+  cameraOf(slot: number): OrthographicCamera | null;
+  /** A colour shop row's colour by the game's colour rule, in a pooled vector, or null. */
+  colorOf(id: number): Vector4 | null;
+  /** Gives a ball's painted textures back when its preview is recycled. */
+  releaseBallTextures(ball: Mesh): void;
+}
+
+/** What the preview pass reads of one preview: its slot and its picture. */
+export interface SlotPreview {
+  readonly cameraIdx: number;
+  readonly rectText: PreviewTexture | null;
+}
+
+/** What the preview pass reads of the renderer's slots. */
+export interface PreviewSlots {
+  /** The preview scene's root, or null before the slots are built. */
+  readonly root: Object3D | null;
+  /** Per slot, the preview holding it, or null. */
+  readonly gpuTexts: readonly (SlotPreview | null)[];
+  /** Per slot, its camera. */
+  readonly Cameras: readonly OrthographicCamera[];
+  /** Per slot, the group holding its ball, turntable and camera. */
+  readonly slotRoots: readonly Object3D[];
+}
