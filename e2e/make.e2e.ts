@@ -16,6 +16,7 @@ interface MakeState {
   slimeMaterial: string;
   tool: { name: string; y: number; rest: number; fill: number | null } | null;
   clayProgress: number;
+  stepName: string;
 }
 
 /** What this test reads of the make page (dev/make.ts). */
@@ -23,6 +24,8 @@ interface MakeHook {
   frames(): number;
   state(): MakeState;
   clayRect(): { x: number; y: number; w: number; h: number };
+  rect(path: string): { x: number; y: number; w: number; h: number } | null;
+  surfacePoint(): { x: number; y: number } | null;
   types(): number[];
   replace(type: number, whole?: boolean): void;
   memory(): { geometries: number; textures: number };
@@ -38,10 +41,16 @@ const toolAtRest = (page: Page): Promise<void> =>
     return t && t.y === t.rest;
   });
 
-/** Holds the pour button until the raw-material step `sub` is done, sampling the state on the way. */
+/** Taps the in-game screen's next button. */
+async function next(page: Page): Promise<void> {
+  const r = (await make(page).rect('makeBottom.nextStepBtn'))!;
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+}
+
+/** Holds the screen until the raw-material step `sub` is done, sampling the state on the way. */
 async function pour(page: Page, sub: number, shot: string): Promise<MakeState[]> {
-  const box = (await page.locator('#hold').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const p = (await make(page).surfacePoint())!;
+  await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   const seen: MakeState[] = [];
   let shotTaken = false;
@@ -64,6 +73,7 @@ describe('make page', () => {
     const { page, errors, context } = await openPage(browser(), 'dev/make.html?type=1', { width: 375, height: 667, scale: 2, touch: true });
     await hookReady(page, 'make', 10);
     await page.click('#start');
+    await waitForHook<MakeHook>(page, 'make', (h) => h.state().big === 1 && h.state().tool !== null, undefined, { timeout: 10000 });
     let s = await state(page);
     expect([s.big, s.sub, s.raw?.id, s.tool?.name, s.makingVisible, s.makingScale, s.slimeVisible]).toEqual([1, 0, 1, 'Bottle-Glue-School', true, 0, false]);
     expect(s.tool!.y).toBeGreaterThan(s.tool!.rest + 5);
@@ -90,7 +100,7 @@ describe('make page', () => {
     // Clay: the lump shows in place and is pressed in by a finger dragged over it.
     s = await state(page);
     expect([s.sub, s.raw?.operateType, s.tool?.name, s.clayProgress]).toEqual([2, 2, 'Clay', 0]);
-    expect(await page.locator('#hold').isVisible()).toBe(false);
+    expect(s.stepName).toBe('添加粘土');
     const rect = await make(page).clayRect();
     expect(rect.w).toBeGreaterThan(20);
     const f = finger(await context.newCDPSession(page));
@@ -128,7 +138,8 @@ describe('make page', () => {
     await screenshot(page, 'make-5-raw-materials-done');
 
     // Next: the colour step drops the colour bottle in, in the recipe's colour, and empties it.
-    await page.click('#next');
+    await next(page);
+    await waitForHook<MakeHook>(page, 'make', (h) => h.state().big === 2 && h.state().tool?.name === 'Bottle-Color', undefined, { timeout: 10000 });
     s = await state(page);
     expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
     await toolAtRest(page);

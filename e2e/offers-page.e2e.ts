@@ -109,7 +109,8 @@ describe('video offers on the development page', () => {
     const before = await h.coins();
     await tap(page, 'VIPUI', 'recieve');
     expect([await h.coins(), await h.count(), await h.page('VIPUI', 'recieve', 'canRecieve')]).toEqual([before + 500, 0, 0]);
-    expect(await h.text('VIPUI', 'coin.title')).toBe(String(before + 500));
+    // The counter counts up to the new balance over a moment, as coins land.
+    await waitForHook<OffersHook, string>(page, 'offers', (hk, want) => hk.text('VIPUI', 'coin.title') === want, String(before + 500), { timeout: 10000 });
     await tap(page, 'VIPUI', 'recieve');
     expect(await h.coins()).toBe(before + 500);
 

@@ -116,6 +116,21 @@ describe('AdornGpuDraw', () => {
     expect([again, again.inPool, AdornCommandBuffer.buffersOf(cam).length]).toEqual([b, false, 1]);
   });
 
+  it('a recycled batch drawn again frees the geometry objects of its old draws and keeps the shared vertex data', () => {
+    const { b, shape } = batch(3);
+    const template = AdornTools.Ins.host!.getMesh3DByName('T')!;
+    const old = b.instanceCMD[0].draw.geometry;
+    let freed = 0;
+    old.addEventListener('dispose', () => freed++);
+    let sharedFreed = 0;
+    template.geometry.addEventListener('dispose', () => sharedFreed++);
+    b.Recover();
+    const again = AdornGpuDraw.Creator(template, AdornTools.Ins, decorationCopies(template, false));
+    again.ShowGpuCmd(shape);
+    expect([again, freed, sharedFreed, again.instanceCMD[0].draw.geometry === old]).toEqual([b, 1, 0, false]);
+    expect(again.instanceCMD[0].draw.geometry.getAttribute('position')).toBe(template.geometry.getAttribute('position'));
+  });
+
   it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off on the batch’s copies only', () => {
     const { b, shape, host } = batch(4, { instanced: false, colourIds: [29, 71, 29, 0] });
     b.ShowGpuCmd(shape, 1);

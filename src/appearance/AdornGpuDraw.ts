@@ -446,9 +446,12 @@ export class AdornGpuDraw {
     this.materialsColors.clear();
   }
 
-  /** Lets the cached draws of another mesh go. */
+  /**
+   * Lets the cached draws go for good (a recycled batch forgets its mesh, so it comes here on every
+   * reuse): each draw's own geometry object and colours are freed, the shared vertex data stays.
+   */
   private dropCaches(): void {
-    for (const c of this.cmdCache) c.dispose();
+    for (const c of this.cmdCache) c.release();
     this.cmdCache.length = 0;
     this.instanceCMD.length = 0;
     this.buffer.clear();

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SDKMgr } from '../bridge/SDKMgr';
 import { EventDef } from '../defs/EventDef';
 import { gameEvents } from '../data/GameEvents';
 import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GraphConfig } from '../kit/GraphConfig';
+import { GamingUI } from '../making/GamingUI';
 import { EventDispatcherCore } from '../kit/EventDispatcherCore';
 import { Owners } from '../platform/engine/Owners';
 import { AchFinishUI } from '../screens/AchFinishUI';
@@ -18,7 +20,7 @@ afterEach(() => {
 });
 
 describe('links from the lower folders up to the screens', () => {
-  it('the saved state\'s notices reach the banner and the order screen, rewards reach the coin and the toast', () => {
+  it('the saved state\'s notices reach the banner and the order screen, rewards reach the coin and the toast, the in-game screen the end-of-game flag', () => {
     const banner = vi.spyOn(AchFinishUI, 'show').mockImplementation(() => {});
     const fly = vi.spyOn(GetCoinUI, 'show').mockImplementation(() => {});
     const toast = vi.spyOn(Toast.Inst, 'showMsg').mockImplementation(() => {});
@@ -35,6 +37,10 @@ describe('links from the lower folders up to the screens', () => {
     GraphConfig.eventSystem = null;
     App.graphInit!();
     expect(GraphConfig.eventSystem).toBeInstanceOf(EventDispatcherCore);
+    SDKMgr.Instance.isgameend = false;
+    GamingUI.gameEnd!();
+    expect(SDKMgr.Instance.isgameend).toBe(true);
+    SDKMgr.reset();
   });
 
   it('belong to the screen classes, so a window letting go of its own listeners keeps them', () => {

@@ -1,8 +1,10 @@
+import { SDKMgr } from '../bridge/SDKMgr';
 import { EventDef } from '../defs/EventDef';
 import { gameEvents } from '../data/GameEvents';
 import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GameMgr } from '../framework/GameMgr';
+import { GamingUI } from '../making/GamingUI';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { GetCoinUI } from '../screens/GetCoinUI';
 import { OrderUI } from '../screens/OrderUI';
@@ -25,4 +27,7 @@ export function linkFloors(): void {
     toast: (msg) => Toast.Inst.showMsg(msg),
   };
   App.graphInit = () => GameMgr.Inst.init();
+  GamingUI.gameEnd = () => {
+    SDKMgr.Instance.isgameend = true;
+  };
 }

@@ -56,8 +56,11 @@ export class SDKMgr implements RewardVideoService {
   _openId = '';
   /** Ad-gate switch: while set, ads are asked for without a request to the ad service. */
   istopon = true;
-  /** Ads-blocked switch; on by default, and only an ad-block answer can turn it off. */
-  blockAd = true;
+  /**
+   * Ads-blocked switch, taken from the settings when the manager is made at start-up (on in the
+   * shipped game); afterwards only an ad-block answer changes it.
+   */
+  blockAd = NativeSettings.values.blockAd;
   /** The app's bridge class. */
   packageName = NativeSettings.values.bridgeClass;
   /** The bridge, made by `init` on the Android runtime only. */

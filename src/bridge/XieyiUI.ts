@@ -4,7 +4,6 @@ import { PageFailure } from '../frame/PageFailure';
 import { UIWind } from '../frame/UIWind';
 import { GButton } from '../platform/ui/GButton';
 import type { UISource } from '../platform/ui/Window';
-import { MainUI } from '../screens/MainUI';
 import { SDKMgr } from './SDKMgr';
 
 /**
@@ -21,7 +20,8 @@ export class XieyiUI extends UIWind {
   startgame(): void {
     this.hide();
     SDKMgr.Instance.agreeXieyi();
-    MainUI.show();
+    // By url: the menu lives beside this floor, and the two folders must not import each other.
+    UIWind.showUI(UIDef.MainUI);
   }
 
   /**

@@ -1,18 +1,1025 @@
-import { UIDef } from '../defs/UIDef';
-import { UIWind } from '../frame/UIWind';
+import { AdornTools } from '../appearance/AdornTools';
+import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
+import { JsonCtrl } from '../data/JsonCtrl';
+import { GameState } from '../defs/GameState';
+import { GuideKey } from '../defs/GuideKey';
+import { GuideMoreClayState } from '../defs/GuideMoreClayState';
+import { GuideTipsType } from '../defs/GuideTipsType';
+import { GuideViewType } from '../defs/GuideViewType';
+import type { ScreenPoint } from '../defs/ScreenPoint';
 import type { SelectInfos } from '../defs/SelectInfos';
+import type { RawConfigData } from '../defs/TableRows';
+import { UIDef } from '../defs/UIDef';
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+import { App } from '../frame/App';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { SoundManager } from '../frame/SoundManager';
+import { UIWind } from '../frame/UIWind';
+import { timer } from '../platform/engine/Engine';
+import { Log } from '../platform/engine/Log';
+import { Controller } from '../platform/ui/Controller';
+import { GButton } from '../platform/ui/GButton';
+import { GComponent } from '../platform/ui/GComponent';
+import { GList } from '../platform/ui/GList';
+import { GLoader } from '../platform/ui/GLoader';
+import type { GObject } from '../platform/ui/GObject';
+import { GProgressBar } from '../platform/ui/GProgressBar';
+import { GRoot } from '../platform/ui/GRoot';
+import { GSlider } from '../platform/ui/GSlider';
+import { GTextField } from '../platform/ui/GTextField';
+import { GTextInput } from '../platform/ui/GTextInput';
+import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
+import { CoinsCom } from './CoinsCom';
+import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
+import { GuideCtrl } from './GuideCtrl';
+import { GuideTipsBtn } from './GuideTipsBtn';
+import { SelectGoodsUI } from './SelectGoodsUI';
 
-/** In-game screen. */
+/** The screen's three modes: the page of its "model" controller. */
+export enum GamingModel {
+  /** Free make: the player builds the recipe in the selection steps between the make steps. */
+  Make = 0,
+  /** Play: a finished slime is squeezed. */
+  Play = 1,
+  /** Order make: an order's recipe is made and packed into a gift box. */
+  Order = 2,
+}
+
+/** What the screen is shown with. */
+export interface GamingData {
+  /** The mode. */
+  model: GamingModel;
+  /** The recipe: the order's (order make), the slime to play (play); none in free make. */
+  selectInfos?: SelectInfos | null;
+  /** Run when play mode is left (the opener's way back). */
+  cb?: (() => void) | null;
+}
+
+/** Raw-material operate type of clay pressed into the clay lump. */
+const PRESS_CLAY = 2;
+/** The glow raw material: the background darkens while it is poured. */
+const GLOW_MATERIAL = 'a_Material_fg';
+/** The colour bottle's tool name. */
+const COLOR_BOTTLE = 'Bottle-Color';
+/** Folder and extension of the screen's sounds. */
+const SOUND_ROOT = 'res/sound/';
+const SOUND_EXT = '.ogg';
+/** Tutorial voices. */
+const VOICE_FIRST_RAW = 'res/sound/make4_1.ogg';
+const VOICE_PLAY_FINGER = 'res/sound/play6_1.ogg';
+/** The simulation preset of the finished slime (shape-list index 0) and of clay pressing. */
+const PRESET_BALL = 0;
+const PRESET_CLAY = 5;
+/** Milliseconds between two samples of a hold. */
+const SAMPLE_MS = 16;
+
+/**
+ * Where the screen's children sit in its package: the controls of one mode stand in a group that
+ * the package shows only in that mode, and the screen shows and hides the controls themselves.
+ */
+const PATH = {
+  bg: 'bg',
+  coin: 'coin',
+  tipsBtn: 'tipsBtn',
+  closeBtn: 'closeBtn',
+  stepName: 'makeTop.stepName',
+  title: 'makeTop.title',
+  progress: 'makeTop.progress',
+  customerIcon: 'orderCard.customerIcon',
+  customerTarget: 'orderCard.customerTarget',
+  customerName: 'orderCard.customerName',
+  targetName: 'orderCard.targetName',
+  slider: 'makeBottom.slider',
+  sliderGuide: 'makeBottom.sliderGuide',
+  nextStepBtn: 'makeBottom.nextStepBtn',
+  nextFingerCom: 'makeBottom.nextFingerCom',
+  name: 'namePage.name',
+  fastClickBtn: 'packPage.fastClickBtn',
+  notPingbiPos: 'packPage.notPingbiPos',
+  speedList: 'speedList',
+  shapeList: 'shapeList',
+  fingerCom: 'fingerCom',
+} as const;
+
+/**
+ * The screen over the 3D scene while a slime is made or played with. Its mode comes with the data
+ * it is shown with: free make, play or order make.
+ *
+ * In the make modes it runs the make steps (1 the slime type's raw materials one after another, 2
+ * the recipe's colours one after another, 3 the decorations, then naming or packing) and tells the
+ * game controller what to set up or undo at each; in free make the selection steps open between
+ * its steps and hand a recipe back. A step happens while the player holds a finger on the screen's
+ * touch surface "bg": every 16 ms of the hold the step's bar grows, the tool empties, the colour
+ * is painted or more decorations show; a screen sound plays while holding, and a hint finger
+ * points at "next" once nothing happened for five seconds.
+ *
+ * A hold always ends: on the finger's release or cancel anywhere (the surface keeps the pointer),
+ * when the page loses focus or is hidden, and when the screen hides; so no bar fills by itself and
+ * no looping sound plays on.
+ */
 export class GamingUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
-  /** The registered instance. */
-  static Inst: GamingUI | null = null;
+  /** The one instance. */
+  static Ins: GamingUI | null = null;
+  /** The game controller the screen drives when one is handed in (tests); otherwise the application's. */
+  static ctrl: GamingCtrl | null = null;
+  /**
+   * Marks that the player returns to the main menu in a way that earns an interstitial (the bridge
+   * manager's flag); the bridge manager registers it at start-up.
+   */
+  static gameEnd: (() => void) | null = null;
 
-  /** The screen's working copy of the recipe being made or played; the make steps read it. */
+  // ---- the step machine ----
+
+  /** Make step: 1 raw materials, 2 colours, 3 decorations and the last page; never above 3. */
+  step = 1;
+  /** Index of the current raw material in the slime type's list. */
+  curFirstStep = 0;
+  /** Number of raw materials of the slime type. */
+  firstStepCount = 4;
+  /** Index of the current colour. */
+  curColorIndex = 0;
+  /** Number of colours of the recipe. */
+  colorCount = 2;
+  /** Ordinal words of colours 1 to 3 in the titles. */
+  readonly colorName = ['一', '二', '三'];
+  /** The working recipe: a copy of the selection's in free make, the order's own in order make, the played one in play. */
   selectInfos: SelectInfos | null = null;
+  /** Preview slot of the order's sample. */
+  cusTargetIndex = -1;
+  /** The fast-click button may run the gift-box animation. */
+  canPlayBox = false;
+  /** Seconds one tap of the fast-click button runs the gift-box animation. */
+  playTime = 0.2;
+  /** The fast-click button's place as laid out. */
+  pingbiPos: ScreenPoint = { x: 0, y: 0 };
+  private _canClick = true;
+
+  // ---- the hold ----
+
+  /** A hold is in progress. */
+  isDown = false;
+  /** The pointer moved between the last two samples. */
+  isMoved = false;
+  /** Least change of the pointer's x or y, in stage pixels, that counts as a move. */
+  boundary = 0.0001;
+  /** Progress per sample, as a fraction of the bar. */
+  addClaySpeed = 0.0167;
+  addColorSpeed = 0.0167;
+  addDecorationSpeed = 0.0167;
+  /** Milliseconds from a release to the hint finger. */
+  showFingerTime = 5000;
+  /** No screen sound is playing. */
+  canPlaySound = true;
+  /** Name of the screen sound playing, or null. */
+  sound: string | null = null;
+  /** In play mode, the raw material whose sound plays while squeezing. */
+  playClay: RawConfigData | null = null;
+
+  /** The mode shown. */
+  model: GamingModel = GamingModel.Make;
+  private _data: GamingData | null = null;
+  /** The pointer now and at the previous sample, in stage pixels. */
+  private _ptrX = 0;
+  private _ptrY = 0;
+  private _prevX = 0;
+  private _prevY = 0;
+  private _hasPrev = false;
+  /** The pointer whose position the hold follows. */
+  private _pointerId = -1;
+  private _listening = false;
+  /** The controller that would not drive (none installed) has been reported. */
+  private _noCtrlTold = false;
+
+  private modelCtrl!: Controller;
+  private stepCtrl!: Controller;
+  private speedCtrl!: Controller;
+  private bg!: GComponent;
+  private coin!: GObject;
+  tipsBtn!: GuideTipsBtn;
+  private closeBtn!: GButton;
+  private stepName!: GTextField;
+  private title!: GTextField;
+  private progress!: GProgressBar;
+  private customerIcon!: GLoader;
+  private customerTarget!: GLoader;
+  private customerName!: GTextField;
+  private targetName!: GTextField;
+  private slider!: GSlider;
+  private sliderGuide!: GComponent;
+  private nextStepBtn!: GButton;
+  private nextFingerCom!: GComponent;
+  private nameInput!: GTextInput;
+  private fastClickBtn!: GButton;
+  private notPingbiPos!: GObject;
+  private speedList!: GList;
+  private shapeList!: GList;
+  private fingerCom!: GComponent;
+
+  private readonly _onDown = (e: PointerEvent): void => this.onBgDown(e);
+  private readonly _onMove = (e: PointerEvent): void => this.onBgMove(e);
+  private readonly _onUp = (): void => this.endHold();
+  private readonly _onBlur = (): void => this.endHold();
+  private readonly _onVisibility = (): void => {
+    if (document.hidden) this.endHold();
+  };
 
   constructor() {
     super();
-    GamingUI.Inst = this;
+    GamingUI.Ins = this;
+    // Every tips button and coin counter made from now on, in any package, is one of these.
+    UIObjectFactory.setExtension(GuideTipsBtn.URL, GuideTipsBtn);
+    UIObjectFactory.setExtension(CoinsCom.URL, CoinsCom);
+  }
+
+  /** Pickups may come up after a drag in play mode; the bonus games switch it off while they show. */
+  get CanClick(): boolean {
+    return this._canClick;
+  }
+  set CanClick(v: boolean) {
+    this._canClick = v;
+  }
+
+  /** The game controller the screen drives, or null when none is installed (reported once). */
+  private get game(): GamingCtrl | null {
+    const c = GamingUI.ctrl ?? App.mInst?.getGameCtrl() ?? null;
+    if (isGamingCtrl(c)) return c;
+    if (!this._noCtrlTold) {
+      this._noCtrlTold = true;
+      Log.error('GamingUI: no game controller to drive');
+    }
+    return null;
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    const c = this.contentPane;
+    if (!c) return;
+    const ctrl = (name: string): Controller => {
+      const found = c.getController(name);
+      if (found) return found;
+      // A package without it is faulty; a stand-in keeps the screen running.
+      Log.error(`界面缺少控制器 ${this.resName}: ${name}`);
+      return c.addController(new Controller(name, ['0', '1', '2', '3']));
+    };
+    this.modelCtrl = ctrl('model');
+    this.stepCtrl = ctrl('step');
+    this.speedCtrl = ctrl('speed');
+    this.speedCtrl.selectedIndex = VectorGridRunType.Fast;
+    this.bg = this.child(PATH.bg);
+    this.coin = this.child<GObject>(PATH.coin, GButton);
+    this.tipsBtn = this.child(PATH.tipsBtn, GuideTipsBtn);
+    this.closeBtn = this.child(PATH.closeBtn, GButton);
+    this.stepName = this.child(PATH.stepName, GTextField);
+    this.title = this.child(PATH.title, GTextField);
+    this.progress = this.child(PATH.progress, GProgressBar);
+    this.customerIcon = this.child(PATH.customerIcon, GLoader);
+    this.customerTarget = this.child(PATH.customerTarget, GLoader);
+    this.customerName = this.child(PATH.customerName, GTextField);
+    this.targetName = this.child(PATH.targetName, GTextField);
+    this.slider = this.child(PATH.slider, GSlider);
+    this.sliderGuide = this.child(PATH.sliderGuide);
+    this.nextStepBtn = this.child(PATH.nextStepBtn, GButton);
+    this.nextFingerCom = this.child(PATH.nextFingerCom);
+    this.nameInput = this.child(PATH.name, GTextInput);
+    this.fastClickBtn = this.child(PATH.fastClickBtn, GButton);
+    this.notPingbiPos = this.child<GObject>(PATH.notPingbiPos);
+    this.speedList = this.child(PATH.speedList, GList);
+    this.shapeList = this.child(PATH.shapeList, GList);
+    this.fingerCom = this.child(PATH.fingerCom);
+    this.pingbiPos = { x: this.fastClickBtn.x, y: this.fastClickBtn.y };
+
+    this.nextStepBtn.onClick(this, this.nextStepBtnClicked);
+    this.closeBtn.onClick(this, this.closeBtnClicked);
+    this.fastClickBtn.onClick(this, this.fastClickBtnClicked);
+    this.slider.onChanged(this, this.SliderValueChanged);
+    // The surface listens on its own element; the touch controller listens on the stage below it,
+    // in the bubble phase, so a press reaches this screen first and its gate is open in time.
+    const el = this.bg.element;
+    el.addEventListener('pointerdown', this._onDown);
+    el.addEventListener('pointermove', this._onMove);
+    el.addEventListener('pointerup', this._onUp);
+    el.addEventListener('pointercancel', this._onUp);
+    el.addEventListener('lostpointercapture', this._onUp);
+  }
+
+  // ---- showing and hiding ----
+
+  protected override onShown(): void {
+    super.onShown();
+    const data = this.data as GamingData | null;
+    if (!data || (data.model !== GamingModel.Make && data.model !== GamingModel.Play && data.model !== GamingModel.Order)) {
+      Log.warn('GamingUI: shown without a mode; nothing to set up', data);
+      return;
+    }
+    const g = this.game;
+    if (!g) return;
+    this._data = data;
+    this.model = data.model;
+    this.modelCtrl.selectedIndex = data.model;
+    if (data.model === GamingModel.Make) {
+      AdornTools.Ins.RemoveAllAdorn();
+      this.initLevelModel();
+      this.changeSpeed(VectorGridRunType.Fast);
+      g.touch.StartInput();
+      // The recipe comes with the show callback of the selection's first step.
+    } else if (data.model === GamingModel.Play) {
+      this.enterPlay(g, data);
+    } else {
+      this.canPlayBox = false;
+      AdornTools.Ins.RemoveAllAdorn();
+      if (data.selectInfos) this.initMakingModel(data.selectInfos);
+      else Log.error('GamingUI: order make shown without the order recipe');
+      g.touch.StartInput();
+      Log.info('快速制作', data.selectInfos);
+      this.fastClickBtn.visible = false;
+    }
+    this.sliderGuide.visible = false;
+    this.fingerCom.visible = false;
+    this.nextFingerCom.visible = false;
+    if (data.model !== GamingModel.Play) this.closeBtn.visible = GuideCtrl.Inst.isGuideStepFinish(GuideKey.MakeGuide);
+    // The speed tip shows once both tutorials are done, while the speed list is up and its tip unseen.
+    const guide = GuideCtrl.Inst;
+    if (guide.isGuideFinish() && this.speedList.visible) {
+      this.tipsBtn.visible = !guide.hasGuideTip(GuideTipsType.ChangeSpeed);
+      if (this.tipsBtn.visible) this.tipsBtn.setGuideType(GuideViewType.GuideChangeSpeed);
+    }
+  }
+
+  /**
+   * However the screen closes: the hold ends (sampler, sound, particles and the page listeners go
+   * with it), the current shape is refreshed and the touch controller stops listening.
+   */
+  protected override onHide(): void {
+    super.onHide();
+    this.endHold();
+    this.flushSound();
+    timer.clear(this, this.stopPlay);
+    const g = GamingUI.ctrl ?? App.mInst?.getGameCtrl() ?? null;
+    if (!isGamingCtrl(g)) return;
+    g.MeshDeformerCom?.refreshVer();
+    g.touch.StopInput();
+  }
+
+  /** Closes at once, outside the window queue. */
+  private closeNow(): void {
+    this.hideImmediately();
+  }
+
+  /** Free make back at its first step: step 1, page 0, empty bar and slider and name, no next. */
+  private initLevelModel(): void {
+    this.step = 1;
+    this.stepCtrl.selectedIndex = 0;
+    this.slider.value = 0;
+    this.progress.value = 0;
+    this.nameInput.text = '';
+    this.curFirstStep = 0;
+    this.game?.initMakeModel();
+    this.nextStepBtn.visible = false;
+  }
+
+  /** Order make starts on the order's own recipe at its first raw material. */
+  private initMakingModel(recipe: SelectInfos): void {
+    this.selectInfos = recipe;
+    this.step = 1;
+    this.stepCtrl.selectedIndex = 0;
+    this.slider.value = 0;
+    this.progress.value = 0;
+    this.curFirstStep = 0;
+    this.curColorIndex = 0;
+    const g = this.game;
+    g?.initMakeModel();
+    this.nextStepBtn.visible = false;
+    this.firstStepCount = this.rawCount(recipe);
+    this.colorCount = recipe.Color.ColorID.length;
+    this.setStepNameAndTitle();
+    g?.initStep(1, 0);
+  }
+
+  /** Play mode on its recipe: the given one dresses the shapes; without one the slime behind the menu plays on. */
+  private enterPlay(g: GamingCtrl, data: GamingData): void {
+    if (data.selectInfos) {
+      this.selectInfos = data.selectInfos;
+      // Shapes are chosen in play mode's own controls; it opens on the ball.
+      g.initPlayModel(0, data.selectInfos);
+    } else this.selectInfos = g.selectInfos;
+    g.touch.StartInput();
+    g.touch.setGameState(GameState.Gameing);
+  }
+
+  // ---- hand-overs from the selection steps and the save dialog ----
+
+  /** The selection steps hand their recipe back (free make): a copy becomes the working recipe and the current make step starts. */
+  selectGoodsFinish(recipe: SelectInfos): void {
+    this.stepName.visible = true;
+    this.selectInfos = recipe.clone();
+    this.nextStepBtn.visible = false;
+    const g = this.game;
+    if (this.step === 1) {
+      this.firstStepCount = this.rawCount(this.selectInfos);
+      this.curFirstStep = 0;
+      g?.initStep(1, 0);
+    } else if (this.step === 2) {
+      this.colorCount = this.selectInfos.Color.ColorID.length;
+      this.curColorIndex = 0;
+      g?.initStep(2, 0);
+    } else if (this.step === 3) {
+      this.slider.value = 0;
+      // The decorations are placed and stay hidden until the slider or the hold shows them.
+      g?.initStep(3);
+      this.nextStepBtn.visible = true;
+    }
+    this.setStepNameAndTitle();
+  }
+
+  /** Nothing hands back this way. */
+  selectGoodsBack(): void {}
+
+  /**
+   * The save dialog switches to play mode with the saved recipe: the shapes are dressed with it and
+   * the touch controller is bound to the current shape with it. Leaving play then returns to the
+   * main menu.
+   */
+  changeModel(model: GamingModel, recipe: SelectInfos): void {
+    const data: GamingData = this._data ?? { model };
+    data.cb = () => {
+      GamingUI.gameEnd?.();
+      UIWind.showUI(UIDef.MainUI);
+    };
+    this._data = data;
+    this.model = model;
+    this.modelCtrl.selectedIndex = model;
+    const g = this.game;
+    if (model === GamingModel.Make) this.initLevelModel();
+    else if (g) {
+      this.speedList.visible = true;
+      g.setClayData(recipe);
+      const t = g.touch;
+      t.StopInput();
+      t.Init(g.GameCamera, g.MeshDeformerCom, g.input3D, recipe);
+      t.StartInput();
+      t.setGameState(GameState.Gameing);
+      g.hideBowl();
+      if (!GuideCtrl.Inst.hasGuideTip(GuideTipsType.ChangeSpeed)) this.tipsBtn.setGuideType(GuideViewType.GuideChangeSpeed);
+    }
+    this.closeBtn.visible = true;
+  }
+
+  /** The order's customer and the sample the customer wants (the order screen's preview number `slot`). */
+  setCustomerInfo(url: string, slot: number, name: string): void {
+    this.cusTargetIndex = slot;
+    this.customerIcon.url = url;
+    if (this.customerTarget instanceof CustomMyLoader) this.customerTarget.renderTexture = SlimRenderCtrl.Ins.getRender('order', slot);
+    this.customerName.text = name;
+    this.targetName.text = '样品展示';
+  }
+
+  /** The first play tutorial: speeds, shapes and the close button are hidden. */
+  showPlayGuide(): void {
+    this.speedList.visible = false;
+    this.shapeList.visible = false;
+    this.closeBtn.visible = false;
+  }
+
+  /** Where paid coins fly to: the coin counter's place. */
+  getCoinComPos(): ScreenPoint {
+    return this.coin instanceof CoinsCom ? this.coin.getPos() : { x: this.coin.x, y: this.coin.y };
+  }
+
+  /** The speed of the current shape (and the "speed" page). */
+  changeSpeed(speed: VectorGridRunType): void {
+    this.speedCtrl.selectedIndex = speed;
+    this.game?.changeSpeed(speed);
+  }
+
+  // ---- titles ----
+
+  /** The step name and instruction of the current step and page; ends any hold first. */
+  setStepNameAndTitle(): void {
+    this.onMouseUp();
+    const page = this.stepCtrl.selectedIndex;
+    if (this.step === 1) {
+      const row = this.curRawRow(true);
+      if (!row) return;
+      this.stepName.text = row.title;
+      this.title.text = row.des;
+    } else if (this.step === 2) {
+      const text = '添加第' + (this.colorName[this.curColorIndex] ?? '') + '种颜色';
+      this.stepName.text = text;
+      this.title.text = text;
+    } else if (page === 2) {
+      this.stepName.text = '添加装饰';
+      this.title.text = '点击屏幕添加装饰';
+    } else if (this.model === GamingModel.Order) {
+      this.stepName.text = '包装';
+      this.title.text = '点击按钮包装礼盒';
+    } else {
+      this.stepName.text = '粘液命名';
+      this.title.text = '命名你的粘液';
+    }
+  }
+
+  // ---- next and back ----
+
+  /** Next: the next step, the naming page, the save dialog, or packing, by mode and page. */
+  nextStepBtnClicked(): void {
+    timer.clear(this, this.showFinger);
+    this.fingerCom.visible = false;
+    this.nextFingerCom.visible = false;
+    const page = this.stepCtrl.selectedIndex;
+    if (this.model === GamingModel.Make) {
+      if (page === 0) this.GotoNextStep();
+      else if (page === 1) {
+        this.GotoNextStep();
+        if (!GuideCtrl.Inst.isGuideStepFinish(GuideKey.SliderGuide)) this.sliderGuide.visible = true;
+      } else if (page === 2) this.toNaming();
+      else if (page === 3) this.GameWin();
+    } else if (this.model === GamingModel.Order) {
+      if (page === 0 || page === 1) this.GotoNextStep();
+      else if (page === 2) this.pack();
+    }
+  }
+
+  /** The naming page: the share of decorations shown is the recipe's, and the finished slime can be poked. */
+  private toNaming(): void {
+    const g = this.game;
+    const info = this.selectInfos;
+    this.stepCtrl.selectedIndex = 3;
+    if (info) info.Decoration.ProVal = this.slider.value / 100;
+    this.setStepNameAndTitle();
+    if (!g) return;
+    const t = g.touch;
+    if (!t.info) {
+      t.Init(g.GameCamera, g.MeshDeformerCom, g.input3D, info);
+      t.StartInput();
+    }
+    g.changeSpeed(VectorGridRunType.Slow);
+    t.setGameState(GameState.Gameing);
+    g.chanePhy(PRESET_BALL);
+  }
+
+  /** Opens the save dialog with the name typed. */
+  private GameWin(): void {
+    UIWind.showUI(UIDef.GameWinUI, { name: this.nameInput.text });
+    const guide = GuideCtrl.Inst;
+    if (!guide.isGuideStepFinish(GuideKey.SelGoodsGuide)) guide.guideStepFinish(GuideKey.SelGoodsGuide);
+  }
+
+  /** On to the next make step; in free make the selection opens over the screen for it. */
+  GotoNextStep(): void {
+    this.onMouseUp();
+    this.progress.value = 0;
+    this.nextStepBtn.visible = false;
+    // The decorations are the last step, however fast next is pressed.
+    if (this.step >= 3) return;
+    this.step++;
+    this.stepCtrl.selectedIndex = this.step - 1;
+    this.setStepNameAndTitle();
+    const g = this.game;
+    if (this.model === GamingModel.Make) {
+      this.stepName.visible = false;
+      if (this.step === 2) SelectGoodsUI.show(2);
+      else {
+        g?.hideTool();
+        SelectGoodsUI.show(4);
+      }
+    } else if (this.model === GamingModel.Order) {
+      if (this.step === 2) g?.initStep(2, this.curColorIndex);
+      else {
+        g?.hideTool();
+        g?.initStep(3);
+        this.nextStepBtn.visible = true;
+      }
+    }
+  }
+
+  /** Order make's last page: the slime is packed into the gift box, which plays while the player taps. */
+  private pack(): void {
+    const g = this.game;
+    this.stepCtrl.selectedIndex = 3;
+    if (this.selectInfos) this.selectInfos.Decoration.ProVal = this.slider.value / 100;
+    g?.changeSpeed(VectorGridRunType.Slow);
+    g?.touch.setGameState(GameState.Stop);
+    g?.chanePhy(PRESET_BALL);
+    this.setStepNameAndTitle();
+    this.nextStepBtn.visible = false;
+    if (!g) return;
+    // The animations answer later; once the screen has hidden their answers are dropped.
+    g.playBoxAni(this.pending(() => UIWind.showUI(UIDef.OrderCompletedUI, { ID: 1, index: this.cusTargetIndex })));
+    g.hideBowl();
+    g.playCameraPackAnimation(
+      1000,
+      this.pending(() =>
+        g.playBallIntoPackAni(
+          1000,
+          this.pending(() => {
+            this.canPlayBox = true;
+            this.setIsNotPingbi(false);
+            this.fastClickBtn.visible = true;
+          }),
+        ),
+      ),
+    );
+  }
+
+  /** Each tap runs the gift box for `playTime`; a tap within that time starts the time again. */
+  fastClickBtnClicked(): void {
+    if (!this.canPlayBox) return;
+    timer.clear(this, this.stopPlay);
+    this.game?.setBoxAniSpeed(1);
+    timer.once(this.playTime * 1000, this, this.stopPlay);
+  }
+
+  private stopPlay(): void {
+    this.game?.setBoxAniSpeed(0);
+  }
+
+  /** Puts the fast-click button at its second place (true) or where it was laid out (false). */
+  setIsNotPingbi(flag: boolean): void {
+    if (flag) this.fastClickBtn.setXY(this.notPingbiPos.x, this.notPingbiPos.y);
+    else this.fastClickBtn.setXY(this.pingbiPos.x, this.pingbiPos.y);
+  }
+
+  /** Back in the make modes (one step back, or out of order make), close in play mode. */
+  closeBtnClicked(): void {
+    // A second finger on the surface must not go on filling the step being undone.
+    if (this.isDown) this.onMouseUp();
+    const g = this.game;
+    if (!g) return;
+    if (this.model === GamingModel.Play) {
+      this.leavePlay();
+      return;
+    }
+    if (this.model === GamingModel.Order) {
+      g.setBoxState(false);
+      g.backMainUI();
+      this.closeNow();
+      GamingUI.gameEnd?.();
+      UIWind.showUI(UIDef.MainUI);
+      UIWind.showUI(UIDef.OrderUI);
+      return;
+    }
+    const page = this.stepCtrl.selectedIndex;
+    if (this.step === 1) {
+      this.curFirstStep--;
+      if (this.curFirstStep >= 0) this.setStepNameAndTitle();
+      else {
+        this.stepName.visible = false;
+        SelectGoodsUI.show(1);
+        this.curFirstStep = 0;
+      }
+      g.stepBack(1, this.curFirstStep);
+      this.progress.value = 0;
+      this.nextStepBtn.visible = false;
+      g.BgIsBlack = this.curRawRow()?.name === GLOW_MATERIAL;
+      g.setSceneBgColor(1);
+    } else if (this.step === 2) {
+      this.curColorIndex--;
+      g.colorCtrl?.back(this.curColorIndex);
+      if (this.curColorIndex >= 0) {
+        this.setStepNameAndTitle();
+        g.stepBack(2, this.curColorIndex);
+        g.initStep(2, this.curColorIndex);
+        this.progress.value = 0;
+      } else {
+        this.stepName.visible = false;
+        SelectGoodsUI.show(3);
+        this.progress.value = 0;
+        this.curColorIndex = 0;
+        g.stepBack(2, 0);
+      }
+      this.nextStepBtn.visible = false;
+    } else if (page === 3) {
+      if ((this.selectInfos?.Decoration.DecorationType.length ?? 0) === 0) {
+        g.stepBack(3);
+        this.stepName.visible = false;
+        SelectGoodsUI.show(4);
+        this.slider.value = 0;
+      }
+      this.nameInput.text = '';
+      g.touch.setGameState(GameState.Stop);
+      this.stepCtrl.selectedIndex = 2;
+      this.setStepNameAndTitle();
+    } else {
+      this.stepName.visible = false;
+      SelectGoodsUI.show(6);
+      g.stepBack(3);
+      this.slider.value = 0;
+    }
+  }
+
+  /** Leaves play mode: the opener's way back, then the screen closes at once. */
+  private leavePlay(): void {
+    const cb = this._data?.cb;
+    cb?.();
+    this.fingerCom.visible = false;
+    this.nextFingerCom.visible = false;
+    this.closeNow();
+  }
+
+  /**
+   * The selection's back button at its colour and decoration steps: the previous make step is
+   * redone from an empty bar, its last raw material or colour undone.
+   */
+  GotoPreStep(): void {
+    this.stepName.visible = true;
+    if (this.step > 1) this.step--;
+    this.stepCtrl.selectedIndex = this.step - 1;
+    const g = this.game;
+    if (this.step === 1) g?.stepBack(1, this.firstStepCount - 1);
+    else if (this.step === 2) {
+      g?.stepBack(2, this.curColorIndex);
+      g?.colorCtrl?.back(this.curColorIndex);
+      // As the colour step's own back does: the colour bottle comes back in for the colour redone.
+      g?.initStep(2, this.curColorIndex);
+      this.nextStepBtn.visible = false;
+    }
+    this.setStepNameAndTitle();
+  }
+
+  // ---- the hold ----
+
+  private onBgDown(e: PointerEvent): void {
+    // The surface keeps the pointer, so its release is heard wherever the finger is lifted.
+    try {
+      this.bg.element.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer knows (an event sent by script): nothing to keep.
+    }
+    this._pointerId = e.pointerId;
+    this.readPointer(e);
+    this.onMouseDown();
+  }
+
+  private onBgMove(e: PointerEvent): void {
+    if (this.isDown && e.pointerId === this._pointerId) this.readPointer(e);
+  }
+
+  private readPointer(e: PointerEvent): void {
+    const p = GRoot.inst.globalToLocal(e.clientX, e.clientY);
+    this._ptrX = p.x;
+    this._ptrY = p.y;
+  }
+
+  /** Ends the hold if one is in progress (a release heard on the surface or the page). */
+  private endHold(): void {
+    if (this.isDown) this.onMouseUp();
+  }
+
+  /**
+   * A press on the surface: the step's effect and sound start (in the clay-pressing step the gate
+   * opens, so the same press reaches the clay lump), the fingers hide, and the hold is sampled now
+   * and every 16 ms from then on.
+   */
+  onMouseDown(): void {
+    this._prevX = this._ptrX;
+    this._prevY = this._ptrY;
+    this._hasPrev = true;
+    const guide = GuideCtrl.Inst;
+    if (!guide.isGuideStepFinish(GuideKey.MakeGuide) && guide.curSmallStep === 4) guide.hideGuideByStep(4);
+    const g = this.game;
+    if (!g) return;
+    if (this.model !== GamingModel.Play) {
+      if (this.step === 1) {
+        const row = this.curRawRow();
+        if (row) {
+          g.playParticle(row.fx);
+          if (row.operateType === PRESS_CLAY) {
+            g.chanePhy(PRESET_CLAY);
+            g.touch.setGameState(GameState.Gameing);
+          } else g.touch.setGameState(GameState.Stop);
+          this.playSound(row.Add_audio, 0);
+        }
+      } else if (this.step === 2) this.playSound('AddWater', 0);
+      else if (this.stepCtrl.selectedIndex === 2) this.playSound('AddDecorations');
+    } else this.playClay = g.touch.GameState === GameState.Gameing ? this.lastRawRow() : null;
+    timer.clear(this, this.showFinger);
+    this.fingerCom.visible = false;
+    this.nextFingerCom.visible = false;
+    this.isDown = true;
+    this.listenPage(true);
+    timer.loop(SAMPLE_MS, this, this.onMouseMove);
+    this.onMouseMove();
+  }
+
+  /** One sample of the hold: the current step's progress grows, or in play mode the squeeze sound follows the finger. */
+  onMouseMove(): void {
+    if (!this.isDown) return;
+    this.isMoved = this._hasPrev && (Math.abs(this._ptrX - this._prevX) > this.boundary || Math.abs(this._ptrY - this._prevY) > this.boundary);
+    const g = this.game;
+    if (g && this.model !== GamingModel.Play) {
+      if (this.step === 1) {
+        const row = this.curRawRow();
+        if (row) {
+          if (row.operateType === PRESS_CLAY) this.setProgress(g.touch.GetProgress() * 100, PRESS_CLAY);
+          else {
+            this.setProgress(this.addClaySpeed * 100, row.operateType);
+            // The tool of the row this sample started on: a finished one reads full again as it leaves.
+            g.setAddClayProgress(row.tools, this.progress.value / 100);
+          }
+        }
+      } else if (this.step === 2) this.setProgress(this.addColorSpeed * 100);
+      else if (this.stepCtrl.selectedIndex === 2) this.setProgress(this.slider.value + this.addDecorationSpeed * 100);
+    } else if (g && g.touch.GameState === GameState.Gameing && this.playClay) {
+      if (this.isMoved) this.playSound(this.playClay.audio, 0);
+      else this.stopSound();
+    }
+    this._prevX = this._ptrX;
+    this._prevY = this._ptrY;
+    this._hasPrev = true;
+  }
+
+  /**
+   * Moves the current step's progress: adds `progress` to the bar (pressed clay sets it), and
+   * completes the raw material, colour or decoration share at 100. Returns the step's fraction, 1
+   * when the step completed, and nothing when the bar was already full.
+   */
+  setProgress(progress: number, operateType = 1): number | undefined {
+    const g = this.game;
+    const bar = this.progress;
+    if (this.step === 1) {
+      if (bar.value >= 100) {
+        this.onMouseUp();
+        return undefined;
+      }
+      if (operateType === PRESS_CLAY) bar.value = progress;
+      else bar.value += progress;
+      g?.addClay(this.curFirstStep, bar.value / 100, operateType);
+      if (g?.BgIsBlack) g.setSceneBgColor(bar.value / 100);
+      if (bar.value < 100) return bar.value / 100;
+      const guide = GuideCtrl.Inst;
+      if (!guide.isGuideStepFinish(GuideKey.MakeGuide) && this.curFirstStep === 0) timer.frameOnce(1, this, this.playFirstRawVoice);
+      SoundManager.Instance.playSound(SoundManager.Instance.Finishstep);
+      if (this.curFirstStep + 1 < this.firstStepCount) {
+        this.curFirstStep++;
+        g?.initStep(1, this.curFirstStep);
+        this.setStepNameAndTitle();
+        bar.value = 0;
+        if (g && this.curRawRow()?.name === GLOW_MATERIAL) g.BgIsBlack = true;
+      } else this.nextStepBtn.visible = true;
+      return 1;
+    }
+    if (this.step === 2) {
+      if (bar.value >= 100) {
+        this.onMouseUp();
+        return undefined;
+      }
+      bar.value += progress;
+      g?.addColor(this.curColorIndex, 0, bar.value / 100);
+      g?.setAddClayProgress(COLOR_BOTTLE, bar.value / 100);
+      if (bar.value < 100) return bar.value / 100;
+      if (this.curColorIndex + 1 < this.colorCount) {
+        this.curColorIndex++;
+        g?.initStep(2, this.curColorIndex);
+        this.setStepNameAndTitle();
+        bar.value = 0;
+      } else this.nextStepBtn.visible = true;
+      return 1;
+    }
+    // The slider's range ends at 100: the recipe's share is never above the whole.
+    this.slider.value = Math.min(100, progress);
+    this.SliderValueChanged();
+    if (this.slider.value < 100) return this.slider.value / 100;
+    this.onMouseUp();
+    return 1;
+  }
+
+  private playFirstRawVoice(): void {
+    SoundManager.Instance.playSound(VOICE_FIRST_RAW);
+  }
+
+  /**
+   * The slider changed (dragged, clicked or held): that share of the decorations shows, and the
+   * whole at 100. A change below 100 finishes the slider hint.
+   */
+  SliderValueChanged(): void {
+    this.sliderGuide.visible = false;
+    const info = this.selectInfos;
+    if (!info) return;
+    const v = this.slider.value;
+    if (v < 100) {
+      const guide = GuideCtrl.Inst;
+      if (!guide.isGuideStepFinish(GuideKey.SliderGuide)) guide.guideStepFinish(GuideKey.SliderGuide);
+      AdornTools.Ins.ShowAdorn(v / 100, info.seed);
+    } else AdornTools.Ins.ShowAdorn(1, info.seed);
+  }
+
+  /**
+   * The release: the screen sound stops, particles stop (make) or a pickup may come up after a
+   * drag (play), the hint finger is armed for five seconds from now, and the sampler stops.
+   */
+  onMouseUp(): void {
+    this.stopSound();
+    const g = this.game;
+    if (this.model !== GamingModel.Play) g?.stopParticle();
+    else if (g && this.CanClick && this.isMoved && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
+    timer.once(this.showFingerTime, this, this.showFinger);
+    this.isDown = false;
+    this._hasPrev = false;
+    timer.clear(this, this.onMouseMove);
+    this.listenPage(false);
+  }
+
+  /** While a hold lasts, the page losing focus or being hidden ends it. */
+  private listenPage(on: boolean): void {
+    if (on === this._listening || typeof window === 'undefined') return;
+    this._listening = on;
+    if (on) {
+      window.addEventListener('blur', this._onBlur);
+      document.addEventListener('visibilitychange', this._onVisibility);
+    } else {
+      window.removeEventListener('blur', this._onBlur);
+      document.removeEventListener('visibilitychange', this._onVisibility);
+    }
+  }
+
+  // ---- sound ----
+
+  /** Plays the screen's one sound, "res/sound/" + name + ".ogg", `loop` times (0: until stopped), when none plays. */
+  playSound(name: string, loop = 1): void {
+    if (!this.canPlaySound || !name) return;
+    this.canPlaySound = false;
+    this.sound = name;
+    SoundManager.Instance.playSound(SOUND_ROOT + name + SOUND_EXT, loop);
+    const guide = GuideCtrl.Inst;
+    if (guide.curSmallStep === 4) timer.once(1000, this, this.hideGuideStep);
+  }
+
+  /**
+   * Stops the screen's sound one frame from now; only then can the next one start. A stop already
+   * on its way is not put off again, so a finger that rests while squeezing silences the sound
+   * within the frame (each resting sample asks again).
+   */
+  stopSound(): void {
+    if (this.sound !== null && !timer.has(this, this.endSound)) timer.frameOnce(1, this, this.endSound);
+  }
+
+  private endSound(): void {
+    this.canPlaySound = true;
+    const name = this.sound;
+    this.sound = null;
+    if (name) SoundManager.Instance.stopSound(SOUND_ROOT + name + SOUND_EXT);
+  }
+
+  /** A sound stop still waiting for its frame happens now (the screen hides, taking its timers). */
+  private flushSound(): void {
+    if (!timer.has(this, this.endSound)) return;
+    timer.clear(this, this.endSound);
+    this.endSound();
+  }
+
+  private hideGuideStep(): void {
+    GuideCtrl.Inst.hideGuideByStep(4);
+  }
+
+  // ---- hint fingers ----
+
+  private showFinger(): void {
+    this.setFingerState(true);
+  }
+
+  /** Shows or hides the hint finger of the mode: play's finger, or the one on the next button while next shows. */
+  setFingerState(flag: boolean): void {
+    if (this.model === GamingModel.Play) {
+      const guide = GuideCtrl.Inst;
+      const due = (guide.isGuideStepFinish(GuideKey.PlayGuide) || guide.curSmallStep === 7) && guide.guideMoreClayState === GuideMoreClayState.Unfinished;
+      this.fingerCom.visible = due && flag;
+      if (due && flag) SoundManager.Instance.playSound(VOICE_PLAY_FINGER);
+    } else this.nextFingerCom.visible = this.nextStepBtn.visible && flag;
+  }
+
+  // ---- rows ----
+
+  /** Raw materials of the recipe's slime type ("没有对应的粘液" when it has no shop row). */
+  private rawCount(recipe: SelectInfos): number {
+    const shop = JsonCtrl.Instance.getShopInfoByID(recipe.Clay);
+    if (!shop) {
+      Log.error('没有对应的粘液', recipe.Clay);
+      return 0;
+    }
+    return Array.isArray(shop.data) ? shop.data.length : 0;
+  }
+
+  /** The raw-material row of the current raw material, or null; with `report`, a missing row is logged. */
+  private curRawRow(report = false): RawConfigData | null {
+    const info = this.selectInfos;
+    if (!info) return null;
+    const shop = JsonCtrl.Instance.getShopInfoByID(info.Clay);
+    if (!shop) {
+      if (report) Log.error('没有对应的粘液', info.Clay);
+      return null;
+    }
+    const id = Array.isArray(shop.data) ? shop.data[this.curFirstStep] : undefined;
+    const row = id === undefined ? null : JsonCtrl.Instance.getRawConfigById(id);
+    if (!row && report) Log.error('粘液没有这个步骤', shop.id, id);
+    return row;
+  }
+
+  /** The last raw material of the working recipe's slime type (play mode's squeeze sound). */
+  private lastRawRow(): RawConfigData | null {
+    const info = this.selectInfos;
+    const shop = info ? JsonCtrl.Instance.getShopInfoByID(info.Clay) : null;
+    const data = shop && Array.isArray(shop.data) ? shop.data : null;
+    return data && data.length > 0 ? JsonCtrl.Instance.getRawConfigById(data[data.length - 1]) : null;
   }
 }

@@ -51,6 +51,7 @@ import { VectorGrid, type PhyTable } from '../sim/VectorGrid';
 import { MakeStepDriver } from './MakeStepDriver';
 import type { SelectInfos } from '../defs/SelectInfos';
 import { RewardVideo } from './RewardVideo';
+import type { GamingCtrl } from './GamingCtrl';
 import type { TouchControl } from './TouchControl';
 import { Log } from '../platform/engine/Log';
 
@@ -111,7 +112,7 @@ interface SelfSoundingButton {
  * step on it. The application creates it before anything is loaded or stored, has it queue its
  * preloads, and hands it the scene once the first load is done.
  */
-export class MainCtrl extends GameCtrl {
+export class MainCtrl extends GameCtrl implements GamingCtrl {
   /** Carries the saved state's change notices to the screens: the game's event bus, seen as a kit dispatcher. */
   readonly event = new EventDispatcher(gameEvents);
 
@@ -220,6 +221,8 @@ export class MainCtrl extends GameCtrl {
   private _ownInput: Input3D | null = null;
   private bottleMaterial: ColouredMaterial | null = null;
   private readonly missingNodes = new Set<string>();
+  /** Operations of play mode and packing that were asked for before they are built, each told once. */
+  private readonly skipped = new Set<string>();
 
   /** The application's game controller; it must be a `MainCtrl` (the start-up installs it). */
   static get Ins(): MainCtrl {
@@ -749,6 +752,66 @@ export class MainCtrl extends GameCtrl {
     this.maker.setDecoration(info, isShow);
   }
 
+  // ---- play mode and order packing ----
+  // The in-game screen calls these by name. Until play mode and the gift box are built, each is
+  // skipped with one note on the console and nothing waits for it: a completion is not run.
+
+  /** Sets the scene up for playing `recipe` on shape `index`. */
+  initPlayModel(_index: number, _recipe: SelectInfos): void {
+    this.skip('initPlayModel');
+  }
+
+  /** Dresses every play shape with the recipe's material and colours. */
+  setClayData(_recipe: SelectInfos): void {
+    this.skip('setClayData');
+  }
+
+  /** Hides the bowl. */
+  hideBowl(): void {
+    this.skip('hideBowl');
+  }
+
+  /** Returns the scene to the main menu's state. */
+  backMainUI(): void {
+    this.skip('backMainUI');
+  }
+
+  /** Starts the gift box's packing animation; `done` runs at its end. */
+  playBoxAni(_done: () => void): void {
+    this.skip('playBoxAni');
+  }
+
+  /** Speed of the gift box's animation. */
+  setBoxAniSpeed(_speed: number): void {
+    this.skip('setBoxAniSpeed');
+  }
+
+  /** Moves the camera onto the gift box over `ms`, then runs `done`. */
+  playCameraPackAnimation(_ms: number, _done: () => void): void {
+    this.skip('playCameraPackAnimation');
+  }
+
+  /** Moves the slime into the gift box over `ms`, then runs `done`. */
+  playBallIntoPackAni(_ms: number, _done: () => void): void {
+    this.skip('playBallIntoPackAni');
+  }
+
+  /** Shows the gift box, or hides it. */
+  setBoxState(_open: boolean): void {
+    this.skip('setBoxState');
+  }
+
+  /** After a drag in play mode: may bring a pickup up at `point`. */
+  showShangyehuaSpr(_point: Vector3 | null): void {
+    this.skip('showShangyehuaSpr');
+  }
+
+  private skip(operation: string): void {
+    if (this.skipped.has(operation)) return;
+    this.skipped.add(operation);
+    Log.info(`${operation}: not built yet; skipped`);
+  }
+
   // ---- pickups ----
 
   /** Pickups follow their surface points; runs every 2 frames for the rest of the run. */
@@ -780,7 +843,7 @@ export class MainCtrl extends GameCtrl {
       (MainCtrl.sound ?? SoundManager.Instance).playSound(SoundManager.Instance.SelectItem);
       if (s === this.coinSprite) {
         Log.info('金币UI...');
-        const screen = GamingUI.Inst as { getCoinComPos?: () => ScreenPoint } | null;
+        const screen = GamingUI.Ins as { getCoinComPos?: () => ScreenPoint } | null;
         (MainCtrl.coins ?? RewardCtrl).rewardCoin(5, screen?.getCoinComPos?.() ?? COIN_CORNER);
       } else if (s === this.keySprite) {
         UIWind.showUI(UIDef.TurnUI);

@@ -34,7 +34,7 @@ export class MakeStepDriver {
 
   /** The recipe being made: the in-game screen's, else the one set here. */
   get info(): SelectInfos | null {
-    return GamingUI.Inst?.selectInfos ?? this.recipe;
+    return GamingUI.Ins?.selectInfos ?? this.recipe;
   }
 
   /** The raw-material rows of the recipe's slime type, or null (reported) when the type or a row is unknown. */

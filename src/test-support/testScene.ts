@@ -5,9 +5,9 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Mesh, type Object3D } from 'three';
+import { Mesh, type Object3D, type Vector3 } from 'three';
 import { App } from '../frame/App';
-import type { GameState } from '../defs/GameState';
+import { GameState } from '../defs/GameState';
 import { Utils } from '../frame/scene/Utils';
 import { GButton } from '../platform/ui/GButton';
 import { clock } from '../platform/engine/Engine';
@@ -56,17 +56,34 @@ export type TouchCall = [string, ...unknown[]];
 export class RecordingTouch implements TouchControl {
   readonly calls: TouchCall[] = [];
   progress = 0;
+  GameState: GameState = GameState.Stop;
+  info: SelectInfos | null = null;
+  /** The last touched vertex `getPos` reports. */
+  pos: Vector3 | null = null;
   Init(camera: unknown, com: MeshDeformerCom | null, input: unknown, info: SelectInfos | null): void {
+    this.info = info;
     this.calls.push(['Init', camera, com, input, info]);
+  }
+  StartInput(): void {
+    this.GameState = GameState.Stop;
+    this.calls.push(['StartInput']);
+  }
+  StopInput(): void {
+    this.GameState = GameState.Stop;
+    this.calls.push(['StopInput']);
   }
   SetOperatingCom(com: MeshDeformerCom | null): void {
     this.calls.push(['SetOperatingCom', com]);
   }
   setGameState(state: GameState): void {
+    this.GameState = state;
     this.calls.push(['setGameState', state]);
   }
   GetProgress(): number {
     return this.progress;
+  }
+  getPos(): Vector3 | null {
+    return this.pos;
   }
 }
 

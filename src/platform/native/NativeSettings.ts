@@ -35,6 +35,13 @@ export interface NativeSettingsValues {
    * as no answer.
    */
   protectionTimeoutSeconds: number;
+  /**
+   * The ad-blocking switch the bridge manager starts with: while on, the shop leaves out the rows
+   * unlocked by synthesis, the main menu hides synthesis and the special series, and the
+   * material offers take their blocked branch. On in the shipped game; `?blockAd=false` turns it
+   * off in development and test builds.
+   */
+  blockAd: boolean;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
@@ -48,6 +55,7 @@ const DEFAULTS: Readonly<NativeSettingsValues> = {
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
   protectionTimeoutSeconds: 10,
+  blockAd: true,
 };
 
 /**

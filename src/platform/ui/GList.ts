@@ -1,3 +1,4 @@
+import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 
@@ -5,9 +6,20 @@ import type { GObject } from './GObject';
 export type ItemRenderer = (index: number, item: GObject) => void;
 
 /**
+ * How taps select rows: not at all; one row at a time (a tap selects its row and unselects the
+ * others); or each tap turning its own row's selection on or off.
+ */
+export type ListSelectionMode = 'none' | 'single' | 'multipleSingleClick';
+
+/**
  * A scrolling list of rows made from one resource url. In virtual mode only the rows in view (and
  * one line either side) exist; they are reused as the list scrolls, so a list of hundreds of rows
- * keeps a few dozen objects.
+ * keeps a few dozen objects, all of one height. Otherwise every row exists and each line is as
+ * tall as its tallest row, so rows may differ in height (a list of sections, each holding a list
+ * of its own).
+ *
+ * Taps select rows by `selectionMode`; a selected row that is a button shows itself selected. The
+ * selection is kept by index while rows are re-rendered, and changed only by taps and by code.
  */
 export class GList extends GComponent {
   /** Makes a row from its resource url; set by the package module (lists live inside packages). */
@@ -22,7 +34,12 @@ export class GList extends GComponent {
   columnGap = 16;
   /** Space above the first line and below the last, so rows' shadows are not cut by the list's edge. */
   padding = 0;
+  /** How taps select rows (none by default). */
+  selectionMode: ListSelectionMode = 'none';
   private _num = 0;
+  private _selection = new Set<number>();
+  /** Height of the laid-out rows with the padding, in pixels. */
+  private _contentH = 0;
   private _virtual = false;
   private _itemW = 0;
   private _itemH = 0;
@@ -38,6 +55,7 @@ export class GList extends GComponent {
     while (el && el !== this.element) {
       for (const item of this._shown.values()) {
         if (item.element === el) {
+          this._selectByTap(item.data as number);
           for (const l of this._clickListeners.slice()) l.fn.call(l.owner, item);
           return;
         }
@@ -72,7 +90,67 @@ export class GList extends GComponent {
   get numItems(): number { return this._num; }
   set numItems(n: number) {
     this._num = Math.max(0, n | 0);
+    for (const i of this._selection) if (i >= this._num) this._selection.delete(i);
     this.refreshVirtualList();
+  }
+
+  /** The lowest selected index, or -1; setting it selects that row alone (-1 clears). */
+  get selectedIndex(): number {
+    let min = -1;
+    for (const i of this._selection) if (min < 0 || i < min) min = i;
+    return min;
+  }
+  set selectedIndex(i: number) {
+    this._selection.clear();
+    if (Number.isInteger(i) && i >= 0 && i < this._num) this._selection.add(i);
+    this._showSelection();
+  }
+
+  /** The selected indices, rising. */
+  getSelection(): number[] {
+    return [...this._selection].sort((a, b) => a - b);
+  }
+
+  /** Selects row `i` besides the others already selected. */
+  addSelection(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= this._num) return;
+    this._selection.add(i);
+    this._showSelection();
+  }
+
+  /** Unselects row `i`. */
+  removeSelection(i: number): void {
+    if (this._selection.delete(i)) this._showSelection();
+  }
+
+  /** Unselects every row. */
+  clearSelection(): void {
+    this._selection.clear();
+    this._showSelection();
+  }
+
+  /** Height of all rows laid out, with the padding above and below. */
+  get contentHeight(): number { return this._contentH; }
+
+  /** Makes the list exactly as tall as its rows, so it never scrolls (a list inside another). */
+  resizeToFit(): void {
+    this.setSize(this.width, this._contentH);
+  }
+
+  /** Whether the player can drag the list to scroll it. */
+  get scrollable(): boolean { return this.element.style.overflowY !== 'hidden'; }
+  set scrollable(v: boolean) {
+    const s = this.element.style;
+    s.overflowY = v ? 'auto' : 'hidden';
+    s.touchAction = v ? 'pan-y' : 'none';
+  }
+
+  /** Scrolls back to the first row, gliding there when `animated`. */
+  scrollToTop(animated = false): void {
+    const el = this.element;
+    if (animated && typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' });
+    else el.scrollTop = 0;
+    this._onScroll();
   }
 
   /** Rows that exist now (in view, in virtual mode), by index. */
@@ -88,10 +166,49 @@ export class GList extends GComponent {
     for (const [i, item] of this._shown) this._recycle(i, item);
     this._shown.clear();
     this._measure();
-    const lines = Math.ceil(this._num / Math.max(1, this.columnCount));
-    this._spacer.style.height = Math.max(0, lines * (this._itemH + this.lineGap) - this.lineGap + 2 * this.padding) + 'px';
-    if (this._virtual) this._refreshVirtual();
-    else for (let i = 0; i < this._num; i++) this._showIndex(i);
+    if (this._virtual) {
+      const lines = Math.ceil(this._num / Math.max(1, this.columnCount));
+      this._setContentHeight(lines > 0 ? lines * (this._itemH + this.lineGap) - this.lineGap + 2 * this.padding : 0);
+      this._refreshVirtual();
+      return;
+    }
+    for (let i = 0; i < this._num; i++) this._showIndex(i);
+    this._layoutRows();
+  }
+
+  /** Places every row of a list that is not virtual by the rows' own heights, line by line. */
+  private _layoutRows(): void {
+    const cols = Math.max(1, this.columnCount);
+    let y = this.padding;
+    for (let first = 0; first < this._num; first += cols) {
+      let h = 0;
+      for (let i = first; i < Math.min(this._num, first + cols); i++) {
+        const item = this._shown.get(i);
+        if (!item) continue;
+        item.y = y;
+        h = Math.max(h, item.height);
+      }
+      y += h + this.lineGap;
+    }
+    this._setContentHeight(this._num > 0 ? y - this.lineGap + this.padding : 0);
+  }
+
+  private _setContentHeight(h: number): void {
+    this._contentH = Math.max(0, h);
+    this._spacer.style.height = this._contentH + 'px';
+  }
+
+  private _selectByTap(i: number): void {
+    if (this.selectionMode === 'none' || !Number.isInteger(i)) return;
+    if (this.selectionMode === 'single') {
+      this._selection.clear();
+      this._selection.add(i);
+    } else if (!this._selection.delete(i)) this._selection.add(i);
+    this._showSelection();
+  }
+
+  private _showSelection(): void {
+    for (const [i, item] of this._shown) if (item instanceof GButton) item.selected = this._selection.has(i);
   }
 
   /** Scrolls so that row `index` is in view. */
@@ -139,6 +256,7 @@ export class GList extends GComponent {
     this._shown.set(i, item);
     if (item.parent !== this) this.addChild(item);
     item.visible = true;
+    if (item instanceof GButton) item.selected = this._selection.has(i);
     this.itemRenderer?.(i, item);
   }
 
