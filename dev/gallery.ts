@@ -90,6 +90,7 @@ if (__DEV_TOOLS__) {
     idle: () => UIWindCommand.curCMDs.length === 0,
     /** Opens a screen with data, as a button of the game would. */
     open: (name: ScreenName, data: unknown = null) => UIWind.showUI(url(name), data),
+    hide: (name: ScreenName) => UIWind.hideUI(url(name)),
     /** The play-mode data the in-game screen was opened with. */
     playData: () => {
       const d = win('GamingUI')?.data as { model?: number; selectInfos?: { Clay?: { ShopID?: number } } } | null;

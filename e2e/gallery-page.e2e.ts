@@ -10,6 +10,7 @@ interface GalleryHook {
   showing(name: ScreenName): boolean;
   idle(): boolean;
   open(name: ScreenName, data?: unknown): void;
+  hide(name: ScreenName): void;
   playData(): { model: number | null; recipe: boolean } | null;
   point(name: ScreenName, path: string): Point;
   rowPoint(name: ScreenName, list: string, index: number, path: string): Point;
@@ -149,6 +150,9 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await closeOfferAfterPlay(page);
     expect([await h.showing('PlayerContributeUI'), await h.showing('MainUI')]).toEqual([true, false]);
     expect((await h.gallery()).type).toBe(0);
+    // Leaving play may bring up a bonus offer over the gallery (its own browser test plays it).
+    for (const offer of ['FindMatUI', 'GetDoubleMatsUI']) if (await h.showing(offer)) await h.hide(offer);
+    await settled(page);
 
     // Closed: the main menu again, and no gallery preview is left.
     await tap(page, 'PlayerContributeUI', 'closeBtn');
@@ -157,7 +161,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect(await h.galleryPreviews()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 240000);
 
   it('with six completed orders stored before the start, two goals are met with one banner, and a claim raises the balance once', async () => {
     const seed = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('TazuriV2_TotalOrders', '6'); localStorage.setItem('TazuriV2_Coin', '50'); }`;

@@ -20,6 +20,7 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
+import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
@@ -33,6 +34,8 @@ import { runTopLevel } from './topLevel';
 
 // A screen that cannot be loaded when nothing else shows falls back on the page's own message.
 PageFailure.handler = (retry) => FailurePage.show(retry);
+// The loading screen the page painted itself gives way once the game's own has shown under it.
+LoadingUI.whenShown = () => BootLoadingScreen.handOver();
 runTopLevel();
 const main = new Main();
 
@@ -59,6 +62,8 @@ if (__DEV_TOOLS__) {
       return w instanceof LoadingUI ? { showing: w.isShowing, progress: w.progress, failed: w.failed, runs: App.mInst?.firstLoadRuns ?? 0 } : null;
     },
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
+    // Shader programs the renderer holds: none may be added by the first frames after the load.
+    programs: () => (main.stage instanceof GameStage ? main.stage.renderer.info.programs?.length ?? 0 : 0),
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
     // The saved slimes the collection lists (null before the saved state is open).
