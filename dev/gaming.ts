@@ -10,7 +10,6 @@ import { CustomMyLoader } from '../src/frame/CustomMyLoader';
 import { UIWind } from '../src/frame/UIWind';
 import { SlimRenderCtrl } from '../src/appearance/SlimRenderCtrl';
 import { GamingModel, GamingUI } from '../src/making/GamingUI';
-import { timer } from '../src/platform/engine/Engine';
 import { Log } from '../src/platform/engine/Log';
 import { exposeHook } from './devHook';
 import { openPlay, playHook } from './gamingPlay';
@@ -35,15 +34,6 @@ async function main(): Promise<void> {
     // As the order sheet does: the sample's preview under its row, then the make button.
     const head = `ui://GamePack/head${Number(q.get('head') ?? 3)}`;
     SlimRenderCtrl.Ins.addSlim('order', ORDER_SLOT, recipe, new CustomMyLoader());
-    await new Promise<void>((resolve) => {
-      const ready = (): void => {
-        if (SlimRenderCtrl.Ins.getRender('order', ORDER_SLOT)?.shown) {
-          timer.clear(parts.phone, ready);
-          resolve();
-        }
-      };
-      timer.frameLoop(1, parts.phone, ready);
-    });
     UIWind.showUI(UIDef.GamingUI, { model: GamingModel.Order, selectInfos: recipe }, () => GamingUI.Ins?.setCustomerInfo(head, ORDER_SLOT, q.get('customer') ?? '小美'));
   } else selection.openMake();
   if (!play) parts.status.textContent = order ? 'order make' : 'free make';

@@ -139,7 +139,7 @@ describe('make page', () => {
 
     // Next: the colour step drops the colour bottle in, in the recipe's colour, and empties it.
     await next(page);
-    await waitForHook<MakeHook>(page, 'make', (h) => h.state().big === 2, undefined, { timeout: 10000 });
+    await waitForHook<MakeHook>(page, 'make', (h) => h.state().big === 2 && h.state().tool?.name === 'Bottle-Color', undefined, { timeout: 10000 });
     s = await state(page);
     expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
     await toolAtRest(page);
