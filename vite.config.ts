@@ -34,6 +34,14 @@ export default defineConfig(({ mode }) => {
           ...(withDevTools ? pagesIn('dev') : {}),
           ...(mode === 'bench' ? pagesIn('bench/browser') : {}),
         },
+        output: {
+          // three.js in a chunk of its own beside the game's: the page's first script stays small
+          // (the loading screen paints before either arrives), and a new build of the game leaves
+          // the engine's chunk cached.
+          codeSplitting: {
+            groups: [{ name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ }],
+          },
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173 },

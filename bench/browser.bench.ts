@@ -2,7 +2,8 @@
 // build with the benchmark pages of bench/browser/ beside the game, served on a loopback port.
 // Each page measures its case side by side with one simulation frame of the shipped ball in the
 // same page and returns the lines printed here. A page that offers `steps` also has the bytes its
-// work allocates per step read off the browser's sampling heap profiler.
+// work allocates per step read off the browser's sampling heap profiler; one that offers `played`
+// has the garbage collections during its frames counted in the browser's trace.
 //   BENCH_PAGES=previews,touch   only those pages
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -111,6 +112,36 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
   });
 }
 
+/** Frames of a page's `played` round counted for collections, and those of the round before it. */
+const GC_FRAMES = 3000;
+const GC_WARM_FRAMES = 1500;
+
+/** The collector's top-level trace events: a scavenge (young generation), a minor or a full mark. */
+const COLLECTIONS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MINOR_MARK_SWEEPER', 'V8.GC_MINOR_MARK_COMPACTOR', 'V8.GC_MARK_COMPACTOR']);
+
+/** The garbage collections while the page plays `GC_FRAMES` frames (after a round untraced), by kind. */
+async function collectionsWhilePlayed(page: Page): Promise<string> {
+  await page.evaluate((k) => window.__bench!.played!(k), GC_WARM_FRAMES);
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-v8.gc'] }, transferMode: 'ReportEvents' } as never);
+  await page.evaluate((k) => window.__bench!.played!(k), GC_FRAMES);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const kinds = new Map<string, number>();
+  let total = 0;
+  for (const e of events) {
+    if ((e.ph !== 'X' && e.ph !== 'B') || !COLLECTIONS.has(e.name)) continue;
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + 1);
+    total++;
+  }
+  const byKind = [...kinds].map(([k, v]) => `${k.replace('V8.GC_', '').toLowerCase()} ${v}`).join(', ') || 'none';
+  return `${`garbage collections, ${GC_FRAMES} frames`.padEnd(52)} ${total}   (goal 0; ${byKind})`;
+}
+
 interface ProfileNode {
   callFrame: { url: string };
   selfSize: number;
@@ -164,6 +195,7 @@ export async function run(): Promise<void> {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);
         }
+        if (await page.evaluate(() => typeof window.__bench!.played === 'function')) console.log(await collectionsWhilePlayed(page));
         if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
       } catch (e) {
         console.log(`\n### ${name}: failed: ${String((e as Error).message ?? e)}`);

@@ -1,45 +1,26 @@
 // Slime simulation: cost of one frame with a press held and a pull moving (springs, forces,
 // normals, write-back into the geometry) against three.js's own computeVertexNormals on the same
-// geometry, measured side by side; and the bytes the steady-state step allocates per frame.
+// geometry, measured side by side; and the bytes a frame allocates with all six grids of the game
+// alive, the soft-clay wobble on and the touch controller casting, in each run type.
 import { execFileSync } from 'node:child_process';
+import v8 from 'node:v8';
 import { fileURLToPath } from 'node:url';
-import type { BufferGeometry } from 'three';
-import { ProceduralShapes } from '../src/sim/ProceduralShapes';
-import { loadShapeMeshNode, SHIPPED_SHAPES } from '../src/sim/loadShapeMeshNode';
+import { VectorGridRunType } from '../src/defs/VectorGridRunType';
+import { ShapeType } from '../src/defs/ShapeType';
 import { ratioSideBySide } from './measure';
 import { simRig } from './simRig';
+import { shapeCases, simScene } from './simScene';
 
-interface Case {
-  name: string;
-  geo: BufferGeometry;
-  panel: boolean;
-}
-
-async function cases(): Promise<Case[]> {
-  const out: Case[] = [];
-  const procedural: Record<string, () => BufferGeometry> = {
-    Ball: () => ProceduralShapes.ball(),
-    Donut: () => ProceduralShapes.donut(),
-    Star: () => ProceduralShapes.star(),
-    Heart: () => ProceduralShapes.heart(),
-    plane: () => ProceduralShapes.sheet(),
-  };
-  for (const name of Object.keys(procedural)) {
-    const shipped = await loadShapeMeshNode(SHIPPED_SHAPES[name]);
-    out.push({
-      name: shipped ? name : name + ' (procedural)',
-      geo: shipped ?? procedural[name](),
-      panel: name === 'plane',
-    });
-  }
-  return out;
-}
+/** Goal of the frame ratio: a simulated frame costs at most this share of computeVertexNormals. */
+const RATIO_GOAL = 0.35;
+const ALLOC_FRAMES = 10_000;
+const ALLOC_ROUNDS = 5;
 
 export async function run(): Promise<void> {
-  const all = await cases();
-  console.log('shape                   verts   sim frame / computeVertexNormals   (goal <= 0.75)');
+  const all = await shapeCases();
+  console.log(`shape                   verts   sim frame / computeVertexNormals   (goal <= ${RATIO_GOAL})`);
   for (const c of all) {
-    const { frame } = simRig(c.geo, c.panel);
+    const { frame } = simRig(c.geo, c.type === ShapeType.Plane);
     const ref = c.geo.clone();
     const refNormals = (): void => ref.computeVertexNormals();
     for (let i = 0; i < 300; i++) {
@@ -48,43 +29,82 @@ export async function run(): Promise<void> {
     }
     const ratio = ratioSideBySide(frame, refNormals);
     const verts = c.geo.getAttribute('position').count;
-    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= 0.75 ? '' : '   OVER GOAL'}`);
+    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= RATIO_GOAL ? '' : '   OVER GOAL'}`);
   }
-  // Allocation needs a heap large enough that no collection runs during the measurement.
+  if (process.env.SIM_BENCH_RATIO_ONLY === '1') return;
+  // Allocation is counted in a fresh process (earlier benchmarks leave no optimised code or
+  // garbage behind) with a young generation large enough that no collection runs meanwhile.
   const out = execFileSync(
     process.execPath,
-    ['--expose-gc', '--max-semi-space-size=256', '--import', 'tsx', fileURLToPath(import.meta.url)],
+    ['--expose-gc', '--max-semi-space-size=128', '--min-semi-space-size=128', '--import', 'tsx', fileURLToPath(import.meta.url)],
     { env: { ...process.env, SIM_BENCH_ALLOC: '1' }, encoding: 'utf8' },
   );
   process.stdout.write(out);
 }
 
+/** Bytes allocated in the young generation (where per-frame garbage lands) while `fn` runs, and the collections meanwhile. */
+function youngBytes(fn: () => void): { bytes: number; collections: number } {
+  const young = (): number => v8.getHeapSpaceStatistics().find((sp) => sp.space_name === 'new_space')?.space_used_size ?? 0;
+  // What reading the statistics itself allocates, so that it is not counted as the frames'.
+  const r0 = young();
+  const reading = young() - r0;
+  const prof = new v8.GCProfiler();
+  prof.start();
+  const before = young();
+  fn();
+  const after = young() - reading;
+  const gcs = prof.stop()?.statistics ?? [];
+  let freed = 0;
+  for (const g of gcs) {
+    const space = (h: typeof g.beforeGC): number => h.heapSpaceStatistics.find((sp) => sp.spaceName === 'new_space')?.spaceUsedSize ?? 0;
+    freed += space(g.beforeGC) - space(g.afterGC);
+  }
+  return { bytes: after - before + freed, collections: gcs.length };
+}
+
 async function measureAllocation(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('run with --expose-gc');
-  const { PerformanceObserver } = await import('node:perf_hooks');
-  const c = (await cases())[0];
-  const { frame } = simRig(c.geo, c.panel);
-  for (let i = 0; i < 12000; i++) frame();
-  let collections = 0;
-  const obs = new PerformanceObserver((list) => {
-    collections += list.getEntries().length;
-  });
-  obs.observe({ entryTypes: ['gc'] });
-  gc();
-  await new Promise((r) => setTimeout(r, 10));
-  collections = 0;
-  const before = process.memoryUsage().heapUsed;
-  const N = 10000;
-  for (let i = 0; i < N; i++) frame();
-  const after = process.memoryUsage().heapUsed;
-  await new Promise((r) => setTimeout(r, 10));
-  obs.disconnect();
-  const perFrame = (after - before) / N;
-  console.log(
-    `allocation, ${c.name}, ${N} frames: ${perFrame.toFixed(2)} bytes per frame` +
-      (collections > 0 ? ` (a collection ran during the run: ${collections}; figure is a lower bound)` : ''),
-  );
+  const scene = await simScene();
+  const names = ['Stop', 'Slow', 'Fast'];
+  const speeds = [VectorGridRunType.Stop, VectorGridRunType.Slow, VectorGridRunType.Fast];
+  const sizes = scene.coms.map((c) => c.MeshCtrl!.vectors.length).join(' + ');
+  console.log(`allocation, six grids alive (${sizes} vertices), the wobble on every play shape, two fingers held on the ball and the clay lump:`);
+  // One round of frames, the same function for warming up and for counting: a loop of the
+  // benchmark's own that is still being compiled would put its bytes into the count.
+  const perRound = ALLOC_FRAMES / ALLOC_ROUNDS;
+  const round = (): void => {
+    for (let i = 0; i < perRound; i++) scene.frame();
+  };
+  // Every run type once first, so that what is counted is the game's steady state and not the
+  // optimising compiler finishing its work.
+  for (const speed of speeds) {
+    scene.configure(speed, true);
+    round();
+  }
+  youngBytes(() => {}); // the counting itself, once, so its own first-call bytes fall outside
+  for (const speed of speeds) {
+    scene.configure(speed, true);
+    // A full collection may drop code that depends on collected objects; a round after it lets
+    // the compiler settle again before counting.
+    gc();
+    round();
+    // In rounds, to tell a steady cost (every round) from one-off bytes.
+    const rounds: number[] = [];
+    let total = 0;
+    let collections = 0;
+    for (let r = 0; r < ALLOC_ROUNDS; r++) {
+      const m = youngBytes(round);
+      rounds.push(m.bytes);
+      total += m.bytes;
+      collections += m.collections;
+    }
+    console.log(
+      `  ${names[speed].padEnd(5)} ${ALLOC_FRAMES} frames: ${(total / ALLOC_FRAMES).toFixed(2)} bytes per frame, ${collections} collections` +
+        ` (bytes per round of ${perRound}: ${rounds.join(' ')})`,
+    );
+  }
+  scene.dispose();
 }
 
 if (process.env.SIM_BENCH_ALLOC === '1') await measureAllocation();

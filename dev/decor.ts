@@ -118,6 +118,14 @@ async function main(): Promise<void> {
     const read = document.createElement('canvas');
     exposeHook('decor', {
       frames: (): number => clock.frames,
+      /**
+       * Runs `steps` fixed steps of the game clock at once, then one drawn frame: lets a test see a
+       * long spring-back without waiting for a slow software renderer to draw every step.
+       */
+      settle: (steps: number): number => {
+        clock.tick(steps);
+        return clock.frames;
+      },
       state: () => ({
         placed: tools.adornAllNum,
         shown: tools.shownCount,

@@ -1,6 +1,6 @@
 // What the development pages of the in-game screen share: the game's own top level, stage and
 // first load under the page, the recipe a page's query names, a scripted stand-in of the
-// selection steps, and the read-outs of the screen and the scene the browser tests look at.
+// selection steps for the make page, and the read-outs of the screen and the scene the browser tests look at.
 import type { Mesh } from 'three';
 import { Vector3 } from 'three';
 import { runTopLevel } from '../src/boot/topLevel';
@@ -89,7 +89,8 @@ export function recipeFromQuery(q: URLSearchParams, base: { type: number; patter
 }
 
 /**
- * Stands in for the selection steps until they are built: every opening of `SelectGoodsUI`
+ * Stands in for the selection steps on the make page, which checks the make steps on recipes of
+ * its own (the in-game screen's page runs the real selection): every opening of `SelectGoodsUI`
  * (step 1 the slime type, 2 the pattern, 3 the colours, 4 the decorations, 6 their colours) is
  * answered a few frames later as the player confirming the page's recipe would be: step 1 opens
  * the in-game screen in free make again with it, the others hand a copy back; step 4 of a recipe

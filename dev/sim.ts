@@ -15,7 +15,7 @@ import {
   WebGLRenderer,
   type BufferGeometry,
 } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { parseGlb } from '../src/frame/scene/SceneResources';
 import { ShapeType } from '../src/defs/ShapeType';
 import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { addComponent } from '../src/platform/engine/Component';
@@ -98,15 +98,13 @@ async function loadPresets(): Promise<void> {
   }
 }
 
-const loader = new GLTFLoader();
 async function loadGeometry(shape: (typeof SHAPES)[number]): Promise<{ geo: BufferGeometry; shipped: boolean }> {
   try {
-    const gltf = await loader.loadAsync(new URL(`../unitylib/Conventional/Meshes/${shape.file}`, location.href).href);
-    let found: Mesh | null = null;
-    gltf.scene.traverse((o) => {
-      if (!found && (o as Mesh).isMesh) found = o as Mesh;
-    });
-    if (found) return { geo: (found as Mesh).geometry, shipped: true };
+    const url = new URL(`../unitylib/Conventional/Meshes/${shape.file}`, location.href).href;
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(String(res.status));
+    // Read as the game reads it: compressed files decoded, streams in plain floats.
+    return { geo: await parseGlb(await res.arrayBuffer(), url), shipped: true };
   } catch {
     /* not shipped yet: the stand-in below */
   }

@@ -1,14 +1,27 @@
 import { registerBridgeScreens, registerScreens } from '../src/boot/screenRegistry';
+import { AchievementData } from '../src/data/AchievementData';
+import { AchievementTable } from '../src/data/AchievementTable';
+import { ComposeData } from '../src/data/ComposeData';
+import { ComposeTable } from '../src/data/ComposeTable';
+import { GameData } from '../src/data/GameData';
+import { ResultTable } from '../src/data/ResultTable';
+import { JsonCtrl } from '../src/data/JsonCtrl';
+import { TableSource } from '../src/data/TableSource';
 import { setupUI } from '../src/frame/UIWindSetup';
 import { UIDef } from '../src/defs/UIDef';
+import { App } from '../src/frame/App';
 import { UIConfig } from '../src/frame/UIConfig';
+import { MainCtrl } from '../src/making/MainCtrl';
 import { UIWind } from '../src/frame/UIWind';
 import { UIWindCommand } from '../src/frame/UIWindCommand';
 import { clock, timer } from '../src/platform/engine/Engine';
+import { Loader } from '../src/platform/engine/Loader';
 import { GComponent } from '../src/platform/ui/GComponent';
 import { GList } from '../src/platform/ui/GList';
 import { GRoot } from '../src/platform/ui/GRoot';
 import { GTextField } from '../src/platform/ui/GTextField';
+import { AchFinishUI } from '../src/screens/AchFinishUI';
+import { galleryPreviews } from '../src/screens/galleryPreviews';
 import { Toast } from '../src/screens/Toast';
 import { exposeHook } from './devHook';
 
@@ -16,6 +29,24 @@ import { exposeHook } from './devHook';
 // Pictures are looked up relative to the page, which lives one folder down.
 UIConfig.packRootUrl = '../ui';
 setupUI(document.getElementById('ui-root'));
+// Screens read the tables and the saved state when they show: both are opened first, as the
+// first load opens them.
+Loader.basePath = new URL('../', location.href).href;
+await Loader.load(['rawconfig', 'decoconfig', 'phy', 'shop', 'contribute', 'achievement', 'playername', 'compose', 'result'].map((t) => TableSource.url(t)));
+void JsonCtrl.Instance;
+// Screens ask the game controller for videos and the analytics log: one without a scene will do.
+App.inst.gameCtrl = new MainCtrl();
+GameData.Inst.init();
+// The achievement, compose and result lookups and their records, as the game controller opens them.
+AchievementTable.init();
+ComposeTable.init();
+ResultTable.init();
+ComposeData.init();
+AchievementData.init();
+// The achievement banner opened from the list shows the first row.
+AchFinishUI.achIndex = 0;
+// This page has no game scene to draw slime previews with: the gallery's entries stay without.
+galleryPreviews.slots = { addSlim: () => {}, getRender: () => null, removeAll: () => {} };
 registerScreens();
 registerBridgeScreens();
 clock.start();
@@ -69,8 +100,11 @@ function fillLists(url: string): void {
   });
 }
 
+/** Data a screen is always opened with (the selection steps: their step). */
+const OPEN_DATA: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
+
 function openScreen(url: string): void {
-  UIWind.showUI(url, null, rowsParam > 0 ? () => fillLists(url) : null);
+  UIWind.showUI(url, OPEN_DATA[url] ?? null, rowsParam > 0 ? () => fillLists(url) : null);
 }
 
 const open = params.get('open');

@@ -111,15 +111,21 @@ describe('decorations on the live slime', () => {
     const farMove = moved(far, during);
     expect(nearMove).toBeGreaterThan(0.05);
     expect(nearMove).toBeGreaterThan(farMove * 3);
-    // Released, the surface springs back and the items with it (some 700 steps, which software
-    // rendering on a busy machine runs at 10 to 20 a second).
-    await waitForHook<DecorHook>(page, 'decor', (h) => (h.touch() as { dent: number }).dent < 0.02, undefined, { timeout: 150000 });
-    await frames(page, 5);
+    // Released, the surface springs back and the items with it. That takes some 700 steps, which
+    // software rendering on a busy machine draws at 10 to 20 a second, so the page runs them in
+    // batches of steps with one drawn frame each.
+    await waitForHook<DecorHook>(page, 'decor', (h) => !(h.touch() as { isDown: boolean }).isDown, undefined, { timeout: 20000 });
+    let dent = Infinity;
+    for (let batch = 0; batch < 30 && dent >= 0.02; batch++) {
+      await hook<number>(page, 'settle', 100);
+      dent = (await hook<{ dent: number }>(page, 'touch')).dent;
+    }
+    expect(dent).toBeLessThan(0.02);
     const after = new Map((await hook<Item[]>(page, 'items')).map((i) => [key(i), i]));
     expect(moved(near, after)).toBeLessThan(nearMove * 0.1);
     expect(errors).toEqual([]);
     await context.close();
-  }, 260000);
+  }, 120000);
 
   it('the slider shows the share ProVal of the placed items', async () => {
     const { page, errors, context } = await openPage(browser(), 'dev/decor.html?deco=3,4,13&colors=51;29;71&pro=0.2');

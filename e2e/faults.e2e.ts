@@ -17,7 +17,9 @@ type Hook = {
   slimes(): string[] | null;
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
-const agreementShown = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+// The start reached the agreement: it shows, or (consent stored) it has passed on to the main menu.
+const agreementShown = (page: Page) =>
+  waitForHook<Hook>(page, 'game', (g) => ['XieyiUI', 'MainUI'].some((n) => g.shown().includes(n)), undefined, { timeout: 30000 });
 const loadFailed = (page: Page, timeout = 30000) => waitForHook<Hook>(page, 'game', (g) => g.loading()?.failed === true, undefined, { timeout });
 const storage = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).map((k) => [k, localStorage.getItem(k)!])));

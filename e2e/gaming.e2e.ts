@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { choose, savedGame, selection, selectionHook } from './selectionSteps';
 
 interface Box {
   x: number;
@@ -45,7 +46,6 @@ interface GameHook {
   sounds(): string[];
   screen(): ScreenState;
   scene(): SceneState;
-  selections(): number[];
   rect(path: string): Box | null;
   surfacePoint(): { x: number; y: number } | null;
   clayRect(): Box | null;
@@ -66,6 +66,15 @@ const SIZES: [number, number][] = [
   [375, 667],
   [414, 896],
 ];
+
+/**
+ * Free make starts at the selection's first step, as the main menu's create button opens it: the
+ * slime type `type` is picked and confirmed, and the in-game screen comes up on it.
+ */
+async function startFreeMake(page: Page, type: number): Promise<void> {
+  await choose(page, [[1, type === 1 ? [] : [type]]]);
+  await until(page, (h) => h.screen().showing && h.screen().stepName !== '', 60000);
+}
 
 /** Taps the screen's child at `path` in its middle, as a finger would. */
 async function tap(page: Page, path: string): Promise<void> {
@@ -142,9 +151,10 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
   const tag = `${width}x${height}`;
 
   it('free make of slime type 1 with a two-colour pattern and one decoration, as a player holds, drags and taps', async () => {
-    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html?type=1&pattern=18&colours=29,30&decorations=111', { width, height, touch: true });
+    // The two-colour pattern and its colours are the player's own already.
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width, height, touch: true, initScript: savedGame(0, [18, 29, 30]) });
     await hookReady(page, 'game', 10, 90000);
-    await until(page, (h) => h.screen().showing && h.screen().stepName !== '', 60000);
+    await startFreeMake(page, 1);
     let s = await screenOf(page);
     expect([s.model, s.step, s.page, s.raw, s.stepName, s.title, s.next, s.back]).toEqual([0, 1, 0, 0, '添加白胶水', '点击屏幕注入白胶水', false, true]);
     await toolAtRest(page);
@@ -182,8 +192,13 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
     expect([s.step, s.raw, s.bar]).toEqual([1, 2, 100]);
     await screenshot(page, `gaming-${tag}-6-raw-materials-done`);
 
-    // Next: the colour choice answers and the first colour's bottle comes in.
+    // Next: the pattern and its two colours chosen, the first colour's bottle comes in.
     await tap(page, 'makeBottom.nextStepBtn');
+    await choose(page, [
+      [2, [18]],
+      [3, [29]],
+      [3, [30]],
+    ]);
     await until(page, (h) => h.screen().step === 2 && h.screen().stepNameShown && h.scene().tool?.name === 'Bottle-Color');
     s = await screenOf(page);
     expect([s.page, s.colour, s.stepName]).toEqual([1, 0, '添加第一种颜色']);
@@ -204,8 +219,13 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
     s = await screenOf(page);
     expect([s.colour, s.next]).toEqual([1, true]);
 
-    // Decorations: the choice answers with one decoration; held to the whole share.
+    // Decorations: one chosen, its material and colours left as they come; held to the whole share.
     await tap(page, 'makeBottom.nextStepBtn');
+    await choose(page, [
+      [4, [111]],
+      [5, []],
+      [6, []],
+    ]);
     await until(page, (h) => h.screen().page === 2 && h.screen().next && h.screen().stepNameShown);
     s = await screenOf(page);
     expect([s.step, s.stepName, s.title, s.slider]).toEqual([3, '添加装饰', '点击屏幕添加装饰', 0]);
@@ -226,7 +246,7 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
     await until(page, (h) => h.screen().shown.includes('GameWinUI'));
     await page.waitForTimeout(300);
     await screenshot(page, `gaming-${tag}-13-save-dialog`);
-    expect(await game(page).selections()).toEqual([2, 4]);
+    expect(await selectionHook(page).gamingRecipe()).toMatchObject({ Clay: 1, Color: { ColorType: 18, ColorID: [29, 30] }, Decoration: { DecorationType: [111], ColorID: [[20]] } });
     expect(await game(page).sounds()).not.toContain('res/sound/AddWater.ogg');
     expect(errors).toEqual([]);
     await context.close();
@@ -266,7 +286,8 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
     await until(page, (h) => !h.screen().showing && h.screen().shown.includes('OrderUI') && h.screen().shown.includes('MainUI'));
     await page.waitForTimeout(300);
     await screenshot(page, `gaming-${tag}-order-7-back-to-orders`);
-    expect(await game(page).selections()).toEqual([]);
+    // Order make opens no selection step at all.
+    expect(await selection(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 240000);
@@ -274,9 +295,9 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
 
 describe('in-game screen: a hold always ends', () => {
   it('a finger lifted outside the touch surface or off the page stops the bar and leaves no sound', async () => {
-    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html?type=1', { width: 375, height: 667, touch: true });
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width: 375, height: 667, touch: true });
     await hookReady(page, 'game', 10, 90000);
-    await until(page, (h) => h.screen().showing && h.screen().stepName !== '', 60000);
+    await startFreeMake(page, 1);
     await toolAtRest(page);
     const p = (await game(page).surfacePoint())!;
     const back = (await game(page).rect('closeBtn'))!;

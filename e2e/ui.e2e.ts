@@ -12,6 +12,9 @@ interface UiHook {
 
 const browser = useBrowser();
 
+/** The switched-off panels: each hides itself as soon as it shows. */
+const CLOSES_ITSELF = ['ui://GamePack/ShareUI', 'ui://GamePack/GuanZhuUI'];
+
 const ui = (page: Page) => {
   const hook = pageHook<UiHook>(page, 'ui');
   return {
@@ -34,9 +37,11 @@ describe('screens page', () => {
     for (const url of urls) {
       await page.click(`button[data-open="${url}"]`);
       await u.idle();
-      expect(await u.showing(url), url).toBe(true);
+      expect(await u.showing(url), url).toBe(!CLOSES_ITSELF.includes(url));
       await page.click(`button[data-close="${url}"]`);
       await u.idle();
+      // A screen with a hide animation (the banner slides out) goes once it has played.
+      await waitForHook<UiHook, string>(page, 'ui', (h, w) => !h.isShowing(w), url, { timeout: 5000 }).catch(() => {});
       expect(await u.showing(url), url).toBe(false);
     }
     expect(errors).toEqual([]);
@@ -126,6 +131,8 @@ describe('screens page', () => {
         await screenshot(page, `ui-${vp.width}x${vp.height}-${url.split('/').pop()}`);
         await page.evaluate((x) => (document.querySelector(`button[data-close="${x}"]`) as HTMLElement).click(), url);
         await u.idle();
+        // The next screen is pictured alone: a banner that slides out is gone first.
+        await waitForHook<UiHook, string>(page, 'ui', (h, w) => !h.isShowing(w), url, { timeout: 5000 }).catch(() => {});
       }
       expect(errors).toEqual([]);
       await context.close();

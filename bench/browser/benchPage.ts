@@ -23,6 +23,12 @@ export interface BenchCase {
    * line that `name` heads (one line per set of frames when it returns several).
    */
   traced?(n: number): Promise<TracedFrames | TracedFrames[]>;
+  /**
+   * Optional: plays `n` frames of the measured work, timing nothing; the runner plays a round
+   * first (so the page's code is optimised, as in a game played a while), then counts the
+   * garbage collections in the browser's trace during a second round.
+   */
+  played?(n: number): Promise<void>;
 }
 
 /** The animation-frame callbacks of a traced run: the measured work's and the simulation's. */

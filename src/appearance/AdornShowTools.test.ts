@@ -10,7 +10,7 @@ import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornGpuDrawText } from './AdornGpuDrawText';
 import { AdornShowTools, PREVIEW_LAYER } from './AdornShowTools';
-import { colorTextToVec4 } from './colorText';
+import { colorTextToVec4, NO_TINT } from './colorText';
 import { paintOnCpu, px } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -253,9 +253,12 @@ describe('painted balls', () => {
       r.Color.ColorID = [21 + i];
       return r;
     });
-    // Colour 0 stamped at full strength over the whole ball: the colour itself, by the colour rule.
+    // Colour 0 stamped at full strength over the whole ball: the colour itself, by the colour rule;
+    // a row reading "#808080" means no colour and is not stamped, so its cell has no colour to check.
     const expected = recipes.map((r) => {
-      const c = colorTextToVec4(JsonCtrl.Instance.getShopInfoByID(r.Color.ColorID[0])!.data)!;
+      const text = JsonCtrl.Instance.getShopInfoByID(r.Color.ColorID[0])!.data;
+      if (text === NO_TINT) return null;
+      const c = colorTextToVec4(text)!;
       return [c.x, c.y, c.z, 1].map((v) => Math.round(v * 255));
     });
     const base = RenderTexturePool.inUse;
@@ -268,7 +271,8 @@ describe('painted balls', () => {
         const m = s.getPreview('collection', i)!.tazuri!.material as ZVPBRStandardMaterial;
         textures.add(m.albedoTexture);
         textures.add(m.emissionTexture);
-        expect(px(device, m.albedoTexture, 0, 0), `round ${round}, cell ${i}`).toEqual(expected[i]);
+        const want = expected[i];
+        if (want) expect(px(device, m.albedoTexture, 0, 0), `round ${round}, cell ${i}`).toEqual(want);
       });
       expect(textures.size).toBe(80);
     }

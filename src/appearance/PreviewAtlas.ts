@@ -339,14 +339,18 @@ export class PreviewAtlas {
     vis.length = 0;
     due.length = 0;
     if (!tools.root) return due;
-    for (const p of tools.gpuTexts) {
+    // Index loops: this runs every frame, and an iterator is an object per step until the
+    // function is optimised.
+    const slots = tools.gpuTexts;
+    for (let i = 0; i < slots.length; i++) {
+      const p = slots[i];
       if (!p || !p.rectText) continue;
       const cam = tools.Cameras[p.cameraIdx];
       if (cam && cam.visible && p.rectText.visible) vis.push(p);
     }
     const most = PREVIEWS_PER_FRAME;
     if (vis.length <= most) {
-      for (const p of vis) due.push(p);
+      for (let i = 0; i < vis.length; i++) due.push(vis[i]);
       return due;
     }
     vis.sort(byLastDrawn);

@@ -7,6 +7,7 @@ import { clock } from '../platform/engine/Engine';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS, type Renderable, type Steppable } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
+import { compileAhead } from '../platform/engine/compileAhead';
 import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 
@@ -18,6 +19,16 @@ const GAME_CAMERA = 'Main Camera';
 
 /** Page background behind everything before a scene sets its own. */
 const BACKGROUND = 0xfff7fb;
+
+/** Share of the first frames' preparation the studio light stands for (it is one long step). */
+const LIGHT_SHARE = 0.25;
+/** Longest stretch of preparation between two chances for the page to draw, ms. */
+const PREPARE_SLICE_MS = 40;
+
+/** Lets the page handle input and draw before the next piece of work. */
+const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves once the page has drawn a frame. */
+const drawnFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * The page's stage: the WebGL 2 canvas at the device's full pixel resolution with the 3D layer,
@@ -34,6 +45,8 @@ export class GameStage implements AppStage {
   private _panel: HTMLElement | null = null;
   private _environment: WebGLRenderTarget | null = null;
   private _panelFrames = 0;
+  /** Compiles the programs of a scene that has no camera of its own. */
+  private readonly _fallbackCamera = new PerspectiveCamera();
   private _disposed = false;
   // Kept in fields, so dispose removes exactly what the constructor added.
   private readonly _onResize = (): void => this._resize();
@@ -120,6 +133,44 @@ export class GameStage implements AppStage {
     this._panel = p;
   }
 
+  /**
+   * Gets the first frames of `roots` ready while the loading screen covers the canvas: the studio
+   * light of the scenes without their own, then every material's program compiled and linked for
+   * the scene it is drawn in (a hierarchy, the material library, for the first scene) with its
+   * textures uploaded, a few objects at a time, then each scene drawn once as the stage draws it
+   * (shadow passes, mesh uploads). Everything a first frame would otherwise do in one long stall.
+   */
+  async prepareFirstFrames(roots: readonly Object3D[], onProgress: (p: number) => void): Promise<void> {
+    const scenes = roots.filter((r): r is Scene => r instanceof Scene);
+    // Every lit program depends on the scene's environment: the light comes first.
+    for (const s of scenes) this._camerasOf(s);
+    onProgress(LIGHT_SHARE);
+    await yieldToPage();
+    const work: (() => void)[] = [];
+    for (const root of roots) {
+      const scene = root instanceof Scene ? root : scenes[0];
+      if (!scene) continue;
+      const cams = this._camerasOf(scene);
+      const cam = cams.find((c) => c.name === GAME_CAMERA) ?? cams[0] ?? this._fallbackCamera;
+      root.traverse((o) => {
+        if ((o as Object3D & { material?: unknown }).material) work.push(() => compileAhead(this.renderer, o, cam, scene));
+      });
+    }
+    for (const s of scenes) work.push(() => this._drawScene(s));
+    let sliceStart = performance.now();
+    for (let i = 0; i < work.length; i++) {
+      work[i]();
+      if (performance.now() - sliceStart > PREPARE_SLICE_MS) {
+        onProgress(LIGHT_SHARE + ((1 - LIGHT_SHARE) * (i + 1)) / work.length);
+        await yieldToPage();
+        sliceStart = performance.now();
+      }
+    }
+    onProgress(1);
+    // The full bar is on screen before the loading screen goes.
+    await drawnFrame();
+  }
+
   private _resize(): void {
     const host = this.canvas.parentElement ?? document.body;
     const w = host.clientWidth || window.innerWidth;
@@ -145,30 +196,32 @@ export class GameStage implements AppStage {
     r.setClearColor(BACKGROUND, 1);
     r.clear();
     if (root) {
-      r.autoClear = false;
       const kids = root.children;
-      for (let i = 0; i < kids.length; i++) {
-        const s = kids[i];
-        if (!s.visible) continue;
-        const cams = this._camerasOf(s);
-        for (let j = 0; j < cams.length; j++) {
-          const cam = cams[j];
-          // A camera that draws into a picture (the previews) is not drawn to the screen here.
-          if (!cam.visible || cam.userData.renderTarget) continue;
-          const cc = cam.userData.clearColor as number[] | undefined;
-          if (cc && cc.length >= 3) {
-            this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
-            r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
-            r.clear(true, true, true);
-          } else r.clearDepth();
-          r.render(s, cam);
-        }
-      }
-      r.autoClear = true;
+      for (let i = 0; i < kids.length; i++) if (kids[i].visible) this._drawScene(kids[i]);
     }
     if (this._panel && ++this._panelFrames % 30 === 0) {
       this._panel.textContent = `frames ${clock.frames}\ndraws ${r.info.render.calls}\ntris ${r.info.render.triangles}`;
     }
+  }
+
+  /** Draws one scene through its cameras in their rendering order, each clearing to its own colour first. */
+  private _drawScene(s: Object3D): void {
+    const r = this.renderer;
+    const cams = this._camerasOf(s);
+    r.autoClear = false;
+    for (let j = 0; j < cams.length; j++) {
+      const cam = cams[j];
+      // A camera that draws into a picture (the previews) is not drawn to the screen here.
+      if (!cam.visible || cam.userData.renderTarget) continue;
+      const cc = cam.userData.clearColor as number[] | undefined;
+      if (cc && cc.length >= 3) {
+        this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
+        r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
+        r.clear(true, true, true);
+      } else r.clearDepth();
+      r.render(s, cam);
+    }
+    r.autoClear = true;
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */

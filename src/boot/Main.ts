@@ -3,6 +3,7 @@ import { Loader } from '../platform/engine/Loader';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundWebAudioBackend } from '../platform/engine/SoundWebAudioBackend';
 import { clock } from '../platform/engine/Engine';
+import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { GameConfig } from './GameConfig';
 import { GameStage } from './GameStage';
@@ -26,6 +27,7 @@ function browserStage(): MainStage | null {
 
 function browserNoGraphics(cause: unknown): void {
   if (typeof document === 'undefined') return;
+  BootLoadingScreen.remove();
   NoGraphicsPage.show(document.getElementById('stage') ?? document.body, cause);
 }
 

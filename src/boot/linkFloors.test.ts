@@ -5,6 +5,7 @@ import { gameEvents } from '../data/GameEvents';
 import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GraphConfig } from '../kit/GraphConfig';
+import { BannerAds } from '../making/BannerAds';
 import { GamingUI } from '../making/GamingUI';
 import { EventDispatcherCore } from '../kit/EventDispatcherCore';
 import { Owners } from '../platform/engine/Owners';
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 describe('links from the lower folders up to the screens', () => {
-  it('the saved state\'s notices reach the banner and the order screen, rewards reach the coin and the toast, the in-game screen the end-of-game flag', () => {
+  it('the saved state\'s notices reach the banner and the order screen, rewards reach the coin and the toast, the in-game screen the end-of-game flag, the pop-ups the banner', () => {
     const banner = vi.spyOn(AchFinishUI, 'show').mockImplementation(() => {});
     const fly = vi.spyOn(GetCoinUI, 'show').mockImplementation(() => {});
     const toast = vi.spyOn(Toast.Inst, 'showMsg').mockImplementation(() => {});
@@ -40,6 +41,11 @@ describe('links from the lower folders up to the screens', () => {
     SDKMgr.Instance.isgameend = false;
     GamingUI.gameEnd!();
     expect(SDKMgr.Instance.isgameend).toBe(true);
+    const show = vi.spyOn(SDKMgr.Instance, 'showBanner');
+    const hide = vi.spyOn(SDKMgr.Instance, 'hideBanner');
+    BannerAds.show();
+    BannerAds.hide();
+    expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
     SDKMgr.reset();
   });
 

@@ -4,6 +4,7 @@ import { gameEvents } from '../data/GameEvents';
 import { App } from '../frame/App';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { GameMgr } from '../framework/GameMgr';
+import { BannerAds } from '../making/BannerAds';
 import { GamingUI } from '../making/GamingUI';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { GetCoinUI } from '../screens/GetCoinUI';
@@ -13,8 +14,8 @@ import { Toast } from '../screens/Toast';
 /**
  * Hands the lower folders what they reach above themselves, once at start-up (the lower ones
  * never import the higher ones): the saved state's notices to the achievement banner and the
- * order screen, the flying coin and the toast to the rewards, and the graph runtime's set-up to
- * the application. The subscriptions belong to the screen classes, not to a window, so a window
+ * order screen, the flying coin and the toast to the rewards, the graph runtime's set-up to the
+ * application, and the bridge manager's banner to the making screens' pop-ups. The subscriptions belong to the screen classes, not to a window, so a window
  * that lets go of its own listeners when it hides keeps these.
  */
 export function linkFloors(): void {
@@ -30,4 +31,8 @@ export function linkFloors(): void {
   GamingUI.gameEnd = () => {
     SDKMgr.Instance.isgameend = true;
   };
+  BannerAds.register({
+    showBanner: () => SDKMgr.Instance.showBanner(),
+    hideBanner: () => SDKMgr.Instance.hideBanner(),
+  });
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameEvents } from '../data/GameEvents';
-import { GameData } from '../data/GameData';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock, timer } from '../platform/engine/Engine';
@@ -11,8 +10,14 @@ import { Tween } from '../platform/engine/Tween';
 import { GRoot } from '../platform/ui/GRoot';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { newWorld } from '../test-support/testSupport';
+import { newWorld, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
+import { UIDef } from '../defs/UIDef';
+import { AchFinishUI } from '../screens/AchFinishUI';
+import { galleryPreviews } from '../screens/galleryPreviews';
+import { FakeGallerySlots } from '../test-support/screenHarness';
+
+const realGallerySlots = galleryPreviews.slots;
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
@@ -25,6 +30,7 @@ let stage: HTMLElement;
 
 afterEach(() => {
   resetUI();
+  galleryPreviews.slots = realGallerySlots;
   stage?.remove();
 });
 
@@ -32,6 +38,17 @@ afterEach(() => {
 async function settle(): Promise<void> {
   for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
 }
+
+/** Runs frames until the queue is empty: a screen that slides in holds it for a few frames. */
+async function untilIdle(): Promise<void> {
+  for (let i = 0; i < 120 && UIWindCommand.curCMDs.length > 0; i++) {
+    clock.tick(1);
+    await settle();
+  }
+}
+
+/** The switched-off panels: each hides itself within its own show step. */
+const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI];
 
 /** What lives now: the figures a screen that forgets to let go would raise. */
 function live() {
@@ -48,7 +65,10 @@ function live() {
 describe('screen lifecycle', () => {
   it('opening and closing every registered screen 20 times leaves timers, tweens, subscriptions, stage listeners and DOM nodes where they were', async () => {
     newWorld();
-    GameData.Inst.init();
+    startGame();
+    AchFinishUI.achIndex = 0;
+    // The gallery draws its previews without the game controller's scene.
+    galleryPreviews.slots = new FakeGallerySlots();
     stage = document.body.appendChild(document.createElement('div'));
     GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
     UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
@@ -60,10 +80,13 @@ describe('screen lifecycle', () => {
       UIWind.showUI(url);
       clock.tick(1);
       await settle();
+      await untilIdle();
       // A few frames shown: the flying coin has started its wait, banners their timers, pop-ins their transitions.
       clock.tick(3);
-      expect(UIWind.get(url)!.isShowing, url).toBe(true);
+      expect(UIWind.get(url)!.isShowing, url).toBe(!CLOSES_ITSELF.includes(url));
       UIWind.hideUI(url);
+      // A banner slides out first.
+      for (let i = 0; i < 30 && UIWind.get(url)!.isShowing; i++) clock.tick(1);
       clock.tick(2);
       expect(UIWind.get(url)!.isShowing, url).toBe(false);
       expect(Owners.countOf(UIWind.get(url)), url).toBe(0);

@@ -16,6 +16,12 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
+import { newWorld, startGame } from '../test-support/testSupport';
+import { AchFinishUI } from '../screens/AchFinishUI';
+import { galleryPreviews } from '../screens/galleryPreviews';
+import { FakeGallerySlots } from '../test-support/screenHarness';
+
+const realGallerySlots = galleryPreviews.slots;
 
 const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
 
@@ -29,6 +35,17 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
 }
 
+/** Runs frames until the queue is empty: a screen that slides in holds it for a few frames. */
+async function untilIdle(): Promise<void> {
+  for (let i = 0; i < 120 && UIWindCommand.curCMDs.length > 0; i++) {
+    clock.tick(1);
+    await settle();
+  }
+}
+
+/** The switched-off panels: each hides itself within its own show step. */
+const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI];
+
 const ORDER = [
   'LoadingUI', 'MainUI', 'ShopUI', 'SelectUI', 'FansUI', 'AchievementUI', 'CaidanUI', 'OrderUI', 'VirtualUI',
   'ClayOperationUI', 'ReNameUI', 'DelUI', 'GamingUI', 'GameWinUI', 'SelectGoodsUI', 'PlayerContributeUI',
@@ -40,6 +57,7 @@ const ORDER = [
 
 afterEach(() => {
   resetUI();
+  galleryPreviews.slots = realGallerySlots;
   vi.restoreAllMocks();
 });
 
@@ -112,20 +130,30 @@ describe('screen registry', () => {
 
   it('opens each screen through the queue with no error and brings it down again', async () => {
     const err = vi.spyOn(console, 'error');
+    // Screens show the game's tables and saved state.
+    newWorld();
+    startGame();
+    AchFinishUI.achIndex = 0;
+    // The gallery draws its previews without the game controller's scene.
+    galleryPreviews.slots = new FakeGallerySlots();
     UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();
+    // Screens that are always opened with data of their own.
+    const data: Record<string, unknown> = { [UIDef.SelectGoodsUI]: 1 };
     for (const url of UIWind.mWinds.keys()) {
-      UIWind.showUI(url);
+      UIWind.showUI(url, data[url] ?? null);
       clock.tick(1);
       await settle();
+      await untilIdle();
       clock.tick(1);
-      expect(UIWind.get(url)!.isShowing, url).toBe(true);
+      expect(UIWind.get(url)!.isShowing, url).toBe(!CLOSES_ITSELF.includes(url));
       expect(UIWind.get(url)!.contentPane, url).not.toBeNull();
       expect(UIWindCommand.curCMDs, url).toHaveLength(0);
       UIWind.hideUI(url);
-      clock.tick(2);
+      // A banner slides out first.
+      for (let i = 0; i < 30 && UIWind.get(url)!.isShowing; i++) clock.tick(1);
       expect(UIWind.get(url)!.isShowing, url).toBe(false);
     }
     expect(err).not.toHaveBeenCalled();

@@ -70,10 +70,7 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
   {
     name: 'SDKMgr',
     run: () => {
-      if (__DEV_TOOLS__ && typeof location !== 'undefined') {
-        NativeSettings.applyQuery(location.search);
-        LoadSettings.applyQuery(location.search);
-      }
+      if (typeof location !== 'undefined') applyQuerySettings(location.search);
       // The web stand-in's toasts are the game's toasts.
       Native.setToast((msg) => Toast.Inst.showMsg(msg));
       SDKMgr.clickpay = false;
@@ -82,6 +79,17 @@ export const TOP_LEVEL_STEPS: readonly TopLevelStep[] = [
     },
   },
 ];
+
+/**
+ * In development and test builds the page's query string overrides the native side's and the
+ * loader's settings by name (`?native=off`, `?blockAd=false`, ...); a production page keeps the
+ * built-in values whatever its address says.
+ */
+export function applyQuerySettings(search: string, devTools: boolean = __DEV_TOOLS__): void {
+  if (!devTools) return;
+  NativeSettings.applyQuery(search);
+  LoadSettings.applyQuery(search);
+}
 
 /** Runs the top level once, in order. */
 export function runTopLevel(): void {

@@ -22,7 +22,6 @@ afterEach(() => {
   SoundPlayer.reset();
   NativeSettings.reset();
   Http.setFetch(null);
-  SDKMgr.shiminglogic = () => {};
   delete (globalThis as Record<string, unknown>)[PAGE_GLOBAL];
   vi.restoreAllMocks();
 });
@@ -121,8 +120,7 @@ describe('bridge manager call-throughs', () => {
 
   it('each makes its one bridge call where the bridge exists; the ad gate lets banner, interstitial and splash through at once by default', () => {
     LocalStorage.setItem('openid', '17669000000001');
-    const rules = vi.fn();
-    SDKMgr.shiminglogic = rules;
+    const rules = vi.spyOn(SDKMgr, 'shiminglogic').mockImplementation(() => {});
     const urls = adService('{"rate":1}');
     for (const [name, op, call] of table) {
       SDKMgr.reset();
@@ -136,8 +134,7 @@ describe('bridge manager call-throughs', () => {
 
   it('without a bridge each does nothing: no call, no request, no callback', () => {
     const urls = adService('{"rate":1}');
-    const rules = vi.fn();
-    SDKMgr.shiminglogic = rules;
+    const rules = vi.spyOn(SDKMgr, 'shiminglogic').mockImplementation(() => {});
     const ios = new ScriptedNativeBridge('ios');
     for (const rt of [null, ios]) {
       SDKMgr.reset();

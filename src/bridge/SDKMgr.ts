@@ -1,4 +1,7 @@
+import { Store } from '../data/Store';
 import { Constants } from '../defs/Constants';
+import { UIDef } from '../defs/UIDef';
+import { UIWind } from '../frame/UIWind';
 import { RewardVideo, type RewardVideoService } from '../making/RewardVideo';
 import { sources, timer } from '../platform/engine/Engine';
 import { Http } from '../platform/engine/Http';
@@ -9,9 +12,17 @@ import type { NativeBridge } from '../platform/native/NativeBridge';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { RewardVideoRequest } from './RewardVideoRequest';
 import { Log } from '../platform/engine/Log';
+import { WebServices } from './WebServices';
 
 /** Keys of the ad gate, one per ad slot. */
 type AdKey = 'kaipin' | 'banner' | 'chapin';
+
+/** Tries of the play-day lookup before the rules give up on it and close the game. */
+const PLAY_DAY_TRIES = 3;
+/** Game-time milliseconds between two tries of the play-day lookup. */
+const PLAY_DAY_RETRY_MS = 3000;
+/** Milliseconds between two ticks of the evening countdown. */
+const MINUTE_MS = 60000;
 
 /**
  * The one object through which the game talks to the app's native side, and through which the
@@ -29,11 +40,15 @@ export class SDKMgr implements RewardVideoService {
   static clickpay = false;
   private static _inst: SDKMgr | null = null;
 
-  /**
-   * The minors' play-time rules, run after the agreement is accepted where the bridge exists.
-   * Their own module installs them; until then accepting runs no rule.
-   */
-  static shiminglogic: () => void = () => {};
+  /** Minutes left of a minor's evening hour, counted down once a minute by `counting`. */
+  static time = 0;
+  /** Wall-clock time (ms) at which the running countdown ends; null while none runs. */
+  private static _endAt: number | null = null;
+  /** Whether a real-name check is waiting for its answer. */
+  private static _checking = false;
+  /** Bumped by `reset`, so answers of requests sent before it change nothing. */
+  private static _run = 0;
+  private static _visibilityHooked = false;
 
   /** The game's number at the ad service. */
   _gameId = 425;
@@ -41,8 +56,11 @@ export class SDKMgr implements RewardVideoService {
   _openId = '';
   /** Ad-gate switch: while set, ads are asked for without a request to the ad service. */
   istopon = true;
-  /** Ads-blocked switch; on by default, and only an ad-block answer can turn it off. */
-  blockAd = true;
+  /**
+   * Ads-blocked switch, taken from the settings when the manager is made at start-up (on in the
+   * shipped game); afterwards only an ad-block answer changes it.
+   */
+  blockAd = NativeSettings.values.blockAd;
   /** The app's bridge class. */
   packageName = NativeSettings.values.bridgeClass;
   /** The bridge, made by `init` on the Android runtime only. */
@@ -70,7 +88,7 @@ export class SDKMgr implements RewardVideoService {
     return SDKMgr._inst;
   }
 
-  /** Forgets the manager, its pending video and its registration (tests). */
+  /** Forgets the manager, its pending video, its registration and the minors' rules in progress (tests). */
   static reset(): void {
     const m = SDKMgr._inst;
     if (m) {
@@ -78,6 +96,15 @@ export class SDKMgr implements RewardVideoService {
       RewardVideo.unregister(m);
     }
     SDKMgr._inst = null;
+    timer.clearAll(SDKMgr);
+    SDKMgr.time = 0;
+    SDKMgr._endAt = null;
+    SDKMgr._checking = false;
+    SDKMgr._run++;
+    if (SDKMgr._visibilityHooked) {
+      document.removeEventListener('visibilitychange', SDKMgr._onVisibility);
+      SDKMgr._visibilityHooked = false;
+    }
   }
 
   /**
@@ -359,6 +386,152 @@ export class SDKMgr implements RewardVideoService {
       },
       () => {},
     );
+  }
+
+  // ---- minors' play-time rules ----
+
+  /**
+   * The verified age in years, stored as decimal text under "shimingAge". Reads 0 (no age
+   * verified yet) when absent, empty or not a finite number.
+   */
+  static get shimingAge(): number {
+    return Store.number(Constants.shimingAge) ?? 0;
+  }
+  static set shimingAge(v: number) {
+    Store.setNumber(Constants.shimingAge, v);
+  }
+
+  /**
+   * Applies the minors' rules, where the bridge exists and a protection service is set: with no
+   * verified age the real-name form opens; an adult plays freely; a minor plays on a play day
+   * strictly between 20:00:00 and 21:00:00 local time, counted down to 21:00, and otherwise
+   * sees the minors' notice. A play-day lookup that gets no answer ends in the notice too.
+   */
+  static shiminglogic(): void {
+    if (!SDKMgr.Instance.bridge || !NativeSettings.values.protectionServiceUrl.trim()) return;
+    const age = SDKMgr.shimingAge;
+    if (age === 0) {
+      UIWind.showUI(UIDef.ShimingUI);
+      return;
+    }
+    if (age >= 18) return;
+    SDKMgr.getjiari((jiari) => {
+      if (jiari !== 1) {
+        SDKMgr._openNotice();
+        return;
+      }
+      const now = sources.date();
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 0, 0).getTime();
+      const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 21, 0, 0).getTime();
+      const t = now.getTime();
+      if (t > from && t < to) SDKMgr.counting((to - t) / 1000);
+      else SDKMgr._openNotice();
+    });
+  }
+
+  /**
+   * The real-name form's confirm: with an empty ID number or name asks for the toast "不能为空"
+   * and sends nothing; otherwise runs the check with both texts exactly as typed and `hide`.
+   */
+  static shimingAffirm(cardNo: string, name: string, hide: () => void): void {
+    if (cardNo === '' || name === '') {
+      SDKMgr.Instance.showToast('不能为空');
+      return;
+    }
+    SDKMgr.shiming(cardNo, name, hide);
+  }
+
+  /**
+   * The real-name check. A success with a finite `age` stores it, runs `cb` (the form's hide) and
+   * applies the rules again; a refusal, or a success without a usable age, asks for the toast
+   * "实名验证失败！" and logs only the service's message. No answer changes nothing, so the form
+   * stays for another try. While one check is waiting for its answer another is ignored.
+   */
+  static shiming(cardNo: string, name: string, cb: () => void): void {
+    if (SDKMgr._checking) return;
+    SDKMgr._checking = true;
+    const run = SDKMgr._run;
+    void WebServices.realNameCheck(cardNo, name).then((answer) => {
+      if (run !== SDKMgr._run) return;
+      SDKMgr._checking = false;
+      if (!answer) return;
+      if (answer.errcode === 0 && typeof answer.age === 'number' && Number.isFinite(answer.age)) {
+        SDKMgr.shimingAge = answer.age;
+        cb();
+        SDKMgr.shiminglogic();
+        return;
+      }
+      SDKMgr.Instance.showToast('实名验证失败！');
+      if (answer.errcode === 0) Log.warn('real-name check: the service answered success without a usable age');
+      else Log.warn(answer.errmsg);
+    });
+  }
+
+  /**
+   * The play-day lookup for today's local date: `cb(0)` when today is not a play day, `cb(1)` when
+   * it is. A lookup without an answer is tried again, `PLAY_DAY_TRIES` times in all a few seconds
+   * of game time apart; then `failed` runs, which by default opens the minors' notice.
+   */
+  static getjiari(cb: (jiari: number) => void, failed: () => void = SDKMgr._openNotice): void {
+    SDKMgr._lookUpPlayDay(1, SDKMgr._run, cb, failed);
+  }
+
+  /**
+   * The countdown of the evening hour, `maxTime` seconds long; it replaces a running one. Once a
+   * minute it logs "一分钟" and takes a minute from `time`, but the decision is the wall clock's:
+   * from the tick at or after `maxTime` seconds of wall time on, every tick opens (or brings to
+   * the front) the minors' notice, and so does the page becoming visible again, so a throttled
+   * or hidden page cannot stretch the hour. With `maxTime` 0 or less the notice opens at once.
+   */
+  static counting(maxTime: number): void {
+    timer.clear(SDKMgr, SDKMgr._tick);
+    SDKMgr.time = maxTime / 60 > 0 ? maxTime / 60 : 1;
+    if (!(maxTime > 0)) {
+      SDKMgr._endAt = null;
+      SDKMgr._openNotice();
+      return;
+    }
+    SDKMgr._endAt = sources.now() + maxTime * 1000;
+    timer.loop(MINUTE_MS, SDKMgr, SDKMgr._tick);
+    if (!SDKMgr._visibilityHooked && typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', SDKMgr._onVisibility);
+      SDKMgr._visibilityHooked = true;
+    }
+  }
+
+  private static _lookUpPlayDay(attempt: number, run: number, cb: (jiari: number) => void, failed: () => void): void {
+    void WebServices.playDay(sources.date()).then((code) => {
+      if (run !== SDKMgr._run) return;
+      if (code !== null) {
+        cb(code === 0 ? 0 : 1);
+        return;
+      }
+      if (attempt >= PLAY_DAY_TRIES) {
+        Log.warn(`play-day lookup: no answer after ${PLAY_DAY_TRIES} tries`);
+        failed();
+        return;
+      }
+      timer.once(PLAY_DAY_RETRY_MS, SDKMgr, () => SDKMgr._lookUpPlayDay(attempt + 1, run, cb, failed), null, false);
+    });
+  }
+
+  private static _tick(): void {
+    Log.info('一分钟');
+    SDKMgr.time -= 1;
+    SDKMgr._checkHourOver();
+  }
+
+  private static _onVisibility(): void {
+    if (document.visibilityState === 'visible') SDKMgr._checkHourOver();
+  }
+
+  private static _checkHourOver(): void {
+    if (SDKMgr._endAt !== null && sources.now() >= SDKMgr._endAt) SDKMgr._openNotice();
+  }
+
+  /** Opens the minors' notice, or brings it to the front while it is shown. */
+  private static _openNotice(): void {
+    UIWind.showUI(UIDef.WcnUI);
   }
 
   /** The ad service's address for `path` and `query`, or null when no service is set. */

@@ -80,6 +80,17 @@ export class ShopData {
     return this.save();
   }
 
+  /**
+   * Marks the item not owned again and stores: undoes a grant whose storing failed, so that a
+   * purchase either completes or leaves the item for sale. False when storage refused this too.
+   */
+  loseProp(id: number | string): boolean {
+    const row = JsonCtrl.Instance.getShopInfoByID(id);
+    if (!row || this.shopData[row.id] !== 1) return true;
+    delete this.shopData[row.id];
+    return this.save();
+  }
+
   /** The owned rows of the shop type query, in table order. */
   getUnlockShopDataByType(type: number): ShopInfo[] {
     return JsonCtrl.Instance.getShopInfosByType(type).filter((r) => this.isGainProp(r.id));

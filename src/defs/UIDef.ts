@@ -82,6 +82,9 @@ const COMPONENTS = {
   GuideTipsBtn: 'GamePack',
   BoxItem: 'GamePack',
   TurnItem: 'GamePack',
+  ShopItem: 'GamePack',
+  SelectGoodsItem: 'GamePack',
+  SelectResultItem: 'GamePack',
 } as const satisfies Record<string, PackName>;
 
 type Screens = typeof SCREENS;

@@ -160,6 +160,46 @@ describe('first load', () => {
     expect(() => app.showScene(true)).toThrow('游戏场景不能为空：' + SCENE);
   });
 
+  it("ends with the stage's preparation of the first frames, counted in the progress, and skips it when a file failed", async () => {
+    const prepared: Object3D[][] = [];
+    let finishPreparing!: () => void;
+    App.stage = {
+      add3DRoot() {},
+      addUIRoot() {},
+      prepareFirstFrames(roots, onProgress) {
+        prepared.push([...roots]);
+        onProgress(0.5);
+        return new Promise<void>((r) => (finishPreparing = () => (onProgress(1), r())));
+      },
+    };
+    try {
+      const { app, screen } = setUp();
+      app.start();
+      await vi.waitFor(() => expect(prepared).toHaveLength(1), { timeout: 2000 });
+      // Everything is loaded; the hand-over waits for the preparation, a third of the bar.
+      expect(prepared[0]).toEqual([Loader.getRes(SCENE)]);
+      expect(screen.calls).toEqual(['showUI']);
+      expect(screen.progress.at(-1)).toBeCloseTo(5 / 6, 5);
+      finishPreparing();
+      await settle(screen, 'onFinish');
+      expect(screen.progress.at(-1)).toBe(1);
+
+      Loader._resetForTests();
+      ResMgr._resetForTests();
+      const files = new Set(ALL);
+      files.delete('res/b.png');
+      const failing = setUp(files);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      failing.app.start();
+      await settle(failing.screen, 'failed');
+      expect(prepared).toHaveLength(1);
+      expect(Math.max(...failing.screen.progress)).toBeLessThan(1);
+    } finally {
+      App.stage = null;
+    }
+  });
+
   it('without a loading screen runs the first load at once and logs each progress report', async () => {
     fakeServer(ALL);
     const app = new App();

@@ -8,6 +8,7 @@ import { ResRootDef } from '../kit/ResRootDef';
 import { TaskList } from '../kit/TaskList';
 import { Handler, runCallback, type Callback } from '../platform/engine/Handler';
 import { EngineExtension } from './extensions/EngineExtension';
+import { FirstFramesTask } from './FirstFramesTask';
 import { GameCtrl } from './GameCtrl';
 import { StubSDKMgr } from './StubSDKMgr';
 import { UIConfig } from './UIConfig';
@@ -45,6 +46,12 @@ export interface AppStage {
   add3DRoot(root: Object3D): void;
   /** Puts the UI root on the stage, above the 3D layer. */
   addUIRoot(): void;
+  /**
+   * Gets the GPU ready to draw `roots` (the loaded scenes and hierarchies) while the loading screen
+   * still covers the page: light, programs, textures, meshes. Reports 0 to 1 and resolves once a
+   * frame has been drawn after reporting 1.
+   */
+  prepareFirstFrames?(roots: readonly Object3D[], onProgress: (p: number) => void): Promise<void>;
 }
 
 /**
@@ -117,18 +124,37 @@ export class App extends EventDispatcher {
   }
 
   /**
-   * The first load: the main scene alone, then the controller's whole preload list, in sequence;
-   * progress goes to the loading screen, the end to `showScene`.
+   * The first load: the main scene alone, then the controller's whole preload list, in sequence,
+   * then the stage's preparation of the first frames (so that nothing stalls once the loading
+   * screen hides); progress goes to the loading screen, the end to `showScene`.
    */
   loadFirstRes(): void {
     this.firstLoadRuns++;
     const sceneGroup = new LoadResGroup([App.sceneUrl]);
+    const ctrlList = this.gameCtrl.taskList;
     const list = new TaskList(ActionsExecutionMode.RunInSequence);
     list.addTask(sceneGroup);
-    list.addTask(this.gameCtrl.taskList);
+    list.addTask(ctrlList);
+    list.addTask(
+      new FirstFramesTask(
+        App.stage,
+        () => sceneGroup.success && ctrlList.success,
+        () => this.loadedRoots(),
+      ),
+    );
     list.setProgressUpdate(new Handler(this, (p: number) => this.loadingUI.setProgress(p)));
     list.setComplete(Handler.create(this, (success: boolean) => this.showScene(success, list.errInfo)));
     list.execute();
+  }
+
+  /** The scenes and hierarchies the first load brought: the main scene first, then the preloads'. */
+  private loadedRoots(): Object3D[] {
+    const roots: Object3D[] = [];
+    for (const url of [App.sceneUrl, ...this.gameCtrl.needLoadRes]) {
+      const res = ResMgr.instance.getRes<unknown>(url);
+      if (res instanceof Object3D && !roots.includes(res)) roots.push(res);
+    }
+    return roots;
   }
 
   /**

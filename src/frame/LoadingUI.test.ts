@@ -46,14 +46,14 @@ describe('loading screen', () => {
     expect(ui.progressBar!.value).toBe(0);
   });
 
-  it('moves a progress page per quarter from 0.26 and tweens the bar to p × 100 over 0.1 s', () => {
+  it('moves a progress page per quarter from 0.26, tweens the bar to p × 100 over 0.1 s and fills it at once at 1', () => {
     const pages: [number, number][] = [[0, 0], [0.25, 0], [0.26, 1], [0.51, 1], [0.52, 2], [0.78, 3], [1, 3]];
     for (const [p, page] of pages) {
       ui.setProgress(p);
       expect(ui.progressController!.selectedIndex, String(p)).toBe(page);
     }
-    clock.tick(10);
-    expect(ui.progressBar!.value).toBeCloseTo(100, 5);
+    // The complete load is shown at once: the screen hides in the same turn.
+    expect(ui.progressBar!.value).toBe(100);
     ui.setProgress(0.5);
     clock.tick(3);
     expect(ui.progressBar!.value).toBeGreaterThan(50);

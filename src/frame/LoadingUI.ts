@@ -25,6 +25,9 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
+  /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
+  static whenShown: (() => void) | null = null;
+
   /** Load progress, 0..1. */
   progress = 0;
   progressBar: GProgressBar | null = null;
@@ -56,12 +59,19 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     this.startTask = task;
   }
 
-  /** Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s. */
+  /**
+   * Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s;
+   * a complete load fills the bar at once, since the screen hides right after it.
+   */
   setProgress(p: number): void {
     this.progress = p;
     if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
     const bar = this.progressBar;
-    if (bar) Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
+    if (!bar) return;
+    if (p >= 1) {
+      Tween.clearAll(bar);
+      bar.value = 100;
+    } else Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
   }
 
   /**
@@ -115,6 +125,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     super.onShown();
     this.progress = 0;
     if (this.progressBar) this.progressBar.value = 0;
+    LoadingUI.whenShown?.();
     const task = this.startTask;
     if (task) runCallback(task);
   }

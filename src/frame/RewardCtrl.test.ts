@@ -41,6 +41,24 @@ describe('rewards', () => {
     expect(String(toast.mock.calls[0][0])).toMatch(/^恭喜解锁材料:.+/);
   });
 
+  it('a shop item whose ownership storage refuses is not congratulated, and a later undo leaves it for sale', () => {
+    const { store, toast } = world();
+    const shop = ShopData.Ins;
+    const write = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(RewardCtrl.rewardMaterial(29)).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(shop.loseProp(29)).toBe(false);
+    expect(shop.isGainProp(29)).toBe(false);
+    vi.mocked(store.setItem).mockRestore();
+    expect(RewardCtrl.rewardMaterial(29)).toBe(true);
+    expect(JSON.parse(store.getItem('TazuriV2_Shop')!)['29']).toBe(1);
+  });
+
   it('grants nothing for an amount that is no finite number or an id that is no shop row, and says so', () => {
     const { events, fly, toast } = world();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -36,15 +36,17 @@ export class RewardCtrl {
 
   /**
    * Marks the shop item owned and shows "恭喜解锁材料:" with its name. An id that is no shop
-   * row grants nothing.
+   * row grants nothing. Returns whether the ownership was stored; when storage refused it, no
+   * congratulation shows (the item is owned only for this session, and the caller decides).
    */
-  static rewardMaterial(matId: number | string): void {
+  static rewardMaterial(matId: number | string): boolean {
     const row = JsonCtrl.Instance.getShopInfoByID(matId);
     if (!row) {
       Log.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
-      return;
+      return false;
     }
-    ShopData.Ins.gainProp(row.id);
+    if (!ShopData.Ins.gainProp(row.id)) return false;
     RewardCtrl.screens.toast('恭喜解锁材料:' + row.name);
+    return true;
   }
 }

@@ -26,8 +26,110 @@ const PERM = [
 
 const D = 0.70710678;
 
-function smooth(t: number): number {
-  return t * t * t * (t * (t * 6 - 15) + 10);
+/** Where and how `Noise.SumInto` samples: the plane z = `z` and the fractal sum's parameters. */
+export interface NoiseSampling {
+  z: number;
+  frequency: number;
+  octaves: number;
+  lacunarity: number;
+  persistence: number;
+}
+
+const GRADIENTS_3D: readonly (readonly [number, number, number])[] = [
+  [1, 1, 0], [-1, 1, 0], [1, -1, 0], [-1, -1, 0],
+  [1, 0, 1], [-1, 0, 1], [1, 0, -1], [-1, 0, -1],
+  [0, 1, 1], [0, -1, 1], [0, 1, -1], [0, -1, -1],
+  [1, 1, 0], [-1, 1, 0], [0, -1, 1], [0, -1, -1],
+];
+
+// The tables again as typed arrays, which the sampling loop reads without touching an object.
+const HASH = Int32Array.from([...PERM, ...PERM]);
+const GX = Float64Array.from(GRADIENTS_3D, (g) => g[0]);
+const GY = Float64Array.from(GRADIENTS_3D, (g) => g[1]);
+const GZ = Float64Array.from(GRADIENTS_3D, (g) => g[2]);
+// Per-octave frequencies and amplitudes of one call, grown when a call asks for more octaves.
+let octaveFrequency = new Float64Array(8);
+let octaveAmplitude = new Float64Array(8);
+// The single point of `Perlin3D` and `Sum`, and their answer.
+const onePoint = new Float64Array(2);
+const oneValue = new Float64Array(1);
+const oneSampling: NoiseSampling = { z: 0, frequency: 1, octaves: 1, lacunarity: 1, persistence: 1 };
+
+/**
+ * The fractal sum at `count` points (x, y pairs of `xy`) of the plane z = `s.z`, written into
+ * `out`: the sum normalised by its summed amplitudes, mapped to [0.5, 1] unless `raw`. The one
+ * loop behind every sample, so a batch and a single call give the same bits.
+ */
+function fractalInto(xy: ArrayLike<number>, count: number, s: NoiseSampling, out: Float64Array, raw: boolean): void {
+  // Layers: the first, then one for each whole number from 1 up to below `octaves`.
+  const octaves = s.octaves > 1 ? Math.ceil(s.octaves) : 1;
+  if (octaveFrequency.length < octaves) {
+    octaveFrequency = new Float64Array(octaves);
+    octaveAmplitude = new Float64Array(octaves);
+  }
+  const freqs = octaveFrequency;
+  const amps = octaveAmplitude;
+  let frequency = s.frequency;
+  let amplitude = 1;
+  let range = 1;
+  freqs[0] = frequency;
+  amps[0] = 1;
+  for (let o = 1; o < octaves; o++) {
+    frequency *= s.lacunarity;
+    amplitude *= s.persistence;
+    range += amplitude;
+    freqs[o] = frequency;
+    amps[o] = amplitude;
+  }
+  const z = s.z;
+  const hash = HASH;
+  for (let i = 0; i < count; i++) {
+    const ux = xy[i * 2];
+    const uy = xy[i * 2 + 1];
+    let sum = 0;
+    for (let o = 0; o < octaves; o++) {
+      const f = freqs[o];
+      const px = ux * f;
+      const py = uy * f;
+      const pz = z * f;
+      const fx = Math.floor(px);
+      const fy = Math.floor(py);
+      const fz = Math.floor(pz);
+      const tx0 = px - fx, ty0 = py - fy, tz0 = pz - fz;
+      const tx1 = tx0 - 1, ty1 = ty0 - 1, tz1 = tz0 - 1;
+      const ix0 = fx & 255, iy0 = fy & 255, iz0 = fz & 255;
+      const ix1 = ix0 + 1, iy1 = iy0 + 1, iz1 = iz0 + 1;
+      const h0 = hash[ix0], h1 = hash[ix1];
+      const h00 = hash[h0 + iy0], h10 = hash[h1 + iy0], h01 = hash[h0 + iy1], h11 = hash[h1 + iy1];
+      const g000 = hash[h00 + iz0] & 15, g100 = hash[h10 + iz0] & 15;
+      const g010 = hash[h01 + iz0] & 15, g110 = hash[h11 + iz0] & 15;
+      const g001 = hash[h00 + iz1] & 15, g101 = hash[h10 + iz1] & 15;
+      const g011 = hash[h01 + iz1] & 15, g111 = hash[h11 + iz1] & 15;
+      const v000 = GX[g000] * tx0 + GY[g000] * ty0 + GZ[g000] * tz0;
+      const v100 = GX[g100] * tx1 + GY[g100] * ty0 + GZ[g100] * tz0;
+      const v010 = GX[g010] * tx0 + GY[g010] * ty1 + GZ[g010] * tz0;
+      const v110 = GX[g110] * tx1 + GY[g110] * ty1 + GZ[g110] * tz0;
+      const v001 = GX[g001] * tx0 + GY[g001] * ty0 + GZ[g001] * tz1;
+      const v101 = GX[g101] * tx1 + GY[g101] * ty0 + GZ[g101] * tz1;
+      const v011 = GX[g011] * tx0 + GY[g011] * ty1 + GZ[g011] * tz1;
+      const v111 = GX[g111] * tx1 + GY[g111] * ty1 + GZ[g111] * tz1;
+      // Quintic fade, so value and slope are continuous across lattice cells.
+      const tx = tx0 * tx0 * tx0 * (tx0 * (tx0 * 6 - 15) + 10);
+      const ty = ty0 * ty0 * ty0 * (ty0 * (ty0 * 6 - 15) + 10);
+      const tz = tz0 * tz0 * tz0 * (tz0 * (tz0 * 6 - 15) + 10);
+      const a0 = v000 + (v100 - v000) * tx;
+      const b0 = v010 + (v110 - v010) * tx;
+      const a1 = v001 + (v101 - v001) * tx;
+      const b1 = v011 + (v111 - v011) * tx;
+      const c0 = a0 + (b0 - a0) * ty;
+      const c1 = a1 + (b1 - a1) * ty;
+      const value = c0 + (c1 - c0) * tz;
+      sum = o === 0 ? value : sum + value * amps[o];
+    }
+    const n = sum / range;
+    // Clamp the rare overshoot so the documented range holds exactly.
+    out[i] = raw ? n : 0.75 + 0.25 * (n < -1 ? -1 : n > 1 ? 1 : n);
+  }
 }
 
 /**
@@ -47,12 +149,7 @@ export class Noise {
   ];
   static readonly gradientsMask2D = 7;
   /** The twelve cube-edge directions, then four of them again (a power-of-two set). */
-  static readonly gradients3D: readonly (readonly [number, number, number])[] = [
-    [1, 1, 0], [-1, 1, 0], [1, -1, 0], [-1, -1, 0],
-    [1, 0, 1], [-1, 0, 1], [1, 0, -1], [-1, 0, -1],
-    [0, 1, 1], [0, -1, 1], [0, 1, -1], [0, -1, -1],
-    [1, 1, 0], [-1, 1, 0], [0, -1, 1], [0, -1, -1],
-  ];
+  static readonly gradients3D: readonly (readonly [number, number, number])[] = GRADIENTS_3D;
   static readonly gradientsMask3D = 15;
   static readonly sqr2: number = Mathf.Sqrt(2);
   /** Scratch point of `Sum`. */
@@ -60,40 +157,8 @@ export class Noise {
 
   /** Gradient noise at `point` × `frequency`, in about [-1, 1]; 0 on every lattice point. */
   static Perlin3D(point: NoisePoint, frequency: number): number {
-    const hash = Noise.hash;
-    const g = Noise.gradients3D;
-    const px = point.x * frequency;
-    const py = point.y * frequency;
-    const pz = point.z * frequency;
-    const fx = Math.floor(px);
-    const fy = Math.floor(py);
-    const fz = Math.floor(pz);
-    const tx0 = px - fx, ty0 = py - fy, tz0 = pz - fz;
-    const tx1 = tx0 - 1, ty1 = ty0 - 1, tz1 = tz0 - 1;
-    const ix0 = fx & 255, iy0 = fy & 255, iz0 = fz & 255;
-    const ix1 = ix0 + 1, iy1 = iy0 + 1, iz1 = iz0 + 1;
-    const h0 = hash[ix0], h1 = hash[ix1];
-    const h00 = hash[h0 + iy0], h10 = hash[h1 + iy0], h01 = hash[h0 + iy1], h11 = hash[h1 + iy1];
-    const g000 = g[hash[h00 + iz0] & 15], g100 = g[hash[h10 + iz0] & 15];
-    const g010 = g[hash[h01 + iz0] & 15], g110 = g[hash[h11 + iz0] & 15];
-    const g001 = g[hash[h00 + iz1] & 15], g101 = g[hash[h10 + iz1] & 15];
-    const g011 = g[hash[h01 + iz1] & 15], g111 = g[hash[h11 + iz1] & 15];
-    const v000 = g000[0] * tx0 + g000[1] * ty0 + g000[2] * tz0;
-    const v100 = g100[0] * tx1 + g100[1] * ty0 + g100[2] * tz0;
-    const v010 = g010[0] * tx0 + g010[1] * ty1 + g010[2] * tz0;
-    const v110 = g110[0] * tx1 + g110[1] * ty1 + g110[2] * tz0;
-    const v001 = g001[0] * tx0 + g001[1] * ty0 + g001[2] * tz1;
-    const v101 = g101[0] * tx1 + g101[1] * ty0 + g101[2] * tz1;
-    const v011 = g011[0] * tx0 + g011[1] * ty1 + g011[2] * tz1;
-    const v111 = g111[0] * tx1 + g111[1] * ty1 + g111[2] * tz1;
-    const tx = smooth(tx0), ty = smooth(ty0), tz = smooth(tz0);
-    const a0 = v000 + (v100 - v000) * tx;
-    const b0 = v010 + (v110 - v010) * tx;
-    const a1 = v001 + (v101 - v001) * tx;
-    const b1 = v011 + (v111 - v011) * tx;
-    const c0 = a0 + (b0 - a0) * ty;
-    const c1 = a1 + (b1 - a1) * ty;
-    return c0 + (c1 - c0) * tz;
+    Noise.one(point, frequency, 1, 1, 1, true);
+    return oneValue[0];
   }
 
   /**
@@ -105,17 +170,28 @@ export class Noise {
     p.x = point.x;
     p.y = point.y;
     p.z = point.z;
-    let sum = Noise.Perlin3D(p, frequency);
-    let amplitude = 1;
-    let range = 1;
-    for (let o = 1; o < octaves; o++) {
-      frequency *= lacunarity;
-      amplitude *= persistence;
-      range += amplitude;
-      sum += Noise.Perlin3D(p, frequency) * amplitude;
-    }
-    const n = sum / range;
-    // Clamp the rare overshoot so the documented range holds exactly.
-    return 0.75 + 0.25 * (n < -1 ? -1 : n > 1 ? 1 : n);
+    Noise.one(p, frequency, octaves, lacunarity, persistence, false);
+    return oneValue[0];
+  }
+
+  /**
+   * `Sum` at many points of one plane, into preallocated storage: `out[i]` is the sum at
+   * (`xy[2i]`, `xy[2i + 1]`, `sampling.z`), for i below `count`. Nothing is allocated, and no real
+   * crosses a call, so a frame that samples every vertex leaves no garbage.
+   */
+  static SumInto(xy: ArrayLike<number>, count: number, sampling: NoiseSampling, out: Float64Array): void {
+    fractalInto(xy, count, sampling, out, false);
+  }
+
+  private static one(p: NoisePoint, frequency: number, octaves: number, lacunarity: number, persistence: number, raw: boolean): void {
+    onePoint[0] = p.x;
+    onePoint[1] = p.y;
+    const s = oneSampling;
+    s.z = p.z;
+    s.frequency = frequency;
+    s.octaves = octaves;
+    s.lacunarity = lacunarity;
+    s.persistence = persistence;
+    fractalInto(onePoint, 1, s, oneValue, raw);
   }
 }

@@ -2,6 +2,7 @@
 import type { Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdornTools } from '../appearance/AdornTools';
+import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
 import { registerScreens } from '../boot/screenRegistry';
 import { GameState } from '../defs/GameState';
 import { GuideKey } from '../defs/GuideKey';
@@ -272,6 +273,8 @@ async function world(touch?: (log: string[]) => TouchControl): Promise<World> {
   const shares: number[] = [];
   vi.spyOn(AdornTools.Ins, 'ShowAdorn').mockImplementation((f: number) => void shares.push(+f.toFixed(4)));
   vi.spyOn(AdornTools.Ins, 'RemoveAllAdorn').mockImplementation(() => {});
+  // The save dialog opens for real from the naming page; no preview scene is loaded here.
+  vi.spyOn(SlimRenderCtrl.Ins, 'addSlim').mockReturnValue(null);
   vi.spyOn(SelectGoodsUI, 'show').mockImplementation((step: unknown) => void ctrl.log.push(`select(${String(step)})`));
   const showUI = UIWind.showUI.bind(UIWind);
   vi.spyOn(UIWind, 'showUI').mockImplementation((url?: string, data: unknown = null, cb = null) => {

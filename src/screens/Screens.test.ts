@@ -9,7 +9,6 @@ import { UIWindCommand } from '../frame/UIWindCommand';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import GamePack from '../ui-packages/GamePack';
 import MainPack from '../ui-packages/MainPack';
-import { AchFinishUI } from './AchFinishUI';
 import { GetCoinUI } from './GetCoinUI';
 import { newWorld } from '../test-support/testSupport';
 import { GameData } from '../data/GameData';
@@ -42,7 +41,6 @@ beforeEach(() => {
   UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
   UIWindCommand.init();
   UIWind.add(ToastUI);
-  UIWind.add(AchFinishUI);
   UIWind.add(GetCoinUI);
 });
 
@@ -70,23 +68,6 @@ describe('toasts', () => {
     expect(layer.numChildren).toBe(0);
     clock.tick(2);
     expect(layer.getChild('MsgItem')).toBe(item); // reused
-  });
-});
-
-describe('achievement banner', () => {
-  it('remembers the latest index and hides itself 2000 ms after showing', async () => {
-    AchFinishUI.show(3);
-    AchFinishUI.show(5);
-    expect(AchFinishUI.index).toBe(5);
-    clock.tick(1);
-    await settle();
-    const w = UIWind.get(UIDef.AchFinishUI)!;
-    expect(w.isShowing).toBe(true);
-    clock.tick(119);
-    expect(w.isShowing).toBe(true);
-    clock.tick(2);
-    expect(w.isShowing).toBe(false);
-    SoundPlayer.reset();
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Mesh, OrthographicCamera, Ray, Texture, Vector2, Vector3, Vector4 } from 'three';
+import { Mesh, OrthographicCamera, PerspectiveCamera, Ray, Raycaster, Texture, Vector2, Vector3, Vector4, type Camera } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameState } from '../defs/GameState';
 import { ShapeType } from '../defs/ShapeType';
@@ -313,6 +313,37 @@ describe('rays and the point maps', () => {
     expect(ctrl.ray.direction.toArray()).toEqual([0, 0, 1]);
     expect(ctrl.touchoperationPoints.get(3)).not.toBe(ctrl.touchPoints.get(3));
     expect(lump.casts[1].up).not.toBeNull();
+  });
+
+  it('the ray through a touch is the camera\'s own ray there, for an orthographic and a perspective camera', () => {
+    const ortho = new OrthographicCamera(-3, 3, 4, -4, 0.5, 80);
+    ortho.position.set(1, 2, 30);
+    ortho.lookAt(0.5, 1, 0);
+    const persp = new PerspectiveCamera(50, 1, 0.3, 100);
+    persp.position.set(-2, 1, 12);
+    persp.lookAt(0, 0, 0);
+    for (const cam of [ortho, persp] as Camera[]) {
+      cam.updateMatrixWorld();
+      const seen: Ray[] = [];
+      const d = new FakeDeformer();
+      d.RayCastAddForce = (ray: Ray): Vector3 => {
+        seen.push(ray.clone());
+        return d.out.set(0, 0, 0);
+      };
+      ctrl.Init(cam, asCom(d), input as unknown as Input3D, null);
+      ctrl.StartInput();
+      ctrl.setGameState(GameState.Gameing);
+      input.touch(2, 30, 70);
+      pointer('pointerdown', stage, { pointerId: 2 });
+      clock.tick(1);
+      const expected = new Raycaster();
+      expected.setFromCamera(new Vector2(30 / 50 - 1, 1 - 70 / 50), cam);
+      expect(seen[0].origin.toArray()).toEqual(expected.ray.origin.toArray());
+      expect(seen[0].direction.toArray()).toEqual(expected.ray.direction.toArray());
+      pointer('pointerup', stage, { pointerId: 2 });
+      input.lift(2);
+      ctrl.StopInput();
+    }
   });
 
   it('a frame of held touches allocates nothing', () => {

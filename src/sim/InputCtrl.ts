@@ -1,8 +1,9 @@
-import { Ray, Raycaster, Vector2, Vector3, Vector4, type Camera, type Texture } from 'three';
+import { Ray, Vector2, Vector3, Vector4, type Camera, type OrthographicCamera, type PerspectiveCamera, type Texture } from 'three';
 import { GameState } from '../defs/GameState';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { GameUtils } from '../kit/GameUtils';
 import { timer } from '../platform/engine/Engine';
+import { Log } from '../platform/engine/Log';
 import type { Input3D } from '../platform/engine/Input3D';
 import { GRoot } from '../platform/ui/GRoot';
 import type { MeshDeformerCom } from './MeshDeformerCom';
@@ -47,6 +48,7 @@ export class InputCtrl {
       const ins = new InputCtrl();
       InputCtrl._ins = ins;
       SimHooks.AddColorPoint = (uv, radius, grid) => ins.AddColorPoint(uv, radius, grid);
+      SimHooks.AddColorPointWanted = () => ins.isColor && ins.canvas !== null;
     }
     return InputCtrl._ins;
   }
@@ -85,9 +87,8 @@ export class InputCtrl {
   touchPaint: TouchPaint | null = null;
 
   private clickSceneSprite: ClickSceneSpriteFn | null = null;
-  private readonly raycaster = new Raycaster();
-  private readonly ndc = new Vector2();
   private listening = false;
+  private reportedCamera = false;
 
   private readonly onWindowRelease = (e: Event): void => this.OnMouseUp(e);
   private readonly onVisibility = (e: Event): void => {
@@ -98,11 +99,6 @@ export class InputCtrl {
     if (!this.IsDown) return;
     if (e.clientX < 0 || e.clientY < 0 || e.clientX >= window.innerWidth || e.clientY >= window.innerHeight) this.OnMouseUp(e);
   };
-
-  constructor() {
-    // Casts write straight into `ray`: the raycaster is only the camera's unprojection.
-    this.raycaster.ray = this.ray;
-  }
 
   /** Gives the controller the handler of new touches (the game controller's `ClickSceneSprite`). */
   SetClickSceneSprite(fn: ClickSceneSpriteFn | null): void {
@@ -234,13 +230,15 @@ export class InputCtrl {
     }
     const n = input.touchCount;
     this.touchNum = n;
+    // The screen point goes over as a vector: reals handed to a call that is not inlined are
+    // boxed on the heap, which per touch and frame would be steady garbage.
     if (n === 0) {
-      this.castAt(0, input.mousePosition.x, input.mousePosition.y, input);
+      this.castAt(0, input.mousePosition, input);
       return;
     }
     for (let i = 0; i < n; i++) {
       const t = input.getTouch(i);
-      this.castAt(t.identifier, t.position.x, t.position.y, input);
+      this.castAt(t.identifier, t.position, input);
     }
   }
 
@@ -278,19 +276,51 @@ export class InputCtrl {
   }
 
   /** Fills `ray` from the screen point and casts it on both deformers. */
-  private castAt(key: number, x: number, y: number, input: Input3D): void {
-    this.point.set(x, y);
+  private castAt(key: number, at: Vector2, input: Input3D): void {
+    this.point.copy(at);
     if (!this.viewportPointToRay(this.point, input)) return;
     this.Ray(key, this.meshDeformerCom, this.touchPoints);
     if (this.operatingCom) this.Ray(key, this.operatingCom, this.touchoperationPoints);
   }
 
-  /** The game camera's ray through a viewport point (pixels from the top left corner). */
+  /**
+   * The game camera's ray through a viewport point (pixels from the top left corner), into `ray`:
+   * three.js's `Raycaster.setFromCamera`, written with component stores, since a real handed to a
+   * call that is not inlined (its `set`) is boxed on the heap, per touch and frame.
+   */
   private viewportPointToRay(point: Vector2, input: Input3D): boolean {
     const cam = this.GameCamera;
     if (!cam) return false;
-    this.ndc.set((point.x / input.viewportWidth) * 2 - 1, 1 - (point.y / input.viewportHeight) * 2);
-    this.raycaster.setFromCamera(this.ndc, cam);
+    const ndcX = (point.x / input.viewportWidth) * 2 - 1;
+    const ndcY = 1 - (point.y / input.viewportHeight) * 2;
+    const o = this.ray.origin;
+    const d = this.ray.direction;
+    if ((cam as PerspectiveCamera).isPerspectiveCamera) {
+      o.setFromMatrixPosition(cam.matrixWorld);
+      d.x = ndcX;
+      d.y = ndcY;
+      d.z = 0.5;
+      d.unproject(cam).sub(o);
+    } else if ((cam as OrthographicCamera).isOrthographicCamera) {
+      o.x = ndcX;
+      o.y = ndcY;
+      o.z = cam.projectionMatrix.elements[14]; // in the plane of the camera
+      o.unproject(cam);
+      // The camera's forward axis, −z of its world matrix.
+      const e = cam.matrixWorld.elements;
+      d.x = -e[8];
+      d.y = -e[9];
+      d.z = -e[10];
+    } else {
+      if (!this.reportedCamera) Log.error('InputCtrl: the game camera is neither perspective nor orthographic; touches cast nothing');
+      this.reportedCamera = true;
+      return false;
+    }
+    const len = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
+    const inv = 1 / (len || 1);
+    d.x *= inv;
+    d.y *= inv;
+    d.z *= inv;
     return true;
   }
 

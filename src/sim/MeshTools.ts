@@ -1,6 +1,7 @@
 import { BufferAttribute, type BufferGeometry, type Mesh, type Object3D, type Ray, type Vector2, type Vector3 } from 'three';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
+import { ArrayVector3 } from './ArrayVector3';
 import { MeshJsonData } from './MeshJsonData';
 import { MeshRayData } from './MeshRayData';
 
@@ -60,6 +61,11 @@ export function IsFacade(points: Vector3[]): boolean {
  * first-set UVs, unit vertex normals recomputed from the current positions every frame, and the
  * vertex-to-triangle adjacency.
  *
+ * The per-frame normal pass runs over flat arrays: the positions as the simulation keeps them
+ * (`positionArray`, when it hands its array in with its vertex list; otherwise gathered from the
+ * list), the triangles as an index buffer, and the normals in `normalArray`, of which `Normals`
+ * are views.
+ *
  * Face normals are right-handed for our counter-clockwise triangles (three.js front faces):
  * n = (C − B) × (A − B), so the triangle (0,0,0), (1,0,0), (0,1,0) faces +z. The formula the game
  * was tuned with, (A − B) × (C − B), assumes the other winding and would light every slime from
@@ -76,7 +82,17 @@ export class MeshTools {
   /** True when `Positions` was read from the mesh, false when the caller handed its list in. */
   isNewPoints = false;
   Uvs: Vector2[] = [];
+  /** Unit normals, one view per vertex over `normalArray`. */
   Normals: Vector3[] = [];
+  /** The normals, x y z per vertex. */
+  normalArray: Float64Array = _empty;
+  /** The first UV set, u v per vertex (what the wobble samples its noise at). */
+  uvArray: Float64Array = _empty;
+  /**
+   * The positions as x y z per vertex when the caller keeps them in an array (its `Positions`
+   * being views over it), else null and the normal pass gathers them from `Positions`.
+   */
+  positionArray: Float64Array | null = null;
   Triangles: [number, number, number][] = [];
   /** Per vertex, the places in `Triangles` of the triangles naming it (twice when named twice). */
   pointlinkTriangs: number[][] = [];
@@ -88,8 +104,23 @@ export class MeshTools {
   // Flat copies of the index list and per-frame accumulators, so the normal pass runs over typed
   // arrays and allocates nothing.
   private _tri: Int32Array = _emptyI;
+  /** Per vertex: the sum of its face normals, and how many faces it has. */
   private _acc: Float64Array = _empty;
   private _count: Int32Array = _emptyI;
+  /** `triangBL` as a typed array. */
+  private _weight: Float64Array = _empty;
+  /** The unit face normals of the last pass, x y z per triangle of `_tri`; valid after a full pass. */
+  private _faceNormals: Float64Array = _empty;
+  private _facesValid = false;
+  /** Vertices whose normal the partial pass recomputes. */
+  private _dirty: Uint8Array = new Uint8Array(0);
+  /**
+   * The normals as computed, x y z per vertex: `normalArray` holds the same unless the owner
+   * shows some of them changed (a grid softens its dents), and `RestoreNormals` puts them back.
+   */
+  private _computed: Float64Array = _empty;
+  /** Positions gathered from the list when no array was handed in. */
+  private _gathered: Float64Array = _empty;
   private readonly _a = GameUtils.GetVector3();
   private readonly _b = GameUtils.GetVector3();
   private readonly _c = GameUtils.GetVector3();
@@ -126,19 +157,26 @@ export class MeshTools {
     this.isGetNormal = v;
   }
 
-  /** Binds the tool to a mesh object and reads everything; `points` is kept as the live list. */
-  InitMesh(meshObj: Mesh, points: Vector3[] | null = null): void {
+  /**
+   * Binds the tool to a mesh object and reads everything; `points` is kept as the live list.
+   * `pointArray` is the array holding those points' coordinates, x y z per vertex, when the
+   * caller keeps them so (the points then being views over it): the normal pass reads it directly.
+   */
+  InitMesh(meshObj: Mesh, points: Vector3[] | null = null, pointArray: Float64Array | null = null): void {
     this.meshObj = meshObj;
     this.meshTrans = meshObj;
     this.mesh = meshObj.geometry;
     this.InitPositions(points);
+    this.positionArray = points && pointArray && pointArray.length === points.length * 3 ? pointArray : null;
     this.InitUvs();
     this.InitNorwals();
     this.InitTriangles();
   }
 
   InitPositions(points: Vector3[] | null): void {
-    if (!this.isNewPoints) GameUtils.RecoverVector3List(this.Positions);
+    // Views over a caller's array are not the pool's to reuse: they would write into it.
+    if (this.positionArray) this.Positions = [];
+    else if (!this.isNewPoints) GameUtils.RecoverVector3List(this.Positions);
     if (points) {
       this.Positions = points;
       this.isNewPoints = false;
@@ -158,10 +196,15 @@ export class MeshTools {
     for (let i = 0; i < n; i++) {
       this.Uvs.push(uv && i < uv.count ? GameUtils.GetVector2(uv.getX(i), uv.getY(i)) : GameUtils.GetVector2());
     }
+    const flat = new Float64Array(n * 2);
+    for (let i = 0; i < n; i++) {
+      flat[i * 2] = this.Uvs[i].x;
+      flat[i * 2 + 1] = this.Uvs[i].y;
+    }
+    this.uvArray = flat;
   }
 
   InitNorwals(): void {
-    GameUtils.RecoverVector3List(this.Normals);
     const geo = this.mesh;
     const n = this.Positions.length;
     let nor = geo?.getAttribute('normal');
@@ -170,10 +213,15 @@ export class MeshTools {
       nor = new BufferAttribute(new Float32Array(n * 3), 3);
       geo.setAttribute('normal', nor);
     }
+    const flat = new Float64Array(n * 3);
+    const views: Vector3[] = [];
     for (let i = 0; i < n; i++) {
-      const v = nor ? GameUtils.GetVector3(nor.getX(i), nor.getY(i), nor.getZ(i)) : GameUtils.GetVector3();
-      this.Normals.push(v.normalize());
+      const v = new ArrayVector3(flat, i * 3);
+      if (nor) v.set(nor.getX(i), nor.getY(i), nor.getZ(i));
+      views.push(v.normalize());
     }
+    this.normalArray = flat;
+    this.Normals = views;
   }
 
   InitTriangles(): void {
@@ -204,9 +252,14 @@ export class MeshTools {
     }
     this.pointlinkTriangs = links;
     this.triangBL = links.map((l) => 1 / l.length);
-    this._count = Int32Array.from(links, (l) => l.length);
+    this._weight = Float64Array.from(this.triangBL);
     this._tri = k === tri.length ? tri : tri.slice(0, k);
+    this._count = Int32Array.from(links, (l) => l.length);
     this._acc = new Float64Array(n * 3);
+    this._faceNormals = new Float64Array(k);
+    this._facesValid = false;
+    this._dirty = new Uint8Array(n);
+    this._computed = Float64Array.from(this.normalArray);
   }
 
   /**
@@ -246,19 +299,19 @@ export class MeshTools {
    * gives exactly the sums of `ComputeNormals`, at a third of the cost.
    */
   RecalculateNormals(): void {
-    const P = this.Positions;
-    const n = P.length;
-    const tri = this._tri;
+    const n = this.Positions.length;
     const acc = this._acc;
     if (acc.length !== n * 3) return;
+    const P = this.positionArray ?? this.gatherPositions();
+    const tri = this._tri;
+    const F = this._faceNormals;
     acc.fill(0);
     const tc = tri.length;
     for (let t = 0; t < tc; t += 3) {
-      const i0 = tri[t], i1 = tri[t + 1], i2 = tri[t + 2];
-      const A = P[i0], B = P[i1], C = P[i2];
-      const bx = B.x, by = B.y, bz = B.z;
-      const ex = C.x - bx, ey = C.y - by, ez = C.z - bz;
-      const fx = A.x - bx, fy = A.y - by, fz = A.z - bz;
+      const a = tri[t] * 3, b = tri[t + 1] * 3, c = tri[t + 2] * 3;
+      const bx = P[b], by = P[b + 1], bz = P[b + 2];
+      const ex = P[c] - bx, ey = P[c + 1] - by, ez = P[c + 2] - bz;
+      const fx = P[a] - bx, fy = P[a + 1] - by, fz = P[a + 2] - bz;
       let nx = ey * fz - ez * fy;
       let ny = ez * fx - ex * fz;
       let nz = ex * fy - ey * fx;
@@ -273,24 +326,23 @@ export class MeshTools {
         ny = 1;
         nz = 0;
       }
-      let k = i0 * 3;
-      acc[k] += nx;
-      acc[k + 1] += ny;
-      acc[k + 2] += nz;
-      k = i1 * 3;
-      acc[k] += nx;
-      acc[k + 1] += ny;
-      acc[k + 2] += nz;
-      k = i2 * 3;
-      acc[k] += nx;
-      acc[k + 1] += ny;
-      acc[k + 2] += nz;
+      F[t] = nx;
+      F[t + 1] = ny;
+      F[t + 2] = nz;
+      acc[a] += nx;
+      acc[a + 1] += ny;
+      acc[a + 2] += nz;
+      acc[b] += nx;
+      acc[b + 1] += ny;
+      acc[b + 2] += nz;
+      acc[c] += nx;
+      acc[c + 1] += ny;
+      acc[c + 2] += nz;
     }
-    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
-    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
-    const N = this.Normals;
+    this._facesValid = true;
+    const N = this.normalArray;
     const count = this._count;
-    const bl = this.triangBL;
+    const bl = this._weight;
     for (let i = 0, k = 0; i < n; i++, k += 3) {
       let x = 0, y = 0, z = 0;
       if (count[i] > 0) {
@@ -306,14 +358,248 @@ export class MeshTools {
           z /= l;
         }
       }
-      N[i].set(x, y, z);
-      if (out) {
+      N[k] = x;
+      N[k + 1] = y;
+      N[k + 2] = z;
+    }
+    this._computed.set(N);
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    if (!attr) return;
+    if (attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3) (attr.array as Float32Array).set(N);
+    else for (let i = 0; i < n && i < attr.count; i++) attr.setXYZ(i, N[i * 3], N[i * 3 + 1], N[i * 3 + 2]);
+    attr.needsUpdate = true;
+  }
+
+  /**
+   * `RecalculateNormals` for positions of which only those marked in `moved` (1 per vertex)
+   * changed since the last pass: only the faces with a moved corner are recomputed and only the
+   * normals of their corners, each summed again from all its faces in triangle order, so every
+   * normal comes out exactly as the full pass gives it. `moved` is cleared. Falls back to the full
+   * pass before the first one, for positions not in an array, or for a `moved` of another length.
+   */
+  RecalculateMovedNormals(moved: Uint8Array): void {
+    const n = this.Positions.length;
+    const P = this.positionArray;
+    if (!this._facesValid || P === null || moved.length !== n || this._acc.length !== n * 3) {
+      this.RecalculateNormals();
+      moved.fill(0);
+      return;
+    }
+    let movedCount = 0;
+    for (let i = 0; i < n; i++) movedCount += moved[i];
+    if (movedCount * 4 > n * 3) {
+      // Nearly all of the surface moved: the plain pass is the cheapest.
+      this.RecalculateNormals();
+      moved.fill(0);
+      return;
+    }
+    if (movedCount * 2 > n) {
+      // Most of it moved: one pass over every face, reusing the faces that stayed.
+      this.recalculateFromCache(P, moved);
+      moved.fill(0);
+      return;
+    }
+    const tri = this._tri;
+    const F = this._faceNormals;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    const tc = tri.length;
+    let any = 0;
+    // Faces with a moved corner: new face normal, and their corners' normals need summing again.
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      if ((moved[ia] | moved[ib] | moved[ic]) === 0) continue;
+      any = 1;
+      dirty[ia] = 1;
+      dirty[ib] = 1;
+      dirty[ic] = 1;
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      const bx = P[b], by = P[b + 1], bz = P[b + 2];
+      const ex = P[c] - bx, ey = P[c + 1] - by, ez = P[c + 2] - bz;
+      const fx = P[a] - bx, fy = P[a + 1] - by, fz = P[a + 2] - bz;
+      const nx = ey * fz - ez * fy;
+      const ny = ez * fx - ex * fz;
+      const nz = ex * fy - ey * fx;
+      const l2 = nx * nx + ny * ny + nz * nz;
+      if (l2 > 0) {
+        const l = Math.sqrt(l2);
+        F[t] = nx / l;
+        F[t + 1] = ny / l;
+        F[t + 2] = nz / l;
+      } else {
+        F[t] = 0;
+        F[t + 1] = 1;
+        F[t + 2] = 0;
+      }
+    }
+    moved.fill(0);
+    if (any === 0) return;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      if (dirty[i] === 0) continue;
+      acc[k] = 0;
+      acc[k + 1] = 0;
+      acc[k + 2] = 0;
+    }
+    // The dirty normals' sums, from all their faces in triangle order (others' sums go stale unread).
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      if ((dirty[ia] | dirty[ib] | dirty[ic]) === 0) continue;
+      const nx = F[t], ny = F[t + 1], nz = F[t + 2];
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      acc[a] += nx;
+      acc[a + 1] += ny;
+      acc[a + 2] += nz;
+      acc[b] += nx;
+      acc[b + 1] += ny;
+      acc[b + 2] += nz;
+      acc[c] += nx;
+      acc[c + 1] += ny;
+      acc[c + 2] += nz;
+    }
+    this.finishDirtyNormals();
+  }
+
+  /**
+   * The pass over every face and vertex for when most of the surface moved: a face none of whose
+   * corners moved keeps its face normal from the last pass, a vertex none of whose faces changed
+   * keeps its normal; every sum still runs over all faces in triangle order.
+   */
+  private recalculateFromCache(P: Float64Array, moved: Uint8Array): void {
+    const tri = this._tri;
+    const F = this._faceNormals;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    acc.fill(0);
+    const tc = tri.length;
+    for (let t = 0; t < tc; t += 3) {
+      const ia = tri[t], ib = tri[t + 1], ic = tri[t + 2];
+      const a = ia * 3, b = ib * 3, c = ic * 3;
+      let nx: number, ny: number, nz: number;
+      if ((moved[ia] | moved[ib] | moved[ic]) === 0) {
+        nx = F[t];
+        ny = F[t + 1];
+        nz = F[t + 2];
+      } else {
+        dirty[ia] = 1;
+        dirty[ib] = 1;
+        dirty[ic] = 1;
+        const bx = P[b], by = P[b + 1], bz = P[b + 2];
+        const ex = P[c] - bx, ey = P[c + 1] - by, ez = P[c + 2] - bz;
+        const fx = P[a] - bx, fy = P[a + 1] - by, fz = P[a + 2] - bz;
+        nx = ey * fz - ez * fy;
+        ny = ez * fx - ex * fz;
+        nz = ex * fy - ey * fx;
+        const l2 = nx * nx + ny * ny + nz * nz;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          nx /= l;
+          ny /= l;
+          nz /= l;
+        } else {
+          nx = 0;
+          ny = 1;
+          nz = 0;
+        }
+        F[t] = nx;
+        F[t + 1] = ny;
+        F[t + 2] = nz;
+      }
+      acc[a] += nx;
+      acc[a + 1] += ny;
+      acc[a + 2] += nz;
+      acc[b] += nx;
+      acc[b + 1] += ny;
+      acc[b + 2] += nz;
+      acc[c] += nx;
+      acc[c + 1] += ny;
+      acc[c + 2] += nz;
+    }
+    this.finishDirtyNormals();
+  }
+
+  /** Normalises the sums of the vertices marked dirty into `normalArray` and the mesh; clears the marks. */
+  private finishDirtyNormals(): void {
+    const n = this.Positions.length;
+    const acc = this._acc;
+    const dirty = this._dirty;
+    const N = this.normalArray;
+    const C = this._computed;
+    const count = this._count;
+    const bl = this._weight;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3 ? (attr.array as Float32Array) : null;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      if (dirty[i] === 0) continue;
+      dirty[i] = 0;
+      let x = 0, y = 0, z = 0;
+      if (count[i] > 0) {
+        const w = bl[i];
+        x = acc[k] * w;
+        y = acc[k + 1] * w;
+        z = acc[k + 2] * w;
+        const l2 = x * x + y * y + z * z;
+        if (l2 > 0) {
+          const l = Math.sqrt(l2);
+          x /= l;
+          y /= l;
+          z /= l;
+        }
+      }
+      N[k] = x;
+      N[k + 1] = y;
+      N[k + 2] = z;
+      C[k] = x;
+      C[k + 1] = y;
+      C[k + 2] = z;
+      if (out !== null) {
         out[k] = x;
         out[k + 1] = y;
         out[k + 2] = z;
       } else if (attr && i < attr.count) attr.setXYZ(i, x, y, z);
     }
     if (attr) attr.needsUpdate = true;
+  }
+
+  /**
+   * Puts the computed normals of the first `count` vertices listed in `list` back into
+   * `normalArray` and the mesh, where the owner had shown others.
+   */
+  RestoreNormals(list: Int32Array, count: number): void {
+    if (count <= 0) return;
+    const n = this.Positions.length;
+    const N = this.normalArray;
+    const C = this._computed;
+    if (C.length !== N.length) return;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3 ? (attr.array as Float32Array) : null;
+    for (let c = 0; c < count; c++) {
+      const i = list[c];
+      const k = i * 3;
+      N[k] = C[k];
+      N[k + 1] = C[k + 1];
+      N[k + 2] = C[k + 2];
+      if (out !== null) {
+        out[k] = C[k];
+        out[k + 1] = C[k + 1];
+        out[k + 2] = C[k + 2];
+      } else if (attr && i < attr.count) attr.setXYZ(i, C[k], C[k + 1], C[k + 2]);
+    }
+    if (attr) attr.needsUpdate = true;
+  }
+
+  /** The positions of a handed-in list of plain vectors, copied into one array for the normal pass. */
+  private gatherPositions(): Float64Array {
+    const list = this.Positions;
+    const n = list.length;
+    if (this._gathered.length !== n * 3) this._gathered = new Float64Array(n * 3);
+    const P = this._gathered;
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      const v = list[i];
+      P[k] = v.x;
+      P[k + 1] = v.y;
+      P[k + 2] = v.z;
+    }
+    return P;
   }
 
   /** Copies of a triangle's corners with x negated, in scratch vectors the next call reuses. */

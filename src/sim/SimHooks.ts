@@ -20,5 +20,11 @@ export type CreatorAdornPointsFn = (
  */
 export class SimHooks {
   static AddColorPoint: AddColorPointFn | null = null;
+  /**
+   * Whether `AddColorPoint` takes points now (null: always). A press asks this first, so that
+   * while nothing is painted it hands no radius over: a real passed to a call is boxed on the
+   * heap, which per press and frame would be steady garbage.
+   */
+  static AddColorPointWanted: (() => boolean) | null = null;
   static CreatorAdornPoints: CreatorAdornPointsFn | null = null;
 }

@@ -2,10 +2,12 @@ import { Vector3, type BufferAttribute, type BufferGeometry, type Mesh, type Obj
 import { timer } from '../platform/engine/Engine';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { Noise } from '../kit/Noise';
+import { Noise, type NoiseSampling } from '../kit/Noise';
+import { ArrayVector3 } from './ArrayVector3';
 import { MeshTools } from './MeshTools';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
+import { SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { VectorGridType } from '../defs/VectorGridType';
 import { Log } from '../platform/engine/Log';
@@ -44,6 +46,8 @@ const SOFTEN_PASSES = 3;
 /** The console line of a vertex outside the cell hash (the mesh's pivot is not where it must be). */
 export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
 
+const NO_VECTORS: readonly Vector3[] = Object.freeze([]) as readonly Vector3[];
+
 /**
  * One shape mesh as a soft body: a mass point per vertex tied to its rest position by an anchor
  * spring, a hash of 1 × 1 cells over the mesh's x-y plane for the touch forces, and one step per
@@ -52,6 +56,11 @@ export const PIVOT_ERROR = '模型没有做处理  必须中心点在左下角';
  * Coordinates are local to the mesh, whose pivot is at the corner with the largest x and the
  * smallest y (the mesh lies where x ≤ 0 and y ≥ 0); depth is z, and a dent is a positive offset.
  * Nothing here scales by elapsed time: velocities are per frame, holds count frames.
+ *
+ * The points' state lives in one `VectorGridStore` (flat arrays); `vectors`, the points and their
+ * springs are views over it, and every per-frame loop here runs over the arrays. A grid whose last
+ * step changed nothing and that nobody touched since skips its step (it would change nothing
+ * again), and a hidden grid leaves its mesh unwritten until it is shown.
  */
 export class VectorGrid {
   /** Presets handed in by the loader of "res/table/phy.json" (tests pass their own). */
@@ -100,8 +109,10 @@ export class VectorGrid {
   meshObj: Mesh | null = null;
   trans: Object3D | null = null;
   deformingMesh: BufferGeometry | null = null;
-  /** The vertex positions: shared with the points, the mesh tool, decorations and pickups. */
+  /** The vertex positions: shared with the points, the mesh tool, decorations and pickups (views over `store.position`). */
   vectors: Vector3[] = [];
+  /** The points' and springs' state as flat arrays. */
+  store: VectorGridStore = new VectorGridStore(0);
   meshNormals: MeshTools | null = null;
   m_VectorGridPoints: VectorGridPoint[] = [];
   meshIndices: number[][] = [];
@@ -128,14 +139,26 @@ export class VectorGrid {
   private _softList = new Int32Array(0);
   /** How many of `_softList` the last step found dented. */
   private _dentedCount = 0;
+  /** `meshIndices` as one index buffer: vertex i's neighbours from `_nbrStart[i]` to `_nbrStart[i + 1]`. */
+  private _nbrStart = new Int32Array(1);
+  private _nbrs = new Int32Array(0);
+  /** The vertices whose normals are shown softened now, and how many. */
+  private _softShown = new Int32Array(0);
+  private _softShownCount = 0;
   /** The softened normals being made, three numbers per vertex of the list. */
   private _softSum = new Float32Array(0);
 
   private _wobbling = false;
-  noiseVectors: Vector3[] = [];
   uvTime = 0;
   driftDatas: number[] = [];
   readonly uv = new Vector3();
+  /** The rest shape before this frame's wobble, x y z per vertex, valid for the first `_noiseSaved` vertices. */
+  private _noiseBase = new Float64Array(0);
+  private _noiseSaved = 0;
+  private _noiseViews: Vector3[] | null = null;
+  /** Noise per vertex of the current wobble step. */
+  private _noiseValues = new Float64Array(0);
+  private readonly _noiseSampling: NoiseSampling = { z: 0, frequency: 4, octaves: 4, lacunarity: 2.7, persistence: 0.7 };
 
   /** Frames the finger has stayed still (shared by all touches of this grid). */
   radiusTime = 0;
@@ -158,12 +181,46 @@ export class VectorGrid {
   private readonly _seg = new Vector3();
   private readonly _seg2 = new Vector3();
   private _presetErrors = new Set<string>();
-  /** True while every spring of the grid is an anchor spring (always, for springs the grid makes). */
-  private _anchorsOnly = true;
+  /**
+   * Per point, the slot of its one spring when every valid spring of the grid is an anchor and no
+   * point has two (always, for springs the grid makes), −1 for a point without; null otherwise.
+   */
+  private _anchorOf: Int32Array | null = new Int32Array(0);
+  /** `store.springLayout` when `_anchorOf` was read. */
+  private _layoutSeen = -1;
+  /** The last step changed nothing: until something is written, the next would not either. */
+  private _settled = false;
+  /** What the last step ran with; a change of any of them makes the next one run. */
+  private readonly _lastStep = new Float64Array(3);
+  /** Positions changed since they were last written into the mesh. */
+  private _meshDirty = true;
 
-  /** Re-reads whether every spring is an anchor; call after connecting points by hand. */
+  /** Re-reads which spring belongs to which point (the grid also notices a change by itself). */
   refreshSpringLayout(): void {
-    this._anchorsOnly = this.m_VectorGridPoints.every((p) => p.m_GridSpring.every((s) => !s.IsValid() || s.IsOriginalPosition));
+    const st = this.store;
+    this._layoutSeen = st.springLayout;
+    const anchorOf = new Int32Array(st.count).fill(-1);
+    for (let s = 0; s < st.springCount; s++) {
+      const a = st.springA[s];
+      if (a === SPRING_END_UNSET) continue;
+      if (a < 0 || st.springB[s] !== a || anchorOf[a] !== -1) {
+        this._anchorOf = null;
+        return;
+      }
+      anchorOf[a] = s;
+    }
+    this._anchorOf = anchorOf;
+  }
+
+  /** The wobble's saved rest shape: one vector per vertex while the wobble has saved it, else empty. */
+  get noiseVectors(): readonly Vector3[] {
+    if (this._noiseSaved === 0) return NO_VECTORS;
+    if (!this._noiseViews) {
+      const views: Vector3[] = [];
+      for (let i = 0; i < this.store.count; i++) views.push(new ArrayVector3(this._noiseBase, i * 3, this.store));
+      this._noiseViews = views;
+    }
+    return this._noiseViews;
   }
 
   /** The wobble switch of soft clay. Switching off first puts back the saved rest shape. */
@@ -184,33 +241,48 @@ export class VectorGrid {
     const geo = obj.geometry ?? null;
     this.deformingMesh = geo;
     const pos = geo?.getAttribute('position');
+    const n = pos ? pos.count : 0;
+    const st = new VectorGridStore(n);
+    this.store = st;
+    const P = st.position;
     const vectors: Vector3[] = [];
-    if (pos) for (let i = 0; i < pos.count; i++) vectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+    for (let i = 0; i < n; i++) {
+      P[i * 3] = pos!.getX(i);
+      P[i * 3 + 1] = pos!.getY(i);
+      P[i * 3 + 2] = pos!.getZ(i);
+      vectors.push(new ArrayVector3(P, i * 3, st));
+    }
     this.vectors = vectors;
-    if (vectors.length === 0) {
+    if (n === 0) {
       Log.error(`Slime simulation: mesh "${obj.name}" has no vertices; it stays still.`);
     }
+    this._noiseBase = new Float64Array(n * 3);
+    this._noiseValues = new Float64Array(n);
+    this._noiseSaved = 0;
+    this._noiseViews = null;
 
     const tools = new MeshTools(true, true, false);
-    tools.InitMesh(obj, vectors);
+    tools.InitMesh(obj, vectors, P);
     this.meshNormals = tools;
 
     for (const l of this.meshIndices) l.length = 0;
     let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
-    for (const v of vectors) {
-      if (v.x < minX) minX = v.x;
-      if (v.x > maxX) maxX = v.x;
-      if (v.y < minY) minY = v.y;
-      if (v.y > maxY) maxY = v.y;
+    for (let i = 0; i < n; i++) {
+      const x = P[i * 3];
+      const y = P[i * 3 + 1];
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
     }
-    if (vectors.length === 0) minX = maxX = minY = maxY = 0;
+    if (n === 0) minX = maxX = minY = maxY = 0;
     this.GridWidth = Mathf.Ceil(maxX - minX) + 1;
     this.GridHeight = Mathf.Ceil(maxY - minY) + 1;
     this.GridListIdxs = [];
     for (let i = 0; i < this.GridWidth * this.GridHeight; i++) this.GridListIdxs.push([]);
 
     this.m_VectorGridPoints = [];
-    for (let i = 0; i < vectors.length; i++) {
+    for (let i = 0; i < n; i++) {
       this.AddGridListIdx(vectors[i], i);
       const p = new VectorGridPoint(
         vectors[i],
@@ -220,15 +292,17 @@ export class VectorGrid {
         this.m_OriginalDamping,
         this.maxZ,
         this,
+        st,
       );
       this.m_VectorGridPoints.push(p);
       if (!this.meshIndices[i]) this.meshIndices[i] = [];
     }
 
-    const n = vectors.length;
     this._reached = new Uint8Array(n);
     this._soft = new Uint8Array(n);
     this._softList = new Int32Array(n);
+    this._softShown = new Int32Array(n);
+    this._softShownCount = 0;
     this._softSum = new Float32Array(n * 3);
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
@@ -239,7 +313,16 @@ export class VectorGrid {
       this._link(c, a, n);
       this._link(c, b, n);
     }
+    // The neighbour lists again as one flat index buffer, for the dents' shading every frame.
+    const nbrStart = new Int32Array(n + 1);
+    for (let i = 0; i < n; i++) nbrStart[i + 1] = nbrStart[i] + this.meshIndices[i].length;
+    const nbrs = new Int32Array(nbrStart[n]);
+    for (let i = 0; i < n; i++) nbrs.set(this.meshIndices[i], nbrStart[i]);
+    this._nbrStart = nbrStart;
+    this._nbrs = nbrs;
     this._addSprings();
+    this._settled = false;
+    this._meshDirty = true;
   }
 
   private _link(from: number, to: number, n: number): void {
@@ -371,73 +454,117 @@ export class VectorGrid {
     if (this._wobbling) {
       this.ReductionVectorPoint();
       this._wobbling = false;
-      GameUtils.RecoverVector3List(this.noiseVectors);
+      this._noiseSaved = 0;
     }
   }
 
   /** The per-frame step. */
   Update(): void {
     this.UpdateGrid();
-    this.UpdateMesh();
+    this._updateMeshIfNeeded();
   }
 
+  /**
+   * Steps every point once: springs first (unless Stop), then each point's integration; then the
+   * wobble's saved rest shape goes back and `GridRunNum` becomes the share of points off rest.
+   */
   UpdateGrid(): void {
-    const pts = this.m_VectorGridPoints;
-    const n = pts.length;
+    const st = this.store;
+    const n = st.count;
     const speed = this.speed;
-    const springs = speed !== VectorGridRunType.Stop;
-    this.GridRunNum = 0;
     const maxSq = this.MaxLen * this.MaxLen;
-    let count = 0;
+    const params = st.stepParams;
+    params[0] = maxSq;
+    params[1] = this.m_SlowAddSpeed;
+    params[2] = this.m_SlowMinSpeed;
+    const last = this._lastStep;
+    if (last[0] !== speed || last[1] !== params[1] || last[2] !== params[2]) {
+      // Shared inputs of every point's step changed: none of the points is idle any more.
+      st.touchAll();
+      last[0] = speed;
+      last[1] = params[1];
+      last[2] = params[2];
+    }
+    if (st.written[0] === 1) {
+      st.written[0] = 0;
+      this._settled = false;
+      this._meshDirty = true;
+    } else if (this._settled && !this._wobbling) {
+      // The last step changed nothing and nothing was written since: this one would not either.
+      return;
+    }
+    if (this._layoutSeen !== st.springLayout) this.refreshSpringLayout();
+    const anchorOf = this._anchorOf;
     // The dented points of this step, listed for the dents' shading (`_softenDents`).
     const dented = this._softList.length === n ? this._softList : null;
-    if (this._anchorsOnly) {
-      // Every spring is an anchor that touches only its own point, so running a point's springs
+    let count: number;
+    let changed: number;
+    if (anchorOf !== null) {
+      // Every spring is an anchor that touches only its own point, so running a point's spring
       // just before its step gives exactly the result of all springs first, in one pass.
-      for (let i = 0; i < n; i++) {
-        const p = pts[i];
-        if (springs) p.UpdateSprings();
-        if (p.StepPosition(speed, maxSq)) {
-          if (dented) dented[count] = i;
-          count++;
-        }
-      }
+      // While wobbling, the rest shape moves under every point each frame: none is idle.
+      count = st.stepPoints(0, n, speed, anchorOf, !this._wobbling, dented);
+      changed = st.stepFlags[0];
     } else {
-      if (springs) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
-      for (let i = 0; i < n; i++) {
-        if (pts[i].StepPosition(speed, maxSq)) {
-          if (dented) dented[count] = i;
-          count++;
-        }
-      }
+      const pts = this.m_VectorGridPoints;
+      if (speed !== VectorGridRunType.Stop) for (let i = 0; i < n; i++) pts[i].UpdateSprings();
+      count = st.stepPoints(0, n, speed, null, false, dented);
+      changed = 1; // which forces the springs added is not known here: never settle
     }
     this._dentedCount = dented ? count : 0;
+    const moved = st.stepFlags[1];
+    this._settled = changed === 0;
+    if (moved === 1) this._meshDirty = true;
     this.ReductionVectorPoint();
     this.GridRunNum = n > 0 ? count / n : 0;
   }
 
+  /** Moves the rest shape for the next frame (while wobbling), then writes positions and fresh normals into the mesh. */
   UpdateMesh(): void {
     if (this._wobbling) this._wobble();
+    this._writeMesh(true);
+  }
+
+  /**
+   * `UpdateMesh` as the frame step runs it: the mesh is written only when positions changed since
+   * it was last written, and not at all while the shape is hidden (unless the wobble, which reads
+   * the normals, is on); it catches up on the first frame the shape is shown again.
+   */
+  private _updateMeshIfNeeded(): void {
+    if (this._wobbling) {
+      this._wobble();
+      this._writeMesh(false);
+      return;
+    }
+    if (!this._meshDirty) return;
+    const obj = this.meshObj;
+    if (obj && !obj.visible) return;
+    this._writeMesh(false);
+  }
+
+  /** Positions into the mesh, then normals: all of them (`full`), or those around moved points. */
+  private _writeMesh(full: boolean): void {
+    this._meshDirty = false;
     const geo = this.deformingMesh;
     const attr = geo?.getAttribute('position') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
-    const v = this.vectors;
-    if (attr && attr.count === v.length && v.length > 0) {
-      if (attr.isBufferAttribute && attr.itemSize === 3) {
-        const arr = attr.array as Float32Array;
-        for (let i = 0, k = 0; i < v.length; i++, k += 3) {
-          const p = v[i];
-          arr[k] = p.x;
-          arr[k + 1] = p.y;
-          arr[k + 2] = p.z;
-        }
+    const P = this.store.position;
+    const n = this.store.count;
+    if (attr && attr.count === n && n > 0) {
+      if (attr.isBufferAttribute && attr.itemSize === 3 && attr.array.length === n * 3) {
+        (attr.array as Float32Array).set(P);
       } else {
         // An interleaved stream (a file written with a byte stride) goes through its accessor.
-        for (let i = 0; i < v.length; i++) attr.setXYZ(i, v[i].x, v[i].y, v[i].z);
+        for (let i = 0; i < n; i++) attr.setXYZ(i, P[i * 3], P[i * 3 + 1], P[i * 3 + 2]);
       }
       attr.needsUpdate = true;
     }
-    this.meshNormals?.RecalculateNormals();
-    if (this._dentedCount > 0) this._softenDents();
+    const tools = this.meshNormals;
+    if (!tools) return;
+    if (full) {
+      tools.RecalculateNormals();
+      this.store.moved.fill(0);
+    } else tools.RecalculateMovedNormals(this.store.moved);
+    this._softenDents();
   }
 
   /**
@@ -450,23 +577,30 @@ export class VectorGrid {
    * as a dark scratch rather than a soft dent. Each dented vertex and each neighbour of one takes
    * the mean of its own and its neighbours' normals instead, twice over, so the dent shades as a
    * smooth hollow. The positions stay exactly as pressed; where nothing is dented nothing runs.
+   *
+   * The softened normals replace the mesh tool's own in `normalArray` (which the wobble and the
+   * decorations read); the ones softened last time are first put back to the tool's, so that
+   * each frame softens the normals of its own positions.
    */
   private _softenDents(): void {
     const tools = this.meshNormals;
-    const N = tools?.Normals;
-    const pts = this.m_VectorGridPoints;
-    const n = pts.length;
-    if (!N || N.length !== n || this._soft.length !== n) return;
+    const n = this.store.count;
+    if (!tools || tools.normalArray.length !== n * 3 || this._soft.length !== n) return;
+    tools.RestoreNormals(this._softShown, this._softShownCount);
+    this._softShownCount = 0;
+    const dented = this._dentedCount;
+    if (dented === 0) return;
+    const N = tools.normalArray;
     const soft = this._soft;
     const list = this._softList;
-    const nbrs = this.meshIndices;
-    const dented = this._dentedCount;
+    const start = this._nbrStart;
+    const nbrs = this._nbrs;
     for (let c = 0; c < dented; c++) soft[list[c]] = 1;
     let count = dented;
     for (let c = 0; c < dented; c++) {
-      const around = nbrs[list[c]];
-      for (let k = 0; k < around.length; k++) {
-        const j = around[k];
+      const i = list[c];
+      for (let k = start[i], e = start[i + 1]; k < e; k++) {
+        const j = nbrs[k];
         if (soft[j] === 0) {
           soft[j] = 1;
           list[count++] = j;
@@ -477,14 +611,12 @@ export class VectorGrid {
     for (let pass = 0; pass < SOFTEN_PASSES; pass++) {
       for (let c = 0; c < count; c++) {
         const i = list[c];
-        const own = N[i];
-        let x = own.x, y = own.y, z = own.z;
-        const around = nbrs[i];
-        for (let k = 0; k < around.length; k++) {
-          const m = N[around[k]];
-          x += m.x;
-          y += m.y;
-          z += m.z;
+        let x = N[i * 3], y = N[i * 3 + 1], z = N[i * 3 + 2];
+        for (let k = start[i], e = start[i + 1]; k < e; k++) {
+          const m = nbrs[k] * 3;
+          x += N[m];
+          y += N[m + 1];
+          z += N[m + 2];
         }
         sum[c * 3] = x;
         sum[c * 3 + 1] = y;
@@ -495,22 +627,28 @@ export class VectorGrid {
         const l2 = x * x + y * y + z * z;
         if (l2 > 0) {
           const l = Math.sqrt(l2);
-          N[list[c]].set(x / l, y / l, z / l);
+          const k = list[c] * 3;
+          N[k] = x / l;
+          N[k + 1] = y / l;
+          N[k + 2] = z / l;
         }
       }
     }
     const attr = this.deformingMesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
     const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 ? (attr.array as Float32Array) : null;
+    const shown = this._softShown;
     for (let c = 0; c < count; c++) {
       const i = list[c];
       soft[i] = 0;
-      const v = N[i];
+      shown[c] = i;
+      const k = i * 3;
       if (out) {
-        out[i * 3] = v.x;
-        out[i * 3 + 1] = v.y;
-        out[i * 3 + 2] = v.z;
-      } else if (attr && i < attr.count) attr.setXYZ(i, v.x, v.y, v.z);
+        out[k] = N[k];
+        out[k + 1] = N[k + 1];
+        out[k + 2] = N[k + 2];
+      } else if (attr && i < attr.count) attr.setXYZ(i, N[k], N[k + 1], N[k + 2]);
     }
+    this._softShownCount = count;
     if (attr) attr.needsUpdate = true;
   }
 
@@ -519,19 +657,26 @@ export class VectorGrid {
     const tools = this.meshNormals;
     if (!tools) return;
     this.uvTime += 0.00035;
-    const pts = this.m_VectorGridPoints;
-    const uvs = tools.Uvs;
-    const normals = tools.Normals;
-    const sample = this.uv;
+    const st = this.store;
+    const n = st.count;
+    const R = st.rest;
+    this._noiseBase.set(R);
+    this._noiseSaved = n;
+    const sampling = this._noiseSampling;
+    sampling.z = this.uvTime;
+    sampling.frequency = this.frequency;
+    sampling.octaves = this.octaves;
+    sampling.lacunarity = this.lacunarity;
+    sampling.persistence = this.persistence;
+    const noise = this._noiseValues;
+    Noise.SumInto(tools.uvArray, n, sampling, noise);
+    const N = tools.normalArray;
     const scale = this.UpSize;
-    for (let x = 0; x < pts.length; x++) {
-      if (this.noiseVectors.length <= x) this.noiseVectors.push(GameUtils.GetVector3());
-      const rest = pts[x].m_OriginalPosition;
-      this.noiseVectors[x].copy(rest);
-      const uv = uvs[x];
-      sample.set(uv.x, uv.y, this.uvTime);
-      const s = Noise.Sum(sample, this.frequency, this.octaves, this.lacunarity, this.persistence) - 0.75;
-      rest.addScaledVector(normals[x], scale * s);
+    for (let i = 0, k = 0; i < n; i++, k += 3) {
+      const f = scale * (noise[i] - 0.75);
+      R[k] += N[k] * f;
+      R[k + 1] += N[k + 1] * f;
+      R[k + 2] += N[k + 2] * f;
     }
   }
 
@@ -546,17 +691,23 @@ export class VectorGrid {
     // While wobbling, the rest shape carries this frame's noise offset; the wobble step below
     // would save that as the base and the offset would pile up with every reset.
     this.ReductionVectorPoint();
-    for (const p of this.m_VectorGridPoints) p.refreshVer();
+    const st = this.store;
+    st.position.set(st.rest);
+    st.velocity.fill(0);
+    st.acceleration.fill(0);
+    for (const p of this.m_VectorGridPoints) {
+      const springs = p.m_GridSpring;
+      for (let i = 0; i < springs.length; i++) if (springs[i].IsValid()) springs[i].refreshVer();
+    }
+    st.touchAll();
     this.UpdateMesh();
   }
 
   /** Puts back the rest positions the wobble saved (nothing while the wobble is off). */
   ReductionVectorPoint(): void {
-    if (!this._wobbling || this.noiseVectors.length === 0) return;
-    const pts = this.m_VectorGridPoints;
-    const saved = this.noiseVectors;
-    const n = Math.min(pts.length, saved.length);
-    for (let i = 0; i < n; i++) pts[i].m_OriginalPosition.copy(saved[i]);
+    if (!this._wobbling || this._noiseSaved === 0) return;
+    this.store.rest.set(this._noiseBase);
+    this.store.touchAll();
   }
 
   /** Cell number of a position: whole part of y × width + whole part of −x. */
@@ -587,6 +738,8 @@ export class VectorGrid {
 
   /** Hands the live vertices to the decoration placement. */
   ShowAllAdorn(isShow = false, proVal = 0.5, seed = 1): void {
+    // The normals the placement reads must be those of the current positions.
+    if (this._meshDirty) this._writeMesh(false);
     SimHooks.CreatorAdornPoints?.(this.vectors, this.meshObj, isShow, proVal, seed, this);
   }
 
@@ -648,7 +801,9 @@ export class VectorGrid {
     for (let x = 0; x < num; x++) {
       // lerpVectors at x / num, written out: a real passed to a call that is not inlined is boxed.
       const f = x / num;
-      sub.set(upPoint.x + (origin.x - upPoint.x) * f, upPoint.y + (origin.y - upPoint.y) * f, upPoint.z + (origin.z - upPoint.z) * f);
+      sub.x = upPoint.x + (origin.x - upPoint.x) * f;
+      sub.y = upPoint.y + (origin.y - upPoint.y) * f;
+      sub.z = upPoint.z + (origin.z - upPoint.z) * f;
       this.RayUvIdx = this.AddGridForce(sub, prev, 0, false);
       prev.copy(sub);
     }
@@ -699,19 +854,22 @@ export class VectorGrid {
     let nearest = 10000;
     let result = -1;
     const cells = this.GridListIdxs;
-    const pts = this.m_VectorGridPoints;
+    const st = this.store;
+    const P = st.position;
+    const hold = st.heightTime;
+    const touched = st.touched;
     const reached = this._reached;
     const w = this.GridWidth;
+    let pressed = 0;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];
         if (!cell) continue;
         for (let j = 0; j < cell.length; j++) {
           const idx = cell[j];
-          const point = pts[idx];
-          const pos = point.m_Position;
-          const ex = pos.x - px;
-          const ey = pos.y - py;
+          const k = idx * 3;
+          const ex = P[k] - px;
+          const ey = P[k + 1] - py;
           const d2 = ex * ex + ey * ey;
           if (d2 > L) continue;
           const d = Math.sqrt(d2);
@@ -728,10 +886,18 @@ export class VectorGrid {
           // Mathf.Lerp(1.25, 0, ratio), written out (ratio < 1 here) so nothing is boxed per vertex.
           const f = ratio <= 0.25 ? 1 : 1.25 + (0 - 1.25) * ratio;
           const target = PRESS_DEPTH * f;
-          if (pos.z < target) point.SetPositionHeight(target, 15);
+          // SetPositionHeight(target, 15) of the point, written out.
+          if (P[k + 2] < target) {
+            hold[idx] += 15;
+            P[k + 2] = target;
+            touched[idx] = 1;
+            st.moved[idx] = 1;
+            pressed = 1;
+          }
         }
       }
     }
+    if (pressed === 1) st.written[0] = 1;
     return result;
   }
 
@@ -758,7 +924,12 @@ export class VectorGrid {
     const maxSpeed = this.m_SlowMaxSpeed;
     const damp = this.m_Damping;
     const cells = this.GridListIdxs;
-    const pts = this.m_VectorGridPoints;
+    const st = this.store;
+    const P = st.position;
+    const A = st.acceleration;
+    const dirX = dir.x;
+    const dirY = dir.y;
+    let pulled = 0;
     const w = this.GridWidth;
     const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;
     for (let row = r0; row <= r1; row++) {
@@ -769,25 +940,27 @@ export class VectorGrid {
           continue;
         }
         for (let j = 0; j < cell.length; j++) {
-          const point = pts[cell[j]];
-          const pos = point.m_Position;
-          const ox = pos.x - ex;
-          const oy = pos.y - ey;
+          const idx = cell[j];
+          const k = idx * 3;
+          const ox = P[k] - ex;
+          const oy = P[k + 1] - ey;
           const d2 = ox * ox + oy * oy;
           if (d2 > reachSq) continue;
-          point.dampSpeed = maxSpeed;
+          st.dampSpeed[idx] = maxSpeed;
+          st.touched[idx] = 1;
+          pulled = 1;
           // BazeRadius, written out (same terms as the core kit's bezier3) so nothing is boxed.
           const t = Math.sqrt(d2) / reach;
           const u = 1 - t;
           const curve = u * u * u * ay + 3 * u * u * t * by + 3 * u * t * t * cy + t * t * t * dy;
-          const k = gain * (1 - curve);
-          const a = point.m_Acceleration;
-          a.x += dir.x * k;
-          a.y += dir.y * k;
-          point.m_Damping *= damp;
+          const g = gain * (1 - curve);
+          A[k] += dirX * g;
+          A[k + 1] += dirY * g;
+          st.damping[idx] *= damp;
         }
       }
     }
+    if (pulled === 1) st.written[0] = 1;
   }
 
   /** The pull's fall-off curve: y of the cubic Bézier through the four control points at `time`. */
@@ -797,7 +970,9 @@ export class VectorGrid {
 
   /** `AddColorGradient` of the latest press, skipped while nobody paints (nothing is boxed then). */
   private _paintPressed(): void {
-    if (this.RayUvIdx >= 0 && SimHooks.AddColorPoint) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
+    if (this.RayUvIdx < 0 || !SimHooks.AddColorPoint) return;
+    const wanted = SimHooks.AddColorPointWanted;
+    if (wanted === null || wanted()) this.AddColorGradient(this.RayUvIdx, this.RayRadiusLen);
   }
 
   /** Hands the pressed vertex's UV to touch paint (a smaller radius on the flat sheet). */
@@ -832,10 +1007,10 @@ export class VectorGrid {
     }
   }
 
-  /** Stops the step and returns pooled vectors; the grid is not used afterwards. Safe twice. */
+  /** Stops the step and disables the springs; the grid is not used afterwards. Safe twice. */
   destroy(): void {
     timer.clearAll(this);
-    GameUtils.RecoverVector3List(this.noiseVectors);
+    this._noiseSaved = 0;
     this._wobbling = false;
     for (const p of this.m_VectorGridPoints) p.dispose();
   }

@@ -102,6 +102,23 @@ describe('VectorGridPoint: integration step', () => {
     p.SetPositionHeight(2, 15);
     expect(p.UpdatePosition(Fast, MAX_SQ)).toBe(0);
     expect(p.m_Position.toArray()).toEqual([-1, 1, 0.5]);
+    expect(p.StepPosition(Fast, MAX_SQ)).toBe(false);
+  });
+
+  it('StepPosition steps as UpdatePosition does and tells whether the point rests off its rest depth', () => {
+    const a = makePoint({ pos: [-1, 1, 0] }).p;
+    const b = makePoint({ pos: [-1, 1, 0] }).p;
+    a.SetPositionHeight(2, 3);
+    b.SetPositionHeight(2, 3);
+    const answers = new Set<boolean>();
+    for (let i = 0; i < 400; i++) {
+      const depth = a.UpdatePosition(Fast, MAX_SQ);
+      const off = b.StepPosition(Fast, MAX_SQ);
+      expect(off).toBe(depth !== 0);
+      expect(b.m_Position.toArray()).toEqual(a.m_Position.toArray());
+      answers.add(off);
+    }
+    expect(answers.has(true)).toBe(true);
   });
 
   it('in Stop a dent and its hold stay; after a switch the hold runs down first, then 6 % relaxes', () => {

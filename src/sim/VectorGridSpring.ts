@@ -1,8 +1,8 @@
 import { Vector3 } from 'three';
 import type { VectorGridPoint } from './VectorGridPoint';
+import { SPRING_END_ELSEWHERE, SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
 
-// Scratch of the two-point form, shared by every spring: updates never overlap (one thread), and
-// per-spring scratch would spread the points' data over memory that every frame walks.
+// Scratch of the two-point form, shared by every spring: updates never overlap (one thread).
 const _t0 = new Vector3();
 const _t1 = new Vector3();
 
@@ -10,18 +10,53 @@ const _t1 = new Vector3();
  * A damped one-sided spring. With both ends on the same point it is an anchor spring that ties
  * the point to its own rest position (the only kind the grid makes); between two points it pulls
  * when stretched past its slack and never pushes.
+ *
+ * The spring is a view over a slot of a `VectorGridStore`: its constants live in the store's
+ * spring arrays and its ends stand there as an index pair, which is what the grid's frame step
+ * reads. A spring made without a store keeps one of its own.
  */
 export class VectorGridSpring {
   m_Point1: VectorGridPoint | null = null;
   m_Point2: VectorGridPoint | null = null;
+  readonly store: VectorGridStore;
+  readonly slot: number;
+
+  constructor(store: VectorGridStore | null = null) {
+    this.store = store ?? new VectorGridStore(0);
+    this.slot = this.store.addSpring();
+  }
+
   /** Stiffness k. */
-  m_Stiffness = 0;
+  get m_Stiffness(): number {
+    return this.store.springStiffness[this.slot];
+  }
+  set m_Stiffness(v: number) {
+    this.store.springStiffness[this.slot] = v;
+    this.touchEnds();
+  }
   /** Damping c, applied to the velocity. */
-  m_Damping = 0;
+  get m_Damping(): number {
+    return this.store.springDamping[this.slot];
+  }
+  set m_Damping(v: number) {
+    this.store.springDamping[this.slot] = v;
+    this.touchEnds();
+  }
   /** Slack length; 0 for an anchor spring whatever the scalar. */
-  m_RestDistance = 0;
+  get m_RestDistance(): number {
+    return this.store.springRestDistance[this.slot];
+  }
+  set m_RestDistance(v: number) {
+    this.store.springRestDistance[this.slot] = v;
+    this.touchEnds();
+  }
   /** Carried from the preset; the motion never reads it. */
-  MaxLen = 0;
+  get MaxLen(): number {
+    return this.store.springMaxLen[this.slot];
+  }
+  set MaxLen(v: number) {
+    this.store.springMaxLen[this.slot] = v;
+  }
 
   IsValid(): boolean {
     return this.m_Point1 !== null;
@@ -36,6 +71,7 @@ export class VectorGridSpring {
   Reset(): void {
     this.m_Point1 = null;
     this.m_Point2 = null;
+    this.setEnds();
   }
 
   Init(
@@ -49,6 +85,7 @@ export class VectorGridSpring {
     this.MaxLen = MaxLen;
     this.m_Point1 = point1;
     this.m_Point2 = point2;
+    this.setEnds();
     this.InitData(stiffness, damping, restDistanceScalar);
   }
 
@@ -66,32 +103,16 @@ export class VectorGridSpring {
     const p1 = this.m_Point1;
     const p2 = this.m_Point2;
     if (!p1 || !p2) return;
-    const rest = this.m_RestDistance;
     if (p1 === p2) {
-      // Anchor: a linear damped spring toward the rest position, acting only off rest.
-      const r = p1.m_OriginalPosition;
-      const x = p1.m_Position;
-      const ox = r.x - x.x;
-      const oy = r.y - x.y;
-      const oz = r.z - x.z;
-      const dSq = ox * ox + oy * oy + oz * oz;
-      if (dSq <= rest * rest) return;
-      const d = Math.sqrt(dSq);
-      const s = ((d - rest) * this.m_Stiffness) / d;
-      const v = p1.m_Velocity;
-      const c = this.m_Damping;
-      const im = p1.m_InverseMass;
-      const a = p1.m_Acceleration;
-      a.x += (ox * s - v.x * c) * im;
-      a.y += (oy * s - v.y * c) * im;
-      a.z += (oz * s - v.z * c) * im;
+      p1.store.anchorSpring(p1.slot, this.store, this.slot);
       return;
     }
+    const rest = this.m_RestDistance;
     const offset = _t0.subVectors(p1.m_Position, p2.m_Position);
     const dSq = offset.lengthSq();
     if (dSq <= rest * rest) return;
     const d = Math.sqrt(dSq);
-    const force = offset.multiplyScalar((d - rest) * this.m_Stiffness / d);
+    const force = offset.multiplyScalar(((d - rest) * this.m_Stiffness) / d);
     const dv = _t1.subVectors(p2.m_Velocity, p1.m_Velocity).multiplyScalar(this.m_Damping);
     force.sub(dv);
     p1.m_Acceleration.addScaledVector(force, -p1.m_InverseMass);
@@ -105,4 +126,32 @@ export class VectorGridSpring {
   dispose(): void {
     this.Reset();
   }
+
+  /** Writes the ends into the store's index pair and tells the store its layout changed. */
+  private setEnds(): void {
+    const st = this.store;
+    // The points losing this spring step differently from now on, as do those gaining it.
+    const a = st.springA[this.slot];
+    const b = st.springB[this.slot];
+    if (a >= 0) st.touch(a);
+    if (b >= 0) st.touch(b);
+    st.springA[this.slot] = endIndex(this.m_Point1, st);
+    st.springB[this.slot] = endIndex(this.m_Point2, st);
+    st.springLayout++;
+    this.touchEnds();
+  }
+
+  /** The ends step differently when the spring changes. */
+  private touchEnds(): void {
+    const a = this.m_Point1;
+    const b = this.m_Point2;
+    if (a) a.store.touch(a.slot);
+    if (b) b.store.touch(b.slot);
+    this.store.written[0] = 1;
+  }
+}
+
+function endIndex(p: VectorGridPoint | null, st: VectorGridStore): number {
+  if (!p) return SPRING_END_UNSET;
+  return p.store === st ? p.slot : SPRING_END_ELSEWHERE;
 }

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
-import type { BufferGeometry, Mesh } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import type { BufferGeometry } from 'three';
+import { parseGlb } from '../frame/scene/SceneResources';
 
 /** Shape meshes the game ships, by scene node name → file under the web root. */
 export const SHIPPED_SHAPES: Record<string, string> = {
@@ -13,17 +13,12 @@ export const SHIPPED_SHAPES: Record<string, string> = {
 };
 
 /**
- * Reads the first mesh geometry of a shipped .glb in Node (tests and benchmarks), or null when the
- * file is not there.
+ * Reads the first mesh geometry of a shipped .glb in Node (tests and benchmarks), as the game reads
+ * it, or null when the file is not there.
  */
 export async function loadShapeMeshNode(file: string): Promise<BufferGeometry | null> {
   if (!existsSync(file)) return null;
   const buf = readFileSync(file);
   const ab = buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
-  const gltf = await new GLTFLoader().parseAsync(ab, '');
-  let found: Mesh | null = null;
-  gltf.scene.traverse((o) => {
-    if (!found && (o as Mesh).isMesh) found = o as Mesh;
-  });
-  return found ? (found as Mesh).geometry : null;
+  return parseGlb(ab, file);
 }

@@ -24,6 +24,10 @@ const COINS = 'ui://MainPack/CoinsCom';
 const COIN = 'ui://MainPack/coin';
 const TIPS = 'ui://GamePack/GuideTipsBtn';
 const HAND = 'ui://GuidePack/hand';
+const GIFT = 'ui://GamePack/gift_box';
+const CARD_FACE = 'ui://GamePack/card_face';
+const CARD_BACK = 'ui://GamePack/card_back';
+const TURN_ITEM = 'ui://GamePack/TurnItem';
 
 const on = (ctrl: string, ...pages: string[]) => ({ showOn: { ctrl, pages } });
 const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
@@ -55,17 +59,66 @@ function tile(w: number, h: number): ResourceDef {
   };
 }
 
-/** A gallery tile: the slime's preview, its name, and a lock while it is locked. */
+/**
+ * A shop row's tile (shop and selection steps): its picture, its name, and how it can be had by
+ * the page of "type": owned (a tick, the name lower down), bought with coins (the price), unlocked
+ * by a video (the video tag) or had some other way (a lock).
+ */
+function shopTile(w: number, h: number): ResourceDef {
+  return {
+    kind: 'button',
+    width: w,
+    height: h,
+    cls: 'cell shop-tile',
+    controllers: { type: ['owned', 'coin', 'video', 'other'] },
+    children: [
+      loader('icon', [12, 10, w - 24, h - 98], 'slot'),
+      text('nameUp', '', [6, h - 86, w - 12, 36], 'small bold', on('type', 'coin', 'video', 'other')),
+      text('nameDown', '', [6, h - 70, w - 12, 40], 'small bold', on('type', 'owned')),
+      image('', [w / 2 - 52, h - 46, 32, 32], '', COIN, { passThrough: true, ...on('type', 'coin') }),
+      text('price', '', [w / 2 - 16, h - 50, 80, 40], 'small bold', { align: 'left', ...on('type', 'coin') }),
+      image('', [w / 2 - 24, h - 50, 48, 40], '', 'ui://MainPack/video', { passThrough: true, ...on('type', 'video') }),
+      image('', [w / 2 - 18, h - 50, 36, 36], '', 'ui://MainPack/lock', { passThrough: true, ...on('type', 'other') }),
+      image('', [w - 48, 4, 44, 44], '', 'ui://MainPack/tick', { passThrough: true, ...on('type', 'owned') }),
+    ],
+  };
+}
+
+/** A section of a shop list: its level's title over a list of the level's rows. */
+function shopSection(w: number, item: string, columns: number): ResourceDef {
+  return {
+    width: w,
+    height: 300,
+    // The section grows with its rows: its parts keep their places.
+    children: [
+      deco([8, 26, w - 16, 4], 'section-rule', { anchor: 'fixed' }),
+      text('title', '', [w / 2 - 110, 4, 220, 48], 'small bold section-title', { anchor: 'fixed' }),
+      list('list', [0, 55, w, 245], item, { columns, columnGap: 16, lineGap: 16, padding: 6, anchor: 'fixed' }),
+    ],
+  };
+}
+
+/**
+ * A gallery tile: the slime's live preview, who sent it in, its name and text, and its buttons:
+ * the recipe and play while it is unlocked ("unlock" page 0), the try-it offer and a video while
+ * it is locked.
+ */
 function galleryTile(): ResourceDef {
   return {
-    width: 270,
-    height: 320,
+    width: 276,
+    height: 464,
     cls: 'cell',
-    controllers: { unlock: ['locked', 'open'] },
+    controllers: { unlock: ['open', 'locked'] },
     children: [
-      loader('target', [18, 18, 234, 220]),
-      deco([18, 18, 234, 220], 'lock', on('unlock', 'locked')),
-      text('clayName', '', [10, 250, 250, 52], 'small bold'),
+      loader('target', [18, 16, 240, 196]),
+      deco([18, 16, 240, 196], 'lock', on('unlock', 'locked')),
+      loader('customerIcon', [16, 222, 56, 56], 'slot round pink'),
+      text('customerName', '', [80, 226, 182, 48], 'note', { align: 'left' }),
+      text('clayName', '', [14, 282, 248, 44], 'body bold'),
+      text('desc', '', [14, 326, 248, 58], 'note'),
+      button('contribtteBtn', '配方', [14, 388, 120, 64], 'pill sky sm'),
+      button('playBtn', '去玩', [142, 388, 120, 64], 'pill mint sm', on('unlock', 'open')),
+      button('adBtn', '解锁', [142, 388, 120, 64], 'pill sunny video sm', on('unlock', 'locked')),
     ],
   };
 }
@@ -103,9 +156,10 @@ const GamePack: PackageDef = {
       cls: 'cell',
       controllers: { btnType: ['go', 'get', 'done'] },
       children: [
-        text('title', '', [28, 20, 380, 50], 'heading', { align: 'left' }),
-        text('detail', '', [28, 74, 380, 40], 'small soft', { align: 'left' }),
-        bar('progress', [28, 134, 380, 28]),
+        loader('iconLoader', [20, 40, 120, 120], 'slot round'),
+        text('title', '', [156, 20, 256, 50], 'heading', { align: 'left' }),
+        text('detail', '', [156, 74, 256, 40], 'small soft', { align: 'left' }),
+        bar('progress', [156, 134, 256, 28]),
         image('', [430, 28, 40, 40], '', COIN, { passThrough: true }),
         text('reward', '', [476, 24, 110, 48], 'number', { align: 'left' }),
         button('getBtn', '领取', [428, 104, 152, 72], 'pill mint sm', on('btnType', 'get')),
@@ -137,21 +191,32 @@ const GamePack: PackageDef = {
         text('title', '', [8, 176, 164, 36], 'small bold'),
       ],
     },
+    // The flip card: its back (with a play mark while it needs a video), the face it shows (coins,
+    // a material or nothing) and, while it turns, a blank face over what it is about to show.
     TurnItem: {
+      kind: 'button',
       width: 180,
       height: 240,
-      cls: 'cell',
-      controllers: { isTurn: ['back', 'front'] },
+      pivot: [0.5, 0.5],
+      controllers: { isTurn: ['back', 'front', 'turn', 'videoBack'], result: ['coin', 'material', 'face'] },
+      transitions: [cardTurn('t0', 300), cardTurn('turn', 200)],
       children: [
-        image('back', [0, 0, 180, 240], '', 'ui://GamePack/card_back', on('isTurn', 'back')),
-        loader('matIcon', [24, 20, 132, 132], 'slot', on('isTurn', 'front')),
-        text('matName', '', [8, 160, 164, 34], 'small', on('isTurn', 'front')),
-        text('title', '', [8, 196, 164, 34], 'small bold', on('isTurn', 'front')),
+        image('', [0, 0, 180, 240], '', CARD_FACE, { passThrough: true }),
+        image('', [50, 56, 80, 80], '', COIN, { passThrough: true, ...on('result', 'coin') }),
+        text('title', '', [8, 146, 164, 56], 'number', on('result', 'coin')),
+        loader('matIcon', [30, 26, 120, 120], 'slot', on('result', 'material')),
+        text('matName', '', [8, 152, 164, 72], 'small bold', on('result', 'material')),
+        text('', '什么都没有', [8, 92, 164, 56], 'small bold soft', on('result', 'face')),
+        image('', [0, 0, 180, 240], '', CARD_FACE, { passThrough: true, ...on('isTurn', 'turn') }),
+        image('back', [0, 0, 180, 240], '', CARD_BACK, { passThrough: true, ...on('isTurn', 'back', 'turn', 'videoBack') }),
+        deco([58, 150, 64, 64], 'video-tag', on('isTurn', 'videoBack')),
       ],
     },
-    ShopItem: tile(172, 250),
+    ShopItem: shopTile(172, 240),
     SelectItem: tile(172, 250),
-    SelectGoodsItem: tile(172, 250),
+    SelectGoodsItem: shopTile(150, 210),
+    ShopSection: shopSection(580, 'ui://GamePack/ShopItem', 3),
+    SelectGoodsSection: shopSection(670, 'ui://GamePack/SelectGoodsItem', 4),
     // A tab of the shop: one caption per page of its "type", the shop type it opens.
     MenuBtn: {
       kind: 'button',
@@ -161,32 +226,68 @@ const GamePack: PackageDef = {
       controllers: { type: ['0', '1', '2', '3', '4'] },
       children: ['史莱姆', '花纹', '颜色', '装饰', '材质'].map((label, i) => text('', label, [0, 0, 104, 72], 'small bold', on('type', String(i)))),
     },
+    // A slot of the selection's result strip: a preview, or the "add" picture while it is empty.
     SelectResultItem: {
-      width: 136,
-      height: 136,
-      controllers: { add: ['empty', 'filled'] },
-      children: [deco([0, 0, 136, 136], 'slot empty', on('add', 'empty')), loader('icon', [0, 0, 136, 136], 'slot', on('add', 'filled'))],
+      kind: 'button',
+      width: 120,
+      height: 120,
+      cls: 'result-slot',
+      children: [loader('icon', [6, 6, 108, 108], ''), image('add', [24, 24, 72, 72], '', 'ui://GamePack/add', { passThrough: true })],
     },
     ContributeItem: galleryTile(),
     Specialtem: galleryTile(),
-    SynthesisItem: {
-      width: 180,
-      height: 230,
-      cls: 'cell',
-      controllers: { isDark: ['light', 'dark'] },
+    // A phase tab of the gallery: one caption per page of its "type", the phase it shows.
+    ContributeMenuItem: {
+      kind: 'button',
+      width: 150,
+      height: 64,
+      cls: 'tab',
+      controllers: { type: ['0', '1'] },
+      children: ['第一期', '第二期'].map((label, i) => text('', label, [0, 0, 150, 64], 'small bold', { passThrough: true, ...on('type', String(i)) })),
+    },
+    // One text of a gallery recipe: labels and names alternate, two to a line, lines in two tints
+    // ("isDark" is the item's index mod 4).
+    ContributeWinItem: {
+      width: 282,
+      height: 64,
+      controllers: { isDark: ['0', '1', '2', '3'] },
       children: [
-        loader('icon', [20, 18, 140, 140]),
-        deco([20, 18, 140, 140], 'lock', on('isDark', 'dark')),
-        text('title', '', [8, 170, 164, 44], 'small bold'),
+        deco([0, 0, 282, 64], 'well', on('isDark', '0', '1')),
+        deco([0, 0, 282, 64], 'well cool', on('isDark', '2', '3')),
+        text('title', '', [14, 0, 254, 64], 'small'),
       ],
+    },
+    // A found-or-not entry of the synthesis collection: "type" page 1 once its result was composed.
+    SynthesisItem: {
+      kind: 'button',
+      width: 104,
+      height: 120,
+      cls: 'cell',
+      controllers: { type: ['0', '1'] },
+      children: [
+        loader('icon', [8, 10, 88, 88], 'slot', on('type', '1')),
+        deco([8, 10, 88, 88], 'slot empty', on('type', '0')),
+        text('', '?', [8, 10, 88, 88], 'heading soft', { passThrough: true, ...on('type', '0') }),
+      ],
+    },
+    // One of the six synthesis materials: "mater" is its number 0 to 5, and each page shows its
+    // own picture ("mater0" to "mater5").
+    SynthesisMater: {
+      kind: 'button',
+      width: 172,
+      height: 124,
+      cls: 'cell',
+      controllers: { mater: ['0', '1', '2', '3', '4', '5'] },
+      children: [0, 1, 2, 3, 4, 5].map((i) => loader(`mater${i}`, [38, 14, 96, 96], '', { url: `ui://GamePack/mater_${i + 1}`, passThrough: true, ...on('mater', String(i)) })),
     },
 
     // ---- Screens ----
 
-    ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { type: ['0', '1', '2', '3', '4'] } }, (f) => [
+    // The shop: a tab per shop type ("menu"), and the tab's rows in one section per level.
+    ShopUI: popup({ h: 1060, title: '商店', close: 'closeBtn', controllers: { menu: ['0', '1', '2', '3', '4'] } }, (f) => [
       coins(f),
       list('menuList', [f.left, f.y + 164, f.inner, 96], 'ui://GamePack/MenuBtn', { columns: 5, columnGap: 10, padding: 12, cls: 'well cool' }),
-      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' }),
+      list('shopList', [f.left, f.y + 284, f.inner, f.h - 324], 'ui://GamePack/ShopSection', { lineGap: 12, padding: 12, cls: 'well' }),
     ]),
     SelectUI: popup({ h: 1060, title: '我的收藏', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 3, 16);
@@ -200,15 +301,23 @@ const GamePack: PackageDef = {
         button('delAllBtn', '全部删除', [b(2)[0], f.bottom - 136, b(2)[1], 96], 'pill plain sm'),
       ];
     }),
-    FansUI: popup({ h: 900, title: '粉丝', close: 'closeBtn' }, (f) => [list('list', [f.left, f.y + 90, f.inner, f.h - 130], undefined, { cls: 'well' })]),
+    // Nothing fills the fans list yet: the panel says so instead of standing empty.
+    FansUI: popup({ h: 560, title: '粉丝', close: 'closeBtn' }, (f) => [
+      deco([f.left, f.y + 90, f.inner, 400], 'well'),
+      ...slime(295, f.y + 124, 160),
+      text('', '敬请期待', [f.left, f.y + 330, f.inner, 80], 'heading soft'),
+      list('list', [f.left, f.y + 90, f.inner, 400], undefined),
+    ]),
     AchievementUI: popup({ h: 1080, title: '成就', ribbon: 'sunny', close: 'closeBtn', controllers: { type: ['order', 'stream'] } }, (f) => {
       const b = row(f.left + 250, f.inner - 250, 2, 16);
       return [
-        coins(f),
+        coins(f, 'coin'),
         button('orderTab', '订单成就', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
-        button('streamTab', '流程成就', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
+        button('streamTab', '粉丝成就', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
         list('orderAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'order') }),
         list('streamAchievements', [f.left - 10, f.y + 172, f.inner + 20, f.h - 212], 'ui://GamePack/AchievementItem', { cls: 'well', ...on('type', 'stream') }),
+        // Where the banner ad comes; the screen hides it once the banner is asked for.
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
     CaidanUI: popup({ h: 520, title: '彩蛋', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
@@ -340,74 +449,97 @@ const GamePack: PackageDef = {
         },
       },
     ),
-    GameWinUI: popup({ h: 900, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+    // The save dialog: the name first, the preview below it, the actions at the bottom within
+    // thumb reach; the name may be long, so its box cuts it with an ellipsis until it is edited.
+    GameWinUI: popup({ h: 960, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [210, f.y + 90, 330, 330]),
-        input('name', '给它起个名字', [f.left, f.y + 450, f.inner, 100]),
-        button('cancelBtn', '不保存', [b(0)[0], f.y + 600, b(0)[1], 96], 'pill plain sm'),
-        button('saveBtn', '保存', [b(1)[0], f.y + 600, b(1)[1], 96], 'pill mint sm'),
-        button('savePlayBtn', '保存并玩', [175, f.y + 728, 400, 104], 'pill'),
+        input('name', '给它起个名字', [f.left, f.y + 84, f.inner, 112], { cls: 'name-input' }),
+        loader('target', [155, f.y + 224, 440, 440], 'slot'),
+        button('cancelBtn', '不保存', [b(0)[0], f.y + 704, b(0)[1], 96], 'pill plain sm'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 704, b(1)[1], 96], 'pill mint sm'),
+        button('savePlayBtn', '保存并玩', [175, f.y + 824, 400, 104], 'pill'),
+        adLoad(f),
       ];
     }),
-    // The selection steps: the chosen slots under the title, the items in a tray at the bottom
-    // ("bg" is the tray), the slime between them.
+    // The selection steps: the step's name and instruction at the top with the chosen slots under
+    // them (steps 3 to 6), the slime in the middle, and the rows in sections on a tray at the
+    // bottom ("bg", which reaches 100 higher while the slots are hidden). The screen takes every
+    // tap, so none reaches the make screen's touch surface below it.
     SelectGoodsUI: screen(
       [
+        group('', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
+        // Over the make screen's own title and bar.
+        deco([0, 0, 750, 372], 'top-bar solid', { anchor: 'top-fill' }),
         component('Coin', COINS, 24, 84, { anchor: 'top' }),
-        component('tipsBtn', TIPS, 532, 82, { anchor: 'top' }),
-        close('closeBtn', 640, 90, { anchor: 'top' }),
-        text('title', '', [150, 190, 450, 64], 'title', { anchor: 'top' }),
-        text('stepName', '', [150, 256, 450, 48], 'body soft', { anchor: 'top' }),
-        list('selectResultList', [83, 320, 584, 136], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 4, columnGap: 13 }),
+        component('tipsBtn', TIPS, 532, 82, { anchor: 'top', hidden: true }),
+        close('closeBtn', 646, 90, { anchor: 'top' }),
+        text('stepName', '', [185, 176, 380, 72], 'heading plate', { anchor: 'top' }),
+        text('title', '', [60, 262, 630, 52], 'body bold soft', { anchor: 'top' }),
+        list('selectResultList', [31, 386, 688, 132], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 5, columnGap: 16, padding: 6 }),
         group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
-        list('list', [40, 784, 670, 320], 'ui://GamePack/SelectGoodsItem', { anchor: 'bottom', columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
+        text('', '这个装饰的材质是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '1') }),
+        text('', '这个装饰的颜色是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '2') }),
+        list('shopList', [40, 800, 670, 324], 'ui://GamePack/SelectGoodsSection', { anchor: 'bottom', lineGap: 8, padding: 6 }),
         button('nextStepBtn', '下一步', [225, 1140, 300, 104], 'pill', { anchor: 'bottom' }),
-        group('fingerColorType', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerColor', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDec', [150, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDecMaterial', [350, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('fingerDecColor', [540, 820, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerColorType', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerColor', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDec', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecMaterial', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
+        group('fingerDecColor', [110, 880, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
       ],
-      { controllers: { canSelect: ['0', '1'], next: ['0', '1'] } },
+      { controllers: { canSelect: ['0', '1', '2'] } },
     ),
+    // The gallery: players' slimes ("type" 0) or the special series (1), one phase per tab
+    // ("menu" page p is phase p + 1), and the empty page ("isNone" 1) for a phase not open yet.
     PlayerContributeUI: popup(
-      { h: 1100, title: '图鉴', ribbon: 'sky', close: 'closeBtn', controllers: { menu: ['contribute', 'special'], isNone: ['0', '1'] } },
+      { h: 1100, controllers: { menu: ['0', '1'], type: ['0', '1'], isNone: ['0', '1'] } },
       (f) => {
-        const b = row(f.left + 250, f.inner - 250, 2, 16);
+        const tabs = [f.left + 262, f.y + 76, 318, 76] as const;
+        const lists = [f.left, f.y + 172, f.inner, f.h - 212] as const;
+        const grid = { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well' };
         return [
+          // The close button takes the gallery's type too (its own "type").
+          close('closeBtn', f.x + f.w - 76, f.y - 28, { controllers: { type: ['0', '1'] } }),
+          deco([225, f.y - 40, 300, 92], 'ribbon sky'),
+          text('typeTitle0', '玩家投稿', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '0') }),
+          text('typeTitle1', '特殊系列', [241, f.y - 36, 268, 80], 'title on-candy', { passThrough: true, ...on('type', '1') }),
           coins(f),
-          button('menuContribute', '玩家作品', [b(0)[0], f.y + 72, b(0)[1], 72], 'tab'),
-          button('menuSpecial', '特别系列', [b(1)[0], f.y + 72, b(1)[1], 72], 'tab'),
-          list('listContribute', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/ContributeItem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'contribute') }),
-          list('listSpecial', [f.left, f.y + 172, f.inner, f.h - 320], 'ui://GamePack/Specialtem', { columns: 2, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('menu', 'special') }),
-          button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm'),
+          list('menuContribute', [...tabs], 'ui://GamePack/ContributeMenuItem', { columns: 2, columnGap: 12, padding: 6, ...on('type', '0') }),
+          list('menuSpecial', [...tabs], 'ui://GamePack/ContributeMenuItem', { columns: 2, columnGap: 12, padding: 6, ...on('type', '1') }),
+          list('listContribute', [...lists], 'ui://GamePack/ContributeItem', { ...grid, ...on('type', '0') }),
+          list('listSpecial', [...lists], 'ui://GamePack/Specialtem', { ...grid, ...on('type', '1') }),
+          group(
+            'empty',
+            [...lists],
+            [...slime(210, 240, 160), text('', '敬请期待', [0, 440, f.inner, 60], 'heading soft'), text('', '新的作品正在路上', [0, 510, f.inner, 44], 'small soft')],
+            { cls: 'well', ...on('isNone', '1') },
+          ),
+          button('guanzhu', '关注', [235, f.bottom - 128, 280, 88], 'pill mint sm', { hidden: true }),
+          group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
         ];
       },
     ),
-    ContributeUI: popup({ h: 900, title: '试玩', ribbon: 'sky', close: 'closeBtn', controllers: { unlock: ['locked', 'open'] } }, (f) => {
+    // The try-it offer of a locked gallery slime: its preview, and a video that unlocks and plays it.
+    ContributeUI: popup({ h: 820, title: '试玩', ribbon: 'sky', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [f.left, f.y + 90, 300, 300]),
-        text('clayName', '', [f.left + 320, f.y + 100, 260, 60], 'heading', { align: 'left' }),
-        image('customerIcon', [f.left + 320, f.y + 176, 96, 96], 'slot round pink'),
-        text('customerName', '', [f.left + 428, f.y + 200, 152, 48], 'small', { align: 'left' }),
-        deco([f.left, f.y + 412, f.inner, 180], 'well cool'),
-        text('desc', '', [f.left + 24, f.y + 424, f.inner - 48, 156], 'body', { align: 'left' }),
-        button('cancelBtn', '取消', [b(0)[0], f.y + 630, b(0)[1], 100], 'pill plain'),
-        button('playBtn', '去玩', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill', on('unlock', 'open')),
-        button('adBtn', '看视频解锁', [b(1)[0], f.y + 630, b(1)[1], 100], 'pill mint video sm', on('unlock', 'locked')),
+        deco([225, f.y + 90, 300, 300], 'slot round pink'),
+        loader('target', [240, f.y + 105, 270, 270], ''),
+        text('', '看完视频就能玩这只史莱姆啦', [f.left, f.y + 420, f.inner, 80], 'body'),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '看视频试玩', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill mint video sm'),
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
-    ContributeWinUI: popup({ h: 860, title: '配方', ribbon: 'mint', close: 'closeBtn' }, (f) => {
+    // The recipe of a gallery slime: its type, pattern, colours and decorations, label beside name.
+    ContributeWinUI: popup({ h: 900, title: '配方', ribbon: 'mint', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        loader('target', [f.left, f.y + 90, 260, 260]),
-        text('clayName', '', [f.left + 280, f.y + 120, 300, 60], 'heading', { align: 'left' }),
-        deco([f.left, f.y + 380, f.inner, 260], 'well cool'),
-        text('desc', '', [f.left + 24, f.y + 396, f.inner - 48, 228], 'body', { align: 'left' }),
-        button('cancelBtn', '取消', [b(0)[0], f.y + 690, b(0)[1], 100], 'pill plain'),
-        button('saveBtn', '保存', [b(1)[0], f.y + 690, b(1)[1], 100], 'pill mint'),
+        list('list', [f.left, f.y + 80, f.inner, 620], 'ui://GamePack/ContributeWinItem', { columns: 2, columnGap: 8, lineGap: 8, padding: 8, cls: 'well' }),
+        button('cancelBtn', '取消', [b(0)[0], f.y + 730, b(0)[1], 100], 'pill plain'),
+        button('saveBtn', '保存', [b(1)[0], f.y + 730, b(1)[1], 100], 'pill mint'),
+        group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
     OrderCompletedUI: popup({ h: 640, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
@@ -420,44 +552,124 @@ const GamePack: PackageDef = {
       ];
     }),
     // The achievement banner at the top of the screen.
+    // "banner" keeps its place at the top; "t0" slides "finishItem" down into it.
     AchFinishUI: screen(
       [
         group(
-          'finishItem',
-          [75, 120, 600, 160],
-          [deco([24, 30, 100, 100], 'star'), text('title', '达成成就', [144, 26, 430, 56], 'heading', { align: 'left' }), text('detail', '', [144, 88, 430, 44], 'small soft', { align: 'left' })],
-          { anchor: 'top', cls: 'panel' },
+          'banner',
+          [75, 120, 600, 180],
+          [
+            group(
+              'finishItem',
+              [0, 0, 600, 180],
+              [
+                loader('iconLoader', [24, 30, 120, 120], 'slot round'),
+                text('', '达成成就', [164, 14, 410, 34], 'small soft', { align: 'left' }),
+                text('title', '', [164, 50, 410, 50], 'heading', { align: 'left' }),
+                text('detail', '', [164, 102, 410, 36], 'small', { align: 'left' }),
+                bar('progress', [164, 144, 410, 20]),
+              ],
+              { cls: 'panel' },
+            ),
+          ],
+          { anchor: 'top' },
         ),
       ],
-      { transitions: [{ name: 't0', items: [{ target: 'finishItem', time: 0, duration: 200, from: { alpha: 0 }, to: { alpha: 1 } }] }] },
+      {
+        transitions: [{ name: 't0', items: [{ target: 'banner.finishItem', time: 0, duration: 300, from: { y: -320, alpha: 0 }, to: { y: 0, alpha: 1 }, ease: 'quadOut' }] }],
+      },
     ),
-    VIPUI: popup({ h: 700, title: 'VIP', ribbon: 'sunny', close: 'closeBtn', controllers: { recieve: ['0', '1'] } }, (f) => [
-      deco([f.left, f.y + 90, f.inner, 300], 'well'),
-      deco([315, f.y + 120, 120, 120], 'star'),
-      text('vip', '看视频成为今日VIP', [f.left + 20, f.y + 260, f.inner - 40, 56], 'heading'),
-      bar('progress', [f.left + 60, f.y + 336, f.inner - 120, 32], { max: 3 }),
-      button('adBtn', '看视频', [175, f.y + 480, 400, 104], 'pill sunny video'),
+    // Three videos make today a VIP day: the three stars light up with "progress"; the VIP panel
+    // covers the offer once the day is won. "n107" points at the video button where the build
+    // shows the hand ("isPingbi" page 1).
+    VIPUI: popup({ h: 1000, title: 'VIP特权', ribbon: 'sunny', close: 'closeBtn', controllers: { progress: ['0', '1', '2', '3'], isPingbi: ['0', '1'] } }, (f) => [
+      coins(f, 'coin'),
+      deco([f.left, f.y + 170, f.inner, 380], 'well'),
+      text('', '看3个视频，今天成为VIP', [f.left + 20, f.y + 196, f.inner - 40, 56], 'heading'),
+      text('', 'VIP当天，视频解锁的材料和形状都免费用', [f.left + 20, f.y + 256, f.inner - 40, 44], 'small soft'),
+      ...vipStars(f.left + 70, f.y + 322),
+      ...['还差3个视频', '还差2个视频', '还差1个视频', '今天你是VIP'].map((label, i) => text('', label, [f.left + 20, f.y + 470, f.inner - 40, 48], 'body bold', on('progress', String(i)))),
+      deco([195, f.y + 582, 360, 144], 'ring', on('isPingbi', '1')),
+      button('adBtn', '', [215, f.y + 604, 320, 100], 'pill sunny', {
+        children: [
+          deco([26, 27, 46, 46], 'video-tag', on('progress', '0', '1', '2')),
+          text('', '申请特权', [76, 0, 220, 100], 'g-title', on('progress', '0', '1', '2')),
+          text('', '我的特权', [0, 0, 320, 100], 'g-title', on('progress', '3')),
+        ],
+      }),
+      image('n107', [455, f.y + 650, 120, 120], '', HAND, { passThrough: true, hidden: true }),
+      ...offerChest(f.left, f.y + 770, f.inner),
+      group(
+        'vip',
+        [f.left, f.y + 150, f.inner, 600],
+        [
+          deco([230, 40, 120, 120], 'star'),
+          text('', '今天你是VIP！', [20, 180, f.inner - 40, 64], 'title'),
+          text('', '视频解锁的材料和形状今天都免费', [20, 260, f.inner - 40, 88], 'body'),
+          button('backBtn', '知道了', [130, 420, 320, 100], 'pill mint'),
+        ],
+        { cls: 'panel', hidden: true },
+      ),
+      adLoad(f),
     ]),
-    MakeMoneyUI: popup({ h: 800, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
-      const b = row(f.left, f.inner, 2);
-      return [
-        group('coinGift', [f.left, f.y + 90, f.inner, 230], [image('', [26, 40, 80, 80], '', COIN, { passThrough: true }), text('coin', '', [124, 36, 420, 88], 'number', { align: 'left' }), bar('progress', [26, 160, f.inner - 52, 32])], {
-          cls: 'well',
-        }),
-        group('onLine', [f.left, f.y + 344, f.inner, 140], [text('title', '', [26, 30, f.inner - 90, 80], 'body', { align: 'left' }), image('redPoint', [f.inner - 56, 18, 32, 32], 'red-point')], {
-          cls: 'well cool',
-        }),
-        button('backBtn', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
-        button('adBtn', '看视频', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill sunny video sm'),
-      ];
-    }),
-    AddCapacityUI: popup({ h: 700, title: '扩充容量', ribbon: 'mint', close: 'closeBtn' }, (f) => [
-      coins(f),
-      deco([f.left, f.y + 180, f.inner, 220], 'well'),
-      text('curCapacity', '', [f.left + 20, f.y + 240, 220, 100], 'number'),
-      text('', '→', [f.left + 240, f.y + 240, 100, 100], 'number soft'),
-      text('nextCapacity', '', [f.left + 340, f.y + 240, 220, 100], 'number'),
-      button('adBtn', '看视频扩充', [175, f.y + 490, 400, 104], 'pill mint video'),
+    // Three coin gifts in rows: the first supply pack (once), the free supply (again and again)
+    // and the online gift, whose clock counts down to its ready page; the chest below them.
+    MakeMoneyUI: popup({ h: 1060, title: '赚金币', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      group(
+        'first',
+        [f.left, f.y + 160, f.inner, 180],
+        [
+          image('', [20, 30, 120, 120], '', GIFT, { passThrough: true }),
+          text('', '首次补给礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '300', 156, 94, 150),
+          button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
+          deco([528, 20, 40, 40], 'tick', on('isRecieve', '1')),
+          text('', '已领取', [380, 136, 180, 36], 'note', on('isRecieve', '1')),
+        ],
+        { cls: 'well', controllers: { isRecieve: ['0', '1'] } },
+      ),
+      group(
+        'coinGift',
+        [f.left, f.y + 364, f.inner, 180],
+        [
+          image('', [30, 40, 100, 100], '', COIN, { passThrough: true }),
+          text('', '免费补给', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '100', 156, 94, 150),
+          button('adBtn', '领取', [380, 48, 180, 84], 'pill sunny video sm'),
+        ],
+        { cls: 'well' },
+      ),
+      group(
+        'onLine',
+        [f.left, f.y + 568, f.inner, 180],
+        [
+          image('', [30, 40, 100, 100], '', 'ui://MainPack/star', { passThrough: true }),
+          text('', '在线礼包', [156, 22, 224, 56], 'heading', { align: 'left' }),
+          ...amount('', '50', 156, 94, 110),
+          text('title', '', [270, 100, 100, 44], 'small bold', { align: 'left', ...on('type', '0') }),
+          text('', '可以领啦', [270, 100, 110, 44], 'small bold', { align: 'left', ...on('type', '1') }),
+          button('recieve', '领取', [380, 48, 180, 84], 'pill mint sm', {
+            children: [image('redPoint', [144, 2, 32, 32], 'red-point', undefined, { passThrough: true, hidden: true })],
+          }),
+        ],
+        { cls: 'well cool', controllers: { type: ['0', '1'] } },
+      ),
+      ...offerChest(f.left, f.y + 790, f.inner),
+      adLoad(f),
+    ]),
+    // The collection's size now and after one video doubles it.
+    AddCapacityUI: popup({ h: 900, title: '扩充容量', ribbon: 'mint', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      deco([f.left, f.y + 170, f.inner, 260], 'well'),
+      text('', '收藏满了，容量翻倍吧', [f.left + 20, f.y + 190, f.inner - 40, 52], 'heading'),
+      text('curCapacity', '', [f.left + 40, f.y + 270, 200, 100], 'number'),
+      text('', '→', [f.left + 240, f.y + 270, 100, 100], 'number soft'),
+      text('nextCapacity', '', [f.left + 340, f.y + 270, 200, 100], 'number'),
+      text('', '个史莱姆', [f.left + 20, f.y + 370, f.inner - 40, 44], 'small soft'),
+      button('adBtn', '扩大两倍', [175, f.y + 470, 400, 104], 'pill mint video'),
+      ...offerChest(f.left, f.y + 650, f.inner),
+      adLoad(f),
     ]),
     OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
       ...amount('coin', '0', f.left, f.y + 80, 260),
@@ -477,69 +689,176 @@ const GamePack: PackageDef = {
       button('share', '分享', [175, f.y + 314, 400, 96], 'pill sky'),
       button('share1', '分享给好友', [175, f.y + 430, 400, 96], 'pill mint'),
     ]),
-    GuanZhuUI: popup({ h: 560, title: '关注有礼', ribbon: 'mint', close: 'closeBtn', controllers: { type: ['0', '1'] } }, (f) => [
+    // The follow reward: follow first (page 0), then take the 200 coins (page 1); page 2 once taken.
+    GuanZhuUI: popup({ h: 560, title: '关注有礼', ribbon: 'mint', close: 'close', controllers: { type: ['0', '1', '2'] } }, (f) => [
       deco([f.left, f.y + 90, f.inner, 260], 'well'),
       image('', [285, f.y + 110, 180, 180], '', 'ui://GamePack/gift_box', { passThrough: true }),
-      button('get', '领取', [175, f.y + 400, 400, 104], 'pill mint', on('type', '0')),
-      button('use', '去使用', [175, f.y + 400, 400, 104], 'pill sky', on('type', '1')),
+      button('get', '去关注', [175, f.y + 400, 400, 104], 'pill mint', on('type', '0')),
+      button('use', '领取200金币', [175, f.y + 400, 400, 104], 'pill sunny', on('type', '1')),
+      text('', '已领取', [175, f.y + 400, 400, 104], 'heading soft', on('type', '2')),
     ]),
-    SynthesisUI: popup({ h: 1080, title: '合成', ribbon: 'sky', close: 'closeBtn', controllers: { type: ['compose', 'book'] } }, (f) => {
+    // Synthesis: two of the six materials into the slots and composed (page 0), or a found entry
+    // (page 1 still locked, 2 unlocked); the collection of entries below on every page.
+    SynthesisUI: popup({ h: 1120, title: '合成', ribbon: 'sky', close: 'closeBtn', controllers: { type: ['0', '1', '2'] } }, (f) => {
       const b = row(f.left, f.inner, 2);
+      const top = f.y + 80;
       return [
-        loader('firstMater', [f.left + 30, f.y + 90, 200, 200], 'slot pink'),
-        text('', '+', [f.left + 240, f.y + 140, 100, 100], 'title soft'),
-        loader('secondMater', [f.left + 350, f.y + 90, 200, 200], 'slot pink'),
-        list('materList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well', ...on('type', 'compose') }),
-        list('tujianList', [f.left, f.y + 320, f.inner, 500], 'ui://GamePack/SynthesisItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16, cls: 'well cool', ...on('type', 'book') }),
-        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
-        button('synthesisBtn', '合成', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill sky', on('type', 'compose')),
-        button('unlockBtn', '解锁', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video', on('type', 'book')),
+        loader('firstMater', [f.left + 40, top, 180, 180], 'slot pink', on('type', '0')),
+        text('', '+', [f.left + 230, top + 40, 120, 100], 'title soft', on('type', '0')),
+        loader('secondMater', [f.left + 360, top, 180, 180], 'slot pink', on('type', '0')),
+        group(
+          'materList',
+          [f.left, top + 204, f.inner, 268],
+          [0, 1, 2, 3, 4, 5].map((i) => component(`mater_${i}`, 'ui://GamePack/SynthesisMater', (i % 3) * 204 + 0, Math.floor(i / 3) * 144)),
+          on('type', '0'),
+        ),
+        button('synthesisBtn', '合成', [175, top + 492, 400, 100], 'pill sky', on('type', '0')),
+        deco([275, top, 200, 200], 'slot round pink', on('type', '1', '2')),
+        loader('icon', [295, top + 20, 160, 160], '', on('type', '1', '2')),
+        deco([f.left, top + 220, f.inner, 250], 'well cool', on('type', '1', '2')),
+        text('desc', '', [f.left + 24, top + 232, f.inner - 48, 226], 'body', on('type', '1', '2')),
+        deco([f.left + f.inner / 2 - 40, top + 140, 64, 64], 'tick', on('type', '2')),
+        button('back', '返回', [b(0)[0], top + 492, b(0)[1], 100], 'pill plain', on('type', '1', '2')),
+        button('unlockBtn', '看视频解锁', [b(1)[0], top + 492, b(1)[1], 100], 'pill mint video sm', on('type', '1')),
+        text('', '已解锁', [b(1)[0], top + 492, b(1)[1], 100], 'heading soft', on('type', '2')),
+        text('', '图鉴', [f.left, top + 606, f.inner, 58], 'heading'),
+        list('tujianList', [f.left, top + 668, f.inner, f.h - 768], 'ui://GamePack/SynthesisItem', { columns: 5, columnGap: 10, lineGap: 16, padding: 8, cls: 'well' }),
       ];
     }),
-    ComposeSuccessUI: popup({ h: 620, title: '合成成功', ribbon: 'mint', close: 'closeBtn' }, (f) => [
-      deco([225, f.y + 80, 300, 300], 'slot round pink'),
-      loader('icon', [255, f.y + 110, 240, 240], ''),
-      text('desc', '', [f.left, f.y + 420, f.inner, 120], 'body'),
-    ]),
-    ComposeFailureUI: popup({ h: 600, title: '合成失败', ribbon: 'sky', close: 'btnClose' }, (f) => {
+    ComposeSuccessUI: popup({ h: 700, title: '合成成功', ribbon: 'mint' }, (f) => {
       const b = row(f.left, f.inner, 2);
+      return [
+        deco([225, f.y + 80, 300, 300], 'slot round pink'),
+        loader('icon', [255, f.y + 110, 240, 240], ''),
+        text('desc', '', [f.left, f.y + 400, f.inner, 120], 'body'),
+        button('cancelBtn', '算了', [b(0)[0], f.y + 556, b(0)[1], 100], 'pill plain'),
+        button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 556, b(1)[1], 100], 'pill mint video sm'),
+      ];
+    }),
+    ComposeFailureUI: popup({ h: 600, title: '合成失败', ribbon: 'sky', close: 'btnClose' }, (f) => {
       return [
         deco([f.left, f.y + 90, f.inner, 260], 'well'),
-        text('desc', '这次没有成功', [f.left, f.y + 180, f.inner, 80], 'heading soft'),
-        button('cancelBtn', '算了', [b(0)[0], f.y + 420, b(0)[1], 100], 'pill plain'),
-        button('videoUnlock', '看视频解锁', [b(1)[0], f.y + 420, b(1)[1], 100], 'pill mint video sm'),
+        text('desc', '', [f.left + 24, f.y + 110, f.inner - 48, 220], 'body'),
+        button('back', '再试试', [175, f.y + 420, 400, 100], 'pill sky'),
       ];
     }),
-    FindMatUI: popup({ h: 900, title: '找材料', ribbon: 'sky', close: 'btnClose', controllers: { result: ['0', '1'] }, transitions: [t('t0')] }, (f) => [
-      coins(f),
-      component('item_0', 'ui://GamePack/TurnItem', 165, f.y + 190),
-      component('item_1', 'ui://GamePack/TurnItem', 405, f.y + 190),
-      ...chest(f, f.y + 470),
-      button('adBtn', '看视频', [175, f.bottom - 150, 400, 104], 'pill sky video'),
+    // Two cards in the middle ("t0" shuffles them and ends where it began); the close button, the
+    // chest and the video button appear after the first pick.
+    FindMatUI: popup({ h: 960, title: '找材料', ribbon: 'sky', close: 'btnClose', transitions: [cardShuffle()] }, (f) => [
+      coins(f, 'coin'),
+      text('', '记住新材料藏在哪张卡片里', [f.left, f.y + 164, f.inner, 48], 'body'),
+      group('cards', [f.left, f.y + 230, f.inner, 300], [component('item_0', TURN_ITEM, 90, 30), component('item_1', TURN_ITEM, 310, 30)]),
+      button('adBtn', '考眼神全部翻开', [175, f.y + 560, 400, 104], 'pill sky video'),
+      group('chest', [f.left, f.y + 720, f.inner, 120], offerChest(0, 0, f.inner)),
+      adLoad(f),
     ]),
-    GetTripleMatsUI: popup({ h: 860, title: '三种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+    // 3 materials the player does not own, for one video; "back" closes without them.
+    GetTripleMatsUI: popup({ h: 940, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(3)] }, (f) => {
       const b = row(f.left, f.inner, 2);
-      const m = row(f.left, f.inner, 3, 20);
       return [
-        coins(f),
-        ...[0, 1, 2].flatMap((i) => [loader(`mat_${i}`, [m(i)[0], f.y + 180, m(i)[1], m(i)[1]]), text(`title_${i}`, '', [m(i)[0], f.y + 190 + m(i)[1], m(i)[1], 44], 'small bold')]),
-        ...chest(f, f.y + 470),
-        button('back', '返回', [b(0)[0], f.bottom - 150, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 150, b(1)[1], 100], 'pill mint video sm'),
+        coins(f, 'coin'),
+        text('', '看一个视频，三种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
+        ...offerSlots(f, 3),
+        button('back', '返回', [b(0)[0], f.y + 560, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 560, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 710, f.inner),
+        adLoad(f),
       ];
     }),
-    GetDoubleMatsUI: popup({ h: 900, title: '两种材料', ribbon: 'mint', transitions: [t('t0')] }, (f) => {
+    // 2 materials the player does not own, for one video; "back" closes without them.
+    GetDoubleMatsUI: popup({ h: 1020, title: '猜你喜欢', ribbon: 'mint', transitions: [offerIn(2)] }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        coins(f),
-        ...[0, 1].flatMap((i) => [loader(`mat_${i}`, [f.left + 40 + i * 280, f.y + 180, 220, 220]), text(`title_${i}`, '', [f.left + 40 + i * 280, f.y + 410, 220, 44], 'small bold')]),
-        ...chest(f, f.y + 480),
-        button('change', '换一换', [215, f.y + 580, 320, 88], 'pill sky sm'),
-        button('back', '返回', [b(0)[0], f.bottom - 140, b(0)[1], 100], 'pill plain'),
-        button('rewardBtn', '看视频领取', [b(1)[0], f.bottom - 140, b(1)[1], 100], 'pill mint video sm'),
+        coins(f, 'coin'),
+        text('', '看一个视频，两种材料全拿走', [f.left, f.y + 164, f.inner, 48], 'body'),
+        ...offerSlots(f, 2),
+        button('change', '换一换', [255, f.y + 556, 240, 76], 'pill sky sm'),
+        button('back', '返回', [b(0)[0], f.y + 656, b(0)[1], 100], 'pill plain'),
+        button('rewardBtn', '全部领取', [b(1)[0], f.y + 656, b(1)[1], 100], 'pill mint video sm'),
+        ...offerChest(f.left, f.y + 800, f.inner),
+        adLoad(f),
       ];
     }),
   },
 };
 
 export default GamePack;
+
+// ---- Parts of the video offers, the material offers and the find-the-material game ----
+
+/**
+ * The video chest of the offers: the gift box as its button, glowing with "领取" once three
+ * videos are counted ("canRecieve" page 1), and the bar of the count beside it.
+ */
+function offerChest(x: number, y: number, w: number): NodeDef[] {
+  return [
+    button('recieve', '', [x + 12, y + 4, 112, 112], 'chest-btn', {
+      controllers: { canRecieve: ['0', '1'] },
+      children: [
+        deco([-8, -8, 128, 128], 'chest-glow', on('canRecieve', '1')),
+        image('', [12, 6, 88, 88], '', GIFT, { passThrough: true }),
+        text('', '领取', [6, 78, 100, 34], 'small bold chest-tag', on('canRecieve', '1')),
+      ],
+    }),
+    text('', '每看3个视频，领500金币', [x + 140, y + 10, w - 152, 40], 'small', { align: 'left' }),
+    bar('progress', [x + 140, y + 62, w - 152, 40], { max: 3, children: [text('title', '0/3', [0, 0, w - 152, 40], 'small bold')] }),
+  ];
+}
+
+/** The group a pop-up hides at every showing (where an ad would load). */
+function adLoad(f: Frame): NodeDef {
+  return group('adload', [f.left, f.bottom - 96, f.inner, 64], [text('', '广告加载中…', [0, 0, f.inner, 64], 'note')], { hidden: true });
+}
+
+/** The three stars of the VIP offer, lit one by one by the screen's "progress". */
+function vipStars(x: number, y: number): NodeDef[] {
+  return [0, 1, 2].flatMap((i) => {
+    const r: [number, number, number, number] = [x + i * 160, y, 120, 120];
+    const lit = ['1', '2', '3'].slice(i);
+    const dim = ['0', '1', '2', '3'].filter((p) => !lit.includes(p));
+    return [deco(r, 'star', on('progress', ...lit)), deco(r, 'star dim', on('progress', ...dim))];
+  });
+}
+
+/** The slots of a material offer: each material's picture over its name, side by side. */
+function offerSlots(f: Frame, n: number): NodeDef[] {
+  const size = n === 3 ? 164 : 200;
+  const m = row(f.left + (n === 3 ? 0 : 70), f.inner - (n === 3 ? 0 : 140), n, 44);
+  return Array.from({ length: n }, (_, i) => [
+    deco([m(i)[0], f.y + 236, m(i)[1], size + 100], 'cell'),
+    loader(`mat_${i}`, [m(i)[0] + (m(i)[1] - size) / 2, f.y + 250, size, size]),
+    text(`title_${i}`, '', [m(i)[0] + 4, f.y + 254 + size, m(i)[1] - 8, 72], 'small bold'),
+  ]).flat();
+}
+
+/** A material offer's opening: the slots fade in one after another. */
+function offerIn(n: number): { name: string; items: { target: string; time: number; duration: number; from: { alpha: number }; to: { alpha: number } }[] } {
+  return { name: 't0', items: Array.from({ length: n }, (_, i) => ({ target: `mat_${i}`, time: i * 120, duration: 240, from: { alpha: 0 }, to: { alpha: 1 } })) };
+}
+
+/**
+ * A card's turn over `ms`: it narrows to nothing, its back goes at the middle, and it widens
+ * again face up. Played backwards it lays the card face down.
+ */
+function cardTurn(name: string, ms: number) {
+  const half = ms / 2;
+  return {
+    name,
+    items: [
+      { target: '', time: 0, duration: half, from: { scaleX: 1 }, to: { scaleX: 0 }, ease: 'linear' as const },
+      { target: 'back', time: half, duration: 0, from: { alpha: 1 }, to: { alpha: 0 } },
+      { target: '', time: half, duration: half, from: { scaleX: 0 }, to: { scaleX: 1 }, ease: 'linear' as const },
+    ],
+  };
+}
+
+/** The find-the-material game's shuffle: the two cards change places twice and end where they began. */
+function cardShuffle() {
+  const a = 90;
+  const b = 310;
+  const swap = (target: string, from: number, to: number, time: number) => ({ target, time, duration: 260, from: { x: from }, to: { x: to } });
+  return {
+    name: 't0',
+    items: [0, 520].flatMap((t) => [swap('cards.item_0', a, b, t), swap('cards.item_1', b, a, t), swap('cards.item_0', b, a, t + 260), swap('cards.item_1', a, b, t + 260)]),
+  };
+}

@@ -105,7 +105,8 @@ const MainPack: PackageDef = {
     ]),
     WcnUI: popup({ h: 500, title: '防沉迷提示', ribbon: 'sunny' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 220], 'well'),
-      text('txt', '现在不是可以游戏的时间，请注意休息。', [f.left + 24, f.y + 110, f.inner - 48, 180], 'body'),
+      // Narrow enough that the message breaks after its comma, not before its last character.
+      text('txt', '现在不是可以游戏的时间，请注意休息。', [f.left + (f.inner - 380) / 2, f.y + 110, 380, 180], 'body'),
       button('btnExit', '退出游戏', [195, f.y + 350, 360, 104], 'pill sky'),
     ]),
   },

@@ -75,9 +75,10 @@ describe('UI packages', () => {
     }
     const shop = UIPackage.createObject('GamePack', 'ShopItem')!;
     const type = shop.getController('type')!;
-    const shown = () => ['price', 'nameUp'].map((n) => shop.getChild(n)!.visible);
-    expect(shown()).toEqual([true, true]);
-    type.selectedPage = 'owned';
-    expect(shown()).toEqual([false, true]);
+    expect(type.pages).toEqual(['owned', 'coin', 'video', 'other']);
+    const shown = () => ['price', 'nameUp', 'nameDown'].map((n) => shop.getChild(n)!.visible);
+    expect(shown()).toEqual([false, false, true]);
+    type.selectedPage = 'coin';
+    expect(shown()).toEqual([true, true, false]);
   });
 });

@@ -11,9 +11,11 @@ import {
   UnsignedByteType,
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { createMaterialFromFile, type MaterialFileData } from '../../platform/engine/MaterialFile';
 import type { SceneResKind } from './SceneNodeData';
 import { baseOf, resolveUrl } from './resolveUrl';
+import { plainGeometry } from './plainGeometry';
 
 /**
  * Raw file access for the scene reader: the game points it at the engine loader, tests at an
@@ -75,16 +77,24 @@ export function parseCubeBin(buf: ArrayBuffer): CubeTexture {
   return cube;
 }
 
-/** Reads the first mesh of a glTF binary into one geometry. */
+let gltfLoader: GLTFLoader | null = null;
+
+/**
+ * Reads the first mesh of a glTF binary into one geometry with plain float streams (see
+ * `plainGeometry`). The content tools write meshes compressed with EXT_meshopt_compression.
+ */
 export async function parseGlb(buf: ArrayBuffer, url: string): Promise<BufferGeometry> {
-  const loader = new GLTFLoader();
-  const gltf = await loader.parseAsync(buf, baseOf(url));
-  let geo: BufferGeometry | null = null;
+  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+  const gltf = await gltfLoader.parseAsync(buf, baseOf(url));
+  let mesh: Mesh | null = null;
   gltf.scene.traverse((n) => {
-    if (!geo && n instanceof Mesh) geo = n.geometry as BufferGeometry;
+    if (!mesh && n instanceof Mesh) mesh = n;
   });
-  if (!geo) throw new Error(`no mesh in ${url}`);
-  (geo as BufferGeometry).name = url;
+  if (!mesh) throw new Error(`no mesh in ${url}`);
+  const node = mesh as Mesh;
+  node.updateWorldMatrix(true, false);
+  const geo = plainGeometry(node.geometry as BufferGeometry, node.matrixWorld);
+  geo.name = url;
   return geo;
 }
 

@@ -11,6 +11,12 @@ export interface NativeSettingsValues {
   bridgeClass: string;
   /** Base address of the ad service (ad gate and ad-block lookup); empty: none. */
   adServiceUrl: string;
+  /**
+   * The build's "not blocked" switch, off in this build: with it on, the VIP offer points a hand
+   * at its video button until the next touch, and the gift-box and flip-card games hold their
+   * boxes or cards untouchable for a moment before turning the rest into video ones.
+   */
+  isNotPingbi: boolean;
   /** Base address of the player-protection services (real-name check, play days); empty: the rules do not run. */
   protectionServiceUrl: string;
   /** Address of the user-agreement page. */
@@ -24,17 +30,32 @@ export interface NativeSettingsValues {
    * watched. The game clock stands still while the page is hidden, as it is behind a native video.
    */
   rewardVideoTimeoutSeconds: number;
+  /**
+   * Seconds after which a request to the player-protection service that has not answered counts
+   * as no answer.
+   */
+  protectionTimeoutSeconds: number;
+  /**
+   * The ad-blocking switch the bridge manager starts with: while on, the shop leaves out the rows
+   * unlocked by synthesis, the main menu hides synthesis and the special series, and the
+   * material offers take their blocked branch. On in the shipped game; `?blockAd=false` turns it
+   * off in development and test builds.
+   */
+  blockAd: boolean;
 }
 
 const DEFAULTS: Readonly<NativeSettingsValues> = {
   native: 'web',
   bridgeClass: 'demo.JSBridge',
   adServiceUrl: '',
+  isNotPingbi: false,
   protectionServiceUrl: '',
   userAgreementUrl: '',
   privacyPolicyUrl: '',
   rewardVideoSeconds: 5,
   rewardVideoTimeoutSeconds: 60,
+  protectionTimeoutSeconds: 10,
+  blockAd: true,
 };
 
 /**
@@ -58,6 +79,7 @@ export class NativeSettings {
   static applyQuery(search: string): void {
     applyQueryOverrides(NativeSettings.values, DEFAULTS, search, {
       native: (raw) => (raw === 'web' || raw === 'off' ? raw : null),
+      isNotPingbi: (raw) => (raw === 'true' ? true : raw === 'false' ? false : null),
     });
   }
 }

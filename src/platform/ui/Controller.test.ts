@@ -82,6 +82,26 @@ describe('transitions', () => {
     expect(done).toHaveBeenCalledTimes(2);
   });
 
+  it('plays backwards from the end to the start, without keyframe hooks, and stops at the start', () => {
+    const { coin, t } = setup();
+    const done = vi.fn();
+    const hook = vi.fn();
+    t.setHook('mid', hook);
+    t.playReverse(done);
+    expect([coin.x, coin.alpha]).toEqual([100, 1]);
+    clock.tick(30); // 500 ms
+    expect(coin.x).toBeCloseTo(50, 0);
+    clock.tick(31);
+    expect([coin.x, coin.alpha]).toEqual([0, 0]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(hook).not.toHaveBeenCalled();
+    // Forwards again after a backwards run.
+    t.play(done);
+    clock.tick(61);
+    expect(coin.x).toBe(100);
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
   it('waits for its delay before it moves', () => {
     const { coin, t } = setup();
     coin.x = -7;

@@ -187,6 +187,7 @@ export class GComponent extends GObject {
     const ex = this.width - this._designW;
     const ey = this.height - this._designH;
     for (const a of this._anchors) {
+      if (a.anchor === 'fixed') continue;
       if (a.anchor === 'fill') {
         a.child.setXY(a.x, a.y);
         a.child.setSize(a.w + ex, a.h + ey);

@@ -6,17 +6,24 @@ import type { GObject } from './GObject';
 /** Fills the row object for an index. */
 export type ItemRenderer = (index: number, item: GObject) => void;
 
-/** How a tap selects rows: "none" leaves selection to the screen; "single" selects the tapped row. */
-export type ListSelectionMode = 'none' | 'single';
+/**
+ * How taps select rows: not at all; one row at a time (a tap selects its row and unselects the
+ * others); or each tap turning its own row's selection on or off.
+ */
+export type ListSelectionMode = 'none' | 'single' | 'multipleSingleClick';
 
 /**
  * A scrolling list of rows made from one resource url. In virtual mode only the rows in view (and
  * one line either side) exist; they are reused as the list scrolls, so a list of hundreds of rows
- * keeps a few dozen objects.
+ * keeps a few dozen objects, all of one height. Otherwise every row exists and each line is as
+ * tall as its tallest row, so rows may differ in height (a list of sections, each holding a list
+ * of its own).
  *
- * A list may keep one selected row (a button row shows it as selected). Bound to a controller
- * (`selectionController`), the selection and the controller's page follow each other, and a tap
- * selects its row, and so turns the page, before the list's click listeners run.
+ * Taps select rows by `selectionMode`; a selected row shows itself selected. The selection is
+ * kept by index while rows are re-rendered, and changed only by taps and by code. Bound to a
+ * controller (`selectionController`), the list keeps one selected row and the controller's page
+ * follow each other, and a tap selects its row, and so turns the page, before the list's click
+ * listeners run.
  */
 export class GList extends GComponent {
   /** Makes a row from its resource url; set by the package module (lists live inside packages). */
@@ -31,11 +38,13 @@ export class GList extends GComponent {
   columnGap = 16;
   /** Space above the first line and below the last, so rows' shadows are not cut by the list's edge. */
   padding = 0;
-  /** How a tap selects rows; a list bound to a controller always selects the tapped row. */
+  /** How taps select rows (none by default); a list bound to a controller always selects the tapped row alone. */
   selectionMode: ListSelectionMode = 'none';
-  private _selected = -1;
   private _selectionCtrl: Controller | null = null;
   private _num = 0;
+  private _selection = new Set<number>();
+  /** Height of the laid-out rows with the padding, in pixels. */
+  private _contentH = 0;
   private _virtual = false;
   private _itemW = 0;
   private _itemH = 0;
@@ -49,9 +58,9 @@ export class GList extends GComponent {
   private _onClick = (e: Event): void => {
     let el = e.target as HTMLElement | null;
     while (el && el !== this.element) {
-      for (const [i, item] of this._shown) {
+      for (const item of this._shown.values()) {
         if (item.element === el) {
-          if (this.selectionMode === 'single' || this._selectionCtrl) this.selectedIndex = i;
+          this._selectByTap(item.data as number);
           for (const l of this._clickListeners.slice()) l.fn.call(l.owner, item);
           return;
         }
@@ -86,24 +95,22 @@ export class GList extends GComponent {
   get numItems(): number { return this._num; }
   set numItems(n: number) {
     this._num = Math.max(0, n | 0);
-    if (this._selected >= this._num) this._selected = -1;
+    for (const i of this._selection) if (i >= this._num) this._selection.delete(i);
     this.refreshVirtualList();
     if (this._selectionCtrl) this._onPage(this._selectionCtrl);
   }
 
-  /** Rows that exist now (in view, in virtual mode), by index. */
-  get shownItems(): ReadonlyMap<number, GObject> { return this._shown; }
-
-  /** Index of the selected row, -1 for none; an index outside the rows selects none. */
-  get selectedIndex(): number { return this._selected; }
+  /** The lowest selected index, or -1; setting it selects that row alone (-1 clears). */
+  get selectedIndex(): number {
+    let min = -1;
+    for (const i of this._selection) if (min < 0 || i < min) min = i;
+    return min;
+  }
   set selectedIndex(i: number) {
-    const v = Number.isInteger(i) && i >= 0 && i < this._num ? i : -1;
-    if (v !== this._selected) {
-      this._selected = v;
-      for (const [k, item] of this._shown) GList.markSelected(item, k === v);
-    }
-    const c = this._selectionCtrl;
-    if (c && v >= 0 && c.selectedIndex !== v) c.selectedIndex = v;
+    this._selection.clear();
+    if (Number.isInteger(i) && i >= 0 && i < this._num) this._selection.add(i);
+    this._showSelection();
+    this._turnPage();
   }
 
   /** The controller whose page the selection follows, and turns; null for none. */
@@ -120,10 +127,62 @@ export class GList extends GComponent {
     this.selectedIndex = c.selectedIndex;
   }
 
-  private static markSelected(item: GObject, on: boolean): void {
-    if (item instanceof GButton) item.selected = on;
-    else item.element.classList.toggle('g-selected', on);
+  /** A bound controller turns to the selected row's page. */
+  private _turnPage(): void {
+    const c = this._selectionCtrl;
+    const v = this.selectedIndex;
+    if (c && v >= 0 && c.selectedIndex !== v) c.selectedIndex = v;
   }
+
+  /** The selected indices, rising. */
+  getSelection(): number[] {
+    return [...this._selection].sort((a, b) => a - b);
+  }
+
+  /** Selects row `i` besides the others already selected. */
+  addSelection(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= this._num) return;
+    this._selection.add(i);
+    this._showSelection();
+  }
+
+  /** Unselects row `i`. */
+  removeSelection(i: number): void {
+    if (this._selection.delete(i)) this._showSelection();
+  }
+
+  /** Unselects every row. */
+  clearSelection(): void {
+    this._selection.clear();
+    this._showSelection();
+  }
+
+  /** Height of all rows laid out, with the padding above and below. */
+  get contentHeight(): number { return this._contentH; }
+
+  /** Makes the list exactly as tall as its rows, so it never scrolls (a list inside another). */
+  resizeToFit(): void {
+    this.setSize(this.width, this._contentH);
+  }
+
+  /** Whether the player can drag the list to scroll it. */
+  get scrollable(): boolean { return this.element.style.overflowY !== 'hidden'; }
+  set scrollable(v: boolean) {
+    const s = this.element.style;
+    s.overflowY = v ? 'auto' : 'hidden';
+    s.touchAction = v ? 'pan-y' : 'none';
+  }
+
+  /** Scrolls back to the first row, gliding there when `animated`. */
+  scrollToTop(animated = false): void {
+    const el = this.element;
+    if (animated && typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' });
+    else el.scrollTop = 0;
+    this._onScroll();
+  }
+
+  /** Rows that exist now (in view, in virtual mode), by index. */
+  get shownItems(): ReadonlyMap<number, GObject> { return this._shown; }
 
   /** Runs `fn` with the row that was clicked. */
   onClickItem(owner: unknown, fn: (item: GObject) => unknown): void {
@@ -135,10 +194,60 @@ export class GList extends GComponent {
     for (const [i, item] of this._shown) this._recycle(i, item);
     this._shown.clear();
     this._measure();
-    const lines = Math.ceil(this._num / Math.max(1, this.columnCount));
-    this._spacer.style.height = Math.max(0, lines * (this._itemH + this.lineGap) - this.lineGap + 2 * this.padding) + 'px';
-    if (this._virtual) this._refreshVirtual();
-    else for (let i = 0; i < this._num; i++) this._showIndex(i);
+    if (this._virtual) {
+      const lines = Math.ceil(this._num / Math.max(1, this.columnCount));
+      this._setContentHeight(lines > 0 ? lines * (this._itemH + this.lineGap) - this.lineGap + 2 * this.padding : 0);
+      this._refreshVirtual();
+      return;
+    }
+    for (let i = 0; i < this._num; i++) this._showIndex(i);
+    this._layoutRows();
+  }
+
+  /** Places every row of a list that is not virtual by the rows' own heights, line by line. */
+  private _layoutRows(): void {
+    const cols = Math.max(1, this.columnCount);
+    let y = this.padding;
+    for (let first = 0; first < this._num; first += cols) {
+      let h = 0;
+      for (let i = first; i < Math.min(this._num, first + cols); i++) {
+        const item = this._shown.get(i);
+        if (!item) continue;
+        item.y = y;
+        h = Math.max(h, item.height);
+      }
+      y += h + this.lineGap;
+    }
+    this._setContentHeight(this._num > 0 ? y - this.lineGap + this.padding : 0);
+  }
+
+  private _setContentHeight(h: number): void {
+    this._contentH = Math.max(0, h);
+    this._spacer.style.height = this._contentH + 'px';
+  }
+
+  private _selectByTap(i: number): void {
+    if (!Number.isInteger(i)) return;
+    if (this._selectionCtrl) {
+      this.selectedIndex = i;
+      return;
+    }
+    if (this.selectionMode === 'none') return;
+    if (this.selectionMode === 'single') {
+      this._selection.clear();
+      this._selection.add(i);
+    } else if (!this._selection.delete(i)) this._selection.add(i);
+    this._showSelection();
+  }
+
+  private _showSelection(): void {
+    for (const [i, item] of this._shown) GList.markSelected(item, this._selection.has(i));
+  }
+
+  /** A button row shows its selection as its selected state, any other row by a class. */
+  private static markSelected(item: GObject, on: boolean): void {
+    if (item instanceof GButton) item.selected = on;
+    else item.element.classList.toggle('g-selected', on);
   }
 
   /** Scrolls so that row `index` is in view. */
@@ -186,7 +295,7 @@ export class GList extends GComponent {
     this._shown.set(i, item);
     if (item.parent !== this) this.addChild(item);
     item.visible = true;
-    GList.markSelected(item, i === this._selected);
+    GList.markSelected(item, this._selection.has(i));
     this.itemRenderer?.(i, item);
   }
 
@@ -201,10 +310,10 @@ export class GList extends GComponent {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.selectionController = null;
     this.element.removeEventListener('scroll', this._onScroll);
     this.element.removeEventListener('click', this._onClick);
     this._clickListeners.length = 0;
-    this.selectionController = null;
     for (const p of this._pool) p.dispose();
     this._pool.length = 0;
     this._shown.clear();

@@ -29,9 +29,10 @@ export type NodeKind =
  * "top" stays with the top bar, "bottom" with the thumb row, "center" with the middle; "fill"
  * stretches over the whole screen (backdrops), "top-fill" and "bottom-fill" keep to the top or
  * bottom and stretch across and out to that edge (a top bar, a tray under the lists). The others
- * are centred across.
+ * are centred across. "fixed" keeps its place as laid out whatever the size (the parts of a list
+ * row that grows with its content, such as a section over a list of its own).
  */
-export type Anchor = 'top' | 'center' | 'bottom' | 'fill' | 'top-fill' | 'bottom-fill';
+export type Anchor = 'top' | 'center' | 'bottom' | 'fill' | 'top-fill' | 'bottom-fill' | 'fixed';
 
 /** One named node of a package resource, in its parent's design pixels. */
 export interface NodeDef {

@@ -4,6 +4,7 @@ import { Controller } from './Controller';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import { GList } from './GList';
+import type { GObject } from './GObject';
 import { GRoot } from './GRoot';
 import { GTextField } from './GTextField';
 import { UIObjectFactory } from './UIObjectFactory';
@@ -182,6 +183,62 @@ describe('packages and the factory', () => {
     list.onClickItem(null, clicked);
     list.shownItems.get(300)!.fireClick();
     expect(clicked.mock.calls[0][0].data).toBe(300);
+  });
+  it('a list of sections lays each line out by its tallest row; taps select one row, or toggle rows, and the selection outlives re-rendering', () => {
+    UIPackage.addPackage({
+      name: 'S',
+      resources: {
+        Tile: { kind: 'button', width: 100, height: 100, children: [] },
+        Section: { width: 400, height: 100, children: [{ kind: 'list', name: 'list', x: 0, y: 40, w: 400, h: 100, item: 'ui://S/Tile', columns: 3, lineGap: 10, anchor: 'fixed' }] },
+      },
+    });
+    const outer = new GList();
+    outer.setSize(400, 300);
+    outer.lineGap = 20;
+    outer.defaultItem = 'ui://S/Section';
+    const counts = [4, 1, 7];
+    outer.itemRenderer = (i, sec) => {
+      const inner = (sec as GComponent).getChild('list') as GList;
+      inner.numItems = counts[i];
+      inner.resizeToFit();
+      sec.height = inner.height + 40;
+    };
+    outer.numItems = 3;
+    const sections = [0, 1, 2].map((i) => outer.shownItems.get(i)!);
+    // Two lines of tiles, one line, three lines.
+    expect(sections.map((s) => [s.y, s.height])).toEqual([
+      [0, 250],
+      [270, 140],
+      [430, 360],
+    ]);
+    expect(outer.contentHeight).toBe(790);
+    // A section that grew keeps its list where it was laid out.
+    expect(sections.map((s) => ((s as GComponent).getChild('list') as GList).y)).toEqual([40, 40, 40]);
+
+    const inner = (sections[2] as GComponent).getChild('list') as GList;
+    const tile = (i: number) => inner.shownItems.get(i) as GButton;
+    const outerClicks = vi.fn();
+    outer.onClickItem(null, outerClicks);
+    inner.selectionMode = 'single';
+    tile(1).fireClick();
+    tile(4).fireClick();
+    expect(inner.getSelection()).toEqual([4]);
+    expect([tile(1).selected, tile(4).selected]).toEqual([false, true]);
+    // The tap on a tile is a tap on its section too.
+    expect(outerClicks.mock.calls.map((c) => (c[0] as GObject).data)).toEqual([2, 2]);
+
+    inner.selectionMode = 'multipleSingleClick';
+    tile(1).fireClick();
+    tile(6).fireClick();
+    tile(4).fireClick();
+    expect(inner.getSelection()).toEqual([1, 6]);
+    expect(inner.selectedIndex).toBe(1);
+    inner.refreshVirtualList();
+    expect([0, 1, 2, 3, 4, 5, 6].map((i) => tile(i).selected)).toEqual([false, true, false, false, false, false, true]);
+    inner.numItems = 5;
+    expect(inner.getSelection()).toEqual([1]);
+    inner.clearSelection();
+    expect(tile(1).selected).toBe(false);
   });
 
   it('a list bound to a controller: a tap turns the page before the listeners hear it, and the selection follows the page', () => {

@@ -65,6 +65,8 @@ export class Transition {
   private _end = 0;
   private _times = 1;
   private _delay = 0;
+  /** Playing from the end back to the start. */
+  private _reverse = false;
   private _onComplete: Callback | null = null;
   private _hooks = new Map<string, Callback>();
   private _firedHooks = new Set<string>();
@@ -101,13 +103,31 @@ export class Transition {
    * after `delay` ms, then runs `onComplete`. Playing again restarts it.
    */
   play(onComplete: Callback | null = null, times = 1, delay = 0, startLabel?: string, endLabel?: string): void {
+    this._begin(false, onComplete, times, delay, startLabel, endLabel);
+  }
+
+  /**
+   * Plays backwards, from the end to the start, `times` times after `delay` ms, then runs
+   * `onComplete` (a card that turned face up lays itself face down again this way). Tracks that
+   * start later than the time reached are set back to their start values; keyframe hooks run only
+   * when playing forwards.
+   */
+  playReverse(onComplete: Callback | null = null, times = 1, delay = 0): void {
+    this._begin(true, onComplete, times, delay);
+  }
+
+  /** Whether the transition plays backwards. */
+  get reversed(): boolean { return this._reverse; }
+
+  private _begin(reverse: boolean, onComplete: Callback | null, times: number, delay: number, startLabel?: string, endLabel?: string): void {
     this.stop(false, false);
+    this._reverse = reverse;
     this._onComplete = onComplete;
     this._times = times;
     this._delay = delay;
     this._start = startLabel !== undefined && startLabel in this._labels ? this._labels[startLabel] : 0;
     this._end = endLabel !== undefined && endLabel in this._labels ? this._labels[endLabel] : this._total;
-    this._t = this._start;
+    this._t = reverse ? this._end : this._start;
     this._targets = this._items.map((i) => (i.target ? this._owner.getChildByPath(i.target) : this._owner));
     this._firedHooks.clear();
     this._playing = true;
@@ -128,7 +148,7 @@ export class Transition {
     timer.clear(this, this._update);
     this._playing = false;
     if (setToEnd) {
-      this._t = this._end;
+      this._t = this._reverse ? this._start : this._end;
       this._apply();
     }
     const cb = this._onComplete;
@@ -149,16 +169,17 @@ export class Transition {
       this._delay -= dt;
       if (this._delay > SLACK_MS) return;
     }
-    this._t += dt;
-    if (this._t + SLACK_MS >= this._end) {
-      this._t = this._end;
+    const back = this._reverse;
+    this._t += back ? -dt : dt;
+    if (back ? this._t - SLACK_MS <= this._start : this._t + SLACK_MS >= this._end) {
+      this._t = back ? this._start : this._end;
       this._apply();
       if (this._times > 0) this._times--;
       if (this._times === 0) {
         this._finish();
         return;
       }
-      this._t = this._start;
+      this._t = back ? this._end : this._start;
       this._firedHooks.clear();
     }
     this._apply();
@@ -174,31 +195,16 @@ export class Transition {
 
   private _apply(): void {
     const t = this._t;
-    for (let n = 0; n < this._items.length; n++) {
-      const it = this._items[n];
-      const target = this._targets[n];
-      if (!target || t < it.time) continue;
-      const p = it.duration > 0 ? Math.min(1, (t - it.time) / it.duration) : 1;
-      const k = ease(it.ease, p);
-      let sx = target.scaleX;
-      let sy = target.scaleY;
-      let x = target.x;
-      let y = target.y;
-      for (const key of KEYS) {
-        const to = it.to[key];
-        if (to === undefined) continue;
-        const from = it.from?.[key] ?? to;
-        const v = from + (to - from) * k;
-        if (key === 'alpha') target.alpha = v;
-        else if (key === 'x') x = v;
-        else if (key === 'y') y = v;
-        else if (key === 'scaleX') sx = v;
-        else sy = v;
-      }
-      if (x !== target.x || y !== target.y) target.setXY(x, y);
-      if (sx !== target.scaleX || sy !== target.scaleY) target.setScale(sx, sy);
+    const items = this._items;
+    // Backwards, the tracks that start after the time reached go back to their start values
+    // first (the earliest last, so it wins); the tracks under way then override them.
+    if (this._reverse) for (let n = items.length - 1; n >= 0; n--) if (t < items[n].time) this._applyItem(n, 0);
+    for (let n = 0; n < items.length; n++) {
+      const it = items[n];
+      if (t < it.time) continue;
+      this._applyItem(n, it.duration > 0 ? Math.min(1, (t - it.time) / it.duration) : 1);
     }
-    if (this._hooks.size === 0) return;
+    if (this._hooks.size === 0 || this._reverse) return;
     for (const [label, cb] of this._hooks) {
       const lt = this._labels[label];
       if (lt !== undefined && lt <= t && !this._firedHooks.has(label)) {
@@ -206,5 +212,30 @@ export class Transition {
         runCallback(cb, undefined);
       }
     }
+  }
+
+  /** Sets track `n`'s target to the track's values at progress `p` (0 to 1). */
+  private _applyItem(n: number, p: number): void {
+    const it = this._items[n];
+    const target = this._targets[n];
+    if (!target) return;
+    const k = ease(it.ease, p);
+    let sx = target.scaleX;
+    let sy = target.scaleY;
+    let x = target.x;
+    let y = target.y;
+    for (const key of KEYS) {
+      const to = it.to[key];
+      if (to === undefined) continue;
+      const from = it.from?.[key] ?? to;
+      const v = from + (to - from) * k;
+      if (key === 'alpha') target.alpha = v;
+      else if (key === 'x') x = v;
+      else if (key === 'y') y = v;
+      else if (key === 'scaleX') sx = v;
+      else sy = v;
+    }
+    if (x !== target.x || y !== target.y) target.setXY(x, y);
+    if (sx !== target.scaleX || sy !== target.scaleY) target.setScale(sx, sy);
   }
 }

@@ -89,8 +89,8 @@ function nameOf(file: string): string {
   return file.replace(/^.*\//, '').replace(/\.glb$/, '');
 }
 
-// The meshes of the scenes and the decorations, as glTF binaries.
-export function generate(out: ContentWriter): void {
-  for (const [file, make] of Object.entries(SCENE_MESHES)) out.write(CONVENTIONAL + file, writeGlb(make().build(), nameOf(file)));
-  for (const [prefab, file, make] of decorationMeshes()) out.write(CONVENTIONAL + file, writeGlb(make().build(true), prefab));
+// The meshes of the scenes and the decorations, as compressed glTF binaries.
+export async function generate(out: ContentWriter): Promise<void> {
+  for (const [file, make] of Object.entries(SCENE_MESHES)) out.write(CONVENTIONAL + file, await writeGlb(make().build(), nameOf(file)));
+  for (const [prefab, file, make] of decorationMeshes()) out.write(CONVENTIONAL + file, await writeGlb(make().build(true), prefab));
 }

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, inPage, openPage, screenshot, useBrowser, waitForHook } from './browser';
+
+const browser = useBrowser();
+
+/** What this test reads of the game's own test hook (src/boot/boot.ts). */
+type Hook = {
+  shown(): string[];
+  programs(): number;
+};
+
+/** What the page's probe saw as the loading screen left. */
+interface Probe {
+  /** The percentage its bar showed. */
+  barAtHide: number | null;
+  /** Shader programs the renderer held. */
+  programsAtHide: number;
+}
+
+// Watches the page from its first script on: what the loading screen's bar showed as it left the
+// page, and how many programs the renderer held then.
+const PROBE = `(() => {
+  const probe = { barAtHide: null, programsAtHide: -1 };
+  window.__probe = probe;
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.removedNodes) {
+      if (probe.programsAtHide >= 0 || n.nodeType !== 1 || !(n.textContent || '').includes('正在加载')) continue;
+      if (document.body.textContent.includes('正在加载')) continue;
+      const m = /(\\d+)%/.exec(n.textContent);
+      probe.barAtHide = m ? Number(m[1]) : null;
+      probe.programsAtHide = window.__game.programs();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+// Keeps the page's own loading screen when the game hands over (marked instead of removed) and
+// stops every animation there, so both screens can be pictured in the same instant of their squish.
+const KEEP_PAGE_SCREEN = `(() => {
+  const remove = Element.prototype.remove;
+  Element.prototype.remove = function () {
+    if (this.id !== 'boot-loading') return remove.call(this);
+    this.dataset.handedOver = 'yes';
+    for (const a of document.getAnimations()) a.pause();
+  };
+})();`;
+
+/** How many pixels of two screenshots differ by more than a rounding step in some channel. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64: string): Promise<Uint8ClampedArray> => {
+        const bmp = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        return g.getImageData(0, 0, bmp.width, bmp.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if (Math.abs(p[i] - q[i]) > 4 || Math.abs(p[i + 1] - q[i + 1]) > 4 || Math.abs(p[i + 2] - q[i + 2]) > 4) n++;
+      }
+      return n;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+describe('first load', () => {
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`paints the loading screen before the game's scripts arrive, and the game's own takes over without a visible change (${width}x${height})`, async () => {
+      const { page, errors } = await openPage(browser(), 'about:blank', { width, height, scale: 2, initScript: KEEP_PAGE_SCREEN });
+      // The first load waits at its start, so that both screens show 0 %.
+      await page.route('**/GameScene.ls', () => {});
+      await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
+      // Only the page's small first script was fetched before that paint: not the engine, not the game.
+      const early = await page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.startTime < fcp && r.name.endsWith('.js'))
+          .map((r) => ({ file: r.name.replace(/^.*\//, ''), bytes: r.encodedBodySize }));
+      });
+      expect(early.length).toBeGreaterThan(0);
+      expect(early.filter((e) => /^(three|boot)-/.test(e.file))).toEqual([]);
+      expect(early.reduce((n, e) => n + e.bytes, 0)).toBeLessThan(40 * 1024);
+      await screenshot(page, `firstload-page-screen-${width}`);
+
+      await page.waitForFunction(() => document.getElementById('boot-loading')?.dataset.handedOver === 'yes', null, { timeout: 60000 });
+      expect(await inPage<Hook, string[]>(page, 'game', (g) => g.shown())).toEqual(['LoadingUI']);
+      const pageScreen = await page.screenshot();
+      await page.evaluate(() => (document.getElementById('boot-loading')!.style.visibility = 'hidden'));
+      const gameScreen = await page.screenshot();
+      await screenshot(page, `firstload-game-screen-${width}`);
+      // The same picture, give or take antialiasing at a few edges.
+      expect(await differingPixels(page, pageScreen, gameScreen)).toBeLessThan(width * height * 4 * 0.001);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+    const { page, errors } = await openPage(browser(), 'about:blank');
+    let missing = true;
+    await page.route('**/assets/three-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
+    await message.waitFor({ state: 'visible', timeout: 30000 });
+    expect(errors.some((e) => e.includes('游戏加载失败'))).toBe(true);
+    await screenshot(page, 'firstload-script-failed');
+    missing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  });
+
+  it('prepares every program of the first frames behind the loading screen, whose bar is full as it leaves', async () => {
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { initScript: PROBE });
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+    // A few frames of the scene and the agreement screen.
+    await page.evaluate(() => new Promise((done) => {
+      let n = 0;
+      const f = (): void => void (++n >= 10 ? done(null) : requestAnimationFrame(f));
+      requestAnimationFrame(f);
+    }));
+    const probe = (await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe));
+    expect(probe.barAtHide).toBe(100);
+    expect(probe.programsAtHide).toBeGreaterThan(0);
+    expect(await inPage<Hook, number>(page, 'game', (g) => g.programs())).toBe(probe.programsAtHide);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import LoadingPack from '../ui-packages/LoadingPack';
+import { BootLoadingScreen } from './BootLoadingScreen';
+
+afterEach(() => BootLoadingScreen.remove());
+
+describe("the page's first loading screen", () => {
+  it('is the loading package at 0 %, over the whole screen at the stage fit, once', () => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 414 });
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 896 });
+    BootLoadingScreen.show(LoadingPack);
+    BootLoadingScreen.show(LoadingPack);
+    expect(document.querySelectorAll('#boot-loading')).toHaveLength(1);
+    const el = BootLoadingScreen.element!;
+    const text = el.textContent ?? '';
+    for (const t of ['史莱姆工坊', '0%', '正在加载…']) expect(text).toContain(t);
+    // The retry button shows only on the game's own screen, after a failed load.
+    const retry = [...el.querySelectorAll<HTMLElement>('.g-button')].find((b) => b.textContent === '重试')!;
+    expect(retry.style.display).toBe('none');
+    // 414 x 896 is taller than the stage: its width is kept and it grows to 1623 design pixels.
+    const root = el.querySelector<HTMLElement>('.g-root')!;
+    expect(root.style.width).toBe('750px');
+    expect(root.style.height).toBe('1623px');
+    expect(root.style.transform).toBe(`scale(${414 / 750})`);
+  });
+
+  it('leaves the page when the game hands over, and a second hand-over changes nothing', () => {
+    BootLoadingScreen.show(LoadingPack);
+    expect(BootLoadingScreen.showing).toBe(true);
+    BootLoadingScreen.handOver();
+    expect(BootLoadingScreen.showing).toBe(false);
+    expect(() => BootLoadingScreen.handOver()).not.toThrow();
+    expect(document.querySelector('.g-root')).toBeNull();
+  });
+});

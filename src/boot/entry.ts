@@ -1,0 +1,59 @@
+// The theme is part of the page's own stylesheet: the first screen is drawn with it.
+import '../ui-packages/theme.css';
+import { Log } from '../platform/engine/Log';
+import { BootLoadingScreen } from './BootLoadingScreen';
+import { FailurePage } from './FailurePage';
+
+// The page's first script, kept small: it draws the loading screen as soon as its package has
+// arrived; the engine and the game are fetched once that screen is on the display, as chunks of
+// their own (the other UI packages load later still, each when first shown), and the game's
+// loading screen takes over once it shows.
+
+/** Longest wait for the first paint's report before loading anyway, ms. */
+const PAINT_WAIT_MS = 1000;
+
+/** Loads and runs the game; a chunk that cannot be loaded leaves the page's failure message. */
+function startGame(): void {
+  import('./boot').catch((err: unknown) => {
+    Log.error('游戏加载失败:', err);
+    FailurePage.show(startGame);
+  });
+}
+
+/** Runs `fn` once the page's first content has been painted (at once for a page in the background). */
+function afterFirstPaint(fn: () => void): void {
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  // A page opened in the background paints nothing until it is shown.
+  if (document.visibilityState === 'hidden') return once();
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const painted = (list: PerformanceEntryList): boolean => list.some((e) => e.name === 'first-contentful-paint');
+    if (painted(performance.getEntriesByType('paint'))) return once();
+    const watch = new PerformanceObserver((list) => {
+      if (!painted(list.getEntries())) return;
+      watch.disconnect();
+      once();
+    });
+    watch.observe({ type: 'paint', buffered: true });
+    setTimeout(once, PAINT_WAIT_MS);
+  } else {
+    // After the frame that shows the loading screen.
+    requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, PAINT_WAIT_MS);
+  }
+}
+
+// The loading package is the game's own module, which its loading screen uses in turn.
+import('../ui-packages/LoadingPack').then(
+  (m) => {
+    BootLoadingScreen.show(m.default);
+    afterFirstPaint(startGame);
+  },
+  // Without it there is nothing to draw here: the game's loading screen, which needs it as well,
+  // reports the package it lacks and offers to try again.
+  () => startGame(),
+);

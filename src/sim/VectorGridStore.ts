@@ -1,0 +1,352 @@
+import { VectorGridRunType } from '../defs/VectorGridRunType';
+
+/** `springA` / `springB` of a slot whose end is not set (a disabled spring). */
+export const SPRING_END_UNSET = -1;
+/** `springA` / `springB` of a slot whose end is a point of another store. */
+export const SPRING_END_ELSEWHERE = -2;
+
+/** Squared speed under which a velocity is set to zero (also `VectorGridPoint.s_MinVelocity`). */
+const MIN_VELOCITY_SQ = 0.001 * 0.001;
+
+const EMPTY_I32 = new Int32Array(0);
+const EMPTY_F64 = new Float64Array(0);
+
+/**
+ * The state of a grid's mass points and springs as flat typed arrays, one per quantity
+ * (structure of arrays): positions, rest positions, velocities and accelerations three numbers per
+ * point, the per-point numbers one each, and the springs as index pairs with their constants.
+ * `VectorGridPoint` and `VectorGridSpring` are views over a slot of it; the grid's frame step runs
+ * over the arrays directly.
+ *
+ * The step of the points and the anchor spring live here, so the grid's loop and a point's own
+ * `UpdatePosition` run the same code. Neither allocates nor passes a real through a call, so a
+ * frame produces no garbage however many grids run.
+ */
+export class VectorGridStore {
+  /** Number of points. */
+  readonly count: number;
+  /** Current positions, x y z per point: the vertex positions the grid writes into its mesh. */
+  readonly position: Float64Array;
+  /** Rest positions. */
+  readonly rest: Float64Array;
+  readonly velocity: Float64Array;
+  /** The forces of the coming step (as accelerations); cleared by each step. */
+  readonly acceleration: Float64Array;
+  readonly inverseMass: Float64Array;
+  readonly defaultDamping: Float64Array;
+  /** Velocity multiplier of the coming step (pulls multiply it). */
+  readonly damping: Float64Array;
+  /** Run-type speed factor. */
+  readonly dampSpeed: Float64Array;
+  /** Frames a pressed point keeps its depth. */
+  readonly heightTime: Float64Array;
+  readonly originalDamping: Float64Array;
+  readonly maxZ: Float64Array;
+  /** 1 for a fixed point. */
+  readonly clamped: Uint8Array;
+  /** 1 once the point's rest position was taken from its first position. */
+  readonly hasRest: Uint8Array;
+  /** 1 for a point whose last step changed nothing. */
+  readonly idle: Uint8Array;
+  /** 1 for a point changed from outside the step since its last step (`touch`). */
+  readonly touched: Uint8Array;
+  /** 1 for a point whose position may have changed since its normal was last recomputed. */
+  readonly moved: Uint8Array;
+  /**
+   * Set to 1 by every change made outside the frame step (a view's write, a press, a pull, a
+   * preset): the owner must step and redraw even when its last step changed nothing. Whoever
+   * writes the arrays directly calls `touch` or `touchAll`, as the views and the grid do.
+   */
+  readonly written = new Uint8Array(1);
+  /** The step's inputs shared by all points: largest horizontal offset squared, speed-factor drop per frame, Slow floor. */
+  readonly stepParams = new Float64Array(3);
+  /** What the last `stepPoints` saw: any point's state changed (1 or 0), any point moved. */
+  readonly stepFlags = new Uint8Array(2);
+
+  /** Springs in use; slots 0 .. `springCount` − 1. */
+  springCount = 0;
+  /** Point index of each spring's first and second end, or `SPRING_END_UNSET` / `SPRING_END_ELSEWHERE`. */
+  springA: Int32Array = EMPTY_I32;
+  springB: Int32Array = EMPTY_I32;
+  springStiffness: Float64Array = EMPTY_F64;
+  springDamping: Float64Array = EMPTY_F64;
+  springRestDistance: Float64Array = EMPTY_F64;
+  springMaxLen: Float64Array = EMPTY_F64;
+  /** Counts every connection and disconnection of a spring, so owners know to re-read the layout. */
+  springLayout = 0;
+
+  constructor(count: number) {
+    this.count = count;
+    this.position = new Float64Array(count * 3);
+    this.rest = new Float64Array(count * 3);
+    this.velocity = new Float64Array(count * 3);
+    this.acceleration = new Float64Array(count * 3);
+    this.inverseMass = new Float64Array(count).fill(1);
+    this.defaultDamping = new Float64Array(count);
+    this.damping = new Float64Array(count);
+    this.dampSpeed = new Float64Array(count).fill(0.2);
+    this.heightTime = new Float64Array(count);
+    this.originalDamping = new Float64Array(count).fill(0.1);
+    this.maxZ = new Float64Array(count).fill(1);
+    this.clamped = new Uint8Array(count);
+    this.hasRest = new Uint8Array(count);
+    this.idle = new Uint8Array(count);
+    this.touched = new Uint8Array(count).fill(1);
+    this.moved = new Uint8Array(count).fill(1);
+  }
+
+  /** A new spring slot (disabled, constants 0); the arrays grow by doubling. */
+  addSpring(): number {
+    const s = this.springCount;
+    if (s === this.springA.length) {
+      const cap = Math.max(4, s * 2);
+      this.springA = grow(this.springA, new Int32Array(cap));
+      this.springB = grow(this.springB, new Int32Array(cap));
+      this.springStiffness = grow(this.springStiffness, new Float64Array(cap));
+      this.springDamping = grow(this.springDamping, new Float64Array(cap));
+      this.springRestDistance = grow(this.springRestDistance, new Float64Array(cap));
+      this.springMaxLen = grow(this.springMaxLen, new Float64Array(cap));
+    }
+    this.springA[s] = SPRING_END_UNSET;
+    this.springB[s] = SPRING_END_UNSET;
+    this.springCount = s + 1;
+    return s;
+  }
+
+  /**
+   * The anchor spring in slot `s` of `springs` pulls point `i` of this store toward its rest
+   * position: acceleration += (k (r − x) − c v) / mass, only while the point is off rest by more
+   * than the slack (0 for an anchor).
+   */
+  anchorSpring(i: number, springs: VectorGridStore, s: number): void {
+    const P = this.position;
+    const R = this.rest;
+    const k = i * 3;
+    const rest = springs.springRestDistance[s];
+    const ox = R[k] - P[k];
+    const oy = R[k + 1] - P[k + 1];
+    const oz = R[k + 2] - P[k + 2];
+    const dSq = ox * ox + oy * oy + oz * oz;
+    if (dSq <= rest * rest) return;
+    const d = Math.sqrt(dSq);
+    const f = ((d - rest) * springs.springStiffness[s]) / d;
+    const c = springs.springDamping[s];
+    const im = this.inverseMass[i];
+    const V = this.velocity;
+    const A = this.acceleration;
+    A[k] += (ox * f - V[k] * c) * im;
+    A[k + 1] += (oy * f - V[k + 1] * c) * im;
+    A[k + 2] += (oz * f - V[k + 2] * c) * im;
+  }
+
+  /** Marks point `i` as changed from outside the step: its next step must run. */
+  touch(i: number): void {
+    this.touched[i] = 1;
+    this.moved[i] = 1;
+    this.written[0] = 1;
+  }
+
+  /** Marks every point as changed from outside the step. */
+  touchAll(): void {
+    this.touched.fill(1);
+    this.moved.fill(1);
+    this.written[0] = 1;
+  }
+
+  /**
+   * One integration step of points `from` .. `to` − 1, in order, with the shared `stepParams`;
+   * with `anchorOf` (the slot of each point's one anchor spring, −1 for none) and a run type other
+   * than Stop, each point's anchor spring runs just before its step. Answers how many of the points
+   * rest off their rest depth afterwards (listed in order in `dented`, when given); `stepFlags` tells whether any point's state changed
+   * (position, velocity, hold, speed factor, damping or a waiting force) and whether any moved.
+   *
+   * With `skipIdle`, a point whose last step changed nothing and that was not touched since is
+   * left as it is: its step depends on nothing but its own numbers and the shared inputs, so it
+   * would change nothing again. (The caller touches every point when the shared inputs change.)
+   *
+   * Per point, in order: a fixed point snaps to rest; unless Stop, the hold runs down or a deep
+   * dent gives back `originalDamping` of its depth; v += a; Slow and Fast brake v by the falling
+   * speed factor; x += v; the horizontal offset is cut to the largest length, the depth by the
+   * same factor; a = 0; never in front of rest; a crawl is zeroed; v ×= damping, which resets.
+   */
+  stepPoints(
+    from: number,
+    to: number,
+    speedType: VectorGridRunType,
+    anchorOf: Int32Array | null,
+    skipIdle: boolean,
+    dented: Int32Array | null = null,
+  ): number {
+    const P = this.position;
+    const R = this.rest;
+    const V = this.velocity;
+    const A = this.acceleration;
+    const idle = this.idle;
+    const touched = this.touched;
+    const movedFlags = this.moved;
+    const clamped = this.clamped;
+    const heightTime = this.heightTime;
+    const originalDamping = this.originalDamping;
+    const dampSpeed = this.dampSpeed;
+    const defaultDamping = this.defaultDamping;
+    const damping = this.damping;
+    const maxSq = this.stepParams[0];
+    const drop = this.stepParams[1];
+    const slowFloor = this.stepParams[2];
+    const running = speedType !== VectorGridRunType.Stop;
+    const braking = speedType === VectorGridRunType.Slow || speedType === VectorGridRunType.Fast;
+    const slow = speedType === VectorGridRunType.Slow;
+    const springs = running ? anchorOf : null;
+    const springRest = this.springRestDistance;
+    const springK = this.springStiffness;
+    const springC = this.springDamping;
+    const inverseMass = this.inverseMass;
+    let displaced = 0;
+    let changedAny = 0;
+    let moved = 0;
+    for (let i = from; i < to; i++) {
+      const k = i * 3;
+      if (skipIdle && idle[i] === 1 && touched[i] === 0) {
+        if (P[k + 2] !== R[k + 2]) {
+          if (dented !== null) dented[displaced] = i;
+          displaced++;
+        }
+        continue;
+      }
+      touched[i] = 0;
+      const x0 = P[k];
+      const y0 = P[k + 1];
+      const z0 = P[k + 2];
+      const rx = R[k];
+      const ry = R[k + 1];
+      const rz = R[k + 2];
+      if (clamped[i] === 1) {
+        P[k] = rx;
+        P[k + 1] = ry;
+        P[k + 2] = rz;
+        if (x0 !== rx || y0 !== ry || z0 !== rz) {
+          changedAny = 1;
+          moved = 1;
+          movedFlags[i] = 1;
+          idle[i] = 0;
+        } else idle[i] = 1;
+        continue;
+      }
+      const vx0 = V[k];
+      const vy0 = V[k + 1];
+      const vz0 = V[k + 2];
+      let ax = A[k];
+      let ay = A[k + 1];
+      let az = A[k + 2];
+      // A force waiting in the acceleration changes the point even where the step ends equal.
+      let changed = ax !== 0 || ay !== 0 || az !== 0 ? 1 : 0;
+      if (springs !== null) {
+        const s = springs[i];
+        if (s >= 0) {
+          // `anchorSpring`, on the values at hand.
+          const rest = springRest[s];
+          const ox = rx - x0;
+          const oy = ry - y0;
+          const oz = rz - z0;
+          const dSq = ox * ox + oy * oy + oz * oz;
+          if (dSq > rest * rest) {
+            const d = Math.sqrt(dSq);
+            const f = ((d - rest) * springK[s]) / d;
+            const c = springC[s];
+            const im = inverseMass[i];
+            ax += (ox * f - vx0 * c) * im;
+            ay += (oy * f - vy0 * c) * im;
+            az += (oz * f - vz0 * c) * im;
+          }
+        }
+      }
+      let x = x0;
+      let y = y0;
+      let z = z0;
+      if (running) {
+        const hold = heightTime[i];
+        if (hold > 0) {
+          heightTime[i] = hold - 1;
+          changed = 1;
+        } else if (z - rz > 0.1 && vy0 <= 0.001) {
+          // Mathf.Lerp with its clamped factor, written out.
+          const t = originalDamping[i];
+          z = z + (rz - z) * (t < 0 ? 0 : t > 1 ? 1 : t);
+        }
+      }
+      let vx = vx0 + ax;
+      let vy = vy0 + ay;
+      let vz = vz0 + az;
+      if (braking) {
+        const floor = slow ? slowFloor : defaultDamping[i];
+        const old = dampSpeed[i];
+        let f = old - drop;
+        if (f < floor) f = floor;
+        if (f !== old) {
+          dampSpeed[i] = f;
+          changed = 1;
+        }
+        vx *= f;
+        vy *= f;
+        vz *= f;
+      }
+      x += vx;
+      y += vy;
+      z += vz;
+      // Horizontal cap: the x-y offset is cut back to the largest length, depth by the same factor.
+      const wx = rx - x;
+      const wy = ry - y;
+      const hSq = wx * wx + wy * wy;
+      if (hSq > maxSq) {
+        const f = Math.sqrt(maxSq / hSq);
+        const wz = rz - z;
+        x = rx - wx * f;
+        y = ry - wy * f;
+        z = rz - wz * f;
+      }
+      A[k] = 0;
+      A[k + 1] = 0;
+      A[k + 2] = 0;
+      if (z < rz) z = rz;
+      if (vx * vx + vy * vy + vz * vz < MIN_VELOCITY_SQ) {
+        vx = 0;
+        vy = 0;
+        vz = 0;
+      }
+      const d = damping[i];
+      vx *= d;
+      vy *= d;
+      vz *= d;
+      const dd = defaultDamping[i];
+      if (d !== dd) {
+        damping[i] = dd;
+        changed = 1;
+      }
+      P[k] = x;
+      P[k + 1] = y;
+      P[k + 2] = z;
+      V[k] = vx;
+      V[k + 1] = vy;
+      V[k + 2] = vz;
+      if (x !== x0 || y !== y0 || z !== z0) {
+        moved = 1;
+        movedFlags[i] = 1;
+        changed = 1;
+      } else if (vx !== vx0 || vy !== vy0 || vz !== vz0) changed = 1;
+      if (z !== rz) {
+        if (dented !== null) dented[displaced] = i;
+        displaced++;
+      }
+      idle[i] = changed === 1 ? 0 : 1;
+      changedAny |= changed;
+    }
+    this.stepFlags[0] = changedAny;
+    this.stepFlags[1] = moved;
+    return displaced;
+  }
+}
+
+function grow<T extends Int32Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
