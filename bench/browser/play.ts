@@ -200,6 +200,7 @@ publish(async () => {
             if (i > 0) drawn.push(draw.ms);
           }
           gl.finish();
+          const calls = renderer.info.render.calls;
           const s = median(simMs);
           const what = `${recipeName} on the ${shapeName}`;
           if (recipeName === NAMED) lines.push(`${what}: ${AdornTools.Ins.shownCount} items shown, ${AdornTools.Ins.shownSpinCount} spinning`);
@@ -207,6 +208,7 @@ publish(async () => {
           const ms = (xs: number[]): string => median(xs).toFixed(3);
           lines.push(`  of which (medians, ms): the shape's simulation ${ms(split.sim)}, touch casts and painting ${ms(split.touch)}, decorations' follow ${ms(split.follow)}`);
           lines.push(ratioLine(`${what}, draw (wall clock) / sim frame`, median(drawn), s, `software WebGL at ${PIXEL_RATIO} pixels per CSS pixel, printed only`));
+          lines.push(`  ${calls} draw calls a frame`);
         }
       }
       finger.lift();
