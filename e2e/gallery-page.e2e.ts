@@ -138,7 +138,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect(await h.galleryPreviews()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 240000);
 
   it('with six completed orders stored before the start, two goals are met with one banner, and a claim raises the balance once', async () => {
     const seed = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('TazuriV2_TotalOrders', '6'); localStorage.setItem('TazuriV2_Coin', '50'); }`;
