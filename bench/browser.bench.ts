@@ -81,15 +81,16 @@ interface TraceEvent {
 
 /**
  * The page's traced frames: the median main-thread CPU time of its measured callbacks against
- * that of its simulation callbacks (four simulation frames each), from the browser's trace.
+ * that of its simulation callbacks (four simulation frames each), from the browser's trace; one
+ * line per set of frames the page returns.
  */
-async function tracedRatio(page: Page, n: number): Promise<string> {
+async function tracedRatio(page: Page, n: number): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' } as never);
-  const ids = await page.evaluate((k) => window.__bench!.traced!(k), n);
+  const traced = await page.evaluate((k) => window.__bench!.traced!(k), n);
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
@@ -100,13 +101,15 @@ async function tracedRatio(page: Page, n: number): Promise<string> {
   }
   // The first frames warm up.
   const pick = (list: number[], per = 1): number[] => list.slice(Math.floor(list.length / 4)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / per);
-  const work = pick(ids.work);
-  const sim = pick(ids.sim, 4);
-  if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
   const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const w = med(work);
-  const r = med(sim);
-  return `${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= 1; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms)`;
+  return (Array.isArray(traced) ? traced : [traced]).map((ids) => {
+    const work = pick(ids.work);
+    const sim = pick(ids.sim, 4);
+    if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
+    const w = med(work);
+    const r = med(sim);
+    return `${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms)`;
+  });
 }
 
 /** Frames of a page's `played` round counted for collections, and those of the round before it. */
@@ -187,7 +190,7 @@ export async function run(): Promise<void> {
         console.log(`\n### ${name} (headless Chromium, software WebGL)`);
         const lines = await page.evaluate(() => window.__bench!.run());
         for (const l of lines) console.log(l);
-        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) console.log(await tracedRatio(page, 80));
+        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) for (const l of await tracedRatio(page, 80)) console.log(l);
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);

@@ -20,9 +20,9 @@ export interface BenchCase {
    * Optional: runs `n` frames, each with the measured work in one animation-frame callback and
    * one simulation frame in another, and returns the callbacks' ids; the runner reads their
    * main-thread CPU time from the browser's trace (a wait for the GPU uses none) and prints the
-   * line that `name` heads.
+   * line that `name` heads (one line per set of frames when it returns several).
    */
-  traced?(n: number): Promise<TracedFrames>;
+  traced?(n: number): Promise<TracedFrames | TracedFrames[]>;
   /**
    * Optional: plays `n` frames of the measured work, timing nothing; the runner plays a round
    * first (so the page's code is optimised, as in a game played a while), then counts the
@@ -36,6 +36,8 @@ export interface TracedFrames {
   name: string;
   work: number[];
   sim: number[];
+  /** The most simulation frames the work may cost (1 when not given). */
+  goal?: number;
 }
 
 declare global {

@@ -200,7 +200,9 @@ export class PlayColorCtrl {
 
   private stamp(recipe: PaintRecipe, index: number, maskName: MaskName): void {
     const id = recipe.Color.ColorID?.[index];
-    const text = id === undefined || id === null ? undefined : JsonCtrl.Instance.getShopInfoByID(id)?.data;
+    // A recipe with fewer colours than its pattern has nothing to stamp there.
+    if (id === undefined || id === null) return;
+    const text = JsonCtrl.Instance.getShopInfoByID(id)?.data;
     if (isNoTint(text)) return;
     const mask = this.masks.get(maskName);
     if (!mask) {

@@ -1,0 +1,244 @@
+// Play mode while a finger drags the slime: the saved slime dressed on the ball and on the star
+// by the game controller, a scripted finger (pointer events on the stage, one move a frame,
+// round a circle over the slime) and the game's own frame (one fixed step: the shape's
+// simulation, the touch casts, the touch painting and the decorations' follow; then the draw).
+// Two recipes: the inside-and-outside pattern (the touch painting runs) and the decorations'
+// named load (sequins and four spinning types). Each frame's main-thread time against one
+// simulation frame of the same mesh (a bare grid on a copy of the shape's geometry with a held
+// and a moving finger), side by side in the same frames.
+import { Vector3, type Mesh, type WebGLRenderer } from 'three';
+import { AdornTools } from '../../src/appearance/AdornTools';
+import type { GameStage } from '../../src/boot/GameStage';
+import { GameState } from '../../src/defs/GameState';
+import { SelectInfos } from '../../src/defs/SelectInfos';
+import { VectorGridRunType } from '../../src/defs/VectorGridRunType';
+import { App } from '../../src/frame/App';
+import type { MainCtrl } from '../../src/making/MainCtrl';
+import { clock } from '../../src/platform/engine/Engine';
+import { GRoot } from '../../src/platform/ui/GRoot';
+import { InputCtrl } from '../../src/sim/InputCtrl';
+import { VectorGrid } from '../../src/sim/VectorGrid';
+import { namedLoadRecipe } from '../namedLoad';
+import { simRig, type SimRig } from '../simRig';
+import { firstLoad, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
+
+/** The goal: a play frame costs at most this many simulation frames of the same mesh. */
+const GOAL = 2;
+/** Device pixels per CSS pixel the canvas is drawn at (see below). */
+const PIXEL_RATIO = 0.5;
+/** The shapes measured, by shape-list index. */
+const SHAPES: [name: string, index: number][] = [
+  ['ball', 0],
+  ['star', 2],
+];
+
+/** The inside-and-outside pattern: red inside, sky blue outside. */
+function insideOutside(): SelectInfos {
+  const r = new SelectInfos();
+  r.seed = 1234.5;
+  r.Clay = 3;
+  r.Color.ColorType = 16;
+  r.Color.ColorID = [29, 73];
+  return r;
+}
+
+/** The decorations' named load: thousands of items, whose frames software WebGL takes seconds to draw. */
+const NAMED = 'named decoration load';
+
+const RECIPES: [name: string, make: () => SelectInfos][] = [
+  ['inside-and-outside', insideOutside],
+  [NAMED, namedLoadRecipe],
+];
+
+/** Shows how far the measurement is. */
+function status(text: string): void {
+  document.getElementById('status')!.textContent = text;
+}
+
+/** One finger on the stage, moved round a circle over the current shape, one step a frame. */
+class ScriptedFinger {
+  private angle = 0;
+  private cx = 0;
+  private cy = 0;
+  private r = 0;
+  private down = false;
+  private readonly v = new Vector3();
+  private static readonly ID = 7;
+
+  constructor(
+    private readonly ctrl: MainCtrl,
+    private readonly canvas: HTMLCanvasElement,
+  ) {}
+
+  /** Puts the finger down on the middle of the current shape. */
+  press(): void {
+    const mesh = this.ctrl.MeshDeformerCom?.owner as Mesh | null;
+    const cam = this.ctrl.GameCamera;
+    if (!mesh || !cam) throw new Error('no play shape or camera');
+    const b = this.canvas.getBoundingClientRect();
+    mesh.getWorldPosition(this.v).project(cam);
+    this.cx = b.left + ((this.v.x + 1) / 2) * b.width;
+    this.cy = b.top + ((1 - this.v.y) / 2) * b.height;
+    this.r = b.width * 0.08;
+    this.angle = 0;
+    this.send('pointerdown', this.cx + this.r, this.cy);
+    this.down = true;
+  }
+
+  /** One move of the drag. */
+  move(): void {
+    if (!this.down) return;
+    this.angle += 0.2;
+    this.send('pointermove', this.cx + Math.cos(this.angle) * this.r, this.cy + Math.sin(this.angle) * this.r);
+  }
+
+  lift(): void {
+    if (!this.down) return;
+    this.down = false;
+    this.send('pointerup', this.cx, this.cy);
+  }
+
+  private send(type: string, x: number, y: number): void {
+    const e = new PointerEvent(type, { bubbles: true, pointerId: ScriptedFinger.ID, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y });
+    GRoot.inst.stageElement.dispatchEvent(e);
+  }
+}
+
+publish(async () => {
+  const ctrl = await firstLoad();
+  const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
+  const renderer = (App.stage as GameStage).renderer;
+  const gl = renderer.getContext();
+  // Software WebGL rasterises on the processor, and thousands of decorations over a phone's
+  // pixels take it seconds a frame: the canvas is drawn at a sixteenth of its pixels. The main
+  // thread's work per frame (the draw calls, the step) does not depend on the pixel count.
+  renderer.setPixelRatio(PIXEL_RATIO);
+  renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
+  const finger = new ScriptedFinger(ctrl, canvas);
+  // Frames are run here, one at a time, not by the page's animation loop.
+  clock.stop();
+  // The draw is timed on its own, and can be left out: software WebGL rasterises on this
+  // machine's processor, slowly, so the frames that measure the step draw nothing.
+  const draw = { ms: 0, skip: false };
+  // three.js gives each renderer its own `render`, so the stage's renderer is wrapped itself.
+  const render = renderer.render.bind(renderer);
+  renderer.render = (...args: Parameters<WebGLRenderer['render']>): void => {
+    if (draw.skip) return;
+    const t = performance.now();
+    render(...args);
+    draw.ms += performance.now() - t;
+  };
+  // What the step is made of: the shape's simulation, the touch casts with the painting, the
+  // decorations' follow (each timer registration takes the wrapped method from here on).
+  const parts = { sim: { ms: 0 }, touch: { ms: 0 }, follow: { ms: 0 } };
+  timeMethod(VectorGrid.prototype, 'Update', parts.sim);
+  timeMethod(InputCtrl.prototype, 'UpdateColor', parts.touch);
+  timeMethod(AdornTools.prototype, 'UpdateGPUShow', parts.follow);
+  const sims = new Map<number, SimRig>();
+
+  /** One play frame while dragging: the finger's move, the fixed step and the draw. */
+  const frame = (): void => {
+    finger.move();
+    clock.tick(1);
+  };
+
+  /** Play mode on `recipe` on shape `index`, the finger down and dragging for a while (undrawn). */
+  const setUp = (recipe: SelectInfos, index: number): SimRig => {
+    draw.skip = true;
+    finger.lift();
+    ctrl.initPlayModel(index, recipe);
+    const input = InputCtrl.Ins;
+    input.StartInput();
+    input.setGameState(GameState.Gameing);
+    ctrl.changeSpeed(VectorGridRunType.Fast);
+    clock.tick(5);
+    finger.press();
+    for (let i = 0; i < 20; i++) frame();
+    draw.skip = false;
+    const mesh = ctrl.meshDeforsMeshSprite3D[index];
+    let sim = sims.get(index);
+    if (!sim) sims.set(index, (sim = simRig(mesh.geometry)));
+    return sim;
+  };
+
+  return {
+    async run(): Promise<string[]> {
+      const lines: string[] = [];
+      for (const [recipeName, make] of RECIPES) {
+        for (const [shapeName, index] of SHAPES) {
+          status(`measuring ${recipeName} on the ${shapeName}`);
+          const sim = setUp(make(), index);
+          // The step: frames without the draw, each beside one simulation frame.
+          draw.skip = true;
+          gl.finish();
+          const step: number[] = [];
+          const simMs: number[] = [];
+          const split = { sim: [] as number[], touch: [] as number[], follow: [] as number[] };
+          for (let i = 0; i < 130; i++) {
+            parts.sim.ms = parts.touch.ms = parts.follow.ms = 0;
+            const t0 = performance.now();
+            frame();
+            const ms = performance.now() - t0;
+            if (i < 30) continue;
+            step.push(ms);
+            split.sim.push(parts.sim.ms);
+            split.touch.push(parts.touch.ms);
+            split.follow.push(parts.follow.ms);
+            const t1 = performance.now();
+            for (let k = 0; k < 4; k++) sim.frame();
+            simMs.push((performance.now() - t1) / 4);
+          }
+          draw.skip = false;
+          // The draw: a few frames, each once software WebGL has caught up (untimed; the first
+          // drawn frame of a recipe compiles its programs).
+          const drawn: number[] = [];
+          for (let i = 0; i < 8; i++) {
+            status(`measuring ${recipeName} on the ${shapeName}: draw ${i}`);
+            gl.finish();
+            draw.ms = 0;
+            frame();
+            if (i > 0) drawn.push(draw.ms);
+          }
+          gl.finish();
+          const calls = renderer.info.render.calls;
+          const s = median(simMs);
+          const what = `${recipeName} on the ${shapeName}`;
+          if (recipeName === NAMED) lines.push(`${what}: ${AdornTools.Ins.shownCount} items shown, ${AdornTools.Ins.shownSpinCount} spinning`);
+          lines.push(ratioLine(`${what}, step / sim frame`, median(step), s, `goal <= ${GOAL}`));
+          const ms = (xs: number[]): string => median(xs).toFixed(3);
+          lines.push(`  of which (medians, ms): the shape's simulation ${ms(split.sim)}, touch casts and painting ${ms(split.touch)}, decorations' follow ${ms(split.follow)}`);
+          lines.push(ratioLine(`${what}, draw (wall clock) / sim frame`, median(drawn), s, `software WebGL at ${PIXEL_RATIO} pixels per CSS pixel, printed only`));
+          lines.push(`  ${calls} draw calls a frame`);
+        }
+      }
+      finger.lift();
+      return lines;
+    },
+    async traced(n: number): Promise<TracedFrames[]> {
+      const out: TracedFrames[] = [];
+      for (const [recipeName, make] of RECIPES) {
+        for (const [shapeName, index] of SHAPES) {
+          status(`tracing ${recipeName} on the ${shapeName}`);
+          const sim = setUp(make(), index);
+          // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
+          frame();
+          gl.finish();
+          const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
+          for (let i = 0; i < n; i++) {
+            ids.work.push(requestAnimationFrame(frame));
+            ids.sim.push(
+              requestAnimationFrame(() => {
+                for (let k = 0; k < 4; k++) sim.frame();
+              }),
+            );
+            await nextFrame();
+          }
+          out.push(ids);
+        }
+      }
+      finger.lift();
+      status('done');
+      return out;
+    },
+  };
+});
