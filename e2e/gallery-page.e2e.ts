@@ -70,27 +70,6 @@ async function tapRow(page: Page, name: ScreenName, list: string, index: number,
   await tapAt(page, await hook(page).rowPoint(name, list, index, path), `${name}.${list}[${index}].${path}`);
 }
 
-/**
- * Leaving play may pop up an offer over the screen play returns to (the double-material offer or
- * the find-the-material game, drawn at random): closed as a player would, the game after one pick.
- */
-async function closeOfferAfterPlay(page: Page): Promise<void> {
-  const h = hook(page);
-  if (await h.showing('GetDoubleMatsUI')) {
-    await tap(page, 'GetDoubleMatsUI', 'back');
-    await settled(page);
-  } else if (await h.showing('FindMatUI')) {
-    // The cards lie face down (page 0 of "isTurn") once the deal and the shuffle are over.
-    for (let i = 0; i < 10 && !(await h.visible('FindMatUI', 'btnClose')); i++) {
-      await waitForHook<GalleryHook>(page, 'gallery', (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 0 && g.page('FindMatUI', 'cards.item_1', 'isTurn') === 0, undefined, { timeout: 30000 });
-      await tap(page, 'FindMatUI', 'cards.item_0');
-      await waitForHook<GalleryHook>(page, 'gallery', (g) => g.visible('FindMatUI', 'btnClose'), undefined, { timeout: 10000 }).catch(() => {});
-    }
-    await tap(page, 'FindMatUI', 'btnClose');
-    await settled(page);
-  }
-}
-
 const shot = (page: Page, name: string, size: { width: number }) => screenshot(page, `gallery-page-${name}-${size.width}`);
 
 describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $height', (size) => {
@@ -147,7 +126,6 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await shot(page, 'play', size);
     await tap(page, 'GamingUI', 'closeBtn');
     await settled(page);
-    await closeOfferAfterPlay(page);
     expect([await h.showing('PlayerContributeUI'), await h.showing('MainUI')]).toEqual([true, false]);
     expect((await h.gallery()).type).toBe(0);
     // Leaving play may bring up a bonus offer over the gallery (its own browser test plays it).
