@@ -79,8 +79,9 @@ interface TraceEvent {
 }
 
 /**
- * The page's traced frames: the median main-thread CPU time of its measured callbacks against
- * that of its simulation callbacks (four simulation frames each), from the browser's trace.
+ * The page's traced frames: the median main-thread CPU time of its measured callbacks (per frame
+ * over runs of the page's window of frames) against that of its simulation callbacks (four
+ * simulation frames each), from the browser's trace.
  */
 async function tracedRatio(page: Page, n: number): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
@@ -97,15 +98,34 @@ async function tracedRatio(page: Page, n: number): Promise<string> {
     const id = e.args?.data?.id;
     if (e.name === 'FireAnimationFrame' && e.ph === 'X' && id !== undefined && typeof e.tdur === 'number') cpu.set(id, e.tdur / 1000);
   }
-  // The first frames warm up.
-  const pick = (list: number[], per = 1): number[] => list.slice(Math.floor(list.length / 4)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / per);
-  const work = pick(ids.work);
-  const sim = pick(ids.sim, 4);
-  if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
+  // The first frames warm up. The work's figure is per frame over runs of `window` frames.
   const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const from = (list: number[]): number => Math.floor(list.length / 4);
+  const win = Math.max(1, ids.window ?? 1);
+  const work: number[] = [];
+  for (let i = from(ids.work); i + win <= ids.work.length; i += win) {
+    let sum = 0;
+    let k = 0;
+    for (; k < win; k++) {
+      const v = cpu.get(ids.work[i + k]);
+      if (v === undefined) break;
+      sum += v;
+    }
+    if (k === win) work.push(sum / win);
+  }
+  const sim = ids.sim.slice(from(ids.sim)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / 4);
+  if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
   const w = med(work);
   const r = med(sim);
-  return `${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= 1; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms)`;
+  const lines = [`${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= 1; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms${win > 1 ? `, per frame over runs of ${win} frames` : ''})`];
+  // Each kind of frame on its own, when the page tells them apart.
+  const kinds = new Map<string, number[]>();
+  ids.label?.forEach((label, i) => {
+    const v = cpu.get(ids.work[i]);
+    if (label && v !== undefined && i >= from(ids.work)) (kinds.get(label) ?? kinds.set(label, []).get(label)!).push(v);
+  });
+  for (const [label, xs] of kinds) lines.push(`  ${label}: ${med(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
+  return lines.join('\n');
 }
 
 interface ProfileNode {
@@ -156,7 +176,7 @@ export async function run(): Promise<void> {
         console.log(`\n### ${name} (headless Chromium, software WebGL)`);
         const lines = await page.evaluate(() => window.__bench!.run());
         for (const l of lines) console.log(l);
-        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) console.log(await tracedRatio(page, 80));
+        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) console.log(await tracedRatio(page, 140));
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);

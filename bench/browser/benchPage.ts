@@ -30,6 +30,13 @@ export interface TracedFrames {
   name: string;
   work: number[];
   sim: number[];
+  /**
+   * Optional: the work's time per frame is taken over runs of this many frames (a work that
+   * runs in full every other frame is measured per frame over pairs of frames); 1 when absent.
+   */
+  window?: number;
+  /** Optional: per work callback, what kind of frame it was; the runner prints each kind's own figure too. */
+  label?: string[];
 }
 
 declare global {
@@ -152,6 +159,17 @@ export async function sampleFrames(frames: number, sim: SimRig, read: () => numb
 }
 
 export { median };
+
+/** The means of consecutive runs of `size` values of `xs` (a work done in full every few frames, per frame). */
+export function windowMeans(xs: readonly number[], size: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + size <= xs.length; i += size) {
+    let sum = 0;
+    for (let k = 0; k < size; k++) sum += xs[i + k];
+    out.push(sum / size);
+  }
+  return out;
+}
 
 /** A ratio line: name, ratio, goal and the two times. */
 export function ratioLine(name: string, work: number, sim: number, goal: string): string {
