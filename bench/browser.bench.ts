@@ -128,6 +128,46 @@ async function tracedRatio(page: Page, n: number): Promise<string> {
   return lines.join('\n');
 }
 
+/** All the renderer main thread's work during `run`, in milliseconds of CPU time, from the browser's trace. */
+async function mainThreadCpu(page: Page, run: () => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: (TraceEvent & { pid: number; tid: number; args?: { name?: string } })[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as typeof events)));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
+  } as never);
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let us = 0;
+  // Each task the main thread runs, its nested events inside it.
+  for (const e of events) if (e.name === 'RunTask' && e.ph === 'X' && typeof e.tdur === 'number' && main.has(`${e.pid}:${e.tid}`)) us += e.tdur;
+  return us / 1000;
+}
+
+/**
+ * The page's work as a share of the whole main thread per frame against a simulation frame's,
+ * each less the same frames without either: phases idle, work and sim, twice in turn.
+ */
+async function wholeThreadRatio(page: Page, n: number): Promise<string> {
+  const per: Record<'work' | 'idle' | 'sim', number[]> = { work: [], idle: [], sim: [] };
+  for (let round = 0; round < 2; round++) {
+    for (const phase of ['idle', 'work', 'sim'] as const) {
+      per[phase].push((await mainThreadCpu(page, () => page.evaluate(([p, k]) => window.__bench!.wholeThread!(p, k), [phase, n] as const))) / n);
+    }
+  }
+  const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const idle = mean(per.idle);
+  const w = mean(per.work) - idle;
+  const r = (mean(per.sim) - idle) / 4;
+  const name = (await page.evaluate(() => window.__bench!.wholeThreadName)) ?? 'whole main thread per frame / sim frame';
+  return `${name.padEnd(52)} ${(w / r).toFixed(3)}   (${w.toFixed(3)} ms against ${r.toFixed(3)} ms per frame, each less ${idle.toFixed(3)} ms of frames without either)`;
+}
+
 interface ProfileNode {
   callFrame: { url: string };
   selfSize: number;
@@ -177,6 +217,7 @@ export async function run(): Promise<void> {
         const lines = await page.evaluate(() => window.__bench!.run());
         for (const l of lines) console.log(l);
         if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) console.log(await tracedRatio(page, 140));
+        if (await page.evaluate(() => typeof window.__bench!.wholeThread === 'function')) console.log(await wholeThreadRatio(page, 90));
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);

@@ -23,7 +23,21 @@ export interface BenchCase {
    * line that `name` heads.
    */
   traced?(n: number): Promise<TracedFrames>;
+  /**
+   * Optional: runs `n` frames of one phase, the page's work running as the game runs it ('work'),
+   * not running ('idle'), or not running with four simulation frames in an animation-frame
+   * callback instead ('sim'). The runner reads all the main thread's work over each phase from
+   * the browser's trace (what the browser does outside the page's callbacks, such as painting
+   * changed canvases, included) and prints the work's share per frame against a simulation
+   * frame's, each less the idle phase.
+   */
+  wholeThread?(phase: WholeThreadPhase, n: number): Promise<void>;
+  /** Optional: the name of the `wholeThread` line. */
+  wholeThreadName?: string;
 }
+
+/** A phase of a whole-main-thread measurement (see `BenchCase.wholeThread`). */
+export type WholeThreadPhase = 'work' | 'idle' | 'sim';
 
 /** The animation-frame callbacks of a traced run: the measured work's and the simulation's. */
 export interface TracedFrames {

@@ -9,7 +9,7 @@ import { App } from '../../src/frame/App';
 import { CustomMyLoader } from '../../src/frame/CustomMyLoader';
 import { previewRecipe } from '../../dev/previewRecipes';
 import { RenderHooks } from '../../src/platform/engine/RenderHooks';
-import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, windowMeans, ratioLine, until, type TracedFrames } from './benchPage';
+import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, windowMeans, ratioLine, until, type TracedFrames, type WholeThreadPhase } from './benchPage';
 
 const COUNT = 40;
 /**
@@ -84,6 +84,24 @@ publish(async () => {
         `previews drawn per frame: ${perFrame.toFixed(1)} of ${COUNT} (each drawn every ${Math.round(COUNT / Math.max(0.1, perFrame))} frames; ${largest} a pass, a pass in ${passes} of ${work.length} frames)`,
         `copies out of the WebGL canvas per frame: at most ${most}   (goal <= 1)`,
       ];
+    },
+    wholeThreadName: `${COUNT} turning previews, whole main thread / sim frame`,
+    async wholeThread(phase: WholeThreadPhase, n: number): Promise<void> {
+      // The game's own way: the turning on the game's clock, the pass in the stage's frame.
+      if (phase === 'work') atlas.start();
+      else atlas.stop();
+      for (let i = 0; i < 10; i++) await nextFrame();
+      for (let i = 0; i < n; i++) {
+        if (phase === 'sim') {
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              for (let k = 0; k < 4; k++) sim.frame();
+              resolve();
+            }),
+          );
+        } else await nextFrame();
+      }
+      atlas.start();
     },
     async traced(n: number): Promise<TracedFrames> {
       // The pass runs in frames of its own, as the stage runs it, before the game's frame.

@@ -371,21 +371,30 @@ export class PreviewAtlas {
    * The previews to draw this frame: among those a loader in the page shows, the ones asked for
    * (rebuilt, or newly shown) first, then the ones drawn longest ago. All of them when the saved
    * share covers them; otherwise a full pass once the share has grown to one (as many as fit the
-   * drawing buffer at full size, a frame's share at least), and none before.
+   * drawing buffer at full size, a frame's share at least), and none before. `visibleNow` keeps
+   * the previews in view at the last look.
    */
   private pickDue(bufW: number, bufH: number): SlotPreview[] {
     const tools = this.tools;
     const vis = this.visibleNow;
     const due = this.due;
-    vis.length = 0;
     due.length = 0;
-    if (!tools.root) return due;
+    if (!tools.root) {
+      vis.length = 0;
+      return due;
+    }
+    const most = Math.max(PREVIEWS_PER_FRAME, Math.min(PREVIEWS_PER_PASS, fullSizeTiles(bufW, bufH)));
+    // While the saved share covers neither a full pass nor the previews in view at the last look,
+    // no pass is due and the look waits (a preview shown meanwhile waits at most till the share
+    // is full).
+    if (this.credit < most && vis.length > this.credit) return due;
+    vis.length = 0;
     for (const p of tools.gpuTexts) {
       if (!p || !p.rectText) continue;
       const cam = tools.Cameras[p.cameraIdx];
       if (cam && cam.visible && p.rectText.visible) vis.push(p);
     }
-    const n = passSize(vis.length, this.credit, Math.max(PREVIEWS_PER_FRAME, Math.min(PREVIEWS_PER_PASS, fullSizeTiles(bufW, bufH))));
+    const n = passSize(vis.length, this.credit, most);
     if (n === 0) return due;
     if (n < vis.length) vis.sort(byLastDrawn);
     for (let i = 0; i < n; i++) due.push(vis[i]);
