@@ -80,9 +80,10 @@ interface TraceEvent {
 }
 
 /**
- * The page's traced frames: the median main-thread CPU time of its measured callbacks against
- * that of its simulation callbacks (four simulation frames each), from the browser's trace; one
- * line per set of frames the page returns.
+ * The page's traced frames: the median main-thread CPU time of its measured callbacks (per frame
+ * over runs of the page's window of frames) against that of its simulation callbacks (four
+ * simulation frames each), from the browser's trace; one block of lines per set of frames the
+ * page returns.
  */
 async function tracedRatio(page: Page, n: number): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -99,16 +100,35 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     const id = e.args?.data?.id;
     if (e.name === 'FireAnimationFrame' && e.ph === 'X' && id !== undefined && typeof e.tdur === 'number') cpu.set(id, e.tdur / 1000);
   }
-  // The first frames warm up.
-  const pick = (list: number[], per = 1): number[] => list.slice(Math.floor(list.length / 4)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / per);
+  // The first frames warm up. The work's figure is per frame over runs of `window` frames.
   const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const from = (list: number[]): number => Math.floor(list.length / 4);
   return (Array.isArray(traced) ? traced : [traced]).map((ids) => {
-    const work = pick(ids.work);
-    const sim = pick(ids.sim, 4);
+    const win = Math.max(1, ids.window ?? 1);
+    const work: number[] = [];
+    for (let i = from(ids.work); i + win <= ids.work.length; i += win) {
+      let sum = 0;
+      let k = 0;
+      for (; k < win; k++) {
+        const v = cpu.get(ids.work[i + k]);
+        if (v === undefined) break;
+        sum += v;
+      }
+      if (k === win) work.push(sum / win);
+    }
+    const sim = ids.sim.slice(from(ids.sim)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / 4);
     if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
     const w = med(work);
     const r = med(sim);
-    return `${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms)`;
+    const lines = [`${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms${win > 1 ? `, per frame over runs of ${win} frames` : ''})`];
+    // Each kind of frame on its own, when the page tells them apart.
+    const kinds = new Map<string, number[]>();
+    ids.label?.forEach((label, i) => {
+      const v = cpu.get(ids.work[i]);
+      if (label && v !== undefined && i >= from(ids.work)) (kinds.get(label) ?? kinds.set(label, []).get(label)!).push(v);
+    });
+    for (const [label, xs] of kinds) lines.push(`  ${label}: ${med(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
+    return lines.join('\n');
   });
 }
 
@@ -140,6 +160,46 @@ async function collectionsWhilePlayed(page: Page): Promise<string> {
   }
   const byKind = [...kinds].map(([k, v]) => `${k.replace('V8.GC_', '').toLowerCase()} ${v}`).join(', ') || 'none';
   return `${`garbage collections, ${GC_FRAMES} frames`.padEnd(52)} ${total}   (goal 0; ${byKind})`;
+}
+
+/** All the renderer main thread's work during `run`, in milliseconds of CPU time, from the browser's trace. */
+async function mainThreadCpu(page: Page, run: () => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: (TraceEvent & { pid: number; tid: number; args?: { name?: string } })[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as typeof events)));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
+  } as never);
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let us = 0;
+  // Each task the main thread runs, its nested events inside it.
+  for (const e of events) if (e.name === 'RunTask' && e.ph === 'X' && typeof e.tdur === 'number' && main.has(`${e.pid}:${e.tid}`)) us += e.tdur;
+  return us / 1000;
+}
+
+/**
+ * The page's work as a share of the whole main thread per frame against a simulation frame's,
+ * each less the same frames without either: phases idle, work and sim, twice in turn.
+ */
+async function wholeThreadRatio(page: Page, n: number): Promise<string> {
+  const per: Record<'work' | 'idle' | 'sim', number[]> = { work: [], idle: [], sim: [] };
+  for (let round = 0; round < 2; round++) {
+    for (const phase of ['idle', 'work', 'sim'] as const) {
+      per[phase].push((await mainThreadCpu(page, () => page.evaluate(([p, k]) => window.__bench!.wholeThread!(p, k), [phase, n] as const))) / n);
+    }
+  }
+  const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const idle = mean(per.idle);
+  const w = mean(per.work) - idle;
+  const r = (mean(per.sim) - idle) / 4;
+  const name = (await page.evaluate(() => window.__bench!.wholeThreadName)) ?? 'whole main thread per frame / sim frame';
+  return `${name.padEnd(52)} ${(w / r).toFixed(3)}   (${w.toFixed(3)} ms against ${r.toFixed(3)} ms per frame, each less ${idle.toFixed(3)} ms of frames without either)`;
 }
 
 interface ProfileNode {
@@ -190,7 +250,8 @@ export async function run(): Promise<void> {
         console.log(`\n### ${name} (headless Chromium, software WebGL)`);
         const lines = await page.evaluate(() => window.__bench!.run());
         for (const l of lines) console.log(l);
-        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) for (const l of await tracedRatio(page, 80)) console.log(l);
+        if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) for (const l of await tracedRatio(page, 140)) console.log(l);
+        if (await page.evaluate(() => typeof window.__bench!.wholeThread === 'function')) console.log(await wholeThreadRatio(page, 90));
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);

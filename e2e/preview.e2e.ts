@@ -124,7 +124,8 @@ describe('preview page', () => {
     await hookReady(page, 'preview', 20);
     // A preview that turns need not be drawn every frame: all seven are drawn within a few frames.
     await waitForHook<PreviewHook>(page, 'preview', (h) => h.previews() === 7 && h.allDrawn(), undefined, { timeout: 30000 });
-    await page.waitForTimeout(300);
+    // They keep turning: passes go on (every frame or every few, as the frames' shares add up).
+    await page.waitForFunction(() => (window as unknown as CopyWatch).__copies.frames.filter((n) => n === 1).length >= 3, undefined, { timeout: 30000 });
 
     const cells = await cellPixels(page);
     expect(cells.length).toBe(7);

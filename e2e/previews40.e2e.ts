@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 /** What this test reads of the forty-preview page (dev/previewGrid.ts). */
 interface GridHook {
@@ -59,8 +59,21 @@ async function cellColours(page: Page, hues: number[]): Promise<[number | null, 
   }, hues);
 }
 
+/** Per cell, a print of its canvas's pixels (two prints differ when the picture changed). */
+async function cellPrints(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.cell canvas')].map((c) => {
+      const cv = c as HTMLCanvasElement;
+      const d = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
+      let h = 0;
+      for (let i = 0; i < d.length; i++) h = (h * 31 + d[i]) | 0;
+      return h;
+    }),
+  );
+}
+
 describe('forty previews', () => {
-  it('cleared and rebuilt three times, every cell shows its own slime’s colours and the pool holds what forty need', async () => {
+  it('cleared and rebuilt three times, every cell shows its own slime’s colours and the pool holds what forty need; every cell keeps turning', async () => {
     const { page, errors, context } = await openPage(browser(), 'dev/previewGrid.html?share=0.1&plain=1', { width: 375, height: 667, scale: 2 });
     const hook = grid(page);
     await hookReady(page, 'grid', 5, 90000);
@@ -82,6 +95,11 @@ describe('forty previews', () => {
       expect(wrong, `round ${round}`).toEqual([]);
       if (round === 0) await screenshot(page, 'previews-forty');
     }
+    // Every preview keeps turning: over thirty frames (each drawn three times) every cell's picture changes.
+    const before = await cellPrints(page);
+    await afterFrames(page, 'grid', 30);
+    const after = await cellPrints(page);
+    expect(after.filter((h, i) => h === before[i]).length, 'cells that stood still').toBe(0);
     const st = await hook.stats();
     expect(st.copies).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);

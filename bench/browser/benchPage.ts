@@ -29,7 +29,21 @@ export interface BenchCase {
    * garbage collections in the browser's trace during a second round.
    */
   played?(n: number): Promise<void>;
+  /**
+   * Optional: runs `n` frames of one phase, the page's work running as the game runs it ('work'),
+   * not running ('idle'), or not running with four simulation frames in an animation-frame
+   * callback instead ('sim'). The runner reads all the main thread's work over each phase from
+   * the browser's trace (what the browser does outside the page's callbacks, such as painting
+   * changed canvases, included) and prints the work's share per frame against a simulation
+   * frame's, each less the idle phase.
+   */
+  wholeThread?(phase: WholeThreadPhase, n: number): Promise<void>;
+  /** Optional: the name of the `wholeThread` line. */
+  wholeThreadName?: string;
 }
+
+/** A phase of a whole-main-thread measurement (see `BenchCase.wholeThread`). */
+export type WholeThreadPhase = 'work' | 'idle' | 'sim';
 
 /** The animation-frame callbacks of a traced run: the measured work's and the simulation's. */
 export interface TracedFrames {
@@ -38,6 +52,13 @@ export interface TracedFrames {
   sim: number[];
   /** The most simulation frames the work may cost (1 when not given). */
   goal?: number;
+  /**
+   * Optional: the work's time per frame is taken over runs of this many frames (a work that
+   * runs in full every other frame is measured per frame over pairs of frames); 1 when absent.
+   */
+  window?: number;
+  /** Optional: per work callback, what kind of frame it was; the runner prints each kind's own figure too. */
+  label?: string[];
 }
 
 declare global {
@@ -160,6 +181,17 @@ export async function sampleFrames(frames: number, sim: SimRig, read: () => numb
 }
 
 export { median };
+
+/** The means of consecutive runs of `size` values of `xs` (a work done in full every few frames, per frame). */
+export function windowMeans(xs: readonly number[], size: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + size <= xs.length; i += size) {
+    let sum = 0;
+    for (let k = 0; k < size; k++) sum += xs[i + k];
+    out.push(sum / size);
+  }
+  return out;
+}
 
 /** A ratio line: name, ratio, goal and the two times. */
 export function ratioLine(name: string, work: number, sim: number, goal: string): string {

@@ -188,6 +188,10 @@ describe('the 40-preview limit and the pools', () => {
     const turn = t.runObjss[p.cameraIdx];
     const before = [turn.rotation.y, p.tazuri!.rotation.y];
     for (let i = 0; i < 3; i++) t.UpdateShow();
+    // The steps reach a slot's objects when it is posed (the preview pass poses the slots it
+    // draws); posing again without a step turns nothing further.
+    t.poseSlot(p.cameraIdx);
+    t.poseSlot(p.cameraIdx);
     expect(turn.rotation.y - before[0]).toBeCloseTo((3 * Math.PI) / 180, 9);
     expect(p.tazuri!.rotation.y - before[1]).toBeCloseTo((3 * Math.PI) / 180, 9);
     // One instanced draw for the stars' entry, on the turntable.

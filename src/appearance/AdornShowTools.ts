@@ -113,6 +113,10 @@ export class AdornShowTools implements PreviewOwner {
   readonly slotRoots: Group[] = [];
   /** Copies the visible previews out of the WebGL canvas once per frame. */
   readonly atlas = new PreviewAtlas(this);
+  /** Frame steps since the slots were built: every turntable has turned one degree a step. */
+  private turnSteps = 0;
+  /** Per slot: the step its ball has been turned up to (a ball turns while its slot holds a preview). */
+  private readonly ballSteps: number[] = [];
   /** The balls' materials from the scene, which are never disposed here. */
   private readonly sceneMaterials = new Set<Material>();
 
@@ -201,6 +205,7 @@ export class AdornShowTools implements PreviewOwner {
       this.balls.push(ball);
       this.runObjss.push(turn);
       this.gpuTexts.push(null);
+      this.ballSteps.push(0);
       this.updateFuncs.push((p, loader) => this.NextCreatorTazuri(p, loader));
     }
     this.runObjs = this.runObjss[0];
@@ -237,8 +242,11 @@ export class AdornShowTools implements PreviewOwner {
   CreatorAdorn(info: PreviewRecipe, p: AdornGpuDrawText | null = null): AdornGpuDrawText {
     if (!p) p = AdornGpuDrawText.Creator(info, null, this.freeSlot(), this);
     const slot = p.cameraIdx;
-    if (slot >= 0 && this.gpuTexts[slot] == null) this.gpuTexts[slot] = p;
-    else if (slot < 0 || this.gpuTexts[slot] !== p) {
+    if (slot >= 0 && this.gpuTexts[slot] == null) {
+      this.gpuTexts[slot] = p;
+      // The ball turns from now on.
+      this.ballSteps[slot] = this.turnSteps;
+    } else if (slot < 0 || this.gpuTexts[slot] !== p) {
       // Every slot is taken: the preview stays blank rather than drawing over another's slot.
       Log.info('cuow');
       return p;
@@ -277,6 +285,9 @@ export class AdornShowTools implements PreviewOwner {
     }
 
     Mathf.InitSeed(info.seed);
+    // The anchor rotations and the items' placement read the turntables' angles of now.
+    this.poseSlot(0);
+    this.poseSlot(slot);
     const turn = this.runObjss[slot] ?? null;
     let max = 0;
     let filler = -1;
@@ -361,22 +372,42 @@ export class AdornShowTools implements PreviewOwner {
     }
   }
 
-  /** The frame step: every turntable and every live ball turns by one degree about y. */
+  /**
+   * The frame step: every turntable and every live ball turns by one degree about y. The angles
+   * are counted here and given to a slot's objects when they are read (`poseSlot`: the preview
+   * pass does it for the slots it draws), so a step costs nothing for the slots not drawn.
+   */
   UpdateShow(): void {
+    this.turnSteps++;
+  }
+
+  /**
+   * Gives the slot's turntable and, while the slot holds a preview, its ball the angles the frame
+   * steps so far have turned them to: one degree a step about y, the turntables all alike from
+   * when the slots were built, a ball from when its preview took the slot.
+   */
+  poseSlot(slot: number): void {
+    const turn = this.runObjss[slot];
+    if (!turn) return;
     const step = Mathf.Deg2Rad;
     const full = Math.PI * 2;
-    for (const t of this.runObjss) {
-      let y = t.rotation.y + step;
-      if (y > full) y -= full;
-      t.rotation.y = y;
-    }
-    for (const p of this.gpuTexts) if (p && p.tazuri) p.UpdateShowMesh();
+    const y = (this.turnSteps % 360) * step;
+    if (turn.rotation.y !== y) turn.rotation.y = y;
+    const ball = this.gpuTexts[slot]?.tazuri;
+    const behind = this.turnSteps - this.ballSteps[slot];
+    this.ballSteps[slot] = this.turnSteps;
+    if (!ball || behind <= 0) return;
+    ball.rotation.y = (ball.rotation.y + (behind % 360) * step) % full;
   }
 
   /** Frees the preview's slot when it holds it, then recycles it. */
   RemoveAdorn(p: AdornGpuDrawText | null): void {
     if (!p) return;
-    if (this.gpuTexts[p.cameraIdx] === p) this.gpuTexts[p.cameraIdx] = null;
+    if (this.gpuTexts[p.cameraIdx] === p) {
+      // The ball keeps the angle it has turned to.
+      this.poseSlot(p.cameraIdx);
+      this.gpuTexts[p.cameraIdx] = null;
+    }
     p.Recover();
   }
 
@@ -385,6 +416,7 @@ export class AdornShowTools implements PreviewOwner {
     timer.clear(this, this.UpdateShow);
     for (let i = 0; i < this.gpuTexts.length; i++) {
       const p = this.gpuTexts[i];
+      if (p) this.poseSlot(i);
       this.gpuTexts[i] = null;
       p?.Recover();
     }
@@ -488,7 +520,8 @@ export class AdornShowTools implements PreviewOwner {
   }
 
   private clearSlots(): void {
-    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.updateFuncs, this.meshVectors, this.normals, this.slotRoots] as unknown[][]) a.length = 0;
+    for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.ballSteps, this.updateFuncs, this.meshVectors, this.normals, this.slotRoots] as unknown[][]) a.length = 0;
+    this.turnSteps = 0;
     GameUtils.RecoverQuaternionList(this.originalSpins);
     this.sceneMaterials.clear();
     this.runObjs = null;

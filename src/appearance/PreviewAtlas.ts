@@ -1,4 +1,4 @@
-import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type WebGLRenderer } from 'three';
+import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
 import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
@@ -22,82 +22,92 @@ export interface TileLayout {
 export const TILE_GAP = 0.25;
 
 /**
- * How many previews one frame draws at most. A preview turns one degree a frame; with more
+ * How many previews are drawn per frame, on average. A preview turns one degree a frame; with more
  * previews in view than this, each is drawn every few frames (turned by as many degrees), in
- * turn, the ones waited longest first, so forty turning previews cost the main thread about as
- * much as six (a collection screen shows about a dozen at once: each is drawn every other frame).
+ * turn, the ones waited longest first (forty in view: each is drawn every ten frames; a collection
+ * screen shows about a dozen at once: each every third frame).
  */
 export const PREVIEWS_PER_FRAME = 4;
 
-/** Most frames' copies on their way at once. */
-const MAX_IN_FLIGHT = 3;
-
-const enum BatchState {
-  Waiting,
-  Arrived,
-  Failed,
-}
+/**
+ * How many previews one pass draws at most. Besides its previews, a pass costs the main thread a
+ * part of its own about as large as six previews (the copy out of the WebGL canvas, the first use
+ * of each shader program, the camera and light values), so when more previews are in view than
+ * one frame's share, the frames' shares are saved up and drawn together in one pass every few
+ * frames (forty in view: twelve every third frame): each preview is drawn as often as with a
+ * pass every frame, for a third of the passes.
+ */
+export const PREVIEWS_PER_PASS = 12;
 
 /**
- * One frame's drawn previews and the picture of its region: the previews, each with its tile's
- * place and the generation of its picture when drawn, and the image bitmap once it has arrived.
- * Kept and reused, so a frame makes no new batch.
+ * The one picture every preview cell is painted from: the region of the WebGL canvas where the
+ * last pass drew its previews, copied in one draw, with the previews of that pass and their
+ * tiles. Its cells are painted from it at the next frame, before the next pass draws over it, so
+ * they read a finished picture. No picture is made per copy (a bitmap made per pass costs the
+ * main thread twice the draw). Where the browser draws 2D canvases on the GPU the copy is a GPU
+ * copy; where it draws them in software (as with software WebGL) the copy waits for the tiles.
+ * Kept for the atlas's life; a frame allocates nothing here.
  */
-class CopyBatch {
-  readonly previews: SlotPreview[] = [];
-  readonly generations: number[] = [];
-  readonly tiles: number[] = [];
-  side = 0;
-  state = BatchState.Waiting;
-  private bitmap: ImageBitmap | null = null;
-  private readonly arrived = (b: ImageBitmap): void => {
-    this.bitmap = b;
-    this.state = BatchState.Arrived;
-  };
-  private readonly failed = (): void => {
-    this.state = BatchState.Failed;
-  };
+class PreviewSheet {
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  /** The previews drawn into the sheet by the last pass, each with its picture's generation then and its tile. */
+  private readonly previews: SlotPreview[] = [];
+  private readonly generations: number[] = [];
+  private readonly tiles: number[] = [];
+  private side = 0;
 
-  add(p: SlotPreview, x: number, y: number): void {
+  /** The one copy out of the WebGL canvas: its top-left `w` x `h` pixels replace the sheet. */
+  copyFrom(source: HTMLCanvasElement, w: number, h: number): boolean {
+    const ctx = this.context(w, h);
+    if (!ctx) return false;
+    // Every pixel of the region replaces the sheet's, transparent ones included (no clearing first).
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(source, 0, 0, w, h, 0, 0, w, h);
+    return true;
+  }
+
+  /** Notes that `p` was drawn on the tile at (`x`, `y`) of the sheet. */
+  add(p: SlotPreview, x: number, y: number, side: number): void {
     this.previews.push(p);
     this.generations.push(p.rectText!.generation);
     this.tiles.push(x, y);
+    this.side = side;
   }
 
-  /** The one copy out of the WebGL canvas: its region as a bitmap, on its way. */
-  start(source: HTMLCanvasElement, w: number, h: number): void {
-    this.state = BatchState.Waiting;
-    createImageBitmap(source, 0, 0, w, h).then(this.arrived, this.failed);
-  }
-
-  /** The tiles to the previews' loaders (those still showing what was drawn), then the bitmap is freed. */
+  /** Paints each preview's cells from its tile (those still showing what was drawn), then forgets them. */
   handOut(): void {
-    const bmp = this.bitmap;
-    if (bmp) {
+    const sheet = this.canvas;
+    if (sheet) {
       for (let i = 0; i < this.previews.length; i++) {
         const t = this.previews[i].rectText;
         if (!t || t.generation !== this.generations[i]) continue;
-        t.setTile(bmp, this.tiles[i * 2], this.tiles[i * 2 + 1], this.side);
+        t.setTile(sheet, this.tiles[i * 2], this.tiles[i * 2 + 1], this.side);
         t.shown = true;
         t.repaintViewers();
-        // The bitmap goes now: the loaders keep what they were given.
+        // The sheet is drawn over by the next pass: the cells keep what they were given.
         t.setTile(null);
       }
-      bmp.close();
     }
-    this.reset();
+    this.forget();
   }
 
-  drop(): void {
-    this.bitmap?.close();
-    this.reset();
-  }
-
-  private reset(): void {
-    this.bitmap = null;
+  /** Forgets the previews of the last pass (their cells keep their last picture). */
+  forget(): void {
     this.previews.length = 0;
     this.generations.length = 0;
     this.tiles.length = 0;
+  }
+
+  private context(w: number, h: number): CanvasRenderingContext2D | null {
+    if (!this.canvas) {
+      this.canvas = document.createElement('canvas');
+      this.ctx = this.canvas.getContext('2d');
+    }
+    const c = this.canvas;
+    if (c.width < w) c.width = w;
+    if (c.height < h) c.height = h;
+    return this.ctx;
   }
 }
 
@@ -111,7 +121,7 @@ export interface PreviewPassStats {
   copies: number;
   /** Main-thread milliseconds of the pass, its copy's included. */
   passMs: number;
-  /** Milliseconds of starting the copy out of the WebGL canvas (it may wait for the GPU there). */
+  /** Milliseconds of the copy out of the WebGL canvas. */
   copyMs: number;
 }
 
@@ -149,37 +159,75 @@ export function layoutTiles(count: number, width: number, height: number, out: T
 }
 
 /**
+ * How many of `visible` previews a pass draws with `credit` previews saved up, when one pass
+ * holds `most`: as many as are in view, up to a pass, once the credit covers them, and none
+ * before.
+ */
+export function passSize(visible: number, credit: number, most: number): number {
+  const n = Math.min(visible, most);
+  return n <= credit ? n : 0;
+}
+
+/** How many tiles at full preview size, with their gaps, a drawing buffer of `width` x `height` holds. */
+function fullSizeTiles(width: number, height: number): number {
+  const pitch = PREVIEW_SIZE + Math.ceil(PREVIEW_SIZE * TILE_GAP);
+  return Math.floor(width / pitch) * Math.floor(height / pitch);
+}
+
+/**
  * The previews' way out of the one WebGL canvas. Every frame, before the game's own frame is
  * drawn, the previews that are due (those a loader in the page shows, the ones waited longest
- * first, at most `PREVIEWS_PER_FRAME`) are rendered side by side into one region of the canvas in
- * one go: their slots are moved for the pass so that each slot's own view lands on its tile of
- * one camera's view (the slots' cameras all look the same way at the same size, so this draws
- * what each slot camera sees), the other slots are hidden. The region is copied once into a 2D
- * canvas, and the loaders of those previews take their tiles from that copy. Loaders of previews
- * not drawn this frame keep their last picture. One copy out of the WebGL canvas per frame at
- * most, whatever the number of previews, as one picture all their loaders draw from, handed out
- * when it has arrived (see `inFlight`); nothing is read back by script.
+ * first, `PREVIEWS_PER_FRAME` a frame on average, saved up into passes of up to
+ * `PREVIEWS_PER_PASS`) are rendered side by side into one region of the canvas in one go: their
+ * slots are turned to the angles of now and moved for the pass so that each slot's own view lands
+ * on its tile of one camera's view (the slots' cameras all look the same way at the same size, so
+ * this draws what each slot camera sees), the other slots are hidden. The region is copied once
+ * into the sheet, the one picture all cells are painted from, and at the next frame the loaders
+ * of those previews take their tiles from it. Loaders of previews not drawn keep their last
+ * picture. One copy out of the WebGL canvas per frame at most, whatever the number of previews;
+ * nothing is read back by script.
  */
 export class PreviewAtlas {
-  /**
-   * The frames' copies on their way: each frame's region becomes one picture (an image bitmap,
-   * made off the page's thread), and the loaders of that frame's previews take their tiles from
-   * it once it has arrived, at the start of a later pass. So handing the tiles out never waits for
-   * the GPU (a frame or two later on screen, which no one sees), and every loader draws from a
-   * finished picture, not from a canvas that would have to be read again for each of them.
-   */
-  private readonly inFlight: CopyBatch[] = [];
-  private readonly spare: CopyBatch[] = [];
+  /** The one picture the cells are painted from, and the previews of the last pass on it. */
+  private readonly sheet = new PreviewSheet();
   private readonly visibleNow: SlotPreview[] = [];
   private readonly due: SlotPreview[] = [];
   /** Frames of the pass so far. */
   private frame = 0;
+  /** The previews the frames so far have saved up to draw (a frame's share each, at most a pass). */
+  private credit = 0;
   /** The camera the pass draws through: the slot cameras' view, widened over the tiles. */
   private readonly camera = new OrthographicCamera();
   /** The last frame's figures. */
   readonly stats: PreviewPassStats = { visible: 0, drawn: 0, copies: 0, passMs: 0, copyMs: 0 };
 
+  /** The renderer properties the pass's draw order reads the materials' programs from. */
+  private properties: WebGLProperties | null = null;
+
   constructor(private readonly tools: PreviewSlots) {}
+
+  /** The id of the program a material was last drawn with (-1 before its first draw). */
+  private programOf(m: Material): number {
+    const p = this.properties?.get(m) as { currentProgram?: { id: number } } | undefined;
+    return p?.currentProgram?.id ?? -1;
+  }
+
+  /**
+   * The order the pass draws its opaque objects in: three's own (group, render order, material,
+   * depth), but the objects of one shader program together. Every slot's ball and decorations
+   * have materials of their own, made one preview after the other, so three's order by material
+   * goes back and forth between the balls' programs and the decorations', and every change of
+   * program sends the camera's and the lights' values again: kept together, the programs change
+   * about half as often. Opaque objects are depth-tested, so their order leaves the picture as it
+   * was.
+   */
+  private readonly byProgram = (a: RenderItem, b: RenderItem): number =>
+    a.groupOrder - b.groupOrder ||
+    a.renderOrder - b.renderOrder ||
+    this.programOf(a.material) - this.programOf(b.material) ||
+    a.material.id - b.material.id ||
+    a.z - b.z ||
+    a.id - b.id;
 
   /** How many copies out of the WebGL canvas the last frame made (0 or 1). */
   get copiesLastFrame(): number {
@@ -196,7 +244,7 @@ export class PreviewAtlas {
     RenderHooks.beforeScenes(this, this.render);
   }
 
-  /** Stops drawing; the copies on their way are dropped. */
+  /** Stops drawing; the last pass's pictures are not handed out. */
   stop(): void {
     RenderHooks.off(this);
     this.clear();
@@ -210,20 +258,21 @@ export class PreviewAtlas {
     st.copies = 0;
     st.copyMs = 0;
     const frame = ++this.frame;
-    this.handOut();
-    const due = this.pickDue();
-    st.visible = this.visibleNow.length;
-    // A copy that has not arrived after a few frames holds the next ones back rather than piling up.
-    if (due.length === 0 || typeof document === 'undefined' || typeof createImageBitmap !== 'function' || this.inFlight.length >= MAX_IN_FLIGHT) {
-      st.passMs = performance.now() - t0;
-      return;
-    }
+    // The last pass's tiles first: this pass draws over the sheet.
+    this.sheet.handOut();
+    this.credit = Math.min(this.credit + PREVIEWS_PER_FRAME, PREVIEWS_PER_PASS);
     const tools = this.tools;
-    const root = tools.root!;
     const pr = renderer.getPixelRatio();
     renderer.getSize(_size);
     const bufW = Math.round(_size.x * pr);
     const bufH = Math.round(_size.y * pr);
+    const due = this.pickDue(bufW, bufH);
+    st.visible = this.visibleNow.length;
+    if (due.length === 0 || typeof document === 'undefined') {
+      st.passMs = performance.now() - t0;
+      return;
+    }
+    const root = tools.root!;
     const layout = layoutTiles(due.length, bufW, bufH, _layout, TILE_GAP);
     const model = tools.Cameras[due[0].cameraIdx];
     if (!layout || !model) {
@@ -259,6 +308,7 @@ export class PreviewAtlas {
       const g = tools.slotRoots[slot];
       const own = tools.Cameras[slot];
       if (!g || !own) continue;
+      tools.poseSlot(slot);
       const cx = ((k % columns) * pitch + pitch / 2) * unit;
       const cy = -(Math.floor(k / columns) * pitch + pitch / 2) * unit;
       // Tile centre in the root's frame: the pass camera's position plus its right and up axes.
@@ -285,7 +335,11 @@ export class PreviewAtlas {
     for (const c of root.children) if (!(c as { isGroup?: boolean }).isGroup || c.visible) c.updateMatrixWorld(true);
     const autoUpdate = root.matrixWorldAutoUpdate;
     root.matrixWorldAutoUpdate = false;
+    this.properties = renderer.properties;
+    renderer.setOpaqueSort(this.byProgram);
     renderer.render(root, cam);
+    // The game draws with three's own order (it sets none of its own).
+    renderer.setOpaqueSort(null);
     root.matrixWorldAutoUpdate = autoUpdate;
     renderer.setScissorTest(false);
     renderer.setViewport(0, 0, _size.x, _size.y);
@@ -297,48 +351,44 @@ export class PreviewAtlas {
       g.visible = true;
     }
 
-    const batch = this.spare.pop() ?? new CopyBatch();
-    const inset = (pitch - side) / 2;
-    for (let k = 0; k < due.length; k++) {
-      const p = due[k];
-      p.rectText!.lastDrawn = frame;
-      batch.add(p, (k % columns) * pitch + inset, Math.floor(k / columns) * pitch + inset);
-    }
-    batch.side = side;
     const tc = performance.now();
-    batch.start(renderer.domElement, regionW, regionH);
+    const copied = this.sheet.copyFrom(renderer.domElement, regionW, regionH);
     st.copyMs = performance.now() - tc;
-    st.copies = 1;
-    st.drawn = due.length;
-    this.inFlight.push(batch);
+    if (copied) {
+      const inset = (pitch - side) / 2;
+      for (let k = 0; k < due.length; k++) {
+        const p = due[k];
+        p.rectText!.lastDrawn = frame;
+        this.sheet.add(p, (k % columns) * pitch + inset, Math.floor(k / columns) * pitch + inset, side);
+      }
+      st.copies = 1;
+      st.drawn = due.length;
+    }
     st.passMs = performance.now() - t0;
   }
 
   /**
-   * Gives the loaders of the previews of every copy that has arrived their tiles, oldest copy
-   * first; a preview recycled since it was drawn is skipped.
-   */
-  private handOut(): void {
-    const list = this.inFlight;
-    while (list.length > 0 && list[0].state !== BatchState.Waiting) {
-      const b = list.shift()!;
-      b.handOut();
-      this.spare.push(b);
-    }
-  }
-
-  /**
    * The previews to draw this frame: among those a loader in the page shows, the ones asked for
-   * (rebuilt, or newly shown) first, then the ones drawn longest ago, at most
-   * `PREVIEWS_PER_FRAME`.
+   * (rebuilt, or newly shown) first, then the ones drawn longest ago. All of them when the saved
+   * share covers them; otherwise a full pass once the share has grown to one (as many as fit the
+   * drawing buffer at full size, a frame's share at least), and none before. `visibleNow` keeps
+   * the previews in view at the last look.
    */
-  private pickDue(): SlotPreview[] {
+  private pickDue(bufW: number, bufH: number): SlotPreview[] {
     const tools = this.tools;
     const vis = this.visibleNow;
     const due = this.due;
-    vis.length = 0;
     due.length = 0;
-    if (!tools.root) return due;
+    if (!tools.root) {
+      vis.length = 0;
+      return due;
+    }
+    const most = Math.max(PREVIEWS_PER_FRAME, Math.min(PREVIEWS_PER_PASS, fullSizeTiles(bufW, bufH)));
+    // While the saved share covers neither a full pass nor the previews in view at the last look,
+    // no pass is due and the look waits (a preview shown meanwhile waits at most till the share
+    // is full).
+    if (this.credit < most && vis.length > this.credit) return due;
+    vis.length = 0;
     // Index loops: this runs every frame, and an iterator is an object per step until the
     // function is optimised.
     const slots = tools.gpuTexts;
@@ -348,19 +398,17 @@ export class PreviewAtlas {
       const cam = tools.Cameras[p.cameraIdx];
       if (cam && cam.visible && p.rectText.visible) vis.push(p);
     }
-    const most = PREVIEWS_PER_FRAME;
-    if (vis.length <= most) {
-      for (let i = 0; i < vis.length; i++) due.push(vis[i]);
-      return due;
-    }
-    vis.sort(byLastDrawn);
-    for (let i = 0; i < most; i++) due.push(vis[i]);
+    const n = passSize(vis.length, this.credit, most);
+    if (n === 0) return due;
+    if (n < vis.length) vis.sort(byLastDrawn);
+    for (let i = 0; i < n; i++) due.push(vis[i]);
+    this.credit -= n;
     return due;
   }
 
-  /** Drops the copies on their way (the renderer is going). */
+  /** Forgets the last pass's previews (the renderer is going). */
   clear(): void {
-    for (const b of this.inFlight.splice(0)) b.drop();
+    this.sheet.forget();
   }
 
 }

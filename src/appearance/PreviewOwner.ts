@@ -34,4 +34,6 @@ export interface PreviewSlots {
   readonly Cameras: readonly OrthographicCamera[];
   /** Per slot, the group holding its ball, turntable and camera. */
   readonly slotRoots: readonly Object3D[];
+  /** Turns the slot's turntable and ball to the angles of now (before it is drawn). */
+  poseSlot(slot: number): void;
 }

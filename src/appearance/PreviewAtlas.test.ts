@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { Group, Object3D, OrthographicCamera, Vector2, type WebGLRenderer } from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { PREVIEWS_PER_PASS, PreviewAtlas, passSize } from './PreviewAtlas';
+import type { PreviewSlots, SlotPreview } from './PreviewOwner';
+import { PreviewTexture } from './PreviewTexture';
+
+/** A 2D context that only notes what was drawn into which canvas, and from where. */
+interface DrawNote {
+  into: HTMLCanvasElement;
+  from: unknown;
+}
+
+/**
+ * Forty slots, each with a preview whose picture a loader in the page shows; a renderer that
+ * notes which slots stood visible at each render; a 2D context that notes every draw.
+ */
+function rig(count = 40) {
+  const draws: DrawNote[] = [];
+  const contextOf = (canvas: HTMLCanvasElement): CanvasRenderingContext2D =>
+    ({
+      canvas,
+      globalCompositeOperation: 'source-over',
+      drawImage(from: unknown) {
+        draws.push({ into: canvas, from });
+      },
+      clearRect() {},
+    }) as unknown as CanvasRenderingContext2D;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return contextOf(this);
+  } as never);
+  const root = new Object3D();
+  const slotRoots: Group[] = [];
+  const Cameras: OrthographicCamera[] = [];
+  const gpuTexts: SlotPreview[] = [];
+  const loaders: CustomMyLoader[] = [];
+  const posed: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const g = new Group();
+    const cam = new OrthographicCamera();
+    cam.visible = true;
+    g.add(cam);
+    root.add(g);
+    slotRoots.push(g);
+    Cameras.push(cam);
+    const rectText = new PreviewTexture();
+    gpuTexts.push({ cameraIdx: i, rectText });
+    const loader = new CustomMyLoader();
+    loader.renderTexture = rectText;
+    document.body.appendChild(loader.element);
+    loaders.push(loader);
+  }
+  const tools: PreviewSlots = { root, slotRoots, Cameras, gpuTexts, poseSlot: (slot) => void posed.push(slot) };
+  const glCanvas = document.createElement('canvas');
+  /** Per render, the slots that stood visible (the ones drawn). */
+  const rendered: number[][] = [];
+  const renderer = {
+    domElement: glCanvas,
+    autoClear: true,
+    properties: { get: () => ({}) },
+    getPixelRatio: () => 2,
+    getSize: (v: Vector2) => v.set(375, 667),
+    getRenderTarget: () => null,
+    getClearColor: () => {},
+    getClearAlpha: () => 1,
+    setRenderTarget() {},
+    setScissorTest() {},
+    setClearColor() {},
+    setViewport() {},
+    setScissor() {},
+    setOpaqueSort() {},
+    clear() {},
+    render() {
+      rendered.push(slotRoots.flatMap((g, i) => (g.visible ? [i] : [])));
+    },
+  } as unknown as WebGLRenderer;
+  const atlas = new PreviewAtlas(tools);
+  /** Runs a frame's pass; returns the slots drawn and the copies out of the WebGL canvas. */
+  const frame = (): { drawn: number[]; copies: number } => {
+    const before = rendered.length;
+    const copiesBefore = draws.filter((d) => d.from === glCanvas).length;
+    atlas.render(renderer);
+    return { drawn: rendered.length > before ? rendered[rendered.length - 1] : [], copies: draws.filter((d) => d.from === glCanvas).length - copiesBefore };
+  };
+  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the preview pass', () => {
+  it('forty in view: a pass of twelve every third frame, each preview drawn every ten frames, one copy a pass, every cell painted from it the next frame', () => {
+    const { frame, gpuTexts, loaders, draws, glCanvas, posed } = rig(40);
+    const times = new Map<number, number[]>();
+    const passFrames: number[] = [];
+    for (let f = 1; f <= 60; f++) {
+      const { drawn, copies } = frame();
+      expect(copies, `frame ${f}`).toBe(drawn.length > 0 ? 1 : 0);
+      if (drawn.length > 0) passFrames.push(f);
+      expect(drawn.length).toBeLessThanOrEqual(PREVIEWS_PER_PASS);
+      for (const s of drawn) (times.get(s) ?? times.set(s, []).get(s)!).push(f);
+    }
+    expect(passFrames).toEqual([...Array(20).keys()].map((k) => 3 * k + 3));
+    // Every preview as often as four a frame allow: every ten frames on average (every third or
+    // fourth pass), the first within four passes.
+    for (let s = 0; s < 40; s++) {
+      const t = times.get(s)!;
+      expect(t[0], `slot ${s}`).toBeLessThanOrEqual(12);
+      for (let k = 1; k < t.length; k++) expect([9, 12], `slot ${s}`).toContain(t[k] - t[k - 1]);
+    }
+    expect([...times.values()].reduce((n, t) => n + t.length, 0)).toBe(240);
+    // Each drawn slot was turned to the angles of now first.
+    expect(posed.length).toBe(240);
+    // The cells of the last pass (frame 60) are painted from the sheet at the next frame.
+    const sheet = draws.find((d) => d.from === glCanvas)!.into;
+    const lastPass = new Set(gpuTexts.filter((p) => p.rectText!.lastDrawn === 60).map((p) => p.cameraIdx));
+    const before = draws.length;
+    frame();
+    const painted = draws.slice(before).filter((d) => d.from === sheet).map((d) => loaders.findIndex((l) => l.rtNTexture === d.into));
+    expect(new Set(painted)).toEqual(lastPass);
+    expect(gpuTexts.every((p) => p.rectText!.shown)).toBe(true);
+  });
+
+  it('as many in view as a frame’s share, or a few more: every frame or every other, each drawn as often as four a frame allow', () => {
+    for (const [count, frames, each] of [
+      [3, 10, 10],
+      [4, 10, 10],
+      [8, 20, 10],
+      [12, 30, 10],
+    ] as const) {
+      const { frame } = rig(count);
+      const n = new Array<number>(count).fill(0);
+      for (let f = 0; f < frames; f++) for (const s of frame().drawn) n[s]++;
+      expect(n, `${count} in view`).toEqual(new Array<number>(count).fill(each));
+      vi.restoreAllMocks();
+      document.body.innerHTML = '';
+    }
+  });
+
+  it('a rebuilt preview is drawn at the next pass, and a drawing made before a recycling never reaches its cell', () => {
+    const { frame, gpuTexts, loaders, draws, glCanvas } = rig(40);
+    for (let f = 0; f < 30; f++) frame();
+    // Slot 7 was drawn long ago in turn; asked for, it goes first.
+    gpuTexts[7].rectText!.invalidate();
+    let drawn: number[] = [];
+    while (drawn.length === 0) drawn = frame().drawn;
+    expect(drawn).toContain(7);
+    // Slot 7 is recycled after its pass, before its cell is painted: the cell stays blank.
+    gpuTexts[7].rectText!.blank();
+    const sheet = draws.find((d) => d.from === glCanvas)!.into;
+    const before = draws.length;
+    frame();
+    const painted = draws.slice(before).filter((d) => d.from === sheet).map((d) => loaders.findIndex((l) => l.rtNTexture === d.into));
+    expect(painted).not.toContain(7);
+    expect(painted.length).toBe(drawn.length - 1);
+  });
+
+  it('a pass waits until the frames’ shares cover what is in view, up to a full pass', () => {
+    expect([passSize(40, 4, 12), passSize(40, 8, 12), passSize(40, 12, 12), passSize(3, 4, 12), passSize(6, 4, 12), passSize(6, 8, 12), passSize(40, 8, 8)]).toEqual([0, 0, 12, 3, 0, 6, 8]);
+  });
+});
