@@ -114,12 +114,15 @@ publish(async () => {
       // The pass runs in frames of its own, as the stage runs it, before the game's frame.
       RenderHooks.off(atlas);
       const ids: TracedFrames = { name: `${COUNT} turning previews, main-thread CPU per frame / sim frame`, work: [], sim: [], window: WINDOW, label: [] };
+      // Whether the frame before drew a pass (the frame after one hands its pictures to the cells).
+      const last = { drawn: 0 };
       for (let i = 0; i < n; i++) {
         const k = ids.work.length;
         ids.work.push(requestAnimationFrame(() => {
           tools.UpdateShow();
           atlas.render(renderer);
-          ids.label![k] = st.drawn > 0 ? `a pass of ${st.drawn} previews` : 'a frame without a pass';
+          ids.label![k] = st.drawn > 0 ? `a pass of ${st.drawn} previews` : last.drawn > 0 ? 'a frame handing out the pass before' : 'a frame without a pass';
+          last.drawn = st.drawn;
         }));
         ids.sim.push(requestAnimationFrame(() => {
           for (let k = 0; k < 4; k++) sim.frame();
