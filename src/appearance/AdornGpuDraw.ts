@@ -19,6 +19,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
+import { InstanceMatrixStore } from './InstanceMatrixStore';
 import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
@@ -223,7 +224,7 @@ export class AdornGpuDraw {
   private ensureStore(): InstancedBufferAttribute {
     let store = this.matrixStore;
     if (!store) {
-      store = this.matrixStore = new InstancedBufferAttribute(new Float32Array(AdornGpuDraw.MAX_INSTANCES * 16), 16);
+      store = this.matrixStore = new InstanceMatrixStore(AdornGpuDraw.MAX_INSTANCES);
       store.setUsage(DynamicDrawUsage);
     }
     return store;

@@ -226,11 +226,16 @@ export class GameStage implements AppStage {
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
   private _camerasOf(scene: Object3D): Camera[] {
-    let cams = this._cameras.get(scene);
-    if (cams) return cams;
-    cams = [];
+    // The lookup alone, every frame: the search's callbacks live in a method of their own, since
+    // a function that makes closures sets up their shared context on every call, found or not.
+    return this._cameras.get(scene) ?? this._findCameras(scene);
+  }
+
+  /** Finds the scene's cameras once: sorted, fitted, and the scene given a light when it has none. */
+  private _findCameras(scene: Object3D): Camera[] {
+    const cams: Camera[] = [];
     scene.traverse((n) => {
-      if (n instanceof Camera) cams!.push(n);
+      if (n instanceof Camera) cams.push(n);
     });
     const order = (c: Camera): number => (typeof c.userData.renderingOrder === 'number' ? c.userData.renderingOrder : 0);
     cams.sort((a, b) => order(a) - order(b));
