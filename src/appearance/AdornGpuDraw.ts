@@ -224,7 +224,7 @@ export class AdornGpuDraw {
   private ensureStore(): InstancedBufferAttribute {
     let store = this.matrixStore;
     if (!store) {
-      store = this.matrixStore = new InstanceMatrixStore(AdornGpuDraw.MAX_INSTANCES);
+      store = this.matrixStore = InstanceMatrixStore.ofCapacity(AdornGpuDraw.MAX_INSTANCES);
       store.setUsage(DynamicDrawUsage);
     }
     return store;

@@ -8,8 +8,14 @@ import { InstancedBufferAttribute } from 'three';
  * store empties the list one entry at a time instead, which keeps the list's storage.
  */
 export class InstanceMatrixStore extends InstancedBufferAttribute {
-  constructor(capacity: number) {
-    super(new Float32Array(capacity * 16), 16);
+  /** Takes the attribute's own arguments, so the engine's copies (`clone`) make one the same way. */
+  constructor(array: Float32Array, itemSize = 16, normalized?: boolean, meshPerAttribute?: number) {
+    super(array, itemSize, normalized, meshPerAttribute);
+  }
+
+  /** A store of `capacity` matrices. */
+  static ofCapacity(capacity: number): InstanceMatrixStore {
+    return new InstanceMatrixStore(new Float32Array(capacity * 16));
   }
 
   override clearUpdateRanges(): void {
