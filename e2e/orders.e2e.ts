@@ -102,7 +102,14 @@ describe('orders from the main menu', () => {
 
     // Make the order of row 3, step by step, and pack it.
     const made = first.sheet[3];
-    await tap(page, 'OrderUI', 'orderSheet.3.make');
+    // The list scrolls under the wheel, as a finger would drag it, to the row's end.
+    const list = await rectOf(page, 'OrderUI', 'orderSheet');
+    await page.mouse.move(list.x + list.w / 2, list.y + list.h / 2);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(500);
+    const make = await rectOf(page, 'OrderUI', 'orderSheet.3.make');
+    expect(make.y + make.h).toBeLessThanOrEqual(list.y + list.h + 1);
+    await page.mouse.click(make.x + make.w / 2, make.y + make.h / 2);
     await showing(page, 'GamingUI');
     expect(await game(page, (g) => g.shown())).not.toContain('OrderUI');
     await until(page, (g) => g.gaming()?.page === 0);
