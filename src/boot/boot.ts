@@ -9,6 +9,11 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
 import { GSlider } from '../platform/ui/GSlider';
+import { GLoader } from '../platform/ui/GLoader';
+import { Vector3 } from 'three';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { MainCtrl } from '../making/MainCtrl';
+import { OrderUI } from '../screens/OrderUI';
 import { GamingUI } from '../making/GamingUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
@@ -135,13 +140,48 @@ if (__DEV_TOOLS__) {
         .sort(([a], [b]) => a - b)
         .map(([index, cell]) => {
           const item = cell as SelectItem;
-          const target = item.getChild('target');
-          const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
-          const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-          let painted = 0;
-          if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
-          return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
+          return { index, name: item.clayData ? item.clayData.name : null, preview: previewShown(item.getChild('target')) };
         }),
+    // The orders as a player reads them: the total, the ladder row, the coins, the open orders and
+    // the order screen's rows (name, customer picture, whether the preview shows, which button).
+    orders: () => ({
+      total: GameData.Inst.totalOrders,
+      ladder: GameData.Inst.achievementId,
+      coins: GameData.Inst.Coin,
+      sheet: OrderSheetCtrl.orders.map((o) => `${o.customer}|${o.icon}|${o.clay.name}`),
+      rows: (OrderUI.inst?.rows ?? []).map((r) => {
+        const head = r.getChild('customerIcon');
+        return { name: r.name, head: head instanceof GLoader ? head.url : '', preview: previewShown(r.getChild('target')), button: r.btnType };
+      }),
+    }),
+    // The pickups shown on the played slime, where each lies on the page (CSS pixels).
+    pickups: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
+      if (!(ctrl instanceof MainCtrl) || !cam || !(main.stage instanceof GameStage)) return [];
+      const r = main.stage.renderer.domElement.getBoundingClientRect();
+      return ctrl.shangyehua
+        .filter((p) => p.visible)
+        .map((p) => {
+          const v = p.getWorldPosition(new Vector3()).project(cam);
+          return { name: p.name, x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
+        });
+    },
+    // The gift box of packing: shown, and the share of its animation played.
+    giftBox: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      if (!(ctrl instanceof MainCtrl)) return null;
+      return { shown: !!ctrl.Box?.visible, played: ctrl.BoxAnimator?.getCurrentAnimatorPlayState(0).normalizedTime ?? 0 };
+    },
     audioState: () => Main.audio?.state ?? 'none',
   };
+}
+
+/** Whether a preview loader shows a slime: enough painted pixels in its picture. */
+function previewShown(target: unknown): boolean {
+  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+  return painted > 100;
 }
