@@ -692,7 +692,7 @@ const GamePack: PackageDef = {
     // Nine gift boxes in three rows (the package makes exactly nine), the chest under them and
     // the "再开三个" button at the bottom in thumb reach; the close button and "再开三个" come up
     // once the free boxes are open.
-    OpenBoxUI: popup({ h: 1140, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+    OpenBoxUI: popup({ h: 1120, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
       coins(f, 'coin'),
       text('', '免费开宝箱，看视频还能开更多', [f.left + 200, f.y + 76, f.inner - 200, 48], 'small soft', { align: 'right' }),
       list('list', [f.left - 10, f.y + 140, f.inner + 20, 600], 'ui://GamePack/BoxItem', { items: 9, columns: 3, columnGap: 18, lineGap: 16, padding: 10 }),
