@@ -173,9 +173,8 @@ const GamePack: PackageDef = {
           'prize',
           [0, 0, 170, 184],
           [
-            image('', [35, 4, 100, 100], '', 'ui://GamePack/gift_box_open', { passThrough: true, ...on('isMat', 'coin') }),
-            image('', [61, 58, 48, 48], '', COIN, { passThrough: true, ...on('isMat', 'coin') }),
-            text('title', '', [8, 112, 154, 60], 'number', on('isMat', 'coin')),
+            image('', [30, 6, 110, 110], '', 'ui://GamePack/gift_box_open', { passThrough: true, ...on('isMat', 'coin') }),
+            text('title', '', [8, 114, 154, 60], 'number', on('isMat', 'coin')),
             loader('matIcon', [35, 10, 100, 100], 'slot', on('isMat', 'mat')),
             text('matName', '', [6, 116, 158, 60], 'small bold', on('isMat', 'mat')),
           ],
