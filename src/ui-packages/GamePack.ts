@@ -17,8 +17,12 @@ import {
   slider,
   slime,
   text,
+  STAGE_H,
   type Frame,
 } from './nodes';
+
+/** Height of the order screen's panel. */
+const ORDER_H = 1120;
 
 const COINS = 'ui://MainPack/CoinsCom';
 const COIN = 'ui://MainPack/coin';
@@ -30,7 +34,6 @@ const CARD_BACK = 'ui://GamePack/card_back';
 const TURN_ITEM = 'ui://GamePack/TurnItem';
 
 const on = (ctrl: string, ...pages: string[]) => ({ showOn: { ctrl, pages } });
-const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
 
 /** The coin counter at the top-left of a panel. */
 const coins = (f: Frame, name = 'Coin'): NodeDef => component(name, COINS, f.left, f.y + 70);
@@ -112,18 +115,22 @@ const GamePack: PackageDef = {
   resources: {
     // ---- Rows and parts ----
 
+    // An open order: the customer's picture and name, the live preview of the slime they want with
+    // its name, the price, and by "type" the button to make it or to sell it.
     OrderItem: {
       width: 600,
       height: 200,
       cls: 'cell',
       controllers: { type: ['make', 'sell'] },
       children: [
-        image('customerIcon', [20, 20, 112, 112], 'slot round pink'),
-        text('customerName', '', [14, 140, 124, 40], 'note'),
-        text('clayName', '', [152, 26, 260, 52], 'heading', { align: 'left' }),
-        ...amount('price', '0', 152, 96, 220),
-        button('make', '去制作', [420, 62, 160, 76], 'pill mint sm', on('type', 'make')),
-        button('sell', '出售', [420, 62, 160, 76], 'pill sunny sm', on('type', 'sell')),
+        loader('customerIcon', [16, 22, 104, 104], 'slot round pink'),
+        text('customerName', '', [4, 134, 128, 44], 'note'),
+        deco([136, 14, 172, 172], 'slot'),
+        loader('target', [140, 18, 164, 164], ''),
+        text('clayName', '', [320, 20, 268, 84], 'small bold', { align: 'left' }),
+        ...amount('price', '×50', 320, 112, 120),
+        button('make', '去制作', [440, 112, 148, 68], 'pill mint sm', on('type', 'make')),
+        button('sell', '出售', [440, 112, 148, 68], 'pill sunny sm', on('type', 'sell')),
       ],
     },
     AchievementItem: {
@@ -333,20 +340,34 @@ const GamePack: PackageDef = {
       image('', [295, f.y + 116, 160, 160], '', 'ui://GamePack/gift_box', { passThrough: true }),
       text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
     ]),
-    OrderUI: popup({ h: 1100, title: '订单', close: 'closeBtn', transitions: [t('levelUpStart'), t('levelUpEnd')] }, (f) => [
-      coins(f),
-      deco([f.left, f.y + 166, f.inner, 220], 'well cool'),
-      loader('iconLoader', [f.left + 20, f.y + 186, 120, 120], 'slot round pink'),
-      text('levelTitle', '', [f.left + 156, f.y + 184, 268, 52], 'heading'),
-      text('star', '', [f.left + 156, f.y + 240, 268, 40], 'small soft'),
-      loader('nextIcon', [f.left + f.inner - 140, f.y + 186, 120, 120], 'slot round'),
-      text('nextStar', '', [f.left + f.inner - 150, f.y + 310, 140, 36], 'note'),
-      bar('progress', [f.left + 156, f.y + 296, 268, 28]),
-      text('total', '', [f.left + 20, f.y + 330, 300, 44], 'small', { align: 'left' }),
-      list('orderSheet', [f.left - 10, f.y + 406, f.inner + 20, f.h - 560], 'ui://GamePack/OrderItem', { cls: 'well' }),
-      button('achievementBtn', '成就', [215, f.bottom - 130, 320, 96], 'pill sunny'),
-      image('redPoint', [511, f.bottom - 138, 32, 32], 'red-point'),
-    ]),
+    // The open orders under the order ladder: the current level's icon, title and stars, the next
+    // level's icon and stars, the bar towards it and the total; "levelUpStart" takes the old level
+    // away and "levelUpEnd" brings the new one in.
+    OrderUI: popup(
+      {
+        h: ORDER_H,
+        title: '订单',
+        close: 'closeBtn',
+        controllers: { star: ['1', '2', '3'], nextStar: ['1', '2', '3'] },
+        transitions: ladderRise(Math.round((STAGE_H - ORDER_H) / 2)),
+      },
+      (f) => [
+        coins(f),
+        deco([f.left, f.y + 150, f.inner, 236], 'well cool'),
+        loader('iconLoader', [f.left + 20, f.y + 170, 124, 124], 'slot round pink'),
+        text('levelTitle', '', [f.left + 160, f.y + 168, 240, 52], 'heading', { align: 'left' }),
+        group('stars', [f.left + 160, f.y + 226, 150, 44], ladderStars('star', 44, 6)),
+        text('', '下一级', [f.left + f.inner - 140, f.y + 160, 120, 36], 'note'),
+        loader('nextIcon', [f.left + f.inner - 130, f.y + 198, 100, 100], 'slot round'),
+        group('nextStars', [f.left + f.inner - 131, f.y + 304, 102, 34], ladderStars('nextStar', 30, 6)),
+        bar('progress', [f.left + 160, f.y + 290, 250, 28]),
+        text('total', '', [f.left + 20, f.y + 330, 390, 44], 'small', { align: 'left' }),
+        list('orderSheet', [f.left - 10, f.y + 406, f.inner + 20, f.h - 566], 'ui://GamePack/OrderItem', { cls: 'well', padding: 8 }),
+        button('achievementBtn', '成就', [215, f.bottom - 138, 320, 96], 'pill sunny', {
+          children: [image('redPoint', [280, 6, 34, 34], 'red-point', undefined, { passThrough: true })],
+        }),
+      ],
+    ),
     VirtualUI: popup({ h: 520, title: '虚拟', ribbon: 'sky', close: 'closeBtn' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 360], 'well'),
       ...slime(299, f.y + 120, 152),
@@ -559,13 +580,17 @@ const GamePack: PackageDef = {
         group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
-    OrderCompletedUI: popup({ h: 640, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
+    // The finished order: the customer's sample, the 50 coins it pays, or five times that after a video.
+    OrderCompletedUI: popup({ h: 760, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         deco([225, f.y + 80, 300, 300], 'slot round pink'),
         loader('target', [240, f.y + 95, 270, 270], ''),
-        button('recieveBtn', '领取', [b(0)[0], f.y + 440, b(0)[1], 100], 'pill plain'),
-        button('adBtn', '三倍领取', [b(1)[0], f.y + 440, b(1)[1], 100], 'pill mint video sm'),
+        text('', '顾客很满意！', [f.left, f.y + 396, f.inner, 52], 'heading'),
+        ...amount('', '×50', 315, f.y + 456, 160),
+        button('recieveBtn', '领取', [b(0)[0], f.y + 540, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '五倍领取', [b(1)[0], f.y + 540, b(1)[1], 100], 'pill mint video sm'),
+        adLoad(f),
       ];
     }),
     // The achievement banner at the top of the screen.
@@ -835,6 +860,38 @@ function offerChest(x: number, y: number, w: number): NodeDef[] {
 function adLoad(f: Frame): NodeDef {
   return group('adload', [f.left, f.bottom - 96, f.inner, 64], [text('', '广告加载中…', [0, 0, f.inner, 64], 'note')], { hidden: true });
 }
+
+/** Three stars of the order ladder, `size` wide and `gap` apart, lit up to the page of `ctrl` (stars - 1). */
+function ladderStars(ctrl: string, size: number, gap: number): NodeDef[] {
+  return [0, 1, 2].flatMap((i) => {
+    const r: [number, number, number, number] = [i * (size + gap), 0, size, size];
+    const lit = ['1', '2', '3'].slice(i);
+    const dim = ['1', '2', '3'].filter((p) => !lit.includes(p));
+    return [deco(r, 'star', on(ctrl, ...lit)), ...(dim.length > 0 ? [deco(r, 'star dim', on(ctrl, ...dim))] : [])];
+  });
+}
+
+/**
+ * The ladder's level-up: "levelUpStart" lifts the old level's icon, title and stars away, fading;
+ * "levelUpEnd" drops the new one in from above and settles it. `y` is the panel's top.
+ */
+function ladderRise(y: number): { name: string; items: TransitionItemDef[] }[] {
+  const parts: [string, number][] = [
+    ['iconLoader', y + 170],
+    ['levelTitle', y + 168],
+    ['stars', y + 226],
+  ];
+  return [
+    { name: 'levelUpStart', items: parts.map(([target, at]) => ({ target, time: 0, duration: 300, from: { y: at, alpha: 1 }, to: { y: at - 40, alpha: 0 } })) },
+    {
+      name: 'levelUpEnd',
+      items: parts.map(([target, at], i) => ({ target, time: i * 80, duration: 420, from: { y: at - 60, alpha: 0 }, to: { y: at, alpha: 1 }, ease: 'backOut' as const })),
+    },
+  ];
+}
+
+/** One track of a transition, as the layouts write it. */
+type TransitionItemDef = NonNullable<ResourceDef['transitions']>[number]['items'][number];
 
 /** The three stars of the VIP offer, lit one by one by the screen's "progress". */
 function vipStars(x: number, y: number): NodeDef[] {
