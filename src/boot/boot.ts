@@ -10,14 +10,19 @@ import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
 import { GSlider } from '../platform/ui/GSlider';
 import { GamingUI } from '../making/GamingUI';
+import { MainCtrl } from '../making/MainCtrl';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
+import { OpenBoxUI } from '../screens/OpenBoxUI';
 import { SelectUI } from '../screens/SelectUI';
+import { TurnItem } from '../screens/TurnItem';
+import { TurnUI } from '../screens/TurnUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
+import { Vector3 } from 'three';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
 import { BootLoadingScreen } from './BootLoadingScreen';
@@ -143,5 +148,45 @@ if (__DEV_TOOLS__) {
           return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
         }),
     audioState: () => Main.audio?.state ?? 'none',
+    // Runs `n` steps of the game clock at once, with one render: game time for a slow renderer.
+    steps: (n: number) => clock.tick(n),
+    // Stops the clock's own driving from the animation frames (true), or starts it again: while it
+    // is stopped, only `steps` moves game time, so a test decides what each sample of a hold sees.
+    holdClock: (on: boolean) => (on ? clock.stop() : clock.start()),
+    // Play mode's pickups (coin, key, gift box): whether each shows, and where it lies on the page.
+    pickups: () => {
+      const c = App.mInst?.getGameCtrl();
+      const canvas = document.getElementById('game-canvas');
+      if (!(c instanceof MainCtrl) || !c.GameCamera || !canvas) return null;
+      const r = canvas.getBoundingClientRect();
+      const cam = c.GameCamera;
+      return ([['coin', c.coinSprite], ['key', c.keySprite], ['box', c.boxSprite]] as const).map(([name, s]) => {
+        const p = s ? s.getWorldPosition(new Vector3()).project(cam) : null;
+        return { name, shown: !!s?.visible, x: p ? r.left + ((p.x + 1) / 2) * r.width : 0, y: p ? r.top + ((1 - p.y) / 2) * r.height : 0 };
+      });
+    },
+    // Whether touches reach the slime in play mode: the touch gate (1 open, 2 stopped) and whether pickups may come up.
+    playTouches: () => {
+      const c = App.mInst?.getGameCtrl();
+      return { gate: c instanceof MainCtrl ? c.touch.GameState : -1, canClick: GamingUI.Ins?.CanClick ?? false };
+    },
+    // The bonus games: the gift boxes' and the flip cards' states and where they lie on the page,
+    // and whether a card turns.
+    bonus: () => {
+      const at = (o: GComponent) => {
+        const r = o.element.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      };
+      const boxes = OpenBoxUI.inst?.boxes ?? [];
+      const cards = TurnUI.inst?.cards ?? [];
+      return {
+        boxes: boxes.map((b) => b.openState),
+        boxAt: boxes.map(at),
+        cards: cards.map((c) => c.turnState),
+        cardAt: cards.map(at),
+        turning: TurnItem.isTurning,
+        coins: GameData.Inst.Coin,
+      };
+    },
   };
 }

@@ -216,6 +216,22 @@ describe('the gift-box game', () => {
     expect(host.native.methods).toContain('hideBanner');
   });
 
+  it('carries the chest: its bar follows "再开三个" (not a single box\'s video) and it pays 500 coins at three videos', async () => {
+    await open(1);
+    const bar = win.contentPane!.getChild('progress') as unknown as { value: number };
+    const ready = () => (win.contentPane!.getChild('recieve') as unknown as { getController(n: string): { selectedIndex: number } }).getController('canRecieve').selectedIndex;
+    win.boxes[0].fireClick();
+    openByVideo();
+    expect([GameData.Inst.LookADCount, bar.value, ready()]).toEqual([1, 0, 0]);
+    openByVideo();
+    tap(win, 'adBtn');
+    answerVideo(host, true);
+    expect([GameData.Inst.LookADCount, bar.value, ready()]).toEqual([3, 3, 1]);
+    const coins = GameData.Inst.Coin;
+    tap(win, 'recieve');
+    expect([GameData.Inst.Coin - coins, GameData.Inst.LookADCount, bar.value, ready()]).toEqual([500, 0, 0, 0]);
+  });
+
   it('opened by its url, as the pickup opens it, draws its visit at its showing', async () => {
     sources.random = () => 0.9;
     OpenBoxUI.inst!.rewardIndices = [];

@@ -208,6 +208,19 @@ describe('the flip-card game', () => {
     expect([faces()[2], win.hasGotMat, owned() - before]).toEqual([ResultType.Material, true, 2]);
   });
 
+  it('its chest bar follows the videos of the cards and of "全部翻开"', async () => {
+    GameData.Inst.LookADCount = 1;
+    await open();
+    const bar = win.contentPane!.getChild('progress') as unknown as { value: number };
+    expect(bar.value).toBe(1);
+    turn(0, 0.5);
+    turn(1, 0.5);
+    expect(bar.value).toBe(2);
+    tap(win, 'adBtn');
+    answerVideo(host, true);
+    expect(bar.value).toBe(3);
+  });
+
   it('with the build switch on, the cards rest untouchable for 2000 ms after a turn', async () => {
     NativeSettings.values.isNotPingbi = true;
     await open();
