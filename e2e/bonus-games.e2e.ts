@@ -127,7 +127,13 @@ async function dragFor(page: Page, r: number): Promise<Pickup[]> {
 async function takePickup(page: Page, name: Pickup['name'], screen: string): Promise<void> {
   const p = (await game(page, (g) => g.pickups()))!.find((x) => x.name === name)!;
   expect(p.shown, name).toBe(true);
-  await page.mouse.click(p.x, p.y);
+  // A press reaches the slime at the touch controller's next frame: held for two steps.
+  await holdClock(page, true);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await steps(page, 2);
+  await page.mouse.up();
+  await holdClock(page, false);
   await showing(page, screen);
   expect((await game(page, (g) => g.pickups()))!.find((x) => x.name === name)!.shown).toBe(false);
   // While the game shows, touches do not reach the slime and no pickup comes up.
@@ -144,10 +150,20 @@ async function slimeAnswers(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** A screenshot on a taller phone (414 x 896), then back to the test's own size. */
+async function shotAt414(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 414, height: 896 });
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(300);
+}
+
 /** Stored shop ownership: the ids owned. */
 const ownedIds = (page: Page) =>
   page.evaluate(() => {
-    const raw = JSON.parse(localStorage.getItem('TazuriV2_ShopData') ?? '{}') as Record<string, number>;
+    const raw = JSON.parse(localStorage.getItem('TazuriV2_Shop') ?? '{}') as Record<string, number>;
     return Object.keys(raw)
       .filter((k) => raw[k] === 1)
       .map(Number)
@@ -202,6 +218,7 @@ describe('the bonus games over play mode', () => {
     expect(await game(page, (g) => !!g.rect('OpenBoxUI', 'adBtn'))).toBe(false);
     await page.waitForTimeout(800);
     await screenshot(page, 'bonus-04-gift-boxes-all-open');
+    await shotAt414(page, 'bonus-04-gift-boxes-all-open-414');
     const afterBoxes = await ownedIds(page);
     const boxMats = afterBoxes.filter((id) => !owned0.includes(id));
     expect(boxMats).toHaveLength(1);
@@ -233,6 +250,7 @@ describe('the bonus games over play mode', () => {
     await forceRandom(page, null);
     await page.waitForTimeout(800);
     await screenshot(page, 'bonus-08-cards-all-turned');
+    await shotAt414(page, 'bonus-08-cards-all-turned-414');
     const coins1 = (await bonus(page)).coins;
     expect(coins1 - coins0).toBe(560 + 100);
     await tap(page, 'TurnUI', 'closeBtn');
