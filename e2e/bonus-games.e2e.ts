@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser, waitForHook } from './browser';
+import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { gone, showing, tap, until as untilGame, type GameHook } from './menuSteps';
 
 const browser = useBrowser();
 
@@ -9,23 +10,15 @@ interface Point {
   y: number;
 }
 
-interface Pickup {
-  name: 'coin' | 'key' | 'box';
-  shown: boolean;
-  x: number;
-  y: number;
+/** A pickup shown on the played slime, where it lies on the page. */
+interface Pickup extends Point {
+  name: string;
 }
 
-/** What this test reads of the game's own test hook (src/boot/boot.ts). */
-type Hook = {
-  frames(): number;
-  shown(): string[];
-  queueLength(): number;
-  rect(screen: string, path: string): { x: number; y: number; w: number; h: number } | null;
-  gaming(): { showing: boolean; holding: boolean; point: { x: number; y: number } | null } | null;
+/** What this test reads of the game's own test hook (src/boot/boot.ts), beyond the menu's. */
+type Hook = GameHook & {
   steps(n: number): void;
   holdClock(on: boolean): void;
-  pickups(): Pickup[] | null;
   playTouches(): { gate: number; canClick: boolean };
   bonus(): { boxes: number[]; boxAt: Point[]; cards: number[]; cardAt: Point[]; turning: boolean; coins: number };
 };
@@ -64,25 +57,14 @@ if (localStorage.getItem('xieyi') === null) {
 /** A draw that brings up the pickup: below its chance, and (times 1000, modulo 4) its index. */
 const SHOWS = { key: 0.0015, box: 0.0025 };
 
-const SLOW = { timeout: 240000 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
-const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => waitForHook<Hook, string>(page, 'game', fn, arg, SLOW);
-const showing = (page: Page, name: string) => until(page, (g, n) => g.shown().includes(n) && g.queueLength() === 0, name);
-const gone = (page: Page, name: string) => until(page, (g, n) => !g.shown().includes(n) && g.queueLength() === 0, name);
+const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => untilGame(page, fn as (g: GameHook, arg: string) => unknown, arg);
 const forceRandom = (page: Page, r: number | null) => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
 const bonus = (page: Page) => game(page, (g) => g.bonus());
 /** Stops (true) or restarts the clock's driving by animation frames. */
 const holdClock = (page: Page, on: boolean) => inPage<Hook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);
 /** Game time for a slow renderer: `n` clock steps at once. */
 const steps = (page: Page, n: number) => inPage<Hook, void, number>(page, 'game', (g, k) => g.steps(k), n);
-
-/** Taps a showing screen's child at its middle, as a finger would. */
-async function tap(page: Page, screen: string, path: string): Promise<void> {
-  const where = JSON.stringify([screen, path]);
-  await until(page, (g, a) => !!g.rect(...(JSON.parse(a) as [string, string])), where);
-  const r = await page.evaluate((a) => (window as unknown as { __game: Hook }).__game.rect(...(JSON.parse(a) as [string, string])), where);
-  await page.mouse.click(r!.x + r!.w / 2, r!.y + r!.h / 2);
-}
 
 /** Taps gift box or flip card `i`. */
 async function tapCell(page: Page, screen: 'OpenBoxUI' | 'TurnUI', i: number): Promise<void> {
@@ -118,24 +100,24 @@ async function dragFor(page: Page, r: number): Promise<Pickup[]> {
   }
   await page.mouse.up();
   await holdClock(page, false);
-  await until(page, (g) => !!g.pickups()?.some((p) => p.shown));
+  await until(page, (g) => g.pickups().length > 0);
   await forceRandom(page, null);
-  return (await game(page, (g) => g.pickups()))!.filter((p) => p.shown);
+  return game(page, (g) => g.pickups());
 }
 
 /** Taps the pickup `name` where it sits on the slime, and waits for its game. */
-async function takePickup(page: Page, name: Pickup['name'], screen: string): Promise<void> {
-  const p = (await game(page, (g) => g.pickups()))!.find((x) => x.name === name)!;
-  expect(p.shown, name).toBe(true);
+async function takePickup(page: Page, name: string, screen: string): Promise<void> {
+  const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name);
+  expect(p, name).toBeTruthy();
   // A press reaches the slime at the touch controller's next frame: held for two steps.
   await holdClock(page, true);
-  await page.mouse.move(p.x, p.y);
+  await page.mouse.move(p!.x, p!.y);
   await page.mouse.down();
   await steps(page, 2);
   await page.mouse.up();
   await holdClock(page, false);
   await showing(page, screen);
-  expect((await game(page, (g) => g.pickups()))!.find((x) => x.name === name)!.shown).toBe(false);
+  expect(await game(page, (g) => g.pickups())).toEqual([]);
   // While the game shows, touches do not reach the slime and no pickup comes up.
   expect(await game(page, (g) => g.playTouches())).toEqual({ gate: STOP, canClick: false });
 }

@@ -9,8 +9,12 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
 import { GSlider } from '../platform/ui/GSlider';
-import { GamingUI } from '../making/GamingUI';
+import { GLoader } from '../platform/ui/GLoader';
+import { Vector3 } from 'three';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { MainCtrl } from '../making/MainCtrl';
+import { OrderUI } from '../screens/OrderUI';
+import { GamingUI } from '../making/GamingUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
@@ -22,7 +26,6 @@ import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
-import { Vector3 } from 'three';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
 import { BootLoadingScreen } from './BootLoadingScreen';
@@ -140,31 +143,45 @@ if (__DEV_TOOLS__) {
         .sort(([a], [b]) => a - b)
         .map(([index, cell]) => {
           const item = cell as SelectItem;
-          const target = item.getChild('target');
-          const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
-          const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-          let painted = 0;
-          if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
-          return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
+          return { index, name: item.clayData ? item.clayData.name : null, preview: previewShown(item.getChild('target')) };
         }),
+    // The orders as a player reads them: the total, the ladder row, the coins, the open orders and
+    // the order screen's rows (name, customer picture, whether the preview shows, which button).
+    orders: () => ({
+      total: GameData.Inst.totalOrders,
+      ladder: GameData.Inst.achievementId,
+      coins: GameData.Inst.Coin,
+      sheet: OrderSheetCtrl.orders.map((o) => `${o.customer}|${o.icon}|${o.clay.name}`),
+      rows: (OrderUI.inst?.rows ?? []).map((r) => {
+        const head = r.getChild('customerIcon');
+        return { name: r.name, head: head instanceof GLoader ? head.url : '', preview: previewShown(r.getChild('target')), button: r.btnType };
+      }),
+    }),
+    // The pickups shown on the played slime, where each lies on the page (CSS pixels).
+    pickups: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
+      if (!(ctrl instanceof MainCtrl) || !cam || !(main.stage instanceof GameStage)) return [];
+      const r = main.stage.renderer.domElement.getBoundingClientRect();
+      return ctrl.shangyehua
+        .filter((p) => p.visible)
+        .map((p) => {
+          const v = p.getWorldPosition(new Vector3()).project(cam);
+          return { name: p.name, x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
+        });
+    },
+    // The gift box of packing: shown, and the share of its animation played.
+    giftBox: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      if (!(ctrl instanceof MainCtrl)) return null;
+      return { shown: !!ctrl.Box?.visible, played: ctrl.BoxAnimator?.getCurrentAnimatorPlayState(0).normalizedTime ?? 0 };
+    },
     audioState: () => Main.audio?.state ?? 'none',
     // Runs `n` steps of the game clock at once, with one render: game time for a slow renderer.
     steps: (n: number) => clock.tick(n),
     // Stops the clock's own driving from the animation frames (true), or starts it again: while it
     // is stopped, only `steps` moves game time, so a test decides what each sample of a hold sees.
     holdClock: (on: boolean) => (on ? clock.stop() : clock.start()),
-    // Play mode's pickups (coin, key, gift box): whether each shows, and where it lies on the page.
-    pickups: () => {
-      const c = App.mInst?.getGameCtrl();
-      const canvas = document.getElementById('game-canvas');
-      if (!(c instanceof MainCtrl) || !c.GameCamera || !canvas) return null;
-      const r = canvas.getBoundingClientRect();
-      const cam = c.GameCamera;
-      return ([['coin', c.coinSprite], ['key', c.keySprite], ['box', c.boxSprite]] as const).map(([name, s]) => {
-        const p = s ? s.getWorldPosition(new Vector3()).project(cam) : null;
-        return { name, shown: !!s?.visible, x: p ? r.left + ((p.x + 1) / 2) * r.width : 0, y: p ? r.top + ((1 - p.y) / 2) * r.height : 0 };
-      });
-    },
     // Whether touches reach the slime in play mode: the touch gate (1 open, 2 stopped) and whether pickups may come up.
     playTouches: () => {
       const c = App.mInst?.getGameCtrl();
@@ -189,4 +206,13 @@ if (__DEV_TOOLS__) {
       };
     },
   };
+}
+
+/** Whether a preview loader shows a slime: enough painted pixels in its picture. */
+function previewShown(target: unknown): boolean {
+  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+  return painted > 100;
 }

@@ -696,6 +696,19 @@ describe('in-game screen: the hold', () => {
     clock.tick(1);
     lift();
     expect(ctrl.take()).toEqual(['pickup(none)']);
+    // Below 60 frames a second one drawn frame runs several steps: a finger lifted right after
+    // its last move is still moving, though the frame's later samples saw it rest.
+    press(300, 700);
+    moveTo(340, 700);
+    clock.tick(3);
+    lift();
+    expect(ctrl.take()).toEqual(['pickup(none)']);
+    // One that rested longer than a frame's steps before lifting is not.
+    press(300, 700);
+    moveTo(340, 700);
+    clock.tick(6);
+    lift();
+    expect(ctrl.take()).toEqual([]);
     ui.CanClick = false;
     press(300, 700);
     moveTo(330, 700);

@@ -18,7 +18,8 @@ import { App } from '../frame/App';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
-import { timer } from '../platform/engine/Engine';
+import { clock, timer } from '../platform/engine/Engine';
+import { MAX_STEPS_PER_FRAME } from '../platform/engine/FrameClock';
 import { Tween } from '../platform/engine/Tween';
 import { Log } from '../platform/engine/Log';
 import { Controller } from '../platform/ui/Controller';
@@ -225,6 +226,8 @@ export class GamingUI extends UIWind {
   private _prevX = 0;
   private _prevY = 0;
   private _hasPrev = false;
+  /** The game clock's step at the pointer's last move on the surface during a hold. */
+  private _movedAt = -Infinity;
   /** The pointer whose position the hold follows. */
   private _pointerId = -1;
   private _listening = false;
@@ -977,7 +980,11 @@ export class GamingUI extends UIWind {
   }
 
   private onBgMove(e: PointerEvent): void {
-    if (this.isDown && e.pointerId === this._pointerId) this.readPointer(e);
+    if (!this.isDown || e.pointerId !== this._pointerId) return;
+    const x = this._ptrX;
+    const y = this._ptrY;
+    this.readPointer(e);
+    if (Math.abs(this._ptrX - x) > this.boundary || Math.abs(this._ptrY - y) > this.boundary) this._movedAt = clock.frames;
   }
 
   private readPointer(e: PointerEvent): void {
@@ -1137,12 +1144,22 @@ export class GamingUI extends UIWind {
     this.stopSound();
     const g = this.game;
     if (this.model !== GamingModel.Play) g?.stopParticle();
-    else if (g && this.CanClick && this.isMoved && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
+    else if (g && this.CanClick && this.movingAtRelease() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
     timer.once(this.showFingerTime, this, this.showFinger);
     this.isDown = false;
     this._hasPrev = false;
+    this._movedAt = -Infinity;
     timer.clear(this, this.onMouseMove);
     this.listenPage(false);
+  }
+
+  /**
+   * Whether the finger was still moving as it lifted: it moved between the last two samples, or
+   * since the last drawn frame began. Below 60 frames a second the clock runs several steps, and so
+   * several samples, per drawn frame, and all but the first see the pointer where it was.
+   */
+  private movingAtRelease(): boolean {
+    return this.isMoved || clock.frames - this._movedAt <= MAX_STEPS_PER_FRAME;
   }
 
   /** While a hold lasts, the page losing focus or being hidden ends it. */

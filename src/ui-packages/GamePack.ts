@@ -116,7 +116,8 @@ const GamePack: PackageDef = {
     // ---- Rows and parts ----
 
     // An open order: the customer's picture and name, the live preview of the slime they want with
-    // its name, the price, and by "type" the button to make it or to sell it.
+    // its name and price, the button to sell it as it is, and (on the "make" page of "type") the
+    // button to make it.
     OrderItem: {
       width: 600,
       height: 200,
@@ -127,10 +128,10 @@ const GamePack: PackageDef = {
         text('customerName', '', [4, 134, 128, 44], 'note'),
         deco([136, 14, 172, 172], 'slot'),
         loader('target', [140, 18, 164, 164], ''),
-        text('clayName', '', [320, 20, 268, 84], 'small bold', { align: 'left' }),
-        ...amount('price', '×50', 320, 112, 120),
-        button('make', '去制作', [440, 112, 148, 68], 'pill mint sm', on('type', 'make')),
-        button('sell', '出售', [440, 112, 148, 68], 'pill sunny sm', on('type', 'sell')),
+        text('clayName', '', [320, 14, 268, 56], 'small bold', { align: 'left' }),
+        ...amount('price', '×50', 320, 66, 160),
+        button('sell', '出售', [320, 124, 112, 64], 'pill sunny sm'),
+        button('make', '去制作', [444, 124, 144, 64], 'pill mint sm', on('type', 'make')),
       ],
     },
     AchievementItem: {
