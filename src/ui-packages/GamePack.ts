@@ -719,17 +719,15 @@ const GamePack: PackageDef = {
     // once the free boxes are open.
     OpenBoxUI: popup({ h: 1120, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
       coins(f, 'coin'),
-      text('', '免费开宝箱，看视频还能开更多', [f.left + 200, f.y + 76, f.inner - 200, 48], 'small soft', { align: 'right' }),
-      list('list', [f.left - 10, f.y + 140, f.inner + 20, 600], 'ui://GamePack/BoxItem', { items: 9, columns: 3, columnGap: 18, lineGap: 16, padding: 10 }),
-      button('adBtn', '再开三个', [175, f.y + 758, 400, 100], 'pill sunny video', { hidden: true }),
-      ...offerChest(f.left, f.y + 884, f.inner),
+      list('list', [f.left - 10, f.y + 150, f.inner + 20, 624], 'ui://GamePack/BoxItem', { items: 9, columns: 3, columnGap: 18, lineGap: 16, padding: 12 }),
+      button('adBtn', '再开三个', [175, f.y + 784, 400, 100], 'pill sunny video', { hidden: true }),
+      ...offerChest(f.left, f.y + 904, f.inner),
       adLoad(f),
     ]),
     // Three cards face down in a row; the first turns for free, the others for a video each, or
     // all at once for one ("全部翻开"); the chest under them.
     TurnUI: popup({ h: 900, title: '翻卡片', ribbon: 'sky', close: 'closeBtn' }, (f) => [
       coins(f, 'coin'),
-      text('', '翻开卡片领奖励', [f.left + 200, f.y + 76, f.inner - 200, 48], 'small soft', { align: 'right' }),
       list('list', [f.left - 10, f.y + 150, f.inner + 20, 280], TURN_ITEM, { columns: 3, columnGap: 20, padding: 20 }),
       button('adBtn', '全部翻开', [175, f.y + 470, 400, 100], 'pill sky video', { hidden: true }),
       ...offerChest(f.left, f.y + 620, f.inner),
