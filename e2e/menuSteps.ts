@@ -18,6 +18,14 @@ export type GameHook = {
   frames(): number;
   shown(): string[];
   queueLength(): number;
+  loading(): { showing: boolean; progress: number } | null;
+  slimes(): string[] | null;
+  muted(): boolean;
+  nativeCalls(): { method: string; arg?: string }[];
+  curPlayClay(): number;
+  selectStep(): number;
+  selectRow(id: number): Rect | null;
+  cells(): { index: number; name: string | null; preview: boolean }[];
   rect(screen: string, path: string): Rect | null;
   page(screen: string, path: string, ctrl: string): number;
   gaming(): { showing: boolean; page: number; next: boolean; holding: boolean; slider: number; point: { x: number; y: number } | null } | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, tap, until } from './menuSteps';
+import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, tap, until, type Rect } from './menuSteps';
 
 const browser = useBrowser();
 
@@ -102,7 +102,19 @@ describe('orders from the main menu', () => {
 
     // Make the order of row 3, step by step, and pack it.
     const made = first.sheet[3];
-    await tap(page, 'OrderUI', 'orderSheet.3.make');
+    // The list scrolls under the wheel, as a finger would drag it, to the row's end.
+    const list = await rectOf(page, 'OrderUI', 'orderSheet');
+    await page.mouse.move(list.x + list.w / 2, list.y + list.h / 2);
+    const inView = async (): Promise<Rect> => rectOf(page, 'OrderUI', 'orderSheet.3.make');
+    let make = await inView();
+    // A busy machine scrolls late: the wheel turns until the button is in the list's view.
+    for (let i = 0; i < 20 && make.y + make.h > list.y + list.h + 1; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(500);
+      make = await inView();
+    }
+    expect(make.y + make.h).toBeLessThanOrEqual(list.y + list.h + 1);
+    await page.mouse.click(make.x + make.w / 2, make.y + make.h / 2);
     await showing(page, 'GamingUI');
     expect(await game(page, (g) => g.shown())).not.toContain('OrderUI');
     await until(page, (g) => g.gaming()?.page === 0);

@@ -169,4 +169,19 @@ describe('packing an order', () => {
     c.setBoxState(false);
     expect(c.Box!.visible).toBe(false);
   });
+
+  it('an order left while its slime goes into the box: back on the menu nothing moves on and nothing completes', async () => {
+    const w = await world();
+    const c = w.ctrl;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const steps: string[] = [];
+    c.playBoxAni(() => steps.push('box'));
+    c.playCameraPackAnimation(1000, () => c.playBallIntoPackAni(1000, () => steps.push('in the box')));
+    runFor(1300);
+    c.setBoxState(false);
+    c.backMainUI();
+    runFor(3000);
+    const cam = c.GameCamera!;
+    expect([steps, cam.position.toArray(), cam.userData.orthographicVerticalSize, c.makingSprite!.position.toArray()]).toEqual([[], c.oriCameraPos.toArray(), c.CameraOriSize, c.oriBallPos.toArray()]);
+  });
 });

@@ -892,10 +892,12 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   }
 
   /**
-   * Back to the main menu's scene: the bowl and the shown tool hidden at once, the current saved
-   * slime playing on the ball behind the menu, no pickup shown.
+   * Back to the main menu's scene: a packing in progress stopped (an order left while its slime
+   * goes into the box), the bowl and the shown tool hidden at once, the current saved slime
+   * playing on the ball behind the menu, no pickup shown.
    */
   backMainUI(): void {
+    this.stopPacking();
     this.hideBowl();
     this.hideTool(false);
     this.showClayData();
@@ -1025,6 +1027,19 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     ball.position.copy(this.oriBallPos);
     Tween.clearAll(ball.position);
     Tween.to(ball.position, { x: this.BallPos.x, y: this.BallPos.y, z: this.BallPos.z }, ms, null, done).setOwner(this);
+  }
+
+  /**
+   * Stops a packing where it stands: the camera and slime tweens, the box's hold and end test;
+   * its completion is dropped. Whoever comes next puts camera and slime back.
+   */
+  private stopPacking(): void {
+    Tween.clearAll(this.cameraZoom);
+    if (this.GameCamera) Tween.clearAll(this.GameCamera.position);
+    if (this.makingSprite) Tween.clearAll(this.makingSprite.position);
+    timer.clear(this, this.isPlayFinish);
+    timer.clear(this, this.holdBox);
+    this.playBoxAniCb = null;
   }
 
   /** Shows the gift box, or hides it. */

@@ -6,6 +6,7 @@ import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GLoader } from '../platform/ui/GLoader';
 import { GTextField } from '../platform/ui/GTextField';
+import { MainCtrl } from '../making/MainCtrl';
 import { orderPreviews } from '../making/orderPreviews';
 
 /** What an order row asks of the order screen it sits in. */
@@ -61,7 +62,7 @@ export class OrderItem extends GComponent {
 
   /** The address of the customer picture of `order` ("head1" to "head50"). */
   static headUrl(order: OrderInfo): string {
-    return 'ui://GamePack/head' + order.icon;
+    return MainCtrl.getUIPicUrl('GamePack', 'head' + order.icon);
   }
 
   /** The customer's and the slime's names. */

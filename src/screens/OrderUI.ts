@@ -99,7 +99,7 @@ export class OrderUI extends UIWind implements OrderRowHost {
     GameData.Inst.refreshAchievement();
     this.showLadder();
     this.text('total').text = '累计订单：' + GameData.Inst.totalOrders;
-    this.refreshList();
+    this.fillList();
     this.child('achievementBtn.redPoint', GObject).visible = AchievementData.hasReward;
   }
 
@@ -109,10 +109,15 @@ export class OrderUI extends UIWind implements OrderRowHost {
   }
 
   /** Rebuilds the rows from the sheet, in sheet order. */
-  refreshList(): void {
+  fillList(): void {
     if (!this.list) return;
     this.list.numItems = 0;
     this.list.numItems = OrderSheetCtrl.orders.length;
+  }
+
+  /** Switches the row named by `curOrderIndex` to its sell button (nothing in the game asks for it). */
+  refreshList(): void {
+    for (const row of this.rows) if (Number(row.name) === OrderUI.curOrderIndex) row.setBtnType(OrderBtnType.SELL);
   }
 
   /** Removes the row named `index` (its position when the list was built). */
