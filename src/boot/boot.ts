@@ -18,7 +18,10 @@ import { GamingUI } from '../making/GamingUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
+import { OpenBoxUI } from '../screens/OpenBoxUI';
 import { SelectUI } from '../screens/SelectUI';
+import { TurnItem } from '../screens/TurnItem';
+import { TurnUI } from '../screens/TurnUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
@@ -174,6 +177,34 @@ if (__DEV_TOOLS__) {
       return { shown: !!ctrl.Box?.visible, played: ctrl.BoxAnimator?.getCurrentAnimatorPlayState(0).normalizedTime ?? 0 };
     },
     audioState: () => Main.audio?.state ?? 'none',
+    // Runs `n` steps of the game clock at once, with one render: game time for a slow renderer.
+    steps: (n: number) => clock.tick(n),
+    // Stops the clock's own driving from the animation frames (true), or starts it again: while it
+    // is stopped, only `steps` moves game time, so a test decides what each sample of a hold sees.
+    holdClock: (on: boolean) => (on ? clock.stop() : clock.start()),
+    // Whether touches reach the slime in play mode: the touch gate (1 open, 2 stopped) and whether pickups may come up.
+    playTouches: () => {
+      const c = App.mInst?.getGameCtrl();
+      return { gate: c instanceof MainCtrl ? c.touch.GameState : -1, canClick: GamingUI.Ins?.CanClick ?? false };
+    },
+    // The bonus games: the gift boxes' and the flip cards' states and where they lie on the page,
+    // and whether a card turns.
+    bonus: () => {
+      const at = (o: GComponent) => {
+        const r = o.element.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      };
+      const boxes = OpenBoxUI.inst?.boxes ?? [];
+      const cards = TurnUI.inst?.cards ?? [];
+      return {
+        boxes: boxes.map((b) => b.openState),
+        boxAt: boxes.map(at),
+        cards: cards.map((c) => c.turnState),
+        cardAt: cards.map(at),
+        turning: TurnItem.isTurning,
+        coins: GameData.Inst.Coin,
+      };
+    },
   };
 }
 

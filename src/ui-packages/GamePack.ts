@@ -107,11 +107,6 @@ function galleryTile(): ResourceDef {
   };
 }
 
-/** The chest bar of the bonus games and offers, after a gift box. */
-function chest(f: Frame, y: number): NodeDef[] {
-  return [image('', [f.left + 20, y, 72, 72], '', 'ui://GamePack/gift_box', { passThrough: true }), bar('progress', [f.left + 112, y + 22, f.inner - 152, 32], { max: 3 })];
-}
-
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
   name: 'GamePack',
@@ -168,16 +163,31 @@ const GamePack: PackageDef = {
       children: [loader('icon', [14, 14, 90, 90], '', { passThrough: true }), image('', [70, -6, 54, 54], '', 'ui://MainPack/video', { passThrough: true, ...on('isAd', '1') })],
     },
     SpeedItem: { kind: 'button', width: 96, height: 96, cls: 'play-item', children: [loader('icon', [10, 10, 76, 76], '', { passThrough: true })] },
+    // A gift box: closed and free, closed for a video (the play mark on it, the box a little
+    // dimmed), or open with its prize (coins with the amount, or a material's picture and name).
     BoxItem: {
-      width: 180,
-      height: 220,
+      kind: 'button',
+      width: 170,
+      height: 184,
       cls: 'cell',
-      controllers: { isOpen: ['closed', 'open'], isMat: ['coin', 'mat'] },
+      controllers: { isOpen: ['closed', 'opened', 'videoClosed'], isMat: ['coin', 'mat'] },
       children: [
-        image('', [20, 14, 140, 130], '', 'ui://GamePack/gift_box', { passThrough: true, ...on('isOpen', 'closed') }),
-        loader('matIcon', [30, 14, 120, 120], 'slot', on('isOpen', 'open')),
-        text('matName', '', [8, 140, 164, 34], 'note'),
-        text('title', '', [8, 176, 164, 36], 'small bold'),
+        image('', [25, 14, 120, 120], '', GIFT, { passThrough: true, ...on('isOpen', 'closed') }),
+        text('', '免费开', [8, 136, 154, 40], 'small bold', { passThrough: true, ...on('isOpen', 'closed') }),
+        image('', [25, 14, 120, 120], 'box-waiting', GIFT, { passThrough: true, ...on('isOpen', 'videoClosed') }),
+        deco([61, 50, 48, 48], 'video-tag', on('isOpen', 'videoClosed')),
+        text('', '看视频开', [8, 136, 154, 40], 'small bold soft', { passThrough: true, ...on('isOpen', 'videoClosed') }),
+        group(
+          'prize',
+          [0, 0, 170, 184],
+          [
+            image('', [30, 6, 110, 110], '', 'ui://GamePack/gift_box_open', { passThrough: true, ...on('isMat', 'coin') }),
+            text('title', '', [8, 114, 154, 60], 'number', on('isMat', 'coin')),
+            loader('matIcon', [35, 10, 100, 100], 'slot', on('isMat', 'mat')),
+            text('matName', '', [6, 116, 158, 60], 'small bold', on('isMat', 'mat')),
+          ],
+          { passThrough: true, ...on('isOpen', 'opened') },
+        ),
       ],
     },
     // The flip card: its back (with a play mark while it needs a video), the face it shows (coins,
@@ -704,17 +714,24 @@ const GamePack: PackageDef = {
       ...offerChest(f.left, f.y + 650, f.inner),
       adLoad(f),
     ]),
-    OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
-      ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 670], 'ui://GamePack/BoxItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
-      ...chest(f, f.y + 840),
-      button('adBtn', '看视频再开', [175, f.bottom - 126, 400, 100], 'pill sunny video'),
+    // Nine gift boxes in three rows (the package makes exactly nine), the chest under them and
+    // the "再开三个" button at the bottom in thumb reach; the close button and "再开三个" come up
+    // once the free boxes are open.
+    OpenBoxUI: popup({ h: 1120, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      list('list', [f.left - 10, f.y + 150, f.inner + 20, 624], 'ui://GamePack/BoxItem', { items: 9, columns: 3, columnGap: 18, lineGap: 16, padding: 12 }),
+      button('adBtn', '再开三个', [175, f.y + 784, 400, 100], 'pill sunny video', { hidden: true }),
+      ...offerChest(f.left, f.y + 904, f.inner),
+      adLoad(f),
     ]),
-    TurnUI: popup({ h: 1000, title: '翻卡片', ribbon: 'sky', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
-      ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 520], 'ui://GamePack/TurnItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
-      ...chest(f, f.y + 700),
-      button('adBtn', '看视频再翻', [175, f.bottom - 126, 400, 100], 'pill sky video'),
+    // Three cards face down in a row; the first turns for free, the others for a video each, or
+    // all at once for one ("全部翻开"); the chest under them.
+    TurnUI: popup({ h: 900, title: '翻卡片', ribbon: 'sky', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      list('list', [f.left - 10, f.y + 150, f.inner + 20, 280], TURN_ITEM, { columns: 3, columnGap: 20, padding: 20 }),
+      button('adBtn', '全部翻开', [175, f.y + 470, 400, 100], 'pill sky video', { hidden: true }),
+      ...offerChest(f.left, f.y + 620, f.inner),
+      adLoad(f),
     ]),
     ShareUI: popup({ h: 560, title: '分享', ribbon: 'sky', close: 'close' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 200], 'well cool'),
