@@ -33,6 +33,7 @@ export type GameHook = {
   selectRowPage(id: number): number;
   gaming(): { showing: boolean; page: number; next: boolean; holding: boolean; slider: number; point: { x: number; y: number } | null } | null;
   cells(): { index: number; name: string | null; preview: boolean }[];
+  rowPreview(screen: string, list: string, index: number): boolean;
 };
 
 /** Runs `fn` on the game's hook inside the page; `fn` is sent as source and may use only its parameter. */

@@ -205,7 +205,9 @@ describe('video offers from the main menu', () => {
     await until(page, (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 3 && g.page('FindMatUI', 'cards.item_1', 'isTurn') === 1 && !!g.rect('FindMatUI', 'adBtn'));
     await forceRandom(page, null);
     expect(await owned(page)).toEqual(had);
+    // The close button and the chest come with the first pick.
     await rectOf(page, 'FindMatUI', 'btnClose');
+    await rectOf(page, 'FindMatUI', 'chest');
     await shot(page, 'offers-menu-findmat-lost-375');
 
     await watch(page, 'FindMatUI', 'adBtn', (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 1);

@@ -62,6 +62,16 @@ function listRow(screenName: string, listPath: string, index: number, path: stri
   return path ? row.getChildByPath(path) : row;
 }
 
+/** Whether the preview loader "target" of a list row shows a picture (more than a few painted pixels). */
+function showsPreview(row: GComponent): boolean {
+  const target = row.getChild('target');
+  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+  return painted > 100;
+}
+
 if (__DEV_TOOLS__) {
   // Read-only hook for the browser tests and the development tools.
   (window as unknown as { __game: unknown }).__game = {
@@ -186,13 +196,13 @@ if (__DEV_TOOLS__) {
         .sort(([a], [b]) => a - b)
         .map(([index, cell]) => {
           const item = cell as SelectItem;
-          const target = item.getChild('target');
-          const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
-          const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-          let painted = 0;
-          if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
-          return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
+          return { index, name: item.clayData ? item.clayData.name : null, preview: showsPreview(item) };
         }),
+    // Whether row `index` of a showing screen's list shows a slime preview (a gallery entry, say).
+    rowPreview: (screenName: string, listPath: string, index: number) => {
+      const row = listRow(screenName, listPath, index, '');
+      return row instanceof GComponent && showsPreview(row);
+    },
     audioState: () => Main.audio?.state ?? 'none',
   };
 }
