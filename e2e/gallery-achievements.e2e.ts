@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay, game, gone, rectOf, showing, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
+import { closeOfferAfterPlay, expectVideoMarksCovered, game, gone, rectOf, showing, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
 
 // The players' gallery, the achievements with their banner, the placeholder panels and synthesis
 // as a returning player meets them in the game, from the main menu.
@@ -117,6 +117,8 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     expect(JSON.parse((await stored(page, 'TazuriV2_ComposeRecord')) ?? '[]')).toEqual([{ id: 1, isUnlock: false }]);
     expect(await game(page, (g) => g.page('SynthesisUI', '', 'type'))).toBe(1);
     await shot(page, 'gallery-menu-compose-success-414');
+    // The synthesis screen's own video button, beneath the dialog's dim, does not show through it.
+    expect(await expectVideoMarksCovered(page)).toBeGreaterThan(0);
 
     await watch(page, 'ComposeSuccessUI', 'videoUnlock', (g) => !g.shown().includes('ComposeSuccessUI'));
     expect(JSON.parse((await stored(page, 'TazuriV2_ComposeRecord')) ?? '[]')).toEqual([{ id: 1, isUnlock: true }]);

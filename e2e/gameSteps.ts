@@ -135,3 +135,33 @@ export async function expectHidden(page: Page, screen: string, path: string): Pr
   const where = JSON.stringify([screen, path]);
   expect(await inPage<GameHook, boolean, string>(page, 'game', (g, a) => !!g.rect(...(JSON.parse(a) as [string, string])), where), path).toBe(false);
 }
+
+/**
+ * Fails when a video button of a screen beneath the dim of a pop-up shows through it: at the play
+ * mark of every such button (visible on the page), what the finger would hit must be the pop-up,
+ * not the button. Gives back how many buttons were looked at.
+ */
+export async function expectVideoMarksCovered(page: Page): Promise<number> {
+  const seen = await page.evaluate(() => {
+    const root = document.querySelector('.g-root');
+    const modal = root ? [...root.children].find((c) => c.classList.contains('g-modal')) : null;
+    if (!root || !modal || (modal as HTMLElement).offsetParent === null) return { looked: 0, through: [] as string[] };
+    const beneath = [...root.children].slice(0, [...root.children].indexOf(modal));
+    const through: string[] = [];
+    let looked = 0;
+    for (const w of beneath) {
+      for (const b of w.querySelectorAll<HTMLElement>('.pill.video')) {
+        if (b.offsetParent === null) continue;
+        const r = b.getBoundingClientRect();
+        if (r.width === 0) continue;
+        looked++;
+        // The mark sits at the left end of the button.
+        const hit = document.elementFromPoint(r.left + r.height * 0.5, r.top + r.height / 2);
+        if (hit && b.contains(hit)) through.push(b.textContent ?? '');
+      }
+    }
+    return { looked, through };
+  });
+  expect(seen.through).toEqual([]);
+  return seen.looked;
+}
