@@ -165,3 +165,16 @@ export async function expectVideoMarksCovered(page: Page): Promise<number> {
   expect(seen.through).toEqual([]);
   return seen.looked;
 }
+
+/**
+ * An init script that keeps the text of everything the page adds (a toast, say), so a test can
+ * tell a message was shown even when it has faded before the test looks.
+ */
+export const TEXTS_SEEN = `window.__textsSeen = [];
+new MutationObserver((list) => {
+  for (const m of list) for (const n of m.addedNodes) if (n.textContent) window.__textsSeen.push(n.textContent);
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Waits until the page has added something that reads `text` (needs `TEXTS_SEEN`). */
+export const textSeen = (page: Page, text: string): Promise<void> =>
+  page.waitForFunction((t) => ((window as unknown as { __textsSeen?: string[] }).__textsSeen ?? []).some((s) => s.includes(t)), text, SLOW).then(() => {});

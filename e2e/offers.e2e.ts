@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { baseUrl, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, screenshot, useBrowser } from './browser';
-import { cardPages, cardsFaceDown, expectHidden, game, gone, rectOf, showing, stored, storedIs, tap, until, VIDEO_OVERLAY, watch } from './gameSteps';
+import { cardPages, cardsFaceDown, expectHidden, game, gone, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
 
 // The rewarded-video offers as a returning player meets them in the game, from the main menu, with
 // the web stand-in's videos made short.
@@ -57,8 +57,6 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await screenshot(page, name);
 };
-/** Waits until a toast with `text` shows. */
-const toast = (page: Page, text: string) => page.locator('#ui-root').getByText(text).first().waitFor({ timeout: 120000 });
 
 describe('video offers from the main menu', () => {
   it('three VIP videos make today a VIP day, and the selection\'s video rows are free; the chest pays 500 once, kept after a reload', async () => {
@@ -187,7 +185,7 @@ describe('video offers from the main menu', () => {
   }, 1200000);
 
   it('leaving play mode opens the find-the-material game, played to its prize, and on the other draw the double offer', async () => {
-    const { page, errors, context } = await openGame({ width: 375, height: 667 }, RANDOM);
+    const { page, errors, context } = await openGame({ width: 375, height: 667 }, RANDOM, TEXTS_SEEN);
     const had = await owned(page);
 
     // A draw of 0.3: the find-the-material game; the free pick loses, the video pick wins.
@@ -214,7 +212,7 @@ describe('video offers from the main menu', () => {
     await until(page, (g) => !g.rect('FindMatUI', 'adBtn'));
     const won = (await owned(page)).filter((id) => !had.includes(id));
     expect(won).toHaveLength(1);
-    await toast(page, '恭喜解锁材料:' + SHOP_NAMES.get(won[0]));
+    await textSeen(page, '恭喜解锁材料:' + SHOP_NAMES.get(won[0]));
     expect(await cardPages(page)).toEqual([1, 1]);
     await screenshot(page, 'offers-menu-findmat-won-375');
     await tap(page, 'FindMatUI', 'btnClose');
@@ -232,7 +230,7 @@ describe('video offers from the main menu', () => {
     await shot(page, 'offers-menu-GetDoubleMatsUI-375');
     const before = await owned(page);
     await watch(page, 'GetDoubleMatsUI', 'rewardBtn', (g) => !g.shown().includes('GetDoubleMatsUI'));
-    for (const n of names) await toast(page, '恭喜解锁材料:' + n);
+    for (const n of names) await textSeen(page, '恭喜解锁材料:' + n);
     const got = (await owned(page)).filter((id) => !before.includes(id));
     expect(got.map((id) => SHOP_NAMES.get(id)).sort()).toEqual([...names].sort());
     await showing(page, 'MainUI');
