@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay, expectVideoMarksCovered, game, gone, rectOf, showing, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
+import { afterFrames, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, useBrowser } from './browser';
+import { closeOfferAfterPlay, expectVideoMarksCovered, game, gone, picture, rectOf, showing, SLOW, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
 
 // The players' gallery, the achievements with their banner, the placeholder panels and synthesis
 // as a returning player meets them in the game, from the main menu.
@@ -16,11 +16,6 @@ async function openGame(path: string, size: { width: number; height: number }, s
   return run;
 }
 
-/** A screen is pictured once it has scaled in. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-};
 const coins = async (page: Page): Promise<number> => Number(await stored(page, 'TazuriV2_Coin'));
 
 describe('gallery, achievements, panels and synthesis from the main menu', () => {
@@ -32,13 +27,14 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     expect([await game(page, (g) => g.page('PlayerContributeUI', '', 'type')), await game(page, (g) => g.rows('PlayerContributeUI', 'listContribute'))]).toEqual([0, 14]);
     // The entries in view draw their own previews.
     await until(page, (g) => [0, 1].every((i) => g.rowPreview('PlayerContributeUI', 'listContribute', i)));
-    await shot(page, 'gallery-menu-gallery-375');
+    await picture(page, 'gallery-menu-gallery-375');
 
     await tapRow(page, 'PlayerContributeUI', 'listContribute', 2, 'playBtn');
     await showing(page, 'GamingUI');
     expect(await game(page, (g) => g.shown())).not.toContain('PlayerContributeUI');
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'gallery-menu-play-375');
+    // The slime drawn (a decorated one costs software WebGL many seconds a frame).
+    await afterFrames(page, 'game', 2, SLOW.timeout);
+    await picture(page, 'gallery-menu-play-375');
     await tap(page, 'GamingUI', 'closeBtn');
     await showing(page, 'PlayerContributeUI');
     // Leaving play may bring up a bonus offer over the gallery (offers.e2e.ts plays it).
@@ -46,7 +42,7 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     expect(await game(page, (g) => g.shown())).not.toContain('MainUI');
     expect([await game(page, (g) => g.page('PlayerContributeUI', '', 'type')), await game(page, (g) => g.rows('PlayerContributeUI', 'listContribute'))]).toEqual([0, 14]);
     await until(page, (g) => g.rowPreview('PlayerContributeUI', 'listContribute', 0));
-    await shot(page, 'gallery-menu-gallery-back-375');
+    await picture(page, 'gallery-menu-gallery-back-375');
 
     await tap(page, 'PlayerContributeUI', 'closeBtn');
     await showing(page, 'MainUI');
@@ -64,7 +60,7 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     await until(page, (g) => g.shown().includes('AchFinishUI'));
     await showing(page, 'AchievementUI');
     expect(await game(page, (g) => g.text('AchFinishUI', 'banner.finishItem.title'))).toBe('初心Ⅱ');
-    await shot(page, 'gallery-menu-achievements-banner-414');
+    await picture(page, 'gallery-menu-achievements-banner-414');
     await until(page, (g) => !g.shown().includes('AchFinishUI'));
     expect(await game(page, (g) => g.rowPage('AchievementUI', 'orderAchievements', 0, '', 'btnType'))).toBe(1);
 
@@ -76,7 +72,7 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     await page.mouse.click(claimed.x + claimed.w * 0.8, claimed.y + claimed.h / 2);
     await until(page, (g) => g.text('AchievementUI', 'coin.title') === '150');
     expect(await coins(page)).toBe(150);
-    await shot(page, 'gallery-menu-achievements-claimed-414');
+    await picture(page, 'gallery-menu-achievements-claimed-414');
     await tap(page, 'AchievementUI', 'closeBtn');
     await showing(page, 'MainUI');
     await gone(page, 'AchievementUI');
@@ -95,7 +91,7 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
       await tap(page, 'MainUI', button);
       await showing(page, name);
       expect(await game(page, (g) => g.shown())).toContain('MainUI');
-      await shot(page, `gallery-menu-${name}-375`);
+      await picture(page, `gallery-menu-${name}-375`);
       await tap(page, name, 'closeBtn');
       await gone(page, name);
       await showing(page, 'MainUI');
@@ -111,12 +107,12 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     // Material 5 and then material 2 (buttons 4 and 1).
     await tap(page, 'SynthesisUI', 'materList.mater_4');
     await tap(page, 'SynthesisUI', 'materList.mater_1');
-    await shot(page, 'gallery-menu-synthesis-414');
+    await picture(page, 'gallery-menu-synthesis-414');
     await tap(page, 'SynthesisUI', 'synthesisBtn');
     await showing(page, 'ComposeSuccessUI');
     expect(JSON.parse((await stored(page, 'TazuriV2_ComposeRecord')) ?? '[]')).toEqual([{ id: 1, isUnlock: false }]);
     expect(await game(page, (g) => g.page('SynthesisUI', '', 'type'))).toBe(1);
-    await shot(page, 'gallery-menu-compose-success-414');
+    await picture(page, 'gallery-menu-compose-success-414');
     // The synthesis screen's own video button, beneath the dialog's dim, does not show through it.
     expect(await expectVideoMarksCovered(page)).toBeGreaterThan(0);
 
@@ -124,7 +120,7 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     expect(JSON.parse((await stored(page, 'TazuriV2_ComposeRecord')) ?? '[]')).toEqual([{ id: 1, isUnlock: true }]);
     expect(JSON.parse((await stored(page, 'TazuriV2_Shop')) ?? '{}')).toHaveProperty('183');
     await until(page, (g) => g.page('SynthesisUI', '', 'type') === 2 && g.rowPage('SynthesisUI', 'tujianList', 0, '', 'type') === 1);
-    await shot(page, 'gallery-menu-synthesis-unlocked-414');
+    await picture(page, 'gallery-menu-synthesis-unlocked-414');
     await tap(page, 'SynthesisUI', 'closeBtn');
     await showing(page, 'MainUI');
     await gone(page, 'SynthesisUI');

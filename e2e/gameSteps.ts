@@ -3,7 +3,7 @@
 // would, watching a rewarded video on the web stand-in, leaving the offer that may follow play.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, waitForHook } from './browser';
+import { animationsSettled, inPage, screenshot, waitForHook } from './browser';
 
 export interface Box {
   x: number;
@@ -178,3 +178,9 @@ new MutationObserver((list) => {
 /** Waits until the page has added something that reads `text` (needs `TEXTS_SEEN`). */
 export const textSeen = (page: Page, text: string): Promise<void> =>
   page.waitForFunction((t) => ((window as unknown as { __textsSeen?: string[] }).__textsSeen ?? []).some((s) => s.includes(t)), text, SLOW).then(() => {});
+
+/** Pictures the page once its screens rest (pop-ins and fades ended) into e2e/screenshots. */
+export async function picture(page: Page, name: string): Promise<void> {
+  await animationsSettled(page, SLOW.timeout);
+  await screenshot(page, name);
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { baseUrl, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, screenshot, useBrowser } from './browser';
-import { cardPages, cardsFaceDown, expectHidden, game, gone, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
+import { baseUrl, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, useBrowser } from './browser';
+import { cardPages, cardsFaceDown, expectHidden, game, gone, picture, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
 
 // The rewarded-video offers as a returning player meets them in the game, from the main menu, with
 // the web stand-in's videos made short.
@@ -52,11 +52,6 @@ async function openGame(size: { width: number; height: number }, ...scripts: str
 const coins = async (page: Page): Promise<number> => Number(await stored(page, 'TazuriV2_Coin'));
 const owned = async (page: Page): Promise<number[]> =>
   Object.keys(JSON.parse((await stored(page, 'TazuriV2_Shop')) ?? '{}') as Record<string, number>).map(Number);
-/** A pop-up is pictured once it has scaled in. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-};
 
 describe('video offers from the main menu', () => {
   it('three VIP videos make today a VIP day, and the selection\'s video rows are free; the chest pays 500 once, kept after a reload', async () => {
@@ -66,20 +61,20 @@ describe('video offers from the main menu', () => {
     await showing(page, 'VIPUI');
     expect([await game(page, (g) => g.page('VIPUI', '', 'progress')), await game(page, (g) => g.page('VIPUI', 'recieve', 'canRecieve'))]).toEqual([0, 0]);
     await expectHidden(page, 'VIPUI', 'vip');
-    await shot(page, 'offers-menu-VIPUI-375');
+    await picture(page, 'offers-menu-VIPUI-375');
     for (let i = 1; i <= 3; i++) {
       await watch(page, 'VIPUI', 'adBtn', (g, n) => g.page('VIPUI', '', 'progress') === Number(n), String(i));
       expect([await stored(page, 'TazuriV2_VIPProgress'), await stored(page, 'TazuriV2_LookADCount')]).toEqual([String(i), String(i)]);
     }
     // Every chest the player can see says it is full.
     await until(page, (g) => g.page('VIPUI', 'recieve', 'canRecieve') === 1);
-    await shot(page, 'offers-menu-vip-day-375');
+    await picture(page, 'offers-menu-vip-day-375');
 
     // The progress is complete: the button shows the VIP panel, with no video.
     await tap(page, 'VIPUI', 'adBtn');
     await rectOf(page, 'VIPUI', 'vip');
     expect(await page.locator(VIDEO_OVERLAY).count()).toBe(0);
-    await shot(page, 'offers-menu-vip-panel-375');
+    await picture(page, 'offers-menu-vip-panel-375');
     await tap(page, 'VIPUI', 'vip.backBtn');
     await until(page, (g) => !g.rect('VIPUI', 'vip'));
 
@@ -102,7 +97,7 @@ describe('video offers from the main menu', () => {
     const shown = await game(page, (g) => g.shown());
     expect(shown).not.toContain('VIPUI');
     if (shown.includes('GetTripleMatsUI')) {
-      await shot(page, 'offers-menu-GetTripleMatsUI-375');
+      await picture(page, 'offers-menu-GetTripleMatsUI-375');
       await tap(page, 'GetTripleMatsUI', 'back');
       await gone(page, 'GetTripleMatsUI');
     }
@@ -113,7 +108,7 @@ describe('video offers from the main menu', () => {
     await page.waitForTimeout(1000);
     expect(await page.locator(VIDEO_OVERLAY).count()).toBe(0);
     expect(await owned(page)).not.toContain(3);
-    await screenshot(page, 'offers-menu-vip-selection-375');
+    await picture(page, 'offers-menu-vip-selection-375');
     await tap(page, 'SelectGoodsUI', 'closeBtn');
     await showing(page, 'SelectUI');
     await tap(page, 'SelectUI', 'closeBtn');
@@ -140,7 +135,7 @@ describe('video offers from the main menu', () => {
     // The coin counter opens the coin gifts.
     await tap(page, 'MainUI', 'Coin');
     await showing(page, 'MakeMoneyUI');
-    await shot(page, 'offers-menu-MakeMoneyUI-414');
+    await picture(page, 'offers-menu-MakeMoneyUI-414');
     expect(await game(page, (g) => g.page('MakeMoneyUI', 'first', 'isRecieve'))).toBe(0);
     // The clock started with the menu: the gift's time reads below 3:00, and its button pays nothing yet.
     await until(page, (g) => /^[0-2]:[0-5]\d$/.test(g.text('MakeMoneyUI', 'onLine.title') ?? ''));
@@ -151,7 +146,7 @@ describe('video offers from the main menu', () => {
 
     await watch(page, 'MakeMoneyUI', 'first.adBtn', (g) => g.page('MakeMoneyUI', 'first', 'isRecieve') === 1);
     expect(await coins(page)).toBe(start + 300);
-    await shot(page, 'offers-menu-first-pack-taken-414');
+    await picture(page, 'offers-menu-first-pack-taken-414');
     await tap(page, 'MakeMoneyUI', 'first.adBtn');
     await page.waitForTimeout(1000);
     expect([await page.locator(VIDEO_OVERLAY).count(), await coins(page)]).toEqual([0, start + 300]);
@@ -165,7 +160,7 @@ describe('video offers from the main menu', () => {
     await tap(page, 'MainUI', 'createBtn');
     await showing(page, 'AddCapacityUI');
     expect([await game(page, (g) => g.text('AddCapacityUI', 'curCapacity')), await game(page, (g) => g.text('AddCapacityUI', 'nextCapacity'))]).toEqual(['20', '40']);
-    await shot(page, 'offers-menu-AddCapacityUI-414');
+    await picture(page, 'offers-menu-AddCapacityUI-414');
     await watch(page, 'AddCapacityUI', 'adBtn', (g) => !g.shown().includes('AddCapacityUI'));
     expect(await stored(page, 'TazuriV2_MaxCapacity')).toBe('40');
     await showing(page, 'MainUI');
@@ -194,7 +189,7 @@ describe('video offers from the main menu', () => {
     await forceRandom(page, 0.3);
     await tap(page, 'GamingUI', 'closeBtn');
     await showing(page, 'FindMatUI');
-    await shot(page, 'offers-menu-FindMatUI-375');
+    await picture(page, 'offers-menu-FindMatUI-375');
     await cardsFaceDown(page);
     await expectHidden(page, 'FindMatUI', 'btnClose');
     await expectHidden(page, 'FindMatUI', 'adBtn');
@@ -206,7 +201,7 @@ describe('video offers from the main menu', () => {
     // The close button and the chest come with the first pick.
     await rectOf(page, 'FindMatUI', 'btnClose');
     await rectOf(page, 'FindMatUI', 'chest');
-    await shot(page, 'offers-menu-findmat-lost-375');
+    await picture(page, 'offers-menu-findmat-lost-375');
 
     await watch(page, 'FindMatUI', 'adBtn', (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 1);
     await until(page, (g) => !g.rect('FindMatUI', 'adBtn'));
@@ -214,7 +209,7 @@ describe('video offers from the main menu', () => {
     expect(won).toHaveLength(1);
     await textSeen(page, '恭喜解锁材料:' + SHOP_NAMES.get(won[0]));
     expect(await cardPages(page)).toEqual([1, 1]);
-    await screenshot(page, 'offers-menu-findmat-won-375');
+    await picture(page, 'offers-menu-findmat-won-375');
     await tap(page, 'FindMatUI', 'btnClose');
     await gone(page, 'FindMatUI');
     await showing(page, 'MainUI');
@@ -227,7 +222,7 @@ describe('video offers from the main menu', () => {
     await showing(page, 'GetDoubleMatsUI');
     await forceRandom(page, null);
     const names = [await game(page, (g) => g.text('GetDoubleMatsUI', 'title_0')), await game(page, (g) => g.text('GetDoubleMatsUI', 'title_1'))];
-    await shot(page, 'offers-menu-GetDoubleMatsUI-375');
+    await picture(page, 'offers-menu-GetDoubleMatsUI-375');
     const before = await owned(page);
     await watch(page, 'GetDoubleMatsUI', 'rewardBtn', (g) => !g.shown().includes('GetDoubleMatsUI'));
     for (const n of names) await textSeen(page, '恭喜解锁材料:' + n);
