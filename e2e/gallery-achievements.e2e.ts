@@ -100,8 +100,17 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     await context.close();
   }, 600000);
 
-  it('with ads not blocked, two materials compose into a result that a video then unlocks', async () => {
+  it('with ads not blocked, the special series opens, and two materials compose into a result that a video then unlocks', async () => {
     const { page, errors, context } = await openGame('index.html?blockAd=false&rewardVideoSeconds=1', { width: 414, height: 896 });
+    // The other ad-funded button of the menu: the special series, its own six entries.
+    await tap(page, 'MainUI', 'specialSeriesBtn');
+    await showing(page, 'PlayerContributeUI');
+    expect([await game(page, (g) => g.page('PlayerContributeUI', '', 'type')), await game(page, (g) => g.rows('PlayerContributeUI', 'listSpecial'))]).toEqual([1, 6]);
+    await until(page, (g) => g.rowPreview('PlayerContributeUI', 'listSpecial', 0));
+    await picture(page, 'gallery-menu-special-series-414');
+    await tap(page, 'PlayerContributeUI', 'closeBtn');
+    await showing(page, 'MainUI');
+
     await tap(page, 'MainUI', 'synthesisBtn');
     await showing(page, 'SynthesisUI');
     // Material 5 and then material 2 (buttons 4 and 1).
