@@ -61,19 +61,6 @@ export const LIGHT_MENU_SLIME = `if (localStorage.getItem('TazuriV2_ClayData') =
   localStorage.setItem('TazuriV2_CurPlayClay', '1');
 }`;
 
-/**
- * An init script that makes a fresh profile a returning player: the agreement accepted and every
- * tutorial, hint and tip done, so the menu starts none and leaving play may offer a bonus. A
- * profile that has these keys keeps them.
- */
-export const RETURNING_PLAYER = `for (const [k, v] of [
-  ['xieyi', '1'],
-  ['TazuriV2_Guide', '{"Play":1,"Make":1,"SliderGuide":1,"SelGoodsGuide":1}'],
-  ['GuideMoreClayState', '2'],
-  ['GuideTipsType', '{"ChangeSpeed":1,"RandomAdd":1,"SelectGoods":1,"ChangeGoods":1,"SelectColors":1}'],
-  ['GuideClayOperation', 'true'],
-]) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`;
-
 /** Opens a page of the test build at `path` (relative to the web root) in a fresh profile. */
 export async function openPage(
   browser: Browser,

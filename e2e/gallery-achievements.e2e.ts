@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, useBrowser } from './browser';
-import { closeOfferAfterPlay, expectVideoMarksCovered, game, gone, picture, rectOf, showing, SLOW, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
+import { afterFrames, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
+import { AGREED, closeOfferAfterPlay, expectVideoMarksCovered, game, gone, picture, rectOf, showing, SLOW, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
 
 // The players' gallery, the achievements with their banner, the placeholder panels and synthesis
 // as a returning player meets them in the game, from the main menu.
 
 const browser = useBrowser();
 
-/** The game at the main menu, as a returning player with one light slime. */
+/** The game at the main menu, the agreement accepted, with one light slime. */
 async function openGame(path: string, size: { width: number; height: number }, seed = '') {
-  const run = await openPage(browser(), path, { ...size, scale: 2, initScript: [RETURNING_PLAYER, LIGHT_MENU_SLIME, seed].join('\n') });
+  const run = await openPage(browser(), path, { ...size, scale: 2, initScript: [AGREED, LIGHT_MENU_SLIME, seed].join('\n') });
   await showing(run.page, 'MainUI');
   await rectOf(run.page, 'MainUI', 'startBtn');
   return run;

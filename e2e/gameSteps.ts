@@ -184,3 +184,9 @@ export async function picture(page: Page, name: string): Promise<void> {
   await animationsSettled(page, SLOW.timeout);
   await screenshot(page, name);
 }
+
+/**
+ * An init script that accepts the agreement before the first start, so a test begins at the main
+ * menu; a profile that answered it keeps its answer.
+ */
+export const AGREED = `if (localStorage.getItem('xieyi') === null) localStorage.setItem('xieyi', '1');`;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { baseUrl, LIGHT_MENU_SLIME, openPage, RETURNING_PLAYER, useBrowser } from './browser';
-import { cardPages, cardsFaceDown, expectHidden, game, gone, picture, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
+import { baseUrl, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
+import { AGREED, cardPages, cardsFaceDown, expectHidden, game, gone, picture, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
 
 // The rewarded-video offers as a returning player meets them in the game, from the main menu, with
 // the web stand-in's videos made short.
@@ -41,9 +41,9 @@ const FULL_COLLECTION = `if (localStorage.getItem('TazuriV2_ClayData') === null)
   localStorage.setItem('TazuriV2_CurPlayClay', '1');
 }`;
 
-/** The game at the main menu, as a returning player with one light slime (or the given saved slimes). */
+/** The game at the main menu, the agreement accepted, with one light slime (or the given saved slimes). */
 async function openGame(size: { width: number; height: number }, ...scripts: string[]) {
-  const run = await openPage(browser(), GAME, { ...size, scale: 2, initScript: [RETURNING_PLAYER, ...scripts, LIGHT_MENU_SLIME].join('\n') });
+  const run = await openPage(browser(), GAME, { ...size, scale: 2, initScript: [AGREED, ...scripts, LIGHT_MENU_SLIME].join('\n') });
   await showing(run.page, 'MainUI');
   await rectOf(run.page, 'MainUI', 'startBtn');
   return run;
