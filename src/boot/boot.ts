@@ -8,8 +8,6 @@ import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
-import type { GObject } from '../platform/ui/GObject';
-import { GTextField } from '../platform/ui/GTextField';
 import { GSlider } from '../platform/ui/GSlider';
 import { GamingUI } from '../making/GamingUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
@@ -22,6 +20,8 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
+import type { GObject } from '../platform/ui/GObject';
+import { GTextField } from '../platform/ui/GTextField';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
@@ -60,16 +60,6 @@ function listRow(screenName: string, listPath: string, index: number, path: stri
   const row = list instanceof GList ? list.shownItems.get(index) : null;
   if (!(row instanceof GComponent)) return null;
   return path ? row.getChildByPath(path) : row;
-}
-
-/** Whether the preview loader "target" of a list row shows a picture (more than a few painted pixels). */
-function showsPreview(row: GComponent): boolean {
-  const target = row.getChild('target');
-  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
-  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-  let painted = 0;
-  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
-  return painted > 100;
 }
 
 if (__DEV_TOOLS__) {
@@ -152,6 +142,8 @@ if (__DEV_TOOLS__) {
       const list = w?.contentPane?.getChildByPath(listPath);
       return list instanceof GList ? list.numItems : -1;
     },
+    // Whether row `index` of a showing screen's list shows a slime preview (a gallery entry, say).
+    rowPreview: (screenName: string, listPath: string, index: number) => previewShown(listRow(screenName, listPath, index, 'target')),
     // The selection step showing (1 to 6), or 0.
     selectStep: () => (SelectGoodsUI.Ins?.isShowing ? SelectGoodsUI.Ins.CurStep : 0),
     // Where row `id` of the selection step lies on the page, scrolled into view first; null when not listed.
@@ -196,13 +188,17 @@ if (__DEV_TOOLS__) {
         .sort(([a], [b]) => a - b)
         .map(([index, cell]) => {
           const item = cell as SelectItem;
-          return { index, name: item.clayData ? item.clayData.name : null, preview: showsPreview(item) };
+          return { index, name: item.clayData ? item.clayData.name : null, preview: previewShown(item.getChild('target')) };
         }),
-    // Whether row `index` of a showing screen's list shows a slime preview (a gallery entry, say).
-    rowPreview: (screenName: string, listPath: string, index: number) => {
-      const row = listRow(screenName, listPath, index, '');
-      return row instanceof GComponent && showsPreview(row);
-    },
     audioState: () => Main.audio?.state ?? 'none',
   };
+}
+
+/** Whether a preview loader shows a slime: enough painted pixels in its picture. */
+function previewShown(target: unknown): boolean {
+  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+  return painted > 100;
 }
