@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterFrames, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
-import { AGREED, closeOfferAfterPlay, expectVideoMarksCovered, game, gone, picture, rectOf, showing, SLOW, stored, storedIs, tap, tapRow, until, watch } from './gameSteps';
+import { AGREED, closeOfferAfterPlay, expectVideoMarksCovered, forceRandom, game, gone, picture, rectOf, showing, SLOW, stored, storedIs, RANDOM, tap, tapRow, until, watch } from './gameSteps';
 
 // The players' gallery, the achievements with their banner, the placeholder panels and synthesis
 // as a returning player meets them in the game, from the main menu.
@@ -9,8 +9,8 @@ import { AGREED, closeOfferAfterPlay, expectVideoMarksCovered, game, gone, pictu
 const browser = useBrowser();
 
 /** The game at the main menu, the agreement accepted, with one light slime. */
-async function openGame(path: string, size: { width: number; height: number }, seed = '') {
-  const run = await openPage(browser(), path, { ...size, scale: 2, initScript: [AGREED, LIGHT_MENU_SLIME, seed].join('\n') });
+async function openGame(path: string, size: { width: number; height: number }, ...seeds: string[]) {
+  const run = await openPage(browser(), path, { ...size, scale: 2, initScript: [AGREED, LIGHT_MENU_SLIME, ...seeds].join('\n') });
   await showing(run.page, 'MainUI');
   await rectOf(run.page, 'MainUI', 'startBtn');
   return run;
@@ -20,7 +20,7 @@ const coins = async (page: Page): Promise<number> => Number(await stored(page, '
 
 describe('gallery, achievements, panels and synthesis from the main menu', () => {
   it('a gallery slime is tried in play mode, and the gallery comes back afterwards', async () => {
-    const { page, errors, context } = await openGame('index.html', { width: 375, height: 667 });
+    const { page, errors, context } = await openGame('index.html', { width: 375, height: 667 }, RANDOM);
     await tap(page, 'MainUI', 'fansBtn');
     await showing(page, 'PlayerContributeUI');
     expect(await game(page, (g) => g.shown())).not.toContain('MainUI');
@@ -35,9 +35,12 @@ describe('gallery, achievements, panels and synthesis from the main menu', () =>
     // The slime drawn (a decorated one costs software WebGL many seconds a frame).
     await afterFrames(page, 'game', 2, SLOW.timeout);
     await picture(page, 'gallery-menu-play-375');
+    // Leaving play brings up a bonus offer over the gallery (offers.e2e.ts plays both): the draw
+    // is made the double-material offer's, which one tap closes.
+    await forceRandom(page, 0.9);
     await tap(page, 'GamingUI', 'closeBtn');
     await showing(page, 'PlayerContributeUI');
-    // Leaving play may bring up a bonus offer over the gallery (offers.e2e.ts plays it).
+    await forceRandom(page, null);
     await closeOfferAfterPlay(page);
     expect(await game(page, (g) => g.shown())).not.toContain('MainUI');
     expect([await game(page, (g) => g.page('PlayerContributeUI', '', 'type')), await game(page, (g) => g.rows('PlayerContributeUI', 'listContribute'))]).toEqual([0, 14]);

@@ -190,3 +190,21 @@ export async function picture(page: Page, name: string): Promise<void> {
  * menu; a profile that answered it keeps its answer.
  */
 export const AGREED = `if (localStorage.getItem('xieyi') === null) localStorage.setItem('xieyi', '1');`;
+
+/**
+ * The random source of the page: a small seeded generator, or, while `window.__forceRandom` holds
+ * a number, that number, so the test decides the draws that matter.
+ */
+export const RANDOM = `(() => {
+  let s = 12345;
+  window.__forceRandom = null;
+  Math.random = () => {
+    if (typeof window.__forceRandom === 'number') return window.__forceRandom;
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;
+/** Makes the page's random source answer `r` from now on, or its seeded sequence again for null. */
+export const forceRandom = (page: Page, r: number | null): Promise<unknown> => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { baseUrl, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
-import { AGREED, cardPages, cardsFaceDown, expectHidden, game, gone, picture, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
+import { AGREED, cardPages, forceRandom, RANDOM, cardsFaceDown, expectHidden, game, gone, picture, rectOf, showing, stored, storedIs, tap, textSeen, TEXTS_SEEN, until, VIDEO_OVERLAY, watch } from './gameSteps';
 
 // The rewarded-video offers as a returning player meets them in the game, from the main menu, with
 // the web stand-in's videos made short.
@@ -14,23 +14,6 @@ const GAME = 'index.html?rewardVideoSeconds=1';
 const SHOP_NAMES = new Map(
   (JSON.parse(readFileSync('public/res/table/shop.json', 'utf8')) as { id: number; name: string }[]).map((r) => [r.id, r.name]),
 );
-
-/**
- * The random source of the page: a small seeded generator, or, while `window.__forceRandom` holds
- * a number, that number, so the test decides the draws that matter.
- */
-const RANDOM = `(() => {
-  let s = 12345;
-  window.__forceRandom = null;
-  Math.random = () => {
-    if (typeof window.__forceRandom === 'number') return window.__forceRandom;
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-})();`;
-const forceRandom = (page: Page, r: number | null) => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
 
 /** Twenty plain saved slimes: a full collection at the first run's capacity. */
 const FULL_COLLECTION = `if (localStorage.getItem('TazuriV2_ClayData') === null) {
