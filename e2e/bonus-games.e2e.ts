@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { gone, showing, tap, until as untilGame, type GameHook } from './menuSteps';
+import { gone, showing, tap, until as untilGame, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, tap, until, type Rect } from './menuSteps';
+import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, tap, until, type Rect } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -75,7 +75,7 @@ describe('orders from the main menu', () => {
     await screenshot(page, 'orders-2-pickup-taken');
     await tap(page, 'GamingUI', 'closeBtn');
     await gone(page, 'GamingUI');
-    await closeOfferAfterPlay(page, 'orders-offer-after-play');
+    await closeOfferAfterPlay(page, (name) => screenshot(page, `orders-${name}`));
     await showing(page, 'MainUI');
 
     // The orders: five customers with their pictures and previews.

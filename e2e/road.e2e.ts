@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openPage, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay as closeOffer, game, gone, holdUntilNext, showing, tap, until, type GameHook } from './menuSteps';
+import { closeOfferAfterPlay as closeOffer, game, gone, holdUntilNext, showing, stored, tap, until, type GameHook as Hook } from './gameSteps';
 
 const browser = useBrowser();
 
-/** Stored value of a key of the saved game. */
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** Closes the offer that may follow play, pictured as the road's. */
+const closeOfferAfterPlay = (page: Page) => closeOffer(page, (name) => screenshot(page, `road-${name}`));
 
 /** Waits for selection step `step`. */
 const atStep = (page: Page, step: number) => until(page, (g, n) => g.selectStep() === Number(n) && g.queueLength() === 0, String(step));
@@ -15,7 +15,7 @@ const atStep = (page: Page, step: number) => until(page, (g, n) => g.selectStep(
 async function pick(page: Page, step: number, id: number, shot: string): Promise<void> {
   await atStep(page, step);
   await until(page, (g, n) => !!g.selectRow(Number(n)), String(id));
-  const r = (await page.evaluate((n) => (window as unknown as { __game: GameHook }).__game.selectRow(n), id))!;
+  const r = (await page.evaluate((n) => (window as unknown as { __game: Hook }).__game.selectRow(n), id))!;
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
   await page.waitForTimeout(300);
   await screenshot(page, shot);
@@ -133,7 +133,7 @@ describe('the road from index.html', () => {
     await screenshot(page, 'road-14-play-new');
     await tap(page, 'GamingUI', 'closeBtn');
     await gone(page, 'GamingUI');
-    await closeOffer(page, 'road-offer-after-play');
+    await closeOfferAfterPlay(page);
     await showing(page, 'MainUI');
     expect(await game(page, (g) => g.curPlayClay())).toBe(made);
     await until(page, (g) => !!g.rect('MainUI', 'startBtn'));
@@ -178,7 +178,7 @@ describe('the road from index.html', () => {
     await tap(page, 'GamingUI', 'closeBtn');
     await showing(page, 'SelectUI');
     await gone(page, 'GamingUI');
-    await closeOffer(page, 'road-offer-after-play');
+    await closeOfferAfterPlay(page);
 
     // Back to the menu, which plays the renamed slime; sound off.
     await tap(page, 'SelectUI', 'closeBtn');

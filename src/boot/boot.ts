@@ -28,6 +28,8 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
+import type { GObject } from '../platform/ui/GObject';
+import { GTextField } from '../platform/ui/GTextField';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
@@ -46,6 +48,27 @@ PageFailure.handler = (retry) => FailurePage.show(retry);
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
 runTopLevel();
 const main = new Main();
+
+/** The shop item of row `id` in the selection step showing, or null when it is not listed. */
+function selectionItem(id: number): ShopItem | null {
+  const list = SelectGoodsUI.Ins?.contentPane?.getChild('shopList');
+  if (!(list instanceof GList)) return null;
+  for (const section of list.shownItems.values()) {
+    const inner = section instanceof GComponent ? section.getChild('list') : null;
+    if (!(inner instanceof GList)) continue;
+    for (const item of inner.shownItems.values()) if (item instanceof ShopItem && item.shopData?.id === id) return item;
+  }
+  return null;
+}
+
+/** Row `index` of the list at `listPath` of a showing screen, or its child at `path`; null while not built. */
+function listRow(screenName: string, listPath: string, index: number, path: string): GObject | null {
+  const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+  const list = w?.contentPane?.getChildByPath(listPath);
+  const row = list instanceof GList ? list.shownItems.get(index) : null;
+  if (!(row instanceof GComponent)) return null;
+  return path ? row.getChildByPath(path) : row;
+}
 
 if (__DEV_TOOLS__) {
   // Read-only hook for the browser tests and the development tools.
@@ -87,30 +110,60 @@ if (__DEV_TOOLS__) {
       const r = o.element.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height };
     },
-    // The page of a controller of a showing screen's child (the sound switch, say), or -1.
+    // The page of a controller of a showing screen's child (the sound switch, say; the screen
+    // itself for an empty path), or -1.
     page: (screenName: string, path: string, ctrl: string) => {
       const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
-      const o = w?.contentPane?.getChildByPath(path);
+      const o = path ? w?.contentPane?.getChildByPath(path) : w?.contentPane;
       return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
     },
+    // The text a showing screen's child reads (a title, a counter), or null.
+    text: (screenName: string, path: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const o = w?.contentPane?.getChildByPath(path);
+      return o instanceof GTextField ? o.text : null;
+    },
+    // Where the child at `path` of row `index` of a showing screen's list lies (the row itself for
+    // an empty path), scrolled into view first; null while that row is not built (the list is
+    // asked to scroll to it) or not seen.
+    rowRect: (screenName: string, listPath: string, index: number, path: string) => {
+      const o = listRow(screenName, listPath, index, path);
+      if (!o) {
+        const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+        const list = w?.contentPane?.getChildByPath(listPath);
+        if (list instanceof GList && index >= 0 && index < list.numItems) list.scrollToView(index);
+        return null;
+      }
+      if (!o.visible) return null;
+      o.element.scrollIntoView({ block: 'center' });
+      const r = o.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    },
+    // The page of a controller of that row (or of its child at `path`), or -1.
+    rowPage: (screenName: string, listPath: string, index: number, path: string, ctrl: string) => {
+      const o = listRow(screenName, listPath, index, path);
+      return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
+    },
+    // How many rows a showing screen's list holds.
+    rows: (screenName: string, listPath: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const list = w?.contentPane?.getChildByPath(listPath);
+      return list instanceof GList ? list.numItems : -1;
+    },
+    // Whether row `index` of a showing screen's list shows a slime preview (a gallery entry, say).
+    rowPreview: (screenName: string, listPath: string, index: number) => previewShown(listRow(screenName, listPath, index, 'target')),
     // The selection step showing (1 to 6), or 0.
     selectStep: () => (SelectGoodsUI.Ins?.isShowing ? SelectGoodsUI.Ins.CurStep : 0),
     // Where row `id` of the selection step lies on the page, scrolled into view first; null when not listed.
     selectRow: (id: number) => {
-      const list = SelectGoodsUI.Ins?.contentPane?.getChild('shopList');
-      if (!(list instanceof GList)) return null;
-      for (const section of list.shownItems.values()) {
-        const inner = section instanceof GComponent ? section.getChild('list') : null;
-        if (!(inner instanceof GList)) continue;
-        for (const item of inner.shownItems.values()) {
-          if (!(item instanceof ShopItem) || item.shopData?.id !== id) continue;
-          item.element.scrollIntoView({ block: 'center' });
-          const r = item.element.getBoundingClientRect();
-          return { x: r.x, y: r.y, w: r.width, h: r.height };
-        }
-      }
-      return null;
+      const item = selectionItem(id);
+      if (!item) return null;
+      item.element.scrollIntoView({ block: 'center' });
+      const r = item.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
     },
+    // The page row `id` of the selection step shows (0 had or free, 1 coins, 2 video, 3 other), or -1.
+    selectRowPage: (id: number) => selectionItem(id)?.typeController.selectedIndex ?? -1,
     // The in-game screen as the player reads it: its page of "step", whether "next" shows, whether
     // a hold runs, the decoration slider, and a point of its touch surface that no control covers.
     gaming: () => {

@@ -57,6 +57,14 @@ describe('windows on the root', () => {
     popup.hide();
     expect(root.hasModal).toBe(false);
   });
+
+  it('makes each window a layer of its own, so nothing raised inside a lower window draws over a higher one', () => {
+    // A video button's play mark is raised within its button; without its own layer the window
+    // beneath a pop-up showed the mark through the pop-up and its dim.
+    const w = new Window();
+    w.show();
+    expect(w.element.style.isolation).toBe('isolate');
+  });
 });
 
 describe('touches', () => {
