@@ -31,7 +31,7 @@ import type { GTextInput } from '../platform/ui/GTextInput';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { InputCtrl } from '../sim/InputCtrl';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
@@ -258,6 +258,7 @@ async function settle(): Promise<void> {
 /** The game as the screen sees it: tables and saved state, the UI on a stage, every screen registered, a recording controller. */
 async function world(touch?: (log: string[]) => TouchControl): Promise<World> {
   newWorld();
+  returningPlayer();
   startGame();
   const sounds = new SoundTestBackend();
   SoundPlayer.setBackend(sounds);

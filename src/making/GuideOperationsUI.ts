@@ -1,14 +1,88 @@
-import type { GuideViewType } from '../defs/GuideViewType';
+import { GuideViewType } from '../defs/GuideViewType';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { Controller } from '../platform/ui/Controller';
+import { GComponent } from '../platform/ui/GComponent';
+import type { Transition } from '../platform/ui/Transition';
+import type { SelectGoodsUI } from './SelectGoodsUI';
 
-/** Tip overlays. */
+/** The selection screen, as far as the hint overlay holds its shop list still and lets it go. */
+type HeldList = Pick<SelectGoodsUI, 'setShopListScroll'>;
+
+/**
+ * The hint overlay: one view per `GuideViewType`, a hand and a line of text pointing at what to
+ * do next (the collection button, a saved slime, play, the speeds, random add, the selection's
+ * decorations and colours). Tips buttons, the more-slimes hint and the slime chooser open it; the
+ * action it points at closes it. It never takes a touch, so the screen below answers as usual.
+ */
 export class GuideOperationsUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GuideOperationsUI, 'layer');
+  /** The view it was last asked to show. */
+  static viewType: GuideViewType = GuideViewType.GuidMoreClays;
 
-  /** Switches a showing overlay to another view at once (its "viewType" page). */
+  private viewCtrl: Controller = new Controller('viewType', ['0']);
+  private goodsHand: Controller = new Controller('handGuide', ['0']);
+  private colorsHand: Controller = new Controller('handGuide', ['0']);
+  /** The random-add hand's transition: kept, never played (the theme makes every hand bob). */
+  randomAddHand: Transition | null = null;
+
+  /** The one instance, from the window registry. */
+  static get inst(): GuideOperationsUI | null {
+    const w = UIWind.get(UIDef.GuideOperationsUI);
+    return w instanceof GuideOperationsUI ? w : null;
+  }
+
+  /**
+   * Opens the overlay on `viewType` through the window queue. Already showing, it switches to the
+   * view at once: the queue only brings a shown window to the front.
+   */
+  static override show(viewType: GuideViewType = GuideOperationsUI.viewType): void {
+    GuideOperationsUI.viewType = viewType;
+    const w = GuideOperationsUI.inst;
+    if (w?.isShowing) w.setViewType(viewType);
+    UIWind.showUI(UIDef.GuideOperationsUI, viewType);
+  }
+
+  /** Whether the overlay shows, on `view` when one is given. */
+  static isShowingView(view?: GuideViewType): boolean {
+    const w = GuideOperationsUI.inst;
+    return !!w?.isShowing && (view === undefined || GuideOperationsUI.viewType === view);
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    const c = this.contentPane;
+    if (!c) return;
+    this.viewCtrl = c.getController('viewType') ?? this.viewCtrl;
+    const hand = (name: string): Controller => {
+      const g = this.child(name);
+      return (g instanceof GComponent ? g.getController('handGuide') : null) ?? new Controller('handGuide', ['0']);
+    };
+    this.goodsHand = hand('guideSelectGoods');
+    this.colorsHand = hand('guideSelectColors');
+    this.randomAddHand = this.child('guideRandomAdd.hand').getTransition('t0');
+  }
+
+  protected override onShown(): void {
+    super.onShown();
+    this.viewCtrl.selectedIndex = GuideOperationsUI.viewType;
+  }
+
+  /** The selection's shop list, held still while a tip showed, may scroll again. */
+  protected override onHide(): void {
+    super.onHide();
+    const sel = UIWind.get(UIDef.SelectGoodsUI) as (UIWind & Partial<HeldList>) | null;
+    if (sel?.isShowing) sel.setShopListScroll?.(true);
+  }
+
+  /** Switches the view at once (the collection turns the more-slimes hint to its saved slimes). */
   setViewType(viewType: GuideViewType): void {
-    const c = this.contentPane?.getController('viewType');
-    if (c) c.selectedIndex = viewType;
+    GuideOperationsUI.viewType = viewType;
+    this.viewCtrl.selectedIndex = viewType;
+  }
+
+  /** Puts the "color" hand, or the decorations' hand for any other kind, on the place of the `count`-th pick. */
+  setGuideSelectCtrl(kind: string, count: number): void {
+    (kind === 'color' ? this.colorsHand : this.goodsHand).selectedIndex = count;
   }
 }
