@@ -103,7 +103,7 @@ const MAKE: Row[] = [
   { step: 2, ends: hide(2), gate: null, voice: 'res/sound/make2.ogg', next: ['makeStep3'], curSmallStep: 3 },
   { step: 3, ends: hide(3), gate: null, voice: 'res/sound/make3.ogg', next: ['makeStep4'], curSmallStep: 4 },
   { step: 4, ends: hide(4), gate: null, voice: 'res/sound/make4.ogg', next: [], curSmallStep: 5 },
-  { step: 5, ends: (g) => void tap(ui(), 'makeStep5') && g, gate: null, voice: 'res/sound/make5.ogg', next: [], curSmallStep: -1 },
+  { step: 5, ends: () => void tap(ui(), 'makeStep5'), gate: null, voice: 'res/sound/make5.ogg', next: [], curSmallStep: -1 },
 ];
 
 describe('tutorial overlay: the two tutorials step by step', () => {
