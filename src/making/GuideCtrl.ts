@@ -53,6 +53,11 @@ export class GuideCtrl {
     return GuideCtrl._inst;
   }
 
+  /** Whether the store has been made (tools that look without making it before its time). */
+  static get isMade(): boolean {
+    return GuideCtrl._inst !== null;
+  }
+
   /** Forgets the store and the current tip (a new game process, tests). */
   static reset(): void {
     GuideCtrl._inst = null;

@@ -24,8 +24,12 @@ function hand(name: string, x: number, y: number, more: Partial<NodeDef> & { mir
 /** The hand on the middle of a rectangle. */
 const handOn = (r: Rect, more: Parameters<typeof hand>[3] = {}): NodeDef => hand('hand', r[0] + r[2] / 2, r[1] + r[3] / 2, more);
 
+/** How a target's outline is rounded: a candy pill, or a tile or panel with rounded corners. */
+type Outline = 'pill' | 'tile';
+
 /** A glowing ring around a rectangle: where to tap. */
-const ringAround = (r: Rect, anchor?: Anchor): NodeDef => deco([r[0] - 10, r[1] - 10, r[2] + 20, r[3] + 20], 'ring soft-ring', { anchor });
+const ringAround = (r: Rect, outline: Outline, anchor?: Anchor): NodeDef =>
+  deco([r[0] - 10, r[1] - 10, r[2] + 20, r[3] + 20], `ring soft-ring ${outline}-ring`, { anchor });
 
 /** A speech bubble with the tutorial's line (and an optional second, smaller one). */
 function bubble(r: Rect, line: string, note?: string, anchor?: Anchor): NodeDef[] {
@@ -44,11 +48,18 @@ function bubble(r: Rect, line: string, note?: string, anchor?: Anchor): NodeDef[
  * that only the target answers. They reach well past the stage's edges, as a tall or wide phone
  * adds room there.
  */
-function spotlight(hole: Rect, anchor: Anchor): NodeDef[] {
+function spotlight(hole: Rect, outline: Outline, anchor: Anchor): NodeDef[] {
   const [x, y, w, h] = hole;
   const far = STAGE_H;
-  const shade = (r: Rect): NodeDef => group('', r, [], { anchor, touch: true, cls: 'guide-shade' });
-  return [shade([-far, y - far, STAGE_W + 2 * far, far]), shade([-far, y + h, STAGE_W + 2 * far, far]), shade([-far, y, far + x, h]), shade([x + w, y, STAGE_W - x - w + far, h])];
+  const block = (r: Rect): NodeDef => group('', r, [], { anchor, touch: true });
+  return [
+    // The dim is the hole's own shadow, so the hole keeps the target's rounded outline.
+    deco(hole, `guide-hole ${outline}-hole`, { anchor }),
+    block([-far, y - far, STAGE_W + 2 * far, far]),
+    block([-far, y + h, STAGE_W + 2 * far, far]),
+    block([-far, y, far + x, h]),
+    block([x + w, y, STAGE_W - x - w + far, h]),
+  ];
 }
 
 /** A tutorial step: a component over the whole stage, its nodes anchored like what they point at. */
@@ -66,9 +77,14 @@ const SHAPE_1: Rect = [176, 996, 118, 118];
 /** Main menu: the create and collection buttons. */
 const CREATE_BTN: Rect = [388, 968, 306, 100];
 const COLLECTION_BTN: Rect = [56, 968, 306, 100];
-/** Selection steps: the rows, their first line of tiles and the next button. */
-const SHOP_LIST: Rect = [40, 800, 670, 324];
-const tile = (i: number): Rect => [52 + 166 * i, 867, 150, 210];
+/**
+ * Selection steps: the rows (100 higher in steps 1 and 2, which show no result strip), the first
+ * line of tiles, and the next button.
+ */
+const SHOP_LIST_HIGH: Rect = [40, 700, 670, 424];
+const tile = (i: number, top = 867): Rect => [51 + 166 * i, top, 150, 210];
+/** Where the hand points on a tile or cell: its picture. */
+const onPicture = (r: Rect): Rect => [r[0], r[1] + 20, r[2], 100];
 const NEXT_BTN: Rect = [225, 1140, 300, 104];
 /** Selection steps 4 to 6: the second result slot. */
 const RESULT_SLOT_1: Rect = [173, 392, 120, 120];
@@ -101,7 +117,7 @@ function view(name: string, page: number, box: Rect, anchor: Anchor, parts: (at:
 function pickHands(at: (r: Rect) => Rect): NodeDef[] {
   return [0, 1, 2, 3].map((i) => {
     const r = at(tile(i));
-    return hand('', r[0] + r[2] / 2, r[1] + r[3] / 2, on('handGuide', String(i)));
+    return hand('', r[0] + r[2] / 2, r[1] + 70, on('handGuide', String(i)));
   });
 }
 
@@ -144,34 +160,34 @@ const GuidePack: PackageDef = {
       bar('progress', [175, 1040, 400, 36], { anchor: 'bottom', max: 100 }),
     ]),
     PlayStep6: step([
-      ...spotlight(SHAPE_LIST, 'bottom'),
+      ...spotlight(SHAPE_LIST, 'tile', 'bottom'),
       ...bubble([75, 800, 600, 150], '换一个形状玩玩吧', '点一下下面的形状', 'bottom'),
-      ringAround(SHAPE_1, 'bottom'),
+      ringAround(SHAPE_1, 'pill', 'bottom'),
       handOn(SHAPE_1, { anchor: 'bottom' }),
     ]),
 
     // ---- The make tutorial: main menu, selection, in-game make, selection ----
     MakeStep1: step([
-      ...spotlight(CREATE_BTN, 'bottom'),
+      ...spotlight(CREATE_BTN, 'pill', 'bottom'),
       ...bubble([75, 790, 600, 150], '来做一只属于你的史莱姆吧', '点一下“制作史莱姆”', 'bottom'),
-      ringAround(CREATE_BTN, 'bottom'),
+      ringAround(CREATE_BTN, 'pill', 'bottom'),
       handOn(CREATE_BTN, { anchor: 'bottom' }),
     ]),
     MakeStep2: step([
-      ...spotlight(SHOP_LIST, 'bottom'),
-      ...bubble([75, 590, 600, 150], '先选一种你喜欢的粘液', '点一下下面的粘液', 'bottom'),
-      handOn(tile(0), { anchor: 'bottom' }),
+      ...spotlight(SHOP_LIST_HIGH, 'tile', 'bottom'),
+      ...bubble([75, 440, 600, 150], '先选一种你喜欢的粘液', '点一下下面的粘液', 'bottom'),
+      handOn(onPicture(tile(0, 767)), { anchor: 'bottom' }),
     ]),
     MakeStep3: step([
-      ...spotlight(NEXT_BTN, 'bottom'),
-      ...bubble([75, 590, 600, 150], '选好了，进入下一步', '点一下“下一步”', 'bottom'),
-      ringAround(NEXT_BTN, 'bottom'),
+      ...spotlight(NEXT_BTN, 'pill', 'bottom'),
+      ...bubble([75, 440, 600, 150], '选好了，进入下一步', '点一下“下一步”', 'bottom'),
+      ringAround(NEXT_BTN, 'pill', 'bottom'),
       handOn(NEXT_BTN, { anchor: 'bottom' }),
     ]),
     MakeStep4: step([...bubble([75, 420, 600, 150], '按住屏幕，把材料倒进去', '松手就会停下', 'top'), slimeHand()]),
     MakeStep5: step([
       group('', [0, 0, STAGE_W, STAGE_H], [], { anchor: 'fill', cls: 'guide-shade' }),
-      ...bubble([75, 560, 600, 180], '做得真棒！接下来给它选个花纹吧', '点击屏幕任意位置继续', 'center'),
+      ...bubble([75, 430, 600, 180], '做得真棒！接下来给它选个花纹吧', '点击屏幕任意位置继续', 'center'),
     ]),
 
     GuideUI: screen(
@@ -196,27 +212,27 @@ const GuidePack: PackageDef = {
       [
         view('guideMoreClays', 0, [40, 780, 670, 320], 'bottom', (at) => [
           ...bubble(at([75, 800, 600, 130]), '去收藏里看看你的史莱姆吧'),
-          ringAround(at(COLLECTION_BTN)),
+          ringAround(at(COLLECTION_BTN), 'pill'),
           handOn(at(COLLECTION_BTN)),
         ]),
         view('guideSelectClay', 1, [75, 300, 600, 720], 'center', (at) => [
-          ringAround(at(FIRST_CELL)),
-          handOn(at(FIRST_CELL)),
+          ringAround(at(FIRST_CELL), 'tile'),
+          handOn(at(onPicture(FIRST_CELL))),
           ...bubble(at([85, 880, 580, 120]), '点一只史莱姆看看'),
         ]),
         view('guideClayOperation', 2, [75, 760, 600, 500], 'center', (at) => [
-          ringAround(at(CHOOSER_PLAY_BTN)),
+          ringAround(at(CHOOSER_PLAY_BTN), 'pill'),
           handOn(at(CHOOSER_PLAY_BTN)),
           ...bubble(at([75, 1140, 600, 110]), '点“去玩”和它一起玩'),
         ]),
         view('guideChangeSpeed', 3, [60, 320, 690, 260], 'center', (at) => [
-          ringAround(at(SPEED_0)),
+          ringAround(at(SPEED_0), 'pill'),
           handOn(at(SPEED_0), { mirror: true }),
           ...bubble(at([60, 440, 480, 130]), '点一下，换一种弹性'),
         ]),
         view('guideRandomAdd', 4, [85, 880, 580, 320], 'center', (at) => [
           ...bubble(at([85, 890, 580, 120]), '点这里，随机添加一只史莱姆'),
-          ringAround(at(RANDOM_ADD_BTN)),
+          ringAround(at(RANDOM_ADD_BTN), 'pill'),
           handOn(at(RANDOM_ADD_BTN)),
         ]),
         view(
@@ -228,7 +244,7 @@ const GuidePack: PackageDef = {
           { controllers: { handGuide: ['0', '1', '2', '3'] } },
         ),
         view('guideChangeGoods', 6, [75, 380, 600, 300], 'top', (at) => [
-          ringAround(at(RESULT_SLOT_1)),
+          ringAround(at(RESULT_SLOT_1), 'tile'),
           handOn(at(RESULT_SLOT_1)),
           ...bubble(at([75, 560, 600, 110]), '点上面的格子，切换要设置的装饰'),
         ]),
@@ -250,13 +266,13 @@ const GuidePack: PackageDef = {
         group(
           'step1',
           [40, 780, 670, 320],
-          [...bubble([35, 20, 600, 130], '多做几个史莱姆，去收藏里看看吧'), ringAround([16, 188, 306, 100]), handOn([16, 188, 306, 100])],
+          [...bubble([35, 20, 600, 130], '多做几个史莱姆，去收藏里看看吧'), ringAround([16, 188, 306, 100], 'pill'), handOn([16, 188, 306, 100])],
           { anchor: 'bottom', ...on('step', '0') },
         ),
         group(
           'step2',
           [75, 300, 600, 720],
-          [ringAround([22, 25, 172, 220]), handOn([22, 25, 172, 220]), ...bubble([10, 580, 580, 120], '点一只史莱姆看看')],
+          [ringAround([22, 25, 172, 220], 'tile'), handOn(onPicture([22, 25, 172, 220])), ...bubble([10, 580, 580, 120], '点一只史莱姆看看')],
           { anchor: 'center', ...on('step', '1') },
         ),
       ],
