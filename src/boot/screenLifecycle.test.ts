@@ -54,8 +54,11 @@ async function untilIdle(): Promise<void> {
   }
 }
 
-/** The switched-off panels: each hides itself within its own show step. */
-const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI];
+/**
+ * The switched-off panels, each of which hides itself within its own show step, and the hint
+ * overlay, which closes when the screen its view points into is not showing.
+ */
+const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI, UIDef.GuideOperationsUI];
 
 /** What lives now: the figures a screen that forgets to let go would raise. */
 function live() {

@@ -1,10 +1,26 @@
 import { GuideViewType } from '../defs/GuideViewType';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { UIWindCommand } from '../frame/UIWindCommand';
+import { timer } from '../platform/engine/Engine';
 import { Controller } from '../platform/ui/Controller';
 import { GComponent } from '../platform/ui/GComponent';
 import type { Transition } from '../platform/ui/Transition';
 import type { SelectGoodsUI } from './SelectGoodsUI';
+
+/** The screen each view points into: while it is gone (and no screen is on its way) the view has nothing to point at. */
+const HOST: Record<GuideViewType, string> = {
+  [GuideViewType.GuidMoreClays]: UIDef.MainUI,
+  [GuideViewType.GuideSelectClay]: UIDef.SelectUI,
+  [GuideViewType.GuideClayOperation]: UIDef.ClayOperationUI,
+  [GuideViewType.GuideChangeSpeed]: UIDef.GamingUI,
+  [GuideViewType.GuideRandomAdd]: UIDef.SelectUI,
+  [GuideViewType.GuideSelectGoods]: UIDef.SelectGoodsUI,
+  [GuideViewType.GuideChangeGoods]: UIDef.SelectGoodsUI,
+  [GuideViewType.GuideSelectColors]: UIDef.SelectGoodsUI,
+};
+/** Frames a view's screen may be gone, with the window queue idle, before the view closes. */
+const AWAY_FRAMES = 2;
 
 /** The selection screen, as far as the hint overlay holds its shop list still and lets it go. */
 type HeldList = Pick<SelectGoodsUI, 'setShopListScroll'>;
@@ -13,7 +29,9 @@ type HeldList = Pick<SelectGoodsUI, 'setShopListScroll'>;
  * The hint overlay: one view per `GuideViewType`, a hand and a line of text pointing at what to
  * do next (the collection button, a saved slime, play, the speeds, random add, the selection's
  * decorations and colours). Tips buttons, the more-slimes hint and the slime chooser open it; the
- * action it points at closes it. It never takes a touch, so the screen below answers as usual.
+ * action it points at closes it. It never takes a touch, so the screen below answers as usual; a
+ * player who goes elsewhere instead leaves the view with nothing to point at, and it closes (its
+ * tip or hint is not marked done, so its opener brings it back).
  */
 export class GuideOperationsUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GuideOperationsUI, 'layer');
@@ -25,6 +43,7 @@ export class GuideOperationsUI extends UIWind {
   private colorsHand: Controller = new Controller('handGuide', ['0']);
   /** The random-add hand's transition: kept, never played (the theme makes every hand bob). */
   randomAddHand: Transition | null = null;
+  private _away = 0;
 
   /** The one instance, from the window registry. */
   static get inst(): GuideOperationsUI | null {
@@ -66,6 +85,18 @@ export class GuideOperationsUI extends UIWind {
   protected override onShown(): void {
     super.onShown();
     this.viewCtrl.selectedIndex = GuideOperationsUI.viewType;
+    this._away = 0;
+    timer.frameLoop(1, this, this.watchHost);
+  }
+
+  /** Closes the view once the screen it points into has gone and nothing is on its way. */
+  private watchHost(): void {
+    const host = UIWind.get(HOST[GuideOperationsUI.viewType]);
+    if (!host || host.isShowing || UIWindCommand.curCMDs.length > 0) {
+      this._away = 0;
+      return;
+    }
+    if (++this._away >= AWAY_FRAMES) this.hideImmediately();
   }
 
   /** The selection's shop list, held still while a tip showed, may scroll again. */

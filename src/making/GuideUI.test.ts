@@ -5,6 +5,7 @@ import { GuideKey } from '../defs/GuideKey';
 import { GuideViewType } from '../defs/GuideViewType';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
+import { clock } from '../platform/engine/Engine';
 import { GComponent } from '../platform/ui/GComponent';
 import type { GProgressBar } from '../platform/ui/GProgressBar';
 import { closeHost, drainQueue, openHost, tap, type ScreenHost } from '../test-support/screenHost';
@@ -220,6 +221,24 @@ describe('hint overlay', () => {
     w.setGuideSelectCtrl('other', 3);
     const hands = (hint().contentPane!.getChild('guideSelectGoods') as GComponent).children.filter((c) => c.element.classList.contains('guide-hand'));
     expect([handPage('guideSelectGoods'), hands.map((h) => h.visible)]).toEqual([3, [false, false, false, true]]);
+  });
+
+  it('closes once the screen its view points into has gone and no screen is on its way', async () => {
+    const menu = { isShowing: true, hideImmediately: () => {}, dispose: () => {} };
+    UIWind.mWinds.set(UIDef.MainUI, menu as unknown as UIWind);
+    GuideOperationsUI.show(GuideViewType.GuidMoreClays);
+    await drainQueue();
+    clock.tick(5);
+    expect(hint().isShowing, 'over its screen').toBe(true);
+    // The menu makes way for another screen: while that one is queued the view waits.
+    menu.isShowing = false;
+    UIWind.showUI(UIDef.GuideMoreClayUI);
+    clock.tick(1);
+    expect(hint().isShowing, 'a screen on its way').toBe(true);
+    await drainQueue();
+    clock.tick(2);
+    expect(hint().isShowing, 'nothing to point at').toBe(false);
+    UIWind.mWinds.delete(UIDef.MainUI);
   });
 
   it('never takes a touch', async () => {
