@@ -118,6 +118,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Waits until every finite CSS animation of the page has ended (a window's pop-in, the dim's
+ * fade), so a screenshot shows the screen as it rests; looping animations are left out.
+ */
+export async function animationsSettled(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
+
 /** A function member of a page's hook, called from the test: same arguments, answer awaited. */
 type Remote<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { animationsSettled, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import { choose, savedGame, selection, selectionHook } from './selectionSteps';
 
 interface Box {
@@ -244,7 +244,7 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
     await screenshot(page, `gaming-${tag}-12-naming`);
     await tap(page, 'makeBottom.nextStepBtn');
     await until(page, (h) => h.screen().shown.includes('GameWinUI'));
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, `gaming-${tag}-13-save-dialog`);
     expect(await selectionHook(page).gamingRecipe()).toMatchObject({ Clay: 1, Color: { ColorType: 18, ColorID: [29, 30] }, Decoration: { DecorationType: [111], ColorID: [[20]] } });
     expect(await game(page).sounds()).not.toContain('res/sound/AddWater.ogg');
