@@ -99,11 +99,14 @@ export class GuideOperationsUI extends UIWind {
     if (++this._away >= AWAY_FRAMES) this.hideImmediately();
   }
 
-  /** The selection's shop list, held still while a tip showed, may scroll again. */
+  /**
+   * The selection's shop list, held still while a tip showed, may scroll again: also when the
+   * selection has closed meanwhile, so that its next opening does not find the rows held.
+   */
   protected override onHide(): void {
     super.onHide();
     const sel = UIWind.get(UIDef.SelectGoodsUI) as (UIWind & Partial<HeldList>) | null;
-    if (sel?.isShowing) sel.setShopListScroll?.(true);
+    sel?.setShopListScroll?.(true);
   }
 
   /** Switches the view at once (the collection turns the more-slimes hint to its saved slimes). */

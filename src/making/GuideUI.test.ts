@@ -307,15 +307,16 @@ describe('tips button', () => {
     b.dispose();
   });
 
-  it('with the selection not showing, a tap leaves it alone', async () => {
+  it('with the selection not showing, a tap leaves its rows alone; closing the hint still lets them scroll for its next opening', async () => {
     const asked = fakeSelection(false);
     const b = new GuideTipsBtn();
     b.setGuideType(GuideViewType.GuideChangeSpeed);
     b.fireClick();
     await drainQueue();
+    expect(asked.splice(0)).toEqual([]);
     GuideOperationsUI.hide();
     await drainQueue();
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['scroll(true)']);
     UIWind.mWinds.delete(UIDef.SelectGoodsUI);
     b.dispose();
   });
