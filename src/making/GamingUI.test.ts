@@ -40,6 +40,7 @@ import MainPack from '../ui-packages/MainPack';
 import type { GamingCtrl } from './GamingCtrl';
 import { GamingModel, GamingUI } from './GamingUI';
 import { GuideCtrl } from './GuideCtrl';
+import { GuideUI } from './GuideUI';
 import { SelectGoodsUI } from './SelectGoodsUI';
 import type { TouchControl } from './TouchControl';
 
@@ -924,6 +925,31 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     expect([ctrl.take(), ui.curShapeIndex, page('shape'), shapes().selectedIndex, ctrl.touch.GameState]).toEqual([calls, now.shape, now.shape, now.shape, tap === 0 ? gate : GameState.Gameing]);
     expect([LocalStorage.getItem(UNLOCK_KEY), badges()[tap]]).toEqual([now.stored, now.badge]);
     if (step6) expect([guide.told, guide.step, back().visible]).toEqual(tap === 0 ? [[], 6, false] : [['hide 6', 'step 7'], 7, true]);
+  });
+
+  it('play tutorial step 5: holding the slime fills the tutorial bar and a lift keeps it; the full bar slides the shape list in, then step 6 shows', async () => {
+    const { ui, guide } = await play({ guide: { playDone: false, step: 5 } });
+    ui.showPlayGuide();
+    const overlay = GuideUI.Inst!;
+    overlay.showGuideByStep(GuideKey.PlayGuide, 5);
+    await settle();
+    const bar = (): number => (overlay.contentPane!.getChildByPath('playStep5.progress') as GProgressBar).value;
+    press();
+    clock.tick(59);
+    lift();
+    const held = bar();
+    expect(held).toBeGreaterThanOrEqual(29);
+    expect(held).toBeLessThan(100);
+    clock.tick(30);
+    expect(bar()).toBe(held);
+    press();
+    for (let i = 0; i < 400 && bar() < 100; i++) clock.tick(1);
+    // 0.5 a sample: 200 samples in all fill it, and the hold ends as the list comes in.
+    expect([bar(), shapes().visible, ui.isDown, guide.step]).toEqual([100, true, false, 5]);
+    clock.tick(31);
+    await settle();
+    expect([guide.step, overlay.contentPane!.getChild('playStep6')!.visible, shapes().touchable]).toEqual([6, true, true]);
+    lift();
   });
 
   it('a locked shape waits for its video with touches stopped; the list shows the tap meanwhile', async () => {
