@@ -40,6 +40,7 @@ import MainPack from '../ui-packages/MainPack';
 import type { GamingCtrl } from './GamingCtrl';
 import { GamingModel, GamingUI } from './GamingUI';
 import { GuideCtrl } from './GuideCtrl';
+import { GuideOperationsUI } from './GuideOperationsUI';
 import { GuideUI } from './GuideUI';
 import { SelectGoodsUI } from './SelectGoodsUI';
 import type { TouchControl } from './TouchControl';
@@ -985,7 +986,7 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     tapSpeed(0);
     expect([ctrl.take(), ui.curSpeedIndex, page('speed'), speeds().selectedIndex]).toEqual([['speed(0)'], 0, 0, 0]);
     ui.tipsBtn.visible = true;
-    UIWind.showUI(UIDef.GuideOperationsUI);
+    GuideOperationsUI.show(GuideViewType.GuideChangeSpeed);
     await settle();
     tapSpeed(1);
     await settle();

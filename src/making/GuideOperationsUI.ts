@@ -106,7 +106,8 @@ export class GuideOperationsUI extends UIWind {
   protected override onHide(): void {
     super.onHide();
     const sel = UIWind.get(UIDef.SelectGoodsUI) as (UIWind & Partial<HeldList>) | null;
-    sel?.setShopListScroll?.(true);
+    // A selection never opened has no rows to let go.
+    if (sel?.contentPane) sel.setShopListScroll?.(true);
   }
 
   /** Switches the view at once (the collection turns the more-slimes hint to its saved slimes). */

@@ -264,6 +264,7 @@ describe('tips button', () => {
     const asked: string[] = [];
     const fake = {
       isShowing: showing,
+      contentPane: {},
       resetShopListScrollPane: () => void asked.push('toTop'),
       setShopListScroll: (f: boolean) => void asked.push(`scroll(${f})`),
       hideFinger: () => void asked.push('hideFinger'),
