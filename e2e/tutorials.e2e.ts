@@ -302,3 +302,97 @@ describe('tips buttons', () => {
     expect(errors).toEqual([]);
   }, 600000);
 });
+
+/** A returning player past the agreement who has not seen the selection's three tips yet (first load only). */
+const SELECTION_TIPS_UNSEEN = `if (localStorage.getItem('e2e-tips') === null) {
+  localStorage.setItem('e2e-tips', '1');
+  localStorage.setItem('xieyi', '1');
+  localStorage.setItem('GuideTipsType', '{"ChangeSpeed":1,"RandomAdd":1,"SelectGoods":0,"ChangeGoods":0,"SelectColors":0}');
+}`;
+
+/** Holds the in-game touch surface, a batch of game time at a go, until the step's next button shows; then taps it. */
+async function holdThenNext(page: Page): Promise<void> {
+  await until(page, (g) => !g.shown().includes('SelectGoodsUI') && !!g.gaming()?.point && g.queueLength() === 0);
+  for (let i = 0; i < 12 && !(await game(page, (g) => g.gaming()!.next)); i++) {
+    const p = await surface(page);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await game(page, (g) => g.tick(70));
+    await page.mouse.up();
+  }
+  await tap(page, 'GamingUI', 'makeBottom.nextStepBtn');
+}
+
+const atSelection = (page: Page, step: number) => until(page, (g, n) => g.selectStep() === n && g.queueLength() === 0, step);
+
+describe('the selection tips', () => {
+  it('several decorations, switching decorations and several colours: each tip shows its hand on the next pick and closes with the pick it teaches', async () => {
+    const { page, errors } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, initScript: LIGHT_MENU_SLIME + '\n' + SELECTION_TIPS_UNSEEN });
+    const tips = async (): Promise<Record<string, number>> => JSON.parse((await page.evaluate(() => localStorage.getItem('GuideTipsType')))!);
+    const hand = (view: string) => game(page, (g, v) => g.page('GuideOperationsUI', v, 'handGuide'), view);
+    const pickRow = async (id: number) => {
+      await until(page, (g, n) => !!g.selectRow(n), id);
+      await tapAt(page, await game(page, (g, n) => g.selectRow(n), id), `row ${id}`);
+      await game(page, (g) => g.tick(3));
+    };
+
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'createBtn');
+    await atSelection(page, 1);
+    // Once the tutorials are done an offer may come with the first step.
+    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
+    if (offer) {
+      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
+      await until(page, (g, n) => !g.shown().includes(n) && g.queueLength() === 0, offer);
+    }
+    // Clear glue: its raw materials are all poured (none pressed into a clay lump).
+    await pickRow(2);
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+    await holdThenNext(page);
+    await atSelection(page, 2);
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+    await atSelection(page, 3);
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+    await holdThenNext(page);
+
+    // Step 4: the hand walks over the first three decorations; the third closes the tip.
+    await atSelection(page, 4);
+    await tap(page, 'SelectGoodsUI', 'tipsBtn');
+    await atHint(page, 5);
+    expect(await hand('guideSelectGoods')).toBe(0);
+    await screenshot(page, 'tutorial-tips-select-goods');
+    await pickRow(111);
+    expect(await hand('guideSelectGoods')).toBe(1);
+    await pickRow(112);
+    expect(await hand('guideSelectGoods')).toBe(2);
+    await pickRow(113);
+    await atHint(page, -1);
+    expect((await tips()).SelectGoods).toBe(1);
+
+    // Step 5: the tip of switching between the chosen decorations closes at a tap on a slot.
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+    await atSelection(page, 5);
+    await tap(page, 'SelectGoodsUI', 'tipsBtn');
+    await atHint(page, 6);
+    await screenshot(page, 'tutorial-tips-change-goods');
+    await tapAt(page, await game(page, (g) => g.listItem('SelectGoodsUI', 'selectResultList', 1)), 'result slot 1');
+    await atHint(page, -1);
+    expect((await tips()).ChangeGoods).toBe(1);
+
+    // Step 6: three colours for one decoration close the colours tip.
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+    await atSelection(page, 6);
+    await tap(page, 'SelectGoodsUI', 'tipsBtn');
+    await atHint(page, 7);
+    expect(await hand('guideSelectColors')).toBe(0);
+    await screenshot(page, 'tutorial-tips-select-colors');
+    await pickRow(21);
+    expect(await hand('guideSelectColors')).toBe(1);
+    await pickRow(22);
+    await pickRow(20);
+    await atHint(page, -1);
+    expect((await tips()).SelectColors).toBe(1);
+    expect(await game(page, (g) => g.rect('SelectGoodsUI', 'tipsBtn'))).toBeNull();
+    expect(errors).toEqual([]);
+  }, 600000);
+});
