@@ -8,6 +8,7 @@ import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
+import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GSlider } from '../platform/ui/GSlider';
 import { GLoader } from '../platform/ui/GLoader';
 import { Vector3 } from 'three';
@@ -15,6 +16,9 @@ import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { MainCtrl } from '../making/MainCtrl';
 import { OrderUI } from '../screens/OrderUI';
 import { GamingUI } from '../making/GamingUI';
+import { GuideCtrl } from '../making/GuideCtrl';
+import { GuideOperationsUI } from '../making/GuideOperationsUI';
+import { GuideUI } from '../making/GuideUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
@@ -101,6 +105,34 @@ if (__DEV_TOOLS__) {
     slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
+    // The sound files started last, oldest first (a short voice line may be over before a test looks).
+    soundsStarted: () => SoundPlayer.started.slice(),
+    // Runs `steps` fixed steps of the game clock at once: long timings without waiting for a slow renderer.
+    tick: (steps: number) => {
+      clock.tick(steps);
+      return clock.frames;
+    },
+    // The tutorial: the step in progress, the overlay's step showing, the hint overlay's view (-1: none).
+    guide: () => {
+      const ui = GuideUI.Inst;
+      const step = ui?.isShowing ? (ui.contentPane?.children.find((c) => c.visible && /Step\d$/.test(c.name))?.name ?? null) : null;
+      const bar = ui?.contentPane?.getChildByPath('playStep5.progress');
+      return {
+        small: GuideCtrl.isMade ? GuideCtrl.Inst.curSmallStep : -1,
+        step,
+        bar: bar instanceof GProgressBar ? bar.value : 0,
+        hint: GuideOperationsUI.inst?.isShowing ? GuideOperationsUI.viewType : -1,
+      };
+    },
+    // Where row `i` of a showing screen's list lies on the page (null when it is not in view).
+    listItem: (screenName: string, path: string, i: number) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const list = w?.contentPane?.getChildByPath(path);
+      const item = list instanceof GList ? list.shownItems.get(i) : null;
+      if (!item || !item.visible) return null;
+      const r = item.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    },
     muted: () => SoundPlayer.muted,
     // Where a showing screen's child lies on the page (CSS pixels): where a player would tap it.
     rect: (screenName: string, path: string) => {

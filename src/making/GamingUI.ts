@@ -38,6 +38,7 @@ import { CoinsCom } from './CoinsCom';
 import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
 import { GuideCtrl } from './GuideCtrl';
 import { GuideTipsBtn } from './GuideTipsBtn';
+import { GuideUI } from './GuideUI';
 import { SelectGoodsUI } from './SelectGoodsUI';
 
 /** The screen's three modes: the page of its "model" controller. */
@@ -85,6 +86,9 @@ const SPEED_COUNT = 3;
 const DEFAULT_SHAPE_UNLOCK: Readonly<Record<number, number>> = { 0: 1, 1: 0, 2: 0, 3: 0, 4: 1 };
 /** The play tutorial's step that shows the shape list; a shape change moves it on to the next. */
 const GUIDE_STEP_SHAPES = 6;
+/** The play tutorial's step that fills its bar while the slime is held, and what one sample adds. */
+const GUIDE_STEP_HOLD = 5;
+const GUIDE_HOLD_SAMPLE = 0.5;
 /** Milliseconds the shape list takes to slide in for the play tutorial. */
 const SHAPE_SLIDE_MS = 500;
 /** Purpose of the video that opens a locked shape, for the analytics log. */
@@ -1052,9 +1056,12 @@ export class GamingUI extends UIWind {
         }
       } else if (this.step === 2) this.setProgress(this.addColorSpeed * 100);
       else if (this.stepCtrl.selectedIndex === 2) this.setProgress(this.slider.value + this.addDecorationSpeed * 100);
-    } else if (g && g.touch.GameState === GameState.Gameing && this.playClay) {
-      if (this.isMoved) this.playSound(this.playClay.audio, 0);
-      else this.stopSound();
+    } else if (g && g.touch.GameState === GameState.Gameing) {
+      if (this.playClay) {
+        if (this.isMoved) this.playSound(this.playClay.audio, 0);
+        else this.stopSound();
+      }
+      this.playGuideSample();
     }
     this._prevX = this._ptrX;
     this._prevY = this._ptrY;
@@ -1114,6 +1121,16 @@ export class GamingUI extends UIWind {
     if (this.slider.value < 100) return this.slider.value / 100;
     this.onMouseUp();
     return 1;
+  }
+
+  /**
+   * Play tutorial step 5: every sample of holding the slime fills the tutorial's bar; once it is
+   * full the shape list slides in, and then the shape step shows.
+   */
+  private playGuideSample(): void {
+    const guide = GuideCtrl.Inst;
+    if (guide.isGuideStepFinish(GuideKey.PlayGuide) || guide.curSmallStep !== GUIDE_STEP_HOLD) return;
+    if (GuideUI.Inst?.setProgress(GUIDE_HOLD_SAMPLE)) this.showShapeGuide(() => GuideCtrl.Inst.showGuideByStep(GuideKey.PlayGuide, GUIDE_STEP_SHAPES));
   }
 
   private playFirstRawVoice(): void {
