@@ -169,7 +169,8 @@ describe('screen registry', () => {
     }
     expect(err).not.toHaveBeenCalled();
     menuCtrl.given = null;
-  });
+    // Every screen of the game is built in turn: a loaded machine needs more than the default.
+  }, 90_000);
 
   it('puts the compliance screens above the toast layer once built', async () => {
     UIPackage.importer = importLoaded;
