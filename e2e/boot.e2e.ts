@@ -73,7 +73,7 @@ describe('boot', () => {
   });
 
   it('a preload that fails stops the first load with a retry, writes no saved game, and the retry succeeds', async () => {
-    const { page, errors, context } = await openPage(browser(), 'about:blank');
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { newPlayer: true });
     let missing = true;
     await page.route('**/res/table/shop.json', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
     await page.goto(new URL('index.html', baseUrl()).href);

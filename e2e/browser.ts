@@ -61,11 +61,31 @@ export const LIGHT_MENU_SLIME = `if (localStorage.getItem('TazuriV2_ClayData') =
   localStorage.setItem('TazuriV2_CurPlayClay', '1');
 }`;
 
-/** Opens a page of the test build at `path` (relative to the web root) in a fresh profile. */
+/**
+ * An init script that makes a fresh profile a returning player's: both tutorials, the hints and
+ * every tip done, so that a test about other screens meets no tutorial. A profile that has
+ * tutorial progress keeps it (a reload sees what the game stored). `openPage` adds it unless the
+ * test plays a new player.
+ */
+export const RETURNING_PLAYER = `try {
+  if (localStorage.getItem('TazuriV2_Guide') === null) {
+    localStorage.setItem('TazuriV2_Guide', '{"Play":1,"Make":1,"SliderGuide":1,"SelGoodsGuide":1}');
+    localStorage.setItem('GuideMoreClayState', '2');
+    localStorage.setItem('GuideTipsType', '{"ChangeSpeed":1,"RandomAdd":1,"SelectGoods":1,"ChangeGoods":1,"SelectColors":1}');
+    localStorage.setItem('GuideClayOperation', 'true');
+  }
+} catch (e) {
+  // A page without storage of its own (about:blank) has nothing to seed.
+}`;
+
+/**
+ * Opens a page of the test build at `path` (relative to the web root) in a fresh profile, a
+ * returning player's (see `RETURNING_PLAYER`) unless `newPlayer` is set.
+ */
 export async function openPage(
   browser: Browser,
   path: string,
-  opts: { width?: number; height?: number; scale?: number; touch?: boolean; initScript?: string } = {},
+  opts: { width?: number; height?: number; scale?: number; touch?: boolean; initScript?: string; newPlayer?: boolean } = {},
 ): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
@@ -73,6 +93,7 @@ export async function openPage(
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  if (!opts.newPlayer) await context.addInitScript(RETURNING_PLAYER);
   // Runs in the page before any of its own scripts (to take a browser feature away, for example).
   if (opts.initScript) await context.addInitScript(opts.initScript);
   testContexts?.push(context);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, inPage, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, inPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -46,6 +46,7 @@ async function newPage(context: BrowserContext): Promise<{ page: Page; errors: s
 /** A profile that has played: the first start's saved game plus a slime of the player's own and some coins. */
 async function playedProfile(width = 375, height = 667): Promise<{ context: BrowserContext; saved: Record<string, string> }> {
   const context = await browser().newContext({ viewport: { width, height } });
+  await context.addInitScript(RETURNING_PLAYER);
   const { page } = await newPage(context);
   await page.goto(new URL('index.html', baseUrl()).href);
   await agreementShown(page);
@@ -116,6 +117,7 @@ describe('faults of the first load and the saved game', () => {
   ]) {
     it(`a missing loading package shows the page's own message with a retry that works once the file is back (${width}x${height})`, async () => {
       const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      await context.addInitScript(RETURNING_PLAYER);
       const { page, errors } = await newPage(context);
       let missing = true;
       await page.route('**/assets/LoadingPack-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
@@ -144,6 +146,7 @@ describe('faults of the first load and the saved game', () => {
   ]) {
     it(`a preload that never answers ends in the retry within its time-out and keeps the bar where it stopped (${width}x${height})`, async () => {
       const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      await context.addInitScript(RETURNING_PLAYER);
       const { page } = await newPage(context);
       let silent = true;
       await page.route('**/res/TestTex.png', (route) => (silent ? undefined : route.continue()));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, LIGHT_MENU_SLIME, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, LIGHT_MENU_SLIME, pageHook, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
 import { IDENTITIES, type PlayDay, type RecordedRequest } from './protectionService';
 
 // The minors' rules in the game as a new player meets them, against the stand-in protection
@@ -30,6 +30,7 @@ const ui = (page: Page) => page.locator('#ui-root');
 async function newProfile(width = 375, height = 667): Promise<BrowserContext> {
   // Pop-ups are pictured settled, not halfway through their pop-in.
   const context = await browser().newContext({ viewport: { width, height }, timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' });
+  await context.addInitScript(RETURNING_PLAYER);
   profiles.push(context);
   // The menu's slime behind the form is not what these tests are about.
   await context.addInitScript(LIGHT_MENU_SLIME);

@@ -1,71 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, inPage, openPage, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, openPage, screenshot, useBrowser } from './browser';
+import { closeOfferAfterPlay as closeOffer, game, gone, holdUntilNext, showing, stored, tap, until, type GameHook as Hook } from './gameSteps';
 
 const browser = useBrowser();
 
-/** What this test reads of the game's own test hook (src/boot/boot.ts). */
-type Hook = {
-  frames(): number;
-  shown(): string[];
-  queueLength(): number;
-  loading(): { showing: boolean; progress: number } | null;
-  slimes(): string[] | null;
-  muted(): boolean;
-  nativeCalls(): { method: string; arg?: string }[];
-  rect(screen: string, path: string): { x: number; y: number; w: number; h: number } | null;
-  page(screen: string, path: string, ctrl: string): number;
-  curPlayClay(): number;
-  selectStep(): number;
-  selectRow(id: number): { x: number; y: number; w: number; h: number } | null;
-  gaming(): { showing: boolean; page: number; next: boolean; holding: boolean; slider: number; point: { x: number; y: number } | null } | null;
-  cells(): { index: number; name: string | null; preview: boolean }[];
-};
-const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
-/**
- * Software WebGL on a busy machine draws a frame or two a second, and the game's clock runs as
- * slowly: a screen's own timing (the find-the-material game shows its cards 1.5 s of game time)
- * may take minutes.
- */
-const SLOW = { timeout: 240000 };
-const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => waitForHook<Hook, string>(page, 'game', fn, arg, SLOW);
-const showing = (page: Page, name: string) => until(page, (g, n) => g.shown().includes(n) && g.queueLength() === 0, name);
-const gone = (page: Page, name: string) => until(page, (g, n) => !g.shown().includes(n) && g.queueLength() === 0, name);
-/** Stored value of a key of the saved game. */
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Taps a showing screen's child at its middle, as a finger would. */
-async function tap(page: Page, screen: string, path: string): Promise<void> {
-  const where = JSON.stringify([screen, path]);
-  await until(page, (g, a) => !!g.rect(...(JSON.parse(a) as [string, string])), where);
-  const r = await page.evaluate((a) => (window as unknown as { __game: Hook }).__game.rect(...(JSON.parse(a) as [string, string])), where);
-  await page.mouse.click(r!.x + r!.w / 2, r!.y + r!.h / 2);
-}
-
-/**
- * Leaving play may pop up an offer (the double-material offer or the find-the-material game,
- * drawn at random): closes it as a player would, the game by picking a card first.
- */
-async function closeOfferAfterPlay(page: Page): Promise<void> {
-  await until(page, (g) => g.queueLength() === 0);
-  const shown = await game(page, (g) => g.shown());
-  if (shown.includes('GetDoubleMatsUI')) {
-    await screenshot(page, 'road-offer-after-play');
-    await tap(page, 'GetDoubleMatsUI', 'back');
-    await gone(page, 'GetDoubleMatsUI');
-  } else if (shown.includes('FindMatUI')) {
-    await screenshot(page, 'road-offer-after-play');
-    // The cards show face up, then lie face down (page 0 of "isTurn"); one pick and the close
-    // button comes. A tap while the cards still show or shuffle does nothing, so it is tried again.
-    for (let i = 0; i < 10 && !(await game(page, (g) => g.rect('FindMatUI', 'btnClose'))); i++) {
-      await until(page, (g) => g.page('FindMatUI', 'cards.item_0', 'isTurn') === 0 && g.page('FindMatUI', 'cards.item_1', 'isTurn') === 0);
-      await tap(page, 'FindMatUI', 'cards.item_0');
-      await waitForHook<Hook>(page, 'game', (g) => !!g.rect('FindMatUI', 'btnClose'), undefined, { timeout: 120000 }).catch(() => {});
-    }
-    await tap(page, 'FindMatUI', 'btnClose');
-    await gone(page, 'FindMatUI');
-  }
-}
+/** Closes the offer that may follow play, pictured as the road's. */
+const closeOfferAfterPlay = (page: Page) => closeOffer(page, (name) => screenshot(page, `road-${name}`));
 
 /** Waits for selection step `step`. */
 const atStep = (page: Page, step: number) => until(page, (g, n) => g.selectStep() === Number(n) && g.queueLength() === 0, String(step));
@@ -79,27 +20,6 @@ async function pick(page: Page, step: number, id: number, shot: string): Promise
   await page.waitForTimeout(300);
   await screenshot(page, shot);
   await tap(page, 'SelectGoodsUI', 'nextStepBtn');
-}
-
-/**
- * Holds the in-game screen's touch surface until the step is done (its next button shows; for the
- * decorations, whose next button shows at once, until they are all on), then taps next.
- */
-async function holdUntilNext(page: Page, shot: string, decorations = false): Promise<void> {
-  await until(page, (g) => !g.shown().includes('SelectGoodsUI') && !!g.gaming()?.showing && !!g.gaming()?.point && g.queueLength() === 0);
-  const done = (g: Hook, full: string): boolean => g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100);
-  const mode = decorations ? 'full' : '';
-  for (let i = 0; i < 12 && !(await inPage<Hook, boolean, string>(page, 'game', done, mode)); i++) {
-    const p = (await game(page, (g) => g.gaming()!.point))!;
-    await page.mouse.move(p.x, p.y);
-    await page.mouse.down();
-    // A raw material or a colour ends the hold by itself; the decorations fill while held.
-    await until(page, (g, full) => !g.gaming()!.holding || (g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100)), mode);
-    await page.mouse.up();
-  }
-  expect(await inPage<Hook, boolean, string>(page, 'game', done, mode)).toBe(true);
-  await screenshot(page, shot);
-  await tap(page, 'GamingUI', 'makeBottom.nextStepBtn');
 }
 
 /** Replaces the text of a showing screen's input as a player does: tap it, select all, type. */

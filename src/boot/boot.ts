@@ -8,18 +8,32 @@ import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
+import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GSlider } from '../platform/ui/GSlider';
+import { GLoader } from '../platform/ui/GLoader';
+import { Vector3 } from 'three';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { MainCtrl } from '../making/MainCtrl';
+import { OrderUI } from '../screens/OrderUI';
 import { GamingUI } from '../making/GamingUI';
+import { GuideCtrl } from '../making/GuideCtrl';
+import { GuideOperationsUI } from '../making/GuideOperationsUI';
+import { GuideUI } from '../making/GuideUI';
 import { SelectGoodsUI } from '../making/SelectGoodsUI';
 import { ShopItem } from '../making/ShopItem';
 import type { SelectItem } from '../screens/SelectItem';
+import { OpenBoxUI } from '../screens/OpenBoxUI';
 import { SelectUI } from '../screens/SelectUI';
+import { TurnItem } from '../screens/TurnItem';
+import { TurnUI } from '../screens/TurnUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
 import { clock } from '../platform/engine/Engine';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
 import { GRoot } from '../platform/ui/GRoot';
+import type { GObject } from '../platform/ui/GObject';
+import { GTextField } from '../platform/ui/GTextField';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
@@ -38,6 +52,27 @@ PageFailure.handler = (retry) => FailurePage.show(retry);
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
 runTopLevel();
 const main = new Main();
+
+/** The shop item of row `id` in the selection step showing, or null when it is not listed. */
+function selectionItem(id: number): ShopItem | null {
+  const list = SelectGoodsUI.Ins?.contentPane?.getChild('shopList');
+  if (!(list instanceof GList)) return null;
+  for (const section of list.shownItems.values()) {
+    const inner = section instanceof GComponent ? section.getChild('list') : null;
+    if (!(inner instanceof GList)) continue;
+    for (const item of inner.shownItems.values()) if (item instanceof ShopItem && item.shopData?.id === id) return item;
+  }
+  return null;
+}
+
+/** Row `index` of the list at `listPath` of a showing screen, or its child at `path`; null while not built. */
+function listRow(screenName: string, listPath: string, index: number, path: string): GObject | null {
+  const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+  const list = w?.contentPane?.getChildByPath(listPath);
+  const row = list instanceof GList ? list.shownItems.get(index) : null;
+  if (!(row instanceof GComponent)) return null;
+  return path ? row.getChildByPath(path) : row;
+}
 
 if (__DEV_TOOLS__) {
   // Read-only hook for the browser tests and the development tools.
@@ -70,6 +105,34 @@ if (__DEV_TOOLS__) {
     slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
     sounds: () => SoundPlayer.channels.map((c) => c.url),
+    // The sound files started last, oldest first (a short voice line may be over before a test looks).
+    soundsStarted: () => SoundPlayer.started.slice(),
+    // Runs `steps` fixed steps of the game clock at once: long timings without waiting for a slow renderer.
+    tick: (steps: number) => {
+      clock.tick(steps);
+      return clock.frames;
+    },
+    // The tutorial: the step in progress, the overlay's step showing, the hint overlay's view (-1: none).
+    guide: () => {
+      const ui = GuideUI.Inst;
+      const step = ui?.isShowing ? (ui.contentPane?.children.find((c) => c.visible && /Step\d$/.test(c.name))?.name ?? null) : null;
+      const bar = ui?.contentPane?.getChildByPath('playStep5.progress');
+      return {
+        small: GuideCtrl.isMade ? GuideCtrl.Inst.curSmallStep : -1,
+        step,
+        bar: bar instanceof GProgressBar ? bar.value : 0,
+        hint: GuideOperationsUI.inst?.isShowing ? GuideOperationsUI.viewType : -1,
+      };
+    },
+    // Where row `i` of a showing screen's list lies on the page (null when it is not in view).
+    listItem: (screenName: string, path: string, i: number) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const list = w?.contentPane?.getChildByPath(path);
+      const item = list instanceof GList ? list.shownItems.get(i) : null;
+      if (!item || !item.visible) return null;
+      const r = item.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    },
     muted: () => SoundPlayer.muted,
     // Where a showing screen's child lies on the page (CSS pixels): where a player would tap it.
     rect: (screenName: string, path: string) => {
@@ -79,30 +142,60 @@ if (__DEV_TOOLS__) {
       const r = o.element.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height };
     },
-    // The page of a controller of a showing screen's child (the sound switch, say), or -1.
+    // The page of a controller of a showing screen's child (the sound switch, say; the screen
+    // itself for an empty path), or -1.
     page: (screenName: string, path: string, ctrl: string) => {
       const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
-      const o = w?.contentPane?.getChildByPath(path);
+      const o = path ? w?.contentPane?.getChildByPath(path) : w?.contentPane;
       return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
     },
+    // The text a showing screen's child reads (a title, a counter), or null.
+    text: (screenName: string, path: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const o = w?.contentPane?.getChildByPath(path);
+      return o instanceof GTextField ? o.text : null;
+    },
+    // Where the child at `path` of row `index` of a showing screen's list lies (the row itself for
+    // an empty path), scrolled into view first; null while that row is not built (the list is
+    // asked to scroll to it) or not seen.
+    rowRect: (screenName: string, listPath: string, index: number, path: string) => {
+      const o = listRow(screenName, listPath, index, path);
+      if (!o) {
+        const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+        const list = w?.contentPane?.getChildByPath(listPath);
+        if (list instanceof GList && index >= 0 && index < list.numItems) list.scrollToView(index);
+        return null;
+      }
+      if (!o.visible) return null;
+      o.element.scrollIntoView({ block: 'center' });
+      const r = o.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    },
+    // The page of a controller of that row (or of its child at `path`), or -1.
+    rowPage: (screenName: string, listPath: string, index: number, path: string, ctrl: string) => {
+      const o = listRow(screenName, listPath, index, path);
+      return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
+    },
+    // How many rows a showing screen's list holds.
+    rows: (screenName: string, listPath: string) => {
+      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const list = w?.contentPane?.getChildByPath(listPath);
+      return list instanceof GList ? list.numItems : -1;
+    },
+    // Whether row `index` of a showing screen's list shows a slime preview (a gallery entry, say).
+    rowPreview: (screenName: string, listPath: string, index: number) => previewShown(listRow(screenName, listPath, index, 'target')),
     // The selection step showing (1 to 6), or 0.
     selectStep: () => (SelectGoodsUI.Ins?.isShowing ? SelectGoodsUI.Ins.CurStep : 0),
     // Where row `id` of the selection step lies on the page, scrolled into view first; null when not listed.
     selectRow: (id: number) => {
-      const list = SelectGoodsUI.Ins?.contentPane?.getChild('shopList');
-      if (!(list instanceof GList)) return null;
-      for (const section of list.shownItems.values()) {
-        const inner = section instanceof GComponent ? section.getChild('list') : null;
-        if (!(inner instanceof GList)) continue;
-        for (const item of inner.shownItems.values()) {
-          if (!(item instanceof ShopItem) || item.shopData?.id !== id) continue;
-          item.element.scrollIntoView({ block: 'center' });
-          const r = item.element.getBoundingClientRect();
-          return { x: r.x, y: r.y, w: r.width, h: r.height };
-        }
-      }
-      return null;
+      const item = selectionItem(id);
+      if (!item) return null;
+      item.element.scrollIntoView({ block: 'center' });
+      const r = item.element.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
     },
+    // The page row `id` of the selection step shows (0 had or free, 1 coins, 2 video, 3 other), or -1.
+    selectRowPage: (id: number) => selectionItem(id)?.typeController.selectedIndex ?? -1,
     // The in-game screen as the player reads it: its page of "step", whether "next" shows, whether
     // a hold runs, the decoration slider, and a point of its touch surface that no control covers.
     gaming: () => {
@@ -135,13 +228,76 @@ if (__DEV_TOOLS__) {
         .sort(([a], [b]) => a - b)
         .map(([index, cell]) => {
           const item = cell as SelectItem;
-          const target = item.getChild('target');
-          const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
-          const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-          let painted = 0;
-          if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
-          return { index, name: item.clayData ? item.clayData.name : null, preview: painted > 100 };
+          return { index, name: item.clayData ? item.clayData.name : null, preview: previewShown(item.getChild('target')) };
         }),
+    // The orders as a player reads them: the total, the ladder row, the coins, the open orders and
+    // the order screen's rows (name, customer picture, whether the preview shows, which button).
+    orders: () => ({
+      total: GameData.Inst.totalOrders,
+      ladder: GameData.Inst.achievementId,
+      coins: GameData.Inst.Coin,
+      sheet: OrderSheetCtrl.orders.map((o) => `${o.customer}|${o.icon}|${o.clay.name}`),
+      rows: (OrderUI.inst?.rows ?? []).map((r) => {
+        const head = r.getChild('customerIcon');
+        return { name: r.name, head: head instanceof GLoader ? head.url : '', preview: previewShown(r.getChild('target')), button: r.btnType };
+      }),
+    }),
+    // The pickups shown on the played slime, where each lies on the page (CSS pixels).
+    pickups: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
+      if (!(ctrl instanceof MainCtrl) || !cam || !(main.stage instanceof GameStage)) return [];
+      const r = main.stage.renderer.domElement.getBoundingClientRect();
+      return ctrl.shangyehua
+        .filter((p) => p.visible)
+        .map((p) => {
+          const v = p.getWorldPosition(new Vector3()).project(cam);
+          return { name: p.name, x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
+        });
+    },
+    // The gift box of packing: shown, and the share of its animation played.
+    giftBox: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      if (!(ctrl instanceof MainCtrl)) return null;
+      return { shown: !!ctrl.Box?.visible, played: ctrl.BoxAnimator?.getCurrentAnimatorPlayState(0).normalizedTime ?? 0 };
+    },
     audioState: () => Main.audio?.state ?? 'none',
+    // Runs `n` steps of the game clock at once, with one render: game time for a slow renderer.
+    steps: (n: number) => clock.tick(n),
+    // Stops the clock's own driving from the animation frames (true), or starts it again: while it
+    // is stopped, only `steps` moves game time, so a test decides what each sample of a hold sees.
+    holdClock: (on: boolean) => (on ? clock.stop() : clock.start()),
+    // Whether touches reach the slime in play mode: the touch gate (1 open, 2 stopped) and whether pickups may come up.
+    playTouches: () => {
+      const c = App.mInst?.getGameCtrl();
+      return { gate: c instanceof MainCtrl ? c.touch.GameState : -1, canClick: GamingUI.Ins?.CanClick ?? false };
+    },
+    // The bonus games: the gift boxes' and the flip cards' states and where they lie on the page,
+    // and whether a card turns.
+    bonus: () => {
+      const at = (o: GComponent) => {
+        const r = o.element.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      };
+      const boxes = OpenBoxUI.inst?.boxes ?? [];
+      const cards = TurnUI.inst?.cards ?? [];
+      return {
+        boxes: boxes.map((b) => b.openState),
+        boxAt: boxes.map(at),
+        cards: cards.map((c) => c.turnState),
+        cardAt: cards.map(at),
+        turning: TurnItem.isTurning,
+        coins: GameData.Inst.Coin,
+      };
+    },
   };
+}
+
+/** Whether a preview loader shows a slime: enough painted pixels in its picture. */
+function previewShown(target: unknown): boolean {
+  const canvas = target instanceof CustomMyLoader ? target.rtNTexture : null;
+  const px = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  if (px) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) painted++;
+  return painted > 100;
 }

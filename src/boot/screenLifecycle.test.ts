@@ -10,7 +10,7 @@ import { Tween } from '../platform/engine/Tween';
 import { GRoot } from '../platform/ui/GRoot';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { UIDef } from '../defs/UIDef';
 import { AchFinishUI } from '../screens/AchFinishUI';
@@ -54,8 +54,11 @@ async function untilIdle(): Promise<void> {
   }
 }
 
-/** The switched-off panels: each hides itself within its own show step. */
-const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI];
+/**
+ * The switched-off panels, each of which hides itself within its own show step, and the hint
+ * overlay, which closes when the screen its view points into is not showing.
+ */
+const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI, UIDef.GuideOperationsUI];
 
 /** What lives now: the figures a screen that forgets to let go would raise. */
 function live() {
@@ -72,6 +75,7 @@ function live() {
 describe('screen lifecycle', () => {
   it('opening and closing every registered screen 20 times leaves timers, tweens, subscriptions, stage listeners and DOM nodes where they were', async () => {
     newWorld();
+    returningPlayer();
     startGame();
     AchFinishUI.achIndex = 0;
     // The gallery draws its previews without the game controller's scene.

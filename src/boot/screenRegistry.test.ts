@@ -17,7 +17,7 @@ import GuidePack from '../ui-packages/GuidePack';
 import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { galleryPreviews } from '../screens/galleryPreviews';
 import { FakeGallerySlots } from '../test-support/screenHarness';
@@ -140,6 +140,7 @@ describe('screen registry', () => {
     const err = vi.spyOn(console, 'error');
     // Screens show the game's tables and saved state.
     newWorld();
+    returningPlayer();
     startGame();
     // No scene here: the menu plays no slime behind it.
     menuCtrl.given = { showClayData: () => false, setSelectInfos() {}, backMainUI() {}, setClayData() {}, setDecoration() {}, reportAnalytics() {}, touch: { setGameState() {} } };
@@ -168,7 +169,8 @@ describe('screen registry', () => {
     }
     expect(err).not.toHaveBeenCalled();
     menuCtrl.given = null;
-  });
+    // Every screen of the game is built in turn: a loaded machine needs more than the default.
+  }, 90_000);
 
   it('puts the compliance screens above the toast layer once built', async () => {
     UIPackage.importer = importLoaded;

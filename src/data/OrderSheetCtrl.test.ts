@@ -57,6 +57,19 @@ describe('order sheet', () => {
     expect(OrderSheetCtrl.orders).toHaveLength(5);
   });
 
+  it('removes an order by itself wherever it stands after others went; one no longer on the sheet changes nothing', () => {
+    const w = newWorld();
+    startGame();
+    const [a, b, c, d] = OrderSheetCtrl.orders;
+    OrderSheetCtrl.removeOrderByIndex(0);
+    // d stood at 3 when the list was built; it is at 2 now.
+    expect(OrderSheetCtrl.removeOrder(d)).toBe(true);
+    expect(OrderSheetCtrl.orders.slice(0, 2)).toEqual([b, c]);
+    const stored = w.store.getItem(Constants.CurOrders);
+    expect([OrderSheetCtrl.removeOrder(a), OrderSheetCtrl.removeOrder(d), OrderSheetCtrl.hasOrder(d), OrderSheetCtrl.hasOrder(b)]).toEqual([false, false, false, true]);
+    expect([OrderSheetCtrl.orders.length, w.store.getItem(Constants.CurOrders)]).toEqual([3, stored]);
+  });
+
   it('gives every picture number, the two ends about half as often', () => {
     newWorld(undefined, 9);
     startGame();

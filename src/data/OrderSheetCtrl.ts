@@ -68,6 +68,22 @@ export class OrderSheetCtrl {
     return OrderSheetCtrl.saveOrders();
   }
 
+  /**
+   * Removes `order` itself, wherever it stands now (positions move when an order before it goes),
+   * draws a new sheet when none is left, and stores. False, and nothing changes, for an order no
+   * longer on the sheet.
+   */
+  static removeOrder(order: OrderInfo): boolean {
+    const index = OrderSheetCtrl._orders.indexOf(order);
+    if (index < 0) return false;
+    return OrderSheetCtrl.removeOrderByIndex(index);
+  }
+
+  /** Whether `order` itself is still on the sheet. */
+  static hasOrder(order: OrderInfo): boolean {
+    return OrderSheetCtrl._orders.includes(order);
+  }
+
   /** Stores the sheet; false when storage refused. */
   static saveOrders(): boolean {
     return Store.setJSON(Constants.CurOrders, OrderSheetCtrl._orders);

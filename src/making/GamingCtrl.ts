@@ -6,11 +6,7 @@ import type { Input3D } from '../platform/engine/Input3D';
 import type { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import type { TouchControl } from './TouchControl';
 
-/**
- * The play-mode and order-packing operations of the game controller that the in-game screen calls
- * by name. Those of packing are skipped with one note on the console until the gift box is built,
- * and the screen goes on.
- */
+/** The play-mode, pickup and order-packing operations of the game controller that the in-game screen calls by name. */
 export interface PlayPackOps {
   /** Sets the scene up for playing `recipe` on shape `index` (0 ball ... 4 flat sheet). */
   initPlayModel(index: number, recipe: SelectInfos): void;

@@ -31,7 +31,7 @@ import type { GTextInput } from '../platform/ui/GTextInput';
 import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { InputCtrl } from '../sim/InputCtrl';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
@@ -40,6 +40,8 @@ import MainPack from '../ui-packages/MainPack';
 import type { GamingCtrl } from './GamingCtrl';
 import { GamingModel, GamingUI } from './GamingUI';
 import { GuideCtrl } from './GuideCtrl';
+import { GuideOperationsUI } from './GuideOperationsUI';
+import { GuideUI } from './GuideUI';
 import { SelectGoodsUI } from './SelectGoodsUI';
 import type { TouchControl } from './TouchControl';
 
@@ -258,6 +260,7 @@ async function settle(): Promise<void> {
 /** The game as the screen sees it: tables and saved state, the UI on a stage, every screen registered, a recording controller. */
 async function world(touch?: (log: string[]) => TouchControl): Promise<World> {
   newWorld();
+  returningPlayer();
   startGame();
   const sounds = new SoundTestBackend();
   SoundPlayer.setBackend(sounds);
@@ -696,6 +699,19 @@ describe('in-game screen: the hold', () => {
     clock.tick(1);
     lift();
     expect(ctrl.take()).toEqual(['pickup(none)']);
+    // Below 60 frames a second one drawn frame runs several steps: a finger lifted right after
+    // its last move is still moving, though the frame's later samples saw it rest.
+    press(300, 700);
+    moveTo(340, 700);
+    clock.tick(3);
+    lift();
+    expect(ctrl.take()).toEqual(['pickup(none)']);
+    // One that rested longer than a frame's steps before lifting is not.
+    press(300, 700);
+    moveTo(340, 700);
+    clock.tick(6);
+    lift();
+    expect(ctrl.take()).toEqual([]);
     ui.CanClick = false;
     press(300, 700);
     moveTo(330, 700);
@@ -925,6 +941,31 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     if (step6) expect([guide.told, guide.step, back().visible]).toEqual(tap === 0 ? [[], 6, false] : [['hide 6', 'step 7'], 7, true]);
   });
 
+  it('play tutorial step 5: holding the slime fills the tutorial bar and a lift keeps it; the full bar slides the shape list in, then step 6 shows', async () => {
+    const { ui, guide } = await play({ guide: { playDone: false, step: 5 } });
+    ui.showPlayGuide();
+    const overlay = GuideUI.Inst!;
+    overlay.showGuideByStep(GuideKey.PlayGuide, 5);
+    await settle();
+    const bar = (): number => (overlay.contentPane!.getChildByPath('playStep5.progress') as GProgressBar).value;
+    press();
+    clock.tick(59);
+    lift();
+    const held = bar();
+    expect(held).toBeGreaterThanOrEqual(29);
+    expect(held).toBeLessThan(100);
+    clock.tick(30);
+    expect(bar()).toBe(held);
+    press();
+    for (let i = 0; i < 400 && bar() < 100; i++) clock.tick(1);
+    // 0.5 a sample: 200 samples in all fill it, and the hold ends as the list comes in.
+    expect([bar(), shapes().visible, ui.isDown, guide.step]).toEqual([100, true, false, 5]);
+    clock.tick(31);
+    await settle();
+    expect([guide.step, overlay.contentPane!.getChild('playStep6')!.visible, shapes().touchable]).toEqual([6, true, true]);
+    lift();
+  });
+
   it('a locked shape waits for its video with touches stopped; the list shows the tap meanwhile', async () => {
     const { ui, ctrl } = await play();
     ctrl.videoAnswer = 'later';
@@ -958,7 +999,7 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     tapSpeed(0);
     expect([ctrl.take(), ui.curSpeedIndex, page('speed'), speeds().selectedIndex]).toEqual([['speed(0)'], 0, 0, 0]);
     ui.tipsBtn.visible = true;
-    UIWind.showUI(UIDef.GuideOperationsUI);
+    GuideOperationsUI.show(GuideViewType.GuideChangeSpeed);
     await settle();
     tapSpeed(1);
     await settle();

@@ -18,7 +18,8 @@ import { App } from '../frame/App';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
-import { timer } from '../platform/engine/Engine';
+import { clock, timer } from '../platform/engine/Engine';
+import { MAX_STEPS_PER_FRAME } from '../platform/engine/FrameClock';
 import { Tween } from '../platform/engine/Tween';
 import { Log } from '../platform/engine/Log';
 import { Controller } from '../platform/ui/Controller';
@@ -37,6 +38,7 @@ import { CoinsCom } from './CoinsCom';
 import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
 import { GuideCtrl } from './GuideCtrl';
 import { GuideTipsBtn } from './GuideTipsBtn';
+import { GuideUI } from './GuideUI';
 import { SelectGoodsUI } from './SelectGoodsUI';
 
 /** The screen's three modes: the page of its "model" controller. */
@@ -84,6 +86,9 @@ const SPEED_COUNT = 3;
 const DEFAULT_SHAPE_UNLOCK: Readonly<Record<number, number>> = { 0: 1, 1: 0, 2: 0, 3: 0, 4: 1 };
 /** The play tutorial's step that shows the shape list; a shape change moves it on to the next. */
 const GUIDE_STEP_SHAPES = 6;
+/** The play tutorial's step that fills its bar while the slime is held, and what one sample adds. */
+const GUIDE_STEP_HOLD = 5;
+const GUIDE_HOLD_SAMPLE = 0.5;
 /** Milliseconds the shape list takes to slide in for the play tutorial. */
 const SHAPE_SLIDE_MS = 500;
 /** Purpose of the video that opens a locked shape, for the analytics log. */
@@ -225,6 +230,8 @@ export class GamingUI extends UIWind {
   private _prevX = 0;
   private _prevY = 0;
   private _hasPrev = false;
+  /** The game clock's step at the pointer's last move on the surface during a hold. */
+  private _movedAt = -Infinity;
   /** The pointer whose position the hold follows. */
   private _pointerId = -1;
   private _listening = false;
@@ -977,7 +984,11 @@ export class GamingUI extends UIWind {
   }
 
   private onBgMove(e: PointerEvent): void {
-    if (this.isDown && e.pointerId === this._pointerId) this.readPointer(e);
+    if (!this.isDown || e.pointerId !== this._pointerId) return;
+    const x = this._ptrX;
+    const y = this._ptrY;
+    this.readPointer(e);
+    if (Math.abs(this._ptrX - x) > this.boundary || Math.abs(this._ptrY - y) > this.boundary) this._movedAt = clock.frames;
   }
 
   private readPointer(e: PointerEvent): void {
@@ -1045,9 +1056,12 @@ export class GamingUI extends UIWind {
         }
       } else if (this.step === 2) this.setProgress(this.addColorSpeed * 100);
       else if (this.stepCtrl.selectedIndex === 2) this.setProgress(this.slider.value + this.addDecorationSpeed * 100);
-    } else if (g && g.touch.GameState === GameState.Gameing && this.playClay) {
-      if (this.isMoved) this.playSound(this.playClay.audio, 0);
-      else this.stopSound();
+    } else if (g && g.touch.GameState === GameState.Gameing) {
+      if (this.playClay) {
+        if (this.isMoved) this.playSound(this.playClay.audio, 0);
+        else this.stopSound();
+      }
+      this.playGuideSample();
     }
     this._prevX = this._ptrX;
     this._prevY = this._ptrY;
@@ -1109,6 +1123,16 @@ export class GamingUI extends UIWind {
     return 1;
   }
 
+  /**
+   * Play tutorial step 5: every sample of holding the slime fills the tutorial's bar; once it is
+   * full the shape list slides in, and then the shape step shows.
+   */
+  private playGuideSample(): void {
+    const guide = GuideCtrl.Inst;
+    if (guide.isGuideStepFinish(GuideKey.PlayGuide) || guide.curSmallStep !== GUIDE_STEP_HOLD) return;
+    if (GuideUI.Inst?.setProgress(GUIDE_HOLD_SAMPLE)) this.showShapeGuide(() => GuideCtrl.Inst.showGuideByStep(GuideKey.PlayGuide, GUIDE_STEP_SHAPES));
+  }
+
   private playFirstRawVoice(): void {
     SoundManager.Instance.playSound(VOICE_FIRST_RAW);
   }
@@ -1137,12 +1161,22 @@ export class GamingUI extends UIWind {
     this.stopSound();
     const g = this.game;
     if (this.model !== GamingModel.Play) g?.stopParticle();
-    else if (g && this.CanClick && this.isMoved && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
+    else if (g && this.CanClick && this.movingAtRelease() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
     timer.once(this.showFingerTime, this, this.showFinger);
     this.isDown = false;
     this._hasPrev = false;
+    this._movedAt = -Infinity;
     timer.clear(this, this.onMouseMove);
     this.listenPage(false);
+  }
+
+  /**
+   * Whether the finger was still moving as it lifted: it moved between the last two samples, or
+   * since the last drawn frame began. Below 60 frames a second the clock runs several steps, and so
+   * several samples, per drawn frame, and all but the first see the pointer where it was.
+   */
+  private movingAtRelease(): boolean {
+    return this.isMoved || clock.frames - this._movedAt <= MAX_STEPS_PER_FRAME;
   }
 
   /** While a hold lasts, the page losing focus or being hidden ends it. */

@@ -37,6 +37,7 @@ import { UIWind } from '../frame/UIWind';
 import type { VectorGridRunType } from '../defs/VectorGridRunType';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ShurikenParticle3D } from '../frame/scene/ShurikenParticle3D';
+import { Animator } from '../frame/scene/Animator';
 import { EventDispatcher } from '../kit/EventDispatcher';
 import { ResMgr } from '../kit/ResMgr';
 import { ResRootDef } from '../kit/ResRootDef';
@@ -199,7 +200,14 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   PackCameraPos = new Vector3();
   BallPos = new Vector3();
   Box: Object3D | null = null;
-  BoxAnimator: unknown = null;
+  BoxAnimator: Animator | null = null;
+  /** Runs once the gift box has played to its end (the order's completion). */
+  playBoxAniCb: (() => void) | null = null;
+  /** The camera's orthographic size while it zooms to the packing view. */
+  private readonly cameraZoom = { size: 20, aspect: 750 / 1334 };
+  private readonly _applyZoom = (): void => {
+    if (this.GameCamera) setOrthographicSize(this.GameCamera, this.cameraZoom.size, this.cameraZoom.aspect);
+  };
   particles: Object3D | null = null;
   ClaySprite: Mesh | null = null;
   ClayMeshDeformerCom: MeshDeformerCom | null = null;
@@ -241,8 +249,6 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   private readonly missingNodes = new Set<string>();
   /** The spring grids the first load built ahead, by the scene mesh each was built on (the set-up takes them). */
   private readonly readyGrids = new Map<Mesh, VectorGrid>();
-  /** Operations of packing that were asked for before they are built, each told once. */
-  private readonly skipped = new Set<string>();
   /** Saved slimes' table rows found missing, each told once. */
   private readonly toldRecipes = new Set<string>();
   /** The one-shot painter of played slimes, made on first use. */
@@ -426,7 +432,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     const ballPos = this.node(scene, 'BallPos');
     if (ballPos) this.BallPos.copy(ballPos.position);
     this.Box = this.node(scene, 'Box');
-    this.BoxAnimator = this.Box?.userData.animator ?? null;
+    const anim: unknown = this.Box?.userData.animator;
+    this.BoxAnimator = anim instanceof Animator ? anim : null;
     this.particles = this.node(scene, 'PARTICLES');
   }
 
@@ -931,10 +938,12 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   }
 
   /**
-   * Back to the main menu's scene: the bowl and the shown tool hidden at once, the current saved
-   * slime playing on the ball behind the menu, no pickup shown.
+   * Back to the main menu's scene: a packing in progress stopped (an order left while its slime
+   * goes into the box), the bowl and the shown tool hidden at once, the current saved slime
+   * playing on the ball behind the menu, no pickup shown.
    */
   backMainUI(): void {
+    this.stopPacking();
     this.hideBowl();
     this.hideTool(false);
     this.showClayData();
@@ -972,48 +981,146 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   }
 
   // ---- order packing ----
-  // The in-game screen calls these by name. Until the gift box is built, each is skipped with one
-  // note on the console and nothing waits for it: a completion is not run.
 
-  /** Starts the gift box's packing animation; `done` runs at its end. */
-  playBoxAni(_done: () => void): void {
-    this.skip('playBoxAni');
+  /**
+   * Starts the gift box's packing animation: the box shows at the start of its "box" state and,
+   * one frame later, stands still at its opening pose until `setBoxAniSpeed` plays it. `done`
+   * runs once, when the animation has played to its end; a new call replaces a `done` not yet run.
+   */
+  playBoxAni(done: () => void): void {
+    const anim = this.BoxAnimator;
+    this.playBoxAniCb = done;
+    timer.clear(this, this.isPlayFinish);
+    timer.clear(this, this.holdBox);
+    if (this.Box) this.Box.visible = true;
+    if (!anim) {
+      this.reportOnce('Box animator', '场景节点 "Box" 没有动画: the order is completed without it');
+      timer.frameOnce(1, this, this.finishBox);
+      return;
+    }
+    anim.play('box', 0, 0);
+    anim.speed = 1;
+    timer.frameOnce(1, this, this.holdBox);
+    timer.frameLoop(1, this, this.isPlayFinish);
   }
 
-  /** Speed of the gift box's animation. */
-  setBoxAniSpeed(_speed: number): void {
-    this.skip('setBoxAniSpeed');
+  /** One frame after the box began: it stands at its opening pose until tapped. */
+  private holdBox(): void {
+    const anim = this.BoxAnimator;
+    if (anim) anim.speed = 0;
   }
 
-  /** Moves the camera onto the gift box over `ms`, then runs `done`. */
-  playCameraPackAnimation(_ms: number, _done: () => void): void {
-    this.skip('playCameraPackAnimation');
+  /**
+   * The per-frame end test of the box animation: once the "box" state has played to its end, the
+   * test stops, the animator plays on at speed 1 and the stored callback runs, once.
+   */
+  isPlayFinish(): void {
+    const anim = this.BoxAnimator;
+    if (anim && anim.getCurrentAnimatorPlayState(0).normalizedTime < 1) return;
+    this.finishBox();
   }
 
-  /** Moves the slime into the gift box over `ms`, then runs `done`. */
-  playBallIntoPackAni(_ms: number, _done: () => void): void {
-    this.skip('playBallIntoPackAni');
+  private finishBox(): void {
+    timer.clear(this, this.isPlayFinish);
+    timer.clear(this, this.holdBox);
+    const anim = this.BoxAnimator;
+    if (anim) anim.speed = 1;
+    const done = this.playBoxAniCb;
+    this.playBoxAniCb = null;
+    Log.info('动画播完了');
+    done?.();
+  }
+
+  /** Playback speed of the gift box's animation: 1 plays, 0 stands still. */
+  setBoxAniSpeed(speed: number): void {
+    const anim = this.BoxAnimator;
+    if (anim) anim.speed = speed;
+  }
+
+  /**
+   * The camera back at its set-up place and size, then zoomed to `PackCameraSize` over `ms`
+   * (linear); `done` runs at the end.
+   */
+  playCameraPackAnimation(ms: number, done: () => void): void {
+    const cam = this.GameCamera;
+    if (!cam) {
+      timer.frameOnce(1, this, done);
+      return;
+    }
+    this.resetCameraAndBallPos();
+    Tween.clearAll(this.cameraZoom);
+    const zoom = this.cameraZoom;
+    zoom.size = this.CameraOriSize;
+    zoom.aspect = cameraAspect(cam);
+    Tween.to(zoom, { size: this.PackCameraSize, update: this._applyZoom }, ms, null, done).setOwner(this);
+  }
+
+  /**
+   * The slime back at its set-up place, then moved to `BallPos` over `ms` while the camera moves
+   * to `PackCameraPos` (both linear); `done` runs when the slime arrives.
+   */
+  playBallIntoPackAni(ms: number, done: () => void): void {
+    const ball = this.makingSprite;
+    const cam = this.GameCamera;
+    if (cam) {
+      Tween.clearAll(cam.position);
+      Tween.to(cam.position, { x: this.PackCameraPos.x, y: this.PackCameraPos.y, z: this.PackCameraPos.z }, ms).setOwner(this);
+    }
+    if (!ball) {
+      timer.frameOnce(1, this, done);
+      return;
+    }
+    ball.position.copy(this.oriBallPos);
+    Tween.clearAll(ball.position);
+    Tween.to(ball.position, { x: this.BallPos.x, y: this.BallPos.y, z: this.BallPos.z }, ms, null, done).setOwner(this);
+  }
+
+  /**
+   * Stops a packing where it stands: the camera and slime tweens, the box's hold and end test;
+   * its completion is dropped. Whoever comes next puts camera and slime back.
+   */
+  private stopPacking(): void {
+    Tween.clearAll(this.cameraZoom);
+    if (this.GameCamera) Tween.clearAll(this.GameCamera.position);
+    if (this.makingSprite) Tween.clearAll(this.makingSprite.position);
+    timer.clear(this, this.isPlayFinish);
+    timer.clear(this, this.holdBox);
+    this.playBoxAniCb = null;
   }
 
   /** Shows the gift box, or hides it. */
-  setBoxState(_open: boolean): void {
-    this.skip('setBoxState');
+  setBoxState(shown: boolean): void {
+    if (this.Box) this.Box.visible = shown;
   }
 
-  /** After a drag in play mode: may bring a pickup up at `point`. */
-  showShangyehuaSpr(_point: Vector3 | null): void {
-    this.skip('showShangyehuaSpr');
+  /**
+   * After a drag in play mode: maybe shows one pickup. Two draws: a share r, and an index (coin,
+   * key, box, or 3 for none) from the second; the pickup of the index shows when r is at most its
+   * rate. With `point` (a live vertex of the current shape) it rides on that point as the
+   * shape's first child; without, it shows where it last was.
+   */
+  showShangyehuaSpr(point: Vector3 | null): void {
+    const r = sources.random();
+    const index = Math.floor((sources.random() * 1000) % 4);
+    if (index === 3 || r > this.shangyehuaRate[index]) return;
+    Log.info('shangyehua', index, r);
+    const sprite = [this.coinSprite, this.keySprite, this.boxSprite][index];
+    const slot = sprite ? this.shangyehua.indexOf(sprite) : -1;
+    if (!sprite || slot < 0) return;
+    sprite.visible = true;
+    const shape = this.meshDeformerCom?.owner ?? null;
+    if (!point || !shape) return;
+    this.shangyehuaPos[slot] = point;
+    if (sprite.parent !== shape) shape.add(sprite);
+    const kids = shape.children;
+    kids.splice(kids.indexOf(sprite), 1);
+    kids.unshift(sprite);
+    sprite.position.copy(point);
   }
 
   /** Hides the three pickups. */
   hideShangyehuaSpr(): void {
     for (const p of this.shangyehua) p.visible = false;
-  }
-
-  private skip(operation: string): void {
-    if (this.skipped.has(operation)) return;
-    this.skipped.add(operation);
-    Log.info(`${operation}: not built yet; skipped`);
   }
 
   // ---- pickups ----

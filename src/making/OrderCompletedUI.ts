@@ -1,7 +1,169 @@
+import { GameData } from '../data/GameData';
+import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import type { OrderInfo } from '../defs/OrderInfo';
+import type { ScreenPoint } from '../defs/ScreenPoint';
 import { UIDef } from '../defs/UIDef';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { RewardCtrl } from '../frame/RewardCtrl';
+import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
+import { Log } from '../platform/engine/Log';
+import { GButton } from '../platform/ui/GButton';
+import { GLoader } from '../platform/ui/GLoader';
+import { BannerAds } from './BannerAds';
+import { GamingUI } from './GamingUI';
+import { MainCtrl } from './MainCtrl';
+import { orderPreviews } from './orderPreviews';
 
-/** Order-completed dialog. */
+/** What the dialog is opened with: the preview slot of the customer's sample (`ID` is not read). */
+export interface OrderCompletedData {
+  ID: number;
+  index: number;
+}
+
+/** Coins one finished order pays. */
+const PAY = 50;
+/** The multiplier a watched video gives. */
+const VIDEO_TIMES = 5;
+
+/**
+ * The end of a customer order, opened once its gift box has been tapped shut: it shows the
+ * customer's sample, counts the order as done at once (the Finish sound, the order total, the
+ * order off the sheet, the ladder moved on), and pays 50 coins, or 250 after a watched video;
+ * the close button pays nothing. Leaving it, by any button, returns to the order screen.
+ *
+ * Each opening completes the order being made (`order`) at most once, and settles once: the first
+ * payout or close ends it, so a second tap, or a video answer that comes late or twice, pays
+ * nothing more and does not leave again. While a video is asked for, both pay buttons are greyed.
+ */
 export class OrderCompletedUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.OrderCompletedUI, 'popup');
+  /**
+   * The order being made: set by the order screen when the player starts making it, taken by
+   * the next opening of this dialog. Held by itself, not by its position, so an order sold in the
+   * meantime never makes another one count.
+   */
+  static order: OrderInfo | null = null;
+
+  /** The first payout or close happened for this opening. */
+  private settled = false;
+  /** A rewarded video is asked for and has not answered yet. */
+  private videoPending = false;
+  private recieveBtn: GButton | null = null;
+  private adBtn: GButton | null = null;
+
+  constructor() {
+    super();
+    this.mCloseBtnName = '';
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.recieveBtn = this.child('recieveBtn', GButton);
+    this.adBtn = this.child('adBtn', GButton);
+    this.recieveBtn.onClick(this, () => this.recieveBtnClicked(1));
+    this.adBtn.onClick(this, this.adBtnClicked);
+    this.child('closeBtn', GButton).onClick(this, this.closeBtnClicked);
+  }
+
+  protected override onShown(): void {
+    super.onShown();
+    this.settled = false;
+    this.videoPending = false;
+    this.refreshButtons();
+    BannerAds.show();
+    const place = this.contentPane?.getChild('adload');
+    if (place) place.visible = false;
+    const data = this.data as Partial<OrderCompletedData> | null;
+    const target = this.child('target', GLoader);
+    const picture = typeof data?.index === 'number' ? orderPreviews.slots.getRender(data.index) : null;
+    if (!picture) Log.info('renderTarget is null...');
+    // An empty slot leaves the loader blank.
+    if (target instanceof CustomMyLoader) target.renderTexture = picture;
+    this.oriderCompleted();
+  }
+
+  protected override onHide(): void {
+    super.onHide();
+    BannerAds.hide();
+  }
+
+  /**
+   * Counts the order being made as done: the Finish sound, the order total up by one, the order
+   * off the sheet (five new ones when it was the last), the ladder moved on. Done once per order:
+   * without an order being made, or with one no longer on the sheet, nothing is counted.
+   */
+  oriderCompleted(): void {
+    SoundManager.Instance.playSound(SoundManager.Instance.Finish);
+    const order = OrderCompletedUI.order;
+    OrderCompletedUI.order = null;
+    if (!order || !OrderSheetCtrl.hasOrder(order)) {
+      Log.warn('order completed: no order being made is on the sheet; nothing counted');
+      return;
+    }
+    const data = GameData.Inst;
+    data.totalOrders = data.totalOrders + 1;
+    OrderSheetCtrl.removeOrder(order);
+    data.refreshAchievement();
+  }
+
+  /** "recieveBtn": 50 coins times `times` fly to the order screen's counter, then the dialog closes. */
+  recieveBtnClicked(times = 1): void {
+    if (this.settled) return;
+    RewardCtrl.rewardCoin(PAY * times, orderCoinPos());
+    this.leave();
+  }
+
+  /** "adBtn": a watched video pays five times; not watched, the dialog stays as it was. */
+  adBtnClicked(): void {
+    if (this.settled || this.videoPending) return;
+    this.videoPending = true;
+    this.refreshButtons();
+    MainCtrl.Ins.lookVedio(
+      () => this.recieveBtnClicked(VIDEO_TIMES),
+      '订单完成五倍领取',
+      null,
+      () => {
+        this.videoPending = false;
+        this.refreshButtons();
+      },
+      this,
+    );
+  }
+
+  /** "closeBtn": leaves without coins. */
+  closeBtnClicked(): void {
+    if (this.settled) return;
+    this.leave();
+  }
+
+  /** Has the same effect as the close button. */
+  cancelBtnClicked(): void {
+    this.closeBtnClicked();
+  }
+
+  /** The way out, once: box away, the menu's scene back, the in-game screen closed, the order screen opened. */
+  private leave(): void {
+    this.settled = true;
+    this.refreshButtons();
+    const ctrl = MainCtrl.Ins;
+    ctrl.setBoxState(false);
+    ctrl.backMainUI();
+    GamingUI.hide();
+    UIWind.showUI(UIDef.OrderUI);
+    this.hideImmediately();
+  }
+
+  /** The pay buttons take taps only while the dialog is unsettled and no video is pending. */
+  private refreshButtons(): void {
+    const open = !this.settled && !this.videoPending;
+    if (this.recieveBtn) this.recieveBtn.enabled = open;
+    if (this.adBtn) this.adBtn.enabled = open;
+  }
+}
+
+/** Where coins paid here fly: the order screen's counter, which it names even before it first shows. */
+function orderCoinPos(): ScreenPoint {
+  const screen = UIWind.get(UIDef.OrderUI) as { getCoinComPos?: () => ScreenPoint } | null;
+  return screen?.getCoinComPos?.() ?? { x: 0, y: 0 };
 }

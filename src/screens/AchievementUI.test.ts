@@ -17,7 +17,7 @@ import { GList } from '../platform/ui/GList';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GTextField } from '../platform/ui/GTextField';
 import { frames, runQueue, setUpScreens, showing } from '../test-support/screenHarness';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { AchFinishUI } from './AchFinishUI';
 import { AchievementItem } from './AchievementItem';
@@ -35,6 +35,7 @@ let flights: { x: number; y: number }[];
 
 beforeEach(() => {
   newWorld();
+  returningPlayer();
   startGame();
   void SDKMgr.Instance;
   linkFloors();

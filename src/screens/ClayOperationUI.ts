@@ -5,6 +5,7 @@ import { UIWind } from '../frame/UIWind';
 import { GamingModel } from '../making/GamingUI';
 import type { GamingData } from '../making/GamingUI';
 import { GuideCtrl } from '../making/GuideCtrl';
+import { GuideOperationsUI } from '../making/GuideOperationsUI';
 import { timer } from '../platform/engine/Engine';
 import { Log } from '../platform/engine/Log';
 import { GButton } from '../platform/ui/GButton';
@@ -40,16 +41,16 @@ export class ClayOperationUI extends ClayDialog {
     const guide = GuideCtrl.Inst;
     if (!guide.hasGuideClayOperation) {
       menuCtrl.get()?.reportAnalytics(TTEventName.yindao, '弱引导-点击开始');
-      UIWind.showUI(UIDef.GuideOperationsUI, GuideViewType.GuideClayOperation);
+      GuideOperationsUI.show(GuideViewType.GuideClayOperation);
     }
   }
 
   /** Closing ends the chooser's hint: seen once it was the chooser's own. */
   protected override onHide(): void {
     super.onHide();
-    const overlay = UIWind.get(UIDef.GuideOperationsUI);
+    const overlay = GuideOperationsUI.inst;
     if (!overlay?.isShowing) return;
-    if (overlay.data === GuideViewType.GuideClayOperation) GuideCtrl.Inst.hasGuideClayOperation = true;
+    if (GuideOperationsUI.viewType === GuideViewType.GuideClayOperation) GuideCtrl.Inst.hasGuideClayOperation = true;
     overlay.hideImmediately();
   }
 

@@ -16,7 +16,7 @@ import { GList } from '../platform/ui/GList';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { FakeGallerySlots, runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import type { ContributeItem } from './ContributeItem';
 import { ContributeUI } from './ContributeUI';
@@ -48,6 +48,7 @@ let video: ScriptedVideo;
 
 beforeEach(() => {
   newWorld();
+  returningPlayer();
   startGame();
   void SDKMgr.Instance;
   video = ScriptedVideo.install();

@@ -18,6 +18,7 @@ import { CoinsCom } from '../making/CoinsCom';
 import { GamingModel, GamingUI, type GamingData } from '../making/GamingUI';
 import { GuideCtrl } from '../making/GuideCtrl';
 import { GuideMoreClayUI } from '../making/GuideMoreClayUI';
+import { GuideOperationsUI } from '../making/GuideOperationsUI';
 import { sources, timer } from '../platform/engine/Engine';
 import { Log } from '../platform/engine/Log';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
@@ -169,7 +170,7 @@ export class MainUI extends UIWind {
     }
     if (guide.guideMoreClayState === GuideMoreClayState.CanGuide) {
       this.report(TTEventName.yindao, '强制引导更多粘液');
-      UIWind.showUI(UIDef.GuideOperationsUI, GuideViewType.GuidMoreClays);
+      GuideOperationsUI.show(GuideViewType.GuidMoreClays);
       SoundManager.Instance.playGuide(VOICE_MORE_SLIMES);
       return;
     }

@@ -12,7 +12,7 @@ import { MainCtrl } from '../making/MainCtrl';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 import { FakeGallerySlots, frames, runQueue, setUpScreens, showing } from '../test-support/screenHarness';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { CaidanUI } from './CaidanUI';
 import { FansUI } from './FansUI';
@@ -28,6 +28,7 @@ let flights: { x: number; y: number }[];
 
 beforeEach(() => {
   newWorld();
+  returningPlayer();
   startGame();
   void SDKMgr.Instance;
   flights = [];

@@ -2,7 +2,9 @@ import { GameData } from '../data/GameData';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { SoundManager } from '../frame/SoundManager';
 import { MainCtrl } from '../making/MainCtrl';
+import { ShopData } from '../data/ShopData';
 import { ResultType } from '../defs/ResultType';
+import { RewardType } from '../defs/RewardType';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import type { ShopInfo } from '../defs/TableRows';
 import { TurnItemState } from '../defs/TurnItemState';
@@ -24,6 +26,8 @@ export interface TurnItemView {
   cardsTouchable: boolean;
   /** Whether the visit has won its material. */
   hasGotMat: boolean;
+  /** Normal cards that have paid this visit (the flip-card game counts them for its third-card rule). */
+  rewardTimes?: number;
   /** The prize a card in quick mode shows (the find-the-material game's). */
   readonly tempShopInfo?: ShopInfo | null;
   hideAdBtn(): void;
@@ -37,6 +41,12 @@ export interface TurnItemView {
 
 /** The free pick of the find-the-material game wins at a draw of this or more. */
 export const FREE_PICK_WINS_FROM = 0.8;
+/** A normal card's draw up to this wins a material (10 %)... */
+export const MATERIAL_UP_TO = 0.1;
+/** ...up to this 100 coins (30 %), above it 50 coins (60 %). */
+export const COIN100_UP_TO = 0.4;
+/** The card of a visit that wins a material when none was won before it. */
+export const MATERIAL_CARD = 3;
 
 /**
  * The flip card of the bonus games: face down (free, or for a video), turning, face up with what
@@ -63,6 +73,7 @@ export class TurnItem extends GButton {
   private _back: GObject | null = null;
   private _matIcon: GLoader | null = null;
   private _matName: GTextField | null = null;
+  private _amount: GTextField | null = null;
   private _t0: Transition | null = null;
   private _turn: Transition | null = null;
   /** Counts the card's visits: a video answer or a turn of an earlier one is stale. */
@@ -79,6 +90,8 @@ export class TurnItem extends GButton {
     this._matIcon = icon instanceof GLoader ? icon : null;
     const name = this.getChild('matName');
     this._matName = name instanceof GTextField ? name : null;
+    const title = this.getChild('title');
+    this._amount = title instanceof GTextField ? title : null;
     this._t0 = this.getTransition('t0');
     this._turn = this.getTransition('turn');
     this.onClick(this, this.onTurnItemClick);
@@ -188,10 +201,53 @@ export class TurnItem extends GButton {
   }
 
   /**
-   * The reward of a normal card, drawn and paid when the card ends its turn. The flip-card game
-   * brings the draw; until then a normal card pays nothing.
+   * The reward of a normal card, drawn and paid when the card ends its turn: the visit counts the
+   * card, and it pays 50 or 100 coins or a material (see `getRewardResult`).
    */
-  protected getCardReward(): void {}
+  getCardReward(): void {
+    const view = this.view;
+    if (!view) return;
+    view.rewardTimes = (view.rewardTimes ?? 0) + 1;
+    const r = this.getRewardResult();
+    if (r === RewardType.Material) this.rewardMat();
+    else this.rewardCoin(r === RewardType.Coin100 ? 100 : 50);
+  }
+
+  /**
+   * The draw of a normal card: the visit's third card wins a material when none was won before;
+   * otherwise a fresh draw up to 0.1 wins a material, up to 0.4 100 coins, above it 50 coins (each
+   * bound belongs to the lower band).
+   */
+  getRewardResult(): RewardType {
+    const view = this.view;
+    if (view && view.rewardTimes === MATERIAL_CARD && !view.hasGotMat) return RewardType.Material;
+    const r = sources.random();
+    if (r <= MATERIAL_UP_TO) return RewardType.Material;
+    return r <= COIN100_UP_TO ? RewardType.Coin100 : RewardType.Coin50;
+  }
+
+  /**
+   * A material the player does not own (any way of unlocking but "other"), at most one a visit;
+   * 50 coins when the visit has won one or nothing is left to unlock.
+   */
+  rewardMat(): void {
+    const view = this.view;
+    const row = view && !view.hasGotMat ? ShopData.Ins.unLockRandomShop() : null;
+    if (!view || !row) {
+      this.rewardCoin(50);
+      return;
+    }
+    view.hasGotMat = true;
+    this._showPrize(row);
+    RewardCtrl.rewardMaterial(row.id);
+  }
+
+  /** Shows `amount` coins on the card's face and pays them, flying to the card's screen's coin widget. */
+  rewardCoin(amount: number): void {
+    if (this._result) this._result.selectedIndex = ResultType.Coin;
+    if (this._amount) this._amount.text = String(amount);
+    RewardCtrl.rewardCoin(amount, this.view?.getCoinComPos() ?? { x: 0, y: 0 });
+  }
 
   // ---- quick mode (the find-the-material game) ----
 

@@ -2,7 +2,7 @@ import { AdornShowTools } from '../appearance/AdornShowTools';
 import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
 import type { SelectInfos } from '../defs/SelectInfos';
 import type { CustomMyLoader, RenderTextureLike } from '../frame/CustomMyLoader';
-import { Log } from '../platform/engine/Log';
+import { previewRendererReady } from '../making/previewReady';
 
 /**
  * The preview slots as the collection and its dialogs use them: numbered by list index, shared by
@@ -19,24 +19,11 @@ export interface CollectionPreviewSlots {
   removeAll(): void;
 }
 
-let told = false;
-
-/** Whether previews can be drawn: the game's scene has handed the preview renderer its materials. */
-function ready(): boolean {
-  if (AdornShowTools.library) return true;
-  if (!told) {
-    told = true;
-    // Only a page without the game's scene (the screens page) gets here.
-    Log.warn('collection: no preview renderer without the game scene; cells show no preview');
-  }
-  return false;
-}
-
 /** The collection's one road to the preview renderer (tests put a stand-in in `slots`). */
 export const collectionPreviews: { slots: CollectionPreviewSlots } = {
   slots: {
     addSlim: (index, info, loader) => {
-      if (ready()) SlimRenderCtrl.Ins.addSlim('collection', index, info, loader);
+      if (previewRendererReady('collection')) SlimRenderCtrl.Ins.addSlim('collection', index, info, loader);
     },
     getRender: (index) => (AdornShowTools.library ? SlimRenderCtrl.Ins.getRender('collection', index) : null),
     removeByID: (index) => {

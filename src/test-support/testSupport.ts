@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Constants } from '../defs/Constants';
 import { App } from '../frame/App';
+import { GuideCtrl } from '../making/GuideCtrl';
 import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
@@ -66,6 +68,7 @@ export function forgetState(): void {
   ClayData.reset();
   ContributeData.reset();
   GameInfos.adornInfos = null;
+  GuideCtrl.reset();
 }
 
 /**
@@ -87,6 +90,18 @@ export function newWorld(store: KeyValueBackend = LocalStorage.memoryBackend(), 
   const events: string[] = [];
   for (const n of NOTICES) ctrl.event.on(n, () => events.push(n), events);
   return { store, ctrl, events, setDate: (d) => (date = d) };
+}
+
+/**
+ * Stores the tutorial progress of a returning player (both tutorials, the hints and every tip
+ * done), so that screens about other things open as they do once the tutorials are over.
+ */
+export function returningPlayer(): void {
+  LocalStorage.setItem(Constants.Guide, JSON.stringify({ Play: 1, Make: 1, SliderGuide: 1, SelGoodsGuide: 1 }));
+  LocalStorage.setItem(Constants.GuideMoreClayState, '2');
+  LocalStorage.setItem(Constants.GuideTipsType, JSON.stringify({ ChangeSpeed: 1, RandomAdd: 1, SelectGoods: 1, ChangeGoods: 1, SelectColors: 1 }));
+  LocalStorage.setItem(Constants.GuideClayOperation, 'true');
+  GuideCtrl.reset();
 }
 
 /** The start-up order: the saved settings (with the records they make), then the scene's tables and records. */

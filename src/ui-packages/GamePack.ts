@@ -17,8 +17,12 @@ import {
   slider,
   slime,
   text,
+  STAGE_H,
   type Frame,
 } from './nodes';
+
+/** Height of the order screen's panel. */
+const ORDER_H = 1120;
 
 const COINS = 'ui://MainPack/CoinsCom';
 const COIN = 'ui://MainPack/coin';
@@ -30,7 +34,6 @@ const CARD_BACK = 'ui://GamePack/card_back';
 const TURN_ITEM = 'ui://GamePack/TurnItem';
 
 const on = (ctrl: string, ...pages: string[]) => ({ showOn: { ctrl, pages } });
-const t = (name: string): { name: string; items: [] } => ({ name, items: [] });
 
 /** The coin counter at the top-left of a panel. */
 const coins = (f: Frame, name = 'Coin'): NodeDef => component(name, COINS, f.left, f.y + 70);
@@ -104,11 +107,6 @@ function galleryTile(): ResourceDef {
   };
 }
 
-/** The chest bar of the bonus games and offers, after a gift box. */
-function chest(f: Frame, y: number): NodeDef[] {
-  return [image('', [f.left + 20, y, 72, 72], '', 'ui://GamePack/gift_box', { passThrough: true }), bar('progress', [f.left + 112, y + 22, f.inner - 152, 32], { max: 3 })];
-}
-
 /** Shop, collection, making and reward screens. */
 const GamePack: PackageDef = {
   name: 'GamePack',
@@ -117,18 +115,23 @@ const GamePack: PackageDef = {
   resources: {
     // ---- Rows and parts ----
 
+    // An open order: the customer's picture and name, the live preview of the slime they want with
+    // its name and price, the button to sell it as it is, and (on the "make" page of "type") the
+    // button to make it.
     OrderItem: {
       width: 600,
       height: 200,
       cls: 'cell',
       controllers: { type: ['make', 'sell'] },
       children: [
-        image('customerIcon', [20, 20, 112, 112], 'slot round pink'),
-        text('customerName', '', [14, 140, 124, 40], 'note'),
-        text('clayName', '', [152, 26, 260, 52], 'heading', { align: 'left' }),
-        ...amount('price', '0', 152, 96, 220),
-        button('make', '去制作', [420, 62, 160, 76], 'pill mint sm', on('type', 'make')),
-        button('sell', '出售', [420, 62, 160, 76], 'pill sunny sm', on('type', 'sell')),
+        loader('customerIcon', [16, 22, 104, 104], 'slot round pink'),
+        text('customerName', '', [4, 134, 128, 44], 'note'),
+        deco([136, 14, 172, 172], 'slot'),
+        loader('target', [140, 18, 164, 164], ''),
+        text('clayName', '', [320, 14, 268, 56], 'small bold', { align: 'left' }),
+        ...amount('price', '×50', 320, 66, 160),
+        button('sell', '出售', [320, 124, 112, 64], 'pill sunny sm'),
+        button('make', '去制作', [444, 124, 144, 64], 'pill mint sm', on('type', 'make')),
       ],
     },
     AchievementItem: {
@@ -160,16 +163,31 @@ const GamePack: PackageDef = {
       children: [loader('icon', [14, 14, 90, 90], '', { passThrough: true }), image('', [70, -6, 54, 54], '', 'ui://MainPack/video', { passThrough: true, ...on('isAd', '1') })],
     },
     SpeedItem: { kind: 'button', width: 96, height: 96, cls: 'play-item', children: [loader('icon', [10, 10, 76, 76], '', { passThrough: true })] },
+    // A gift box: closed and free, closed for a video (the play mark on it, the box a little
+    // dimmed), or open with its prize (coins with the amount, or a material's picture and name).
     BoxItem: {
-      width: 180,
-      height: 220,
+      kind: 'button',
+      width: 170,
+      height: 184,
       cls: 'cell',
-      controllers: { isOpen: ['closed', 'open'], isMat: ['coin', 'mat'] },
+      controllers: { isOpen: ['closed', 'opened', 'videoClosed'], isMat: ['coin', 'mat'] },
       children: [
-        image('', [20, 14, 140, 130], '', 'ui://GamePack/gift_box', { passThrough: true, ...on('isOpen', 'closed') }),
-        loader('matIcon', [30, 14, 120, 120], 'slot', on('isOpen', 'open')),
-        text('matName', '', [8, 140, 164, 34], 'note'),
-        text('title', '', [8, 176, 164, 36], 'small bold'),
+        image('', [25, 14, 120, 120], '', GIFT, { passThrough: true, ...on('isOpen', 'closed') }),
+        text('', '免费开', [8, 136, 154, 40], 'small bold', { passThrough: true, ...on('isOpen', 'closed') }),
+        image('', [25, 14, 120, 120], 'box-waiting', GIFT, { passThrough: true, ...on('isOpen', 'videoClosed') }),
+        deco([61, 50, 48, 48], 'video-tag', on('isOpen', 'videoClosed')),
+        text('', '看视频开', [8, 136, 154, 40], 'small bold soft', { passThrough: true, ...on('isOpen', 'videoClosed') }),
+        group(
+          'prize',
+          [0, 0, 170, 184],
+          [
+            image('', [30, 6, 110, 110], '', 'ui://GamePack/gift_box_open', { passThrough: true, ...on('isMat', 'coin') }),
+            text('title', '', [8, 114, 154, 60], 'number', on('isMat', 'coin')),
+            loader('matIcon', [35, 10, 100, 100], 'slot', on('isMat', 'mat')),
+            text('matName', '', [6, 116, 158, 60], 'small bold', on('isMat', 'mat')),
+          ],
+          { passThrough: true, ...on('isOpen', 'opened') },
+        ),
       ],
     },
     // The flip card: its back (with a play mark while it needs a video), the face it shows (coins,
@@ -323,20 +341,34 @@ const GamePack: PackageDef = {
       image('', [295, f.y + 116, 160, 160], '', 'ui://GamePack/gift_box', { passThrough: true }),
       text('desc', '敬请期待', [f.left, f.y + 300, f.inner, 80], 'heading soft'),
     ]),
-    OrderUI: popup({ h: 1100, title: '订单', close: 'closeBtn', transitions: [t('levelUpStart'), t('levelUpEnd')] }, (f) => [
-      coins(f),
-      deco([f.left, f.y + 166, f.inner, 220], 'well cool'),
-      loader('iconLoader', [f.left + 20, f.y + 186, 120, 120], 'slot round pink'),
-      text('levelTitle', '', [f.left + 156, f.y + 184, 268, 52], 'heading'),
-      text('star', '', [f.left + 156, f.y + 240, 268, 40], 'small soft'),
-      loader('nextIcon', [f.left + f.inner - 140, f.y + 186, 120, 120], 'slot round'),
-      text('nextStar', '', [f.left + f.inner - 150, f.y + 310, 140, 36], 'note'),
-      bar('progress', [f.left + 156, f.y + 296, 268, 28]),
-      text('total', '', [f.left + 20, f.y + 330, 300, 44], 'small', { align: 'left' }),
-      list('orderSheet', [f.left - 10, f.y + 406, f.inner + 20, f.h - 560], 'ui://GamePack/OrderItem', { cls: 'well' }),
-      button('achievementBtn', '成就', [215, f.bottom - 130, 320, 96], 'pill sunny'),
-      image('redPoint', [511, f.bottom - 138, 32, 32], 'red-point'),
-    ]),
+    // The open orders under the order ladder: the current level's icon, title and stars, the next
+    // level's icon and stars, the bar towards it and the total; "levelUpStart" takes the old level
+    // away and "levelUpEnd" brings the new one in.
+    OrderUI: popup(
+      {
+        h: ORDER_H,
+        title: '订单',
+        close: 'closeBtn',
+        controllers: { star: ['1', '2', '3'], nextStar: ['1', '2', '3'] },
+        transitions: ladderRise(Math.round((STAGE_H - ORDER_H) / 2)),
+      },
+      (f) => [
+        coins(f),
+        deco([f.left, f.y + 150, f.inner, 236], 'well cool'),
+        loader('iconLoader', [f.left + 20, f.y + 170, 124, 124], 'slot round pink'),
+        text('levelTitle', '', [f.left + 160, f.y + 168, 240, 52], 'heading', { align: 'left' }),
+        group('stars', [f.left + 160, f.y + 226, 150, 44], ladderStars('star', 44, 6)),
+        text('', '下一级', [f.left + f.inner - 140, f.y + 160, 120, 36], 'note'),
+        loader('nextIcon', [f.left + f.inner - 130, f.y + 198, 100, 100], 'slot round'),
+        group('nextStars', [f.left + f.inner - 131, f.y + 304, 102, 34], ladderStars('nextStar', 30, 6)),
+        bar('progress', [f.left + 160, f.y + 290, 250, 28]),
+        text('total', '', [f.left + 20, f.y + 330, 390, 44], 'small', { align: 'left' }),
+        list('orderSheet', [f.left - 10, f.y + 406, f.inner + 20, f.h - 566], 'ui://GamePack/OrderItem', { cls: 'well', padding: 8 }),
+        button('achievementBtn', '成就', [215, f.bottom - 138, 320, 96], 'pill sunny', {
+          children: [image('redPoint', [280, 6, 34, 34], 'red-point', undefined, { passThrough: true })],
+        }),
+      ],
+    ),
     VirtualUI: popup({ h: 520, title: '虚拟', ribbon: 'sky', close: 'closeBtn' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 360], 'well'),
       ...slime(299, f.y + 120, 152),
@@ -549,13 +581,17 @@ const GamePack: PackageDef = {
         group('adload', [f.left, f.bottom - 36, f.inner, 28], [], { hidden: true }),
       ];
     }),
-    OrderCompletedUI: popup({ h: 640, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
+    // The finished order: the customer's sample, the 50 coins it pays, or five times that after a video.
+    OrderCompletedUI: popup({ h: 760, title: '订单完成', ribbon: 'sunny', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
         deco([225, f.y + 80, 300, 300], 'slot round pink'),
         loader('target', [240, f.y + 95, 270, 270], ''),
-        button('recieveBtn', '领取', [b(0)[0], f.y + 440, b(0)[1], 100], 'pill plain'),
-        button('adBtn', '三倍领取', [b(1)[0], f.y + 440, b(1)[1], 100], 'pill mint video sm'),
+        text('', '顾客很满意！', [f.left, f.y + 396, f.inner, 52], 'heading'),
+        ...amount('', '×50', 315, f.y + 456, 160),
+        button('recieveBtn', '领取', [b(0)[0], f.y + 540, b(0)[1], 100], 'pill plain'),
+        button('adBtn', '五倍领取', [b(1)[0], f.y + 540, b(1)[1], 100], 'pill mint video sm'),
+        adLoad(f),
       ];
     }),
     // The achievement banner at the top of the screen.
@@ -678,17 +714,24 @@ const GamePack: PackageDef = {
       ...offerChest(f.left, f.y + 650, f.inner),
       adLoad(f),
     ]),
-    OpenBoxUI: popup({ h: 1060, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
-      ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 670], 'ui://GamePack/BoxItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
-      ...chest(f, f.y + 840),
-      button('adBtn', '看视频再开', [175, f.bottom - 126, 400, 100], 'pill sunny video'),
+    // Nine gift boxes in three rows (the package makes exactly nine), the chest under them and
+    // the "再开三个" button at the bottom in thumb reach; the close button and "再开三个" come up
+    // once the free boxes are open.
+    OpenBoxUI: popup({ h: 1120, title: '开礼盒', ribbon: 'sunny', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      list('list', [f.left - 10, f.y + 150, f.inner + 20, 624], 'ui://GamePack/BoxItem', { items: 9, columns: 3, columnGap: 18, lineGap: 16, padding: 12 }),
+      button('adBtn', '再开三个', [175, f.y + 784, 400, 100], 'pill sunny video', { hidden: true }),
+      ...offerChest(f.left, f.y + 904, f.inner),
+      adLoad(f),
     ]),
-    TurnUI: popup({ h: 1000, title: '翻卡片', ribbon: 'sky', close: 'closeBtn', controllers: { canRecieve: ['0', '1'] } }, (f) => [
-      ...amount('coin', '0', f.left, f.y + 80, 260),
-      list('list', [f.left, f.y + 160, f.inner, 520], 'ui://GamePack/TurnItem', { columns: 3, columnGap: 16, lineGap: 20, padding: 16 }),
-      ...chest(f, f.y + 700),
-      button('adBtn', '看视频再翻', [175, f.bottom - 126, 400, 100], 'pill sky video'),
+    // Three cards face down in a row; the first turns for free, the others for a video each, or
+    // all at once for one ("全部翻开"); the chest under them.
+    TurnUI: popup({ h: 900, title: '翻卡片', ribbon: 'sky', close: 'closeBtn' }, (f) => [
+      coins(f, 'coin'),
+      list('list', [f.left - 10, f.y + 150, f.inner + 20, 280], TURN_ITEM, { columns: 3, columnGap: 20, padding: 20 }),
+      button('adBtn', '全部翻开', [175, f.y + 470, 400, 100], 'pill sky video', { hidden: true }),
+      ...offerChest(f.left, f.y + 620, f.inner),
+      adLoad(f),
     ]),
     ShareUI: popup({ h: 560, title: '分享', ribbon: 'sky', close: 'close' }, (f) => [
       deco([f.left, f.y + 90, f.inner, 200], 'well cool'),
@@ -816,6 +859,38 @@ function offerChest(x: number, y: number, w: number): NodeDef[] {
 function adLoad(f: Frame): NodeDef {
   return group('adload', [f.left, f.bottom - 96, f.inner, 64], [text('', '广告加载中…', [0, 0, f.inner, 64], 'note')], { hidden: true });
 }
+
+/** Three stars of the order ladder, `size` wide and `gap` apart, lit up to the page of `ctrl` (stars - 1). */
+function ladderStars(ctrl: string, size: number, gap: number): NodeDef[] {
+  return [0, 1, 2].flatMap((i) => {
+    const r: [number, number, number, number] = [i * (size + gap), 0, size, size];
+    const lit = ['1', '2', '3'].slice(i);
+    const dim = ['1', '2', '3'].filter((p) => !lit.includes(p));
+    return [deco(r, 'star', on(ctrl, ...lit)), ...(dim.length > 0 ? [deco(r, 'star dim', on(ctrl, ...dim))] : [])];
+  });
+}
+
+/**
+ * The ladder's level-up: "levelUpStart" lifts the old level's icon, title and stars away, fading;
+ * "levelUpEnd" drops the new one in from above and settles it. `y` is the panel's top.
+ */
+function ladderRise(y: number): { name: string; items: TransitionItemDef[] }[] {
+  const parts: [string, number][] = [
+    ['iconLoader', y + 170],
+    ['levelTitle', y + 168],
+    ['stars', y + 226],
+  ];
+  return [
+    { name: 'levelUpStart', items: parts.map(([target, at]) => ({ target, time: 0, duration: 300, from: { y: at, alpha: 1 }, to: { y: at - 40, alpha: 0 } })) },
+    {
+      name: 'levelUpEnd',
+      items: parts.map(([target, at], i) => ({ target, time: i * 80, duration: 420, from: { y: at - 60, alpha: 0 }, to: { y: at, alpha: 1 }, ease: 'backOut' as const })),
+    },
+  ];
+}
+
+/** One track of a transition, as the layouts write it. */
+type TransitionItemDef = NonNullable<ResourceDef['transitions']>[number]['items'][number];
 
 /** The three stars of the VIP offer, lit one by one by the screen's "progress". */
 function vipStars(x: number, y: number): NodeDef[] {

@@ -34,6 +34,9 @@ const noBackend: SoundBackend = {
   unlock: () => {},
 };
 
+/** How many started urls the player remembers. */
+const STARTED_KEPT = 100;
+
 /**
  * The engine's sound player: plays sound files by url with a loop count (1 once, n times, 0 until
  * stopped), stops them by url or all at once, and mutes everything. A file that cannot be played
@@ -45,6 +48,7 @@ export class SoundPlayer {
   private static _muted = false;
   private static _reported = new Set<string>();
   private static _music: SoundChannel | null = null;
+  private static readonly _started: string[] = [];
 
   /** Puts a back end in place (the browser's audio at start-up, a stand-in in tests). */
   static setBackend(backend: SoundBackend | null): void {
@@ -98,6 +102,11 @@ export class SoundPlayer {
     return SoundPlayer._channels;
   }
 
+  /** The urls started last (at most the latest 100), oldest first (tests and tools). */
+  static get started(): readonly string[] {
+    return SoundPlayer._started;
+  }
+
   /** Lets audio play after the first touch (mobile browsers keep it locked until then). */
   static unlock(): void {
     SoundPlayer._backend.unlock();
@@ -108,6 +117,7 @@ export class SoundPlayer {
     SoundPlayer.stopAll();
     SoundPlayer._muted = false;
     SoundPlayer._reported.clear();
+    SoundPlayer._started.length = 0;
     SoundPlayer._backend = noBackend;
   }
 
@@ -116,6 +126,8 @@ export class SoundPlayer {
     const n = Number.isInteger(loops) && loops >= 0 ? loops : 1;
     const ch = new SoundChannel(url, n, isMusic);
     SoundPlayer._channels.push(ch);
+    SoundPlayer._started.push(url);
+    if (SoundPlayer._started.length > STARTED_KEPT) SoundPlayer._started.shift();
     SoundPlayer._startOne(ch);
     return ch;
   }

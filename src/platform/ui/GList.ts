@@ -250,6 +250,36 @@ export class GList extends GComponent {
     else item.element.classList.toggle('g-selected', on);
   }
 
+  /**
+   * Takes row `item` out of a list that is not virtual: the rows after it move up into its place,
+   * each keeping what it shows (nothing is rendered again), and the list counts one row less.
+   * False when the item is no row shown by this list.
+   */
+  removeItem(item: GObject): boolean {
+    if (this._virtual) return false;
+    let gone = -1;
+    for (const [i, row] of this._shown) if (row === item) gone = i;
+    if (gone < 0) return false;
+    const kept = new Map<number, GObject>();
+    for (const [i, row] of this._shown) {
+      if (i === gone) continue;
+      const at = i > gone ? i - 1 : i;
+      row.data = at;
+      kept.set(at, row);
+    }
+    const selected = [...this._selection].filter((i) => i !== gone).map((i) => (i > gone ? i - 1 : i));
+    this._selection = new Set(selected);
+    this._shown = kept;
+    this._recycle(gone, item);
+    this._num = Math.max(0, this._num - 1);
+    const cols = Math.max(1, this.columnCount);
+    const free = this.width - cols * this._itemW - (cols - 1) * this.columnGap;
+    for (const [i, row] of kept) row.x = Math.max(0, free / 2) + (i % cols) * (this._itemW + this.columnGap);
+    this._layoutRows();
+    this._showSelection();
+    return true;
+  }
+
   /** Scrolls to the end, so that the last line is in view at the list's bottom edge. */
   scrollToBottom(): void {
     const content = Number.parseFloat(this._spacer.style.height) || 0;

@@ -67,6 +67,8 @@ function buildNode(node: NodeDef, scopes: GComponent[], make: ResourceMaker, res
     if (!owner) throw new Error(`${res}.${o.name}: no controller "${node.selectionController}"`);
     o.selectionController = owner.getController(node.selectionController);
   }
+  // Sized first: the list places its fixed rows across its own width.
+  if (o instanceof GList && node.items) o.numItems = node.items;
   if (node.hidden) o.visible = false;
   return o;
 }

@@ -61,6 +61,11 @@ export interface NodeDef {
   columnGap?: number;
   /** Space above a list's first line and below its last. */
   padding?: number;
+  /**
+   * Rows a list is made with: a fixed set of cells the package places (the screen fills them
+   * but never changes their number).
+   */
+  items?: number;
   /** "single": a tap on a list's row selects it. */
   selection?: 'single';
   /**

@@ -57,6 +57,14 @@ describe('windows on the root', () => {
     popup.hide();
     expect(root.hasModal).toBe(false);
   });
+
+  it('makes each window a layer of its own, so nothing raised inside a lower window draws over a higher one', () => {
+    // A video button's play mark is raised within its button; without its own layer the window
+    // beneath a pop-up showed the mark through the pop-up and its dim.
+    const w = new Window();
+    w.show();
+    expect(w.element.style.isolation).toBe('isolate');
+  });
 });
 
 describe('touches', () => {
@@ -184,6 +192,28 @@ describe('packages and the factory', () => {
     list.shownItems.get(300)!.fireClick();
     expect(clicked.mock.calls[0][0].data).toBe(300);
   });
+  it('a row taken out of a list moves the rows after it up, each keeping what it shows; a package names where a child is laid out', () => {
+    UIPackage.addPackage({ name: 'R', resources: { Row: { width: 600, height: 100, children: [{ kind: 'text', name: 'title', x: 12, y: 34, w: 100, h: 50 }] } } });
+    const list = new GList();
+    list.setSize(600, 500);
+    list.lineGap = 10;
+    list.defaultItem = 'ui://R/Row';
+    list.itemRenderer = (i, row) => void (row.name = 'row' + i);
+    list.numItems = 4;
+    const [a, b, c, d] = [0, 1, 2, 3].map((i) => list.shownItems.get(i)!);
+    expect([list.removeItem(b), list.removeItem(b)]).toEqual([true, false]);
+    expect([list.numItems, [a, c, d].map((r) => [r.name, r.y, r.data, r.visible]), b.visible]).toEqual([
+      3,
+      [
+        ['row0', 0, 0, true],
+        ['row2', 110, 1, true],
+        ['row3', 220, 2, true],
+      ],
+      false,
+    ]);
+    expect([UIPackage.getByName('R')!.childPlace('Row', 'title'), UIPackage.getByName('R')!.childPlace('Row', 'none')]).toEqual([{ x: 12, y: 34 }, null]);
+  });
+
   it('a list of sections lays each line out by its tallest row; taps select one row, or toggle rows, and the selection outlives re-rendering', () => {
     UIPackage.addPackage({
       name: 'S',

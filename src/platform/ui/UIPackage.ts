@@ -106,6 +106,16 @@ export class UIPackage {
     return Object.prototype.hasOwnProperty.call(this._def.resources, res);
   }
 
+  /**
+   * Where the child `name` of resource `res` is laid out (x and y in the resource's design
+   * pixels), read from the package without building anything; null when there is no such child.
+   */
+  childPlace(res: string, name: string): { x: number; y: number } | null {
+    if (!this.hasResource(res)) return null;
+    const node = this._def.resources[res].children.find((c) => c.name === name);
+    return node ? { x: node.x, y: node.y } : null;
+  }
+
   /** Makes a resource as its registered class (or its base class) and builds its nodes. */
   createObject(res: string): GComponent | null {
     if (!this.hasResource(res)) return null;

@@ -31,6 +31,9 @@ export class Window extends GComponent {
     this.element.classList.add('g-window');
     // The window spans the root; only its content decides where touches are taken.
     this.element.style.pointerEvents = 'none';
+    // A layer of its own: whatever its content raises (a video button's play mark, say) stays
+    // inside it and never draws over a higher window or the dim beneath one.
+    this.element.style.isolation = 'isolate';
   }
 
   /** The content object built from the window's resource. */

@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { gone, showing, tap, until as untilGame, type GameHook } from './gameSteps';
+
+const browser = useBrowser();
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A pickup shown on the played slime, where it lies on the page. */
+interface Pickup extends Point {
+  name: string;
+}
+
+/** What this test reads of the game's own test hook (src/boot/boot.ts), beyond the menu's. */
+type Hook = GameHook & {
+  steps(n: number): void;
+  holdClock(on: boolean): void;
+  playTouches(): { gate: number; canClick: boolean };
+  bonus(): { boxes: number[]; boxAt: Point[]; cards: number[]; cardAt: Point[]; turning: boolean; coins: number };
+};
+
+const STOP = 2;
+const { Closed, Opened, VideoClosed } = { Closed: 0, Opened: 1, VideoClosed: 2 };
+const { Back, Front, VideoBack } = { Back: 0, Front: 1, VideoBack: 3 };
+const OVERLAY = '#native-video-overlay';
+
+/**
+ * A fresh profile with the agreement given and the tutorials over (the pickups come up only once
+ * the play tutorial is done), one plain slime behind the menu, and a random source the test
+ * fixes: while `window.__forceRandom` holds a number every draw is that number, else a seeded
+ * sequence.
+ */
+const INIT = `${LIGHT_MENU_SLIME}
+if (localStorage.getItem('xieyi') === null) {
+  localStorage.setItem('xieyi', '1');
+  localStorage.setItem('TazuriV2_Guide', JSON.stringify({ Play: 1, Make: 1, SliderGuide: 1, SelGoodsGuide: 1 }));
+  localStorage.setItem('GuideMoreClayState', '2');
+  localStorage.setItem('GuideTipsType', JSON.stringify({ ChangeSpeed: 1, RandomAdd: 1, SelectGoods: 1, ChangeGoods: 1, SelectColors: 1 }));
+  localStorage.setItem('GuideClayOperation', 'true');
+}
+(() => {
+  let s = 2024;
+  window.__forceRandom = null;
+  Math.random = () => {
+    if (typeof window.__forceRandom === 'number') return window.__forceRandom;
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;
+
+/** A draw that brings up the pickup: below its chance, and (times 1000, modulo 4) its index. */
+const SHOWS = { key: 0.0015, box: 0.0025 };
+
+const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
+const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => untilGame(page, fn as (g: GameHook, arg: string) => unknown, arg);
+const forceRandom = (page: Page, r: number | null) => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
+const bonus = (page: Page) => game(page, (g) => g.bonus());
+/** Stops (true) or restarts the clock's driving by animation frames. */
+const holdClock = (page: Page, on: boolean) => inPage<Hook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);
+/** Game time for a slow renderer: `n` clock steps at once. */
+const steps = (page: Page, n: number) => inPage<Hook, void, number>(page, 'game', (g, k) => g.steps(k), n);
+
+/** Taps gift box or flip card `i`. */
+async function tapCell(page: Page, screen: 'OpenBoxUI' | 'TurnUI', i: number): Promise<void> {
+  const b = await bonus(page);
+  const p = (screen === 'OpenBoxUI' ? b.boxAt : b.cardAt)[i];
+  await page.mouse.click(p.x, p.y);
+}
+
+/** Waits for the web stand-in's video to play to its end (its overlay comes and goes). */
+async function watchVideo(page: Page): Promise<void> {
+  await page.locator(OVERLAY).waitFor({ state: 'visible', timeout: 60000 });
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 120000 });
+}
+
+/**
+ * Drags over the slime with every draw fixed to `r`; on release a pickup may come up. The clock is
+ * held and stepped once after each move, so that the hold's last sample sees the finger moving (on
+ * a slow renderer one animation frame runs several steps, and only the first of them would).
+ * Returns the pickups shown after it.
+ */
+async function dragFor(page: Page, r: number): Promise<Pickup[]> {
+  await until(page, (g) => !!g.gaming()?.showing && g.queueLength() === 0 && g.playTouches().gate === 1);
+  const vp = page.viewportSize()!;
+  const x = vp.width / 2;
+  const y = vp.height * 0.5;
+  await forceRandom(page, r);
+  await holdClock(page, true);
+  await page.mouse.move(x - 40, y);
+  await page.mouse.down();
+  for (let k = 0; k <= 8; k++) {
+    await page.mouse.move(x - 40 + k * 10, y + (k % 2) * 6);
+    await steps(page, 1);
+  }
+  await page.mouse.up();
+  await holdClock(page, false);
+  await until(page, (g) => g.pickups().length > 0);
+  await forceRandom(page, null);
+  return game(page, (g) => g.pickups());
+}
+
+/** Taps the pickup `name` where it sits on the slime, and waits for its game. */
+async function takePickup(page: Page, name: string, screen: string): Promise<void> {
+  const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name);
+  expect(p, name).toBeTruthy();
+  // A press reaches the slime at the touch controller's next frame: held for two steps.
+  await holdClock(page, true);
+  await page.mouse.move(p!.x, p!.y);
+  await page.mouse.down();
+  await steps(page, 2);
+  await page.mouse.up();
+  await holdClock(page, false);
+  await showing(page, screen);
+  expect(await game(page, (g) => g.pickups())).toEqual([]);
+  // While the game shows, touches do not reach the slime and no pickup comes up.
+  expect(await game(page, (g) => g.playTouches())).toEqual({ gate: STOP, canClick: false });
+}
+
+/** The slime takes touches again: the gate is open, and a press on it is held by the in-game screen. */
+async function slimeAnswers(page: Page): Promise<void> {
+  await until(page, (g) => g.playTouches().gate === 1 && g.playTouches().canClick);
+  const vp = page.viewportSize()!;
+  await page.mouse.move(vp.width / 2, vp.height * 0.5);
+  await page.mouse.down();
+  await until(page, (g) => !!g.gaming()?.holding);
+  await page.mouse.up();
+}
+
+/** A screenshot on a taller phone (414 x 896), then back to the test's own size. */
+async function shotAt414(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 414, height: 896 });
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(300);
+}
+
+/** Stored shop ownership: the ids owned. */
+const ownedIds = (page: Page) =>
+  page.evaluate(() => {
+    const raw = JSON.parse(localStorage.getItem('TazuriV2_Shop') ?? '{}') as Record<string, number>;
+    return Object.keys(raw)
+      .filter((k) => raw[k] === 1)
+      .map(Number)
+      .sort((a, b) => a - b);
+  });
+const storedCoins = (page: Page) => page.evaluate(() => Number(localStorage.getItem('TazuriV2_Coin') ?? '0'));
+
+describe('the bonus games over play mode', () => {
+  it('a drag shows the gift box, the gift-box game plays to its end; later the key and the flip-card game; the games pay what is kept', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html?rewardVideoSeconds=1', { width: 375, height: 667, scale: 2, initScript: INIT });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'startBtn');
+    await showing(page, 'GamingUI');
+    const coins0 = await storedCoins(page);
+    const owned0 = await ownedIds(page);
+
+    // ---- the gift box ----
+    const shown = await dragFor(page, SHOWS.box);
+    expect(shown.map((p) => p.name)).toEqual(['box']);
+    await screenshot(page, 'bonus-01-gift-box-pickup');
+    // Two free boxes (a draw above 0.5 at the opening), the reward order from the seeded draws.
+    await forceRandom(page, 0.9);
+    await takePickup(page, 'box', 'OpenBoxUI');
+    await forceRandom(page, null);
+    expect((await bonus(page)).boxes).toEqual(Array(9).fill(Closed));
+    expect([await game(page, (g) => !!g.rect('OpenBoxUI', 'adBtn')), await game(page, (g) => !!g.rect('OpenBoxUI', 'closeBtn'))]).toEqual([false, false]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bonus-02-gift-boxes');
+    await tapCell(page, 'OpenBoxUI', 0);
+    await tapCell(page, 'OpenBoxUI', 4);
+    let b = await bonus(page);
+    expect(b.boxes.filter((s) => s === Opened)).toHaveLength(2);
+    expect(b.boxes.filter((s) => s === VideoClosed)).toHaveLength(7);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bonus-03-gift-boxes-two-open');
+
+    // "再开三个": three more free; then one box for its own video; then "再开三个" for the last three.
+    await tap(page, 'OpenBoxUI', 'adBtn');
+    await watchVideo(page);
+    await until(page, (g) => g.bonus().boxes.filter((s) => s === 0).length === 7);
+    for (const i of [1, 2, 3]) await tapCell(page, 'OpenBoxUI', i);
+    expect((await bonus(page)).boxes.filter((s) => s === VideoClosed)).toHaveLength(4);
+    await tapCell(page, 'OpenBoxUI', 5);
+    await watchVideo(page);
+    await until(page, (g) => g.bonus().boxes[5] === 1);
+    await tap(page, 'OpenBoxUI', 'adBtn');
+    await watchVideo(page);
+    await until(page, (g) => g.bonus().boxes.filter((s) => s === 0).length === 3);
+    for (const i of [6, 7, 8]) await tapCell(page, 'OpenBoxUI', i);
+    b = await bonus(page);
+    expect(b.boxes).toEqual(Array(9).fill(Opened));
+    expect(await game(page, (g) => !!g.rect('OpenBoxUI', 'adBtn'))).toBe(false);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'bonus-04-gift-boxes-all-open');
+    await shotAt414(page, 'bonus-04-gift-boxes-all-open-414');
+    const afterBoxes = await ownedIds(page);
+    const boxMats = afterBoxes.filter((id) => !owned0.includes(id));
+    expect(boxMats).toHaveLength(1);
+    expect(b.coins - coins0).toBe(560);
+    await tap(page, 'OpenBoxUI', 'closeBtn');
+    await gone(page, 'OpenBoxUI');
+    await slimeAnswers(page);
+
+    // ---- the key ----
+    expect((await dragFor(page, SHOWS.key)).map((p) => p.name)).toEqual(['key']);
+    await screenshot(page, 'bonus-05-key-pickup');
+    await takePickup(page, 'key', 'TurnUI');
+    expect((await bonus(page)).cards).toEqual([Back, Back, Back]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bonus-06-cards');
+    // Every draw 0.5: 50 coins a card, but the third card of the visit wins a material.
+    await forceRandom(page, 0.5);
+    await tapCell(page, 'TurnUI', 1);
+    await steps(page, 30);
+    await until(page, (g) => g.bonus().cards[1] === 1 && !g.bonus().turning);
+    expect((await bonus(page)).cards).toEqual([VideoBack, Front, VideoBack]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bonus-07-cards-first-turned');
+    await tap(page, 'TurnUI', 'adBtn');
+    await watchVideo(page);
+    await until(page, (g) => g.bonus().cards.every((c) => c !== 3));
+    await steps(page, 30);
+    await until(page, (g) => g.bonus().cards.every((c) => c === 1) && !g.bonus().turning);
+    await forceRandom(page, null);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'bonus-08-cards-all-turned');
+    await shotAt414(page, 'bonus-08-cards-all-turned-414');
+    const coins1 = (await bonus(page)).coins;
+    expect(coins1 - coins0).toBe(560 + 100);
+    await tap(page, 'TurnUI', 'closeBtn');
+    await gone(page, 'TurnUI');
+    await slimeAnswers(page);
+    const owned1 = await ownedIds(page);
+    expect(owned1.filter((id) => !owned0.includes(id))).toHaveLength(2);
+
+    // After a reload the balance and the items are what the games paid.
+    await page.reload();
+    await showing(page, 'MainUI');
+    expect([await storedCoins(page), await ownedIds(page)]).toEqual([coins0 + 660, owned1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 600000);
+});
