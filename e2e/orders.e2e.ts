@@ -66,12 +66,12 @@ describe('orders from the main menu', () => {
     const [coin] = await game(page, (g) => g.pickups());
     await screenshot(page, 'orders-1-pickup');
     const before = (await orders(page)).coins;
-    // A finger rests on the coin a moment: the touch is read on the game's next frame.
+    // A finger rests on the coin until the game's next frame has read the touch (a busy machine
+    // draws a frame or two a second), then lifts without moving.
     await page.mouse.move(coin.x, coin.y);
     await page.mouse.down();
-    await page.waitForTimeout(400);
-    await page.mouse.up();
     await until(page, (g, n) => g.orders().coins === Number(n) + 5 && g.pickups().length === 0, String(before));
+    await page.mouse.up();
     await screenshot(page, 'orders-2-pickup-taken');
     await tap(page, 'GamingUI', 'closeBtn');
     await gone(page, 'GamingUI');

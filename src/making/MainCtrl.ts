@@ -1085,6 +1085,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     if (this.makingSprite) Tween.clearAll(this.makingSprite.position);
     timer.clear(this, this.isPlayFinish);
     timer.clear(this, this.holdBox);
+    timer.clear(this, this.finishBox);
     this.playBoxAniCb = null;
   }
 
