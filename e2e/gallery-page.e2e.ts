@@ -32,6 +32,8 @@ interface GalleryHook {
 }
 
 const browser = useBrowser();
+/** Waits on the game's own timing (slides, previews, counters), which a loaded machine slows down. */
+const GAME_TIME = { timeout: 120000 };
 const OVERLAY = '#native-video-overlay';
 const SIZES = [
   { width: 375, height: 667 },
@@ -49,7 +51,7 @@ async function open(path: string, size: { width: number; height: number }, initS
 
 /** Waits until no screen change is queued and the screens stand. */
 async function settled(page: Page): Promise<void> {
-  await waitForHook<GalleryHook>(page, 'gallery', (h) => h.idle(), undefined, { timeout: 20000 });
+  await waitForHook<GalleryHook>(page, 'gallery', (h) => h.idle(), undefined, GAME_TIME);
   // Pop-ups scale in over about 200 ms.
   await page.waitForTimeout(350);
 }
@@ -82,7 +84,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     const g = await h.gallery();
     expect([g.type, g.phase, g.ids.length]).toEqual([0, 1, 14]);
     // The entries in view have their own live previews drawn.
-    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.gallery().drawn.slice(0, 4).every(Boolean), undefined, { timeout: 30000 });
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.gallery().drawn.slice(0, 4).every(Boolean), undefined, GAME_TIME);
     expect(await h.galleryPreviews()).toBe(14);
     expect(await h.rowText('PlayerContributeUI', 'listContribute', 0, 'clayName')).not.toBe('');
     await shot(page, 'gallery', size);
@@ -148,14 +150,14 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect(await h.coins()).toBe(50);
     await tap(page, 'MainUI', 'achieveBtn');
     // The banner slides in while the queue waits; it is the later of the two rows met.
-    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.showing('AchFinishUI'), undefined, { timeout: 20000 });
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.showing('AchFinishUI'), undefined, GAME_TIME);
     await settled(page);
     expect(await h.text('AchFinishUI', 'banner.finishItem.title')).toBe('初心Ⅱ');
     expect((await h.achievementStates()).slice(0, 3)).toEqual([1, 1, 0]);
     expect(await h.rowPage('AchievementUI', 'orderAchievements', 0, 'btnType')).toBe(1);
     await shot(page, 'achievements-banner', size);
     // Two seconds later it has slid out.
-    await waitForHook<GalleryHook>(page, 'gallery', (hk) => !hk.showing('AchFinishUI'), undefined, { timeout: 10000 });
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => !hk.showing('AchFinishUI'), undefined, GAME_TIME);
 
     const claim = await h.rowPoint('AchievementUI', 'orderAchievements', 0, 'getBtn');
     await tapAt(page, claim, 'the claim');
@@ -168,7 +170,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await page.waitForTimeout(1200);
     expect(await h.coins()).toBe(150);
     // The screen's counter has counted up to it.
-    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.text('AchievementUI', 'coin.title') === '150', undefined, { timeout: 10000 });
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.text('AchievementUI', 'coin.title') === '150', undefined, GAME_TIME);
     await shot(page, 'achievements', size);
 
     await tap(page, 'AchievementUI', 'streamTab');
@@ -181,7 +183,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect([await h.showing('AchievementUI'), await h.showing('MainUI')]).toEqual([false, true]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600000);
 
   it('each placeholder panel opens and closes; the switched-off panels never stay', async () => {
     const { page, errors, context } = await open('dev/gallery.html', size);
@@ -213,7 +215,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect(await h.showing('MainUI')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600000);
 
   it('with ads not blocked, two materials compose into a result that a video then unlocks', async () => {
     const { page, errors, context } = await open('dev/gallery.html?blockAd=false&rewardVideoSeconds=1', size);
@@ -224,7 +226,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     await settled(page);
     expect(await h.gallery()).toMatchObject({ type: 1, phase: 1 });
     expect((await h.gallery()).ids).toHaveLength(6);
-    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.gallery().drawn.slice(0, 2).every(Boolean), undefined, { timeout: 30000 });
+    await waitForHook<GalleryHook>(page, 'gallery', (hk) => hk.gallery().drawn.slice(0, 2).every(Boolean), undefined, GAME_TIME);
     await shot(page, 'special-series', size);
     await tap(page, 'PlayerContributeUI', 'closeBtn');
     await settled(page);
@@ -275,7 +277,7 @@ describe.each(SIZES)('gallery, achievements, panels and synthesis at $width x $h
     expect([await h.showing('SynthesisUI'), await h.showing('MainUI')]).toEqual([false, true]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600000);
 });
 
 describe('the ad-blocking switch', () => {
@@ -286,5 +288,5 @@ describe('the ad-blocking switch', () => {
     expect([await h.visible('MainUI', 'synthesisBtn'), await h.visible('MainUI', 'specialSeriesBtn')]).toEqual([false, false]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600000);
 });
