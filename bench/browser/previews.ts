@@ -60,6 +60,8 @@ publish(async () => {
       let drawnSum = 0;
       let passes = 0;
       let largest = 0;
+      let draws = 0;
+      let triangles = 0;
       RenderHooks.off(atlas);
       for (let i = 0; i < 20 + 10 * WINDOW; i++) {
         await nextFrame();
@@ -71,7 +73,11 @@ publish(async () => {
         if (i < 20) continue; // warm-up
         work.push(ms);
         drawnSum += st.drawn;
-        if (st.drawn > 0) passes++;
+        if (st.drawn > 0) {
+          passes++;
+          draws += renderer.info.render.calls;
+          triangles += renderer.info.render.triangles;
+        }
         largest = Math.max(largest, st.drawn);
         const t1 = performance.now();
         for (let k = 0; k < 4; k++) sim.frame();
@@ -83,6 +89,7 @@ publish(async () => {
         ratioLine(`${COUNT} turning previews, wall clock per frame / sim frame`, median(windowMeans(work, WINDOW)), median(simMs), 'the copy\'s wait for software WebGL included, not the goal'),
         `previews drawn per frame: ${perFrame.toFixed(1)} of ${COUNT} (each drawn every ${Math.round(COUNT / Math.max(0.1, perFrame))} frames; ${largest} a pass, a pass in ${passes} of ${work.length} frames)`,
         `copies out of the WebGL canvas per frame: at most ${most}   (goal <= 1)`,
+        `draw calls per pass: ${(draws / Math.max(1, passes)).toFixed(1)}, triangles per pass: ${Math.round(triangles / Math.max(1, passes))}`,
       ];
     },
     wholeThreadName: `${COUNT} turning previews, whole main thread / sim frame`,
@@ -107,12 +114,15 @@ publish(async () => {
       // The pass runs in frames of its own, as the stage runs it, before the game's frame.
       RenderHooks.off(atlas);
       const ids: TracedFrames = { name: `${COUNT} turning previews, main-thread CPU per frame / sim frame`, work: [], sim: [], window: WINDOW, label: [] };
+      // Whether the frame before drew a pass (the frame after one hands its pictures to the cells).
+      const last = { drawn: 0 };
       for (let i = 0; i < n; i++) {
         const k = ids.work.length;
         ids.work.push(requestAnimationFrame(() => {
           tools.UpdateShow();
           atlas.render(renderer);
-          ids.label![k] = st.drawn > 0 ? `a pass of ${st.drawn} previews` : 'a frame without a pass';
+          ids.label![k] = st.drawn > 0 ? `a pass of ${st.drawn} previews` : last.drawn > 0 ? 'a frame handing out the pass before' : 'a frame without a pass';
+          last.drawn = st.drawn;
         }));
         ids.sim.push(requestAnimationFrame(() => {
           for (let k = 0; k < 4; k++) sim.frame();

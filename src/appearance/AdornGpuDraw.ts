@@ -19,9 +19,31 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
+import { InstanceMatrixStore } from './InstanceMatrixStore';
 import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
+/** Numbers kept per item of what its matrix was written from (see `AdornGpuDraw.followIn`). */
+const FOLLOW_IN = 7;
+
+/**
+ * Asks the renderer to upload `count` numbers of `attr` from `start` (with whatever else it was
+ * asked to upload): through `range`, the caller's own range object, grown to cover both when it
+ * is still waiting, so nothing is allocated per upload.
+ */
+function uploadRange(attr: InstancedBufferAttribute, start: number, count: number, range: { start: number; count: number }): void {
+  const list = attr.updateRanges;
+  if (list.indexOf(range) >= 0) {
+    const end = Math.max(range.start + range.count, start + count);
+    range.start = Math.min(range.start, start);
+    range.count = end - range.start;
+  } else {
+    range.start = start;
+    range.count = count;
+    list.push(range);
+  }
+  attr.needsUpdate = true;
+}
 
 /**
  * Draws the items of one mesh variant of one decoration type on the live slime, in the order the
@@ -90,6 +112,17 @@ export class AdornGpuDraw {
   private readonly drawCache: Mesh[] = [];
   /** The camera the buffer is attached to. */
   private camera: Camera | null = null;
+  /**
+   * Instanced mode: per shown item, what the follow step last wrote its matrix from (its vertex's
+   * x, y, z, then its rotation's x, y, z, w), for the first `followCount` items; any other
+   * change to the items or matrices sets `followCount` to 0.
+   */
+  private followIn = new Float64Array(0);
+  private followCount = 0;
+  /** The frame's world matrix the follow step last wrote with; NaN when it had none. */
+  private readonly followWorld = new Float64Array(16).fill(NaN);
+  /** The one update range of the matrix store this batch hands the renderer (reused, not reallocated). */
+  private readonly uploadRange = { start: 0, count: 0 };
 
   /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
   static Creator(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): AdornGpuDraw {
@@ -125,6 +158,7 @@ export class AdornGpuDraw {
    */
   Init(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): void {
     this.inPool = false;
+    this.forgetFollow();
     this.manager = manager;
     if (this.mesh !== (template?.geometry ?? null)) this.dropCaches();
     this.AdornObj = template;
@@ -142,6 +176,7 @@ export class AdornGpuDraw {
 
   /** Appends one item; with `IsNoAdd` clear its matrix is built at once. */
   AddPoint(pos: Vector3, rot: Quaternion | null, col: Vector4 | null, colId: number | null, idx: number, IsNoAdd: boolean): void {
+    this.forgetFollow();
     if (this.IsGPUInstance === GPUInstanceType.GPUInstance) {
       if (this.points.length >= AdornGpuDraw.MAX_INSTANCES) {
         GameUtils.RecoverVector4(col);
@@ -189,7 +224,7 @@ export class AdornGpuDraw {
   private ensureStore(): InstancedBufferAttribute {
     let store = this.matrixStore;
     if (!store) {
-      store = this.matrixStore = new InstancedBufferAttribute(new Float32Array(AdornGpuDraw.MAX_INSTANCES * 16), 16);
+      store = this.matrixStore = InstanceMatrixStore.ofCapacity(AdornGpuDraw.MAX_INSTANCES);
       store.setUsage(DynamicDrawUsage);
     }
     return store;
@@ -221,6 +256,7 @@ export class AdornGpuDraw {
 
   /** Records the drawing of the first `fraction` of the items, framed by `frame`. */
   ShowGpuCmd(frame: Object3D | null, fraction = 1): void {
+    this.forgetFollow();
     this.trans = frame;
     const instanced = this.IsGPUInstance === GPUInstanceType.GPUInstance;
     if (!instanced || this.instanceCMD.length > 0) {
@@ -276,24 +312,132 @@ export class AdornGpuDraw {
    * The 16 ms follow step: each shown item rides its vertex on the grid the placement stands on,
    * pushed out by twice the vertex's offset from rest along z. Items without a rotation keep the
    * rotation part of their matrices, so only the translation is written.
+   *
+   * Instanced, an item whose vertex, rotation and frame are exactly what its matrix was last
+   * written from is left as it stands (the same numbers would be written again), and only the
+   * part of the matrix store from the first to the last item written goes to the GPU, never the
+   * items beyond the drawn count.
    */
   UpdateShowMesh(): void {
     const n = this.atrixs.length;
     if (n === 0) return;
-    const restZ = this.restZ;
     const trans = this.trans;
     if (trans) trans.updateWorldMatrix(true, false);
     const w = trans ? trans.matrixWorld.elements : null;
-    const rots = this.rotaions;
-    const hasRot = rots.length > 0;
-    const points = this.points;
     // Instanced, the shown matrices are views into the store: write the store itself, one typed
     // array (the pooled matrices of the plain draws are written through their own arrays).
     // (A typed-array test rather than a helper call: a bundler inlines a helper used once as a
     // function expression, which made a closure on every call.)
     const store = this.matrixStore;
-    const direct = store !== null && this.atrixs[0].elements instanceof Float32Array;
-    const arr = direct ? (store.array as Float32Array) : null;
+    if (store !== null && this.atrixs[0].elements instanceof Float32Array) {
+      this.followStore(n, w, store);
+      return;
+    }
+    this.followPlain(n, w);
+  }
+
+  /** The follow step into the instanced matrix store (see `UpdateShowMesh`). */
+  private followStore(n: number, w: Matrix4['elements'] | null, store: InstancedBufferAttribute): void {
+    const restZ = this.restZ;
+    const rots = this.rotaions;
+    const points = this.points;
+    const arr = store.array as Float32Array;
+    // Whether every item below `followCount` still stands as last written, in the same frame.
+    const fresh = this.followCount === n && this.sameFrame(w);
+    if (this.followIn.length < n * FOLLOW_IN) this.followIn = new Float64Array(AdornGpuDraw.MAX_INSTANCES * FOLLOW_IN);
+    const F = this.followIn;
+    const R = _rot;
+    let lo = n;
+    let hi = -1;
+    for (let i = 0; i < n; i++) {
+      const v = points[i];
+      const x = v.x;
+      const y = v.y;
+      const vz = v.z;
+      const c = i * FOLLOW_IN;
+      const turn = i < rots.length;
+      let qx = 0;
+      let qy = 0;
+      let qz = 0;
+      let qw = 0;
+      if (turn) {
+        const q = fieldsOf(rots[i]);
+        qx = q._x;
+        qy = q._y;
+        qz = q._z;
+        qw = q._w;
+      }
+      // Plain comparisons first; only a zero has its sign compared as well.
+      const moved =
+        !fresh ||
+        x !== F[c] ||
+        y !== F[c + 1] ||
+        vz !== F[c + 2] ||
+        ((x === 0 || y === 0 || vz === 0) && (1 / x !== 1 / F[c] || 1 / y !== 1 / F[c + 1] || 1 / vz !== 1 / F[c + 2]));
+      const turned =
+        turn &&
+        (!fresh ||
+          qx !== F[c + 3] ||
+          qy !== F[c + 4] ||
+          qz !== F[c + 5] ||
+          qw !== F[c + 6] ||
+          ((qx === 0 || qy === 0 || qz === 0 || qw === 0) && (1 / qx !== 1 / F[c + 3] || 1 / qy !== 1 / F[c + 4] || 1 / qz !== 1 / F[c + 5] || 1 / qw !== 1 / F[c + 6])));
+      if (!moved && !turned) continue;
+      if (i < lo) lo = i;
+      hi = i;
+      const o = i * 16;
+      if (moved) {
+        F[c] = x;
+        F[c + 1] = y;
+        F[c + 2] = vz;
+        let z = vz;
+        const rz = restZ[i];
+        // NaN (no rest point) fails the comparison: the item sits on the vertex itself.
+        if (rz === rz) z = z + 2 * Math.abs(rz - z);
+        // The shape's transform is affine (no projection), so no divide.
+        if (w !== null) {
+          arr[o + 12] = w[0] * x + w[4] * y + w[8] * z + w[12];
+          arr[o + 13] = w[1] * x + w[5] * y + w[9] * z + w[13];
+          arr[o + 14] = w[2] * x + w[6] * y + w[10] * z + w[14];
+        } else {
+          arr[o + 12] = x;
+          arr[o + 13] = y;
+          arr[o + 14] = z;
+        }
+      }
+      if (turned) {
+        F[c + 3] = qx;
+        F[c + 4] = qy;
+        F[c + 5] = qz;
+        F[c + 6] = qw;
+        rotationToScratch(rots[i]);
+        arr[o] = R[0]; arr[o + 1] = R[1]; arr[o + 2] = R[2];
+        arr[o + 4] = R[3]; arr[o + 5] = R[4]; arr[o + 6] = R[5];
+        arr[o + 8] = R[6]; arr[o + 9] = R[7]; arr[o + 10] = R[8];
+      }
+    }
+    this.followCount = n;
+    this.keepFrame(w);
+    if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return;
+    const cmds = this.instanceCMD;
+    const hasRot = rots.length > 0;
+    let shared = false;
+    for (let k = 0; k < cmds.length; k++) {
+      const cmd = cmds[k];
+      cmd.setDrawCount(n);
+      if (cmd.draw.instanceMatrix === store) shared = true;
+      else if (hasRot) cmd.setWorldMatrixArray(this.atrixs);
+      else cmd.setTranslations(this.atrixs);
+    }
+    if (shared && lo <= hi) uploadRange(store, lo * 16, (hi - lo + 1) * 16, this.uploadRange);
+  }
+
+  /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
+  private followPlain(n: number, w: Matrix4['elements'] | null): void {
+    const restZ = this.restZ;
+    const rots = this.rotaions;
+    const hasRot = rots.length > 0;
+    const points = this.points;
     const R = _rot;
     for (let i = 0; i < n; i++) {
       const v = points[i];
@@ -314,28 +458,17 @@ export class AdornGpuDraw {
       }
       const turn = hasRot && i < rots.length;
       if (turn) rotationToScratch(rots[i]);
-      if (arr !== null) {
-        const o = i * 16;
-        arr[o + 12] = tx;
-        arr[o + 13] = ty;
-        arr[o + 14] = tz;
-        if (turn) {
-          arr[o] = R[0]; arr[o + 1] = R[1]; arr[o + 2] = R[2];
-          arr[o + 4] = R[3]; arr[o + 5] = R[4]; arr[o + 6] = R[5];
-          arr[o + 8] = R[6]; arr[o + 9] = R[7]; arr[o + 10] = R[8];
-        }
-      } else {
-        const e = this.atrixs[i].elements;
-        e[12] = tx;
-        e[13] = ty;
-        e[14] = tz;
-        if (turn) {
-          e[0] = R[0]; e[1] = R[1]; e[2] = R[2];
-          e[4] = R[3]; e[5] = R[4]; e[6] = R[5];
-          e[8] = R[6]; e[9] = R[7]; e[10] = R[8];
-        }
+      const e = this.atrixs[i].elements;
+      e[12] = tx;
+      e[13] = ty;
+      e[14] = tz;
+      if (turn) {
+        e[0] = R[0]; e[1] = R[1]; e[2] = R[2];
+        e[4] = R[3]; e[5] = R[4]; e[6] = R[5];
+        e[8] = R[6]; e[9] = R[7]; e[10] = R[8];
       }
     }
+    this.followCount = 0;
     if (this.IsGPUInstance !== GPUInstanceType.GPUInstance) return;
     const cmds = this.instanceCMD;
     for (let k = 0; k < cmds.length; k++) {
@@ -345,8 +478,29 @@ export class AdornGpuDraw {
     }
   }
 
+  /** Whether the frame's world matrix `w` (or none) is exactly the one the follow step last wrote with. */
+  private sameFrame(w: Matrix4['elements'] | null): boolean {
+    const f = this.followWorld;
+    if (w === null) return f[15] !== f[15];
+    for (let k = 0; k < 16; k++) if (!(w[k] === f[k] && (w[k] !== 0 || 1 / w[k] === 1 / f[k]))) return false;
+    return true;
+  }
+
+  /** Keeps the frame's world matrix the follow step wrote with (NaN for none). */
+  private keepFrame(w: Matrix4['elements'] | null): void {
+    const f = this.followWorld;
+    if (w === null) f.fill(NaN);
+    else for (let k = 0; k < 16; k++) f[k] = w[k];
+  }
+
+  /** Something other than the follow step changed the items or their matrices: its next step writes them all. */
+  private forgetFollow(): void {
+    this.followCount = 0;
+  }
+
   /** Empties the batch for a new show order. */
   ReductionAdorn(): void {
+    this.forgetFollow();
     this.points.length = 0;
     this.pointIdxs.length = 0;
     this.restZ.length = 0;
@@ -367,6 +521,7 @@ export class AdornGpuDraw {
 
   /** Recycles the batch: items dropped, matrices and colours back to the pools, buffer off the camera. */
   Recover(): void {
+    this.forgetFollow();
     this.rotaions.length = 0;
     this.pointIdxs.length = 0;
     this.restZ.length = 0;
@@ -383,6 +538,7 @@ export class AdornGpuDraw {
 
   /** Detaches and clears the buffer, forgets the mesh and pushes the batch to the pool. */
   RecoverGPU(): void {
+    this.forgetFollow();
     AdornCommandBuffer.detach(this.camera, this.buffer);
     this.camera = null;
     this.buffer.clear();

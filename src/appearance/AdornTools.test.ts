@@ -414,6 +414,78 @@ describe('following the slime', () => {
   });
 });
 
+describe('the follow step’s shortcuts', () => {
+  /** Long enough for spins easing toward a standing target to stop changing at all. */
+  const TICKS = 600;
+  /** The store of every batch, bit for bit, and every spin's rotation. */
+  const snapshot = (tools: AdornTools): string[] => [
+    ...tools.adornInfos.flatMap((t) =>
+      t.gpuDraw.flat().map((b) => {
+        const arr = b.instanceCMD[0].draw.instanceMatrix.array as Float32Array;
+        return Buffer.from(arr.buffer, arr.byteOffset, b.atrixs.length * 64).toString('hex');
+      }),
+    ),
+    Buffer.from(Float64Array.from(tools.Spins.flatMap((q) => q.toArray())).buffer).toString('hex'),
+  ];
+
+  /**
+   * `TICKS` follow ticks over a scripted slime: a few vertices and normals change every tick, the
+   * rest stand still (so spins settle), the shape turns and turns back, the shown share drops and
+   * comes back. `full` makes every tick a full step (the shortcuts' caches forgotten first).
+   * Returns the snapshots, and the matrix numbers the renderer would have received.
+   */
+  const play = (full: boolean) => {
+    const { tools, grid, shape } = place([[3], [4], [2]], 600, { isShow: true, proVal: 1, step: 0.5, seed: 11 });
+    tools.RemoveAdornPoints();
+    grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
+    const batches = tools.adornInfos.flatMap((t) => t.gpuDraw.flat());
+    // What the GPU holds: every upload applied to a copy (a whole store when no range is given).
+    const gpu = batches.map((b) => new Float32Array(b.instanceCMD[0].draw.instanceMatrix.array.length));
+    const versions = batches.map(() => -1);
+    const upload = (): void =>
+      batches.forEach((b, j) => {
+        const attr = b.instanceCMD[0].draw.instanceMatrix;
+        if (attr.version === versions[j]) return;
+        versions[j] = attr.version;
+        const arr = attr.array as Float32Array;
+        if (attr.updateRanges.length === 0) gpu[j].set(arr);
+        else for (const r of attr.updateRanges) gpu[j].set(arr.subarray(r.start, r.start + r.count), r.start);
+        attr.clearUpdateRanges();
+      });
+    upload();
+    const shots: string[][] = [];
+    for (let t = 0; t < TICKS; t++) {
+      for (let i = t % 5; i < grid.vectors.length; i += 40) grid.vectors[i].z = 0.1 * Math.sin(t * 0.3 + i);
+      for (let i = t % 7; i < grid.normals.length; i += 90) grid.normals[i].set(Math.sin(t + i) * 0.5, 0.3, 1).normalize();
+      if (t === 40) shape.rotation.set(0, 0.3, 0);
+      if (t === 41) shape.rotation.set(0, 0, 0);
+      if (t === 60) tools.ShowAdorn(0.4, 0);
+      if (t === 80) tools.ShowAdorn(1, 0);
+      if (full) {
+        (tools as unknown as { targetsRot: Float64Array }).targetsRot.fill(NaN);
+        for (const b of batches) (b as unknown as { forgetFollow(): void }).forgetFollow();
+      }
+      tools.UpdateGPUShow();
+      upload();
+      shots.push(snapshot(tools));
+    }
+    const drawn = batches.map((b, j) => Buffer.from(gpu[j].buffer, 0, b.atrixs.length * 64).toString('hex'));
+    const settled = (tools as unknown as { spinSettled: Uint8Array }).spinSettled.reduce((a, v) => a + v, 0);
+    tools.RemoveAllAdorn();
+    return { shots, drawn, settled, spins: tools.Spins.length };
+  };
+
+  it('skipping the items that stand still leaves every matrix, rotation and upload exactly as full steps do', () => {
+    const quick = play(false);
+    const full = play(true);
+    // The shortcuts were taken: most spins had settled by the end.
+    expect(quick.settled).toBeGreaterThan(full.spins / 2);
+    for (let t = 0; t < full.shots.length; t++) expect(quick.shots[t], `tick ${t}`).toEqual(full.shots[t]);
+    // What reached the GPU matches the stores of the full run.
+    expect(quick.drawn).toEqual(full.shots[full.shots.length - 1].slice(0, -1));
+  });
+});
+
 describe('on the game scene', () => {
   it('the decoration step sits the recipe’s items on the ball’s own vertices, through the game camera, the same each time', async () => {
     const { sceneWorld, runFor } = await import('../test-support/testScene');

@@ -26,9 +26,10 @@ const SPIN_EASE = 0.1;
  * q moves the share SPIN_EASE of the way toward the target at `o` in `tg` (x, y, z, w), by the
  * engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for nearly equal
  * rotations), written back into q with one `set`. On plain numbers, since calling the engine's
- * interpolation with its fractional factor boxed the factor for every item and tick.
+ * interpolation with its fractional factor boxed the factor for every item and tick. Returns
+ * whether q changed: once it does not, easing toward the same target leaves it where it is.
  */
-function easeSpin(rot: Quaternion, tg: Float64Array, o: number): void {
+function easeSpin(rot: Quaternion, tg: Float64Array, o: number): boolean {
   const q = fieldsOf(rot);
   let x = tg[o];
   let y = tg[o + 1];
@@ -57,7 +58,7 @@ function easeSpin(rot: Quaternion, tg: Float64Array, o: number): void {
     q._y = qy * s + y * t;
     q._z = qz * s + z * t;
     q._w = qw * s + w * t;
-    return;
+    return !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw);
   }
   const rx = qx * s + x * t;
   const ry = qy * s + y * t;
@@ -69,13 +70,28 @@ function easeSpin(rot: Quaternion, tg: Float64Array, o: number): void {
     q._y = 0;
     q._z = 0;
     q._w = 1;
-    return;
+  } else {
+    const inv = 1 / l;
+    q._x = rx * inv;
+    q._y = ry * inv;
+    q._z = rz * inv;
+    q._w = rw * inv;
   }
-  const inv = 1 / l;
-  q._x = rx * inv;
-  q._y = ry * inv;
-  q._z = rz * inv;
-  q._w = rw * inv;
+  return !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw);
+}
+
+/** Whether two numbers are exactly the same, the sign of a zero included (never for NaN). */
+function same(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
+}
+
+/**
+ * For q equal to (x, y, z, w): whether a zero among them changed its sign (a rare case, kept
+ * apart so the usual test is plain comparisons, with no numbers boxed for a call).
+ */
+function zeroSignChanged(q: { _x: number; _y: number; _z: number; _w: number }, x: number, y: number, z: number, w: number): boolean {
+  if (x !== 0 && y !== 0 && z !== 0 && w !== 0) return false;
+  return !(same(q._x, x) && same(q._y, y) && same(q._z, z) && same(q._w, w));
 }
 
 const _worldRot = new Quaternion();
@@ -139,6 +155,19 @@ export class AdornTools implements AdornManager {
   spinTargets = new Float64Array(0);
   /** Per spinning item, cos and sin of its twist angle plus 90 degrees (the angles never change). */
   private spinTwist = new Float64Array(0);
+  /**
+   * Per spinning item, the normal (x, y, z) its target was last worked out from (NaN: not yet).
+   * While the normal and the shape's world rotation stay exactly the same, so does the target,
+   * and the follow step does not work it out again.
+   */
+  private spinNormals = new Float64Array(0);
+  /**
+   * Per spinning item, 1 while its rotation stands exactly where easing toward its unchanged
+   * target leaves it (the last ease changed nothing), so easing it again is skipped.
+   */
+  private spinSettled = new Uint8Array(0);
+  /** The shape's world rotation (x, y, z, w) the cached targets were worked out with (NaN: none). */
+  private readonly targetsRot = new Float64Array(4).fill(NaN);
   /**
    * The spinning items drawn now (indices into `Spins`), `shownSpinCount` of them: only these
    * are eased every tick. Rebuilt when the shown share changes.
@@ -377,15 +406,53 @@ export class AdornTools implements AdornManager {
       const normals = this.grid?.meshNormals?.Normals ?? null;
       if (normals) {
         this.worldRotation();
+        // With the world rotation unchanged, a spin whose normal is unchanged keeps its target,
+        // and one that had settled on it stays settled: both are skipped, with the very numbers
+        // a full step would give.
+        const sameRot = this.keepTargetsRotation();
         const list = this.shownSpins;
+        const cache = this.spinNormals;
+        const settled = this.spinSettled;
+        const idxs = this.SpinIdxs;
         for (let j = 0; j < count; j++) {
           const k = list[j];
-          if (this.updateSpinTarget(normals, k)) easeSpin(this.Spins[k], this.spinTargets, k * 4);
+          const nm = normals[idxs[k]];
+          if (!nm) continue;
+          const c = k * 3;
+          const nx = nm.x;
+          const ny = nm.y;
+          const nz = nm.z;
+          // Plain comparisons first; only a zero component has its sign compared as well.
+          if (
+            sameRot &&
+            nx === cache[c] &&
+            ny === cache[c + 1] &&
+            nz === cache[c + 2] &&
+            ((nx !== 0 && ny !== 0 && nz !== 0) || (1 / nx === 1 / cache[c] && 1 / ny === 1 / cache[c + 1] && 1 / nz === 1 / cache[c + 2]))
+          ) {
+            if (settled[k] === 1) continue;
+          } else this.updateSpinTarget(normals, k);
+          settled[k] = easeSpin(this.Spins[k], this.spinTargets, k * 4) ? 0 : 1;
         }
       }
     }
     const types = this.adornInfos;
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
+  }
+
+  /**
+   * Whether `_worldRot` is exactly the rotation the cached targets were worked out with; makes it
+   * that rotation from now on.
+   */
+  private keepTargetsRotation(): boolean {
+    const r = fieldsOf(_worldRot);
+    const t = this.targetsRot;
+    const kept = same(r._x, t[0]) && same(r._y, t[1]) && same(r._z, t[2]) && same(r._w, t[3]);
+    t[0] = r._x;
+    t[1] = r._y;
+    t[2] = r._z;
+    t[3] = r._w;
+    return kept;
   }
 
   /**
@@ -446,8 +513,9 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * Computes spinning item k's target from its normal and keeps it in `spinTargets`; a degenerate
-   * normal keeps the last target. False when the vertex has no normal.
+   * Computes spinning item k's target from its normal and keeps it in `spinTargets`, and the
+   * normal it came from in `spinNormals`; a degenerate normal keeps the last target. A target
+   * that changes unsettles the item. False when the vertex has no normal.
    */
   private updateSpinTarget(normals: readonly Vector3[], k: number): boolean {
     const nm = normals[this.SpinIdxs[k]];
@@ -459,21 +527,27 @@ export class AdornTools implements AdornManager {
     const xy = 2 * x * y, xz = 2 * x * z, yz = 2 * y * z;
     const wx = 2 * w * x, wy = 2 * w * y, wz = 2 * w * z;
     const vx = nm.x, vy = nm.y, vz = nm.z;
+    const c = k * 3;
+    this.spinNormals[c] = vx;
+    this.spinNormals[c + 1] = vy;
+    this.spinNormals[c + 2] = vz;
     const io = _io;
     io[0] = (1 - (yy + zz)) * vx + (xy - wz) * vy + (xz + wy) * vz;
     io[1] = (xy + wz) * vx + (1 - (xx + zz)) * vy + (yz - wx) * vz;
     io[2] = (xz - wy) * vx + (yz + wx) * vy + (1 - (xx + yy)) * vz;
     io[3] = this.spinTwist[k * 2];
     io[4] = this.spinTwist[k * 2 + 1];
+    // A degenerate normal leaves the last target where it is.
+    if (!LookAtTool.spinRotation(io)) return true;
     const tg = this.spinTargets;
     const o = k * 4;
-    // A degenerate normal leaves the last target where it is.
-    if (LookAtTool.spinRotation(io)) {
-      tg[o] = io[5];
-      tg[o + 1] = io[6];
-      tg[o + 2] = io[7];
-      tg[o + 3] = io[8];
-    }
+    const x5 = io[5], x6 = io[6], x7 = io[7], x8 = io[8];
+    if (!(tg[o] === x5 && tg[o + 1] === x6 && tg[o + 2] === x7 && tg[o + 3] === x8) || 1 / tg[o] !== 1 / x5 || 1 / tg[o + 1] !== 1 / x6 || 1 / tg[o + 2] !== 1 / x7 || 1 / tg[o + 3] !== 1 / x8)
+      this.spinSettled[k] = 0;
+    tg[o] = io[5];
+    tg[o + 1] = io[6];
+    tg[o + 2] = io[7];
+    tg[o + 3] = io[8];
     return true;
   }
 
@@ -510,7 +584,11 @@ export class AdornTools implements AdornManager {
         const k = this.shownSpins[j];
         if (was[k] || !this.updateSpinTarget(normals, k)) continue;
         this.Spins[k].copy(_rest.identity()).slerp(this.spinTarget(k, _target), share);
+        this.spinSettled[k] = 0;
       }
+      // These targets were worked out with the rotation of now: the next follow step checks
+      // every cached one again.
+      this.targetsRot.fill(NaN);
     }
     this.spinShown = now;
   }
@@ -524,6 +602,11 @@ export class AdornTools implements AdornManager {
       this.spinTwist[k * 2] = Math.cos(b);
       this.spinTwist[k * 2 + 1] = Math.sin(b);
     }
+    if (this.spinNormals.length < count * 3) this.spinNormals = new Float64Array(count * 3);
+    this.spinNormals.fill(NaN);
+    if (this.spinSettled.length < count) this.spinSettled = new Uint8Array(count);
+    this.spinSettled.fill(0);
+    this.targetsRot.fill(NaN);
     const n = count * 4;
     if (this.spinTargets.length < n) this.spinTargets = new Float64Array(n);
     for (let i = 0; i < n; i += 4) {

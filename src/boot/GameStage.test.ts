@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Object3D } from 'three';
+import { Object3D, PerspectiveCamera } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
 import { GameStage } from './GameStage';
@@ -16,7 +16,9 @@ const { made, FakeRenderer } = vi.hoisted(() => {
       made.push(this);
     }
     setPixelRatio(): void {}
-    setClearColor(): void {}
+    setClearColor(c: unknown, a: number): void {
+      this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
+    }
     setSize(): void {
       this.calls.push('setSize');
     }
@@ -26,7 +28,9 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     clear(): void {
       this.calls.push('clear');
     }
-    clearDepth(): void {}
+    clearDepth(): void {
+      this.calls.push('clearDepth');
+    }
     render(): void {
       this.calls.push('render');
     }
@@ -66,4 +70,47 @@ describe('GameStage', () => {
     expect(divs()).toBe(2);
   });
 
+  it('clears to its own background only when the first camera drawn does not clear to a colour of its own', () => {
+    document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+    const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+    const r = made[made.length - 1];
+    /** A scene root with cameras: a clear colour or none each, in rendering order. */
+    const scene = (...clears: (number[] | null)[]): Object3D => {
+      const s = new Object3D();
+      clears.forEach((cc, i) => {
+        const cam = new PerspectiveCamera();
+        cam.name = 'camera ' + i;
+        cam.userData.renderingOrder = i;
+        if (cc) cam.userData.clearColor = cc;
+        s.add(cam);
+      });
+      return s;
+    };
+    const frame = (root: Object3D): string[] => {
+      stage.add3DRoot(root);
+      r.calls.length = 0;
+      clock.tick();
+      return r.calls.filter((c) => c !== 'setSize');
+    };
+    const cases: { name: string; root: () => Object3D; want: string[] }[] = [
+      { name: 'first camera clears', root: () => { const o = new Object3D(); o.add(scene([0, 0, 0, 0], null)); return o; }, want: ['setClearColor own 0', 'clear', 'render', 'clearDepth', 'render'] },
+      { name: 'first camera keeps the picture', root: () => { const o = new Object3D(); o.add(scene(null, [1, 1, 1])); return o; }, want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render', 'setClearColor own 1', 'clear', 'render'] },
+      {
+        name: 'the clearing camera is in a hidden scene, or draws into a picture',
+        root: () => {
+          const o = new Object3D();
+          const hidden = scene([0, 0, 0]);
+          hidden.visible = false;
+          const picture = scene([0, 0, 0], null);
+          (picture.children[0] as PerspectiveCamera).userData.renderTarget = {};
+          o.add(hidden, picture);
+          return o;
+        },
+        want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render'],
+      },
+      { name: 'nothing to draw', root: () => new Object3D(), want: ['setClearColor fff7fb 1', 'clear'] },
+    ];
+    for (const c of cases) expect(frame(c.root()), c.name).toEqual(c.want);
+    stage.dispose();
+  });
 });

@@ -193,8 +193,12 @@ export class GameStage implements AppStage {
     const r = this.renderer;
     const root = this._root;
     RenderHooks.runBeforeScenes(r);
-    r.setClearColor(BACKGROUND, 1);
-    r.clear();
+    // The stage's own background is cleared only when the first camera drawn does not clear
+    // the whole canvas to its own colour anyway (that clear would replace every pixel of it).
+    if (!root || !this._firstDrawClears(root)) {
+      r.setClearColor(BACKGROUND, 1);
+      r.clear();
+    }
     if (root) {
       const kids = root.children;
       for (let i = 0; i < kids.length; i++) if (kids[i].visible) this._drawScene(kids[i]);
@@ -202,6 +206,22 @@ export class GameStage implements AppStage {
     if (this._panel && ++this._panelFrames % 30 === 0) {
       this._panel.textContent = `frames ${clock.frames}\ndraws ${r.info.render.calls}\ntris ${r.info.render.triangles}`;
     }
+  }
+
+  /** Whether the first camera `_drawScene` will draw to the screen this frame clears to a colour of its own. */
+  private _firstDrawClears(root: Object3D): boolean {
+    const kids = root.children;
+    for (let i = 0; i < kids.length; i++) {
+      if (!kids[i].visible) continue;
+      const cams = this._camerasOf(kids[i]);
+      for (let j = 0; j < cams.length; j++) {
+        const cam = cams[j];
+        if (!cam.visible || cam.userData.renderTarget) continue;
+        const cc = cam.userData.clearColor as number[] | undefined;
+        return cc !== undefined && cc.length >= 3;
+      }
+    }
+    return false;
   }
 
   /** Draws one scene through its cameras in their rendering order, each clearing to its own colour first. */
@@ -226,11 +246,16 @@ export class GameStage implements AppStage {
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
   private _camerasOf(scene: Object3D): Camera[] {
-    let cams = this._cameras.get(scene);
-    if (cams) return cams;
-    cams = [];
+    // The lookup alone, every frame: the search's callbacks live in a method of their own, since
+    // a function that makes closures sets up their shared context on every call, found or not.
+    return this._cameras.get(scene) ?? this._findCameras(scene);
+  }
+
+  /** Finds the scene's cameras once: sorted, fitted, and the scene given a light when it has none. */
+  private _findCameras(scene: Object3D): Camera[] {
+    const cams: Camera[] = [];
     scene.traverse((n) => {
-      if (n instanceof Camera) cams!.push(n);
+      if (n instanceof Camera) cams.push(n);
     });
     const order = (c: Camera): number => (typeof c.userData.renderingOrder === 'number' ? c.userData.renderingOrder : 0);
     cams.sort((a, b) => order(a) - order(b));

@@ -200,6 +200,58 @@ describe('first load', () => {
     }
   });
 
+  it("runs the controller's pieces of work ahead one task each, after everything loaded and before the stage's preparation", async () => {
+    const order: string[] = [];
+    App.stage = {
+      add3DRoot() {},
+      addUIRoot() {},
+      prepareFirstFrames(_roots, onProgress) {
+        order.push('prepare');
+        onProgress(1);
+        return Promise.resolve();
+      },
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { app, ctrl, screen, events } = setUp();
+      let scene: unknown = null;
+      ctrl.firstLoadSteps = (s) => {
+        scene = s;
+        order.push('asked, ' + events.filter((e) => e.startsWith('end ')).length + ' files in');
+        return [0, 1, 2].map((k) => () => {
+          // Each piece in a task of its own: the one before has ended, and its progress is shown.
+          order.push(`piece ${k} at ${screen.progress.at(-1)!.toFixed(3)}`);
+          if (k === 1) throw new Error('piece failed');
+        });
+      };
+      app.start();
+      await settle(screen, 'onFinish');
+      expect(scene).toBe(Loader.getRes(SCENE));
+      // Two thirds of the bar are the files; the pieces take a fifth of the last third.
+      expect(order).toEqual(['asked, 4 files in', 'piece 0 at 0.667', 'piece 1 at 0.689', 'piece 2 at 0.711', 'prepare']);
+      // A piece that fails is told and the load goes on (the set-up does that work itself).
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('could not be done ahead')]);
+      expect([...screen.calls, ...ctrl.calls]).toEqual(['showUI', 'onFinish', 'onShowStartScene']);
+      expect(screen.progress.at(-1)).toBe(1);
+      for (let i = 1; i < screen.progress.length; i++) expect(screen.progress[i]).toBeGreaterThanOrEqual(screen.progress[i - 1]);
+
+      // When a file failed, no piece runs.
+      Loader._resetForTests();
+      ResMgr._resetForTests();
+      order.length = 0;
+      const files = new Set(ALL);
+      files.delete('res/b.png');
+      const failing = setUp(files);
+      failing.ctrl.firstLoadSteps = () => [() => void order.push('piece')];
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      failing.app.start();
+      await settle(failing.screen, 'failed');
+      expect(order).toEqual([]);
+    } finally {
+      App.stage = null;
+    }
+  });
+
   it('without a loading screen runs the first load at once and logs each progress report', async () => {
     fakeServer(ALL);
     const app = new App();

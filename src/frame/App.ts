@@ -125,8 +125,9 @@ export class App extends EventDispatcher {
 
   /**
    * The first load: the main scene alone, then the controller's whole preload list, in sequence,
-   * then the stage's preparation of the first frames (so that nothing stalls once the loading
-   * screen hides); progress goes to the loading screen, the end to `showScene`.
+   * then the controller's set-up work that can be done ahead and the stage's preparation of the
+   * first frames (so that nothing stalls once the loading screen hides); progress goes to the
+   * loading screen, the end to `showScene`.
    */
   loadFirstRes(): void {
     this.firstLoadRuns++;
@@ -140,6 +141,7 @@ export class App extends EventDispatcher {
         App.stage,
         () => sceneGroup.success && ctrlList.success,
         () => this.loadedRoots(),
+        () => this.gameCtrl.firstLoadSteps(ResMgr.instance.getRes<unknown>(App.sceneUrl)),
       ),
     );
     list.setProgressUpdate(new Handler(this, (p: number) => this.loadingUI.setProgress(p)));

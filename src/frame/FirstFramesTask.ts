@@ -4,11 +4,22 @@ import { Log } from '../platform/engine/Log';
 import type { AppStage } from './App';
 
 /**
- * The last step of the first load: the stage gets the GPU ready for the first frames of what the
- * load brought, counted in the load's progress, so that no frame stalls once the loading screen
- * hides. It ends at once when there is no stage to prepare, or when an earlier step failed (the
- * load then ends with that failure and its retry). A preparation that fails only costs the
- * stall it would have saved: it is logged and the load goes on.
+ * Share of this step's progress the controller's pieces of work ahead stand for, when it has
+ * any (they take a small part of the time the stage's preparation takes).
+ */
+export const AHEAD_SHARE = 0.2;
+
+/** Lets the page handle input and draw (the loading bar moves) before the next piece of work. */
+const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The last step of the first load: the game controller's own set-up work that can be done ahead
+ * (`GameCtrl.firstLoadSteps`), one piece per task, then the stage gets the GPU ready for the first
+ * frames of what the load brought, all counted in the load's progress, so that neither the
+ * hand-over nor a first frame blocks the page for long once the loading screen hides. It ends at
+ * once when an earlier step failed (the load then ends with that failure and its retry). A piece
+ * or a preparation that fails only costs the time it would have saved: it is logged, the load
+ * goes on, and the work is done where it was done before (the set-up, the first frame).
  */
 export class FirstFramesTask extends Task {
   constructor(
@@ -17,24 +28,43 @@ export class FirstFramesTask extends Task {
     private readonly loaded: () => boolean,
     /** What to prepare, read when the step runs. */
     private readonly roots: () => Object3D[],
+    /** The controller's pieces of work ahead, read when the step runs. */
+    private readonly ahead: () => readonly (() => void)[] = () => [],
   ) {
     super();
   }
 
   protected override onExecute(): void {
-    const stage = this.stage;
-    if (!stage?.prepareFirstFrames || !this.loaded()) {
+    const pieces = this.loaded() ? this.ahead() : [];
+    if (pieces.length === 0 && (!this.loaded() || !this.stage?.prepareFirstFrames)) {
       this.endAction(true);
       return;
     }
     const run = this.runId;
-    stage
+    void this.runAll(run, pieces).then(() => {
+      if (this.isCurrentRun(run)) this.endAction(true);
+    });
+  }
+
+  private async runAll(run: number, pieces: readonly (() => void)[]): Promise<void> {
+    const share = pieces.length > 0 ? AHEAD_SHARE : 0;
+    for (let i = 0; i < pieces.length; i++) {
+      // Each piece in a task of its own, after the page has had its turn.
+      await yieldToPage();
+      if (!this.isCurrentRun(run)) return;
+      try {
+        pieces[i]();
+      } catch (e) {
+        Log.warn('a piece of the set-up could not be done ahead; it is done at the hand-over:', e);
+      }
+      this.setOwnProgress((share * (i + 1)) / pieces.length);
+    }
+    const stage = this.stage;
+    if (!stage?.prepareFirstFrames) return;
+    await stage
       .prepareFirstFrames(this.roots(), (p) => {
-        if (this.isCurrentRun(run)) this.setOwnProgress(p);
+        if (this.isCurrentRun(run)) this.setOwnProgress(share + (1 - share) * p);
       })
-      .catch((e: unknown) => Log.warn('the first frames could not be prepared ahead; they are drawn as they come:', e))
-      .then(() => {
-        if (this.isCurrentRun(run)) this.endAction(true);
-      });
+      .catch((e: unknown) => Log.warn('the first frames could not be prepared ahead; they are drawn as they come:', e));
   }
 }

@@ -123,6 +123,16 @@ export class GameCtrl {
 
   /** Hook: queue the preloads. */
   onInit(): void {}
+  /**
+   * Hook: pieces of the start scene's set-up that can be done ahead, while the loading screen
+   * still shows (after everything loaded, before the stage prepares the first frames); each runs
+   * in a task of its own, so the loading bar keeps moving. `scene` is the loaded main scene (not
+   * attached yet). A piece reads no stored state and must leave `onShowStartScene` seeing the
+   * scene as it would have without it. None by default.
+   */
+  firstLoadSteps(_scene: unknown): (() => void)[] {
+    return [];
+  }
   /** Hook: the start scene is shown. */
   onShowStartScene(): void {}
   /** Hook: a game starts. */

@@ -213,6 +213,55 @@ describe('scene set-up', () => {
     expect(ctrl.pbrData).toBeInstanceOf(PBRCtrl);
   });
 
+  it('takes the spring grids the first load built ahead, one piece per grid, the same as grids built at the set-up', async () => {
+    // What a grid is made of right after it is built: its points, springs and normals.
+    const digest = (com: MeshDeformerCom): unknown => {
+      const g = com.MeshCtrl!;
+      const st = g.store;
+      return {
+        mesh: com.owner!.name,
+        type: g.GridType,
+        arrays: [st.position, st.rest, st.inverseMass, st.damping, st.maxZ, st.clamped, st.springA, st.springB, st.springStiffness, st.springDamping, st.springRestDistance, st.springMaxLen].map((a) => Array.from(a)),
+        springs: st.springCount,
+        normals: Array.from(g.meshNormals!.normalArray),
+        cells: [g.GridWidth, g.GridHeight, g.GridListIdxs.map((c) => c.length)],
+        reach: g.GridReachNum,
+      };
+    };
+    const shapes = (ctrl: MainCtrl): MeshDeformerCom[] => [...ctrl.meshDefors, ctrl.ClayMeshDeformerCom!];
+
+    const built = vi.spyOn(MeshDeformerCom, 'buildGrid');
+    const plain = await sceneWorld();
+    expect(built).toHaveBeenCalledTimes(6);
+    const want = shapes(plain.ctrl).map(digest);
+
+    built.mockClear();
+    const ahead = await sceneWorld(false);
+    const pieces = ahead.ctrl.firstLoadSteps(ahead.scene);
+    expect(pieces).toHaveLength(6);
+    for (const piece of pieces) piece();
+    expect(built).toHaveBeenCalledTimes(6);
+    const grids = built.mock.results.map((r) => r.value as unknown);
+    built.mockClear();
+    ahead.ctrl.onShowStartScene();
+    // The set-up built none of its own: each shape runs on the grid built ahead for its mesh.
+    expect(built).not.toHaveBeenCalled();
+    expect(shapes(ahead.ctrl).map((c) => grids.includes(c.MeshCtrl))).toEqual([true, true, true, true, true, true]);
+    expect(shapes(ahead.ctrl).map(digest)).toEqual(want);
+  });
+
+  it('builds a grid at the set-up for a mesh the first load did not build one for', async () => {
+    const w = await sceneWorld(false);
+    const pieces = w.ctrl.firstLoadSteps(w.scene);
+    // Only the ball's piece ran (say the others failed): the rest are built at the set-up.
+    pieces[4]();
+    const built = vi.spyOn(MeshDeformerCom, 'buildGrid');
+    w.ctrl.onShowStartScene();
+    expect(built.mock.calls.map((c) => ShapeType[c[1]])).toEqual(['Donut', 'Star', 'Heart', 'Plane', 'HuangYou']);
+    expect(w.ctrl.meshDefors.every((c) => c.MeshCtrl!.meshObj === c.owner)).toBe(true);
+    expect(w.ctrl.firstLoadSteps(null)).toEqual([]);
+  });
+
   it('makes the first run\'s random orders from the tables alone, before any scene node is looked up', async () => {
     const w = await sceneWorld(false);
     const looked: string[] = [];

@@ -79,6 +79,15 @@ const PRELOAD_TEXTURES = [
   'res/albedo.png',
 ];
 
+/** The simulated meshes of the main scene and their shape types: the five shapes and the clay lump. */
+const SHAPE_GRIDS: readonly (readonly [string, ShapeType])[] = [
+  ['Shape/plane', ShapeType.Plane],
+  ['Shape/Donut', ShapeType.Donut],
+  ['Shape/Star', ShapeType.Star],
+  ['Shape/Heart', ShapeType.Heart],
+  ['Shape/Ball', ShapeType.Ball],
+  ['Clay', ShapeType.HuangYou],
+];
 /** Url of the material library. */
 const LIBRARY_URL = ResRootDef.getUnityResUrl('MyMaterial.lh');
 /** Url of the preview scene. */
@@ -230,6 +239,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   private _ownInput: Input3D | null = null;
   private bottleMaterial: ColouredMaterial | null = null;
   private readonly missingNodes = new Set<string>();
+  /** The spring grids the first load built ahead, by the scene mesh each was built on (the set-up takes them). */
+  private readonly readyGrids = new Map<Mesh, VectorGrid>();
   /** Operations of packing that were asked for before they are built, each told once. */
   private readonly skipped = new Set<string>();
   /** Saved slimes' table rows found missing, each told once. */
@@ -441,9 +452,41 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     }
   }
 
+  /**
+   * The scene set-up's heaviest part done ahead, while the loading screen still shows: the spring
+   * grids of the five shapes and the clay lump, one grid per piece (each is a few tens of
+   * milliseconds on a phone). The set-up takes them as they are (`setUpShapes`); a mesh missing
+   * here is left to the set-up, which reports it.
+   */
+  override firstLoadSteps(scene: unknown): (() => void)[] {
+    if (!(scene instanceof Object3D)) return [];
+    for (const g of this.readyGrids.values()) g.destroy();
+    this.readyGrids.clear();
+    return SHAPE_GRIDS.map(([path, type]) => () => {
+      let node: Object3D | undefined = scene;
+      for (const part of path.split('/')) node = node?.children.find((c) => c.name === part);
+      if (!(node instanceof Mesh)) return;
+      this.usePhyTable();
+      this.readyGrids.set(node, MeshDeformerCom.buildGrid(node, type));
+    });
+  }
+
+  /** The physics presets from the loaded table, unless a table was handed in already. */
+  private usePhyTable(): void {
+    if (!VectorGrid.phyTable) VectorGrid.SetPhyTable(ResMgr.instance.getRes<PhyTable>(ResRootDef.getTableResUrl('phy')));
+  }
+
+  /** The grid built ahead on `node`, taken out of the list (null when none was built). */
+  private takeReadyGrid(node: Mesh | null): VectorGrid | null {
+    const grid = node ? this.readyGrids.get(node) : undefined;
+    if (!grid) return null;
+    this.readyGrids.delete(node!);
+    return grid;
+  }
+
   /** Puts a simulation on each of the five shapes and the clay lump, then hides them. */
   private setUpShapes(): void {
-    if (!VectorGrid.phyTable) VectorGrid.SetPhyTable(ResMgr.instance.getRes<PhyTable>(ResRootDef.getTableResUrl('phy')));
+    this.usePhyTable();
     // Added in the scene's order, listed in the shape-list order (ball, donut, star, heart, sheet).
     const add = (name: string): { node: Mesh; com: MeshDeformerCom } | null => {
       const node = this.mesh(this.scene, 'Shape/' + name);
@@ -465,11 +508,14 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     this.meshDeforsMeshSprite3D.length = 0;
     for (const [entry, type] of list) {
       if (!entry) continue;
-      entry.com.Init(type);
+      entry.com.Init(type, this.takeReadyGrid(entry.node));
       this.meshDefors.push(entry.com);
       this.meshDeforsMeshSprite3D.push(entry.node);
     }
-    this.ClayMeshDeformerCom?.Init(ShapeType.HuangYou);
+    this.ClayMeshDeformerCom?.Init(ShapeType.HuangYou, this.takeReadyGrid(this.ClaySprite));
+    // Grids built ahead on meshes the set-up did not use (none in the shipped scene) go.
+    for (const g of this.readyGrids.values()) g.destroy();
+    this.readyGrids.clear();
     const worn = this.meshDeforsMeshSprite3D[0]?.material;
     this.sceneSlimeMaterial = (Array.isArray(worn) ? worn[0] : worn) ?? null;
     this.Ball = ball?.com ?? null;

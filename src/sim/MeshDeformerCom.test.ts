@@ -32,6 +32,27 @@ describe('MeshDeformerCom', () => {
     }
   });
 
+  it('takes a grid built ahead for its owner and type, and builds its own for any other', () => {
+    const mesh = new Mesh(ProceduralShapes.ball(16, 12));
+    const ready = MeshDeformerCom.buildGrid(mesh, ShapeType.Ball);
+    const c = addComponent(mesh, MeshDeformerCom);
+    // Built on another mesh: not this shape's grid.
+    const elsewhere = MeshDeformerCom.buildGrid(new Mesh(ProceduralShapes.ball(16, 12)), ShapeType.Ball);
+    c.Init(ShapeType.Ball, elsewhere);
+    expect(c.MeshCtrl === elsewhere).toBe(false);
+    expect(c.MeshCtrl!.meshObj).toBe(mesh);
+    c.Init(ShapeType.Ball, ready);
+    expect(c.MeshCtrl === ready).toBe(true);
+    expect(c.shapeType).toBe(ShapeType.Ball);
+    // Built as a ball's grid for the sheet: the sheet gets its own Panel grid.
+    const sheet = new Mesh(ProceduralShapes.sheet(10));
+    const asBall = MeshDeformerCom.buildGrid(sheet, ShapeType.Ball);
+    const p = addComponent(sheet, MeshDeformerCom);
+    p.Init(ShapeType.Plane, asBall);
+    expect(p.MeshCtrl === asBall).toBe(false);
+    expect(p.MeshCtrl!.GridType).toBe(VectorGridType.Panel);
+  });
+
   it('refreshVer on a paused grid leaves the shape shown, at rest and running; PauseRun hides it', () => {
     const c = deformer(ShapeType.Ball);
     const owner = c.owner!;

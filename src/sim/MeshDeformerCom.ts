@@ -20,18 +20,38 @@ export class MeshDeformerCom extends Script {
   /** Stored for the touch entry, which does not use it. */
   operating: unknown = null;
 
-  /** Builds the grid on the owner: a Panel for the flat sheet, a Mesh for every other shape. */
-  Init(shapeType: ShapeType): void {
+  /**
+   * The grid a shape of that type gets on `mesh`: a Panel for the flat sheet, a Mesh for every
+   * other shape. Built apart from any component, so that the first load can build it ahead.
+   */
+  static buildGrid(mesh: Mesh, shapeType: ShapeType): VectorGrid {
+    const grid = new VectorGrid();
+    grid.Init(mesh, MeshDeformerCom.gridTypeOf(shapeType));
+    return grid;
+  }
+
+  private static gridTypeOf(shapeType: ShapeType): VectorGridType {
+    return shapeType === ShapeType.Plane ? VectorGridType.Panel : VectorGridType.Mesh;
+  }
+
+  /**
+   * Builds the grid on the owner (see `buildGrid`). `ready` is one built ahead by `buildGrid`
+   * for this owner and type and not used since: it is taken as it is; any other is ignored.
+   */
+  Init(shapeType: ShapeType, ready: VectorGrid | null = null): void {
     this.shapeType = shapeType;
     this.vectorGrid?.destroy();
-    const grid = new VectorGrid();
-    this.vectorGrid = grid;
     const owner = this.owner as Mesh | null;
     if (!owner) {
+      this.vectorGrid = new VectorGrid();
       Log.error('MeshDeformerCom: Init before the component was added to a mesh');
       return;
     }
-    grid.Init(owner, shapeType === ShapeType.Plane ? VectorGridType.Panel : VectorGridType.Mesh);
+    if (ready && ready.meshObj === owner && ready.GridType === MeshDeformerCom.gridTypeOf(shapeType)) {
+      this.vectorGrid = ready;
+      return;
+    }
+    this.vectorGrid = MeshDeformerCom.buildGrid(owner, shapeType);
   }
 
   /** The hosted grid. */
