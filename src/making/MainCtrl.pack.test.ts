@@ -6,6 +6,7 @@ import { clock, sources, timer } from '../platform/engine/Engine';
 import type { Steppable } from '../platform/engine/FrameClock';
 import { paintOnCpu } from '../test-support/paintFixture';
 import { runFor, sceneWorld, type SceneWorld } from '../test-support/testScene';
+import { PICKUP_LIFT } from './MainCtrl';
 
 let stepper: Steppable | null = null;
 
@@ -76,20 +77,22 @@ describe('pickups after a drag', () => {
     draws(0, 0.001);
     c.showShangyehuaSpr(vertex);
     const key = c.keySprite!;
-    expect([key.visible, key.parent, star.children[0], key.position.toArray()]).toEqual([true, star, key, vertex.toArray()]);
+    // In front of the vertex, towards the camera, over the same point on screen.
+    const onVertex = (): number[] => [vertex.x, vertex.y, vertex.z - PICKUP_LIFT];
+    expect([key.visible, key.parent, star.children[0], key.position.toArray()]).toEqual([true, star, key, onVertex()]);
     // The finger dents the surface: the vertex moves under the key, which catches up within 2
     // frames (the simulation is held, so only this dent moves it).
     c.meshDefors[2].PauseRun();
     vertex.x += 0.4;
     vertex.y -= 0.3;
     clock.tick(2);
-    expect(key.position.toArray()).toEqual(vertex.toArray());
+    expect(key.position.toArray()).toEqual(onVertex());
     // A touch on the moved key takes it: the flip-card game is asked for.
     const before = vertex.clone();
     draws(0, 0.001);
     c.showShangyehuaSpr(null);
     clock.tick(2);
-    expect([key.visible, key.parent, key.position.toArray()]).toEqual([true, star, before.toArray()]);
+    expect([key.visible, key.parent, key.position.toArray()]).toEqual([true, star, [before.x, before.y, before.z - PICKUP_LIFT]]);
     c.ClickSceneSprite(new Vector3(vertex.x + 0.3, vertex.y + 0.3, 9));
     expect(key.visible).toBe(false);
   });

@@ -29,7 +29,7 @@ import { App } from '../frame/App';
 import { GameCtrl } from '../frame/GameCtrl';
 import { newWorld } from '../test-support/testSupport';
 import { GameUtils } from '../kit/GameUtils';
-import { MainCtrl } from './MainCtrl';
+import { MainCtrl, PICKUP_LIFT } from './MainCtrl';
 import { AdornTools } from '../appearance/AdornTools';
 import { Owners } from '../platform/engine/Owners';
 import { Tween } from '../platform/engine/Tween';
@@ -317,7 +317,7 @@ describe('scene set-up', () => {
     expect(coin.position.toArray()).toEqual([0, 0, 0]);
     coin.visible = true;
     clock.tick(2);
-    expect(coin.position.toArray()).toEqual([1, 2, 3]);
+    expect(coin.position.toArray()).toEqual([1, 2, 3 - PICKUP_LIFT]);
   });
 
   it('gives the click sound to every button except those that play their own', async () => {

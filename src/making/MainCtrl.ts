@@ -102,6 +102,14 @@ const SOFT_CLAY = 3;
 /** Squared distance in x and y under which a touch takes a pickup. */
 const PICKUP_REACH_SQ = 0.5;
 
+/**
+ * How far a pickup stands in front of its vertex, towards the camera (the shapes face it with
+ * their local -z). Set on the vertex itself, a pickup sinks half into the dent the finger has just
+ * made and the surface around it covers the rest; the camera is orthographic, so lifted along its
+ * axis the pickup stays over the same point on screen and a touch there still takes it.
+ */
+export const PICKUP_LIFT = 1.2;
+
 /** What the controller needs of the sound manager. */
 export interface SoundPlayer {
   playSound(url: string, loops?: number): void;
@@ -1117,6 +1125,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     kids.splice(kids.indexOf(sprite), 1);
     kids.unshift(sprite);
     sprite.position.copy(point);
+    sprite.position.z -= PICKUP_LIFT;
   }
 
   /** Hides the three pickups. */
@@ -1131,7 +1140,10 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     for (let i = 0; i < this.shangyehua.length; i++) {
       const p = this.shangyehuaPos[i];
       const s = this.shangyehua[i];
-      if (p && s.visible) s.position.copy(p);
+      if (p && s.visible) {
+        s.position.copy(p);
+        s.position.z -= PICKUP_LIFT;
+      }
     }
   }
 
