@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { gone, showing, tap, until as untilGame, type GameHook } from './gameSteps';
+import { AGREED, forceRandom, gone, randomSource, showing, tap, until as untilGame, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -29,37 +29,17 @@ const { Back, Front, VideoBack } = { Back: 0, Front: 1, VideoBack: 3 };
 const OVERLAY = '#native-video-overlay';
 
 /**
- * A fresh profile with the agreement given and the tutorials over (the pickups come up only once
- * the play tutorial is done), one plain slime behind the menu, and a random source the test
- * fixes: while `window.__forceRandom` holds a number every draw is that number, else a seeded
- * sequence.
+ * A fresh profile with the agreement given (`openPage` makes it a returning player's, so the play
+ * tutorial is over and the pickups come up), one plain slime behind the menu, and a random source
+ * the test fixes with `forceRandom`.
  */
-const INIT = `${LIGHT_MENU_SLIME}
-if (localStorage.getItem('xieyi') === null) {
-  localStorage.setItem('xieyi', '1');
-  localStorage.setItem('TazuriV2_Guide', JSON.stringify({ Play: 1, Make: 1, SliderGuide: 1, SelGoodsGuide: 1 }));
-  localStorage.setItem('GuideMoreClayState', '2');
-  localStorage.setItem('GuideTipsType', JSON.stringify({ ChangeSpeed: 1, RandomAdd: 1, SelectGoods: 1, ChangeGoods: 1, SelectColors: 1 }));
-  localStorage.setItem('GuideClayOperation', 'true');
-}
-(() => {
-  let s = 2024;
-  window.__forceRandom = null;
-  Math.random = () => {
-    if (typeof window.__forceRandom === 'number') return window.__forceRandom;
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-})();`;
+const INIT = [LIGHT_MENU_SLIME, AGREED, randomSource(2024)].join('\n');
 
 /** A draw that brings up the pickup: below its chance, and (times 1000, modulo 4) its index. */
 const SHOWS = { key: 0.0015, box: 0.0025 };
 
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
 const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => untilGame(page, fn as (g: GameHook, arg: string) => unknown, arg);
-const forceRandom = (page: Page, r: number | null) => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
 const bonus = (page: Page) => game(page, (g) => g.bonus());
 /** Stops (true) or restarts the clock's driving by animation frames. */
 const holdClock = (page: Page, on: boolean) => inPage<Hook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);

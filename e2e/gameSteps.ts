@@ -207,8 +207,8 @@ export const AGREED = `if (localStorage.getItem('xieyi') === null) localStorage.
  * The random source of the page: a small seeded generator, or, while `window.__forceRandom` holds
  * a number, that number, so the test decides the draws that matter.
  */
-export const RANDOM = `(() => {
-  let s = 12345;
+export const randomSource = (seed: number): string => `(() => {
+  let s = ${seed};
   window.__forceRandom = null;
   Math.random = () => {
     if (typeof window.__forceRandom === 'number') return window.__forceRandom;
@@ -218,6 +218,8 @@ export const RANDOM = `(() => {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 })();`;
+/** The menu tests' random source (see `randomSource`). */
+export const RANDOM = randomSource(12345);
 /** Makes the page's random source answer `r` from now on, or its seeded sequence again for null. */
 export const forceRandom = (page: Page, r: number | null): Promise<unknown> => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
 
