@@ -3,7 +3,8 @@ import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
-import { applyDecorationMaterial, decorationCopies } from './decorationMaterial';
+import { applyDecorationMaterial, decorationCopies, drawAlike } from './decorationMaterial';
+import { PreviewMergedDraw } from './PreviewMergedDraw';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
 import { PREVIEW_LAYER } from './previewLayout';
@@ -57,8 +58,14 @@ export class AdornGpuDrawText {
   readonly rotaions: (Quaternion[] | null)[] = [];
   /** Per mesh entry: the items' colour shop ids (decorations with colours), else null. */
   readonly colorsIdxs: (number[] | null)[] = [];
-  /** The drawn objects: one instanced draw per mesh entry and submesh, children of the turntable. */
+  /**
+   * Per mesh entry and submesh, one instanced draw of all of its items: the record of the items'
+   * places and colours. A draw is a child of the turntable unless it is drawn through one of
+   * `merged`.
+   */
   readonly draws: AdornInstanceCommand[] = [];
+  /** The draws of entries whose materials draw alike, each group baked into one draw on the turntable. */
+  readonly merged: PreviewMergedDraw[] = [];
   /** Per drawn object, the mesh entry it draws. */
   readonly drawEntries: number[] = [];
   /** The colour of a colour id of 0 or less. */
@@ -158,6 +165,7 @@ export class AdornGpuDrawText {
       }
       if (colors) GameUtils.RecoverVector4List(colors);
     }
+    this.mergeAlike(trans);
     const cam = this.owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = true;
     this.rectText?.invalidate();
@@ -204,6 +212,40 @@ export class AdornGpuDrawText {
     AdornGpuDrawText.pools.push(this);
   }
 
+  /**
+   * Bakes the draws whose materials draw alike into one draw each (`PreviewMergedDraw`): most
+   * decoration types share one look (the same material values, the colour per item), so a
+   * preview of three types costs one draw instead of three or more. Only opaque materials (their
+   * items depth-tested, so the order within a draw leaves the picture as it was) and draws of a
+   * bounded size (a type covering the whole ball keeps its own instanced draw).
+   */
+  private mergeAlike(trans: Object3D): void {
+    const cmds = this.draws;
+    const taken: boolean[] = [];
+    for (let i = 0; i < cmds.length; i++) {
+      const a = cmds[i];
+      const mat = a.draw.material as Material;
+      let vertices = PreviewMergedDraw.vertexCost(a);
+      if (taken[i] || mat.transparent || vertices > PreviewMergedDraw.MAX_VERTICES) continue;
+      const group = [a];
+      for (let j = i + 1; j < cmds.length; j++) {
+        const b = cmds[j];
+        const cost = PreviewMergedDraw.vertexCost(b);
+        if (taken[j] || vertices + cost > PreviewMergedDraw.MAX_VERTICES) continue;
+        if (!PreviewMergedDraw.mergeable(a, b) || !drawAlike(mat, b.draw.material as Material)) continue;
+        group.push(b);
+        taken[j] = true;
+        vertices += cost;
+      }
+      if (group.length < 2) continue;
+      const m = new PreviewMergedDraw(group, mat);
+      m.draw.layers.set(PREVIEW_LAYER);
+      for (const c of group) c.draw.removeFromParent();
+      trans.add(m.draw);
+      this.merged.push(m);
+    }
+  }
+
   /** The items' colours, pooled vectors: each colour id by the game's colour rule, `color` for an id of 0 or less. */
   private itemColors(ids: readonly number[], n: number): Vector4[] {
     const owner = this.owner;
@@ -217,6 +259,8 @@ export class AdornGpuDrawText {
 
   private clearEntries(): void {
     // The draws and material copies are this preview's alone: their GPU buffers and programs go with them.
+    for (const m of this.merged) m.release();
+    this.merged.length = 0;
     for (const d of this.draws) d.release();
     this.draws.length = 0;
     this.drawEntries.length = 0;

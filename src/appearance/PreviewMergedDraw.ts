@@ -1,0 +1,145 @@
+import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type Material } from 'three';
+import { INSTANCE_COLOR_ATTRIBUTE } from '../render/instanceColorChunks';
+import type { AdornInstanceCommand } from './AdornInstanceCommand';
+
+const _m = new Matrix4();
+const _n = new Matrix3();
+const _v = new Vector3();
+
+/** The vertex attributes a geometry is drawn with, by name and size, the instance colour aside. */
+function attributeShape(geo: BufferGeometry): string {
+  return Object.keys(geo.attributes)
+    .filter((k) => k !== INSTANCE_COLOR_ATTRIBUTE)
+    .sort()
+    .map((k) => `${k}:${geo.getAttribute(k).itemSize}`)
+    .join(',');
+}
+
+/** The index range a submesh of `geo` draws, in index (or vertex) positions. */
+function submeshRange(geo: BufferGeometry, submesh: number): [number, number] {
+  const total = geo.index ? geo.index.count : geo.getAttribute('position').count;
+  const g = geo.groups[submesh];
+  if (!g) return [0, total];
+  const start = Math.max(0, g.start);
+  return [start, Math.min(total, start + g.count) - start];
+}
+
+/**
+ * Several instanced decoration draws of one preview in one draw: their items baked into one
+ * geometry on the turntable, each item's vertices at its place (its instance matrix applied to
+ * positions, normals and tangents) and in its colour (the per-instance colour carried per
+ * vertex), drawn through an instanced draw of one item at the identity, so the same program
+ * draws it as the draws it stands for. A preview's items never move against each other (they
+ * sit on the one turntable, their matrices written once when the preview is built), so the
+ * baked geometry holds as long as the preview; a preview's decorations cost one draw per
+ * material instead of one per mesh entry. Only draws whose materials draw alike may be merged
+ * (`drawAlike`), and only geometries with the same vertex attributes (`mergeable`).
+ */
+export class PreviewMergedDraw {
+  /** At most this many vertices are baked into one merged geometry; larger entries keep their own draw. */
+  static readonly MAX_VERTICES = 40000;
+
+  /** The drawn object: child of the turntable, one instance at the identity. */
+  readonly draw: InstancedMesh;
+  /** The instanced draws it stands for (kept, as the preview's record of its items, but not drawn). */
+  readonly parts: readonly AdornInstanceCommand[];
+
+  /** The vertices baking `cmd`'s drawn items takes. */
+  static vertexCost(cmd: AdornInstanceCommand): number {
+    return cmd.source.getAttribute('position').count * cmd.draw.count;
+  }
+
+  /** Whether `a` and `b` can be baked into one geometry (the same attributes, so the same program inputs). */
+  static mergeable(a: AdornInstanceCommand, b: AdornInstanceCommand): boolean {
+    const plain = (g: BufferGeometry): boolean => Object.keys(g.morphAttributes).length === 0;
+    if (!plain(a.source) || !plain(b.source)) return false;
+    return a.source === b.source || attributeShape(a.source) === attributeShape(b.source);
+  }
+
+  constructor(parts: readonly AdornInstanceCommand[], material: Material) {
+    this.parts = parts.slice();
+    const geo = PreviewMergedDraw.bake(this.parts);
+    this.draw = new InstancedMesh(geo, material, 1);
+    this.draw.name = 'PreviewMergedDraw';
+    // Its items are spread over the whole ball; the bounds are never needed.
+    this.draw.frustumCulled = false;
+    // Stays at the identity under the turntable: no matrix to recompute each time it is drawn.
+    this.draw.matrixAutoUpdate = false;
+  }
+
+  /** Bakes the parts' drawn items into one geometry. */
+  static bake(parts: readonly AdornInstanceCommand[]): BufferGeometry {
+    let vertices = 0;
+    let indices = 0;
+    for (const c of parts) {
+      vertices += PreviewMergedDraw.vertexCost(c);
+      indices += submeshRange(c.source, c.submesh)[1] * c.draw.count;
+    }
+    const first = parts[0].source;
+    const names = Object.keys(first.attributes).filter((k) => k !== INSTANCE_COLOR_ATTRIBUTE);
+    const out = new BufferGeometry();
+    const outAttrs = names.map((name) => {
+      const size = first.getAttribute(name).itemSize;
+      const a = new BufferAttribute(new Float32Array(vertices * size), size);
+      out.setAttribute(name, a);
+      return a;
+    });
+    const colors = new Float32Array(vertices * 4);
+    const index = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
+    let base = 0;
+    let at = 0;
+    for (const c of parts) {
+      const src = c.source;
+      const n = src.getAttribute('position').count;
+      const mats = c.draw.instanceMatrix.array as Float32Array;
+      const cols = c.colorAttr.array as Float32Array;
+      const [start, count] = submeshRange(src, c.submesh);
+      const srcIndex = src.index;
+      for (let item = 0; item < c.draw.count; item++) {
+        _m.fromArray(mats, item * 16);
+        _n.getNormalMatrix(_m);
+        for (let k = 0; k < names.length; k++) {
+          const name = names[k];
+          const from = src.getAttribute(name);
+          const to = outAttrs[k].array as Float32Array;
+          const size = from.itemSize;
+          const isPosition = name === 'position';
+          const isDirection = name === 'normal' || name === 'tangent';
+          for (let v = 0; v < n; v++) {
+            const o = (base + v) * size;
+            if (isPosition || isDirection) {
+              _v.set(from.getX(v), from.getY(v), from.getZ(v));
+              if (isPosition) _v.applyMatrix4(_m);
+              else _v.applyMatrix3(_n).normalize();
+              to[o] = _v.x;
+              to[o + 1] = _v.y;
+              to[o + 2] = _v.z;
+              // A tangent's handedness goes as it was.
+              if (size > 3) to[o + 3] = from.getW(v);
+            } else {
+              to[o] = from.getX(v);
+              if (size > 1) to[o + 1] = from.getY(v);
+              if (size > 2) to[o + 2] = from.getZ(v);
+              if (size > 3) to[o + 3] = from.getW(v);
+            }
+          }
+        }
+        for (let v = 0; v < n; v++) colors.set(cols.subarray(item * 4, item * 4 + 4), (base + v) * 4);
+        for (let i = 0; i < count; i++) index[at++] = base + (srcIndex ? srcIndex.getX(start + i) : start + i);
+        base += n;
+      }
+    }
+    // The per-instance colour of the draws it stands for, per vertex here: the program reads it
+    // under the same name.
+    out.setAttribute(INSTANCE_COLOR_ATTRIBUTE, new BufferAttribute(colors, 4));
+    out.setIndex(new BufferAttribute(index, 1));
+    return out;
+  }
+
+  /** Lets the drawn object and its baked geometry (this draw's own) go. */
+  release(): void {
+    this.draw.removeFromParent();
+    this.draw.geometry.dispose();
+    this.draw.dispose();
+  }
+}
