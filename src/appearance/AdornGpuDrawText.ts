@@ -3,7 +3,7 @@ import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
-import { applyDecorationMaterial, decorationCopies, drawAlike } from './decorationMaterial';
+import { applyDecorationMaterial, decorationCopies, drawAlike, drawAlikeButTint, tintOf, whiteTintedCopy } from './decorationMaterial';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
@@ -228,17 +228,34 @@ export class AdornGpuDrawText {
       let vertices = PreviewMergedDraw.vertexCost(a);
       if (taken[i] || mat.transparent || vertices > PreviewMergedDraw.MAX_VERTICES) continue;
       const group = [a];
+      let exact = true;
       for (let j = i + 1; j < cmds.length; j++) {
         const b = cmds[j];
         const cost = PreviewMergedDraw.vertexCost(b);
-        if (taken[j] || vertices + cost > PreviewMergedDraw.MAX_VERTICES) continue;
-        if (!PreviewMergedDraw.mergeable(a, b) || !drawAlike(mat, b.draw.material as Material)) continue;
+        if (taken[j] || vertices + cost > PreviewMergedDraw.MAX_VERTICES || !PreviewMergedDraw.mergeable(a, b)) continue;
+        const bm = b.draw.material as Material;
+        const same = drawAlike(mat, bm);
+        if (!same && !drawAlikeButTint(mat, bm)) continue;
+        exact &&= same;
         group.push(b);
         taken[j] = true;
         vertices += cost;
       }
       if (group.length < 2) continue;
-      const m = new PreviewMergedDraw(group, mat);
+      let m: PreviewMergedDraw;
+      if (exact) m = new PreviewMergedDraw(group, mat);
+      else {
+        // Materials alike but for their colours: a white copy with the instance colour on draws
+        // them all, each item in its own material's colour times its own.
+        const tints: Vector4[] = [];
+        const own: boolean[] = [];
+        for (const c of group) {
+          const t = new Vector4();
+          own.push(tintOf(c.draw.material as Material, t));
+          tints.push(t);
+        }
+        m = new PreviewMergedDraw(group, whiteTintedCopy(mat), tints, own, true);
+      }
       m.draw.layers.set(PREVIEW_LAYER);
       for (const c of group) c.draw.removeFromParent();
       trans.add(m.draw);

@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type Material } from 'three';
+import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type Material, type Vector4 } from 'three';
 import { INSTANCE_COLOR_ATTRIBUTE } from '../render/instanceColorChunks';
 import type { AdornInstanceCommand } from './AdornInstanceCommand';
 
@@ -43,6 +43,8 @@ export class PreviewMergedDraw {
   readonly draw: InstancedMesh;
   /** The instanced draws it stands for (kept, as the preview's record of its items, but not drawn). */
   readonly parts: readonly AdornInstanceCommand[];
+  /** A material made for this draw (a white-albedo copy), disposed with it; null when it draws with a part's own. */
+  private readonly ownMaterial: Material | null;
 
   /** The vertices baking `cmd`'s drawn items takes. */
   static vertexCost(cmd: AdornInstanceCommand): number {
@@ -56,9 +58,15 @@ export class PreviewMergedDraw {
     return a.source === b.source || attributeShape(a.source) === attributeShape(b.source);
   }
 
-  constructor(parts: readonly AdornInstanceCommand[], material: Material) {
+  /**
+   * `tints`, per part, the factor its items' colours are drawn with (null: as they are) and
+   * `itemColours` whether its items' own colours count (otherwise the factor alone is the
+   * colour); `own` is `material` when it was made for this draw.
+   */
+  constructor(parts: readonly AdornInstanceCommand[], material: Material, tints: readonly (Vector4 | null)[] = [], itemColours: readonly boolean[] = [], own = false) {
     this.parts = parts.slice();
-    const geo = PreviewMergedDraw.bake(this.parts);
+    this.ownMaterial = own ? material : null;
+    const geo = PreviewMergedDraw.bake(this.parts, tints, itemColours);
     this.draw = new InstancedMesh(geo, material, 1);
     this.draw.name = 'PreviewMergedDraw';
     // Its items are spread over the whole ball; the bounds are never needed.
@@ -67,8 +75,8 @@ export class PreviewMergedDraw {
     this.draw.matrixAutoUpdate = false;
   }
 
-  /** Bakes the parts' drawn items into one geometry. */
-  static bake(parts: readonly AdornInstanceCommand[]): BufferGeometry {
+  /** Bakes the parts' drawn items into one geometry (`tints` and `itemColours` as for the constructor). */
+  static bake(parts: readonly AdornInstanceCommand[], tints: readonly (Vector4 | null)[] = [], itemColours: readonly boolean[] = []): BufferGeometry {
     let vertices = 0;
     let indices = 0;
     for (const c of parts) {
@@ -88,7 +96,10 @@ export class PreviewMergedDraw {
     const index = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
     let base = 0;
     let at = 0;
-    for (const c of parts) {
+    for (let p = 0; p < parts.length; p++) {
+      const c = parts[p];
+      const tint = tints[p] ?? null;
+      const ownColours = itemColours[p] ?? true;
       const src = c.source;
       const n = src.getAttribute('position').count;
       const mats = c.draw.instanceMatrix.array as Float32Array;
@@ -124,7 +135,23 @@ export class PreviewMergedDraw {
             }
           }
         }
-        for (let v = 0; v < n; v++) colors.set(cols.subarray(item * 4, item * 4 + 4), (base + v) * 4);
+        // The item's colour, as the program multiplies it: float products, as on the GPU.
+        let r = ownColours ? cols[item * 4] : 1;
+        let g = ownColours ? cols[item * 4 + 1] : 1;
+        let b = ownColours ? cols[item * 4 + 2] : 1;
+        const a = ownColours ? cols[item * 4 + 3] : 1;
+        if (tint) {
+          r = Math.fround(r * tint.x);
+          g = Math.fround(g * tint.y);
+          b = Math.fround(b * tint.z);
+        }
+        for (let v = 0; v < n; v++) {
+          const o = (base + v) * 4;
+          colors[o] = r;
+          colors[o + 1] = g;
+          colors[o + 2] = b;
+          colors[o + 3] = a;
+        }
         for (let i = 0; i < count; i++) index[at++] = base + (srcIndex ? srcIndex.getX(start + i) : start + i);
         base += n;
       }
@@ -141,5 +168,6 @@ export class PreviewMergedDraw {
     this.draw.removeFromParent();
     this.draw.geometry.dispose();
     this.draw.dispose();
+    this.ownMaterial?.dispose();
   }
 }

@@ -10,6 +10,9 @@ interface DecorationMaterial extends Material {
   albedoColor?: Vector4;
   emissionColor?: Vector4;
   enabledInstanceColor?: boolean;
+  enableEmission?: boolean;
+  metalness?: number;
+  shaderValues?: ShaderValues;
 }
 
 /** The shared materials of a library mesh, one per submesh. */
@@ -85,11 +88,11 @@ function valuesAlike(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function fieldsAlike(a: object, b: object): boolean {
+function fieldsAlike(a: object, b: object, skip: ReadonlySet<string> = IDENTITY_KEYS): boolean {
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
-  const ka = Object.keys(a).filter((k) => !IDENTITY_KEYS.has(k));
-  const kb = Object.keys(b).filter((k) => !IDENTITY_KEYS.has(k));
+  const ka = Object.keys(a).filter((k) => !skip.has(k));
+  const kb = Object.keys(b).filter((k) => !skip.has(k));
   if (ka.length !== kb.length) return false;
   for (const k of ka) {
     if (!(k in b)) return false;
@@ -112,4 +115,66 @@ export function drawAlike(a: Material, b: Material): boolean {
   if (a === b) return true;
   if (a.constructor !== b.constructor) return false;
   return fieldsAlike(a, b);
+}
+
+/** The define the instance-colour switch adds. */
+const INSTANCE_COLOR_DEFINE = 'GPU_INSTANCE_COLOR';
+/** The uniform of the albedo colour. */
+const ALBEDO_UNIFORM = 'u_AlbedoColor';
+/** What `drawAlikeButTint` compares apart: the colour switch, its define and the shader values. */
+const TINT_KEYS = new Set([...IDENTITY_KEYS, '_enabledInstanceColor', 'defines', 'shaderValues']);
+
+/**
+ * Whether the material's albedo colour and instance colour can be traded for each other: an
+ * albedo colour A without the instance colour draws what a white albedo draws with the instance
+ * colour A, and A with the instance colour c what white draws with A × c. The program tints the
+ * diffuse colour by the instance colour after the surface set-up, so this holds where nothing
+ * else reads the albedo colour's hue: no metalness (whose specular colour mixes in the albedo)
+ * and no emission (which the instance colour replaces).
+ */
+export function tintable(m: Material): boolean {
+  const t = m as DecorationMaterial;
+  return !!t.albedoColor && typeof t.enabledInstanceColor === 'boolean' && t.enableEmission === false && (t.metalness ?? 0) === 0 && !!t.shaderValues;
+}
+
+/**
+ * Whether two materials draw alike once their albedo colours' hue and their instance-colour
+ * switches are taken into the items' colours (see `tintable`): everything else alike, the
+ * albedo alphas equal.
+ */
+export function drawAlikeButTint(a: Material, b: Material): boolean {
+  if (drawAlike(a, b)) return true;
+  if (a.constructor !== b.constructor || !tintable(a) || !tintable(b)) return false;
+  if (!fieldsAlike(a, b, TINT_KEYS)) return false;
+  const da: Record<string, unknown> = { ...a.defines };
+  const db: Record<string, unknown> = { ...b.defines };
+  delete da[INSTANCE_COLOR_DEFINE];
+  delete db[INSTANCE_COLOR_DEFINE];
+  if (!fieldsAlike(da, db)) return false;
+  const ua: Record<string, unknown> = { ...(a as DecorationMaterial).shaderValues!.uniforms };
+  const ub: Record<string, unknown> = { ...(b as DecorationMaterial).shaderValues!.uniforms };
+  if ((a as DecorationMaterial).albedoColor!.w !== (b as DecorationMaterial).albedoColor!.w) return false;
+  delete ua[ALBEDO_UNIFORM];
+  delete ub[ALBEDO_UNIFORM];
+  return fieldsAlike(ua, ub);
+}
+
+/**
+ * Writes into `out` what a white albedo with the instance colour on must multiply an item of `m`
+ * by to draw it as `m` does: its albedo colour (alpha 1). Returns whether the item's own instance
+ * colour counts as well (the material has the instance colour on). Only for `tintable` materials.
+ */
+export function tintOf(m: Material, out: Vector4): boolean {
+  const t = m as DecorationMaterial;
+  const c = t.albedoColor!;
+  out.set(c.x, c.y, c.z, 1);
+  return t.enabledInstanceColor === true;
+}
+
+/** A copy of a `tintable` material with a white albedo (its alpha kept) and the instance colour on. */
+export function whiteTintedCopy(m: Material): Material {
+  const copy = m.clone() as DecorationMaterial;
+  copy.enabledInstanceColor = true;
+  copy.albedoColor!.set(1, 1, 1, copy.albedoColor!.w);
+  return copy;
 }
