@@ -4,6 +4,7 @@ import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import { applyDecorationMaterial, decorationCopies, drawAlike, drawAlikeButTint, tintOf, whiteTintedCopy } from './decorationMaterial';
+import type { PreviewLooks } from './PreviewLooks';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
@@ -66,6 +67,8 @@ export class AdornGpuDrawText {
   readonly draws: AdornInstanceCommand[] = [];
   /** The draws of entries whose materials draw alike, each group baked into one draw on the turntable. */
   readonly merged: PreviewMergedDraw[] = [];
+  /** The shared looks the draws on the turntable were given (`PreviewOwner.looks`), given back when the preview is recycled. */
+  private readonly lookUses: Material[] = [];
   /** Per drawn object, the mesh entry it draws. */
   readonly drawEntries: number[] = [];
   /** The colour of a colour id of 0 or less. */
@@ -166,6 +169,7 @@ export class AdornGpuDrawText {
       if (colors) GameUtils.RecoverVector4List(colors);
     }
     this.mergeAlike(trans);
+    this.shareLooks(trans);
     const cam = this.owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = true;
     this.rectText?.invalidate();
@@ -263,6 +267,20 @@ export class AdornGpuDrawText {
     }
   }
 
+  /** Gives every draw on the turntable the owner's shared material of its look. */
+  private shareLooks(trans: Object3D): void {
+    const looks = this.owner?.looks;
+    if (!looks) return;
+    for (const d of this.draws) if (d.draw.parent === trans) d.draw.material = this.lookOf(looks, d.draw.material as Material);
+    for (const m of this.merged) m.draw.material = this.lookOf(looks, m.draw.material as Material);
+  }
+
+  private lookOf(looks: PreviewLooks, m: Material): Material {
+    const look = looks.take(m);
+    this.lookUses.push(look);
+    return look;
+  }
+
   /** The items' colours, pooled vectors: each colour id by the game's colour rule, `color` for an id of 0 or less. */
   private itemColors(ids: readonly number[], n: number): Vector4[] {
     const owner = this.owner;
@@ -278,6 +296,9 @@ export class AdornGpuDrawText {
     // The draws and material copies are this preview's alone: their GPU buffers and programs go with them.
     for (const m of this.merged) m.release();
     this.merged.length = 0;
+    const looks = this.owner?.looks;
+    for (const m of this.lookUses) looks?.give(m);
+    this.lookUses.length = 0;
     for (const d of this.draws) d.release();
     this.draws.length = 0;
     this.drawEntries.length = 0;

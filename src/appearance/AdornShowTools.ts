@@ -14,6 +14,7 @@ import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { PreviewAtlas } from './PreviewAtlas';
+import { PreviewLooks } from './PreviewLooks';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
 import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
@@ -113,6 +114,8 @@ export class AdornShowTools implements PreviewOwner {
   readonly slotRoots: Group[] = [];
   /** Copies the visible previews out of the WebGL canvas once per frame. */
   readonly atlas = new PreviewAtlas(this);
+  /** The materials the previews' decorations are drawn with, one per look. */
+  readonly looks = new PreviewLooks();
   /** Frame steps since the slots were built: every turntable has turned one degree a step. */
   private turnSteps = 0;
   /** Per slot: the step its ball has been turned up to (a ball turns while its slot holds a preview). */

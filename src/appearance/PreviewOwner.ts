@@ -1,5 +1,6 @@
 import type { Mesh, Object3D, OrthographicCamera, Vector4 } from 'three';
 import type { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { PreviewLooks } from './PreviewLooks';
 import type { PreviewTexture } from './PreviewTexture';
 
 /**
@@ -16,6 +17,8 @@ export interface PreviewOwner {
   colorOf(id: number): Vector4 | null;
   /** Gives a ball's painted textures back when its preview is recycled. */
   releaseBallTextures(ball: Mesh): void;
+  /** The materials the previews' decorations are drawn with, one per look (none: each draws with its own copy). */
+  readonly looks?: PreviewLooks;
 }
 
 /** What the preview pass reads of one preview: its slot and its picture. */
