@@ -132,7 +132,9 @@ export class AdornGpuDrawText {
   /**
    * Builds the drawing on the turntable: per mesh entry and submesh one instanced draw of all of
    * its items, each at its anchor (the anchor rotation, a world rotation, taken into the
-   * turntable's frame) in its colour; then shows the ball and switches the slot's camera on.
+   * turntable's frame) in its colour; the draws whose materials look alike are then drawn as one
+   * (`mergeAlike`), each with the shared material of its look (`shareLooks`). Then shows the
+   * ball and switches the slot's camera on.
    */
   ShowGpuCmd(trans: Object3D): void {
     if (this.tazuri) this.tazuri.visible = true;
@@ -162,6 +164,8 @@ export class AdornGpuDrawText {
         cmd.setColors(s === 0 ? colors : null);
         cmd.setDrawCount(pts.length);
         cmd.draw.layers.set(PREVIEW_LAYER);
+        // Stays at the identity under the turntable: no local matrix to recompute each pass.
+        cmd.draw.matrixAutoUpdate = false;
         trans.add(cmd.draw);
         this.draws.push(cmd);
         this.drawEntries.push(e);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Matrix4, Mesh, Texture, type Material } from 'three';
+import { Matrix4, Mesh, Texture, Vector3, type Material } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
@@ -241,6 +241,116 @@ describe('decoration materials of the previews', () => {
     expect(p.colorsIdxs.every((c) => c === null)).toBe(true);
     expect(p.materials.flat().every((m) => (m as ZVPBRStandardMaterial).enabledInstanceColor === false)).toBe(true);
     expect(items(p).every(([, , c]) => c.join() === '255,255,255,255')).toBe(true);
+  });
+});
+
+describe('one draw per look', () => {
+  /** Per item of a preview's merged draws: its first vertex's place (thousandths) and its colour (0 to 255), from the baked geometry. */
+  function baked(p: AdornGpuDrawText): [number[], number[]][] {
+    const out: [number[], number[]][] = [];
+    for (const m of p.merged) {
+      const geo = m.draw.geometry;
+      const pos = geo.getAttribute('position');
+      const col = geo.getAttribute('a_InstanceColor');
+      let base = 0;
+      for (const part of m.parts) {
+        const n = part.source.getAttribute('position').count;
+        for (let i = 0; i < part.draw.count; i++, base += n) {
+          out.push([[pos.getX(base), pos.getY(base), pos.getZ(base)].map((v) => Math.round(v * 1000)), [col.getX(base), col.getY(base), col.getZ(base), col.getW(base)].map((v) => Math.round(v * 255))]);
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Per item of the instanced draws the merged ones stand for: its first vertex's place and its colour, as the instanced draw puts them. */
+  function instanced(p: AdornGpuDrawText, tint: (d: AdornGpuDrawText['draws'][number]) => number[] = () => [1, 1, 1, 1]): [number[], number[]][] {
+    const out: [number[], number[]][] = [];
+    const m = new Matrix4();
+    for (const merged of p.merged)
+      for (const d of merged.parts) {
+        const pos = d.source.getAttribute('position');
+        const colours = d.colorAttr.array as Float32Array;
+        const t = tint(d);
+        for (let i = 0; i < d.draw.count; i++) {
+          d.draw.getMatrixAt(i, m);
+          const v = new Vector3(pos.getX(0), pos.getY(0), pos.getZ(0)).applyMatrix4(m);
+          out.push([v.toArray().map((x) => Math.round(x * 1000)), [0, 1, 2, 3].map((k) => Math.round(Math.fround(colours[i * 4 + k] * t[k]) * 255))]);
+        }
+      }
+    return out;
+  }
+
+  it('bakes the variants of one type that look alike into one draw, every item where its instanced draw puts it, in its colour', async () => {
+    const t = await ready();
+    const p = t.CreatorTazuri(recipe([138], 0.25), null);
+    const turn = t.runObjss[p.cameraIdx];
+    // Five variants, one look: one draw on the turntable instead of five.
+    expect([p.draws.length, p.merged.length, p.merged[0].parts.length]).toEqual([5, 1, 5]);
+    expect(turn.children).toEqual([p.merged[0].draw]);
+    expect(p.draws.every((d) => d.draw.parent === null)).toBe(true);
+    // The instanced draws stay the preview's record of its items.
+    expect(items(p).length).toBe(15);
+    expect(baked(p)).toEqual(instanced(p));
+    const geo = p.merged[0].draw.geometry;
+    const triangles = p.draws.reduce((n, d) => n + ((d.source.index?.count ?? 0) / 3) * d.draw.count, 0);
+    expect([geo.index!.count / 3, p.merged[0].draw.count, p.merged[0].draw.layers.mask]).toEqual([triangles, 1, 1 << PREVIEW_LAYER]);
+  });
+
+  it('folds fixed-colour variants into the draw of a type of the same look: a white copy with the instance colour draws each in its own colour', async () => {
+    const t = await ready();
+    const r = recipe([113, 115]); // stars (colours 29, 30) and the four sprinkles (fixed colours)
+    r.Decoration.ColorID = [[29, 30], [20]];
+    const p = t.CreatorTazuri(r, null);
+    expect([p.merged.length, p.merged[0].parts.length, t.runObjss[p.cameraIdx].children.length]).toEqual([1, 5, 1]);
+    const mat = p.merged[0].draw.material as ZVPBRStandardMaterial;
+    expect([mat.enabledInstanceColor, mat.albedoColor.toArray()]).toEqual([true, [1, 1, 1, 1]]);
+    // Each item's colour: the stars' own colours, each sprinkle its material's albedo.
+    const albedo = (d: AdornGpuDrawText['draws'][number]): number[] => {
+      const own = p.materials[p.drawEntries[p.draws.indexOf(d)]][d.submesh] as ZVPBRStandardMaterial;
+      return own.enabledInstanceColor ? own.albedoColor.toArray() : [...own.albedoColor.toArray().slice(0, 3), 1];
+    };
+    expect(baked(p)).toEqual(instanced(p, albedo));
+    const colours = new Set(baked(p).map(([, c]) => c.join()));
+    expect(colours.size).toBe(6);
+    // The library's sprinkles keep their colours and their instance colour off.
+    const lib = AdornShowTools.library!.getMesh3DByName('Deco_Sprinkle_0')!.material as ZVPBRStandardMaterial;
+    expect([lib.enabledInstanceColor, lib.albedoColor.x]).toEqual([false, 1]);
+  });
+
+  it('keeps a draw of its own for a look no other entry has, and for a type covering every anchor', async () => {
+    const t = await ready();
+    const p = t.CreatorTazuri(recipe([113, 138], 0.5), null);
+    // The stars (smoothness 0.55) apart from the diamonds (0.9), which are one draw.
+    expect([p.merged.length, p.merged[0].parts.length, t.runObjss[p.cameraIdx].children.length]).toEqual([1, 5, 2]);
+    const sequins = t.CreatorTazuri(recipe([112, 113]), null);
+    expect(sequins.merged.length).toBe(0);
+  });
+
+  it('previews of one look share one material, never the library’s; recycling them frees the baked geometry, the white copy and the look', async () => {
+    const t = await ready();
+    const r = recipe([113, 115]);
+    r.Decoration.ColorID = [[29, 30], [20]];
+    const a = t.CreatorTazuri(r, null);
+    const b = t.CreatorTazuri(r.clone(), null);
+    const c = t.CreatorTazuri(recipe([138], 0.25), null);
+    const look = a.merged[0].draw.material;
+    expect(b.merged[0].draw.material).toBe(look);
+    expect(c.merged[0].draw.material).not.toBe(look);
+    const libMats = [AdornShowTools.library!.getMesh3DByName('Deco_Star')!.material, AdornShowTools.library!.getMesh3DByName('Deco_Sprinkle_0')!.material];
+    expect(libMats).not.toContain(look);
+    expect(a.materials.flat()).not.toContain(look);
+    const looks = t.looks.size;
+    const freed = vi.fn();
+    look.addEventListener('dispose', () => freed('look'));
+    a.merged[0].draw.geometry.addEventListener('dispose', () => freed('geometry'));
+    t.RemoveAdorn(a);
+    // b still draws with the look.
+    expect([freed.mock.calls.flat(), t.looks.size]).toEqual([['geometry'], looks]);
+    t.RemoveAdorn(b);
+    expect(freed.mock.calls.flat()).toEqual(['geometry', 'look']);
+    t.RemoveAdorn(c);
+    expect(t.looks.size).toBe(0);
   });
 });
 
