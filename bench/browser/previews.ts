@@ -14,9 +14,10 @@ import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, win
 const COUNT = 40;
 /**
  * Frames the figures are taken over: a full pass of previews runs every few frames (the frames'
- * shares saved up), so the time per frame is the mean over runs of frames that hold whole cycles.
+ * shares saved up: every fifth frame with forty in view, every third with passes of twelve), so
+ * the time per frame is the mean over runs of frames that hold whole cycles of either.
  */
-const WINDOW = 6;
+const WINDOW = 15;
 
 publish(async () => {
   const ctrl = await firstLoad();

@@ -92,7 +92,7 @@ afterEach(() => {
 });
 
 describe('the preview pass', () => {
-  it('forty in view: a pass of twelve every third frame, each preview drawn every ten frames, one copy a pass, every cell painted from it the next frame', () => {
+  it('forty in view: a pass of twenty every fifth frame, each preview drawn every ten frames, one copy a pass, every cell painted from it the next frame', () => {
     const { frame, gpuTexts, loaders, draws, glCanvas, posed } = rig(40);
     const times = new Map<number, number[]>();
     const passFrames: number[] = [];
@@ -103,13 +103,13 @@ describe('the preview pass', () => {
       expect(drawn.length).toBeLessThanOrEqual(PREVIEWS_PER_PASS);
       for (const s of drawn) (times.get(s) ?? times.set(s, []).get(s)!).push(f);
     }
-    expect(passFrames).toEqual([...Array(20).keys()].map((k) => 3 * k + 3));
-    // Every preview as often as four a frame allow: every ten frames on average (every third or
-    // fourth pass), the first within four passes.
+    expect(passFrames).toEqual([...Array(12).keys()].map((k) => 5 * k + 5));
+    // Every preview as often as four a frame allow: every ten frames (every other pass), the
+    // first within two passes.
     for (let s = 0; s < 40; s++) {
       const t = times.get(s)!;
-      expect(t[0], `slot ${s}`).toBeLessThanOrEqual(12);
-      for (let k = 1; k < t.length; k++) expect([9, 12], `slot ${s}`).toContain(t[k] - t[k - 1]);
+      expect(t[0], `slot ${s}`).toBeLessThanOrEqual(10);
+      for (let k = 1; k < t.length; k++) expect(t[k] - t[k - 1], `slot ${s}`).toBe(10);
     }
     expect([...times.values()].reduce((n, t) => n + t.length, 0)).toBe(240);
     // Each drawn slot was turned to the angles of now first.

@@ -24,20 +24,21 @@ export const TILE_GAP = 0.25;
 /**
  * How many previews are drawn per frame, on average. A preview turns one degree a frame; with more
  * previews in view than this, each is drawn every few frames (turned by as many degrees), in
- * turn, the ones waited longest first (forty in view: each is drawn every ten frames; a collection
- * screen shows about a dozen at once: each every third frame).
+ * turn, the ones waited longest first (forty in view: each is drawn every ten frames, ten degrees
+ * on; a collection screen shows about a dozen at once: each every third frame).
  */
 export const PREVIEWS_PER_FRAME = 4;
 
 /**
  * How many previews one pass draws at most. Besides its previews, a pass costs the main thread a
- * part of its own about as large as six previews (the copy out of the WebGL canvas, the first use
- * of each shader program, the camera and light values), so when more previews are in view than
- * one frame's share, the frames' shares are saved up and drawn together in one pass every few
- * frames (forty in view: twelve every third frame): each preview is drawn as often as with a
- * pass every frame, for a third of the passes.
+ * part of its own (the copy out of the WebGL canvas, the first use of each shader program, the
+ * camera and light values, each shared decoration look's values), so when more previews are in
+ * view than one frame's share, the frames' shares are saved up and drawn together in one pass
+ * every few frames (forty in view: twenty every fifth frame, half of them in each pass): each
+ * preview is drawn as often as with a pass every frame (forty in view: every tenth frame), for a
+ * fifth of the passes. Twelve a pass cost a quarter more main-thread time per frame than twenty.
  */
-export const PREVIEWS_PER_PASS = 12;
+export const PREVIEWS_PER_PASS = 20;
 
 /**
  * The one picture every preview cell is painted from: the region of the WebGL canvas where the
