@@ -334,7 +334,7 @@ describe('one draw per look', () => {
     const a = t.CreatorTazuri(r, null);
     const b = t.CreatorTazuri(r.clone(), null);
     const c = t.CreatorTazuri(recipe([138], 0.25), null);
-    const look = a.merged[0].draw.material;
+    const look = a.merged[0].draw.material as Material;
     expect(b.merged[0].draw.material).toBe(look);
     expect(c.merged[0].draw.material).not.toBe(look);
     const libMats = [AdornShowTools.library!.getMesh3DByName('Deco_Star')!.material, AdornShowTools.library!.getMesh3DByName('Deco_Sprinkle_0')!.material];
