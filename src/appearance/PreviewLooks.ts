@@ -20,7 +20,7 @@ export class PreviewLooks {
     return this.looks.length;
   }
 
-  /** The look of `m` (a copy made now when no look in use draws alike), counted as used once more. */
+  /** The look of `m` (a copy made now when no look in use draws alike), counted as used once more; `m` itself when it cannot be shared. */
   take(m: Material): Material {
     for (let i = 0; i < this.looks.length; i++) {
       if (drawAlike(this.looks[i], m)) {
@@ -29,6 +29,12 @@ export class PreviewLooks {
       }
     }
     const look = m.clone();
+    // A class whose copies do not compare alike with their source could never be found again:
+    // its draws keep their own material (`give` leaves it alone).
+    if (!drawAlike(look, m)) {
+      look.dispose();
+      return m;
+    }
     this.looks.push(look);
     this.users.push(1);
     return look;

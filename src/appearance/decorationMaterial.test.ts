@@ -2,20 +2,11 @@ import { Texture, Vector4 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';
 import { ZVPBRSpecularMaterial } from '../render/ZVPBRSpecularMaterial';
-import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { decorationFixture } from '../test-support/decorationFixture';
+import type { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { drawAlike, drawAlikeButTint, tintOf, whiteTintedCopy } from './decorationMaterial';
 
-/** A decoration material as the library's files make them: white, smoothness 0.55, instance colour on. */
-function deco(edit: (m: ZVPBRStandardMaterial) => void = () => {}): ZVPBRStandardMaterial {
-  const m = new ZVPBRStandardMaterial();
-  m.name = 'Deco_' + Math.random();
-  m.albedoColor = new Vector4(1, 1, 1, 1);
-  m.metallic = 0;
-  m.smoothness = 0.55;
-  m.enabledInstanceColor = true;
-  edit(m);
-  return m;
-}
+const deco = decorationFixture;
 
 const texture = new Texture();
 
