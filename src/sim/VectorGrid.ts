@@ -5,6 +5,7 @@ import { Mathf } from '../kit/Mathf';
 import { Noise, type NoiseSampling } from '../kit/Noise';
 import { ArrayVector3 } from './ArrayVector3';
 import { MeshTools } from './MeshTools';
+import { SimArena } from './SimArena';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
 import { SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
@@ -186,6 +187,12 @@ export class VectorGrid {
    * point has two (always, for springs the grid makes), −1 for a point without; null otherwise.
    */
   private _anchorOf: Int32Array | null = new Int32Array(0);
+  /** The table `_anchorOf` is read into (kept while `_anchorOf` is null, for a layout without it). */
+  private _anchorTable: Int32Array | null = null;
+  /** The memory of the grid's arrays, where its WebAssembly kernel runs the hot passes. */
+  private _arena: SimArena | null = null;
+  /** The dents' shading arrays in the arena (see `_softPointers`), read once after `Init`. */
+  private _softAt: Int32Array | null = null;
   /** `store.springLayout` when `_anchorOf` was read. */
   private _layoutSeen = -1;
   /** The last step changed nothing: until something is written, the next would not either. */
@@ -199,7 +206,10 @@ export class VectorGrid {
   refreshSpringLayout(): void {
     const st = this.store;
     this._layoutSeen = st.springLayout;
-    const anchorOf = new Int32Array(st.count).fill(-1);
+    // The table is reused (the grid's is in its arena, where the kernel reads it).
+    const table = this._anchorTable;
+    const anchorOf = table !== null && table.length === st.count ? table.fill(-1) : new Int32Array(st.count).fill(-1);
+    this._anchorTable = anchorOf;
     for (let s = 0; s < st.springCount; s++) {
       const a = st.springA[s];
       if (a === SPRING_END_UNSET) continue;
@@ -232,6 +242,19 @@ export class VectorGrid {
     this._wobbling = v;
   }
 
+  /**
+   * Room for every array a grid keeps in its arena, for `n` vertices and `indices` triangle
+   * corners: the points and their anchor springs, the mesh tool's normal pass, the mesh's normal
+   * stream, and the dents' shading with its neighbour table (at most two links per corner).
+   */
+  static arenaBytes(n: number, indices: number): number {
+    const points = n * (4 * 24 + 7 * 8 + 5) + n * (2 * 4 + 4 * 8);
+    const normals = indices * (4 + 8) + n * (24 + 4 + 8 + 24 + 24 + 1 + 12);
+    const shading = n * (1 + 4 + 4 + 4 + 12) + 4 * (n + 1) + indices * 2 * 4;
+    // Each array is rounded up to 16 bytes; there are fewer than 40.
+    return points + normals + shading + 40 * 16;
+  }
+
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
   Init(obj: Mesh, GridType: VectorGridType): void {
     this.InitData('phy');
@@ -242,7 +265,10 @@ export class VectorGrid {
     this.deformingMesh = geo;
     const pos = geo?.getAttribute('position');
     const n = pos ? pos.count : 0;
-    const st = new VectorGridStore(n);
+    const index = geo?.getIndex();
+    const arena = new SimArena(VectorGrid.arenaBytes(n, index ? index.count : n));
+    this._arena = arena;
+    const st = new VectorGridStore(n, arena, n);
     this.store = st;
     const P = st.position;
     const vectors: Vector3[] = [];
@@ -262,7 +288,7 @@ export class VectorGrid {
     this._noiseViews = null;
 
     const tools = new MeshTools(true, true, false);
-    tools.InitMesh(obj, vectors, P);
+    tools.InitMesh(obj, vectors, P, arena);
     this.meshNormals = tools;
 
     for (const l of this.meshIndices) l.length = 0;
@@ -299,11 +325,14 @@ export class VectorGrid {
     }
 
     this._reached = new Uint8Array(n);
-    this._soft = new Uint8Array(n);
-    this._softList = new Int32Array(n);
-    this._softShown = new Int32Array(n);
+    this._soft = arena.u8(n);
+    this._softList = arena.i32(n);
+    this._softShown = arena.i32(n);
     this._softShownCount = 0;
-    this._softSum = new Float32Array(n * 3);
+    this._softSum = arena.f32(n * 3);
+    this._anchorTable = arena.i32(n);
+    this._softAt = null;
+    this._layoutSeen = -1;
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -314,9 +343,9 @@ export class VectorGrid {
       this._link(c, b, n);
     }
     // The neighbour lists again as one flat index buffer, for the dents' shading every frame.
-    const nbrStart = new Int32Array(n + 1);
+    const nbrStart = arena.i32(n + 1);
     for (let i = 0; i < n; i++) nbrStart[i + 1] = nbrStart[i] + this.meshIndices[i].length;
-    const nbrs = new Int32Array(nbrStart[n]);
+    const nbrs = arena.i32(nbrStart[n]);
     for (let i = 0; i < n; i++) nbrs.set(this.meshIndices[i], nbrStart[i]);
     this._nbrStart = nbrStart;
     this._nbrs = nbrs;
@@ -590,6 +619,16 @@ export class VectorGrid {
     this._softShownCount = 0;
     const dented = this._dentedCount;
     if (dented === 0) return;
+    const arena = this._arena;
+    const outAt = arena !== null && arena.kernel !== null ? tools.kernelNormalOut() : 0;
+    if (outAt !== 0) {
+      const at = this._softAt ?? this._softPointers(arena!);
+      if (at[0] !== 0 && at[0] === arena!.at(tools.normalArray)) {
+        this._softShownCount = arena!.kernel!.softenDents(at[0], at[1], at[2], dented, at[3], at[4], at[5], SOFTEN_PASSES, outAt, at[6]);
+        this.deformingMesh!.getAttribute('normal').needsUpdate = true;
+        return;
+      }
+    }
     const N = tools.normalArray;
     const soft = this._soft;
     const list = this._softList;
@@ -650,6 +689,28 @@ export class VectorGrid {
     }
     this._softShownCount = count;
     if (attr) attr.needsUpdate = true;
+  }
+
+  /**
+   * The kernel's pointers to the normals, the soft marks, the list, the neighbour table and its
+   * starts, the sums and the shown list; the first is 0 when any of them is outside the arena.
+   */
+  private _softPointers(arena: SimArena): Int32Array {
+    const at = Int32Array.of(
+      arena.at(this.meshNormals!.normalArray),
+      arena.at(this._soft),
+      arena.at(this._softList),
+      arena.at(this._nbrStart),
+      arena.at(this._nbrs),
+      arena.at(this._softSum),
+      arena.at(this._softShown),
+    );
+    const n = this.store.count;
+    const sized = this._soft.length === n && this._softList.length === n && this._softShown.length === n && this._softSum.length === n * 3 && this._nbrStart.length === n + 1;
+    // An empty neighbour table has offset 0: nothing to soften there, the TypeScript pass does it.
+    if (!sized || at.includes(0)) at[0] = 0;
+    this._softAt = at;
+    return at;
   }
 
   /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
