@@ -1,5 +1,5 @@
 import { Mesh, Vector3, type BufferGeometry } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProceduralShapes } from './ProceduralShapes';
 import { MeshTools } from './MeshTools';
 import { SimArena } from './SimArena';
@@ -12,6 +12,7 @@ import { timer } from '../platform/engine/Engine';
 
 afterEach(() => {
   SimArena.kernelEnabled = true;
+  vi.restoreAllMocks();
   timer.reset();
 });
 
@@ -56,6 +57,28 @@ describe('SimArena', () => {
 });
 
 describe('the WebAssembly kernel', () => {
+  it('where a synchronous compile is refused, runs the TypeScript passes until the background compile is done', async () => {
+    // As browsers before 2023 do on a page's main thread for a module over 4 kB.
+    const compile = WebAssembly.compile.bind(WebAssembly);
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(WebAssembly, 'Module').mockImplementation(function refused(): never {
+      throw new RangeError('WebAssembly.Compile is disallowed on the main thread');
+    });
+    const background = vi.spyOn(WebAssembly, 'compile').mockImplementation(async (bytes) => {
+      await gate;
+      return compile(bytes);
+    });
+    const warned = vi.spyOn(console, 'warn');
+    vi.resetModules();
+    const fresh = (await import('./SimArena')).SimArena;
+    expect(background).toHaveBeenCalledTimes(1);
+    expect(new fresh(1024).kernel).toBeNull();
+    release();
+    await vi.waitFor(() => expect(new fresh(1024).kernel).not.toBeNull());
+    expect(warned).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a few vertices', 0.05],
     ['most of them (faces that stayed reused)', 0.6],

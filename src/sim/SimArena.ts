@@ -56,24 +56,63 @@ const PAGE = 65536;
 /** Offsets below this are never handed out: 0 means "none" to the kernel. */
 const FIRST = 16;
 
+/** The compiled kernel; undefined until compiled (or found not to compile), null where it cannot be. */
 let compiled: WebAssembly.Module | null | undefined;
+let compiling = false;
 
-/** The kernel's module, compiled on first use (it is small enough for a synchronous compile on a page's main thread); null where WebAssembly is not available. */
+function kernelBytes(): Uint8Array<ArrayBuffer> {
+  const bin = atob(SIM_KERNEL_BASE64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+function failed(e: unknown): void {
+  compiled = null;
+  Log.warn('Slime simulation: the WebAssembly kernel could not be compiled; the TypeScript passes run instead', e);
+}
+
+/**
+ * Starts compiling the kernel in the background, once. Browsers before 2023 refuse a synchronous
+ * compile of a module over 4 kB on a page's main thread (ours is a little larger); compiled this
+ * way while the game loads, it is ready before the first grid is made.
+ */
+function compileInBackground(): void {
+  if (compiling || compiled !== undefined || typeof WebAssembly !== 'object') return;
+  compiling = true;
+  try {
+    WebAssembly.compile(kernelBytes()).then(
+      (m) => {
+        compiled ??= m;
+      },
+      (e: unknown) => {
+        if (compiled === undefined) failed(e);
+      },
+    );
+  } catch (e) {
+    failed(e);
+  }
+}
+
+/**
+ * The kernel's module: the one compiled in the background, or else compiled now (where the
+ * browser allows a synchronous compile); null where WebAssembly is not available.
+ */
 function kernelModule(): WebAssembly.Module | null {
   if (compiled !== undefined) return compiled;
-  compiled = null;
+  if (typeof WebAssembly !== 'object') return (compiled = null);
   try {
-    if (typeof WebAssembly === 'object') {
-      const bin = atob(SIM_KERNEL_BASE64);
-      const bytes = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-      compiled = new WebAssembly.Module(bytes);
-    }
+    compiled = new WebAssembly.Module(kernelBytes());
   } catch (e) {
-    Log.warn('Slime simulation: the WebAssembly kernel could not be compiled; the TypeScript passes run instead', e);
+    // Refused on this thread (a RangeError in older browsers): the grids made until the
+    // background compile is done run the TypeScript passes.
+    if (!(e instanceof RangeError)) failed(e);
+    return null;
   }
   return compiled;
 }
+
+compileInBackground();
 
 /**
  * The memory one grid keeps its flat arrays in, and the kernel that runs the grid's hot passes
