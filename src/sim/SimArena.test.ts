@@ -173,7 +173,7 @@ describe('the WebAssembly kernel', () => {
   });
 });
 
-/** Presses, strokes and pulls round `centre` in every run type, then settling; every frame's numbers compared. */
+/** Presses, strokes and pulls round `centre` in every run type, then settling; every frame's numbers compared (the touches' too). */
 function expectSameFramesOf(a: VectorGrid, b: VectorGrid, centre: [number, number]): void {
   const touches: (Vector3 | null)[][] = [[null, null], [null, null]];
   const ray = { origin: new Vector3(), direction: new Vector3(0, 0, 1) };
@@ -204,7 +204,7 @@ function expectSameFramesOf(a: VectorGrid, b: VectorGrid, centre: [number, numbe
       for (const attr of ['position', 'normal']) {
         expect(firstDifference(a.deformingMesh!.getAttribute(attr).array, b.deformingMesh!.getAttribute(attr).array), `frame ${frame}: mesh ${attr}`).toBe(-1);
       }
-      expect(a.GridRunNum, `frame ${frame}`).toBe(b.GridRunNum);
+      expect([a.GridRunNum, a.GridReachNum, a.RayUvIdx, a.RayRadiusLen], `frame ${frame}`).toEqual([b.GridRunNum, b.GridReachNum, b.RayUvIdx, b.RayRadiusLen]);
     }
   }
 }

@@ -191,6 +191,16 @@ export class VectorGrid {
   private _anchorTable: Int32Array | null = null;
   /** The memory of the grid's arrays, where its WebAssembly kernel runs the hot passes. */
   private _arena: SimArena | null = null;
+  /**
+   * `GridListIdxs` as one index buffer, filed once by `Init`: cell c's vertices from
+   * `_cellStart[c]` to `_cellStart[c + 1]` in `_cellIdx` (what the kernel's touch loops read).
+   */
+  private _cellStart = new Int32Array(1);
+  private _cellIdx = new Int32Array(0);
+  /** What the kernel's press loop reports: vertices newly reached, whether any was raised. */
+  private _touchOut = new Int32Array(2);
+  /** The touch loops' arrays in the arena (see `_touchPointers`), read once after `Init`. */
+  private _touchAt: Int32Array | null = null;
   /** The dents' shading arrays in the arena (see `_softPointers`), read once after `Init`. */
   private _softAt: Int32Array | null = null;
   /** `store.springLayout` when `_anchorOf` was read. */
@@ -243,16 +253,18 @@ export class VectorGrid {
   }
 
   /**
-   * Room for every array a grid keeps in its arena, for `n` vertices and `indices` triangle
-   * corners: the points and their anchor springs, the mesh tool's normal pass, the mesh's normal
-   * stream, and the dents' shading with its neighbour table (at most two links per corner).
+   * Room for every array a grid keeps in its arena, for `n` vertices, `indices` triangle corners
+   * and `cells` touch cells: the points and their anchor springs, the cells' vertex lists and the
+   * press marks, the mesh tool's normal pass, the mesh's normal stream, and the dents' shading
+   * with its neighbour table (at most two links per corner).
    */
-  static arenaBytes(n: number, indices: number): number {
+  static arenaBytes(n: number, indices: number, cells = 0): number {
     const points = n * (4 * 24 + 7 * 8 + 5) + n * (2 * 4 + 4 * 8);
+    const touches = 4 * (cells + 1) + 4 * n + n + 8;
     const normals = indices * (4 + 8) + n * (24 + 4 + 8 + 24 + 24 + 1 + 12);
     const shading = n * (1 + 4 + 4 + 4 + 12) + 4 * (n + 1) + indices * 2 * 4;
     // Each array is rounded up to 16 bytes; there are fewer than 40.
-    return points + normals + shading + 40 * 16;
+    return points + touches + normals + shading + 40 * 16;
   }
 
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
@@ -265,8 +277,21 @@ export class VectorGrid {
     this.deformingMesh = geo;
     const pos = geo?.getAttribute('position');
     const n = pos ? pos.count : 0;
+    // The cells span the mesh's x-y extent (known first: the arena must have room for them).
+    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
+    for (let i = 0; i < n; i++) {
+      const x = pos!.getX(i);
+      const y = pos!.getY(i);
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    if (n === 0) minX = maxX = minY = maxY = 0;
+    const gridWidth = Mathf.Ceil(maxX - minX) + 1;
+    const gridHeight = Mathf.Ceil(maxY - minY) + 1;
     const index = geo?.getIndex();
-    const arena = new SimArena(VectorGrid.arenaBytes(n, index ? index.count : n));
+    const arena = new SimArena(VectorGrid.arenaBytes(n, index ? index.count : n, gridWidth * gridHeight));
     this._arena = arena;
     const st = new VectorGridStore(n, arena, n);
     this.store = st;
@@ -292,18 +317,8 @@ export class VectorGrid {
     this.meshNormals = tools;
 
     for (const l of this.meshIndices) l.length = 0;
-    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
-    for (let i = 0; i < n; i++) {
-      const x = P[i * 3];
-      const y = P[i * 3 + 1];
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
-    if (n === 0) minX = maxX = minY = maxY = 0;
-    this.GridWidth = Mathf.Ceil(maxX - minX) + 1;
-    this.GridHeight = Mathf.Ceil(maxY - minY) + 1;
+    this.GridWidth = gridWidth;
+    this.GridHeight = gridHeight;
     this.GridListIdxs = [];
     for (let i = 0; i < this.GridWidth * this.GridHeight; i++) this.GridListIdxs.push([]);
 
@@ -324,7 +339,17 @@ export class VectorGrid {
       if (!this.meshIndices[i]) this.meshIndices[i] = [];
     }
 
-    this._reached = new Uint8Array(n);
+    // The cells again as one flat index buffer, for the touches' loops in the kernel.
+    const cellCount = this.GridListIdxs.length;
+    const cellStart = arena.i32(cellCount + 1);
+    for (let c = 0; c < cellCount; c++) cellStart[c + 1] = cellStart[c] + this.GridListIdxs[c].length;
+    const cellIdx = arena.i32(cellStart[cellCount]);
+    for (let c = 0; c < cellCount; c++) cellIdx.set(this.GridListIdxs[c], cellStart[c]);
+    this._cellStart = cellStart;
+    this._cellIdx = cellIdx;
+    this._touchOut = arena.i32(2);
+    this._touchAt = null;
+    this._reached = arena.u8(n);
     this._soft = arena.u8(n);
     this._softList = arena.i32(n);
     this._softShown = arena.i32(n);
@@ -692,6 +717,33 @@ export class VectorGrid {
   }
 
   /**
+   * The kernel's pointers for the touch loops: cell starts, cell vertices, positions, holds,
+   * touched and moved marks, reached marks, the press report, accelerations, speed factors and
+   * dampings; the first is 0 when any of them is outside the arena (or the cells changed shape).
+   */
+  private _touchPointers(arena: SimArena): Int32Array {
+    const st = this.store;
+    const at = Int32Array.of(
+      arena.at(this._cellStart),
+      arena.at(this._cellIdx),
+      arena.at(st.position),
+      arena.at(st.heightTime),
+      arena.at(st.touched),
+      arena.at(st.moved),
+      arena.at(this._reached),
+      arena.at(this._touchOut),
+      arena.at(st.acceleration),
+      arena.at(st.dampSpeed),
+      arena.at(st.damping),
+    );
+    const cells = this.GridWidth * this.GridHeight;
+    // An empty vertex table has offset 0 as well: the TypeScript loops handle a grid without vertices.
+    if (at.includes(0) || this._cellStart.length !== cells + 1 || this.GridListIdxs.length !== cells || this._reached.length !== st.count) at[0] = 0;
+    this._touchAt = at;
+    return at;
+  }
+
+  /**
    * The kernel's pointers to the normals, the soft marks, the list, the neighbour table and its
    * starts, the sums and the shown list; the first is 0 when any of them is outside the arena.
    */
@@ -912,10 +964,19 @@ export class VectorGrid {
     if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
     if (c1 > this.GridWidth - 1) c1 = this.GridWidth - 1;
 
+    const st = this.store;
+    const touchAt = this._arena?.kernel ? (this._touchAt ?? this._touchPointers(this._arena)) : null;
+    // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
+    if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
+      const out = this._touchOut;
+      const found = this._arena!.kernel!.pressCells(r0, r1, c0, c1, this.GridWidth, px, py, L, R, touchAt[0], touchAt[1], touchAt[2], touchAt[3], touchAt[4], touchAt[5], touchAt[6], touchAt[7]);
+      this._reachedCount += out[0];
+      if (out[1] === 1) st.written[0] = 1;
+      return found;
+    }
     let nearest = 10000;
     let result = -1;
     const cells = this.GridListIdxs;
-    const st = this.store;
     const P = st.position;
     const hold = st.heightTime;
     const touched = st.touched;
@@ -993,6 +1054,14 @@ export class VectorGrid {
     let pulled = 0;
     const w = this.GridWidth;
     const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;
+    const touchAt = this._arena?.kernel ? (this._touchAt ?? this._touchPointers(this._arena)) : null;
+    // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
+    if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
+      const k = this._arena!.kernel!;
+      const any = k.pullCells(r0, r1, c0, c1, w, ex, ey, reach, gain, maxSpeed, damp, ay, by, cy, dy, dirX, dirY, touchAt[0], touchAt[1], touchAt[2], touchAt[8], touchAt[9], touchAt[4], touchAt[10]);
+      if (any === 1) st.written[0] = 1;
+      return;
+    }
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];

@@ -846,4 +846,141 @@
     (i32.store8 (local.get $flags) (local.get $changedAny))
     (i32.store8 offset=1 (local.get $flags) (local.get $moved))
     (local.get $displaced))
+
+  ;; VectorGrid.AddGridForce's loop over the cell window rows $r0..$r1, columns $c0..$c1 (cells
+  ;; of $w columns; vertex lists at $cellIdx from $cellStart[cell] to $cellStart[cell + 1]): every
+  ;; vertex within the press radius $R of ($px, $py) ($L bounds the squared distance first) is
+  ;; marked reached and raised to the press profile's depth and held. Answers the nearest vertex
+  ;; (-1 for none); writes the vertices newly reached and whether any was raised to $out (2 i32).
+  (func (export "pressCells")
+    (param $r0 i32) (param $r1 i32) (param $c0 i32) (param $c1 i32) (param $w i32)
+    (param $px f64) (param $py f64) (param $L f64) (param $R f64)
+    (param $cellStart i32) (param $cellIdx i32) (param $P i32) (param $hold i32) (param $touched i32) (param $moved i32)
+    (param $reached i32) (param $out i32)
+    (result i32)
+    (local $row i32) (local $col i32) (local $q i32) (local $e i32) (local $idx i32) (local $k i32) (local $h i32)
+    (local $result i32) (local $newly i32) (local $pressed i32)
+    (local $ex f64) (local $ey f64) (local $d2 f64) (local $d f64) (local $nearest f64) (local $ratio f64) (local $target f64)
+    (local.set $result (i32.const -1))
+    (local.set $nearest (f64.const 10000))
+    (local.set $row (local.get $r0))
+    (block $rowsDone
+      (loop $rows
+        (br_if $rowsDone (i32.gt_s (local.get $row) (local.get $r1)))
+        (local.set $col (local.get $c0))
+        (block $colsDone
+          (loop $cols
+            (br_if $colsDone (i32.gt_s (local.get $col) (local.get $c1)))
+            ;; The cell's vertices, in the order they were filed.
+            (local.set $q (i32.add (local.get $cellStart) (i32.shl (i32.add (i32.mul (local.get $row) (local.get $w)) (local.get $col)) (i32.const 2))))
+            (local.set $e (i32.add (local.get $cellIdx) (i32.shl (i32.load offset=4 (local.get $q)) (i32.const 2))))
+            (local.set $q (i32.add (local.get $cellIdx) (i32.shl (i32.load (local.get $q)) (i32.const 2))))
+            (block $cellDone
+              (loop $cell
+                (br_if $cellDone (i32.ge_u (local.get $q) (local.get $e)))
+                (block $next
+                  (local.set $idx (i32.load (local.get $q)))
+                  (local.set $k (i32.add (local.get $P) (i32.mul (local.get $idx) (i32.const 24))))
+                  (local.set $ex (f64.sub (f64.load (local.get $k)) (local.get $px)))
+                  (local.set $ey (f64.sub (f64.load offset=8 (local.get $k)) (local.get $py)))
+                  (local.set $d2 (f64.add (f64.mul (local.get $ex) (local.get $ex)) (f64.mul (local.get $ey) (local.get $ey))))
+                  (br_if $next (f64.gt (local.get $d2) (local.get $L)))
+                  (local.set $d (f64.sqrt (local.get $d2)))
+                  (br_if $next (f64.ge (local.get $d) (local.get $R)))
+                  (if (i32.eqz (i32.load8_u (i32.add (local.get $reached) (local.get $idx))))
+                    (then
+                      (i32.store8 (i32.add (local.get $reached) (local.get $idx)) (i32.const 1))
+                      (local.set $newly (i32.add (local.get $newly) (i32.const 1)))))
+                  (if (f64.lt (local.get $d) (local.get $nearest))
+                    (then
+                      (local.set $result (local.get $idx))
+                      (local.set $nearest (local.get $d))))
+                  ;; Mathf.Lerp(1.25, 0, ratio) below a flat quarter, times the press depth 2.
+                  (local.set $ratio (f64.div (local.get $d) (local.get $R)))
+                  (local.set $target (f64.mul (f64.const 2)
+                    (select (f64.const 1) (f64.add (f64.const 1.25) (f64.mul (f64.const -1.25) (local.get $ratio)))
+                      (f64.le (local.get $ratio) (f64.const 0.25)))))
+                  (if (f64.lt (f64.load offset=16 (local.get $k)) (local.get $target))
+                    (then
+                      (local.set $h (i32.add (local.get $hold) (i32.shl (local.get $idx) (i32.const 3))))
+                      (f64.store (local.get $h) (f64.add (f64.load (local.get $h)) (f64.const 15)))
+                      (f64.store offset=16 (local.get $k) (local.get $target))
+                      (i32.store8 (i32.add (local.get $touched) (local.get $idx)) (i32.const 1))
+                      (i32.store8 (i32.add (local.get $moved) (local.get $idx)) (i32.const 1))
+                      (local.set $pressed (i32.const 1))))
+                )
+                (local.set $q (i32.add (local.get $q) (i32.const 4)))
+                (br $cell)))
+            (local.set $col (i32.add (local.get $col) (i32.const 1)))
+            (br $cols)))
+        (local.set $row (i32.add (local.get $row) (i32.const 1)))
+        (br $rows)))
+    (i32.store (local.get $out) (local.get $newly))
+    (i32.store offset=4 (local.get $out) (local.get $pressed))
+    (local.get $result))
+
+  ;; VectorGrid.AddGridPullForce's loop over the cell window (as pressCells): every vertex within
+  ;; $reach of the move's end ($ex, $ey) gets the run speed $maxSpeed, a pull along ($dirX, $dirY)
+  ;; falling off by the Bezier curve of the y values $ay $by $cy $dy, and its damping times $damp.
+  ;; Answers whether any vertex was pulled.
+  (func (export "pullCells")
+    (param $r0 i32) (param $r1 i32) (param $c0 i32) (param $c1 i32) (param $w i32)
+    (param $ex f64) (param $ey f64) (param $reach f64) (param $gain f64) (param $maxSpeed f64) (param $damp f64)
+    (param $ay f64) (param $by f64) (param $cy f64) (param $dy f64) (param $dirX f64) (param $dirY f64)
+    (param $cellStart i32) (param $cellIdx i32) (param $P i32) (param $A i32) (param $dampSpeed i32) (param $touched i32) (param $damping i32)
+    (result i32)
+    (local $row i32) (local $col i32) (local $q i32) (local $e i32) (local $idx i32) (local $k i32) (local $h i32) (local $pulled i32)
+    (local $reachSq f64) (local $ox f64) (local $oy f64) (local $d2 f64) (local $t f64) (local $u f64) (local $curve f64) (local $g f64)
+    (local.set $reachSq (f64.mul (local.get $reach) (local.get $reach)))
+    (local.set $row (local.get $r0))
+    (block $rowsDone
+      (loop $rows
+        (br_if $rowsDone (i32.gt_s (local.get $row) (local.get $r1)))
+        (local.set $col (local.get $c0))
+        (block $colsDone
+          (loop $cols
+            (br_if $colsDone (i32.gt_s (local.get $col) (local.get $c1)))
+            ;; The cell's vertices, in the order they were filed.
+            (local.set $q (i32.add (local.get $cellStart) (i32.shl (i32.add (i32.mul (local.get $row) (local.get $w)) (local.get $col)) (i32.const 2))))
+            (local.set $e (i32.add (local.get $cellIdx) (i32.shl (i32.load offset=4 (local.get $q)) (i32.const 2))))
+            (local.set $q (i32.add (local.get $cellIdx) (i32.shl (i32.load (local.get $q)) (i32.const 2))))
+            (block $cellDone
+              (loop $cell
+                (br_if $cellDone (i32.ge_u (local.get $q) (local.get $e)))
+                (block $next
+                  (local.set $idx (i32.load (local.get $q)))
+                  (local.set $k (i32.add (local.get $P) (i32.mul (local.get $idx) (i32.const 24))))
+                  (local.set $ox (f64.sub (f64.load (local.get $k)) (local.get $ex)))
+                  (local.set $oy (f64.sub (f64.load offset=8 (local.get $k)) (local.get $ey)))
+                  (local.set $d2 (f64.add (f64.mul (local.get $ox) (local.get $ox)) (f64.mul (local.get $oy) (local.get $oy))))
+                  (br_if $next (f64.gt (local.get $d2) (local.get $reachSq)))
+                  (local.set $h (i32.shl (local.get $idx) (i32.const 3)))
+                  (f64.store (i32.add (local.get $dampSpeed) (local.get $h)) (local.get $maxSpeed))
+                  (i32.store8 (i32.add (local.get $touched) (local.get $idx)) (i32.const 1))
+                  (local.set $pulled (i32.const 1))
+                  ;; u^3 ay + 3 u^2 t by + 3 u t^2 cy + t^3 dy, each product left to right as written in TypeScript.
+                  (local.set $t (f64.div (f64.sqrt (local.get $d2)) (local.get $reach)))
+                  (local.set $u (f64.sub (f64.const 1) (local.get $t)))
+                  (local.set $curve
+                    (f64.add
+                      (f64.add
+                        (f64.add
+                          (f64.mul (f64.mul (f64.mul (local.get $u) (local.get $u)) (local.get $u)) (local.get $ay))
+                          (f64.mul (f64.mul (f64.mul (f64.mul (f64.const 3) (local.get $u)) (local.get $u)) (local.get $t)) (local.get $by)))
+                        (f64.mul (f64.mul (f64.mul (f64.mul (f64.const 3) (local.get $u)) (local.get $t)) (local.get $t)) (local.get $cy)))
+                      (f64.mul (f64.mul (f64.mul (local.get $t) (local.get $t)) (local.get $t)) (local.get $dy))))
+                  (local.set $g (f64.mul (local.get $gain) (f64.sub (f64.const 1) (local.get $curve))))
+                  (local.set $k (i32.add (local.get $A) (i32.mul (local.get $idx) (i32.const 24))))
+                  (f64.store (local.get $k) (f64.add (f64.load (local.get $k)) (f64.mul (local.get $dirX) (local.get $g))))
+                  (f64.store offset=8 (local.get $k) (f64.add (f64.load offset=8 (local.get $k)) (f64.mul (local.get $dirY) (local.get $g))))
+                  (local.set $h (i32.add (local.get $damping) (local.get $h)))
+                  (f64.store (local.get $h) (f64.mul (f64.load (local.get $h)) (local.get $damp)))
+                )
+                (local.set $q (i32.add (local.get $q) (i32.const 4)))
+                (br $cell)))
+            (local.set $col (i32.add (local.get $col) (i32.const 1)))
+            (br $cols)))
+        (local.set $row (i32.add (local.get $row) (i32.const 1)))
+        (br $rows)))
+    (local.get $pulled))
 )
