@@ -199,6 +199,8 @@ export class VectorGrid {
   private _cellIdx = new Int32Array(0);
   /** What the kernel's press loop reports: vertices newly reached, whether any was raised. */
   private _touchOut = new Int32Array(2);
+  /** The reals the kernel's touch loops read (handed over in memory: as arguments they would be boxed). */
+  private _touchReals = new Float64Array(12);
   /** The touch loops' arrays in the arena (see `_touchPointers`), read once after `Init`. */
   private _touchAt: Int32Array | null = null;
   /** The dents' shading arrays in the arena (see `_softPointers`), read once after `Init`. */
@@ -260,7 +262,7 @@ export class VectorGrid {
    */
   static arenaBytes(n: number, indices: number, cells = 0): number {
     const points = n * (4 * 24 + 7 * 8 + 5) + n * (2 * 4 + 4 * 8);
-    const touches = 4 * (cells + 1) + 4 * n + n + 8;
+    const touches = 4 * (cells + 1) + 4 * n + n + 8 + 12 * 8;
     const normals = indices * (4 + 8) + n * (24 + 4 + 8 + 24 + 24 + 1 + 12);
     const shading = n * (1 + 4 + 4 + 4 + 12) + 4 * (n + 1) + indices * 2 * 4;
     // Each array is rounded up to 16 bytes; there are fewer than 40.
@@ -348,6 +350,7 @@ export class VectorGrid {
     this._cellStart = cellStart;
     this._cellIdx = cellIdx;
     this._touchOut = arena.i32(2);
+    this._touchReals = arena.f64(12);
     this._touchAt = null;
     this._reached = arena.u8(n);
     this._soft = arena.u8(n);
@@ -718,8 +721,8 @@ export class VectorGrid {
 
   /**
    * The kernel's pointers for the touch loops: cell starts, cell vertices, positions, holds,
-   * touched and moved marks, reached marks, the press report, accelerations, speed factors and
-   * dampings; the first is 0 when any of them is outside the arena (or the cells changed shape).
+   * touched and moved marks, reached marks, the press report, accelerations, speed factors,
+   * dampings and the loops' reals; the first is 0 when any of them is outside the arena (or the cells changed shape).
    */
   private _touchPointers(arena: SimArena): Int32Array {
     const st = this.store;
@@ -735,6 +738,7 @@ export class VectorGrid {
       arena.at(st.acceleration),
       arena.at(st.dampSpeed),
       arena.at(st.damping),
+      arena.at(this._touchReals),
     );
     const cells = this.GridWidth * this.GridHeight;
     // An empty vertex table has offset 0 as well: the TypeScript loops handle a grid without vertices.
@@ -969,7 +973,12 @@ export class VectorGrid {
     // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
     if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
       const out = this._touchOut;
-      const found = this._arena!.kernel!.pressCells(r0, r1, c0, c1, this.GridWidth, px, py, L, R, touchAt[0], touchAt[1], touchAt[2], touchAt[3], touchAt[4], touchAt[5], touchAt[6], touchAt[7]);
+      const reals = this._touchReals;
+      reals[0] = px;
+      reals[1] = py;
+      reals[2] = L;
+      reals[3] = R;
+      const found = this._arena!.kernel!.pressCells(r0, r1, c0, c1, this.GridWidth, touchAt[11], touchAt[0], touchAt[1], touchAt[2], touchAt[3], touchAt[4], touchAt[5], touchAt[6], touchAt[7]);
       this._reachedCount += out[0];
       if (out[1] === 1) st.written[0] = 1;
       return found;
@@ -1057,8 +1066,20 @@ export class VectorGrid {
     const touchAt = this._arena?.kernel ? (this._touchAt ?? this._touchPointers(this._arena)) : null;
     // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
     if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
-      const k = this._arena!.kernel!;
-      const any = k.pullCells(r0, r1, c0, c1, w, ex, ey, reach, gain, maxSpeed, damp, ay, by, cy, dy, dirX, dirY, touchAt[0], touchAt[1], touchAt[2], touchAt[8], touchAt[9], touchAt[4], touchAt[10]);
+      const reals = this._touchReals;
+      reals[0] = ex;
+      reals[1] = ey;
+      reals[2] = reach;
+      reals[3] = gain;
+      reals[4] = maxSpeed;
+      reals[5] = damp;
+      reals[6] = ay;
+      reals[7] = by;
+      reals[8] = cy;
+      reals[9] = dy;
+      reals[10] = dirX;
+      reals[11] = dirY;
+      const any = this._arena!.kernel!.pullCells(r0, r1, c0, c1, w, touchAt[11], touchAt[0], touchAt[1], touchAt[2], touchAt[8], touchAt[9], touchAt[4], touchAt[10]);
       if (any === 1) st.written[0] = 1;
       return;
     }

@@ -849,18 +849,24 @@
 
   ;; VectorGrid.AddGridForce's loop over the cell window rows $r0..$r1, columns $c0..$c1 (cells
   ;; of $w columns; vertex lists at $cellIdx from $cellStart[cell] to $cellStart[cell + 1]): every
-  ;; vertex within the press radius $R of ($px, $py) ($L bounds the squared distance first) is
+  ;; vertex within the press radius R of (px, py) (L bounds the squared distance first) is
   ;; marked reached and raised to the press profile's depth and held. Answers the nearest vertex
   ;; (-1 for none); writes the vertices newly reached and whether any was raised to $out (2 i32).
+  ;; px py L R are f64 at $reals: reals passed from TypeScript as arguments would be boxed.
   (func (export "pressCells")
     (param $r0 i32) (param $r1 i32) (param $c0 i32) (param $c1 i32) (param $w i32)
-    (param $px f64) (param $py f64) (param $L f64) (param $R f64)
+    (param $reals i32)
     (param $cellStart i32) (param $cellIdx i32) (param $P i32) (param $hold i32) (param $touched i32) (param $moved i32)
     (param $reached i32) (param $out i32)
     (result i32)
     (local $row i32) (local $col i32) (local $q i32) (local $e i32) (local $idx i32) (local $k i32) (local $h i32)
     (local $result i32) (local $newly i32) (local $pressed i32)
     (local $ex f64) (local $ey f64) (local $d2 f64) (local $d f64) (local $nearest f64) (local $ratio f64) (local $target f64)
+    (local $px f64) (local $py f64) (local $L f64) (local $R f64)
+    (local.set $px (f64.load (local.get $reals)))
+    (local.set $py (f64.load offset=8 (local.get $reals)))
+    (local.set $L (f64.load offset=16 (local.get $reals)))
+    (local.set $R (f64.load offset=24 (local.get $reals)))
     (local.set $result (i32.const -1))
     (local.set $nearest (f64.const 10000))
     (local.set $row (local.get $r0))
@@ -920,17 +926,31 @@
     (local.get $result))
 
   ;; VectorGrid.AddGridPullForce's loop over the cell window (as pressCells): every vertex within
-  ;; $reach of the move's end ($ex, $ey) gets the run speed $maxSpeed, a pull along ($dirX, $dirY)
-  ;; falling off by the Bezier curve of the y values $ay $by $cy $dy, and its damping times $damp.
-  ;; Answers whether any vertex was pulled.
+  ;; reach of the move's end (ex, ey) gets the run speed maxSpeed, a pull along (dirX, dirY)
+  ;; falling off by the Bezier curve of the y values ay by cy dy, and its damping times damp; those
+  ;; twelve f64 are at $reals in that order, after ex ey reach gain maxSpeed damp. Answers whether
+  ;; any vertex was pulled.
   (func (export "pullCells")
     (param $r0 i32) (param $r1 i32) (param $c0 i32) (param $c1 i32) (param $w i32)
-    (param $ex f64) (param $ey f64) (param $reach f64) (param $gain f64) (param $maxSpeed f64) (param $damp f64)
-    (param $ay f64) (param $by f64) (param $cy f64) (param $dy f64) (param $dirX f64) (param $dirY f64)
+    (param $reals i32)
     (param $cellStart i32) (param $cellIdx i32) (param $P i32) (param $A i32) (param $dampSpeed i32) (param $touched i32) (param $damping i32)
     (result i32)
     (local $row i32) (local $col i32) (local $q i32) (local $e i32) (local $idx i32) (local $k i32) (local $h i32) (local $pulled i32)
     (local $reachSq f64) (local $ox f64) (local $oy f64) (local $d2 f64) (local $t f64) (local $u f64) (local $curve f64) (local $g f64)
+    (local $ex f64) (local $ey f64) (local $reach f64) (local $gain f64) (local $maxSpeed f64) (local $damp f64)
+    (local $ay f64) (local $by f64) (local $cy f64) (local $dy f64) (local $dirX f64) (local $dirY f64)
+    (local.set $ex (f64.load (local.get $reals)))
+    (local.set $ey (f64.load offset=8 (local.get $reals)))
+    (local.set $reach (f64.load offset=16 (local.get $reals)))
+    (local.set $gain (f64.load offset=24 (local.get $reals)))
+    (local.set $maxSpeed (f64.load offset=32 (local.get $reals)))
+    (local.set $damp (f64.load offset=40 (local.get $reals)))
+    (local.set $ay (f64.load offset=48 (local.get $reals)))
+    (local.set $by (f64.load offset=56 (local.get $reals)))
+    (local.set $cy (f64.load offset=64 (local.get $reals)))
+    (local.set $dy (f64.load offset=72 (local.get $reals)))
+    (local.set $dirX (f64.load offset=80 (local.get $reals)))
+    (local.set $dirY (f64.load offset=88 (local.get $reals)))
     (local.set $reachSq (f64.mul (local.get $reach) (local.get $reach)))
     (local.set $row (local.get $r0))
     (block $rowsDone
