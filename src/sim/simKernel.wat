@@ -1,5 +1,6 @@
 ;; The slime simulation's hot passes, over the grid's flat arrays in one linear memory (see
-;; SimArena.ts): the vertex normals, the points' integration step and the dents' softened shading.
+;; SimArena.ts): the vertex normals, the points' integration step, the dents' softened shading and
+;; the loops of a press and a pull over the touch cells.
 ;;
 ;; Every pass repeats its TypeScript twin in MeshTools.ts, VectorGridStore.ts and VectorGrid.ts
 ;; operation for operation and in the same order. WebAssembly's f64 add, sub, mul, div, sqrt and
