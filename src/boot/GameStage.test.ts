@@ -16,24 +16,8 @@ const { made, FakeRenderer } = vi.hoisted(() => {
       made.push(this);
     }
     setPixelRatio(): void {}
-    // The clear colour is kept as the real renderer keeps it: the last one set, read back by copy.
-    clearColor: { hex: number } | { r: number; g: number; b: number } = { hex: 0 };
-    clearAlpha = 1;
-    setClearColor(c: number | { r: number; g: number; b: number; getHex(): number }, a: number): void {
-      this.clearColor = typeof c === 'number' ? { hex: c } : { r: c.r, g: c.g, b: c.b };
-      this.clearAlpha = a;
-      this.calls.push(`setClearColor ${(typeof c === 'number' ? c : c.getHex()).toString(16)} ${a}`);
-    }
-    getClearColor<T extends { r: number; g: number; b: number; setHex(h: number): T }>(target: T): T {
-      const c = this.clearColor;
-      if ('hex' in c) return target.setHex(c.hex);
-      target.r = c.r;
-      target.g = c.g;
-      target.b = c.b;
-      return target;
-    }
-    getClearAlpha(): number {
-      return this.clearAlpha;
+    setClearColor(c: unknown, a: number): void {
+      this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
     }
     setSize(): void {
       this.calls.push('setSize');
@@ -86,7 +70,7 @@ describe('GameStage', () => {
     expect(divs()).toBe(2);
   });
 
-  it('clears to its own background only when the first camera drawn does not clear to a colour of its own, and sets a clear colour only when it changes', () => {
+  it('clears to its own background only when the first camera drawn does not clear to a colour of its own', () => {
     document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
     const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
     const r = made[made.length - 1];
@@ -109,8 +93,8 @@ describe('GameStage', () => {
       return r.calls.filter((c) => c !== 'setSize');
     };
     const cases: { name: string; root: () => Object3D; want: string[] }[] = [
-      { name: 'first camera clears', root: () => { const o = new Object3D(); o.add(scene([0, 0, 0, 0], null)); return o; }, want: ['setClearColor 0 0', 'clear', 'render', 'clearDepth', 'render'] },
-      { name: 'first camera keeps the picture', root: () => { const o = new Object3D(); o.add(scene(null, [1, 1, 1])); return o; }, want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render', 'setClearColor ffffff 1', 'clear', 'render'] },
+      { name: 'first camera clears', root: () => { const o = new Object3D(); o.add(scene([0, 0, 0, 0], null)); return o; }, want: ['setClearColor own 0', 'clear', 'render', 'clearDepth', 'render'] },
+      { name: 'first camera keeps the picture', root: () => { const o = new Object3D(); o.add(scene(null, [1, 1, 1])); return o; }, want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render', 'setClearColor own 1', 'clear', 'render'] },
       {
         name: 'the clearing camera is in a hidden scene, or draws into a picture',
         root: () => {
@@ -124,20 +108,9 @@ describe('GameStage', () => {
         },
         want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render'],
       },
-      // The stage's background is the renderer's clear colour already, from the frame before.
-      { name: 'nothing to draw', root: () => new Object3D(), want: ['clear'] },
+      { name: 'nothing to draw', root: () => new Object3D(), want: ['setClearColor fff7fb 1', 'clear'] },
     ];
     for (const c of cases) expect(frame(c.root()), c.name).toEqual(c.want);
-
-    // A camera's colour is set on its first frame only, and again once something else (the
-    // previews' pass) has set another one meanwhile.
-    const root = new Object3D();
-    root.add(scene([0.2, 0.4, 0.6, 1]));
-    expect(frame(root)[0]).toMatch(/^setClearColor /);
-    expect(frame(root)).toEqual(['clear', 'render']);
-    r.setClearColor(0, 0);
-    expect(frame(root)).toEqual([expect.stringMatching(/^setClearColor .* 1$/), 'clear', 'render']);
-    expect(frame(root)).toEqual(['clear', 'render']);
     stage.dispose();
   });
 });

@@ -12,7 +12,6 @@ import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 
 const _size = new Vector2();
-const _current = new Color();
 /** Strength of the studio light a scene gets when it has none of its own. */
 const ENVIRONMENT_INTENSITY = 0.45;
 /** The camera that draws the game to the screen. */
@@ -42,8 +41,7 @@ export class GameStage implements AppStage {
   readonly renderer: WebGLRenderer;
   private _root: Object3D | null = null;
   private _cameras = new Map<Object3D, Camera[]>();
-  private readonly _background = new Color(BACKGROUND);
-  private readonly _clear = new Color();
+  private _clear = new Color(BACKGROUND);
   private _panel: HTMLElement | null = null;
   private _environment: WebGLRenderTarget | null = null;
   private _panelFrames = 0;
@@ -198,7 +196,7 @@ export class GameStage implements AppStage {
     // The stage's own background is cleared only when the first camera drawn does not clear
     // the whole canvas to its own colour anyway (that clear would replace every pixel of it).
     if (!root || !this._firstDrawClears(root)) {
-      this._setClearColor(this._background, 1);
+      r.setClearColor(BACKGROUND, 1);
       r.clear();
     }
     if (root) {
@@ -238,23 +236,12 @@ export class GameStage implements AppStage {
       const cc = cam.userData.clearColor as number[] | undefined;
       if (cc && cc.length >= 3) {
         this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
-        this._setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
+        r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
         r.clear(true, true, true);
       } else r.clearDepth();
       r.render(s, cam);
     }
     r.autoClear = true;
-  }
-
-  /**
-   * Makes `color` and `alpha` the renderer's clear colour, unless they are already. The renderer
-   * keeps it, and hands it to the context again on every draw of a scene without a background of
-   * its own (the game's scenes have none), so a colour that stays needs no new setting, which
-   * would convert it again and leave a few numbers of garbage every frame.
-   */
-  private _setClearColor(color: Color, alpha: number): void {
-    const r = this.renderer;
-    if (r.getClearAlpha() !== alpha || !r.getClearColor(_current).equals(color)) r.setClearColor(color, alpha);
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
