@@ -3,7 +3,8 @@
 // Each page measures its case side by side with one simulation frame of the shipped ball in the
 // same page and returns the lines printed here. A page that offers `steps` also has the bytes its
 // work allocates per step read off the browser's sampling heap profiler; one that offers `played`
-// has the garbage collections during its frames counted in the browser's trace.
+// has the garbage collections during its frames counted in the browser's trace, and the bytes a
+// frame allocates sampled after them.
 //   BENCH_PAGES=previews,touch   only those pages
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -139,8 +140,11 @@ const GC_WARM_FRAMES = 1500;
 /** The collector's top-level trace events: a scavenge (young generation), a minor or a full mark. */
 const COLLECTIONS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MINOR_MARK_SWEEPER', 'V8.GC_MINOR_MARK_COMPACTOR', 'V8.GC_MARK_COMPACTOR']);
 
-/** The garbage collections while the page plays `GC_FRAMES` frames (after a round untraced), by kind. */
-async function collectionsWhilePlayed(page: Page): Promise<string> {
+/** Frames of the `played` round whose allocations the heap profiler samples, after the counted round. */
+const BYTES_FRAMES = 1000;
+
+/** The garbage collections while the page plays `GC_FRAMES` frames (after a round untraced), by kind, and the bytes a frame allocates. */
+async function collectionsWhilePlayed(page: Page): Promise<string[]> {
   await page.evaluate((k) => window.__bench!.played!(k), GC_WARM_FRAMES);
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -159,7 +163,35 @@ async function collectionsWhilePlayed(page: Page): Promise<string> {
     total++;
   }
   const byKind = [...kinds].map(([k, v]) => `${k.replace('V8.GC_', '').toLowerCase()} ${v}`).join(', ') || 'none';
-  return `${`garbage collections, ${GC_FRAMES} frames`.padEnd(52)} ${total}   (goal 0; ${byKind})`;
+  const bytes = await bytesWhilePlayed(page, BYTES_FRAMES);
+  return [
+    `${`garbage collections, ${GC_FRAMES} frames`.padEnd(52)} ${total}   (goal 0; ${byKind})`,
+    `${'allocation per played frame'.padEnd(52)} ${bytes.toFixed(0)} bytes   (sampled over ${BYTES_FRAMES} frames after the count)`,
+  ];
+}
+
+/**
+ * Bytes a frame of the page's `played` round allocates, from the sampling heap profiler over
+ * `frames` frames: everything the page's script allocates meanwhile (the engine's and the
+ * game's), so that progress shows while the collections are not yet down to none.
+ */
+async function bytesWhilePlayed(page: Page, frames: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 64,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  await page.evaluate((k) => window.__bench!.played!(k), frames);
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  await cdp.detach();
+  let bytes = 0;
+  const walk = (node: ProfileNode): void => {
+    bytes += node.selfSize;
+    for (const c of node.children) walk(c);
+  };
+  walk(profile.head);
+  return bytes / frames;
 }
 
 /** All the renderer main thread's work during `run`, in milliseconds of CPU time, from the browser's trace. */
@@ -256,7 +288,7 @@ export async function run(): Promise<void> {
           const bytes = await bytesPerStep(page, 2000);
           console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);
         }
-        if (await page.evaluate(() => typeof window.__bench!.played === 'function')) console.log(await collectionsWhilePlayed(page));
+        if (await page.evaluate(() => typeof window.__bench!.played === 'function')) for (const l of await collectionsWhilePlayed(page)) console.log(l);
         if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
       } catch (e) {
         console.log(`\n### ${name}: failed: ${String((e as Error).message ?? e)}`);

@@ -1,13 +1,15 @@
 // Slime simulation: cost of one frame with a press held and a pull moving (springs, forces,
 // normals, write-back into the geometry) against three.js's own computeVertexNormals on the same
-// geometry, measured side by side; and the bytes a frame allocates with all six grids of the game
+// geometry, measured side by side, with the WebAssembly kernel and (for comparison, in the same
+// rounds) with the same passes in TypeScript; and the bytes a frame allocates with all six grids of the game
 // alive, the soft-clay wobble on and the touch controller casting, in each run type.
 import { execFileSync } from 'node:child_process';
 import v8 from 'node:v8';
 import { fileURLToPath } from 'node:url';
 import { VectorGridRunType } from '../src/defs/VectorGridRunType';
 import { ShapeType } from '../src/defs/ShapeType';
-import { ratioSideBySide } from './measure';
+import { SimArena } from '../src/sim/SimArena';
+import { median, ratioSideBySide } from './measure';
 import { simRig } from './simRig';
 import { shapeCases, simScene } from './simScene';
 
@@ -18,19 +20,33 @@ const ALLOC_ROUNDS = 5;
 
 export async function run(): Promise<void> {
   const all = await shapeCases();
-  console.log(`shape                   verts   sim frame / computeVertexNormals   (goal <= ${RATIO_GOAL})`);
-  for (const c of all) {
-    const { frame } = simRig(c.geo, c.type === ShapeType.Plane);
-    const ref = c.geo.clone();
-    const refNormals = (): void => ref.computeVertexNormals();
-    for (let i = 0; i < 300; i++) {
-      frame();
-      refNormals();
-    }
-    const ratio = ratioSideBySide(frame, refNormals);
+  // The kernel's figures first, for every shape, and the TypeScript passes' after them: grids of
+  // both kinds alive in one process slow the kernel's frame (the shared TypeScript around it sees
+  // two kinds of arrays), and the game runs only the kernel.
+  const frameRatios = (kernel: boolean): number[] =>
+    all.map((c) => {
+      SimArena.kernelEnabled = kernel;
+      const { frame } = simRig(c.geo, c.type === ShapeType.Plane);
+      SimArena.kernelEnabled = true;
+      const ref = c.geo.clone();
+      const refNormals = (): void => ref.computeVertexNormals();
+      for (let i = 0; i < 300; i++) {
+        frame();
+        refNormals();
+      }
+      const rounds: number[] = [];
+      for (let r = 0; r < 3; r++) rounds.push(ratioSideBySide(frame, refNormals));
+      return median(rounds);
+    });
+  const kernel = frameRatios(true);
+  const typescript = frameRatios(false);
+  console.log(`shape                   verts   sim frame / computeVertexNormals (goal <= ${RATIO_GOAL})   the same passes in TypeScript`);
+  all.forEach((c, i) => {
+    const ratio = kernel[i];
     const verts = c.geo.getAttribute('position').count;
-    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${ratio.toFixed(3)}${ratio <= RATIO_GOAL ? '' : '   OVER GOAL'}`);
-  }
+    const verdict = ratio <= RATIO_GOAL ? '' : '   OVER GOAL';
+    console.log(`${c.name.padEnd(22)} ${String(verts).padStart(6)}   ${(ratio.toFixed(3) + verdict).padEnd(45)} ${typescript[i].toFixed(3)}`);
+  });
   if (process.env.SIM_BENCH_RATIO_ONLY === '1') return;
   // Allocation is counted in a fresh process (earlier benchmarks leave no optimised code or
   // garbage behind) with a young generation large enough that no collection runs meanwhile.

@@ -4,6 +4,7 @@ import { Mathf } from '../kit/Mathf';
 import { ArrayVector3 } from './ArrayVector3';
 import { MeshJsonData } from './MeshJsonData';
 import { MeshRayData } from './MeshRayData';
+import type { SimArena } from './SimArena';
 
 const _empty = new Float64Array(0);
 const _emptyI = new Int32Array(0);
@@ -64,7 +65,8 @@ export function IsFacade(points: Vector3[]): boolean {
  * The per-frame normal pass runs over flat arrays: the positions as the simulation keeps them
  * (`positionArray`, when it hands its array in with its vertex list; otherwise gathered from the
  * list), the triangles as an index buffer, and the normals in `normalArray`, of which `Normals`
- * are views.
+ * are views. Given the simulation's arena (`InitMesh`), those arrays and the mesh's normal stream
+ * live in its memory and the passes run in its WebAssembly kernel, with the same results.
  *
  * Face normals are right-handed for our counter-clockwise triangles (three.js front faces):
  * n = (C − B) × (A − B), so the triangle (0,0,0), (1,0,0), (0,1,0) faces +z. The formula the game
@@ -121,6 +123,16 @@ export class MeshTools {
   private _computed: Float64Array = _empty;
   /** Positions gathered from the list when no array was handed in. */
   private _gathered: Float64Array = _empty;
+  /** Where the arrays live when the simulation hands its arena in, else null. */
+  private _arena: SimArena | null = null;
+  /**
+   * The kernel's pointers to positions, triangles, face normals, sums, counts, weights, normals,
+   * computed normals and dirty marks, when all of them are in the arena; read on first use after
+   * the arrays change, null until then.
+   */
+  private _kernelAt: Int32Array | null = null;
+  /** The pointer to the normal stream that `kernelFor` found. */
+  private _kernelOutAt = 0;
   private readonly _a = GameUtils.GetVector3();
   private readonly _b = GameUtils.GetVector3();
   private readonly _c = GameUtils.GetVector3();
@@ -161,8 +173,12 @@ export class MeshTools {
    * Binds the tool to a mesh object and reads everything; `points` is kept as the live list.
    * `pointArray` is the array holding those points' coordinates, x y z per vertex, when the
    * caller keeps them so (the points then being views over it): the normal pass reads it directly.
+   * `arena` is the memory of the simulation owning `pointArray`: the tool's arrays and the mesh's
+   * normal stream are put there, so that the kernel runs the normal passes.
    */
-  InitMesh(meshObj: Mesh, points: Vector3[] | null = null, pointArray: Float64Array | null = null): void {
+  InitMesh(meshObj: Mesh, points: Vector3[] | null = null, pointArray: Float64Array | null = null, arena: SimArena | null = null): void {
+    this._arena = arena;
+    this._kernelAt = null;
     this.meshObj = meshObj;
     this.meshTrans = meshObj;
     this.mesh = meshObj.geometry;
@@ -213,7 +229,8 @@ export class MeshTools {
       nor = new BufferAttribute(new Float32Array(n * 3), 3);
       geo.setAttribute('normal', nor);
     }
-    const flat = new Float64Array(n * 3);
+    const arena = this._arena;
+    const flat = arena ? arena.f64(n * 3) : new Float64Array(n * 3);
     const views: Vector3[] = [];
     for (let i = 0; i < n; i++) {
       const v = new ArrayVector3(flat, i * 3);
@@ -222,6 +239,16 @@ export class MeshTools {
     }
     this.normalArray = flat;
     this.Normals = views;
+    this._kernelAt = null;
+    // The normal stream itself moves into the arena (same numbers), so the kernel writes it.
+    const attr = nor as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    if (arena?.kernel && attr && attr.isBufferAttribute && attr.itemSize === 3 && attr.array instanceof Float32Array && attr.array.length === n * 3) {
+      const moved = arena.f32(n * 3);
+      if (arena.at(moved) > 0) {
+        moved.set(attr.array);
+        attr.array = moved;
+      }
+    }
   }
 
   InitTriangles(): void {
@@ -252,14 +279,84 @@ export class MeshTools {
     }
     this.pointlinkTriangs = links;
     this.triangBL = links.map((l) => 1 / l.length);
-    this._weight = Float64Array.from(this.triangBL);
-    this._tri = k === tri.length ? tri : tri.slice(0, k);
-    this._count = Int32Array.from(links, (l) => l.length);
-    this._acc = new Float64Array(n * 3);
-    this._faceNormals = new Float64Array(k);
+    const arena = this._arena;
+    if (arena) {
+      this._weight = arena.f64(n);
+      this._weight.set(this.triangBL);
+      this._tri = arena.i32(k);
+      this._tri.set(k === tri.length ? tri : tri.subarray(0, k));
+      this._count = arena.i32(n);
+      for (let i = 0; i < n; i++) this._count[i] = links[i].length;
+      this._acc = arena.f64(n * 3);
+      this._faceNormals = arena.f64(k);
+      this._dirty = arena.u8(n);
+      this._computed = arena.f64(n * 3);
+      this._computed.set(this.normalArray);
+    } else {
+      this._weight = Float64Array.from(this.triangBL);
+      this._tri = k === tri.length ? tri : tri.slice(0, k);
+      this._count = Int32Array.from(links, (l) => l.length);
+      this._acc = new Float64Array(n * 3);
+      this._faceNormals = new Float64Array(k);
+      this._dirty = new Uint8Array(n);
+      this._computed = Float64Array.from(this.normalArray);
+    }
     this._facesValid = false;
-    this._dirty = new Uint8Array(n);
-    this._computed = Float64Array.from(this.normalArray);
+    this._kernelAt = null;
+  }
+
+  /**
+   * The kernel's pointers to the pass's arrays (see `_kernelAt`), or null when any of them is
+   * outside the arena (no arena, no kernel, an array that did not fit, positions not handed in).
+   */
+  private kernelPointers(): Int32Array | null {
+    const arena = this._arena;
+    if (arena === null || arena.kernel === null) return null;
+    let at = this._kernelAt;
+    if (at === null) {
+      const n = this.Positions.length;
+      at = Int32Array.of(
+        arena.at(this.positionArray),
+        arena.at(this._tri),
+        arena.at(this._faceNormals),
+        arena.at(this._acc),
+        arena.at(this._count),
+        arena.at(this._weight),
+        arena.at(this.normalArray),
+        arena.at(this._computed),
+        arena.at(this._dirty),
+      );
+      // A pointer of 0 is an array the kernel cannot reach (an empty mesh has nothing to do).
+      if (n === 0 || this._tri.length === 0 || at.includes(0) || this._acc.length !== n * 3) at[0] = 0;
+      this._kernelAt = at;
+    }
+    return at[0] === 0 ? null : at;
+  }
+
+  /** The kernel's pointer to the mesh's normal stream when the kernel can write it directly, else 0. */
+  private kernelOut(attr: (BufferAttribute & { isBufferAttribute?: boolean }) | undefined, n: number): number {
+    if (!attr || !attr.isBufferAttribute || attr.count !== n || attr.itemSize !== 3 || attr.array.length !== n * 3) return 0;
+    return this._arena!.at(attr.array as Float32Array);
+  }
+
+  /**
+   * The kernel's pointers for a pass that writes the mesh's normal stream of `attr`, or null when
+   * the pass runs in TypeScript (arrays or stream outside the arena, or no stream).
+   */
+  private kernelFor(attr: (BufferAttribute & { isBufferAttribute?: boolean }) | undefined, n: number): Int32Array | null {
+    const at = this.kernelPointers();
+    if (at === null) return null;
+    const out = this.kernelOut(attr, n);
+    if (out === 0) return null;
+    this._kernelOutAt = out;
+    return at;
+  }
+
+  /** The kernel's pointer to the mesh's normal stream for the owner's own normal writes (0: write it in TypeScript). */
+  kernelNormalOut(): number {
+    if (this.kernelPointers() === null) return 0;
+    const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    return this.kernelOut(attr, this.Positions.length);
   }
 
   /**
@@ -302,6 +399,14 @@ export class MeshTools {
     const n = this.Positions.length;
     const acc = this._acc;
     if (acc.length !== n * 3) return;
+    const attrK = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const at = this.kernelFor(attrK, n);
+    if (at !== null) {
+      this._arena!.kernel!.normalsFull(at[0], at[1], this._tri.length, at[2], at[3], n, at[4], at[5], at[6], at[7], this._kernelOutAt);
+      this._facesValid = true;
+      attrK!.needsUpdate = true;
+      return;
+    }
     const P = this.positionArray ?? this.gatherPositions();
     const tri = this._tri;
     const F = this._faceNormals;
@@ -383,6 +488,14 @@ export class MeshTools {
     if (!this._facesValid || P === null || moved.length !== n || this._acc.length !== n * 3) {
       this.RecalculateNormals();
       moved.fill(0);
+      return;
+    }
+    const attrK = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const at = this._arena !== null && this._arena.at(moved) > 0 ? this.kernelFor(attrK, n) : null;
+    if (at !== null) {
+      const k = this._arena!.kernel!;
+      k.normalsMoved(at[0], at[1], this._tri.length, at[2], at[3], n, at[4], at[5], at[6], at[7], this._kernelOutAt, this._arena!.at(moved), at[8]);
+      attrK!.needsUpdate = true;
       return;
     }
     let movedCount = 0;
@@ -571,6 +684,12 @@ export class MeshTools {
     const C = this._computed;
     if (C.length !== N.length) return;
     const attr = this.mesh?.getAttribute('normal') as (BufferAttribute & { isBufferAttribute?: boolean }) | undefined;
+    const at = this._arena !== null && this._arena.at(list) > 0 && count <= list.length ? this.kernelFor(attr, n) : null;
+    if (at !== null) {
+      this._arena!.kernel!.restoreNormals(this._arena!.at(list), count, at[6], at[7], this._kernelOutAt);
+      attr!.needsUpdate = true;
+      return;
+    }
     const out = attr && attr.isBufferAttribute && attr.count === n && attr.itemSize === 3 && attr.array.length === n * 3 ? (attr.array as Float32Array) : null;
     for (let c = 0; c < count; c++) {
       const i = list[c];

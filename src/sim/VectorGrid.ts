@@ -5,6 +5,7 @@ import { Mathf } from '../kit/Mathf';
 import { Noise, type NoiseSampling } from '../kit/Noise';
 import { ArrayVector3 } from './ArrayVector3';
 import { MeshTools } from './MeshTools';
+import { SimArena } from './SimArena';
 import { SimHooks } from './SimHooks';
 import { VectorGridPoint } from './VectorGridPoint';
 import { SPRING_END_UNSET, VectorGridStore } from './VectorGridStore';
@@ -186,6 +187,24 @@ export class VectorGrid {
    * point has two (always, for springs the grid makes), −1 for a point without; null otherwise.
    */
   private _anchorOf: Int32Array | null = new Int32Array(0);
+  /** The table `_anchorOf` is read into (kept while `_anchorOf` is null, for a layout without it). */
+  private _anchorTable: Int32Array | null = null;
+  /** The memory of the grid's arrays, where its WebAssembly kernel runs the hot passes. */
+  private _arena: SimArena | null = null;
+  /**
+   * `GridListIdxs` as one index buffer, filed once by `Init`: cell c's vertices from
+   * `_cellStart[c]` to `_cellStart[c + 1]` in `_cellIdx` (what the kernel's touch loops read).
+   */
+  private _cellStart = new Int32Array(1);
+  private _cellIdx = new Int32Array(0);
+  /** What the kernel's press loop reports: vertices newly reached, whether any was raised. */
+  private _touchOut = new Int32Array(2);
+  /** The reals the kernel's touch loops read (handed over in memory: as arguments they would be boxed). */
+  private _touchReals = new Float64Array(12);
+  /** The touch loops' arrays in the arena (see `_touchPointers`), read once after `Init`. */
+  private _touchAt: Int32Array | null = null;
+  /** The dents' shading arrays in the arena (see `_softPointers`), read once after `Init`. */
+  private _softAt: Int32Array | null = null;
   /** `store.springLayout` when `_anchorOf` was read. */
   private _layoutSeen = -1;
   /** The last step changed nothing: until something is written, the next would not either. */
@@ -199,7 +218,10 @@ export class VectorGrid {
   refreshSpringLayout(): void {
     const st = this.store;
     this._layoutSeen = st.springLayout;
-    const anchorOf = new Int32Array(st.count).fill(-1);
+    // The table is reused (the grid's is in its arena, where the kernel reads it).
+    const table = this._anchorTable;
+    const anchorOf = table !== null && table.length === st.count ? table.fill(-1) : new Int32Array(st.count).fill(-1);
+    this._anchorTable = anchorOf;
     for (let s = 0; s < st.springCount; s++) {
       const a = st.springA[s];
       if (a === SPRING_END_UNSET) continue;
@@ -232,6 +254,21 @@ export class VectorGrid {
     this._wobbling = v;
   }
 
+  /**
+   * Room for every array a grid keeps in its arena, for `n` vertices, `indices` triangle corners
+   * and `cells` touch cells: the points and their anchor springs, the cells' vertex lists and the
+   * press marks, the mesh tool's normal pass, the mesh's normal stream, and the dents' shading
+   * with its neighbour table (at most two links per corner).
+   */
+  static arenaBytes(n: number, indices: number, cells = 0): number {
+    const points = n * (4 * 24 + 7 * 8 + 5) + n * (2 * 4 + 4 * 8);
+    const touches = 4 * (cells + 1) + 4 * n + n + 8 + 12 * 8;
+    const normals = indices * (4 + 8) + n * (24 + 4 + 8 + 24 + 24 + 1 + 12);
+    const shading = n * (1 + 4 + 4 + 4 + 12) + 4 * (n + 1) + indices * 2 * 4;
+    // Each array is rounded up to 16 bytes; there are fewer than 40.
+    return points + touches + normals + shading + 40 * 16;
+  }
+
   /** Builds the grid on `obj`'s own geometry (which it then writes every frame). Runs once. */
   Init(obj: Mesh, GridType: VectorGridType): void {
     this.InitData('phy');
@@ -242,7 +279,23 @@ export class VectorGrid {
     this.deformingMesh = geo;
     const pos = geo?.getAttribute('position');
     const n = pos ? pos.count : 0;
-    const st = new VectorGridStore(n);
+    // The cells span the mesh's x-y extent (known first: the arena must have room for them).
+    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
+    for (let i = 0; i < n; i++) {
+      const x = pos!.getX(i);
+      const y = pos!.getY(i);
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    if (n === 0) minX = maxX = minY = maxY = 0;
+    const gridWidth = Mathf.Ceil(maxX - minX) + 1;
+    const gridHeight = Mathf.Ceil(maxY - minY) + 1;
+    const index = geo?.getIndex();
+    const arena = new SimArena(VectorGrid.arenaBytes(n, index ? index.count : n, gridWidth * gridHeight));
+    this._arena = arena;
+    const st = new VectorGridStore(n, arena, n);
     this.store = st;
     const P = st.position;
     const vectors: Vector3[] = [];
@@ -262,22 +315,12 @@ export class VectorGrid {
     this._noiseViews = null;
 
     const tools = new MeshTools(true, true, false);
-    tools.InitMesh(obj, vectors, P);
+    tools.InitMesh(obj, vectors, P, arena);
     this.meshNormals = tools;
 
     for (const l of this.meshIndices) l.length = 0;
-    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
-    for (let i = 0; i < n; i++) {
-      const x = P[i * 3];
-      const y = P[i * 3 + 1];
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
-    if (n === 0) minX = maxX = minY = maxY = 0;
-    this.GridWidth = Mathf.Ceil(maxX - minX) + 1;
-    this.GridHeight = Mathf.Ceil(maxY - minY) + 1;
+    this.GridWidth = gridWidth;
+    this.GridHeight = gridHeight;
     this.GridListIdxs = [];
     for (let i = 0; i < this.GridWidth * this.GridHeight; i++) this.GridListIdxs.push([]);
 
@@ -298,12 +341,26 @@ export class VectorGrid {
       if (!this.meshIndices[i]) this.meshIndices[i] = [];
     }
 
-    this._reached = new Uint8Array(n);
-    this._soft = new Uint8Array(n);
-    this._softList = new Int32Array(n);
-    this._softShown = new Int32Array(n);
+    // The cells again as one flat index buffer, for the touches' loops in the kernel.
+    const cellCount = this.GridListIdxs.length;
+    const cellStart = arena.i32(cellCount + 1);
+    for (let c = 0; c < cellCount; c++) cellStart[c + 1] = cellStart[c] + this.GridListIdxs[c].length;
+    const cellIdx = arena.i32(cellStart[cellCount]);
+    for (let c = 0; c < cellCount; c++) cellIdx.set(this.GridListIdxs[c], cellStart[c]);
+    this._cellStart = cellStart;
+    this._cellIdx = cellIdx;
+    this._touchOut = arena.i32(2);
+    this._touchReals = arena.f64(12);
+    this._touchAt = null;
+    this._reached = arena.u8(n);
+    this._soft = arena.u8(n);
+    this._softList = arena.i32(n);
+    this._softShown = arena.i32(n);
     this._softShownCount = 0;
-    this._softSum = new Float32Array(n * 3);
+    this._softSum = arena.f32(n * 3);
+    this._anchorTable = arena.i32(n);
+    this._softAt = null;
+    this._layoutSeen = -1;
     const tris = tools.Triangles;
     for (const [a, b, c] of tris) {
       this._link(a, b, n);
@@ -314,9 +371,9 @@ export class VectorGrid {
       this._link(c, b, n);
     }
     // The neighbour lists again as one flat index buffer, for the dents' shading every frame.
-    const nbrStart = new Int32Array(n + 1);
+    const nbrStart = arena.i32(n + 1);
     for (let i = 0; i < n; i++) nbrStart[i + 1] = nbrStart[i] + this.meshIndices[i].length;
-    const nbrs = new Int32Array(nbrStart[n]);
+    const nbrs = arena.i32(nbrStart[n]);
     for (let i = 0; i < n; i++) nbrs.set(this.meshIndices[i], nbrStart[i]);
     this._nbrStart = nbrStart;
     this._nbrs = nbrs;
@@ -590,6 +647,16 @@ export class VectorGrid {
     this._softShownCount = 0;
     const dented = this._dentedCount;
     if (dented === 0) return;
+    const arena = this._arena;
+    const outAt = arena !== null && arena.kernel !== null ? tools.kernelNormalOut() : 0;
+    if (outAt !== 0) {
+      const at = this._softAt ?? this._softPointers(arena!);
+      if (at[0] !== 0 && at[0] === arena!.at(tools.normalArray)) {
+        this._softShownCount = arena!.kernel!.softenDents(at[0], at[1], at[2], dented, at[3], at[4], at[5], SOFTEN_PASSES, outAt, at[6]);
+        this.deformingMesh!.getAttribute('normal').needsUpdate = true;
+        return;
+      }
+    }
     const N = tools.normalArray;
     const soft = this._soft;
     const list = this._softList;
@@ -650,6 +717,56 @@ export class VectorGrid {
     }
     this._softShownCount = count;
     if (attr) attr.needsUpdate = true;
+  }
+
+  /**
+   * The kernel's pointers for the touch loops: cell starts, cell vertices, positions, holds,
+   * touched and moved marks, reached marks, the press report, accelerations, speed factors,
+   * dampings and the loops' reals; the first is 0 when any of them is outside the arena (or the cells changed shape).
+   */
+  private _touchPointers(arena: SimArena): Int32Array {
+    const st = this.store;
+    const at = Int32Array.of(
+      arena.at(this._cellStart),
+      arena.at(this._cellIdx),
+      arena.at(st.position),
+      arena.at(st.heightTime),
+      arena.at(st.touched),
+      arena.at(st.moved),
+      arena.at(this._reached),
+      arena.at(this._touchOut),
+      arena.at(st.acceleration),
+      arena.at(st.dampSpeed),
+      arena.at(st.damping),
+      arena.at(this._touchReals),
+    );
+    const cells = this.GridWidth * this.GridHeight;
+    // An empty vertex table has offset 0 as well: the TypeScript loops handle a grid without vertices.
+    if (at.includes(0) || this._cellStart.length !== cells + 1 || this.GridListIdxs.length !== cells || this._reached.length !== st.count) at[0] = 0;
+    this._touchAt = at;
+    return at;
+  }
+
+  /**
+   * The kernel's pointers to the normals, the soft marks, the list, the neighbour table and its
+   * starts, the sums and the shown list; the first is 0 when any of them is outside the arena.
+   */
+  private _softPointers(arena: SimArena): Int32Array {
+    const at = Int32Array.of(
+      arena.at(this.meshNormals!.normalArray),
+      arena.at(this._soft),
+      arena.at(this._softList),
+      arena.at(this._nbrStart),
+      arena.at(this._nbrs),
+      arena.at(this._softSum),
+      arena.at(this._softShown),
+    );
+    const n = this.store.count;
+    const sized = this._soft.length === n && this._softList.length === n && this._softShown.length === n && this._softSum.length === n * 3 && this._nbrStart.length === n + 1;
+    // An empty neighbour table has offset 0: nothing to soften there, the TypeScript pass does it.
+    if (!sized || at.includes(0)) at[0] = 0;
+    this._softAt = at;
+    return at;
   }
 
   /** Moves the rest shape along the normals by animated noise, saving the base shape first. */
@@ -851,10 +968,24 @@ export class VectorGrid {
     if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
     if (c1 > this.GridWidth - 1) c1 = this.GridWidth - 1;
 
+    const st = this.store;
+    const touchAt = this._arena?.kernel ? (this._touchAt ?? this._touchPointers(this._arena)) : null;
+    // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
+    if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
+      const out = this._touchOut;
+      const reals = this._touchReals;
+      reals[0] = px;
+      reals[1] = py;
+      reals[2] = L;
+      reals[3] = R;
+      const found = this._arena!.kernel!.pressCells(r0, r1, c0, c1, this.GridWidth, touchAt[11], touchAt[0], touchAt[1], touchAt[2], touchAt[3], touchAt[4], touchAt[5], touchAt[6], touchAt[7]);
+      this._reachedCount += out[0];
+      if (out[1] === 1) st.written[0] = 1;
+      return found;
+    }
     let nearest = 10000;
     let result = -1;
     const cells = this.GridListIdxs;
-    const st = this.store;
     const P = st.position;
     const hold = st.heightTime;
     const touched = st.touched;
@@ -932,6 +1063,26 @@ export class VectorGrid {
     let pulled = 0;
     const w = this.GridWidth;
     const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;
+    const touchAt = this._arena?.kernel ? (this._touchAt ?? this._touchPointers(this._arena)) : null;
+    // (An empty window, NaN bounds among them, is left to the TypeScript loop, which skips it.)
+    if (touchAt !== null && touchAt[0] !== 0 && r0 <= r1 && c0 <= c1) {
+      const reals = this._touchReals;
+      reals[0] = ex;
+      reals[1] = ey;
+      reals[2] = reach;
+      reals[3] = gain;
+      reals[4] = maxSpeed;
+      reals[5] = damp;
+      reals[6] = ay;
+      reals[7] = by;
+      reals[8] = cy;
+      reals[9] = dy;
+      reals[10] = dirX;
+      reals[11] = dirY;
+      const any = this._arena!.kernel!.pullCells(r0, r1, c0, c1, w, touchAt[11], touchAt[0], touchAt[1], touchAt[2], touchAt[8], touchAt[9], touchAt[4], touchAt[10]);
+      if (any === 1) st.written[0] = 1;
+      return;
+    }
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = cells[row * w + col];

@@ -36,80 +36,89 @@ function touch(g: VectorGrid, x: number, y: number, from: Vector3 | null): Vecto
 beforeEach(() => VectorGrid.SetPhyTable(phyPresetsFixture));
 afterEach(() => timer.reset());
 
+/**
+ * Runs two grids through the same frames (presses, strokes and pulls in every run type, settling,
+ * writes through the views, hidden frames, the wobble, a preset change) and expects everything a
+ * frame produces to match to the last bit. With `touchPlain`, the second grid has every point
+ * marked changed before each frame, so it takes none of the shortcuts.
+ */
+function expectSameFrames(fast: VectorGrid, plain: VectorGrid, touchPlain: boolean, at: [number, number] = [-2, 2]): void {
+  // The touches are laid out round (-2, 2); `at` moves them onto another shape.
+  const [ox, oy] = [at[0] + 2, at[1] - 2];
+  const both = (f: (g: VectorGrid) => void): void => {
+    f(fast);
+    f(plain);
+  };
+  const same = (label: string): void => {
+    const a = fast.store;
+    const b = plain.store;
+    for (const key of ['position', 'rest', 'velocity', 'acceleration', 'dampSpeed', 'damping', 'heightTime'] as const) {
+      expect(firstDifference(a[key], b[key]), `${label}: ${key}`).toBe(-1);
+    }
+    expect(firstDifference(fast.meshNormals!.normalArray, plain.meshNormals!.normalArray), `${label}: normals`).toBe(-1);
+    for (const attr of ['position', 'normal']) {
+      const fa = fast.deformingMesh!.getAttribute(attr).array;
+      const pa = plain.deformingMesh!.getAttribute(attr).array;
+      expect(firstDifference(fa, pa), `${label}: mesh ${attr}`).toBe(-1);
+    }
+    expect([fast.GridRunNum, fast.GridReachNum], label).toEqual([plain.GridRunNum, plain.GridReachNum]);
+  };
+  let frame = 0;
+  const step = (frames: number, fingers: [number, number][] = []): void => {
+    const held: (Vector3 | null)[] = fingers.map(() => null);
+    for (let i = 0; i < frames; i++) {
+      frame++;
+      for (let k = 0; k < fingers.length; k++) {
+        const [x, y] = fingers[k];
+        // The first finger nearly still, the second circling: presses, strokes and pulls.
+        const a = frame * 0.3 + k;
+        const px = ox + x + Math.cos(a) * (0.02 + 0.4 * k);
+        const py = oy + y + Math.sin(a) * (0.02 + 0.4 * k);
+        const from = held[k];
+        held[k] = touch(fast, px, py, from);
+        touch(plain, px, py, from);
+      }
+      if (touchPlain) plain.store.touchAll();
+      both((g) => g.Update());
+      // The hidden frames are compared once shown again: the mesh waits until then.
+      if (fast.meshObj!.visible) same(`frame ${frame}`);
+    }
+  };
+  for (const speed of [Fast, Slow, Stop, Fast]) {
+    both((g) => g.SetGridRunType(speed));
+    step(25, [[-2, 2], [-2.3, 2.4]]);
+    step(40); // released: the surface settles and most points go idle
+    step(15, [[-1.6, 2.6], [-2.6, 1.8]]); // touched again while settled
+    step(20);
+  }
+  // Writes from outside through the vertex and point views, while settled.
+  both((g) => {
+    g.vectors[40].z += 0.3;
+    g.m_VectorGridPoints[90].m_Velocity.set(0.01, -0.02, 0.01);
+  });
+  step(30);
+  // Hidden for a while (the mesh is not written), then shown again.
+  both((g) => (g.meshObj!.visible = false));
+  step(15, [[-1.8, 2.2]]);
+  both((g) => (g.meshObj!.visible = true));
+  step(5);
+  // The wobble on and off, and a preset change.
+  both((g) => (g.IsStartNiuQu = true));
+  step(20, [[-2, 1.6]]);
+  both((g) => (g.IsStartNiuQu = false));
+  step(10);
+  both((g) => {
+    g.InitData('making');
+    g.UpdateDataInit();
+  });
+  step(20, [[-2.2, 2]]);
+}
+
 describe('VectorGrid frame shortcuts', () => {
   it('idle points, settled grids, hidden meshes and partial normals give exactly the plain step', () => {
-    // Two grids on the same shape and the same touches; the second has every point marked
-    // changed before each frame, so it takes none of the shortcuts: every point steps and every
-    // normal is recomputed. Everything a frame produces must match to the last bit.
-    const fast = grid(new Mesh(ProceduralShapes.ball(32, 24)));
-    const plain = grid(new Mesh(ProceduralShapes.ball(32, 24)));
-    const both = (f: (g: VectorGrid) => void): void => {
-      f(fast);
-      f(plain);
-    };
-    const same = (label: string): void => {
-      const a = fast.store;
-      const b = plain.store;
-      for (const key of ['position', 'rest', 'velocity', 'acceleration', 'dampSpeed', 'damping', 'heightTime'] as const) {
-        expect(firstDifference(a[key], b[key]), `${label}: ${key}`).toBe(-1);
-      }
-      expect(firstDifference(fast.meshNormals!.normalArray, plain.meshNormals!.normalArray), `${label}: normals`).toBe(-1);
-      for (const attr of ['position', 'normal']) {
-        const fa = fast.deformingMesh!.getAttribute(attr).array;
-        const pa = plain.deformingMesh!.getAttribute(attr).array;
-        expect(firstDifference(fa, pa), `${label}: mesh ${attr}`).toBe(-1);
-      }
-      expect([fast.GridRunNum, fast.GridReachNum], label).toEqual([plain.GridRunNum, plain.GridReachNum]);
-    };
-    let frame = 0;
-    const step = (frames: number, fingers: [number, number][] = []): void => {
-      const held: (Vector3 | null)[] = fingers.map(() => null);
-      for (let i = 0; i < frames; i++) {
-        frame++;
-        for (let k = 0; k < fingers.length; k++) {
-          const [x, y] = fingers[k];
-          // The first finger nearly still, the second circling: presses, strokes and pulls.
-          const a = frame * 0.3 + k;
-          const px = x + Math.cos(a) * (0.02 + 0.4 * k);
-          const py = y + Math.sin(a) * (0.02 + 0.4 * k);
-          const from = held[k];
-          held[k] = touch(fast, px, py, from);
-          touch(plain, px, py, from);
-        }
-        plain.store.touchAll();
-        both((g) => g.Update());
-        // The hidden frames are compared once shown again: the mesh waits until then.
-        if (fast.meshObj!.visible) same(`frame ${frame}`);
-      }
-    };
-    for (const speed of [Fast, Slow, Stop, Fast]) {
-      both((g) => g.SetGridRunType(speed));
-      step(25, [[-2, 2], [-2.3, 2.4]]);
-      step(40); // released: the surface settles and most points go idle
-      step(15, [[-1.6, 2.6], [-2.6, 1.8]]); // touched again while settled
-      step(20);
-    }
-    // Writes from outside through the vertex and point views, while settled.
-    both((g) => {
-      g.vectors[40].z += 0.3;
-      g.m_VectorGridPoints[90].m_Velocity.set(0.01, -0.02, 0.01);
-    });
-    step(30);
-    // Hidden for a while (the mesh is not written), then shown again.
-    both((g) => (g.meshObj!.visible = false));
-    step(15, [[-1.8, 2.2]]);
-    both((g) => (g.meshObj!.visible = true));
-    step(5);
-    // The wobble on and off, and a preset change.
-    both((g) => (g.IsStartNiuQu = true));
-    step(20, [[-2, 1.6]]);
-    both((g) => (g.IsStartNiuQu = false));
-    step(10);
-    both((g) => {
-      g.InitData('making');
-      g.UpdateDataInit();
-    });
-    step(20, [[-2.2, 2]]);
+    // Two grids on the same shape and the same touches; the second takes none of the shortcuts:
+    // every point steps and every normal is recomputed.
+    expectSameFrames(grid(new Mesh(ProceduralShapes.ball(32, 24))), grid(new Mesh(ProceduralShapes.ball(32, 24))), true);
   });
 
   it('a settled grid skips its step until something is written through a view', () => {

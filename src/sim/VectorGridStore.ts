@@ -1,4 +1,5 @@
 import { VectorGridRunType } from '../defs/VectorGridRunType';
+import type { SimArena } from './SimArena';
 
 /** `springA` / `springB` of a slot whose end is not set (a disabled spring). */
 export const SPRING_END_UNSET = -1;
@@ -20,7 +21,8 @@ const EMPTY_F64 = new Float64Array(0);
  *
  * The step of the points and the anchor spring live here, so the grid's loop and a point's own
  * `UpdatePosition` run the same code. Neither allocates nor passes a real through a call, so a
- * frame produces no garbage however many grids run.
+ * frame produces no garbage however many grids run. A store made in an arena keeps its arrays in
+ * the arena's memory, and its step runs in the arena's WebAssembly kernel (same results).
  */
 export class VectorGridStore {
   /** Number of points. */
@@ -59,9 +61,16 @@ export class VectorGridStore {
    */
   readonly written = new Uint8Array(1);
   /** The step's inputs shared by all points: largest horizontal offset squared, speed-factor drop per frame, Slow floor. */
-  readonly stepParams = new Float64Array(3);
+  readonly stepParams: Float64Array;
   /** What the last `stepPoints` saw: any point's state changed (1 or 0), any point moved. */
-  readonly stepFlags = new Uint8Array(2);
+  readonly stepFlags: Uint8Array;
+  /** The arena holding the arrays, or null. */
+  readonly arena: SimArena | null;
+  /**
+   * The kernel's pointers to the per-point arrays, in the order `stepPoints` passes them, when
+   * all of them are in the arena; null when the step runs in TypeScript.
+   */
+  private readonly _kernelAt: Int32Array | null;
 
   /** Springs in use; slots 0 .. `springCount` − 1. */
   springCount = 0;
@@ -75,24 +84,64 @@ export class VectorGridStore {
   /** Counts every connection and disconnection of a spring, so owners know to re-read the layout. */
   springLayout = 0;
 
-  constructor(count: number) {
+  /**
+   * A store of `count` points; with `arena`, its arrays are taken from the arena, with room for
+   * `springRoom` springs there (more go to plain arrays, and the step then runs in TypeScript).
+   */
+  constructor(count: number, arena: SimArena | null = null, springRoom = 0) {
     this.count = count;
-    this.position = new Float64Array(count * 3);
-    this.rest = new Float64Array(count * 3);
-    this.velocity = new Float64Array(count * 3);
-    this.acceleration = new Float64Array(count * 3);
-    this.inverseMass = new Float64Array(count).fill(1);
-    this.defaultDamping = new Float64Array(count);
-    this.damping = new Float64Array(count);
-    this.dampSpeed = new Float64Array(count).fill(0.2);
-    this.heightTime = new Float64Array(count);
-    this.originalDamping = new Float64Array(count).fill(0.1);
-    this.maxZ = new Float64Array(count).fill(1);
-    this.clamped = new Uint8Array(count);
-    this.hasRest = new Uint8Array(count);
-    this.idle = new Uint8Array(count);
-    this.touched = new Uint8Array(count).fill(1);
-    this.moved = new Uint8Array(count).fill(1);
+    this.arena = arena;
+    const f64 = (n: number): Float64Array => (arena ? arena.f64(n) : new Float64Array(n));
+    const u8 = (n: number): Uint8Array => (arena ? arena.u8(n) : new Uint8Array(n));
+    this.position = f64(count * 3);
+    this.rest = f64(count * 3);
+    this.velocity = f64(count * 3);
+    this.acceleration = f64(count * 3);
+    this.inverseMass = f64(count).fill(1);
+    this.defaultDamping = f64(count);
+    this.damping = f64(count);
+    this.dampSpeed = f64(count).fill(0.2);
+    this.heightTime = f64(count);
+    this.originalDamping = f64(count).fill(0.1);
+    this.maxZ = f64(count).fill(1);
+    this.clamped = u8(count);
+    this.hasRest = u8(count);
+    this.idle = u8(count);
+    this.touched = u8(count).fill(1);
+    this.moved = u8(count).fill(1);
+    this.stepParams = f64(3);
+    this.stepFlags = u8(2);
+    if (arena && springRoom > 0) {
+      this.springA = arena.i32(springRoom);
+      this.springB = arena.i32(springRoom);
+      this.springStiffness = arena.f64(springRoom);
+      this.springDamping = arena.f64(springRoom);
+      this.springRestDistance = arena.f64(springRoom);
+      this.springMaxLen = arena.f64(springRoom);
+    }
+    let at: Int32Array | null = null;
+    if (arena?.kernel && count > 0) {
+      at = Int32Array.of(
+        arena.at(this.position),
+        arena.at(this.rest),
+        arena.at(this.velocity),
+        arena.at(this.acceleration),
+        arena.at(this.idle),
+        arena.at(this.touched),
+        arena.at(this.moved),
+        arena.at(this.clamped),
+        arena.at(this.heightTime),
+        arena.at(this.originalDamping),
+        arena.at(this.dampSpeed),
+        arena.at(this.defaultDamping),
+        arena.at(this.damping),
+        arena.at(this.inverseMass),
+        arena.at(this.stepParams),
+        arena.at(this.stepFlags),
+      );
+      if (at.includes(0)) at = null;
+    }
+    this._kernelAt = at;
   }
 
   /** A new spring slot (disabled, constants 0); the arrays grow by doubling. */
@@ -106,6 +155,7 @@ export class VectorGridStore {
       this.springDamping = grow(this.springDamping, new Float64Array(cap));
       this.springRestDistance = grow(this.springRestDistance, new Float64Array(cap));
       this.springMaxLen = grow(this.springMaxLen, new Float64Array(cap));
+      // (The kernel reaches only springs in the arena: a store grown past its room steps in TypeScript.)
     }
     this.springA[s] = SPRING_END_UNSET;
     this.springB[s] = SPRING_END_UNSET;
@@ -177,6 +227,49 @@ export class VectorGridStore {
     skipIdle: boolean,
     dented: Int32Array | null = null,
   ): number {
+    const at = this._kernelAt;
+    if (at !== null) {
+      const arena = this.arena!;
+      const running = speedType !== VectorGridRunType.Stop;
+      const anchorAt = running && anchorOf !== null ? arena.at(anchorOf) : 0;
+      const dentedAt = dented !== null ? arena.at(dented) : 0;
+      const restAt = arena.at(this.springRestDistance);
+      const kAt = arena.at(this.springStiffness);
+      const cAt = arena.at(this.springDamping);
+      // Every array the step reads must be in the arena (a spring table that grew past its room is not).
+      const reachable = (anchorAt > 0 || !running || anchorOf === null) && (dentedAt > 0 || dented === null) && (anchorAt === 0 || (restAt > 0 && kAt > 0 && cAt > 0));
+      if (reachable && from >= 0 && to <= this.count && (anchorAt === 0 || anchorOf!.length >= to) && (dentedAt === 0 || dented!.length >= to - from)) {
+        return arena.kernel!.stepPoints(
+          from,
+          to,
+          running ? 1 : 0,
+          speedType === VectorGridRunType.Slow || speedType === VectorGridRunType.Fast ? 1 : 0,
+          speedType === VectorGridRunType.Slow ? 1 : 0,
+          skipIdle ? 1 : 0,
+          anchorAt,
+          dentedAt,
+          at[0],
+          at[1],
+          at[2],
+          at[3],
+          at[4],
+          at[5],
+          at[6],
+          at[7],
+          at[8],
+          at[9],
+          at[10],
+          at[11],
+          at[12],
+          restAt,
+          kAt,
+          cAt,
+          at[13],
+          at[14],
+          at[15],
+        );
+      }
+    }
     const P = this.position;
     const R = this.rest;
     const V = this.velocity;
