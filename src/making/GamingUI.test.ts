@@ -691,9 +691,18 @@ describe('in-game screen: the hold', () => {
     moveTo(310, 700);
     clock.tick(1);
     expect(playing()).toEqual(['PlaySlime.ogg (loop)']);
+    // Below 60 frames a second one drawn frame runs up to four steps, and the pointer moves only
+    // between frames: a finger dragged at 20 frames a second keeps one sound going.
+    const squeeze = SoundPlayer.channels[0];
+    for (let x = 320; x < 420; x += 10) {
+      moveTo(x, 700);
+      clock.tick(3);
+      expect(SoundPlayer.channels).toEqual([squeeze]);
+    }
+    // A finger resting longer than a frame's steps silences it.
     clock.tick(1);
     expect(playing()).toEqual(['PlaySlime.ogg (loop)']);
-    clock.tick(1);
+    clock.tick(2);
     expect(playing()).toEqual([]);
     moveTo(320, 700);
     clock.tick(1);

@@ -1058,7 +1058,7 @@ export class GamingUI extends UIWind {
       else if (this.stepCtrl.selectedIndex === 2) this.setProgress(this.slider.value + this.addDecorationSpeed * 100);
     } else if (g && g.touch.GameState === GameState.Gameing) {
       if (this.playClay) {
-        if (this.isMoved) this.playSound(this.playClay.audio, 0);
+        if (this.fingerMoving()) this.playSound(this.playClay.audio, 0);
         else this.stopSound();
       }
       this.playGuideSample();
@@ -1161,7 +1161,7 @@ export class GamingUI extends UIWind {
     this.stopSound();
     const g = this.game;
     if (this.model !== GamingModel.Play) g?.stopParticle();
-    else if (g && this.CanClick && this.movingAtRelease() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
+    else if (g && this.CanClick && this.fingerMoving() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
     timer.once(this.showFingerTime, this, this.showFinger);
     this.isDown = false;
     this._hasPrev = false;
@@ -1171,11 +1171,12 @@ export class GamingUI extends UIWind {
   }
 
   /**
-   * Whether the finger was still moving as it lifted: it moved between the last two samples, or
-   * since the last drawn frame began. Below 60 frames a second the clock runs several steps, and so
-   * several samples, per drawn frame, and all but the first see the pointer where it was.
+   * Whether the finger is moving: it moved between the last two samples, or since the last drawn
+   * frame began. Below 60 frames a second the clock runs several steps, and so several samples,
+   * per drawn frame, and all but the first see the pointer where it was: the squeeze sound would
+   * stop and start again every frame, and a finger lifted mid-drag would read as resting.
    */
-  private movingAtRelease(): boolean {
+  private fingerMoving(): boolean {
     return this.isMoved || clock.frames - this._movedAt <= MAX_STEPS_PER_FRAME;
   }
 

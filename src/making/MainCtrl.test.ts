@@ -206,7 +206,7 @@ describe('scene set-up', () => {
     // At the same view size as the other thirty-nine slots (it was drawn 1.5 times larger at 2).
     expect(ctrl.SlimCamera!.userData.orthographicVerticalSize).toBe(3);
     expect([ctrl.CameraOriSize, ctrl.oriCameraPos.toArray(), ctrl.oriBallPos.toArray(), ctrl.BallPos.toArray(), ctrl.PackCameraPos.toArray()]).toEqual([
-      20, [0, 0, 50], [3, -4, -2], [3, -8.4, -2], [0, -5.5, 50],
+      20, [0, 0, 50], [3, -4, -2], [3, -7.788578, 0.652791], [0, -4, 50],
     ]);
     expect(ctrl.shangyehua.map((n) => n.name)).toEqual(['coin', 'key', 'box']);
     expect(ctrl.colorCtrl).toBeInstanceOf(ColorCtrl);

@@ -6,6 +6,8 @@ import { Box3, Matrix4, Quaternion, Vector3, type BufferGeometry } from 'three';
 import { parseGlb } from '../../../src/frame/scene/SceneResources';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import type { NodeJson } from '../lib/sceneNodes';
+import { PACK_BOX_WALL } from '../lib/sceneMeshes';
+import { PACK_BOX_TILT } from './scenes';
 
 const conv = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'unitylib', 'Conventional');
 const readScene = (f: string): NodeJson => JSON.parse(readFileSync(join(conv, f), 'utf8')).data as NodeJson;
@@ -110,29 +112,42 @@ describe('main scene', () => {
     }
   });
 
-  it('packs the slime at "BallPos" inside the gift box, below its rim, so the shut lid covers it', async () => {
+  it('packs the slime along the leaning gift box into its inside, through no wall, so the shut lid covers it', async () => {
     const local = (n: NodeJson): Matrix4 => {
       const t = n.props.transform as { position: number[]; rotation: number[]; scale: number[] };
       return new Matrix4().compose(new Vector3().fromArray(t.position), new Quaternion().fromArray(t.rotation), new Vector3().fromArray(t.scale));
     };
-    const bounds = async (file: unknown, m: Matrix4): Promise<Box3> => {
-      const g = await geometry(String(file));
-      g.computeBoundingBox();
-      return g.boundingBox!.clone().applyMatrix4(m);
-    };
     const shape = child(scene, 'Shape');
     const ballNode = child(shape, 'Ball');
-    // The slime node takes the local position of "BallPos" under its own parent.
-    const atPack = local(shape).multiply(new Matrix4().makeTranslation(new Vector3().fromArray((child(scene, 'BallPos').props.transform as { position: number[] }).position)));
-    const ball = await bounds(ballNode.props.meshPath, atPack);
+    const g = await geometry(String(ballNode.props.meshPath));
+    const pos = g.getAttribute('position');
     const boxNode = child(scene, 'Box');
-    const box = await bounds(child(boxNode, 'base').props.meshPath, local(boxNode));
-    expect(ball.min.x).toBeGreaterThan(box.min.x);
-    expect(ball.max.x).toBeLessThan(box.max.x);
-    expect(ball.min.z).toBeGreaterThan(box.min.z);
-    expect(ball.max.z).toBeLessThan(box.max.z);
-    expect(ball.min.y).toBeGreaterThan(box.min.y);
-    expect(ball.max.y).toBeLessThan(box.max.y);
+    const base = await geometry(String(child(boxNode, 'base').props.meshPath));
+    base.computeBoundingBox();
+    const outer = base.boundingBox!;
+    // The inside: the outer bounds less the walls and the floor; the top is open.
+    const inner = new Box3(outer.min.clone().add(new Vector3(PACK_BOX_WALL, PACK_BOX_WALL, PACK_BOX_WALL)), outer.max.clone().sub(new Vector3(PACK_BOX_WALL, 0, PACK_BOX_WALL)));
+    const toBox = local(boxNode).invert();
+    const start = (ballNode.props.transform as { position: number[] }).position;
+    const end = (child(scene, 'BallPos').props.transform as { position: number[] }).position;
+    // The packing tween moves the slime node linearly from where it stands to "BallPos".
+    const v = new Vector3();
+    for (let s = 0; s <= 1; s += 0.05) {
+      const at = start.map((a, i) => a + (end[i] - a) * s);
+      const m = toBox.clone().multiply(local(shape)).multiply(new Matrix4().makeTranslation(new Vector3().fromArray(at)));
+      const bounds = new Box3();
+      for (let i = 0; i < pos.count; i++) bounds.expandByPoint(v.fromBufferAttribute(pos, i).applyMatrix4(m));
+      const what = `at ${s.toFixed(2)} of the way`;
+      expect(bounds.min.x, what).toBeGreaterThan(inner.min.x);
+      expect(bounds.max.x, what).toBeLessThan(inner.max.x);
+      expect(bounds.min.z, what).toBeGreaterThan(inner.min.z);
+      expect(bounds.max.z, what).toBeLessThan(inner.max.z);
+      expect(bounds.min.y, what).toBeGreaterThan(inner.min.y);
+      if (s >= 1 - 1e-9) expect(bounds.max.y, 'packed, below the rim').toBeLessThan(outer.max.y);
+    }
+    // The box leans its open top towards the camera (world +z), so the camera sees into it.
+    const boxUp = new Vector3(0, 1, 0).applyQuaternion(new Quaternion().fromArray((boxNode.props.transform as { rotation: number[] }).rotation));
+    expect(boxUp.z).toBeCloseTo(Math.sin((PACK_BOX_TILT * Math.PI) / 180), 6);
   });
 
   const shapes = [

@@ -1,7 +1,7 @@
 import type { ContentWriter } from '../ContentWriter';
 import { DECORATIONS, FX_NAMES, RAW_MATERIALS, TOOL_NAMES, decorationMaterialFile, decorationMeshFile, rawMaterialFile } from '../lib/catalog';
 import { NodeFactory, quat, type NodeJson } from '../lib/sceneNodes';
-import { BOWL_FLOOR, MID_DEPTH, PACK_BOX_HEIGHT } from '../lib/sceneMeshes';
+import { BOWL_FLOOR, MID_DEPTH, PACK_BOX_HEIGHT, PACK_BOX_WALL } from '../lib/sceneMeshes';
 import { CONVENTIONAL, SCENE_MESHES, bottleOf, contentsFile } from './meshes';
 
 export const after = ['meshes'];
@@ -13,6 +13,18 @@ export const CAMERA_SIZE = 20;
 
 /** Facing the camera: the shapes look along their local z, the camera along world -z. */
 const FACE_CAMERA = quat([0, 1, 0], 180);
+
+/**
+ * The gift box leans its top this many degrees towards the camera: looking straight at it, the
+ * camera would see only its front wall, with the slime hidden behind it and the lid shutting edge on.
+ */
+export const PACK_BOX_TILT = 35;
+/**
+ * Where along the box's own up axis, from its floor, the slime's centre is when packing starts. The
+ * box stands on the line from there to the slime's centre, so the slime goes in along that axis and
+ * never through a wall; at the start it is already partly inside the open top.
+ */
+const PACK_START_ALONG = 8;
 
 type Rgba = [number, number, number, number];
 
@@ -82,6 +94,12 @@ function extent(file: string): { w: number; h: number } {
   return { w: max[0] - min[0], h: max[1] - min[1] };
 }
 
+/** Middle of a scene mesh's own depth (local z). */
+function zMid(file: string): number {
+  const { min, max } = SCENE_MESHES[file]().bounds();
+  return (min[2] + max[2]) / 2;
+}
+
 /** Local position that puts a corner-pivoted shape's centre at world (x, y) under a camera-facing parent. */
 function shapePos(file: string, x: number, y: number, depth = MID_DEPTH): number[] {
   const { w, h } = extent(file);
@@ -128,7 +146,15 @@ function mainScene(): NodeJson {
     return f.node('ShuriKenParticle3D', name, { transform: { position: [0, 0, 0], rotation: [0, 0, 0, 1], scale: [1, 1, 1] }, emitter: { ...look, spread: 1.6, height: 8, life: 1.2 } });
   });
 
-  const ballPos = shapePos('Meshes/Ball.glb', 0, -5.4);
+  // Packing: the box leans towards the camera; the slime slides in along the box's up axis and
+  // comes to rest at the middle of its inside, so the shut lid covers it whole.
+  const tilt = (PACK_BOX_TILT * Math.PI) / 180;
+  const up = [0, Math.cos(tilt), Math.sin(tilt)];
+  const ballMid = zMid('Meshes/Ball.glb');
+  const startZ = MID_DEPTH - ballMid;
+  const boxPos = [cx, cy - PACK_START_ALONG * up[1], startZ - PACK_START_ALONG * up[2]];
+  const packedAlong = (PACK_BOX_WALL + PACK_BOX_HEIGHT) / 2;
+  const ballPos = shapePos('Meshes/Ball.glb', cx, boxPos[1] + packedAlong * up[1], boxPos[2] + packedAlong * up[2] + ballMid);
   // The bowl stands under the slime, whose lowest point rests on its inner floor (the bowl's
   // front wall then hides the slime's lower part, as a bowl does), and the first raw material
   // grows from that floor.
@@ -162,11 +188,11 @@ function mainScene(): NodeJson {
       f.mesh('key', 'Meshes/Key.glb', matPath('key'), {}, { active: false }),
       f.mesh('box', 'Meshes/GiftPickup.glb', matPath('giftPickup'), {}, { active: false }),
     ]),
-    f.group('PackCameraPos', { position: [0, -5.5, 50] }),
+    // Low enough that the fast-click button below the box leaves it whole.
+    f.group('PackCameraPos', { position: [0, -4, 50] }),
     f.group('BallPos', { position: ballPos }),
     {
-      // The box's floor sits just below the packed slime's bottom (BallPos), so it closes over it.
-      ...f.group('Box', { position: [0, -8.7, 0] }, [
+      ...f.group('Box', { position: boxPos, rotation: quat([1, 0, 0], PACK_BOX_TILT) }, [
         f.mesh('base', 'Meshes/PackBox.glb', matPath('packBox')),
         f.mesh('ribbon', 'Meshes/PackRibbon.glb', matPath('capSunny')),
         f.group('Lid', { position: [0, PACK_BOX_HEIGHT, -3.2], rotation: quat([1, 0, 0], -110) }, [

@@ -158,12 +158,15 @@ export function giftMesh(): MeshBuilder {
  */
 export const PACK_BOX_HEIGHT = 6.5;
 
+/** Thickness of the gift box's floor and walls. */
+export const PACK_BOX_WALL = 0.25;
+
 /** The order's gift box: the base (open top) and its lid, hinged at the back edge. */
 export function packBoxMesh(): MeshBuilder {
   const w = 8,
     h = PACK_BOX_HEIGHT,
     d = 6,
-    t = 0.25;
+    t = PACK_BOX_WALL;
   const b = box(w, t, d).translate(0, t / 2, 0);
   b.merge(box(t, h, d).translate(-w / 2 + t / 2, h / 2, 0));
   b.merge(box(t, h, d).translate(w / 2 - t / 2, h / 2, 0));
