@@ -5,7 +5,9 @@
 // Two recipes: the inside-and-outside pattern (the touch painting runs) and the decorations'
 // named load (sequins and four spinning types). Each frame's main-thread time against one
 // simulation frame of the same mesh (a bare grid on a copy of the shape's geometry with a held
-// and a moving finger), side by side in the same frames.
+// and a moving finger), side by side in the same frames. The named load is traced twice: right
+// after the decorations are placed, while every spinning item still eases towards its rest, and
+// after ten seconds of dragging, when only the items the finger keeps turning still ease.
 import { Vector3, type Mesh, type WebGLRenderer } from 'three';
 import { AdornTools } from '../../src/appearance/AdornTools';
 import type { GameStage } from '../../src/boot/GameStage';
@@ -44,6 +46,8 @@ function insideOutside(): SelectInfos {
 
 /** The decorations' named load: thousands of items, whose frames software WebGL takes seconds to draw. */
 const NAMED = 'named decoration load';
+/** Frames of dragging (undrawn) before the named load's second traced set: ten seconds of play. */
+const LATER_FRAMES = 600;
 
 const RECIPES: [name: string, make: () => SelectInfos][] = [
   ['inside-and-outside', insideOutside],
@@ -216,25 +220,34 @@ publish(async () => {
     },
     async traced(n: number): Promise<TracedFrames[]> {
       const out: TracedFrames[] = [];
-      for (const [recipeName, make] of RECIPES) {
-        for (const [shapeName, index] of SHAPES) {
-          status(`tracing ${recipeName} on the ${shapeName}`);
-          const sim = setUp(make(), index);
-          // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
-          frame();
-          gl.finish();
-          const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
-          for (let i = 0; i < n; i++) {
-            ids.work.push(requestAnimationFrame(frame));
-            ids.sim.push(
-              requestAnimationFrame(() => {
-                for (let k = 0; k < 4; k++) sim.frame();
-              }),
-            );
-            await nextFrame();
-          }
-          out.push(ids);
+      // Each recipe on each shape; the named load once more after ten seconds of dragging.
+      const sets = RECIPES.flatMap(([recipeName, make]) =>
+        SHAPES.flatMap(([shapeName, index]) => (recipeName === NAMED ? [false, true] : [false]).map((later) => ({ recipeName, make, shapeName, index, later }))),
+      );
+      for (const { recipeName, make, shapeName, index, later } of sets) {
+        const when = later ? ', 10 s on' : '';
+        status(`tracing ${recipeName} on the ${shapeName}${when}`);
+        const sim = setUp(make(), index);
+        if (later) {
+          // Ten seconds of dragging first, undrawn: the spinning items the finger leaves alone settle.
+          draw.skip = true;
+          for (let i = 0; i < LATER_FRAMES; i++) frame();
+          draw.skip = false;
         }
+        // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
+        frame();
+        gl.finish();
+        const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
+        for (let i = 0; i < n; i++) {
+          ids.work.push(requestAnimationFrame(frame));
+          ids.sim.push(
+            requestAnimationFrame(() => {
+              for (let k = 0; k < 4; k++) sim.frame();
+            }),
+          );
+          await nextFrame();
+        }
+        out.push(ids);
       }
       finger.lift();
       status('done');
