@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
 
@@ -44,28 +44,36 @@ function ensureBuilt(): void {
   if (r.status !== 0) throw new Error('the benchmark build failed');
 }
 
+/**
+ * Bytes sampled by the heap profiler (collected objects included) while `run` goes; with
+ * `pageOnly`, only what the page's own code allocated (frames from the built assets and what they
+ * call), not the evaluation that called it or the browser's own work meanwhile.
+ */
+async function sampledBytes(cdp: CDPSession, interval: number, pageOnly: boolean, run: () => Promise<void>): Promise<number> {
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: interval,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  await run();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  let bytes = 0;
+  const walk = (node: ProfileNode, ours: boolean): void => {
+    const here = ours || node.callFrame.url.includes('/assets/');
+    if (here) bytes += node.selfSize;
+    for (const c of node.children) walk(c, here);
+  };
+  walk(profile.head, !pageOnly);
+  return bytes;
+}
+
 /** Bytes the page's `steps(n)` allocates per step, from the sampling heap profiler around it. */
 async function bytesPerStep(page: Page, n: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  const sample = async (steps: number): Promise<number> => {
-    await cdp.send('HeapProfiler.startSampling', {
-      samplingInterval: 32,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    } as never);
-    await page.evaluate((k) => window.__bench!.steps!(k), steps);
-    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
-    // Only what the page's own code allocated (its frames come from the built assets), not the
-    // evaluation that called it or the browser's own work meanwhile.
-    let bytes = 0;
-    const walk = (node: ProfileNode, ours: boolean): void => {
-      const here = ours || node.callFrame.url.includes('/assets/');
-      if (here) bytes += node.selfSize;
-      for (const c of node.children) walk(c, here);
-    };
-    walk(profile.head, false);
-    return bytes;
-  };
+  const sample = (steps: number): Promise<number> =>
+    sampledBytes(cdp, 32, true, async () => {
+      await page.evaluate((k) => window.__bench!.steps!(k), steps);
+    });
   // Warm up until the compiler has settled, then measure.
   await page.evaluate((k) => window.__bench!.steps!(k), 3 * n);
   const full = Math.min(await sample(n), await sample(n));
@@ -177,20 +185,10 @@ async function collectionsWhilePlayed(page: Page): Promise<string[]> {
  */
 async function bytesWhilePlayed(page: Page, frames: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.startSampling', {
-    samplingInterval: 64,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  } as never);
-  await page.evaluate((k) => window.__bench!.played!(k), frames);
-  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  const bytes = await sampledBytes(cdp, 64, false, async () => {
+    await page.evaluate((k) => window.__bench!.played!(k), frames);
+  });
   await cdp.detach();
-  let bytes = 0;
-  const walk = (node: ProfileNode): void => {
-    bytes += node.selfSize;
-    for (const c of node.children) walk(c);
-  };
-  walk(profile.head);
   return bytes / frames;
 }
 
