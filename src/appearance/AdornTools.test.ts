@@ -18,9 +18,9 @@ afterEach(() => {
 });
 
 /** Adds the types with their colours, seeds as the game does and places on `n` vertices. */
-function place(types: [number, number[]?][], n: number, opts: { seed?: number; isShow?: boolean; proVal?: number; step?: number } = {}) {
+function place(types: [number, number[]?][], n: number, opts: { seed?: number; isShow?: boolean; proVal?: number; step?: number; views?: boolean } = {}) {
   const env = freshTools();
-  const grid = makeGrid(n, opts.step ?? 1);
+  const grid = makeGrid(n, opts.step ?? 1, opts.views ?? false);
   env.host.MeshDeformerCom.MeshCtrl = grid;
   for (const [id, colours] of types) {
     env.tools.AddAdornById(id);
@@ -434,8 +434,8 @@ describe('the follow step’s shortcuts', () => {
    * comes back. `full` makes every tick a full step (the shortcuts' caches forgotten first).
    * Returns the snapshots, and the matrix numbers the renderer would have received.
    */
-  const play = (full: boolean) => {
-    const { tools, grid, shape } = place([[3], [4], [2]], 600, { isShow: true, proVal: 1, step: 0.5, seed: 11 });
+  const play = (full: boolean, views = false) => {
+    const { tools, grid, shape } = place([[3], [4], [2]], 600, { isShow: true, proVal: 1, step: 0.5, seed: 11, views });
     tools.RemoveAdornPoints();
     grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
     const batches = tools.adornInfos.flatMap((t) => t.gpuDraw.flat());
@@ -483,6 +483,13 @@ describe('the follow step’s shortcuts', () => {
     for (let t = 0; t < full.shots.length; t++) expect(quick.shots[t], `tick ${t}`).toEqual(full.shots[t]);
     // What reached the GPU matches the stores of the full run.
     expect(quick.drawn).toEqual(full.shots[full.shots.length - 1].slice(0, -1));
+  });
+
+  it('on a grid kept in flat arrays (as the game’s is), reading the arrays gives exactly what reading the vectors does', () => {
+    const plain = play(false);
+    const flat = play(false, true);
+    for (let t = 0; t < plain.shots.length; t++) expect(flat.shots[t], `tick ${t}`).toEqual(plain.shots[t]);
+    expect(flat.drawn).toEqual(plain.drawn);
   });
 });
 
