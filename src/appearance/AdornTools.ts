@@ -95,17 +95,6 @@ function zeroSignChanged(q: { _x: number; _y: number; _z: number; _w: number }, 
   return !(same(q._x, x) && same(q._y, y) && same(q._z, z) && same(q._w, w));
 }
 
-/**
- * The grid's normal array when its normals are views into it, vertex i's at 3 i (as the grid's
- * mesh tool makes them), else null.
- */
-function flatNormals(tool: AdornGrid['meshNormals'], normals: readonly Vector3[]): Float64Array | null {
-  const arr = tool?.normalArray;
-  const first = normals[0];
-  if (!arr || !(first instanceof ArrayVector3) || first.array !== arr || first.offset !== 0 || arr.length < normals.length * 3) return null;
-  return arr;
-}
-
 const _worldRot = new Quaternion();
 const _target = new Quaternion();
 const _rest = new Quaternion();
@@ -428,7 +417,7 @@ export class AdornTools implements AdornManager {
         const idxs = this.SpinIdxs;
         // The normals straight from the grid's normal array when they are views into it (the
         // live grid's are): the same numbers, without a call per component.
-        const N = flatNormals(this.grid?.meshNormals ?? null, normals);
+        const N = this.flatNormals(normals);
         const vertices = normals.length;
         for (let j = 0; j < count; j++) {
           const k = list[j];
@@ -464,6 +453,18 @@ export class AdornTools implements AdornManager {
     }
     const types = this.adornInfos;
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
+  }
+
+  /**
+   * The placed grid's normal array when `normals` are views into it, vertex i's at 3 i (as the
+   * grid's mesh tool makes them), else null. A method, not a module function: a bundler inlines
+   * a function used once as a function expression, which made a closure on every call.
+   */
+  private flatNormals(normals: readonly Vector3[]): Float64Array | null {
+    const arr = this.grid?.meshNormals?.normalArray;
+    const first = normals[0];
+    if (!arr || !(first instanceof ArrayVector3) || first.array !== arr || first.offset !== 0 || arr.length < normals.length * 3) return null;
+    return arr;
   }
 
   /**
