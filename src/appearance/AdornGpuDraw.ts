@@ -353,7 +353,6 @@ export class AdornGpuDraw {
     const fresh = this.followCount === n && this.sameFrame(w);
     if (this.followIn.length < n * FOLLOW_IN) this.followIn = new Float64Array(AdornGpuDraw.MAX_INSTANCES * FOLLOW_IN);
     const F = this.followIn;
-    const R = _rot;
     let lo = n;
     let hi = -1;
     // The vertices straight from the grid's position array when the items' vectors are views
@@ -431,10 +430,16 @@ export class AdornGpuDraw {
         F[c + 4] = qy;
         F[c + 5] = qz;
         F[c + 6] = qw;
-        rotationToScratch(rots[i]);
-        arr[o] = R[0]; arr[o + 1] = R[1]; arr[o + 2] = R[2];
-        arr[o + 4] = R[3]; arr[o + 5] = R[4]; arr[o + 6] = R[5];
-        arr[o + 8] = R[6]; arr[o + 9] = R[7]; arr[o + 10] = R[8];
+        // `rotationToScratch`'s formula on the numbers in hand, straight into the store.
+        if (qx === 0 && qy === 0 && qz === 0 && qw === 0) {
+          arr[o] = 1; arr[o + 1] = 0; arr[o + 2] = 0;
+          arr[o + 4] = 0; arr[o + 5] = 1; arr[o + 6] = 0;
+          arr[o + 8] = 0; arr[o + 9] = 0; arr[o + 10] = 1;
+        } else {
+          arr[o] = 1 - 2 * (qy * qy + qz * qz); arr[o + 1] = 2 * (qx * qy + qz * qw); arr[o + 2] = 2 * (qz * qx - qy * qw);
+          arr[o + 4] = 2 * (qx * qy - qz * qw); arr[o + 5] = 1 - 2 * (qz * qz + qx * qx); arr[o + 6] = 2 * (qy * qz + qx * qw);
+          arr[o + 8] = 2 * (qz * qx + qy * qw); arr[o + 9] = 2 * (qy * qz - qx * qw); arr[o + 10] = 1 - 2 * (qy * qy + qx * qx);
+        }
       }
     }
     this.followCount = n;
