@@ -594,13 +594,14 @@ const GamePack: PackageDef = {
         adLoad(f),
       ];
     }),
-    // The achievement banner at the top of the screen.
+    // The achievement banner at the top of the screen, above where dialogs put their titles (an
+    // order's completed dialog opens as the banner for its order count comes in).
     // "banner" keeps its place at the top; "t0" slides "finishItem" down into it.
     AchFinishUI: screen(
       [
         group(
           'banner',
-          [75, 120, 600, 180],
+          [75, 36, 600, 180],
           [
             group(
               'finishItem',
