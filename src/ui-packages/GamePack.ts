@@ -17,6 +17,7 @@ import {
   slider,
   slime,
   text,
+  SAFE_TOP,
   STAGE_H,
   type Frame,
 } from './nodes';
@@ -601,7 +602,7 @@ const GamePack: PackageDef = {
       [
         group(
           'banner',
-          [75, 36, 600, 180],
+          [75, SAFE_TOP, 600, 180],
           [
             group(
               'finishItem',
