@@ -94,6 +94,11 @@ const RANDOM_ADD_BTN: Rect = [283, 1061, 182, 96];
 const CHOOSER_PLAY_BTN: Rect = [175, 773, 400, 104];
 /** In-game play: the first speed. */
 const SPEED_0: Rect = [634, 330, 96, 96];
+/**
+ * Where the speed hint's hand touches the first speed: its lower left, so that the hand comes
+ * from the left of the speed column and leaves the second speed, just below, in view.
+ */
+const SPEED_0_TOUCH: Rect = [SPEED_0[0] + 4, SPEED_0[1] + 44, 28, 28];
 
 /** The continue button of the steps that are read and tapped on. */
 const CONTINUE: NodeDef = button('continue', '继续', [225, 1040, 300, 104], 'pill mint', { anchor: 'bottom' });
@@ -148,7 +153,7 @@ const GuidePack: PackageDef = {
     // ---- The play tutorial, over the in-game screen in play mode ----
     PlayStep1: step([
       ...bubble([75, 200, 600, 180], '嗨！这是你的第一只史莱姆', '点击屏幕任意位置继续', 'top'),
-      text('', '点击继续', [225, 1060, 300, 64], 'heading on-candy guide-pulse', { anchor: 'bottom', passThrough: true }),
+      text('', '点击继续', [225, 1060, 300, 64], 'heading plate guide-pulse', { anchor: 'bottom', passThrough: true }),
     ]),
     PlayStep2: step([CATCH_ALL, ...bubble([75, 200, 600, 160], '它软软的、弹弹的，可以随意揉捏', undefined, 'top'), CONTINUE]),
     PlayStep3: step([CATCH_ALL, ...bubble([75, 200, 600, 160], '捏一捏、拉一拉，松手后它会弹回来', undefined, 'top'), CONTINUE]),
@@ -227,7 +232,7 @@ const GuidePack: PackageDef = {
         ]),
         view('guideChangeSpeed', 3, [60, 320, 690, 260], 'center', (at) => [
           ringAround(at(SPEED_0), 'pill'),
-          handOn(at(SPEED_0), { mirror: true }),
+          handOn(at(SPEED_0_TOUCH), { mirror: true }),
           ...bubble(at([60, 440, 480, 130]), '点一下，换一种弹性'),
         ]),
         view('guideRandomAdd', 4, [85, 880, 580, 320], 'center', (at) => [
