@@ -87,10 +87,11 @@ interface StepBytes {
 /**
  * Bytes the page's `steps` allocates per step, from the sampling heap profiler around `n` steps
  * and around ten times as many, counting only what the steps' own calls allocate. Per step is the
- * growth between the two, so what does not grow with the steps (the compiler's one-off work, a
- * sample's rounding) is not counted as theirs; a real allocation per step grows tenfold. (Counting
- * everything the page allocated while the sample was taken also counted the game's own frames
- * that ran between the calls, a couple of kilobytes each, whatever the steps did.)
+ * growth between the two, so what does not grow with the steps is not counted as theirs; a real
+ * allocation per step grows tenfold. What does not grow: a long call's one-off (a few hundred
+ * bytes, about the same at 20,000 steps as at 200,000) and the sample's rounding. (Counting everything the page allocated while the
+ * sample was taken also counted the game's own frames that ran between the calls, a couple of
+ * kilobytes each, whatever the steps did.)
  */
 async function bytesPerStep(page: Page, n: number): Promise<StepBytes> {
   const cdp = await page.context().newCDPSession(page);
@@ -318,7 +319,7 @@ export async function run(): Promise<void> {
         if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) for (const l of await tracedRatio(page, 140)) console.log(l);
         if (await page.evaluate(() => typeof window.__bench!.wholeThread === 'function')) console.log(await wholeThreadRatio(page, 90));
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
-          const b = await bytesPerStep(page, 2000);
+          const b = await bytesPerStep(page, 20000);
           console.log(`${'allocation per update'.padEnd(52)} ${b.perStep.toFixed(3)} bytes   (goal 0)`);
           console.log(
             `  sampled in the steps' own calls: ${b.few} bytes over ${b.n} updates, ${b.many} over ${10 * b.n} (per update, the growth);` +
