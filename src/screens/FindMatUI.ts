@@ -1,18 +1,15 @@
 import { SDKMgr } from '../bridge/SDKMgr';
 import { ShopData } from '../data/ShopData';
-import type { ScreenPoint } from '../defs/ScreenPoint';
 import type { ShopInfo } from '../defs/TableRows';
 import { TurnItemState } from '../defs/TurnItemState';
 import { UIDef } from '../defs/UIDef';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
-import { MainCtrl } from '../making/MainCtrl';
 import { sources, timer } from '../platform/engine/Engine';
 import { GObject } from '../platform/ui/GObject';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { ChestScreen } from './ChestScreen';
-import { coinWidgetPos } from './coinWidget';
-import { TurnItem, type TurnItemView } from './TurnItem';
+import { CardsScreen } from './CardsScreen';
+import { TurnItem } from './TurnItem';
 
 /**
  * The find-the-material game, offered when play mode ends: two cards are dealt face up, one with
@@ -21,7 +18,7 @@ import { TurnItem, type TurnItemView } from './TurnItem';
  * Where the prize was dealt and which card is picked make no difference. The cards are flip cards
  * in quick mode; the screen carries the video chest (its bar and button in the group "chest").
  */
-export class FindMatUI extends ChestScreen implements TurnItemView {
+export class FindMatUI extends CardsScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.FindMatUI, 'popup');
   /** How long the dealt cards stay face up, in ms. */
   static readonly DEAL_MS = 1500;
@@ -37,25 +34,14 @@ export class FindMatUI extends ChestScreen implements TurnItemView {
   }
 
   readonly cardsCount = 2;
-  turnCount = 0;
-  hasGotMat = false;
-  cardsTouchable = true;
   /** The prize of this visit: a shop row sold for coins that the player does not own. */
   tempShopInfo: ShopInfo | null = null;
-
-  private _cards: TurnItem[] = [];
-  /** Counts the visits: a video answer of an earlier visit is stale. */
-  private _visit = 0;
+  protected readonly videoName = '考眼神全部翻开';
 
   constructor() {
     super({ recieve: 'chest.recieve', progress: 'chest.progress', coin: 'coin' });
     UIObjectFactory.setExtension(UIDef.TurnItem, TurnItem);
     FindMatUI._inst = this;
-  }
-
-  /** The two cards. */
-  get cards(): readonly TurnItem[] {
-    return this._cards;
   }
 
   protected override onInit(): void {
@@ -73,15 +59,10 @@ export class FindMatUI extends ChestScreen implements TurnItemView {
   protected override onShown(): void {
     super.onShown();
     // A pick still turning from the last visit ends first, on that visit.
-    for (const c of this._cards) c.settleTurn();
-    timer.clear(this, this._afterTurn);
-    this._visit++;
-    this.turnCount = 0;
-    this.hasGotMat = false;
-    this.cardsTouchable = true;
-    this._show('adBtn', false);
-    this._show('btnClose', false);
-    this._show('chest', false);
+    this.beginVisit();
+    this.showPart('adBtn', false);
+    this.showPart('btnClose', false);
+    this.showPart('chest', false);
     for (const c of this._cards) c.beginVisit();
     if (!this.firstShowCards()) return;
     this.showAdParts();
@@ -137,46 +118,18 @@ export class FindMatUI extends ChestScreen implements TurnItemView {
     else end();
   }
 
-  /**
-   * After each finished pick: the card still face down needs a video, and the close button, the
-   * chest and (before the second pick) the video button appear. Where ads are not blocked this
-   * waits 800 ms with the cards untouchable. A pick that ends on a closed screen changes nothing.
-   */
-  setOtherItemStateVideo(): void {
-    if (!this.isShowing) return;
-    if (SDKMgr.Instance.blockAd) {
-      this._afterTurn();
-      return;
-    }
-    this.cardsTouchable = false;
-    timer.once(FindMatUI.HOLD_MS, this, this._afterTurn);
+  /** Where ads are not blocked, the cards rest after each pick. */
+  protected restAfterTurnMs(): number {
+    return SDKMgr.Instance.blockAd ? 0 : FindMatUI.HOLD_MS;
   }
 
-  private _afterTurn(): void {
-    this.cardsTouchable = true;
-    for (const c of this._cards) if (c.turnState === TurnItemState.Back) c.setTurnItemState(TurnItemState.VideoBack);
+  /** After a pick: the close button and the chest (once), and the video button before the second pick. */
+  protected showAfterTurn(): void {
     if (!this.child<GObject>('btnClose', GObject).visible) {
-      this._show('btnClose', true);
-      this._show('chest', true);
+      this.showPart('btnClose', true);
+      this.showPart('chest', true);
     }
-    this._show('adBtn', this.turnCount < this.cardsCount);
-  }
-
-  /** The video button: for a video, the card still face down turns over. */
-  onAdBtnClick(): void {
-    if (TurnItem.isTurning) return;
-    const visit = this._visit;
-    MainCtrl.Ins.lookVedio(
-      () => {
-        if (visit === this._visit) this.turnRemainItems();
-      },
-      '考眼神全部翻开',
-      () => {
-        TurnItem.isTurning = false;
-      },
-      null,
-      this,
-    );
+    this.showPart('adBtn', this.turnCount < this.cardsCount);
   }
 
   /** Turns the card that still waits for a video (the first one that does). */
@@ -191,17 +144,5 @@ export class FindMatUI extends ChestScreen implements TurnItemView {
   /** Closes the screen; a card turning meanwhile still ends its turn. */
   onCloseBtnClick(): void {
     this.close();
-  }
-
-  hideAdBtn(): void {
-    this._show('adBtn', false);
-  }
-
-  getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this.child<GObject>('coin', GObject));
-  }
-
-  private _show(name: string, visible: boolean): void {
-    this.child<GObject>(name, GObject).visible = visible;
   }
 }

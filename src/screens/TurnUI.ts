@@ -1,17 +1,12 @@
-import type { ScreenPoint } from '../defs/ScreenPoint';
 import { TurnItemState } from '../defs/TurnItemState';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
-import { MainCtrl } from '../making/MainCtrl';
-import { timer } from '../platform/engine/Engine';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { GList } from '../platform/ui/GList';
-import { GObject } from '../platform/ui/GObject';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
-import { ChestScreen } from './ChestScreen';
-import { coinWidgetPos } from './coinWidget';
+import { CardsScreen } from './CardsScreen';
 import { holdPlayTouches, releasePlayTouches } from './playTouchGate';
-import { TurnItem, type TurnItemView } from './TurnItem';
+import { TurnItem } from './TurnItem';
 
 /**
  * The flip-card game, opened by the key pickup in play mode: three cards face down, the first
@@ -23,7 +18,7 @@ import { TurnItem, type TurnItemView } from './TurnItem';
  * Cards turned by "全部翻开" may still be turning when the player closes the game: each finishes
  * on the hidden screen and pays on its own visit; a reopening first ends the turns still running.
  */
-export class TurnUI extends ChestScreen implements TurnItemView {
+export class TurnUI extends CardsScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.TurnUI, 'popup');
   /** With the build's "not blocked" switch on, the cards rest this long after a turn, in ms. */
   static readonly HOLD_MS = 2000;
@@ -43,12 +38,7 @@ export class TurnUI extends ChestScreen implements TurnItemView {
   }
 
   readonly cardsCount = 3;
-  turnCount = 0;
-  hasGotMat = false;
-  cardsTouchable = true;
-
-  private _cards: TurnItem[] = [];
-  private _visit = 0;
+  protected readonly videoName = '全部翻开';
 
   constructor() {
     super();
@@ -61,11 +51,6 @@ export class TurnUI extends ChestScreen implements TurnItemView {
   }
   set rewardTimes(v: number) {
     TurnUI.rewardTimes = v;
-  }
-
-  /** The three cards, in list order. */
-  get cards(): readonly TurnItem[] {
-    return this._cards;
   }
 
   /**
@@ -91,18 +76,13 @@ export class TurnUI extends ChestScreen implements TurnItemView {
   protected override onShown(): void {
     super.onShown();
     // Opened by its url (the pickup does so), the count starts again here too.
-    for (const c of this._cards) c.settleTurn();
+    this.beginVisit();
     TurnUI.rewardTimes = 0;
-    timer.clear(this, this._afterTurn);
-    this._visit++;
-    this.turnCount = 0;
-    this.hasGotMat = false;
-    this.cardsTouchable = true;
     this.showAdParts();
     this.setProgress();
     for (const c of this._cards) c.beginVisit();
     this.hideAdBtn();
-    this._show('closeBtn', false);
+    this.showPart('closeBtn', false);
     holdPlayTouches();
   }
 
@@ -111,44 +91,15 @@ export class TurnUI extends ChestScreen implements TurnItemView {
     releasePlayTouches();
   }
 
-  /**
-   * After each finished turn: the cards still face down need a video, the close button comes up
-   * and "全部翻开" shows while a card is left to turn. With the build's "not blocked" switch on, the
-   * cards rest untouchable for 2000 ms first. A turn that ends on the closed game changes nothing
-   * here.
-   */
-  setOtherItemStateVideo(): void {
-    if (!this.isShowing) return;
-    if (!NativeSettings.values.isNotPingbi) {
-      this._afterTurn();
-      return;
-    }
-    this.cardsTouchable = false;
-    timer.once(TurnUI.HOLD_MS, this, this._afterTurn);
+  /** With the build's "not blocked" switch on, the cards rest after each turn. */
+  protected restAfterTurnMs(): number {
+    return NativeSettings.values.isNotPingbi ? TurnUI.HOLD_MS : 0;
   }
 
-  private _afterTurn(): void {
-    this.cardsTouchable = true;
-    for (const c of this._cards) if (c.turnState === TurnItemState.Back) c.setTurnItemState(TurnItemState.VideoBack);
-    this._show('closeBtn', true);
-    this._show('adBtn', this.turnCount < this.cardsCount);
-  }
-
-  /** "全部翻开": for one video, every card still face down turns at once. Not while a card turns. */
-  onAdBtnClick(): void {
-    if (TurnItem.isTurning) return;
-    const visit = this._visit;
-    MainCtrl.Ins.lookVedio(
-      () => {
-        if (visit === this._visit) this.turnRemainItems();
-      },
-      '全部翻开',
-      () => {
-        TurnItem.isTurning = false;
-      },
-      null,
-      this,
-    );
+  /** After a turn: the close button, and "全部翻开" (a video turns them all) while a card is left. */
+  protected showAfterTurn(): void {
+    this.showPart('closeBtn', true);
+    this.showPart('adBtn', this.turnCount < this.cardsCount);
   }
 
   /**
@@ -168,17 +119,5 @@ export class TurnUI extends ChestScreen implements TurnItemView {
   onCloseBtnClick(): void {
     if (TurnItem.isTurning) return;
     this.close();
-  }
-
-  hideAdBtn(): void {
-    this._show('adBtn', false);
-  }
-
-  getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this.child<GObject>('coin', GObject));
-  }
-
-  private _show(name: string, visible: boolean): void {
-    this.child<GObject>(name, GObject).visible = visible;
   }
 }

@@ -17,6 +17,7 @@ import {
   slider,
   slime,
   text,
+  SAFE_TOP,
   STAGE_H,
   type Frame,
 } from './nodes';
@@ -594,13 +595,14 @@ const GamePack: PackageDef = {
         adLoad(f),
       ];
     }),
-    // The achievement banner at the top of the screen.
+    // The achievement banner at the top of the screen, above where dialogs put their titles (an
+    // order's completed dialog opens as the banner for its order count comes in).
     // "banner" keeps its place at the top; "t0" slides "finishItem" down into it.
     AchFinishUI: screen(
       [
         group(
           'banner',
-          [75, 120, 600, 180],
+          [75, SAFE_TOP, 600, 180],
           [
             group(
               'finishItem',

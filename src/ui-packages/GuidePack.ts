@@ -153,7 +153,7 @@ const GuidePack: PackageDef = {
     // ---- The play tutorial, over the in-game screen in play mode ----
     PlayStep1: step([
       ...bubble([75, 200, 600, 180], '嗨！这是你的第一只史莱姆', '点击屏幕任意位置继续', 'top'),
-      text('', '点击继续', [225, 1060, 300, 64], 'heading on-candy guide-pulse', { anchor: 'bottom', passThrough: true }),
+      text('', '点击继续', [225, 1060, 300, 64], 'heading plate guide-pulse', { anchor: 'bottom', passThrough: true }),
     ]),
     PlayStep2: step([CATCH_ALL, ...bubble([75, 200, 600, 160], '它软软的、弹弹的，可以随意揉捏', undefined, 'top'), CONTINUE]),
     PlayStep3: step([CATCH_ALL, ...bubble([75, 200, 600, 160], '捏一捏、拉一拉，松手后它会弹回来', undefined, 'top'), CONTINUE]),
