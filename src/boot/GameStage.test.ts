@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Matrix4, Object3D, PerspectiveCamera } from 'three';
+import { Object3D, PerspectiveCamera } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
 import { GameStage } from './GameStage';
@@ -31,11 +31,8 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     clearDepth(): void {
       this.calls.push('clearDepth');
     }
-    /** Called with each draw's scene and camera, when a test sets it. */
-    onRender: ((scene: { matrixWorldAutoUpdate: boolean }, camera: unknown) => void) | null = null;
-    render(scene: { matrixWorldAutoUpdate: boolean }, camera: unknown): void {
+    render(): void {
       this.calls.push('render');
-      this.onRender?.(scene, camera);
     }
     dispose(): void {
       this.calls.push('dispose');
@@ -114,64 +111,6 @@ describe('GameStage', () => {
       { name: 'nothing to draw', root: () => new Object3D(), want: ['setClearColor fff7fb 1', 'clear'] },
     ];
     for (const c of cases) expect(frame(c.root()), c.name).toEqual(c.want);
-    stage.dispose();
-  });
-
-  it('brings the world matrices of the shown nodes up to date for its draws, visiting no hidden subtree', () => {
-    document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
-    const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
-    const r = made[made.length - 1];
-    const root = new Object3D();
-    const scene = new Object3D();
-    scene.position.set(0, 1, 0);
-    root.add(scene);
-    const shape = new Object3D();
-    shape.position.set(2, 0, 0);
-    shape.rotation.set(0.3, 0.2, 0.1);
-    const ball = new Object3D();
-    ball.scale.set(2, 2, 2);
-    ball.position.set(0, 0, 1);
-    shape.add(ball);
-    const hidden = new Object3D();
-    hidden.visible = false;
-    const bottle = new Object3D();
-    bottle.position.set(5, 5, 5);
-    hidden.add(bottle);
-    // A shown camera under a hidden node is still drawn through.
-    const rig = new Object3D();
-    rig.visible = false;
-    rig.position.set(0, 0, 10);
-    const cam = new PerspectiveCamera();
-    cam.position.set(1, 0, 0);
-    rig.add(cam);
-    scene.add(shape, hidden, rig);
-    stage.add3DRoot(root);
-    const seen: boolean[] = [];
-    r.onRender = (s) => seen.push(s.matrixWorldAutoUpdate);
-    const world = (...nodes: Object3D[]): number[][] => nodes.map((n) => n.matrixWorld.toArray());
-
-    clock.tick();
-    // Drawn without three.js's walk, which is on again for any other draw of the scene.
-    expect(seen).toEqual([false]);
-    expect(scene.matrixWorldAutoUpdate).toBe(true);
-    // Hidden subtrees keep their matrices; the rest holds what three.js's own walk gives.
-    expect(world(hidden, bottle)).toEqual([new Matrix4().toArray(), new Matrix4().toArray()]);
-    const shown = world(scene, shape, ball, cam);
-    const inverse = cam.matrixWorldInverse.toArray();
-    scene.updateMatrixWorld(true);
-    expect(world(scene, shape, ball, cam)).toEqual(shown);
-    expect(cam.matrixWorldInverse.toArray()).toEqual(inverse);
-
-    // Moved while hidden, then shown: right again in the next frame's draw.
-    hidden.updateMatrixWorld(true);
-    hidden.position.set(-3, 0, 0);
-    bottle.position.set(0, 4, 0);
-    hidden.visible = true;
-    shape.rotation.set(0, 1, 0);
-    clock.tick();
-    const drawn = world(hidden, bottle, shape, ball);
-    scene.updateMatrixWorld(true);
-    expect(world(hidden, bottle, shape, ball)).toEqual(drawn);
     stage.dispose();
   });
 });

@@ -224,58 +224,24 @@ export class GameStage implements AppStage {
     return false;
   }
 
-  /**
-   * Draws one scene through its cameras in their rendering order, each clearing to its own colour
-   * first. The world matrices are brought up to date once, before the first camera, for the shown
-   * part of the scene only (see `_updateShown`); three.js's own walk is left out of these draws
-   * and stays on for every other draw of the scene.
-   */
+  /** Draws one scene through its cameras in their rendering order, each clearing to its own colour first. */
   private _drawScene(s: Object3D): void {
     const r = this.renderer;
     const cams = this._camerasOf(s);
-    const autoUpdate = s.matrixWorldAutoUpdate;
-    let updated = false;
     r.autoClear = false;
     for (let j = 0; j < cams.length; j++) {
       const cam = cams[j];
       // A camera that draws into a picture (the previews) is not drawn to the screen here.
       if (!cam.visible || cam.userData.renderTarget) continue;
-      if (!updated && autoUpdate) {
-        GameStage._updateShown(s);
-        updated = true;
-      }
-      // A camera under a hidden node is still drawn through: its own chain is brought up to date.
-      if (autoUpdate && !GameStage._shownUnder(cam, s)) cam.updateWorldMatrix(true, false);
       const cc = cam.userData.clearColor as number[] | undefined;
       if (cc && cc.length >= 3) {
         this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
         r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
         r.clear(true, true, true);
       } else r.clearDepth();
-      s.matrixWorldAutoUpdate = false;
       r.render(s, cam);
-      s.matrixWorldAutoUpdate = autoUpdate;
     }
     r.autoClear = true;
-  }
-
-  /** Whether every node from `node` up to `root` is shown, so `_updateShown(root)` reached it. */
-  private static _shownUnder(node: Object3D, root: Object3D): boolean {
-    for (let n: Object3D | null = node; n && n !== root; n = n.parent) if (!n.visible) return false;
-    return true;
-  }
-
-  /**
-   * The world matrices of `node` and of its shown descendants, each from its parent's (the same
-   * numbers as three.js's walk, where every node follows its position, rotation and scale).
-   * Hidden nodes and what hangs under them are not visited: nothing of them is drawn, and the game
-   * brings a node's matrices up to date itself before it reads them (`updateWorldMatrix`). In play
-   * the scene holds some sixty nodes, the shown ones about a dozen.
-   */
-  private static _updateShown(node: Object3D): void {
-    node.updateWorldMatrix(false, false);
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) if (kids[i].visible) GameStage._updateShown(kids[i]);
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
