@@ -46,6 +46,7 @@ export type GameHook = {
   };
   pickups(): { name: string; x: number; y: number }[];
   giftBox(): { shown: boolean; played: number } | null;
+  clay(): Rect | null;
 };
 
 /** Runs `fn` on the game's hook inside the page; `fn` is sent as source and may use only its parameter. */
@@ -227,16 +228,53 @@ export const forceRandom = (page: Page, r: number | null): Promise<unknown> => p
  * Holds the in-game screen's touch surface until the step is done (its next button shows; for the
  * decorations, whose next button shows at once, until they are all on), then taps next.
  */
+/**
+ * Presses a clay lump in as a player does: one finger dragged over it in rows a little closer than
+ * the press is wide (0.6 of the lump's 3.4 units), until the lump's row completes. Later raw
+ * materials of the recipe pour under the same finger.
+ */
+async function pressClay(page: Page, lump: Rect): Promise<void> {
+  const unit = lump.w / 3.4;
+  const pressed = (g: GameHook): boolean => g.gaming()!.page !== 0 || g.gaming()!.next || !g.clay();
+  await page.mouse.move(lump.x - 0.2 * unit, lump.y + 0.3 * unit);
+  await page.mouse.down();
+  let dir = 1;
+  // A busy machine samples the finger seldom: the passes repeat until the lump is done.
+  for (let pass = 0; pass < 6 && !(await game(page, pressed)); pass++) {
+    for (let y = lump.y + 0.3 * unit; y < lump.y + lump.h + 0.3 * unit; y += 0.6 * unit) {
+      const n = Math.ceil((lump.w + 0.4 * unit) / (0.15 * unit));
+      for (let k = 0; k <= n; k++) {
+        const x = dir > 0 ? lump.x - 0.2 * unit + k * 0.15 * unit : lump.x + lump.w + 0.2 * unit - k * 0.15 * unit;
+        await page.mouse.move(x, y);
+        await page.waitForTimeout(16);
+      }
+      dir = -dir;
+      if (await game(page, pressed)) break;
+    }
+  }
+  await page.mouse.up();
+}
+
 export async function holdUntilNext(page: Page, shot: string, decorations = false): Promise<void> {
   await until(page, (g) => !g.shown().includes('SelectGoodsUI') && !!g.gaming()?.showing && !!g.gaming()?.point && g.queueLength() === 0);
   const done = (g: GameHook, full: string): boolean => g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100);
   const mode = decorations ? 'full' : '';
   for (let i = 0; i < 12 && !(await inPage<GameHook, boolean, string>(page, 'game', done, mode)); i++) {
+    const lump = await game(page, (g) => (g.gaming()!.page === 0 ? g.clay() : null));
+    if (lump) {
+      await pressClay(page, lump);
+      continue;
+    }
     const p = (await game(page, (g) => g.gaming()!.point))!;
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
-    // A raw material or a colour ends the hold by itself; the decorations fill while held.
-    await until(page, (g, full) => !g.gaming()!.holding || (g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100)), mode);
+    // A raw material or a colour ends the hold by itself; the decorations fill while held. A clay
+    // lump that comes up under the finger needs it to move: the finger lifts and presses it in.
+    await until(
+      page,
+      (g, full) => !g.gaming()!.holding || (g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100)) || (g.gaming()!.page === 0 && !!g.clay()),
+      mode,
+    );
     await page.mouse.up();
   }
   expect(await inPage<GameHook, boolean, string>(page, 'game', done, mode)).toBe(true);

@@ -256,6 +256,27 @@ if (__DEV_TOOLS__) {
         });
     },
     // The gift box of packing: shown, and the share of its animation played.
+    // The clay lump of a press-clay step where the game camera draws it on the page (CSS pixels),
+    // or null while it is hidden: a still finger does not finish that step, one dragged over it does.
+    clay: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
+      const lump = ctrl instanceof MainCtrl ? ctrl.ClaySprite : null;
+      if (!cam || !lump?.visible || !(main.stage instanceof GameStage)) return null;
+      lump.geometry.computeBoundingBox();
+      const b = lump.geometry.boundingBox!;
+      const r = main.stage.renderer.domElement.getBoundingClientRect();
+      const v = new Vector3();
+      let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+      for (let i = 0; i < 8; i++) {
+        v.set(i & 1 ? b.max.x : b.min.x, i & 2 ? b.max.y : b.min.y, i & 4 ? b.max.z : b.min.z);
+        lump.localToWorld(v).project(cam);
+        const x = r.left + ((v.x + 1) / 2) * r.width;
+        const y = r.top + ((1 - v.y) / 2) * r.height;
+        [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+      }
+      return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+    },
     giftBox: () => {
       const ctrl = App.mInst?.getGameCtrl();
       if (!(ctrl instanceof MainCtrl)) return null;
