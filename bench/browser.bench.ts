@@ -47,9 +47,10 @@ function ensureBuilt(): void {
 /**
  * Bytes sampled by the heap profiler (collected objects included) while `run` goes; with
  * `pageOnly`, only what the page's own code allocated (frames from the built assets and what they
- * call), not the evaluation that called it or the browser's own work meanwhile.
+ * call), not the evaluation that called it or the browser's own work meanwhile. `within` is what
+ * the calls of the page's function of that name allocated (and what they called), nothing else.
  */
-async function sampledBytes(cdp: CDPSession, interval: number, pageOnly: boolean, run: () => Promise<void>): Promise<number> {
+async function sampledBytes(cdp: CDPSession, interval: number, pageOnly: boolean, run: () => Promise<void>, name = ''): Promise<{ bytes: number; within: number }> {
   await cdp.send('HeapProfiler.startSampling', {
     samplingInterval: interval,
     includeObjectsCollectedByMajorGC: true,
@@ -58,27 +59,62 @@ async function sampledBytes(cdp: CDPSession, interval: number, pageOnly: boolean
   await run();
   const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
   let bytes = 0;
-  const walk = (node: ProfileNode, ours: boolean): void => {
-    const here = ours || node.callFrame.url.includes('/assets/');
+  let within = 0;
+  const walk = (node: ProfileNode, ours: boolean, inside: boolean): void => {
+    const page = node.callFrame.url.includes('/assets/');
+    const here = ours || page;
+    const named = inside || (page && name !== '' && node.callFrame.functionName === name);
     if (here) bytes += node.selfSize;
-    for (const c of node.children) walk(c, here);
+    if (named) within += node.selfSize;
+    for (const c of node.children) walk(c, here, named);
   };
-  walk(profile.head, !pageOnly);
-  return bytes;
+  walk(profile.head, !pageOnly, false);
+  return { bytes, within };
 }
 
-/** Bytes the page's `steps(n)` allocates per step, from the sampling heap profiler around it. */
-async function bytesPerStep(page: Page, n: number): Promise<number> {
+/** What the page's `steps` allocates (see `bytesPerStep`). */
+interface StepBytes {
+  /** Bytes per step: the growth of the steps' own bytes from `n` to `10 n` steps, per step. */
+  perStep: number;
+  /** The steps' own bytes over `n` and over `10 n` steps. */
+  few: number;
+  many: number;
+  /** Everything the page allocated while the `n` steps were sampled (its own frames meanwhile included). */
+  page: number;
+  n: number;
+}
+
+/**
+ * Bytes the page's `steps` allocates per step, from the sampling heap profiler around `n` steps
+ * and around ten times as many, counting only what the steps' own calls allocate. Per step is the
+ * growth between the two, so what does not grow with the steps is not counted as theirs; a real
+ * allocation per step grows tenfold. What does not grow: a long call's one-off (a few hundred
+ * bytes, about the same at 20,000 steps as at 200,000) and the sample's rounding. (Counting everything the page allocated while the
+ * sample was taken also counted the game's own frames that ran between the calls, a couple of
+ * kilobytes each, whatever the steps did.)
+ */
+async function bytesPerStep(page: Page, n: number): Promise<StepBytes> {
   const cdp = await page.context().newCDPSession(page);
-  const sample = (steps: number): Promise<number> =>
-    sampledBytes(cdp, 32, true, async () => {
-      await page.evaluate((k) => window.__bench!.steps!(k), steps);
-    });
+  const sample = (steps: number): Promise<{ bytes: number; within: number }> =>
+    sampledBytes(
+      cdp,
+      32,
+      true,
+      async () => {
+        await page.evaluate((k) => window.__bench!.steps!(k), steps);
+      },
+      'steps',
+    );
   // Warm up until the compiler has settled, then measure.
   await page.evaluate((k) => window.__bench!.steps!(k), 3 * n);
-  const full = Math.min(await sample(n), await sample(n));
+  const a = await sample(n);
+  const b = await sample(n);
+  const c = await sample(10 * n);
+  const d = await sample(10 * n);
   await cdp.detach();
-  return full / n;
+  const few = Math.min(a.within, b.within);
+  const many = Math.min(c.within, d.within);
+  return { perStep: (many - few) / (9 * n), few, many, page: Math.min(a.bytes, b.bytes), n };
 }
 
 interface TraceEvent {
@@ -185,7 +221,7 @@ async function collectionsWhilePlayed(page: Page): Promise<string[]> {
  */
 async function bytesWhilePlayed(page: Page, frames: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  const bytes = await sampledBytes(cdp, 64, false, async () => {
+  const { bytes } = await sampledBytes(cdp, 64, false, async () => {
     await page.evaluate((k) => window.__bench!.played!(k), frames);
   });
   await cdp.detach();
@@ -233,7 +269,7 @@ async function wholeThreadRatio(page: Page, n: number): Promise<string> {
 }
 
 interface ProfileNode {
-  callFrame: { url: string };
+  callFrame: { url: string; functionName: string };
   selfSize: number;
   children: ProfileNode[];
 }
@@ -283,8 +319,12 @@ export async function run(): Promise<void> {
         if (await page.evaluate(() => typeof window.__bench!.traced === 'function')) for (const l of await tracedRatio(page, 140)) console.log(l);
         if (await page.evaluate(() => typeof window.__bench!.wholeThread === 'function')) console.log(await wholeThreadRatio(page, 90));
         if (await page.evaluate(() => typeof window.__bench!.steps === 'function')) {
-          const bytes = await bytesPerStep(page, 2000);
-          console.log(`${'allocation per update'.padEnd(52)} ${bytes.toFixed(2)} bytes   (goal 0)`);
+          const b = await bytesPerStep(page, 20000);
+          console.log(`${'allocation per update'.padEnd(52)} ${b.perStep.toFixed(3)} bytes   (goal 0)`);
+          console.log(
+            `  sampled in the steps' own calls: ${b.few} bytes over ${b.n} updates, ${b.many} over ${10 * b.n} (per update, the growth);` +
+              ` all the page allocated over ${b.n}: ${b.page} (its own frames between the calls included)`,
+          );
         }
         if (await page.evaluate(() => typeof window.__bench!.played === 'function')) for (const l of await collectionsWhilePlayed(page)) console.log(l);
         if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);

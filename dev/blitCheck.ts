@@ -5,6 +5,7 @@
 // it behind their test hook; the browser test holds the two within 2 / 255 of each other.
 import { DataTexture, NearestFilter, NoColorSpace, RGBAFormat, UnsignedByteType, Vector4, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { CpuPaintDevice } from '../src/appearance/CpuPaintDevice';
+import { FADE_STAMP_MAX_POINTS } from '../src/appearance/FadeStampShader';
 import type { PaintDevice } from '../src/appearance/PaintDevice';
 import { RenderTexturePool } from '../src/appearance/RenderTexturePool';
 import { RTCanvas } from '../src/appearance/RTCanvas';
@@ -46,6 +47,12 @@ const points = new Float32Array(
 // At scale 2 a centre a quarter texel off the grid keeps every sample off a texel edge.
 for (let k = 0; k < 24; k++) if (points[k * 4 + 2] === 2) points[k * 4] += 0.25 / N;
 
+/** More points than one pass takes: the update continues in a second pass through the work texture. */
+const MANY = FADE_STAMP_MAX_POINTS + 9;
+const manyPoints = new Float32Array(
+  [...Array(MANY).keys()].flatMap((k) => [((k * 7) % N) / N, ((k * 5 + 3) % N) / N, 1, 0.2 + ((k * 13) % 40) * 0.02]),
+);
+
 const CASES: Case[] = [
   { name: 'replace', run: (t) => RTCanvas.replaceRt(base, t) },
   { name: 'replace tinted', run: (t) => RTCanvas.replaceRt(base, t, red) },
@@ -54,6 +61,7 @@ const CASES: Case[] = [
   { name: 'stamp masked over another base', run: (t) => (RTCanvas.replaceRt(base, t), RTCanvas.addTexToRt(brush, t, red, 0.5, 0.5, 1, 1, opaque, mask)) },
   { name: 'stamp at scale 2 off centre', run: (t) => (RTCanvas.replaceRt(base, t), RTCanvas.addTexToRt(brush, t, null, 0.3125 + 0.25 / N, 0.625, 2, 0.8)) },
   { name: 'touch canvas, 24 points in one pass', run: (t, w) => RTCanvas.fadeStampsToRt(base, brush, red, points, 24, w, t) },
+  { name: `touch canvas, ${MANY} points in two passes`, run: (t, w) => RTCanvas.fadeStampsToRt(base, brush, red, manyPoints, MANY, w, t) },
 ];
 
 /**

@@ -19,6 +19,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
+import { ArrayVector3 } from '../sim/ArrayVector3';
 import { InstanceMatrixStore } from './InstanceMatrixStore';
 import { fieldsOf } from './quaternionFields';
 
@@ -121,6 +122,12 @@ export class AdornGpuDraw {
   private followCount = 0;
   /** The frame's world matrix the follow step last wrote with; NaN when it had none. */
   private readonly followWorld = new Float64Array(16).fill(NaN);
+  /** The array every shown item's vertex is a view into, or null (see `mapFlat`). */
+  private flatPos: Float64Array | null = null;
+  /** Per shown item, the offset of its vertex in `flatPos`. */
+  private posAt = new Int32Array(0);
+  /** How many items `flatPos` was found for; -1 once the items change. */
+  private flatCount = -1;
   /** The one update range of the matrix store this batch hands the renderer (reused, not reallocated). */
   private readonly uploadRange = { start: 0, count: 0 };
 
@@ -346,14 +353,27 @@ export class AdornGpuDraw {
     const fresh = this.followCount === n && this.sameFrame(w);
     if (this.followIn.length < n * FOLLOW_IN) this.followIn = new Float64Array(AdornGpuDraw.MAX_INSTANCES * FOLLOW_IN);
     const F = this.followIn;
-    const R = _rot;
     let lo = n;
     let hi = -1;
+    // The vertices straight from the grid's position array when the items' vectors are views
+    // into one (the live grid's always are): the same numbers, without a call per component.
+    if (this.flatCount !== n || (this.flatPos !== null && (points[0] as ArrayVector3).array !== this.flatPos)) this.mapFlat(n);
+    const P = this.flatPos;
+    const at = this.posAt;
+    const flat = P !== null;
     for (let i = 0; i < n; i++) {
-      const v = points[i];
-      const x = v.x;
-      const y = v.y;
-      const vz = v.z;
+      let x: number, y: number, vz: number;
+      if (flat) {
+        const a = at[i];
+        x = P![a];
+        y = P![a + 1];
+        vz = P![a + 2];
+      } else {
+        const v = points[i];
+        x = v.x;
+        y = v.y;
+        vz = v.z;
+      }
       const c = i * FOLLOW_IN;
       const turn = i < rots.length;
       let qx = 0;
@@ -410,10 +430,16 @@ export class AdornGpuDraw {
         F[c + 4] = qy;
         F[c + 5] = qz;
         F[c + 6] = qw;
-        rotationToScratch(rots[i]);
-        arr[o] = R[0]; arr[o + 1] = R[1]; arr[o + 2] = R[2];
-        arr[o + 4] = R[3]; arr[o + 5] = R[4]; arr[o + 6] = R[5];
-        arr[o + 8] = R[6]; arr[o + 9] = R[7]; arr[o + 10] = R[8];
+        // `rotationToScratch`'s formula on the numbers in hand, straight into the store.
+        if (qx === 0 && qy === 0 && qz === 0 && qw === 0) {
+          arr[o] = 1; arr[o + 1] = 0; arr[o + 2] = 0;
+          arr[o + 4] = 0; arr[o + 5] = 1; arr[o + 6] = 0;
+          arr[o + 8] = 0; arr[o + 9] = 0; arr[o + 10] = 1;
+        } else {
+          arr[o] = 1 - 2 * (qy * qy + qz * qz); arr[o + 1] = 2 * (qx * qy + qz * qw); arr[o + 2] = 2 * (qz * qx - qy * qw);
+          arr[o + 4] = 2 * (qx * qy - qz * qw); arr[o + 5] = 1 - 2 * (qz * qz + qx * qx); arr[o + 6] = 2 * (qy * qz + qx * qw);
+          arr[o + 8] = 2 * (qz * qx + qy * qw); arr[o + 9] = 2 * (qy * qz - qx * qw); arr[o + 10] = 1 - 2 * (qy * qy + qx * qx);
+        }
       }
     }
     this.followCount = n;
@@ -430,6 +456,26 @@ export class AdornGpuDraw {
       else cmd.setTranslations(this.atrixs);
     }
     if (shared && lo <= hi) uploadRange(store, lo * 16, (hi - lo + 1) * 16, this.uploadRange);
+  }
+
+  /**
+   * Finds whether the first `n` items' vertices are all views into one array (`flatPos`, each
+   * item's offset in `posAt`), so the follow step reads that array; null otherwise. Done again
+   * whenever the items change (`flatCount` says for how many it was done).
+   */
+  private mapFlat(n: number): void {
+    this.flatPos = null;
+    this.flatCount = n;
+    if (this.posAt.length < n) this.posAt = new Int32Array(AdornGpuDraw.MAX_INSTANCES);
+    let arr: Float64Array | null = null;
+    for (let i = 0; i < n; i++) {
+      const v = this.points[i];
+      if (!(v instanceof ArrayVector3)) return;
+      if (arr === null) arr = v.array;
+      else if (arr !== v.array) return;
+      this.posAt[i] = v.offset;
+    }
+    this.flatPos = arr;
   }
 
   /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
@@ -496,6 +542,7 @@ export class AdornGpuDraw {
   /** Something other than the follow step changed the items or their matrices: its next step writes them all. */
   private forgetFollow(): void {
     this.followCount = 0;
+    this.flatCount = -1;
   }
 
   /** Empties the batch for a new show order. */

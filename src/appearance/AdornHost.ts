@@ -8,7 +8,8 @@ export interface AdornGridPoint {
 /** What the decorations read of the current slime's spring grid. */
 export interface AdornGrid {
   readonly m_VectorGridPoints: readonly AdornGridPoint[];
-  readonly meshNormals: { readonly Normals: readonly Vector3[] } | null;
+  /** The unit normals, one per vertex; `normalArray`, where given, holds them as x y z per vertex. */
+  readonly meshNormals: { readonly Normals: readonly Vector3[]; readonly normalArray?: Float64Array } | null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Quaternion, Texture, Vector3 } from 'three';
+import { Matrix4, Quaternion, Texture, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
@@ -18,9 +18,9 @@ afterEach(() => {
 });
 
 /** Adds the types with their colours, seeds as the game does and places on `n` vertices. */
-function place(types: [number, number[]?][], n: number, opts: { seed?: number; isShow?: boolean; proVal?: number; step?: number } = {}) {
+function place(types: [number, number[]?][], n: number, opts: { seed?: number; isShow?: boolean; proVal?: number; step?: number; views?: boolean } = {}) {
   const env = freshTools();
-  const grid = makeGrid(n, opts.step ?? 1);
+  const grid = makeGrid(n, opts.step ?? 1, opts.views ?? false);
   env.host.MeshDeformerCom.MeshCtrl = grid;
   for (const [id, colours] of types) {
     env.tools.AddAdornById(id);
@@ -434,8 +434,8 @@ describe('the follow step’s shortcuts', () => {
    * comes back. `full` makes every tick a full step (the shortcuts' caches forgotten first).
    * Returns the snapshots, and the matrix numbers the renderer would have received.
    */
-  const play = (full: boolean) => {
-    const { tools, grid, shape } = place([[3], [4], [2]], 600, { isShow: true, proVal: 1, step: 0.5, seed: 11 });
+  const play = (full: boolean, views = false) => {
+    const { tools, grid, shape } = place([[3], [4], [2]], 600, { isShow: true, proVal: 1, step: 0.5, seed: 11, views });
     tools.RemoveAdornPoints();
     grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
     const batches = tools.adornInfos.flatMap((t) => t.gpuDraw.flat());
@@ -483,6 +483,47 @@ describe('the follow step’s shortcuts', () => {
     for (let t = 0; t < full.shots.length; t++) expect(quick.shots[t], `tick ${t}`).toEqual(full.shots[t]);
     // What reached the GPU matches the stores of the full run.
     expect(quick.drawn).toEqual(full.shots[full.shots.length - 1].slice(0, -1));
+  });
+
+  it('every drawn item’s matrix is its pushed-out vertex in the shape’s frame and its rotation’s matrix, as float32', () => {
+    for (const views of [false, true]) {
+      const { tools, grid, shape } = place([[3], [2]], 300, { isShow: true, proVal: 1, step: 0.5, seed: 5, views });
+      tools.RemoveAdornPoints();
+      grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
+      shape.position.set(0.5, -1, 2);
+      shape.rotation.set(0.2, 0.7, -0.1);
+      shape.scale.set(1.5, 1.5, 1.5);
+      const ref = new Matrix4();
+      const at = new Vector3();
+      for (let t = 0; t < 30; t++) {
+        for (let i = t % 3; i < grid.vectors.length; i += 11) grid.vectors[i].z = 0.1 * Math.sin(t + i);
+        tools.UpdateGPUShow();
+      }
+      shape.updateWorldMatrix(true, false);
+      let checked = 0;
+      for (const b of tools.adornInfos.flatMap((r) => r.gpuDraw.flat())) {
+        const arr = b.instanceCMD[0].draw.instanceMatrix.array as Float32Array;
+        for (let i = 0; i < b.atrixs.length; i++) {
+          const v = grid.vectors[b.pointIdxs[i]];
+          const rz = grid.m_VectorGridPoints[b.pointIdxs[i]].m_OriginalPosition.z;
+          at.set(v.x, v.y, v.z + 2 * Math.abs(rz - v.z)).applyMatrix4(shape.matrixWorld);
+          AdornGpuDraw.PointToMatrix(at, b.rotaions[i] ?? null, ref);
+          const got = Array.from(arr.subarray(i * 16, i * 16 + 16));
+          // Items that never turn keep the rotation part they were recorded with: no turn.
+          expect(got, `${views ? 'views' : 'vectors'}, item ${i}`).toEqual(Array.from(Float32Array.from(ref.elements)));
+          checked++;
+        }
+      }
+      expect(checked).toBeGreaterThan(200);
+      tools.RemoveAllAdorn();
+    }
+  });
+
+  it('on a grid kept in flat arrays (as the game’s is), reading the arrays gives exactly what reading the vectors does', () => {
+    const plain = play(false);
+    const flat = play(false, true);
+    for (let t = 0; t < plain.shots.length; t++) expect(flat.shots[t], `tick ${t}`).toEqual(plain.shots[t]);
+    expect(flat.drawn).toEqual(plain.drawn);
   });
 });
 

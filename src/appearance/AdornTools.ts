@@ -5,6 +5,7 @@ import type { AdornInfo } from '../defs/TableRows';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
+import { ArrayVector3 } from '../sim/ArrayVector3';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import type { AdornGrid, AdornHost } from './AdornHost';
 import { AdornInfoData } from './AdornInfoData';
@@ -414,14 +415,28 @@ export class AdornTools implements AdornManager {
         const cache = this.spinNormals;
         const settled = this.spinSettled;
         const idxs = this.SpinIdxs;
+        // The normals straight from the grid's normal array when they are views into it (the
+        // live grid's are): the same numbers, without a call per component.
+        const N = this.flatNormals(normals);
+        const vertices = normals.length;
         for (let j = 0; j < count; j++) {
           const k = list[j];
-          const nm = normals[idxs[k]];
-          if (!nm) continue;
+          let nx: number, ny: number, nz: number;
+          if (N !== null) {
+            const v = idxs[k];
+            if (v >= vertices) continue;
+            const a = v * 3;
+            nx = N[a];
+            ny = N[a + 1];
+            nz = N[a + 2];
+          } else {
+            const nm = normals[idxs[k]];
+            if (!nm) continue;
+            nx = nm.x;
+            ny = nm.y;
+            nz = nm.z;
+          }
           const c = k * 3;
-          const nx = nm.x;
-          const ny = nm.y;
-          const nz = nm.z;
           // Plain comparisons first; only a zero component has its sign compared as well.
           if (
             sameRot &&
@@ -438,6 +453,18 @@ export class AdornTools implements AdornManager {
     }
     const types = this.adornInfos;
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
+  }
+
+  /**
+   * The placed grid's normal array when `normals` are views into it, vertex i's at 3 i (as the
+   * grid's mesh tool makes them), else null. A method, not a module function: a bundler inlines
+   * a function used once as a function expression, which made a closure on every call.
+   */
+  private flatNormals(normals: readonly Vector3[]): Float64Array | null {
+    const arr = this.grid?.meshNormals?.normalArray;
+    const first = normals[0];
+    if (!arr || !(first instanceof ArrayVector3) || first.array !== arr || first.offset !== 0 || arr.length < normals.length * 3) return null;
+    return arr;
   }
 
   /**

@@ -1,15 +1,20 @@
 import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
 import { PRECISION, quadVertex } from '../render/PainterShaderChunks';
 
-/** Most points one pass of the program stamps; more are stamped in further passes. */
-export const FADE_STAMP_MAX_POINTS = 256;
+/**
+ * Most points one pass of the program stamps; more are stamped in further passes. The points are
+ * a uniform array, so with the pass's other values it stays inside the 224 fragment uniform
+ * vectors every WebGL 2 device has (a finger's drag keeps about 179 points alive: one pass).
+ */
+export const FADE_STAMP_MAX_POINTS = 192;
 
 /**
  * The touch canvas's whole update in one pass: the base copied over the target, then every
  * point's brush stamp over what the stamps before it left, in list order, exactly as one replace
  * and one stamp per point would draw them (each step rounded to 8 bits, as a render texture
  * stores it between passes), then the copy into the shown texture. The points come in a
- * float texture, one texel (u, v, scale, strength) each: `u_PointTex_Size` is (count, width).
+ * uniform array, one vector (u, v, scale, strength) each, of which the first `u_PointCount` count
+ * (uniforms, not a texture: a texture's upload costs the frame a dozen calls into WebGL).
  * More points than one pass takes go through the work texture: `u_baseReplaced` says the base is
  * already the work, `u_final` that this pass writes the shown texture.
  * `u_TargetTex_TexelSize` carries the target's width and height in z and w; `u_MainTex_TexelSize`
@@ -18,8 +23,8 @@ export const FADE_STAMP_MAX_POINTS = 256;
 export const FADE_STAMP_FS = /* glsl */ `${PRECISION}
 uniform sampler2D u_BaseTex;
 uniform sampler2D u_MainTex;
-uniform sampler2D u_PointTex;
-uniform vec2 u_PointTex_Size;
+uniform vec4 u_Points[${FADE_STAMP_MAX_POINTS}];
+uniform float u_PointCount;
 uniform vec4 u_MainTex_TexelSize;
 uniform vec4 u_TargetTex_TexelSize;
 uniform vec4 u_color;
@@ -43,8 +48,8 @@ void main() {
   // The base is copied into the work texture first, unless the previous pass left it there.
   if (u_baseReplaced < 0.5) c = stored(replaced(c));
   for (int i = 0; i < ${FADE_STAMP_MAX_POINTS}; i++) {
-    if (float(i) >= u_PointTex_Size.x) break;
-    vec4 pt = texture2D(u_PointTex, vec2((float(i) + 0.5) / u_PointTex_Size.y, 0.5));
+    if (float(i) >= u_PointCount) break;
+    vec4 pt = u_Points[i];
     // The stamp's copy of the base is the work texture copied through a render texture.
     vec4 o = stored(replaced(c));
     vec2 k = (u_TargetTex_TexelSize.zw / pt.z) / u_MainTex_TexelSize.zw;
@@ -74,8 +79,8 @@ void main() {
 export const FADE_STAMP_UNIFORMS = [
   'u_BaseTex',
   'u_MainTex',
-  'u_PointTex',
-  'u_PointTex_Size',
+  'u_Points',
+  'u_PointCount',
   'u_MainTex_TexelSize',
   'u_TargetTex_TexelSize',
   'u_color',

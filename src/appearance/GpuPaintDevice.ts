@@ -3,16 +3,12 @@ import {
   BufferGeometry,
   Camera,
   CustomBlending,
-  DataTexture,
   DoubleSide,
-  FloatType,
   FrontSide,
   Mesh,
-  NearestFilter,
   NoBlending,
   OneFactor,
   OneMinusDstAlphaFactor,
-  RGBAFormat,
   ShaderMaterial,
   Vector2,
   Vector4,
@@ -40,8 +36,8 @@ const U_TIME_1 = ShaderRegistry.propertyNameToID('u_time_1');
 const U_OFFSET = ShaderRegistry.propertyNameToID('u_offset');
 const U_TARGETTEX_TEXELSIZE = ShaderRegistry.propertyNameToID('u_TargetTex_TexelSize');
 const U_BASETEX = ShaderRegistry.propertyNameToID('u_BaseTex');
-const U_POINTTEX = ShaderRegistry.propertyNameToID('u_PointTex');
-const U_POINTTEX_SIZE = ShaderRegistry.propertyNameToID('u_PointTex_Size');
+const U_POINTS = ShaderRegistry.propertyNameToID('u_Points');
+const U_POINT_COUNT = ShaderRegistry.propertyNameToID('u_PointCount');
 const U_BASE_REPLACED = ShaderRegistry.propertyNameToID('u_baseReplaced');
 const U_FINAL = ShaderRegistry.propertyNameToID('u_final');
 const WHITE = new Vector4(1, 1, 1, 1);
@@ -64,9 +60,8 @@ export class GpuPaintDevice implements PaintDevice {
   private readonly replaceSet: ParamSet;
   private readonly addSet: ParamSet;
   private readonly fadeSet: ParamSet;
-  /** The touch canvas's points, one float texel each, uploaded per update. */
+  /** One pass's points of the touch canvas, the uniform array the program reads. */
   private readonly pointData = new Float32Array(FADE_STAMP_MAX_POINTS * 4);
-  private readonly pointTex: DataTexture;
   private readonly defColor: ShaderDefine;
   private readonly defMask: ShaderDefine;
   private warned = false;
@@ -81,16 +76,16 @@ export class GpuPaintDevice implements PaintDevice {
     geo.setIndex([0, 1, 2, 0, 2, 3]);
     this.quad = new Mesh(geo);
     this.quad.frustumCulled = false;
+    // The quad and the camera never move: their world matrices stay the identity, so a pass
+    // leaves out three.js's update of both (the camera's also decomposes and inverts).
+    this.quad.matrixWorldAutoUpdate = false;
+    this.quad.matrixAutoUpdate = false;
+    this.camera.matrixWorldAutoUpdate = false;
+    this.camera.matrixAutoUpdate = false;
     this.replaceSet = GpuPaintDevice.makeSet(ReplaceTexShader.shader!, false);
     this.addSet = GpuPaintDevice.makeSet(AddTexShader.shader!, true);
     FadeStampShader.initShader();
-    this.fadeSet = GpuPaintDevice.makeFadeSet(FadeStampShader.shader!);
-    const pt = new DataTexture(this.pointData, FADE_STAMP_MAX_POINTS, 1, RGBAFormat, FloatType);
-    pt.minFilter = NearestFilter;
-    pt.magFilter = NearestFilter;
-    pt.generateMipmaps = false;
-    pt.name = 'touch canvas points';
-    this.pointTex = pt;
+    this.fadeSet = GpuPaintDevice.makeFadeSet(FadeStampShader.shader!, this.pointData);
   }
 
   /**
@@ -110,16 +105,16 @@ export class GpuPaintDevice implements PaintDevice {
     }
     values.getValue<Vector4>(U_TARGETTEX_TEXELSIZE).set(1 / target.width, 1 / target.height, target.width, target.height);
     values.getValue<Vector4>(U_COLOR).copy(tint ?? WHITE);
-    values.setValue(U_POINTTEX, this.pointTex);
+    const data = this.pointData;
     // With several passes, the passes before the last leave their work in `work`, so the last
     // one reads it there and writes the target.
     let src: Texture = base;
     for (let k = 0; k < passes; k++) {
       const first = k * FADE_STAMP_MAX_POINTS;
       const m = Math.max(0, Math.min(FADE_STAMP_MAX_POINTS, n - first));
-      this.pointData.set(points.subarray(first * 4, (first + m) * 4));
-      this.pointTex.needsUpdate = true;
-      values.getValue<Vector2>(U_POINTTEX_SIZE).set(m, FADE_STAMP_MAX_POINTS);
+      // Copied in place: a subarray view would be a new object every pass.
+      for (let i = 0, o = first * 4, end = (first + m) * 4; o < end; i++, o++) data[i] = points[o];
+      values.setValue(U_POINT_COUNT, m);
       values.setValue(U_BASETEX, src);
       values.setValue(U_BASE_REPLACED, k > 0 ? 1 : 0);
       values.setValue(U_FINAL, k === passes - 1 ? 1 : 0);
@@ -166,13 +161,12 @@ export class GpuPaintDevice implements PaintDevice {
     values.setValue(U_MASKTEX, null);
   }
 
-  /** Frees the quad, the programs' materials and the point texture. */
+  /** Frees the quad and the programs' materials. */
   destroy(): void {
     this.quad.geometry.dispose();
     this.replaceSet.material.dispose();
     this.addSet.material.dispose();
     this.fadeSet.material.dispose();
-    this.pointTex.dispose();
   }
 
   private setTint(values: ShaderValues, tint: Vector4 | null): void {
@@ -205,8 +199,8 @@ export class GpuPaintDevice implements PaintDevice {
     out.set(1 / w, 1 / h, w, h);
   }
 
-  /** The one-pass touch canvas program's parameter set: no blending, every value set per draw. */
-  private static makeFadeSet(info: ShaderProgramInfo): ParamSet {
+  /** The one-pass touch canvas program's parameter set: no blending, every value set per draw; the points read from `points`. */
+  private static makeFadeSet(info: ShaderProgramInfo, points: Float32Array): ParamSet {
     const pass = info.passes[0];
     const material = new ShaderMaterial({
       name: info.name,
@@ -222,8 +216,8 @@ export class GpuPaintDevice implements PaintDevice {
     const values = new ShaderValues(material);
     values.setValue(U_BASETEX, null);
     values.setValue(U_MAINTEX, null);
-    values.setValue(U_POINTTEX, null);
-    values.setValue(U_POINTTEX_SIZE, new Vector2(0, FADE_STAMP_MAX_POINTS));
+    values.setValue(U_POINTS, points);
+    values.setValue(U_POINT_COUNT, 0);
     values.setValue(U_MAINTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
     values.setValue(U_TARGETTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));
     values.setValue(U_COLOR, new Vector4(1, 1, 1, 1));

@@ -61,6 +61,11 @@ export class PainterTarget {
     geo.setIndex([0, 1, 2, 0, 2, 3]);
     this._quad = new Mesh(geo);
     this._quad.frustumCulled = false;
+    // Quad and camera never move: three.js need not update their world matrices every paint.
+    this._quad.matrixWorldAutoUpdate = false;
+    this._quad.matrixAutoUpdate = false;
+    this._camera.matrixWorldAutoUpdate = false;
+    this._camera.matrixAutoUpdate = false;
   }
 
   /** What has been painted so far. */

@@ -13,6 +13,7 @@ import { AdornGpuDraw } from '../appearance/AdornGpuDraw';
 import type { AdornGrid, AdornHost } from '../appearance/AdornHost';
 import { AdornInfoData } from '../appearance/AdornInfoData';
 import { AdornTools } from '../appearance/AdornTools';
+import { ArrayVector3 } from '../sim/ArrayVector3';
 
 const tableFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'res', 'table', 'decoconfig.json');
 
@@ -26,19 +27,26 @@ export const COLOURS: Record<number, [number, number, number]> = {
   71: [0.25, 0.41, 0.88],
 };
 
-/** A grid of `n` live vertices on the z = 0 plane, `step` apart, with rest points and normals. */
-export function makeGrid(n: number, step = 1): AdornGrid & { vectors: Vector3[]; normals: Vector3[] } {
+/**
+ * A grid of `n` live vertices on the z = 0 plane, `step` apart, with rest points and normals.
+ * With `views`, the vertices and normals are views into flat arrays, as the game's grid keeps
+ * them (the normals' array given as `normalArray`).
+ */
+export function makeGrid(n: number, step = 1, views = false): AdornGrid & { vectors: Vector3[]; normals: Vector3[] } {
   const side = Math.ceil(Math.sqrt(n));
   const vectors: Vector3[] = [];
   const normals: Vector3[] = [];
   const points: { m_OriginalPosition: Vector3 }[] = [];
+  const P = new Float64Array(n * 3);
+  const N = new Float64Array(n * 3);
   for (let i = 0; i < n; i++) {
-    const v = new Vector3((i % side) * step, Math.floor(i / side) * step, 0);
+    const v = views ? new ArrayVector3(P, i * 3) : new Vector3();
+    v.set((i % side) * step, Math.floor(i / side) * step, 0);
     vectors.push(v);
-    points.push({ m_OriginalPosition: v.clone() });
-    normals.push(new Vector3(0, 0, 1));
+    points.push({ m_OriginalPosition: new Vector3().copy(v) });
+    normals.push((views ? new ArrayVector3(N, i * 3) : new Vector3()).set(0, 0, 1));
   }
-  return { vectors, normals, m_VectorGridPoints: points, meshNormals: { Normals: normals } };
+  return { vectors, normals, m_VectorGridPoints: points, meshNormals: views ? { Normals: normals, normalArray: N } : { Normals: normals } };
 }
 
 /** The stand-in game controller. */
