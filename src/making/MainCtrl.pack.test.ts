@@ -77,8 +77,10 @@ describe('pickups after a drag', () => {
     draws(0, 0.001);
     c.showShangyehuaSpr(vertex);
     const key = c.keySprite!;
-    // In front of the vertex, towards the camera, over the same point on screen.
-    const onVertex = (): number[] => [vertex.x, vertex.y, vertex.z - PICKUP_LIFT];
+    // Over the vertex on screen, in front of the whole shape, towards the camera (-z).
+    const front = Math.min(...c.meshDefors[2].MeshCtrl!.vectors.map((v) => v.z));
+    expect(vertex.z).toBeGreaterThan(front);
+    const onVertex = (): number[] => [vertex.x, vertex.y, front - PICKUP_LIFT];
     expect([key.visible, key.parent, star.children[0], key.position.toArray()]).toEqual([true, star, key, onVertex()]);
     // The finger dents the surface: the vertex moves under the key, which catches up within 2
     // frames (the simulation is held, so only this dent moves it).
@@ -92,9 +94,28 @@ describe('pickups after a drag', () => {
     draws(0, 0.001);
     c.showShangyehuaSpr(null);
     clock.tick(2);
-    expect([key.visible, key.parent, key.position.toArray()]).toEqual([true, star, [before.x, before.y, before.z - PICKUP_LIFT]]);
+    expect([key.visible, key.parent, key.position.toArray()]).toEqual([true, star, [before.x, before.y, front - PICKUP_LIFT]]);
     c.ClickSceneSprite(new Vector3(vertex.x + 0.3, vertex.y + 0.3, 9));
     expect(key.visible).toBe(false);
+  });
+
+  it('a vertex on the far side of the ball still shows its pickup in front of the slime, where a touch takes it', async () => {
+    const w = await world();
+    const c = w.ctrl;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.initPlayModel(0, plain());
+    const ball = c.meshDeforsMeshSprite3D[0];
+    const points = c.meshDefors[0].MeshCtrl!.vectors;
+    // The touch is matched in x and y only: the point found may be one the camera cannot see.
+    const back = points.reduce((a, b) => (b.z > a.z ? b : a));
+    const front = Math.min(...points.map((v) => v.z));
+    expect(back.z - front).toBeGreaterThan(PICKUP_LIFT);
+    draws(0, 0.002);
+    c.showShangyehuaSpr(back);
+    const box = c.boxSprite!;
+    expect([box.visible, box.parent, box.position.toArray()]).toEqual([true, ball, [back.x, back.y, front - PICKUP_LIFT]]);
+    c.ClickSceneSprite(new Vector3(back.x, back.y, 0));
+    expect(box.visible).toBe(false);
   });
 });
 

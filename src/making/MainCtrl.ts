@@ -103,10 +103,13 @@ const SOFT_CLAY = 3;
 const PICKUP_REACH_SQ = 0.5;
 
 /**
- * How far a pickup stands in front of its vertex, towards the camera (the shapes face it with
- * their local -z). Set on the vertex itself, a pickup sinks half into the dent the finger has just
- * made and the surface around it covers the rest; the camera is orthographic, so lifted along its
- * axis the pickup stays over the same point on screen and a touch there still takes it.
+ * How far a pickup stands in front of the shape's front, towards the camera (the shapes face it
+ * with their local -z). Set on its vertex itself, a pickup sinks half into the dent the finger has
+ * just made and the surface around it covers the rest; and the vertex nearest the last touch may
+ * lie on the far side of the shape (the touch is matched in x and y only), where the whole slime
+ * hides it. So it stands in front of the shape's nearest point: the camera is orthographic, so
+ * moved along its axis the pickup stays over the same point on screen and a touch there still
+ * takes it.
  */
 export const PICKUP_LIFT = 1.2;
 
@@ -167,6 +170,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   readonly shangyehua: Object3D[] = [];
   /** Per pickup, the live surface point it rides on. */
   readonly shangyehuaPos: (Vector3 | null)[] = [];
+  /** Per pickup, the local z of its shape's point nearest the camera when it was shown. */
+  private readonly shangyehuaFront: number[] = [];
   /** The dark and the white background colour. */
   readonly blackColor = new Vector4(0.5, 0.5, 0.5, 1);
   readonly oriColor = new Vector4(1, 1, 1, 1);
@@ -430,6 +435,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     this.boxSprite = this.node(scene, 'shangyehua/box');
     this.shangyehua.length = 0;
     this.shangyehuaPos.length = 0;
+    this.shangyehuaFront.length = 0;
     for (const p of [this.coinSprite, this.keySprite, this.boxSprite]) {
       if (!p) continue;
       this.shangyehua.push(p);
@@ -1120,12 +1126,28 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     const shape = this.meshDeformerCom?.owner ?? null;
     if (!point || !shape) return;
     this.shangyehuaPos[slot] = point;
+    this.shangyehuaFront[slot] = this.frontZ();
     if (sprite.parent !== shape) shape.add(sprite);
     const kids = shape.children;
     kids.splice(kids.indexOf(sprite), 1);
     kids.unshift(sprite);
-    sprite.position.copy(point);
-    sprite.position.z -= PICKUP_LIFT;
+    this.placePickup(slot);
+  }
+
+  /** The smallest local z of the current shape's live points (its side facing the camera). */
+  private frontZ(): number {
+    let front = Infinity;
+    for (const v of this.meshDeformerCom?.MeshCtrl?.vectors ?? []) if (v.z < front) front = v.z;
+    return front;
+  }
+
+  /** Pickup `slot` over its surface point, in front of its shape (see `PICKUP_LIFT`). */
+  private placePickup(slot: number): void {
+    const p = this.shangyehuaPos[slot];
+    if (!p) return;
+    const s = this.shangyehua[slot];
+    s.position.copy(p);
+    s.position.z = Math.min(p.z, this.shangyehuaFront[slot] ?? Infinity) - PICKUP_LIFT;
   }
 
   /** Hides the three pickups. */
@@ -1137,14 +1159,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
 
   /** Pickups follow their surface points; runs every 2 frames for the rest of the run. */
   updateCoinPos(): void {
-    for (let i = 0; i < this.shangyehua.length; i++) {
-      const p = this.shangyehuaPos[i];
-      const s = this.shangyehua[i];
-      if (p && s.visible) {
-        s.position.copy(p);
-        s.position.z -= PICKUP_LIFT;
-      }
-    }
+    for (let i = 0; i < this.shangyehua.length; i++) if (this.shangyehua[i].visible) this.placePickup(i);
   }
 
   private static readonly _touch = new Vector3();
