@@ -147,6 +147,15 @@ describe('the road from index.html', () => {
     expect(first.find((c) => c.name === SAVED_NAME)!.preview).toBe(true);
     await screenshot(page, 'road-16-collection');
     expect(await page.locator('#ui-root b').count()).toBe(0);
+    // A name longer than its cell ends in an ellipsis instead of being cut inside a character;
+    // the new-slime cell shows no name.
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .cell-name')]
+        .filter((e) => e.offsetParent !== null)
+        .map((e) => ({ text: e.textContent, long: e.scrollWidth > e.clientWidth, ellipsis: getComputedStyle(e).textOverflow === 'ellipsis' && getComputedStyle(e).display === 'block' })),
+    );
+    expect(names.find((n) => n.text === SAVED_NAME)).toEqual({ text: SAVED_NAME, long: true, ellipsis: true });
+    expect(names.filter((n) => n.long && !n.ellipsis)).toEqual([]);
 
     // Rename it.
     const index = await tapCell(page, SAVED_NAME);
