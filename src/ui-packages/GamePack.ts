@@ -126,7 +126,7 @@ const GamePack: PackageDef = {
       controllers: { type: ['make', 'sell'] },
       children: [
         loader('customerIcon', [16, 22, 104, 104], 'slot round pink'),
-        text('customerName', '', [4, 134, 128, 44], 'note'),
+        text('customerName', '', [0, 134, 136, 44], 'note'),
         deco([136, 14, 172, 172], 'slot'),
         loader('target', [140, 18, 164, 164], ''),
         text('clayName', '', [320, 12, 268, 52], 'small bold', { align: 'left' }),

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { NodeDef, PackageDef } from '../platform/ui/LayoutDef';
 import { UIPackage } from '../platform/ui/UIPackage';
 import GamePack from './GamePack';
@@ -57,6 +59,20 @@ describe('UI packages', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  it('give customer names room for the longest one on one line, in the order rows and on the order card', () => {
+    const root = join(import.meta.dirname, '..', '..');
+    const names = (JSON.parse(readFileSync(join(root, 'public/res/table/playername.json'), 'utf8')) as { name: string }[]).map((r) => r.name);
+    const longest = Math.max(...names.map((n) => [...n].length));
+    expect(longest).toBeGreaterThanOrEqual(6);
+    // Chinese characters are one font size wide each; the label's class sets the size.
+    const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+    const size = (cls: string): number => Number(new RegExp(`\\.g-root \\.${cls} \\{\\s*font-size: (\\d+)px`).exec(css)![1]);
+    const labels = [...nodes()].filter(({ node }) => node.name === 'customerName');
+    expect(labels.map((l) => l.where)).toEqual(expect.arrayContaining(['GamePack/OrderItem.customerName', 'GamePack/GamingUI.orderCard.customerName']));
+    const tooNarrow = labels.filter(({ node }) => node.w! < longest * size(node.cls!.split(' ')[0])).map((l) => l.where);
+    expect(tooNarrow).toEqual([]);
   });
 
   it('build every resource, with children on their controller pages and no inline looks', () => {
