@@ -83,6 +83,8 @@ class PreviewSheet {
 
   /** Paints each preview's cells from its tile (those still showing what was drawn), then forgets them. */
   handOut(): void {
+    // Nothing drawn by the last pass (most frames): nothing to paint or forget.
+    if (this.previews.length === 0) return;
     const sheet = this.canvas;
     if (sheet) {
       for (let i = 0; i < this.previews.length; i++) {
