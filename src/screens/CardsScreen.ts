@@ -1,10 +1,7 @@
-import type { ScreenPoint } from '../defs/ScreenPoint';
 import { TurnItemState } from '../defs/TurnItemState';
 import { MainCtrl } from '../making/MainCtrl';
 import { timer } from '../platform/engine/Engine';
-import { GObject } from '../platform/ui/GObject';
 import { ChestScreen } from './ChestScreen';
-import { coinWidgetPos } from './coinWidget';
 import { TurnItem, type TurnItemView } from './TurnItem';
 
 /**
@@ -92,13 +89,5 @@ export abstract class CardsScreen extends ChestScreen implements TurnItemView {
 
   hideAdBtn(): void {
     this.showPart('adBtn', false);
-  }
-
-  getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this.child<GObject>('coin', GObject));
-  }
-
-  protected showPart(name: string, visible: boolean): void {
-    this.child<GObject>(name, GObject).visible = visible;
   }
 }

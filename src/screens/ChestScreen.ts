@@ -5,7 +5,8 @@ import { EventDef } from '../defs/EventDef';
 import { UIWind } from '../frame/UIWind';
 import { Log } from '../platform/engine/Log';
 import { GObject } from '../platform/ui/GObject';
-import { showCoinBalance } from './coinWidget';
+import type { ScreenPoint } from '../defs/ScreenPoint';
+import { coinWidgetPos, showCoinBalance } from './coinWidget';
 import { VideoChest, type ChestParts } from './VideoChest';
 
 /**
@@ -68,6 +69,16 @@ export abstract class ChestScreen extends UIWind {
       this._bannerUp = false;
       SDKMgr.Instance.hideBanner();
     }
+  }
+
+  /** Where the screen's coin widget stands, for the coins that fly to it. */
+  getCoinComPos(): ScreenPoint {
+    return coinWidgetPos(this.child<GObject>(this._coinPath, GObject));
+  }
+
+  /** Shows or hides the child `name`. */
+  protected showPart(name: string, visible: boolean): void {
+    this.child<GObject>(name, GObject).visible = visible;
   }
 
   /** Closes the screen through the window queue. */

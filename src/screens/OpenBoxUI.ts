@@ -1,17 +1,14 @@
 import { shuffle } from '../data/ShopData';
 import { BoxOpenState } from '../defs/BoxOpenState';
-import type { ScreenPoint } from '../defs/ScreenPoint';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { MainCtrl } from '../making/MainCtrl';
 import { sources, timer } from '../platform/engine/Engine';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { GList } from '../platform/ui/GList';
-import { GObject } from '../platform/ui/GObject';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { BoxItem, type BoxItemView } from './BoxItem';
 import { ChestScreen } from './ChestScreen';
-import { coinWidgetPos } from './coinWidget';
 import { holdPlayTouches, releasePlayTouches } from './playTouchGate';
 
 /**
@@ -111,8 +108,8 @@ export class OpenBoxUI extends ChestScreen implements BoxItemView {
     this.openedTotal = 0;
     this.setProgress();
     for (const b of this._boxes) b.setOpenState(BoxOpenState.Closed);
-    this._show('adBtn', false);
-    this._show('closeBtn', false);
+    this.showPart('adBtn', false);
+    this.showPart('closeBtn', false);
     holdPlayTouches();
   }
 
@@ -126,7 +123,7 @@ export class OpenBoxUI extends ChestScreen implements BoxItemView {
     this.openedCount += 1;
     if (this.openedCount === this.threshold) this.setBoxesState(BoxOpenState.VideoClosed, BoxOpenState.Opened);
     this.openedTotal += 1;
-    if (this.openedTotal === OpenBoxUI.BOXES) this._show('adBtn', false);
+    if (this.openedTotal === OpenBoxUI.BOXES) this.showPart('adBtn', false);
   }
 
   /**
@@ -147,8 +144,8 @@ export class OpenBoxUI extends ChestScreen implements BoxItemView {
 
   private _applyBoxesState(): void {
     for (const b of this._boxes) if (b.openState !== this._pendingExcept) b.setOpenState(this._pendingState);
-    this._show('adBtn', this.openedTotal < OpenBoxUI.BOXES);
-    this._show('closeBtn', true);
+    this.showPart('adBtn', this.openedTotal < OpenBoxUI.BOXES);
+    this.showPart('closeBtn', true);
     this.boxesTouchable = true;
   }
 
@@ -175,17 +172,9 @@ export class OpenBoxUI extends ChestScreen implements BoxItemView {
     this.close();
   }
 
-  getCoinComPos(): ScreenPoint {
-    return coinWidgetPos(this.child<GObject>('coin', GObject));
-  }
-
   private _draw(): void {
     this.threshold = sources.random() > 0.5 ? 2 : 1;
     this.rewardIndices = shuffle(Array.from({ length: OpenBoxUI.BOXES }, (_, i) => i));
     this.boxesTouchable = true;
-  }
-
-  private _show(name: string, visible: boolean): void {
-    this.child<GObject>(name, GObject).visible = visible;
   }
 }
