@@ -42,4 +42,15 @@ describe('the page\'s own failure message', () => {
     expect(again).not.toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('screens that fail while the message shows are all retried by its one tap, in the order they failed', async () => {
+    vi.resetModules();
+    const { FailurePage: Fresh } = await import('./FailurePage');
+    const order: string[] = [];
+    Fresh.show(() => order.push('offer'));
+    Fresh.show(() => order.push('step'));
+    Fresh.element!.querySelector('button')!.click();
+    expect(order).toEqual(['offer', 'step']);
+    expect(Fresh.showing).toBe(false);
+  });
 });

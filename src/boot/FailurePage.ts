@@ -21,14 +21,25 @@ export class FailurePage {
     return !!el && !el.hidden;
   }
 
-  /** Shows the message; its button runs `retry` (or reloads the page after a retry that failed). */
+  /**
+   * Shows the message; its button runs `retry` (or reloads the page after a retry that failed).
+   * While it shows, a further failure adds its retry to the one the button runs.
+   */
   static show(retry: () => void): void {
     const el = FailurePage.element;
     if (!el) {
       Log.error('加载失败，请检查网络后重试');
       return;
     }
-    FailurePage._retry = retry;
+    // Several screens can fail in one go (an offer queued over a step, both from one package):
+    // the message already showing retries them all, in the order they were asked for.
+    const before = el.hidden ? null : FailurePage._retry;
+    FailurePage._retry = before
+      ? () => {
+          before();
+          retry();
+        }
+      : retry;
     FailurePage._wire(el);
     el.hidden = false;
   }

@@ -67,4 +67,26 @@ describe('a screen whose package cannot be loaded while nothing else shows', () 
       expect(UIWind.get(UIDef.XieyiUI)!.isShowing).toBe(true);
     });
   });
+
+  it('a later screen, asked for once the network is gone: the same message, and its retry queues that show again with its data and callback', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    missing.add('GamePack');
+    const shown = vi.fn();
+    UIWind.showUI(UIDef.ShopUI, 'from-menu', shown);
+    clock.tick(1);
+    await vi.waitFor(() => expect(retries).toHaveLength(1));
+    const shop = UIWind.get(UIDef.ShopUI)!;
+    expect(shop.isShowing).toBe(false);
+    expect(shown).not.toHaveBeenCalled();
+
+    missing.delete('GamePack');
+    retries[0]();
+    await vi.waitFor(() => {
+      clock.tick(1);
+      expect(shown).toHaveBeenCalledTimes(1);
+    });
+    expect(shop.isShowing).toBe(true);
+    expect(shop.data).toBe('from-menu');
+    expect(retries).toHaveLength(1);
+  });
 });

@@ -1,10 +1,8 @@
 import { GameData } from '../data/GameData';
 import { UIDef } from '../defs/UIDef';
-import { PageFailure } from '../frame/PageFailure';
 import { UIWind } from '../frame/UIWind';
 import { NativeSettings } from '../platform/native/NativeSettings';
 import { GButton } from '../platform/ui/GButton';
-import type { UISource } from '../platform/ui/Window';
 import { SDKMgr } from './SDKMgr';
 
 /**
@@ -24,16 +22,6 @@ export class XieyiUI extends UIWind {
     SDKMgr.Instance.agreeXieyi();
     // By url: the menu lives beside this floor, and the two folders must not import each other.
     UIWind.showUI(UIDef.MainUI);
-  }
-
-  /**
-   * The agreement screen's package could not be loaded (the source has logged why): the loading
-   * screen is gone and nothing else shows, so the page's plain message says so and its retry
-   * queues this screen again.
-   */
-  protected override onLoadFailed(source: UISource, err: unknown): void {
-    super.onLoadFailed(source, err);
-    PageFailure.show(() => XieyiUI.showUI());
   }
 
   /** The agreement text ("xieyi" on "xieyibg", closed by "okbtn") takes `tag`, the consent box the opposite. */

@@ -99,6 +99,44 @@ describe('a storage that refuses writes', () => {
   });
 });
 
+describe('a second page of the game on the same storage', () => {
+  it('once the other page has written, this page writes nothing more: its older slimes and coins never replace the newer ones, and it says so once', () => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const store = new QuotaStorage();
+    startOnPage(store);
+    GameData.Inst.Coin = 300;
+    expect(store.getItem(Constants.Coin)).toBe('300');
+
+    // The other page saves a slime and earns coins; the browser tells this page.
+    const theirs = JSON.parse(store.getItem(Constants.ClayData)!) as unknown[];
+    theirs.push({ id: 8, name: '那边的果冻', selectInfos: mySlime('那边的果冻').selectInfos });
+    store.setItem(Constants.ClayData, JSON.stringify(theirs));
+    store.setItem(Constants.Coin, '500');
+    const newer = new Map(store.data);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    page.dispatchEvent(Object.assign(new Event('storage'), { key: Constants.ClayData, storageArea: store }));
+    page.dispatchEvent(Object.assign(new Event('storage'), { key: Constants.Coin, storageArea: store }));
+
+    expect(ClayData.Ins.saveClay(mySlime('这边的果冻'))).toBe(false);
+    GameData.Inst.Coin = 310;
+    // This page plays on with its own changes in memory.
+    expect(GameData.Inst.Coin).toBe(310);
+    expect(ClayData.Ins.clayData.map((c) => c.name)).toContain('这边的果冻');
+    expect(store.data).toEqual(newer);
+    // One clear report, not one per key written.
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(String(err.mock.calls[0][0])).toContain('另一个页面');
+
+    // A change to another storage area (the session's) is not the other page's progress.
+    const fresh = new QuotaStorage();
+    startOnPage(fresh);
+    page.dispatchEvent(Object.assign(new Event('storage'), { key: 'x', storageArea: new QuotaStorage() }));
+    GameData.Inst.Coin = 42;
+    expect(fresh.getItem(Constants.Coin)).toBe('42');
+  });
+});
+
 describe('an unreadable value whose backup cannot be stored', () => {
   it('is never written over: the game runs on defaults in memory for that key, says so, and stores once the backup fits', () => {
     const store = new QuotaStorage();

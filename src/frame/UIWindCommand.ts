@@ -2,6 +2,7 @@ import { Log } from '../platform/engine/Log';
 import { timer } from '../platform/engine/Engine';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
+import { PageFailure } from './PageFailure';
 import { UICMDType } from './UICMDType';
 import type { UIWind } from './UIWind';
 
@@ -132,9 +133,14 @@ export class UIWindCommand {
       runCommandCallback(cb, this.url);
       this.state = 2;
     }, this.data);
-    // A package that cannot be loaded ends this command without its callback, so later commands run.
+    // A package that cannot be loaded (offline, a file gone) ends this command without its
+    // callback, so later commands run. The player asked for this screen and the one they left may
+    // already be gone, so the page's own message says so and its retry queues the same show again.
+    const url = this.url;
+    const data = this.data;
     w.setLoadFailHandler(() => {
       this.state = 2;
+      PageFailure.show(() => UIWindCommand.getCmd(UICMDType.Show).setUIData(url, data).setCallback(cb).run());
     });
     w.show();
   }

@@ -784,6 +784,18 @@ describe('in-game screen: the hold', () => {
     lift();
   });
 
+  it('the page hidden mid-hold silences the looping sound at once, before any frame runs', async () => {
+    await world();
+    await making();
+    press();
+    clock.tick(10);
+    expect(playing()).toEqual(['AddWater.ogg (loop)']);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'hidden');
+    expect(playing()).toEqual([]);
+  });
+
   it('press order with the real touch controller: the press of a clay-lump raw material opens the gate before the controller counts it', async () => {
     await world(() => InputCtrl.Ins);
     const ui = await making();

@@ -269,7 +269,11 @@ export class GamingUI extends UIWind {
   private readonly _onUp = (): void => this.endHold();
   private readonly _onBlur = (): void => this.endHold();
   private readonly _onVisibility = (): void => {
-    if (document.hidden) this.endHold();
+    if (!document.hidden) return;
+    this.endHold();
+    // No frame runs while the page is hidden, so the stop the release asked for would wait for
+    // the page to show again, the looping sound playing on meanwhile.
+    this.flushSound();
   };
 
   constructor() {

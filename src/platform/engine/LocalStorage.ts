@@ -44,6 +44,9 @@ class MemoryBackend implements KeyValueBackend {
  *   that key succeeds again). A later write that storage takes goes to storage again.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
  *   console message.
+ * - Another page of the game writing to the same storage (a second tab) makes this page's state
+ *   stale: from then on its writes are held in memory and reported like refused ones, so it never
+ *   writes its older collection, coins or orders over the other page's newer ones.
  * - `markUnreadable` keeps a broken value's raw text under a backup key. When even the backup
  *   cannot be stored, the key is guarded: nothing written to it reaches storage (the game runs on
  *   its defaults in memory for that key and says so) until its backup is stored.
@@ -58,12 +61,16 @@ export class LocalStorage {
   /** Unreadable values whose backup could not be stored: key to their raw text. */
   private static readonly _guarded = new Map<string, string>();
   private static _readFailReported = false;
+  /** Set once another page wrote to this page's storage: nothing is written from here on. */
+  private static _writtenElsewhere = false;
+  private static _listeningOn: EventTarget | null = null;
 
   /** Uses `backend` (tests pass an in-memory or a failing one); null goes back to the page's. */
   static setBackend(backend: KeyValueBackend | null): void {
     LocalStorage._backend = backend;
     LocalStorage._fallbackReported = false;
     LocalStorage._readFailReported = false;
+    LocalStorage._writtenElsewhere = false;
     LocalStorage._held.clear();
     LocalStorage._reported.clear();
     LocalStorage._guarded.clear();
@@ -89,7 +96,20 @@ export class LocalStorage {
     }
     if (!ls) return LocalStorage._fallBack('localStorage is not available');
     LocalStorage._backend = ls;
+    LocalStorage._listenForOtherPages();
     return ls;
+  }
+
+  /** Hears writes of other pages to the page's localStorage (the browser tells only the others). */
+  private static _listenForOtherPages(): void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function' || LocalStorage._listeningOn === window) return;
+    LocalStorage._listeningOn = window;
+    // Storage lives as long as the page, and so does this listener.
+    window.addEventListener('storage', (e: StorageEvent) => {
+      if (LocalStorage._writtenElsewhere || !LocalStorage._backend || e.storageArea !== (LocalStorage._backend as unknown)) return;
+      LocalStorage._writtenElsewhere = true;
+      Log.error(`另一个页面也在运行游戏并写入了存档 (key=${e.key ?? '全部'}): 本页之后的改动不再保存, 以免覆盖那边的进度`);
+    });
   }
 
   private static _fallBack(why: string): KeyValueBackend {
@@ -148,8 +168,9 @@ export class LocalStorage {
   /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
     const known = LocalStorage.keys();
-    if (LocalStorage._guarded.size > 0) {
-      // An unreadable value without its backup must stay: remove key by key, the guard holds it.
+    if (LocalStorage._guarded.size > 0 || LocalStorage._writtenElsewhere) {
+      // An unreadable value without its backup must stay, and another page's progress too:
+      // remove key by key, so the guard or the hold keeps them.
       let ok = true;
       for (const k of known) if (!LocalStorage.removeItem(k)) ok = false;
       return ok;
@@ -224,6 +245,11 @@ export class LocalStorage {
 
   /** Writes (or with null removes) one key, or holds the change in memory when that fails. */
   private static _write(key: string, value: string | null): boolean {
+    if (LocalStorage._writtenElsewhere) {
+      // Held like a refused write; the one message when the other page was heard says why.
+      LocalStorage._held.set(key, value);
+      return false;
+    }
     const raw = LocalStorage._guarded.get(key);
     if (raw !== undefined) {
       // The stored text can be written over only once it is safe under its backup key.

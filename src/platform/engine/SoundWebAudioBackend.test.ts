@@ -20,6 +20,10 @@ class FakeContext {
     this.state = 'running';
     return Promise.resolve();
   }
+  suspend(): Promise<void> {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
   createGain() {
     const g = { gain: { value: 1 }, connect: () => {} };
     this.gains.push(g);
@@ -86,5 +90,28 @@ describe('web audio back end', () => {
     expect(ctx.decoded).toBe(1);
     audio.setMuted(true);
     expect(ctx.gains[0].gain.value).toBe(0);
+  });
+
+  it('falls silent while the page is hidden and sounds again once it shows', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    const audio = new SoundWebAudioBackend();
+    audio.unlock();
+    const ctx = FakeContext.last!;
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+    const setHidden = (hidden: boolean): void => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Reflect.deleteProperty(document, 'hidden');
+    };
+    setHidden(true);
+    expect(ctx.state).toBe('suspended');
+    // Sounds asked for while hidden are skipped, not stored up for later.
+    const ended = vi.fn();
+    audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+    await Promise.resolve();
+    expect([ended.mock.calls.length, ctx.started]).toEqual([1, []]);
+    setHidden(false);
+    expect(ctx.state).toBe('running');
   });
 });

@@ -8,7 +8,9 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
  * browsers refuse to start one earlier, and making it early only earns a console warning), so
  * sounds asked for before that are skipped. Each file is fetched through the engine loader once,
  * decoded once and kept; a file that cannot be fetched or decoded is remembered as failed, so a
- * missing file costs one request, not one per click.
+ * missing file costs one request, not one per click. While the page is hidden (another app, the
+ * phone locked) the context is suspended, so nothing goes on sounding in the background; it resumes
+ * when the page shows again.
  */
 export class SoundWebAudioBackend implements SoundBackend {
   private _ctx: AudioContext | null = null;
@@ -17,6 +19,12 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _buffers = new Map<string, Promise<AudioBuffer>>();
   private _unlockTarget: EventTarget | null = null;
   private _onGesture = (): void => this.unlock();
+  private _onVisibility = (): void => {
+    const ctx = this._ctx;
+    if (!ctx) return;
+    if (document.hidden) void ctx.suspend().catch(() => {});
+    else if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+  };
 
   /** "locked" until the first touch made the audio context, then the context's state. */
   get state(): string {
@@ -37,6 +45,8 @@ export class SoundWebAudioBackend implements SoundBackend {
       this._master = this._ctx.createGain();
       this._master.gain.value = this._muted ? 0 : 1;
       this._master.connect(this._ctx.destination);
+      // The context lives for the whole run, and so does this listener.
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
     }
     if (this._ctx.state === 'suspended') void this._ctx.resume().catch(() => {});
     if (this._ctx.state === 'running' && this._unlockTarget) {
