@@ -83,7 +83,7 @@ function rig(count = 40) {
     atlas.render(renderer);
     return { drawn: rendered.length > before ? rendered[rendered.length - 1] : [], copies: draws.filter((d) => d.from === glCanvas).length - copiesBefore };
   };
-  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed };
+  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools };
 }
 
 afterEach(() => {
@@ -156,6 +156,39 @@ describe('the preview pass', () => {
     const painted = draws.slice(before).filter((d) => d.from === sheet).map((d) => loaders.findIndex((l) => l.rtNTexture === d.into));
     expect(painted).not.toContain(7);
     expect(painted.length).toBe(drawn.length - 1);
+  });
+
+  it('the figures tell each frame as it was; frames with nothing to hand out or draw read no clock', () => {
+    const { atlas, frame, tools } = rig(8);
+    const clockReads = vi.spyOn(performance, 'now');
+    const seen: { visible: number; drawn: number; copies: number; timed: boolean; reads: number }[] = [];
+    for (let f = 0; f < 6; f++) {
+      const before = clockReads.mock.calls.length;
+      frame();
+      const st = atlas.stats;
+      seen.push({ visible: st.visible, drawn: st.drawn, copies: st.copies, timed: st.passMs > 0 || st.copies > 0, reads: clockReads.mock.calls.length - before });
+    }
+    // Eight in view, four a frame: a pass every other frame, and the frame after each hands the
+    // pass's tiles out (timed, no pass); only the first frame, waiting for its share, has nothing
+    // to do and reads no clock.
+    expect(seen.map((s) => [s.visible, s.drawn, s.copies])).toEqual([
+      [8, 0, 0],
+      [8, 8, 1],
+      [8, 0, 0],
+      [8, 8, 1],
+      [8, 0, 0],
+      [8, 8, 1],
+    ]);
+    expect(seen.map((s) => s.reads > 0)).toEqual([false, true, true, true, true, true]);
+    expect(seen.map((s) => s.timed)).toEqual([false, true, true, true, true, true]);
+    // Without the preview scene (play mode before the collection is built): nothing in view,
+    // nothing drawn, no pass time, no clock read once the last pass's tiles are handed out.
+    (tools as { root: Object3D | null }).root = null;
+    frame();
+    const reads = clockReads.mock.calls.length;
+    for (let f = 0; f < 3; f++) frame();
+    expect(clockReads.mock.calls.length).toBe(reads);
+    expect(atlas.stats).toEqual({ visible: 0, drawn: 0, copies: 0, passMs: 0, copyMs: 0 });
   });
 
   it('a pass waits until the frames’ shares cover what is in view, up to a full pass', () => {

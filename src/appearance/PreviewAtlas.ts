@@ -76,8 +76,15 @@ class PreviewSheet {
     this.side = side;
   }
 
+  /** Whether the last pass left previews to hand out. */
+  get holding(): boolean {
+    return this.previews.length > 0;
+  }
+
   /** Paints each preview's cells from its tile (those still showing what was drawn), then forgets them. */
   handOut(): void {
+    // Nothing drawn by the last pass (most frames): nothing to paint or forget.
+    if (this.previews.length === 0) return;
     const sheet = this.canvas;
     if (sheet) {
       for (let i = 0; i < this.previews.length; i++) {
@@ -253,16 +260,25 @@ export class PreviewAtlas {
 
   /** The frame's preview pass. */
   render(renderer: WebGLRenderer): void {
-    const t0 = performance.now();
     const st = this.stats;
     st.drawn = 0;
     st.copies = 0;
     st.copyMs = 0;
     const frame = ++this.frame;
+    // Most frames hand out nothing and draw no pass (in play mode no preview is in view at all):
+    // those read no clock, and their pass time is 0. The clock starts with the first real work.
+    const t0 = this.sheet.holding ? performance.now() : -1;
     // The last pass's tiles first: this pass draws over the sheet.
     this.sheet.handOut();
     this.credit = Math.min(this.credit + PREVIEWS_PER_FRAME, PREVIEWS_PER_PASS);
     const tools = this.tools;
+    if (!tools.root) {
+      // No preview scene: nothing can be in view or due.
+      this.visibleNow.length = 0;
+      st.visible = 0;
+      st.passMs = t0 < 0 ? 0 : performance.now() - t0;
+      return;
+    }
     const pr = renderer.getPixelRatio();
     renderer.getSize(_size);
     const bufW = Math.round(_size.x * pr);
@@ -270,14 +286,15 @@ export class PreviewAtlas {
     const due = this.pickDue(bufW, bufH);
     st.visible = this.visibleNow.length;
     if (due.length === 0 || typeof document === 'undefined') {
-      st.passMs = performance.now() - t0;
+      st.passMs = t0 < 0 ? 0 : performance.now() - t0;
       return;
     }
-    const root = tools.root!;
+    const start = t0 < 0 ? performance.now() : t0;
+    const root = tools.root;
     const layout = layoutTiles(due.length, bufW, bufH, _layout, TILE_GAP);
     const model = tools.Cameras[due[0].cameraIdx];
     if (!layout || !model) {
-      st.passMs = performance.now() - t0;
+      st.passMs = performance.now() - start;
       return;
     }
     const { side, columns, pitch } = layout;
@@ -365,7 +382,7 @@ export class PreviewAtlas {
       st.copies = 1;
       st.drawn = due.length;
     }
-    st.passMs = performance.now() - t0;
+    st.passMs = performance.now() - start;
   }
 
   /**

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Object3D, PerspectiveCamera } from 'three';
+import { Color, Object3D, PerspectiveCamera, SRGBColorSpace } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
 import { GameStage } from './GameStage';
@@ -9,6 +9,8 @@ const { made, FakeRenderer } = vi.hoisted(() => {
   const made: FakeRenderer[] = [];
   class FakeRenderer {
     calls: string[] = [];
+    /** Each colour object handed to `setClearColor`, as linear hex at the time. */
+    colours: string[] = [];
     capabilities = { isWebGL2: true };
     info = { render: { calls: 0, triangles: 0 } };
     autoClear = true;
@@ -18,6 +20,7 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     setPixelRatio(): void {}
     setClearColor(c: unknown, a: number): void {
       this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
+      if (typeof c === 'object' && c && 'getHexString' in c) this.colours.push((c as { getHexString(): string }).getHexString());
     }
     setSize(): void {
       this.calls.push('setSize');
@@ -111,6 +114,37 @@ describe('GameStage', () => {
       { name: 'nothing to draw', root: () => new Object3D(), want: ['setClearColor fff7fb 1', 'clear'] },
     ];
     for (const c of cases) expect(frame(c.root()), c.name).toEqual(c.want);
+    stage.dispose();
+  });
+
+  it('clears each camera to its own colour on every frame, a colour changed between frames included', () => {
+    document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+    const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+    const r = made[made.length - 1];
+    const linear = (c: number[]): string => new Color().setRGB(c[0], c[1], c[2], SRGBColorSpace).getHexString();
+    const scene = new Object3D();
+    const cams = [0, 1].map((i) => {
+      const cam = new PerspectiveCamera();
+      cam.userData.renderingOrder = i;
+      scene.add(cam);
+      return cam;
+    });
+    const root = new Object3D();
+    root.add(scene);
+    stage.add3DRoot(root);
+    const frames: [number[], number[]][] = [
+      [[0.2, 0.4, 0.6], [1, 1, 1]],
+      [[0.2, 0.4, 0.6], [1, 1, 1]],
+      [[0.2, 0.4, 0.6], [0.2, 0.4, 0.6]],
+      [[0, 0, 0], [0.2, 0.4, 0.7]],
+    ];
+    for (const [a, b] of frames) {
+      cams[0].userData.clearColor = a;
+      cams[1].userData.clearColor = b;
+      r.colours.length = 0;
+      clock.tick();
+      expect(r.colours, JSON.stringify([a, b])).toEqual([linear(a), linear(b)]);
+    }
     stage.dispose();
   });
 });

@@ -42,6 +42,8 @@ export class GameStage implements AppStage {
   private _root: Object3D | null = null;
   private _cameras = new Map<Object3D, Camera[]>();
   private _clear = new Color(BACKGROUND);
+  /** The camera colour `_clear` was last converted from (sRGB; NaN before the first). */
+  private readonly _clearFrom = [NaN, NaN, NaN];
   private _panel: HTMLElement | null = null;
   private _environment: WebGLRenderTarget | null = null;
   private _panelFrames = 0;
@@ -235,7 +237,14 @@ export class GameStage implements AppStage {
       if (!cam.visible || cam.userData.renderTarget) continue;
       const cc = cam.userData.clearColor as number[] | undefined;
       if (cc && cc.length >= 3) {
-        this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
+        // The sRGB to linear conversion only when the colour changed (it stays for most frames).
+        const from = this._clearFrom;
+        if (cc[0] !== from[0] || cc[1] !== from[1] || cc[2] !== from[2]) {
+          from[0] = cc[0];
+          from[1] = cc[1];
+          from[2] = cc[2];
+          this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
+        }
         r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
         r.clear(true, true, true);
       } else r.clearDepth();

@@ -1,9 +1,16 @@
 import { Mesh, Scene, type Object3D, type Texture } from 'three';
 import { ComponentSystem, SYSTEM_KEY, destroyNode } from '../../platform/engine/Component';
+import { STEP_MS } from '../../platform/engine/FrameClock';
 import type { Animator } from './Animator';
 import type { ReflectionProbe } from './ReflectionProbe';
 import { scenePhysics2D, type ScenePhysics2DStep } from './ScenePhysics2D';
 import type { ShurikenParticle3D } from './ShurikenParticle3D';
+
+/**
+ * The fixed step in seconds, worked out once: the frame's own product would be a new heap number
+ * every frame while `_update` runs unoptimised (it runs once a frame, so for a long while).
+ */
+const STEP_S = STEP_MS * 0.001;
 
 /** A shader value shared by reference: materials bind the object, the scene writes `value`. */
 export interface SceneUniform {
@@ -84,10 +91,10 @@ export class ZVScene3D extends Scene {
    */
   _update(dtMs: number): void {
     if (this._destroyed) return;
-    const dt = dtMs * 0.001;
+    const dt = dtMs === STEP_MS ? STEP_S : dtMs * 0.001;
     this.time += dt;
     this.shaderValues.u_Time.value = this.time;
-    this._step2D(dt);
+    if (this._physicsSimulation2D) this._step2D(dt);
     this.input?.update();
     this.componentSystem.update();
     const anims = this.animators;
