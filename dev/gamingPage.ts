@@ -2,9 +2,9 @@
 // first load under the page, the recipe a page's query names, a scripted stand-in of the
 // selection steps for the make page, and the read-outs of the screen and the scene the browser tests look at.
 import type { Mesh } from 'three';
-import { Vector3 } from 'three';
 import { runTopLevel } from '../src/boot/topLevel';
 import { GameStage } from '../src/boot/GameStage';
+import { meshPageRect } from '../src/boot/meshPageRect';
 import { SDKMgr } from '../src/bridge/SDKMgr';
 import { SelectInfos } from '../src/defs/SelectInfos';
 import { UIDef } from '../src/defs/UIDef';
@@ -214,26 +214,10 @@ export function surfacePoint(): { x: number; y: number } | null {
   return null;
 }
 
-const _v = new Vector3();
 /** The page box of a mesh as the game camera draws it on `canvas`, or null. */
 export function meshRect(m: Mesh | null, ctrl: MainCtrl, canvas: HTMLCanvasElement): Box | null {
   const cam = ctrl.GameCamera;
-  if (!m || !cam) return null;
-  m.geometry.computeBoundingBox();
-  const b = m.geometry.boundingBox!;
-  const r = canvas.getBoundingClientRect();
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  for (let i = 0; i < 8; i++) {
-    _v.set(i & 1 ? b.max.x : b.min.x, i & 2 ? b.max.y : b.min.y, i & 4 ? b.max.z : b.min.z);
-    m.localToWorld(_v).project(cam);
-    const sx = r.left + ((_v.x + 1) / 2) * r.width;
-    const sy = r.top + ((1 - _v.y) / 2) * r.height;
-    x0 = Math.min(x0, sx);
-    x1 = Math.max(x1, sx);
-    y0 = Math.min(y0, sy);
-    y1 = Math.max(y1, sy);
-  }
-  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  return m && cam ? meshPageRect(m, cam, canvas) : null;
 }
 
 /** What the scene shows of the slime being made: the growing sprite, the slime, the tool in hand. */

@@ -38,6 +38,7 @@ import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
 import { GameStage } from './GameStage';
+import { meshPageRect } from './meshPageRect';
 import { Main } from './Main';
 import { NoGraphicsPage } from './NoGraphicsPage';
 import { runTopLevel } from './topLevel';
@@ -263,19 +264,7 @@ if (__DEV_TOOLS__) {
       const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
       const lump = ctrl instanceof MainCtrl ? ctrl.ClaySprite : null;
       if (!cam || !lump?.visible || !(main.stage instanceof GameStage)) return null;
-      lump.geometry.computeBoundingBox();
-      const b = lump.geometry.boundingBox!;
-      const r = main.stage.renderer.domElement.getBoundingClientRect();
-      const v = new Vector3();
-      let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-      for (let i = 0; i < 8; i++) {
-        v.set(i & 1 ? b.max.x : b.min.x, i & 2 ? b.max.y : b.min.y, i & 4 ? b.max.z : b.min.z);
-        lump.localToWorld(v).project(cam);
-        const x = r.left + ((v.x + 1) / 2) * r.width;
-        const y = r.top + ((1 - v.y) / 2) * r.height;
-        [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
-      }
-      return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+      return meshPageRect(lump, cam, main.stage.renderer.domElement);
     },
     giftBox: () => {
       const ctrl = App.mInst?.getGameCtrl();
