@@ -162,6 +162,18 @@ describe('the road from index.html', () => {
     await showing(page, 'ClayOperationUI');
     await page.waitForTimeout(500);
     await screenshot(page, 'road-17-chooser');
+    // The chooser's name keeps to one line, cut with an ellipsis when too long, so a long name
+    // never wraps over the preview above it.
+    const chooserName = await game(page, (g) => g.rect('ClayOperationUI', 'name'));
+    const nameLine = await page.evaluate(({ x, y, w, h }) => {
+      const e = [...document.querySelectorAll<HTMLElement>('#ui-root .g-text')].find((t) => {
+        const r = t.getBoundingClientRect();
+        return Math.abs(r.x - x) < 1 && Math.abs(r.y - y) < 1 && Math.abs(r.width - w) < 1 && Math.abs(r.height - h) < 1;
+      });
+      const cs = e ? getComputedStyle(e) : null;
+      return cs ? { wrap: cs.whiteSpace, cut: cs.textOverflow } : null;
+    }, chooserName!);
+    expect(nameLine).toEqual({ wrap: 'nowrap', cut: 'ellipsis' });
     await tap(page, 'ClayOperationUI', 'renameBtn');
     await showing(page, 'ReNameUI');
     await typeInto(page, 'ReNameUI', 'name', NEW_NAME);

@@ -100,6 +100,13 @@ if (__DEV_TOOLS__) {
     sceneAttached: () => !!App.mInst?.d3SceneRoot,
     // Shader programs the renderer holds: none may be added by the first frames after the load.
     programs: () => (main.stage instanceof GameStage ? main.stage.renderer.info.programs?.length ?? 0 : 0),
+    // Geometries, textures and programs the renderer holds: a count that grows with each screen
+    // opened and closed is a leak.
+    gpu: () => {
+      if (!(main.stage instanceof GameStage)) return null;
+      const info = main.stage.renderer.info;
+      return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0, calls: info.render.calls };
+    },
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
     // The saved slimes the collection lists (null before the saved state is open).

@@ -24,6 +24,8 @@ import {
 
 /** Height of the order screen's panel. */
 const ORDER_H = 1120;
+/** The most characters (UTF-16 units, as the browser counts them) a typed slime name takes. */
+const NAME_MAX = 12;
 
 const COINS = 'ui://MainPack/CoinsCom';
 const COIN = 'ui://MainPack/coin';
@@ -380,7 +382,7 @@ const GamePack: PackageDef = {
       const b = row(f.left, f.inner, 2);
       return [
         loader('target', [195, f.y + 90, 360, 360]),
-        text('name', '', [f.left, f.y + 470, f.inner, 60], 'heading'),
+        text('name', '', [f.left, f.y + 470, f.inner, 60], 'heading one-line'),
         button('startBtn', '去玩', [175, f.y + 556, 400, 104], 'pill lg'),
         button('renameBtn', '改名', [b(0)[0], f.y + 690, b(0)[1], 96], 'pill sky sm'),
         button('delBtn', '删除', [b(1)[0], f.y + 690, b(1)[1], 96], 'pill plain sm'),
@@ -392,7 +394,7 @@ const GamePack: PackageDef = {
       const b = row(f.left, f.inner, 2);
       return [
         loader('target', [225, f.y + 90, 300, 300]),
-        input('name', '输入新名字', [f.left, f.y + 420, f.inner, 100], { maxLength: 12 }),
+        input('name', '输入新名字', [f.left, f.y + 420, f.inner, 100], { maxLength: NAME_MAX }),
         button('cancelBtn', '取消', [b(0)[0], f.y + 570, b(0)[1], 100], 'pill plain'),
         button('renameBtn', '改名', [b(1)[0], f.y + 570, b(1)[1], 100], 'pill mint'),
         adLoad(f),
@@ -456,7 +458,7 @@ const GamePack: PackageDef = {
         list('speedList', [622, 318, 120, 344], 'ui://GamePack/SpeedItem', { lineGap: 16, padding: 12, selectionController: 'speed', ...on('model', 'play') }),
         list('shapeList', [40, 990, 670, 130], 'ui://GamePack/ShapeItem', { anchor: 'bottom', columns: 5, columnGap: 12, padding: 6, selection: 'single', ...on('model', 'play') }),
         group('fingerCom', [420, 1100, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { anchor: 'bottom', hidden: true }),
-        group('namePage', [0, 1010, 750, 110], [input('name', '给你的粘液起个名字', [150, 10, 450, 88], { maxLength: 12, ...on('step', '3') })], {
+        group('namePage', [0, 1010, 750, 110], [input('name', '给你的粘液起个名字', [150, 10, 450, 88], { maxLength: NAME_MAX, ...on('step', '3') })], {
           anchor: 'bottom',
           ...on('model', 'make'),
         }),
@@ -491,10 +493,11 @@ const GamePack: PackageDef = {
     ),
     // The save dialog: the name first, the preview below it, the actions at the bottom within
     // thumb reach; the name may be long, so its box cuts it with an ellipsis until it is edited.
+    // It takes as many characters as the naming page and the rename dialog, no more.
     GameWinUI: popup({ h: 960, title: '保存史莱姆', ribbon: 'mint', close: 'closeBtn' }, (f) => {
       const b = row(f.left, f.inner, 2);
       return [
-        input('name', '给它起个名字', [f.left, f.y + 84, f.inner, 112], { cls: 'name-input' }),
+        input('name', '给它起个名字', [f.left, f.y + 84, f.inner, 112], { cls: 'name-input', maxLength: NAME_MAX }),
         loader('target', [155, f.y + 224, 440, 440], 'slot'),
         button('cancelBtn', '不保存', [b(0)[0], f.y + 704, b(0)[1], 96], 'pill plain sm'),
         button('saveBtn', '保存', [b(1)[0], f.y + 704, b(1)[1], 96], 'pill mint sm'),

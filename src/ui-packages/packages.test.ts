@@ -75,6 +75,12 @@ describe('UI packages', () => {
     expect(tooNarrow).toEqual([]);
   });
 
+  it('limit every input of a slime name to the same number of characters, the save dialog included', () => {
+    const inputs = [...nodes()].filter(({ where, node }) => node.kind === 'input' && where.startsWith('GamePack/') && node.name === 'name');
+    expect(inputs.map((i) => i.where).sort()).toEqual(['GamePack/GameWinUI.name', 'GamePack/GamingUI.namePage.name', 'GamePack/ReNameUI.name']);
+    expect(new Set(inputs.map((i) => i.node.maxLength))).toEqual(new Set([12]));
+  });
+
   it('build every resource, with children on their controller pages and no inline looks', () => {
     for (const p of PACKS) UIPackage.addPackage(p);
     for (const p of PACKS) {
