@@ -17,7 +17,13 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     constructor() {
       made.push(this);
     }
-    setPixelRatio(): void {}
+    pixelRatio = 1;
+    getPixelRatio(): number {
+      return this.pixelRatio;
+    }
+    setPixelRatio(v: number): void {
+      this.pixelRatio = v;
+    }
     setClearColor(c: unknown, a: number): void {
       this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
       if (typeof c === 'object' && c && 'getHexString' in c) this.colours.push((c as { getHexString(): string }).getHexString());
@@ -60,6 +66,12 @@ describe('GameStage', () => {
     expect(r.calls).toContain('clear');
     window.dispatchEvent(new Event('resize'));
     expect(r.calls.filter((c) => c === 'setSize')).toHaveLength(2);
+    // A zoom (or another screen) changes the device pixel ratio: the canvas follows it.
+    const dpr = window.devicePixelRatio;
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
+    window.dispatchEvent(new Event('resize'));
+    expect(r.pixelRatio).toBe(3);
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: dpr });
 
     stage.dispose();
     stage.dispose();

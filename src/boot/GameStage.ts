@@ -62,7 +62,6 @@ export class GameStage implements AppStage {
     // With an alpha channel, so the slime previews drawn here first keep their clear background
     // when they are copied into their cells; the game's own frame clears opaque over them.
     this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: 'high-performance' });
-    this.renderer.setPixelRatio(window.devicePixelRatio || 1);
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.toneMapping = NeutralToneMapping;
     this.renderer.setClearColor(BACKGROUND, 1);
@@ -177,6 +176,10 @@ export class GameStage implements AppStage {
     const host = this.canvas.parentElement ?? document.body;
     const w = host.clientWidth || window.innerWidth;
     const h = host.clientHeight || window.innerHeight;
+    // The ratio changes with the browser's zoom and when the window moves to another screen; both
+    // come with a resize, and the canvas must follow or the slime turns blurry (or needlessly big).
+    const ratio = window.devicePixelRatio || 1;
+    if (this.renderer.getPixelRatio() !== ratio) this.renderer.setPixelRatio(ratio);
     this.renderer.setSize(w, h, false);
     for (const cams of this._cameras.values()) for (const cam of cams) if (cam.name === GAME_CAMERA) this._fitCamera(cam);
   }
