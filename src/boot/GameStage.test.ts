@@ -85,6 +85,39 @@ describe('GameStage', () => {
     expect(divs()).toBe(2);
   });
 
+  it('sizes the canvas again when the window moves to a screen of another pixel density', () => {
+    const queries: { media: string; listeners: Set<() => void> }[] = [];
+    const realMatch = window.matchMedia;
+    window.matchMedia = ((media: string) => {
+      const q = { media, listeners: new Set<() => void>() };
+      queries.push(q);
+      return {
+        media,
+        addEventListener: (_: string, f: () => void) => q.listeners.add(f),
+        removeEventListener: (_: string, f: () => void) => q.listeners.delete(f),
+      };
+    }) as unknown as typeof window.matchMedia;
+    const dpr = window.devicePixelRatio;
+    try {
+      document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+      const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+      const r = made[made.length - 1];
+      expect(queries.map((q) => q.media)).toEqual([`(resolution: ${dpr || 1}dppx)`]);
+      // No resize comes with such a move: only the query for the old density stops matching.
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+      for (const f of [...queries[0].listeners]) f();
+      expect(r.pixelRatio).toBe(2);
+      expect(queries[0].listeners.size).toBe(0);
+      expect(queries[1].media).toBe('(resolution: 2dppx)');
+      expect(queries[1].listeners.size).toBe(1);
+      stage.dispose();
+      expect(queries[1].listeners.size).toBe(0);
+    } finally {
+      window.matchMedia = realMatch;
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: dpr });
+    }
+  });
+
   it('clears to its own background only when the first camera drawn does not clear to a colour of its own', () => {
     document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
     const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);

@@ -52,6 +52,12 @@ export class GameStage implements AppStage {
   private _disposed = false;
   // Kept in fields, so dispose removes exactly what the constructor added.
   private readonly _onResize = (): void => this._resize();
+  /** Matches while the device pixel ratio is the one the canvas was last sized for. */
+  private _ratioQuery: MediaQueryList | null = null;
+  private readonly _onRatio = (): void => {
+    this._resize();
+    this._watchRatio();
+  };
   private readonly _stepper: Steppable = { step: (dt) => this._step(dt) };
   private readonly _drawer: Renderable = { render: () => this._render() };
 
@@ -67,6 +73,7 @@ export class GameStage implements AppStage {
     this.renderer.setClearColor(BACKGROUND, 1);
     this._resize();
     window.addEventListener('resize', this._onResize);
+    this._watchRatio();
     // Phones drop the WebGL context when the game goes to the background: once it is back, what
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
@@ -89,6 +96,8 @@ export class GameStage implements AppStage {
     if (this._disposed) return;
     this._disposed = true;
     window.removeEventListener('resize', this._onResize);
+    this._ratioQuery?.removeEventListener('change', this._onRatio);
+    this._ratioQuery = null;
     ContextRestore.remove(this);
     clock.offStep(this._stepper);
     clock.offRender(this._drawer);
@@ -170,6 +179,16 @@ export class GameStage implements AppStage {
     onProgress(1);
     // The full bar is on screen before the loading screen goes.
     await drawnFrame();
+  }
+
+  /**
+   * A window moved to a screen of another density changes the pixel ratio without a resize; a
+   * query for the present ratio stops matching then, and the canvas is sized again.
+   */
+  private _watchRatio(): void {
+    this._ratioQuery?.removeEventListener('change', this._onRatio);
+    this._ratioQuery = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+    this._ratioQuery?.addEventListener('change', this._onRatio);
   }
 
   private _resize(): void {
