@@ -3,6 +3,7 @@ import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
 import { PageFailure } from '../frame/PageFailure';
+import { PageLoading } from '../frame/PageLoading';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
@@ -37,6 +38,7 @@ import { GTextField } from '../platform/ui/GTextField';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
+import { LoadingNotice } from './LoadingNotice';
 import { GameStage } from './GameStage';
 import { meshPageRect } from './meshPageRect';
 import { Main } from './Main';
@@ -48,7 +50,9 @@ import { runTopLevel } from './topLevel';
 (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => {});
 
 // A screen that cannot be loaded when nothing else shows falls back on the page's own message.
-PageFailure.handler = (retry) => FailurePage.show(retry);
+PageFailure.handler = (retry, back) => FailurePage.show(retry, back);
+// A screen waiting for its package says so on the page.
+PageLoading.handler = (waiting) => LoadingNotice.set(waiting);
 // The loading screen the page painted itself gives way once the game's own has shown under it.
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
 runTopLevel();
@@ -102,6 +106,7 @@ if (__DEV_TOOLS__) {
     programs: () => (main.stage instanceof GameStage ? main.stage.renderer.info.programs?.length ?? 0 : 0),
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
+    screenLoading: () => LoadingNotice.showing,
     // The saved slimes the collection lists (null before the saved state is open).
     slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],
