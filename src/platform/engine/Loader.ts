@@ -298,16 +298,16 @@ export class Loader {
   }
 
   /**
-   * Fetches and decodes one file. Fetching and reading the body take at most the load time-out
-   * per try (`LoadSettings`), with the retries it allows; a file that never answers fails as one
-   * that is missing does.
+   * Fetches and decodes one file. A try may be silent (no answer, no bytes of its body) for at
+   * most the load time-out (`LoadSettings`), with the retries it allows; a file that never answers
+   * fails as one that is missing does, while one whose bytes keep coming on a slow network loads.
    */
   private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
     if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
     let got: { res: Response; bytes: Uint8Array };
     try {
-      got = await withLoadTimeout(url, async (signal) => {
+      got = await withLoadTimeout(url, async (signal, alive) => {
         let res: Response;
         try {
           res = await fetchFn(resolved, { signal });
@@ -316,7 +316,7 @@ export class Loader {
         }
         if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
         try {
-          return { res, bytes: await readBody(res, onProgress) };
+          return { res, bytes: await readBody(res, onProgress, alive) };
         } catch (e) {
           throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
         }
@@ -345,10 +345,13 @@ export class Loader {
   }
 }
 
-/** Reads a response body, reporting byte progress below 1 when the size is known. */
-async function readBody(res: Response, onProgress: ProgressFn | null): Promise<Uint8Array> {
+/**
+ * Reads a response body, telling `alive` as its bytes arrive and reporting byte progress below 1
+ * when the size is known.
+ */
+async function readBody(res: Response, onProgress: ProgressFn | null, alive: () => void): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length') ?? 0);
-  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let got = 0;
@@ -357,8 +360,9 @@ async function readBody(res: Response, onProgress: ProgressFn | null): Promise<U
     if (done) break;
     chunks.push(value);
     got += value.byteLength;
+    alive();
     // 1 is kept for when the resource is ready, after parsing.
-    onProgress(Math.min(0.99, got / total));
+    if (onProgress && total > 0) onProgress(Math.min(0.99, got / total));
   }
   const out = new Uint8Array(got);
   let o = 0;
