@@ -200,6 +200,25 @@ describe('Loader', () => {
       expect(asked).toHaveLength(2);
     });
 
+    it('a scene\'s many files are fetched a few at a time, so those waiting their turn are not timed out', async () => {
+      vi.useFakeTimers();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let open = 0;
+      let most = 0;
+      // Each answer takes 15 s: within the time-out, but two rounds of them would not be.
+      Loader.setFetch(async () => {
+        most = Math.max(most, ++open);
+        await new Promise((r) => setTimeout(r, 15_000));
+        open--;
+        return new Response('{"mesh":1}', { status: 200 });
+      });
+      const all = Loader.load(Array.from({ length: 14 }, (_, i) => `res/m${i}.json`));
+      await vi.advanceTimersByTimeAsync(3 * 15_000 + 100);
+      await expect(all).resolves.toHaveLength(14);
+      expect(most).toBe(6);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
     it('loads when the retry answers, and the time-out is a setting the query can set in test builds', async () => {
       vi.useFakeTimers();
       vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -64,6 +64,9 @@ const EXT_KINDS: Record<string, RawKind> = {
 
 const RAW_KINDS: ReadonlySet<string> = new Set(['json', 'text', 'image', 'binary']);
 
+/** Files fetched at once: what a browser sends to one host at a time over HTTP/1.1. */
+const MAX_FETCHES = 6;
+
 function normKey(kindOrExt: string): string {
   return kindOrExt.replace(/^\./, '').toLowerCase();
 }
@@ -119,6 +122,9 @@ export class Loader {
   private static _versions: Record<string, string> = {};
   private static _fetch: FetchFn | null = null;
   private static _decodeImage: ImageDecoder = defaultImageDecoder;
+  /** Files being fetched, and the fetches waiting for one of them to end (see `MAX_FETCHES`). */
+  private static _fetching = 0;
+  private static _waiting: (() => void)[] = [];
 
   /** Replaces fetch (tests pass a fake); null goes back to the global one. */
   static setFetch(fn: FetchFn | null): void {
@@ -225,6 +231,8 @@ export class Loader {
     Loader._fetch = null;
     Loader._decodeImage = defaultImageDecoder;
     Loader.basePath = '';
+    Loader._fetching = 0;
+    Loader._waiting = [];
   }
 
   private static async _loadList(urls: string[], kind: ResKind | null, onProgress: ProgressFn | null): Promise<unknown[]> {
@@ -306,6 +314,11 @@ export class Loader {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
     if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
     let got: { res: Response; bytes: Uint8Array };
+    // Only a few files are asked for at once, so each one's time-out counts from when the browser
+    // can really send it: a scene's fifty meshes asked for together on a slow network would
+    // otherwise wait in the browser's own queue until their time-outs ran out.
+    if (Loader._fetching >= MAX_FETCHES) await new Promise<void>((go) => Loader._waiting.push(go));
+    Loader._fetching++;
     try {
       got = await withLoadTimeout(url, async (signal, alive) => {
         let res: Response;
@@ -324,6 +337,9 @@ export class Loader {
     } catch (e) {
       if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
       throw e;
+    } finally {
+      Loader._fetching--;
+      Loader._waiting.shift()?.();
     }
     const { res, bytes } = got;
     try {
