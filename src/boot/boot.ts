@@ -43,6 +43,7 @@ import { GameStage } from './GameStage';
 import { meshPageRect } from './meshPageRect';
 import { Main } from './Main';
 import { NoGraphicsPage } from './NoGraphicsPage';
+import { reloadWhenStale } from './reloadWhenStale';
 import { runTopLevel } from './topLevel';
 
 // The game's entry. The page (index.html) has fixed the portrait viewport; the screen stays
@@ -55,6 +56,8 @@ PageFailure.handler = (retry, back) => FailurePage.show(retry, back);
 PageLoading.handler = (waiting) => LoadingNotice.set(waiting);
 // The loading screen the page painted itself gives way once the game's own has shown under it.
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
+// A page brought back from the back-forward cache starts over when another page saved meanwhile.
+reloadWhenStale(window);
 runTopLevel();
 const main = new Main();
 
