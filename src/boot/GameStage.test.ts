@@ -17,7 +17,13 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     constructor() {
       made.push(this);
     }
-    setPixelRatio(): void {}
+    pixelRatio = 1;
+    getPixelRatio(): number {
+      return this.pixelRatio;
+    }
+    setPixelRatio(v: number): void {
+      this.pixelRatio = v;
+    }
     setClearColor(c: unknown, a: number): void {
       this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
       if (typeof c === 'object' && c && 'getHexString' in c) this.colours.push((c as { getHexString(): string }).getHexString());
@@ -60,6 +66,12 @@ describe('GameStage', () => {
     expect(r.calls).toContain('clear');
     window.dispatchEvent(new Event('resize'));
     expect(r.calls.filter((c) => c === 'setSize')).toHaveLength(2);
+    // A zoom (or another screen) changes the device pixel ratio: the canvas follows it.
+    const dpr = window.devicePixelRatio;
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
+    window.dispatchEvent(new Event('resize'));
+    expect(r.pixelRatio).toBe(3);
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: dpr });
 
     stage.dispose();
     stage.dispose();
@@ -71,6 +83,39 @@ describe('GameStage', () => {
     stage.showPanel(0, 0);
     expect(r.calls).toEqual([]);
     expect(divs()).toBe(2);
+  });
+
+  it('sizes the canvas again when the window moves to a screen of another pixel density', () => {
+    const queries: { media: string; listeners: Set<() => void> }[] = [];
+    const realMatch = window.matchMedia;
+    window.matchMedia = ((media: string) => {
+      const q = { media, listeners: new Set<() => void>() };
+      queries.push(q);
+      return {
+        media,
+        addEventListener: (_: string, f: () => void) => q.listeners.add(f),
+        removeEventListener: (_: string, f: () => void) => q.listeners.delete(f),
+      };
+    }) as unknown as typeof window.matchMedia;
+    const dpr = window.devicePixelRatio;
+    try {
+      document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+      const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+      const r = made[made.length - 1];
+      expect(queries.map((q) => q.media)).toEqual([`(resolution: ${dpr || 1}dppx)`]);
+      // No resize comes with such a move: only the query for the old density stops matching.
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+      for (const f of [...queries[0].listeners]) f();
+      expect(r.pixelRatio).toBe(2);
+      expect(queries[0].listeners.size).toBe(0);
+      expect(queries[1].media).toBe('(resolution: 2dppx)');
+      expect(queries[1].listeners.size).toBe(1);
+      stage.dispose();
+      expect(queries[1].listeners.size).toBe(0);
+    } finally {
+      window.matchMedia = realMatch;
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: dpr });
+    }
   });
 
   it('clears to its own background only when the first camera drawn does not clear to a colour of its own', () => {

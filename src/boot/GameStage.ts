@@ -53,6 +53,12 @@ export class GameStage implements AppStage {
   private _disposed = false;
   // Kept in fields, so dispose removes exactly what the constructor added.
   private readonly _onResize = (): void => this._resize();
+  /** Matches while the device pixel ratio is the one the canvas was last sized for. */
+  private _ratioQuery: MediaQueryList | null = null;
+  private readonly _onRatio = (): void => {
+    this._resize();
+    this._watchRatio();
+  };
   private readonly _stepper: Steppable = { step: (dt) => this._step(dt) };
   private readonly _drawer: Renderable = { render: () => this._render() };
 
@@ -63,12 +69,12 @@ export class GameStage implements AppStage {
     // With an alpha channel, so the slime previews drawn here first keep their clear background
     // when they are copied into their cells; the game's own frame clears opaque over them.
     this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: 'high-performance' });
-    this.renderer.setPixelRatio(window.devicePixelRatio || 1);
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.toneMapping = NeutralToneMapping;
     this.renderer.setClearColor(BACKGROUND, 1);
     this._resize();
     window.addEventListener('resize', this._onResize);
+    this._watchRatio();
     // Phones drop the WebGL context when the game goes to the background: once it is back, what
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
@@ -92,6 +98,8 @@ export class GameStage implements AppStage {
     if (this._disposed) return;
     this._disposed = true;
     window.removeEventListener('resize', this._onResize);
+    this._ratioQuery?.removeEventListener('change', this._onRatio);
+    this._ratioQuery = null;
     ContextRestore.remove(this);
     clock.offStep(this._stepper);
     clock.offRender(this._drawer);
@@ -175,10 +183,24 @@ export class GameStage implements AppStage {
     await drawnFrame();
   }
 
+  /**
+   * A window moved to a screen of another density changes the pixel ratio without a resize; a
+   * query for the present ratio stops matching then, and the canvas is sized again.
+   */
+  private _watchRatio(): void {
+    this._ratioQuery?.removeEventListener('change', this._onRatio);
+    this._ratioQuery = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+    this._ratioQuery?.addEventListener('change', this._onRatio);
+  }
+
   private _resize(): void {
     const host = this.canvas.parentElement ?? document.body;
     const w = host.clientWidth || window.innerWidth;
     const h = host.clientHeight || window.innerHeight;
+    // The ratio changes with the browser's zoom and when the window moves to another screen; both
+    // come with a resize, and the canvas must follow or the slime turns blurry (or needlessly big).
+    const ratio = window.devicePixelRatio || 1;
+    if (this.renderer.getPixelRatio() !== ratio) this.renderer.setPixelRatio(ratio);
     this.renderer.setSize(w, h, false);
     for (const cams of this._cameras.values()) for (const cam of cams) if (cam.name === GAME_CAMERA) this._fitCamera(cam);
   }

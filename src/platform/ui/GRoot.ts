@@ -21,6 +21,16 @@ export class GRoot extends GComponent {
   private _resizeListeners: { owner: unknown; fn: () => unknown }[] = [];
   private _host: HTMLElement | null = null;
   private _stageListeners: { type: string; owner: unknown; fn: (e: PointerEvent) => unknown; wrap: (e: Event) => void }[] = [];
+  /**
+   * A long press or a right click on the game opens no browser menu: it would take the rest of the
+   * press away from a held slime (the release never comes) and cover the game. Text fields keep
+   * theirs, for pasting a name.
+   */
+  private readonly _onContextMenu = (e: Event): void => {
+    const t = e.target;
+    if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
+    e.preventDefault();
+  };
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
   };
@@ -61,9 +71,11 @@ export class GRoot extends GComponent {
    */
   install(el: HTMLElement, sizeFrom: HTMLElement = el.parentElement ?? document.body): void {
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
+    this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     el.appendChild(this.element);
     this._host = sizeFrom;
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
+    this.stageElement.addEventListener('contextmenu', this._onContextMenu);
     window.addEventListener('resize', this._onResize);
     this._onResize();
   }
@@ -208,6 +220,7 @@ export class GRoot extends GComponent {
   override dispose(): void {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
+    this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.length = 0;
     this._resizeListeners.length = 0;

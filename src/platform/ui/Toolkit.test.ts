@@ -84,6 +84,12 @@ describe('touches', () => {
     b.element.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(order).toEqual(['ui', 'stage']);
     expect(b.isPressed).toBe(true);
+    // No browser menu over the game on a long press or a right click; a text field keeps its own.
+    const menu = (target: Element): boolean => !target.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
+    expect(menu(b.element)).toBe(true);
+    expect(menu(stage)).toBe(true);
+    const field = b.element.appendChild(document.createElement('input'));
+    expect(menu(field)).toBe(false);
     stage.remove();
   });
 });
