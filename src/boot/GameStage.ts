@@ -79,7 +79,9 @@ export class GameStage implements AppStage {
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
     ContextRestore.add(this, () => this._restoreEnvironment());
-    skipStaleDeletes(this.renderer.getContext() as WebGL2RenderingContext, canvas);
+    // Asked of the canvas, which hands back the context the renderer made on it.
+    const gl = typeof canvas.getContext === 'function' ? canvas.getContext('webgl2') : null;
+    if (gl) skipStaleDeletes(gl, canvas);
     clock.onStep(this._stepper);
     clock.onRender(this._drawer);
   }
