@@ -181,17 +181,17 @@ describe('faults of the first load and the saved game', () => {
     const { page } = await newPage(context);
     let silent = false;
     await page.route('**/assets/GamePack-*.js', (route) => (silent ? undefined : route.continue()));
-    // One second per try: the package gives up after a second of silence.
-    await page.goto(new URL('index.html?loadTimeoutSeconds=1', baseUrl()).href);
+    // The package's own time-out (10 s, one try); the files of the first load keep theirs.
+    await page.goto(new URL('index.html', baseUrl()).href);
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
     silent = true;
     // The menu's buttons breathe, so never "stable": tapped where the player sees them.
     const make = (await page.locator('#ui-root').getByText('制作史莱姆', { exact: true }).boundingBox())!;
     await page.touchscreen.tap(make.x + make.width / 2, make.y + make.height / 2);
-    await waitForHook<Hook>(page, 'game', (g) => g.screenLoading(), undefined, { timeout: 5000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.screenLoading(), undefined, { timeout: 10000 });
     await page.locator('#screen-loading').getByText('正在加载…').waitFor({ state: 'visible' });
     await screenshot(page, 'faults-screen-loading-375x667');
-    await waitForHook<Hook>(page, 'game', (g) => g.failurePage() && !g.screenLoading(), undefined, { timeout: 10000 });
+    await waitForHook<Hook>(page, 'game', (g) => g.failurePage() && !g.screenLoading(), undefined, { timeout: 25000 });
     const back = page.locator('#load-failure').getByRole('button', { name: '返回' });
     await back.waitFor({ state: 'visible' });
     await screenshot(page, 'faults-screen-failed-375x667');

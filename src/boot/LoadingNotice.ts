@@ -1,7 +1,11 @@
+/** Its line: the loading screen's own. */
+const LOADING_TEXT = '正在加载…';
+
 /**
  * The page's own loading notice (index.html: "#screen-loading"), shown while a screen the player
  * asked for waits for its UI package. It needs no UI package itself: the package is what it waits
- * for. It fades in only after a moment (its style), so a quick load shows nothing.
+ * for. It fades in only after a moment (its style), so a quick load shows nothing. Its line is
+ * there only while it shows, so the page holds no loading text once the loading screen has gone.
  */
 export class LoadingNotice {
   /** The notice, or null on a page without one. */
@@ -18,6 +22,9 @@ export class LoadingNotice {
   /** Shows (true) or hides (false) the notice. */
   static set(waiting: boolean): void {
     const el = LoadingNotice.element;
-    if (el) el.hidden = !waiting;
+    if (!el) return;
+    const line = el.querySelector('p');
+    if (line) line.textContent = waiting ? LOADING_TEXT : '';
+    el.hidden = !waiting;
   }
 }
