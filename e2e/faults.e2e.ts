@@ -14,6 +14,7 @@ type Hook = {
   loading(): { showing: boolean; progress: number; failed: boolean; runs: number } | null;
   sceneAttached(): boolean;
   failurePage(): boolean;
+  screenLoading(): boolean;
   slimes(): string[] | null;
 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
@@ -171,4 +172,32 @@ describe('faults of the first load and the saved game', () => {
       await context.close();
     });
   }
+
+  it('a screen whose package never answers says it is loading, then offers the retry and the way back to the menu', async () => {
+    const context = await browser().newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(RETURNING_PLAYER);
+    // The agreement was given on an earlier visit: the start goes on to the menu.
+    await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+    const { page } = await newPage(context);
+    let silent = false;
+    await page.route('**/assets/GamePack-*.js', (route) => (silent ? undefined : route.continue()));
+    // The package's own time-out (10 s, one try); the files of the first load keep theirs.
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+    silent = true;
+    // The menu's buttons breathe, so never "stable": tapped where the player sees them.
+    const make = (await page.locator('#ui-root').getByText('制作史莱姆', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(make.x + make.width / 2, make.y + make.height / 2);
+    await waitForHook<Hook>(page, 'game', (g) => g.screenLoading(), undefined, { timeout: 10000 });
+    await page.locator('#screen-loading').getByText('正在加载…').waitFor({ state: 'visible' });
+    await screenshot(page, 'faults-screen-loading-375x667');
+    await waitForHook<Hook>(page, 'game', (g) => g.failurePage() && !g.screenLoading(), undefined, { timeout: 25000 });
+    const back = page.locator('#load-failure').getByRole('button', { name: '返回' });
+    await back.waitFor({ state: 'visible' });
+    await screenshot(page, 'faults-screen-failed-375x667');
+    await back.tap();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI') && !g.failurePage(), undefined, { timeout: 10000 });
+    expect(await game(page, (g) => g.shown().includes('SelectGoodsUI'))).toBe(false);
+    await context.close();
+  });
 });

@@ -412,6 +412,38 @@ describe('following the slime', () => {
     const at = b.pointIdxs.indexOf(nIdx);
     expect(b.rotaions[at]).toBe(tools.Spins[k]);
   });
+
+  it('on a turned shape, every tick each spin eases a tenth of the way toward the rotation of its normal turned with the shape, while the normals keep moving', () => {
+    const { tools, grid, shape } = place([[3], [13]], 200, { isShow: true, proVal: 1, step: 0.5, seed: 3 });
+    tools.RemoveAdornPoints();
+    shape.rotation.set(0.4, -0.9, 0.3);
+    shape.scale.set(1.2, 1.2, 1.2);
+    const world = new Quaternion();
+    const n = new Vector3();
+    const target = new Quaternion();
+    const want = new Quaternion();
+    const kept = new Quaternion();
+    const close = (got: Quaternion, ref: Quaternion, what: string): void => {
+      // q and -q are one rotation.
+      const s = got.dot(ref) < 0 ? -1 : 1;
+      for (const c of ['x', 'y', 'z', 'w'] as const) expect(Math.abs(got[c] - s * ref[c]), what).toBeLessThan(1e-9);
+    };
+    const spins = tools.Spins.length;
+    expect(spins).toBeGreaterThan(20);
+    for (let t = 0; t < 12; t++) {
+      grid.normals.forEach((v, i) => v.set(Math.sin(i * 0.37 + t * 0.2), Math.cos(i * 0.53 - t * 0.1), 0.8).normalize());
+      shape.getWorldQuaternion(world);
+      const before = tools.Spins.map((q) => q.clone());
+      tools.UpdateGPUShow();
+      for (let k = 0; k < spins; k++) {
+        n.copy(grid.normals[tools.SpinIdxs[k]]).applyQuaternion(world);
+        LookAtTool.DirectionToQuaternion(n, tools.angles[k], target);
+        close(tools.spinTarget(k, kept), target, `tick ${t}, target of spin ${k}`);
+        want.copy(before[k]).slerp(target, 0.1);
+        close(tools.Spins[k], want, `tick ${t}, spin ${k}`);
+      }
+    }
+  });
 });
 
 describe('the follow step’s shortcuts', () => {

@@ -23,64 +23,6 @@ const FOLLOW_MS = 16;
 /** Share of the remaining turn a spinning item makes per tick. */
 const SPIN_EASE = 0.1;
 
-/**
- * q moves the share SPIN_EASE of the way toward the target at `o` in `tg` (x, y, z, w), by the
- * engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for nearly equal
- * rotations), written back into q with one `set`. On plain numbers, since calling the engine's
- * interpolation with its fractional factor boxed the factor for every item and tick. Returns
- * whether q changed: once it does not, easing toward the same target leaves it where it is.
- */
-function easeSpin(rot: Quaternion, tg: Float64Array, o: number): boolean {
-  const q = fieldsOf(rot);
-  let x = tg[o];
-  let y = tg[o + 1];
-  let z = tg[o + 2];
-  let w = tg[o + 3];
-  const qx = q._x;
-  const qy = q._y;
-  const qz = q._z;
-  const qw = q._w;
-  let dot = qx * x + qy * y + qz * z + qw * w;
-  if (dot < 0) {
-    x = -x;
-    y = -y;
-    z = -z;
-    w = -w;
-    dot = -dot;
-  }
-  let s = 1 - SPIN_EASE;
-  let t = SPIN_EASE;
-  if (dot < 0.9995) {
-    const theta = Math.acos(dot);
-    const sin = Math.sin(theta);
-    s = Math.sin(s * theta) / sin;
-    t = Math.sin(t * theta) / sin;
-    q._x = qx * s + x * t;
-    q._y = qy * s + y * t;
-    q._z = qz * s + z * t;
-    q._w = qw * s + w * t;
-    return !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw);
-  }
-  const rx = qx * s + x * t;
-  const ry = qy * s + y * t;
-  const rz = qz * s + z * t;
-  const rw = qw * s + w * t;
-  const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
-  if (l === 0) {
-    q._x = 0;
-    q._y = 0;
-    q._z = 0;
-    q._w = 1;
-  } else {
-    const inv = 1 / l;
-    q._x = rx * inv;
-    q._y = ry * inv;
-    q._z = rz * inv;
-    q._w = rw * inv;
-  }
-  return !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw);
-}
-
 /** Whether two numbers are exactly the same, the sign of a zero included (never for NaN). */
 function same(a: number, b: number): boolean {
   return a === b && (a !== 0 || 1 / a === 1 / b);
@@ -100,6 +42,8 @@ const _target = new Quaternion();
 const _rest = new Quaternion();
 /** The follow step's scratch numbers for the spin rotation (see `LookAtTool.spinRotation`). */
 const _io = new Float64Array(SPIN_IO_SIZE);
+/** The shape's world rotation as a 3 x 3 matrix, row by row (see `AdornTools.rotationTerms`). */
+const _rotTerms = new Float64Array(9);
 
 /**
  * The decoration manager: puts the recipe's decoration types on the slime being made or played
@@ -419,6 +363,10 @@ export class AdornTools implements AdornManager {
         // live grid's are): the same numbers, without a call per component.
         const N = this.flatNormals(normals);
         const vertices = normals.length;
+        const io = _io;
+        const spins = this.Spins;
+        const tg = this.spinTargets;
+        this.rotationTerms();
         for (let j = 0; j < count; j++) {
           const k = list[j];
           let nx: number, ny: number, nz: number;
@@ -446,8 +394,69 @@ export class AdornTools implements AdornManager {
             ((nx !== 0 && ny !== 0 && nz !== 0) || (1 / nx === 1 / cache[c] && 1 / ny === 1 / cache[c + 1] && 1 / nz === 1 / cache[c + 2]))
           ) {
             if (settled[k] === 1) continue;
-          } else this.updateSpinTarget(normals, k);
-          settled[k] = easeSpin(this.Spins[k], this.spinTargets, k * 4) ? 0 : 1;
+          } else {
+            // The normal in hand goes through the scratch numbers, not as arguments: fractional
+            // numbers handed to a call the compiler does not inline are boxed on the heap.
+            io[0] = nx;
+            io[1] = ny;
+            io[2] = nz;
+            this.newSpinTarget(k);
+          }
+          // The ease: the rotation moves the share SPIN_EASE of the way toward its target by the
+          // engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for
+          // nearly equal rotations), on plain numbers and in this loop, since calling the
+          // engine's interpolation boxed its fractional factor for every item and tick, and a
+          // call per item cost a sixth of the step. Once it changes nothing, easing toward the
+          // same target leaves it where it is: the item counts as settled.
+          const q = fieldsOf(spins[k]);
+          const o = k * 4;
+          let x = tg[o];
+          let y = tg[o + 1];
+          let z = tg[o + 2];
+          let w = tg[o + 3];
+          const qx = q._x;
+          const qy = q._y;
+          const qz = q._z;
+          const qw = q._w;
+          let dot = qx * x + qy * y + qz * z + qw * w;
+          if (dot < 0) {
+            x = -x;
+            y = -y;
+            z = -z;
+            w = -w;
+            dot = -dot;
+          }
+          let s = 1 - SPIN_EASE;
+          let t = SPIN_EASE;
+          if (dot < 0.9995) {
+            const theta = Math.acos(dot);
+            const sin = Math.sin(theta);
+            s = Math.sin(s * theta) / sin;
+            t = Math.sin(t * theta) / sin;
+            q._x = qx * s + x * t;
+            q._y = qy * s + y * t;
+            q._z = qz * s + z * t;
+            q._w = qw * s + w * t;
+          } else {
+            const rx = qx * s + x * t;
+            const ry = qy * s + y * t;
+            const rz = qz * s + z * t;
+            const rw = qw * s + w * t;
+            const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
+            if (l === 0) {
+              q._x = 0;
+              q._y = 0;
+              q._z = 0;
+              q._w = 1;
+            } else {
+              const inv = 1 / l;
+              q._x = rx * inv;
+              q._y = ry * inv;
+              q._z = rz * inv;
+              q._w = rw * inv;
+            }
+          }
+          settled[k] = !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw) ? 0 : 1;
         }
       }
     }
@@ -547,35 +556,67 @@ export class AdornTools implements AdornManager {
   private updateSpinTarget(normals: readonly Vector3[], k: number): boolean {
     const nm = normals[this.SpinIdxs[k]];
     if (!nm) return false;
-    // The normal turned by the shape's world rotation (the engine's vector-by-quaternion rule).
+    const io = _io;
+    io[0] = nm.x;
+    io[1] = nm.y;
+    io[2] = nm.z;
+    this.rotationTerms();
+    this.newSpinTarget(k);
+    return true;
+  }
+
+  /**
+   * The terms of `_worldRot`'s rotation matrix into `_rotTerms` (row by row), as the engine's
+   * vector-by-quaternion rule forms them, so the follow step works them out once per tick rather
+   * than once per item (the same numbers either way).
+   */
+  private rotationTerms(): void {
     const r = fieldsOf(_worldRot);
     const x = r._x, y = r._y, z = r._z, w = r._w;
     const xx = 2 * x * x, yy = 2 * y * y, zz = 2 * z * z;
     const xy = 2 * x * y, xz = 2 * x * z, yz = 2 * y * z;
     const wx = 2 * w * x, wy = 2 * w * y, wz = 2 * w * z;
-    const vx = nm.x, vy = nm.y, vz = nm.z;
+    const t = _rotTerms;
+    t[0] = 1 - (yy + zz);
+    t[1] = xy - wz;
+    t[2] = xz + wy;
+    t[3] = xy + wz;
+    t[4] = 1 - (xx + zz);
+    t[5] = yz - wx;
+    t[6] = xz - wy;
+    t[7] = yz + wx;
+    t[8] = 1 - (xx + yy);
+  }
+
+  /**
+   * Spinning item k's target from the normal at 0 to 2 of `_io` (turned by the rotation whose
+   * terms `rotationTerms` left), kept in `spinTargets`, and that normal in `spinNormals`; a
+   * degenerate normal keeps the last target. A target that changes unsettles the item.
+   */
+  private newSpinTarget(k: number): void {
+    const io = _io;
+    const vx = io[0], vy = io[1], vz = io[2];
     const c = k * 3;
     this.spinNormals[c] = vx;
     this.spinNormals[c + 1] = vy;
     this.spinNormals[c + 2] = vz;
-    const io = _io;
-    io[0] = (1 - (yy + zz)) * vx + (xy - wz) * vy + (xz + wy) * vz;
-    io[1] = (xy + wz) * vx + (1 - (xx + zz)) * vy + (yz - wx) * vz;
-    io[2] = (xz - wy) * vx + (yz + wx) * vy + (1 - (xx + yy)) * vz;
+    const t = _rotTerms;
+    io[0] = t[0] * vx + t[1] * vy + t[2] * vz;
+    io[1] = t[3] * vx + t[4] * vy + t[5] * vz;
+    io[2] = t[6] * vx + t[7] * vy + t[8] * vz;
     io[3] = this.spinTwist[k * 2];
     io[4] = this.spinTwist[k * 2 + 1];
     // A degenerate normal leaves the last target where it is.
-    if (!LookAtTool.spinRotation(io)) return true;
+    if (!LookAtTool.spinRotation(io)) return;
     const tg = this.spinTargets;
     const o = k * 4;
     const x5 = io[5], x6 = io[6], x7 = io[7], x8 = io[8];
     if (!(tg[o] === x5 && tg[o + 1] === x6 && tg[o + 2] === x7 && tg[o + 3] === x8) || 1 / tg[o] !== 1 / x5 || 1 / tg[o + 1] !== 1 / x6 || 1 / tg[o + 2] !== 1 / x7 || 1 / tg[o + 3] !== 1 / x8)
       this.spinSettled[k] = 0;
-    tg[o] = io[5];
-    tg[o + 1] = io[6];
-    tg[o + 2] = io[7];
-    tg[o + 3] = io[8];
-    return true;
+    tg[o] = x5;
+    tg[o + 1] = x6;
+    tg[o + 2] = x7;
+    tg[o + 3] = x8;
   }
 
   /**

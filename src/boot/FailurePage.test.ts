@@ -53,4 +53,29 @@ describe('the page\'s own failure message', () => {
     expect(order).toEqual(['offer', 'step']);
     expect(Fresh.showing).toBe(false);
   });
+
+  it('offers the way back only when the failed screen has one; the way back hides the message and forgets its retry', async () => {
+    vi.resetModules();
+    const { FailurePage: Fresh } = await import('./FailurePage');
+    const back = Fresh.element!.querySelector<HTMLButtonElement>('button.back')!;
+    expect(back.hidden).toBe(true);
+    Fresh.show(vi.fn());
+    expect(back.hidden).toBe(true);
+    Fresh.hide();
+
+    const retry = vi.fn();
+    const home = vi.fn();
+    Fresh.show(retry, home);
+    expect(back.hidden).toBe(false);
+    expect(back.textContent).toBe('返回');
+    back.click();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(retry).not.toHaveBeenCalled();
+    expect(Fresh.showing).toBe(false);
+
+    // A later failure without a way back (the agreement) shows no such button.
+    Fresh.show(vi.fn(), home);
+    Fresh.show(vi.fn());
+    expect(back.hidden).toBe(true);
+  });
 });

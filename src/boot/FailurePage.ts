@@ -7,6 +7,7 @@ import { Log } from '../platform/engine/Log';
  */
 export class FailurePage {
   private static _retry: (() => void) | null = null;
+  private static _back: (() => void) | null = null;
   private static _triedInPage = false;
   private static _wired = false;
 
@@ -23,9 +24,11 @@ export class FailurePage {
 
   /**
    * Shows the message; its button runs `retry` (or reloads the page after a retry that failed).
-   * While it shows, a further failure adds its retry to the one the button runs.
+   * While it shows, a further failure adds its retry to the one the button runs. With `back`, a
+   * second button lets a player who gives up return to the game (the first failure's way back
+   * counts); without one, as for the first load or the agreement, there is no way around it.
    */
-  static show(retry: () => void): void {
+  static show(retry: () => void, back: (() => void) | null = null): void {
     const el = FailurePage.element;
     if (!el) {
       Log.error('加载失败，请检查网络后重试');
@@ -34,6 +37,8 @@ export class FailurePage {
     // Several screens can fail in one go (an offer queued over a step, both from one package):
     // the message already showing retries them all, in the order they were asked for.
     const before = el.hidden ? null : FailurePage._retry;
+    if (el.hidden) FailurePage._back = back;
+    else if (!back) FailurePage._back = null;
     FailurePage._retry = before
       ? () => {
           before();
@@ -41,6 +46,8 @@ export class FailurePage {
         }
       : retry;
     FailurePage._wire(el);
+    const backButton = el.querySelector<HTMLElement>('button.back');
+    if (backButton) backButton.hidden = !FailurePage._back;
     el.hidden = false;
   }
 
@@ -54,6 +61,15 @@ export class FailurePage {
     if (FailurePage._wired) return;
     FailurePage._wired = true;
     el.querySelector('button')?.addEventListener('click', () => FailurePage._onRetry());
+    el.querySelector('button.back')?.addEventListener('click', () => FailurePage._onBack());
+  }
+
+  private static _onBack(): void {
+    const back = FailurePage._back;
+    FailurePage._back = null;
+    FailurePage._retry = null;
+    FailurePage.hide();
+    back?.();
   }
 
   private static _onRetry(): void {
@@ -65,6 +81,7 @@ export class FailurePage {
     }
     FailurePage._triedInPage = true;
     FailurePage._retry = null;
+    FailurePage._back = null;
     retry();
   }
 }

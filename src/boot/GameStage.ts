@@ -10,6 +10,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
 import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
+import { skipStaleDeletes } from './skipStaleDeletes';
 
 const _size = new Vector2();
 /** Strength of the studio light a scene gets when it has none of its own. */
@@ -78,6 +79,9 @@ export class GameStage implements AppStage {
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
     ContextRestore.add(this, () => this._restoreEnvironment());
+    // Asked of the canvas, which hands back the context the renderer made on it.
+    const gl = typeof canvas.getContext === 'function' ? canvas.getContext('webgl2') : null;
+    if (gl) skipStaleDeletes(gl, canvas);
     clock.onStep(this._stepper);
     clock.onRender(this._drawer);
   }

@@ -6,22 +6,33 @@ import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { LoadingUI } from '../frame/LoadingUI';
 import { PageFailure } from '../frame/PageFailure';
+import { PageLoading } from '../frame/PageLoading';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
+import { MainUI } from '../screens/MainUI';
 import { registerBridgeScreens, registerScreens } from './screenRegistry';
 import { importPackage } from '../frame/UIWindSetup';
 
 /** Packages that fail to import (a 404 on the package's file). */
 let missing: Set<string>;
+/** Packages whose import never answers (a stalled request). */
+let silent: Set<string>;
 let retries: (() => void)[];
+let backs: ((() => void) | null)[];
 
 beforeEach(() => {
   newWorld();
   missing = new Set();
+  silent = new Set();
   retries = [];
-  UIPackage.importer = (name) => (missing.has(name) ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : importPackage(name));
-  PageFailure.handler = (retry) => retries.push(retry);
+  backs = [];
+  UIPackage.importer = (name) =>
+    silent.has(name) ? new Promise<never>(() => {}) : missing.has(name) ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : importPackage(name);
+  PageFailure.handler = (retry, back) => {
+    retries.push(retry);
+    backs.push(back);
+  };
   registerScreens();
   registerBridgeScreens();
   UIWindCommand.init();
@@ -32,6 +43,9 @@ afterEach(() => {
   timer.clearAll(UIWindCommand);
   UIPackage.reset();
   GRoot.reset();
+  PageLoading.reset();
+  PageLoading.handler = () => {};
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -88,5 +102,85 @@ describe('a screen whose package cannot be loaded while nothing else shows', () 
     expect(shop.isShowing).toBe(true);
     expect(shop.data).toBe('from-menu');
     expect(retries).toHaveLength(1);
+  });
+});
+
+describe('a later screen whose package never answers', () => {
+  // A returning player: the menu hands nobody to a tutorial.
+  beforeEach(() => {
+    vi.spyOn(MainUI.prototype, 'ShowGuide').mockImplementation(() => {});
+  });
+
+  /** Runs the window queue until `done` holds, letting imports settle between frames. */
+  async function until(done: () => boolean): Promise<void> {
+    await vi.waitFor(() => {
+      clock.tick(1);
+      expect(done()).toBe(true);
+    });
+  }
+
+  it('says it is loading, fails within the package time-out with the screens queued behind it, and the way back brings the menu', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const menu = UIWind.get(UIDef.MainUI)!;
+    UIWind.showUI(UIDef.MainUI);
+    await until(() => menu.isShowing && menu.inited);
+    const notice: boolean[] = [];
+    PageLoading.handler = (waiting) => notice.push(waiting);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    silent.add('GamePack');
+    // One tap: the offer, then the step it sits over; the menu makes way at once.
+    UIWind.showUI(UIDef.VIPUI);
+    UIWind.showUI(UIDef.SelectGoodsUI, 1);
+    menu.hideImmediately();
+    // Screens of packages already there (the toast layer the menu asked for) say nothing.
+    for (let i = 0; i < 8 && notice.length === 0; i++) {
+      clock.tick(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(notice).toEqual([true]);
+    expect(UIWindCommand.curCMDs[0].url).toBe(UIDef.VIPUI);
+
+    // One try of ten seconds, not two of twenty: the browser would answer a second import of
+    // the stalled module from the same request.
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(retries).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(retries).toHaveLength(1);
+    expect(notice).toEqual([true, false]);
+    // The step behind the offer failed with it: it starts no second wait.
+    clock.tick(1);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20_000);
+    clock.tick(3);
+    expect(retries).toHaveLength(1);
+    expect(notice).toEqual([true, false]);
+
+    // Giving up: nothing shows, so the menu comes back.
+    expect(backs[0]).toBeTypeOf('function');
+    backs[0]!();
+    await until(() => menu.isShowing);
+    expect(UIWind.get(UIDef.SelectGoodsUI)!.isShowing).toBe(false);
+  });
+
+  it('a screen that failed over the menu leaves the menu as it is; the agreement screen offers no way around it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    missing.add('MainPack');
+    UIWind.showUI(UIDef.XieyiUI);
+    await until(() => retries.length === 1);
+    expect(backs[0]).toBeNull();
+
+    missing.delete('MainPack');
+    const menu = UIWind.get(UIDef.MainUI)!;
+    UIWind.showUI(UIDef.MainUI);
+    await until(() => menu.isShowing && menu.inited);
+    missing.add('GamePack');
+    UIWind.showUI(UIDef.ShopUI);
+    await until(() => retries.length === 2);
+    const queued = UIWindCommand.curCMDs.length;
+    backs[1]!();
+    clock.tick(2);
+    expect(UIWindCommand.curCMDs.length).toBe(queued);
+    expect(menu.isShowing).toBe(true);
   });
 });

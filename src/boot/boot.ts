@@ -3,6 +3,7 @@ import { GameData } from '../data/GameData';
 import { App } from '../frame/App';
 import { LoadingUI } from '../frame/LoadingUI';
 import { PageFailure } from '../frame/PageFailure';
+import { PageLoading } from '../frame/PageLoading';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
@@ -37,10 +38,12 @@ import { GTextField } from '../platform/ui/GTextField';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
+import { LoadingNotice } from './LoadingNotice';
 import { GameStage } from './GameStage';
 import { meshPageRect } from './meshPageRect';
 import { Main } from './Main';
 import { NoGraphicsPage } from './NoGraphicsPage';
+import { reloadWhenStale } from './reloadWhenStale';
 import { runTopLevel } from './topLevel';
 
 // The game's entry. The page (index.html) has fixed the portrait viewport; the screen stays
@@ -48,9 +51,13 @@ import { runTopLevel } from './topLevel';
 (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => {});
 
 // A screen that cannot be loaded when nothing else shows falls back on the page's own message.
-PageFailure.handler = (retry) => FailurePage.show(retry);
+PageFailure.handler = (retry, back) => FailurePage.show(retry, back);
+// A screen waiting for its package says so on the page.
+PageLoading.handler = (waiting) => LoadingNotice.set(waiting);
 // The loading screen the page painted itself gives way once the game's own has shown under it.
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
+// A page brought back from the back-forward cache starts over when another page saved meanwhile.
+reloadWhenStale(window);
 runTopLevel();
 const main = new Main();
 
@@ -109,6 +116,7 @@ if (__DEV_TOOLS__) {
     },
     storageKeys: () => LocalStorage.keys(),
     failurePage: () => FailurePage.showing,
+    screenLoading: () => LoadingNotice.showing,
     // The saved slimes the collection lists (null before the saved state is open).
     slimes: () => GameData.Inst.ClayData?.clayData.map((c) => c.name) ?? null,
     nativeCalls: () => Native.webBridge?.log.slice() ?? [],

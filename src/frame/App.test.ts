@@ -157,6 +157,8 @@ describe('first load', () => {
     app.start();
     await settle(screen, 'failed');
     expect(err).toHaveBeenCalledWith('游戏场景不能为空：' + SCENE);
+    // The preloads count, the skipped last step does not: the bar is not near full beside the retry.
+    expect(Math.max(...screen.progress)).toBeCloseTo(1 / 3, 5);
     expect(() => app.showScene(true)).toThrow('游戏场景不能为空：' + SCENE);
   });
 

@@ -34,7 +34,19 @@ export class FirstFramesTask extends Task {
     super();
   }
 
+  /** Whether this run ended at once because an earlier step failed. */
+  private _skipped = false;
+
+  /**
+   * A step skipped for an earlier failure counts nothing: the bar stays where the load stopped
+   * instead of filling a third (with a failed main scene, up to a "100%" beside the retry).
+   */
+  override get progress(): number {
+    return this._skipped ? 0 : super.progress;
+  }
+
   protected override onExecute(): void {
+    this._skipped = !this.loaded();
     const pieces = this.loaded() ? this.ahead() : [];
     if (pieces.length === 0 && (!this.loaded() || !this.stage?.prepareFirstFrames)) {
       this.endAction(true);

@@ -6,11 +6,17 @@ import { Log } from '../platform/engine/Log';
  * package; `retry` tries the failed screen again.
  */
 export class PageFailure {
-  /** Shows the page's own failure message; without a page (tests, tools) the failure goes to the console. */
-  static handler: (retry: () => void) => void = () => Log.error('界面无法显示, 页面上没有失败提示');
+  /**
+   * Shows the page's own failure message, with `back` as the way back into the game when there is
+   * one; without a page (tests, tools) the failure goes to the console.
+   */
+  static handler: (retry: () => void, back: (() => void) | null) => void = () => Log.error('界面无法显示, 页面上没有失败提示');
 
-  /** Tells the page that a screen failed and leaves the player nothing to see. */
-  static show(retry: () => void): void {
-    PageFailure.handler(retry);
+  /**
+   * Tells the page that a screen failed and leaves the player nothing to see. `back`, when given,
+   * returns a player who gives up to where they were (none for the loading and agreement screens).
+   */
+  static show(retry: () => void, back: (() => void) | null = null): void {
+    PageFailure.handler(retry, back);
   }
 }

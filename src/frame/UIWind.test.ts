@@ -319,7 +319,7 @@ describe('window queue', () => {
     expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(2);
   });
 
-  it('a package that never answers is given up after the load time-out and its retry; later screen changes then run', async () => {
+  it('a package that never answers is given up after the package time-out, in one try; later screen changes then run', async () => {
     vi.useFakeTimers();
     try {
       const err = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -329,12 +329,13 @@ describe('window queue', () => {
       UIWind.showUI('ui://BrokenPack/BrokenUI', null, cb);
       UIWind.showUI(A, 'after');
       clock.tick(1);
-      await vi.advanceTimersByTimeAsync(20_000);
-      // The first try ran out of time; the second is on its way and still holds the queue.
-      expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(9_000);
+      // Still waiting: it holds the queue.
       clock.tick(5);
       expect(log).toEqual([]);
-      await vi.advanceTimersByTimeAsync(20_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+      // A second import in the page would only wait on the same request: there is none.
+      expect(importerCalls.filter((n) => n === 'BrokenPack')).toHaveLength(1);
       expect(err.mock.calls.some((c) => c[0] === '加载UI包失败 url:res/ui/BrokenPack')).toBe(true);
       clock.tick(2);
       await vi.advanceTimersByTimeAsync(0);

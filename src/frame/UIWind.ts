@@ -2,6 +2,7 @@ import { Log } from '../platform/engine/Log';
 import { Owners } from '../platform/engine/Owners';
 import { PendingCalls } from '../platform/engine/PendingCalls';
 import type { ScreenEntry } from '../defs/UIDef';
+import { UIDef } from '../defs/UIDef';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
 import { GButton } from '../platform/ui/GButton';
@@ -320,3 +321,14 @@ export class UIWind extends Window {
 // The queue finds windows through the registry; wired here so the two modules need no cycle.
 UIWindCommand.lookup = (url) => UIWind.get(url);
 UIWindCommand.remover = (url) => UIWind.remove(url);
+// A player who gives up on a screen that could not be loaded goes back to the main menu when no
+// screen is left (the menu hides itself as the screen it opens is asked for); a screen that failed
+// over one still showing just leaves it. Without the menu's own package there is no way back.
+UIWindCommand.wayBack = (url) => {
+  const menu = UIWind.get(UIDef.MainUI);
+  if (!menu?.inited || url === menu.url) return null;
+  return () => {
+    for (const w of UIWind.mWinds.values()) if (w.isShowing && w.inited && w.kind !== 'layer') return;
+    UIWind.showUI(UIDef.MainUI);
+  };
+};

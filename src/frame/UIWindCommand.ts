@@ -1,8 +1,10 @@
 import { Log } from '../platform/engine/Log';
 import { timer } from '../platform/engine/Engine';
+import { UIPackage } from '../platform/ui/UIPackage';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
 import { PageFailure } from './PageFailure';
+import { PageLoading } from './PageLoading';
 import { UICMDType } from './UICMDType';
 import type { UIWind } from './UIWind';
 
@@ -24,6 +26,11 @@ export class UIWindCommand {
   static lookup: Lookup = () => null;
   /** @internal set by UIWind */
   static remover: Remover = () => {};
+  /**
+   * @internal set by UIWind: the way back into the game for a player who gives up on the screen
+   * at that url, which could not be loaded; null where there is none.
+   */
+  static wayBack: (url: string) => (() => void) | null = () => null;
 
   type = UICMDType.Show;
   /** 0 waiting, 1 started, 2 done. */
@@ -129,20 +136,47 @@ export class UIWindCommand {
       return;
     }
     const cb = this.callback;
+    // A screen whose package is still to come may wait for the network; the screen the player
+    // left may already have hidden, so the page says it is loading until the wait ends.
+    const endWait = !w.inited && w.uiSources.some((s) => !s.loaded && !UIPackage.getByName(s.fileName)) ? PageLoading.begin() : null;
     w.setLoadData(() => {
+      endWait?.();
       runCommandCallback(cb, this.url);
       this.state = 2;
     }, this.data);
     // A package that cannot be loaded (offline, a file gone) ends this command without its
     // callback, so later commands run. The player asked for this screen and the one they left may
-    // already be gone, so the page's own message says so and its retry queues the same show again.
+    // already be gone, so the page's own message says so, its retry queues the same show again,
+    // and where the game can go on without the screen it offers the way back.
     const url = this.url;
-    const data = this.data;
     w.setLoadFailHandler(() => {
+      endWait?.();
       this.state = 2;
-      PageFailure.show(() => UIWindCommand.getCmd(UICMDType.Show).setUIData(url, data).setCallback(cb).run());
+      // Screens queued behind this one that wait for the same package (an offer and the step it
+      // sits on, from one tap) would each wait out the time-out again: they fail with it, and the
+      // one retry shows them all again in their order.
+      const failed = new Set(w.uiSources.filter((s) => !s.loaded).map((s) => s.fileName));
+      const again = [this._again()];
+      const q = UIWindCommand.curCMDs;
+      for (let i = 1; i < q.length; ) {
+        const c = q[i];
+        if (c.type === UICMDType.Show && c.state === 0 && c.uiWind && !c.uiWind.inited && c.uiWind.uiSources.some((s) => !s.loaded && failed.has(s.fileName))) {
+          again.push(c._again());
+          q.splice(i, 1);
+          UIWindCommand.revertCmd(c);
+        } else i++;
+      }
+      PageFailure.show(() => {
+        for (const show of again) show();
+      }, UIWindCommand.wayBack(url));
     });
     w.show();
+  }
+
+  /** Queues this show command again later, with its data and callback. */
+  private _again(): () => void {
+    const { url, data, callback } = this;
+    return () => UIWindCommand.getCmd(UICMDType.Show).setUIData(url, data).setCallback(callback).run();
   }
 }
 

@@ -76,6 +76,42 @@ describe('GameUtils transforms', () => {
     expect(q.distanceTo(w)).toBeLessThan(1e-12);
   });
 
+  it('InverseTransformPoint gives the bits of a fresh inverse whatever changed between calls', () => {
+    const a = nested();
+    const b = nested();
+    b.position.set(-1, 0.5, 2);
+    // One signed zero apart (a y of −0 against +0), which shows in the local point of the origin.
+    const zeroPlus = new Object3D();
+    const zeroMinus = new Object3D();
+    zeroMinus.position.set(0, -0, 0);
+    const origin = new Vector3(-0, -0, -0);
+    const broken = new Object3D();
+    broken.position.set(NaN, 0, 0);
+    const p = new Vector3(0.3, -2, 5);
+    const steps: [string, Object3D, Vector3, () => void][] = [
+      ['first call', a, p, () => {}],
+      ['same transform again', a, p, () => {}],
+      ['another transform', b, p, () => {}],
+      ['back to the first', a, p, () => {}],
+      ['moved', a, p, () => a.position.setX(a.position.x + 1e-12)],
+      ['parent turned', a, p, () => a.parent!.rotateZ(0.25)],
+      ['y +0', zeroPlus, origin, () => {}],
+      ['y -0 right after +0', zeroMinus, origin, () => {}],
+      ['y +0 right after -0', zeroPlus, origin, () => {}],
+      ['not a number', broken, p, () => {}],
+      ['not a number again', broken, p, () => {}],
+      ['after it', a, p, () => {}],
+    ];
+    for (const [name, t, at, change] of steps) {
+      change();
+      const got = GameUtils.InverseTransformPoint(t, at, new Vector3()).toArray();
+      t.updateWorldMatrix(true, false);
+      const want = at.clone().applyMatrix4(t.matrixWorld.clone().invert()).toArray();
+      expect(got.map((x) => Object.is(x, NaN) ? 'NaN' : x), name).toEqual(want.map((x) => Object.is(x, NaN) ? 'NaN' : x));
+      expect(got.map((x) => Object.is(x, -0)), `${name}: zero signs`).toEqual(want.map((x) => Object.is(x, -0)));
+    }
+  });
+
   it('eulerToQuaternion gives the identity for zero angles and matches a single-axis turn', () => {
     expect(GameUtils.eulerToQuaternion(new Vector3(), new Quaternion()).toArray()).toEqual([0, 0, 0, 1]);
     const q = GameUtils.eulerToQuaternion(new Vector3(0, 90, 0), new Quaternion());

@@ -11,6 +11,16 @@ const objPools = new WeakMap<Object3D, Object3D[]>();
 const objSource = new WeakMap<Object3D, Object3D>();
 
 /**
+ * The last world matrix `InverseTransformPoint` inverted, and its inverse: the touch casts ask
+ * for the same unmoved shape's inverse every frame, and inverting a matrix is the dearest part
+ * of the call. Keyed by the matrix's sixteen numbers (not by node), so any matrix with exactly
+ * those numbers, zero signs included, gets exactly the inverse `invert` gives it.
+ */
+const inverseOf = new Float64Array(16);
+const lastInverse = new Matrix4();
+const inverseKnown = { ok: false };
+
+/**
  * Pools of temporary vectors, quaternions and matrices, and small transform helpers. A borrowed
  * object is returned with its Recover function after use; hot paths borrow instead of allocating.
  */
@@ -127,10 +137,20 @@ export class GameUtils {
   /** World point to the local frame of `transform`. */
   static InverseTransformPoint(transform: Object3D, point: Vector3, out: Vector3): Vector3 {
     transform.updateWorldMatrix(true, false);
-    const inv = GameUtils.GetMatrix4x4(transform.matrixWorld).invert();
-    out.copy(point).applyMatrix4(inv);
-    GameUtils.RecoverMatrix4x4(inv);
-    return out;
+    const e = transform.matrixWorld.elements;
+    let same = inverseKnown.ok;
+    for (let i = 0; same && i < 16; i++) {
+      const a = e[i];
+      const b = inverseOf[i];
+      // Equal, and for zeros of the same sign (a NaN never matches: it is inverted again).
+      same = a === b && (a !== 0 || 1 / a === 1 / b);
+    }
+    if (!same) {
+      for (let i = 0; i < 16; i++) inverseOf[i] = e[i];
+      lastInverse.copy(transform.matrixWorld).invert();
+      inverseKnown.ok = true;
+    }
+    return out.copy(point).applyMatrix4(lastInverse);
   }
 
   /** Removes `count` elements from `index`, in place. */

@@ -177,7 +177,6 @@ export class VectorGrid {
 
   private readonly _sub = new Vector3();
   private readonly _subPrev = new Vector3();
-  private readonly _dir = new Vector3();
   private readonly _bz = new Vector3();
   private readonly _seg = new Vector3();
   private readonly _seg2 = new Vector3();
@@ -1034,7 +1033,10 @@ export class VectorGrid {
 
   /** One pull along the move from `startPoint` to `endPoint`, falling off with distance to the end. */
   AddGridPullForce(startPoint: Vector3, endPoint: Vector3, _radius: number): void {
-    const dir = this._dir.set(endPoint.x - startPoint.x, endPoint.y - startPoint.y, 0);
+    // The move's direction as two reals: handed to a vector's `set` (not inlined in the tier a
+    // once-a-frame function runs in) they were boxed, two heap numbers a frame.
+    const dirX = endPoint.x - startPoint.x;
+    const dirY = endPoint.y - startPoint.y;
     const reach = this.PullRadius;
     const minY = Math.min(startPoint.y, endPoint.y);
     const maxY = Math.max(startPoint.y, endPoint.y);
@@ -1058,8 +1060,6 @@ export class VectorGrid {
     const st = this.store;
     const P = st.position;
     const A = st.acceleration;
-    const dirX = dir.x;
-    const dirY = dir.y;
     let pulled = 0;
     const w = this.GridWidth;
     const ay = this.bazeA.y, by = this.bazeB.y, cy = this.bazeC.y, dy = this.bazeD.y;

@@ -14,6 +14,14 @@ const DEFAULTS: Readonly<LoadSettingsValues> = {
 };
 
 /**
+ * Wall time a UI package's module may take, tried once: the browser hands a second import of the
+ * same module the same request, so trying again in the page only waits longer. A screen waiting
+ * for its package shows that it is loading; after this time comes the page's failure message with
+ * its retry, soon enough that nobody takes the wait for a frozen game.
+ */
+const PACKAGE_TIMEOUT_MS = 10_000;
+
+/**
  * The one home of the load time-out. In development and test builds a page's query string can
  * override it by name (`?loadTimeoutSeconds=1`), so a test of a load that never answers need
  * not wait; a production page keeps the built-in values.
@@ -37,5 +45,11 @@ export class LoadSettings {
   /** The time-out of one try, in milliseconds. */
   static get timeoutMs(): number {
     return LoadSettings.values.loadTimeoutSeconds * 1000;
+  }
+
+  /** The time-out of a UI package's one try, in milliseconds: never longer than a file's (0 waits for ever). */
+  static get packageTimeoutMs(): number {
+    const file = LoadSettings.timeoutMs;
+    return file > 0 ? Math.min(file, PACKAGE_TIMEOUT_MS) : 0;
   }
 }

@@ -158,6 +158,67 @@ describe('Loader', () => {
       expect(Loader.getRes('res/table/shop.json')).toBeNull();
     });
 
+    it('a body whose bytes keep coming on a slow network loads past the time-out in one try; one that stops is given up', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const body = new TextEncoder().encode(JSON.stringify({ big: 'x'.repeat(58) }));
+      const asked: string[] = [];
+      /** Sends the body one byte every `everyMs`, stopping for good after `stopAt` bytes. */
+      const trickle = (everyMs: number, stopAt = Infinity) =>
+        Loader.setFetch(async (url, init) => {
+          asked.push(url);
+          let sent = 0;
+          let t: ReturnType<typeof setTimeout> | undefined;
+          const stream = new ReadableStream<Uint8Array>({
+            pull: (c) =>
+              new Promise<void>((resolve) => {
+                if (sent >= stopAt) return;
+                t = setTimeout(() => {
+                  c.enqueue(body.subarray(sent, sent + 1));
+                  if (++sent === body.length) c.close();
+                  resolve();
+                }, everyMs);
+              }),
+            cancel: () => clearTimeout(t),
+          });
+          init!.signal!.addEventListener('abort', () => clearTimeout(t));
+          return new Response(stream, { status: 200, headers: { 'content-length': String(body.length) } });
+        });
+      // A byte a second: a minute for the whole file, three times the time-out.
+      trickle(1000);
+      const slow = Loader.load('res/slow.json');
+      await vi.advanceTimersByTimeAsync(body.length * 1000 + 100);
+      await expect(slow).resolves.toEqual({ big: 'x'.repeat(58) });
+      expect(asked).toEqual(['res/slow.json']);
+
+      // Ten bytes, then nothing: twenty seconds of silence end each try.
+      asked.length = 0;
+      trickle(100, 10);
+      const stalled = Loader.load('res/stalled.json').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000 + 20_000 + 1000 + 20_000 + 100);
+      expect(await stalled).toBeInstanceOf(LoadError);
+      expect(asked).toHaveLength(2);
+    });
+
+    it('a scene\'s many files are fetched a few at a time, so those waiting their turn are not timed out', async () => {
+      vi.useFakeTimers();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let open = 0;
+      let most = 0;
+      // Each answer takes 15 s: within the time-out, but two rounds of them would not be.
+      Loader.setFetch(async () => {
+        most = Math.max(most, ++open);
+        await new Promise((r) => setTimeout(r, 15_000));
+        open--;
+        return new Response('{"mesh":1}', { status: 200 });
+      });
+      const all = Loader.load(Array.from({ length: 14 }, (_, i) => `res/m${i}.json`));
+      await vi.advanceTimersByTimeAsync(3 * 15_000 + 100);
+      await expect(all).resolves.toHaveLength(14);
+      expect(most).toBe(6);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
     it('loads when the retry answers, and the time-out is a setting the query can set in test builds', async () => {
       vi.useFakeTimers();
       vi.spyOn(console, 'warn').mockImplementation(() => {});

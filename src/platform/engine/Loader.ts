@@ -64,6 +64,9 @@ const EXT_KINDS: Record<string, RawKind> = {
 
 const RAW_KINDS: ReadonlySet<string> = new Set(['json', 'text', 'image', 'binary']);
 
+/** Files fetched at once: what a browser sends to one host at a time over HTTP/1.1. */
+const MAX_FETCHES = 6;
+
 function normKey(kindOrExt: string): string {
   return kindOrExt.replace(/^\./, '').toLowerCase();
 }
@@ -119,6 +122,9 @@ export class Loader {
   private static _versions: Record<string, string> = {};
   private static _fetch: FetchFn | null = null;
   private static _decodeImage: ImageDecoder = defaultImageDecoder;
+  /** Files being fetched, and the fetches waiting for one of them to end (see `MAX_FETCHES`). */
+  private static _fetching = 0;
+  private static _waiting: (() => void)[] = [];
 
   /** Replaces fetch (tests pass a fake); null goes back to the global one. */
   static setFetch(fn: FetchFn | null): void {
@@ -225,6 +231,8 @@ export class Loader {
     Loader._fetch = null;
     Loader._decodeImage = defaultImageDecoder;
     Loader.basePath = '';
+    Loader._fetching = 0;
+    Loader._waiting = [];
   }
 
   private static async _loadList(urls: string[], kind: ResKind | null, onProgress: ProgressFn | null): Promise<unknown[]> {
@@ -298,16 +306,21 @@ export class Loader {
   }
 
   /**
-   * Fetches and decodes one file. Fetching and reading the body take at most the load time-out
-   * per try (`LoadSettings`), with the retries it allows; a file that never answers fails as one
-   * that is missing does.
+   * Fetches and decodes one file. A try may be silent (no answer, no bytes of its body) for at
+   * most the load time-out (`LoadSettings`), with the retries it allows; a file that never answers
+   * fails as one that is missing does, while one whose bytes keep coming on a slow network loads.
    */
   private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
     if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
     let got: { res: Response; bytes: Uint8Array };
+    // Only a few files are asked for at once, so each one's time-out counts from when the browser
+    // can really send it: a scene's fifty meshes asked for together on a slow network would
+    // otherwise wait in the browser's own queue until their time-outs ran out.
+    if (Loader._fetching >= MAX_FETCHES) await new Promise<void>((go) => Loader._waiting.push(go));
+    Loader._fetching++;
     try {
-      got = await withLoadTimeout(url, async (signal) => {
+      got = await withLoadTimeout(url, async (signal, alive) => {
         let res: Response;
         try {
           res = await fetchFn(resolved, { signal });
@@ -316,7 +329,7 @@ export class Loader {
         }
         if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
         try {
-          return { res, bytes: await readBody(res, onProgress) };
+          return { res, bytes: await readBody(res, onProgress, alive) };
         } catch (e) {
           throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
         }
@@ -324,6 +337,9 @@ export class Loader {
     } catch (e) {
       if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
       throw e;
+    } finally {
+      Loader._fetching--;
+      Loader._waiting.shift()?.();
     }
     const { res, bytes } = got;
     try {
@@ -345,10 +361,13 @@ export class Loader {
   }
 }
 
-/** Reads a response body, reporting byte progress below 1 when the size is known. */
-async function readBody(res: Response, onProgress: ProgressFn | null): Promise<Uint8Array> {
+/**
+ * Reads a response body, telling `alive` as its bytes arrive and reporting byte progress below 1
+ * when the size is known.
+ */
+async function readBody(res: Response, onProgress: ProgressFn | null, alive: () => void): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length') ?? 0);
-  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let got = 0;
@@ -357,8 +376,9 @@ async function readBody(res: Response, onProgress: ProgressFn | null): Promise<U
     if (done) break;
     chunks.push(value);
     got += value.byteLength;
+    alive();
     // 1 is kept for when the resource is ready, after parsing.
-    onProgress(Math.min(0.99, got / total));
+    if (onProgress && total > 0) onProgress(Math.min(0.99, got / total));
   }
   const out = new Uint8Array(got);
   let o = 0;

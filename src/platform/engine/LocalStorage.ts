@@ -100,6 +100,11 @@ export class LocalStorage {
     return ls;
   }
 
+  /** Whether another page wrote to this page's storage, so that this page writes nothing more. */
+  static get writtenElsewhere(): boolean {
+    return LocalStorage._writtenElsewhere;
+  }
+
   /** Hears writes of other pages to the page's localStorage (the browser tells only the others). */
   private static _listenForOtherPages(): void {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function' || LocalStorage._listeningOn === window) return;

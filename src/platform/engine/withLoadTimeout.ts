@@ -15,28 +15,44 @@ export class LoadTimeoutError extends Error {
 
 const TIMED_OUT = Symbol('timed out');
 
+/** A time-out and retry count other than the file loads' (UI packages have their own). */
+export interface LoadLimits {
+  readonly timeoutMs: number;
+  readonly retries: number;
+}
+
 /**
- * Runs one load with the load time-out of `LoadSettings`, in wall time: a try that has not settled
- * in time is given up (its signal aborts, its late result is ignored) and started again, as often
- * as the settings allow; when the last try runs out of time too, the load rejects with a
- * `LoadTimeoutError`. A try that fails in any other way rejects at once. A time-out of 0 waits
- * for ever.
+ * Runs one load with the load time-out of `LoadSettings` (or the `limits` given), in wall time: a
+ * try that has gone silent for that long is given up (its signal aborts, its late result is
+ * ignored) and started again, as often as the settings allow; when the last try runs out of time
+ * too, the load rejects with a `LoadTimeoutError`. A try that fails in any other way rejects at
+ * once. A try reports that it is still receiving by calling `alive` (a body's bytes arriving):
+ * each call gives it the whole time-out again, so a large file on a slow but working network is
+ * never cut off while its bytes come in. A time-out of 0 waits for ever.
  */
-export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ms = LoadSettings.timeoutMs;
-  const retries = LoadSettings.values.loadRetries;
-  if (!(ms > 0)) return attempt(new AbortController().signal);
+export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSignal, alive: () => void) => Promise<T>, limits?: LoadLimits): Promise<T> {
+  const ms = limits?.timeoutMs ?? LoadSettings.timeoutMs;
+  const retries = limits?.retries ?? LoadSettings.values.loadRetries;
+  if (!(ms > 0)) return attempt(new AbortController().signal, () => {});
   for (let tries = 1; ; tries++) {
     const ctrl = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    let arm = (): void => {};
     const expired = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), ms);
+      arm = () => {
+        if (settled) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => resolve(TIMED_OUT), ms);
+      };
+      arm();
     });
-    const work = attempt(ctrl.signal);
+    const work = attempt(ctrl.signal, () => arm());
     try {
       const result = await Promise.race([work, expired]);
       if (result !== TIMED_OUT) return result as T;
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
     ctrl.abort();

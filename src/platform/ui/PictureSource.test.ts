@@ -82,4 +82,34 @@ describe('package pictures', () => {
     asked.get('MainPack/coin.svg')![0](true);
     expect(shown(a)).toBe('');
   });
+
+  it('a picture that fails while offline waits for the network and shows once it is back; a failure online stays missing', () => {
+    PictureSource.resolver = (u) => pictureFile(u);
+    UIConfig.packRootUrl = 'ui';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const asked = fakeProbe();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const a = new GImage();
+    a.url = 'ui://GamePack/head1';
+    asked.get('ui/GamePack/head1.svg')![0](false);
+    expect(shown(a)).toBe('');
+    expect(warn).not.toHaveBeenCalled();
+    // Another image of the same picture, asked for while still offline, waits with it.
+    const b = new GImage();
+    b.url = 'ui://GamePack/head1';
+    expect(asked.get('ui/GamePack/head1.svg')).toHaveLength(1);
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(asked.get('ui/GamePack/head1.svg')).toHaveLength(2);
+    asked.get('ui/GamePack/head1.svg')![1](true);
+    expect([shown(a), shown(b)]).toEqual(['url("ui/GamePack/head1.svg")', 'url("ui/GamePack/head1.svg")']);
+
+    const c = new GImage();
+    c.url = 'ui://GamePack/gone';
+    asked.get('ui/GamePack/gone.svg')![0](false);
+    window.dispatchEvent(new Event('online'));
+    expect(asked.get('ui/GamePack/gone.svg')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -10,6 +10,8 @@ const enum State {
   Loading,
   Ready,
   Missing,
+  /** Failed while the browser was offline: its clients wait for the network to come back. */
+  Offline,
 }
 
 interface Entry {
@@ -23,7 +25,9 @@ interface Entry {
  * Pictures of the UI packages. A package names a picture by url ("ui://MainPack/clay_1"); the
  * game's resolver turns that into a file under the UI package folder. Each file is checked once
  * (the browser keeps it), and a client only ever shows a file that loaded: a missing picture is
- * logged once and shows nothing, never the browser's broken-image mark.
+ * logged once and shows nothing, never the browser's broken-image mark. A picture that fails while
+ * the browser is offline is not missing: its clients keep waiting and it is asked for again when
+ * the network comes back.
  */
 export class PictureSource {
   /** Turns a package url into a file url; set by the game. Urls that are not "ui://" pass as they are. */
@@ -34,6 +38,7 @@ export class PictureSource {
   private static _pending = new Map<PictureClient, string>();
   /** Files (or unresolvable urls) already reported missing. */
   private static _logged = new Set<string>();
+  private static _listening = false;
 
   /** The file of a picture url ("" for ""). */
   static resolve(url: string): string {
@@ -60,7 +65,7 @@ export class PictureSource {
       PictureSource.probe(file, (ok) => PictureSource._settle(file, entry, ok));
     }
     if (e.state === State.Ready) client.showPicture(file);
-    else if (e.state === State.Loading) {
+    else if (e.state === State.Loading || e.state === State.Offline) {
       e.waiting.add(client);
       PictureSource._pending.set(client, file);
     }
@@ -84,12 +89,22 @@ export class PictureSource {
     PictureSource._files.clear();
     PictureSource._pending.clear();
     PictureSource._logged.clear();
+    if (PictureSource._listening) window.removeEventListener('online', PictureSource._onOnline);
+    PictureSource._listening = false;
     PictureSource.resolver = null;
     PictureSource.probe = probeWithImage;
   }
 
   private static _settle(file: string, e: Entry, ok: boolean): void {
     if (PictureSource._files.get(file) !== e) return;
+    if (!ok && typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
+      e.state = State.Offline;
+      if (!PictureSource._listening) {
+        PictureSource._listening = true;
+        window.addEventListener('online', PictureSource._onOnline);
+      }
+      return;
+    }
     e.state = ok ? State.Ready : State.Missing;
     if (!ok) PictureSource._missing(e.url, file);
     const waiting = [...e.waiting];
@@ -99,6 +114,17 @@ export class PictureSource {
       if (ok) c.showPicture(file);
     }
   }
+
+  /** Back online: every picture that failed offline is asked for again, for the clients still waiting. */
+  private static readonly _onOnline = (): void => {
+    window.removeEventListener('online', PictureSource._onOnline);
+    PictureSource._listening = false;
+    for (const [file, e] of PictureSource._files) {
+      if (e.state !== State.Offline) continue;
+      e.state = State.Loading;
+      PictureSource.probe(file, (ok) => PictureSource._settle(file, e, ok));
+    }
+  };
 
   private static _missing(url: string, file: string): void {
     const key = file || url;

@@ -1,3 +1,4 @@
+import { LoadSettings } from '../engine/LoadSettings';
 import { withLoadTimeout } from '../engine/withLoadTimeout';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
@@ -51,8 +52,8 @@ export class UIPackage {
   /**
    * Loads the package at `path` (a folder path whose last part is the package name). Resolves
    * with the package; rejects when the module cannot be imported, or when its import does not
-   * settle within the load time-out (with its retries). A failed load is forgotten, so asking
-   * again retries.
+   * settle within the package time-out (one try: a second import in the page would only wait on
+   * the same request). A failed load is forgotten, so asking again retries.
    */
   static loadPackage(path: string): Promise<UIPackage> {
     const name = path.split('/').filter(Boolean).pop() ?? path;
@@ -61,7 +62,7 @@ export class UIPackage {
     const pending = UIPackage._loading.get(name);
     if (pending) return pending;
     const imp = UIPackage.importer;
-    const p = (imp ? withLoadTimeout(`UI package ${name}`, () => imp(name)) : Promise.reject(new Error('no package importer set')))
+    const p = (imp ? withLoadTimeout(`UI package ${name}`, () => imp(name), { timeoutMs: LoadSettings.packageTimeoutMs, retries: 0 }) : Promise.reject(new Error('no package importer set')))
       .then(async (def) => {
         if (!def || def.name !== name) throw new Error(`package module does not define ${name}`);
         const base = path.slice(0, path.length - name.length);
