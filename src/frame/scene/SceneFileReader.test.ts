@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Loader } from '../../platform/engine/Loader';
 import { Utils } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 
 afterEach(() => Loader._resetForTests());
+
+/** The shipped ball mesh, as the server would send it. */
+const BALL_GLB = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'public', 'unitylib', 'Conventional', 'Meshes', 'Ball.glb')));
 
 describe('scene files through the engine loader', () => {
   it('loads an ".ls" file into a scene that the cache then holds', async () => {
@@ -17,5 +22,52 @@ describe('scene files through the engine loader', () => {
     expect(Loader.getRes('res/S.ls')).toBe(scene);
     expect((scene as ZVScene3D).getObjectByName('Shape')).toBeTruthy();
     await expect(Loader.load('res/missing.lh')).rejects.toThrow();
+  });
+
+  it('reports its progress as each mesh it names arrives, not only once the whole scene is built', async () => {
+    const meshes = ['A', 'B', 'C', 'D'];
+    const scene = {
+      version: 'ZV:01',
+      data: {
+        type: 'Scene3D',
+        instanceID: 1,
+        props: { name: 'S' },
+        child: meshes.map((m, i) => ({ type: 'MeshSprite3D', instanceID: 2 + i, props: { name: m, meshPath: `Meshes/${m}.glb` } })),
+      },
+    };
+    // The meshes are held back until the test lets each one through.
+    const held = new Map<string, () => void>();
+    Loader.setFetch(async (url: string) => {
+      if (url === 'res/S.ls') {
+        const text = JSON.stringify(scene);
+        return new Response(text, { headers: { 'content-length': String(text.length) } });
+      }
+      await new Promise<void>((go) => held.set(url, go));
+      return new Response(BALL_GLB as BodyInit, { headers: { 'content-length': String(BALL_GLB.byteLength) } });
+    });
+    Utils.init();
+    const seen: number[] = [];
+    const load = Loader.load('res/S.ls', null, (p) => seen.push(p));
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    await settle();
+    expect(held.size).toBe(meshes.length);
+    // The scene file itself is a small share of the load.
+    const afterFile = seen.at(-1)!;
+    expect(afterFile).toBeGreaterThan(0);
+    expect(afterFile).toBeLessThanOrEqual(0.1);
+    const steps = [afterFile];
+    for (const m of meshes) {
+      held.get(`res/Meshes/${m}.glb`)!();
+      await settle();
+      steps.push(seen.at(-1)!);
+    }
+    await load;
+    expect(seen.at(-1)).toBe(1);
+    // Each mesh moved the bar, by about a quarter of the scene's share, and it never went back.
+    for (let i = 1; i < steps.length - 1; i++) expect(steps[i] - steps[i - 1]).toBeGreaterThan(0.15);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect(steps.at(-2)!).toBeLessThan(1);
   });
 });

@@ -17,10 +17,14 @@ export class SceneFileReader {
     return (SceneFileReader._reader ??= new SceneLoader(new SceneResources(loaderFetch)));
   }
 
-  static parse(raw: unknown, url: string): Promise<Object3D> {
+  /** Share of a scene file's load its own bytes stand for: the meshes and materials it names outweigh it. */
+  static readonly bytesShare = 0.1;
+
+  /** Builds the scene of `raw`, reporting through `progress` how many of its files have come. */
+  static parse(raw: unknown, url: string, progress?: (p: number) => void): Promise<Object3D> {
     const file = raw as SceneFileData;
     if (!file || typeof file !== 'object' || !file.data || typeof file.data.type !== 'string')
       return Promise.reject(new Error(`not a scene file: ${url}`));
-    return SceneFileReader.reader.build(file, baseOf(url));
+    return SceneFileReader.reader.build(file, baseOf(url), progress);
   }
 }

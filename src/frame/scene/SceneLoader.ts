@@ -68,8 +68,11 @@ export class SceneLoader {
     return this.build(file, baseOf(url));
   }
 
-  /** Builds already read file data; `basePath` is the file's folder. */
-  async build(file: SceneFileData, basePath: string): Promise<Object3D> {
+  /**
+   * Builds already read file data; `basePath` is the file's folder. `progress` hears the share of
+   * the files it refers to that have loaded, 0 to 1, each counted by its own bytes as they arrive.
+   */
+  async build(file: SceneFileData, basePath: string, progress?: (p: number) => void): Promise<Object3D> {
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) sceneHooks.install?.();
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) throw new Error('scene-file hooks are not installed: run Utils.init() first');
     // With 2D physics on, its components must be registered and its library in before any node is built.
@@ -85,8 +88,27 @@ export class SceneLoader {
     // without it, so the rest still builds and draws.
     const failed: string[] = [];
     const needed: string[] = [];
+    const total = levels.reduce((n, list) => n + list.length, 0);
+    const parts = new Float64Array(total);
+    let sum = 0;
+    const counted = (at: number, p: number): void => {
+      if (!progress || !(p > parts[at])) return;
+      sum += p - parts[at];
+      parts[at] = p;
+      progress(sum / total);
+    };
+    let first = 0;
     for (const list of levels) {
-      const results = await Promise.allSettled(list.map((e) => this.res.load(e.url, e.kind)));
+      const base = first;
+      first += list.length;
+      const results = await Promise.allSettled(
+        list.map((e, i) => {
+          const done = this.res.load(e.url, e.kind, (p) => counted(base + i, Math.min(0.99, p)));
+          // A file that failed counts as come too: the bar shows the load going on, and the file
+          // fails the scene (or leaves its node without it) below.
+          return progress ? done.finally(() => counted(base + i, 1)) : done;
+        }),
+      );
       results.forEach((r, i) => {
         if (r.status !== 'rejected') return;
         const what = `${list[i].url} (${String(r.reason)})`;

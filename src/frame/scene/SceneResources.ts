@@ -17,14 +17,18 @@ import type { SceneResKind } from './SceneNodeData';
 import { baseOf, resolveUrl } from './resolveUrl';
 import { plainGeometry } from './plainGeometry';
 
+/** How far one file has come, 0 to 1. */
+export type FileProgress = (p: number) => void;
+
 /**
  * Raw file access for the scene reader: the game points it at the engine loader, tests at an
- * in-memory table. `texture` gives a texture with `flipY` false (v = 0 is the top row).
+ * in-memory table. `texture` gives a texture with `flipY` false (v = 0 is the top row). Each may
+ * report a file's bytes as they arrive through `progress` (a source that cannot says nothing).
  */
 export interface ResourceFetch {
-  json(url: string): Promise<unknown>;
-  binary(url: string): Promise<ArrayBuffer>;
-  texture(url: string): Promise<Texture>;
+  json(url: string, progress?: FileProgress): Promise<unknown>;
+  binary(url: string, progress?: FileProgress): Promise<ArrayBuffer>;
+  texture(url: string, progress?: FileProgress): Promise<Texture>;
 }
 
 /** Browser file access with `fetch` and image bitmaps. */
@@ -120,11 +124,15 @@ export class SceneResources {
     this._cache.set(url, value);
   }
 
-  load(url: string, kind: SceneResKind): Promise<unknown> {
+  /**
+   * Loads `url` as `kind` once (a second request shares the first). `progress` hears how far it
+   * has come below 1 while it loads, when this request started it; the resolved promise is its end.
+   */
+  load(url: string, kind: SceneResKind, progress?: FileProgress): Promise<unknown> {
     if (this._cache.has(url)) return Promise.resolve(this._cache.get(url));
     let p = this._pending.get(url);
     if (!p) {
-      p = this._parse(url, kind).then(
+      p = this._parse(url, kind, progress).then(
         (v) => {
           this._cache.set(url, v);
           this._pending.delete(url);
@@ -141,36 +149,40 @@ export class SceneResources {
     return p;
   }
 
-  private async _parse(url: string, kind: SceneResKind): Promise<unknown> {
+  private async _parse(url: string, kind: SceneResKind, progress?: FileProgress): Promise<unknown> {
     const f = this.fetcher;
     switch (kind) {
       case 'mesh':
-        return parseGlb(await f.binary(url), url);
+        return parseGlb(await f.binary(url, progress), url);
       case 'material': {
-        const data = (await f.json(url)) as MaterialFileData;
+        // The material file is the first half of its progress, its textures (often far larger) the second.
+        const data = (await f.json(url, progress && ((p) => progress(p / 2)))) as MaterialFileData;
+        const entries = Object.entries(data.textures ?? {});
         const textures = new Map<string, Texture>();
-        for (const [prop, path] of Object.entries(data.textures ?? {})) {
-          const tex = (await this.load(resolveUrl(baseOf(url), path), 'texture2d')) as Texture;
+        for (let i = 0; i < entries.length; i++) {
+          const [prop, path] = entries[i];
+          const part = progress && ((p: number) => progress(0.5 + (0.5 * (i + p)) / entries.length));
+          const tex = (await this.load(resolveUrl(baseOf(url), path), 'texture2d', part)) as Texture;
           if (COLOR_TEXTURES.test(prop)) tex.colorSpace = SRGBColorSpace;
           textures.set(path, tex);
         }
         return createMaterialFromFile(data, textures);
       }
       case 'texture2d': {
-        const t = await f.texture(url);
+        const t = await f.texture(url, progress);
         t.flipY = false;
         t.colorSpace = NoColorSpace;
         return t;
       }
       case 'cubeBin':
       case 'cubeTexture':
-        return parseCubeBin(await f.binary(url));
+        return parseCubeBin(await f.binary(url, progress));
       case 'animClip':
       case 'avatar':
       case 'terrain':
-        return f.json(url);
+        return f.json(url, progress);
       case 'simpleAnimatorTexture':
-        return f.texture(url);
+        return f.texture(url, progress);
     }
   }
 }

@@ -7,10 +7,10 @@ import type { ResourceFetch } from './SceneResources';
  * through its base path, versioned names and cache.
  */
 export const loaderFetch: ResourceFetch = {
-  json: (url) => Loader.load(url, 'json'),
-  binary: async (url) => (await Loader.load(url, 'binary')) as ArrayBuffer,
-  async texture(url) {
-    const img = await Loader.load(url, 'image');
+  json: (url, progress) => Loader.load(url, 'json', progress),
+  binary: async (url, progress) => (await Loader.load(url, 'binary', progress)) as ArrayBuffer,
+  async texture(url, progress) {
+    const img = await Loader.load(url, 'image', progress);
     const t = new Texture(img as TexImageSource);
     t.flipY = false;
     t.name = url;

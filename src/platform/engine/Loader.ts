@@ -7,8 +7,11 @@ export type RawKind = 'json' | 'text' | 'image' | 'binary';
 /** A built-in raw kind or the name of a registered parser (".ls", "lmat", ...). */
 export type ResKind = RawKind | (string & {});
 
-/** Turns the raw content of a file into the resource the cache keeps. */
-export type ResParser = (raw: unknown, url: string) => unknown | Promise<unknown>;
+/**
+ * Turns the raw content of a file into the resource the cache keeps. A parser that loads more
+ * files itself (a scene's meshes and materials) reports how far it is, 0 to 1, through `progress`.
+ */
+export type ResParser = (raw: unknown, url: string, progress: ProgressFn) => unknown | Promise<unknown>;
 
 /** A check of a loaded resource: what is wrong with it, or null when it can be used. */
 export type ResCheck = (res: unknown, url: string) => string | null;
@@ -37,6 +40,8 @@ export class LoadError extends Error {
 interface ParserEntry {
   rawKind: RawKind;
   parse: ResParser;
+  /** Share of a file's progress its own bytes stand for; the parser's reports make up the rest. */
+  bytesShare: number;
 }
 
 const EXT_KINDS: Record<string, RawKind> = {
@@ -139,10 +144,14 @@ export class Loader {
   /**
    * Registers a parser for a kind, or for an extension (".ls" and "ls" are the same key): files of
    * that kind are read as `rawKind`, then `parse` makes the cached resource. A later registration
-   * under the same key replaces the earlier one.
+   * under the same key replaces the earlier one. `bytesShare` (0 to 1) is the part of a load's
+   * progress the file's own bytes stand for, the rest being what the parser reports: 1 (the
+   * default) for a parser that loads nothing more; a scene file, whose meshes outweigh it many
+   * times, gives a small share, so the bar keeps moving while they arrive.
    */
-  static registerParser(kind: string, rawKind: RawKind, parse: ResParser): void {
-    Loader._parsers.set(normKey(kind), { rawKind, parse });
+  static registerParser(kind: string, rawKind: RawKind, parse: ResParser, bytesShare = 1): void {
+    const share = bytesShare >= 0 && bytesShare <= 1 ? bytesShare : 1;
+    Loader._parsers.set(normKey(kind), { rawKind, parse, bytesShare: share });
   }
 
   /**
@@ -274,12 +283,23 @@ export class Loader {
     }
     const rawKind: RawKind = parser ? parser.rawKind : (k as RawKind);
     const resolved = Loader._resolve(url, true);
+    // The bytes, then the parser's own work, each within its share; never backwards (a try
+    // started again after a time-out reads its bytes from the start) and 1 only once ready.
+    const share = parser ? parser.bytesShare : 1;
+    let shown = 0;
+    const report = (v: number): void => {
+      if (!onProgress) return;
+      const c = Math.min(0.99, v);
+      if (c <= shown) return;
+      shown = c;
+      onProgress(c);
+    };
     const p = (async (): Promise<unknown> => {
-      const raw = await Loader._fetchRaw(url, resolved, rawKind, onProgress);
+      const raw = await Loader._fetchRaw(url, resolved, rawKind, onProgress ? (b) => report(share * b) : null);
       let res: unknown = raw;
       if (parser) {
         try {
-          res = await parser.parse(raw, url);
+          res = await parser.parse(raw, url, (f) => report(share + (1 - share) * (f > 0 ? Math.min(1, f) : 0)));
         } catch (e) {
           throw new LoadError(url, resolved, 0, `could not read ${url}: ${e instanceof Error ? e.message : String(e)}`);
         }
