@@ -81,7 +81,7 @@ export class ResMgr {
 
   /**
    * Loads `urls` (a few at a time, starting in list order); `onProgress` gets 0 to 1 as files
-   * arrive, and reaches 1 only when every file loaded. Never rejects: failures are collected in
+   * arrive (each by its kind's weight, `Loader.weightOf`), and reaches 1 only when every file loaded. Never rejects: failures are collected in
    * the result and logged by the caller.
    */
   async loadRes(urls: readonly string[], onProgress?: ((p: number) => void) | null, types?: readonly (string | null | undefined)[], onItem?: (index: number, ok: boolean, err: string | null) => void): Promise<LoadResult> {
@@ -93,12 +93,16 @@ export class ResMgr {
     }
     if (!Loader.hasParser(TEXTURE_KIND)) ResMgr.registerTextureKind();
     const parts = new Float64Array(n);
+    // Each file counts by its kind's weight: a scene that brings tens of meshes outweighs a table.
+    const weights = new Float64Array(n);
+    let totalWeight = 0;
+    for (let i = 0; i < n; i++) totalWeight += weights[i] = Loader.weightOf(urls[i], this.kindFor(urls[i], types?.[i]));
     let last = -1;
     const report = (): void => {
       if (!onProgress) return;
       let s = 0;
-      for (let i = 0; i < n; i++) s += parts[i];
-      const p = s / n;
+      for (let i = 0; i < n; i++) s += parts[i] * weights[i];
+      const p = s / totalWeight;
       if (p !== last) {
         last = p;
         onProgress(p);

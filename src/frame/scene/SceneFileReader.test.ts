@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Loader } from '../../platform/engine/Loader';
+import { ResMgr } from '../../kit/ResMgr';
 import { Utils } from './Utils';
 import { ZVScene3D } from './ZVScene3D';
 
@@ -69,5 +70,23 @@ describe('scene files through the engine loader', () => {
     for (let i = 1; i < steps.length - 1; i++) expect(steps[i] - steps[i - 1]).toBeGreaterThan(0.15);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
     expect(steps.at(-2)!).toBeLessThan(1);
+  });
+
+  it('counts a scene among small files for the many it brings: two tables in are a sliver of the bar', async () => {
+    const held: (() => void)[] = [];
+    Loader.setFetch(async (url: string) => {
+      if (url.endsWith('.json')) return new Response('{}');
+      await new Promise<void>((go) => held.push(go));
+      return new Response(JSON.stringify({ version: 'ZV:01', data: { type: 'Scene3D', instanceID: 1, props: { name: 'S' } } }));
+    });
+    Utils.init();
+    const seen: number[] = [];
+    const load = ResMgr.instance.loadRes(['res/S.ls', 'res/table/a.json', 'res/table/b.json'], (p) => seen.push(p));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(seen.at(-1)).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBeLessThan(0.1);
+    held[0]();
+    expect((await load).success).toBe(true);
+    expect(seen.at(-1)).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import type { ParserProgress } from '../../platform/engine/Loader';
 import { SceneLoader } from './SceneLoader';
 import type { SceneFileData } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
@@ -17,8 +18,12 @@ export class SceneFileReader {
     return (SceneFileReader._reader ??= new SceneLoader(new SceneResources(loaderFetch)));
   }
 
-  /** Share of a scene file's load its own bytes stand for: the meshes and materials it names outweigh it. */
-  static readonly bytesShare = 0.1;
+  /**
+   * How a scene file's load counts in the loading bar: its own bytes are a tenth (the meshes and
+   * materials it names outweigh it many times), and among other files it counts for as many as a
+   * scene of the game names (20 to 50), so the bar moves with them instead of crawling.
+   */
+  static readonly progress: ParserProgress = { bytesShare: 0.1, weight: 24 };
 
   /** Builds the scene of `raw`, reporting through `progress` how many of its files have come. */
   static parse(raw: unknown, url: string, progress?: (p: number) => void): Promise<Object3D> {

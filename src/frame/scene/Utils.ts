@@ -65,8 +65,8 @@ export class Utils {
     sceneHooks.createNode = Utils._createSprite3DInstance;
     sceneHooks.collectUrls = Utils._getSprite3DHierarchyInnerUrls;
     // Scene and hierarchy files load through the engine loader like any other file.
-    Loader.registerParser('ls', 'json', SceneFileReader.parse, SceneFileReader.bytesShare);
-    Loader.registerParser('lh', 'json', SceneFileReader.parse, SceneFileReader.bytesShare);
+    Loader.registerParser('ls', 'json', SceneFileReader.parse, SceneFileReader.progress);
+    Loader.registerParser('lh', 'json', SceneFileReader.parse, SceneFileReader.progress);
     // Switched on, 2D physics is fetched and registers its two body components once it is in.
     const p2d = scenePhysics2D.provider;
     if (p2d?.enable) void p2d.load();

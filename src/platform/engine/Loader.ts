@@ -42,6 +42,22 @@ interface ParserEntry {
   parse: ResParser;
   /** Share of a file's progress its own bytes stand for; the parser's reports make up the rest. */
   bytesShare: number;
+  /** How many plain files' worth of loading one file of this kind stands for in a list. */
+  weight: number;
+}
+
+/** How a registered kind's loads are counted in progress reports. */
+export interface ParserProgress {
+  /**
+   * The part (0 to 1) of a file's progress its own bytes stand for, the rest being what the
+   * parser reports: 1 (the default) for a parser that loads nothing more.
+   */
+  bytesShare?: number;
+  /**
+   * How many plain files' worth a file of this kind counts for among others in a list (1 by
+   * default): a scene file brings tens of meshes along.
+   */
+  weight?: number;
 }
 
 const EXT_KINDS: Record<string, RawKind> = {
@@ -144,14 +160,23 @@ export class Loader {
   /**
    * Registers a parser for a kind, or for an extension (".ls" and "ls" are the same key): files of
    * that kind are read as `rawKind`, then `parse` makes the cached resource. A later registration
-   * under the same key replaces the earlier one. `bytesShare` (0 to 1) is the part of a load's
-   * progress the file's own bytes stand for, the rest being what the parser reports: 1 (the
-   * default) for a parser that loads nothing more; a scene file, whose meshes outweigh it many
-   * times, gives a small share, so the bar keeps moving while they arrive.
+   * under the same key replaces the earlier one. `progress` says how its loads count in progress
+   * reports: a scene file, whose meshes outweigh it many times, gives its bytes a small share and
+   * weighs more than a table in a list, so the bar keeps moving while its meshes arrive.
    */
-  static registerParser(kind: string, rawKind: RawKind, parse: ResParser, bytesShare = 1): void {
-    const share = bytesShare >= 0 && bytesShare <= 1 ? bytesShare : 1;
-    Loader._parsers.set(normKey(kind), { rawKind, parse, bytesShare: share });
+  static registerParser(kind: string, rawKind: RawKind, parse: ResParser, progress: ParserProgress = {}): void {
+    const { bytesShare = 1, weight = 1 } = progress;
+    Loader._parsers.set(normKey(kind), {
+      rawKind,
+      parse,
+      bytesShare: bytesShare >= 0 && bytesShare <= 1 ? bytesShare : 1,
+      weight: weight > 0 && Number.isFinite(weight) ? weight : 1,
+    });
+  }
+
+  /** How many plain files' worth a load of `url` (as `kind`) counts for in a list's progress. */
+  static weightOf(url: string, kind?: ResKind | null): number {
+    return Loader._parsers.get(normKey(kind ?? Loader.kindOf(url)))?.weight ?? 1;
   }
 
   /**
