@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  define: { __DEV_TOOLS__: 'true' },
+  define: { __DEV_TOOLS__: 'true', __BOOT_SCRIPTS__: JSON.stringify('[]') },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],

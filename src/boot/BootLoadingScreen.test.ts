@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import LoadingPack from '../ui-packages/LoadingPack';
-import { BootLoadingScreen } from './BootLoadingScreen';
+import { BootLoadingScreen, SCRIPTS_SHARE } from './BootLoadingScreen';
 
-afterEach(() => BootLoadingScreen.remove());
+afterEach(() => {
+  BootLoadingScreen.remove();
+  vi.useRealTimers();
+});
 
 describe("the page's first loading screen", () => {
   it('is the loading package at 0 %, over the whole screen at the stage fit, once', () => {
@@ -32,5 +35,30 @@ describe("the page's first loading screen", () => {
     expect(BootLoadingScreen.showing).toBe(false);
     expect(() => BootLoadingScreen.handOver()).not.toThrow();
     expect(document.querySelector('.g-root')).toBeNull();
+  });
+
+  it("moves its bar with the scripts' download within their share, never back, and stops once gone", () => {
+    vi.useFakeTimers();
+    BootLoadingScreen.show(LoadingPack);
+    const text = (): string => /\d+%/.exec(BootLoadingScreen.element?.textContent ?? '')?.[0] ?? '';
+    let come = 0;
+    let asked = 0;
+    BootLoadingScreen.follow({ sample: () => (asked++, come) });
+    expect(text()).toBe('0%');
+    come = 0.4;
+    vi.advanceTimersByTime(100);
+    expect(text()).toBe(`${Math.round(SCRIPTS_SHARE * 40)}%`);
+    expect(BootLoadingScreen.shown).toBeCloseTo(SCRIPTS_SHARE * 0.4, 5);
+    come = 0.2;
+    vi.advanceTimersByTime(100);
+    expect(BootLoadingScreen.shown).toBeCloseTo(SCRIPTS_SHARE * 0.4, 5);
+    come = 1;
+    vi.advanceTimersByTime(100);
+    expect(text()).toBe(`${Math.round(SCRIPTS_SHARE * 100)}%`);
+    BootLoadingScreen.handOver();
+    expect(BootLoadingScreen.shown).toBe(0);
+    const before = asked;
+    vi.advanceTimersByTime(1000);
+    expect(asked).toBe(before);
   });
 });

@@ -1,4 +1,5 @@
 import { GComponent } from '../platform/ui/GComponent';
+import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GRoot } from '../platform/ui/GRoot';
 import { buildResource } from '../platform/ui/LayoutBuilder';
 import type { PackageDef } from '../platform/ui/UIPackage';
@@ -8,6 +9,18 @@ import { Window } from '../platform/ui/Window';
 const ELEMENT_ID = 'boot-loading';
 /** The resource of the loading package the game shows as its loading screen. */
 const RESOURCE = 'LoadingUI';
+/**
+ * The part of the loading bar the download of the game's scripts fills: on a slow network they
+ * are about a quarter of the first load's bytes. The game's loading screen goes on from there.
+ */
+export const SCRIPTS_SHARE = 0.25;
+/** How often the bar follows the download, ms. */
+const FOLLOW_MS = 100;
+
+/** What the screen follows: the share of the scripts that has come, 0 to 1. */
+export interface ScriptsProgress {
+  sample(): number;
+}
 
 /**
  * The loading screen the page's first script draws before the engine's and the game's scripts
@@ -19,6 +32,8 @@ const RESOURCE = 'LoadingUI';
 export class BootLoadingScreen {
   private static _root: GRoot | null = null;
   private static _window: Window | null = null;
+  private static _timer: ReturnType<typeof setInterval> | null = null;
+  private static _shown = 0;
   private static readonly _fit = (): void => BootLoadingScreen._applyScreenSize();
 
   /** The page element the screen is drawn in, or null once it has gone (or before it was drawn). */
@@ -29,6 +44,37 @@ export class BootLoadingScreen {
   /** Whether it covers the page. */
   static get showing(): boolean {
     return !!BootLoadingScreen.element;
+  }
+
+  /** The share of the whole loading bar the screen shows, 0 to 1 (0 once it has gone). */
+  static get shown(): number {
+    return BootLoadingScreen._root ? BootLoadingScreen._shown : 0;
+  }
+
+  /**
+   * Moves the bar with the download of the game's scripts, within `SCRIPTS_SHARE`, until the
+   * screen goes; never back. Nothing happens while the screen is not drawn.
+   */
+  static follow(progress: ScriptsProgress): void {
+    if (!BootLoadingScreen._root) return;
+    BootLoadingScreen._stopFollowing();
+    const step = (): void => BootLoadingScreen._setShown(SCRIPTS_SHARE * progress.sample());
+    step();
+    BootLoadingScreen._timer = setInterval(step, FOLLOW_MS);
+  }
+
+  /** Shows `share` of the whole bar (0 to 1) when it is more than the bar shows. */
+  private static _setShown(share: number): void {
+    if (!(share > BootLoadingScreen._shown)) return;
+    BootLoadingScreen._shown = Math.min(1, share);
+    const content = BootLoadingScreen._window?.contentPane;
+    const bar = content?.getChild('progressBar');
+    if (bar instanceof GProgressBar) bar.value = BootLoadingScreen._shown * 100;
+  }
+
+  private static _stopFollowing(): void {
+    if (BootLoadingScreen._timer !== null) clearInterval(BootLoadingScreen._timer);
+    BootLoadingScreen._timer = null;
   }
 
   /** Draws the screen of the loading package `pack` over the page (once). */
@@ -77,6 +123,8 @@ export class BootLoadingScreen {
 
   /** Takes the screen off the page at once (the game's took over, or another page takes its place). */
   static remove(): void {
+    BootLoadingScreen._stopFollowing();
+    BootLoadingScreen._shown = 0;
     window.removeEventListener('resize', BootLoadingScreen._fit);
     BootLoadingScreen.element?.remove();
     BootLoadingScreen._root?.dispose();

@@ -56,6 +56,8 @@ PageFailure.handler = (retry, back) => FailurePage.show(retry, back);
 PageLoading.handler = (waiting) => LoadingNotice.set(waiting);
 // The loading screen the page painted itself gives way once the game's own has shown under it.
 LoadingUI.whenShown = () => BootLoadingScreen.handOver();
+// Its bar goes on from where the page's own bar, which followed the scripts, stopped.
+LoadingUI.shownBefore = () => BootLoadingScreen.shown;
 // A page brought back from the back-forward cache starts over when another page saved meanwhile.
 reloadWhenStale(window);
 runTopLevel();

@@ -2,6 +2,7 @@
 import '../ui-packages/theme.css';
 import { Log } from '../platform/engine/Log';
 import { BootLoadingScreen } from './BootLoadingScreen';
+import { BootProgress } from './BootProgress';
 import { FailurePage } from './FailurePage';
 
 // The page's first script, kept small: it draws the loading screen as soon as its package has
@@ -12,9 +13,14 @@ import { FailurePage } from './FailurePage';
 /** Longest wait for the first paint's report before loading anyway, ms. */
 const PAINT_WAIT_MS = 1000;
 
+/** The download of the game's scripts, which the loading screen's bar follows. */
+const scripts = new BootProgress();
+
 /** Loads and runs the game; a chunk that cannot be loaded leaves the page's failure message. */
 function startGame(): void {
-  import('./boot').catch((err: unknown) => {
+  scripts.begin();
+  BootLoadingScreen.follow(scripts);
+  import('./boot').then(() => scripts.finish(), (err: unknown) => {
     Log.error('游戏加载失败:', err);
     FailurePage.show(startGame);
   });

@@ -35,6 +35,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(ui.inited).toBe(true));
 });
 afterEach(() => {
+  LoadingUI.shownBefore = null;
   resetUI();
   vi.restoreAllMocks();
 });
@@ -85,5 +86,22 @@ describe('loading screen', () => {
     expect(tips.text).toBe('正在加载…');
     expect(ui.progressBar!.value).toBe(0);
     expect(ui.isShowing).toBe(true);
+  });
+
+  it("goes on from the share the page's own screen filled for the scripts, on its pages too, and a retry goes back there", () => {
+    ui.hide();
+    LoadingUI.shownBefore = () => 0.25;
+    ui.showUI();
+    expect(ui.progressBar!.value).toBe(25);
+    ui.setProgress(0.5);
+    clock.tick(7);
+    expect(ui.progressBar!.value).toBeCloseTo(62.5, 5);
+    expect(ui.progressController!.selectedIndex).toBe(2);
+    ui.setProgress(0.02);
+    expect(ui.progressController!.selectedIndex).toBe(1);
+    ui.onFirstLoadFailed(() => {});
+    ui.retry();
+    expect(ui.progressBar!.value).toBe(25);
+    expect(ui.progress).toBe(0);
   });
 });

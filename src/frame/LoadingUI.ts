@@ -27,9 +27,16 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
   /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
   static whenShown: (() => void) | null = null;
+  /**
+   * The share of the bar (0 to 1) the page's own loading screen showed before this one, for the
+   * scripts it saw arrive: this screen's bar goes on from there instead of going back to 0.
+   */
+  static shownBefore: (() => number) | null = null;
 
   /** Load progress, 0..1. */
   progress = 0;
+  /** Where the bar starts (0 to 1): what the page's own loading screen had filled; the load fills the rest. */
+  barStart = 0;
   progressBar: GProgressBar | null = null;
   progressController: Controller | null = null;
   startTask: Callback | null = null;
@@ -60,18 +67,20 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   }
 
   /**
-   * Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s;
-   * a complete load fills the bar at once, since the screen hides right after it.
+   * Moves the progress page (a quarter each, from 0.26) and tweens the bar to p × 100 over 0.1 s,
+   * both on the part of the bar after `barStart`; a complete load fills the bar at once, since the
+   * screen hides right after it.
    */
   setProgress(p: number): void {
     this.progress = p;
-    if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((p * 100) / 26)));
+    const shown = this.barStart + (1 - this.barStart) * p;
+    if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((shown * 100) / 26)));
     const bar = this.progressBar;
     if (!bar) return;
     if (p >= 1) {
       Tween.clearAll(bar);
       bar.value = 100;
-    } else Tween.to(bar, { value: p * 100 }, 100, null, null, 0, true).setOwner(this);
+    } else Tween.to(bar, { value: shown * 100 }, 100, null, null, 0, true).setOwner(this);
   }
 
   /**
@@ -103,11 +112,12 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     if (this._tips) this._tips.text = TIP_LOADING;
     if (this._retryBtn) this._retryBtn.visible = false;
     this.progress = 0;
+    // The scripts are still there: the bar goes back to where their share ended.
     if (this.progressBar) {
       Tween.clearAll(this.progressBar);
-      this.progressBar.value = 0;
+      this.progressBar.value = this.barStart * 100;
     }
-    if (this.progressController) this.progressController.selectedIndex = 0;
+    if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((this.barStart * 100) / 26)));
     fn();
   }
 
@@ -124,7 +134,9 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   protected override onShown(): void {
     super.onShown();
     this.progress = 0;
-    if (this.progressBar) this.progressBar.value = 0;
+    const before = LoadingUI.shownBefore?.() ?? 0;
+    this.barStart = before > 0 && before < 1 ? before : 0;
+    if (this.progressBar) this.progressBar.value = this.barStart * 100;
     LoadingUI.whenShown?.();
     const task = this.startTask;
     if (task) runCallback(task);
