@@ -74,7 +74,7 @@ describe('first load', () => {
   ]) {
     it(`paints the loading screen before the game's scripts arrive, and the game's own takes over without a visible change (${width}x${height})`, async () => {
       const { page, errors } = await openPage(browser(), 'about:blank', { width, height, scale: 2, initScript: KEEP_PAGE_SCREEN });
-      // The first load waits at its start, so that both screens show 0 %.
+      // The first load waits at its start, so that both screens show the bar where the scripts left it.
       await page.route('**/GameScene.ls', () => {});
       await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
@@ -130,6 +130,34 @@ describe('first load', () => {
     expect(probe.barAtHide).toBe(100);
     expect(probe.programsAtHide).toBeGreaterThan(0);
     expect(await inPage<Hook, number>(page, 'game', (g) => g.programs())).toBe(probe.programsAtHide);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("moves the bar on a slow network from the first paint while the game's scripts download, and never back", async () => {
+    const { page, errors, context } = await openPage(browser(), 'about:blank');
+    const cdp = await context.newCDPSession(page);
+    // Slow enough that the scripts take a few seconds.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 256 * 1024, uploadThroughput: 256 * 1024 });
+    await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
+    const seen: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      const bar = await page.evaluate(() => {
+        const screen = document.getElementById('boot-loading');
+        if (!screen) return (window as unknown as { __game?: unknown }).__game ? -1 : null;
+        const m = /(\d+)%/.exec(screen.textContent ?? '');
+        return m ? Number(m[1]) : null;
+      });
+      if (bar === -1) break;
+      if (bar !== null && bar !== seen.at(-1)) seen.push(bar);
+      await page.waitForTimeout(100);
+    }
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    // From 0 %, in several steps (not one jump at the end), never back.
+    expect(seen[0]).toBe(0);
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
     expect(errors).toEqual([]);
     await context.close();
   });
