@@ -8,8 +8,9 @@ import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS, type Renderable, type Steppable } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
-import { studioEnvironment } from '../render/studioEnvironment';
+import { studioEnvironment, studioEnvironmentAhead } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
+import { Log } from '../platform/engine/Log';
 import { skipStaleDeletes } from './skipStaleDeletes';
 
 const _size = new Vector2();
@@ -156,7 +157,14 @@ export class GameStage implements AppStage {
    */
   async prepareFirstFrames(roots: readonly Object3D[], onProgress: (p: number) => void): Promise<void> {
     const scenes = roots.filter((r): r is Scene => r instanceof Scene);
-    // Every lit program depends on the scene's environment: the light comes first.
+    // Every lit program depends on the scene's environment: the light comes first, its own
+    // programs compiled while the page goes on (should that fail, it is made the plain way below).
+    if (!this._environment && scenes.some((s) => !s.environment && !this._cameras.has(s))) {
+      this._environment = await studioEnvironmentAhead(this.renderer).catch((e: unknown) => {
+        Log.warn('the studio light could not be made ahead; it is made at once:', e);
+        return null;
+      });
+    }
     for (const s of scenes) this._camerasOf(s);
     onProgress(LIGHT_SHARE);
     await yieldToPage();
