@@ -22,6 +22,15 @@ const DEFAULTS: Readonly<LoadSettingsValues> = {
 const PACKAGE_TIMEOUT_MS = 10_000;
 
 /**
+ * Silence after which a file whose body had begun to arrive is sent for again, when more tries
+ * follow. Bytes flow steadily on a working connection, even a slow one; a body that stops
+ * half-way is on a connection that has died, which seldom comes back, while a fresh request
+ * usually answers. A file not answering yet keeps the whole time-out (a slow server), and so
+ * does the last try.
+ */
+const STALLED_BODY_MS = 10_000;
+
+/**
  * The one home of the load time-out. In development and test builds a page's query string can
  * override it by name (`?loadTimeoutSeconds=1`), so a test of a load that never answers need
  * not wait; a production page keeps the built-in values.
@@ -45,6 +54,12 @@ export class LoadSettings {
   /** The time-out of one try, in milliseconds. */
   static get timeoutMs(): number {
     return LoadSettings.values.loadTimeoutSeconds * 1000;
+  }
+
+  /** The silence after which a body stalled half-way is tried again, in milliseconds: never longer than the time-out. */
+  static get stalledBodyMs(): number {
+    const file = LoadSettings.timeoutMs;
+    return file > 0 ? Math.min(file, STALLED_BODY_MS) : 0;
   }
 
   /** The time-out of a UI package's one try, in milliseconds: never longer than a file's (0 waits for ever). */

@@ -200,6 +200,33 @@ describe('Loader', () => {
       expect(asked).toHaveLength(2);
     });
 
+    it('a body that stops half-way is sent for again after ten seconds, the last try waiting the whole time-out', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const sent: number[] = [];
+      // Every try: the first half of the body at once, then nothing.
+      Loader.setFetch(async (_url, init) => {
+        sent.push(Date.now());
+        const stream = new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"half":')),
+        });
+        init!.signal!.addEventListener('abort', () => stream.cancel().catch(() => {}));
+        return new Response(stream, { status: 200, headers: { 'content-length': '16' } });
+      });
+      const start = Date.now();
+      const load = Loader.load('res/Meshes/Bowl.json').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(sent).toHaveLength(2);
+      // The last try is not cut short.
+      await vi.advanceTimersByTimeAsync(19_700);
+      expect(sent).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await load).toBeInstanceOf(LoadError);
+      expect(Date.now() - start).toBeLessThan(31_000);
+    });
+
     it('a scene\'s many files are fetched a few at a time, so those waiting their turn are not timed out', async () => {
       vi.useFakeTimers();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
