@@ -11,6 +11,7 @@ import { compileAhead } from '../platform/engine/compileAhead';
 import { studioEnvironment, studioEnvironmentAhead } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 import { Log } from '../platform/engine/Log';
+import { GraphicsLostNotice } from './GraphicsLostNotice';
 import { skipStaleDeletes } from './skipStaleDeletes';
 
 const _size = new Vector2();
@@ -52,6 +53,7 @@ export class GameStage implements AppStage {
   /** Compiles the programs of a scene that has no camera of its own. */
   private readonly _fallbackCamera = new PerspectiveCamera();
   private _disposed = false;
+  private _lostNotice: GraphicsLostNotice | null = null;
   // Kept in fields, so dispose removes exactly what the constructor added.
   private readonly _onResize = (): void => this._resize();
   /** Matches while the device pixel ratio is the one the canvas was last sized for. */
@@ -83,6 +85,8 @@ export class GameStage implements AppStage {
     // Asked of the canvas, which hands back the context the renderer made on it.
     const gl = typeof canvas.getContext === 'function' ? canvas.getContext('webgl2') : null;
     if (gl) skipStaleDeletes(gl, canvas);
+    // A context that never comes back leaves an empty canvas: the player is offered a reload.
+    if (typeof document !== 'undefined' && canvas.parentElement) this._lostNotice = new GraphicsLostNotice(canvas, canvas.parentElement);
     clock.onStep(this._stepper);
     clock.onRender(this._drawer);
   }
@@ -104,6 +108,8 @@ export class GameStage implements AppStage {
     this._ratioQuery?.removeEventListener('change', this._onRatio);
     this._ratioQuery = null;
     ContextRestore.remove(this);
+    this._lostNotice?.dispose();
+    this._lostNotice = null;
     clock.offStep(this._stepper);
     clock.offRender(this._drawer);
     this._panel?.remove();
