@@ -206,12 +206,19 @@ export class GRoot extends GComponent {
     }
     if (!modal) {
       if (this._modalLayer.parent === this) this.removeChild(this._modalLayer);
-      return;
+    } else {
+      this._modalLayer.setSize(this.width, this.height);
+      const i = this.getChildIndex(modal);
+      const cur = this.getChildIndex(this._modalLayer);
+      this.addChildAt(this._modalLayer, cur >= 0 && cur < i ? i - 1 : i);
     }
-    this._modalLayer.setSize(this.width, this.height);
-    const i = this.getChildIndex(modal);
-    const cur = this.getChildIndex(this._modalLayer);
-    this.addChildAt(this._modalLayer, cur >= 0 && cur < i ? i - 1 : i);
+    // The windows under the dim are out of reach of focus too: Tab, or a phone keyboard's "next"
+    // key, would otherwise carry the typing into a name input behind the dialog.
+    const dim = modal ? this.getChildIndex(this._modalLayer) : -1;
+    for (let i = 0; i < this.numChildren; i++) {
+      const c = this.getChildAt(i);
+      if (c && c !== this._modalLayer) c.element.inert = i < dim;
+    }
   }
 
   /** Whether the dim layer is up. */

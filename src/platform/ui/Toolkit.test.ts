@@ -58,6 +58,26 @@ describe('windows on the root', () => {
     expect(root.hasModal).toBe(false);
   });
 
+  it('keeps focus off the windows under the dim, and gives it back once the dim goes', () => {
+    const make = (modal: boolean) => {
+      const w = new Window();
+      w.modal = modal;
+      return w;
+    };
+    const game = make(false);
+    const dialog = make(true);
+    game.show();
+    expect(game.element.inert).toBe(false);
+    dialog.show();
+    expect([game.element.inert, dialog.element.inert]).toEqual([true, false]);
+    game.bringToFront();
+    expect([game.element.inert, dialog.element.inert]).toEqual([false, false]);
+    dialog.bringToFront();
+    expect(game.element.inert).toBe(true);
+    dialog.hide();
+    expect(game.element.inert).toBe(false);
+  });
+
   it('makes each window a layer of its own, so nothing raised inside a lower window draws over a higher one', () => {
     // A video button's play mark is raised within its button; without its own layer the window
     // beneath a pop-up showed the mark through the pop-up and its dim.
