@@ -127,6 +127,39 @@ describe('a lost WebGL context', () => {
       await loseAndRestore(page, 'game-canvas');
       const f = await inPage<GameHook, number>(page, 'game', (g) => g.frames());
       await waitForHook<GameHook, number>(page, 'game', (g, f0) => g.frames() > f0 + 10, f, { timeout: 30000 });
+      // A quick loss and return says nothing to the player.
+      expect(await page.locator('.graphics-lost').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('that does not come back is told to the player with a reload, and taken away if it comes back after all', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html');
+    try {
+      await waitForHook<GameHook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+      await page.evaluate(async () => {
+        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
+        const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
+        (window as unknown as { __lose: WEBGL_lose_context }).__lose = ext;
+        const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
+        ext.loseContext();
+        await lost;
+      });
+      const notice = page.locator('.graphics-lost');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await expect(notice.getByRole('button').textContent()).resolves.toBe('重新加载');
+      await screenshot(page, 'context-lost-for-good');
+      await page.evaluate(async () => {
+        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
+        const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
+        (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext();
+        await restored;
+      });
+      await notice.waitFor({ state: 'hidden', timeout: 5000 });
+      const f = await inPage<GameHook, number>(page, 'game', (g) => g.frames());
+      await waitForHook<GameHook, number>(page, 'game', (g, f0) => g.frames() > f0 + 10, f, { timeout: 30000 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

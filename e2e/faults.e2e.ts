@@ -60,8 +60,14 @@ async function playedProfile(width = 375, height = 667): Promise<{ context: Brow
     localStorage.setItem('TazuriV2_Coin', '300');
     localStorage.setItem('xieyi', '1');
   });
-  const saved = await storage(page);
   await page.close();
+  // What the first start left stored, read once its page is gone (a slow machine can still be
+  // writing the menu's choice of slime when the profile is set up), from a page of the game's
+  // site that runs no game.
+  const reader = await context.newPage();
+  await reader.goto(new URL('pages/privacy-policy.html', baseUrl()).href);
+  const saved = await storage(reader);
+  await reader.close();
   return { context, saved };
 }
 

@@ -10,6 +10,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
 import { studioEnvironment } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
+import { GraphicsLostNotice } from './GraphicsLostNotice';
 import { skipStaleDeletes } from './skipStaleDeletes';
 
 const _size = new Vector2();
@@ -51,6 +52,7 @@ export class GameStage implements AppStage {
   /** Compiles the programs of a scene that has no camera of its own. */
   private readonly _fallbackCamera = new PerspectiveCamera();
   private _disposed = false;
+  private _lostNotice: GraphicsLostNotice | null = null;
   // Kept in fields, so dispose removes exactly what the constructor added.
   private readonly _onResize = (): void => this._resize();
   /** Matches while the device pixel ratio is the one the canvas was last sized for. */
@@ -82,6 +84,8 @@ export class GameStage implements AppStage {
     // Asked of the canvas, which hands back the context the renderer made on it.
     const gl = typeof canvas.getContext === 'function' ? canvas.getContext('webgl2') : null;
     if (gl) skipStaleDeletes(gl, canvas);
+    // A context that never comes back leaves an empty canvas: the player is offered a reload.
+    if (typeof document !== 'undefined' && canvas.parentElement) this._lostNotice = new GraphicsLostNotice(canvas, canvas.parentElement);
     clock.onStep(this._stepper);
     clock.onRender(this._drawer);
   }
@@ -103,6 +107,8 @@ export class GameStage implements AppStage {
     this._ratioQuery?.removeEventListener('change', this._onRatio);
     this._ratioQuery = null;
     ContextRestore.remove(this);
+    this._lostNotice?.dispose();
+    this._lostNotice = null;
     clock.offStep(this._stepper);
     clock.offRender(this._drawer);
     this._panel?.remove();
