@@ -147,7 +147,7 @@ describe('decoration placement', () => {
     const z = new Vector3();
     for (const steps of [0, 90, 200]) {
       for (let i = 0; i < steps; i++) t.UpdateShow();
-      const p = t.CreatorTazuri(recipe([145, 140, 113, 112], 0.6, 99 + steps), null);
+      const p = t.CreatorTazuri(recipe([155, 139, 113, 112], 0.6, 99 + steps), null);
       const sideways: string[] = [];
       let upright = 0;
       p.draws.forEach((d, k) => {
@@ -167,6 +167,7 @@ describe('decoration placement', () => {
       });
       expect(sideways, `turned ${steps}`).toEqual([]);
       expect(upright).toBeGreaterThan(t.meshVectors.length / 2);
+      expect(new Set(p.adornObjs.map((o) => o.name))).toEqual(new Set([...still, 'Deco_Star']));
       t.RemoveAdorn(p);
     }
   });
