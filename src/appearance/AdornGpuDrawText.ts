@@ -55,7 +55,7 @@ export class AdornGpuDrawText {
   readonly materials: Material[][] = [];
   /** Per mesh entry: the anchor positions of its items. */
   readonly points: Vector3[][] = [];
-  /** Per mesh entry: the items' anchor rotations (spinning types), else null. */
+  /** Per mesh entry: the items' anchor rotations (world rotations, taken into the turntable's frame when drawn), else null. */
   readonly rotaions: (Quaternion[] | null)[] = [];
   /** Per mesh entry: the items' colour shop ids (decorations with colours), else null. */
   readonly colorsIdxs: (number[] | null)[] = [];

@@ -137,6 +137,41 @@ describe('decoration placement', () => {
     expect(list.slice(-12).every((i) => i[0] === 'Deco_Star')).toBe(true);
   });
 
+  it('sits every item flat on the ball, its face out along the normal, those of types that do not spin upright, whatever the turntable’s angle', async () => {
+    const t = await ready();
+    // Sequins (the filler), mustaches and rubies do not spin; stars do.
+    const still = new Set(['Deco_Sequin', 'Deco_Mustache', 'Deco_Ruby']);
+    const m = new Matrix4();
+    const pos = new Vector3();
+    const x = new Vector3();
+    const z = new Vector3();
+    for (const steps of [0, 90, 200]) {
+      for (let i = 0; i < steps; i++) t.UpdateShow();
+      const p = t.CreatorTazuri(recipe([155, 139, 113, 112], 0.6, 99 + steps), null);
+      const sideways: string[] = [];
+      let upright = 0;
+      p.draws.forEach((d, k) => {
+        if (d.submesh !== 0) return;
+        const name = p.adornObjs[p.drawEntries[k]].name;
+        for (let i = 0; i < d.draw.count; i++) {
+          d.draw.getMatrixAt(i, m);
+          m.extractBasis(x, new Vector3(), z);
+          pos.setFromMatrixPosition(m).normalize();
+          if (z.normalize().dot(pos) < 0.99) sideways.push(`${name} ${i}: face ${z.toArray().map((v) => v.toFixed(2))} at ${pos.toArray().map((v) => v.toFixed(2))}`);
+          // Upright: the item's local x lies level (its local y toward the world's up), poles aside.
+          if (still.has(name) && Math.abs(pos.y) < 0.99) {
+            expect(Math.abs(x.normalize().y), `${name} ${i}`).toBeLessThan(1e-3);
+            upright++;
+          }
+        }
+      });
+      expect(sideways, `turned ${steps}`).toEqual([]);
+      expect(upright).toBeGreaterThan(t.meshVectors.length / 2);
+      expect(new Set(p.adornObjs.map((o) => o.name))).toEqual(new Set([...still, 'Deco_Star']));
+      t.RemoveAdorn(p);
+    }
+  });
+
   it('keeps Blinn-Phong decoration materials from writing numbers they lack onto a template', async () => {
     const t = await ready();
     const template = new Mesh(undefined, new ZVPBRStandardMaterial());

@@ -36,6 +36,9 @@ export interface PreviewLibrary {
 const _rot = new Quaternion();
 const _euler = new Vector3();
 const _n = new Vector3();
+const _up = new Vector3(0, 1, 0);
+const _poleUp = new Vector3(0, 0, 1);
+const _tangent = new Vector3();
 
 function sharedMaterials(obj: Object3D): Material[] {
   return obj instanceof Mesh ? meshMaterials(obj) : [];
@@ -91,6 +94,15 @@ export class AdornShowTools implements PreviewOwner {
   readonly normals: Vector3[] = [];
   /** One rotation per anchor, recomputed when a preview is built. */
   readonly originalSpins: Quaternion[] = [];
+  /**
+   * One rotation per anchor for the items of the types that do not spin: the item's face (local
+   * +z) out along the anchor's normal, its local y toward the world's up. On the live slime such
+   * an item keeps the world's axes, its face to the game camera, which looks at the slime's front;
+   * a preview's ball turns, and items that all kept one direction would stand edge-on to the
+   * camera for part of every turn (a ball of sequins drawn as stripes). Sitting flat on the ball,
+   * upright, they show their face where the ball faces the camera, as on the live slime.
+   */
+  readonly uprightSpins: Quaternion[] = [];
   /** The free anchor indices while a preview is built. */
   readonly vecIdxs: number[] = [];
   /** Per mesh entry of the preview being built. */
@@ -162,6 +174,7 @@ export class AdornShowTools implements PreviewOwner {
       this.meshVectors.push(new Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
       this.normals.push(nor ? new Vector3(nor.getX(i), nor.getY(i), nor.getZ(i)) : new Vector3(0, 1, 0));
       this.originalSpins.push(GameUtils.GetQuaternion());
+      this.uprightSpins.push(GameUtils.GetQuaternion());
     }
     for (const m of sharedMaterials(sphere)) this.sceneMaterials.add(m);
     const slim = root.getObjectByName('SlimCamera');
@@ -327,7 +340,7 @@ export class AdornShowTools implements PreviewOwner {
     if (count === A) {
       for (let a = 0; a < A; a++) {
         const id = hasColors ? colors[Mathf.RandomInt(0, colors.length)] : null;
-        p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : null, null, id);
+        p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : this.uprightSpins[a], null, id);
       }
       free.length = 0;
       return;
@@ -348,7 +361,7 @@ export class AdornShowTools implements PreviewOwner {
       if (taken < 0) return;
       const a = free[taken];
       const id = hasColors ? colors[Mathf.RandomInt(0, colors.length)] : null;
-      p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : null, null, id);
+      p.AddPoint(e, anchors[a], spin ? this.originalSpins[a] : this.uprightSpins[a], null, id);
       free.splice(taken, 1);
       made++;
     }
@@ -361,7 +374,10 @@ export class AdornShowTools implements PreviewOwner {
     return true;
   }
 
-  /** Recomputes the anchor rotations from slot 0's turntable when `init` is set. */
+  /**
+   * Recomputes the anchor rotations from slot 0's turntable when `init` is set: the spinning
+   * items' (`originalSpins`) and the upright ones of the items that do not spin (`uprightSpins`).
+   */
   UpdatePointDatas(init: boolean): void {
     if (!init || !this.runObjs) return;
     const t = this.runObjs;
@@ -371,6 +387,12 @@ export class AdornShowTools implements PreviewOwner {
     for (let a = 0; a < this.normals.length; a++) {
       QuaternionExtension.rotateVectorByQuat(_rot, this.normals[a], _n);
       _n.normalize();
+      // At a pole the world's up runs along the normal and gives no frame: there the item's
+      // local y takes the world's z instead.
+      const up = Math.abs(_n.y) > 0.999 ? _poleUp : _up;
+      // The look rotation wants its upward in the plane across the normal.
+      _tangent.copy(_n).multiplyScalar(-up.dot(_n)).add(up).normalize();
+      LookAtTool.LookAt(_n, _tangent, this.uprightSpins[a].identity());
       LookAtTool.DirectionToQuaternion(_n, -_euler.y, this.originalSpins[a]);
     }
   }
@@ -519,6 +541,7 @@ export class AdornShowTools implements PreviewOwner {
       this.meshVectors.push(p);
       this.normals.push(p.clone().normalize());
       this.originalSpins.push(GameUtils.GetQuaternion());
+      this.uprightSpins.push(GameUtils.GetQuaternion());
     }
   }
 
@@ -526,6 +549,7 @@ export class AdornShowTools implements PreviewOwner {
     for (const a of [this.Cameras, this.balls, this.runObjss, this.gpuTexts, this.ballSteps, this.updateFuncs, this.meshVectors, this.normals, this.slotRoots] as unknown[][]) a.length = 0;
     this.turnSteps = 0;
     GameUtils.RecoverQuaternionList(this.originalSpins);
+    GameUtils.RecoverQuaternionList(this.uprightSpins);
     this.sceneMaterials.clear();
     this.runObjs = null;
     this.root = null;

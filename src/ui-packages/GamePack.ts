@@ -508,7 +508,9 @@ const GamePack: PackageDef = {
     // The selection steps: the step's name and instruction at the top with the chosen slots under
     // them (steps 3 to 6), the slime in the middle, and the rows in sections on a tray at the
     // bottom ("bg", which reaches 100 higher while the slots are hidden). The screen takes every
-    // tap, so none reaches the make screen's touch surface below it.
+    // tap, so none reaches the make screen's touch surface below it. The top bar and the tray are
+    // opaque: the make screen's slider hint, shown as the decoration steps open, would read through
+    // the tray as a hand pointing at the rows.
     SelectGoodsUI: screen(
       [
         group('', [0, 0, 750, 1334], [], { anchor: 'fill', touch: true }),
@@ -520,7 +522,7 @@ const GamePack: PackageDef = {
         text('stepName', '', [185, 176, 380, 72], 'heading plate', { anchor: 'top' }),
         text('title', '', [60, 262, 630, 52], 'body bold soft', { anchor: 'top' }),
         list('selectResultList', [31, 386, 688, 132], 'ui://GamePack/SelectResultItem', { anchor: 'top', columns: 5, columnGap: 16, padding: 6 }),
-        group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray', touch: true }),
+        group('bg', [0, 744, 750, 590], [], { anchor: 'bottom-fill', cls: 'tray solid', touch: true }),
         text('', '这个装饰的材质是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '1') }),
         text('', '这个装饰的颜色是固定的', [145, 756, 460, 44], 'note', { anchor: 'bottom', passThrough: true, ...on('canSelect', '2') }),
         list('shopList', [40, 800, 670, 324], 'ui://GamePack/SelectGoodsSection', { anchor: 'bottom', lineGap: 8, padding: 6 }),

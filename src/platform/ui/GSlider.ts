@@ -1,19 +1,36 @@
 import { GProgressBar } from './GProgressBar';
 
-/** A progress bar the player drags; `onChanged` listeners hear each new value. */
+/**
+ * A progress bar the player drags; `onChanged` listeners hear each new value.
+ *
+ * One pointer drags it at a time: a second finger on the track does not tug the value back and
+ * forth. The drag ends when that pointer lifts, is cancelled or loses its capture, and also when
+ * it moves with no button down: a mouse released outside a window that had lost focus sends no
+ * release at all, and the thumb would otherwise follow the hovering pointer.
+ */
 export class GSlider extends GProgressBar {
-  private _dragging = false;
+  private _pointerId: number | null = null;
   private _listeners: { owner: unknown; fn: (v: number) => unknown }[] = [];
   private _down = (e: PointerEvent): void => {
-    this._dragging = true;
-    this.element.setPointerCapture?.(e.pointerId);
+    if (this._pointerId !== null && this._pointerId !== e.pointerId) return;
+    this._pointerId = e.pointerId;
+    try {
+      this.element.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer knows (lifted in the same task): the drag still starts here.
+    }
     this._moveTo(e);
   };
   private _move = (e: PointerEvent): void => {
-    if (this._dragging) this._moveTo(e);
+    if (e.pointerId !== this._pointerId) return;
+    if (e.buttons === 0) {
+      this._pointerId = null;
+      return;
+    }
+    this._moveTo(e);
   };
-  private _upFn = (): void => {
-    this._dragging = false;
+  private _upFn = (e: PointerEvent): void => {
+    if (e.pointerId === this._pointerId) this._pointerId = null;
   };
 
   constructor() {
@@ -23,6 +40,12 @@ export class GSlider extends GProgressBar {
     this.element.addEventListener('pointermove', this._move);
     this.element.addEventListener('pointerup', this._upFn);
     this.element.addEventListener('pointercancel', this._upFn);
+    this.element.addEventListener('lostpointercapture', this._upFn);
+  }
+
+  /** Whether a pointer is dragging the slider now. */
+  get dragging(): boolean {
+    return this._pointerId !== null;
   }
 
   /** Runs `fn` with the value after each change by the player. */
@@ -48,6 +71,8 @@ export class GSlider extends GProgressBar {
     this.element.removeEventListener('pointermove', this._move);
     this.element.removeEventListener('pointerup', this._upFn);
     this.element.removeEventListener('pointercancel', this._upFn);
+    this.element.removeEventListener('lostpointercapture', this._upFn);
+    this._pointerId = null;
     this._listeners.length = 0;
     super.dispose();
   }

@@ -58,6 +58,26 @@ describe('windows on the root', () => {
     expect(root.hasModal).toBe(false);
   });
 
+  it('keeps focus off the windows under the dim, and gives it back once the dim goes', () => {
+    const make = (modal: boolean) => {
+      const w = new Window();
+      w.modal = modal;
+      return w;
+    };
+    const game = make(false);
+    const dialog = make(true);
+    game.show();
+    expect(game.element.inert).toBe(false);
+    dialog.show();
+    expect([game.element.inert, dialog.element.inert]).toEqual([true, false]);
+    game.bringToFront();
+    expect([game.element.inert, dialog.element.inert]).toEqual([false, false]);
+    dialog.bringToFront();
+    expect(game.element.inert).toBe(true);
+    dialog.hide();
+    expect(game.element.inert).toBe(false);
+  });
+
   it('makes each window a layer of its own, so nothing raised inside a lower window draws over a higher one', () => {
     // A video button's play mark is raised within its button; without its own layer the window
     // beneath a pop-up showed the mark through the pop-up and its dim.
@@ -91,6 +111,52 @@ describe('touches', () => {
     const field = b.element.appendChild(document.createElement('input'));
     expect(menu(field)).toBe(false);
     stage.remove();
+  });
+});
+
+describe('a quick double tap', () => {
+  it('does not press what comes up under the finger on a window its first tap opened; later or elsewhere, taps count', () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const root = GRoot.inst;
+    document.body.appendChild(root.element);
+    // A finger's click, as the browser sends it (a click sent by script is never held back).
+    const tapAt = (b: GButton, x: number, y: number) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y });
+      Object.defineProperty(e, 'isTrusted', { value: true });
+      b.element.dispatchEvent(e);
+    };
+    const menu = new Window();
+    const open = menu.addChild(new GButton());
+    const popup = new Window();
+    const under = popup.addChild(new GButton());
+    const other = popup.addChild(new GButton());
+    const heard: string[] = [];
+    // The menu's button opens the pop-up (a frame or two later, through the window queue).
+    open.onClick(null, () => {
+      heard.push('open');
+      now += 30;
+      popup.show();
+    });
+    under.onClick(null, () => heard.push('under'));
+    other.onClick(null, () => heard.push('other'));
+    menu.show();
+    now += 5000;
+    tapAt(open, 100, 500);
+    now += 120;
+    tapAt(under, 104, 508); // the double tap's second tap
+    expect(heard).toEqual(['open']);
+    now += 60;
+    tapAt(other, 300, 200); // a tap elsewhere is aimed at the pop-up
+    now += 400;
+    tapAt(under, 104, 508); // so is a tap on the spot once the double tap is over
+    expect(heard).toEqual(['open', 'other', 'under']);
+    // Two quick taps on a window that was already there both count.
+    now += 100;
+    tapAt(under, 104, 508);
+    expect(heard).toEqual(['open', 'other', 'under', 'under']);
+    clock.mockRestore();
+    root.element.remove();
   });
 });
 
