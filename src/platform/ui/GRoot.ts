@@ -7,10 +7,6 @@ import type { Window } from './Window';
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
-/** A second tap this soon after the first (ms) and this near it (CSS pixels) is a double tap's. */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 40;
-
 /**
  * The UI root: a DOM element of logical stage size scaled to the screen by the "fixedauto" rule
  * (a screen narrower than the design keeps the width and gains height; a wider one keeps the
@@ -34,31 +30,6 @@ export class GRoot extends GComponent {
     const t = e.target;
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
     e.preventDefault();
-  };
-  /** When each window on the root was put there (performance.now()). */
-  private readonly _shownAt = new WeakMap<Window, number>();
-  /** The last tap the UI took: when and where. */
-  private _lastTap = { at: -Infinity, x: 0, y: 0 };
-  /**
-   * The second tap of a quick double tap does not act on a window that the first tap opened: the
-   * window comes up (mid pop-in) under the finger, and the tap meant for the button below would
-   * press whatever now lies there (a double tap on the collection button started a new slime).
-   * Only a real finger or mouse counts: a click sent by script always acts.
-   */
-  private readonly _onClickCapture = (e: MouseEvent): void => {
-    if (!e.isTrusted) return;
-    const now = performance.now();
-    const prev = this._lastTap;
-    const win = this.windowOf(e.target);
-    const shown = win ? this._shownAt.get(win) : undefined;
-    if (shown !== undefined && shown > prev.at && now - prev.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) < DOUBLE_TAP_SLOP) {
-      e.stopPropagation();
-      e.preventDefault();
-      return;
-    }
-    prev.at = now;
-    prev.x = e.clientX;
-    prev.y = e.clientY;
   };
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
@@ -92,7 +63,6 @@ export class GRoot extends GComponent {
     // Its dim and fade-in are the theme's.
     this._modalLayer.element.classList.add('g-modal');
     this._modalLayer.element.style.pointerEvents = 'auto';
-    this.element.addEventListener('click', this._onClickCapture, true);
   }
 
   /**
@@ -189,10 +159,7 @@ export class GRoot extends GComponent {
 
   /** Puts a window on the root at the top of its stacking order. */
   showWindow(win: Window): void {
-    if (win.parent !== this) {
-      this.addChild(win);
-      this._shownAt.set(win, performance.now());
-    }
+    if (win.parent !== this) this.addChild(win);
     this.placeInOrder(win);
     this.updateModal();
   }
@@ -216,18 +183,6 @@ export class GRoot extends GComponent {
     const cur = this.getChildIndex(win);
     if (cur >= 0 && cur < index) index--;
     this.addChildAt(win, index);
-  }
-
-  /** The window on the root that holds `target`, or null. */
-  private windowOf(target: EventTarget | null): Window | null {
-    let el = target instanceof Node ? target : null;
-    while (el && el.parentNode !== this.element) el = el.parentNode;
-    if (!el) return null;
-    for (let i = 0; i < this.numChildren; i++) {
-      const c = this.getChildAt(i);
-      if (c && c.element === el && c !== this._modalLayer) return c as Window;
-    }
-    return null;
   }
 
   /** The topmost window, or null. */
@@ -273,7 +228,6 @@ export class GRoot extends GComponent {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
-    this.element.removeEventListener('click', this._onClickCapture, true);
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.length = 0;
     this._resizeListeners.length = 0;

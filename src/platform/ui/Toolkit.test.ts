@@ -114,52 +114,6 @@ describe('touches', () => {
   });
 });
 
-describe('a quick double tap', () => {
-  it('does not press what comes up under the finger on a window its first tap opened; later or elsewhere, taps count', () => {
-    let now = 1000;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const root = GRoot.inst;
-    document.body.appendChild(root.element);
-    // A finger's click, as the browser sends it (a click sent by script is never held back).
-    const tapAt = (b: GButton, x: number, y: number) => {
-      const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y });
-      Object.defineProperty(e, 'isTrusted', { value: true });
-      b.element.dispatchEvent(e);
-    };
-    const menu = new Window();
-    const open = menu.addChild(new GButton());
-    const popup = new Window();
-    const under = popup.addChild(new GButton());
-    const other = popup.addChild(new GButton());
-    const heard: string[] = [];
-    // The menu's button opens the pop-up (a frame or two later, through the window queue).
-    open.onClick(null, () => {
-      heard.push('open');
-      now += 30;
-      popup.show();
-    });
-    under.onClick(null, () => heard.push('under'));
-    other.onClick(null, () => heard.push('other'));
-    menu.show();
-    now += 5000;
-    tapAt(open, 100, 500);
-    now += 120;
-    tapAt(under, 104, 508); // the double tap's second tap
-    expect(heard).toEqual(['open']);
-    now += 60;
-    tapAt(other, 300, 200); // a tap elsewhere is aimed at the pop-up
-    now += 400;
-    tapAt(under, 104, 508); // so is a tap on the spot once the double tap is over
-    expect(heard).toEqual(['open', 'other', 'under']);
-    // Two quick taps on a window that was already there both count.
-    now += 100;
-    tapAt(under, 104, 508);
-    expect(heard).toEqual(['open', 'other', 'under', 'under']);
-    clock.mockRestore();
-    root.element.remove();
-  });
-});
-
 describe('buttons', () => {
   it('shrink while pressed and run the global click hook before their own listeners', () => {
     const order: string[] = [];
