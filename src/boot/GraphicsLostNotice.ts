@@ -1,4 +1,5 @@
 import { Log } from '../platform/engine/Log';
+import { graphicsPanel } from './NoGraphicsPage';
 
 /** Title of the notice shown when the slime's picture is gone and does not come back. */
 export const GRAPHICS_LOST_TITLE = '画面出了点问题';
@@ -98,22 +99,13 @@ export class GraphicsLostNotice {
 
   /** The notice, in the look of the page shown when the game cannot draw at all. */
   private _build(): HTMLElement {
-    const doc = this._doc;
-    const page = doc.createElement('div');
-    page.className = 'no-graphics graphics-lost';
-    page.setAttribute('role', 'alert');
-    const panel = doc.createElement('div');
-    panel.className = 'no-graphics-panel';
-    const title = doc.createElement('h1');
-    title.textContent = GRAPHICS_LOST_TITLE;
-    const text = doc.createElement('p');
-    text.textContent = GRAPHICS_LOST_TEXT;
-    const button = doc.createElement('button');
+    const { page, panel } = graphicsPanel(this._doc, GRAPHICS_LOST_TITLE, GRAPHICS_LOST_TEXT);
+    page.classList.add('graphics-lost');
+    const button = this._doc.createElement('button');
     button.type = 'button';
     button.textContent = GRAPHICS_LOST_BUTTON;
     button.addEventListener('click', () => this.reload());
-    panel.append(title, text, button);
-    page.append(panel);
+    panel.append(button);
     return page;
   }
 }

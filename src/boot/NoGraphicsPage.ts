@@ -38,24 +38,32 @@ export class NoGraphicsPage {
     if (NoGraphicsPage._shown) return;
     NoGraphicsPage._shown = true;
     Log.error(`WebGL 2 is not available, the game cannot start: ${cause instanceof Error ? cause.message : String(cause)}`);
-    const doc = host.ownerDocument;
     for (const c of Array.from(host.querySelectorAll('canvas'))) c.style.display = 'none';
-    const page = doc.createElement('div');
-    page.className = 'no-graphics';
-    page.setAttribute('role', 'alert');
-    const panel = doc.createElement('div');
-    panel.className = 'no-graphics-panel';
-    const title = doc.createElement('h1');
-    title.textContent = NO_GRAPHICS_TITLE;
-    const text = doc.createElement('p');
-    text.textContent = NO_GRAPHICS_TEXT;
-    panel.append(title, text);
-    page.append(panel);
-    host.append(page);
+    host.append(graphicsPanel(host.ownerDocument, NO_GRAPHICS_TITLE, NO_GRAPHICS_TEXT).page);
   }
 
   /** For tests: forgets that the page was shown. */
   static _resetForTests(): void {
     NoGraphicsPage._shown = false;
   }
+}
+
+/**
+ * The friendly panel the game shows when it cannot draw: a page over the stage (class
+ * "no-graphics", announced as an alert) holding a panel with a title and a line of text. Callers
+ * add what else they need to the panel.
+ */
+export function graphicsPanel(doc: Document, titleText: string, bodyText: string): { page: HTMLElement; panel: HTMLElement } {
+  const page = doc.createElement('div');
+  page.className = 'no-graphics';
+  page.setAttribute('role', 'alert');
+  const panel = doc.createElement('div');
+  panel.className = 'no-graphics-panel';
+  const title = doc.createElement('h1');
+  title.textContent = titleText;
+  const text = doc.createElement('p');
+  text.textContent = bodyText;
+  panel.append(title, text);
+  page.append(panel);
+  return { page, panel };
 }
