@@ -33,20 +33,36 @@ const COLUMN: [number, number][] = [
 // Each read follows a paint step, so the ball has its painted textures.
 const read = async (page: Page, which: 'albedo' | 'emission'): Promise<number[][]> => (await paint(page).read(which, COLUMN))!;
 
-/** Loses the WebGL context of the canvas `canvasId`, waits until the loss is handled, and restores it. */
-async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
+/** Loses the WebGL context of the canvas `canvasId` and waits until the loss is handled. */
+async function lose(page: Page, canvasId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const canvas = document.getElementById(id) as HTMLCanvasElement;
     const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
+    // Kept for the restore: a lost context hands out no extension.
+    (canvas as unknown as { loseExt: WEBGL_lose_context }).loseExt = ext;
     const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
     ext.loseContext();
     await lost;
-    // Restoring is allowed only once the loss has been handled.
-    await new Promise((r) => setTimeout(r, 200));
+  }, canvasId);
+}
+
+/** Gives the lost context of the canvas `canvasId` back and waits until it is restored. */
+async function restore(page: Page, canvasId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const canvas = document.getElementById(id) as HTMLCanvasElement;
+    const ext = (canvas as unknown as { loseExt: WEBGL_lose_context }).loseExt;
     const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
     ext.restoreContext();
     await restored;
   }, canvasId);
+}
+
+/** Loses the WebGL context of the canvas `canvasId`, waits until the loss is handled, and restores it. */
+async function loseAndRestore(page: Page, canvasId: string): Promise<void> {
+  await lose(page, canvasId);
+  // Restoring is allowed only once the loss has been handled.
+  await page.waitForTimeout(200);
+  await restore(page, canvasId);
 }
 
 /** Loses and restores the paint page's context, then waits until frames are drawn again. */
@@ -139,24 +155,12 @@ describe('a lost WebGL context', () => {
     const { page, errors, context } = await openPage(browser(), 'index.html');
     try {
       await waitForHook<GameHook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
-      await page.evaluate(async () => {
-        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
-        const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
-        (window as unknown as { __lose: WEBGL_lose_context }).__lose = ext;
-        const lost = new Promise((r) => canvas.addEventListener('webglcontextlost', r, { once: true }));
-        ext.loseContext();
-        await lost;
-      });
+      await lose(page, 'game-canvas');
       const notice = page.locator('.graphics-lost');
       await notice.waitFor({ state: 'visible', timeout: 15000 });
       await expect(notice.getByRole('button').textContent()).resolves.toBe('重新加载');
       await screenshot(page, 'context-lost-for-good');
-      await page.evaluate(async () => {
-        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
-        const restored = new Promise((r) => canvas.addEventListener('webglcontextrestored', r, { once: true }));
-        (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext();
-        await restored;
-      });
+      await restore(page, 'game-canvas');
       await notice.waitFor({ state: 'hidden', timeout: 5000 });
       const f = await inPage<GameHook, number>(page, 'game', (g) => g.frames());
       await waitForHook<GameHook, number>(page, 'game', (g, f0) => g.frames() > f0 + 10, f, { timeout: 30000 });
