@@ -137,6 +137,25 @@ describe('buttons', () => {
     b.dispose();
   });
 
+  it('stay pressed by the finger that pressed them: a second finger\'s lift, cancel or leaving does not let go', () => {
+    const b = new GButton();
+    const send = (type: string, pointerId: number): boolean => b.element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch' }));
+    send('pointerdown', 1);
+    for (const end of ['pointerup', 'pointercancel', 'pointerleave']) {
+      send('pointerdown', 2);
+      send(end, 2);
+      expect([b.isPressed, b.element.style.scale], end).toEqual([true, '0.94']);
+    }
+    send('pointerup', 1);
+    expect([b.isPressed, b.element.style.scale]).toEqual([false, '']);
+    // The next press may be any finger's.
+    send('pointerdown', 3);
+    expect(b.isPressed).toBe(true);
+    send('pointercancel', 3);
+    expect(b.isPressed).toBe(false);
+    b.dispose();
+  });
+
   it('a button re-enabled on a screen that lets taps through its empty parts takes taps again', () => {
     const screen = new GComponent();
     screen.element.style.pointerEvents = 'none';

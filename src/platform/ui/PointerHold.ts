@@ -1,0 +1,53 @@
+/**
+ * Which pointer a one-finger hold belongs to. The finger that started the hold owns it until that
+ * finger lifts, is cancelled or loses its capture: a second finger touching down elsewhere does
+ * not restart the hold, and its lift does not end it.
+ *
+ * A press of the owner's own pointer while it holds is taken again (its release was lost, for
+ * example with a window that had lost focus), so a hold can never stay stuck on a pointer the page
+ * no longer sees.
+ */
+export class PointerHold {
+  /** The pointer of an event; one made by script without an id counts as pointer 0. */
+  static idOf(e: Event): number {
+    const id = (e as Partial<PointerEvent>).pointerId;
+    return typeof id === 'number' ? id : 0;
+  }
+
+  private _id: number | null = null;
+
+  /** The pointer holding, or null. */
+  get pointerId(): number | null {
+    return this._id;
+  }
+
+  /** Whether a pointer holds now. */
+  get held(): boolean {
+    return this._id !== null;
+  }
+
+  /** A press: takes the hold and answers true, unless another pointer holds it already. */
+  press(e: Event): boolean {
+    const id = PointerHold.idOf(e);
+    if (this._id !== null && this._id !== id) return false;
+    this._id = id;
+    return true;
+  }
+
+  /** Whether the event comes from the pointer holding. */
+  owns(e: Event): boolean {
+    return this._id !== null && PointerHold.idOf(e) === this._id;
+  }
+
+  /** A lift, cancel or lost capture: lets go and answers true when it is the holder's. */
+  release(e: Event): boolean {
+    if (!this.owns(e)) return false;
+    this._id = null;
+    return true;
+  }
+
+  /** Lets go whichever pointer holds (the page hidden, the control disposed). */
+  clear(): void {
+    this._id = null;
+  }
+}
