@@ -785,6 +785,17 @@ describe('in-game screen: the hold', () => {
     expect(filled()).toBeCloseTo(samples * 1.67, 5);
   });
 
+  it('a right or middle mouse press on the surface pours nothing and plays nothing', async () => {
+    await world();
+    const ui = await making();
+    for (const button of [1, 2]) {
+      bgEl().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, pointerType: 'mouse', button, clientX: 375, clientY: 700 }));
+      clock.tick(5);
+      expect([ui.isDown, bar().value, playing(), w!.ctrl.samples], `button ${button}`).toEqual([false, 0, [], []]);
+      lift('pointerup', 1);
+    }
+  });
+
   it('play mode: the squeeze sound follows the finger holding the slime, not a second finger; that one\'s lift ends nothing', async () => {
     await world();
     const ui = w!.ui;

@@ -167,6 +167,20 @@ describe('the touch gate', () => {
     expect(d.casts).toHaveLength(0);
   });
 
+  it('a right or middle mouse press presses nothing, a left one does', () => {
+    const d = new FakeDeformer();
+    start(asCom(d));
+    for (const button of [1, 2]) {
+      pointer('pointerdown', stage, { pointerType: 'mouse', button });
+      clock.tick(1);
+      expect([ctrl.IsDown, d.casts.length], `button ${button}`).toEqual([false, 0]);
+      pointer('pointerup', stage, { pointerType: 'mouse', button });
+    }
+    pointer('pointerdown', stage, { pointerType: 'mouse', button: 0 });
+    clock.tick(1);
+    expect([ctrl.IsDown, d.casts.length]).toEqual([true, 1]);
+  });
+
   it('ignores a missing event', () => {
     start(asCom(new FakeDeformer()));
     ctrl.OnMouseDown(null);

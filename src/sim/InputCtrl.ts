@@ -208,10 +208,10 @@ export class InputCtrl {
     this.isColor = false;
   }
 
-  /** The stage's press: counts only while the gate is open. */
+  /** The stage's press: counts only while the gate is open, and for a mouse only with its main button. */
   OnMouseDown(e?: Event | null): void {
     if (!e) return;
-    if (this.GameState !== GameState.Gameing) return;
+    if (this.GameState !== GameState.Gameing || !PointerHold.isMainPress(e)) return;
     this.IsDown = true;
     // The mouse casts under key 0, a touch under its pointer id.
     const id = PointerHold.idOf(e);

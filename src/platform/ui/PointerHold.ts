@@ -5,13 +5,20 @@
  *
  * A press of the owner's own pointer while it holds is taken again (its release was lost, for
  * example with a window that had lost focus), so a hold can never stay stuck on a pointer the page
- * no longer sees.
+ * no longer sees. Only a mouse's main button presses, as with the browser's own controls: a right
+ * click (whose menu the game keeps shut) or a middle click takes no hold.
  */
 export class PointerHold {
   /** The pointer of an event; one made by script without an id counts as pointer 0. */
   static idOf(e: Event): number {
     const id = (e as Partial<PointerEvent>).pointerId;
     return typeof id === 'number' ? id : 0;
+  }
+
+  /** Whether a press is one that holds: any finger or pen, the main button of a mouse. */
+  static isMainPress(e: Event): boolean {
+    const p = e as Partial<PointerEvent>;
+    return p.pointerType !== 'mouse' || (p.button ?? 0) === 0;
   }
 
   private _id: number | null = null;
@@ -26,8 +33,9 @@ export class PointerHold {
     return this._id !== null;
   }
 
-  /** A press: takes the hold and answers true, unless another pointer holds it already. */
+  /** A press: takes the hold and answers true, unless another pointer holds it already or it is no main press. */
   press(e: Event): boolean {
+    if (!PointerHold.isMainPress(e)) return false;
     const id = PointerHold.idOf(e);
     if (this._id !== null && this._id !== id) return false;
     this._id = id;

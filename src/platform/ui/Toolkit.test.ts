@@ -137,7 +137,7 @@ describe('buttons', () => {
     b.dispose();
   });
 
-  it('stay pressed by the finger that pressed them: a second finger\'s lift, cancel or leaving does not let go', () => {
+  it('stay pressed by the finger that pressed them: a second finger\'s lift, cancel or leaving does not let go; a right click presses nothing', () => {
     const b = new GButton();
     const send = (type: string, pointerId: number): boolean => b.element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch' }));
     send('pointerdown', 1);
@@ -153,6 +153,11 @@ describe('buttons', () => {
     expect(b.isPressed).toBe(true);
     send('pointercancel', 3);
     expect(b.isPressed).toBe(false);
+    // A right or middle click is no press: nothing shrinks, as nothing is clicked.
+    for (const button of [1, 2]) {
+      b.element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button }));
+      expect([b.isPressed, b.element.style.scale], `button ${button}`).toEqual([false, '']);
+    }
     b.dispose();
   });
 
