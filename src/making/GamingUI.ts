@@ -30,10 +30,10 @@ import { GLoader } from '../platform/ui/GLoader';
 import type { GObject } from '../platform/ui/GObject';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GRoot } from '../platform/ui/GRoot';
-import { PointerHold } from '../platform/ui/PointerHold';
 import { GSlider } from '../platform/ui/GSlider';
 import { GTextField } from '../platform/ui/GTextField';
 import { GTextInput } from '../platform/ui/GTextInput';
+import { PointerHold } from '../platform/ui/PointerHold';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { CoinsCom } from './CoinsCom';
 import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
@@ -982,7 +982,7 @@ export class GamingUI extends UIWind {
     // A second finger neither restarts the hold of the first nor takes it over. A hold that ended
     // by itself (a full bar) keeps no finger: the next press starts anew, whichever finger it is.
     if (!this.isDown) this._hold.clear();
-    if (!this._hold.press(e)) return;
+    if (!this._hold.press(e, this.bg.element)) return;
     // The surface keeps the pointer, so its release is heard wherever the finger is lifted.
     try {
       this.bg.element.setPointerCapture?.(e.pointerId);

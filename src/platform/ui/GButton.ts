@@ -18,11 +18,16 @@ export class GButton extends GComponent {
   private _title: GTextField | null = null;
   private _enabled = true;
   private _selected = false;
-  /** The finger pressing: a second finger on the button neither presses it again nor lifts it. */
+  /**
+   * The finger pressing: a second finger on the button neither presses it again nor lifts it. (The
+   * browser captures a finger to the button it pressed; a mouse it does not capture, so a finger
+   * on a button the mouse holds takes the press over.)
+   */
   private readonly _press = new PointerHold();
 
   private _down = (e: PointerEvent): void => {
-    if (!this._enabled || !this._press.press(e)) return;
+    // The browser captures a finger to the element it pressed, which may be a picture in the button.
+    if (!this._enabled || !this._press.press(e, e.target instanceof Element ? e.target : this.element)) return;
     this.element.style.scale = String(GButton.PRESS_SCALE);
   };
   private _up = (e: PointerEvent): void => {

@@ -47,6 +47,16 @@ describe('dragging the slider', () => {
     expect([s.value, s.dragging]).toEqual([75, true]);
   });
 
+  it('a slider taken off the page mid-drag lost that finger: the next finger drags it', () => {
+    const s = track();
+    send(s, 'pointerdown', 1, 150, 1, 'touch');
+    // Off the page the capture goes, and the lift with it, to the document.
+    s.element.releasePointerCapture(1);
+    send(s, 'pointerdown', 2, 250, 1, 'touch');
+    send(s, 'pointermove', 2, 270, 1, 'touch');
+    expect([s.value, s.dragging]).toEqual([85, true]);
+  });
+
   it.each([
     ['middle', 1, 4],
     ['right', 2, 2],

@@ -13,7 +13,7 @@ export class GSlider extends GProgressBar {
   private readonly _hold = new PointerHold();
   private _listeners: { owner: unknown; fn: (v: number) => unknown }[] = [];
   private _down = (e: PointerEvent): void => {
-    if (!this._hold.press(e)) return;
+    if (!this._hold.press(e, this.element)) return;
     try {
       this.element.setPointerCapture?.(e.pointerId);
     } catch {

@@ -3,10 +3,15 @@
  * finger lifts, is cancelled or loses its capture: a second finger touching down elsewhere does
  * not restart the hold, and its lift does not end it.
  *
- * A press of the owner's own pointer while it holds is taken again (its release was lost, for
- * example with a window that had lost focus), so a hold can never stay stuck on a pointer the page
- * no longer sees. Only a mouse's main button presses, as with the browser's own controls: a right
- * click (whose menu the game keeps shut) or a middle click takes no hold.
+ * A hold never stays stuck on a pointer the page no longer sees. A press of the owner's own
+ * pointer while it holds is taken again (its release was lost, for example with a window that had
+ * lost focus). And the element held keeps the owner's pointer captured while it is down (the
+ * browser captures a finger to the element it pressed; a control may capture any pointer itself):
+ * once that capture is gone, because the element was taken off the page mid-press and the lift
+ * went elsewhere, the next press of any pointer takes the hold.
+ *
+ * Only a mouse's main button presses, as with the browser's own controls: a right click (whose
+ * menu the game keeps shut) or a middle click takes no hold.
  */
 export class PointerHold {
   /** The pointer of an event; one made by script without an id counts as pointer 0. */
@@ -22,6 +27,7 @@ export class PointerHold {
   }
 
   private _id: number | null = null;
+  private _captor: Element | null = null;
 
   /** The pointer holding, or null. */
   get pointerId(): number | null {
@@ -33,12 +39,17 @@ export class PointerHold {
     return this._id !== null;
   }
 
-  /** A press: takes the hold and answers true, unless another pointer holds it already or it is no main press. */
-  press(e: Event): boolean {
+  /**
+   * A press: takes the hold and answers true, unless it is no main press or another pointer still
+   * holds (its captor still captures it). `captor` is the element that keeps this press's pointer
+   * captured: the control itself when it captures the pointer, or else the element pressed.
+   */
+  press(e: Event, captor: Element): boolean {
     if (!PointerHold.isMainPress(e)) return false;
     const id = PointerHold.idOf(e);
-    if (this._id !== null && this._id !== id) return false;
+    if (this._id !== null && this._id !== id && this._captor?.hasPointerCapture(this._id)) return false;
     this._id = id;
+    this._captor = captor;
     return true;
   }
 
@@ -50,12 +61,13 @@ export class PointerHold {
   /** A lift, cancel or lost capture: lets go and answers true when it is the holder's. */
   release(e: Event): boolean {
     if (!this.owns(e)) return false;
-    this._id = null;
+    this.clear();
     return true;
   }
 
   /** Lets go whichever pointer holds (the page hidden, the control disposed). */
   clear(): void {
     this._id = null;
+    this._captor = null;
   }
 }
