@@ -33,6 +33,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { GSlider } from '../platform/ui/GSlider';
 import { GTextField } from '../platform/ui/GTextField';
 import { GTextInput } from '../platform/ui/GTextInput';
+import { PointerHold } from '../platform/ui/PointerHold';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { CoinsCom } from './CoinsCom';
 import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
@@ -232,8 +233,8 @@ export class GamingUI extends UIWind {
   private _hasPrev = false;
   /** The game clock's step at the pointer's last move on the surface during a hold. */
   private _movedAt = -Infinity;
-  /** The pointer whose position the hold follows. */
-  private _pointerId = -1;
+  /** The finger the hold belongs to: its position is followed, and only its lift ends the hold. */
+  private readonly _hold = new PointerHold();
   private _listening = false;
   /** The controller that would not drive (none installed) has been reported. */
   private _noCtrlTold = false;
@@ -266,7 +267,9 @@ export class GamingUI extends UIWind {
 
   private readonly _onDown = (e: PointerEvent): void => this.onBgDown(e);
   private readonly _onMove = (e: PointerEvent): void => this.onBgMove(e);
-  private readonly _onUp = (): void => this.endHold();
+  private readonly _onUp = (e: PointerEvent): void => {
+    if (this._hold.release(e)) this.endHold();
+  };
   private readonly _onBlur = (): void => this.endHold();
   private readonly _onVisibility = (): void => {
     if (!document.hidden) return;
@@ -976,19 +979,22 @@ export class GamingUI extends UIWind {
   // ---- the hold ----
 
   private onBgDown(e: PointerEvent): void {
+    // A second finger neither restarts the hold of the first nor takes it over. A hold that ended
+    // by itself (a full bar) keeps no finger: the next press starts anew, whichever finger it is.
+    if (!this.isDown) this._hold.clear();
+    if (!this._hold.press(e, this.bg.element)) return;
     // The surface keeps the pointer, so its release is heard wherever the finger is lifted.
     try {
       this.bg.element.setPointerCapture?.(e.pointerId);
     } catch {
       // A pointer the browser no longer knows (an event sent by script): nothing to keep.
     }
-    this._pointerId = e.pointerId;
     this.readPointer(e);
     this.onMouseDown();
   }
 
   private onBgMove(e: PointerEvent): void {
-    if (!this.isDown || e.pointerId !== this._pointerId) return;
+    if (!this.isDown || !this._hold.owns(e)) return;
     const x = this._ptrX;
     const y = this._ptrY;
     this.readPointer(e);
@@ -1168,6 +1174,7 @@ export class GamingUI extends UIWind {
     else if (g && this.CanClick && this.fingerMoving() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
     timer.once(this.showFingerTime, this, this.showFinger);
     this.isDown = false;
+    this._hold.clear();
     this._hasPrev = false;
     this._movedAt = -Infinity;
     timer.clear(this, this.onMouseMove);

@@ -1,5 +1,6 @@
 import { GComponent } from './GComponent';
 import { GTextField } from './GTextField';
+import { PointerHold } from './PointerHold';
 
 /** Hook run for every button click before the button's own listeners (for example a click sound). */
 export type ButtonClickHook = (button: GButton) => void;
@@ -17,16 +18,20 @@ export class GButton extends GComponent {
   private _title: GTextField | null = null;
   private _enabled = true;
   private _selected = false;
-  private _pressed = false;
+  /**
+   * The finger pressing: a second finger on the button neither presses it again nor lifts it. (The
+   * browser captures a finger to the button it pressed; a mouse it does not capture, so a finger
+   * on a button the mouse holds takes the press over.)
+   */
+  private readonly _press = new PointerHold();
 
-  private _down = (): void => {
-    if (!this._enabled) return;
-    this._pressed = true;
+  private _down = (e: PointerEvent): void => {
+    // The browser captures a finger to the element it pressed, which may be a picture in the button.
+    if (!this._enabled || !this._press.press(e, e.target instanceof Element ? e.target : this.element)) return;
     this.element.style.scale = String(GButton.PRESS_SCALE);
   };
-  private _up = (): void => {
-    if (!this._pressed) return;
-    this._pressed = false;
+  private _up = (e: PointerEvent): void => {
+    if (!this._press.release(e)) return;
     this.element.style.scale = '';
   };
   // Capture on the button itself so the hook runs before listeners added with onClick.
@@ -46,7 +51,7 @@ export class GButton extends GComponent {
   }
 
   /** Whether the button is pressed right now. */
-  get isPressed(): boolean { return this._pressed; }
+  get isPressed(): boolean { return this._press.held; }
 
   /** The title text (child "title", made on first use). */
   get title(): string { return this._title?.text ?? ''; }

@@ -46,4 +46,24 @@ describe('dragging the slider', () => {
     send(s, 'pointermove', 1, 250, 1, 'touch');
     expect([s.value, s.dragging]).toEqual([75, true]);
   });
+
+  it('a slider taken off the page mid-drag lost that finger: the next finger drags it', () => {
+    const s = track();
+    send(s, 'pointerdown', 1, 150, 1, 'touch');
+    // Off the page the capture goes, and the lift with it, to the document.
+    s.element.releasePointerCapture(1);
+    send(s, 'pointerdown', 2, 250, 1, 'touch');
+    send(s, 'pointermove', 2, 270, 1, 'touch');
+    expect([s.value, s.dragging]).toEqual([85, true]);
+  });
+
+  it.each([
+    ['middle', 1, 4],
+    ['right', 2, 2],
+  ])('a %s mouse press neither moves the thumb nor drags it', (_name, button, buttons) => {
+    const s = track();
+    s.element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 250, button, buttons, pointerType: 'mouse' }));
+    send(s, 'pointermove', 1, 280, buttons);
+    expect([s.value, s.dragging]).toEqual([0, false]);
+  });
 });

@@ -1,4 +1,5 @@
 import { GProgressBar } from './GProgressBar';
+import { PointerHold } from './PointerHold';
 
 /**
  * A progress bar the player drags; `onChanged` listeners hear each new value.
@@ -9,11 +10,10 @@ import { GProgressBar } from './GProgressBar';
  * release at all, and the thumb would otherwise follow the hovering pointer.
  */
 export class GSlider extends GProgressBar {
-  private _pointerId: number | null = null;
+  private readonly _hold = new PointerHold();
   private _listeners: { owner: unknown; fn: (v: number) => unknown }[] = [];
   private _down = (e: PointerEvent): void => {
-    if (this._pointerId !== null && this._pointerId !== e.pointerId) return;
-    this._pointerId = e.pointerId;
+    if (!this._hold.press(e, this.element)) return;
     try {
       this.element.setPointerCapture?.(e.pointerId);
     } catch {
@@ -22,15 +22,15 @@ export class GSlider extends GProgressBar {
     this._moveTo(e);
   };
   private _move = (e: PointerEvent): void => {
-    if (e.pointerId !== this._pointerId) return;
+    if (!this._hold.owns(e)) return;
     if (e.buttons === 0) {
-      this._pointerId = null;
+      this._hold.clear();
       return;
     }
     this._moveTo(e);
   };
   private _upFn = (e: PointerEvent): void => {
-    if (e.pointerId === this._pointerId) this._pointerId = null;
+    this._hold.release(e);
   };
 
   constructor() {
@@ -45,7 +45,7 @@ export class GSlider extends GProgressBar {
 
   /** Whether a pointer is dragging the slider now. */
   get dragging(): boolean {
-    return this._pointerId !== null;
+    return this._hold.held;
   }
 
   /** Runs `fn` with the value after each change by the player. */
@@ -72,7 +72,7 @@ export class GSlider extends GProgressBar {
     this.element.removeEventListener('pointerup', this._upFn);
     this.element.removeEventListener('pointercancel', this._upFn);
     this.element.removeEventListener('lostpointercapture', this._upFn);
-    this._pointerId = null;
+    this._hold.clear();
     this._listeners.length = 0;
     super.dispose();
   }

@@ -137,6 +137,42 @@ describe('buttons', () => {
     b.dispose();
   });
 
+  it('stay pressed by the finger that pressed them: a second finger\'s lift, cancel or leaving does not let go; a right click presses nothing; a press lost with the page goes to the next finger', () => {
+    const b = new GButton();
+    const send = (type: string, pointerId: number): void => {
+      // As the browser does, a finger stays captured by the button it pressed until it lifts.
+      if (type === 'pointerdown') b.element.setPointerCapture(pointerId);
+      b.element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch' }));
+      if (type === 'pointerup' || type === 'pointercancel') b.element.releasePointerCapture(pointerId);
+    };
+    send('pointerdown', 1);
+    for (const end of ['pointerup', 'pointercancel', 'pointerleave']) {
+      send('pointerdown', 2);
+      send(end, 2);
+      expect([b.isPressed, b.element.style.scale], end).toEqual([true, '0.94']);
+    }
+    send('pointerup', 1);
+    expect([b.isPressed, b.element.style.scale]).toEqual([false, '']);
+    // The next press may be any finger's.
+    send('pointerdown', 3);
+    expect(b.isPressed).toBe(true);
+    send('pointercancel', 3);
+    expect(b.isPressed).toBe(false);
+    // A button taken off the page mid-press loses the finger, whose lift goes elsewhere: the next
+    // finger presses it all the same.
+    send('pointerdown', 4);
+    b.element.releasePointerCapture(4);
+    send('pointerdown', 5);
+    send('pointerup', 5);
+    expect([b.isPressed, b.element.style.scale]).toEqual([false, '']);
+    // A right or middle click is no press: nothing shrinks, as nothing is clicked.
+    for (const button of [1, 2]) {
+      b.element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button }));
+      expect([b.isPressed, b.element.style.scale], `button ${button}`).toEqual([false, '']);
+    }
+    b.dispose();
+  });
+
   it('a button re-enabled on a screen that lets taps through its empty parts takes taps again', () => {
     const screen = new GComponent();
     screen.element.style.pointerEvents = 'none';
