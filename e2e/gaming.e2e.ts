@@ -294,7 +294,7 @@ describe.each(SIZES)('in-game screen at %i x %i', (width, height) => {
 });
 
 describe('in-game screen: a hold always ends', () => {
-  it('a finger lifted outside the touch surface or off the page stops the bar and leaves no sound; a second finger\'s tap does not', async () => {
+  it('a finger lifted outside the touch surface or off the page stops the bar and leaves no sound', async () => {
     const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width: 375, height: 667, touch: true });
     await hookReady(page, 'game', 10, 90000);
     await startFreeMake(page, 1);
@@ -326,8 +326,7 @@ describe('in-game screen: a hold always ends', () => {
     expect((await screenOf(page)).raw).toBe(0);
 
     // A finger on the surface, slid off the side of the page and lifted there.
-    const cdp = await context.newCDPSession(page);
-    const f = finger(cdp, 2);
+    const f = finger(await context.newCDPSession(page), 2);
     await f.down(p.x, p.y);
     await until(page, (h) => h.screen().holding);
     const start = (await screenOf(page)).bar;
@@ -338,23 +337,6 @@ describe('in-game screen: a hold always ends', () => {
     expect([b, holding, sampling, sounds]).toEqual([a, false, false, []]);
     expect(a).toBeLessThan(100);
     await screenshot(page, 'gaming-hold-released-off-page');
-
-    // A second finger tapping the surface elsewhere neither restarts the first finger's hold nor
-    // ends it; the first finger's own lift does.
-    const q = { x: p.x - 90, y: p.y + 20 };
-    expect(await page.evaluate(([a, b]) => document.elementFromPoint(a.x, a.y) === document.elementFromPoint(b.x, b.y), [p, q])).toBe(true);
-    const one = { x: p.x, y: p.y, id: 5 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one] });
-    await until(page, (h) => h.screen().holding);
-    const before = (await screenOf(page)).bar;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one, { ...q, id: 6 }] });
-    await page.waitForTimeout(100);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...q, id: 6 }] });
-    await waitForHook<GameHook, number>(page, 'game', (h, from) => h.screen().bar > from + 10, before, { timeout: 20000 });
-    expect(await screenOf(page)).toMatchObject({ holding: true, sampling: true });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [one] });
-    [a, b, holding, sampling, sounds] = await afterRelease();
-    expect([b, holding, sampling, sounds]).toEqual([a, false, false, []]);
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);

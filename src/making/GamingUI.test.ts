@@ -750,41 +750,6 @@ describe('in-game screen: the hold', () => {
     expect(finger.visible).toBe(false);
   });
 
-  const makeHolds: [string, (ui: GamingUI) => void, () => number][] = [
-    ['pouring a raw material', () => {}, () => bar().value],
-    ['pouring a colour', (ui) => {
-      ui.step = 2;
-      ui.colorCount = 3;
-    }, () => bar().value],
-    ['sprinkling decorations', (ui) => {
-      ui.step = 3;
-      ui.contentPane!.getController('step')!.selectedIndex = 2;
-    }, () => slider().value],
-  ];
-
-  it.each(makeHolds)('%s belongs to the finger that started it: a second finger down and lifted, cancelled or losing its capture neither restarts nor ends it', async (_what, toStep, filled) => {
-    await world();
-    const ui = await making(R2());
-    toStep(ui);
-    press(375, 700, 1);
-    let samples = 1;
-    for (const end of ['pointerup', 'pointercancel', 'lostpointercapture']) {
-      clock.tick(4);
-      press(200, 900, 2);
-      moveTo(220, 880, 2);
-      lift(end, 2);
-      clock.tick(4);
-      samples += 8;
-      expect([ui.isDown, timer.has(ui, ui.onMouseMove)], end).toEqual([true, true]);
-      // One sample per step of the clock, none added by the second finger's press.
-      expect(filled(), end).toBeCloseTo(samples * 1.67, 5);
-    }
-    lift('pointerup', 1);
-    clock.tick(3);
-    expect([ui.isDown, timer.has(ui, ui.onMouseMove), playing()]).toEqual([false, false, []]);
-    expect(filled()).toBeCloseTo(samples * 1.67, 5);
-  });
-
   it('a right or middle mouse press on the surface pours nothing and plays nothing', async () => {
     await world();
     const ui = await making();
@@ -794,30 +759,6 @@ describe('in-game screen: the hold', () => {
       expect([ui.isDown, bar().value, playing(), w!.ctrl.samples], `button ${button}`).toEqual([false, 0, [], []]);
       lift('pointerup', 1);
     }
-  });
-
-  it('play mode: the squeeze sound follows the finger holding the slime, not a second finger; that one\'s lift ends nothing', async () => {
-    await world();
-    const ui = w!.ui;
-    await open({ model: GamingModel.Play, selectInfos: R1() });
-    w!.ctrl.take();
-    press(300, 700, 1);
-    clock.tick(3);
-    press(500, 700, 2);
-    for (let x = 510; x < 560; x += 10) {
-      moveTo(x, 700, 2);
-      clock.tick(1);
-    }
-    expect(playing()).toEqual([]);
-    lift('pointerup', 2);
-    clock.tick(1);
-    expect(ui.isDown).toBe(true);
-    moveTo(320, 700, 1);
-    clock.tick(1);
-    expect(playing()).toEqual(['PlaySlime.ogg (loop)']);
-    lift('pointerup', 1);
-    clock.tick(1);
-    expect([ui.isDown, playing()]).toEqual([false, []]);
   });
 
   const releases: [string, () => void][] = [

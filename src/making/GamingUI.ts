@@ -233,8 +233,8 @@ export class GamingUI extends UIWind {
   private _hasPrev = false;
   /** The game clock's step at the pointer's last move on the surface during a hold. */
   private _movedAt = -Infinity;
-  /** The finger the hold belongs to: its position is followed, and only its lift ends the hold. */
-  private readonly _hold = new PointerHold();
+  /** The pointer whose position the hold follows. */
+  private _pointerId = -1;
   private _listening = false;
   /** The controller that would not drive (none installed) has been reported. */
   private _noCtrlTold = false;
@@ -267,9 +267,7 @@ export class GamingUI extends UIWind {
 
   private readonly _onDown = (e: PointerEvent): void => this.onBgDown(e);
   private readonly _onMove = (e: PointerEvent): void => this.onBgMove(e);
-  private readonly _onUp = (e: PointerEvent): void => {
-    if (this._hold.release(e)) this.endHold();
-  };
+  private readonly _onUp = (): void => this.endHold();
   private readonly _onBlur = (): void => this.endHold();
   private readonly _onVisibility = (): void => {
     if (!document.hidden) return;
@@ -979,22 +977,21 @@ export class GamingUI extends UIWind {
   // ---- the hold ----
 
   private onBgDown(e: PointerEvent): void {
-    // A second finger neither restarts the hold of the first nor takes it over. A hold that ended
-    // by itself (a full bar) keeps no finger: the next press starts anew, whichever finger it is.
-    if (!this.isDown) this._hold.clear();
-    if (!this._hold.press(e, this.bg.element)) return;
+    // Only a mouse's main button pours: a right or middle click takes no hold.
+    if (!PointerHold.isMainPress(e)) return;
     // The surface keeps the pointer, so its release is heard wherever the finger is lifted.
     try {
       this.bg.element.setPointerCapture?.(e.pointerId);
     } catch {
       // A pointer the browser no longer knows (an event sent by script): nothing to keep.
     }
+    this._pointerId = e.pointerId;
     this.readPointer(e);
     this.onMouseDown();
   }
 
   private onBgMove(e: PointerEvent): void {
-    if (!this.isDown || !this._hold.owns(e)) return;
+    if (!this.isDown || e.pointerId !== this._pointerId) return;
     const x = this._ptrX;
     const y = this._ptrY;
     this.readPointer(e);
@@ -1174,7 +1171,6 @@ export class GamingUI extends UIWind {
     else if (g && this.CanClick && this.fingerMoving() && GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) g.showShangyehuaSpr(g.touch.getPos());
     timer.once(this.showFingerTime, this, this.showFinger);
     this.isDown = false;
-    this._hold.clear();
     this._hasPrev = false;
     this._movedAt = -Infinity;
     timer.clear(this, this.onMouseMove);

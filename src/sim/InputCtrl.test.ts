@@ -201,85 +201,29 @@ describe('the touch gate', () => {
   });
 });
 
-describe('release of each finger', () => {
-  it.each([
-    ['lifted on the stage', (id: number) => pointer('pointerup', stage, { pointerId: id })],
-    ['lifted off the stage', (id: number) => pointer('pointerup', document.body, { pointerId: id })],
-    ['cancelled by the browser', (id: number) => pointer('pointercancel', stage, { pointerId: id })],
-  ])('a second finger %s ends only its own touch: the first presses on as one stroke until it lifts too', (_name, end) => {
+describe('release of every finger', () => {
+  it('one of two fingers lifted ends both touches; the other presses nothing until a new press', () => {
     const d = new FakeDeformer();
     start(asCom(d));
     input.touch(5, 20, 20);
-    pointer('pointerdown', stage, { pointerId: 5 });
-    clock.tick(1);
     input.touch(6, 80, 80);
+    pointer('pointerdown', stage, { pointerId: 5 });
     pointer('pointerdown', stage, { pointerId: 6 });
     clock.tick(1);
     expect([...ctrl.touchPoints.keys()]).toEqual([5, 6]);
-    input.lift(6);
-    end(6);
-    expect([ctrl.IsDown, [...ctrl.touchPoints.keys()]]).toEqual([true, [5]]);
-    clock.tick(2);
-    // Finger 5: a new touch, then carried on in every frame; finger 6 cast once, in its one frame.
-    expect(d.casts.filter((c) => c.origin.x < 0).map((c) => c.up !== null)).toEqual([false, true, true, true]);
-    expect(clicks).toHaveLength(2);
-
     input.lift(5);
-    end(5);
-    expect([ctrl.IsDown, ctrl.touchPoints.size]).toEqual([false, 0]);
-    clock.tick(2);
-    expect(d.casts).toHaveLength(5);
-  });
-
-  it('a finger whose press did not count ends only its own point when it lifts, not the press', () => {
-    const d = new FakeDeformer();
-    start(asCom(d));
-    ctrl.setGameState(GameState.Stop);
-    input.touch(4, 80, 80);
-    pointer('pointerdown', stage, { pointerId: 4 });
-    ctrl.setGameState(GameState.Gameing);
-    input.touch(5, 20, 20);
-    pointer('pointerdown', stage, { pointerId: 5 });
-    clock.tick(1);
-    input.lift(4);
-    pointer('pointerup', stage, { pointerId: 4 });
-    expect([ctrl.IsDown, [...ctrl.touchPoints.keys()]]).toEqual([true, [5]]);
     pointer('pointerup', stage, { pointerId: 5 });
     expect(ctrl.IsDown).toBe(false);
-  });
+    expect(ctrl.touchPoints.size).toBe(0);
+    clock.tick(3);
+    expect(d.casts).toHaveLength(2);
 
-  it('a mouse held with a finger: each ends its own touch, the mouse under key 0', () => {
-    const d = new FakeDeformer();
-    start(asCom(d));
-    pointer('pointerdown', stage, { pointerType: 'mouse', pointerId: 1 });
-    clock.tick(1);
-    expect([...ctrl.touchPoints.keys()]).toEqual([0]);
-    input.touch(7, 20, 20);
+    // A new press: the finger still down starts over as a new touch.
+    input.touch(7, 40, 40);
     pointer('pointerdown', stage, { pointerId: 7 });
     clock.tick(1);
-    expect([...ctrl.touchPoints.keys()]).toEqual([0, 7]);
-    pointer('pointerup', stage, { pointerType: 'mouse', pointerId: 1 });
-    expect([ctrl.IsDown, [...ctrl.touchPoints.keys()]]).toEqual([true, [7]]);
-  });
-
-  it('a finger down while the controller stopped is forgotten: after the next start the first release ends the press', () => {
-    const d = new FakeDeformer();
-    start(asCom(d));
-    input.touch(5, 20, 20);
-    pointer('pointerdown', stage, { pointerId: 5 });
-    clock.tick(1);
-    ctrl.StopInput();
-    // Finger 5 lifts unheard; the next finger's lift must still end the press.
-    input.lift(5);
-    start(asCom(d));
-    expect(ctrl.IsDown).toBe(true);
-    input.touch(8, 30, 30);
-    pointer('pointerdown', stage, { pointerId: 8 });
-    input.lift(8);
-    pointer('pointerup', stage, { pointerId: 8 });
-    expect([ctrl.IsDown, ctrl.touchPoints.size]).toEqual([false, 0]);
-    clock.tick(2);
-    expect(d.casts).toHaveLength(1);
+    expect(d.casts.slice(2).map((c) => c.up)).toEqual([null, null]);
+    expect(clicks).toHaveLength(4);
   });
 
   it.each([
@@ -292,7 +236,7 @@ describe('release of each finger', () => {
       document.dispatchEvent(new Event('visibilitychange'));
       delete (document as unknown as Record<string, unknown>).hidden;
     }],
-    ['the pointer leaving the page', () => document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 1 }))],
+    ['the pointer leaving the page', () => document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' }))],
     ['a held mouse dragged out of the window', () => pointer('pointermove', document.body, { pointerType: 'mouse', clientX: -3, clientY: 40 })],
   ])('%s ends the press and its points', (_name, release) => {
     const d = new FakeDeformer();

@@ -36,11 +36,9 @@ export type ClickSceneSpriteFn = (point: Vector3) => void;
  * operating deformer (the clay lump of a press-clay step). The first point of every new touch is
  * offered to the pickups.
  *
- * Each finger's touch is its own: a finger lifted anywhere (on the stage or elsewhere on the
- * page), cancelled by the browser, or the mouse leaving the window ends that finger's touch, and
- * the press lasts while any finger counted is still down. The window losing focus and the page
- * being hidden end every touch, so no dent or hold sound can stay stuck on a finger the page no
- * longer sees.
+ * A release anywhere ends the press: on the stage, anywhere else on the page, a browser cancel,
+ * the mouse leaving the window, the window losing focus and the page being hidden, so no dent or
+ * hold sound can stay stuck on a finger the page no longer sees.
  */
 export class InputCtrl {
   private static _ins: InputCtrl | null = null;
@@ -89,8 +87,6 @@ export class InputCtrl {
   /** The touch painting's services; until set, the inside-and-outside pattern is not painted. */
   touchPaint: TouchPaint | null = null;
 
-  /** The fingers (and the mouse) whose press counted and that are still down: pointer id to point key. */
-  private readonly held = new Map<number, number>();
   private clickSceneSprite: ClickSceneSpriteFn | null = null;
   private listening = false;
   private reportedCamera = false;
@@ -144,9 +140,6 @@ export class InputCtrl {
     root.removeStageListener('pointerup', this, this.OnMouseUp);
     root.removeStageListener('pointercancel', this, this.OnMouseUp);
     this.listenWindow(false);
-    // No lift is heard from now on: which fingers were down is forgotten, and the first release
-    // after the next start ends the press, whichever finger it is.
-    this.held.clear();
     this.canvas?.RemoveAllPoint();
     this.Clear();
   }
@@ -210,35 +203,17 @@ export class InputCtrl {
 
   /** The stage's press: counts only while the gate is open, and for a mouse only with its main button. */
   OnMouseDown(e?: Event | null): void {
-    if (!e) return;
-    if (this.GameState !== GameState.Gameing || !PointerHold.isMainPress(e)) return;
-    this.IsDown = true;
-    // The mouse casts under key 0, a touch under its pointer id.
-    const id = PointerHold.idOf(e);
-    this.held.set(id, (e as Partial<PointerEvent>).pointerType === 'mouse' ? 0 : id);
+    if (!e || !PointerHold.isMainPress(e)) return;
+    if (this.GameState === GameState.Gameing) this.IsDown = true;
   }
 
   /**
-   * A lift or cancel of one finger ends that finger's touch; a finger whose press did not count
-   * ends no other. The last finger up, or a release of the whole page (focus lost, page hidden),
-   * ends every touch. The clay lump's points go too, even when the lump was already released:
-   * kept, they would start the next lump's first touch as a stroke from a stale point, denting a
-   * line across it.
+   * Any release ends every touch, not only the lifted finger's. The clay lump's points go too,
+   * even when the lump was already released: kept, they would start the next lump's first touch
+   * as a stroke from a stale point, denting a line across it.
    */
   OnMouseUp(e?: Event | null): void {
     if (!e) return;
-    const id = (e as Partial<PointerEvent>).pointerId;
-    if (typeof id === 'number' && this.held.size > 0) {
-      // A finger whose press did not count was still cast: its own point goes, nothing else.
-      const key = this.held.get(id) ?? id;
-      this.held.delete(id);
-      if (this.held.size > 0) {
-        InputCtrl.dropPoint(this.touchPoints, key);
-        InputCtrl.dropPoint(this.touchoperationPoints, key);
-        return;
-      }
-    }
-    this.held.clear();
     this.IsDown = false;
     InputCtrl.emptyPoints(this.touchPoints);
     InputCtrl.emptyPoints(this.touchoperationPoints);
@@ -402,14 +377,6 @@ export class InputCtrl {
     this.canvas.SetBrushColor(this.endGridColor, this.brushText);
     this.canvas.Update(1);
     this.UpdateCopy();
-  }
-
-  /** Gives one touch's stored point back to the pool. */
-  private static dropPoint(map: Map<number, Vector3>, key: number): void {
-    const v = map.get(key);
-    if (!v) return;
-    GameUtils.RecoverVector3(v);
-    map.delete(key);
   }
 
   /** Gives a map's stored points back to the pool and empties it. */
