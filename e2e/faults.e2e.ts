@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
 import { baseUrl, inPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
+import { TEXTS_SEEN, textSeen } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -90,6 +92,30 @@ describe('faults of the first load and the saved game', () => {
     expect(await storage(page)).toEqual(saved);
     expect(errors.length).toBeGreaterThan(0);
     expect(errors.every((e) => e.includes('存储写入失败'))).toBe(true);
+    await context.close();
+  });
+
+  it('a page whose localStorage cannot be reached plays on in memory and tells the player that nothing will be kept', async () => {
+    const context = await browser().newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await context.addInitScript(TEXTS_SEEN);
+    const { page, errors } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    // Nothing stored: a first run, the agreement first, then the play tutorial over the menu.
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+    const agree = (await page.locator('#ui-root').getByText('同意', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(agree.x + agree.width / 2, agree.y + agree.height / 2);
+    await textSeen(page, STORAGE_UNAVAILABLE_TEXT);
+    await screenshot(page, 'faults-no-storage-320x568');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('存储不可用');
     await context.close();
   });
 

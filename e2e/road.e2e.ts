@@ -72,6 +72,20 @@ describe('the road from index.html', () => {
     await showing(page, 'XieyiUI');
     await screenshot(page, 'road-01-agreement');
 
+    // Refused: the browser keeps the tab, so the agreement text says why, whole; "okbtn" brings the box back.
+    await tap(page, 'XieyiUI', 'comYinsi.btnCancel');
+    await until(page, (g) => !!g.rect('XieyiUI', 'okbtn') && !g.rect('XieyiUI', 'comYinsi'));
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('#ui-root .g-text')]
+        .filter((t) => (t as HTMLElement).offsetParent !== null && t.textContent)
+        .filter((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1)
+        .map((t) => t.textContent),
+    );
+    expect(cut).toEqual([]);
+    await screenshot(page, 'road-01-agreement-refused');
+    await tap(page, 'XieyiUI', 'okbtn');
+    await until(page, (g) => !!g.rect('XieyiUI', 'comYinsi.btnSure'));
+
     // A link opens its page in a new tab.
     const [tab] = await Promise.all([context.waitForEvent('page'), tap(page, 'XieyiUI', 'comYinsi.btnxieyi')]);
     await tab.waitForLoadState();

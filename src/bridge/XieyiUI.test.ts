@@ -50,20 +50,22 @@ describe('agreement', () => {
     expect(host.native.methods).toContain('agreeXieyi');
   });
 
-  it('"btnCancel" quits through the native side; the links open the two pages; "okbtn" closes the text for the box', async () => {
+  it('"btnCancel" quits through the native side, and where the page stays the agreement text says why; "okbtn" brings the box back; the links open the two pages', async () => {
     const { ui, opened } = await openAgreement(null);
     tap(ui, 'comYinsi.btnCancel');
     expect(host.native.methods.at(-1)).toBe('tuichu');
+    // A browser keeps a tab it did not open: the player reads that the game needs the consent.
+    expect(shown(ui, 'comYinsi', 'xieyi', 'xieyibg', 'okbtn')).toEqual([false, true, true, true]);
+    expect([ui.isShowing, opened, LocalStorage.getItem('xieyi')]).toEqual([true, [], null]);
+    tap(ui, 'okbtn');
+    expect(shown(ui, 'comYinsi', 'xieyi', 'xieyibg', 'okbtn')).toEqual([true, false, false, false]);
+
     tap(ui, 'comYinsi.btnxieyi');
     tap(ui, 'comYinsi.btnxieyi1');
     const pages = host.native.calls.filter((c) => c.method === 'openUrl').map((c) => new URL(c.arg!).pathname);
     expect(pages).toEqual(['/pages/user-agreement.html', '/pages/privacy-policy.html']);
-    // Quitting and the pages leave the agreement as it was (off the phone the page stays).
+    // The pages leave the agreement as it was.
     expect([ui.isShowing, opened, LocalStorage.getItem('xieyi')]).toEqual([true, [], null]);
-
-    ui.xieyivisible(true);
-    expect(shown(ui, 'comYinsi', 'xieyi', 'xieyibg', 'okbtn')).toEqual([false, true, true, true]);
-    tap(ui, 'okbtn');
     expect(shown(ui, 'comYinsi', 'xieyi', 'xieyibg', 'okbtn')).toEqual([true, false, false, false]);
   });
 

@@ -7,8 +7,9 @@ import { SDKMgr } from './SDKMgr';
 
 /**
  * User agreement. A player whose consent is stored passes at once; otherwise the consent box asks:
- * "btnSure" stores the consent and starts the game, "btnCancel" quits, and the two links open the
- * user agreement and the privacy policy (the same pages as the main menu's links).
+ * "btnSure" stores the consent and starts the game, "btnCancel" quits (or, where the page stays,
+ * shows the agreement text), and the two links open the user agreement and the privacy policy
+ * (the same pages as the main menu's links).
  */
 export class XieyiUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.XieyiUI, 'popup', 100);
@@ -33,7 +34,7 @@ export class XieyiUI extends UIWind {
   protected override onInit(): void {
     super.onInit();
     this.child('comYinsi.btnSure', GButton).onClick(this, this._onSure);
-    this.child('comYinsi.btnCancel', GButton).onClick(this, () => SDKMgr.Instance.tuichu());
+    this.child('comYinsi.btnCancel', GButton).onClick(this, this._onCancel);
     const open = (url: string): void => SDKMgr.Instance.openUrl(NativeSettings.pageAddress(url));
     this.child('comYinsi.btnxieyi', GButton).onClick(this, () => open(NativeSettings.values.userAgreementUrl));
     this.child('comYinsi.btnxieyi1', GButton).onClick(this, () => open(NativeSettings.values.privacyPolicyUrl));
@@ -44,6 +45,16 @@ export class XieyiUI extends UIWind {
     if (GameData.xieyi !== 1) return;
     this.child('comYinsi').visible = false;
     this.startgame();
+  }
+
+  /**
+   * Quits. On the phone the app ends here; a browser keeps a tab that it did not open itself, and
+   * there the player would see nothing happen, so the agreement text shows, saying the game needs
+   * the consent ("okbtn" brings the consent box back).
+   */
+  private _onCancel(): void {
+    SDKMgr.Instance.tuichu();
+    this.xieyivisible(true);
   }
 
   private _onSure(): void {

@@ -1,6 +1,12 @@
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 
+/** What the player reads when storage refused a change: it holds for now and is lost when the game closes. */
+export const STORAGE_REFUSED_TEXT = '保存失败，关闭游戏后这次改动会丢失';
+
+/** What the player reads when the page gives the game no storage: nothing outlasts this game. */
+export const STORAGE_UNAVAILABLE_TEXT = '无法保存，关闭游戏后进度会丢失';
+
 /** A decimal number text: optional sign, digits with an optional fraction, optional exponent. */
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../data/GameData';
 import { ShopData } from '../data/ShopData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { newWorld, startGame } from '../test-support/testSupport';
 import { RewardCtrl, type RewardScreens } from './RewardCtrl';
 
@@ -57,6 +58,33 @@ describe('rewards', () => {
     vi.mocked(store.setItem).mockRestore();
     expect(RewardCtrl.rewardMaterial(29)).toBe(true);
     expect(JSON.parse(store.getItem('TazuriV2_Shop')!)['29']).toBe(1);
+  });
+
+  it('coins that storage refuses to keep are paid for this game and the player is told once, until the balance is stored again', () => {
+    const { store, toast, fly } = world();
+    const before = GameData.Inst.Coin;
+    const write = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_Coin') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    RewardCtrl.rewardCoin(100, { x: 0, y: 0 });
+    RewardCtrl.rewardCoin(5, { x: 0, y: 0 });
+    expect(GameData.Inst.Coin).toBe(before + 105);
+    expect(fly).toHaveBeenCalledTimes(2);
+    expect(toast.mock.calls).toEqual([[STORAGE_REFUSED_TEXT]]);
+
+    // Stored again: no word; a later refusal is told again.
+    vi.mocked(store.setItem).mockRestore();
+    RewardCtrl.rewardCoin(5, { x: 0, y: 0 });
+    expect(store.getItem('TazuriV2_Coin')).toBe(String(before + 110));
+    expect(toast).toHaveBeenCalledTimes(1);
+    vi.spyOn(store, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    RewardCtrl.rewardCoin(5, { x: 0, y: 0 });
+    expect(toast.mock.calls).toEqual([[STORAGE_REFUSED_TEXT], [STORAGE_REFUSED_TEXT]]);
   });
 
   it('grants nothing for an amount that is no finite number or an id that is no shop row, and says so', () => {

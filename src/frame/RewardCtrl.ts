@@ -1,6 +1,7 @@
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import { Log } from '../platform/engine/Log';
 
@@ -15,6 +16,9 @@ export interface RewardScreens {
 /** Pays the player: coins with the flying coin, shop items with a toast. */
 export class RewardCtrl {
   /** Set at start-up to the flying coin and the toast service; until then a toast goes to the console. */
+  /** Set once the player was told that a coin reward is not kept; cleared when the balance is stored. */
+  private static _toldNotKept = false;
+
   static screens: RewardScreens = {
     flyCoin: () => {},
     toast: (msg) => Log.info('toast:', msg),
@@ -22,7 +26,8 @@ export class RewardCtrl {
 
   /**
    * Adds `num` coins (the balance stores and sends "RefreshCoin") and flies a coin to `coinPos`,
-   * the showing screen's coin counter. An amount that is not a finite number grants nothing.
+   * the showing screen's coin counter. An amount that is not a finite number grants nothing; a
+   * balance that storage refused to keep says so with a toast.
    */
   static rewardCoin(num: number, coinPos: ScreenPoint): void {
     if (typeof num !== 'number' || !Number.isFinite(num)) {
@@ -32,6 +37,13 @@ export class RewardCtrl {
     const data = GameData.Inst;
     data.Coin = data.Coin + num;
     RewardCtrl.screens.flyCoin(coinPos);
+    // Coins that storage would not keep are the player's for this game only: they are told, once
+    // until the balance is stored again (a run of pickups on a full storage says it once).
+    if (data.saveOk) RewardCtrl._toldNotKept = false;
+    else if (!RewardCtrl._toldNotKept) {
+      RewardCtrl._toldNotKept = true;
+      RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
+    }
   }
 
   /**

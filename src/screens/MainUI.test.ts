@@ -30,6 +30,8 @@ import { closeMenuHost, openMenuHost, runMs, showMenu, takeOpened, type MenuHost
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { MainUI } from './MainUI';
 import { MakeMoneyUI } from './MakeMoneyUI';
+import { Toast } from './Toast';
+import { STORAGE_UNAVAILABLE_TEXT } from '../data/Store';
 
 let host: MenuHost;
 
@@ -93,6 +95,30 @@ describe('main menu: showing', () => {
     menu.changeBtnState(-1);
     expect([visible(menu, 'startBtn'), visible(menu, 'createBtn2')]).toEqual([false, false]);
     expect(menu.getCoinComPos()).toEqual({ x: get(menu, 'Coin').x, y: get(menu, 'Coin').y });
+  });
+
+  it('a page that gives the game no storage: the first showing says that nothing will be kept, and only the first', async () => {
+    const saidOnce = (): string[] => said.mock.calls.map((c) => c[0]);
+    const said = vi.spyOn(Toast.Inst, 'showMsg');
+    const menu = await showMenu();
+    expect(saidOnce()).toEqual([]);
+    menu.hideImmediately();
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.stubGlobal('localStorage', undefined);
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    LocalStorage.setBackend(null);
+    await showMenu();
+    expect(saidOnce()).toEqual([STORAGE_UNAVAILABLE_TEXT]);
+    menu.hideImmediately();
+    await showMenu();
+    expect(saidOnce()).toEqual([STORAGE_UNAVAILABLE_TEXT]);
+    vi.unstubAllGlobals();
   });
 
   it('red points: VIP a frame after each video-count notice while today is not a VIP day, achievements while a reward waits, the galleries until first opened', async () => {

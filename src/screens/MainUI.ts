@@ -2,6 +2,7 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { AchievementData } from '../data/AchievementData';
 import { ClayData } from '../data/ClayData';
 import { GameData } from '../data/GameData';
+import { STORAGE_UNAVAILABLE_TEXT } from '../data/Store';
 import { gameEvents } from '../data/GameEvents';
 import { EventDef } from '../defs/EventDef';
 import { GameState } from '../defs/GameState';
@@ -20,6 +21,7 @@ import { GuideCtrl } from '../making/GuideCtrl';
 import { GuideMoreClayUI } from '../making/GuideMoreClayUI';
 import { GuideOperationsUI } from '../making/GuideOperationsUI';
 import { sources, timer } from '../platform/engine/Engine';
+import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { NativeSettings } from '../platform/native/NativeSettings';
@@ -28,8 +30,12 @@ import { GButton } from '../platform/ui/GButton';
 import { GObject } from '../platform/ui/GObject';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { MakeMoneyUI } from './MakeMoneyUI';
+import { Toast } from './Toast';
 import { menuCtrl } from './MenuCtrl';
 import { popUpVipAndTriple } from './popUpVipAndTriple';
+
+/** Seconds after the menu's first showing at which a page without storage is told so. */
+const MEMORY_ONLY_NOTICE_DELAY_S = 0.5;
 
 /** What `changeBtnState` shows: the start button (a slime plays behind the menu), the second create button, or neither. */
 export type MenuBtnState = 1 | 0 | -1;
@@ -63,6 +69,8 @@ export class MainUI extends UIWind {
   private vipPoint: GObject = new GObject();
   private achievePoint: GObject = new GObject();
   private soundSwitch: Controller = new Controller('switch', ['off', 'on']);
+  /** Set once the player was told that this page keeps nothing past the game. */
+  private toldMemoryOnly = false;
 
   constructor() {
     super();
@@ -121,6 +129,19 @@ export class MainUI extends UIWind {
     this.ShowGuide();
     this.refreshAchBtnRedPoint();
     this.child<GObject>('btnDest', GButton).visible = false;
+    this.tellMemoryOnly();
+  }
+
+  /**
+   * A page that gives the game no storage (a blocked site, some embedded frames) plays on in
+   * memory: the player hears it once, when the menu first shows, rather than finding their slimes
+   * gone next time.
+   */
+  private tellMemoryOnly(): void {
+    if (this.toldMemoryOnly || !LocalStorage.memoryOnly) return;
+    this.toldMemoryOnly = true;
+    // The toast layer opens with the menu's first showing, a little after this.
+    Toast.Inst.showMsg(STORAGE_UNAVAILABLE_TEXT, MEMORY_ONLY_NOTICE_DELAY_S);
   }
 
   /** 1: the start button (a slime plays behind the menu); 0: the second create button (nothing to play); -1: neither. */

@@ -99,11 +99,11 @@ const MainPack: PackageDef = {
           button('btnCancel', '不同意', [b(0)[0], 336, b(0)[1], 100], 'pill plain'),
           button('btnSure', '同意', [b(1)[0], 336, b(1)[1], 100], 'pill'),
         ]),
-        group('xieyibg', [f.left, f.y + 90, f.inner, 360], [text('xieyiText', '请阅读并同意用户协议和隐私政策。', [24, 20, f.inner - 48, 64], 'heading')], {
+        group('xieyibg', [f.left, f.y + 90, f.inner, 360], [text('xieyiText', '请阅读并同意用户协议和隐私政策。', [24, 20, f.inner - 48, 100], 'heading')], {
           cls: 'well',
           hidden: true,
         }),
-        text('xieyi', '我们重视你的隐私，只在游戏需要时保存你的进度。', [f.left + 24, f.y + 190, f.inner - 48, 240], 'body', { align: 'left', hidden: true }),
+        text('xieyi', '我们重视你的隐私，只在游戏需要时保存你的进度。', [f.left + 24, f.y + 230, f.inner - 48, 200], 'body', { align: 'left', hidden: true }),
         button('okbtn', '我知道了', [215, f.y + 460, 320, 100], 'pill mint', { hidden: true }),
       ];
     }),

@@ -59,6 +59,10 @@ describe('LocalStorage', () => {
     expect(LocalStorage.setItem('a', 'b')).toBe(true);
     expect(LocalStorage.getItem('a')).toBe('b');
     expect(err).toHaveBeenCalledTimes(1);
+    expect(LocalStorage.memoryOnly).toBe(true);
+    // A storage that refuses writes is still the page's storage, not memory only.
+    LocalStorage.setBackend(throwing);
+    expect(LocalStorage.memoryOnly).toBe(false);
   });
 
   it('stores JSON; unreadable JSON reads as absent with its raw text backed up', () => {

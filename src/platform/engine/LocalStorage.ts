@@ -43,7 +43,7 @@ class MemoryBackend implements KeyValueBackend {
  *   is reported: the call returns false and the console names the key (once until a write of
  *   that key succeeds again). A later write that storage takes goes to storage again.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
- *   console message.
+ *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
  *   stale: from then on its writes are held in memory and reported like refused ones, so it never
  *   writes its older collection, coins or orders over the other page's newer ones.
@@ -54,6 +54,8 @@ class MemoryBackend implements KeyValueBackend {
 export class LocalStorage {
   private static _backend: KeyValueBackend | null = null;
   private static _fallbackReported = false;
+  /** Set when the page's localStorage could not be used: the saved state lives in memory only. */
+  private static _memoryOnly = false;
   /** Writes storage refused, held for this session: the value, or null for a refused removal. */
   private static readonly _held = new Map<string, string | null>();
   /** Keys whose failed write was reported; cleared when a write of the key succeeds. */
@@ -69,6 +71,7 @@ export class LocalStorage {
   static setBackend(backend: KeyValueBackend | null): void {
     LocalStorage._backend = backend;
     LocalStorage._fallbackReported = false;
+    LocalStorage._memoryOnly = false;
     LocalStorage._readFailReported = false;
     LocalStorage._writtenElsewhere = false;
     LocalStorage._held.clear();
@@ -117,7 +120,17 @@ export class LocalStorage {
     });
   }
 
+  /**
+   * Whether the page's localStorage could not be used at all, so that everything the game stores
+   * lasts only as long as this page (the screens tell the player).
+   */
+  static get memoryOnly(): boolean {
+    void LocalStorage.backend;
+    return LocalStorage._memoryOnly;
+  }
+
   private static _fallBack(why: string): KeyValueBackend {
+    LocalStorage._memoryOnly = true;
     if (!LocalStorage._fallbackReported) {
       LocalStorage._fallbackReported = true;
       Log.error(`存储不可用 (${why}): the game keeps its saved state in memory for this session only.`);
