@@ -15,10 +15,10 @@ export interface RewardScreens {
 
 /** Pays the player: coins with the flying coin, shop items with a toast. */
 export class RewardCtrl {
-  /** Set at start-up to the flying coin and the toast service; until then a toast goes to the console. */
   /** Set once the player was told that a coin reward is not kept; cleared when the balance is stored. */
   private static _toldNotKept = false;
 
+  /** Set at start-up to the flying coin and the toast service; until then a toast goes to the console. */
   static screens: RewardScreens = {
     flyCoin: () => {},
     toast: (msg) => Log.info('toast:', msg),

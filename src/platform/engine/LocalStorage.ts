@@ -125,6 +125,7 @@ export class LocalStorage {
    * lasts only as long as this page (the screens tell the player).
    */
   static get memoryOnly(): boolean {
+    // Opening the storage is what finds out.
     void LocalStorage.backend;
     return LocalStorage._memoryOnly;
   }
