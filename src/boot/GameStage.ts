@@ -287,6 +287,7 @@ export class GameStage implements AppStage {
     }
   }
 
+  /** `_drawScene`'s draws; with `updateMatrices`, the shown world matrices first, before each. */
   private _drawCameras(s: Object3D, cams: readonly Camera[], updateMatrices: boolean): void {
     const r = this.renderer;
     for (let j = 0; j < cams.length; j++) {
