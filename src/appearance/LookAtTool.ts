@@ -24,7 +24,10 @@ function multiplyInto(p: Vector3, xAxis: Vector3, yAxis: Vector3, zAxis: Vector3
  * as it was, so the item keeps easing toward its last good target.
  */
 export class LookAtTool {
-  /** 3 x 3 rotation, element (row, column) at index row + column * 3. */
+  /**
+   * 3 x 3 rotation, element (row, column) at index row + column * 3: the last look rotation's
+   * (or what `InitMatrix3x3Data` put there); the spin rotation works without it.
+   */
   static readonly mat = new Float64Array(9);
   /** The next axis after i, for the off-diagonal terms of the matrix-to-quaternion step. */
   static readonly s_iNext = [1, 2, 0];
@@ -130,17 +133,56 @@ export class LookAtTool {
     io[16] = yx;
     io[17] = yy;
     io[18] = yz;
-    const m = LookAtTool.mat;
-    m[0] = xx;
-    m[1] = xy;
-    m[2] = xz;
-    m[3] = yx;
-    m[4] = yy;
-    m[5] = yz;
-    m[6] = nx;
-    m[7] = ny;
-    m[8] = nz;
-    LookAtTool.matrixToQuaternion(io);
+    // The frame's rotation to a quaternion: `matrixToQuaternion` on the columns (x, u, n) as they
+    // are in hand, the same operations in the same order, so the same numbers, without storing
+    // the matrix to read it back. (A helper taking the nine numbers would box them on every call
+    // it is not inlined into.)
+    const t = xx + yy + nz;
+    let x: number, y: number, z: number, w: number;
+    if (t > 0) {
+      const s = Math.sqrt(t + 1);
+      const r = 0.5 / s;
+      x = (yz - ny) * r;
+      y = (nx - xz) * r;
+      z = (xy - yx) * r;
+      w = s * 0.5;
+    } else if (yy > xx ? nz <= yy : nz <= xx) {
+      if (yy > xx) {
+        const s = Math.sqrt(yy - nz - xx + 1);
+        const r = 0.5 / s;
+        x = (yx + xy) * r;
+        y = s * 0.5;
+        z = (yz + ny) * r;
+        w = (nx - xz) * r;
+      } else {
+        const s = Math.sqrt(xx - yy - nz + 1);
+        const r = 0.5 / s;
+        x = s * 0.5;
+        y = (xy + yx) * r;
+        z = (xz + nx) * r;
+        w = (yz - ny) * r;
+      }
+    } else {
+      const s = Math.sqrt(nz - xx - yy + 1);
+      const r = 0.5 / s;
+      x = (nx + xz) * r;
+      y = (ny + yz) * r;
+      z = s * 0.5;
+      w = (xy - yx) * r;
+    }
+    const l = Math.sqrt(x * x + y * y + z * z + w * w);
+    if (l === 0) {
+      io[5] = 0;
+      io[6] = 0;
+      io[7] = 0;
+      io[8] = 1;
+    } else {
+      const il = 1 / l;
+      io[5] = x * il;
+      io[6] = y * il;
+      io[7] = z * il;
+      io[8] = w * il;
+    }
     return true;
   }
 

@@ -53,6 +53,8 @@ function rig(count = 40) {
   }
   const tools: PreviewSlots = { root, slotRoots, Cameras, gpuTexts, poseSlot: (slot) => void posed.push(slot) };
   const glCanvas = document.createElement('canvas');
+  /** The canvas's size in CSS pixels (at a pixel ratio of 2). */
+  const size = new Vector2(375, 667);
   /** Per render, the slots that stood visible (the ones drawn). */
   const rendered: number[][] = [];
   const renderer = {
@@ -60,7 +62,7 @@ function rig(count = 40) {
     autoClear: true,
     properties: { get: () => ({}) },
     getPixelRatio: () => 2,
-    getSize: (v: Vector2) => v.set(375, 667),
+    getSize: (v: Vector2) => v.copy(size),
     getRenderTarget: () => null,
     getClearColor: () => {},
     getClearAlpha: () => 1,
@@ -83,7 +85,7 @@ function rig(count = 40) {
     atlas.render(renderer);
     return { drawn: rendered.length > before ? rendered[rendered.length - 1] : [], copies: draws.filter((d) => d.from === glCanvas).length - copiesBefore };
   };
-  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools };
+  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools, size };
 }
 
 afterEach(() => {
@@ -138,6 +140,26 @@ describe('the preview pass', () => {
       vi.restoreAllMocks();
       document.body.innerHTML = '';
     }
+  });
+
+  it('a canvas made smaller or larger gets passes that fit it from its next frame on', () => {
+    const { frame, size } = rig(40);
+    const passes = (frames: number): number[] => {
+      const out: number[] = [];
+      for (let f = 0; f < frames; f++) {
+        const n = frame().drawn.length;
+        if (n > 0) out.push(n);
+      }
+      return out;
+    };
+    expect(passes(20)).toEqual([20, 20, 20, 20]);
+    // A drawing buffer of 160 x 160 pixels holds one tile at full size: a frame's share a pass.
+    size.set(80, 80);
+    expect(passes(10)).toEqual(new Array<number>(10).fill(4));
+    size.set(375, 667);
+    const back = passes(20);
+    expect(Math.max(...back)).toBe(20);
+    expect(back.slice(-2)).toEqual([20, 20]);
   });
 
   it('a rebuilt preview is drawn at the next pass, and a drawing made before a recycling never reaches its cell', () => {

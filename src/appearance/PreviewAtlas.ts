@@ -1,4 +1,4 @@
-import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
+import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type Object3D, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
 import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
@@ -204,6 +204,8 @@ export class PreviewAtlas {
   private frame = 0;
   /** The previews the frames so far have saved up to draw (a frame's share each, at most a pass). */
   private credit = 0;
+  /** The previews a pass holds (`passMost`), for the drawing buffer's size it was worked out for. */
+  private readonly most = { width: -1, height: -1, most: PREVIEWS_PER_FRAME };
   /** The camera the pass draws through: the slot cameras' view, widened over the tiles. */
   private readonly camera = new OrthographicCamera();
   /** The last frame's figures. */
@@ -264,7 +266,7 @@ export class PreviewAtlas {
     st.drawn = 0;
     st.copies = 0;
     st.copyMs = 0;
-    const frame = ++this.frame;
+    this.frame++;
     // Most frames hand out nothing and draw no pass (in play mode no preview is in view at all):
     // those read no clock, and their pass time is 0. The clock starts with the first real work.
     const t0 = this.sheet.holding ? performance.now() : -1;
@@ -289,8 +291,20 @@ export class PreviewAtlas {
       st.passMs = t0 < 0 ? 0 : performance.now() - t0;
       return;
     }
-    const start = t0 < 0 ? performance.now() : t0;
-    const root = tools.root;
+    this.drawPass(renderer, tools.root, due, bufW, bufH, t0 < 0 ? performance.now() : t0);
+  }
+
+  /**
+   * Draws the due previews side by side and copies them into the sheet; `start` is when the
+   * frame's pass began. Apart from `render`, which runs every frame and mostly stops before
+   * this: a function is optimised after a share of work that grows with its size, and while it
+   * is not, every number it reads off an object is a new one on the heap.
+   */
+  private drawPass(renderer: WebGLRenderer, root: Object3D, due: SlotPreview[], bufW: number, bufH: number, start: number): void {
+    const st = this.stats;
+    const tools = this.tools;
+    const frame = this.frame;
+    const pr = renderer.getPixelRatio();
     const layout = layoutTiles(due.length, bufW, bufH, _layout, TILE_GAP);
     const model = tools.Cameras[due[0].cameraIdx];
     if (!layout || !model) {
@@ -401,7 +415,7 @@ export class PreviewAtlas {
       vis.length = 0;
       return due;
     }
-    const most = Math.max(PREVIEWS_PER_FRAME, Math.min(PREVIEWS_PER_PASS, fullSizeTiles(bufW, bufH)));
+    const most = this.passMost(bufW, bufH);
     // While the saved share covers neither a full pass nor the previews in view at the last look,
     // no pass is due and the look waits (a preview shown meanwhile waits at most till the share
     // is full).
@@ -422,6 +436,21 @@ export class PreviewAtlas {
     for (let i = 0; i < n; i++) due.push(vis[i]);
     this.credit -= n;
     return due;
+  }
+
+  /**
+   * How many previews one pass holds in a drawing buffer of `bufW` x `bufH` pixels: as many as
+   * fit at full size, a frame's share at least and `PREVIEWS_PER_PASS` at most. Worked out again
+   * only when the buffer's size changes: its divisions, run every frame, left a heap number each.
+   */
+  private passMost(bufW: number, bufH: number): number {
+    const m = this.most;
+    if (bufW !== m.width || bufH !== m.height) {
+      m.width = bufW;
+      m.height = bufH;
+      m.most = Math.max(PREVIEWS_PER_FRAME, Math.min(PREVIEWS_PER_PASS, fullSizeTiles(bufW, bufH)));
+    }
+    return m.most;
   }
 
   /** Forgets the last pass's previews (the renderer is going). */

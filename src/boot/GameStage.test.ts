@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Color, Object3D, PerspectiveCamera, SRGBColorSpace } from 'three';
+import { Color, Object3D, PerspectiveCamera, SRGBColorSpace, type Camera } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
 import { GameStage } from './GameStage';
@@ -40,8 +40,11 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     clearDepth(): void {
       this.calls.push('clearDepth');
     }
-    render(): void {
+    /** Called with what each draw is given, as the draw begins. */
+    onRender: ((scene: unknown, camera: unknown) => void) | null = null;
+    render(scene: unknown, camera: unknown): void {
       this.calls.push('render');
+      this.onRender?.(scene, camera);
     }
     dispose(): void {
       this.calls.push('dispose');
@@ -190,6 +193,49 @@ describe('GameStage', () => {
       clock.tick();
       expect(r.colours, JSON.stringify([a, b])).toEqual([linear(a), linear(b)]);
     }
+    stage.dispose();
+  });
+
+  it('brings the world matrices of what a scene shows up to date for each draw, and leaves hidden nodes and a scene that keeps its own alone', () => {
+    document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+    const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+    const r = made[made.length - 1];
+    const scene = new Object3D();
+    const shown = new Object3D();
+    const hidden = new Object3D();
+    hidden.visible = false;
+    const holder = new Object3D();
+    holder.visible = false;
+    const camera = new PerspectiveCamera();
+    holder.add(camera);
+    scene.add(shown, hidden, holder);
+    const root = new Object3D();
+    root.add(scene);
+    stage.add3DRoot(root);
+    const seen: { auto: boolean; shown: number; hidden: number; camera: number; inverse: number }[] = [];
+    r.onRender = (s, c) => {
+      const o = s as Object3D;
+      seen.push({ auto: o.matrixWorldAutoUpdate, shown: shown.matrixWorld.elements[12], hidden: hidden.matrixWorld.elements[12], camera: (c as Camera).matrixWorld.elements[12], inverse: (c as Camera).matrixWorldInverse.elements[12] });
+    };
+    shown.position.x = 1;
+    hidden.position.x = 2;
+    holder.position.x = 3;
+    clock.tick();
+    // The renderer is told not to update the whole scene itself; the camera under a hidden node is brought up to date too.
+    expect(seen).toEqual([{ auto: false, shown: 1, hidden: 0, camera: 3, inverse: -3 }]);
+    expect(scene.matrixWorldAutoUpdate).toBe(true);
+    // Shown again, the node has its matrix of now at its first draw.
+    hidden.position.x = 4;
+    hidden.visible = true;
+    clock.tick();
+    expect(seen[1]).toMatchObject({ auto: false, hidden: 4 });
+    // A scene that keeps its world matrices itself keeps them.
+    scene.matrixWorldAutoUpdate = false;
+    shown.position.x = 5;
+    clock.tick();
+    expect(seen[2]).toMatchObject({ auto: false, shown: 1 });
+    expect(scene.matrixWorldAutoUpdate).toBe(false);
+    r.onRender = null;
     stage.dispose();
   });
 });

@@ -8,6 +8,7 @@ import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS, type Renderable, type Steppable } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
+import { shownUnder, updateShownMatrices } from '../platform/engine/shownMatrices';
 import { studioEnvironment, studioEnvironmentAhead } from '../render/studioEnvironment';
 import { GameConfig } from './GameConfig';
 import { Log } from '../platform/engine/Log';
@@ -266,15 +267,38 @@ export class GameStage implements AppStage {
     return false;
   }
 
-  /** Draws one scene through its cameras in their rendering order, each clearing to its own colour first. */
+  /**
+   * Draws one scene through its cameras in their rendering order, each clearing to its own colour
+   * first. Before each draw the world matrices of what the scene shows are brought up to date
+   * (`updateShownMatrices`) in place of the renderer's update of every node; a scene that keeps
+   * its world matrices itself (`matrixWorldAutoUpdate` false) is left to do so.
+   */
   private _drawScene(s: Object3D): void {
     const r = this.renderer;
     const cams = this._camerasOf(s);
+    const auto = s.matrixWorldAutoUpdate;
     r.autoClear = false;
+    try {
+      if (auto) s.matrixWorldAutoUpdate = false;
+      this._drawCameras(s, cams, auto);
+    } finally {
+      s.matrixWorldAutoUpdate = auto;
+      r.autoClear = true;
+    }
+  }
+
+  /** `_drawScene`'s draws; with `updateMatrices`, the shown world matrices first, before each. */
+  private _drawCameras(s: Object3D, cams: readonly Camera[], updateMatrices: boolean): void {
+    const r = this.renderer;
     for (let j = 0; j < cams.length; j++) {
       const cam = cams[j];
       // A camera that draws into a picture (the previews) is not drawn to the screen here.
       if (!cam.visible || cam.userData.renderTarget) continue;
+      if (updateMatrices) {
+        updateShownMatrices(s);
+        // A camera under a hidden node is not reached by that; the renderer's update would have.
+        if (!shownUnder(cam, s)) cam.updateWorldMatrix(true, false);
+      }
       const cc = cam.userData.clearColor as number[] | undefined;
       if (cc && cc.length >= 3) {
         // The sRGB to linear conversion only when the colour changed (it stays for most frames).
@@ -290,7 +314,6 @@ export class GameStage implements AppStage {
       } else r.clearDepth();
       r.render(s, cam);
     }
-    r.autoClear = true;
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */

@@ -17,6 +17,16 @@ export interface SceneUniform {
   value: number;
 }
 
+/**
+ * The scene clock's shader value. An object of its own kind rather than a `{ value }` literal:
+ * literals of that shape share their layout with three.js's uniforms, whose `value` holds
+ * vectors and textures as well, and a number written into such a field is a new heap number on
+ * every write; here it stays a number field, written in place every frame.
+ */
+class SceneTimeValue implements SceneUniform {
+  value = 0;
+}
+
 /** What the scene's input step drives (the touch controller plugs in here). */
 export interface SceneInput {
   update(): void;
@@ -38,7 +48,7 @@ export class ZVScene3D extends Scene {
   /** Seconds since the scene started, counted only on frames on which it updated. */
   time = 0;
   /** Shader values of the scene; the materials that read `u_Time` take it before each draw. */
-  readonly shaderValues: { u_Time: SceneUniform } = { u_Time: { value: 0 } };
+  readonly shaderValues: { u_Time: SceneUniform } = { u_Time: new SceneTimeValue() };
   /** The scene's input step; replaced by the touch controller. */
   input: SceneInput | null = null;
   /** Script components of this scene (also reachable through `SYSTEM_KEY`). */
@@ -125,10 +135,19 @@ export class ZVScene3D extends Scene {
     if (probes.length === 0) return;
     if (this.probesDirty) {
       this.probesDirty = false;
-      this.traverse((n) => {
-        if (n instanceof Mesh) this._assignProbe(n);
-      });
+      this._assignProbes();
     }
+  }
+
+  /**
+   * Gives every renderer its probe. Its callback lives here rather than in `_updateProbes`: a
+   * function that makes a closure sets up their shared context on every call, and that one
+   * runs every frame.
+   */
+  private _assignProbes(): void {
+    this.traverse((n) => {
+      if (n instanceof Mesh) this._assignProbe(n);
+    });
   }
 
   /** Gives a renderer the cube texture of the nearest probe, for materials that reflect one. */
