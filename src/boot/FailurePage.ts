@@ -2,8 +2,9 @@ import { Log } from '../platform/engine/Log';
 /**
  * The plain failure message built into the page (index.html: "#load-failure"), for when a screen
  * that should be there cannot be loaded. It needs no UI package and no script beyond this one.
- * Its button tries the failed screen again in the page; should that fail as well (a browser may
- * keep a failed module), the next tap reloads the page.
+ * Its button tries the failed screen again in the page; a script chunk the browser keeps as failed
+ * while the server answers reloads the page at once (`ModuleImports`); should the retry fail in
+ * any other way, the next tap reloads the page.
  */
 export class FailurePage {
   private static _retry: (() => void) | null = null;

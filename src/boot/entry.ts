@@ -1,6 +1,7 @@
 // The theme is part of the page's own stylesheet: the first screen is drawn with it.
 import '../ui-packages/theme.css';
 import { Log } from '../platform/engine/Log';
+import { ModuleImports } from '../platform/engine/ModuleImports';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootProgress } from './BootProgress';
 import { FailurePage } from './FailurePage';
@@ -20,7 +21,7 @@ const scripts = new BootProgress();
 function startGame(): void {
   scripts.begin();
   BootLoadingScreen.follow(scripts);
-  import('./boot').then(() => scripts.finish(), (err: unknown) => {
+  ModuleImports.load('game scripts', () => import('./boot')).then(() => scripts.finish(), (err: unknown) => {
     Log.error('游戏加载失败:', err);
     FailurePage.show(startGame);
   });

@@ -1,3 +1,4 @@
+import { ModuleImports } from '../platform/engine/ModuleImports';
 import { GRoot } from '../platform/ui/GRoot';
 import { PictureSource } from '../platform/ui/PictureSource';
 import type { PackageDef } from '../platform/ui/UIPackage';
@@ -18,11 +19,14 @@ const PACKAGES: Record<string, () => Promise<{ default: PackageDef }>> = {
 // The look of every package: one stylesheet, fetched with the first package.
 const theme = (): Promise<unknown> => import('../ui-packages/theme.css');
 
-/** Imports a package module (and the theme it is drawn in) by name; an unknown name is a rejected load. */
+/**
+ * Imports a package module (and the theme it is drawn in) by name; an unknown name is a rejected
+ * load. A second failed try reloads the page where the browser keeps the failed chunk (`ModuleImports`).
+ */
 export function importPackage(name: string): Promise<PackageDef> {
   const imp = PACKAGES[name];
   if (!imp) return Promise.reject(new Error('unknown UI package ' + name));
-  return Promise.all([theme(), imp()]).then(([, m]) => m.default);
+  return ModuleImports.load(`UI package ${name}`, () => Promise.all([theme(), imp()])).then(([, m]) => m.default);
 }
 
 /**
