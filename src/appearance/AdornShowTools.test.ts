@@ -58,6 +58,20 @@ async function ready(): Promise<AdornShowTools> {
   return AdornShowTools.Ins;
 }
 
+/**
+ * Three previews: two of stars and sprinkles (one look, the sprinkles folded in by colour) and
+ * one of diamonds (a look of their own).
+ */
+async function threePreviews(): Promise<{ t: AdornShowTools; a: AdornGpuDrawText; b: AdornGpuDrawText; c: AdornGpuDrawText }> {
+  const t = await ready();
+  const r = recipe([113, 115]);
+  r.Decoration.ColorID = [[29, 30], [20]];
+  const a = t.CreatorTazuri(r, null);
+  const b = t.CreatorTazuri(r.clone(), null);
+  const c = t.CreatorTazuri(recipe([138], 0.25), null);
+  return { t, a, b, c };
+}
+
 describe('preview slots', () => {
   it('builds 40 slots in four columns 20 apart, each its own group: ball 0 is the scene sphere, the last camera the scene camera, all forty at the same vertical size 3', async () => {
     const t = await ready();
@@ -367,12 +381,7 @@ describe('one draw per look', () => {
   });
 
   it('previews of one look are drawn in one batch under the preview root, each preview’s items a geometry of it; the batch goes with the last of them', async () => {
-    const t = await ready();
-    const r = recipe([113, 115]);
-    r.Decoration.ColorID = [[29, 30], [20]];
-    const a = t.CreatorTazuri(r, null);
-    const b = t.CreatorTazuri(r.clone(), null);
-    const c = t.CreatorTazuri(recipe([138], 0.25), null);
+    const { t, a, b, c } = await threePreviews();
     expect([a.batched.length, b.batched.length, c.batched.length, t.batches.size]).toEqual([1, 1, 1, 2]);
     const batch = a.batched[0].batch;
     expect(b.batched[0].batch).toBe(batch);
@@ -395,12 +404,7 @@ describe('one draw per look', () => {
   });
 
   it('previews of one look share one material, never the library’s; recycling them frees the baked geometry, the white copy and the look', async () => {
-    const t = await ready();
-    const r = recipe([113, 115]);
-    r.Decoration.ColorID = [[29, 30], [20]];
-    const a = t.CreatorTazuri(r, null);
-    const b = t.CreatorTazuri(r.clone(), null);
-    const c = t.CreatorTazuri(recipe([138], 0.25), null);
+    const { t, a, b, c } = await threePreviews();
     const look = a.merged[0].draw.material as Material;
     expect(b.merged[0].draw.material).toBe(look);
     expect(c.merged[0].draw.material).not.toBe(look);
