@@ -14,10 +14,10 @@ import { ballSimulation, CopyCounter, firstLoad, median, nextFrame, publish, win
 const COUNT = 40;
 /**
  * Frames the figures are taken over: a full pass of previews runs every few frames (the frames'
- * shares saved up: every fifth frame with forty in view, every third with passes of twelve), so
- * the time per frame is the mean over runs of frames that hold whole cycles of either.
+ * shares saved up: every tenth frame with forty in view), so the time per frame is the mean over
+ * runs of frames that hold whole cycles (two of them).
  */
-const WINDOW = 15;
+const WINDOW = 20;
 
 publish(async () => {
   const ctrl = await firstLoad();

@@ -4,6 +4,7 @@ import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import { applyDecorationMaterial, decorationCopies, drawAlike, drawAlikeButTint, tintOf, whiteTintedCopy } from './decorationMaterial';
+import { PreviewBatches, type PreviewBatchPart } from './PreviewBatches';
 import type { PreviewLooks } from './PreviewLooks';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
 import type { PreviewOwner } from './PreviewOwner';
@@ -67,6 +68,11 @@ export class AdornGpuDrawText {
   readonly draws: AdornInstanceCommand[] = [];
   /** The draws of entries whose materials draw alike, each group baked into one draw on the turntable. */
   readonly merged: PreviewMergedDraw[] = [];
+  /**
+   * The merged draws that are drawn through the owner's batches (`PreviewOwner.batches`) instead
+   * of on the turntable: the preview pass shows them at the turntable when it draws the preview.
+   */
+  readonly batched: PreviewBatchPart[] = [];
   /** The shared looks the draws on the turntable were given (`PreviewOwner.looks`), given back when the preview is recycled. */
   private readonly lookUses: Material[] = [];
   /** Per drawn object, the mesh entry it draws. */
@@ -249,7 +255,8 @@ export class AdornGpuDrawText {
         taken[j] = true;
         vertices += cost;
       }
-      if (group.length < 2) continue;
+      // A draw alone is baked too when it can join its look's batch (one draw for every preview).
+      if (group.length < 2 && !(this.owner?.batches && PreviewBatches.batchable(mat))) continue;
       let m: PreviewMergedDraw;
       if (exact) m = new PreviewMergedDraw(group, mat);
       else {
@@ -277,6 +284,15 @@ export class AdornGpuDrawText {
     if (!looks) return;
     for (const d of this.draws) if (d.draw.parent === trans) d.draw.material = this.lookOf(looks, d.draw.material as Material);
     for (const m of this.merged) m.draw.material = this.lookOf(looks, m.draw.material as Material);
+    const batches = this.owner?.batches;
+    if (!batches) return;
+    for (const m of this.merged) {
+      const part = batches.add(m.draw.material as Material, m.draw.geometry);
+      if (!part) continue;
+      // Drawn through the batch from now on; the merged draw stays the record of its items.
+      m.draw.removeFromParent();
+      this.batched.push(part);
+    }
   }
 
   private lookOf(looks: PreviewLooks, m: Material): Material {
@@ -297,6 +313,9 @@ export class AdornGpuDrawText {
   }
 
   private clearEntries(): void {
+    const batches = this.owner?.batches;
+    for (const b of this.batched) batches?.remove(b);
+    this.batched.length = 0;
     // The draws and material copies are this preview's alone: their GPU buffers and programs go with them.
     for (const m of this.merged) m.release();
     this.merged.length = 0;

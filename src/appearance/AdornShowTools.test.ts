@@ -58,6 +58,20 @@ async function ready(): Promise<AdornShowTools> {
   return AdornShowTools.Ins;
 }
 
+/**
+ * Three previews: two of stars and sprinkles (one look, the sprinkles folded in by colour) and
+ * one of diamonds (a look of their own).
+ */
+async function threePreviews(): Promise<{ t: AdornShowTools; a: AdornGpuDrawText; b: AdornGpuDrawText; c: AdornGpuDrawText }> {
+  const t = await ready();
+  const r = recipe([113, 115]);
+  r.Decoration.ColorID = [[29, 30], [20]];
+  const a = t.CreatorTazuri(r, null);
+  const b = t.CreatorTazuri(r.clone(), null);
+  const c = t.CreatorTazuri(recipe([138], 0.25), null);
+  return { t, a, b, c };
+}
+
 describe('preview slots', () => {
   it('builds 40 slots in four columns 20 apart, each its own group: ball 0 is the scene sphere, the last camera the scene camera, all forty at the same vertical size 3', async () => {
     const t = await ready();
@@ -229,8 +243,8 @@ describe('the 40-preview limit and the pools', () => {
     t.poseSlot(p.cameraIdx);
     expect(turn.rotation.y - before[0]).toBeCloseTo((3 * Math.PI) / 180, 9);
     expect(p.tazuri!.rotation.y - before[1]).toBeCloseTo((3 * Math.PI) / 180, 9);
-    // One instanced draw for the stars' entry, on the turntable.
-    expect(p.draws.map((d) => d.draw.parent)).toEqual([turn]);
+    // One instanced draw for the stars' entry, baked and drawn through its look's batch.
+    expect([p.draws.map((d) => d.draw.parent), p.merged.length, p.batched.length, turn.children.length]).toEqual([[null], 1, 1, 0]);
     const freed = vi.fn();
     for (const m of p.materials.flat()) m.addEventListener('dispose', freed);
     p.draws[0].draw.addEventListener('dispose', freed);
@@ -322,7 +336,8 @@ describe('one draw per look', () => {
     const turn = t.runObjss[p.cameraIdx];
     // Five variants, one look: one draw on the turntable instead of five.
     expect([p.draws.length, p.merged.length, p.merged[0].parts.length]).toEqual([5, 1, 5]);
-    expect(turn.children).toEqual([p.merged[0].draw]);
+    // Drawn through its look's batch, not on the turntable.
+    expect([turn.children.length, p.batched.length]).toEqual([0, 1]);
     expect(p.draws.every((d) => d.draw.parent === null)).toBe(true);
     // The instanced draws stay the preview's record of its items.
     expect(items(p).length).toBe(15);
@@ -337,7 +352,7 @@ describe('one draw per look', () => {
     const r = recipe([113, 115]); // stars (colours 29, 30) and the four sprinkles (fixed colours)
     r.Decoration.ColorID = [[29, 30], [20]];
     const p = t.CreatorTazuri(r, null);
-    expect([p.merged.length, p.merged[0].parts.length, t.runObjss[p.cameraIdx].children.length]).toEqual([1, 5, 1]);
+    expect([p.merged.length, p.merged[0].parts.length, p.batched.length]).toEqual([1, 5, 1]);
     const mat = p.merged[0].draw.material as ZVPBRStandardMaterial;
     expect([mat.enabledInstanceColor, mat.albedoColor.toArray()]).toEqual([true, [1, 1, 1, 1]]);
     // Each item's colour: the stars' own colours, each sprinkle its material's albedo.
@@ -353,22 +368,43 @@ describe('one draw per look', () => {
     expect([lib.enabledInstanceColor, lib.albedoColor.x]).toEqual([false, 1]);
   });
 
-  it('keeps a draw of its own for a look no other entry has, and for a type covering every anchor', async () => {
+  it('bakes a look no other entry has on its own, and keeps a type covering every anchor in an instanced draw of its own on the turntable', async () => {
     const t = await ready();
     const p = t.CreatorTazuri(recipe([113, 138], 0.5), null);
     // The stars (smoothness 0.55) apart from the diamonds (0.9), which are one draw.
-    expect([p.merged.length, p.merged[0].parts.length, t.runObjss[p.cameraIdx].children.length]).toEqual([1, 5, 2]);
+    expect([p.merged.length, p.merged.map((m) => m.parts.length), p.batched.length, t.runObjss[p.cameraIdx].children.length]).toEqual([2, [1, 5], 2, 0]);
     const sequins = t.CreatorTazuri(recipe([112, 113]), null);
-    expect(sequins.merged.length).toBe(0);
+    const turn = t.runObjss[sequins.cameraIdx];
+    expect([sequins.merged.length, turn.children.length]).toEqual([1, 1]);
+    // The sequins fill the anchors the stars leave: too many vertices to bake.
+    expect([turn.children[0], sequins.draws[0].draw.count]).toEqual([sequins.draws[0].draw, t.meshVectors.length - 12]);
+  });
+
+  it('previews of one look are drawn in one batch under the preview root, each preview’s items a geometry of it; the batch goes with the last of them', async () => {
+    const { t, a, b, c } = await threePreviews();
+    expect([a.batched.length, b.batched.length, c.batched.length, t.batches.size]).toEqual([1, 1, 1, 2]);
+    const batch = a.batched[0].batch;
+    expect(b.batched[0].batch).toBe(batch);
+    expect(c.batched[0].batch).not.toBe(batch);
+    const mesh = batch.mesh;
+    expect([mesh.parent, mesh.layers.mask, mesh.material === a.merged[0].draw.material]).toEqual([t.root, 1 << PREVIEW_LAYER, false]);
+    // Its own copy of the look, drawing alike; every geometry hidden until a pass shows it.
+    expect(mesh.material).toBeInstanceOf(ZVPBRStandardMaterial);
+    expect([mesh.getVisibleAt(a.batched[0].id), mesh.getVisibleAt(b.batched[0].id)]).toEqual([false, false]);
+    const range = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(b.batched[0].id));
+    expect(range.count).toBe(b.merged[0].draw.geometry.index!.count);
+    const freed = vi.fn();
+    (mesh.material as Material).addEventListener('dispose', freed);
+    t.RemoveAdorn(a);
+    expect([freed.mock.calls.length, t.batches.size, a.batched.length]).toEqual([0, 2, 0]);
+    t.RemoveAdorn(b);
+    expect([freed.mock.calls.length, t.batches.size, mesh.parent]).toEqual([1, 1, null]);
+    t.RemoveAdorn(c);
+    expect(t.batches.size).toBe(0);
   });
 
   it('previews of one look share one material, never the library’s; recycling them frees the baked geometry, the white copy and the look', async () => {
-    const t = await ready();
-    const r = recipe([113, 115]);
-    r.Decoration.ColorID = [[29, 30], [20]];
-    const a = t.CreatorTazuri(r, null);
-    const b = t.CreatorTazuri(r.clone(), null);
-    const c = t.CreatorTazuri(recipe([138], 0.25), null);
+    const { t, a, b, c } = await threePreviews();
     const look = a.merged[0].draw.material as Material;
     expect(b.merged[0].draw.material).toBe(look);
     expect(c.merged[0].draw.material).not.toBe(look);

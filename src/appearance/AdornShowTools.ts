@@ -14,6 +14,7 @@ import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { PreviewAtlas } from './PreviewAtlas';
+import { PreviewBatches } from './PreviewBatches';
 import { PreviewLooks } from './PreviewLooks';
 import type { PreviewOwner } from './PreviewOwner';
 import type { PreviewRecipe } from './PreviewRecipe';
@@ -128,6 +129,8 @@ export class AdornShowTools implements PreviewOwner {
   readonly atlas = new PreviewAtlas(this);
   /** The materials the previews' decorations are drawn with, one per look. */
   readonly looks = new PreviewLooks();
+  /** The previews' decorations, one draw per look for all the previews a pass draws. */
+  readonly batches = new PreviewBatches(() => this.root);
   /** Frame steps since the slots were built: every turntable has turned one degree a step. */
   private turnSteps = 0;
   /** Per slot: the step its ball has been turned up to (a ball turns while its slot holds a preview). */
@@ -551,6 +554,7 @@ export class AdornShowTools implements PreviewOwner {
     GameUtils.RecoverQuaternionList(this.originalSpins);
     GameUtils.RecoverQuaternionList(this.uprightSpins);
     this.sceneMaterials.clear();
+    this.batches.clear();
     this.runObjs = null;
     this.root = null;
     this.qiu = null;

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { Group, Object3D, OrthographicCamera, Vector2, type WebGLRenderer } from 'three';
+import { BufferAttribute, BufferGeometry, Group, Matrix4, Object3D, OrthographicCamera, Vector2, type WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { PreviewBatches, type PreviewBatchPart } from './PreviewBatches';
 import { PREVIEWS_PER_PASS, PreviewAtlas, passSize } from './PreviewAtlas';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
 import { PreviewTexture } from './PreviewTexture';
@@ -94,7 +96,7 @@ afterEach(() => {
 });
 
 describe('the preview pass', () => {
-  it('forty in view: a pass of twenty every fifth frame, each preview drawn every ten frames, one copy a pass, every cell painted from it the next frame', () => {
+  it('forty in view: one pass of all forty every tenth frame, each preview drawn every ten frames, one copy a pass, every cell painted from it the next frame', () => {
     const { frame, gpuTexts, loaders, draws, glCanvas, posed } = rig(40);
     const times = new Map<number, number[]>();
     const passFrames: number[] = [];
@@ -105,9 +107,9 @@ describe('the preview pass', () => {
       expect(drawn.length).toBeLessThanOrEqual(PREVIEWS_PER_PASS);
       for (const s of drawn) (times.get(s) ?? times.set(s, []).get(s)!).push(f);
     }
-    expect(passFrames).toEqual([...Array(12).keys()].map((k) => 5 * k + 5));
-    // Every preview as often as four a frame allow: every ten frames (every other pass), the
-    // first within two passes.
+    expect(passFrames).toEqual([...Array(6).keys()].map((k) => 10 * k + 10));
+    // Every preview as often as four a frame allow: every ten frames (every pass), the first in
+    // the first pass.
     for (let s = 0; s < 40; s++) {
       const t = times.get(s)!;
       expect(t[0], `slot ${s}`).toBeLessThanOrEqual(10);
@@ -152,14 +154,13 @@ describe('the preview pass', () => {
       }
       return out;
     };
-    expect(passes(20)).toEqual([20, 20, 20, 20]);
+    expect(passes(20)).toEqual([40, 40]);
     // A drawing buffer of 160 x 160 pixels holds one tile at full size: a frame's share a pass.
     size.set(80, 80);
     expect(passes(10)).toEqual(new Array<number>(10).fill(4));
     size.set(375, 667);
     const back = passes(20);
-    expect(Math.max(...back)).toBe(20);
-    expect(back.slice(-2)).toEqual([20, 20]);
+    expect(back).toEqual([40, 40]);
   });
 
   it('a rebuilt preview is drawn at the next pass, and a drawing made before a recycling never reaches its cell', () => {
@@ -215,5 +216,56 @@ describe('the preview pass', () => {
 
   it('a pass waits until the frames’ shares cover what is in view, up to a full pass', () => {
     expect([passSize(40, 4, 12), passSize(40, 8, 12), passSize(40, 12, 12), passSize(3, 4, 12), passSize(6, 4, 12), passSize(6, 8, 12), passSize(40, 8, 8)]).toEqual([0, 0, 12, 3, 0, 6, 8]);
+  });
+
+  it('a pass shows the batched decorations of the previews it draws at their turntables and hides the others; a part that left its batch never touches the geometry that took its id', () => {
+    const { frame, tools, gpuTexts, size } = rig(8);
+    const batches = new PreviewBatches(() => tools.root);
+    (tools as { batches?: PreviewBatches }).batches = batches;
+    const look = new ZVPBRStandardMaterial();
+    const item = (): BufferGeometry => {
+      const g = new BufferGeometry();
+      g.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]), 3));
+      g.setIndex([0, 1, 2]);
+      return g;
+    };
+    const slots = gpuTexts as SlotPreview[];
+    const turns: Object3D[] = [];
+    const parts: PreviewBatchPart[] = slots.map((p, i) => {
+      const turn = new Object3D();
+      turn.position.set(0.1 * i, 0, 0);
+      turn.rotation.y = 0.3 * i;
+      tools.slotRoots[i].add(turn);
+      turns.push(turn);
+      const part = batches.add(look, item())!;
+      slots[i] = { ...p, batched: [part], trans: turn };
+      return part;
+    });
+    const mesh = parts[0].batch.mesh;
+    expect([batches.size, mesh.parent]).toEqual([1, tools.root]);
+    // A drawing buffer that holds four small tiles: passes of four, each preview every other frame.
+    size.set(80, 80);
+    const m = new Matrix4();
+    for (let f = 0; f < 4; f++) {
+      const drawn = frame().drawn;
+      expect(drawn.length).toBe(4);
+      for (let i = 0; i < 8; i++) {
+        expect(mesh.getVisibleAt(parts[i].id), `frame ${f}, slot ${i}`).toBe(drawn.includes(i));
+        // Where the pass put its turntable (the root is at the origin), in the batch's floats.
+        if (drawn.includes(i)) expect(mesh.getMatrixAt(parts[i].id, m).elements).toEqual(turns[i].matrixWorld.elements.map(Math.fround));
+      }
+    }
+    // Slot 0's preview is recycled after a pass showed it and its slot given to a new one, whose
+    // geometry takes the old one's id; asked for, it is drawn at the next pass.
+    let drawn = frame().drawn;
+    if (!drawn.includes(0)) drawn = frame().drawn;
+    expect(drawn).toContain(0);
+    batches.remove(parts[0]);
+    const fresh = batches.add(look, item())!;
+    expect(fresh.id).toBe(parts[0].id);
+    slots[0] = { ...slots[0], batched: [fresh] };
+    slots[0].rectText!.invalidate();
+    expect(frame().drawn).toContain(0);
+    expect(mesh.getVisibleAt(fresh.id)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-import { Color, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type Object3D, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
+import { Color, Matrix4, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type Object3D, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
 import { RenderHooks } from '../platform/engine/RenderHooks';
+import type { PreviewBatchPart } from './PreviewBatches';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
 import { PREVIEW_LAYER, PREVIEW_VIEW_SIZE } from './previewLayout';
 import { PREVIEW_SIZE } from './PreviewTexture';
@@ -17,9 +18,12 @@ export interface TileLayout {
 /**
  * The gap between tiles, as a share of the side: the previews of one frame are drawn side by side
  * through one camera, so an item reaching out of its own view falls into the gap, which the copy
- * leaves out, and never onto a neighbour.
+ * leaves out, and never onto a neighbour. A preview's items keep inside its view (the forty
+ * slimes of the preview pages reach 52 of the 64 pixels from a tile's centre to its edge), and a
+ * gap this narrow fits forty tiles at full size into a phone's drawing buffer (750 x 1334 pixels:
+ * five columns of nine rows).
  */
-export const TILE_GAP = 0.25;
+export const TILE_GAP = 0.15;
 
 /**
  * How many previews are drawn per frame, on average. A preview turns one degree a frame; with more
@@ -32,13 +36,14 @@ export const PREVIEWS_PER_FRAME = 4;
 /**
  * How many previews one pass draws at most. Besides its previews, a pass costs the main thread a
  * part of its own (the copy out of the WebGL canvas, the first use of each shader program, the
- * camera and light values, each shared decoration look's values), so when more previews are in
- * view than one frame's share, the frames' shares are saved up and drawn together in one pass
- * every few frames (forty in view: twenty every fifth frame, half of them in each pass): each
- * preview is drawn as often as with a pass every frame (forty in view: every tenth frame), for a
- * fifth of the passes. Twelve a pass cost a quarter more main-thread time per frame than twenty.
+ * camera and light values, each decoration look's batch), so when more previews are in view than
+ * one frame's share, the frames' shares are saved up and drawn together in one pass every few
+ * frames (forty in view: all forty every tenth frame): each preview is drawn as often as with a
+ * pass every frame (forty in view: every tenth frame), for a tenth of the passes. Passes of
+ * twenty every fifth frame cost about a sixth more main-thread time per frame than passes of
+ * forty.
  */
-export const PREVIEWS_PER_PASS = 20;
+export const PREVIEWS_PER_PASS = 40;
 
 /**
  * The one picture every preview cell is painted from: the region of the WebGL canvas where the
@@ -137,6 +142,8 @@ const _size = new Vector2();
 const _q = new Quaternion();
 const _v = new Vector3();
 const _camPos = new Vector3();
+const _rootInverse = new Matrix4();
+const _at = new Matrix4();
 
 /** The longest waiting first: a picture never drawn counts as drawn before the first frame. */
 function byLastDrawn(a: SlotPreview, b: SlotPreview): number {
@@ -200,6 +207,9 @@ export class PreviewAtlas {
   private readonly sheet = new PreviewSheet();
   private readonly visibleNow: SlotPreview[] = [];
   private readonly due: SlotPreview[] = [];
+  /** The batched decorations the last pass showed, and the list the next pass fills. */
+  private shownParts: PreviewBatchPart[] = [];
+  private nextParts: PreviewBatchPart[] = [];
   /** Frames of the pass so far. */
   private frame = 0;
   /** The previews the frames so far have saved up to draw (a frame's share each, at most a pass). */
@@ -365,6 +375,7 @@ export class PreviewAtlas {
     // Only the due slots' matrices are brought up to date (the hidden slots are not drawn), and
     // the root's other children (its lights).
     for (const c of root.children) if (!(c as { isGroup?: boolean }).isGroup || c.visible) c.updateMatrixWorld(true);
+    this.showBatched(root, due);
     const autoUpdate = root.matrixWorldAutoUpdate;
     root.matrixWorldAutoUpdate = false;
     this.properties = renderer.properties;
@@ -397,6 +408,35 @@ export class PreviewAtlas {
       st.drawn = due.length;
     }
     st.passMs = performance.now() - start;
+  }
+
+  /**
+   * Shows the batched decorations of the due previews at their turntables, as the pass has placed
+   * them, and hides those the last pass showed that this one does not draw. What stays shown from
+   * pass to pass (all of them when every preview in view fits one pass) leaves the batches' draw
+   * lists as they were.
+   */
+  private showBatched(root: Object3D, due: SlotPreview[]): void {
+    const batches = this.tools.batches;
+    if (!batches) return;
+    const frame = this.frame;
+    const next = this.nextParts;
+    _rootInverse.copy(root.matrixWorld).invert();
+    for (let k = 0; k < due.length; k++) {
+      const parts = due[k].batched;
+      const turn = due[k].trans;
+      if (!parts || parts.length === 0 || !turn) continue;
+      _at.multiplyMatrices(_rootInverse, turn.matrixWorld);
+      for (let i = 0; i < parts.length; i++) {
+        batches.show(parts[i], _at, frame);
+        next.push(parts[i]);
+      }
+    }
+    const last = this.shownParts;
+    for (let i = 0; i < last.length; i++) if (last[i].shownIn !== frame) batches.hide(last[i]);
+    last.length = 0;
+    this.shownParts = next;
+    this.nextParts = last;
   }
 
   /**

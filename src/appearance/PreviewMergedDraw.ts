@@ -46,6 +46,11 @@ export class PreviewMergedDraw {
   /** A material made for this draw (a white-albedo copy), disposed with it; null when it draws with a part's own. */
   private readonly ownMaterial: Material | null;
 
+  /** The vertex attributes `geo` is drawn with, by name and size, the instance colour aside. */
+  static shapeOf(geo: BufferGeometry): string {
+    return attributeShape(geo);
+  }
+
   /** The vertices baking `cmd`'s drawn items takes. */
   static vertexCost(cmd: AdornInstanceCommand): number {
     return cmd.source.getAttribute('position').count * cmd.draw.count;

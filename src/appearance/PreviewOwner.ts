@@ -1,5 +1,6 @@
 import type { Mesh, Object3D, OrthographicCamera, Vector4 } from 'three';
 import type { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { PreviewBatches, PreviewBatchPart } from './PreviewBatches';
 import type { PreviewLooks } from './PreviewLooks';
 import type { PreviewTexture } from './PreviewTexture';
 
@@ -19,12 +20,17 @@ export interface PreviewOwner {
   releaseBallTextures(ball: Mesh): void;
   /** The materials the previews' decorations are drawn with, one per look (none: each draws with its own copy). */
   readonly looks?: PreviewLooks;
+  /** The batches the previews' decorations are drawn through, one per look (none: each preview draws its own). */
+  readonly batches?: PreviewBatches;
 }
 
 /** What the preview pass reads of one preview: its slot and its picture. */
 export interface SlotPreview {
   readonly cameraIdx: number;
   readonly rectText: PreviewTexture | null;
+  /** Its decorations drawn through the batches, shown at its turntable (`trans`) when it is drawn. */
+  readonly batched?: readonly PreviewBatchPart[];
+  readonly trans?: Object3D | null;
 }
 
 /** What the preview pass reads of the renderer's slots. */
@@ -37,6 +43,8 @@ export interface PreviewSlots {
   readonly Cameras: readonly OrthographicCamera[];
   /** Per slot, the group holding its ball, turntable and camera. */
   readonly slotRoots: readonly Object3D[];
+  /** The batches of the previews' decorations, or none. */
+  readonly batches?: PreviewBatches;
   /** Turns the slot's turntable and ball to the angles of now (before it is drawn). */
   poseSlot(slot: number): void;
 }

@@ -3,8 +3,8 @@ import type { CustomMyLoader, RenderTextureLike } from '../frame/CustomMyLoader'
 /** Side of a preview picture in pixels. */
 export const PREVIEW_SIZE = 128;
 
-/** The picture each loader canvas showed last, so a repaint between drawings keeps it. */
-const shownOn = new WeakMap<HTMLCanvasElement, PreviewTexture>();
+/** The picture each loader's canvas (by its 2D context) showed last, so a repaint between drawings keeps it. */
+const shownOn = new WeakMap<CanvasRenderingContext2D, PreviewTexture>();
 
 /**
  * The picture of one slime preview (its `rectText`): 128 x 128 RGBA. The preview is rendered by
@@ -74,19 +74,18 @@ export class PreviewTexture implements RenderTextureLike {
    * is drawn (at the next frame: a new viewer asks for it).
    */
   copyTo(ctx: CanvasRenderingContext2D): void {
-    const c = ctx.canvas;
+    // A loader's canvas has the picture's size, and its context replaces every pixel it draws
+    // (the loader sets both). Neither is read here: each such read is a call into the page, and
+    // this runs for every cell a pass hands out.
     if (this.source && this.side > 0) {
       // One draw that replaces every pixel, transparent ones included (no clearing first).
-      const op = ctx.globalCompositeOperation;
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, c.width, c.height);
-      ctx.globalCompositeOperation = op;
-      shownOn.set(c, this);
+      ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, this.width, this.height);
+      shownOn.set(ctx, this);
       return;
     }
-    if (shownOn.get(c) === this) return;
-    ctx.clearRect(0, 0, c.width, c.height);
-    shownOn.delete(c);
+    if (shownOn.get(ctx) === this) return;
+    ctx.clearRect(0, 0, this.width, this.height);
+    shownOn.delete(ctx);
   }
 
   /** Repaints every loader showing the picture. */
@@ -100,8 +99,8 @@ export class PreviewTexture implements RenderTextureLike {
     this.shown = false;
     this.setTile(null);
     for (const v of this.viewers) {
-      const c = v.rtNTexture;
-      if (c && shownOn.get(c) === this) shownOn.delete(c);
+      const ctx = v.context2d;
+      if (ctx && shownOn.get(ctx) === this) shownOn.delete(ctx);
       v.repaint();
     }
     this.lastDrawn = -1;

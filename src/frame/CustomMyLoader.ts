@@ -6,7 +6,10 @@ export interface RenderTextureLike {
   readonly height: number;
   /** Pixel format; the fallback is "RGBA8". */
   readonly format?: string;
-  /** Copies the current picture into the loader's canvas (the preview renderer does this). */
+  /**
+   * Copies the current picture into the loader's canvas (the preview renderer does this), whose
+   * size is the picture's; the context replaces every pixel it draws.
+   */
   copyTo?(ctx: CanvasRenderingContext2D): void;
   /** A loader starts showing the picture: it is repainted whenever the picture is drawn anew. */
   addViewer?(loader: CustomMyLoader): void;
@@ -23,8 +26,15 @@ export class CustomMyLoader extends GLoader {
   defaultTex: RenderTextureLike | null = null;
   /** The one canvas through which the loader shows a render texture. */
   rtNTexture: HTMLCanvasElement | null = null;
-  /** Its 2D context, taken once (a preview repaints its loaders often). */
+  /** Its 2D context, taken once (a preview repaints its loaders often), and the canvas it was taken of. */
   private rtContext: CanvasRenderingContext2D | null = null;
+  private rtContextOf: HTMLCanvasElement | null = null;
+  /**
+   * Whether the context is set to replace every pixel it draws: the canvas only ever takes whole
+   * pictures, transparent pixels included. Set once per context and again after the canvas is
+   * resized (which resets a context's settings), not at every copy.
+   */
+  private replacing = false;
   private _shown: RenderTextureLike | null = null;
 
   /** The render texture shown now, or null. */
@@ -38,8 +48,11 @@ export class CustomMyLoader extends GLoader {
     }
     if (!this.rtNTexture) this.rtNTexture = document.createElement('canvas');
     const c = this.rtNTexture;
-    if (c.width !== rt.width) c.width = rt.width;
-    if (c.height !== rt.height) c.height = rt.height;
+    if (c.width !== rt.width || c.height !== rt.height) {
+      c.width = rt.width;
+      c.height = rt.height;
+      this.replacing = false;
+    }
     if (this._shown !== rt) {
       this._shown?.removeViewer?.(this);
       rt.addViewer?.(this);
@@ -56,17 +69,29 @@ export class CustomMyLoader extends GLoader {
     const c = this.rtNTexture;
     if (!rt || !c) return;
     let ctx = this.rtContext;
-    if (!ctx || ctx.canvas !== c) {
+    // The canvas it was taken of is kept here: reading it off the context is a call into the page.
+    if (!ctx || this.rtContextOf !== c) {
       try {
         ctx = c.getContext('2d');
       } catch {
         ctx = null;
       }
       this.rtContext = ctx;
+      this.rtContextOf = c;
+      this.replacing = false;
     }
     if (!ctx) return;
+    if (!this.replacing) {
+      ctx.globalCompositeOperation = 'copy';
+      this.replacing = true;
+    }
     if (rt.copyTo) rt.copyTo(ctx);
     else ctx.clearRect(0, 0, c.width, c.height);
+  }
+
+  /** The 2D context the shown texture is copied through, once taken (null before). */
+  get context2d(): CanvasRenderingContext2D | null {
+    return this.rtContextOf === this.rtNTexture ? this.rtContext : null;
   }
 
   /** Showing a url (or nothing) instead of the render texture stops the texture's repaints here. */
@@ -85,6 +110,7 @@ export class CustomMyLoader extends GLoader {
     this.defaultTex = null;
     this.rtNTexture = null;
     this.rtContext = null;
+    this.rtContextOf = null;
     super.dispose();
   }
 }

@@ -120,5 +120,5 @@ export function blinnPhongEmissionForwardPatch(shader: WebGLProgramParametersWit
   fs = patch(fs, '#include <aomap_fragment>', afterLightsFragment, 'before');
   fs = patch(fs, OUTGOING, transmissionOutFragment);
   fs = patch(fs, '#include <fog_fragment>', linearFogFragment(false), 'replace');
-  shader.fragmentShader = instancedFragment(fs, shader.instancing);
+  shader.fragmentShader = instancedFragment(fs, shader.instancing || shader.batching);
 }

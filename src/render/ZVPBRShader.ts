@@ -49,6 +49,6 @@ export function zvPBRForwardPatch(specular: boolean): (shader: WebGLProgramParam
     fs = patch(fs, '#include <lights_physical_fragment>', (specular ? specularSetupFragment : '') + instanceTintFragment);
     // Linear fog between start and end, where three's chunk would ease in and out.
     fs = patch(fs, '#include <fog_fragment>', linearFogFragment(false), 'replace');
-    shader.fragmentShader = instancedFragment(fs, shader.instancing);
+    shader.fragmentShader = instancedFragment(fs, shader.instancing || shader.batching);
   };
 }
