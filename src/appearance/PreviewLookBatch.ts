@@ -8,8 +8,9 @@ const FIRST_ROOM = 8;
  * The decorations of every preview that draw with one look, in one draw: each preview's baked
  * decorations of that look are one geometry of a batched mesh (three's `BatchedMesh`, one draw
  * for all its geometries, each with a matrix of its own), so a preview pass draws a look once
- * however many previews show it. A geometry is drawn only while the pass shows it, at its
- * preview's turntable; the pass hides it again after the draw. The batch draws with a copy of the
+ * however many previews show it. A geometry is drawn at its preview's turntable from the pass
+ * that shows it on, and hidden by the first pass that draws without its preview (left shown in
+ * between, the batch's draw list stays as it is). The batch draws with a copy of the
  * look of its own (a material drawn by batched and by plain meshes in turn would switch programs
  * at every change), disposed with the batch.
  */
