@@ -119,6 +119,31 @@ describe('faults of the first load and the saved game', () => {
     await context.close();
   });
 
+  it('a storage that throws on every read plays on in memory, tells the player, and never writes a first run over the saved game', async () => {
+    const { context, saved } = await playedProfile(320, 568);
+    await context.addInitScript(() => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if ((window as unknown as { __readsWork?: boolean }).__readsWork) return read.call(this, key);
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+    await context.addInitScript(TEXTS_SEEN);
+    const { page, errors } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    // The saved game cannot be read: a first run in memory, the agreement first.
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+    const agree = (await page.locator('#ui-root').getByText('同意', { exact: true }).boundingBox())!;
+    await page.mouse.click(agree.x + agree.width / 2, agree.y + agree.height / 2);
+    await textSeen(page, STORAGE_UNAVAILABLE_TEXT);
+    await screenshot(page, 'faults-reads-throw-320x568');
+    // What is stored is the player's game as it was, not the first run played here.
+    await page.evaluate(() => ((window as unknown as { __readsWork: boolean }).__readsWork = true));
+    expect(await storage(page)).toEqual(saved);
+    expect(errors.some((e) => e.includes('存储读取失败'))).toBe(true);
+    await context.close();
+  });
+
   it('a needed table answered by an error page stops the load with the retry and leaves every stored key as it was', async () => {
     const { context, saved } = await playedProfile();
     const { page, errors } = await newPage(context);
