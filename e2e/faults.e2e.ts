@@ -46,6 +46,24 @@ async function newPage(context: BrowserContext): Promise<{ page: Page; errors: s
   return { page, errors };
 }
 
+/**
+ * Opens the game in `context` as a first run whose storage the game cannot use, agrees to the
+ * agreement and waits until the player is told that nothing will be kept; keeps a screenshot.
+ */
+async function firstRunWithoutStorage(context: BrowserContext, shot: string): Promise<{ page: Page; errors: string[] }> {
+  await context.addInitScript(TEXTS_SEEN);
+  const opened = await newPage(context);
+  const { page } = opened;
+  await page.goto(new URL('index.html', baseUrl()).href);
+  // Nothing readable: a first run, the agreement first, then the play tutorial over the menu.
+  await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+  const agree = (await page.locator('#ui-root').getByText('同意', { exact: true }).boundingBox())!;
+  await page.mouse.click(agree.x + agree.width / 2, agree.y + agree.height / 2);
+  await textSeen(page, STORAGE_UNAVAILABLE_TEXT);
+  await screenshot(page, shot);
+  return opened;
+}
+
 /** A profile that has played: the first start's saved game plus a slime of the player's own and some coins. */
 async function playedProfile(width = 375, height = 667): Promise<{ context: BrowserContext; saved: Record<string, string> }> {
   const context = await browser().newContext({ viewport: { width, height } });
@@ -105,17 +123,26 @@ describe('faults of the first load and the saved game', () => {
         },
       });
     });
-    await context.addInitScript(TEXTS_SEEN);
-    const { page, errors } = await newPage(context);
-    await page.goto(new URL('index.html', baseUrl()).href);
-    // Nothing stored: a first run, the agreement first, then the play tutorial over the menu.
-    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
-    const agree = (await page.locator('#ui-root').getByText('同意', { exact: true }).boundingBox())!;
-    await page.touchscreen.tap(agree.x + agree.width / 2, agree.y + agree.height / 2);
-    await textSeen(page, STORAGE_UNAVAILABLE_TEXT);
-    await screenshot(page, 'faults-no-storage-320x568');
+    const { errors } = await firstRunWithoutStorage(context, 'faults-no-storage-320x568');
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('存储不可用');
+    await context.close();
+  });
+
+  it('a storage that throws on every read plays on in memory, tells the player, and never writes a first run over the saved game', async () => {
+    const { context, saved } = await playedProfile(320, 568);
+    await context.addInitScript(() => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if ((window as unknown as { __readsWork?: boolean }).__readsWork) return read.call(this, key);
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+    const { page, errors } = await firstRunWithoutStorage(context, 'faults-reads-throw-320x568');
+    // What is stored is the player's game as it was, not the first run played here.
+    await page.evaluate(() => ((window as unknown as { __readsWork: boolean }).__readsWork = true));
+    expect(await storage(page)).toEqual(saved);
+    expect(errors.some((e) => e.includes('存储读取失败'))).toBe(true);
     await context.close();
   });
 

@@ -211,6 +211,36 @@ describe('sound behaviour on bad data', () => {
     expect(ShopData.Ins.isGainProp(3)).toBe(false);
   });
 
+  it('takes counts outside their range as unreadable, so the video chest, the VIP day, the ladder and saving stay reachable', () => {
+    // key, stored text, what the game reads (the count's default when out of range)
+    const cases: [string, string, () => number, number][] = [
+      [Constants.LookADCount, '-7', () => GameData.Inst.LookADCount, 0],
+      [Constants.LookADCount, '5', () => GameData.Inst.LookADCount, 0],
+      [Constants.LookADCount, '3', () => GameData.Inst.LookADCount, 3],
+      [Constants.VIPProgress, '2.5', () => GameData.Inst.VIPProgress, 0],
+      [Constants.VIPProgress, '2', () => GameData.Inst.VIPProgress, 2],
+      [Constants.MaxCapacity, '-3', () => GameData.Inst.MaxCapacity, 20],
+      [Constants.MaxCapacity, '0', () => GameData.Inst.MaxCapacity, 20],
+      [Constants.MaxCapacity, '40', () => GameData.Inst.MaxCapacity, 40],
+      [Constants.AchievementId, '-2', () => GameData.Inst.achievementId, 1],
+      [Constants.AchievementId, '4', () => GameData.Inst.achievementId, 4],
+    ];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const [key, text, read, want] of cases) {
+      const w = newWorld();
+      w.store.setItem(key, text);
+      startGame();
+      expect(read(), `${key}=${text}`).toBe(want);
+      expect(w.store.getItem(BACKUP_PREFIX + key), `${key}=${text} backup`).toBe(want === Number(text) ? null : text);
+    }
+    // Out of range, the video count climbs to the chest again.
+    const w = newWorld();
+    w.store.setItem(Constants.LookADCount, '5');
+    startGame();
+    for (let i = 0; i < 3; i++) GameData.Inst.LookADCount = GameData.Inst.LookADCount + 1;
+    expect(GameData.Inst.LookADCount).toBe(3);
+  });
+
   it('never stores a number that is not finite', () => {
     const w = newWorld();
     startGame();

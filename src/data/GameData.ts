@@ -117,10 +117,12 @@ export class GameData {
     this._shake = num(Constants.Quake, 0) === 1;
     this._coin = num(Constants.Coin, 0);
     this._curLevel = num(Constants.Level, 1);
-    this._maxCapacity = num(Constants.MaxCapacity, 20);
+    this._maxCapacity = GameData._wholeIn(Constants.MaxCapacity, 1, Infinity) ?? 20;
     this._curPlayClay = num(Constants.CurPlayClay, 2);
-    this._lookADCount = num(Constants.LookADCount, 0);
-    this._vipProgress = num(Constants.VIPProgress, 0);
+    // Both counts climb to 3 and no further: a stored count outside 0 to 3 would never reach the
+    // chest or the VIP day again.
+    this._lookADCount = GameData._wholeIn(Constants.LookADCount, 0, 3) ?? 0;
+    this._vipProgress = GameData._wholeIn(Constants.VIPProgress, 0, 3) ?? 0;
 
     const vipTime = Store.text(Constants.VIPTime);
     if (vipTime !== null) {
@@ -130,7 +132,10 @@ export class GameData {
 
     this._once = Store.json(Constants.Once, Store.isFlagObject) ?? {};
 
-    this.achievementId = Store.leadingInt(Constants.AchievementId) ?? 1;
+    // The ladder starts at row 1; a row before it would never be passed.
+    const ladder = Store.leadingInt(Constants.AchievementId);
+    if (ladder !== null && ladder < 1) Store.markUnreadable(Constants.AchievementId);
+    this.achievementId = ladder !== null && ladder >= 1 ? ladder : 1;
     this.totalOrders = Store.leadingInt(Constants.TotalOrders) ?? 0;
     this.fans = Store.leadingInt(Constants.Fans) ?? 0;
 
@@ -264,6 +269,18 @@ export class GameData {
   }
   set fans(v: number) {
     this._setNum(Constants.Fans, v, (x) => (this._fans = x));
+  }
+
+  /**
+   * The whole number from `min` to `max` stored under `key`, or null when absent or unreadable; a
+   * number outside that range is unreadable too (its raw text kept as backup).
+   */
+  private static _wholeIn(key: string, min: number, max: number): number | null {
+    const v = Store.number(key);
+    if (v === null) return null;
+    if (Number.isInteger(v) && v >= min && v <= max) return v;
+    Store.markUnreadable(key);
+    return null;
   }
 
   /** False (and a console message) for a value that is not a finite number. */

@@ -99,6 +99,42 @@ describe('a storage that refuses writes', () => {
   });
 });
 
+describe('a storage that throws on reads', () => {
+  it('never writes a new game over the saved one it could not read, and says the game is not kept', () => {
+    const store = new QuotaStorage();
+    startOnPage(store);
+    ClayData.Ins.saveClay(mySlime('我的果冻'));
+    GameData.Inst.Coin = 300;
+    const before = new Map(store.data);
+
+    // The browser now blocks reads of the site's storage: the start sees no saved game and plays
+    // a first run, in memory only.
+    const read = vi.spyOn(store, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    SDKMgr.reset();
+    startOnPage(store);
+    expect(ClayData.Ins.clayData).toHaveLength(7);
+    expect(LocalStorage.memoryOnly).toBe(true);
+    GameData.Inst.Coin = 100;
+    ClayData.Ins.saveClay(mySlime('新的'));
+    expect(GameData.Inst.Coin).toBe(100);
+    expect(GameData.Inst.saveOk).toBe(false);
+    expect(LocalStorage.clear()).toBe(false);
+    expect(store.data).toEqual(before);
+    expect(err).toHaveBeenCalled();
+
+    // Reads work again on the next start: everything the player had is there.
+    read.mockRestore();
+    SDKMgr.reset();
+    startOnPage(store);
+    expect(ClayData.Ins.clayData.map((c) => c.name)).toContain('我的果冻');
+    expect(GameData.Inst.Coin).toBe(300);
+    expect(LocalStorage.memoryOnly).toBe(false);
+  });
+});
+
 describe('a second page of the game on the same storage', () => {
   it('once the other page has written, this page writes nothing more: its older slimes and coins never replace the newer ones, and it says so once', () => {
     const page = new EventTarget();

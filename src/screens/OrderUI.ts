@@ -204,7 +204,9 @@ export class OrderUI extends UIWind implements OrderRowHost {
       bar.value = data.totalOrders;
       this.curMax = cur.data;
     } else {
-      cur = AchievementTable.getInfoByID(data.achievementId - 1);
+      // Past the end: the last row (also for a saved row far beyond it, which only an edited
+      // save holds).
+      cur = AchievementTable.getInfoByID(data.achievementId - 1) ?? AchievementTable.getInfoByIndex(AchievementTable.getCount() - 1);
       bar.visible = false;
     }
     const shown = cur;

@@ -144,6 +144,7 @@ describe('order screen', () => {
     ['an order short of the goal: no level-up', 2, 2, ['初心Ⅱ', 1, 5, 'ui://GamePack/初心', 2], false],
     ['the hundredth: rows 12, 13 and 14 in one go, one animation', 12, 99, ['新人Ⅱ', 1, 1000, 'ui://GamePack/新人', 2], true],
     ['past the last row: the last row, no bar, no next icon', 24, 2_000_000 - 1, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], true],
+    ['a saved row far past the last (an edited save): the last row, no bar, no next icon', 99999, 5, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], false],
   ] as const)('the ladder after an order: %s', async (_what, id, total, shown, rise) => {
     GameData.Inst.achievementId = id;
     GameData.Inst.totalOrders = total;

@@ -47,6 +47,10 @@ class MemoryBackend implements KeyValueBackend {
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
  *   stale: from then on its writes are held in memory and reported like refused ones, so it never
  *   writes its older collection, coins or orders over the other page's newer ones.
+ * - A storage that throws on a read (a browser that blocks the site's storage, say) cannot tell
+ *   the game what is saved: from the first such read on, writes are held in memory and reported
+ *   like refused ones, so a saved game the game could not read is never written over by a new
+ *   one, and `memoryOnly` tells the screens, which tell the player.
  * - `markUnreadable` keeps a broken value's raw text under a backup key. When even the backup
  *   cannot be stored, the key is guarded: nothing written to it reaches storage (the game runs on
  *   its defaults in memory for that key and says so) until its backup is stored.
@@ -63,6 +67,8 @@ export class LocalStorage {
   /** Unreadable values whose backup could not be stored: key to their raw text. */
   private static readonly _guarded = new Map<string, string>();
   private static _readFailReported = false;
+  /** Set once a read of storage threw: what is saved is unknown, so nothing is written from here on. */
+  private static _readFailed = false;
   /** Set once another page wrote to this page's storage: nothing is written from here on. */
   private static _writtenElsewhere = false;
   private static _listeningOn: EventTarget | null = null;
@@ -73,6 +79,7 @@ export class LocalStorage {
     LocalStorage._fallbackReported = false;
     LocalStorage._memoryOnly = false;
     LocalStorage._readFailReported = false;
+    LocalStorage._readFailed = false;
     LocalStorage._writtenElsewhere = false;
     LocalStorage._held.clear();
     LocalStorage._reported.clear();
@@ -121,13 +128,13 @@ export class LocalStorage {
   }
 
   /**
-   * Whether the page's localStorage could not be used at all, so that everything the game stores
-   * lasts only as long as this page (the screens tell the player).
+   * Whether the page's localStorage could not be used at all (or could not be read, see above),
+   * so that everything the game stores lasts only as long as this page (the screens tell the player).
    */
   static get memoryOnly(): boolean {
     // Opening the storage is what finds out.
     void LocalStorage.backend;
-    return LocalStorage._memoryOnly;
+    return LocalStorage._memoryOnly || LocalStorage._readFailed;
   }
 
   private static _fallBack(why: string): KeyValueBackend {
@@ -147,9 +154,10 @@ export class LocalStorage {
     try {
       return LocalStorage.backend.getItem(key);
     } catch (e) {
+      LocalStorage._readFailed = true;
       if (!LocalStorage._readFailReported) {
         LocalStorage._readFailReported = true;
-        Log.error(`存储读取失败 key=${key}:`, e);
+        Log.error(`存储读取失败 key=${key}: 本次游戏的改动只保留在内存中, 以免覆盖读不到的存档`, e);
       }
       return null;
     }
@@ -187,8 +195,9 @@ export class LocalStorage {
   /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
     const known = LocalStorage.keys();
-    if (LocalStorage._guarded.size > 0 || LocalStorage._writtenElsewhere) {
-      // An unreadable value without its backup must stay, and another page's progress too:
+    if (LocalStorage._guarded.size > 0 || LocalStorage._writtenElsewhere || LocalStorage._readFailed) {
+      // An unreadable value without its backup must stay, and another page's progress and a
+      // saved game that could not be read too:
       // remove key by key, so the guard or the hold keeps them.
       let ok = true;
       for (const k of known) if (!LocalStorage.removeItem(k)) ok = false;
@@ -267,6 +276,10 @@ export class LocalStorage {
     if (LocalStorage._writtenElsewhere) {
       // Held like a refused write; the one message when the other page was heard says why.
       LocalStorage._held.set(key, value);
+      return false;
+    }
+    if (LocalStorage._readFailed) {
+      LocalStorage._hold(key, value, '存档读取失败, 不覆盖');
       return false;
     }
     const raw = LocalStorage._guarded.get(key);
