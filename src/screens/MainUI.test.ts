@@ -121,6 +121,36 @@ describe('main menu: showing', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    { name: 'a write storage refused is still held', laterStored: false, told: [STORAGE_UNAVAILABLE_TEXT] },
+    { name: 'a refused write went through later', laterStored: true, told: [] },
+  ])('storage that refuses writes before the first showing: $name', async ({ laterStored, told }) => {
+    const said = vi.spyOn(Toast.Inst, 'showMsg');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const kept = new Map<string, string>();
+    let full = true;
+    LocalStorage.setBackend({
+      getItem: (k) => kept.get(k) ?? null,
+      setItem: (k, v) => {
+        if (full) throw new DOMException('quota', 'QuotaExceededError');
+        kept.set(k, v);
+      },
+      removeItem: (k) => void kept.delete(k),
+      clear: () => kept.clear(),
+      key: (i) => [...kept.keys()][i] ?? null,
+      get length() {
+        return kept.size;
+      },
+    });
+    GameData.Inst.Coin = 40;
+    if (laterStored) {
+      full = false;
+      GameData.Inst.Coin = 50;
+    }
+    await showMenu();
+    expect(said.mock.calls.map((c) => c[0])).toEqual(told);
+  });
+
   it('red points: VIP a frame after each video-count notice while today is not a VIP day, achievements while a reward waits, the galleries until first opened', async () => {
     const menu = await showMenu();
     expect(visible(menu, 'VIPBtn.redPoint')).toBe(true);

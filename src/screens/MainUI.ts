@@ -133,12 +133,13 @@ export class MainUI extends UIWind {
   }
 
   /**
-   * A page that gives the game no storage (a blocked site, some embedded frames) plays on in
-   * memory: the player hears it once, when the menu first shows, rather than finding their slimes
-   * gone next time.
+   * A page that gives the game no storage (a blocked site, some embedded frames), or one whose
+   * storage refuses what the game has written so far (a full disk, a private mode that takes no
+   * writes), plays on in memory: the player hears it once, when the menu first shows, rather than
+   * finding their slimes gone next time.
    */
   private tellMemoryOnly(): void {
-    if (this.toldMemoryOnly || !LocalStorage.memoryOnly) return;
+    if (this.toldMemoryOnly || !(LocalStorage.memoryOnly || LocalStorage.unsaved)) return;
     this.toldMemoryOnly = true;
     // The toast layer opens with the menu's first showing, a little after this.
     Toast.Inst.showMsg(STORAGE_UNAVAILABLE_TEXT, MEMORY_ONLY_NOTICE_DELAY_S);

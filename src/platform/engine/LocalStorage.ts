@@ -137,6 +137,15 @@ export class LocalStorage {
     return LocalStorage._memoryOnly || LocalStorage._readFailed;
   }
 
+  /**
+   * Whether a change storage refused is held in memory now (a full disk, a quota, a private mode
+   * that takes no writes): it lasts only as long as this page, unless a later write of its key
+   * gets through.
+   */
+  static get unsaved(): boolean {
+    return LocalStorage._reported.size > 0;
+  }
+
   private static _fallBack(why: string): KeyValueBackend {
     LocalStorage._memoryOnly = true;
     if (!LocalStorage._fallbackReported) {
