@@ -9,7 +9,7 @@ const { made, FakeRenderer } = vi.hoisted(() => {
   const made: FakeRenderer[] = [];
   class FakeRenderer {
     calls: string[] = [];
-    /** Each colour object handed to `setClearColor`, as linear hex at the time. */
+    /** What each clear cleared to (see `clearing`). */
     colours: string[] = [];
     capabilities = { isWebGL2: true };
     info = { render: { calls: 0, triangles: 0 } };
@@ -24,9 +24,28 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     setPixelRatio(v: number): void {
       this.pixelRatio = v;
     }
+    /** The colour and alpha a clear clears to, as the renderer keeps them (linear). */
+    clearColour = { r: 0, g: 0, b: 0 };
+    clearAlpha = 1;
+    /** Calls of `setClearColor`. */
+    clearColourSets = 0;
     setClearColor(c: unknown, a: number): void {
-      this.calls.push(`setClearColor ${typeof c === 'number' ? c.toString(16) : 'own'} ${a}`);
-      if (typeof c === 'object' && c && 'getHexString' in c) this.colours.push((c as { getHexString(): string }).getHexString());
+      this.clearColourSets++;
+      const col = typeof c === 'number' ? new Color(c) : (c as Color);
+      this.clearColour = { r: col.r, g: col.g, b: col.b };
+      this.clearAlpha = a;
+    }
+    getClearColor<T extends { r: number; g: number; b: number }>(target: T): T {
+      Object.assign(target, this.clearColour);
+      return target;
+    }
+    getClearAlpha(): number {
+      return this.clearAlpha;
+    }
+    /** What a clear clears to now, as sRGB hex and alpha. */
+    clearing(): string {
+      const { r, g, b } = this.clearColour;
+      return `${new Color().setRGB(r, g, b).getHexString(SRGBColorSpace)} ${this.clearAlpha}`;
     }
     setSize(): void {
       this.calls.push('setSize');
@@ -35,7 +54,8 @@ const { made, FakeRenderer } = vi.hoisted(() => {
       return v.set(750, 1334);
     }
     clear(): void {
-      this.calls.push('clear');
+      this.calls.push(`clear ${this.clearing()}`);
+      this.colours.push(this.clearing());
     }
     clearDepth(): void {
       this.calls.push('clearDepth');
@@ -66,7 +86,7 @@ describe('GameStage', () => {
     const divs = (): number => document.querySelectorAll('div').length;
     expect(divs()).toBe(3);
     clock.tick();
-    expect(r.calls).toContain('clear');
+    expect(r.calls).toContain('clear fff7fb 1');
     window.dispatchEvent(new Event('resize'));
     expect(r.calls.filter((c) => c === 'setSize')).toHaveLength(2);
     // A zoom (or another screen) changes the device pixel ratio: the canvas follows it.
@@ -144,8 +164,8 @@ describe('GameStage', () => {
       return r.calls.filter((c) => c !== 'setSize');
     };
     const cases: { name: string; root: () => Object3D; want: string[] }[] = [
-      { name: 'first camera clears', root: () => { const o = new Object3D(); o.add(scene([0, 0, 0, 0], null)); return o; }, want: ['setClearColor own 0', 'clear', 'render', 'clearDepth', 'render'] },
-      { name: 'first camera keeps the picture', root: () => { const o = new Object3D(); o.add(scene(null, [1, 1, 1])); return o; }, want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render', 'setClearColor own 1', 'clear', 'render'] },
+      { name: 'first camera clears', root: () => { const o = new Object3D(); o.add(scene([0, 0, 0, 0], null)); return o; }, want: ['clear 000000 0', 'render', 'clearDepth', 'render'] },
+      { name: 'first camera keeps the picture', root: () => { const o = new Object3D(); o.add(scene(null, [1, 1, 1])); return o; }, want: ['clear fff7fb 1', 'clearDepth', 'render', 'clear ffffff 1', 'render'] },
       {
         name: 'the clearing camera is in a hidden scene, or draws into a picture',
         root: () => {
@@ -157,9 +177,9 @@ describe('GameStage', () => {
           o.add(hidden, picture);
           return o;
         },
-        want: ['setClearColor fff7fb 1', 'clear', 'clearDepth', 'render'],
+        want: ['clear fff7fb 1', 'clearDepth', 'render'],
       },
-      { name: 'nothing to draw', root: () => new Object3D(), want: ['setClearColor fff7fb 1', 'clear'] },
+      { name: 'nothing to draw', root: () => new Object3D(), want: ['clear fff7fb 1'] },
     ];
     for (const c of cases) expect(frame(c.root()), c.name).toEqual(c.want);
     stage.dispose();
@@ -169,7 +189,7 @@ describe('GameStage', () => {
     document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
     const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
     const r = made[made.length - 1];
-    const linear = (c: number[]): string => new Color().setRGB(c[0], c[1], c[2], SRGBColorSpace).getHexString();
+    const hex = (c: number[]): string => `${new Color().setRGB(c[0], c[1], c[2], SRGBColorSpace).getHexString(SRGBColorSpace)} 1`;
     const scene = new Object3D();
     const cams = [0, 1].map((i) => {
       const cam = new PerspectiveCamera();
@@ -191,8 +211,21 @@ describe('GameStage', () => {
       cams[1].userData.clearColor = b;
       r.colours.length = 0;
       clock.tick();
-      expect(r.colours, JSON.stringify([a, b])).toEqual([linear(a), linear(b)]);
+      expect(r.colours, JSON.stringify([a, b])).toEqual([hex(a), hex(b)]);
     }
+    // The renderer is given a colour only when it does not hold it already: a colour set again
+    // costs the renderer garbage on every frame. One that something else changed in between (the
+    // preview pass clears its pictures to transparent) is given again.
+    cams[1].visible = false;
+    cams[0].userData.clearColor = [0.2, 0.4, 0.6];
+    clock.tick();
+    const sets = r.clearColourSets;
+    for (let i = 0; i < 3; i++) clock.tick();
+    expect(r.clearColourSets).toBe(sets);
+    r.setClearColor(0x000000, 0);
+    r.colours.length = 0;
+    clock.tick();
+    expect(r.colours).toEqual([hex([0.2, 0.4, 0.6])]);
     stage.dispose();
   });
 

@@ -16,6 +16,8 @@ import { GraphicsLostNotice } from './GraphicsLostNotice';
 import { skipStaleDeletes } from './skipStaleDeletes';
 
 const _size = new Vector2();
+/** The renderer's clear colour, read back to compare. */
+const _current = new Color();
 /** Strength of the studio light a scene gets when it has none of its own. */
 const ENVIRONMENT_INTENSITY = 0.45;
 /** The camera that draws the game to the screen. */
@@ -46,6 +48,8 @@ export class GameStage implements AppStage {
   private _root: Object3D | null = null;
   private _cameras = new Map<Object3D, Camera[]>();
   private _clear = new Color(BACKGROUND);
+  /** The stage's own background as the renderer keeps it (linear). */
+  private readonly _background = new Color(BACKGROUND);
   /** The camera colour `_clear` was last converted from (sRGB; NaN before the first). */
   private readonly _clearFrom = [NaN, NaN, NaN];
   private _panel: HTMLElement | null = null;
@@ -239,7 +243,7 @@ export class GameStage implements AppStage {
     // The stage's own background is cleared only when the first camera drawn does not clear
     // the whole canvas to its own colour anyway (that clear would replace every pixel of it).
     if (!root || !this._firstDrawClears(root)) {
-      r.setClearColor(BACKGROUND, 1);
+      this._setClearColor(this._background, 1);
       r.clear();
     }
     if (root) {
@@ -309,11 +313,22 @@ export class GameStage implements AppStage {
           from[2] = cc[2];
           this._clear.setRGB(cc[0], cc[1], cc[2], SRGBColorSpace);
         }
-        r.setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
+        this._setClearColor(this._clear, cc.length > 3 ? cc[3] : 1);
         r.clear(true, true, true);
       } else r.clearDepth();
       r.render(s, cam);
     }
+  }
+
+  /**
+   * Gives the renderer `color` and `alpha` to clear to, unless it has them already. Setting the
+   * same colour again changes nothing the renderer keeps, yet costs it a spread of its arguments
+   * and a colour-space conversion, garbage on every frame; whoever changes the colour in between
+   * (the preview pass) does so through the renderer too, so its own colour is the one compared.
+   */
+  private _setClearColor(color: Color, alpha: number): void {
+    const r = this.renderer;
+    if (r.getClearAlpha() !== alpha || !r.getClearColor(_current).equals(color)) r.setClearColor(color, alpha);
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
