@@ -66,12 +66,18 @@ function mySlime(name: string): ClayInfo {
   return new ClayInfo(name, s);
 }
 
+/** A page whose player saved a slime of their own and holds 300 coins. */
+function playedPage(): QuotaStorage {
+  const store = new QuotaStorage();
+  startOnPage(store);
+  ClayData.Ins.saveClay(mySlime('我的果冻'));
+  GameData.Inst.Coin = 300;
+  return store;
+}
+
 describe('a storage that refuses writes', () => {
   it('keeps the saved game readable: the player\'s slimes, coins and device id stay, and writes go to storage again once it has room', () => {
-    const store = new QuotaStorage();
-    startOnPage(store);
-    ClayData.Ins.saveClay(mySlime('我的果冻'));
-    GameData.Inst.Coin = 300;
+    const store = playedPage();
     const openid = store.getItem(Constants.openid);
     const before = new Map(store.data);
 
@@ -101,10 +107,7 @@ describe('a storage that refuses writes', () => {
 
 describe('a storage that throws on reads', () => {
   it('never writes a new game over the saved one it could not read, and says the game is not kept', () => {
-    const store = new QuotaStorage();
-    startOnPage(store);
-    ClayData.Ins.saveClay(mySlime('我的果冻'));
-    GameData.Inst.Coin = 300;
+    const store = playedPage();
     const before = new Map(store.data);
 
     // The browser now blocks reads of the site's storage: the start sees no saved game and plays
