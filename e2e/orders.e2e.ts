@@ -94,8 +94,9 @@ describe('orders from the main menu', () => {
     await page.setViewportSize({ width: 375, height: 667 });
     await page.waitForTimeout(600);
 
-    // Sell the second order.
-    await tap(page, 'OrderUI', 'orderSheet.1.sell');
+    // Sell the second order, tapped a little under the slim button, where a finger still hits it.
+    const sell = await rectOf(page, 'OrderUI', 'orderSheet.1.sell');
+    await page.mouse.click(sell.x + sell.w / 2, sell.y + sell.h + 5);
     await until(page, (g, n) => g.orders().coins === Number(n) + 50 && g.orders().rows.length === 4, String(first.coins));
     const sold = first.sheet[1];
     expect((await orders(page)).rows.map((r) => r.name)).toEqual(['0', '2', '3', '4']);

@@ -16,6 +16,10 @@ export class GButton extends GComponent {
   static readonly PRESS_SCALE = 0.94;
 
   private _title: GTextField | null = null;
+  /** The least height a finger can hit, in logical pixels; 0 for the button's own height. */
+  private _reach = 0;
+  /** A transparent band round the button that takes its taps where the button is drawn shorter than `_reach`. */
+  private _reachBand: HTMLElement | null = null;
   private _enabled = true;
   private _selected = false;
   /**
@@ -69,6 +73,34 @@ export class GButton extends GComponent {
     this._title.text = v;
   }
 
+  /**
+   * Makes the button take taps at least `min` logical pixels tall, centred on it, however short it
+   * is drawn (a slim button in a row keeps its look and gets a finger-sized target). The band lies
+   * inside the button's element, so it shares its presses, its disabled state and its visibility.
+   */
+  setReach(min: number): void {
+    this._reach = min;
+    this._applyReach();
+  }
+
+  private _applyReach(): void {
+    const extra = (this._reach - this.height) / 2;
+    if (extra <= 0) {
+      this._reachBand?.remove();
+      this._reachBand = null;
+      return;
+    }
+    if (!this._reachBand) {
+      this._reachBand = document.createElement('span');
+      this._reachBand.className = 'g-reach';
+      this.element.prepend(this._reachBand);
+    }
+    const s = this._reachBand.style;
+    s.position = 'absolute';
+    s.left = s.right = '0';
+    s.top = s.bottom = `${-extra}px`;
+  }
+
   /** A disabled button is greyed, stays visible and ignores taps. */
   get enabled(): boolean { return this._enabled; }
   set enabled(v: boolean) {
@@ -91,6 +123,7 @@ export class GButton extends GComponent {
   protected override onSizeChanged(): void {
     super.onSizeChanged();
     if (this._title && this._title.parent === this) this._title.setSize(this.width, this.height);
+    if (this._reach > 0) this._applyReach();
   }
 
   override dispose(): void {

@@ -37,6 +37,9 @@ export function buildResource(obj: GComponent, def: ResourceDef, make: ResourceM
   markTitle(obj);
 }
 
+/** The least height, in logical pixels, that a pill button takes taps over (about 46 points on a phone). */
+export const BUTTON_REACH = 96;
+
 /** A button's "title" child is its caption, which the theme styles as such. */
 function markTitle(o: GObject): void {
   if (o instanceof GButton) o.getChild('title')?.element.classList.add('g-title');
@@ -105,6 +108,8 @@ function makeObject(node: NodeDef, make: ResourceMaker, res: string): GObject {
         icon.url = node.url;
       }
       if (node.text !== undefined) b.title = node.text;
+      // Pill buttons drawn slim (in rows, in bars) still take a finger-sized tap.
+      if (node.cls?.split(' ').includes('pill')) b.setReach(BUTTON_REACH);
       return b;
     }
     case 'loader': {

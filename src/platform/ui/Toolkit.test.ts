@@ -232,6 +232,28 @@ describe('packages and the factory', () => {
     expect(UIPackage.parseUrl('ui://Top/Screen')).toEqual({ pkg: 'Top', res: 'Screen' });
   });
 
+  it('a pill drawn slimmer than a finger takes taps over a band of finger height, centred on it', () => {
+    const pill = (name: string, h: number, cls: string) => ({ kind: 'button' as const, name, x: 0, y: 0, w: 120, h, cls, text: name });
+    UIPackage.addPackage({
+      name: 'H',
+      resources: { Row: { width: 600, height: 200, children: [pill('slim', 64, 'pill mint sm'), pill('tall', 100, 'pill sky'), pill('plain', 64, 'close')] } },
+    });
+    const row = UIPackage.createObjectFromURL('ui://H/Row') as GComponent;
+    const band = (name: string) => {
+      const b = (row.getChild(name) as GButton).element.querySelector<HTMLElement>('.g-reach');
+      return b ? [b.style.top, b.style.bottom] : null;
+    };
+    expect([band('slim'), band('tall'), band('plain')]).toEqual([['-16px', '-16px'], null, null]);
+    // It follows the button's size: gone once the button is tall enough, back when it shrinks.
+    const slim = row.getChild('slim') as GButton;
+    slim.setSize(120, 110);
+    expect(band('slim')).toBeNull();
+    slim.setSize(120, 40);
+    expect(band('slim')).toEqual(['-28px', '-28px']);
+    // The title stays the button's own child and caption.
+    expect(slim.title).toBe('slim');
+  });
+
   it('a virtual list keeps only the rows in view and reuses them while scrolling', async () => {
     UIPackage.addPackage({ name: 'P', resources: { Row: { width: 600, height: 100, children: [] } } });
     const list = new GList();
