@@ -63,6 +63,19 @@ describe('coin counter', () => {
     expect(coins.getPos()).toEqual({ x: 24, y: 84 });
   });
 
+  it.each([
+    [999_999, ''],
+    [1_234_567, String(6 / 7)],
+    [123_456_789, String(6 / 9)],
+  ])('a balance of %i is set to fit its box (size factor "%s")', (balance, fit) => {
+    const { title } = counter(balance);
+    expect([title.text, title.element.style.getPropertyValue('--fit')]).toEqual([String(balance), fit]);
+    // Back to a short balance: full size again.
+    GameData.Inst.Coin = 20;
+    shownOver(title, 46);
+    expect([title.text, title.element.style.getPropertyValue('--fit')]).toEqual(['20', '']);
+  });
+
   it('two payments within 0.75 s end on the final balance, also while its screen is hidden', () => {
     const { coins, title, parent } = counter();
     parent.visible = false;

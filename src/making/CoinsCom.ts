@@ -15,6 +15,9 @@ import { GTextField } from '../platform/ui/GTextField';
 /** Length of a count from the shown number to the balance, in ms. */
 const COUNT_MS = 750;
 
+/** Digits the balance's box holds at its full size; longer balances are set smaller to fit it. */
+const FULL_SIZE_DIGITS = 6;
+
 /** One count's moving number. */
 interface Count {
   value: number;
@@ -67,7 +70,7 @@ export class CoinsCom extends GButton {
     super.addChildAt(child, index);
     if (child.name === 'title' && child instanceof GTextField) {
       this._balance = child;
-      child.text = String(Math.trunc(CoinsCom.balance()));
+      CoinsCom.show(child, CoinsCom.balance());
       this.refreshRedPoint();
     } else if (child.name === 'redPoint') {
       this._redPoint = child;
@@ -87,17 +90,26 @@ export class CoinsCom extends GButton {
     const end = CoinsCom.balance();
     const start = this.shown;
     if (start === end) {
-      title.text = String(Math.trunc(end));
+      CoinsCom.show(title, end);
       return;
     }
     const count: Count = { value: start };
     Tween.to(
       count,
-      { value: end, update: () => (title.text = String(Math.trunc(count.value))) },
+      { value: end, update: () => CoinsCom.show(title, count.value) },
       COUNT_MS,
       Ease.quadOut,
-      () => (title.text = String(Math.trunc(end))),
+      () => CoinsCom.show(title, end),
     ).setOwner(this);
+  }
+
+  /** Shows `coins` in whole coins, set smaller when it has more digits than the box holds at full size. */
+  private static show(title: GTextField, coins: number): void {
+    const text = String(Math.trunc(coins));
+    if (text === title.text) return;
+    title.text = text;
+    const fit = Math.min(1, FULL_SIZE_DIGITS / text.length);
+    title.element.style.setProperty('--fit', fit < 1 ? String(fit) : '');
   }
 
   /** One frame later the red point shows exactly when the online gift is ready. */
