@@ -21,9 +21,12 @@ import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
 import { ArrayVector3 } from '../sim/ArrayVector3';
 import { InstanceMatrixStore } from './InstanceMatrixStore';
+import { WorldFrame } from './WorldFrame';
 import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
+/** The frame's world matrix when the caller has none for it. */
+const _frame = new WorldFrame();
 /** Numbers kept per item of what its matrix was written from (see `AdornGpuDraw.followIn`). */
 const FOLLOW_IN = 7;
 
@@ -323,14 +326,16 @@ export class AdornGpuDraw {
    * Instanced, an item whose vertex, rotation and frame are exactly what its matrix was last
    * written from is left as it stands (the same numbers would be written again), and only the
    * part of the matrix store from the first to the last item written goes to the GPU, never the
-   * items beyond the drawn count.
+   * items beyond the drawn count. `frame`, when given, is `frameOf`'s world matrix of now (see
+   * `WorldFrame`).
    */
-  UpdateShowMesh(): void {
+  UpdateShowMesh(frameOf: Object3D | null = null, frame: Float64Array | null = null): void {
     const n = this.atrixs.length;
     if (n === 0) return;
     const trans = this.trans;
-    if (trans) trans.updateWorldMatrix(true, false);
-    const w = trans ? trans.matrixWorld.elements : null;
+    // The frame's world matrix: the one the caller worked out this tick when it is this batch's
+    // frame, else worked out here (on plain numbers, no engine matrix code).
+    const w = trans === null ? null : trans === frameOf && frame !== null ? frame : _frame.update(trans);
     // Instanced, the shown matrices are views into the store: write the store itself, one typed
     // array (the pooled matrices of the plain draws are written through their own arrays).
     // (A typed-array test rather than a helper call: a bundler inlines a helper used once as a
@@ -344,7 +349,7 @@ export class AdornGpuDraw {
   }
 
   /** The follow step into the instanced matrix store (see `UpdateShowMesh`). */
-  private followStore(n: number, w: Matrix4['elements'] | null, store: InstancedBufferAttribute): void {
+  private followStore(n: number, w: ArrayLike<number> | null, store: InstancedBufferAttribute): void {
     const restZ = this.restZ;
     const rots = this.rotaions;
     const points = this.points;
@@ -479,7 +484,7 @@ export class AdornGpuDraw {
   }
 
   /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
-  private followPlain(n: number, w: Matrix4['elements'] | null): void {
+  private followPlain(n: number, w: ArrayLike<number> | null): void {
     const restZ = this.restZ;
     const rots = this.rotaions;
     const hasRot = rots.length > 0;
@@ -525,7 +530,7 @@ export class AdornGpuDraw {
   }
 
   /** Whether the frame's world matrix `w` (or none) is exactly the one the follow step last wrote with. */
-  private sameFrame(w: Matrix4['elements'] | null): boolean {
+  private sameFrame(w: ArrayLike<number> | null): boolean {
     const f = this.followWorld;
     if (w === null) return f[15] !== f[15];
     for (let k = 0; k < 16; k++) if (!(w[k] === f[k] && (w[k] !== 0 || 1 / w[k] === 1 / f[k]))) return false;
@@ -533,7 +538,7 @@ export class AdornGpuDraw {
   }
 
   /** Keeps the frame's world matrix the follow step wrote with (NaN for none). */
-  private keepFrame(w: Matrix4['elements'] | null): void {
+  private keepFrame(w: ArrayLike<number> | null): void {
     const f = this.followWorld;
     if (w === null) f.fill(NaN);
     else for (let k = 0; k < 16; k++) f[k] = w[k];
