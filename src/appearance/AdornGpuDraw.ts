@@ -366,6 +366,14 @@ export class AdornGpuDraw {
     const P = this.flatPos;
     const at = this.posAt;
     const flat = P !== null;
+    // The frame's terms in hand for the whole loop (the stores below could otherwise make the
+    // compiler read them again for every item).
+    const framed = w !== null;
+    const w0 = framed ? w[0] : 0, w1 = framed ? w[1] : 0, w2 = framed ? w[2] : 0;
+    const w4 = framed ? w[4] : 0, w5 = framed ? w[5] : 0, w6 = framed ? w[6] : 0;
+    const w8 = framed ? w[8] : 0, w9 = framed ? w[9] : 0, w10 = framed ? w[10] : 0;
+    const w12 = framed ? w[12] : 0, w13 = framed ? w[13] : 0, w14 = framed ? w[14] : 0;
+    const spins = rots.length;
     for (let i = 0; i < n; i++) {
       let x: number, y: number, vz: number;
       if (flat) {
@@ -380,7 +388,7 @@ export class AdornGpuDraw {
         vz = v.z;
       }
       const c = i * FOLLOW_IN;
-      const turn = i < rots.length;
+      const turn = i < spins;
       let qx = 0;
       let qy = 0;
       let qz = 0;
@@ -420,10 +428,10 @@ export class AdornGpuDraw {
         // NaN (no rest point) fails the comparison: the item sits on the vertex itself.
         if (rz === rz) z = z + 2 * Math.abs(rz - z);
         // The shape's transform is affine (no projection), so no divide.
-        if (w !== null) {
-          arr[o + 12] = w[0] * x + w[4] * y + w[8] * z + w[12];
-          arr[o + 13] = w[1] * x + w[5] * y + w[9] * z + w[13];
-          arr[o + 14] = w[2] * x + w[6] * y + w[10] * z + w[14];
+        if (framed) {
+          arr[o + 12] = w0 * x + w4 * y + w8 * z + w12;
+          arr[o + 13] = w1 * x + w5 * y + w9 * z + w13;
+          arr[o + 14] = w2 * x + w6 * y + w10 * z + w14;
         } else {
           arr[o + 12] = x;
           arr[o + 13] = y;
