@@ -1,5 +1,6 @@
 import { Group, Matrix4, Mesh, Object3D, Scene, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
+import { allocatedPerCall } from '../test-support/adornTestHost';
 import { WorldFrame } from './WorldFrame';
 
 /** A scene, a group and a mesh below it, each moved, turned and scaled. */
@@ -57,6 +58,13 @@ describe('WorldFrame', () => {
     ours.mesh.position.x += 0.5;
     theirs.mesh.position.x += 0.5;
     expect(Array.from(frame.update(ours.mesh))).toEqual(engineWorld(theirs.mesh));
+  });
+
+  it('allocates nothing per call once it has run (an emptied node list would take new storage every call)', async () => {
+    const { mesh } = chain();
+    const frame = new WorldFrame();
+    const bytes = await allocatedPerCall(() => frame.update(mesh), 'update', 4000, 4000);
+    expect(bytes).toBeLessThan(1);
   });
 
   it('writes nothing in the scene and runs none of the engine’s matrix code', () => {

@@ -18,7 +18,7 @@ interface PivotHolder {
 export class WorldFrame {
   /** The world matrix of the object the last `update` was given (identity before the first). */
   readonly elements = new Float64Array(16);
-  /** The nodes from the root down to the object, reused from call to call. */
+  /** The nodes from the object up to the root (the first entries of it), reused from call to call. */
   private readonly chain: Object3D[] = [];
   /** Per depth, a node's local matrix and its world matrix (grown on need, then kept). */
   private readonly locals: Float64Array[] = [];
@@ -30,10 +30,16 @@ export class WorldFrame {
 
   /** Works out `obj`'s world matrix into `elements`. */
   update(obj: Object3D): Float64Array {
+    // The list is overwritten in place, never emptied: emptying an array gives up its storage,
+    // and the next call's nodes would take new storage every time.
     const chain = this.chain;
-    chain.length = 0;
-    for (let n: Object3D | null = obj; n !== null; n = n.parent) chain.push(n);
-    while (this.locals.length < chain.length) {
+    let depth = 0;
+    for (let n: Object3D | null = obj; n !== null; n = n.parent) {
+      if (depth < chain.length) chain[depth] = n;
+      else chain.push(n);
+      depth++;
+    }
+    while (this.locals.length < depth) {
       this.locals.push(new Float64Array(16));
       this.worlds.push(new Float64Array(16));
     }
@@ -41,7 +47,7 @@ export class WorldFrame {
     // Whether a world matrix above was worked out anew, so those below must be too (as the
     // engine forces them).
     let force = false;
-    for (let d = chain.length - 1; d >= 0; d--) {
+    for (let d = depth - 1; d >= 0; d--) {
       const node = chain[d];
       let local: ArrayLike<number> = node.matrix.elements;
       if (node.matrixAutoUpdate) {
@@ -65,7 +71,6 @@ export class WorldFrame {
     }
     const out = this.elements;
     if (parent !== null) for (let k = 0; k < 16; k++) out[k] = parent[k];
-    chain.length = 0;
     return out;
   }
 
