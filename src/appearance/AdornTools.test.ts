@@ -329,7 +329,7 @@ describe('following the slime', () => {
     expect(tools.grid).toBeNull();
   });
 
-  it('leaves (almost) no garbage per tick with 1,700 spinning items (it left about 50 bytes per item before)', async () => {
+  it('leaves no garbage per tick with 1,700 spinning items', async () => {
     const { tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 });
     grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
     for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z = 0.2;
@@ -338,7 +338,8 @@ describe('following the slime', () => {
     const spinning = tools.SpinIdxs.length;
     expect(spinning).toBeGreaterThan(1000);
     const bytes = await allocatedPerCall(() => tools.UpdateGPUShow(), 'UpdateGPUShow');
-    expect(bytes / spinning).toBeLessThan(0.5);
+    // Less than one number boxed per tick for the whole step (about 50 bytes per item before).
+    expect(bytes).toBeLessThan(8);
   });
 
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {
