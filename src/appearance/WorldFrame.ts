@@ -18,8 +18,11 @@ interface PivotHolder {
 export class WorldFrame {
   /** The world matrix of the object the last `update` was given (identity before the first). */
   readonly elements = new Float64Array(16);
-  /** The nodes from the object up to the root (the first entries of it), reused from call to call. */
-  private readonly chain: Object3D[] = [];
+  /**
+   * The nodes from the object up to the root while a call runs (its first entries), reused from
+   * call to call; emptied to nulls after each, so it keeps no scene alive.
+   */
+  private readonly chain: (Object3D | null)[] = [];
   /** Per depth, a node's local matrix and its world matrix (grown on need, then kept). */
   private readonly locals: Float64Array[] = [];
   private readonly worlds: Float64Array[] = [];
@@ -48,7 +51,7 @@ export class WorldFrame {
     // engine forces them).
     let force = false;
     for (let d = depth - 1; d >= 0; d--) {
-      const node = chain[d];
+      const node = chain[d]!;
       let local: ArrayLike<number> = node.matrix.elements;
       if (node.matrixAutoUpdate) {
         const l = this.locals[d];
@@ -71,6 +74,7 @@ export class WorldFrame {
     }
     const out = this.elements;
     if (parent !== null) for (let k = 0; k < 16; k++) out[k] = parent[k];
+    for (let d = 0; d < depth; d++) chain[d] = null;
     return out;
   }
 
