@@ -6,6 +6,9 @@ import { namedLoadRecipe } from '../namedLoad';
 import { sideBySide } from '../simRig';
 import { ballSimulation, firstLoad, publish, ratioLine } from './benchPage';
 
+/** Updates per run of the sampled steps (see `run` below). */
+const RUN = 200;
+
 publish(async () => {
   const ctrl = await firstLoad();
   const sim = ballSimulation(ctrl);
@@ -15,6 +18,12 @@ publish(async () => {
   // Ticked by hand below, so nothing else runs it meanwhile.
   tools.RemoveAdornPoints();
   const follow = (): void => tools.UpdateGPUShow();
+  // The updates the heap profiler samples run in short runs of a function of their own: a loop
+  // of tens of thousands of updates in one call was compiled anew on the stack in every long
+  // call, and what that compiling left on the heap counted as the updates' own bytes.
+  const run = (k: number): void => {
+    for (let i = 0; i < k; i++) follow();
+  };
   return {
     async run(): Promise<string[]> {
       const { fnMs, refMs } = sideBySide(follow, sim.frame);
@@ -24,7 +33,7 @@ publish(async () => {
       ];
     },
     steps(n: number): void {
-      for (let i = 0; i < n; i++) follow();
+      for (let left = n; left > 0; left -= RUN) run(Math.min(RUN, left));
     },
   };
 });

@@ -21,9 +21,12 @@ import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
 import { ArrayVector3 } from '../sim/ArrayVector3';
 import { InstanceMatrixStore } from './InstanceMatrixStore';
+import { WorldFrame } from './WorldFrame';
 import { fieldsOf } from './quaternionFields';
 
 const _p = new Vector3();
+/** The frame's world matrix when the caller has none for it. */
+const _frame = new WorldFrame();
 /** Numbers kept per item of what its matrix was written from (see `AdornGpuDraw.followIn`). */
 const FOLLOW_IN = 7;
 
@@ -323,14 +326,16 @@ export class AdornGpuDraw {
    * Instanced, an item whose vertex, rotation and frame are exactly what its matrix was last
    * written from is left as it stands (the same numbers would be written again), and only the
    * part of the matrix store from the first to the last item written goes to the GPU, never the
-   * items beyond the drawn count.
+   * items beyond the drawn count. `frame`, when given, is `frameOf`'s world matrix of now (see
+   * `WorldFrame`).
    */
-  UpdateShowMesh(): void {
+  UpdateShowMesh(frameOf: Object3D | null = null, frame: Float64Array | null = null): void {
     const n = this.atrixs.length;
     if (n === 0) return;
     const trans = this.trans;
-    if (trans) trans.updateWorldMatrix(true, false);
-    const w = trans ? trans.matrixWorld.elements : null;
+    // The frame's world matrix: the one the caller worked out this tick when it is this batch's
+    // frame, else worked out here (on plain numbers, no engine matrix code).
+    const w = trans === null ? null : trans === frameOf && frame !== null ? frame : _frame.update(trans);
     // Instanced, the shown matrices are views into the store: write the store itself, one typed
     // array (the pooled matrices of the plain draws are written through their own arrays).
     // (A typed-array test rather than a helper call: a bundler inlines a helper used once as a
@@ -344,7 +349,7 @@ export class AdornGpuDraw {
   }
 
   /** The follow step into the instanced matrix store (see `UpdateShowMesh`). */
-  private followStore(n: number, w: Matrix4['elements'] | null, store: InstancedBufferAttribute): void {
+  private followStore(n: number, w: ArrayLike<number> | null, store: InstancedBufferAttribute): void {
     const restZ = this.restZ;
     const rots = this.rotaions;
     const points = this.points;
@@ -361,6 +366,14 @@ export class AdornGpuDraw {
     const P = this.flatPos;
     const at = this.posAt;
     const flat = P !== null;
+    // The frame's terms in hand for the whole loop (the stores below could otherwise make the
+    // compiler read them again for every item).
+    const framed = w !== null;
+    const w0 = framed ? w[0] : 0, w1 = framed ? w[1] : 0, w2 = framed ? w[2] : 0;
+    const w4 = framed ? w[4] : 0, w5 = framed ? w[5] : 0, w6 = framed ? w[6] : 0;
+    const w8 = framed ? w[8] : 0, w9 = framed ? w[9] : 0, w10 = framed ? w[10] : 0;
+    const w12 = framed ? w[12] : 0, w13 = framed ? w[13] : 0, w14 = framed ? w[14] : 0;
+    const spins = rots.length;
     for (let i = 0; i < n; i++) {
       let x: number, y: number, vz: number;
       if (flat) {
@@ -375,7 +388,7 @@ export class AdornGpuDraw {
         vz = v.z;
       }
       const c = i * FOLLOW_IN;
-      const turn = i < rots.length;
+      const turn = i < spins;
       let qx = 0;
       let qy = 0;
       let qz = 0;
@@ -415,10 +428,10 @@ export class AdornGpuDraw {
         // NaN (no rest point) fails the comparison: the item sits on the vertex itself.
         if (rz === rz) z = z + 2 * Math.abs(rz - z);
         // The shape's transform is affine (no projection), so no divide.
-        if (w !== null) {
-          arr[o + 12] = w[0] * x + w[4] * y + w[8] * z + w[12];
-          arr[o + 13] = w[1] * x + w[5] * y + w[9] * z + w[13];
-          arr[o + 14] = w[2] * x + w[6] * y + w[10] * z + w[14];
+        if (framed) {
+          arr[o + 12] = w0 * x + w4 * y + w8 * z + w12;
+          arr[o + 13] = w1 * x + w5 * y + w9 * z + w13;
+          arr[o + 14] = w2 * x + w6 * y + w10 * z + w14;
         } else {
           arr[o + 12] = x;
           arr[o + 13] = y;
@@ -479,7 +492,7 @@ export class AdornGpuDraw {
   }
 
   /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
-  private followPlain(n: number, w: Matrix4['elements'] | null): void {
+  private followPlain(n: number, w: ArrayLike<number> | null): void {
     const restZ = this.restZ;
     const rots = this.rotaions;
     const hasRot = rots.length > 0;
@@ -525,7 +538,7 @@ export class AdornGpuDraw {
   }
 
   /** Whether the frame's world matrix `w` (or none) is exactly the one the follow step last wrote with. */
-  private sameFrame(w: Matrix4['elements'] | null): boolean {
+  private sameFrame(w: ArrayLike<number> | null): boolean {
     const f = this.followWorld;
     if (w === null) return f[15] !== f[15];
     for (let k = 0; k < 16; k++) if (!(w[k] === f[k] && (w[k] !== 0 || 1 / w[k] === 1 / f[k]))) return false;
@@ -533,7 +546,7 @@ export class AdornGpuDraw {
   }
 
   /** Keeps the frame's world matrix the follow step wrote with (NaN for none). */
-  private keepFrame(w: Matrix4['elements'] | null): void {
+  private keepFrame(w: ArrayLike<number> | null): void {
     const f = this.followWorld;
     if (w === null) f.fill(NaN);
     else for (let k = 0; k < 16; k++) f[k] = w[k];

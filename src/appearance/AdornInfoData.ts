@@ -198,12 +198,12 @@ export class AdornInfoData {
     for (const list of this.gpuDraw) for (const b of list) b.ShowGpuCmd(b.trans ?? this.offPoint, fraction);
   }
 
-  /** Every batch follows the grid. */
-  UpdateGPUShow(): void {
+  /** Every batch follows the grid; `frame`, when given, is `frameOf`'s world matrix of now. */
+  UpdateGPUShow(frameOf: Object3D | null = null, frame: Float64Array | null = null): void {
     const lists = this.gpuDraw;
     for (let v = 0; v < lists.length; v++) {
       const list = lists[v];
-      for (let i = 0; i < list.length; i++) list[i].UpdateShowMesh();
+      for (let i = 0; i < list.length; i++) list[i].UpdateShowMesh(frameOf, frame);
     }
   }
 

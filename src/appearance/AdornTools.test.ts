@@ -1,4 +1,4 @@
-import { Matrix4, Quaternion, Texture, Vector3 } from 'three';
+import { Matrix4, Object3D, Quaternion, Texture, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
@@ -329,7 +329,7 @@ describe('following the slime', () => {
     expect(tools.grid).toBeNull();
   });
 
-  it('leaves (almost) no garbage per tick with 1,700 spinning items (it left about 50 bytes per item before)', async () => {
+  it('leaves no garbage per tick with 1,700 spinning items', async () => {
     const { tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 });
     grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
     for (let i = 0; i < grid.vectors.length; i += 7) grid.vectors[i].z = 0.2;
@@ -338,7 +338,8 @@ describe('following the slime', () => {
     const spinning = tools.SpinIdxs.length;
     expect(spinning).toBeGreaterThan(1000);
     const bytes = await allocatedPerCall(() => tools.UpdateGPUShow(), 'UpdateGPUShow');
-    expect(bytes / spinning).toBeLessThan(0.5);
+    // Less than one number boxed per tick for the whole step (about 50 bytes per item before).
+    expect(bytes).toBeLessThan(8);
   });
 
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {
@@ -387,6 +388,23 @@ describe('following the slime', () => {
     expect([e[12], e[13], e[14]]).toEqual([v.x + 10, v.y, expect.closeTo(0.6)]);
     const arr = b.instanceCMD[0].draw.instanceMatrix.array;
     expect(arr[i * 16 + 14]).toBeCloseTo(0.6);
+  });
+
+  it('runs none of the engine’s matrix code, so its allocations cannot come from there', () => {
+    const { tools, grid, shape } = place([[3], [2]], 200, { isShow: true, proVal: 1, step: 0.5 });
+    tools.RemoveAdornPoints();
+    shape.rotation.set(0.2, 0.7, -0.1);
+    grid.vectors[3].z += 0.1;
+    const spies = [
+      vi.spyOn(Object3D.prototype, 'updateWorldMatrix'),
+      vi.spyOn(Object3D.prototype, 'updateMatrix'),
+      vi.spyOn(Object3D.prototype, 'updateMatrixWorld'),
+      vi.spyOn(Matrix4.prototype, 'compose'),
+      vi.spyOn(Matrix4.prototype, 'multiplyMatrices'),
+      vi.spyOn(Quaternion.prototype, 'setFromRotationMatrix'),
+    ];
+    for (let t = 0; t < 3; t++) tools.UpdateGPUShow();
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
   });
 
   it('spinning items ease a tenth of the way toward their normal’s rotation and settle there; a normal along x keeps the old target', () => {

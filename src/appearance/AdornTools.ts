@@ -13,6 +13,7 @@ import type { AdornManager } from './AdornManager';
 import { applyDecorationMaterial } from './decorationMaterial';
 import { LookAtTool, SPIN_IO_SIZE } from './LookAtTool';
 import { fieldsOf } from './quaternionFields';
+import { WorldFrame } from './WorldFrame';
 
 /** The decoconfig id of the type placed last, on what the others leave (it ignores spacing). */
 const FILL_TYPE_ID = 2;
@@ -123,6 +124,8 @@ export class AdornTools implements AdornManager {
   private spinShown = new Uint8Array(0);
   /** Per spinning item's rotation object, its index in `Spins` (the batches refer to the objects). */
   private readonly spinIndex = new Map<Quaternion, number>();
+  /** The shape's world matrix, worked out on plain numbers each tick (see `WorldFrame`). */
+  private readonly frame = new WorldFrame();
   /** Follow ticks since the placement, so an item that comes into view turns as if it had eased all along. */
   private ticks = 0;
   /** One twist angle in whole degrees per placed item, in placement order. */
@@ -346,11 +349,14 @@ export class AdornTools implements AdornManager {
   UpdateGPUShow(): void {
     if (!this.IsShow || this.adornInfos.length === 0) return;
     this.ticks++;
+    // The shape's world matrix of now, worked out once for the tick and every batch framed by it.
+    const obj = this.meshObj;
+    const frame = obj ? this.frame.update(obj) : null;
     const count = this.shownSpinCount;
     if (count > 0) {
       const normals = this.grid?.meshNormals?.Normals ?? null;
       if (normals) {
-        this.worldRotation();
+        this.worldRotation(frame);
         // With the world rotation unchanged, a spin whose normal is unchanged keeps its target,
         // and one that had settled on it stays settled: both are skipped, with the very numbers
         // a full step would give.
@@ -461,7 +467,7 @@ export class AdornTools implements AdornManager {
       }
     }
     const types = this.adornInfos;
-    for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow();
+    for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow(obj, frame);
   }
 
   /**
@@ -492,22 +498,20 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * The shape's world rotation into `_worldRot`, as the engine's world-quaternion query gives it
-   * (the world matrix's columns unscaled, a mirrored one flipped, then the matrix-to-quaternion
-   * rule), worked out here on plain numbers so the follow step leaves no garbage.
+   * The shape's world rotation into `_worldRot` from its world matrix `te` (none: no turn), as
+   * the engine's world-quaternion query gives it (the world matrix's columns unscaled, a mirrored
+   * one flipped, then the matrix-to-quaternion rule), worked out here on plain numbers so the
+   * follow step leaves no garbage.
    */
-  private worldRotation(): void {
+  private worldRotation(te: Float64Array | null): void {
     const q = fieldsOf(_worldRot);
-    const obj = this.meshObj;
-    if (!obj) {
+    if (!te) {
       q._x = 0;
       q._y = 0;
       q._z = 0;
       q._w = 1;
       return;
     }
-    obj.updateWorldMatrix(true, false);
-    const te = obj.matrixWorld.elements;
     let sx = Math.sqrt(te[0] * te[0] + te[1] * te[1] + te[2] * te[2]);
     const sy = Math.sqrt(te[4] * te[4] + te[5] * te[5] + te[6] * te[6]);
     const sz = Math.sqrt(te[8] * te[8] + te[9] * te[9] + te[10] * te[10]);
@@ -646,7 +650,7 @@ export class AdornTools implements AdornManager {
     this.shownSpinCount = count;
     const normals = this.grid?.meshNormals?.Normals ?? null;
     if (normals && this.ticks > 0) {
-      this.worldRotation();
+      this.worldRotation(this.meshObj ? this.frame.update(this.meshObj) : null);
       const share = 1 - Math.pow(1 - SPIN_EASE, this.ticks);
       for (let j = 0; j < count; j++) {
         const k = this.shownSpins[j];
