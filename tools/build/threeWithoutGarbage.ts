@@ -111,6 +111,29 @@ export const THREE_REWRITES: readonly ThreeRewrite[] = [
     to: `${HELPERS}
 function setValueV1f( gl, v ) {`,
   },
+  // The renderer's frustum is its own: worked out again only when the matrix it comes from (or
+  // the depth direction) changed since the last render, which for a still camera is never.
+  {
+    file: 'three.module.js',
+    why: "the renderer's frustum kept while its camera stays",
+    from: `const _frustum = new Frustum();
+		const _frustumArray = new FrustumArray();`,
+    to: `const _frustum = new Frustum();
+		const _frustumArray = new FrustumArray();
+		const _frustumFrom = new Matrix4();
+		_frustumFrom.elements.fill( NaN );
+		let _frustumReversed = null;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the renderer's frustum kept while its camera stays",
+    from: `_frustum.setFromProjectionMatrix( _projScreenMatrix, WebGLCoordinateSystem, camera.reversedDepth );`,
+    to: `if ( _frustumReversed !== camera.reversedDepth || _frustumFrom.equals( _projScreenMatrix ) === false ) {
+					_frustum.setFromProjectionMatrix( _projScreenMatrix, WebGLCoordinateSystem, camera.reversedDepth );
+					_frustumFrom.copy( _projScreenMatrix );
+					_frustumReversed = camera.reversedDepth;
+				}`,
+  },
   // "v.x !== undefined" compares the number itself with undefined, which boxes it (12 bytes a
   // call, uploaded or not); three.js's own vectors and colours are told apart by their flags
   // first, and anything else by the same test as before.
