@@ -48,10 +48,9 @@ describe("the rewrites' helpers", () => {
   );
   const start = rewritten.indexOf('function _sortInPlace');
   const end = rewritten.indexOf('function setValueV1f');
-  const helpers = new Function(`${rewritten.slice(start, end)}; return { _sortInPlace, _emptyList, _uniform3 };`)() as {
+  const helpers = new Function(`${rewritten.slice(start, end)}; return { _sortInPlace, _emptyList };`)() as {
     _sortInPlace: <T>(list: T[], compare: (a: T, b: T) => number) => void;
     _emptyList: (list: unknown[]) => void;
-    _uniform3: Float32Array;
   };
 
   it('sort in the order of a stable sort, short lists and long', () => {
@@ -71,7 +70,7 @@ describe("the rewrites' helpers", () => {
   });
 
   // The uniform setters before and after, given the same values in turn: the same calls reach
-  // WebGL with the same numbers (as 32-bit floats), and the same repeats are skipped.
+  // WebGL with the same numbers, and the same repeats are skipped.
   it('upload vector and colour uniforms as before', () => {
     const setters = (code: string): Record<string, (this: { cache: number[]; addr: string }, gl: unknown, v: unknown) => void> => {
       const from = code.indexOf('function arraysEqual');

@@ -1,6 +1,6 @@
 // A build step that rewrites a few of three.js's per-frame functions so that a played frame leaves
 // no garbage behind: each rewrite does the same work with the same results, only without the
-// temporary objects (sort work arrays, iterators, closures, numbers boxed for a WebGL call).
+// temporary objects (sort work arrays, list storage, iterators, closures, boxed numbers).
 //
 // Every rewrite names the exact text it replaces (compared token by token, whitespace aside), and
 // the build fails when that text is missing or found twice, or when a file the rewrites expect is
@@ -20,16 +20,13 @@ export interface ThreeRewrite {
 }
 
 /**
- * What the rewrites call, placed once before the uniform setters:
+ * What the rewrites call, placed once before the uniform setters (module scope):
  * - `_sortInPlace`: a stable in-place insertion sort for the short lists a frame sorts (its lights,
  *   its render list), in the order of any stable sort with the same comparison, without the work
  *   array the engine's own sort makes. A long list goes to the engine's sort (the same order, the
  *   garbage accepted).
  * - `_emptyList`: empties a list by popping, which keeps its storage for the next frame's pushes
  *   (setting the length to 0 drops it, so that each frame's first push allocates it anew).
- * - `_uniformN`: the values of a single vector uniform, handed to WebGL as one typed array: the
- *   separate numbers of `uniformNf` are boxed for the call, 12 bytes each, whenever they change.
- *   WebGL takes either as 32-bit floats, so the uniform gets the same value.
  */
 const HELPERS = `
 function _sortInPlace( list, compare ) {
@@ -45,10 +42,6 @@ function _sortInPlace( list, compare ) {
 function _emptyList( list ) {
 	while ( list.length > 0 ) list.pop();
 }
-const _uniform1 = new Float32Array( 1 );
-const _uniform2 = new Float32Array( 2 );
-const _uniform3 = new Float32Array( 3 );
-const _uniform4 = new Float32Array( 4 );
 `;
 
 export const THREE_REWRITES: readonly ThreeRewrite[] = [
@@ -172,36 +165,6 @@ function setValueV1f( gl, v ) {`,
     to: `function setValueV4f( gl, v ) {
 	const cache = this.cache;
 	if ( v.isVector4 === true || v.x !== undefined ) {`,
-  },
-  {
-    file: 'three.module.js',
-    why: 'a float uniform handed over without boxing',
-    from: `gl.uniform1f( this.addr, v );`,
-    to: `_uniform1[ 0 ] = v; gl.uniform1fv( this.addr, _uniform1 );`,
-  },
-  {
-    file: 'three.module.js',
-    why: 'a 2-vector uniform handed over without boxing',
-    from: `gl.uniform2f( this.addr, v.x, v.y );`,
-    to: `_uniform2[ 0 ] = v.x; _uniform2[ 1 ] = v.y; gl.uniform2fv( this.addr, _uniform2 );`,
-  },
-  {
-    file: 'three.module.js',
-    why: 'a 3-vector uniform handed over without boxing',
-    from: `gl.uniform3f( this.addr, v.x, v.y, v.z );`,
-    to: `_uniform3[ 0 ] = v.x; _uniform3[ 1 ] = v.y; _uniform3[ 2 ] = v.z; gl.uniform3fv( this.addr, _uniform3 );`,
-  },
-  {
-    file: 'three.module.js',
-    why: 'a colour uniform handed over without boxing',
-    from: `gl.uniform3f( this.addr, v.r, v.g, v.b );`,
-    to: `_uniform3[ 0 ] = v.r; _uniform3[ 1 ] = v.g; _uniform3[ 2 ] = v.b; gl.uniform3fv( this.addr, _uniform3 );`,
-  },
-  {
-    file: 'three.module.js',
-    why: 'a 4-vector uniform handed over without boxing',
-    from: `gl.uniform4f( this.addr, v.x, v.y, v.z, v.w );`,
-    to: `_uniform4[ 0 ] = v.x; _uniform4[ 1 ] = v.y; _uniform4[ 2 ] = v.z; _uniform4[ 3 ] = v.w; gl.uniform4fv( this.addr, _uniform4 );`,
   },
 ];
 
