@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { threeWithoutGarbage } from './tools/build/threeWithoutGarbage.js';
 
 // Development pages live in dev/*.html. They (and the read-only test hook) ship only in the
 // development server and in the "test" build that the browser tests run against. The "bench"
@@ -63,7 +64,7 @@ export default defineConfig(({ mode }) => {
       __DEV_TOOLS__: JSON.stringify(withDevTools),
       __BOOT_SCRIPTS__: JSON.stringify(BOOT_SCRIPTS_MARKER),
     },
-    plugins: [bootScripts()],
+    plugins: [threeWithoutGarbage(), bootScripts()],
     build: {
       outDir,
       emptyOutDir: true,

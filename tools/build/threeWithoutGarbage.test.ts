@@ -1,0 +1,112 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Color, Vector2, Vector3, Vector4 } from 'three';
+import { applyRewrites, THREE_REWRITES, threeWithoutGarbage, type ThreeRewrite } from './threeWithoutGarbage';
+
+const threeBuild = join(dirname(createRequire(import.meta.url).resolve('three')), '..', 'build');
+const installed = (file: string): string => readFileSync(join(threeBuild, file), 'utf8');
+
+describe('the three.js rewrites', () => {
+  it('find each text once in the installed three.js and leave what they replace', () => {
+    for (const file of new Set(THREE_REWRITES.map((r) => r.file))) {
+      const mine = THREE_REWRITES.filter((r) => r.file === file);
+      const out = applyRewrites(installed(file), mine);
+      for (const r of mine) expect(out, r.why).toContain(r.to);
+      // The rewritten module still parses.
+      expect(() => new Function(out.replace(/^\s*(import|export)\b.*$/gm, ''))).not.toThrow();
+    }
+  });
+
+  it.each([
+    ['missing', 'function a() { return 1; }', 0],
+    ['found twice', 'x.sort( f ); x.sort( f );', 2],
+  ])('fail the build when the text is %s', (_case, code, times) => {
+    const r: ThreeRewrite = { file: 'three.module.js', why: 'a test', from: 'x.sort( f );', to: 'y();' };
+    expect(() => applyRewrites(code, [r])).toThrow(`found ${times} times`);
+  });
+
+  it('match the text whatever the whitespace between its tokens, and nothing looser', () => {
+    const r: ThreeRewrite = { file: 'three.module.js', why: 'a test', from: 'if ( a ) {\n\tb();', to: 'c();' };
+    expect(applyRewrites('x; if ( a )   {\n\n\t\tb(); y;', [r])).toBe('x; c(); y;');
+    for (const other of ['if (a) {b();', 'if ( ab ) { b();', 'if ( a ) { b2();']) expect(() => applyRewrites(other, [r])).toThrow('found 0 times');
+  });
+
+  it('fail the build when a file they expect is never built', () => {
+    const plugin = threeWithoutGarbage([{ file: 'three.core.js', why: 'a test', from: 'a', to: 'b' }]);
+    const context = { error: (m: string): never => { throw new Error(m); } };
+    (plugin.buildStart as () => void).call(context);
+    expect(() => (plugin.buildEnd as (e?: Error) => void).call(context)).toThrow('three.core.js was never built');
+  });
+});
+
+describe("the rewrites' helpers", () => {
+  const rewritten = applyRewrites(
+    installed('three.module.js'),
+    THREE_REWRITES.filter((r) => r.file === 'three.module.js'),
+  );
+  const start = rewritten.indexOf('function _sortInPlace');
+  const end = rewritten.indexOf('function setValueV1f');
+  const helpers = new Function(`${rewritten.slice(start, end)}; return { _sortInPlace, _emptyList };`)() as {
+    _sortInPlace: <T>(list: T[], compare: (a: T, b: T) => number) => void;
+    _emptyList: (list: unknown[]) => void;
+  };
+
+  it('sort in the order of a stable sort, short lists and long', () => {
+    // Items with equal keys keep their order (the render list's comparison ends on an id, the
+    // lights' does not).
+    const byKey = (a: { key: number }, b: { key: number }): number => a.key - b.key;
+    let seed = 7;
+    const random = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (const n of [0, 1, 2, 3, 5, 17, 32, 33, 200]) {
+      for (let round = 0; round < 20; round++) {
+        const list = Array.from({ length: n }, (_, i) => ({ key: Math.floor(random() * 4), i }));
+        const expected = [...list].sort(byKey);
+        helpers._sortInPlace(list, byKey);
+        expect(list).toEqual(expected);
+      }
+    }
+  });
+
+  // The uniform setters before and after, given the same values in turn: the same calls reach
+  // WebGL with the same numbers, and the same repeats are skipped.
+  it('upload vector and colour uniforms as before', () => {
+    const setters = (code: string): Record<string, (this: { cache: number[]; addr: string }, gl: unknown, v: unknown) => void> => {
+      const from = code.indexOf('function arraysEqual');
+      const to = code.indexOf('// Single matrix');
+      return new Function(`${code.slice(from, to)}; return { setValueV1f, setValueV2f, setValueV3f, setValueV4f };`)();
+    };
+    const before = setters(installed('three.module.js'));
+    const after = setters(rewritten);
+    const values: Record<string, unknown[]> = {
+      setValueV1f: [0.5, 0.5, 0.1, true, 0.1],
+      setValueV2f: [new Vector2(0.1, 0.2), new Vector2(0.1, 0.2), { x: 1, y: 2 }, [1, 2], new Float32Array([3, 4]), new Vector2(3, 4)],
+      setValueV3f: [new Vector3(0.1, 0.2, 0.3), new Vector3(0.1, 0.2, 0.3), new Color(0.1, 0.2, 0.3), new Color(0.4, 0.5, 0.6), { x: 1, y: 2, z: 3 }, { r: 1, g: 2, b: 3 }, [7, 8, 9], new Vector3(7, 8, 9)],
+      setValueV4f: [new Vector4(0.1, 0.2, 0.3, 0.4), new Vector4(0.1, 0.2, 0.3, 0.4), { x: 1, y: 2, z: 3, w: 4 }, [5, 6, 7, 8], new Vector4(5, 6, 7, 8)],
+    };
+    for (const [name, list] of Object.entries(values)) {
+      const uploads = (set: (this: { cache: number[]; addr: string }, gl: unknown, v: unknown) => void): string[] => {
+        const calls: string[] = [];
+        const gl = new Proxy({}, { get: () => (addr: string, ...args: unknown[]) => {
+          const numbers = args.flatMap((a) => (typeof a === 'object' ? Array.from(a as ArrayLike<number>) : [a])).map((x) => Math.fround(Number(x)));
+          calls.push(`${addr} ${numbers.join(',')}`);
+        } });
+        const uniform = { cache: [] as number[], addr: 'u' };
+        for (const v of list) set.call(uniform, gl, v);
+        return calls;
+      };
+      const expected = uploads(before[name]);
+      expect(expected.length, name).toBeGreaterThan(2);
+      expect(uploads(after[name]), name).toEqual(expected);
+    }
+  });
+
+  it('empty a list', () => {
+    const list = [1, 2, 3];
+    helpers._emptyList(list);
+    expect(list).toEqual([]);
+    list.push(4);
+    expect(list).toEqual([4]);
+  });
+});

@@ -1,0 +1,226 @@
+// A build step that rewrites a few of three.js's per-frame functions so that a played frame leaves
+// no garbage behind: each rewrite does the same work with the same results, only without the
+// temporary objects (sort work arrays, list storage, iterators, closures, boxed numbers).
+//
+// Every rewrite names the exact text it replaces (compared token by token, whitespace aside), and
+// the build fails when that text is missing or found twice, or when a file the rewrites expect is
+// never built: a new three.js shows up as a failed build, never as garbage quietly back.
+import type { Plugin } from 'vite';
+
+/** One replacement in one of three.js's build files. */
+export interface ThreeRewrite {
+  /** The file under three/build/ that holds the text. */
+  file: string;
+  /** What the rewrite saves, for the build's error message. */
+  why: string;
+  /** The text as three.js has it; whitespace between tokens may differ. */
+  from: string;
+  /** What it becomes. */
+  to: string;
+}
+
+/**
+ * What the rewrites call, placed once before the uniform setters (module scope):
+ * - `_sortInPlace`: a stable in-place insertion sort for the short lists a frame sorts (its lights,
+ *   its render list), in the order of any stable sort with the same comparison, without the work
+ *   array the engine's own sort makes. A long list goes to the engine's sort (the same order, the
+ *   garbage accepted).
+ * - `_emptyList`: empties a list by popping, which keeps its storage for the next frame's pushes
+ *   (setting the length to 0 drops it, so that each frame's first push allocates it anew).
+ */
+const HELPERS = `
+function _sortInPlace( list, compare ) {
+	const n = list.length;
+	if ( n > 32 ) { list.sort( compare ); return; }
+	for ( let i = 1; i < n; i ++ ) {
+		const item = list[ i ];
+		let j = i - 1;
+		while ( j >= 0 && compare( list[ j ], item ) > 0 ) { list[ j + 1 ] = list[ j ]; j --; }
+		list[ j + 1 ] = item;
+	}
+}
+function _emptyList( list ) {
+	while ( list.length > 0 ) list.pop();
+}
+`;
+
+export const THREE_REWRITES: readonly ThreeRewrite[] = [
+  {
+    file: 'three.module.js',
+    why: 'the render list sorted without a work array',
+    from: `function sort( customOpaqueSort, customTransparentSort ) {
+		if ( opaque.length > 1 ) opaque.sort( customOpaqueSort || painterSortStable );
+		if ( transmissive.length > 1 ) transmissive.sort( customTransparentSort || reversePainterSortStable );
+		if ( transparent.length > 1 ) transparent.sort( customTransparentSort || reversePainterSortStable );
+	}`,
+    to: `function sort( customOpaqueSort, customTransparentSort ) {
+		if ( opaque.length > 1 ) _sortInPlace( opaque, customOpaqueSort || painterSortStable );
+		if ( transmissive.length > 1 ) _sortInPlace( transmissive, customTransparentSort || reversePainterSortStable );
+		if ( transparent.length > 1 ) _sortInPlace( transparent, customTransparentSort || reversePainterSortStable );
+	}`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the lights sorted without a work array',
+    from: `lights.sort( shadowCastingAndTexturingLightsFirst );`,
+    to: `_sortInPlace( lights, shadowCastingAndTexturingLightsFirst );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'no comparison closure for an empty list of light probe grids',
+    from: `lightProbeGridArray.sort( ( a, b ) => a.priority - b.priority || a.id - b.id );`,
+    to: `if ( lightProbeGridArray.length > 1 ) lightProbeGridArray.sort( ( a, b ) => a.priority - b.priority || a.id - b.id );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'light probe grids counted without an iterator',
+    from: `for ( const grid of grids ) if ( grid.texture !== null ) count ++;`,
+    to: `for ( let i = 0, n = grids.length; i < n; i ++ ) if ( grids[ i ].texture !== null ) count ++;`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the render lists emptied without dropping their storage',
+    from: `opaque.length = 0;
+		transmissive.length = 0;
+		transparent.length = 0;`,
+    to: `_emptyList( opaque );
+		_emptyList( transmissive );
+		_emptyList( transparent );`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a render's lists of lights emptied without dropping their storage",
+    from: `lightsArray.length = 0;
+		shadowsArray.length = 0;
+		lightProbeGridArray.length = 0;`,
+    to: `_emptyList( lightsArray );
+		_emptyList( shadowsArray );
+		_emptyList( lightProbeGridArray );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the helpers of the rewrites',
+    from: `function setValueV1f( gl, v ) {`,
+    to: `${HELPERS}
+function setValueV1f( gl, v ) {`,
+  },
+  // The renderer's frustum is its own: worked out again only when the matrix it comes from (or
+  // the depth direction) changed since the last render, which for a still camera is never.
+  {
+    file: 'three.module.js',
+    why: "the renderer's frustum kept while its camera stays",
+    from: `const _frustum = new Frustum();
+		const _frustumArray = new FrustumArray();`,
+    to: `const _frustum = new Frustum();
+		const _frustumArray = new FrustumArray();
+		const _frustumFrom = new Matrix4();
+		_frustumFrom.elements.fill( NaN );
+		let _frustumReversed = null;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the renderer's frustum kept while its camera stays",
+    from: `_frustum.setFromProjectionMatrix( _projScreenMatrix, WebGLCoordinateSystem, camera.reversedDepth );`,
+    to: `if ( _frustumReversed !== camera.reversedDepth || _frustumFrom.equals( _projScreenMatrix ) === false ) {
+					_frustum.setFromProjectionMatrix( _projScreenMatrix, WebGLCoordinateSystem, camera.reversedDepth );
+					_frustumFrom.copy( _projScreenMatrix );
+					_frustumReversed = camera.reversedDepth;
+				}`,
+  },
+  // "v.x !== undefined" compares the number itself with undefined, which boxes it (12 bytes a
+  // call, uploaded or not); three.js's own vectors and colours are told apart by their flags
+  // first, and anything else by the same test as before.
+  {
+    file: 'three.module.js',
+    why: 'a 2-vector uniform told from an array without boxing',
+    from: `function setValueV2f( gl, v ) {
+	const cache = this.cache;
+	if ( v.x !== undefined ) {`,
+    to: `function setValueV2f( gl, v ) {
+	const cache = this.cache;
+	if ( v.isVector2 === true || v.x !== undefined ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'a 3-vector uniform told from an array without boxing',
+    from: `function setValueV3f( gl, v ) {
+	const cache = this.cache;
+	if ( v.x !== undefined ) {`,
+    to: `function setValueV3f( gl, v ) {
+	const cache = this.cache;
+	if ( v.isVector3 === true || v.x !== undefined ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'a colour uniform told from an array without boxing',
+    from: `} else if ( v.r !== undefined ) {`,
+    to: `} else if ( v.isColor === true || v.r !== undefined ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'a 4-vector uniform told from an array without boxing',
+    from: `function setValueV4f( gl, v ) {
+	const cache = this.cache;
+	if ( v.x !== undefined ) {`,
+    to: `function setValueV4f( gl, v ) {
+	const cache = this.cache;
+	if ( v.isVector4 === true || v.x !== undefined ) {`,
+  },
+];
+
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A pattern for `text` that allows any whitespace where it has whitespace, and none elsewhere. */
+function tokenPattern(text: string): RegExp {
+  const tokens = text.trim().split(/\s+/);
+  return new RegExp(tokens.map(escapeRegExp).join('\\s+'), 'g');
+}
+
+/** `code` with each rewrite applied; throws when a rewrite's text is not found exactly once. */
+export function applyRewrites(code: string, rewrites: readonly ThreeRewrite[]): string {
+  let out = code;
+  for (const r of rewrites) {
+    const pattern = tokenPattern(r.from);
+    const found = out.match(pattern)?.length ?? 0;
+    if (found !== 1) {
+      throw new Error(`three.js rewrite (${r.why}) in ${r.file}: the text to replace is found ${found} times, not once; three.js changed, so the rewrite must be checked again`);
+    }
+    out = out.replace(pattern, () => r.to);
+  }
+  return out;
+}
+
+/** The three/build/ file a module id names, or null. */
+function threeBuildFile(id: string): string | null {
+  const m = /[\\/]node_modules[\\/]three[\\/]build[\\/]([^\\/?]+)(?:\?.*)?$/.exec(id);
+  return m ? m[1] : null;
+}
+
+/** The Vite plugin: applies `rewrites` to three.js's build files, and fails the build when a file they expect is never built. */
+export function threeWithoutGarbage(rewrites: readonly ThreeRewrite[] = THREE_REWRITES): Plugin {
+  const files = new Set(rewrites.map((r) => r.file));
+  const seen = new Set<string>();
+  return {
+    name: 'three-without-garbage',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      seen.clear();
+    },
+    transform(code, id) {
+      const file = threeBuildFile(id);
+      if (!file || !files.has(file)) return null;
+      seen.add(file);
+      try {
+        return { code: applyRewrites(code, rewrites.filter((r) => r.file === file)), map: null };
+      } catch (e) {
+        this.error((e as Error).message);
+      }
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missing = [...files].filter((f) => !seen.has(f));
+      if (missing.length > 0) this.error(`three.js rewrites: ${missing.join(', ')} was never built; the rewrites for it apply to nothing`);
+    },
+  };
+}
