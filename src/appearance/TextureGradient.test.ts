@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vector4 } from 'three';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import type { CpuPaintDevice } from './CpuPaintDevice';
 import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
@@ -123,6 +124,49 @@ describe('one pass per update', () => {
     for (let y = 0; y < 6; y++) for (let x = 0; x < 6; x++) expect(px(dev, c.texture, x, y), `${x},${y}`).toEqual(px(dev, ref.texture, x, y));
     RenderTexturePool.recover(work);
     RenderTexturePool.recover(ref);
+    c.recover();
+  });
+});
+
+describe('a settled canvas', () => {
+  /** A canvas whose only point has faded out and whose plain base is drawn: updates draw nothing now. */
+  function settled(): TextureGradient {
+    ContextRestore.reset();
+    const c = TextureGradient.create(base);
+    c.SetBrushColor(red, brush);
+    c.AddPoint(0.5, 0.5, 1);
+    c.points[0].w = 0.5;
+    c.Update(1);
+    expect(c.points).toHaveLength(0);
+    c.Update(1);
+    expect(px(dev, c.texture, 3, 3)).toEqual([0, 0, 255, 255]);
+    return c;
+  }
+
+  it('draws nothing and keeps its version while no point is left, with the base still shown', () => {
+    const c = settled();
+    const [fades, version] = [dev.fades, c.version];
+    for (let i = 0; i < 5; i++) c.Update(1);
+    expect([dev.fades - fades, c.version]).toEqual([0, version]);
+    expect(px(dev, c.texture, 3, 3)).toEqual([0, 0, 255, 255]);
+    c.recover();
+  });
+
+  it.each<[string, (c: TextureGradient) => void, number[]]>([
+    ['a new point', (c) => c.AddPoint(0.5, 0.5, 1), [255, 0, 0, 255]],
+    ['a new brush colour', (c) => c.SetBrushColor(new Vector4(0, 1, 0, 1), brush), [0, 0, 255, 255]],
+    ['dropping all points', (c) => c.RemoveAllPoint(), [0, 0, 255, 255]],
+    ['the WebGL context coming back', () => ContextRestore.restore(), [0, 0, 255, 255]],
+  ])('draws again after %s, with a new version', (_name, change, shown) => {
+    const c = settled();
+    const version = c.version;
+    const fades = dev.fades;
+    // (A context coming back redraws the canvas at once; the update after it has nothing new.)
+    change(c);
+    c.Update(0);
+    expect(dev.fades - fades).toBe(1);
+    expect(c.version).toBeGreaterThan(version);
+    expect(px(dev, c.texture, 3, 3)).toEqual(shown);
     c.recover();
   });
 });

@@ -16,8 +16,10 @@ const FADE_PER_RATE = 0.8;
  * time. Every `Update` redraws the base, stamps each point at its strength and lowers the
  * strengths, so a finger's trail shows the brush colour and sinks back into the base; the whole
  * redraw is one pass over the point list (a drag keeps about 179 points alive, which drawn one
- * stamp at a time cost two full-target passes each). Canvases are recycled through `pools`;
- * their points are pooled vectors (u, v, radius, strength).
+ * stamp at a time cost two full-target passes each). Once no point is left and the plain base
+ * has been drawn, updates draw nothing until something changes, and `version` stays: whoever
+ * copies the picture elsewhere copies it again only when the number moved. Canvases are recycled
+ * through `pools`; their points are pooled vectors (u, v, radius, strength).
  */
 export class TextureGradient {
   static SHADERDEFINE_BASETEXTURE: ShaderDefine | null = null;
@@ -48,6 +50,10 @@ export class TextureGradient {
   private pointData = new Float32Array(256 * 4);
   /** Waiting in `pools`. */
   inPool = false;
+  /** Counts the changes of what `rt` shows (each drawing into it); the same number, the same picture. */
+  version = 0;
+  /** `rt` shows the plain base, drawn by an update without points: the next such update changes nothing. */
+  private settled = false;
 
   /** Takes the define handles and makes the shared values and the transparent texture; once. */
   static init(): void {
@@ -84,6 +90,7 @@ export class TextureGradient {
       c.rt = RenderTexturePool.getLike(baseOrWidth, 'point');
       RTCanvas.replaceRt(baseOrWidth, c.rt);
     }
+    c.changed();
     c.rtLease = RenderTexturePool.leaseOf(c.rt);
     c.ablation = RenderTexturePool.getLike(c.rt, 'point');
     c.ablationLease = RenderTexturePool.leaseOf(c.ablation);
@@ -92,7 +99,9 @@ export class TextureGradient {
     // kept until its texture goes back to the pool.
     const rt = c.rt;
     ContextRestore.add(rt, () => {
-      if (c.rt === rt) c.Update(0);
+      if (c.rt !== rt) return;
+      c.changed();
+      c.Update(0);
     });
     return c;
   }
@@ -106,6 +115,7 @@ export class TextureGradient {
   SetBrushColor(color: Vector4, brush: Texture | null): void {
     this.BrushColor = color;
     this.brushText = brush;
+    this.settled = false;
     if (brush && this.ablation) RTCanvas.replaceRt(brush, this.ablation, color);
   }
 
@@ -126,7 +136,7 @@ export class TextureGradient {
   /**
    * Redraws: the base, then every point stamped at its strength in list order, in one pass over
    * the point list; each point then fades by 0.8 × `time` and one at 0 or below is dropped (after
-   * being drawn this last time).
+   * being drawn this last time). Without points, once the plain base is drawn, nothing is redrawn.
    */
   Update(time: number): void {
     const ab = this.ablation;
@@ -134,6 +144,7 @@ export class TextureGradient {
     if (!ab || !rt) return;
     const pts = this.points;
     const n = pts.length;
+    if (n === 0 && this.settled) return;
     if (this.pointData.length < n * 4) this.pointData = new Float32Array(Math.max(n * 4, this.pointData.length * 2));
     const data = this.pointData;
     for (let i = 0; i < n; i++) {
@@ -147,6 +158,8 @@ export class TextureGradient {
       data[o + 3] = Number.isFinite(s) ? Math.min(1, Math.max(0, s)) : 0;
     }
     RTCanvas.fadeStampsToRt(this.baseTexture ?? TextureGradient.transparentTex!, this.brushText, this.BrushColor, data, n, ab, rt);
+    this.changed();
+    this.settled = n === 0;
     let keep = 0;
     for (let i = 0; i < n; i++) {
       const p = pts[i];
@@ -163,6 +176,7 @@ export class TextureGradient {
     if (!this.baseTexture || !this.ablation || !this.rt) return;
     RTCanvas.replaceRt(this.baseTexture, this.ablation);
     RTCanvas.replaceRt(this.ablation, this.rt);
+    this.changed();
   }
 
   /**
@@ -178,7 +192,14 @@ export class TextureGradient {
     this.rt = null;
     this.ablation = null;
     this.baseTexture = null;
+    this.changed();
     this.inPool = true;
     TextureGradient.pools.push(this);
+  }
+
+  /** `rt` was drawn into (or let go): a new version, and the next update draws again. */
+  private changed(): void {
+    this.version++;
+    this.settled = false;
   }
 }

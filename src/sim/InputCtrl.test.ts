@@ -484,6 +484,7 @@ describe('hand-over of new touches to the pickups', () => {
 describe('touch painting of the inside-and-outside pattern', () => {
   class FakeCanvas implements TouchPaintCanvas {
     readonly texture = new Texture();
+    version = 0;
     points: number[][] = [];
     updates: number[] = [];
     recovered = false;
@@ -491,8 +492,11 @@ describe('touch painting of the inside-and-outside pattern', () => {
     SetBrushColor(c: Vector4, b: Texture | null): void {
       this.brush = [c, b];
     }
+    /** Updates that change nothing (a canvas with no point left): the version stays. */
+    still = false;
     Update(rate: number): void {
       this.updates.push(rate);
+      if (!this.still) this.version++;
     }
     AddPoint(u: number, v: number, r: number): void {
       this.points.push([u, v, r]);
@@ -579,6 +583,28 @@ describe('touch painting of the inside-and-outside pattern', () => {
     pointer('pointerdown', stage, { pointerType: 'mouse' });
     expect(rates(VectorGridRunType.Stop)).toEqual([0]);
     expect(copies).toBeGreaterThan(0);
+  });
+
+  it('copies the canvas into the emission texture only in frames where the canvas changed', () => {
+    const { com } = slime();
+    start(com, recipe(16));
+    const canvas = canvases[0];
+    const copiesOver = (frames: number): number => {
+      const before = copies;
+      clock.tick(frames);
+      return copies - before;
+    };
+    expect(copiesOver(3)).toBe(3);
+    canvas.still = true;
+    expect(copiesOver(3)).toBe(0);
+    canvas.still = false;
+    expect(copiesOver(1)).toBe(1);
+    // After a restart the new canvas is copied as it is set up.
+    ctrl.StopInput();
+    const before = copies;
+    start(com, recipe(16));
+    expect(canvases).toHaveLength(2);
+    expect(copies - before).toBe(1);
   });
 
   it('a press on a slime reaches the canvas through the simulation\'s paint seam', () => {

@@ -79,6 +79,8 @@ export class InputCtrl {
   isColor = false;
   canvas: TouchPaintCanvas | null = null;
   canvas1: Texture | null = null;
+  /** What `UpdateCopy` last copied: the canvas's version into that emission texture. */
+  private copied: { canvas: TouchPaintCanvas | null; version: number; into: Texture | null } = { canvas: null, version: 0, into: null };
   albedoTexture: Texture | null = null;
   emissionTexture: Texture | null = null;
   brushText: Texture | null = null;
@@ -198,6 +200,8 @@ export class InputCtrl {
     if (this.canvas1) this.touchPaint?.recoverRenderTexture(this.canvas1);
     this.canvas = null;
     this.canvas1 = null;
+    this.copied.canvas = null;
+    this.copied.into = null;
     this.isColor = false;
   }
 
@@ -253,9 +257,18 @@ export class InputCtrl {
     this.UpdateCopy();
   }
 
-  /** Copies the painted albedo into the emission texture. */
+  /** Copies the painted albedo into the emission texture, when the canvas changed since the last copy. */
   UpdateCopy(): void {
-    if (this.canvas && this.canvas1) this.touchPaint?.replaceRt(this.canvas.texture, this.canvas1);
+    const canvas = this.canvas;
+    const into = this.canvas1;
+    const paint = this.touchPaint;
+    if (!canvas || !into || !paint) return;
+    const last = this.copied;
+    if (last.canvas === canvas && last.into === into && last.version === canvas.version) return;
+    paint.replaceRt(canvas.texture, into);
+    last.canvas = canvas;
+    last.into = into;
+    last.version = canvas.version;
   }
 
   /**

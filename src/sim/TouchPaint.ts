@@ -4,6 +4,8 @@ import type { Texture, Vector4 } from 'three';
 export interface TouchPaintCanvas {
   /** The canvas's current texture, for a material's albedo slot. */
   readonly texture: Texture;
+  /** Changes whenever what the texture shows changes (the same number, the same picture). */
+  readonly version: number;
   SetBrushColor(color: Vector4, brush: Texture | null): void;
   Update(rate: number): void;
   AddPoint(u: number, v: number, radius: number): void;
