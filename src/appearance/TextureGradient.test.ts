@@ -156,17 +156,30 @@ describe('a settled canvas', () => {
     ['a new point', (c) => c.AddPoint(0.5, 0.5, 1), [255, 0, 0, 255]],
     ['a new brush colour', (c) => c.SetBrushColor(new Vector4(0, 1, 0, 1), brush), [0, 0, 255, 255]],
     ['dropping all points', (c) => c.RemoveAllPoint(), [0, 0, 255, 255]],
-    ['the WebGL context coming back', () => ContextRestore.restore(), [0, 0, 255, 255]],
   ])('draws again after %s, with a new version', (_name, change, shown) => {
     const c = settled();
     const version = c.version;
     const fades = dev.fades;
-    // (A context coming back redraws the canvas at once; the update after it has nothing new.)
     change(c);
     c.Update(0);
     expect(dev.fades - fades).toBe(1);
     expect(c.version).toBeGreaterThan(version);
     expect(px(dev, c.texture, 3, 3)).toEqual(shown);
+    c.recover();
+  });
+
+  it('draws at once when the WebGL context comes back, and once more at the next update, then rests', () => {
+    const c = settled();
+    const [fades, version] = [dev.fades, c.version];
+    ContextRestore.restore();
+    expect(dev.fades - fades).toBe(1);
+    // The base may be rebuilt after the canvas in the same pass: the next update takes it in.
+    c.Update(0);
+    c.Update(0);
+    c.Update(0);
+    expect(dev.fades - fades).toBe(2);
+    expect(c.version).toBeGreaterThan(version);
+    expect(px(dev, c.texture, 3, 3)).toEqual([0, 0, 255, 255]);
     c.recover();
   });
 });

@@ -102,6 +102,9 @@ export class TextureGradient {
       if (c.rt !== rt) return;
       c.changed();
       c.Update(0);
+      // The base is rebuilt in the same pass, perhaps after this canvas (a pooled texture keeps
+      // its first place in the rebuild order): the next update draws once more before resting.
+      c.settled = false;
     });
     return c;
   }
