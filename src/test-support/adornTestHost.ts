@@ -110,31 +110,47 @@ interface ProfileNode {
 }
 
 /**
- * Bytes `fn` leaves on the heap per call once the compiler has settled (after a warm-up), from
- * the engine's sampling heap profiler, counting only what was allocated beneath a function named
- * `name` (the profiler's own work is left out). Objects already collected are counted too.
+ * Bytes `fn` leaves on the heap per call once the compiler has settled, from the engine's sampling
+ * heap profiler, counting only what was allocated beneath a function named `name` (the profiler's
+ * own work is left out). Objects already collected are counted too.
+ *
+ * Code that has not been optimised yet boxes every number it works out, so a call or two run
+ * before the optimiser's work lands (late on a busy machine, or after a deoptimisation) would read
+ * as garbage. Sampling is therefore done in rounds, with a pause between them for the compiler
+ * threads, and the lowest round counts: code that allocates does so in every round.
  */
-export async function allocatedPerCall(fn: () => void, name: string, calls = 400, warmUp = 3000): Promise<number> {
+export async function allocatedPerCall(
+  fn: () => void,
+  name: string,
+  calls = 400,
+  warmUp = 3000,
+  rounds = 5,
+): Promise<number> {
   const { Session } = await import('node:inspector/promises');
   for (let i = 0; i < warmUp; i++) fn();
   const session = new Session();
   session.connect();
+  let least = Infinity;
   try {
-    await session.post('HeapProfiler.startSampling', {
-      samplingInterval: 32,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    } as never);
-    for (let i = 0; i < calls; i++) fn();
-    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
-    let bytes = 0;
-    const walk = (n: ProfileNode, inside: boolean): void => {
-      const here = inside || n.callFrame.functionName === name;
-      if (here) bytes += n.selfSize;
-      for (const c of n.children) walk(c, here);
-    };
-    walk(profile.head, false);
-    return bytes / calls;
+    for (let r = 0; r < rounds && least > 0; r++) {
+      if (r > 0) await new Promise((done) => setTimeout(done, 20));
+      await session.post('HeapProfiler.startSampling', {
+        samplingInterval: 32,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      } as never);
+      for (let i = 0; i < calls; i++) fn();
+      const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+      let bytes = 0;
+      const walk = (n: ProfileNode, inside: boolean): void => {
+        const here = inside || n.callFrame.functionName === name;
+        if (here) bytes += n.selfSize;
+        for (const c of n.children) walk(c, here);
+      };
+      walk(profile.head, false);
+      least = Math.min(least, bytes / calls);
+    }
+    return least;
   } finally {
     session.disconnect();
   }
