@@ -44,6 +44,9 @@ function insideOutside(): SelectInfos {
   return r;
 }
 
+/** Frames of dragging (undrawn) the inside-and-outside pattern may take to start painting. */
+const PAINT_WAIT_FRAMES = 1200;
+
 /** The decorations' named load: thousands of items, whose frames software WebGL takes seconds to draw. */
 const NAMED = 'named decoration load';
 /** Frames of dragging (undrawn) before the named load's second traced set: ten seconds of play. */
@@ -122,11 +125,16 @@ publish(async () => {
   // Frames are run here, one at a time, not by the page's animation loop.
   clock.stop();
   // The draw is timed on its own, and can be left out: software WebGL rasterises on this
-  // machine's processor, slowly, so the frames that measure the step draw nothing.
+  // machine's processor, slowly, so the frames that measure the step draw nothing to the screen.
+  // The touch painting's passes into its small textures are part of the step and always run.
   const draw = { ms: 0, skip: false };
   // three.js gives each renderer its own `render`, so the stage's renderer is wrapped itself.
   const render = renderer.render.bind(renderer);
   renderer.render = (...args: Parameters<WebGLRenderer['render']>): void => {
+    if (renderer.getRenderTarget() !== null) {
+      render(...args);
+      return;
+    }
     if (draw.skip) return;
     const t = performance.now();
     render(...args);
@@ -158,6 +166,19 @@ publish(async () => {
     clock.tick(5);
     finger.press();
     for (let i = 0; i < 20; i++) frame();
+    // The inside-and-outside pattern paints only where the finger has pressed in far enough:
+    // the drag goes on until the paint canvas is redrawn on every frame, as under a player's
+    // finger after the first seconds, so the measured frames are painting ones.
+    const canvas = input.canvas;
+    if (canvas) {
+      let painting = 0;
+      for (let i = 0; i < PAINT_WAIT_FRAMES && painting < 10; i++) {
+        const v = canvas.version;
+        frame();
+        painting = canvas.version !== v ? painting + 1 : 0;
+      }
+      if (painting < 10) throw new Error(`the inside-and-outside pattern never painted under the finger in ${PAINT_WAIT_FRAMES} frames`);
+    }
     draw.skip = false;
     const mesh = ctrl.meshDeforsMeshSprite3D[index];
     let sim = sims.get(index);
