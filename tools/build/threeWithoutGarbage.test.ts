@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Color, Vector2, Vector3, Vector4 } from 'three';
+import { Color, ColorManagement, LinearSRGBColorSpace, SRGBColorSpace, Vector2, Vector3, Vector4 } from 'three';
 import { applyRewrites, THREE_REWRITES, threeWithoutGarbage, type ThreeRewrite } from './threeWithoutGarbage';
 
 const threeBuild = join(dirname(createRequire(import.meta.url).resolve('three')), '..', 'build');
@@ -108,5 +108,91 @@ describe("the rewrites' helpers", () => {
     expect(list).toEqual([]);
     list.push(4);
     expect(list).toEqual([4]);
+  });
+});
+
+// The background's clear colour and the GL state's colour buffer, before and after, driven
+// through the same steps: the same clearColor calls reach WebGL with the same numbers.
+describe("the background's clear colour", () => {
+  const slice = (code: string, from: string, to: string): string => {
+    const a = code.indexOf(from);
+    const b = code.indexOf(to, a);
+    expect(a >= 0 && b > a, from).toBe(true);
+    return code.slice(a, b);
+  };
+  type ColorBuffer = { setClear(r: number, g: number, b: number, a: number, premultiplied?: boolean): void; reset(): void };
+  type Background = { render(scene: object): void; setClearColor(c: Color | number, a?: number): void; setClearAlpha(a: number): void };
+  const parts = (code: string): { ColorBuffer: (gl: object) => ColorBuffer; WebGLBackground: (...args: unknown[]) => Background } =>
+    new Function(
+      'Color', 'Vector4', 'ColorManagement',
+      `const _rgb = { r: 0, b: 0, g: 0 };
+      ${slice(installed('three.core.js'), 'function getUnlitUniformColorSpace(', '\n}\n')} }
+      ${slice(code, 'function WebGLBackground(', '\nfunction WebGLBindingStates')}
+      function makeColorBuffer( gl ) { ${slice(code, 'function ColorBuffer() {', '\tfunction DepthBuffer() {')} return ColorBuffer(); }
+      return { ColorBuffer: makeColorBuffer, WebGLBackground };`,
+    )(Color, Vector4, ColorManagement);
+
+  const run = (code: string): string[] => {
+    const { ColorBuffer, WebGLBackground } = parts(code);
+    const calls: string[] = [];
+    const gl = { clearColor: (...n: number[]) => calls.push(n.map((x) => x.toFixed(9)).join(',')), colorMask: () => {} };
+    const color = ColorBuffer(gl);
+    const renderer = {
+      target: null as object | null,
+      outputColorSpace: SRGBColorSpace,
+      autoClear: false,
+      xr: { mode: 'opaque', getEnvironmentBlendMode(): string { return this.mode; } },
+      getRenderTarget(): object | null { return this.target; },
+      clear: () => calls.push('clear'),
+    };
+    const state = { buffers: { color, depth: { setTest: () => {}, setMask: () => {} } } };
+    const background = WebGLBackground(renderer, { get: () => null }, state, {}, true, true);
+    const scene = { isScene: true, background: null as Color | null };
+    const steps: (() => void)[] = [
+      () => background.setClearColor(0xfff7fb, 1),
+      () => background.render(scene),
+      () => background.render(scene),
+      () => background.setClearAlpha(0.5),
+      () => background.render(scene),
+      () => background.setClearColor(0xfff7fb, 1),
+      () => color.setClear(1, 1, 1, 1), // the shadow pass's own clear colour
+      () => background.render(scene),
+      () => background.render(scene),
+      () => color.reset(), // the renderer's resetState
+      () => background.render(scene),
+      () => (renderer.target = {}), // into a picture: the working colour space
+      () => background.render(scene),
+      () => (renderer.target = null),
+      () => background.render(scene),
+      () => (renderer.xr.mode = 'additive'),
+      () => background.render(scene),
+      () => (renderer.xr.mode = 'opaque'),
+      () => background.render(scene),
+      () => (scene.background = new Color(0.2, 0.4, 0.6)), // a scene colour: forced clear
+      () => background.render(scene),
+      () => scene.background!.setRGB(0.3, 0.4, 0.6),
+      () => background.render(scene),
+      () => (scene.background = null),
+      () => background.render(scene),
+      () => (ColorManagement.workingColorSpace = SRGBColorSpace),
+      () => background.render(scene),
+      () => (ColorManagement.workingColorSpace = LinearSRGBColorSpace),
+      () => (ColorManagement.enabled = false),
+      () => background.render(scene),
+      () => (ColorManagement.enabled = true),
+      () => background.render(scene),
+    ];
+    for (const [i, step] of steps.entries()) {
+      calls.push(`step ${i}`);
+      step();
+    }
+    return calls;
+  };
+
+  it('reaches WebGL as before', () => {
+    const rewritten = applyRewrites(installed('three.module.js'), THREE_REWRITES.filter((r) => r.file === 'three.module.js'));
+    const expected = run(installed('three.module.js'));
+    expect(expected.filter((c) => !c.startsWith('step')).length).toBeGreaterThan(8);
+    expect(run(rewritten)).toEqual(expected);
   });
 });

@@ -166,6 +166,75 @@ function setValueV1f( gl, v ) {`,
 	const cache = this.cache;
 	if ( v.isVector4 === true || v.x !== undefined ) {`,
   },
+  // Every render asks for the renderer's clear colour again, converted to the output's colour
+  // space and handed on to the GL state, which finds it unchanged: numbers boxed on the way in
+  // and out of each call. The state counts the changes of its clear colour, and the background
+  // hands a colour on only when that colour, its alpha, the colour spaces or the state's clear
+  // colour changed since it last did (when none did, the state would have skipped it anyway).
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `const currentColorClear = new Vector4( 0, 0, 0, 0 );`,
+    to: `const currentColorClear = new Vector4( 0, 0, 0, 0 );
+		let clearChanges = 0;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `setLocked: function ( lock ) {
+				locked = lock;
+			},
+			setClear: function ( r, g, b, a, premultipliedAlpha ) {`,
+    to: `setLocked: function ( lock ) {
+				locked = lock;
+			},
+			getClearChanges: function () {
+				return clearChanges;
+			},
+			setClear: function ( r, g, b, a, premultipliedAlpha ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `gl.clearColor( r, g, b, a );
+					currentColorClear.copy( color );`,
+    to: `gl.clearColor( r, g, b, a );
+					currentColorClear.copy( color );
+					clearChanges ++;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `currentColorClear.set( -1, 0, 0, 0 ); // set to invalid state`,
+    to: `clearChanges ++;
+				currentColorClear.set( -1, 0, 0, 0 ); // set to invalid state`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the clear colour handed on only when something it comes from changed',
+    from: `function setClear( color, alpha ) {
+		color.getRGB( _rgb, getUnlitUniformColorSpace( renderer ) );
+		state.buffers.color.setClear( _rgb.r, _rgb.g, _rgb.b, alpha, premultipliedAlpha );
+	}`,
+    to: `const _clearFrom = { r: NaN, g: NaN, b: NaN, alpha: NaN, space: null, working: null, enabled: null, changes: -1 };
+	function setClear( color, alpha ) {
+		const space = getUnlitUniformColorSpace( renderer );
+		const buffer = state.buffers.color;
+		const from = _clearFrom;
+		if ( from.changes === buffer.getClearChanges() && from.r === color.r && from.g === color.g && from.b === color.b && from.alpha === alpha &&
+			from.space === space && from.working === ColorManagement.workingColorSpace && from.enabled === ColorManagement.enabled ) return;
+		color.getRGB( _rgb, space );
+		buffer.setClear( _rgb.r, _rgb.g, _rgb.b, alpha, premultipliedAlpha );
+		from.r = color.r;
+		from.g = color.g;
+		from.b = color.b;
+		from.alpha = alpha;
+		from.space = space;
+		from.working = ColorManagement.workingColorSpace;
+		from.enabled = ColorManagement.enabled;
+		from.changes = buffer.getClearChanges();
+	}`,
+  },
 ];
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
