@@ -33,7 +33,8 @@ function ensureBuilt(): void {
   const stamp = join(OUT, 'index.html');
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   const sources = Math.max(
-    ...['src', 'dev', 'public', join('bench', 'browser')].map((d) => newest(join(ROOT, d))),
+    // tools/build holds the build's own plugins (the three.js rewrites among them).
+    ...['src', 'dev', 'public', join('bench', 'browser'), join('tools', 'build')].map((d) => newest(join(ROOT, d))),
     ...['index.html', 'vite.config.ts', join('bench', 'simRig.ts'), 'package-lock.json'].map((f) =>
       existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0,
     ),

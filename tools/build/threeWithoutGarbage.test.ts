@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Color, Vector2, Vector3, Vector4 } from 'three';
+import { AmbientLight, Color, ColorManagement, DirectionalLight, HemisphereLight, LinearSRGBColorSpace, Matrix4, PointLight, SRGBColorSpace, Vector2, Vector3, Vector4, type Light } from 'three';
 import { applyRewrites, THREE_REWRITES, threeWithoutGarbage, type ThreeRewrite } from './threeWithoutGarbage';
 
 const threeBuild = join(dirname(createRequire(import.meta.url).resolve('three')), '..', 'build');
@@ -79,13 +79,18 @@ describe("the rewrites' helpers", () => {
     };
     const before = setters(installed('three.module.js'));
     const after = setters(rewritten);
-    const values: Record<string, unknown[]> = {
-      setValueV1f: [0.5, 0.5, 0.1, true, 0.1],
-      setValueV2f: [new Vector2(0.1, 0.2), new Vector2(0.1, 0.2), { x: 1, y: 2 }, [1, 2], new Float32Array([3, 4]), new Vector2(3, 4)],
-      setValueV3f: [new Vector3(0.1, 0.2, 0.3), new Vector3(0.1, 0.2, 0.3), new Color(0.1, 0.2, 0.3), new Color(0.4, 0.5, 0.6), { x: 1, y: 2, z: 3 }, { r: 1, g: 2, b: 3 }, [7, 8, 9], new Vector3(7, 8, 9)],
-      setValueV4f: [new Vector4(0.1, 0.2, 0.3, 0.4), new Vector4(0.1, 0.2, 0.3, 0.4), { x: 1, y: 2, z: 3, w: 4 }, [5, 6, 7, 8], new Vector4(5, 6, 7, 8)],
-    };
-    for (const [name, list] of Object.entries(values)) {
+    // Each list starts on an empty cache, as a uniform's first upload does.
+    const values: [string, unknown[]][] = [
+      ['setValueV1f', [0.5, 0.5, 0.1, true, 0.1]],
+      ['setValueV1f', [undefined, undefined, 0, 0, -0, 0.25]],
+      ['setValueV2f', [{ x: undefined, y: 1 }, new Vector2(0, 1), new Vector2(0, 1)]],
+      ['setValueV3f', [{ r: 0.5, g: undefined, b: 1 }, new Color(0.5, 0, 1), new Color(0.5, 0, 1)]],
+      ['setValueV2f', [new Vector2(0.1, 0.2), new Vector2(0.1, 0.2), { x: 1, y: 2 }, [1, 2], new Float32Array([3, 4]), new Vector2(3, 4)]],
+      ['setValueV3f', [new Vector3(0.1, 0.2, 0.3), new Vector3(0.1, 0.2, 0.3), new Color(0.1, 0.2, 0.3), new Color(0.4, 0.5, 0.6), { x: 1, y: 2, z: 3 }, { r: 1, g: 2, b: 3 }, [7, 8, 9], new Vector3(7, 8, 9)]],
+      ['setValueV4f', [new Vector4(0.1, 0.2, 0.3, 0.4), new Vector4(0.1, 0.2, 0.3, 0.4), { x: 1, y: 2, z: 3, w: 4 }, [5, 6, 7, 8], new Vector4(5, 6, 7, 8)]],
+      ['setValueV4f', [{ x: 0, y: 0, z: 0, w: undefined }, new Vector4(0, 0, 0, 0), new Vector4(0, 0, 0, 0)]],
+    ];
+    for (const [name, list] of values) {
       const uploads = (set: (this: { cache: number[]; addr: string }, gl: unknown, v: unknown) => void): string[] => {
         const calls: string[] = [];
         const gl = new Proxy({}, { get: () => (addr: string, ...args: unknown[]) => {
@@ -97,8 +102,35 @@ describe("the rewrites' helpers", () => {
         return calls;
       };
       const expected = uploads(before[name]);
-      expect(expected.length, name).toBeGreaterThan(2);
+      expect(expected.length, name).toBeGreaterThan(1);
       expect(uploads(after[name]), name).toEqual(expected);
+    }
+  });
+
+  // The light set-up before and after, on the same lists of lights: the same ambient sum, to
+  // the last bit, and the same uniforms.
+  it('set the lights up as before', () => {
+    const lightsOf = (code: string): (() => { setup(lights: Light[]): void; state: Record<string, unknown> }) => {
+      const from = code.indexOf('function UniformsCache() {');
+      const to = code.indexOf('function WebGLRenderState(');
+      return () => new Function('Vector2', 'Vector3', 'Color', 'Matrix4', `${rewritten.slice(start, end)}; ${code.slice(from, to)}; return WebGLLights( { has: () => false } );`)(Vector2, Vector3, Color, Matrix4);
+    };
+    const before = lightsOf(installed('three.module.js'))();
+    const after = lightsOf(rewritten)();
+    const ambient = (r: number, g: number, b: number, i: number): Light => new AmbientLight(new Color(r, g, b), i);
+    const sets: Light[][] = [
+      [ambient(0.62, 0.6, 0.66, 1), new DirectionalLight(new Color(1, 0.97, 0.94), 2.2)],
+      [ambient(0.1, 0.2, 0.3, 0.45), ambient(0.7, 0.35, 1e-9, 1.7), new HemisphereLight(0xffeedd, 0x223344, 0.6), new PointLight(0xffffff, 900)],
+      [],
+      [ambient(-0, 0, 0, 1)],
+      [ambient(0.62, 0.6, 0.66, 1), new DirectionalLight(new Color(1, 0.97, 0.94), 2.2)],
+    ];
+    for (const lights of sets) {
+      before.setup([...lights]);
+      after.setup([...lights]);
+      const sums = [before, after].map((l) => Array.from(l.state.ambient as number[], (x) => (Object.is(x, -0) ? '-0' : String(x))));
+      expect(sums[1]).toEqual(sums[0]);
+      expect(JSON.stringify(after.state)).toBe(JSON.stringify(before.state));
     }
   });
 
@@ -108,5 +140,91 @@ describe("the rewrites' helpers", () => {
     expect(list).toEqual([]);
     list.push(4);
     expect(list).toEqual([4]);
+  });
+});
+
+// The background's clear colour and the GL state's colour buffer, before and after, driven
+// through the same steps: the same clearColor calls reach WebGL with the same numbers.
+describe("the background's clear colour", () => {
+  const slice = (code: string, from: string, to: string): string => {
+    const a = code.indexOf(from);
+    const b = code.indexOf(to, a);
+    expect(a >= 0 && b > a, from).toBe(true);
+    return code.slice(a, b);
+  };
+  type ColorBuffer = { setClear(r: number, g: number, b: number, a: number, premultiplied?: boolean): void; reset(): void };
+  type Background = { render(scene: object): void; setClearColor(c: Color | number, a?: number): void; setClearAlpha(a: number): void };
+  const parts = (code: string): { ColorBuffer: (gl: object) => ColorBuffer; WebGLBackground: (...args: unknown[]) => Background } =>
+    new Function(
+      'Color', 'Vector4', 'ColorManagement',
+      `const _rgb = { r: 0, b: 0, g: 0 };
+      ${slice(installed('three.core.js'), 'function getUnlitUniformColorSpace(', '\n}\n')} }
+      ${slice(code, 'function WebGLBackground(', '\nfunction WebGLBindingStates')}
+      function makeColorBuffer( gl ) { ${slice(code, 'function ColorBuffer() {', '\tfunction DepthBuffer() {')} return ColorBuffer(); }
+      return { ColorBuffer: makeColorBuffer, WebGLBackground };`,
+    )(Color, Vector4, ColorManagement);
+
+  const run = (code: string): string[] => {
+    const { ColorBuffer, WebGLBackground } = parts(code);
+    const calls: string[] = [];
+    const gl = { clearColor: (...n: number[]) => calls.push(n.map((x) => x.toFixed(9)).join(',')), colorMask: () => {} };
+    const color = ColorBuffer(gl);
+    const renderer = {
+      target: null as object | null,
+      outputColorSpace: SRGBColorSpace,
+      autoClear: false,
+      xr: { mode: 'opaque', getEnvironmentBlendMode(): string { return this.mode; } },
+      getRenderTarget(): object | null { return this.target; },
+      clear: () => calls.push('clear'),
+    };
+    const state = { buffers: { color, depth: { setTest: () => {}, setMask: () => {} } } };
+    const background = WebGLBackground(renderer, { get: () => null }, state, {}, true, true);
+    const scene = { isScene: true, background: null as Color | null };
+    const steps: (() => void)[] = [
+      () => background.setClearColor(0xfff7fb, 1),
+      () => background.render(scene),
+      () => background.render(scene),
+      () => background.setClearAlpha(0.5),
+      () => background.render(scene),
+      () => background.setClearColor(0xfff7fb, 1),
+      () => color.setClear(1, 1, 1, 1), // the shadow pass's own clear colour
+      () => background.render(scene),
+      () => background.render(scene),
+      () => color.reset(), // the renderer's resetState
+      () => background.render(scene),
+      () => (renderer.target = {}), // into a picture: the working colour space
+      () => background.render(scene),
+      () => (renderer.target = null),
+      () => background.render(scene),
+      () => (renderer.xr.mode = 'additive'),
+      () => background.render(scene),
+      () => (renderer.xr.mode = 'opaque'),
+      () => background.render(scene),
+      () => (scene.background = new Color(0.2, 0.4, 0.6)), // a scene colour: forced clear
+      () => background.render(scene),
+      () => scene.background!.setRGB(0.3, 0.4, 0.6),
+      () => background.render(scene),
+      () => (scene.background = null),
+      () => background.render(scene),
+      () => (ColorManagement.workingColorSpace = SRGBColorSpace),
+      () => background.render(scene),
+      () => (ColorManagement.workingColorSpace = LinearSRGBColorSpace),
+      () => (ColorManagement.enabled = false),
+      () => background.render(scene),
+      () => (ColorManagement.enabled = true),
+      () => background.render(scene),
+    ];
+    for (const [i, step] of steps.entries()) {
+      calls.push(`step ${i}`);
+      step();
+    }
+    return calls;
+  };
+
+  it('reaches WebGL as before', () => {
+    const rewritten = applyRewrites(installed('three.module.js'), THREE_REWRITES.filter((r) => r.file === 'three.module.js'));
+    const expected = run(installed('three.module.js'));
+    expect(expected.filter((c) => !c.startsWith('step')).length).toBeGreaterThan(8);
+    expect(run(rewritten)).toEqual(expected);
   });
 });

@@ -22,11 +22,15 @@ export interface ThreeRewrite {
 /**
  * What the rewrites call, placed once before the uniform setters (module scope):
  * - `_sortInPlace`: a stable in-place insertion sort for the short lists a frame sorts (its lights,
- *   its render list), in the order of any stable sort with the same comparison, without the work
+ *   its render list, a buffer's update ranges: the engine's sort makes a work array even for one
+ *   item), in the order of any stable sort with the same comparison, without the work
  *   array the engine's own sort makes. A long list goes to the engine's sort (the same order, the
  *   garbage accepted).
  * - `_emptyList`: empties a list by popping, which keeps its storage for the next frame's pushes
  *   (setting the length to 0 drops it, so that each frame's first push allocates it anew).
+ * - `_addAmbient` / `_ambientInto`: the lights' ambient sum, in the same operations and order, in
+ *   a typed array of the lights' own. Written inline in the light set-up, those sums boxed
+ *   every number they made on every render; in functions of their own they box none.
  */
 const HELPERS = `
 function _sortInPlace( list, compare ) {
@@ -41,6 +45,16 @@ function _sortInPlace( list, compare ) {
 }
 function _emptyList( list ) {
 	while ( list.length > 0 ) list.pop();
+}
+function _addAmbient( sum, color, intensity ) {
+	sum[ 0 ] += color.r * intensity;
+	sum[ 1 ] += color.g * intensity;
+	sum[ 2 ] += color.b * intensity;
+}
+function _ambientInto( out, sum ) {
+	out[ 0 ] = sum[ 0 ];
+	out[ 1 ] = sum[ 1 ];
+	out[ 2 ] = sum[ 2 ];
 }
 `;
 
@@ -64,6 +78,31 @@ export const THREE_REWRITES: readonly ThreeRewrite[] = [
     why: 'the lights sorted without a work array',
     from: `lights.sort( shadowCastingAndTexturingLightsFirst );`,
     to: `_sortInPlace( lights, shadowCastingAndTexturingLightsFirst );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the ambient light summed without boxing',
+    from: `function setup( lights ) {
+		let r = 0, g = 0, b = 0;`,
+    to: `const ambientSum = new Float64Array( 3 );
+	function setup( lights ) {
+		ambientSum.fill( 0 );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the ambient light summed without boxing',
+    from: `r += color.r * intensity;
+				g += color.g * intensity;
+				b += color.b * intensity;`,
+    to: `_addAmbient( ambientSum, color, intensity );`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the ambient light summed without boxing',
+    from: `state.ambient[ 0 ] = r;
+		state.ambient[ 1 ] = g;
+		state.ambient[ 2 ] = b;`,
+    to: `_ambientInto( state.ambient, ambientSum );`,
   },
   {
     file: 'three.module.js',
@@ -104,6 +143,12 @@ export const THREE_REWRITES: readonly ThreeRewrite[] = [
     to: `${HELPERS}
 function setValueV1f( gl, v ) {`,
   },
+  {
+    file: 'three.module.js',
+    why: "a buffer's update ranges sorted without a work array",
+    from: `updateRanges.sort( ascStartSort );`,
+    to: `_sortInPlace( updateRanges, ascStartSort );`,
+  },
   // The renderer's frustum is its own: worked out again only when the matrix it comes from (or
   // the depth direction) changed since the last render, which for a still camera is never.
   {
@@ -129,42 +174,132 @@ function setValueV1f( gl, v ) {`,
   },
   // "v.x !== undefined" compares the number itself with undefined, which boxes it (12 bytes a
   // call, uploaded or not); three.js's own vectors and colours are told apart by their flags
-  // first, and anything else by the same test as before.
+  // first, and anything else by the same test as before. The comparison with the cache has a
+  // case of its own for the empty cache of a uniform's first upload: compared with the
+  // undefined there, the one comparison learns that it may meet anything, and then boxes every
+  // number it compares on every frame after (the results are the same either way).
+  {
+    file: 'three.module.js',
+    why: 'a float uniform compared with its cache without boxing',
+    from: `function setValueV1f( gl, v ) {
+	const cache = this.cache;
+	if ( cache[ 0 ] === v ) return;`,
+    to: `function setValueV1f( gl, v ) {
+	const cache = this.cache;
+	if ( cache.length === 0 ? v === undefined : cache[ 0 ] === v ) return;`,
+  },
   {
     file: 'three.module.js',
     why: 'a 2-vector uniform told from an array without boxing',
     from: `function setValueV2f( gl, v ) {
 	const cache = this.cache;
-	if ( v.x !== undefined ) {`,
+	if ( v.x !== undefined ) {
+		if ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y ) {`,
     to: `function setValueV2f( gl, v ) {
 	const cache = this.cache;
-	if ( v.isVector2 === true || v.x !== undefined ) {`,
+	if ( v.isVector2 === true || v.x !== undefined ) {
+		if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y ) ) {`,
   },
   {
     file: 'three.module.js',
     why: 'a 3-vector uniform told from an array without boxing',
     from: `function setValueV3f( gl, v ) {
 	const cache = this.cache;
-	if ( v.x !== undefined ) {`,
+	if ( v.x !== undefined ) {
+		if ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) {`,
     to: `function setValueV3f( gl, v ) {
 	const cache = this.cache;
-	if ( v.isVector3 === true || v.x !== undefined ) {`,
+	if ( v.isVector3 === true || v.x !== undefined ) {
+		if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) ) {`,
   },
   {
     file: 'three.module.js',
     why: 'a colour uniform told from an array without boxing',
-    from: `} else if ( v.r !== undefined ) {`,
-    to: `} else if ( v.isColor === true || v.r !== undefined ) {`,
+    from: `} else if ( v.r !== undefined ) {
+		if ( cache[ 0 ] !== v.r || cache[ 1 ] !== v.g || cache[ 2 ] !== v.b ) {`,
+    to: `} else if ( v.isColor === true || v.r !== undefined ) {
+		if ( cache.length === 0 ? ( undefined !== v.r || undefined !== v.g || undefined !== v.b ) : ( cache[ 0 ] !== v.r || cache[ 1 ] !== v.g || cache[ 2 ] !== v.b ) ) {`,
   },
   {
     file: 'three.module.js',
     why: 'a 4-vector uniform told from an array without boxing',
     from: `function setValueV4f( gl, v ) {
 	const cache = this.cache;
-	if ( v.x !== undefined ) {`,
+	if ( v.x !== undefined ) {
+		if ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z || cache[ 3 ] !== v.w ) {`,
     to: `function setValueV4f( gl, v ) {
 	const cache = this.cache;
-	if ( v.isVector4 === true || v.x !== undefined ) {`,
+	if ( v.isVector4 === true || v.x !== undefined ) {
+		if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z || undefined !== v.w ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z || cache[ 3 ] !== v.w ) ) {`,
+  },
+  // Every render asks for the renderer's clear colour again, converted to the output's colour
+  // space and handed on to the GL state, which finds it unchanged: numbers boxed on the way in
+  // and out of each call. The state counts the changes of its clear colour, and the background
+  // hands a colour on only when that colour, its alpha, the colour spaces or the state's clear
+  // colour changed since it last did (when none did, the state would have skipped it anyway).
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `const currentColorClear = new Vector4( 0, 0, 0, 0 );`,
+    to: `const currentColorClear = new Vector4( 0, 0, 0, 0 );
+		let clearChanges = 0;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `setLocked: function ( lock ) {
+				locked = lock;
+			},
+			setClear: function ( r, g, b, a, premultipliedAlpha ) {`,
+    to: `setLocked: function ( lock ) {
+				locked = lock;
+			},
+			getClearChanges: function () {
+				return clearChanges;
+			},
+			setClear: function ( r, g, b, a, premultipliedAlpha ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `gl.clearColor( r, g, b, a );
+					currentColorClear.copy( color );`,
+    to: `gl.clearColor( r, g, b, a );
+					currentColorClear.copy( color );
+					clearChanges ++;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the GL state's clear colour changes counted",
+    from: `currentColorClear.set( -1, 0, 0, 0 ); // set to invalid state`,
+    to: `clearChanges ++;
+				currentColorClear.set( -1, 0, 0, 0 ); // set to invalid state`,
+  },
+  {
+    file: 'three.module.js',
+    why: 'the clear colour handed on only when something it comes from changed',
+    from: `function setClear( color, alpha ) {
+		color.getRGB( _rgb, getUnlitUniformColorSpace( renderer ) );
+		state.buffers.color.setClear( _rgb.r, _rgb.g, _rgb.b, alpha, premultipliedAlpha );
+	}`,
+    to: `const _clearFrom = { r: NaN, g: NaN, b: NaN, alpha: NaN, space: null, working: null, enabled: null, changes: -1 };
+	function setClear( color, alpha ) {
+		const space = getUnlitUniformColorSpace( renderer );
+		const buffer = state.buffers.color;
+		const from = _clearFrom;
+		if ( from.changes === buffer.getClearChanges() && from.r === color.r && from.g === color.g && from.b === color.b && from.alpha === alpha &&
+			from.space === space && from.working === ColorManagement.workingColorSpace && from.enabled === ColorManagement.enabled ) return;
+		color.getRGB( _rgb, space );
+		buffer.setClear( _rgb.r, _rgb.g, _rgb.b, alpha, premultipliedAlpha );
+		from.r = color.r;
+		from.g = color.g;
+		from.b = color.b;
+		from.alpha = alpha;
+		from.space = space;
+		from.working = ColorManagement.workingColorSpace;
+		from.enabled = ColorManagement.enabled;
+		from.changes = buffer.getClearChanges();
+	}`,
   },
 ];
 
