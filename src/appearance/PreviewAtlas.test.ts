@@ -8,6 +8,11 @@ import { PREVIEWS_PER_PASS, PreviewAtlas, passSize } from './PreviewAtlas';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
 import { PreviewTexture } from './PreviewTexture';
 
+/** Expects two matrices equal within float rounding. */
+function expectClose(a: Matrix4, b: Matrix4, what: string): void {
+  a.elements.forEach((v, i) => expect(v, `${what}, element ${i}`).toBeCloseTo(b.elements[i], 5));
+}
+
 /** A 2D context that only notes what was drawn into which canvas, and from where. */
 interface DrawNote {
   into: HTMLCanvasElement;
@@ -251,8 +256,10 @@ describe('the preview pass', () => {
       expect(drawn.length).toBe(4);
       for (let i = 0; i < 8; i++) {
         expect(mesh.getVisibleAt(parts[i].id), `frame ${f}, slot ${i}`).toBe(drawn.includes(i));
-        // Where the pass put its turntable (the root is at the origin), in the batch's floats.
-        if (drawn.includes(i)) expect(mesh.getMatrixAt(parts[i].id, m).elements).toEqual(turns[i].matrixWorld.elements.map(Math.fround));
+        // Where the pass put its turntable (the root is at the origin): the batch's matrix
+        // followed by the common turn, as the program draws it (each turntable here at a turn
+        // of its own).
+        if (drawn.includes(i)) expectClose(mesh.getMatrixAt(parts[i].id, m).multiply(batches.turn), turns[i].matrixWorld, `frame ${f}, slot ${i}`);
       }
     }
     // Slot 0's preview is recycled after a pass showed it and its slot given to a new one, whose
@@ -267,5 +274,62 @@ describe('the preview pass', () => {
     slots[0].rectText!.invalidate();
     expect(frame().drawn).toContain(0);
     expect(mesh.getVisibleAt(fresh.id)).toBe(true);
+  });
+
+  it('turntables that all turn alike keep their batched matrices from pass to pass: only the common turn changes, the placements follow it', () => {
+    const { frame, tools, gpuTexts } = rig(4);
+    const batches = new PreviewBatches(() => tools.root);
+    (tools as { batches?: PreviewBatches }).batches = batches;
+    const look = new ZVPBRStandardMaterial();
+    const slots = gpuTexts as SlotPreview[];
+    const turns = slots.map((p, i) => {
+      const turn = new Object3D();
+      turn.position.set(-20 * i, 5, 3);
+      tools.slotRoots[i].add(turn);
+      const g = new BufferGeometry();
+      g.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]), 3));
+      g.setIndex([0, 1, 2]);
+      slots[i] = { ...p, batched: [batches.add(look, g)!], trans: turn };
+      return turn;
+    });
+    const mesh = slots[0].batched![0].batch.mesh;
+    const matrices = (mesh as unknown as { _matricesTexture: { version: number } })._matricesTexture;
+    const m = new Matrix4();
+    const versions: number[] = [];
+    for (const y of [0.2, 0.3, 1.9]) {
+      for (const t of turns) t.rotation.y = y;
+      expect(frame().drawn).toEqual([0, 1, 2, 3]);
+      versions.push(matrices.version);
+      expectClose(batches.turn, new Matrix4().makeRotationY(y), `the turn at ${y}`);
+      for (let i = 0; i < 4; i++) expectClose(mesh.getMatrixAt(slots[i].batched![0].id, m).multiply(batches.turn), turns[i].matrixWorld, `turn ${y}, slot ${i}`);
+    }
+    // Written at the first pass; the two passes that only turned sent nothing again.
+    expect(versions[1]).toBe(versions[0]);
+    expect(versions[2]).toBe(versions[0]);
+  });
+
+  it('the batches draw with their look’s program and the common turn after each geometry’s matrix, under a key of their own', () => {
+    const batches = new PreviewBatches(() => new Object3D());
+    const look = new ZVPBRStandardMaterial();
+    const g = new BufferGeometry();
+    g.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+    g.setIndex([0, 1, 2]);
+    const material = batches.add(look, g)!.batch.mesh.material as ZVPBRStandardMaterial;
+    expect(material).not.toBe(look);
+    expect(material.customProgramCacheKey()).not.toBe(look.customProgramCacheKey());
+    const shader = {
+      uniforms: {} as Record<string, { value: unknown }>,
+      vertexShader: '#include <common>\nvoid main() {\n#include <batching_vertex>\n#include <project_vertex>\n}',
+      fragmentShader: '#include <common>\nvoid main() {\nvec4 diffuseColor = vec4( diffuse, opacity );\nvec3 totalEmissiveRadiance = emissive;\n#include <emissivemap_fragment>\n#include <lights_physical_fragment>\n#include <fog_fragment>\n}',
+    };
+    material.onBeforeCompile(shader as never, {} as WebGLRenderer);
+    const vs = shader.vertexShader;
+    expect(vs.indexOf('uniform mat4 u_PreviewTurn;')).toBeGreaterThan(vs.indexOf('#include <common>'));
+    expect(vs.indexOf('batchingMatrix = batchingMatrix * u_PreviewTurn;')).toBeGreaterThan(vs.indexOf('#include <batching_vertex>'));
+    expect(vs.indexOf('batchingMatrix = batchingMatrix * u_PreviewTurn;')).toBeLessThan(vs.indexOf('#include <project_vertex>'));
+    // The look's own edits are kept, and the turn is the batches' one value.
+    expect(Object.keys(shader.uniforms)).toContain('u_AlbedoColor');
+    batches.setTurn(new Matrix4().makeRotationY(0.5));
+    expect((shader.uniforms.u_PreviewTurn.value as Matrix4).equals(batches.turn)).toBe(true);
   });
 });

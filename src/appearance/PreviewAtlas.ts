@@ -144,6 +144,11 @@ const _v = new Vector3();
 const _camPos = new Vector3();
 const _rootInverse = new Matrix4();
 const _at = new Matrix4();
+const _place = new Matrix4();
+const _turn = new Matrix4();
+const _turnInverse = new Matrix4();
+const _identity = new Matrix4();
+const _origin = new Vector3();
 
 /** The longest waiting first: a picture never drawn counts as drawn before the first frame. */
 function byLastDrawn(a: SlotPreview, b: SlotPreview): number {
@@ -414,7 +419,10 @@ export class PreviewAtlas {
    * Shows the batched decorations of the due previews at their turntables, as the pass has placed
    * them, and hides those the last pass showed that this one does not draw. What stays shown from
    * pass to pass (all of them when every preview in view fits one pass) leaves the batches' draw
-   * lists as they were.
+   * lists as they were. The turntables all stand at one turn (the first due one's is taken): a
+   * part's matrix is where its turntable stands, the turn is the batches' own, so a preview that
+   * keeps its tile keeps its matrix while it turns. A turntable at another turn (none in the
+   * game) is drawn right all the same: its matrix then holds its own turn less the common one.
    */
   private showBatched(root: Object3D, due: SlotPreview[]): void {
     const batches = this.tools.batches;
@@ -422,11 +430,21 @@ export class PreviewAtlas {
     const frame = this.frame;
     const next = this.nextParts;
     _rootInverse.copy(root.matrixWorld).invert();
+    let common: Object3D | null = null;
     for (let k = 0; k < due.length; k++) {
       const parts = due[k].batched;
       const turn = due[k].trans;
       if (!parts || parts.length === 0 || !turn) continue;
-      _at.multiplyMatrices(_rootInverse, turn.matrixWorld);
+      if (!common) {
+        common = turn;
+        batches.setTurn(_turn.compose(_origin, turn.quaternion, turn.scale));
+        _turnInverse.copy(_turn).invert();
+      }
+      if (turn.quaternion.equals(common.quaternion) && turn.scale.equals(common.scale)) {
+        // Where the turntable stands: its parent's frame and its own position, without its turn.
+        _at.multiplyMatrices(_rootInverse, turn.parent ? turn.parent.matrixWorld : _identity);
+        _at.multiply(_place.makeTranslation(turn.position));
+      } else _at.multiplyMatrices(_rootInverse, turn.matrixWorld).multiply(_turnInverse);
       for (let i = 0; i < parts.length; i++) {
         batches.show(parts[i], _at, frame);
         next.push(parts[i]);

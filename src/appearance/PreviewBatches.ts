@@ -1,7 +1,7 @@
-import type { BufferGeometry, Material, Matrix4, Object3D } from 'three';
+import { Matrix4, type BufferGeometry, type Material, type Object3D } from 'three';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';
 import { ZVPBRMaterialBase } from '../render/ZVPBRMaterialBase';
-import { PreviewLookBatch } from './PreviewLookBatch';
+import { PreviewLookBatch, type PreviewTurnUniform } from './PreviewLookBatch';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
 
 /** A preview's geometry in a look's batch. */
@@ -23,6 +23,8 @@ export interface PreviewBatchPart {
  */
 export class PreviewBatches {
   private readonly batches: PreviewLookBatch[] = [];
+  /** The turntables' common turn every batch draws its geometries with, after their matrices. */
+  private readonly turnValue: PreviewTurnUniform = { value: new Matrix4() };
 
   /** `root` gives the preview scene's root the batches are drawn under. */
   constructor(private readonly root: () => Object3D | null) {}
@@ -44,7 +46,7 @@ export class PreviewBatches {
     const shape = PreviewMergedDraw.shapeOf(geo);
     let batch = this.batches.find((b) => b.look === look && b.shape === shape);
     if (!batch) {
-      batch = new PreviewLookBatch(look, shape, geo);
+      batch = new PreviewLookBatch(look, shape, geo, this.turnValue);
       this.batches.push(batch);
       root.add(batch.mesh);
     }
@@ -64,7 +66,17 @@ export class PreviewBatches {
     b.dispose();
   }
 
-  /** Shows the part at `matrix` (in the root's frame) in the draws of pass `pass`. */
+  /** The turn every batch draws its shown geometries with, after their matrices (read, not to be written). */
+  get turn(): Matrix4 {
+    return this.turnValue.value;
+  }
+
+  /** Sets the turn every batch's geometries are drawn with from the next draw on. */
+  setTurn(turn: Matrix4): void {
+    this.turnValue.value.copy(turn);
+  }
+
+  /** Shows the part at `matrix` (in the root's frame, followed by the common turn) in the draws of pass `pass`. */
   show(part: PreviewBatchPart, matrix: Matrix4, pass: number): void {
     if (!part.live) return;
     part.shownIn = pass;

@@ -1,5 +1,37 @@
-import { BatchedMesh, type BufferGeometry, type Material, type Matrix4 } from 'three';
+import { BatchedMesh, Matrix4, type BufferGeometry, type Material, type WebGLProgramParametersWithUniforms, type WebGLRenderer } from 'three';
+import { patchShaderSource } from '../render/patchShaderSource';
 import { PREVIEW_LAYER } from './previewLayout';
+
+/** The turn every shown geometry of a batch is drawn with, after its own matrix (a uniform shared by the batches). */
+export interface PreviewTurnUniform {
+  value: Matrix4;
+}
+
+const _held = new Matrix4();
+
+/** The turntables' common turn, as the programs of the batches read it. */
+const TURN_UNIFORM = 'u_PreviewTurn';
+
+/**
+ * Makes `material` draw each geometry at its own matrix times the turn in `turn`: the batched
+ * matrix is followed by the turn before anything reads it (positions, normals, tangents), so a
+ * geometry is drawn as at its matrix times the turn. The program is the material's own with
+ * this one edit, kept apart from any other program of its class.
+ */
+function turnedBy(material: Material, turn: PreviewTurnUniform): Material {
+  const compile = material.onBeforeCompile;
+  const key = material.customProgramCacheKey;
+  material.onBeforeCompile = (shader: WebGLProgramParametersWithUniforms, renderer: WebGLRenderer) => {
+    compile.call(material, shader, renderer);
+    shader.uniforms[TURN_UNIFORM] = turn;
+    let vs = shader.vertexShader;
+    vs = patchShaderSource(vs, '#include <common>', `uniform mat4 ${TURN_UNIFORM};`);
+    vs = patchShaderSource(vs, '#include <batching_vertex>', `#ifdef USE_BATCHING\n\tbatchingMatrix = batchingMatrix * ${TURN_UNIFORM};\n#endif`);
+    shader.vertexShader = vs;
+  };
+  material.customProgramCacheKey = () => key.call(material) + ':previewTurn';
+  return material;
+}
 
 /** Room a new batch starts with, in previews of the size of its first. */
 const FIRST_ROOM = 8;
@@ -28,11 +60,12 @@ export class PreviewLookBatch {
     readonly look: Material,
     readonly shape: string,
     first: BufferGeometry,
+    turn: PreviewTurnUniform,
   ) {
     const v = first.getAttribute('position').count;
     this.vertexRoom = Math.max(1024, v * FIRST_ROOM);
     this.indexRoom = Math.max(2048, (first.index?.count ?? v) * FIRST_ROOM);
-    const mesh = new BatchedMesh(this.instanceRoom, this.vertexRoom, this.indexRoom, look.clone());
+    const mesh = new BatchedMesh(this.instanceRoom, this.vertexRoom, this.indexRoom, turnedBy(look.clone(), turn));
     mesh.name = 'PreviewLookBatch';
     // Its geometries lie on tiles all over the pass's view; the pass draws only the ones it shows.
     mesh.frustumCulled = false;
@@ -80,10 +113,19 @@ export class PreviewLookBatch {
     this.mesh.deleteGeometry(g);
   }
 
-  /** Shows instance `id` at `matrix` (in the root's frame) in the next draw. */
+  /**
+   * Shows instance `id` at `matrix` (in the root's frame, before the common turn) in the next
+   * draw. A matrix the batch holds already, in its floats, is not written again: writing one
+   * sends all of the batch's matrices to the GPU at its next draw.
+   */
   show(id: number, matrix: Matrix4): void {
-    this.mesh.setMatrixAt(id, matrix);
-    this.mesh.setVisibleAt(id, true);
+    const m = this.mesh;
+    const held = m.getMatrixAt(id, _held).elements;
+    const e = matrix.elements;
+    let same = true;
+    for (let i = 0; i < 16 && same; i++) same = held[i] === Math.fround(e[i]);
+    if (!same) m.setMatrixAt(id, matrix);
+    m.setVisibleAt(id, true);
   }
 
   /** Hides instance `id` from the draws. */
