@@ -164,6 +164,11 @@ publish(async () => {
     input.setGameState(GameState.Gameing);
     ctrl.changeSpeed(VectorGridRunType.Fast);
     clock.tick(5);
+    // The simulation frame's grid is made on a copy of the shape at rest, before the finger
+    // dents it (a dent past the mesh's corner would fall outside the copy's touch cells).
+    const mesh = ctrl.meshDeforsMeshSprite3D[index];
+    let sim = sims.get(index);
+    if (!sim) sims.set(index, (sim = simRig(mesh.geometry)));
     finger.press();
     for (let i = 0; i < 20; i++) frame();
     // The inside-and-outside pattern paints only where the finger has pressed in far enough:
@@ -180,9 +185,6 @@ publish(async () => {
       if (painting < 10) throw new Error(`the inside-and-outside pattern never painted under the finger in ${PAINT_WAIT_FRAMES} frames`);
     }
     draw.skip = false;
-    const mesh = ctrl.meshDeforsMeshSprite3D[index];
-    let sim = sims.get(index);
-    if (!sim) sims.set(index, (sim = simRig(mesh.geometry)));
     return sim;
   };
 
