@@ -31,25 +31,6 @@ const _frame = new WorldFrame();
 const FOLLOW_IN = 7;
 
 /**
- * Asks the renderer to upload `count` numbers of `attr` from `start` (with whatever else it was
- * asked to upload): through `range`, the caller's own range object, grown to cover both when it
- * is still waiting, so nothing is allocated per upload.
- */
-function uploadRange(attr: InstancedBufferAttribute, start: number, count: number, range: { start: number; count: number }): void {
-  const list = attr.updateRanges;
-  if (list.indexOf(range) >= 0) {
-    const end = Math.max(range.start + range.count, start + count);
-    range.start = Math.min(range.start, start);
-    range.count = end - range.start;
-  } else {
-    range.start = start;
-    range.count = count;
-    list.push(range);
-  }
-  attr.needsUpdate = true;
-}
-
-/**
  * Draws the items of one mesh variant of one decoration type on the live slime, in the order the
  * decoration manager adds them: the first fraction of them, through a command buffer on the game
  * camera. Instanced, one batch holds up to 1023 items and draws each submesh in one draw with a
@@ -107,7 +88,7 @@ export class AdornGpuDraw {
    * writes each matrix once, where the draws read it. Made at the first instanced recording and
    * kept with the batch.
    */
-  private matrixStore: InstancedBufferAttribute | null = null;
+  private matrixStore: InstanceMatrixStore | null = null;
   /** The views into `matrixStore`, item by item, made on first need. */
   private readonly slotMatrices: Matrix4[] = [];
   /** Instanced draws kept for reuse between recordings (one per submesh of the current mesh). */
@@ -131,8 +112,6 @@ export class AdornGpuDraw {
   private posAt = new Int32Array(0);
   /** How many items `flatPos` was found for; -1 once the items change. */
   private flatCount = -1;
-  /** The one update range of the matrix store this batch hands the renderer (reused, not reallocated). */
-  private readonly uploadRange = { start: 0, count: 0 };
 
   /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
   static Creator(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): AdornGpuDraw {
@@ -349,7 +328,7 @@ export class AdornGpuDraw {
   }
 
   /** The follow step into the instanced matrix store (see `UpdateShowMesh`). */
-  private followStore(n: number, w: ArrayLike<number> | null, store: InstancedBufferAttribute): void {
+  private followStore(n: number, w: ArrayLike<number> | null, store: InstanceMatrixStore): void {
     const restZ = this.restZ;
     const rots = this.rotaions;
     const points = this.points;
@@ -468,7 +447,7 @@ export class AdornGpuDraw {
       else if (hasRot) cmd.setWorldMatrixArray(this.atrixs);
       else cmd.setTranslations(this.atrixs);
     }
-    if (shared && lo <= hi) uploadRange(store, lo * 16, (hi - lo + 1) * 16, this.uploadRange);
+    if (shared && lo <= hi) store.markForUpload(lo * 16, (hi - lo + 1) * 16);
   }
 
   /**

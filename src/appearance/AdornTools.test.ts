@@ -489,7 +489,8 @@ describe('the follow step’s shortcuts', () => {
     tools.RemoveAdornPoints();
     grid.normals.forEach((n, i) => n.set(Math.sin(i * 0.37) * 0.6, Math.cos(i * 0.53) * 0.6, 1).normalize());
     const batches = tools.adornInfos.flatMap((t) => t.gpuDraw.flat());
-    // What the GPU holds: every upload applied to a copy (a whole store when no range is given).
+    // What the GPU holds: every upload applied to a copy (a whole store when no range is given,
+    // and, as WebGL 2's bufferSubData reads it, a range of length 0 runs to the end).
     const gpu = batches.map((b) => new Float32Array(b.instanceCMD[0].draw.instanceMatrix.array.length));
     const versions = batches.map(() => -1);
     const upload = (): void =>
@@ -499,7 +500,7 @@ describe('the follow step’s shortcuts', () => {
         versions[j] = attr.version;
         const arr = attr.array as Float32Array;
         if (attr.updateRanges.length === 0) gpu[j].set(arr);
-        else for (const r of attr.updateRanges) gpu[j].set(arr.subarray(r.start, r.start + r.count), r.start);
+        else for (const r of attr.updateRanges) gpu[j].set(r.count === 0 ? arr.subarray(r.start) : arr.subarray(r.start, r.start + r.count), r.start);
         attr.clearUpdateRanges();
       });
     upload();
