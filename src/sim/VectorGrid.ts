@@ -200,6 +200,8 @@ export class VectorGrid {
   private _touchOut = new Int32Array(2);
   /** The reals the kernel's touch loops read (handed over in memory: as arguments they would be boxed). */
   private _touchReals = new Float64Array(12);
+  /** A press's previous point (x, y) and its clamped growth factor (see `AddGridForce`). */
+  private readonly _pressReals = new Float64Array(3);
   /** The touch loops' arrays in the arena (see `_touchPointers`), read once after `Init`. */
   private _touchAt: Int32Array | null = null;
   /** The dents' shading arrays in the arena (see `_softPointers`), read once after `Init`. */
@@ -936,22 +938,30 @@ export class VectorGrid {
   AddGridForce(worldPosition: Vector3, upPoint: Vector3 | null, _radius: number, isFalse: boolean): number {
     const px = worldPosition.x;
     const py = worldPosition.y;
-    let qx = px;
-    let qy = py;
+    // The previous point and the clamped factor pass through typed storage rather than through
+    // variables given in branches: a real merged from two branches was boxed on every press.
+    const q = this._pressReals;
+    q[0] = px;
+    q[1] = py;
     if (isFalse) this.radiusTime = 0;
     else if (upPoint) {
       upPoint.z = 0;
-      qx = upPoint.x;
-      qy = upPoint.y;
+      q[0] = upPoint.x;
+      q[1] = upPoint.y;
     }
+    const qx = q[0];
+    const qy = q[1];
     const mx = qx - px;
     const my = qy - py;
     const m = mx * mx + my * my;
     if (m < 0.004) this.radiusTime += 1;
     else this.radiusTime = 0;
     // Mathf.Lerp with its clamped factor, written out: touch code boxes no reals per frame.
-    let t = this.radiusTime / this.radiusToMaxTime;
-    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const share = this.radiusTime / this.radiusToMaxTime;
+    q[2] = share;
+    if (share < 0) q[2] = 0;
+    else if (share > 1) q[2] = 1;
+    const t = q[2];
     const R = this.forceRadius + (this.forceRadiusMax - this.forceRadius) * t;
     this.RayRadiusLen = R;
     const L = R * R + m;

@@ -134,6 +134,38 @@ describe("the rewrites' helpers", () => {
     }
   });
 
+  // The draw call's two rewritten lines, evaluated before and after on the same inputs.
+  it("tell mirrored objects and a geometry's draw range as before", () => {
+    const rewrite = (why: string): ThreeRewrite => THREE_REWRITES.find((r) => r.why === why)!;
+    const line = (code: string, result: string, ...params: string[]): ((...a: unknown[]) => unknown) =>
+      new Function(...params, `${rewritten.slice(start, end)}; ${code}; return ${result};`) as (...a: unknown[]) => unknown;
+    const mirrored = rewrite('the draw call tells mirrored objects without boxing their determinant');
+    const [faceBefore, faceAfter] = [mirrored.from, mirrored.to].map((c) => line(c, 'frontFaceCW', 'object'));
+    const matrices = [
+      new Matrix4(),
+      new Matrix4().makeScale(-1, 1, 1),
+      new Matrix4().makeScale(-2, -3, 0.5).setPosition(4, 5, 6),
+      new Matrix4().makeRotationY(2.1),
+      new Matrix4().makeScale(0, 1, 1),
+      new Matrix4().makeScale(-0, 1, 1),
+      new Matrix4().set(NaN, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1),
+    ];
+    for (const matrixWorld of matrices) {
+      for (const isMesh of [true, false, undefined]) {
+        const object = { isMesh, matrixWorld };
+        expect(faceAfter(object)).toBe(faceBefore(object));
+      }
+    }
+    const range = rewrite("the draw call's range of a whole geometry without boxing");
+    const [endBefore, endAfter] = [range.from, range.to].map((c) => line(c, 'drawEnd', 'drawRange', 'rangeFactor'));
+    for (const start of [0, 5, -3, 2.5, NaN, Infinity, -Infinity, '0'])
+      for (const count of [Infinity, 10, 0, -Infinity, NaN])
+        for (const rangeFactor of [1, 2]) {
+          const drawRange = { start, count };
+          expect(Object.is(endAfter(drawRange, rangeFactor), endBefore(drawRange, rangeFactor)), `${String(start)} ${count} ${rangeFactor}`).toBe(true);
+        }
+  });
+
   it('empty a list', () => {
     const list = [1, 2, 3];
     helpers._emptyList(list);

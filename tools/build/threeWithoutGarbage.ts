@@ -31,6 +31,9 @@ export interface ThreeRewrite {
  * - `_addAmbient` / `_ambientInto`: the lights' ambient sum, in the same operations and order, in
  *   a typed array of the lights' own. Written inline in the light set-up, those sums boxed
  *   every number they made on every render; in functions of their own they box none.
+ * - `_mirrored`: whether a matrix turns the faces round (its determinant below zero), answered as
+ *   a boolean: the draw call, which runs a couple of times a frame and so mostly unoptimised,
+ *   boxed the determinant it was handed back on every draw.
  */
 const HELPERS = `
 function _sortInPlace( list, compare ) {
@@ -55,6 +58,9 @@ function _ambientInto( out, sum ) {
 	out[ 0 ] = sum[ 0 ];
 	out[ 1 ] = sum[ 1 ];
 	out[ 2 ] = sum[ 2 ];
+}
+function _mirrored( matrix ) {
+	return matrix.determinantAffine() < 0;
 }
 `;
 
@@ -142,6 +148,22 @@ export const THREE_REWRITES: readonly ThreeRewrite[] = [
     from: `function setValueV1f( gl, v ) {`,
     to: `${HELPERS}
 function setValueV1f( gl, v ) {`,
+  },
+  // The draw call works out its range of indices on every draw: for the usual whole geometry (a
+  // count of Infinity) the sum and product with Infinity were two boxed numbers a draw; the
+  // constant is the same number, and only a numeric start that is not -Infinity or NaN gives
+  // Infinity from the sum (the others keep the sum as written).
+  {
+    file: 'three.module.js',
+    why: 'the draw call tells mirrored objects without boxing their determinant',
+    from: `const frontFaceCW = ( object.isMesh && object.matrixWorld.determinantAffine() < 0 );`,
+    to: `const frontFaceCW = ( object.isMesh && _mirrored( object.matrixWorld ) );`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the draw call's range of a whole geometry without boxing",
+    from: `let drawEnd = ( drawRange.start + drawRange.count ) * rangeFactor;`,
+    to: `let drawEnd = ( drawRange.count === Infinity && typeof drawRange.start === 'number' && drawRange.start > - Infinity ) ? Infinity : ( drawRange.start + drawRange.count ) * rangeFactor;`,
   },
   {
     file: 'three.module.js',
