@@ -85,16 +85,7 @@ export class CpuPaintDevice implements PaintDevice {
   }
 
   /** The touch canvas's update, drawn as one replace, one stamp per point and one replace; a copy is left to the caller. */
-  fadeStamps(
-    base: Texture,
-    brush: Texture | null,
-    tint: Vector4 | null,
-    points: Float32Array,
-    count: number,
-    work: WebGLRenderTarget,
-    target: WebGLRenderTarget,
-    _copy: WebGLRenderTarget | null,
-  ): boolean {
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, _copy: WebGLRenderTarget | null): boolean {
     this.fades++;
     const replaces = this.replaces;
     const stamps = this.stamps;

@@ -96,16 +96,7 @@ export class GpuPaintDevice implements PaintDevice {
    * the work texture, a pass at a time), with the same picture as a replace, a stamp per point and
    * a replace. The last pass writes `copy` as well when it goes straight through WebGL.
    */
-  fadeStamps(
-    base: Texture,
-    brush: Texture | null,
-    tint: Vector4 | null,
-    points: Float32Array,
-    count: number,
-    work: WebGLRenderTarget,
-    target: WebGLRenderTarget,
-    copy: WebGLRenderTarget | null,
-  ): boolean {
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, copy: WebGLRenderTarget | null): boolean {
     const { values } = this.fadeSet;
     const n = brush ? count : 0;
     const passes = Math.max(1, Math.ceil(n / FADE_STAMP_MAX_POINTS));

@@ -33,14 +33,5 @@ export interface PaintDevice {
    * work texture. A brush of null stamps nothing. Given `copy` (of the target's size), the pass
    * may also write into it what a replace of the target into it would draw: true when it did.
    */
-  fadeStamps(
-    base: Texture,
-    brush: Texture | null,
-    tint: Vector4 | null,
-    points: Float32Array,
-    count: number,
-    work: WebGLRenderTarget,
-    target: WebGLRenderTarget,
-    copy: WebGLRenderTarget | null,
-  ): boolean;
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, copy: WebGLRenderTarget | null): boolean;
 }
