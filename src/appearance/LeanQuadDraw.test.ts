@@ -202,6 +202,9 @@ describe('a quad drawn into the target and a copy', () => {
     expect(named(t.gl, 'createFramebuffer')).toHaveLength(2);
     expect(named(t.gl, 'deleteFramebuffer')).toHaveLength(1);
     expect(named(t.gl, 'drawArrays')).toHaveLength(3);
+    // Freed: both programs, the pair's framebuffer and the quad.
+    lean.dispose();
+    expect(['deleteProgram', 'deleteFramebuffer', 'deleteVertexArray', 'deleteBuffer'].map((n) => named(t.gl, n).length)).toEqual([2, 2, 1, 1]);
   });
 
   it('leaves a copy of another size, or a pair the device cannot draw together, to three.js (told once)', () => {

@@ -168,7 +168,8 @@ export class LeanQuadDraw {
   dispose(): void {
     const gl = this.gl;
     if (gl && !gl.isContextLost()) {
-      for (const p of this.programs.values()) if (p) gl.deleteProgram(p.program);
+      for (const list of [this.programs, this.copyPrograms]) for (const p of list.values()) if (p) gl.deleteProgram(p.program);
+      gl.deleteFramebuffer(this.pair.fb);
       gl.deleteVertexArray(this.vao);
       gl.deleteBuffer(this.buffer);
     }
