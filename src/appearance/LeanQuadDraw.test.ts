@@ -202,7 +202,8 @@ describe('a quad drawn into the target and a copy', () => {
     expect(named(t.gl, 'createFramebuffer')).toHaveLength(2);
     expect(named(t.gl, 'deleteFramebuffer')).toHaveLength(1);
     expect(named(t.gl, 'drawArrays')).toHaveLength(3);
-    // Freed: both programs, the pair's framebuffer and the quad.
+    // Freed: both programs (the canvas's own drawn once too), the pair's framebuffer and the quad.
+    lean.draw(t.r, m, a, 1);
     lean.dispose();
     expect(['deleteProgram', 'deleteFramebuffer', 'deleteVertexArray', 'deleteBuffer'].map((n) => named(t.gl, n).length)).toEqual([2, 2, 1, 1]);
   });
