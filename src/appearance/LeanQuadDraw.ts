@@ -51,8 +51,8 @@ const ATTRIBUTE = 'a_PositionTexcoord';
  *
  * three.js's GL state cache stays true: every state it tracks (framebuffer, viewport, program,
  * texture units, blending, culling, depth and stencil tests, colour mask) is set through
- * `renderer.state`, and the vertex array bound by three.js between renders (none) is bound again
- * after the draw. A draw it cannot make the same way is refused (`draw` returns false) and the
+ * `renderer.state`, and the vertex array three.js left bound (it binds its own only when it
+ * believes another is bound) is bound again after the draw. A draw it cannot make the same way is refused (`draw` returns false) and the
  * caller draws through three.js: a render target already bound, a scissor test on, a texture not
  * uploaded yet or its new version not uploaded (three.js uploads it), a lost context. Programs,
  * buffer and vertex array belong to the renderer's GL state of the time; a restored context
@@ -153,8 +153,8 @@ export class LeanQuadDraw {
         }
       }
     }
-    // three.js binds a vertex array only when it believes another is bound: the one it left bound
-    // (a WebGL binding, read without waiting for the GPU) is bound again after the draw.
+    // The vertex array three.js left bound (a WebGL binding, read without waiting for the GPU)
+    // is bound again after the draw.
     const kept = gl.getParameter(gl.VERTEX_ARRAY_BINDING) as WebGLVertexArrayObject | null;
     gl.bindVertexArray(this.vao);
     gl.drawArrays(gl.TRIANGLES, 0, 6);
