@@ -1,7 +1,7 @@
 // The slime painting's draws on the GPU beside the same draws on the CPU reference of the unit
 // tests, on small textures of every kind of texel (clear, all but clear, half clear, opaque):
 // replace with and without a tint, stamps at full and half strength, tinted, masked, scaled and
-// off centre, and the touch canvas's one-pass update over many points. The development pages use
+// off centre, the touch canvas's one-pass update over many points and the copy that update draws. The development pages use
 // it behind their test hook; the browser test holds the two within 2 / 255 of each other.
 import { DataTexture, NearestFilter, NoColorSpace, RGBAFormat, UnsignedByteType, Vector4, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { CpuPaintDevice } from '../src/appearance/CpuPaintDevice';
@@ -62,7 +62,16 @@ const CASES: Case[] = [
   { name: 'stamp at scale 2 off centre', run: (t) => (RTCanvas.replaceRt(base, t), RTCanvas.addTexToRt(brush, t, null, 0.3125 + 0.25 / N, 0.625, 2, 0.8)) },
   { name: 'touch canvas, 24 points in one pass', run: (t, w) => RTCanvas.fadeStampsToRt(base, brush, red, points, 24, w, t) },
   { name: `touch canvas, ${MANY} points in two passes`, run: (t, w) => RTCanvas.fadeStampsToRt(base, brush, red, manyPoints, MANY, w, t) },
+  { name: 'the copy of a touch canvas drawn by its update, 24 points', run: (t, w) => withCanvas((shown) => RTCanvas.fadeStampsToRt(base, brush, red, points, 24, w, shown, t)) },
+  { name: `the copy of a touch canvas drawn by its update, ${MANY} points`, run: (t, w) => withCanvas((shown) => RTCanvas.fadeStampsToRt(base, brush, red, manyPoints, MANY, w, shown, t)) },
 ];
+
+/** Runs `draw` with a touch canvas's texture of its own, given back after. */
+function withCanvas(draw: (shown: WebGLRenderTarget) => void): void {
+  const shown = RenderTexturePool.get(N, N, 'point');
+  draw(shown);
+  RenderTexturePool.recover(shown);
+}
 
 /**
  * Runs every case on `gpu` (read back from the GPU) and on a CPU reference; per case the largest

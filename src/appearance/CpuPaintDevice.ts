@@ -84,8 +84,8 @@ export class CpuPaintDevice implements PaintDevice {
       }
   }
 
-  /** The touch canvas's update, drawn as one replace, one stamp per point and one replace. */
-  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void {
+  /** The touch canvas's update, drawn as one replace, one stamp per point and one replace; a copy is left to the caller. */
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, _copy: WebGLRenderTarget | null): boolean {
     this.fades++;
     const replaces = this.replaces;
     const stamps = this.stamps;
@@ -108,6 +108,7 @@ export class CpuPaintDevice implements PaintDevice {
     // One pass, as the GPU draws it.
     this.replaces = replaces;
     this.stamps = stamps;
+    return false;
   }
 
   private sample(t: Texture, u: number, v: number, out: number[]): void {

@@ -16,7 +16,9 @@ export const FADE_STAMP_MAX_POINTS = 192;
  * uniform array, one vector (u, v, scale, strength) each, of which the first `u_PointCount` count
  * (uniforms, not a texture: a texture's upload costs the frame a dozen calls into WebGL).
  * More points than one pass takes go through the work texture: `u_baseReplaced` says the base is
- * already the work, `u_final` that this pass writes the shown texture.
+ * already the work, `u_final` that this pass writes the shown texture. With COPY_OUT (a GLSL ES
+ * 3.00 build only, drawing into two textures) the last pass also writes the second one as a
+ * replace of the shown texture into it would: the shown texel as stored, replaced again.
  * `u_TargetTex_TexelSize` carries the target's width and height in z and w; `u_MainTex_TexelSize`
  * the brush's in z and w.
  */
@@ -31,6 +33,9 @@ uniform vec4 u_color;
 uniform float u_baseReplaced;
 uniform float u_final;
 varying vec2 v_Texcoord0;
+#ifdef COPY_OUT
+layout(location = 1) out highp vec4 pc_copyColor;
+#endif
 
 // A copy through a render texture: all but transparent texels lose their hidden colour.
 vec4 replaced(vec4 c) {
@@ -72,7 +77,11 @@ void main() {
     c = stored(r + c * (1.0 - c.a));
   }
   // The last pass copies the work into the shown texture; an earlier one leaves the work as it is.
-  gl_FragColor = u_final > 0.5 ? replaced(c) : c;
+  vec4 shown = u_final > 0.5 ? replaced(c) : c;
+  gl_FragColor = shown;
+#ifdef COPY_OUT
+  pc_copyColor = replaced(stored(shown));
+#endif
 }`;
 
 /** The uniforms of the program, all set per draw. */

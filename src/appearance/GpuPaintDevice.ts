@@ -21,6 +21,7 @@ import { ShaderRegistry, type ShaderProgramInfo } from '../platform/engine/Shade
 import { ShaderValues } from '../platform/engine/ShaderValues';
 import { AddTexShader } from './AddTexShader';
 import { FADE_STAMP_MAX_POINTS, FadeStampShader } from './FadeStampShader';
+import { LeanQuadDraw } from './LeanQuadDraw';
 import type { PaintDevice, StampParams } from './PaintDevice';
 import { RenderTexturePool } from './RenderTexturePool';
 import { ReplaceTexShader } from './ReplaceTexShader';
@@ -64,6 +65,8 @@ export class GpuPaintDevice implements PaintDevice {
   private readonly pointData = new Float32Array(FADE_STAMP_MAX_POINTS * 4);
   private readonly defColor: ShaderDefine;
   private readonly defMask: ShaderDefine;
+  /** The touch painting's passes of every frame (the canvas's update, the plain copy), drawn beside three.js's scene work. */
+  private readonly lean = new LeanQuadDraw();
   private warned = false;
 
   constructor(private readonly renderer: () => WebGLRenderer | null) {
@@ -91,9 +94,9 @@ export class GpuPaintDevice implements PaintDevice {
   /**
    * The touch canvas's update in one pass over its points (more than one pass holds go through
    * the work texture, a pass at a time), with the same picture as a replace, a stamp per point and
-   * a replace.
+   * a replace. The last pass writes `copy` as well when it goes straight through WebGL.
    */
-  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void {
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, copy: WebGLRenderTarget | null): boolean {
     const { values } = this.fadeSet;
     const n = brush ? count : 0;
     const passes = Math.max(1, Math.ceil(n / FADE_STAMP_MAX_POINTS));
@@ -109,6 +112,7 @@ export class GpuPaintDevice implements PaintDevice {
     // With several passes, the passes before the last leave their work in `work`, so the last
     // one reads it there and writes the target.
     let src: Texture = base;
+    let copied = false;
     for (let k = 0; k < passes; k++) {
       const first = k * FADE_STAMP_MAX_POINTS;
       const m = Math.max(0, Math.min(FADE_STAMP_MAX_POINTS, n - first));
@@ -121,11 +125,14 @@ export class GpuPaintDevice implements PaintDevice {
       // A pass cannot read the texture it draws into: counted back from the last pass, which
       // writes the target, the passes alternate between the work texture and the target.
       const dst = (passes - 1 - k) % 2 === 0 ? target : work;
-      this.draw(this.fadeSet.material, dst);
+      const r = k === passes - 1 && copy ? this.renderer() : null;
+      if (r && this.lean.draw(r, this.fadeSet.material, dst, m, copy)) copied = true;
+      else this.draw(this.fadeSet.material, dst, m);
       src = dst.texture;
     }
     values.setValue(U_MAINTEX, null);
     values.setValue(U_BASETEX, null);
+    return copied;
   }
 
   replace(source: Texture, target: WebGLRenderTarget, tint: Vector4 | null): void {
@@ -133,7 +140,8 @@ export class GpuPaintDevice implements PaintDevice {
     values.setValue(U_MAINTEX, source);
     GpuPaintDevice.texelSize(values.getValue<Vector4>(U_MAINTEX_TEXELSIZE), source);
     this.setTint(values, tint);
-    this.draw(this.replaceSet.material, target);
+    // Only the plain copy is drawn directly: the tinted one is another program (its COLOR define).
+    this.draw(this.replaceSet.material, target, tint ? -1 : 0);
     values.setValue(U_MAINTEX, null);
   }
 
@@ -163,6 +171,7 @@ export class GpuPaintDevice implements PaintDevice {
 
   /** Frees the quad and the programs' materials. */
   destroy(): void {
+    this.lean.dispose();
     this.quad.geometry.dispose();
     this.replaceSet.material.dispose();
     this.addSet.material.dispose();
@@ -176,13 +185,19 @@ export class GpuPaintDevice implements PaintDevice {
     } else values.removeDefine(this.defColor);
   }
 
-  private draw(material: ShaderMaterial, target: WebGLRenderTarget): void {
+  /**
+   * One full-target draw of `material` into `target`. With `lean` at 0 or more the pass goes
+   * straight through WebGL when it can (sending that many vectors of an array uniform); otherwise,
+   * and always with -1, through three.js's renderer.
+   */
+  private draw(material: ShaderMaterial, target: WebGLRenderTarget, lean = -1): void {
     const r = this.renderer();
     if (!r) {
       if (!this.warned) Log.warn('slime painting has no renderer yet: nothing is painted');
       this.warned = true;
       return;
     }
+    if (lean >= 0 && this.lean.draw(r, material, target, lean)) return;
     this.quad.material = material;
     const prev = r.getRenderTarget();
     const prevAutoClear = r.autoClear;

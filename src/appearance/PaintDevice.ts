@@ -30,7 +30,8 @@ export interface PaintDevice {
    * first `count` points of `points` (u, v, scale, strength each; scale above 0, strength in
    * [0, 1]) stamped with `brush` and `tint` over the work as it stands, then the work replaced into
    * `target`: the picture of one replace, one stamp per point and one replace, with `work` as the
-   * work texture. A brush of null stamps nothing.
+   * work texture. A brush of null stamps nothing. Given `copy` (of the target's size), the pass
+   * may also write into it what a replace of the target into it would draw: true when it did.
    */
-  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget): void;
+  fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, copy: WebGLRenderTarget | null): boolean;
 }

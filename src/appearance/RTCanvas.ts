@@ -125,16 +125,31 @@ export class RTCanvas {
    * The fading touch canvas's update in one pass: `base` replaced into `work`, each of the first
    * `count` points (u, v, scale, strength in `points`) stamped with `brush` and `tint` over the
    * work as it stands, and the work replaced into `target`; the picture of a replace, a stamp per
-   * point and a replace, drawn in one full-target pass instead of two per point.
+   * point and a replace, drawn in one full-target pass instead of two per point. With `copy` the
+   * target is then replaced into it too: by the same pass where the device can write both
+   * (a texture of the same size), else by a replace.
    */
-  static fadeStampsToRt(base: PaintTexture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: PaintTexture, target: PaintTexture): void {
+  static fadeStampsToRt(
+    base: PaintTexture,
+    brush: Texture | null,
+    tint: Vector4 | null,
+    points: Float32Array,
+    count: number,
+    work: PaintTexture,
+    target: PaintTexture,
+    copy: PaintTexture | null = null,
+  ): void {
     const w = RenderTexturePool.targetOf(work);
     const t = RenderTexturePool.targetOf(target);
-    if (!w || !t) {
+    const c = copy ? RenderTexturePool.targetOf(copy) : null;
+    if (!w || !t || (copy && !c)) {
       Log.error('painting: the target is no render texture');
       return;
     }
-    RTCanvas.requireDevice().fadeStamps(textureOf(base), brush, tint, points, count, w, t);
+    const device = RTCanvas.requireDevice();
+    const same = c !== null && c !== t && c !== w && c.width === t.width && c.height === t.height;
+    if (device.fadeStamps(textureOf(base), brush, tint, points, count, w, t, same ? c : null) || !c) return;
+    RTCanvas.replaceRt(t, c);
   }
 
   /**

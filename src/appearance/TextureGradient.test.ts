@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Vector4 } from 'three';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector4, type WebGLRenderTarget } from 'three';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { ShaderRegistry } from '../platform/engine/ShaderRegistry';
 import type { CpuPaintDevice } from './CpuPaintDevice';
-import { paintOnCpu, px, rowTexture } from '../test-support/paintFixture';
+import { paintOnCpu, px, rowTexture, SIZE } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 import { TextureGradient } from './TextureGradient';
@@ -125,6 +125,65 @@ describe('one pass per update', () => {
     RenderTexturePool.recover(work);
     RenderTexturePool.recover(ref);
     c.recover();
+  });
+});
+
+describe('the copy its updates draw', () => {
+  const texels = (t: WebGLRenderTarget): number[][] => [...Array(SIZE * SIZE).keys()].map((i) => px(dev, t.texture, i % SIZE, Math.floor(i / SIZE)));
+  /** A canvas over a half-covered base with one fresh point, copying into `copy`. */
+  function painting(copy: WebGLRenderTarget): TextureGradient {
+    const c = TextureGradient.create(rowTexture((r) => (r < 2 ? 0 : r < 4 ? 0.004 : 1), [0, 0, 255]));
+    c.SetCopy(copy.texture);
+    c.SetBrushColor(red, brush);
+    c.AddPoint(0.5, 0.5, 1);
+    return c;
+  }
+
+  it('each update leaves the copy as a replace of the canvas would; a change outside an update, or a recycled canvas, leaves it alone', () => {
+    const copy = RenderTexturePool.get(SIZE, SIZE);
+    const ref = RenderTexturePool.get(SIZE, SIZE);
+    const c = painting(copy);
+    c.Update(1);
+    RTCanvas.replaceRt(c.rt!, ref);
+    expect(texels(copy)).toEqual(texels(ref));
+    expect(c.isCopiedInto(copy.texture)).toBe(true);
+    c.RemoveAllPoint();
+    expect(c.isCopiedInto(copy.texture)).toBe(false);
+    // Back in the free list and handed out again, the canvas copies into nothing it held before.
+    c.recover();
+    const shown = texels(copy);
+    const d = TextureGradient.create(rowTexture(() => 1, [0, 255, 0]));
+    expect(d).toBe(c);
+    d.Update(1);
+    expect(texels(copy)).toEqual(shown);
+    expect(d.isCopiedInto(copy.texture)).toBe(false);
+    d.recover();
+    RenderTexturePool.recover(copy);
+    RenderTexturePool.recover(ref);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['of the same size is left to a device whose pass writes both', SIZE, true],
+    ['of the same size is replaced when the device wrote only the canvas', SIZE, false],
+    ['of another size is never handed to the device, and replaced', 3, false],
+  ])('a copy %s', (_name, size, devicePaintsCopy) => {
+    const copy = RenderTexturePool.get(size, size);
+    const c = painting(copy);
+    const given: (WebGLRenderTarget | null)[] = [];
+    const fade = dev.fadeStamps.bind(dev);
+    vi.spyOn(dev, 'fadeStamps').mockImplementation((...args) => {
+      given.push(args[7]);
+      fade(...args);
+      return devicePaintsCopy && args[7] !== null;
+    });
+    const replaces = dev.replaces;
+    c.Update(1);
+    expect(given).toEqual([size === SIZE ? copy : null]);
+    expect(dev.replaces - replaces).toBe(devicePaintsCopy ? 0 : 1);
+    expect(c.isCopiedInto(copy.texture)).toBe(true);
+    vi.restoreAllMocks();
+    c.recover();
+    RenderTexturePool.recover(copy);
   });
 });
 

@@ -54,6 +54,9 @@ export class TextureGradient {
   version = 0;
   /** `rt` shows the plain base, drawn by an update without points: the next such update changes nothing. */
   private settled = false;
+  /** Where each update copies its picture as well, and the version it last copied there (-1: none). */
+  private copy: WebGLRenderTarget | null = null;
+  private copiedVersion = -1;
 
   /** Takes the define handles and makes the shared values and the transparent texture; once. */
   static init(): void {
@@ -123,6 +126,22 @@ export class TextureGradient {
   }
 
   /**
+   * Makes every later update copy its picture into `copy` as well (a pooled render texture; null
+   * for none): in the same pass where the textures are of one size, so whoever shows both need
+   * not copy the canvas every frame. A change that is no update (a base shown again, a lost
+   * context's rebuild before its update) is not copied: `isCopiedInto` says so.
+   */
+  SetCopy(copy: Texture | null): void {
+    this.copy = copy ? RenderTexturePool.targetOf(copy) : null;
+    this.copiedVersion = -1;
+  }
+
+  /** `copy` shows what `rt` shows, copied there by the last update. */
+  isCopiedInto(copy: Texture): boolean {
+    return this.copy !== null && this.copy.texture === copy && this.copiedVersion === this.version;
+  }
+
+  /**
    * Adds a point of full strength at (u, v); when the newest point stands exactly there it is
    * refreshed instead, with the new radius.
    */
@@ -160,8 +179,9 @@ export class TextureGradient {
       const s = p.w * 0.01;
       data[o + 3] = Number.isFinite(s) ? Math.min(1, Math.max(0, s)) : 0;
     }
-    RTCanvas.fadeStampsToRt(this.baseTexture ?? TextureGradient.transparentTex!, this.brushText, this.BrushColor, data, n, ab, rt);
+    RTCanvas.fadeStampsToRt(this.baseTexture ?? TextureGradient.transparentTex!, this.brushText, this.BrushColor, data, n, ab, rt, this.copy);
     this.changed();
+    if (this.copy) this.copiedVersion = this.version;
     this.settled = n === 0;
     let keep = 0;
     for (let i = 0; i < n; i++) {
@@ -195,6 +215,7 @@ export class TextureGradient {
     this.rt = null;
     this.ablation = null;
     this.baseTexture = null;
+    this.SetCopy(null);
     this.changed();
     this.inPool = true;
     TextureGradient.pools.push(this);

@@ -496,7 +496,19 @@ describe('touch painting of the inside-and-outside pattern', () => {
     still = false;
     Update(rate: number): void {
       this.updates.push(rate);
-      if (!this.still) this.version++;
+      if (this.still) return;
+      this.version++;
+      if (this.drawsCopy) this.copiedVersion = this.version;
+    }
+    /** Updates draw the copy themselves (as the GPU's pass writing both textures does). */
+    drawsCopy = false;
+    copy: Texture | null = null;
+    private copiedVersion = -1;
+    SetCopy(copy: Texture | null): void {
+      this.copy = copy;
+    }
+    isCopiedInto(copy: Texture): boolean {
+      return copy === this.copy && this.copiedVersion === this.version;
     }
     AddPoint(u: number, v: number, r: number): void {
       this.points.push([u, v, r]);
@@ -605,6 +617,22 @@ describe('touch painting of the inside-and-outside pattern', () => {
     start(com, recipe(16));
     expect(canvases).toHaveLength(2);
     expect(copies - before).toBe(1);
+  });
+
+  it('leaves the copy to a canvas whose updates draw it, and copies a change no update drew', () => {
+    const { com } = slime();
+    start(com, recipe(16));
+    const canvas = canvases[0];
+    expect(canvas.copy).toBe(ctrl.canvas1);
+    canvas.drawsCopy = true;
+    const before = copies;
+    clock.tick(3);
+    expect(copies).toBe(before);
+    // The canvas changed outside an update (its plain base shown again), and no update redrew it.
+    canvas.still = true;
+    canvas.version++;
+    clock.tick(1);
+    expect(copies).toBe(before + 1);
   });
 
   it('a press on a slime reaches the canvas through the simulation\'s paint seam', () => {

@@ -257,7 +257,10 @@ export class InputCtrl {
     this.UpdateCopy();
   }
 
-  /** Copies the painted albedo into the emission texture, when the canvas changed since the last copy. */
+  /**
+   * Copies the painted albedo into the emission texture, when the canvas changed since the last
+   * copy and its own update has not copied it there.
+   */
   UpdateCopy(): void {
     const canvas = this.canvas;
     const into = this.canvas1;
@@ -265,7 +268,7 @@ export class InputCtrl {
     if (!canvas || !into || !paint) return;
     const last = this.copied;
     if (last.canvas === canvas && last.into === into && last.version === canvas.version) return;
-    paint.replaceRt(canvas.texture, into);
+    if (!canvas.isCopiedInto(into)) paint.replaceRt(canvas.texture, into);
     last.canvas = canvas;
     last.into = into;
     last.version = canvas.version;
@@ -375,6 +378,8 @@ export class InputCtrl {
       this.isColor = true;
       this.canvas = paint.create(mat.albedoTexture);
       this.canvas1 = paint.getRenderTexture(mat.emissionTexture);
+      // The canvas's updates draw the emission copy themselves, in the same pass where they can.
+      this.canvas.SetCopy(this.canvas1);
     }
     this.albedoTexture = mat.albedoTexture;
     this.emissionTexture = mat.emissionTexture;

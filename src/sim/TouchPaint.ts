@@ -11,6 +11,10 @@ export interface TouchPaintCanvas {
   AddPoint(u: number, v: number, radius: number): void;
   RemoveAllPoint(): void;
   recover(): void;
+  /** Makes every later update draw its picture into `copy` as well, as a copy of the texture would (null: no more). */
+  SetCopy(copy: Texture | null): void;
+  /** `copy` shows the texture's current picture, drawn there by the canvas's own update. */
+  isCopiedInto(copy: Texture): boolean;
 }
 
 /**
