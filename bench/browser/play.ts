@@ -51,6 +51,12 @@ const PAINT_WAIT_FRAMES = 1200;
 const NAMED = 'named decoration load';
 /** Frames of dragging (undrawn) before the named load's second traced set: ten seconds of play. */
 const LATER_FRAMES = 600;
+/**
+ * Frames drawn before a set is traced, as the game draws every frame of a drag: the frames of the
+ * set-up draw nothing, and three.js's render code left cold by them ran the first traced frames
+ * in the engine's lower compiler tiers, at up to half again their time.
+ */
+const WARM_DRAWN_FRAMES = 240;
 
 const RECIPES: [name: string, make: () => SelectInfos][] = [
   ['inside-and-outside', insideOutside],
@@ -258,6 +264,18 @@ publish(async () => {
           draw.skip = false;
         }
         // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
+        frame();
+        gl.finish();
+        // Then the warm-up's drawn frames, at a sixty-fourth of the pixels (software WebGL's
+        // rasterising is all that depends on the pixel count), let catch up now and then.
+        renderer.setPixelRatio(PIXEL_RATIO / 8);
+        renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
+        for (let i = 0; i < WARM_DRAWN_FRAMES; i++) {
+          frame();
+          if (i % 4 === 3) gl.finish();
+        }
+        renderer.setPixelRatio(PIXEL_RATIO);
+        renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
         frame();
         gl.finish();
         const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
