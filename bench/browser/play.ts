@@ -270,7 +270,10 @@ publish(async () => {
         // rasterising is all that depends on the pixel count), let catch up now and then.
         renderer.setPixelRatio(PIXEL_RATIO / 8);
         renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
-        for (let i = 0; i < WARM_DRAWN_FRAMES; i++) {
+        // (Not before the named load's sets: their thousands of items take software WebGL about a
+        // second a frame at any pixel count, and their traced frames are drawn from the first.)
+        const warm = recipeName === NAMED ? 0 : WARM_DRAWN_FRAMES;
+        for (let i = 0; i < warm; i++) {
           frame();
           if (i % 4 === 3) gl.finish();
         }
