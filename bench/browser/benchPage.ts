@@ -153,6 +153,36 @@ export function timeMethod<T extends object>(proto: T, name: keyof T & string, a
   };
 }
 
+/** The context's draw calls, which `drawingNothing` lets through to nothing. */
+const DRAWS = ['drawElements', 'drawElementsInstanced', 'drawArrays', 'drawArraysInstanced'] as const;
+const drawNothing = (): void => {};
+
+/**
+ * Runs `run` with every draw call of `gl` returning at once: everything else a frame does (the
+ * script, three.js's render code, uniforms, state changes, buffer uploads) runs as in a drawn
+ * frame, while software WebGL rasterises nothing.
+ */
+export async function drawingNothing(gl: WebGLRenderingContext | WebGL2RenderingContext, run: () => unknown): Promise<void> {
+  const calls = gl as unknown as Record<string, unknown>;
+  for (const name of DRAWS) calls[name] = drawNothing;
+  try {
+    await run();
+  } finally {
+    // The context's own methods again, from its prototype.
+    for (const name of DRAWS) delete calls[name];
+  }
+}
+
+/**
+ * Frames a page plays before it times play-mode frames, their draws let through to nothing (see
+ * `drawingNothing`). The engine optimises a function only after some hundreds of calls with
+ * settled feedback, and three.js's render functions run a few times a frame: after the set-up
+ * alone, traced frames still ran them unoptimised, and their first optimised code arrived in the
+ * middle of the traced frames (seen with the engine's optimisation trace). With these, the
+ * figures are those of a player some seconds into a drag, not of the drag's first frames.
+ */
+export const JIT_WARM_FRAMES = 3000;
+
 /** Per-frame samples and their medians. */
 export interface FrameSamples {
   work: number[];

@@ -22,7 +22,7 @@ import { InputCtrl } from '../../src/sim/InputCtrl';
 import { VectorGrid } from '../../src/sim/VectorGrid';
 import { namedLoadRecipe } from '../namedLoad';
 import { simRig, type SimRig } from '../simRig';
-import { firstLoad, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
+import { drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
 
 /** The goal: a play frame costs at most this many simulation frames of the same mesh. */
 const GOAL = 2;
@@ -51,12 +51,6 @@ const PAINT_WAIT_FRAMES = 1200;
 const NAMED = 'named decoration load';
 /** Frames of dragging (undrawn) before the named load's second traced set: ten seconds of play. */
 const LATER_FRAMES = 600;
-/**
- * Frames drawn before a set is traced, as the game draws every frame of a drag: the frames of the
- * set-up draw nothing, and three.js's render code left cold by them ran the first traced frames
- * in the engine's lower compiler tiers, at up to half again their time.
- */
-const WARM_DRAWN_FRAMES = 240;
 
 const RECIPES: [name: string, make: () => SelectInfos][] = [
   ['inside-and-outside', insideOutside],
@@ -75,6 +69,8 @@ class ScriptedFinger {
   private cy = 0;
   private r = 0;
   private down = false;
+  /** The next move's event, made before the frame that dispatches it (see `prepare`). */
+  private next: PointerEvent | null = null;
   private readonly v = new Vector3();
   private static readonly ID = 7;
 
@@ -98,22 +94,39 @@ class ScriptedFinger {
     this.down = true;
   }
 
-  /** One move of the drag. */
-  move(): void {
+  /**
+   * Makes the next move's event ahead of the frame that dispatches it: the browser hands a real
+   * finger's moves to the page ready made, so making one (a script call converting an options
+   * object) is no part of the frame's work; its dispatch and the game's handlers are.
+   */
+  prepare(): void {
     if (!this.down) return;
     this.angle += 0.2;
-    this.send('pointermove', this.cx + Math.cos(this.angle) * this.r, this.cy + Math.sin(this.angle) * this.r);
+    this.next = this.event('pointermove', this.cx + Math.cos(this.angle) * this.r, this.cy + Math.sin(this.angle) * this.r);
+  }
+
+  /** One move of the drag: the prepared one, else one made now. */
+  move(): void {
+    if (!this.down) return;
+    if (!this.next) this.prepare();
+    const e = this.next!;
+    this.next = null;
+    GRoot.inst.stageElement.dispatchEvent(e);
   }
 
   lift(): void {
     if (!this.down) return;
     this.down = false;
+    this.next = null;
     this.send('pointerup', this.cx, this.cy);
   }
 
   private send(type: string, x: number, y: number): void {
-    const e = new PointerEvent(type, { bubbles: true, pointerId: ScriptedFinger.ID, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y });
-    GRoot.inst.stageElement.dispatchEvent(e);
+    GRoot.inst.stageElement.dispatchEvent(this.event(type, x, y));
+  }
+
+  private event(type: string, x: number, y: number): PointerEvent {
+    return new PointerEvent(type, { bubbles: true, pointerId: ScriptedFinger.ID, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y });
   }
 }
 
@@ -266,23 +279,15 @@ publish(async () => {
         // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
         frame();
         gl.finish();
-        // Then the warm-up's drawn frames, at a sixty-fourth of the pixels (software WebGL's
-        // rasterising is all that depends on the pixel count), let catch up now and then.
-        renderer.setPixelRatio(PIXEL_RATIO / 8);
-        renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
-        // (Not before the named load's sets: their thousands of items take software WebGL about a
-        // second a frame at any pixel count, and their traced frames are drawn from the first.)
-        const warm = recipeName === NAMED ? 0 : WARM_DRAWN_FRAMES;
-        for (let i = 0; i < warm; i++) {
-          frame();
-          if (i % 4 === 3) gl.finish();
-        }
-        renderer.setPixelRatio(PIXEL_RATIO);
-        renderer.setSize(canvas.clientWidth, canvas.clientHeight, false);
+        // Then the frames that bring the page's code to the engine's optimised tiers, undrawn.
+        await drawingNothing(gl, () => {
+          for (let i = 0; i < JIT_WARM_FRAMES; i++) frame();
+        });
         frame();
         gl.finish();
         const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
         for (let i = 0; i < n; i++) {
+          finger.prepare();
           ids.work.push(requestAnimationFrame(frame));
           ids.sim.push(
             requestAnimationFrame(() => {

@@ -14,12 +14,10 @@ import { App } from '../../src/frame/App';
 import { clock } from '../../src/platform/engine/Engine';
 import { InputCtrl } from '../../src/sim/InputCtrl';
 import { VectorGrid } from '../../src/sim/VectorGrid';
-import { firstLoad, median, nextFrame } from './benchPage';
+import { drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame } from './benchPage';
 
-/** Timed frames before each figure's own, so the page's code has been optimised first. */
+/** Timed frames before each figure's own (after the page's first `JIT_WARM_FRAMES`). */
 const WARM_FRAMES = 60;
-/** The context's draw calls, which `untimed` lets through to nothing (see there). */
-const DRAWS = ['drawElements', 'drawElementsInstanced', 'drawArrays', 'drawArraysInstanced'] as const;
 
 /** The ball in play mode and what the pages measure on it. */
 export interface PlayBall {
@@ -159,16 +157,28 @@ export async function playBall(): Promise<PlayBall> {
       requestAnimationFrame(frame);
     });
 
-  const calls = gl as unknown as Record<string, unknown>;
-  const drawNothing = (): void => {};
+  /** Before the page's first figure, `JIT_WARM_FRAMES` frames, undrawn and untimed, one after another. */
+  const warm = { done: false };
+  const warmUp = async (): Promise<void> => {
+    if (warm.done) return;
+    warm.done = true;
+    await drawingNothing(gl, () => {
+      for (let i = 0; i < JIT_WARM_FRAMES; i++) {
+        moveFinger();
+        clock.tick(1);
+      }
+    });
+  };
 
   return {
     vertices: grid.store.count,
     async normals(frames) {
+      await warmUp();
       await play(WARM_FRAMES, 'normals');
       return play(frames, 'normals');
     },
     async frame(frames) {
+      await warmUp();
       await play(WARM_FRAMES, 'frame');
       const [sim, frame] = await play(frames, 'frame');
       return [frame, sim];
@@ -179,12 +189,9 @@ export async function playBall(): Promise<PlayBall> {
     },
     async untimed(frames) {
       measured.grid = null;
-      for (const name of DRAWS) calls[name] = drawNothing;
       try {
-        await chain(frames);
+        await drawingNothing(gl, () => chain(frames));
       } finally {
-        // The context's own methods again, from its prototype.
-        for (const name of DRAWS) delete calls[name];
         measured.grid = grid;
       }
     },
