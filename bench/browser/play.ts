@@ -269,6 +269,16 @@ publish(async () => {
       for (const { recipeName, make, shapeName, index, later } of sets) {
         const when = later ? ', 10 s on' : '';
         status(`tracing ${recipeName} on the ${shapeName}${when}`);
+        // First the frames that bring the page's code to the engine's optimised tiers, on this
+        // recipe and shape, drawn and waited for once (the first drawn frame of a recipe compiles
+        // its programs), then undrawn. The recipe is then placed afresh, so that what is traced
+        // starts where a player's drag does (the decorations just placed) with the code warm.
+        setUp(make(), index);
+        frame();
+        gl.finish();
+        await drawingNothing(gl, () => {
+          for (let i = 0; i < JIT_WARM_FRAMES; i++) frame();
+        });
         const sim = setUp(make(), index);
         if (later) {
           // Ten seconds of dragging first, undrawn: the spinning items the finger leaves alone settle.
@@ -276,13 +286,6 @@ publish(async () => {
           for (let i = 0; i < LATER_FRAMES; i++) frame();
           draw.skip = false;
         }
-        // The first drawn frame of a recipe compiles its programs: drawn and waited for first.
-        frame();
-        gl.finish();
-        // Then the frames that bring the page's code to the engine's optimised tiers, undrawn.
-        await drawingNothing(gl, () => {
-          for (let i = 0; i < JIT_WARM_FRAMES; i++) frame();
-        });
         frame();
         gl.finish();
         const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
