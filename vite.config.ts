@@ -69,6 +69,11 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // esbuild's minifier rather than the default one: with the default's output, three.js's
+      // renderer left some 800 bytes of garbage a played frame, with esbuild's under 300 (the
+      // heap sampler over the same frames; the unminified code leaves the same as esbuild's), for
+      // about 1.5 % more script.
+      minify: 'esbuild',
       chunkSizeWarningLimit: 2048,
       rollupOptions: {
         input: {

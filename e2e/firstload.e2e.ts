@@ -34,6 +34,19 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+// Records, from the page's first script on, every percentage the loading screen's bar shows, as
+// the page changes it (a poll from the test would miss the first values on a busy machine).
+const BAR_WATCH = `(() => {
+  const seen = [];
+  window.__barSeen = seen;
+  const read = () => {
+    const screen = document.getElementById('boot-loading');
+    const m = screen ? /(\\d+)%/.exec(screen.textContent || '') : null;
+    if (m && Number(m[1]) !== seen[seen.length - 1]) seen.push(Number(m[1]));
+  };
+  new MutationObserver(read).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
 // Keeps the page's own loading screen when the game hands over (marked instead of removed) and
 // stops every animation there, so both screens can be pictured in the same instant of their squish.
 const KEEP_PAGE_SCREEN = `(() => {
@@ -136,23 +149,15 @@ describe('first load', () => {
 
   it("moves the bar on a slow network from the first paint while the game's scripts download, and never back", async () => {
     const { page, errors, context } = await openPage(browser(), 'about:blank');
+    await page.addInitScript(BAR_WATCH);
     const cdp = await context.newCDPSession(page);
     // Slow enough that the scripts take a few seconds.
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 256 * 1024, uploadThroughput: 256 * 1024 });
     await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
-    const seen: number[] = [];
-    for (let i = 0; i < 300; i++) {
-      const bar = await page.evaluate(() => {
-        const screen = document.getElementById('boot-loading');
-        if (!screen) return (window as unknown as { __game?: unknown }).__game ? -1 : null;
-        const m = /(\d+)%/.exec(screen.textContent ?? '');
-        return m ? Number(m[1]) : null;
-      });
-      if (bar === -1) break;
-      if (bar !== null && bar !== seen.at(-1)) seen.push(bar);
-      await page.waitForTimeout(100);
-    }
+    // Until the game has taken over and the loading screen has gone.
+    await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined && !document.getElementById('boot-loading'), null, { timeout: 60_000 });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    const seen = await page.evaluate(() => (window as unknown as { __barSeen: number[] }).__barSeen);
     // From 0 %, in several steps (not one jump at the end), never back.
     expect(seen[0]).toBe(0);
     expect(seen.length).toBeGreaterThanOrEqual(4);
