@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShaderMaterial, Texture, Vector4, WebGLRenderTarget, type WebGLRenderer } from 'three';
+import { CullFaceBack, ShaderMaterial, Texture, Vector4, WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { Log } from '../platform/engine/Log';
 import { LeanQuadDraw } from './LeanQuadDraw';
 
@@ -56,6 +56,7 @@ function rig(): Rig {
   const gl = recorder(rg.gl, '', (name, args) => {
     if (name === 'isContextLost') return rg.lost;
     if (name === 'getParameter' && args[0] === 'VERTEX_ARRAY_BINDING') return rg.bound;
+    if (name === 'getParameter' && args[0] === 'MAX_TEXTURE_IMAGE_UNITS') return 16;
     if (name === 'bindVertexArray') rg.bound = args[0];
     if (name === 'getShaderParameter') return true;
     if (name === 'getProgramParameter') return args[1] === 'ACTIVE_UNIFORMS' ? ACTIVE.length : true;
@@ -133,7 +134,18 @@ describe('a quad drawn straight through WebGL', () => {
       [0, 0, 8, 8],
       [0, 0, 750, 1334],
     ]);
-    expect(named(t.state, 'state.bindTexture')).toEqual([['state.bindTexture', 'TEXTURE_2D', { uploaded: true }, 'TEXTURE00']]);
+    // The sampler on the last of the 16 units, out of the way of the units three.js hands out from the first.
+    expect(named(t.state, 'state.bindTexture')).toEqual([['state.bindTexture', 'TEXTURE_2D', { uploaded: true }, 'TEXTURE015']]);
+    expect(named(t.gl, 'uniform1i').map((c) => c[2])).toEqual([15]);
+    // Culled as three.js culls the slime's own materials, so the next draw switches nothing back:
+    // both triangles of the quad must then face the front (counter-clockwise in clip space).
+    expect([named(t.state, 'state.setCullFace'), named(t.state, 'state.setFlipSided')]).toEqual([[['state.setCullFace', CullFaceBack]], [['state.setFlipSided', false]]]);
+    const quad = named(t.gl, 'bufferData')[0][2] as Float32Array;
+    const xy = (v: number): number[] => [quad[v * 4], quad[v * 4 + 1]];
+    for (let tri = 0; tri < 2; tri++) {
+      const [a, b, c] = [xy(tri * 3), xy(tri * 3 + 1), xy(tri * 3 + 2)];
+      expect((b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]), `triangle ${tri}`).toBeGreaterThan(0);
+    }
     // Nothing three.js caches is changed past its state: no program, framebuffer or texture unit bound directly.
     for (const direct of ['useProgram', 'bindFramebuffer', 'viewport', 'activeTexture', 'bindTexture', 'enable', 'disable']) expect(named(t.gl, direct), direct).toEqual([]);
   });
@@ -150,6 +162,20 @@ describe('a quad drawn straight through WebGL', () => {
     expect(lean.draw(t.r, m, target('canvas'), 3)).toBe(false);
     expect(named(t.gl, 'drawArrays')).toEqual([]);
     expect(named(t.state, 'state.bindFramebuffer')).toEqual([]);
+  });
+
+  it.each<[string, { depthBuffer: boolean; stencilBuffer: boolean; copy: boolean }, boolean]>([
+    ['a target with a depth buffer', { depthBuffer: true, stencilBuffer: false, copy: false }, true],
+    ['a target with a stencil buffer only', { depthBuffer: false, stencilBuffer: true, copy: false }, true],
+    ['a target without either', { depthBuffer: false, stencilBuffer: false, copy: false }, false],
+    ['a target and a copy (their framebuffer has neither)', { depthBuffer: true, stencilBuffer: true, copy: true }, false],
+  ])('switches the depth and stencil tests off for %s: %s', (_case, { depthBuffer, stencilBuffer, copy }, off) => {
+    const rt = target('canvas');
+    rt.depthBuffer = depthBuffer;
+    rt.stencilBuffer = stencilBuffer;
+    expect(lean.draw(t.r, material(), rt, 1, copy ? target('copy') : null)).toBe(true);
+    const tests = t.state.filter((c) => c[0] === 'depth.setTest' || c[0] === 'stencil.setTest');
+    expect(tests).toEqual(off ? [['depth.setTest', false], ['stencil.setTest', false]] : []);
   });
 
   it('sends the values that changed since the last draw, and of the points only those the pass reads', () => {

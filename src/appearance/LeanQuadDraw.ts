@@ -1,4 +1,4 @@
-import { CullFaceNone, NoBlending, Vector4, type IUniform, type Vector2, type ShaderMaterial, type Texture, type WebGLRenderer, type WebGLRenderTarget } from 'three';
+import { CullFaceBack, NoBlending, Vector4, type IUniform, type Vector2, type ShaderMaterial, type Texture, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { Log } from '../platform/engine/Log';
 
 /** What three.js keeps of a texture or render target in `renderer.properties`. */
@@ -22,7 +22,7 @@ interface Slot {
   loc: WebGLUniformLocation;
   u: IUniform;
   kind: Kind;
-  /** Texture unit of a sampler; vectors held by an array uniform. */
+  /** Texture unit of a sampler (counted down from the last); vectors held by an array uniform. */
   n: number;
   /** What the program holds now (numbers and vectors; NaN before the first send). */
   x: number;
@@ -71,6 +71,13 @@ export class LeanQuadDraw {
   /** The framebuffer drawing into two textures, and the two it was made for (one pair at a time). */
   private pair: { fb: WebGLFramebuffer | null; a: WebGLTexture | null; b: WebGLTexture | null; ok: boolean } = { fb: null, a: null, b: null, ok: false };
   private readonly viewport = new Vector4();
+  /**
+   * The context's texture units for a fragment program. The samplers take the last of them:
+   * three.js hands its programs units from the first, so the painting's textures stay bound
+   * there from frame to frame (its state cache skips binding them again), and the units of the
+   * slime's own textures keep theirs.
+   */
+  private units = 0;
   /** Sampler handles of the draw being made, by unit. */
   private readonly handles: (WebGLTexture | null)[] = [];
 
@@ -115,12 +122,19 @@ export class LeanQuadDraw {
     state.bindFramebuffer(gl.FRAMEBUFFER, fb);
     state.viewport(this.viewport.set(0, 0, target.width, target.height));
     state.setBlending(NoBlending);
-    state.setCullFace(CullFaceNone);
+    // The quad's triangles wind counter-clockwise, front faces kept as three.js keeps them for the
+    // slime's own materials: culling stays as it is, and the next draw need not switch it back.
+    state.setFlipSided(false);
+    state.setCullFace(CullFaceBack);
     state.disable(gl.DITHER);
     state.disable(gl.SAMPLE_ALPHA_TO_COVERAGE);
     state.buffers.color.setMask(true);
-    state.buffers.depth.setTest(false);
-    state.buffers.stencil.setTest(false);
+    // A framebuffer without a depth or stencil buffer passes both tests, whatever their switches
+    // (the pair's has neither): they are left as three.js set them, and it need not set them back.
+    if (!copy && (target.depthBuffer || target.stencilBuffer)) {
+      state.buffers.depth.setTest(false);
+      state.buffers.stencil.setTest(false);
+    }
     state.useProgram(prog.program);
     const slots = prog.slots;
     for (let i = 0; i < slots.length; i++) {
@@ -216,6 +230,7 @@ export class LeanQuadDraw {
     this.forget();
     this.owner = r.state;
     this.gl = gl;
+    this.units = gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number;
     this.buffer = gl.createBuffer();
     this.vao = gl.createVertexArray();
     const kept = gl.getParameter(gl.VERTEX_ARRAY_BINDING) as WebGLVertexArrayObject | null;
@@ -269,7 +284,7 @@ export class LeanQuadDraw {
         gl.deleteProgram(program);
         return null;
       }
-      if (kind === Kind.Sampler) samplers.push({ loc, u, kind, n: samplers.length, x: NaN, y: NaN, z: NaN, w: NaN });
+      if (kind === Kind.Sampler) samplers.push({ loc, u, kind, n: this.units - 1 - samplers.length, x: NaN, y: NaN, z: NaN, w: NaN });
       else values.push({ loc, u, kind, n: info.size, x: NaN, y: NaN, z: NaN, w: NaN });
     }
     // Each sampler keeps its unit for the program's life (the program bound through three.js's cache).

@@ -228,6 +228,8 @@ export class GamingUI extends UIWind {
   /** The pointer now and at the previous sample, in stage pixels. */
   private _ptrX = 0;
   private _ptrY = 0;
+  /** Where `readPointer` has the root write the point it turns (no new object a move). */
+  private readonly _ptr = { x: 0, y: 0 };
   private _prevX = 0;
   private _prevY = 0;
   private _hasPrev = false;
@@ -999,7 +1001,7 @@ export class GamingUI extends UIWind {
   }
 
   private readPointer(e: PointerEvent): void {
-    const p = GRoot.inst.globalToLocal(e.clientX, e.clientY);
+    const p = GRoot.inst.globalToLocal(e.clientX, e.clientY, this._ptr);
     this._ptrX = p.x;
     this._ptrY = p.y;
   }

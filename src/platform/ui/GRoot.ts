@@ -31,6 +31,17 @@ export class GRoot extends GComponent {
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) return;
     e.preventDefault();
   };
+  /**
+   * The root's top left corner on the page, in CSS pixels: read once after each change of size
+   * and each press (NaN until then), since reading the layout on every move of a finger is work
+   * that finds the same numbers.
+   */
+  private _left = NaN;
+  private _top = NaN;
+  /** A press re-reads the corner (captured on the stage, before the UI under the finger reads it). */
+  private readonly _onPress = (): void => {
+    this._left = NaN;
+  };
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
   };
@@ -72,10 +83,13 @@ export class GRoot extends GComponent {
   install(el: HTMLElement, sizeFrom: HTMLElement = el.parentElement ?? document.body): void {
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
+    this.stageElement.removeEventListener('pointerdown', this._onPress, true);
     el.appendChild(this.element);
     this._host = sizeFrom;
+    this._left = NaN;
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     this.stageElement.addEventListener('contextmenu', this._onContextMenu);
+    this.stageElement.addEventListener('pointerdown', this._onPress, true);
     window.addEventListener('resize', this._onResize);
     this._onResize();
   }
@@ -139,13 +153,20 @@ export class GRoot extends GComponent {
     this.element.style.transform = `scale(${this.scale})`;
     this.setSize(w, h);
     this._modalLayer.setSize(w, h);
+    this._left = NaN;
     for (const l of this._resizeListeners.slice()) l.fn.call(l.owner);
   }
 
-  /** Turns a page point (CSS pixels from the root's corner) into logical stage pixels. */
-  globalToLocal(clientX: number, clientY: number): { x: number; y: number } {
-    const r = this.element.getBoundingClientRect();
-    return { x: (clientX - r.left) / this.scale, y: (clientY - r.top) / this.scale };
+  /** Turns a page point (CSS pixels of the viewport) into logical stage pixels, into `out`. */
+  globalToLocal<T extends { x: number; y: number }>(clientX: number, clientY: number, out: T): T {
+    if (Number.isNaN(this._left)) {
+      const r = this.element.getBoundingClientRect();
+      this._left = r.left;
+      this._top = r.top;
+    }
+    out.x = (clientX - this._left) / this.scale;
+    out.y = (clientY - this._top) / this.scale;
+    return out;
   }
 
   /** Runs `fn` after each change of the root's size. */
@@ -228,6 +249,7 @@ export class GRoot extends GComponent {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
+    this.stageElement.removeEventListener('pointerdown', this._onPress, true);
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.length = 0;
     this._resizeListeners.length = 0;

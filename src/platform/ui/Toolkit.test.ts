@@ -114,6 +114,41 @@ describe('touches', () => {
   });
 });
 
+  it('turns page points into stage pixels from the root corner it read last, read again after a resize, a press or a new host', () => {
+    const stage = document.createElement('div');
+    const host = stage.appendChild(document.createElement('div'));
+    document.body.appendChild(stage);
+    const root = GRoot.inst;
+    root.install(host, stage);
+    root.applyScreenSize(375, 667);
+    let corner = { left: 10, top: 20 };
+    const reads = vi.spyOn(root.element, 'getBoundingClientRect').mockImplementation(() => ({ ...corner }) as DOMRect);
+    const out = { x: 0, y: 0 };
+    const at = (x: number, y: number): number[] => {
+      const p = root.globalToLocal(x, y, out);
+      expect(p).toBe(out);
+      // To the micro pixel: a scale such as 1024 / 750 leaves the last binary digits to chance.
+      return [p.x, p.y].map((v) => Math.round(v * 1e6) / 1e6);
+    };
+    expect(at(10, 20)).toEqual([0, 0]);
+    expect(at(110, 70)).toEqual([200, 100]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Moves alone never read the layout again; each of these does, once.
+    const changes: [string, () => void][] = [
+      ['resize', () => root.applyScreenSize(750, 1334)],
+      ['press', () => stage.dispatchEvent(new Event('pointerdown'))],
+      ['new host', () => root.install(host, stage)],
+    ];
+    for (const [what, change] of changes) {
+      corner = { left: corner.left + 5, top: corner.top + 5 };
+      change();
+      expect(at(corner.left + root.scale * 10, corner.top), what).toEqual([10, 0]);
+      expect(at(corner.left, corner.top + root.scale * 4), what).toEqual([0, 4]);
+    }
+    expect(reads).toHaveBeenCalledTimes(1 + changes.length);
+    stage.remove();
+  });
+
 describe('buttons', () => {
   it('shrink while pressed and run the global click hook before their own listeners', () => {
     const order: string[] = [];
