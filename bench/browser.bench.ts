@@ -304,6 +304,12 @@ export async function run(): Promise<void> {
     for (const name of pages) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      // A full collection whenever the page asks (see bench/browser/benchPage.ts, `collectGarbage`).
+      await page.exposeFunction('__benchCollect', async () => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.detach();
+      });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => {

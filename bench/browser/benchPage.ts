@@ -65,6 +65,8 @@ declare global {
   interface Window {
     __bench?: BenchCase;
     __benchError?: string;
+    /** The runner's full collection of the page's heap (see `collectGarbage`). */
+    __benchCollect?: () => Promise<void>;
   }
 }
 
@@ -175,13 +177,24 @@ export async function drawingNothing(gl: WebGLRenderingContext | WebGL2Rendering
 
 /**
  * Frames a page plays before it times play-mode frames, their draws let through to nothing (see
- * `drawingNothing`). The engine optimises a function only after some hundreds of calls with
- * settled feedback, and three.js's render functions run a few times a frame: after the set-up
- * alone, traced frames still ran them unoptimised, and their first optimised code arrived in the
- * middle of the traced frames (seen with the engine's optimisation trace). With these, the
- * figures are those of a player some seconds into a drag, not of the drag's first frames.
+ * `drawingNothing`), after a full collection (`collectGarbage`). The engine optimises a function
+ * only after some hundreds of calls with settled feedback, and three.js's render functions run a
+ * few times a frame: after the set-up alone, traced frames still ran them unoptimised, and their
+ * first optimised code arrived in the middle of the traced frames. Worse, the first full
+ * collection after a set-up frees the objects of the screens before, and the engine throws away
+ * the optimised code that had met them (its optimisation trace says "embedded weak objects
+ * cleared") and runs some thirty of three.js's render functions unoptimised for several
+ * thousand frames more (about two minutes of play), leaving garbage on every frame meanwhile
+ * (some 300 bytes a played frame at 3000 frames, 150 at 10000). The collection is asked for first,
+ * and these frames run until that code is optimised again: the figures are those of a player
+ * some minutes into play, not of the first minutes after a change of screen.
  */
-export const JIT_WARM_FRAMES = 3000;
+export const JIT_WARM_FRAMES = 10000;
+
+/** Asks the runner for a full collection of the page's heap; nothing when the page runs on its own. */
+export async function collectGarbage(): Promise<void> {
+  await window.__benchCollect?.();
+}
 
 /** Per-frame samples and their medians. */
 export interface FrameSamples {

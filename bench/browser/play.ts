@@ -22,7 +22,7 @@ import { InputCtrl } from '../../src/sim/InputCtrl';
 import { VectorGrid } from '../../src/sim/VectorGrid';
 import { namedLoadRecipe } from '../namedLoad';
 import { simRig, type SimRig } from '../simRig';
-import { drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
+import { collectGarbage, drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
 
 /** The goal: a play frame costs at most this many simulation frames of the same mesh. */
 const GOAL = 2;
@@ -276,6 +276,7 @@ publish(async () => {
         setUp(make(), index);
         frame();
         gl.finish();
+        await collectGarbage();
         await drawingNothing(gl, () => {
           for (let i = 0; i < JIT_WARM_FRAMES; i++) frame();
         });

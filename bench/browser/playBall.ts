@@ -14,7 +14,7 @@ import { App } from '../../src/frame/App';
 import { clock } from '../../src/platform/engine/Engine';
 import { InputCtrl } from '../../src/sim/InputCtrl';
 import { VectorGrid } from '../../src/sim/VectorGrid';
-import { drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame } from './benchPage';
+import { collectGarbage, drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame } from './benchPage';
 
 /** Timed frames before each figure's own (after the page's first `JIT_WARM_FRAMES`). */
 const WARM_FRAMES = 60;
@@ -162,6 +162,7 @@ export async function playBall(): Promise<PlayBall> {
   const warmUp = async (): Promise<void> => {
     if (warm.done) return;
     warm.done = true;
+    await collectGarbage();
     await drawingNothing(gl, () => {
       for (let i = 0; i < JIT_WARM_FRAMES; i++) {
         moveFinger();
