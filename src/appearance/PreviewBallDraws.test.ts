@@ -91,16 +91,19 @@ describe('the layered ball draws', () => {
     cases.forEach(([what], i) => expect(ball(i + 1).visible, what).toBe(true));
   });
 
-  it('balls that differ in anything but their painted texture and values draw apart', () => {
+  it('balls that differ in anything but their painted texture and values draw apart; specular colours are values', () => {
     const a = painted();
     const b = painted();
     b.normalTexture = new Texture();
     const c = painted(new ZVPBRSpecularMaterial());
     const d = painted();
     d.transparent = true;
-    const { draws, pass } = rig([a, b, c, d, painted()]);
+    const otherSpecular = painted(new ZVPBRSpecularMaterial());
+    otherSpecular.specularColor.set(0.3, 0.32, 0.34, 1);
+    const { draws, pass } = rig([a, b, c, d, painted(), otherSpecular]);
     pass();
-    expect(draws.draws.map((g) => g.mesh.count)).toEqual([2, 1, 1, 1]);
+    expect(draws.draws.map((g) => g.mesh.count)).toEqual([2, 1, 2, 1]);
+    expect(draws.draws[2].mesh.geometry.getAttribute('a_PreviewBallSpecular').getY(1)).toBeCloseTo(0.32);
   });
 
   it('a see-through ball beside see-through decorations of its own keeps its own draw (their order is kept)', () => {

@@ -1,7 +1,7 @@
 import { DataArrayTexture, Matrix4, Mesh, Vector3, type Material, type Object3D, type Texture, type WebGLRenderer } from 'three';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { ZVPBRMaterialBase } from '../render/ZVPBRMaterialBase';
-import { PreviewBallGroup } from './PreviewBallGroup';
+import { PreviewBallGroup, SPECULAR_UNIFORM } from './PreviewBallGroup';
 import type { SlotPreview } from './PreviewOwner';
 
 const _m = new Matrix4();
@@ -24,8 +24,8 @@ function idOf(t: Texture | null): number {
 }
 
 /**
- * What a ball's draw depends on besides its albedo texture, albedo colour, roughness and
- * metalness: balls of one key draw alike, so one layered draw stands for them. Null: the ball
+ * What a ball's draw depends on besides its albedo texture, albedo colour, roughness,
+ * metalness and specular colour: balls of one key draw alike, so one layered draw stands for them. Null: the ball
  * keeps its own draw (another material class, emission, roughness or metalness maps, instance
  * colours, a transformed or missing albedo texture that is not a painted one).
  */
@@ -36,7 +36,7 @@ export function layeredKey(mat: Material): string | null {
   if (mat.enableEmission || mat.enabledInstanceColor || mat.roughnessMap || mat.metalnessMap) return null;
   const values: string[] = [];
   for (const name of Object.keys(mat.shaderValues.uniforms).sort()) {
-    if (name === 'u_AlbedoColor' || name === 'u_EmissionColor') continue;
+    if (name === 'u_AlbedoColor' || name === 'u_EmissionColor' || name === SPECULAR_UNIFORM) continue;
     const v = mat.shaderValues.uniforms[name].value as unknown;
     if (v && typeof v === 'object') {
       if ((v as Texture).isTexture) values.push(name + '#' + (v as Texture).id);

@@ -1,7 +1,10 @@
-import { DataTexture, InstancedBufferAttribute, InstancedMesh, type BufferGeometry, type Mesh, type DataArrayTexture, type Material, type Matrix4, type WebGLProgramParametersWithUniforms, type WebGLRenderer } from 'three';
+import { DataTexture, InstancedBufferAttribute, InstancedMesh, type BufferGeometry, type Mesh, type DataArrayTexture, type Material, type Matrix4, type Vector4, type WebGLProgramParametersWithUniforms, type WebGLRenderer } from 'three';
 import type { ZVPBRMaterialBase } from '../render/ZVPBRMaterialBase';
 import { PREVIEW_LAYER } from './previewLayout';
-import { BALL_ALBEDO_ATTRIBUTE, BALL_ALBEDO_LAYERS_UNIFORM, BALL_LAYER_ATTRIBUTE, BALL_SURFACE_ATTRIBUTE, layeredBallPatch } from './previewBallShader';
+import { BALL_ALBEDO_ATTRIBUTE, BALL_ALBEDO_LAYERS_UNIFORM, BALL_LAYER_ATTRIBUTE, BALL_SPECULAR_ATTRIBUTE, BALL_SURFACE_ATTRIBUTE, layeredBallPatch } from './previewBallShader';
+
+/** The specular workflow's specular colour, an instance value of a layered draw. */
+export const SPECULAR_UNIFORM = 'u_SpecularColor';
 
 /** Stands in for the balls' own albedo textures in a layered draw's material: the program reads the layers instead, never this. */
 let placeholder: DataTexture | null = null;
@@ -38,7 +41,7 @@ function sendFirst(attr: InstancedBufferAttribute, n: number): void {
 
 /**
  * The balls of one preview pass that draw alike (one program, the same state and values but
- * their albedo texture, albedo colour, roughness and metalness) in one instanced draw: each
+ * their albedo texture, albedo colour, roughness, metalness and specular colour) in one instanced draw: each
  * instance is one ball at its place, reading its albedo texture from its slot's layer of the
  * painted-texture array and its values from instance attributes. Its material is a copy of the
  * first ball's, kept for the group's life.
@@ -48,6 +51,7 @@ export class PreviewBallGroup {
   private readonly layer: InstancedBufferAttribute;
   private readonly albedo: InstancedBufferAttribute;
   private readonly surface: InstancedBufferAttribute;
+  private readonly specular: InstancedBufferAttribute;
   /** The balls drawn by the next draw, counted since `begin`. */
   private count = 0;
   /** Whether an instance's values changed since they were last sent, and how many instances were sent. */
@@ -82,9 +86,11 @@ export class PreviewBallGroup {
     this.layer = new InstancedBufferAttribute(new Float32Array(capacity), 1);
     this.albedo = new InstancedBufferAttribute(new Float32Array(capacity * 4), 4);
     this.surface = new InstancedBufferAttribute(new Float32Array(capacity * 2), 2);
+    this.specular = new InstancedBufferAttribute(new Float32Array(capacity * 4), 4);
     geo.setAttribute(BALL_LAYER_ATTRIBUTE, this.layer);
     geo.setAttribute(BALL_ALBEDO_ATTRIBUTE, this.albedo);
     geo.setAttribute(BALL_SURFACE_ATTRIBUTE, this.surface);
+    geo.setAttribute(BALL_SPECULAR_ATTRIBUTE, this.specular);
     const mesh = new InstancedMesh(geo, mat, capacity);
     mesh.name = 'PreviewBallGroup';
     mesh.count = 0;
@@ -128,6 +134,8 @@ export class PreviewBallGroup {
     this.changed = put(this.layer, i, layer, 0, 0, 0) || this.changed;
     this.changed = put(this.albedo, i, a.x, a.y, a.z, a.w) || this.changed;
     this.changed = put(this.surface, i, mat.roughness, mat.metalness, 0, 0) || this.changed;
+    const sp = mat.shaderValues.uniforms[SPECULAR_UNIFORM]?.value as Vector4 | undefined;
+    this.changed = (sp ? put(this.specular, i, sp.x, sp.y, sp.z, sp.w) : put(this.specular, i, 0, 0, 0, 0)) || this.changed;
   }
 
   /** Ends a pass: the draw holds the balls added since `begin` (none: it is not drawn). */
@@ -147,6 +155,7 @@ export class PreviewBallGroup {
     sendFirst(this.layer, n);
     sendFirst(this.albedo, n);
     sendFirst(this.surface, n);
+    sendFirst(this.specular, n);
   }
 
   /** Hides the draw after the pass (the balls are drawn by the pass alone). */
