@@ -14,6 +14,7 @@ import { applyDecorationMaterial, meshMaterials } from './decorationMaterial';
 import { LookAtTool } from './LookAtTool';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { PreviewAtlas } from './PreviewAtlas';
+import { PreviewBallDraws } from './PreviewBallDraws';
 import { PreviewBatches } from './PreviewBatches';
 import { PreviewLooks } from './PreviewLooks';
 import type { PreviewOwner } from './PreviewOwner';
@@ -131,6 +132,8 @@ export class AdornShowTools implements PreviewOwner {
   readonly looks = new PreviewLooks();
   /** The previews' decorations, one draw per look for all the previews a pass draws. */
   readonly batches = new PreviewBatches(() => this.root);
+  /** The previews' balls that draw alike, one draw per look for all the balls a pass draws. */
+  readonly ballDraws = new PreviewBallDraws(this.CameraMaxNum);
   /** Frame steps since the slots were built: every turntable has turned one degree a step. */
   private turnSteps = 0;
   /** Per slot: the step its ball has been turned up to (a ball turns while its slot holds a preview). */
@@ -555,6 +558,7 @@ export class AdornShowTools implements PreviewOwner {
     GameUtils.RecoverQuaternionList(this.uprightSpins);
     this.sceneMaterials.clear();
     this.batches.clear();
+    this.ballDraws.clear();
     this.runObjs = null;
     this.root = null;
     this.qiu = null;
@@ -565,6 +569,7 @@ export class AdornShowTools implements PreviewOwner {
   destroy(): void {
     timer.clearAll(this);
     this.atlas.stop();
+    this.ballDraws.dispose();
   }
 
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { BufferAttribute, BufferGeometry, Group, Matrix4, Object3D, OrthographicCamera, Vector2, type WebGLRenderer } from 'three';
+import { BufferAttribute, BufferGeometry, Group, Matrix4, Mesh, Object3D, OrthographicCamera, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
+import { PreviewBallDraws } from './PreviewBallDraws';
 import { PreviewBatches, type PreviewBatchPart } from './PreviewBatches';
 import { PREVIEWS_PER_PASS, PreviewAtlas, passSize } from './PreviewAtlas';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
@@ -64,6 +65,8 @@ function rig(count = 40) {
   const size = new Vector2(375, 667);
   /** Per render, the slots that stood visible (the ones drawn). */
   const rendered: number[][] = [];
+  /** Called at every render, while the pass's objects stand as it draws them. */
+  const hooks: { onRender?: () => void } = {};
   const renderer = {
     domElement: glCanvas,
     autoClear: true,
@@ -82,7 +85,9 @@ function rig(count = 40) {
     clear() {},
     render() {
       rendered.push(slotRoots.flatMap((g, i) => (g.visible ? [i] : [])));
+      hooks.onRender?.();
     },
+    copyTextureToTexture() {},
   } as unknown as WebGLRenderer;
   const atlas = new PreviewAtlas(tools);
   /** Runs a frame's pass; returns the slots drawn and the copies out of the WebGL canvas. */
@@ -92,7 +97,7 @@ function rig(count = 40) {
     atlas.render(renderer);
     return { drawn: rendered.length > before ? rendered[rendered.length - 1] : [], copies: draws.filter((d) => d.from === glCanvas).length - copiesBefore };
   };
-  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools, size };
+  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools, size, slotRoots, hooks };
 }
 
 afterEach(() => {
@@ -221,6 +226,31 @@ describe('the preview pass', () => {
 
   it('a pass waits until the frames’ shares cover what is in view, up to a full pass', () => {
     expect([passSize(40, 4, 12), passSize(40, 8, 12), passSize(40, 12, 12), passSize(3, 4, 12), passSize(6, 4, 12), passSize(6, 8, 12), passSize(40, 8, 8)]).toEqual([0, 0, 12, 3, 0, 6, 8]);
+  });
+
+  it('the balls of a pass that draw alike are drawn by one layered draw while it renders, and by their own draws again after it', () => {
+    const { frame, gpuTexts, tools, slotRoots, hooks } = rig(4);
+    const ballDraws = new PreviewBallDraws(40);
+    (tools as { ballDraws?: PreviewBallDraws }).ballDraws = ballDraws;
+    const sphere = new BufferGeometry();
+    const balls = gpuTexts.map((p, i) => {
+      const mat = new ZVPBRStandardMaterial();
+      mat.albedoTexture = new WebGLRenderTarget(256, 256).texture;
+      // The last ball cannot join (emission on): it keeps its own draw.
+      if (i === 3) mat.enableEmission = true;
+      const ball = new Mesh(sphere, mat);
+      slotRoots[i].add(ball);
+      gpuTexts[i] = { ...p, tazuri: ball };
+      return ball;
+    });
+    const during: { own: boolean[]; layered: number[] }[] = [];
+    hooks.onRender = () => during.push({ own: balls.map((b) => b.visible), layered: ballDraws.draws.map((g) => (g.mesh.visible ? g.mesh.count : 0)) });
+    let f = 0;
+    while (during.length === 0 && f++ < 10) frame();
+    expect(during).toEqual([{ own: [false, false, false, true], layered: [3] }]);
+    expect(balls.map((b) => b.visible)).toEqual([true, true, true, true]);
+    expect(ballDraws.draws[0].mesh.visible).toBe(false);
+    ballDraws.dispose();
   });
 
   it('a pass shows the batched decorations of the previews it draws at their turntables and hides the others; a part that left its batch never touches the geometry that took its id', () => {

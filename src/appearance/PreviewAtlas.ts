@@ -381,6 +381,8 @@ export class PreviewAtlas {
     // the root's other children (its lights).
     for (const c of root.children) if (!(c as { isGroup?: boolean }).isGroup || c.visible) c.updateMatrixWorld(true);
     this.showBatched(root, due);
+    // The balls that draw alike join one draw each (after their matrices are up to date).
+    tools.ballDraws?.gather(renderer, root, due);
     const autoUpdate = root.matrixWorldAutoUpdate;
     root.matrixWorldAutoUpdate = false;
     this.properties = renderer.properties;
@@ -388,6 +390,7 @@ export class PreviewAtlas {
     renderer.render(root, cam);
     // The game draws with three's own order (it sets none of its own).
     renderer.setOpaqueSort(null);
+    tools.ballDraws?.release();
     root.matrixWorldAutoUpdate = autoUpdate;
     renderer.setScissorTest(false);
     renderer.setViewport(0, 0, _size.x, _size.y);

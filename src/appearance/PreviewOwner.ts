@@ -1,5 +1,6 @@
 import type { Mesh, Object3D, OrthographicCamera, Vector4 } from 'three';
 import type { GPUInstanceType } from '../defs/GPUInstanceType';
+import type { PreviewBallDraws } from './PreviewBallDraws';
 import type { PreviewBatches, PreviewBatchPart } from './PreviewBatches';
 import type { PreviewLooks } from './PreviewLooks';
 import type { PreviewTexture } from './PreviewTexture';
@@ -31,6 +32,8 @@ export interface SlotPreview {
   /** Its decorations drawn through the batches, shown at its turntable (`trans`) when it is drawn. */
   readonly batched?: readonly PreviewBatchPart[];
   readonly trans?: Object3D | null;
+  /** Its ball (none: a decoration-only preview). */
+  readonly tazuri?: Mesh | null;
 }
 
 /** What the preview pass reads of the renderer's slots. */
@@ -45,6 +48,8 @@ export interface PreviewSlots {
   readonly slotRoots: readonly Object3D[];
   /** The batches of the previews' decorations, or none. */
   readonly batches?: PreviewBatches;
+  /** The layered draws the balls that draw alike join, or none (every ball draws on its own). */
+  readonly ballDraws?: PreviewBallDraws;
   /** Turns the slot's turntable and ball to the angles of now (before it is drawn). */
   poseSlot(slot: number): void;
 }
