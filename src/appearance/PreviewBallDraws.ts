@@ -24,9 +24,9 @@ function idOf(t: Texture | null): number {
 }
 
 /**
- * What a ball's draw depends on besides its albedo texture, albedo colour, roughness,
- * metalness and specular colour: balls of one key draw alike, so one layered draw stands for them. Null: the ball
- * keeps its own draw (another material class, emission, roughness or metalness maps, instance
+ * What a ball's draw depends on besides its albedo texture, albedo colour, roughness, metalness
+ * and specular colour: balls of one key draw alike, so one layered draw stands for them. Null: the
+ * ball keeps its own draw (another material class, emission, roughness or metalness maps, instance
  * colours, a transformed or missing albedo texture that is not a painted one).
  */
 export function layeredKey(mat: Material): string | null {

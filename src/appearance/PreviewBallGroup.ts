@@ -41,10 +41,10 @@ function sendFirst(attr: InstancedBufferAttribute, n: number): void {
 
 /**
  * The balls of one preview pass that draw alike (one program, the same state and values but
- * their albedo texture, albedo colour, roughness, metalness and specular colour) in one instanced draw: each
- * instance is one ball at its place, reading its albedo texture from its slot's layer of the
- * painted-texture array and its values from instance attributes. Its material is a copy of the
- * first ball's, kept for the group's life.
+ * their albedo texture, albedo colour, roughness, metalness and specular colour) in one instanced
+ * draw: each instance is one ball at its place, reading its albedo texture from its slot's layer
+ * of the painted-texture array and its values from instance attributes. Its material is a copy of
+ * the first ball's, kept for the group's life.
  */
 export class PreviewBallGroup {
   readonly mesh: InstancedMesh;
@@ -52,6 +52,8 @@ export class PreviewBallGroup {
   private readonly albedo: InstancedBufferAttribute;
   private readonly surface: InstancedBufferAttribute;
   private readonly specular: InstancedBufferAttribute;
+  /** The geometry the balls share. */
+  private readonly geometry: BufferGeometry;
   /** The balls drawn by the next draw, counted since `begin`. */
   private count = 0;
   /** Whether an instance's values changed since they were last sent, and how many instances were sent. */
@@ -105,9 +107,6 @@ export class PreviewBallGroup {
     this.mesh = mesh;
     this.geometry = geometry;
   }
-
-  /** The geometry the balls share. */
-  private readonly geometry: BufferGeometry;
 
   /** Whether a ball of key `key` draws as this group's balls do (its geometry, draw order and shadows). */
   takes(key: number, ball: Mesh): boolean {

@@ -48,10 +48,9 @@ const mapFragment = /* glsl */ `
  * The program edit that lets one instanced draw stand for several balls drawn with one PBR
  * program: after the material's own edits, each instance reads its albedo texture from its layer
  * of an array texture and its albedo colour, roughness, metalness and specular colour from
- * instance attributes,
- * where the single ball's program reads the material's texture and values. Balls with emission,
- * roughness or metalness maps never join such a draw, so the rest of the program is the
- * single ball's.
+ * instance attributes, where the single ball's program reads the material's texture and values.
+ * Balls with emission, roughness or metalness maps never join such a draw, so the rest of the
+ * program is the single ball's.
  */
 export function layeredBallPatch(shader: WebGLProgramParametersWithUniforms): void {
   let vs = shader.vertexShader;
