@@ -24,6 +24,21 @@ const FOLLOW_MS = 16;
 /** Share of the remaining turn a spinning item makes per tick. */
 const SPIN_EASE = 0.1;
 
+/**
+ * The series of sin a and cos a for |a| up to a tenth of a right angle (the ease's small angle,
+ * dot >= 0): the first terms left out are below 1e-18 of the result, far under double rounding.
+ */
+const SIN3 = -1 / 6;
+const SIN5 = 1 / 120;
+const SIN7 = -1 / 5040;
+const SIN9 = 1 / 362880;
+const SIN11 = -1 / 39916800;
+const COS2 = -1 / 2;
+const COS4 = 1 / 24;
+const COS6 = -1 / 720;
+const COS8 = 1 / 40320;
+const COS10 = -1 / 3628800;
+
 /** Whether two numbers are exactly the same, the sign of a zero included (never for NaN). */
 function same(a: number, b: number): boolean {
   return a === b && (a !== 0 || 1 / a === 1 / b);
@@ -435,10 +450,17 @@ export class AdornTools implements AdornManager {
           let s = 1 - SPIN_EASE;
           let t = SPIN_EASE;
           if (dot < 0.9995) {
-            const theta = Math.acos(dot);
-            const sin = Math.sin(theta);
-            s = Math.sin(s * theta) / sin;
-            t = Math.sin(t * theta) / sin;
+            // The interpolation's weights sin((1 - e) theta) / sin theta and sin(e theta) / sin theta
+            // with one trigonometric call: sin theta from the dot product ((1 - dot) is exact
+            // there), sin((1 - e) theta) = sin theta cos(e theta) - cos theta sin(e theta), and
+            // the small angle's sine and cosine by their series (see `SIN3`).
+            const sin = Math.sqrt((1 - dot) * (1 + dot));
+            const a = SPIN_EASE * Math.acos(dot);
+            const a2 = a * a;
+            const sa = a * (1 + a2 * (SIN3 + a2 * (SIN5 + a2 * (SIN7 + a2 * (SIN9 + a2 * SIN11)))));
+            const ca = 1 + a2 * (COS2 + a2 * (COS4 + a2 * (COS6 + a2 * (COS8 + a2 * COS10))));
+            t = sa / sin;
+            s = ca - dot * t;
             q._x = qx * s + x * t;
             q._y = qy * s + y * t;
             q._z = qz * s + z * t;
