@@ -9,6 +9,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
+import { ArrayQuaternion } from './ArrayQuaternion';
 import { LookAtTool } from './LookAtTool';
 import { allocatedPerCall, freshTools, makeGrid } from '../test-support/adornTestHost';
 
@@ -340,6 +341,28 @@ describe('following the slime', () => {
     const bytes = await allocatedPerCall(() => tools.UpdateGPUShow(), 'UpdateGPUShow');
     // Less than one number boxed per tick for the whole step (about 50 bytes per item before).
     expect(bytes).toBeLessThan(8);
+  });
+
+  it('keeps every spin’s rotation in one array, item k’s at 4 k, starting as no turn, a larger placement after a turned smaller one included', () => {
+    let { tools, grid } = place([[3]], 16, { isShow: true, proVal: 1, step: 2 });
+    grid.normals.forEach((n) => n.set(0, 1, 1).normalize());
+    for (let t = 0; t < 5; t++) tools.UpdateGPUShow();
+    expect(tools.Spins[0].w).toBeLessThan(1);
+    tools.RemoveAllAdorn();
+    ({ tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 }));
+    const spins = tools.Spins;
+    expect(spins.length).toBeGreaterThan(1000);
+    spins.forEach((q, k) => {
+      expect(q).toBeInstanceOf(ArrayQuaternion);
+      expect([(q as ArrayQuaternion).array === tools.spinRots, (q as ArrayQuaternion).offset, ...q.toArray()]).toEqual([true, 4 * k, 0, 0, 0, 1]);
+    });
+    grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
+    tools.UpdateGPUShow();
+    const k = spins.length - 1;
+    expect(spins[k].w).toBeLessThan(1);
+    // The batches draw with these very objects.
+    const drawn = tools.adornInfos.flatMap((t) => t.gpuDraw.flat().flatMap((b) => b.rotaions));
+    expect(new Set(drawn)).toEqual(new Set(spins));
   });
 
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {

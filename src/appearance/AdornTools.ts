@@ -2,13 +2,13 @@ import { Quaternion, Vector3, type Material, type Object3D } from 'three';
 import { GameInfos } from '../data/GameInfos';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
-import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
 import { ArrayVector3 } from '../sim/ArrayVector3';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import type { AdornGrid, AdornHost } from './AdornHost';
 import { AdornInfoData } from './AdornInfoData';
+import { ArrayQuaternion } from './ArrayQuaternion';
 import type { AdornManager } from './AdornManager';
 import { applyDecorationMaterial } from './decorationMaterial';
 import { LookAtTool, SPIN_IO_SIZE } from './LookAtTool';
@@ -45,12 +45,11 @@ function same(a: number, b: number): boolean {
 }
 
 /**
- * For q equal to (x, y, z, w): whether a zero among them changed its sign (a rare case, kept
- * apart so the usual test is plain comparisons, with no numbers boxed for a call).
+ * For (a, b, c, d) equal to (x, y, z, w) with a zero among them: whether every zero kept its sign
+ * (a rare case, kept apart so the usual test is plain comparisons).
  */
-function zeroSignChanged(q: { _x: number; _y: number; _z: number; _w: number }, x: number, y: number, z: number, w: number): boolean {
-  if (x !== 0 && y !== 0 && z !== 0 && w !== 0) return false;
-  return !(same(q._x, x) && same(q._y, y) && same(q._z, z) && same(q._w, w));
+function sameSigns(a: number, b: number, c: number, d: number, x: number, y: number, z: number, w: number): boolean {
+  return same(a, x) && same(b, y) && same(c, z) && same(d, w);
 }
 
 const _worldRot = new Quaternion();
@@ -106,8 +105,18 @@ export class AdornTools implements AdornManager {
   adornAllNum = 0;
   /** Per spinning item, its vertex index. */
   readonly SpinIdxs: number[] = [];
-  /** Per spinning item, its current rotation (pooled; the records and batches refer to these). */
+  /**
+   * Per spinning item, its current rotation: views into `spinRots` (item k's at 4 k), kept by the
+   * manager from placement to placement; the records and batches refer to these.
+   */
   readonly Spins: Quaternion[] = [];
+  /**
+   * Per spinning item, its current rotation (x, y, z, w): the numbers behind `Spins`, which the
+   * follow step eases and the batches read in place, with no object to reach per item.
+   */
+  spinRots = new Float64Array(0);
+  /** The views made into `spinRots` so far (more than `Spins` holds after a smaller placement). */
+  private readonly spinViews: ArrayQuaternion[] = [];
   /**
    * Per spinning item, the rotation (x, y, z, w) its normal last gave; a degenerate normal keeps
    * it. Kept as numbers, not quaternion objects: writing fresh numbers into many objects every
@@ -296,7 +305,7 @@ export class AdornTools implements AdornManager {
       this.angles.length = 0;
       this.adornIdxs.length = 0;
       this.SpinIdxs.length = 0;
-      GameUtils.RecoverQuaternionList(this.Spins);
+      this.Spins.length = 0;
       let sum = 0;
       let max = 0;
       for (const t of this.adornInfos) {
@@ -385,7 +394,7 @@ export class AdornTools implements AdornManager {
         const N = this.flatNormals(normals);
         const vertices = normals.length;
         const io = _io;
-        const spins = this.Spins;
+        const R = this.spinRots;
         const tg = this.spinTargets;
         this.rotationTerms();
         for (let j = 0; j < count; j++) {
@@ -429,16 +438,15 @@ export class AdornTools implements AdornManager {
           // engine's interpolation boxed its fractional factor for every item and tick, and a
           // call per item cost a sixth of the step. Once it changes nothing, easing toward the
           // same target leaves it where it is: the item counts as settled.
-          const q = fieldsOf(spins[k]);
           const o = k * 4;
           let x = tg[o];
           let y = tg[o + 1];
           let z = tg[o + 2];
           let w = tg[o + 3];
-          const qx = q._x;
-          const qy = q._y;
-          const qz = q._z;
-          const qw = q._w;
+          const qx = R[o];
+          const qy = R[o + 1];
+          const qz = R[o + 2];
+          const qw = R[o + 3];
           let dot = qx * x + qy * y + qz * z + qw * w;
           if (dot < 0) {
             x = -x;
@@ -461,10 +469,10 @@ export class AdornTools implements AdornManager {
             const ca = 1 + a2 * (COS2 + a2 * (COS4 + a2 * (COS6 + a2 * (COS8 + a2 * COS10))));
             t = sa / sin;
             s = ca - dot * t;
-            q._x = qx * s + x * t;
-            q._y = qy * s + y * t;
-            q._z = qz * s + z * t;
-            q._w = qw * s + w * t;
+            R[o] = qx * s + x * t;
+            R[o + 1] = qy * s + y * t;
+            R[o + 2] = qz * s + z * t;
+            R[o + 3] = qw * s + w * t;
           } else {
             const rx = qx * s + x * t;
             const ry = qy * s + y * t;
@@ -472,19 +480,20 @@ export class AdornTools implements AdornManager {
             const rw = qw * s + w * t;
             const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
             if (l === 0) {
-              q._x = 0;
-              q._y = 0;
-              q._z = 0;
-              q._w = 1;
+              R[o] = 0;
+              R[o + 1] = 0;
+              R[o + 2] = 0;
+              R[o + 3] = 1;
             } else {
               const inv = 1 / l;
-              q._x = rx * inv;
-              q._y = ry * inv;
-              q._z = rz * inv;
-              q._w = rw * inv;
+              R[o] = rx * inv;
+              R[o + 1] = ry * inv;
+              R[o + 2] = rz * inv;
+              R[o + 3] = rw * inv;
             }
           }
-          settled[k] = !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw) ? 0 : 1;
+          const ox = R[o], oy = R[o + 1], oz = R[o + 2], ow = R[o + 3];
+          settled[k] = ox === qx && oy === qy && oz === qz && ow === qw && ((qx !== 0 && qy !== 0 && qz !== 0 && qw !== 0) || sameSigns(ox, oy, oz, ow, qx, qy, qz, qw)) ? 1 : 0;
         }
       }
     }
@@ -685,6 +694,27 @@ export class AdornTools implements AdornManager {
       this.targetsRot.fill(NaN);
     }
     this.spinShown = now;
+  }
+
+  /**
+   * A new spinning item on vertex `idx`: its rotation starts as no turn, in the next slot of
+   * `spinRots` (the array grows as needed, its views moved onto the new one).
+   */
+  newSpin(idx: number): Quaternion {
+    const k = this.Spins.length;
+    const o = k * 4;
+    if (this.spinRots.length < o + 4) {
+      const grown = new Float64Array(Math.max(256, this.spinRots.length * 2));
+      grown.set(this.spinRots);
+      this.spinRots = grown;
+      for (const v of this.spinViews) v.array = grown;
+    }
+    let q = this.spinViews[k];
+    if (!q) this.spinViews[k] = q = new ArrayQuaternion(this.spinRots, o);
+    q.identity();
+    this.SpinIdxs.push(idx);
+    this.Spins.push(q);
+    return q;
   }
 
   /** Every spinning item's target starts as no turn; the twists are worked out once. */
