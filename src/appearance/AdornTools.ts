@@ -136,6 +136,8 @@ export class AdornTools implements AdornManager {
    * target leaves it (the last ease changed nothing), so easing it again is skipped.
    */
   private spinSettled = new Uint8Array(0);
+  /** The follow step's list of the spinning items it eases this tick (indices into `Spins`). */
+  private easeList = new Int32Array(0);
   /** The shape's world rotation (x, y, z, w) the cached targets were worked out with (NaN: none). */
   private readonly targetsRot = new Float64Array(4).fill(NaN);
   /**
@@ -394,9 +396,10 @@ export class AdornTools implements AdornManager {
         const N = this.flatNormals(normals);
         const vertices = normals.length;
         const io = _io;
-        const R = this.spinRots;
-        const tg = this.spinTargets;
         this.rotationTerms();
+        if (this.easeList.length < count) this.easeList = new Int32Array(this.Spins.length);
+        const toEase = this.easeList;
+        let eased = 0;
         for (let j = 0; j < count; j++) {
           const k = list[j];
           let nx: number, ny: number, nz: number;
@@ -432,73 +435,89 @@ export class AdornTools implements AdornManager {
             io[2] = nz;
             this.newSpinTarget(k);
           }
-          // The ease: the rotation moves the share SPIN_EASE of the way toward its target by the
-          // engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for
-          // nearly equal rotations), on plain numbers and in this loop, since calling the
-          // engine's interpolation boxed its fractional factor for every item and tick, and a
-          // call per item cost a sixth of the step. Once it changes nothing, easing toward the
-          // same target leaves it where it is: the item counts as settled.
-          const o = k * 4;
-          let x = tg[o];
-          let y = tg[o + 1];
-          let z = tg[o + 2];
-          let w = tg[o + 3];
-          const qx = R[o];
-          const qy = R[o + 1];
-          const qz = R[o + 2];
-          const qw = R[o + 3];
-          let dot = qx * x + qy * y + qz * z + qw * w;
-          if (dot < 0) {
-            x = -x;
-            y = -y;
-            z = -z;
-            w = -w;
-            dot = -dot;
-          }
-          let s = 1 - SPIN_EASE;
-          let t = SPIN_EASE;
-          if (dot < 0.9995) {
-            // The interpolation's weights sin((1 - e) theta) / sin theta and sin(e theta) / sin theta
-            // with one trigonometric call: sin theta from the dot product ((1 - dot) is exact
-            // there), sin((1 - e) theta) = sin theta cos(e theta) - cos theta sin(e theta), and
-            // the small angle's sine and cosine by their series (see `SIN3`).
-            const sin = Math.sqrt((1 - dot) * (1 + dot));
-            const a = SPIN_EASE * Math.acos(dot);
-            const a2 = a * a;
-            const sa = a * (1 + a2 * (SIN3 + a2 * (SIN5 + a2 * (SIN7 + a2 * (SIN9 + a2 * SIN11)))));
-            const ca = 1 + a2 * (COS2 + a2 * (COS4 + a2 * (COS6 + a2 * (COS8 + a2 * COS10))));
-            t = sa / sin;
-            s = ca - dot * t;
-            R[o] = qx * s + x * t;
-            R[o + 1] = qy * s + y * t;
-            R[o + 2] = qz * s + z * t;
-            R[o + 3] = qw * s + w * t;
-          } else {
-            const rx = qx * s + x * t;
-            const ry = qy * s + y * t;
-            const rz = qz * s + z * t;
-            const rw = qw * s + w * t;
-            const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
-            if (l === 0) {
-              R[o] = 0;
-              R[o + 1] = 0;
-              R[o + 2] = 0;
-              R[o + 3] = 1;
-            } else {
-              const inv = 1 / l;
-              R[o] = rx * inv;
-              R[o + 1] = ry * inv;
-              R[o + 2] = rz * inv;
-              R[o + 3] = rw * inv;
-            }
-          }
-          const ox = R[o], oy = R[o + 1], oz = R[o + 2], ow = R[o + 3];
-          settled[k] = ox === qx && oy === qy && oz === qz && ow === qw && ((qx !== 0 && qy !== 0 && qz !== 0 && qw !== 0) || sameSigns(ox, oy, oz, ow, qx, qy, qz, qw)) ? 1 : 0;
+          toEase[eased++] = k;
         }
+        this.easeSpins(eased);
       }
     }
     const types = this.adornInfos;
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow(obj, frame);
+  }
+
+  /**
+   * The ease of the first `n` spinning items listed in `easeList`, a loop of its own: small, so
+   * the processor overlaps the items' square roots and divisions.
+   */
+  private easeSpins(n: number): void {
+    const list = this.easeList;
+    const R = this.spinRots;
+    const tg = this.spinTargets;
+    const settled = this.spinSettled;
+    for (let j = 0; j < n; j++) {
+      const k = list[j];
+      // The ease: the rotation moves the share SPIN_EASE of the way toward its target by the
+      // engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for
+      // nearly equal rotations), on plain numbers and in this loop, since calling the
+      // engine's interpolation boxed its fractional factor for every item and tick, and a
+      // call per item cost a sixth of the step. Once it changes nothing, easing toward the
+      // same target leaves it where it is: the item counts as settled.
+      const o = k * 4;
+      let x = tg[o];
+      let y = tg[o + 1];
+      let z = tg[o + 2];
+      let w = tg[o + 3];
+      const qx = R[o];
+      const qy = R[o + 1];
+      const qz = R[o + 2];
+      const qw = R[o + 3];
+      let dot = qx * x + qy * y + qz * z + qw * w;
+      if (dot < 0) {
+        x = -x;
+        y = -y;
+        z = -z;
+        w = -w;
+        dot = -dot;
+      }
+      let s = 1 - SPIN_EASE;
+      let t = SPIN_EASE;
+      if (dot < 0.9995) {
+        // The interpolation's weights sin((1 - e) theta) / sin theta and sin(e theta) / sin theta
+        // with one trigonometric call: sin theta from the dot product ((1 - dot) is exact
+        // there), sin((1 - e) theta) = sin theta cos(e theta) - cos theta sin(e theta), and
+        // the small angle's sine and cosine by their series (see `SIN3`).
+        const sin = Math.sqrt((1 - dot) * (1 + dot));
+        const a = SPIN_EASE * Math.acos(dot);
+        const a2 = a * a;
+        const sa = a * (1 + a2 * (SIN3 + a2 * (SIN5 + a2 * (SIN7 + a2 * (SIN9 + a2 * SIN11)))));
+        const ca = 1 + a2 * (COS2 + a2 * (COS4 + a2 * (COS6 + a2 * (COS8 + a2 * COS10))));
+        t = sa / sin;
+        s = ca - dot * t;
+        R[o] = qx * s + x * t;
+        R[o + 1] = qy * s + y * t;
+        R[o + 2] = qz * s + z * t;
+        R[o + 3] = qw * s + w * t;
+      } else {
+        const rx = qx * s + x * t;
+        const ry = qy * s + y * t;
+        const rz = qz * s + z * t;
+        const rw = qw * s + w * t;
+        const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
+        if (l === 0) {
+          R[o] = 0;
+          R[o + 1] = 0;
+          R[o + 2] = 0;
+          R[o + 3] = 1;
+        } else {
+          const inv = 1 / l;
+          R[o] = rx * inv;
+          R[o + 1] = ry * inv;
+          R[o + 2] = rz * inv;
+          R[o + 3] = rw * inv;
+        }
+      }
+      const ox = R[o], oy = R[o + 1], oz = R[o + 2], ow = R[o + 3];
+      settled[k] = ox === qx && oy === qy && oz === qz && ow === qw && ((qx !== 0 && qy !== 0 && qz !== 0 && qw !== 0) || sameSigns(ox, oy, oz, ow, qx, qy, qz, qw)) ? 1 : 0;
+    }
   }
 
   /**
