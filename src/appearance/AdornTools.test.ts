@@ -343,7 +343,7 @@ describe('following the slime', () => {
     expect(bytes).toBeLessThan(8);
   });
 
-  it('keeps every spin’s rotation in one array, item k’s at 4 k, starting as no turn, a larger placement after a turned smaller one included', () => {
+  it('keeps every spin’s rotation in one array, laid out in the order the batches draw them, starting as no turn, a larger placement after a turned smaller one included', () => {
     let { tools, grid } = place([[3]], 16, { isShow: true, proVal: 1, step: 2 });
     grid.normals.forEach((n) => n.set(0, 1, 1).normalize());
     for (let t = 0; t < 5; t++) tools.UpdateGPUShow();
@@ -352,17 +352,17 @@ describe('following the slime', () => {
     ({ tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 }));
     const spins = tools.Spins;
     expect(spins.length).toBeGreaterThan(1000);
-    spins.forEach((q, k) => {
+    for (const q of spins) {
       expect(q).toBeInstanceOf(ArrayQuaternion);
-      expect([(q as ArrayQuaternion).array === tools.spinRots, (q as ArrayQuaternion).offset, ...q.toArray()]).toEqual([true, 4 * k, 0, 0, 0, 1]);
-    });
+      expect([(q as ArrayQuaternion).array === tools.spinRots, ...q.toArray()]).toEqual([true, 0, 0, 0, 1]);
+    }
+    // The batches draw with these very objects, and read the array front to back.
+    const drawn = tools.adornInfos.flatMap((t) => t.gpuDraw.flat().flatMap((b) => b.rotaions)) as ArrayQuaternion[];
+    expect(new Set(drawn)).toEqual(new Set(spins));
+    expect(drawn.map((q) => q.offset)).toEqual(drawn.map((_, i) => 4 * i));
     grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
     tools.UpdateGPUShow();
-    const k = spins.length - 1;
-    expect(spins[k].w).toBeLessThan(1);
-    // The batches draw with these very objects.
-    const drawn = tools.adornInfos.flatMap((t) => t.gpuDraw.flat().flatMap((b) => b.rotaions));
-    expect(new Set(drawn)).toEqual(new Set(spins));
+    for (const q of drawn) expect(q.w).toBeLessThan(1);
   });
 
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {

@@ -52,6 +52,16 @@ function sameSigns(a: number, b: number, c: number, d: number, x: number, y: num
   return same(a, x) && same(b, y) && same(c, z) && same(d, w);
 }
 
+/** Moves item k's `stride` numbers in `a` from slot from[k] to slot to[k], for k below n. */
+function moveSlots(a: Float64Array | Int32Array | Uint8Array, stride: number, from: Int32Array, to: Int32Array, n: number): void {
+  const old = a.slice(0, n * stride);
+  for (let k = 0; k < n; k++) {
+    const f = from[k] * stride;
+    const t = to[k] * stride;
+    for (let i = 0; i < stride; i++) a[t + i] = old[f + i];
+  }
+}
+
 const _worldRot = new Quaternion();
 const _target = new Quaternion();
 const _rest = new Quaternion();
@@ -106,37 +116,47 @@ export class AdornTools implements AdornManager {
   /** Per spinning item, its vertex index. */
   readonly SpinIdxs: number[] = [];
   /**
-   * Per spinning item, its current rotation: views into `spinRots` (item k's at 4 k), kept by the
-   * manager from placement to placement; the records and batches refer to these.
+   * Per spinning item, its current rotation: views into `spinRots` (at 4 times the item's slot),
+   * kept by the manager from placement to placement; the records and batches refer to these.
    */
   readonly Spins: Quaternion[] = [];
   /**
-   * Per spinning item, its current rotation (x, y, z, w): the numbers behind `Spins`, which the
-   * follow step eases and the batches read in place, with no object to reach per item.
+   * Per spinning item k, its slot: where its numbers sit in the per-slot arrays (`spinRots`,
+   * `spinTargets` and the follow step's caches). Once the show order is built, the slots follow
+   * the order in which the batches list their items, so that the follow step, which goes through
+   * the drawn items in that order, reads and writes those arrays front to back rather than all
+   * over them.
+   */
+  private slotOf = new Int32Array(0);
+  /** Per slot, the vertex index of its spinning item. */
+  private slotVertex = new Int32Array(0);
+  /**
+   * Per slot, the current rotation (x, y, z, w): the numbers behind `Spins`, which the follow
+   * step eases and the batches read in place, with no object to reach per item.
    */
   spinRots = new Float64Array(0);
   /** The views made into `spinRots` so far (more than `Spins` holds after a smaller placement). */
   private readonly spinViews: ArrayQuaternion[] = [];
   /**
-   * Per spinning item, the rotation (x, y, z, w) its normal last gave; a degenerate normal keeps
+   * Per slot, the rotation (x, y, z, w) its item's normal last gave; a degenerate normal keeps
    * it. Kept as numbers, not quaternion objects: writing fresh numbers into many objects every
    * tick boxed them on the heap.
    */
   spinTargets = new Float64Array(0);
-  /** Per spinning item, cos and sin of its twist angle plus 90 degrees (the angles never change). */
+  /** Per slot, cos and sin of its item's twist angle plus 90 degrees (the angles never change). */
   private spinTwist = new Float64Array(0);
   /**
-   * Per spinning item, the normal (x, y, z) its target was last worked out from (NaN: not yet).
+   * Per slot, the normal (x, y, z) its target was last worked out from (NaN: not yet).
    * While the normal and the shape's world rotation stay exactly the same, so does the target,
    * and the follow step does not work it out again.
    */
   private spinNormals = new Float64Array(0);
   /**
-   * Per spinning item, 1 while its rotation stands exactly where easing toward its unchanged
+   * Per slot, 1 while its rotation stands exactly where easing toward its unchanged
    * target leaves it (the last ease changed nothing), so easing it again is skipped.
    */
   private spinSettled = new Uint8Array(0);
-  /** The follow step's list of the spinning items it eases this tick (indices into `Spins`). */
+  /** The follow step's list of the slots it eases this tick. */
   private easeList = new Int32Array(0);
   /** The shape's world rotation (x, y, z, w) the cached targets were worked out with (NaN: none). */
   private readonly targetsRot = new Float64Array(4).fill(NaN);
@@ -146,6 +166,8 @@ export class AdornTools implements AdornManager {
    */
   shownSpins = new Int32Array(0);
   shownSpinCount = 0;
+  /** The slots of `shownSpins`, in the same order. */
+  private shownSlots = new Int32Array(0);
   /** Per spinning item, 1 while it is drawn. */
   private spinShown = new Uint8Array(0);
   /** Per spinning item's rotation object, its index in `Spins` (the batches refer to the objects). */
@@ -361,6 +383,7 @@ export class AdornTools implements AdornManager {
         if (t.IsShowAllAdorn()) this.showAdorns.splice(k, 1);
       }
       this.showAdorns.length = 0;
+      this.orderSpinSlots();
     }
     for (const t of this.adornInfos) t.StartGpu(fraction);
     this.collectShownSpins();
@@ -387,10 +410,10 @@ export class AdornTools implements AdornManager {
         // and one that had settled on it stays settled: both are skipped, with the very numbers
         // a full step would give.
         const sameRot = this.keepTargetsRotation();
-        const list = this.shownSpins;
+        const list = this.shownSlots;
         const cache = this.spinNormals;
         const settled = this.spinSettled;
-        const idxs = this.SpinIdxs;
+        const idxs = this.slotVertex;
         // The normals straight from the grid's normal array when they are views into it (the
         // live grid's are): the same numbers, without a call per component.
         const N = this.flatNormals(normals);
@@ -403,15 +426,15 @@ export class AdornTools implements AdornManager {
         for (let j = 0; j < count; j++) {
           const k = list[j];
           let nx: number, ny: number, nz: number;
+          const v = idxs[k];
           if (N !== null) {
-            const v = idxs[k];
             if (v >= vertices) continue;
             const a = v * 3;
             nx = N[a];
             ny = N[a + 1];
             nz = N[a + 2];
           } else {
-            const nm = normals[idxs[k]];
+            const nm = normals[v];
             if (!nm) continue;
             nx = nm.x;
             ny = nm.y;
@@ -445,8 +468,8 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * The ease of the first `n` spinning items listed in `easeList`, a loop of its own: small, so
-   * the processor overlaps the items' square roots and divisions.
+   * The ease of the first `n` slots listed in `easeList`, a loop of its own: small, so the
+   * processor overlaps the items' square roots and divisions.
    */
   private easeSpins(n: number): void {
     const list = this.easeList;
@@ -615,7 +638,7 @@ export class AdornTools implements AdornManager {
     io[1] = nm.y;
     io[2] = nm.z;
     this.rotationTerms();
-    this.newSpinTarget(k);
+    this.newSpinTarget(this.slotOf[k]);
     return true;
   }
 
@@ -643,9 +666,9 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * Spinning item k's target from the normal at 0 to 2 of `_io` (turned by the rotation whose
-   * terms `rotationTerms` left), kept in `spinTargets`, and that normal in `spinNormals`; a
-   * degenerate normal keeps the last target. A target that changes unsettles the item.
+   * Slot k's target from the normal at 0 to 2 of `_io` (turned by the rotation whose terms
+   * `rotationTerms` left), kept in `spinTargets`, and that normal in `spinNormals`; a degenerate
+   * normal keeps the last target. A target that changes unsettles the item.
    */
   private newSpinTarget(k: number): void {
     const io = _io;
@@ -682,6 +705,7 @@ export class AdornTools implements AdornManager {
   private collectShownSpins(): void {
     const total = this.Spins.length;
     if (this.shownSpins.length < total) this.shownSpins = new Int32Array(total);
+    if (this.shownSlots.length < total) this.shownSlots = new Int32Array(total);
     const was = this.spinShown.length >= total ? this.spinShown : new Uint8Array(total);
     const now = new Uint8Array(total);
     let count = 0;
@@ -694,6 +718,7 @@ export class AdornTools implements AdornManager {
             const k = this.spinIndex.get(rots[i]);
             if (k === undefined || now[k]) continue;
             now[k] = 1;
+            this.shownSlots[count] = this.slotOf[k];
             this.shownSpins[count++] = k;
           }
         }
@@ -706,7 +731,7 @@ export class AdornTools implements AdornManager {
         const k = this.shownSpins[j];
         if (was[k] || !this.updateSpinTarget(normals, k)) continue;
         this.Spins[k].copy(_rest.identity()).slerp(this.spinTarget(k, _target), share);
-        this.spinSettled[k] = 0;
+        this.spinSettled[this.slotOf[k]] = 0;
       }
       // These targets were worked out with the rotation of now: the next follow step checks
       // every cached one again.
@@ -730,6 +755,8 @@ export class AdornTools implements AdornManager {
     }
     let q = this.spinViews[k];
     if (!q) this.spinViews[k] = q = new ArrayQuaternion(this.spinRots, o);
+    // Slot k until the show order is built (see `slotOf`).
+    q.offset = o;
     q.identity();
     this.SpinIdxs.push(idx);
     this.Spins.push(q);
@@ -739,6 +766,14 @@ export class AdornTools implements AdornManager {
   /** Every spinning item's target starts as no turn; the twists are worked out once. */
   private resetSpinTargets(): void {
     const count = this.SpinIdxs.length;
+    if (this.slotOf.length < count) {
+      this.slotOf = new Int32Array(count);
+      this.slotVertex = new Int32Array(count);
+    }
+    for (let k = 0; k < count; k++) {
+      this.slotOf[k] = k;
+      this.slotVertex[k] = this.SpinIdxs[k];
+    }
     if (this.spinTwist.length < count * 2) this.spinTwist = new Float64Array(count * 2);
     for (let k = 0; k < count; k++) {
       const b = ((this.angles[k] ?? 0) + 90) * Mathf.Deg2Rad;
@@ -760,9 +795,39 @@ export class AdornTools implements AdornManager {
     }
   }
 
+  /**
+   * Gives the spinning items their slots in the order the batches list them (see `slotOf`),
+   * every per-slot number moving with its item; items no batch holds come after, in their order.
+   */
+  private orderSpinSlots(): void {
+    const total = this.Spins.length;
+    if (total === 0) return;
+    const to = new Int32Array(total).fill(-1);
+    let next = 0;
+    for (const t of this.adornInfos)
+      for (const list of t.gpuDraw)
+        for (const b of list)
+          for (const q of b.rotaions) {
+            const k = this.spinIndex.get(q);
+            if (k !== undefined && to[k] < 0) to[k] = next++;
+          }
+    for (let k = 0; k < total; k++) if (to[k] < 0) to[k] = next++;
+    const from = this.slotOf;
+    moveSlots(this.spinRots, 4, from, to, total);
+    moveSlots(this.spinTargets, 4, from, to, total);
+    moveSlots(this.spinNormals, 3, from, to, total);
+    moveSlots(this.spinTwist, 2, from, to, total);
+    moveSlots(this.spinSettled, 1, from, to, total);
+    moveSlots(this.slotVertex, 1, from, to, total);
+    for (let k = 0; k < total; k++) {
+      from[k] = to[k];
+      this.spinViews[k].offset = to[k] * 4;
+    }
+  }
+
   /** The rotation spinning item k is easing toward. */
   spinTarget(k: number, out: Quaternion): Quaternion {
-    const o = k * 4;
+    const o = this.slotOf[k] * 4;
     const t = this.spinTargets;
     return out.set(t[o], t[o + 1], t[o + 2], t[o + 3]);
   }
