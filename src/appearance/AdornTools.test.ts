@@ -365,6 +365,36 @@ describe('following the slime', () => {
     for (const q of drawn) expect(q.w).toBeLessThan(1);
   });
 
+  it('without instancing, the 200 items drawn ease and are drawn with their own rotations; the spins left out of the show order stay unturned', () => {
+    const env = freshTools();
+    AdornTools.supportsInstancing = () => false;
+    const grid = makeGrid(1000, 2);
+    env.host.MeshDeformerCom.MeshCtrl = grid;
+    env.tools.AddAdornById(3);
+    Mathf.InitSeed(3);
+    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 1, 3, grid);
+    const tools = env.tools;
+    tools.RemoveAdornPoints();
+    grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
+    tools.UpdateGPUShow();
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    expect([b.atrixs.length, tools.Spins.length]).toEqual([200, 500]);
+    const drawn = new Set(b.rotaions);
+    const want = new Quaternion();
+    const ref = new Matrix4();
+    tools.Spins.forEach((q, k) => {
+      if (!drawn.has(q)) return expect(q.toArray()).toEqual([0, 0, 0, 1]);
+      LookAtTool.DirectionToQuaternion(grid.normals[tools.SpinIdxs[k]].clone(), tools.angles[k], want);
+      const eased = new Quaternion().slerp(want, 0.1).toArray();
+      q.toArray().forEach((c, i) => expect(Math.abs(c - eased[i]), `spin ${k}`).toBeLessThan(1e-12));
+    });
+    for (let i = 0; i < b.atrixs.length; i++) {
+      AdornGpuDraw.PointToMatrix(new Vector3(), b.rotaions[i], ref);
+      const e = b.atrixs[i].elements;
+      for (const c of [0, 1, 2, 4, 5, 6, 8, 9, 10]) expect(e[c]).toBe(ref.elements[c]);
+    }
+  });
+
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {
     const { tools, grid } = place([[3]], 400, { isShow: true, proVal: 0.25, step: 2 });
     grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
