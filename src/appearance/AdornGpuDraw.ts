@@ -479,34 +479,11 @@ export class AdornGpuDraw {
    * whenever the items change (`flatCount` says for how many it was done).
    */
   private mapFlat(n: number): void {
-    this.flatPos = null;
-    this.flatRot = null;
     this.flatCount = n;
-    this.mapFlatRotations(Math.min(n, this.rotaions.length));
     if (this.posAt.length < n) this.posAt = new Int32Array(AdornGpuDraw.MAX_INSTANCES);
-    let arr: Float64Array | null = null;
-    for (let i = 0; i < n; i++) {
-      const v = this.points[i];
-      if (!(v instanceof ArrayVector3)) return;
-      if (arr === null) arr = v.array;
-      else if (arr !== v.array) return;
-      this.posAt[i] = v.offset;
-    }
-    this.flatPos = arr;
-  }
-
-  /** `mapFlat`'s part for the rotations of the first `n` items. */
-  private mapFlatRotations(n: number): void {
     if (this.rotAt.length < n) this.rotAt = new Int32Array(AdornGpuDraw.MAX_INSTANCES);
-    let arr: Float64Array | null = null;
-    for (let i = 0; i < n; i++) {
-      const q = this.rotaions[i];
-      if (!(q instanceof ArrayQuaternion)) return;
-      if (arr === null) arr = q.array;
-      else if (arr !== q.array) return;
-      this.rotAt[i] = q.offset;
-    }
-    this.flatRot = arr;
+    this.flatPos = sharedArray(this.points, n, ArrayVector3, this.posAt);
+    this.flatRot = sharedArray(this.rotaions, Math.min(n, this.rotaions.length), ArrayQuaternion, this.rotAt);
   }
 
   /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
@@ -719,6 +696,22 @@ function rotationToScratch(rot: Quaternion): void {
   R[0] = 1 - 2 * (y * y + z * z); R[1] = 2 * (x * y + z * w); R[2] = 2 * (z * x - y * w);
   R[3] = 2 * (x * y - z * w); R[4] = 1 - 2 * (z * z + x * x); R[5] = 2 * (y * z + x * w);
   R[6] = 2 * (z * x + y * w); R[7] = 2 * (y * z - x * w); R[8] = 1 - 2 * (y * y + x * x);
+}
+
+/**
+ * The array the first `n` of `list` are all views of class `kind` into, each one's offset
+ * written into `at`; null when one is not such a view or they lie in different arrays (or n is 0).
+ */
+function sharedArray(list: readonly object[], n: number, kind: typeof ArrayVector3 | typeof ArrayQuaternion, at: Int32Array): Float64Array | null {
+  let arr: Float64Array | null = null;
+  for (let i = 0; i < n; i++) {
+    const v = list[i];
+    if (!(v instanceof kind)) return null;
+    if (arr === null) arr = v.array;
+    else if (arr !== v.array) return null;
+    at[i] = v.offset;
+  }
+  return arr;
 }
 
 /**

@@ -32,6 +32,18 @@ function place(types: [number, number[]?][], n: number, opts: { seed?: number; i
   return { ...env, grid };
 }
 
+/** Stars placed on 1,000 vertices without instancing, shown at the share `proVal`. */
+function placePlain(proVal: number) {
+  const env = freshTools();
+  AdornTools.supportsInstancing = () => false;
+  const grid = makeGrid(1000, 2);
+  env.host.MeshDeformerCom.MeshCtrl = grid;
+  env.tools.AddAdornById(3);
+  Mathf.InitSeed(3);
+  env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, proVal, 3);
+  return { ...env, grid };
+}
+
 const anchors = (t: AdornTools, id: number): number[] => t.GetAdornDataBy(id)!.originalpointIdxs.slice();
 
 describe('placement', () => {
@@ -157,13 +169,7 @@ describe('show order and share', () => {
   });
 
   it('without instancing at most 200 items enter the show order, each drawn on its own', () => {
-    const env = freshTools();
-    AdornTools.supportsInstancing = () => false;
-    const grid = makeGrid(1000, 2);
-    env.host.MeshDeformerCom.MeshCtrl = grid;
-    env.tools.AddAdornById(3);
-    Mathf.InitSeed(3);
-    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 0.5, 3);
+    const env = placePlain(0.5);
     expect(env.tools.gpuType).toBe(GPUInstanceType.Gpu);
     expect(env.tools.adornAllNum).toBe(500);
     const b = env.tools.adornInfos[0].gpuDraw[0][0];
@@ -366,14 +372,7 @@ describe('following the slime', () => {
   });
 
   it('without instancing, the 200 items drawn ease and are drawn with their own rotations; the spins left out of the show order stay unturned', () => {
-    const env = freshTools();
-    AdornTools.supportsInstancing = () => false;
-    const grid = makeGrid(1000, 2);
-    env.host.MeshDeformerCom.MeshCtrl = grid;
-    env.tools.AddAdornById(3);
-    Mathf.InitSeed(3);
-    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 1, 3, grid);
-    const tools = env.tools;
+    const { tools, grid } = placePlain(1);
     tools.RemoveAdornPoints();
     grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
     tools.UpdateGPUShow();
