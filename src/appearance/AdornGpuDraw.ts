@@ -20,6 +20,7 @@ import { AdornInstanceCommand } from './AdornInstanceCommand';
 import type { AdornManager } from './AdornManager';
 import { meshMaterials, tintedCopy } from './decorationMaterial';
 import { ArrayVector3 } from '../sim/ArrayVector3';
+import { ArrayQuaternion } from './ArrayQuaternion';
 import { InstanceMatrixStore } from './InstanceMatrixStore';
 import { WorldFrame } from './WorldFrame';
 import { fieldsOf } from './quaternionFields';
@@ -110,7 +111,11 @@ export class AdornGpuDraw {
   private flatPos: Float64Array | null = null;
   /** Per shown item, the offset of its vertex in `flatPos`. */
   private posAt = new Int32Array(0);
-  /** How many items `flatPos` was found for; -1 once the items change. */
+  /** The array every shown item's rotation is a view into, or null (see `mapFlat`). */
+  private flatRot: Float64Array | null = null;
+  /** Per shown item, the offset of its rotation in `flatRot`. */
+  private rotAt = new Int32Array(0);
+  /** How many items `flatPos` and `flatRot` were found for; -1 once the items change. */
   private flatCount = -1;
 
   /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
@@ -341,10 +346,19 @@ export class AdornGpuDraw {
     let hi = -1;
     // The vertices straight from the grid's position array when the items' vectors are views
     // into one (the live grid's always are): the same numbers, without a call per component.
-    if (this.flatCount !== n || (this.flatPos !== null && (points[0] as ArrayVector3).array !== this.flatPos)) this.mapFlat(n);
+    if (
+      this.flatCount !== n ||
+      (this.flatPos !== null && (points[0] as ArrayVector3).array !== this.flatPos) ||
+      (this.flatRot !== null && (rots[0] as ArrayQuaternion).array !== this.flatRot)
+    )
+      this.mapFlat(n);
     const P = this.flatPos;
     const at = this.posAt;
     const flat = P !== null;
+    // Likewise the rotations straight from the manager's rotation array (its spins are views).
+    const Q = this.flatRot;
+    const qat = this.rotAt;
+    const flatQ = Q !== null;
     // The frame's terms in hand for the whole loop (the stores below could otherwise make the
     // compiler read them again for every item).
     const framed = w !== null;
@@ -373,11 +387,19 @@ export class AdornGpuDraw {
       let qz = 0;
       let qw = 0;
       if (turn) {
-        const q = fieldsOf(rots[i]);
-        qx = q._x;
-        qy = q._y;
-        qz = q._z;
-        qw = q._w;
+        if (flatQ) {
+          const b = qat[i];
+          qx = Q![b];
+          qy = Q![b + 1];
+          qz = Q![b + 2];
+          qw = Q![b + 3];
+        } else {
+          const q = fieldsOf(rots[i]);
+          qx = q._x;
+          qy = q._y;
+          qz = q._z;
+          qw = q._w;
+        }
       }
       // Plain comparisons first; only a zero has its sign compared as well.
       const moved =
@@ -452,22 +474,16 @@ export class AdornGpuDraw {
 
   /**
    * Finds whether the first `n` items' vertices are all views into one array (`flatPos`, each
-   * item's offset in `posAt`), so the follow step reads that array; null otherwise. Done again
+   * item's offset in `posAt`), and their rotations, if they have any, into another (`flatRot`,
+   * offsets in `rotAt`), so the follow step reads those arrays; null otherwise. Done again
    * whenever the items change (`flatCount` says for how many it was done).
    */
   private mapFlat(n: number): void {
-    this.flatPos = null;
     this.flatCount = n;
     if (this.posAt.length < n) this.posAt = new Int32Array(AdornGpuDraw.MAX_INSTANCES);
-    let arr: Float64Array | null = null;
-    for (let i = 0; i < n; i++) {
-      const v = this.points[i];
-      if (!(v instanceof ArrayVector3)) return;
-      if (arr === null) arr = v.array;
-      else if (arr !== v.array) return;
-      this.posAt[i] = v.offset;
-    }
-    this.flatPos = arr;
+    if (this.rotAt.length < n) this.rotAt = new Int32Array(AdornGpuDraw.MAX_INSTANCES);
+    this.flatPos = sharedArray(this.points, n, ArrayVector3, this.posAt);
+    this.flatRot = sharedArray(this.rotaions, Math.min(n, this.rotaions.length), ArrayQuaternion, this.rotAt);
   }
 
   /** The follow step into the plain draws' own matrices (see `UpdateShowMesh`). */
@@ -680,6 +696,22 @@ function rotationToScratch(rot: Quaternion): void {
   R[0] = 1 - 2 * (y * y + z * z); R[1] = 2 * (x * y + z * w); R[2] = 2 * (z * x - y * w);
   R[3] = 2 * (x * y - z * w); R[4] = 1 - 2 * (z * z + x * x); R[5] = 2 * (y * z + x * w);
   R[6] = 2 * (z * x + y * w); R[7] = 2 * (y * z - x * w); R[8] = 1 - 2 * (y * y + x * x);
+}
+
+/**
+ * The array the first `n` of `list` are all views of class `kind` into, each one's offset
+ * written into `at`; null when one is not such a view or they lie in different arrays (or n is 0).
+ */
+function sharedArray(list: readonly object[], n: number, kind: typeof ArrayVector3 | typeof ArrayQuaternion, at: Int32Array): Float64Array | null {
+  let arr: Float64Array | null = null;
+  for (let i = 0; i < n; i++) {
+    const v = list[i];
+    if (!(v instanceof kind)) return null;
+    if (arr === null) arr = v.array;
+    else if (arr !== v.array) return null;
+    at[i] = v.offset;
+  }
+  return arr;
 }
 
 /**

@@ -2,7 +2,6 @@ import type { Material, Mesh, Object3D, Quaternion, Vector3, Vector4 } from 'thr
 import { GameInfos } from '../data/GameInfos';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
-import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import type { AdornManager } from './AdornManager';
@@ -276,9 +275,7 @@ export class AdornInfoData {
   }
 
   private addSpin(tools: AdornManager, idx: number): void {
-    const q = GameUtils.GetQuaternion();
-    tools.SpinIdxs.push(idx);
-    tools.Spins.push(q);
+    const q = tools.newSpin(idx);
     this.Spins.push(q);
     this.originalSpins.push(q);
   }

@@ -19,6 +19,8 @@ export interface AdornManager {
   readonly angles: number[];
   /** Per spinning item, its vertex index. */
   readonly SpinIdxs: number[];
-  /** Per spinning item, its current rotation (pooled; owned by the manager). */
+  /** Per spinning item, its current rotation (owned by the manager, which makes them: `newSpin`). */
   readonly Spins: Quaternion[];
+  /** Adds a spinning item on vertex `idx` to `SpinIdxs` and `Spins`; its rotation, no turn yet. */
+  newSpin(idx: number): Quaternion;
 }

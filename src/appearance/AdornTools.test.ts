@@ -9,6 +9,7 @@ import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
+import { ArrayQuaternion } from './ArrayQuaternion';
 import { LookAtTool } from './LookAtTool';
 import { allocatedPerCall, freshTools, makeGrid } from '../test-support/adornTestHost';
 
@@ -28,6 +29,18 @@ function place(types: [number, number[]?][], n: number, opts: { seed?: number; i
   }
   Mathf.InitSeed(opts.seed ?? 7);
   env.tools.CreatorAdornPoints(grid.vectors, env.shape, opts.isShow ?? false, opts.proVal ?? 1, opts.seed ?? 7, grid);
+  return { ...env, grid };
+}
+
+/** Stars placed on 1,000 vertices without instancing, shown at the share `proVal`. */
+function placePlain(proVal: number) {
+  const env = freshTools();
+  AdornTools.supportsInstancing = () => false;
+  const grid = makeGrid(1000, 2);
+  env.host.MeshDeformerCom.MeshCtrl = grid;
+  env.tools.AddAdornById(3);
+  Mathf.InitSeed(3);
+  env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, proVal, 3);
   return { ...env, grid };
 }
 
@@ -156,13 +169,7 @@ describe('show order and share', () => {
   });
 
   it('without instancing at most 200 items enter the show order, each drawn on its own', () => {
-    const env = freshTools();
-    AdornTools.supportsInstancing = () => false;
-    const grid = makeGrid(1000, 2);
-    env.host.MeshDeformerCom.MeshCtrl = grid;
-    env.tools.AddAdornById(3);
-    Mathf.InitSeed(3);
-    env.tools.CreatorAdornPoints(grid.vectors, env.shape, true, 0.5, 3);
+    const env = placePlain(0.5);
     expect(env.tools.gpuType).toBe(GPUInstanceType.Gpu);
     expect(env.tools.adornAllNum).toBe(500);
     const b = env.tools.adornInfos[0].gpuDraw[0][0];
@@ -340,6 +347,51 @@ describe('following the slime', () => {
     const bytes = await allocatedPerCall(() => tools.UpdateGPUShow(), 'UpdateGPUShow');
     // Less than one number boxed per tick for the whole step (about 50 bytes per item before).
     expect(bytes).toBeLessThan(8);
+  });
+
+  it('keeps every spin’s rotation in one array, laid out in the order the batches draw them, starting as no turn, a larger placement after a turned smaller one included', () => {
+    let { tools, grid } = place([[3]], 16, { isShow: true, proVal: 1, step: 2 });
+    grid.normals.forEach((n) => n.set(0, 1, 1).normalize());
+    for (let t = 0; t < 5; t++) tools.UpdateGPUShow();
+    expect(tools.Spins[0].w).toBeLessThan(1);
+    tools.RemoveAllAdorn();
+    ({ tools, grid } = place([[3], [4], [13]], 3400, { isShow: true, proVal: 1, step: 0.5 }));
+    const spins = tools.Spins;
+    expect(spins.length).toBeGreaterThan(1000);
+    for (const q of spins) {
+      expect(q).toBeInstanceOf(ArrayQuaternion);
+      expect([(q as ArrayQuaternion).array === tools.spinRots, ...q.toArray()]).toEqual([true, 0, 0, 0, 1]);
+    }
+    // The batches draw with these very objects, and read the array front to back.
+    const drawn = tools.adornInfos.flatMap((t) => t.gpuDraw.flat().flatMap((b) => b.rotaions)) as ArrayQuaternion[];
+    expect(new Set(drawn)).toEqual(new Set(spins));
+    expect(drawn.map((q) => q.offset)).toEqual(drawn.map((_, i) => 4 * i));
+    grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
+    tools.UpdateGPUShow();
+    for (const q of drawn) expect(q.w).toBeLessThan(1);
+  });
+
+  it('without instancing, the 200 items drawn ease and are drawn with their own rotations; the spins left out of the show order stay unturned', () => {
+    const { tools, grid } = placePlain(1);
+    tools.RemoveAdornPoints();
+    grid.normals.forEach((n, i) => n.set(Math.sin(i), Math.cos(i * 0.7), 1).normalize());
+    tools.UpdateGPUShow();
+    const b = tools.adornInfos[0].gpuDraw[0][0];
+    expect([b.atrixs.length, tools.Spins.length]).toEqual([200, 500]);
+    const drawn = new Set(b.rotaions);
+    const want = new Quaternion();
+    const ref = new Matrix4();
+    tools.Spins.forEach((q, k) => {
+      if (!drawn.has(q)) return expect(q.toArray()).toEqual([0, 0, 0, 1]);
+      LookAtTool.DirectionToQuaternion(grid.normals[tools.SpinIdxs[k]].clone(), tools.angles[k], want);
+      const eased = new Quaternion().slerp(want, 0.1).toArray();
+      q.toArray().forEach((c, i) => expect(Math.abs(c - eased[i]), `spin ${k}`).toBeLessThan(1e-12));
+    });
+    for (let i = 0; i < b.atrixs.length; i++) {
+      AdornGpuDraw.PointToMatrix(new Vector3(), b.rotaions[i], ref);
+      const e = b.atrixs[i].elements;
+      for (const c of [0, 1, 2, 4, 5, 6, 8, 9, 10]) expect(e[c]).toBe(ref.elements[c]);
+    }
   });
 
   it('only the drawn spinning items are eased; one that comes into view has turned as easing all along would have turned it', () => {

@@ -2,13 +2,13 @@ import { Quaternion, Vector3, type Material, type Object3D } from 'three';
 import { GameInfos } from '../data/GameInfos';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import type { AdornInfo } from '../defs/TableRows';
-import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
 import { timer } from '../platform/engine/Engine';
 import { ArrayVector3 } from '../sim/ArrayVector3';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import type { AdornGrid, AdornHost } from './AdornHost';
 import { AdornInfoData } from './AdornInfoData';
+import { ArrayQuaternion } from './ArrayQuaternion';
 import type { AdornManager } from './AdornManager';
 import { applyDecorationMaterial } from './decorationMaterial';
 import { LookAtTool, SPIN_IO_SIZE } from './LookAtTool';
@@ -24,18 +24,42 @@ const FOLLOW_MS = 16;
 /** Share of the remaining turn a spinning item makes per tick. */
 const SPIN_EASE = 0.1;
 
+/**
+ * The series of sin a and cos a for |a| up to a tenth of a right angle (the ease's small angle,
+ * dot >= 0): the first terms left out are below 1e-18 of the result, far under double rounding.
+ */
+const SIN3 = -1 / 6;
+const SIN5 = 1 / 120;
+const SIN7 = -1 / 5040;
+const SIN9 = 1 / 362880;
+const SIN11 = -1 / 39916800;
+const COS2 = -1 / 2;
+const COS4 = 1 / 24;
+const COS6 = -1 / 720;
+const COS8 = 1 / 40320;
+const COS10 = -1 / 3628800;
+
 /** Whether two numbers are exactly the same, the sign of a zero included (never for NaN). */
 function same(a: number, b: number): boolean {
   return a === b && (a !== 0 || 1 / a === 1 / b);
 }
 
 /**
- * For q equal to (x, y, z, w): whether a zero among them changed its sign (a rare case, kept
- * apart so the usual test is plain comparisons, with no numbers boxed for a call).
+ * For (a, b, c, d) equal to (x, y, z, w) with a zero among them: whether every zero kept its sign
+ * (a rare case, kept apart so the usual test is plain comparisons).
  */
-function zeroSignChanged(q: { _x: number; _y: number; _z: number; _w: number }, x: number, y: number, z: number, w: number): boolean {
-  if (x !== 0 && y !== 0 && z !== 0 && w !== 0) return false;
-  return !(same(q._x, x) && same(q._y, y) && same(q._z, z) && same(q._w, w));
+function sameSigns(a: number, b: number, c: number, d: number, x: number, y: number, z: number, w: number): boolean {
+  return same(a, x) && same(b, y) && same(c, z) && same(d, w);
+}
+
+/** Moves item k's `stride` numbers in `a` from slot from[k] to slot to[k], for k below n. */
+function moveSlots(a: Float64Array | Int32Array | Uint8Array, stride: number, from: Int32Array, to: Int32Array, n: number): void {
+  const old = a.slice(0, n * stride);
+  for (let k = 0; k < n; k++) {
+    const f = from[k] * stride;
+    const t = to[k] * stride;
+    for (let i = 0; i < stride; i++) a[t + i] = old[f + i];
+  }
 }
 
 const _worldRot = new Quaternion();
@@ -91,27 +115,49 @@ export class AdornTools implements AdornManager {
   adornAllNum = 0;
   /** Per spinning item, its vertex index. */
   readonly SpinIdxs: number[] = [];
-  /** Per spinning item, its current rotation (pooled; the records and batches refer to these). */
+  /**
+   * Per spinning item, its current rotation: views into `spinRots` (at 4 times the item's slot),
+   * kept by the manager from placement to placement; the records and batches refer to these.
+   */
   readonly Spins: Quaternion[] = [];
   /**
-   * Per spinning item, the rotation (x, y, z, w) its normal last gave; a degenerate normal keeps
+   * Per spinning item k, its slot: where its numbers sit in the per-slot arrays (`spinRots`,
+   * `spinTargets` and the follow step's caches). Once the show order is built, the slots follow
+   * the order in which the batches list their items, so that the follow step, which goes through
+   * the drawn items in that order, reads and writes those arrays front to back rather than all
+   * over them.
+   */
+  private slotOf = new Int32Array(0);
+  /** Per slot, the vertex index of its spinning item. */
+  private slotVertex = new Int32Array(0);
+  /**
+   * Per slot, the current rotation (x, y, z, w): the numbers behind `Spins`, which the follow
+   * step eases and the batches read in place, with no object to reach per item.
+   */
+  spinRots = new Float64Array(0);
+  /** The views made into `spinRots` so far (more than `Spins` holds after a smaller placement). */
+  private readonly spinViews: ArrayQuaternion[] = [];
+  /**
+   * Per slot, the rotation (x, y, z, w) its item's normal last gave; a degenerate normal keeps
    * it. Kept as numbers, not quaternion objects: writing fresh numbers into many objects every
    * tick boxed them on the heap.
    */
   spinTargets = new Float64Array(0);
-  /** Per spinning item, cos and sin of its twist angle plus 90 degrees (the angles never change). */
+  /** Per slot, cos and sin of its item's twist angle plus 90 degrees (the angles never change). */
   private spinTwist = new Float64Array(0);
   /**
-   * Per spinning item, the normal (x, y, z) its target was last worked out from (NaN: not yet).
+   * Per slot, the normal (x, y, z) its target was last worked out from (NaN: not yet).
    * While the normal and the shape's world rotation stay exactly the same, so does the target,
    * and the follow step does not work it out again.
    */
   private spinNormals = new Float64Array(0);
   /**
-   * Per spinning item, 1 while its rotation stands exactly where easing toward its unchanged
+   * Per slot, 1 while its rotation stands exactly where easing toward its unchanged
    * target leaves it (the last ease changed nothing), so easing it again is skipped.
    */
   private spinSettled = new Uint8Array(0);
+  /** The follow step's list of the slots it eases this tick. */
+  private easeList = new Int32Array(0);
   /** The shape's world rotation (x, y, z, w) the cached targets were worked out with (NaN: none). */
   private readonly targetsRot = new Float64Array(4).fill(NaN);
   /**
@@ -120,6 +166,8 @@ export class AdornTools implements AdornManager {
    */
   shownSpins = new Int32Array(0);
   shownSpinCount = 0;
+  /** The slots of `shownSpins`, in the same order. */
+  private shownSlots = new Int32Array(0);
   /** Per spinning item, 1 while it is drawn. */
   private spinShown = new Uint8Array(0);
   /** Per spinning item's rotation object, its index in `Spins` (the batches refer to the objects). */
@@ -281,7 +329,7 @@ export class AdornTools implements AdornManager {
       this.angles.length = 0;
       this.adornIdxs.length = 0;
       this.SpinIdxs.length = 0;
-      GameUtils.RecoverQuaternionList(this.Spins);
+      this.Spins.length = 0;
       let sum = 0;
       let max = 0;
       for (const t of this.adornInfos) {
@@ -335,6 +383,7 @@ export class AdornTools implements AdornManager {
         if (t.IsShowAllAdorn()) this.showAdorns.splice(k, 1);
       }
       this.showAdorns.length = 0;
+      this.orderSpinSlots();
     }
     for (const t of this.adornInfos) t.StartGpu(fraction);
     this.collectShownSpins();
@@ -361,30 +410,31 @@ export class AdornTools implements AdornManager {
         // and one that had settled on it stays settled: both are skipped, with the very numbers
         // a full step would give.
         const sameRot = this.keepTargetsRotation();
-        const list = this.shownSpins;
+        const list = this.shownSlots;
         const cache = this.spinNormals;
         const settled = this.spinSettled;
-        const idxs = this.SpinIdxs;
+        const idxs = this.slotVertex;
         // The normals straight from the grid's normal array when they are views into it (the
         // live grid's are): the same numbers, without a call per component.
         const N = this.flatNormals(normals);
         const vertices = normals.length;
         const io = _io;
-        const spins = this.Spins;
-        const tg = this.spinTargets;
         this.rotationTerms();
+        if (this.easeList.length < count) this.easeList = new Int32Array(this.Spins.length);
+        const toEase = this.easeList;
+        let eased = 0;
         for (let j = 0; j < count; j++) {
           const k = list[j];
           let nx: number, ny: number, nz: number;
+          const v = idxs[k];
           if (N !== null) {
-            const v = idxs[k];
             if (v >= vertices) continue;
             const a = v * 3;
             nx = N[a];
             ny = N[a + 1];
             nz = N[a + 2];
           } else {
-            const nm = normals[idxs[k]];
+            const nm = normals[v];
             if (!nm) continue;
             nx = nm.x;
             ny = nm.y;
@@ -408,66 +458,89 @@ export class AdornTools implements AdornManager {
             io[2] = nz;
             this.newSpinTarget(k);
           }
-          // The ease: the rotation moves the share SPIN_EASE of the way toward its target by the
-          // engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for
-          // nearly equal rotations), on plain numbers and in this loop, since calling the
-          // engine's interpolation boxed its fractional factor for every item and tick, and a
-          // call per item cost a sixth of the step. Once it changes nothing, easing toward the
-          // same target leaves it where it is: the item counts as settled.
-          const q = fieldsOf(spins[k]);
-          const o = k * 4;
-          let x = tg[o];
-          let y = tg[o + 1];
-          let z = tg[o + 2];
-          let w = tg[o + 3];
-          const qx = q._x;
-          const qy = q._y;
-          const qz = q._z;
-          const qw = q._w;
-          let dot = qx * x + qy * y + qz * z + qw * w;
-          if (dot < 0) {
-            x = -x;
-            y = -y;
-            z = -z;
-            w = -w;
-            dot = -dot;
-          }
-          let s = 1 - SPIN_EASE;
-          let t = SPIN_EASE;
-          if (dot < 0.9995) {
-            const theta = Math.acos(dot);
-            const sin = Math.sin(theta);
-            s = Math.sin(s * theta) / sin;
-            t = Math.sin(t * theta) / sin;
-            q._x = qx * s + x * t;
-            q._y = qy * s + y * t;
-            q._z = qz * s + z * t;
-            q._w = qw * s + w * t;
-          } else {
-            const rx = qx * s + x * t;
-            const ry = qy * s + y * t;
-            const rz = qz * s + z * t;
-            const rw = qw * s + w * t;
-            const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
-            if (l === 0) {
-              q._x = 0;
-              q._y = 0;
-              q._z = 0;
-              q._w = 1;
-            } else {
-              const inv = 1 / l;
-              q._x = rx * inv;
-              q._y = ry * inv;
-              q._z = rz * inv;
-              q._w = rw * inv;
-            }
-          }
-          settled[k] = !(q._x === qx && q._y === qy && q._z === qz && q._w === qw) || zeroSignChanged(q, qx, qy, qz, qw) ? 0 : 1;
+          toEase[eased++] = k;
         }
+        this.easeSpins(eased);
       }
     }
     const types = this.adornInfos;
     for (let i = 0; i < types.length; i++) types[i].UpdateGPUShow(obj, frame);
+  }
+
+  /**
+   * The ease of the first `n` slots listed in `easeList`, a loop of its own: small, so the
+   * processor overlaps the items' square roots and divisions.
+   */
+  private easeSpins(n: number): void {
+    const list = this.easeList;
+    const R = this.spinRots;
+    const tg = this.spinTargets;
+    const settled = this.spinSettled;
+    for (let j = 0; j < n; j++) {
+      const k = list[j];
+      // The ease: the rotation moves the share SPIN_EASE of the way toward its target by the
+      // engine's quaternion interpolation (the shorter arc; a plain blend, normalised, for
+      // nearly equal rotations), on plain numbers and in this loop, since calling the
+      // engine's interpolation boxed its fractional factor for every item and tick, and a
+      // call per item cost a sixth of the step. Once it changes nothing, easing toward the
+      // same target leaves it where it is: the item counts as settled.
+      const o = k * 4;
+      let x = tg[o];
+      let y = tg[o + 1];
+      let z = tg[o + 2];
+      let w = tg[o + 3];
+      const qx = R[o];
+      const qy = R[o + 1];
+      const qz = R[o + 2];
+      const qw = R[o + 3];
+      let dot = qx * x + qy * y + qz * z + qw * w;
+      if (dot < 0) {
+        x = -x;
+        y = -y;
+        z = -z;
+        w = -w;
+        dot = -dot;
+      }
+      let s = 1 - SPIN_EASE;
+      let t = SPIN_EASE;
+      if (dot < 0.9995) {
+        // The interpolation's weights sin((1 - e) theta) / sin theta and sin(e theta) / sin theta
+        // with one trigonometric call: sin theta from the dot product ((1 - dot) is exact
+        // there), sin((1 - e) theta) = sin theta cos(e theta) - cos theta sin(e theta), and
+        // the small angle's sine and cosine by their series (see `SIN3`).
+        const sin = Math.sqrt((1 - dot) * (1 + dot));
+        const a = SPIN_EASE * Math.acos(dot);
+        const a2 = a * a;
+        const sa = a * (1 + a2 * (SIN3 + a2 * (SIN5 + a2 * (SIN7 + a2 * (SIN9 + a2 * SIN11)))));
+        const ca = 1 + a2 * (COS2 + a2 * (COS4 + a2 * (COS6 + a2 * (COS8 + a2 * COS10))));
+        t = sa / sin;
+        s = ca - dot * t;
+        R[o] = qx * s + x * t;
+        R[o + 1] = qy * s + y * t;
+        R[o + 2] = qz * s + z * t;
+        R[o + 3] = qw * s + w * t;
+      } else {
+        const rx = qx * s + x * t;
+        const ry = qy * s + y * t;
+        const rz = qz * s + z * t;
+        const rw = qw * s + w * t;
+        const l = Math.sqrt(rx * rx + ry * ry + rz * rz + rw * rw);
+        if (l === 0) {
+          R[o] = 0;
+          R[o + 1] = 0;
+          R[o + 2] = 0;
+          R[o + 3] = 1;
+        } else {
+          const inv = 1 / l;
+          R[o] = rx * inv;
+          R[o + 1] = ry * inv;
+          R[o + 2] = rz * inv;
+          R[o + 3] = rw * inv;
+        }
+      }
+      const ox = R[o], oy = R[o + 1], oz = R[o + 2], ow = R[o + 3];
+      settled[k] = ox === qx && oy === qy && oz === qz && ow === qw && ((qx !== 0 && qy !== 0 && qz !== 0 && qw !== 0) || sameSigns(ox, oy, oz, ow, qx, qy, qz, qw)) ? 1 : 0;
+    }
   }
 
   /**
@@ -565,7 +638,7 @@ export class AdornTools implements AdornManager {
     io[1] = nm.y;
     io[2] = nm.z;
     this.rotationTerms();
-    this.newSpinTarget(k);
+    this.newSpinTarget(this.slotOf[k]);
     return true;
   }
 
@@ -593,9 +666,9 @@ export class AdornTools implements AdornManager {
   }
 
   /**
-   * Spinning item k's target from the normal at 0 to 2 of `_io` (turned by the rotation whose
-   * terms `rotationTerms` left), kept in `spinTargets`, and that normal in `spinNormals`; a
-   * degenerate normal keeps the last target. A target that changes unsettles the item.
+   * Slot k's target from the normal at 0 to 2 of `_io` (turned by the rotation whose terms
+   * `rotationTerms` left), kept in `spinTargets`, and that normal in `spinNormals`; a degenerate
+   * normal keeps the last target. A target that changes unsettles the item.
    */
   private newSpinTarget(k: number): void {
     const io = _io;
@@ -632,6 +705,7 @@ export class AdornTools implements AdornManager {
   private collectShownSpins(): void {
     const total = this.Spins.length;
     if (this.shownSpins.length < total) this.shownSpins = new Int32Array(total);
+    if (this.shownSlots.length < total) this.shownSlots = new Int32Array(total);
     const was = this.spinShown.length >= total ? this.spinShown : new Uint8Array(total);
     const now = new Uint8Array(total);
     let count = 0;
@@ -644,6 +718,7 @@ export class AdornTools implements AdornManager {
             const k = this.spinIndex.get(rots[i]);
             if (k === undefined || now[k]) continue;
             now[k] = 1;
+            this.shownSlots[count] = this.slotOf[k];
             this.shownSpins[count++] = k;
           }
         }
@@ -656,7 +731,7 @@ export class AdornTools implements AdornManager {
         const k = this.shownSpins[j];
         if (was[k] || !this.updateSpinTarget(normals, k)) continue;
         this.Spins[k].copy(_rest.identity()).slerp(this.spinTarget(k, _target), share);
-        this.spinSettled[k] = 0;
+        this.spinSettled[this.slotOf[k]] = 0;
       }
       // These targets were worked out with the rotation of now: the next follow step checks
       // every cached one again.
@@ -665,9 +740,40 @@ export class AdornTools implements AdornManager {
     this.spinShown = now;
   }
 
+  /**
+   * A new spinning item on vertex `idx`: its rotation starts as no turn, in the next slot of
+   * `spinRots` (the array grows as needed, its views moved onto the new one).
+   */
+  newSpin(idx: number): Quaternion {
+    const k = this.Spins.length;
+    const o = k * 4;
+    if (this.spinRots.length < o + 4) {
+      const grown = new Float64Array(Math.max(256, this.spinRots.length * 2));
+      grown.set(this.spinRots);
+      this.spinRots = grown;
+      for (const v of this.spinViews) v.array = grown;
+    }
+    let q = this.spinViews[k];
+    if (!q) this.spinViews[k] = q = new ArrayQuaternion(this.spinRots, o);
+    // Slot k until the show order is built (see `slotOf`).
+    q.offset = o;
+    q.identity();
+    this.SpinIdxs.push(idx);
+    this.Spins.push(q);
+    return q;
+  }
+
   /** Every spinning item's target starts as no turn; the twists are worked out once. */
   private resetSpinTargets(): void {
     const count = this.SpinIdxs.length;
+    if (this.slotOf.length < count) {
+      this.slotOf = new Int32Array(count);
+      this.slotVertex = new Int32Array(count);
+    }
+    for (let k = 0; k < count; k++) {
+      this.slotOf[k] = k;
+      this.slotVertex[k] = this.SpinIdxs[k];
+    }
     if (this.spinTwist.length < count * 2) this.spinTwist = new Float64Array(count * 2);
     for (let k = 0; k < count; k++) {
       const b = ((this.angles[k] ?? 0) + 90) * Mathf.Deg2Rad;
@@ -689,9 +795,39 @@ export class AdornTools implements AdornManager {
     }
   }
 
+  /**
+   * Gives the spinning items their slots in the order the batches list them (see `slotOf`),
+   * every per-slot number moving with its item; items no batch holds come after, in their order.
+   */
+  private orderSpinSlots(): void {
+    const total = this.Spins.length;
+    if (total === 0) return;
+    const to = new Int32Array(total).fill(-1);
+    let next = 0;
+    for (const t of this.adornInfos)
+      for (const list of t.gpuDraw)
+        for (const b of list)
+          for (const q of b.rotaions) {
+            const k = this.spinIndex.get(q);
+            if (k !== undefined && to[k] < 0) to[k] = next++;
+          }
+    for (let k = 0; k < total; k++) if (to[k] < 0) to[k] = next++;
+    const from = this.slotOf;
+    moveSlots(this.spinRots, 4, from, to, total);
+    moveSlots(this.spinTargets, 4, from, to, total);
+    moveSlots(this.spinNormals, 3, from, to, total);
+    moveSlots(this.spinTwist, 2, from, to, total);
+    moveSlots(this.spinSettled, 1, from, to, total);
+    moveSlots(this.slotVertex, 1, from, to, total);
+    for (let k = 0; k < total; k++) {
+      from[k] = to[k];
+      this.spinViews[k].offset = to[k] * 4;
+    }
+  }
+
   /** The rotation spinning item k is easing toward. */
   spinTarget(k: number, out: Quaternion): Quaternion {
-    const o = k * 4;
+    const o = this.slotOf[k] * 4;
     const t = this.spinTargets;
     return out.set(t[o], t[o + 1], t[o + 2], t[o + 3]);
   }
