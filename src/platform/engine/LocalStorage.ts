@@ -322,13 +322,14 @@ export class LocalStorage {
    * Storage took a write, so it may have room again: the changes it refused before are written
    * too, so that what is stored stays one state of the game (the coins of an order together with
    * the order gone from the sheet) rather than a newer key beside older ones. A change it refuses
-   * again stays held, reported once as before.
+   * again stays held, reported once as before. A guarded key waits for a write of its own: its
+   * backup (an unreadable text, possibly megabytes) is not tried again on every other write.
    */
   private static _writeHeld(): void {
     if (LocalStorage._writingHeld || LocalStorage._held.size === 0) return;
     LocalStorage._writingHeld = true;
     try {
-      for (const [k, v] of [...LocalStorage._held]) LocalStorage._write(k, v);
+      for (const [k, v] of [...LocalStorage._held]) if (!LocalStorage._guarded.has(k)) LocalStorage._write(k, v);
     } finally {
       LocalStorage._writingHeld = false;
     }
