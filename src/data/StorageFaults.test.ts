@@ -105,6 +105,31 @@ describe('a storage that refuses writes', () => {
   });
 });
 
+describe('a storage that is full to its quota', () => {
+  it('what was earned while it was full is stored once the player makes room, so the reopened game is the one they played', () => {
+    const store = playedPage();
+    GameData.Inst.Coin = 999;
+    GameData.Inst.totalOrders = 9;
+    const mine = ClayData.Ins.clayData.find((c) => c.name === '我的果冻')!;
+    // Full: a value that grows is refused, one that shrinks is taken.
+    store.limit = [...store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    // A tenth order paid: the coins and the count grow by a digit each, and are held in memory.
+    GameData.Inst.Coin = GameData.Inst.Coin + 50;
+    GameData.Inst.totalOrders = GameData.Inst.totalOrders + 1;
+    expect([store.getItem(Constants.Coin), store.getItem(Constants.TotalOrders)]).toEqual(['999', '9']);
+    expect(err).toHaveBeenCalled();
+
+    // The player deletes a slime to make room; then the page is closed and opened again.
+    expect(ClayData.Ins.deleteByID(mine.id)).toBe(true);
+    expect(LocalStorage.unsaved).toBe(false);
+    startOnPage(store);
+    expect([GameData.Inst.Coin, GameData.Inst.totalOrders]).toEqual([1049, 10]);
+    expect(ClayData.Ins.clayData.map((c) => c.name)).not.toContain('我的果冻');
+  });
+});
+
 describe('a storage that throws on reads', () => {
   it('never writes a new game over the saved one it could not read, and says the game is not kept', () => {
     const store = playedPage();

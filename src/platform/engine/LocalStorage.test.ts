@@ -141,6 +141,33 @@ describe('LocalStorage on a storage that refuses writes', () => {
     expect(LocalStorage.getItem('big')).toHaveLength(100);
   });
 
+  it('once storage takes a write again, the changes it refused before are stored with it; one it still refuses stays held', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const store = refusing({ coin: '40', orders: '[1,2,3]', total: '0', slimes: '[1]' }, (k) => full || k === 'slimes');
+    LocalStorage.setBackend(store);
+    // An order done while the disk is full: its coins, the sheet without it, the count.
+    expect([LocalStorage.setItem('coin', 90), LocalStorage.setItem('orders', '[2,3]'), LocalStorage.setItem('total', 1)]).toEqual([false, false, false]);
+    expect(LocalStorage.setItem('slimes', '[1,2]')).toBe(false);
+    expect(LocalStorage.removeItem('gone')).toBe(true);
+    expect(LocalStorage.unsaved).toBe(true);
+
+    // Room again (the player deleted something): the next write that is taken brings the held ones along.
+    full = false;
+    expect(LocalStorage.setItem('sound', 0)).toBe(true);
+    expect(Object.fromEntries(store.data)).toEqual({ coin: '90', orders: '[2,3]', total: '1', slimes: '[1]', sound: '0' });
+    // The one still refused stays readable in memory and reported, once.
+    expect(LocalStorage.getItem('slimes')).toBe('[1,2]');
+    expect(LocalStorage.unsaved).toBe(true);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('slimes'))).toHaveLength(1);
+    // A removal storage takes writes the held ones too.
+    full = true;
+    expect(LocalStorage.setItem('coin', 95)).toBe(false);
+    full = false;
+    expect(LocalStorage.removeItem('sound')).toBe(true);
+    expect(store.data.get('coin')).toBe('95');
+  });
+
   it('never writes over an unreadable value until its backup is stored', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});

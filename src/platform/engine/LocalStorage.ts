@@ -41,7 +41,8 @@ class MemoryBackend implements KeyValueBackend {
  * - Every stored value stays readable. A write that storage refuses (a full disk, a quota, a
  *   private mode) is held in memory for this session, so the game reads back what it wrote, and
  *   is reported: the call returns false and the console names the key (once until a write of
- *   that key succeeds again). A later write that storage takes goes to storage again.
+ *   that key succeeds again). A later write that storage takes goes to storage again, and the
+ *   refused changes held until then go with it.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
  *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
@@ -72,6 +73,8 @@ export class LocalStorage {
   /** Set once another page wrote to this page's storage: nothing is written from here on. */
   private static _writtenElsewhere = false;
   private static _listeningOn: EventTarget | null = null;
+  /** Set while the held changes are being written after a write storage took. */
+  private static _writingHeld = false;
 
   /** Uses `backend` (tests pass an in-memory or a failing one); null goes back to the page's. */
   static setBackend(backend: KeyValueBackend | null): void {
@@ -311,7 +314,25 @@ export class LocalStorage {
     }
     LocalStorage._held.delete(key);
     LocalStorage._reported.delete(key);
+    LocalStorage._writeHeld();
     return true;
+  }
+
+  /**
+   * Storage took a write, so it may have room again: the changes it refused before are written
+   * too, so that what is stored stays one state of the game (the coins of an order together with
+   * the order gone from the sheet) rather than a newer key beside older ones. A change it refuses
+   * again stays held, reported once as before. A guarded key waits for a write of its own: its
+   * backup (an unreadable text, possibly megabytes) is not tried again on every other write.
+   */
+  private static _writeHeld(): void {
+    if (LocalStorage._writingHeld || LocalStorage._held.size === 0) return;
+    LocalStorage._writingHeld = true;
+    try {
+      for (const [k, v] of [...LocalStorage._held]) if (!LocalStorage._guarded.has(k)) LocalStorage._write(k, v);
+    } finally {
+      LocalStorage._writingHeld = false;
+    }
   }
 
   private static _hold(key: string, value: string | null, why: unknown): void {

@@ -92,6 +92,32 @@ describe('web audio back end', () => {
     expect(ctx.gains[0].gain.value).toBe(0);
   });
 
+  it('a sound whose fetch got no answer (offline) plays once the network is back; one the server refused is not asked for again', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    const fetched: string[] = [];
+    let online = false;
+    Loader.setFetch(async (url: string) => {
+      fetched.push(url);
+      if (url.includes('Nope')) return new Response('', { status: 404 });
+      if (!online) throw new TypeError('Failed to fetch');
+      return new Response(new Uint8Array(8));
+    });
+    const audio = new SoundWebAudioBackend();
+    audio.unlock();
+    const play = async (url: string): Promise<boolean> => {
+      const failed = vi.fn();
+      const before = FakeContext.last!.started.length;
+      audio.start(url, false, () => {}, failed);
+      await vi.waitFor(() => expect(failed.mock.calls.length + FakeContext.last!.started.length - before).toBe(1));
+      return failed.mock.calls.length === 0;
+    };
+    expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg')]).toEqual([false, false]);
+    online = true;
+    expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg'), await play('res/sound/ClickButton.ogg')]).toEqual([true, false, true]);
+    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/Nope.ogg', 'res/sound/ClickButton.ogg']);
+    expect(FakeContext.last!.decoded).toBe(1);
+  });
+
   it('falls silent while the page is hidden and sounds again once it shows', async () => {
     vi.stubGlobal('AudioContext', FakeContext);
     const audio = new SoundWebAudioBackend();

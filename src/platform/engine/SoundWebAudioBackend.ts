@@ -1,4 +1,4 @@
-import { Loader } from './Loader';
+import { LoadError, Loader } from './Loader';
 import type { SoundBackend, SoundStop } from './SoundBackend';
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -7,10 +7,11 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
  * Sound through the browser's Web Audio. The audio context is made on the first touch (phone
  * browsers refuse to start one earlier, and making it early only earns a console warning), so
  * sounds asked for before that are skipped. Each file is fetched through the engine loader once,
- * decoded once and kept; a file that cannot be fetched or decoded is remembered as failed, so a
- * missing file costs one request, not one per click. While the page is hidden (another app, the
- * phone locked) the context is suspended, so nothing goes on sounding in the background; it resumes
- * when the page shows again.
+ * decoded once and kept; a file the server refuses or that cannot be decoded is remembered as
+ * failed, so a missing file costs one request, not one per click, while a fetch that got no answer
+ * (the phone offline for a moment) is tried again the next time the sound plays. While the page
+ * is hidden (another app, the phone locked) the context is suspended, so nothing goes on sounding
+ * in the background; it resumes when the page shows again.
  */
 export class SoundWebAudioBackend implements SoundBackend {
   private _ctx: AudioContext | null = null;
@@ -113,6 +114,12 @@ export class SoundWebAudioBackend implements SoundBackend {
         // The decoded buffer is what is kept; the raw bytes need not stay in the loader's cache.
         Loader.clearRes(url);
         return ctx.decodeAudioData(bytes);
+      });
+      const kept = p;
+      // A fetch the server never answered (offline, timed out) is forgotten, so the sound plays
+      // again once the network is back; a file the server refused or that cannot be decoded stays failed.
+      kept.catch((err: unknown) => {
+        if (err instanceof LoadError && err.status === 0 && this._buffers.get(url) === kept) this._buffers.delete(url);
       });
       this._buffers.set(url, p);
     }
