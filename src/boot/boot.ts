@@ -32,6 +32,7 @@ import { clock, timer } from '../platform/engine/Engine';
 import { Tween } from '../platform/engine/Tween';
 import { PendingCalls } from '../platform/engine/PendingCalls';
 import { RenderHooks } from '../platform/engine/RenderHooks';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { gameEvents } from '../data/GameEvents';
 import { RenderTexturePool } from '../appearance/RenderTexturePool';
 import { LocalStorage } from '../platform/engine/LocalStorage';
@@ -123,8 +124,9 @@ if (__DEV_TOOLS__) {
     },
     storageKeys: () => LocalStorage.keys(),
     // What the game holds that a long session must not pile up: live timers, tweens, event
-    // subscriptions, stage listeners, waiting answers, render passes, paint textures out and free,
-    // and the screens made. A count that grows round after round of the same play is a leak.
+    // subscriptions, stage listeners, waiting answers, render passes, context rebuilds, paint
+    // textures out and free, and the screens built so far (each builds once, on its first showing).
+    // A count that grows round after round of the same play is a leak.
     holdings: () => ({
       timers: timer.count,
       tweens: Tween.count,
@@ -132,9 +134,10 @@ if (__DEV_TOOLS__) {
       stageListeners: GRoot.current?.stageListenerCount() ?? 0,
       pending: PendingCalls.countOf(),
       renderHooks: RenderHooks.count,
+      rebuilds: ContextRestore.count,
       paintInUse: RenderTexturePool.inUse,
       paintFree: RenderTexturePool.free,
-      screens: UIWind.mWinds.size,
+      screens: [...UIWind.mWinds.values()].filter((w) => !!w.contentPane).length,
     }),
     failurePage: () => FailurePage.showing,
     screenLoading: () => LoadingNotice.showing,
