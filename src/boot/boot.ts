@@ -28,7 +28,13 @@ import { SelectUI } from '../screens/SelectUI';
 import { TurnItem } from '../screens/TurnItem';
 import { TurnUI } from '../screens/TurnUI';
 import { UIWindCommand } from '../frame/UIWindCommand';
-import { clock } from '../platform/engine/Engine';
+import { clock, timer } from '../platform/engine/Engine';
+import { Tween } from '../platform/engine/Tween';
+import { PendingCalls } from '../platform/engine/PendingCalls';
+import { RenderHooks } from '../platform/engine/RenderHooks';
+import { ContextRestore } from '../platform/engine/ContextRestore';
+import { gameEvents } from '../data/GameEvents';
+import { RenderTexturePool } from '../appearance/RenderTexturePool';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
@@ -117,6 +123,22 @@ if (__DEV_TOOLS__) {
       return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0, calls: info.render.calls };
     },
     storageKeys: () => LocalStorage.keys(),
+    // What the game holds that a long session must not pile up: live timers, tweens, event
+    // subscriptions, stage listeners, waiting answers, render passes, context rebuilds, paint
+    // textures out and free, and the screens built so far (each builds once, on its first showing).
+    // A count that grows round after round of the same play is a leak.
+    holdings: () => ({
+      timers: timer.count,
+      tweens: Tween.count,
+      events: gameEvents.listenerCount(),
+      stageListeners: GRoot.current?.stageListenerCount() ?? 0,
+      pending: PendingCalls.countOf(),
+      renderHooks: RenderHooks.count,
+      rebuilds: ContextRestore.count,
+      paintInUse: RenderTexturePool.inUse,
+      paintFree: RenderTexturePool.free,
+      screens: [...UIWind.mWinds.values()].filter((w) => !!w.contentPane).length,
+    }),
     failurePage: () => FailurePage.showing,
     screenLoading: () => LoadingNotice.showing,
     // The saved slimes the collection lists (null before the saved state is open).

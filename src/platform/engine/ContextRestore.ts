@@ -23,6 +23,11 @@ export class ContextRestore {
     ContextRestore._rebuilds.delete(key);
   }
 
+  /** How many rebuilds are kept (leak checks). */
+  static get count(): number {
+    return ContextRestore._rebuilds.size;
+  }
+
   /** Whether a rebuild is kept under `key`. */
   static has(key: unknown): boolean {
     return ContextRestore._rebuilds.has(key);

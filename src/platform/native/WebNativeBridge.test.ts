@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../engine/Log';
 import { clock } from '../engine/Engine';
 import { NativeSettings } from './NativeSettings';
-import { VIDEO_OVERLAY_ID, WebNativeBridge, type WebNativeHost } from './WebNativeBridge';
+import { CALLS_KEPT, VIDEO_OVERLAY_ID, WebNativeBridge, type WebNativeHost } from './WebNativeBridge';
 
 const received: string[] = [];
 const page = { Instance: { RewardAdSuccess: () => received.push('success'), RewardAdFailed: () => received.push('failed'), RewardAdFinish: () => received.push('finish') } };
@@ -67,6 +67,14 @@ describe('web stand-in of the native side', () => {
     expect(h.closed).toBe(1);
     expect(document.body.children).toHaveLength(0);
     expect(b.log.map((c) => c.method)).toEqual(['openUrl', 'showToast', 'tuichu', 'showBanner', 'showInteractionVideoAd']);
+  });
+
+  it('keeps only the latest calls in its log over a long session', () => {
+    const b = new WebNativeBridge(host(), () => 1);
+    for (let i = 0; i < CALLS_KEPT * 5; i++) b.call('showBanner', String(i));
+    expect(b.log).toHaveLength(CALLS_KEPT);
+    expect(b.log[0]).toEqual({ method: 'showBanner', arg: String(CALLS_KEPT * 4) });
+    expect(b.log[CALLS_KEPT - 1]).toEqual({ method: 'showBanner', arg: String(CALLS_KEPT * 5 - 1) });
   });
 
   it('takes settings from the query string, ignoring what does not fit', () => {

@@ -26,6 +26,9 @@ export function browserHost(toast: (msg: string) => void): WebNativeHost {
   };
 }
 
+/** The latest calls kept in the stand-in's log: a long session must not pile every call up. */
+export const CALLS_KEPT = 200;
+
 /** Test id of the simulated video's overlay and its close button. */
 export const VIDEO_OVERLAY_ID = 'native-video-overlay';
 
@@ -37,7 +40,7 @@ export const VIDEO_OVERLAY_ID = 'native-video-overlay';
  * logged; web pages open in a new tab; toasts use the game's toast; quitting asks the page to close.
  */
 export class WebNativeBridge implements NativeBridge {
-  /** Every call, in order, for the console and for tests. */
+  /** The latest calls (at most `CALLS_KEPT`), oldest first, for the console and for tests. */
   readonly log: { method: string; arg?: string }[] = [];
   private _overlay: HTMLElement | null = null;
   private _count: HTMLElement | null = null;
@@ -50,6 +53,7 @@ export class WebNativeBridge implements NativeBridge {
 
   call(method: string, arg?: string): void {
     this.log.push(arg === undefined ? { method } : { method, arg });
+    if (this.log.length > CALLS_KEPT) this.log.shift();
     switch (method) {
       case 'showRewardAd':
         this._startVideo();
