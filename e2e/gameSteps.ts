@@ -47,6 +47,20 @@ export type GameHook = {
   pickups(): { name: string; x: number; y: number }[];
   giftBox(): { shown: boolean; played: number } | null;
   clay(): Rect | null;
+  gpu(): { geometries: number; textures: number; programs: number; calls: number } | null;
+  /** What the game holds that a long session must not pile up (see the hook in boot.ts). */
+  holdings(): {
+    timers: number;
+    tweens: number;
+    events: number;
+    stageListeners: number;
+    pending: number;
+    renderHooks: number;
+    rebuilds: number;
+    paintInUse: number;
+    paintFree: number;
+    screens: number;
+  };
 };
 
 /** Runs `fn` on the game's hook inside the page; `fn` is sent as source and may use only its parameter. */

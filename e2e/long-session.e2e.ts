@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
-import { AGREED, closeOfferAfterPlay, forceRandom, game, gone, rectOf, showing, tap, tapRow, until, watch } from './gameSteps';
+import { AGREED, closeOfferAfterPlay, forceRandom, game, gone, rectOf, showing, tap, tapRow, until, watch, type GameHook } from './gameSteps';
 
 // A long session on a phone: the same round of play again and again must leave the game holding
 // what it held after the first round (which builds every screen once and fills the caches).
@@ -30,37 +30,20 @@ localStorage.setItem('TazuriV2_ClayID', '4');
 localStorage.setItem('TazuriV2_ShapeUnlock', '{"0":1,"1":1,"2":1,"3":1,"4":1}');`;
 
 /** What the game holds, read after a forced garbage collection. */
-interface Holdings {
-  timers: number;
-  tweens: number;
-  events: number;
-  stageListeners: number;
-  pending: number;
-  renderHooks: number;
-  rebuilds: number;
-  paintInUse: number;
-  paintFree: number;
-  screens: number;
+type Holdings = ReturnType<GameHook['holdings']> & {
   geometries: number;
   textures: number;
   programs: number;
   domListeners: number;
   domNodes: number;
   nativeCalls: number;
-}
-
-type Hook = {
-  holdings(): Omit<Holdings, 'geometries' | 'textures' | 'programs' | 'domListeners' | 'domNodes' | 'nativeCalls'>;
-  gpu(): { geometries: number; textures: number; programs: number };
-  nativeCalls(): unknown[];
 };
 
 async function holdings(page: Page, cdp: CDPSession): Promise<Holdings> {
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const held = await page.evaluate(() => {
-    const g = (window as unknown as { __game: Hook }).__game;
-    const { geometries, textures, programs } = g.gpu();
+  const held = await game(page, (g) => {
+    const { geometries, textures, programs } = g.gpu()!;
     return { ...g.holdings(), geometries, textures, programs, nativeCalls: g.nativeCalls().length };
   });
   return { ...held, domListeners: dom.jsEventListeners, domNodes: dom.nodes };
