@@ -129,6 +129,41 @@ describe('first load', () => {
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
   });
 
+  it.each([
+    ["the page's first script", '**/assets/index-*.js'],
+    ['the script runtime the first script needs', '**/assets/rolldown-runtime-*.js'],
+  ])("%s answered by a server error shows the page's own message, not a blank page, and its button loads the page again", async (_what, pattern) => {
+    const { page } = await openPage(browser(), 'about:blank');
+    let broken = true;
+    await page.route(pattern, (route) => (broken ? route.fulfill({ status: 500, body: 'oops' }) : route.continue()));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
+    await message.waitFor({ state: 'visible', timeout: 30000 });
+    broken = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  });
+
+  it.each([
+    ['the game scripts', '**/assets/boot-*.js'],
+    ['the loading package', '**/assets/LoadingPack-*.js'],
+  ])('%s, whose request never answers, end in the retry, not a bar standing still for ever, and the retry works once they answer', async (_what, pattern) => {
+    const { page } = await openPage(browser(), 'about:blank');
+    let hanging = true;
+    await page.route(pattern, (route) => (hanging ? undefined : route.continue()));
+    await page.goto(new URL('index.html?loadTimeoutSeconds=1', baseUrl()).href);
+    const retry = page.locator('button:visible', { hasText: '重试' }).first();
+    await retry.waitFor({ timeout: 30000 });
+    hanging = false;
+    // The request still hangs in the page: the retry may have to load the page again, which it does.
+    for (let tap = 0; tap < 3; tap++) {
+      if (await page.evaluate(() => (window as unknown as { __game?: { shown(): string[] } }).__game?.shown().includes('XieyiUI') ?? false).catch(() => false)) break;
+      if (await retry.isVisible().catch(() => false)) await retry.click().catch(() => {});
+      await page.waitForTimeout(3000);
+    }
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  });
+
   it('prepares every program of the first frames behind the loading screen, whose bar is full as it leaves', async () => {
     const { page, errors, context } = await openPage(browser(), 'about:blank', { initScript: PROBE });
     await page.goto(new URL('index.html', baseUrl()).href);
