@@ -115,33 +115,41 @@ describe('first load', () => {
     });
   }
 
-  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+  /**
+   * Opens the game with the files matching `pattern` answered by `status` until `back()`, and
+   * waits for the page's own failure message.
+   */
+  async function withBrokenFile(pattern: string, status: number): Promise<{ page: Page; errors: string[]; back: () => void }> {
     const { page, errors } = await openPage(browser(), 'about:blank');
-    let missing = true;
-    await page.route('**/assets/three-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    let broken = true;
+    await page.route(pattern, (route) => (broken ? route.fulfill({ status, body: 'broken' }) : route.continue()));
     await page.goto(new URL('index.html', baseUrl()).href);
     const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
     await message.waitFor({ state: 'visible', timeout: 30000 });
-    expect(errors.some((e) => e.includes('游戏加载失败'))).toBe(true);
-    await screenshot(page, 'firstload-script-failed');
-    missing = false;
+    return { page, errors, back: () => (broken = false) };
+  }
+
+  /** Taps the failure message's button and waits for the start to reach the agreement. */
+  async function retryReachesAgreement(page: Page): Promise<void> {
     await page.getByRole('button', { name: '重试' }).click();
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  }
+
+  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+    const { page, errors, back } = await withBrokenFile('**/assets/three-*.js', 404);
+    expect(errors.some((e) => e.includes('游戏加载失败'))).toBe(true);
+    await screenshot(page, 'firstload-script-failed');
+    back();
+    await retryReachesAgreement(page);
   });
 
   it.each([
     ["the page's first script", '**/assets/index-*.js'],
     ['the script runtime the first script needs', '**/assets/rolldown-runtime-*.js'],
   ])("%s answered by a server error shows the page's own message, not a blank page, and its button loads the page again", async (_what, pattern) => {
-    const { page } = await openPage(browser(), 'about:blank');
-    let broken = true;
-    await page.route(pattern, (route) => (broken ? route.fulfill({ status: 500, body: 'oops' }) : route.continue()));
-    await page.goto(new URL('index.html', baseUrl()).href);
-    const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
-    await message.waitFor({ state: 'visible', timeout: 30000 });
-    broken = false;
-    await page.getByRole('button', { name: '重试' }).click();
-    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+    const { page, back } = await withBrokenFile(pattern, 500);
+    back();
+    await retryReachesAgreement(page);
   });
 
   it.each([
