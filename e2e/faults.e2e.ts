@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
 import { baseUrl, inPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
-import { TEXTS_SEEN, textSeen } from './gameSteps';
+import { stored, tap, TEXTS_SEEN, textSeen } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -143,6 +143,33 @@ describe('faults of the first load and the saved game', () => {
     await page.evaluate(() => ((window as unknown as { __readsWork: boolean }).__readsWork = true));
     expect(await storage(page)).toEqual(saved);
     expect(errors.some((e) => e.includes('存储读取失败'))).toBe(true);
+    await context.close();
+  });
+
+  it('two pages of the game at once: the first, overtaken by the second saving, tells its player and never writes its older state over the newer', async () => {
+    const { context } = await playedProfile();
+    await context.addInitScript(TEXTS_SEEN);
+    const menu = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 120000 });
+    const first = await newPage(context);
+    await first.page.goto(new URL('index.html', baseUrl()).href);
+    await menu(first.page);
+    const second = await newPage(context);
+    await second.page.goto(new URL('index.html', baseUrl()).href);
+    await menu(second.page);
+    // The second page saves a change (the sound switched off); the first hears it and says so.
+    await tap(second.page, 'MainUI', 'soundBtn');
+    await textSeen(first.page, STORAGE_UNAVAILABLE_TEXT);
+    const newer = await storage(second.page);
+    expect(newer['TazuriV2_Sound']).toBe('0');
+    // The first page's own changes (off, then on again) stay in that page.
+    await tap(first.page, 'MainUI', 'soundBtn');
+    await first.page.waitForTimeout(500);
+    await tap(first.page, 'MainUI', 'soundBtn');
+    await waitForHook<{ muted(): boolean }>(first.page, 'game', (g) => !g.muted());
+    expect(await stored(first.page, 'TazuriV2_Sound')).toBe('0');
+    expect(await storage(first.page)).toEqual(newer);
+    expect(first.errors.filter((e) => !e.includes('另一个页面'))).toEqual([]);
+    expect(second.errors).toEqual([]);
     await context.close();
   });
 

@@ -115,17 +115,60 @@ describe('first load', () => {
     });
   }
 
-  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+  /**
+   * Opens the game with the files matching `pattern` answered by `status` until `back()`, and
+   * waits for the page's own failure message.
+   */
+  async function withBrokenFile(pattern: string, status: number): Promise<{ page: Page; errors: string[]; back: () => void }> {
     const { page, errors } = await openPage(browser(), 'about:blank');
-    let missing = true;
-    await page.route('**/assets/three-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    let broken = true;
+    await page.route(pattern, (route) => (broken ? route.fulfill({ status, body: 'broken' }) : route.continue()));
     await page.goto(new URL('index.html', baseUrl()).href);
     const message = page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
     await message.waitFor({ state: 'visible', timeout: 30000 });
+    return { page, errors, back: () => (broken = false) };
+  }
+
+  /** Taps the failure message's button and waits for the start to reach the agreement. */
+  async function retryReachesAgreement(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+  }
+
+  it("a game script that cannot be fetched leaves the page's own message over the loading screen, and its retry works once the file is back", async () => {
+    const { page, errors, back } = await withBrokenFile('**/assets/three-*.js', 404);
     expect(errors.some((e) => e.includes('游戏加载失败'))).toBe(true);
     await screenshot(page, 'firstload-script-failed');
-    missing = false;
-    await page.getByRole('button', { name: '重试' }).click();
+    back();
+    await retryReachesAgreement(page);
+  });
+
+  it.each([
+    ["the page's first script", '**/assets/index-*.js'],
+    ['the script runtime the first script needs', '**/assets/rolldown-runtime-*.js'],
+  ])("%s answered by a server error shows the page's own message, not a blank page, and its button loads the page again", async (_what, pattern) => {
+    const { page, back } = await withBrokenFile(pattern, 500);
+    back();
+    await retryReachesAgreement(page);
+  });
+
+  it.each([
+    ['the game scripts', '**/assets/boot-*.js'],
+    ['the loading package', '**/assets/LoadingPack-*.js'],
+  ])('%s, whose request never answers, end in the retry, not a bar standing still for ever, and the retry works once they answer', async (_what, pattern) => {
+    const { page } = await openPage(browser(), 'about:blank');
+    let hanging = true;
+    await page.route(pattern, (route) => (hanging ? undefined : route.continue()));
+    await page.goto(new URL('index.html?loadTimeoutSeconds=1', baseUrl()).href);
+    const retry = page.locator('button:visible', { hasText: '重试' }).first();
+    await retry.waitFor({ timeout: 30000 });
+    hanging = false;
+    // The request still hangs in the page: the retry may have to load the page again, which it does.
+    for (let tap = 0; tap < 3; tap++) {
+      if (await page.evaluate(() => (window as unknown as { __game?: { shown(): string[] } }).__game?.shown().includes('XieyiUI') ?? false).catch(() => false)) break;
+      if (await retry.isVisible().catch(() => false)) await retry.click().catch(() => {});
+      await page.waitForTimeout(3000);
+    }
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
   });
 

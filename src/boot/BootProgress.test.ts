@@ -65,6 +65,25 @@ describe('the download of the game scripts, as the loading bar shows it', () => 
     expect(s.sample()).toBe(1);
   });
 
+  it('gives up on the import only well after the scripts would have come at the measured speed, never without a speed', () => {
+    const p = page(FIRST.slice());
+    const s = new BootProgress(SCRIPTS, p);
+    // Before the import began nothing is measured.
+    expect(s.patienceMs(20_000)).toBe(0);
+    s.begin();
+    // 1 MB at 100 bytes per ms takes 10 s: three times that after the wait for a silent file.
+    expect(s.patienceMs(20_000)).toBeCloseTo(50_000, 5);
+    expect(s.patienceMs(0)).toBe(0);
+    for (const timings of [null, page([])]) {
+      const unknown = new BootProgress(SCRIPTS, timings);
+      unknown.begin();
+      expect(unknown.patienceMs(20_000)).toBe(0);
+    }
+    const noSizes = new BootProgress([], page(FIRST.slice()));
+    noSizes.begin();
+    expect(noSizes.patienceMs(20_000)).toBe(0);
+  });
+
   it('reads the build\'s list of scripts, and nothing from a marker or a broken one', () => {
     expect(BootProgress.buildScripts('[["assets/boot-1.js",512],["assets/three-2.js",670]]')).toEqual([
       ['assets/boot-1.js', 512],

@@ -59,6 +59,17 @@ export class BootProgress {
     this._rate = BootProgress.measuredRate(this.timings.getEntriesByType('resource'));
   }
 
+  /**
+   * How long the import may take before it counts as lost, ms: `baseMs` (the wait for a silent
+   * file) plus three times what the scripts take at the speed the first files came in with, so a
+   * slow network that keeps its speed is never cut off while a request that never answers ends in
+   * the retry. 0 (wait for ever) when the speed or the sizes are unknown, or `baseMs` is 0.
+   */
+  patienceMs(baseMs: number): number {
+    if (!(baseMs > 0) || !(this._rate > 0) || this._total <= 0) return 0;
+    return Math.round(baseMs + (3 * this._total) / this._rate);
+  }
+
   /** The import has resolved: everything is in. */
   finish(): void {
     this._shown = 1;

@@ -17,6 +17,14 @@ export class FailurePage {
     return typeof document === 'undefined' ? null : document.getElementById('load-failure');
   }
 
+  /**
+   * Marks the message as the game's: from now on the page's own fallback (index.html), which
+   * shows it when one of the page's first files fails to arrive, leaves it to the game.
+   */
+  static claim(): void {
+    FailurePage.element?.setAttribute('data-game', '');
+  }
+
   /** Whether the message shows. */
   static get showing(): boolean {
     const el = FailurePage.element;

@@ -1,7 +1,9 @@
 // The theme is part of the page's own stylesheet: the first screen is drawn with it.
 import '../ui-packages/theme.css';
+import { LoadSettings } from '../platform/engine/LoadSettings';
 import { Log } from '../platform/engine/Log';
 import { ModuleImports } from '../platform/engine/ModuleImports';
+import { withLoadTimeout } from '../platform/engine/withLoadTimeout';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootProgress } from './BootProgress';
 import { FailurePage } from './FailurePage';
@@ -14,14 +16,24 @@ import { FailurePage } from './FailurePage';
 /** Longest wait for the first paint's report before loading anyway, ms. */
 const PAINT_WAIT_MS = 1000;
 
+// This script runs, so the page's first files are in: the game answers for every load from here on.
+FailurePage.claim();
+
 /** The download of the game's scripts, which the loading screen's bar follows. */
 const scripts = new BootProgress();
 
-/** Loads and runs the game; a chunk that cannot be loaded leaves the page's failure message. */
+// The time-outs below are the loader's; development and test pages may shorten them by query.
+if (__DEV_TOOLS__ && typeof location !== 'undefined') LoadSettings.applyQuery(location.search);
+
+/**
+ * Loads and runs the game; a chunk that cannot be loaded, or whose request never answers, leaves
+ * the page's failure message.
+ */
 function startGame(): void {
   scripts.begin();
   BootLoadingScreen.follow(scripts);
-  ModuleImports.load('game scripts', () => import('./boot')).then(() => scripts.finish(), (err: unknown) => {
+  const limits = { timeoutMs: scripts.patienceMs(LoadSettings.timeoutMs), retries: 0 };
+  ModuleImports.load('game scripts', () => withLoadTimeout('game scripts', () => import('./boot'), limits)).then(() => scripts.finish(), (err: unknown) => {
     Log.error('游戏加载失败:', err);
     FailurePage.show(startGame);
   });
@@ -55,12 +67,12 @@ function afterFirstPaint(fn: () => void): void {
 }
 
 // The loading package is the game's own module, which its loading screen uses in turn.
-import('../ui-packages/LoadingPack').then(
+withLoadTimeout('loading package', () => import('../ui-packages/LoadingPack'), { timeoutMs: LoadSettings.packageTimeoutMs, retries: 0 }).then(
   (m) => {
     BootLoadingScreen.show(m.default);
     afterFirstPaint(startGame);
   },
-  // Without it there is nothing to draw here: the game's loading screen, which needs it as well,
-  // reports the package it lacks and offers to try again.
+  // Without it (or while its request hangs) there is nothing to draw here: the game's loading
+  // screen, which needs it as well, reports the package it lacks and offers to try again.
   () => startGame(),
 );

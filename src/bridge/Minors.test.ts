@@ -15,9 +15,12 @@ const CARD = '110101200801011234';
 const NAME = '李 小明';
 const realNow = sources.now;
 const realDate = sources.date;
+const realElapsed = sources.elapsed;
 
 /** The wall clock the rules read (a Saturday in March). */
 let wall = 0;
+/** The steady clock, which runs with the game and the wall clock but which no one can set. */
+let steady = 0;
 /** Screens the rules opened, by resource name, in order. */
 let opened: string[];
 let native: ScriptedNativeBridge;
@@ -36,6 +39,7 @@ function pass(ms: number): void {
   const steps = Math.round(ms / STEP_MS);
   for (let i = 0; i < steps; i++) {
     wall += STEP_MS;
+    steady += STEP_MS;
     clock.tick(1);
   }
 }
@@ -51,6 +55,8 @@ beforeEach(() => {
   at(20, 30, 0);
   sources.now = () => wall;
   sources.date = () => new Date(wall);
+  steady = 5_000;
+  sources.elapsed = () => steady;
   opened = [];
   vi.spyOn(UIWind, 'showUI').mockImplementation((url?: string) => {
     opened.push((url ?? '').split('/').pop()!);
@@ -79,6 +85,7 @@ afterEach(() => {
   Http.setFetch(null);
   sources.now = realNow;
   sources.date = realDate;
+  sources.elapsed = realElapsed;
   vi.restoreAllMocks();
 });
 
@@ -308,6 +315,21 @@ describe('the rules fail closed', () => {
     pass(60_000);
     expect(SDKMgr.time).toBe(29);
     expect(opened).toEqual(['WcnUI']);
+  });
+
+  it.each([
+    { case: 'back a day', shift: -24 * 3_600_000, quietFor: 19 },
+    { case: 'back an hour', shift: -3_600_000, quietFor: 19 },
+    { case: 'forward a week', shift: 7 * 24 * 3_600_000, quietFor: 0 },
+  ])('the device clock set $case ten minutes into the hour: the notice comes once the hour is over, never later', async ({ shift, quietFor }) => {
+    await agreeWith('17');
+    pass(10 * 60_000);
+    wall += shift;
+    pass(quietFor * 60_000);
+    expect(opened).toEqual([]);
+    // Within the minute after the hour's end (or after the clock was set past it).
+    pass(2 * 60_000);
+    expect(opened[0]).toBe('WcnUI');
   });
 
   it('a new countdown replaces the running one; none at 0 seconds or less opens the notice at once', () => {

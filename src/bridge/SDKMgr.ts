@@ -44,6 +44,8 @@ export class SDKMgr implements RewardVideoService {
   static time = 0;
   /** Wall-clock time (ms) at which the running countdown ends; null while none runs. */
   private static _endAt: number | null = null;
+  /** The same end on the steady clock (`sources.elapsed`), which setting the device's clock back does not delay. */
+  private static _endElapsed: number | null = null;
   /** Whether a real-name check is waiting for its answer. */
   private static _checking = false;
   /** Bumped by `reset`, so answers of requests sent before it change nothing. */
@@ -99,6 +101,7 @@ export class SDKMgr implements RewardVideoService {
     timer.clearAll(SDKMgr);
     SDKMgr.time = 0;
     SDKMgr._endAt = null;
+    SDKMgr._endElapsed = null;
     SDKMgr._checking = false;
     SDKMgr._run++;
     if (SDKMgr._visibilityHooked) {
@@ -481,17 +484,21 @@ export class SDKMgr implements RewardVideoService {
    * minute it logs "一分钟" and takes a minute from `time`, but the decision is the wall clock's:
    * from the tick at or after `maxTime` seconds of wall time on, every tick opens (or brings to
    * the front) the minors' notice, and so does the page becoming visible again, so a throttled
-   * or hidden page cannot stretch the hour. With `maxTime` 0 or less the notice opens at once.
+   * or hidden page cannot stretch the hour. The hour also ends once `maxTime` seconds have passed
+   * on the steady clock, so setting the device's clock back cannot stretch it either. With
+   * `maxTime` 0 or less the notice opens at once.
    */
   static counting(maxTime: number): void {
     timer.clear(SDKMgr, SDKMgr._tick);
     SDKMgr.time = maxTime / 60 > 0 ? maxTime / 60 : 1;
     if (!(maxTime > 0)) {
       SDKMgr._endAt = null;
+      SDKMgr._endElapsed = null;
       SDKMgr._openNotice();
       return;
     }
     SDKMgr._endAt = sources.now() + maxTime * 1000;
+    SDKMgr._endElapsed = sources.elapsed() + maxTime * 1000;
     timer.loop(MINUTE_MS, SDKMgr, SDKMgr._tick);
     if (!SDKMgr._visibilityHooked && typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', SDKMgr._onVisibility);
@@ -526,7 +533,9 @@ export class SDKMgr implements RewardVideoService {
   }
 
   private static _checkHourOver(): void {
-    if (SDKMgr._endAt !== null && sources.now() >= SDKMgr._endAt) SDKMgr._openNotice();
+    const wallOver = SDKMgr._endAt !== null && sources.now() >= SDKMgr._endAt;
+    const steadyOver = SDKMgr._endElapsed !== null && sources.elapsed() >= SDKMgr._endElapsed;
+    if (wallOver || steadyOver) SDKMgr._openNotice();
   }
 
   /** Opens the minors' notice, or brings it to the front while it is shown. */

@@ -151,6 +151,30 @@ describe('main menu: showing', () => {
     expect(said.mock.calls.map((c) => c[0])).toEqual(told);
   });
 
+  it.each([
+    { when: 'while the menu shows', before: false },
+    { when: 'before the menu first shows', before: true },
+  ])('another page of the game saving $when: the player hears once that this page no longer saves', async ({ before }) => {
+    const said = vi.spyOn(Toast.Inst, 'showMsg');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    LocalStorage.setBackend(null);
+    // The page's own storage, which the other page writes to.
+    expect(LocalStorage.memoryOnly).toBe(false);
+    const otherPageSaves = (): void => {
+      window.dispatchEvent(Object.assign(new Event('storage'), { key: 'TazuriV2_Coin', storageArea: localStorage }));
+    };
+    if (before) otherPageSaves();
+    const menu = await showMenu();
+    if (!before) {
+      expect(said).not.toHaveBeenCalled();
+      otherPageSaves();
+    }
+    expect(said.mock.calls.map((c) => c[0])).toEqual([STORAGE_UNAVAILABLE_TEXT]);
+    menu.hideImmediately();
+    await showMenu();
+    expect(said).toHaveBeenCalledTimes(1);
+  });
+
   it('red points: VIP a frame after each video-count notice while today is not a VIP day, achievements while a reward waits, the galleries until first opened', async () => {
     const menu = await showMenu();
     expect(visible(menu, 'VIPBtn.redPoint')).toBe(true);

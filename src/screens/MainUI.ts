@@ -71,6 +71,7 @@ export class MainUI extends UIWind {
   private soundSwitch: Controller = new Controller('switch', ['off', 'on']);
   /** Set once the player was told that this page keeps nothing past the game. */
   private toldMemoryOnly = false;
+  private readonly heardOtherPage = (): void => this.tellMemoryOnly();
 
   constructor() {
     super();
@@ -118,7 +119,14 @@ export class MainUI extends UIWind {
     // A saved slime made current (played from the collection, or saved and played) plays behind the menu.
     gameEvents.on(EventDef.CurPlayClayChanged, this.lifeOwner, () => this.changeBtnState(1));
     this.refreshPoint();
+    // Another page of the game saving makes this one stop saving: the player hears it then.
+    LocalStorage.onWrittenElsewhere = this.heardOtherPage;
     for (const name of ['guanzhu', 'btnMoreGame', 'btnGDJC']) this.child<GObject>(name, GButton).visible = false;
+  }
+
+  override dispose(): void {
+    if (LocalStorage.onWrittenElsewhere === this.heardOtherPage) LocalStorage.onWrittenElsewhere = null;
+    super.dispose();
   }
 
   protected override onShown(): void {
@@ -135,11 +143,12 @@ export class MainUI extends UIWind {
   /**
    * A page that gives the game no storage (a blocked site, some embedded frames), or one whose
    * storage refuses what the game has written so far (a full disk, a private mode that takes no
-   * writes), plays on in memory: the player hears it once, when the menu first shows, rather than
-   * finding their slimes gone next time.
+   * writes), or one that stopped saving because another page of the game saved to the same
+   * storage, plays on in memory: the player hears it once, when the menu shows or the other page
+   * is heard, rather than finding their slimes or coins gone next time.
    */
   private tellMemoryOnly(): void {
-    if (this.toldMemoryOnly || !(LocalStorage.memoryOnly || LocalStorage.unsaved)) return;
+    if (this.toldMemoryOnly || !(LocalStorage.memoryOnly || LocalStorage.unsaved || LocalStorage.writtenElsewhere)) return;
     this.toldMemoryOnly = true;
     // The toast layer opens with the menu's first showing, a little after this.
     Toast.Inst.showMsg(STORAGE_UNAVAILABLE_TEXT, MEMORY_ONLY_NOTICE_DELAY_S);

@@ -12,5 +12,10 @@ export const timer = new Timer(clock);
 export const sources = {
   now: (): number => Date.now(),
   date: (): Date => new Date(),
+  /**
+   * Milliseconds on a steady clock that runs on while the page is hidden and that setting the
+   * device's date or time does not move; only differences between two readings mean anything.
+   */
+  elapsed: (): number => performance.now(),
   random: (): number => Math.random(),
 };

@@ -121,10 +121,37 @@ describe('Loader', () => {
   });
 
   it('a network failure rejects with status 0', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     Loader.setFetch(async () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(Loader.load('a.json')).rejects.toMatchObject({ name: 'LoadError', status: 0, message: expect.stringContaining('Failed to fetch') });
+  });
+
+  it.each([
+    { case: 'a dropped connection, then an answer', answers: ['drop', '{"n":1}'], retries: 1, loaded: true, asked: 2 },
+    { case: 'connections dropped on every try', answers: ['drop', 'drop', 'drop'], retries: 1, loaded: false, asked: 2 },
+    { case: 'a server error', answers: [500, '{"n":1}'], retries: 1, loaded: false, asked: 1 },
+    { case: 'a dropped connection with no retries set', answers: ['drop', '{"n":1}'], retries: 0, loaded: false, asked: 1 },
+  ])('$case: sent $asked times', async ({ answers, retries, loaded, asked }) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    LoadSettings.values.loadRetries = retries;
+    let n = 0;
+    Loader.setFetch(async () => {
+      const a = answers[n++];
+      if (a === 'drop') throw new TypeError('Failed to fetch');
+      return typeof a === 'number' ? new Response('', { status: a }) : new Response(a, { status: 200 });
+    });
+    const load = Loader.load('res/table/shop.json').then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    await vi.advanceTimersByTimeAsync(2_000);
+    const out = await load;
+    expect(n).toBe(asked);
+    if (loaded) expect(out).toEqual({ v: { n: 1 } });
+    else expect(out).toMatchObject({ e: { name: 'LoadError', status: answers[0] === 500 ? 500 : 0 } });
   });
 
   describe('a file that never answers', () => {

@@ -1,5 +1,6 @@
 import { LoadTimeoutError, withLoadTimeout } from './withLoadTimeout';
 
+import { LoadSettings } from './LoadSettings';
 import { Log } from './Log';
 /** How a file's bytes are read before any custom parser sees them. */
 export type RawKind = 'json' | 'text' | 'image' | 'binary';
@@ -87,6 +88,12 @@ const RAW_KINDS: ReadonlySet<string> = new Set(['json', 'text', 'image', 'binary
 
 /** Files fetched at once: what a browser sends to one host at a time over HTTP/1.1. */
 const MAX_FETCHES = 6;
+
+/** Pause before a request whose connection failed is sent again, ms. */
+const DROPPED_RETRY_MS = 500;
+
+/** Failures of tries whose request got no answer at all: the connection failed or was dropped. */
+const droppedRequests = new WeakSet<Error>();
 
 function normKey(kindOrExt: string): string {
   return kindOrExt.replace(/^\./, '').toLowerCase();
@@ -354,6 +361,8 @@ export class Loader {
    * Fetches and decodes one file. A try may be silent (no answer, no bytes of its body) for at
    * most the load time-out (`LoadSettings`), with the retries it allows; a file that never answers
    * fails as one that is missing does, while one whose bytes keep coming on a slow network loads.
+   * A request whose connection fails (a flaky network drops one now and then) is sent again after
+   * a moment, as often as the settings' retries allow; an answer that is an error is not.
    */
   private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
     const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
@@ -365,23 +374,16 @@ export class Loader {
     if (Loader._fetching >= MAX_FETCHES) await new Promise<void>((go) => Loader._waiting.push(go));
     Loader._fetching++;
     try {
-      got = await withLoadTimeout(url, async (signal, alive) => {
-        let res: Response;
+      for (let dropped = 0; ; dropped++) {
         try {
-          res = await fetchFn(resolved, { signal });
+          got = await Loader._fetchOnce(url, resolved, fetchFn, onProgress);
+          break;
         } catch (e) {
-          throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+          if (!(e instanceof Error) || !droppedRequests.has(e) || dropped >= LoadSettings.values.loadRetries) throw e;
+          Log.warn(`${e.message}; trying again`);
+          await new Promise((go) => setTimeout(go, DROPPED_RETRY_MS));
         }
-        if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
-        try {
-          return { res, bytes: await readBody(res, onProgress, alive) };
-        } catch (e) {
-          throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      });
-    } catch (e) {
-      if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
-      throw e;
+      }
     } finally {
       Loader._fetching--;
       Loader._waiting.shift()?.();
@@ -402,6 +404,31 @@ export class Loader {
       }
     } catch (e) {
       throw new LoadError(url, resolved, res.status, `could not read ${url} as ${rawKind}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** One request of `url` with the load time-out and its retries (see `_fetchRaw`). */
+  private static async _fetchOnce(url: string, resolved: string, fetchFn: FetchFn, onProgress: ProgressFn | null): Promise<{ res: Response; bytes: Uint8Array }> {
+    try {
+      return await withLoadTimeout(url, async (signal, alive) => {
+        let res: Response;
+        try {
+          res = await fetchFn(resolved, { signal });
+        } catch (e) {
+          const dropped = new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+          droppedRequests.add(dropped);
+          throw dropped;
+        }
+        if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
+        try {
+          return { res, bytes: await readBody(res, onProgress, alive) };
+        } catch (e) {
+          throw new LoadError(url, resolved, res.status, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      });
+    } catch (e) {
+      if (e instanceof LoadTimeoutError) throw new LoadError(url, resolved, 0, `could not load ${e.message}`);
+      throw e;
     }
   }
 }

@@ -73,6 +73,8 @@ export class LocalStorage {
   /** Set once another page wrote to this page's storage: nothing is written from here on. */
   private static _writtenElsewhere = false;
   private static _listeningOn: EventTarget | null = null;
+  /** Told once when another page's write is heard (the screens tell the player); null: nobody. */
+  static onWrittenElsewhere: (() => void) | null = null;
   /** Set while the held changes are being written after a write storage took. */
   private static _writingHeld = false;
 
@@ -127,6 +129,7 @@ export class LocalStorage {
       if (LocalStorage._writtenElsewhere || !LocalStorage._backend || e.storageArea !== (LocalStorage._backend as unknown)) return;
       LocalStorage._writtenElsewhere = true;
       Log.error(`另一个页面也在运行游戏并写入了存档 (key=${e.key ?? '全部'}): 本页之后的改动不再保存, 以免覆盖那边的进度`);
+      LocalStorage.onWrittenElsewhere?.();
     });
   }
 

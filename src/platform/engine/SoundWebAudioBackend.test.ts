@@ -114,7 +114,8 @@ describe('web audio back end', () => {
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg')]).toEqual([false, false]);
     online = true;
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg'), await play('res/sound/ClickButton.ogg')]).toEqual([true, false, true]);
-    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/Nope.ogg', 'res/sound/ClickButton.ogg']);
+    // Offline, the loader sends the request once more before the sound fails.
+    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/ClickButton.ogg', 'res/sound/Nope.ogg', 'res/sound/ClickButton.ogg']);
     expect(FakeContext.last!.decoded).toBe(1);
   });
 
