@@ -47,6 +47,7 @@ export type GameHook = {
   pickups(): { name: string; x: number; y: number }[];
   giftBox(): { shown: boolean; played: number } | null;
   clay(): Rect | null;
+  tool(): { name: string; resting: boolean; outline: { x: number; y: number }[] } | null;
   gpu(): { geometries: number; textures: number; programs: number; calls: number } | null;
   /** What the game holds that a long session must not pile up (see the hook in boot.ts). */
   holdings(): {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { AGREED, game, gone, showing, tap, until, type Box, type GameHook } from './gameSteps';
 
 interface MakeState {
   big: number;
@@ -170,4 +171,97 @@ describe('make page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);
+});
+
+type Point = { x: number; y: number };
+
+/** Whether a convex outline and a box share any point: no edge of either separates them. */
+function overlaps(outline: Point[], r: Box): boolean {
+  const corners = [
+    { x: r.x, y: r.y },
+    { x: r.x + r.w, y: r.y },
+    { x: r.x + r.w, y: r.y + r.h },
+    { x: r.x, y: r.y + r.h },
+  ];
+  const axes = [{ x: 1, y: 0 }, { x: 0, y: 1 }, ...outline.map((p, i) => {
+    const q = outline[(i + 1) % outline.length];
+    return { x: q.y - p.y, y: p.x - q.x };
+  })];
+  return axes.every((a) => {
+    const span = (pts: Point[]) => pts.map((p) => p.x * a.x + p.y * a.y);
+    const o = span(outline);
+    const c = span(corners);
+    return Math.max(...o) > Math.min(...c) && Math.max(...c) > Math.min(...o);
+  });
+}
+
+/** Phone screens, upright and turned. */
+const PHONES: [number, number][] = [
+  [360, 640],
+  [375, 667],
+  [390, 844],
+  [414, 896],
+  [667, 375],
+  [844, 390],
+];
+const TOP_BAND = ['makeTop.stepName', 'makeTop.title', 'makeTop.progress'];
+
+describe('the pour step on a phone', () => {
+  it('each resting bottle stays clear of the step name, the hint and the progress bar at every phone size', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 360, height: 640, scale: 2, touch: true, initScript: AGREED + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'createBtn');
+    await until(page, (g) => g.selectStep() === 1 && g.queueLength() === 0);
+    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
+    if (offer) {
+      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
+      await gone(page, offer);
+    }
+    // Clear glue: the tallest bottle, then the round activator bottle over the grown slime.
+    await until(page, (g) => !!g.selectRow(2));
+    const row = (await game(page, (g) => g.selectRow(2)))!;
+    await page.mouse.click(row.x + row.w / 2, row.y + row.h / 2);
+    await tap(page, 'SelectGoodsUI', 'nextStepBtn');
+
+    const reaching = async (): Promise<string[]> => {
+      const seen: string[] = [];
+      for (const [width, height] of PHONES) {
+        await page.setViewportSize({ width, height });
+        // A few frames drawn at the new size: the canvas, the camera and the screen's band follow it.
+        await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [width, height]);
+        const drawn = await game(page, (g) => g.frames());
+        await until(page, (g, n) => g.frames() > Number(n) + 2 && g.queueLength() === 0, String(drawn));
+        const { tool, band } = await inPage<GameHook, { tool: ReturnType<GameHook['tool']>; band: [string, Box | null][] }, string[]>(
+          page,
+          'game',
+          (g, paths) => ({ tool: g.tool(), band: paths.map((p): [string, Box | null] => [p, g.rect('GamingUI', p)]) }),
+          TOP_BAND,
+        );
+        expect(tool, `a bottle at ${width}x${height}`).not.toBeNull();
+        if (!tool) continue;
+        expect(tool.outline.length).toBeGreaterThan(3);
+        for (const [path, r] of band) {
+          expect(r, path).not.toBeNull();
+          if (overlaps(tool.outline, r!)) seen.push(`${tool.name} at ${width}x${height} reaches ${path}`);
+        }
+      }
+      return seen;
+    };
+
+    await until(page, (g) => g.tool()?.name === 'Bottle-Glue-Clear' && g.tool()!.resting && !!g.gaming()?.point);
+    await screenshot(page, 'make-pour-glue-360x640');
+    expect(await reaching()).toEqual([]);
+
+    await page.setViewportSize({ width: 360, height: 640 });
+    await until(page, (g) => !!g.gaming()?.point);
+    const p = (await game(page, (g) => g.gaming()!.point))!;
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await until(page, (g) => g.tool()?.name === 'Bottle-Activator' && g.tool()!.resting);
+    await page.mouse.up();
+    await screenshot(page, 'make-pour-activator-360x640');
+    expect(await reaching()).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
 });

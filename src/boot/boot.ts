@@ -46,7 +46,7 @@ import { BootTrace } from './BootTrace';
 import { FailurePage } from './FailurePage';
 import { LoadingNotice } from './LoadingNotice';
 import { GameStage } from './GameStage';
-import { meshPageRect } from './meshPageRect';
+import { meshPageRect, nodePageOutline } from './meshPageRect';
 import { Main } from './Main';
 import { NoGraphicsPage } from './NoGraphicsPage';
 import { reloadWhenStale } from './reloadWhenStale';
@@ -304,6 +304,16 @@ if (__DEV_TOOLS__) {
       const lump = ctrl instanceof MainCtrl ? ctrl.ClaySprite : null;
       if (!cam || !lump?.visible || !(main.stage instanceof GameStage)) return null;
       return meshPageRect(lump, cam, main.stage.renderer.domElement);
+    },
+    // The ingredient tool showing (a bottle, not the clay lump), whether it has come down to its
+    // place, and its outline where the game camera draws it on the page (CSS pixels); null while
+    // none shows.
+    tool: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      const cam = ctrl instanceof MainCtrl ? ctrl.GameCamera : null;
+      if (!(ctrl instanceof MainCtrl) || !cam || !(main.stage instanceof GameStage)) return null;
+      const shown = [...ctrl.tools].find(([name, t]) => name !== 'Clay' && t.visible);
+      return shown ? { name: shown[0], resting: shown[1].position.y === ctrl.toolsPos.get(shown[0]), outline: nodePageOutline(shown[1], cam, main.stage.renderer.domElement) } : null;
     },
     giftBox: () => {
       const ctrl = App.mInst?.getGameCtrl();

@@ -196,7 +196,7 @@ describe('scene set-up', () => {
     // Tools in child order, then the clay lump (without a fill level).
     expect([...ctrl.tools.keys()]).toEqual(['Bottle-Glue-School', 'Bottle-Glue-Clear', 'Bottle-Activator', 'Bottle-Glow', 'Bottle-ShaveFoam', 'Bottle-Oozy', 'Bottle-Color', 'Clay']);
     expect(ctrl.toolsMeshSchedule.has('Clay')).toBe(false);
-    expect(ctrl.toolsPos.get('Bottle-Activator')).toBe(2.6);
+    expect(ctrl.toolsPos.get('Bottle-Activator')).toBe(0.8);
     const hidden = [...ctrl.meshDeforsMeshSprite3D, ctrl.ClaySprite!, ctrl.Bowl!, ctrl.scaleMakingSprite!, ctrl.makingSprite!, ctrl.Box!];
     expect(hidden.filter((n) => n.visible).map((n) => n.name)).toEqual([]);
     expect(ctrl.GameCamera!.userData.renderingOrder).toBe(1);

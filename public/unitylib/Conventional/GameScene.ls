@@ -440,7 +440,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.6,
+                  -0.08,
                   3
                 ],
                 "rotation": [
@@ -575,7 +575,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.7,
+                  -0.08,
                   3
                 ],
                 "rotation": [
@@ -710,7 +710,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.6,
+                  0.8,
                   3
                 ],
                 "rotation": [
@@ -845,7 +845,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.7,
+                  -0.06,
                   3
                 ],
                 "rotation": [
@@ -980,7 +980,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.6,
+                  -0.06,
                   3
                 ],
                 "rotation": [
@@ -1115,7 +1115,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.7,
+                  0.92,
                   3
                 ],
                 "rotation": [
@@ -1250,7 +1250,7 @@
               "transform": {
                 "position": [
                   2.4,
-                  2.6,
+                  0.8,
                   3
                 ],
                 "rotation": [

@@ -26,6 +26,29 @@ export const PACK_BOX_TILT = 35;
  */
 const PACK_START_ALONG = 8;
 
+/** The ingredient tools lean this many degrees to the left, as if about to pour into the bowl. */
+const TOOL_TILT = 38;
+/**
+ * Share of the screen's height, from the top, that the make screen's top band takes: step name,
+ * hint and progress bar end 376 of the stage's 1334 logical pixels down (a tall phone's extra
+ * height puts a little less above them, a wide screen keeps the share). The camera's view is a
+ * fixed height of the scene, so a tool below this share clears the band at every aspect.
+ */
+const MAKE_TOP_BAND = 376 / 1334;
+/** Gap between the band and the highest point of a resting tool, in scene units. */
+const TOOL_BAND_GAP = 0.2;
+
+/** The highest local y of the meshes' vertices once turned `deg` degrees about z. */
+function highestTurned(files: string[], deg: number): number {
+  const a = (deg * Math.PI) / 180;
+  let top = -Infinity;
+  for (const file of files) {
+    const p = SCENE_MESHES[file]().positions;
+    for (let i = 0; i < p.length; i += 3) top = Math.max(top, p[i] * Math.sin(a) + p[i + 1] * Math.cos(a));
+  }
+  return top;
+}
+
 type Rgba = [number, number, number, number];
 
 interface SceneMaterial {
@@ -126,12 +149,16 @@ function mainScene(): NodeJson {
     ['plane', 'Meshes/Plane.glb'],
   ].map(([name, mesh]) => f.mesh(name, mesh, matPath('slime'), { position: shapePos(mesh, cx, cy) }));
 
-  const tools = TOOL_NAMES.map((name, i) => {
+  // Each tool rests with its highest point just below the make screen's top band, so no bottle
+  // reaches behind the hint or the progress bar, and a short one stays clear of the slime below.
+  const bandBottom = CAMERA_SIZE / 2 - CAMERA_SIZE * MAKE_TOP_BAND - TOOL_BAND_GAP;
+  const tools = TOOL_NAMES.map((name) => {
     const look = TOOL_LOOK[name] ?? TOOL_LOOK['Bottle-Color'];
     const kind = bottleOf(name);
+    const top = highestTurned([contentsFile(name), `Meshes/Bottle_${kind}.glb`, `Meshes/BottleCap_${kind}.glb`], TOOL_TILT);
     return f.group(
       name,
-      { position: [2.4, 2.6 + (i % 2) * 0.1, 3], rotation: quat([0, 0, 1], 38) },
+      { position: [2.4, Math.floor((bandBottom - top) * 100) / 100, 3], rotation: quat([0, 0, 1], TOOL_TILT) },
       [
         f.mesh('sc', contentsFile(name), matPath(look.sc)),
         f.mesh('body', `Meshes/Bottle_${kind}.glb`, matPath('bottleGlass')),
