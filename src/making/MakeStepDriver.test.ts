@@ -56,12 +56,14 @@ describe('raw-material steps of slime type 1 (glue, activator, clay)', () => {
     expect(grow.material).toBe(c.makingSprite!.material);
     expect(shownTools(w)).toEqual(['Bottle-Glue-School']);
     const bottle = c.tools.get('Bottle-Glue-School')!;
-    expect(bottle.position.y).toBe(2.6 + 15);
+    // Where the scene rests the bottle; it drops in from 15 above.
+    const rest = c.toolsPos.get('Bottle-Glue-School')!;
+    expect(bottle.position.y).toBe(rest + 15);
     runFor(400);
-    expect(bottle.position.y).toBeGreaterThan(2.6);
-    expect(bottle.position.y).toBeLessThan(2.6 + 15);
+    expect(bottle.position.y).toBeGreaterThan(rest);
+    expect(bottle.position.y).toBeLessThan(rest + 15);
     runFor(450);
-    expect(bottle.position.y).toBe(2.6);
+    expect(bottle.position.y).toBe(rest);
 
     const full = c.makingSpriteOriScale.x;
     const steps: [number, number][] = [[0.5, 0.5], [0.3, 0.5], [0.8, 0.8], [1, 1], [0.2, 1]];
@@ -111,12 +113,14 @@ describe('raw-material steps of slime type 1 (glue, activator, clay)', () => {
     c.initStep(1, 1);
     runFor(900);
     const bottle = c.tools.get('Bottle-Activator')!;
+    const rest = c.toolsPos.get('Bottle-Activator')!;
     c.hideTool();
     runFor(400);
     expect(bottle.visible).toBe(true);
-    expect(bottle.position.y).toBeGreaterThan(2.6);
+    expect(bottle.position.y).toBeGreaterThan(rest);
     runFor(450);
-    expect([bottle.visible, bottle.position.y]).toEqual([false, 2.6]);
+    // Hidden, and put back where it rests for the next time it is shown.
+    expect([bottle.visible, bottle.position.y]).toEqual([false, rest]);
     c.showTool('Clay');
     c.hideTool();
     expect(c.tools.get('Clay')!.visible).toBe(false);
