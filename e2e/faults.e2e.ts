@@ -171,7 +171,9 @@ describe('faults of the first load and the saved game', () => {
     expect(first.errors.filter((e) => !e.includes('另一个页面'))).toEqual([]);
     expect(second.errors).toEqual([]);
     await context.close();
-  });
+    // Three starts of the game (the profile's, then two pages at once): a busy machine's software
+    // WebGL takes longer than a test of one start.
+  }, 240000);
 
   it('a needed table answered by an error page stops the load with the retry and leaves every stored key as it was', async () => {
     const { context, saved } = await playedProfile();
