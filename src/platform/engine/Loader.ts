@@ -32,6 +32,8 @@ export class LoadError extends Error {
     readonly resolvedUrl: string,
     readonly status: number,
     message: string,
+    /** The request got no answer at all: its connection failed or was dropped. */
+    readonly dropped = false,
   ) {
     super(message);
     this.name = 'LoadError';
@@ -91,9 +93,6 @@ const MAX_FETCHES = 6;
 
 /** Pause before a request whose connection failed is sent again, ms. */
 const DROPPED_RETRY_MS = 500;
-
-/** Failures of tries whose request got no answer at all: the connection failed or was dropped. */
-const droppedRequests = new WeakSet<Error>();
 
 function normKey(kindOrExt: string): string {
   return kindOrExt.replace(/^\./, '').toLowerCase();
@@ -374,12 +373,12 @@ export class Loader {
     if (Loader._fetching >= MAX_FETCHES) await new Promise<void>((go) => Loader._waiting.push(go));
     Loader._fetching++;
     try {
-      for (let dropped = 0; ; dropped++) {
+      for (let resent = 0; ; resent++) {
         try {
           got = await Loader._fetchOnce(url, resolved, fetchFn, onProgress);
           break;
         } catch (e) {
-          if (!(e instanceof Error) || !droppedRequests.has(e) || dropped >= LoadSettings.values.loadRetries) throw e;
+          if (!(e instanceof LoadError) || !e.dropped || resent >= LoadSettings.values.loadRetries) throw e;
           Log.warn(`${e.message}; trying again`);
           await new Promise((go) => setTimeout(go, DROPPED_RETRY_MS));
         }
@@ -415,9 +414,7 @@ export class Loader {
         try {
           res = await fetchFn(resolved, { signal });
         } catch (e) {
-          const dropped = new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`);
-          droppedRequests.add(dropped);
-          throw dropped;
+          throw new LoadError(url, resolved, 0, `could not load ${url}: ${e instanceof Error ? e.message : String(e)}`, true);
         }
         if (!res.ok) throw new LoadError(url, resolved, res.status, `could not load ${url}: HTTP ${res.status}`);
         try {
