@@ -31,6 +31,8 @@ export type GameHook = {
   rowPage(screen: string, list: string, index: number, path: string, ctrl: string): number;
   rows(screen: string, list: string): number;
   curPlayClay(): number;
+  /** Which of the five play shapes the scene shows. */
+  shapes(): boolean[];
   selectStep(): number;
   selectRow(id: number): Box | null;
   selectRowPage(id: number): number;

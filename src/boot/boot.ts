@@ -262,6 +262,11 @@ if (__DEV_TOOLS__) {
     },
     // The id of the saved slime playing behind the menu.
     curPlayClay: () => GameData.Inst.CurPlayClay,
+    // Which of the five play shapes (ball, donut, star, heart, flat sheet) the scene shows.
+    shapes: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      return ctrl instanceof MainCtrl ? ctrl.meshDefors.map((c) => !!c.owner?.visible) : [];
+    },
     // The collection's cells in view, in list order: index, name and whether its preview shows a picture.
     cells: () =>
       [...(SelectUI.Ins?.list.shownItems ?? new Map())]

@@ -191,6 +191,27 @@ describe('the saved slime behind the main menu', () => {
     expect([c.selectInfos, c.meshDeforsMeshSprite3D.map((n) => n.material)]).toEqual([null, before]);
   });
 
+  it('once every saved slime is deleted, the one that played leaves the ball, decorations and all', async () => {
+    const w = await playing();
+    const c = w.ctrl;
+    const [plain] = threeSlimes();
+    GameData.Inst.CurPlayClay = plain.id;
+    const decorated = recipe(PLAIN, 15, [29], [111]);
+    const cases: [what: string, before: () => void, decorations: boolean][] = [
+      ['the saved slime behind the menu', () => void c.showClayData(), false],
+      ['a decorated slime on the star', () => c.initPlayModel(2, decorated), true],
+    ];
+    for (const [what, before, decorations] of cases) {
+      threeSlimes();
+      GameData.Inst.CurPlayClay = ClayData.Ins.clayData[0].id;
+      before();
+      expect([sceneState(w).shapes.some((s) => s.startsWith('shown')), AdornTools.Ins.shownCount > 0], what).toEqual([true, decorations]);
+      ClayData.Ins.deleteAll();
+      c.backMainUI();
+      expect([sceneState(w).shapes, AdornTools.Ins.shownCount], what).toEqual([only(-1, 'shown'), 0]);
+    }
+  });
+
   it('an id of no saved slime keeps the current slime and the stored id', async () => {
     const w = await playing();
     const c = w.ctrl;

@@ -917,20 +917,31 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
 
   /**
    * Plays the current saved slime (`CurPlayClay`) on the ball behind the main menu; when it names
-   * no saved slime, a random saved one, which becomes the current one. False, and nothing else,
-   * when no slime is saved.
+   * no saved slime, a random saved one, which becomes the current one. False when no slime is
+   * saved: then no slime plays behind the menu, as at a start with an empty collection, so a
+   * slime deleted with the rest, or one made or packed just before, does not stay on the ball.
    */
   showClayData(): boolean {
     const clays = ClayData.Ins;
     let clay = clays.getClayInfoByID(GameData.Inst.CurPlayClay);
     if (!clay) {
       const list = clays.clayData;
-      if (list.length === 0) return false;
+      if (list.length === 0) {
+        this.clearMenuSlime();
+        return false;
+      }
       clay = list[Math.floor(sources.random() * 10000) % list.length];
     }
     if (!this.setSelectInfos(clay.id) || !this.selectInfos) return false;
     this.initPlayModel(0, this.selectInfos);
     return true;
+  }
+
+  /** Takes the slime off the scene: its decorations gone, every shape paused and hidden, no growing slime. */
+  private clearMenuSlime(): void {
+    AdornTools.Ins.RemoveAllAdorn();
+    for (const c of this.meshDefors) c.PauseRun();
+    if (this.scaleMakingSprite) this.scaleMakingSprite.visible = false;
   }
 
   /**
