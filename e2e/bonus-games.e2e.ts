@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { animationsSettled, finger, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
 import { AGREED, forceRandom, gone, randomSource, showing, tap, until as untilGame, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
@@ -225,6 +225,39 @@ describe('the bonus games over play mode', () => {
     await page.reload();
     await showing(page, 'MainUI');
     expect([await storedCoins(page), await ownedIds(page)]).toEqual([coins0 + 660, owned1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 600000);
+
+  it('the finger that takes the gift box opens none of the boxes that come up under it', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html?rewardVideoSeconds=1', { width: 360, height: 640, scale: 2, touch: true, initScript: INIT });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'startBtn');
+    await showing(page, 'GamingUI');
+    const coins0 = await storedCoins(page);
+    const [p] = await dragFor(page, SHOWS.box);
+    expect(p.name).toBe('box');
+    // A tap of a finger, as a phone sends it: it presses the pickup, the game comes up while it is
+    // down, and it lifts over one of the game's boxes.
+    const f = finger(await context.newCDPSession(page));
+    await holdClock(page, true);
+    await f.down(p.x, p.y);
+    await steps(page, 2);
+    await holdClock(page, false);
+    await showing(page, 'OpenBoxUI');
+    // Lifted once the game rests, over whatever cell then lies under the finger.
+    await animationsSettled(page, 120000);
+    const under = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.g-button'), p);
+    expect(under, 'the finger lifts over a box').toBe(true);
+    await f.up();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bonus-09-gift-boxes-after-finger-360');
+    const b = await bonus(page);
+    expect([b.boxes, b.coins]).toEqual([Array(9).fill(Closed), coins0]);
+    // The next tap opens the box it presses.
+    await page.touchscreen.tap(b.boxAt[4].x, b.boxAt[4].y);
+    await until(page, (g) => g.bonus().boxes[4] === 1);
+    expect((await bonus(page)).boxes.filter((s) => s === Opened)).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 600000);

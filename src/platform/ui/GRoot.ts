@@ -38,9 +38,37 @@ export class GRoot extends GComponent {
    */
   private _left = NaN;
   private _top = NaN;
-  /** A press re-reads the corner (captured on the stage, before the UI under the finger reads it). */
-  private readonly _onPress = (): void => {
+  /**
+   * The window each pointer's last press landed in (the root's child element holding what it
+   * pressed), or null for a press beside every window (on the canvas), until its click.
+   */
+  private readonly _pressedIn = new Map<number, Element | null>();
+  /**
+   * A press re-reads the corner (captured on the stage, before the UI under the finger reads it)
+   * and notes the window it landed in.
+   */
+  private readonly _onPress = (e: Event): void => {
     this._left = NaN;
+    const id = (e as Partial<PointerEvent>).pointerId;
+    if (typeof id !== 'number') return;
+    // Presses that never ended in a click (drags) are forgotten in a batch, now and then.
+    if (this._pressedIn.size >= 32) this._pressedIn.clear();
+    this._pressedIn.set(id, this.windowOf(e.target));
+  };
+  /**
+   * A tap clicks only in the window it pressed. The browser aims a finger's click at whatever lies
+   * under the finger when it lifts, so a window that came up while the finger was down (the
+   * bonus game opened by the pickup the finger pressed) would take a click the player never gave
+   * it. A click of no known press (the keyboard, a script) goes through.
+   */
+  private readonly _onClick = (e: Event): void => {
+    const id = (e as Partial<PointerEvent>).pointerId;
+    if (typeof id !== 'number' || !this._pressedIn.has(id)) return;
+    const pressed = this._pressedIn.get(id);
+    this._pressedIn.delete(id);
+    if (this.windowOf(e.target) === pressed) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
   };
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
@@ -84,12 +112,14 @@ export class GRoot extends GComponent {
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     this.stageElement.removeEventListener('pointerdown', this._onPress, true);
+    this.stageElement.removeEventListener('click', this._onClick, true);
     el.appendChild(this.element);
     this._host = sizeFrom;
     this._left = NaN;
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     this.stageElement.addEventListener('contextmenu', this._onContextMenu);
     this.stageElement.addEventListener('pointerdown', this._onPress, true);
+    this.stageElement.addEventListener('click', this._onClick, true);
     window.addEventListener('resize', this._onResize);
     this._onResize();
   }
@@ -245,11 +275,19 @@ export class GRoot extends GComponent {
   /** Whether the dim layer is up. */
   get hasModal(): boolean { return this._modalLayer.parent === this; }
 
+  /** The root's child element (a window, the dim) that holds `target`, or null beside them all. */
+  private windowOf(target: EventTarget | null): Element | null {
+    let n = target instanceof Node ? target : null;
+    while (n && n.parentNode !== this.element) n = n.parentNode;
+    return n instanceof Element ? n : null;
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     this.stageElement.removeEventListener('pointerdown', this._onPress, true);
+    this.stageElement.removeEventListener('click', this._onClick, true);
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.length = 0;
     this._resizeListeners.length = 0;

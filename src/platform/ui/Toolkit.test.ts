@@ -112,6 +112,60 @@ describe('touches', () => {
     expect(menu(field)).toBe(false);
     stage.remove();
   });
+
+  it('a tap clicks only in the window it pressed: a window that came up under the finger takes no click from it', () => {
+    const stage = document.createElement('div');
+    const canvas = stage.appendChild(document.createElement('canvas'));
+    const host = stage.appendChild(document.createElement('div'));
+    document.body.appendChild(stage);
+    const root = GRoot.inst;
+    root.install(host, stage);
+    const base = new Window();
+    const under = base.addChild(new GButton());
+    const label = base.addChild(new GTextField());
+    base.show();
+    const popup = new Window();
+    const box = popup.addChild(new GButton());
+    const clicks: string[] = [];
+    under.onClick(null, () => clicks.push('under'));
+    base.onClick(null, () => clicks.push('base'));
+    box.onClick(null, () => clicks.push('box'));
+    const pointer = (type: string, at: Element, pointerId: number): void => {
+      at.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', bubbles: true, cancelable: true }));
+    };
+    // [what the finger pressed, the window shown while it was down, what the click reached, clicks heard]
+    const cases: [string, Element, Window | null, Element, string[]][] = [
+      ['the canvas, then a pop-up over it (a pickup opening its game)', canvas, popup, box.element, []],
+      ['a button, then a pop-up over it', under.element, popup, box.element, []],
+      ['a button of the same window', under.element, null, under.element, ['under', 'base']],
+      ['a text of the window, lifted over the button beside it', label.element, null, under.element, ['under', 'base']],
+      ['the pop-up\'s own box', box.element, popup, box.element, ['box']],
+    ];
+    let id = 1;
+    for (const [what, pressed, shown, clicked, heard] of cases) {
+      popup.hide();
+      if (pressed === box.element) popup.show();
+      clicks.length = 0;
+      pointer('pointerdown', pressed, id);
+      shown?.show();
+      pointer('pointerup', pressed, id);
+      pointer('click', clicked, id);
+      expect(clicks, what).toEqual(heard);
+      // The next tap of that finger clicks where it presses.
+      if (shown) {
+        clicks.length = 0;
+        pointer('pointerdown', box.element, id);
+        pointer('click', box.element, id);
+        expect(clicks, what + ': the next tap').toEqual(['box']);
+      }
+      id++;
+    }
+    // A click of no press (the keyboard, a script) goes through.
+    clicks.length = 0;
+    box.fireClick();
+    expect(clicks).toEqual(['box']);
+    stage.remove();
+  });
 });
 
   it('turns page points into stage pixels from the root corner it read last, read again after a resize, a press or a new host', () => {
