@@ -207,6 +207,23 @@ export async function afterFrames(page: Page, name: string, n: number, timeout =
   await hookReady(page, name, (await hook.frames()) + n - 1, timeout);
 }
 
+/**
+ * The game takes a tap on a make step's next button that comes this soon after the last one as
+ * the second tap of a double tap, and ignores it (src/making/NextTaps.ts): a player looks at the
+ * step a next brought up before tapping next again, and so do the tests.
+ */
+const NEXT_TAP_GAP_MS = 400;
+const lastNextTap = new WeakMap<Page, number>();
+
+/** Taps a next button at `x`, `y` as a player does: never within a double tap of the page's last next. */
+export async function tapNext(page: Page, x: number, y: number): Promise<void> {
+  const since = Date.now() - (lastNextTap.get(page) ?? -Infinity);
+  if (since < NEXT_TAP_GAP_MS) await page.waitForTimeout(NEXT_TAP_GAP_MS - since);
+  await page.mouse.click(x, y);
+  // The click has been handled once it resolves, so the page's own reading is earlier still.
+  lastNextTap.set(page, Date.now());
+}
+
 /** One finger through the browser's debugging protocol: real touch events, as a phone sends them. */
 export function finger(cdp: CDPSession, id = 1) {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>

@@ -10,7 +10,7 @@ import {
   selectionBack,
   selectionHook,
   selectionNext,
-  tapBox,
+  tapNextBox,
   tapRows,
   tapSlot,
   type Box,
@@ -29,7 +29,7 @@ interface GameHook {
 const browser = useBrowser();
 const game = (page: Page) => pageHook<GameHook>(page, 'game');
 const selection = async (page: Page): Promise<SelectionState> => (await selectionOf(page))!;
-const gameNext = async (page: Page): Promise<void> => tapBox(page, await game(page).rect('makeBottom.nextStepBtn'));
+const gameNext = async (page: Page): Promise<void> => tapNextBox(page, await game(page).rect('makeBottom.nextStepBtn'));
 
 /**
  * Holds the in-game screen's touch surface until the hold ends by itself (one raw material or
