@@ -1,5 +1,3 @@
-import { sources } from '../platform/engine/Engine';
-
 /**
  * One tap on a make step's next button moves the make on by one step. The second tap of a quick
  * double tap lands on what the first brought up: the selection opens over the in-game screen with
@@ -16,9 +14,11 @@ export class NextTaps {
   /** Whether a click on a next button acts; one that acts starts the wait for the next one. */
   static take(ev: Event): boolean {
     if (!ev.isTrusted) return true;
-    const now = sources.elapsed();
-    if (now - NextTaps._last < NextTaps.DOUBLE_TAP_MS) return false;
-    NextTaps._last = now;
+    // When the finger tapped, not when the page got round to the click: a busy frame hands both
+    // taps of a double tap over late, one just after the other.
+    const at = ev.timeStamp;
+    if (at - NextTaps._last < NextTaps.DOUBLE_TAP_MS) return false;
+    NextTaps._last = at;
     return true;
   }
 

@@ -9,7 +9,6 @@ import { ShopData } from '../data/ShopData';
 import { GameState } from '../defs/GameState';
 import { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
-import { sources } from '../platform/engine/Engine';
 import type { GButton } from '../platform/ui/GButton';
 import type { GComponent } from '../platform/ui/GComponent';
 import type { GList } from '../platform/ui/GList';
@@ -235,12 +234,11 @@ describe('the six steps with the in-game screen between them', () => {
 });
 
 describe('a quick double tap on next', () => {
-  /** A finger's click at `at` ms, as the browser sends it (a click sent by script is never held back). */
-  let now = 0;
+  /** A finger's click, tapped at `at` ms, as the browser sends it (a click sent by script is never held back). */
   const fingerTap = (b: GButton, at: number): void => {
-    now = at;
     const e = new MouseEvent('click', { bubbles: true, cancelable: true });
     Object.defineProperty(e, 'isTrusted', { value: true });
+    Object.defineProperty(e, 'timeStamp', { value: at });
     b.element.dispatchEvent(e);
   };
   const selectionNext = (): GButton => ui().child('nextStepBtn') as unknown as GButton;
@@ -249,7 +247,6 @@ describe('a quick double tap on next', () => {
   it('moves the make on once: the second tap, on the step the first brought up, does nothing; a later tap does', async () => {
     world();
     NextTaps.reset();
-    vi.spyOn(sources, 'elapsed').mockImplementation(() => now);
     // Selection step 2: the pattern; its next shows the colour step at once behind the same button.
     await open(2, made(15, [20]));
     fingerTap(selectionNext(), 10_000);
