@@ -224,6 +224,22 @@ export async function tapNext(page: Page, x: number, y: number): Promise<void> {
   lastNextTap.set(page, Date.now());
 }
 
+/**
+ * A finger's quick double tap at `x`, `y` through the browser's debugging protocol: the second tap
+ * is stamped `gapMs` after the first, however late a busy page gets to it. `between` waits for
+ * what the first tap brings up (a phone draws it in a frame or two, well inside the gap).
+ */
+export async function doubleTap(cdp: CDPSession, x: number, y: number, between: () => Promise<unknown>, gapMs = 150): Promise<void> {
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchEnd', atMs: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: start + atMs / 1000, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await send('touchStart', 0);
+  await send('touchEnd', 40);
+  await between();
+  await send('touchStart', gapMs);
+  await send('touchEnd', gapMs + 40);
+}
+
 /** One finger through the browser's debugging protocol: real touch events, as a phone sends them. */
 export function finger(cdp: CDPSession, id = 1) {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
