@@ -155,7 +155,7 @@ describe('first load', () => {
   it.each([
     ['the loading screen', '**/assets/boot-*.css'],
     ['the screens', '**/assets/theme-*.css'],
-  ])("the stylesheet of %s failing after the game's first script ran shows the page's message, not an unstyled game, and its button loads the page again", async (_what, pattern) => {
+  ])("the stylesheet of %s failing as the game's first script takes over shows the page's message, not an unstyled game, and its button loads the page again", async (_what, pattern) => {
     const { page } = await openPage(browser(), 'about:blank');
     let held: Route | null = null;
     let broken = true;
