@@ -207,6 +207,39 @@ export async function afterFrames(page: Page, name: string, n: number, timeout =
   await hookReady(page, name, (await hook.frames()) + n - 1, timeout);
 }
 
+/**
+ * The game takes a tap on a make step's next button that comes this soon after the last one as
+ * the second tap of a double tap, and ignores it (src/making/NextTaps.ts): a player looks at the
+ * step a next brought up before tapping next again, and so do the tests.
+ */
+const NEXT_TAP_GAP_MS = 400;
+const lastNextTap = new WeakMap<Page, number>();
+
+/** Taps a next button at `x`, `y` as a player does: never within a double tap of the page's last next. */
+export async function tapNext(page: Page, x: number, y: number): Promise<void> {
+  const since = Date.now() - (lastNextTap.get(page) ?? -Infinity);
+  if (since < NEXT_TAP_GAP_MS) await page.waitForTimeout(NEXT_TAP_GAP_MS - since);
+  await page.mouse.click(x, y);
+  // The click has been handled once it resolves, so the page's own reading is earlier still.
+  lastNextTap.set(page, Date.now());
+}
+
+/**
+ * A finger's quick double tap at `x`, `y` through the browser's debugging protocol: the second tap
+ * is stamped `gapMs` after the first, however late a busy page gets to it. `between` waits for
+ * what the first tap brings up (a phone draws it in a frame or two, well inside the gap).
+ */
+export async function doubleTap(cdp: CDPSession, x: number, y: number, between: () => Promise<unknown>, gapMs = 150): Promise<void> {
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchEnd', atMs: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: start + atMs / 1000, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await send('touchStart', 0);
+  await send('touchEnd', 40);
+  await between();
+  await send('touchStart', gapMs);
+  await send('touchEnd', gapMs + 40);
+}
+
 /** One finger through the browser's debugging protocol: real touch events, as a phone sends them. */
 export function finger(cdp: CDPSession, id = 1) {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>

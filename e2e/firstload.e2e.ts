@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { baseUrl, inPage, openPage, screenshot, useBrowser, waitForHook } from './browser';
 
 const browser = useBrowser();
@@ -149,6 +149,35 @@ describe('first load', () => {
   ])("%s answered by a server error shows the page's own message, not a blank page, and its button loads the page again", async (_what, pattern) => {
     const { page, back } = await withBrokenFile(pattern, 500);
     back();
+    await retryReachesAgreement(page);
+  });
+
+  it.each([
+    ['the loading screen', '**/assets/boot-*.css'],
+    ['the screens', '**/assets/theme-*.css'],
+  ])("the stylesheet of %s failing as the game's first script takes over shows the page's message, not an unstyled game, and its button loads the page again", async (_what, pattern) => {
+    const { page } = await openPage(browser(), 'about:blank');
+    let held: Route | null = null;
+    let broken = true;
+    await page.route(pattern, (route) => {
+      if (broken) held = route;
+      else void route.continue();
+    });
+    await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
+    // The first script and its modules have arrived and wait for the stylesheet, whose failure
+    // lets the script run before the page's own fallback hears of it.
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]')]
+        .every((e) => performance.getEntriesByName(e instanceof HTMLLinkElement ? e.href : e.src).some((r) => (r as PerformanceResourceTiming).responseEnd > 0)),
+      null,
+      // Polled on a timer: the page draws no frame while the stylesheet is held.
+      { timeout: 30000, polling: 100 },
+    );
+    await expect.poll(() => held !== null, { timeout: 30000 }).toBe(true);
+    await held!.fulfill({ status: 500, body: 'broken' });
+    await page.locator('#load-failure').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible', timeout: 30000 });
+    await screenshot(page, `firstload-stylesheet-failed-${pattern.replace(/\W+/g, '')}`);
+    broken = false;
     await retryReachesAgreement(page);
   });
 

@@ -3,7 +3,7 @@
 // would, watching a rewarded video on the web stand-in, leaving the offer that may follow play.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, inPage, screenshot, waitForHook } from './browser';
+import { animationsSettled, inPage, screenshot, tapNext, waitForHook } from './browser';
 
 export interface Box {
   x: number;
@@ -93,10 +93,11 @@ export async function rectOf(page: Page, screen: string, path: string): Promise<
   return (await page.evaluate((a) => (window as unknown as { __game: GameHook }).__game.rect(...(JSON.parse(a) as [string, string])), where))!;
 }
 
-/** Taps a showing screen's child at its middle, as a finger would. */
+/** Taps a showing screen's child at its middle, as a finger would (a next button as `tapNext` does). */
 export async function tap(page: Page, screen: string, path: string): Promise<void> {
   const r = await rectOf(page, screen, path);
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  if (path.endsWith('nextStepBtn')) await tapNext(page, r.x + r.w / 2, r.y + r.h / 2);
+  else await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
 }
 
 /** Taps the child at `path` of row `index` of a showing screen's list (the row for ""), scrolled into view first. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { animationsSettled, finger, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { animationsSettled, finger, hookReady, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 import { choose, savedGame, selection, selectionHook } from './selectionSteps';
 
 interface Box {
@@ -76,10 +76,11 @@ async function startFreeMake(page: Page, type: number): Promise<void> {
   await until(page, (h) => h.screen().showing && h.screen().stepName !== '', 60000);
 }
 
-/** Taps the screen's child at `path` in its middle, as a finger would. */
+/** Taps the screen's child at `path` in its middle, as a finger would (a next button as `tapNext` does). */
 async function tap(page: Page, path: string): Promise<void> {
   const r = (await game(page).rect(path))!;
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  if (path.endsWith('nextStepBtn')) await tapNext(page, r.x + r.w / 2, r.y + r.h / 2);
+  else await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 import { AGREED, game, gone, showing, tap, until, type Box, type GameHook } from './gameSteps';
 
 interface MakeState {
@@ -45,7 +45,7 @@ const toolAtRest = (page: Page): Promise<void> =>
 /** Taps the in-game screen's next button. */
 async function next(page: Page): Promise<void> {
   const r = (await make(page).rect('makeBottom.nextStepBtn'))!;
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  await tapNext(page, r.x + r.w / 2, r.y + r.h / 2);
 }
 
 /** Holds the screen until the raw-material step `sub` is done, sampling the state on the way. */

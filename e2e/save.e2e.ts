@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, hookReady, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 
 interface Box {
   x: number;
@@ -73,8 +73,13 @@ async function tapRow(page: Page, id: number): Promise<void> {
   await tapBox(page, await shop(page).rowRect('select', id));
   await afterFrames(page, 'game', 3);
 }
-const selectNext = async (page: Page): Promise<void> => tapBox(page, await shop(page).partRect('select', 'nextStepBtn'));
-const gameNext = async (page: Page): Promise<void> => tapBox(page, await game(page).rect('makeBottom.nextStepBtn'));
+/** Taps a next button, as `tapNext` does. */
+async function tapNextBox(page: Page, r: Box | null): Promise<void> {
+  expect(r).not.toBeNull();
+  await tapNext(page, r!.x + r!.w / 2, r!.y + r!.h / 2);
+}
+const selectNext = async (page: Page): Promise<void> => tapNextBox(page, await shop(page).partRect('select', 'nextStepBtn'));
+const gameNext = async (page: Page): Promise<void> => tapNextBox(page, await game(page).rect('makeBottom.nextStepBtn'));
 
 /** Holds the touch surface until the hold ends by itself (a raw material or colour done). */
 async function hold(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, doubleTap, hookReady, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import {
   atStep,
   backInGame,
@@ -10,7 +10,7 @@ import {
   selectionBack,
   selectionHook,
   selectionNext,
-  tapBox,
+  tapNextBox,
   tapRows,
   tapSlot,
   type Box,
@@ -29,7 +29,7 @@ interface GameHook {
 const browser = useBrowser();
 const game = (page: Page) => pageHook<GameHook>(page, 'game');
 const selection = async (page: Page): Promise<SelectionState> => (await selectionOf(page))!;
-const gameNext = async (page: Page): Promise<void> => tapBox(page, await game(page).rect('makeBottom.nextStepBtn'));
+const gameNext = async (page: Page): Promise<void> => tapNextBox(page, await game(page).rect('makeBottom.nextStepBtn'));
 
 /**
  * Holds the in-game screen's touch surface until the hold ends by itself (one raw material or
@@ -157,4 +157,30 @@ describe.each([
     await context.close();
     // Six selection steps and the make steps between them on software rendering: a few minutes.
   }, 480000);
+});
+
+describe('a quick double tap on next', () => {
+  it('moves the make on one step: the second tap lands on the step the first brought up and does not skip it', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width: 375, height: 667, scale: 2, touch: true, initScript: savedGame(1000) });
+    await hookReady(page, 'game', 10, 90000);
+    const cdp = await context.newCDPSession(page);
+    const middle = (r: Box | null): [number, number] => [r!.x + r!.w / 2, r!.y + r!.h / 2];
+    await atStep(page, 1);
+    await tapRows(page, 2);
+    await selectionNext(page);
+    await backInGame(page);
+    await holdUntilNext(page);
+
+    // The in-game next opens the pattern step, whose own next comes up under the finger.
+    await doubleTap(cdp, ...middle(await game(page).rect('makeBottom.nextStepBtn')), () => atStep(page, 2));
+    await afterFrames(page, 'game', 10);
+    expect(await selection(page)).toMatchObject({ showing: true, step: 2 });
+    // The pattern step's next shows the colour step at once behind the same button.
+    await doubleTap(cdp, ...middle(await selectionHook(page).partRect('select', 'nextStepBtn')), () => atStep(page, 3));
+    await afterFrames(page, 'game', 10);
+    expect(await selection(page)).toMatchObject({ showing: true, step: 3, stepName: '添加第一种颜色' });
+    await screenshot(page, 'selection-double-tap-colour-step-375x667');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
 });

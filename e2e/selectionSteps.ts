@@ -2,7 +2,7 @@
 // hook `__shop`): where rows, slots and buttons are, tapping them, waiting for a step.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, pageHook, waitForHook } from './browser';
+import { afterFrames, pageHook, tapNext, waitForHook } from './browser';
 
 export interface Box {
   x: number;
@@ -68,7 +68,12 @@ export async function tapRows(page: Page, ...ids: number[]): Promise<void> {
 }
 
 export const tapSlot = async (page: Page, i: number): Promise<void> => tapBox(page, await selectionHook(page).slotRect(i));
-export const selectionNext = async (page: Page): Promise<void> => tapBox(page, await selectionHook(page).partRect('select', 'nextStepBtn'));
+/** Taps a next button, as `tapNext` does. */
+export async function tapNextBox(page: Page, r: Box | null): Promise<void> {
+  expect(r).not.toBeNull();
+  await tapNext(page, r!.x + r!.w / 2, r!.y + r!.h / 2);
+}
+export const selectionNext = async (page: Page): Promise<void> => tapNextBox(page, await selectionHook(page).partRect('select', 'nextStepBtn'));
 export const selectionBack = async (page: Page): Promise<void> => tapBox(page, await selectionHook(page).partRect('select', 'closeBtn'));
 /** The highlighted rows, in rising order. */
 export const highlighted = async (page: Page): Promise<number[]> => (await selectionHook(page).highlighted('select')).sort((a, b) => a - b);

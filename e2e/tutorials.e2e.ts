@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 
 const browser = useBrowser();
 
@@ -53,10 +53,12 @@ async function tapAt(page: Page, r: Box | null, what: string): Promise<void> {
   await page.mouse.click(...middle(r!));
 }
 
-/** Taps a showing screen's child at its middle, as a finger would. */
+/** Taps a showing screen's child at its middle, as a finger would (a next button as `tapNext` does). */
 async function tap(page: Page, screen: string, path: string): Promise<void> {
   await until(page, (g, a) => !!g.rect(a[0], a[1]), [screen, path] as [string, string]);
-  await tapAt(page, await game(page, (g, a) => g.rect(a[0], a[1]), [screen, path] as [string, string]), `${screen}.${path}`);
+  const r = await game(page, (g, a) => g.rect(a[0], a[1]), [screen, path] as [string, string]);
+  if (r && path.endsWith('nextStepBtn')) await tapNext(page, ...middle(r));
+  else await tapAt(page, r, `${screen}.${path}`);
 }
 
 /** A point of the in-game touch surface that nothing else covers (the slime's middle). */

@@ -78,4 +78,32 @@ describe('the page\'s own failure message', () => {
     Fresh.show(vi.fn());
     expect(back.hidden).toBe(true);
   });
+
+  it('claimed by the game, shows when one of the page\'s stylesheets fails afterwards, and its button loads the page again', async () => {
+    vi.resetModules();
+    const { FailurePage: Fresh } = await import('./FailurePage');
+    const sheet = (href: string): HTMLLinkElement => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.appendChild(link);
+      return link;
+    };
+    const loaded = sheet('/assets/boot.css');
+    const failing = sheet('/assets/theme.css');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Fresh.claim();
+    expect(Fresh.element!.hasAttribute('data-game')).toBe(true);
+    loaded.dispatchEvent(new Event('load'));
+    expect(Fresh.showing).toBe(false);
+    failing.dispatchEvent(new Event('error'));
+    expect(Fresh.showing).toBe(true);
+    expect(String(logged.mock.calls[0])).toContain('theme.css');
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    Fresh.element!.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+    loaded.remove();
+    failing.remove();
+  });
 });

@@ -19,11 +19,22 @@ export class FailurePage {
 
   /**
    * Marks the message as the game's: from now on the page's own fallback (index.html), which
-   * shows it when one of the page's first files fails to arrive, leaves it to the game.
+   * shows it when one of the page's first files fails to arrive, leaves it to the game. The first
+   * script waits for the page's stylesheets, but a stylesheet that fails lets it run at once,
+   * before the failure reaches that fallback, and later ones may still be on their way: one that
+   * fails from here on would leave the game unstyled without a word, so it shows the message,
+   * whose button loads the page again.
    */
   static claim(): void {
     FailurePage.element?.setAttribute('data-game', '');
+    if (typeof document === 'undefined') return;
+    for (const link of document.querySelectorAll('link[rel="stylesheet"]')) link.addEventListener('error', FailurePage._styleFailed, { once: true });
   }
+
+  private static readonly _styleFailed = (e: Event): void => {
+    Log.error('样式表加载失败:', e.target instanceof HTMLLinkElement ? e.target.href : '');
+    FailurePage.show(() => location.reload());
+  };
 
   /** Whether the message shows. */
   static get showing(): boolean {

@@ -40,6 +40,7 @@ import { isGamingCtrl, type GamingCtrl } from './GamingCtrl';
 import { GuideCtrl } from './GuideCtrl';
 import { GuideTipsBtn } from './GuideTipsBtn';
 import { GuideUI } from './GuideUI';
+import { NextTaps } from './NextTaps';
 import { SelectGoodsUI } from './SelectGoodsUI';
 
 /** The screen's three modes: the page of its "model" controller. */
@@ -346,7 +347,7 @@ export class GamingUI extends UIWind {
     this.pingbiPos = { x: this.fastClickBtn.x, y: this.fastClickBtn.y };
     this.initPlayControls();
 
-    this.nextStepBtn.onClick(this, this.nextStepBtnClicked);
+    this.nextStepBtn.onClick(this, this.nextStepBtnTapped);
     this.closeBtn.onClick(this, this.closeBtnClicked);
     this.fastClickBtn.onClick(this, this.fastClickBtnClicked);
     this.slider.onChanged(this, this.SliderValueChanged);
@@ -748,6 +749,11 @@ export class GamingUI extends UIWind {
   }
 
   // ---- next and back ----
+
+  /** A tap on next: the second tap of a quick double tap does not move the make on again. */
+  private nextStepBtnTapped(ev: Event): void {
+    if (NextTaps.take(ev)) this.nextStepBtnClicked();
+  }
 
   /** Next: the next step, the naming page, the save dialog, or packing, by mode and page. */
   nextStepBtnClicked(): void {

@@ -18,6 +18,7 @@ import { closeShopWorld, frames, settle, shopWorld, showing, type ShopWorld } fr
 import type { GamingCtrl } from './GamingCtrl';
 import { GamingUI } from './GamingUI';
 import { GuideCtrl } from './GuideCtrl';
+import { NextTaps } from './NextTaps';
 import { SelectGoodsItem } from './SelectGoodsItem';
 import { SelectGoodsUI } from './SelectGoodsUI';
 import type { SelectResultItem } from './SelectResultItem';
@@ -229,6 +230,46 @@ describe('the six steps with the in-game screen between them', () => {
     expect(previews.slice(-4)).toEqual(['dec 100 111/178/20', 'dec 101 113/-/20', 'dec 100 111/178/20', 'dec 101 113/182/20']);
     tapSlot(0);
     expect(highlighted()).toEqual([178]);
+  });
+});
+
+describe('a quick double tap on next', () => {
+  /** A finger's click, tapped at `at` ms, as the browser sends it (a click sent by script is never held back). */
+  const fingerTap = (b: GButton, at: number): void => {
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(e, 'isTrusted', { value: true });
+    Object.defineProperty(e, 'timeStamp', { value: at });
+    b.element.dispatchEvent(e);
+  };
+  const selectionNext = (): GButton => ui().child('nextStepBtn') as unknown as GButton;
+  const gamingNext = (): GButton => gaming().contentPane!.getChildByPath('makeBottom.nextStepBtn') as GButton;
+
+  it('moves the make on once: the second tap, on the step the first brought up, does nothing; a later tap does', async () => {
+    world();
+    NextTaps.reset();
+    // Selection step 2: the pattern; its next shows the colour step at once behind the same button.
+    await open(2, made(15, [20]));
+    fingerTap(selectionNext(), 10_000);
+    fingerTap(selectionNext(), 10_150);
+    expect([showing(UIDef.SelectGoodsUI), ui().CurStep]).toEqual([true, 3]);
+    // Once the colour step has been in view, next takes it.
+    fingerTap(selectionNext(), 10_400);
+    expect(showing(UIDef.SelectGoodsUI)).toBe(false);
+
+    // The in-game next (its raw materials done) opens the pattern step over the screen, whose own
+    // next comes under the finger.
+    fingerTap(gamingNext(), 20_000);
+    await settle();
+    expect([showing(UIDef.SelectGoodsUI), ui().CurStep]).toEqual([true, 2]);
+    fingerTap(selectionNext(), 20_120);
+    expect([showing(UIDef.SelectGoodsUI), ui().CurStep]).toEqual([true, 2]);
+
+    // Clicks sent by script always act, however quick.
+    next();
+    expect(ui().CurStep).toBe(3);
+    next();
+    expect(showing(UIDef.SelectGoodsUI)).toBe(false);
+    NextTaps.reset();
   });
 });
 

@@ -24,6 +24,7 @@ import type { GamingData, GamingUI } from './GamingUI';
 import { GuideCtrl } from './GuideCtrl';
 import { GuideTipsBtn } from './GuideTipsBtn';
 import { HintOverlay } from './HintOverlay';
+import { NextTaps } from './NextTaps';
 import { SelectGoodsItem } from './SelectGoodsItem';
 import { SelectResultItem } from './SelectResultItem';
 import { ShopSections } from './ShopSections';
@@ -169,7 +170,7 @@ export class SelectGoodsUI extends UIWind {
     for (const [step, name] of Object.entries(fingerNames)) this.fingers[Number(step)] = this.child(name);
 
     this.closeBtn.onClick(this, this.closeBtnClicked);
-    this.nextStepBtn.onClick(this, this.nextStepBtnClicked);
+    this.nextStepBtn.onClick(this, this.nextStepBtnTapped);
     this.selectResultList.selectionMode = 'single';
     this.selectResultList.onClickItem(this, this.onResultClicked);
     this.setSlotCount(SelectGoodsUI.DecMax);
@@ -525,6 +526,11 @@ export class SelectGoodsUI extends UIWind {
   }
 
   // ---- next and back ----
+
+  /** A tap on next: the second tap of a quick double tap does not move the make on again. */
+  private nextStepBtnTapped(ev: Event): void {
+    if (NextTaps.take(ev)) this.nextStepBtnClicked();
+  }
 
   /** Next: the following step, or the recipe handed to the in-game screen. */
   nextStepBtnClicked(): void {
