@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, game, gone, holdUntilNext, showing, tap, until, type GameHook } from './gameSteps';
+import { AGREED, closeOfferAtMake, game, gone, holdUntilNext, showing, tap, until, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -34,11 +34,7 @@ describe('the collection emptied', () => {
     // Making a slime starts from the empty scene as before.
     await tap(page, 'MainUI', 'createBtn2');
     await until(page, (g) => g.selectStep() === 1 && g.queueLength() === 0);
-    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
-    if (offer) {
-      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
-      await gone(page, offer);
-    }
+    await closeOfferAtMake(page);
     await until(page, (g) => !!g.selectRow(2));
     const row = (await page.evaluate(() => (window as unknown as { __game: GameHook }).__game.selectRow(2)))!;
     await page.mouse.click(row.x + row.w / 2, row.y + row.h / 2);

@@ -129,6 +129,18 @@ export const storedIs = (page: Page, key: string, want: string): Promise<void> =
   page.waitForFunction(([k, v]) => localStorage.getItem(k) === v, [key, want] as const, SLOW).then(() => {});
 
 /**
+ * The first make step may come with an offer over it (the VIP day or the triple-material offer):
+ * closes it as a player would, after `shot` of it. Call once the step shows.
+ */
+export async function closeOfferAtMake(page: Page, shot: (name: string) => Promise<unknown> = async () => {}): Promise<void> {
+  const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
+  if (!offer) return;
+  await shot('offer-over-selection');
+  await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
+  await gone(page, offer);
+}
+
+/**
  * Leaving play may pop up an offer (the double-material offer or the find-the-material game,
  * drawn at random): closes it as a player would, the game by picking a card first.
  */

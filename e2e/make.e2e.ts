@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterFrames, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
-import { AGREED, game, gone, showing, tap, until, type Box, type GameHook } from './gameSteps';
+import { AGREED, closeOfferAtMake, game, showing, tap, until, type Box, type GameHook } from './gameSteps';
 
 interface MakeState {
   big: number;
@@ -212,11 +212,7 @@ describe('the pour step on a phone', () => {
     await showing(page, 'MainUI');
     await tap(page, 'MainUI', 'createBtn');
     await until(page, (g) => g.selectStep() === 1 && g.queueLength() === 0);
-    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
-    if (offer) {
-      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
-      await gone(page, offer);
-    }
+    await closeOfferAtMake(page);
     // Clear glue: the tallest bottle, then the round activator bottle over the grown slime.
     await until(page, (g) => !!g.selectRow(2));
     const row = (await game(page, (g) => g.selectRow(2)))!;

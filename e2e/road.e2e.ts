@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openPage, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay as closeOffer, game, gone, holdUntilNext, showing, stored, tap, until, type GameHook as Hook } from './gameSteps';
+import { closeOfferAfterPlay as closeOffer, closeOfferAtMake, game, gone, holdUntilNext, showing, stored, tap, until, type GameHook as Hook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -108,13 +108,10 @@ describe('the road from index.html', () => {
     // Create: the offer that pops up over selection step 1 is closed first.
     await tap(page, 'MainUI', 'createBtn');
     await until(page, (g) => g.selectStep() === 1 && g.queueLength() === 0);
-    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
-    if (offer) {
+    await closeOfferAtMake(page, async () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'road-04-offer-over-selection');
-      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
-      await gone(page, offer);
-    }
+    });
     // The six selection steps with the make steps between them, from what a first run owns: clear
     // glue, the one-colour pattern in pink, candy beads in satin and light green.
     await pick(page, 1, 2, 'road-05-select-1-type');

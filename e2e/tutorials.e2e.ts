@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, tapNext, useBrowser, waitForHook } from './browser';
+import { closeOfferAtMake } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -346,11 +347,7 @@ describe('the selection tips', () => {
     await tap(page, 'MainUI', 'createBtn');
     await atSelection(page, 1);
     // Once the tutorials are done an offer may come with the first step.
-    const offer = (await game(page, (g) => g.shown())).find((n) => n === 'VIPUI' || n === 'GetTripleMatsUI');
-    if (offer) {
-      await tap(page, offer, offer === 'VIPUI' ? 'closeBtn' : 'back');
-      await until(page, (g, n) => !g.shown().includes(n) && g.queueLength() === 0, offer);
-    }
+    await closeOfferAtMake(page);
     // Clear glue: its raw materials are all poured (none pressed into a clay lump).
     await pickRow(2);
     await tap(page, 'SelectGoodsUI', 'nextStepBtn');
