@@ -195,19 +195,25 @@ function overlaps(outline: Point[], r: Box): boolean {
   });
 }
 
-/** Phone screens, upright and turned. */
-const PHONES: [number, number][] = [
+/** Phone screens, upright and turned, down to the smallest phones still in use, and tablets both ways. */
+const SCREENS: [number, number][] = [
+  [320, 480],
+  [320, 568],
   [360, 640],
   [375, 667],
   [390, 844],
   [414, 896],
   [667, 375],
   [844, 390],
+  [768, 1024],
+  [820, 1180],
+  [1024, 768],
+  [1180, 820],
 ];
 const TOP_BAND = ['makeTop.stepName', 'makeTop.title', 'makeTop.progress'];
 
-describe('the pour step on a phone', () => {
-  it('each resting bottle stays clear of the step name, the hint and the progress bar at every phone size', async () => {
+describe('the pour step on a phone or a tablet', () => {
+  it('each resting bottle stays on the screen and clear of the step name, the hint and the progress bar at every phone and tablet size', async () => {
     const { page, errors, context } = await openPage(browser(), 'index.html', { width: 360, height: 640, scale: 2, touch: true, initScript: AGREED + LIGHT_MENU_SLIME });
     await showing(page, 'MainUI');
     await tap(page, 'MainUI', 'createBtn');
@@ -221,7 +227,7 @@ describe('the pour step on a phone', () => {
 
     const reaching = async (): Promise<string[]> => {
       const seen: string[] = [];
-      for (const [width, height] of PHONES) {
+      for (const [width, height] of SCREENS) {
         await page.setViewportSize({ width, height });
         // A few frames drawn at the new size: the canvas, the camera and the screen's band follow it.
         await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [width, height]);
@@ -236,6 +242,7 @@ describe('the pour step on a phone', () => {
         expect(tool, `a bottle at ${width}x${height}`).not.toBeNull();
         if (!tool) continue;
         expect(tool.outline.length).toBeGreaterThan(3);
+        if (tool.outline.some((q) => q.x < 0 || q.x > width || q.y < 0 || q.y > height)) seen.push(`${tool.name} at ${width}x${height} leaves the screen`);
         for (const [path, r] of band) {
           expect(r, path).not.toBeNull();
           if (overlaps(tool.outline, r!)) seen.push(`${tool.name} at ${width}x${height} reaches ${path}`);
