@@ -905,8 +905,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
       Log.error('changeShape: no play shape', index);
       return;
     }
-    AdornTools.Ins.RemoveAllAdorn();
-    for (const c of this.meshDefors) c.PauseRun();
+    this.takeDownShapes();
     this.meshDeformerCom = com;
     com.refreshVer();
     this.chanePhy(index);
@@ -939,9 +938,14 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
 
   /** Takes the slime off the scene: its decorations gone, every shape paused and hidden, no growing slime. */
   private clearMenuSlime(): void {
+    this.takeDownShapes();
+    if (this.scaleMakingSprite) this.scaleMakingSprite.visible = false;
+  }
+
+  /** The decorations taken down and every play shape paused and hidden. */
+  private takeDownShapes(): void {
     AdornTools.Ins.RemoveAllAdorn();
     for (const c of this.meshDefors) c.PauseRun();
-    if (this.scaleMakingSprite) this.scaleMakingSprite.visible = false;
   }
 
   /**
