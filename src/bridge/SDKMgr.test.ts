@@ -319,11 +319,60 @@ describe('rewarded video', () => {
     expect(warn).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    ['RewardAdSuccess', 'RewardAdSuccess', 'second success muted'],
+    ['RewardAdSuccess', 'RewardAdFailed', 'second failed muted'],
+    ['RewardAdFailed', 'RewardAdSuccess', 'second success muted'],
+  ])('takes the late %s of a timed-out video for that video, not for the one asked next, which its own %s ends', (late, own, outcome) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
+    const { mgr, native } = onPhone();
+    const log: string[] = [];
+    ask(mgr, log, 'first ');
+    clock.tick(120);
+    ask(mgr, log, 'second ');
+    expect(native.methods).toEqual(['showRewardAd', 'showRewardAd']);
+    native.callBack(late);
+    native.callBack('RewardAdFinish');
+    expect(log).toEqual(['first failed muted', 'first finish muted']);
+    expect([SoundPlayer.muted, mgr.videoPending]).toEqual([true, true]);
+    expect(warn).toHaveBeenLastCalledWith(expect.stringContaining('late answer'));
+    native.callBack(own);
+    expect(log.slice(2)).toEqual([outcome, 'second finish muted']);
+    expect([SoundPlayer.muted, mgr.videoPending]).toEqual([false, false]);
+  });
+
+  it('drops one late answer per timed-out video, and pays the next answer after them', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
+    const { mgr, native } = onPhone();
+    const log: string[] = [];
+    ask(mgr, log, 'a ');
+    clock.tick(120);
+    ask(mgr, log, 'b ');
+    clock.tick(120);
+    native.callBack('RewardAdSuccess');
+    ask(mgr, log, 'c ');
+    // b's answer, still owed.
+    native.callBack('RewardAdSuccess');
+    expect(mgr.videoPending).toBe(true);
+    native.callBack('RewardAdFailed');
+    expect(log).toEqual(['a failed muted', 'a finish muted', 'b failed muted', 'b finish muted', 'c failed muted', 'c finish muted']);
+    expect(SoundPlayer.muted).toBe(false);
+  });
+
   it('ends a video the native side never answers as not watched after the time-out of game time, with the sound back', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     NativeSettings.values.rewardVideoTimeoutSeconds = 2;
     const { mgr } = onPhone();
     const log: string[] = [];
+    // The answer clears the time-out: a video answered in time is not ended again.
+    ask(mgr, log);
+    SDKMgr.Instance.RewardAdSuccess();
+    clock.tick(200);
+    expect(log).toEqual(['success muted', 'finish muted']);
+    expect(warn).not.toHaveBeenCalled();
+    log.length = 0;
     ask(mgr, log);
     clock.tick(119);
     expect(log).toEqual([]);
@@ -332,11 +381,6 @@ describe('rewarded video', () => {
     expect(log).toEqual(['failed muted', 'finish muted']);
     expect([SoundPlayer.muted, mgr.videoPending]).toEqual([false, false]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('not answered within 2 s'));
-    // The answer cleared the time-out: a video answered in time is not ended again.
-    ask(mgr, log);
-    SDKMgr.Instance.RewardAdSuccess();
-    clock.tick(200);
-    expect(log.slice(2)).toEqual(['success muted', 'finish muted']);
   });
 
   it('off the phone answers "not watched" on the next frame, with no call and no muting', () => {

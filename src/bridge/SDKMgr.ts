@@ -34,6 +34,10 @@ const MINUTE_MS = 60000;
  * One rewarded video is pending at a time. It always ends: by the native side's answer, or as not
  * watched after `rewardVideoTimeoutSeconds` of game time; its actions run once, while the sound
  * the manager muted for it is still off, and the sound comes back afterwards.
+ *
+ * The native side answers each "showRewardAd" once, in the order asked, and its answers carry no
+ * request id. So a video ended by its time-out still owes its answer: the next answer that comes
+ * is that one's, and it is dropped rather than paid to a video asked for since.
  */
 export class SDKMgr implements RewardVideoService {
   /** Set at load; nothing reads it. */
@@ -80,6 +84,8 @@ export class SDKMgr implements RewardVideoService {
   private _pending: RewardVideoRequest | null = null;
   /** Requests answered "not watched" on the next frame (off the phone, or refused). */
   private readonly _deferred: RewardVideoRequest[] = [];
+  /** Answers still owed by videos their time-out ended: the next answers that come are theirs. */
+  private _owedAnswers = 0;
 
   /** The manager, made and set up on first use. */
   static get Instance(): SDKMgr {
@@ -292,6 +298,12 @@ export class SDKMgr implements RewardVideoService {
   }
 
   private _answer(watched: boolean, name: string): void {
+    if (this._owedAnswers > 0) {
+      this._owedAnswers--;
+      Log.warn(`${name}: the late answer of a video that had timed out; it is ignored`);
+      this._restoreSound();
+      return;
+    }
     const req = this._pending;
     if (!req) {
       Log.warn(`${name}: no rewarded video is pending; the answer is ignored`);
@@ -305,6 +317,8 @@ export class SDKMgr implements RewardVideoService {
     const req = this._pending;
     if (!req) return;
     Log.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
+    // Its answer may still come, after a later video has been asked for.
+    this._owedAnswers++;
     this._endPending(req, false);
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
+import { GRoot } from '../platform/ui/GRoot';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { UIDef } from '../defs/UIDef';
@@ -68,6 +69,27 @@ describe('toasts', () => {
     expect(layer.numChildren).toBe(0);
     clock.tick(2);
     expect(layer.getChild('MsgItem')).toBe(item); // reused
+  });
+
+  it.each([
+    [375, 667, 667, 375],
+    [414, 896, 896, 414],
+    [667, 375, 375, 667],
+  ])('shown at %i x %i, stays in the middle of the screen when it turns to %i x %i', async (w0, h0, w1, h1) => {
+    GRoot.inst.applyScreenSize(w0, h0);
+    await showNow(UIDef.ToastUI);
+    const layer = ToastUI.Inst!.contentPane!;
+    Toast.Inst.showMsg('恭喜解锁材料:大红');
+    clock.tick(6);
+    GRoot.inst.applyScreenSize(w1, h1);
+    const item = layer.getChild('MsgItem')!;
+    expect([layer.width, layer.height]).toEqual([GRoot.inst.width, GRoot.inst.height]);
+    // Whole pixels: within one of the exact middle.
+    expect(Math.abs(item.x + item.width / 2 - layer.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(item.y + item.height / 2 - layer.height / 2)).toBeLessThanOrEqual(1);
+    // It still finishes and goes back to the pool.
+    clock.tick(60);
+    expect(item.parent).toBeNull();
   });
 });
 
