@@ -361,6 +361,28 @@ describe('rewarded video', () => {
     expect(SoundPlayer.muted).toBe(false);
   });
 
+  it('a timed-out video whose answer never comes costs the next video only: the one after it is paid', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
+    const { mgr, native } = onPhone();
+    const log: string[] = [];
+    ask(mgr, log, 'a ');
+    clock.tick(120);
+    // b's own answer is taken for a's, which never comes; b ends by its time-out.
+    ask(mgr, log, 'b ');
+    native.callBack('RewardAdSuccess');
+    clock.tick(120);
+    for (const name of ['c ', 'd ']) {
+      ask(mgr, log, name);
+      native.callBack('RewardAdSuccess');
+    }
+    expect(log).toEqual([
+      'a failed muted', 'a finish muted', 'b failed muted', 'b finish muted',
+      'c success muted', 'c finish muted', 'd success muted', 'd finish muted',
+    ]);
+    expect([SoundPlayer.muted, mgr.videoPending]).toEqual([false, false]);
+  });
+
   it('ends a video the native side never answers as not watched after the time-out of game time, with the sound back', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     NativeSettings.values.rewardVideoTimeoutSeconds = 2;

@@ -37,7 +37,10 @@ const MINUTE_MS = 60000;
  *
  * The native side answers each "showRewardAd" once, in the order asked, and its answers carry no
  * request id. So a video ended by its time-out still owes its answer: the next answer that comes
- * is that one's, and it is dropped rather than paid to a video asked for since.
+ * is that one's, and it is dropped rather than paid to a video asked for since. A video that had
+ * such an answer dropped while it was pending owes none when it times out in turn (the dropped
+ * answer may have been its own), so a native side that never answers costs one video, not all the
+ * later ones.
  */
 export class SDKMgr implements RewardVideoService {
   /** Set at load; nothing reads it. */
@@ -86,6 +89,8 @@ export class SDKMgr implements RewardVideoService {
   private readonly _deferred: RewardVideoRequest[] = [];
   /** Answers still owed by videos their time-out ended: the next answers that come are theirs. */
   private _owedAnswers = 0;
+  /** Whether an owed answer was dropped while the pending video waited (it may have been this one's). */
+  private _droppedWhilePending = false;
 
   /** The manager, made and set up on first use. */
   static get Instance(): SDKMgr {
@@ -300,6 +305,7 @@ export class SDKMgr implements RewardVideoService {
   private _answer(watched: boolean, name: string): void {
     if (this._owedAnswers > 0) {
       this._owedAnswers--;
+      if (this._pending) this._droppedWhilePending = true;
       Log.warn(`${name}: the late answer of a video that had timed out; it is ignored`);
       this._restoreSound();
       return;
@@ -317,14 +323,16 @@ export class SDKMgr implements RewardVideoService {
     const req = this._pending;
     if (!req) return;
     Log.warn(`rewarded video not answered within ${NativeSettings.values.rewardVideoTimeoutSeconds} s: ended as not watched`);
-    // Its answer may still come, after a later video has been asked for.
-    this._owedAnswers++;
+    // Its answer may still come, after a later video has been asked for, unless the answer dropped
+    // while it waited was its own.
+    if (!this._droppedWhilePending) this._owedAnswers++;
     this._endPending(req, false);
   }
 
   /** Takes the pending video and clears it before its action runs, so it pays once. */
   private _endPending(req: RewardVideoRequest, watched: boolean): void {
     this._pending = null;
+    this._droppedWhilePending = false;
     timer.clear(this, this._onVideoTimeout);
     try {
       req.end(watched);
