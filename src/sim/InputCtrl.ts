@@ -287,7 +287,11 @@ export class InputCtrl {
       map.set(key, GameUtils.GetVector3(p));
       this.clickSceneSprite?.(p);
     } else {
-      stored.copy(p);
+      // The stores written out, not three.js's `copy`: that one is shared by every vector the game
+      // copies, and with the decorations shown it read the point's coordinates boxed, two heap
+      // numbers a frame of the stroke.
+      stored.x = p.x;
+      stored.y = p.y;
       stored.z = 0;
     }
   }

@@ -574,7 +574,10 @@ export class VectorGrid {
     this._settled = changed === 0;
     if (moved === 1) this._meshDirty = true;
     this.ReductionVectorPoint();
-    this.GridRunNum = n > 0 ? count / n : 0;
+    // No point is counted without points, so the share is count / max(n, 1): a real and a whole
+    // number meeting in a conditional are boxed on the heap by the compiler tier a once-a-frame
+    // method runs in, every frame.
+    this.GridRunNum = count / (n > 0 ? n : 1);
   }
 
   /** Moves the rest shape for the next frame (while wobbling), then writes positions and fresh normals into the mesh. */
@@ -1052,14 +1055,13 @@ export class VectorGrid {
     const maxY = Math.max(startPoint.y, endPoint.y);
     const minC = Math.min(-startPoint.x, -endPoint.x);
     const maxC = Math.max(-startPoint.x, -endPoint.x);
-    let r0 = Math.trunc(minY - reach);
-    let r1 = Math.ceil(maxY + reach);
-    let c0 = Math.trunc(minC - reach);
-    let c1 = Math.ceil(maxC + reach);
-    if (r0 < 0) r0 = 0;
-    if (c0 < 0) c0 = 0;
-    if (r1 > this.GridHeight - 1) r1 = this.GridHeight - 1;
-    if (c1 > this.GridWidth - 1) c1 = this.GridWidth - 1;
+    // The window clamped to the grid with the builtins: the same window as an `if` per bound (NaN
+    // stays NaN and is skipped below), and no real meeting a whole number in a branch, which the
+    // compiler tier a once-a-frame method runs in boxes on the heap when handed to the kernel.
+    const r0 = Math.max(0, Math.trunc(minY - reach));
+    const r1 = Math.min(this.GridHeight - 1, Math.ceil(maxY + reach));
+    const c0 = Math.max(0, Math.trunc(minC - reach));
+    const c1 = Math.min(this.GridWidth - 1, Math.ceil(maxC + reach));
     const ex = endPoint.x;
     const ey = endPoint.y;
     const reachSq = reach * reach;

@@ -127,20 +127,22 @@ export class Timer {
     for (let i = 0; i < n; i++) {
       const e = list[i];
       if (!e.alive) continue;
+      // The frame count and the game time are read each where it applies, never into one
+      // variable: a whole number and a real meeting there were boxed on the heap by the compiler.
       const isFrame = e.kind === Kind.FrameLoop || e.kind === Kind.FrameOnce;
-      const now = isFrame ? this.currFrame : this.currTimer;
       // Game time is a sum of 1000/60 steps and drifts by rounding (60 steps give 999.999...), so
       // a due time within a hair of now counts as reached: once(1000) runs on the 60th step.
-      if (isFrame ? now < e.next : now + TIME_SLACK_MS < e.next) continue;
+      if (isFrame ? this.currFrame < e.next : this.currTimer + TIME_SLACK_MS < e.next) continue;
       const method = e.method!;
       const owner = e.owner;
       const args = e.args;
       if (e.kind === Kind.FrameOnce || e.kind === Kind.Once) this._kill(e);
       else if (e.kind === Kind.Loop) {
         // Keep the interval's phase; an interval shorter than a step runs once per step.
+        const now = this.currTimer;
         e.next += e.delay;
         if (e.next <= now + TIME_SLACK_MS) e.next = now + e.delay;
-      } else e.next = now + e.delay;
+      } else e.next = this.currFrame + e.delay; // a frame loop
       if (args) method.apply(owner, args);
       else method.call(owner);
     }
