@@ -100,6 +100,15 @@ describe('first load', () => {
       });
       expect(early.length).toBeGreaterThan(0);
       expect(early.filter((e) => /^(three|boot)-/.test(e.file))).toEqual([]);
+      // Every one of them is named by the page itself, so all are asked for at once, the loading
+      // package's among them: none waits for the first script to have run.
+      const named = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')].map((e) =>
+          (e instanceof HTMLScriptElement ? e.src : e.href).replace(/^.*\//, ''),
+        ),
+      );
+      expect(early.map((e) => e.file).filter((f) => !named.includes(f))).toEqual([]);
+      expect(early.some((e) => e.file.startsWith('LoadingPack-'))).toBe(true);
       expect(early.reduce((n, e) => n + e.bytes, 0)).toBeLessThan(40 * 1024);
       await screenshot(page, `firstload-page-screen-${width}`);
 
@@ -145,7 +154,8 @@ describe('first load', () => {
 
   it.each([
     ["the page's first script", '**/assets/index-*.js'],
-    ['the script runtime the first script needs', '**/assets/rolldown-runtime-*.js'],
+    ["the modules the first script imports", '**/assets/first-*.js'],
+    ['the script runtime', '**/assets/rolldown-runtime-*.js'],
   ])("%s answered by a server error shows the page's own message, not a blank page, and its button loads the page again", async (_what, pattern) => {
     const { page, back } = await withBrokenFile(pattern, 500);
     back();

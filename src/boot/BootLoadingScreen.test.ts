@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LoadingPack from '../ui-packages/LoadingPack';
-import { BootLoadingScreen, SCRIPTS_SHARE } from './BootLoadingScreen';
+import { BootLoadingScreen, SCRIPTS_SHARE, WAIT_SHARE } from './BootLoadingScreen';
 
 afterEach(() => {
   BootLoadingScreen.remove();
@@ -55,6 +55,21 @@ describe("the page's first loading screen", () => {
     come = 1;
     vi.advanceTimersByTime(100);
     expect(text()).toBe(`${Math.round(SCRIPTS_SHARE * 100)}%`);
+    // The scripts are in; the game's own screen is not there yet: the bar creeps on, ever slower,
+    // and never past the further share.
+    const waited: number[] = [];
+    for (let s = 0; s < 6; s++) {
+      vi.advanceTimersByTime(2000);
+      waited.push(BootLoadingScreen.shown);
+    }
+    for (let i = 1; i < waited.length; i++) {
+      expect(waited[i]).toBeGreaterThan(waited[i - 1]);
+      expect(waited[i] - waited[i - 1]).toBeLessThan(waited[i - 1] - (i > 1 ? waited[i - 2] : SCRIPTS_SHARE));
+    }
+    expect(waited.at(-1)).toBeLessThan(SCRIPTS_SHARE + WAIT_SHARE);
+    expect(text()).not.toBe(`${Math.round(SCRIPTS_SHARE * 100)}%`);
+    vi.advanceTimersByTime(600_000);
+    expect(BootLoadingScreen.shown).toBeLessThanOrEqual(SCRIPTS_SHARE + WAIT_SHARE);
     BootLoadingScreen.handOver();
     expect(BootLoadingScreen.shown).toBe(0);
     const before = asked;

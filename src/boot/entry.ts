@@ -1,5 +1,6 @@
 // The theme is part of the page's own stylesheet: the first screen is drawn with it.
 import '../ui-packages/theme.css';
+import { EarlyFetch } from '../platform/engine/EarlyFetch';
 import { LoadSettings } from '../platform/engine/LoadSettings';
 import { Log } from '../platform/engine/Log';
 import { ModuleImports } from '../platform/engine/ModuleImports';
@@ -12,6 +13,9 @@ import { FailurePage } from './FailurePage';
 // arrived; the engine and the game are fetched once that screen is on the display, as chunks of
 // their own (the other UI packages load later still, each when first shown), and the game's
 // loading screen takes over once it shows.
+
+/** The versioned-name table the game reads first (src/boot/Main.ts). */
+const VERSION_TABLE = 'version.json';
 
 /** Longest wait for the first paint's report before loading anyway, ms. */
 const PAINT_WAIT_MS = 1000;
@@ -31,6 +35,8 @@ if (__DEV_TOOLS__ && typeof location !== 'undefined') LoadSettings.applyQuery(lo
  */
 function startGame(): void {
   scripts.begin();
+  // The game's first request once its scripts have run: sent now, beside them.
+  EarlyFetch.start(VERSION_TABLE);
   BootLoadingScreen.follow(scripts);
   const limits = { timeoutMs: scripts.patienceMs(LoadSettings.timeoutMs), retries: 0 };
   ModuleImports.load('game scripts', () => withLoadTimeout('game scripts', () => import('./boot'), limits)).then(() => scripts.finish(), (err: unknown) => {

@@ -88,6 +88,34 @@ describe('loading screen', () => {
     expect(ui.isShowing).toBe(true);
   });
 
+  it('creeps on, ever slower, while the load has reported nothing, and the load goes on from there, never back', () => {
+    ui.hide();
+    LoadingUI.shownBefore = () => 0.25;
+    ui.showUI();
+    const seen: number[] = [];
+    for (let s = 0; s < 5; s++) {
+      clock.tick(60);
+      seen.push(ui.progressBar!.value);
+    }
+    for (let i = 1; i < seen.length; i++) {
+      expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+      expect(seen[i] - seen[i - 1]).toBeLessThan(seen[i - 1] - (i > 1 ? seen[i - 2] : 25));
+    }
+    expect(seen.at(-1)).toBeLessThan(30);
+    // A report of nothing yet does not pull it back.
+    ui.setProgress(0);
+    clock.tick(7);
+    expect(ui.progressBar!.value).toBeGreaterThanOrEqual(seen.at(-1)!);
+    const crept = ui.progressBar!.value;
+    ui.setProgress(0.5);
+    clock.tick(7);
+    expect(ui.progressBar!.value).toBeCloseTo(crept + (100 - crept) * 0.5, 5);
+    // The first progress ended the creep.
+    ui.setProgress(0.5);
+    clock.tick(600);
+    expect(ui.progressBar!.value).toBeCloseTo(crept + (100 - crept) * 0.5, 5);
+  });
+
   it("goes on from the share the page's own screen filled for the scripts, on its pages too, and a retry goes back there", () => {
     ui.hide();
     LoadingUI.shownBefore = () => 0.25;

@@ -1,5 +1,6 @@
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
+import { timer } from '../platform/engine/Engine';
 import { runCallback, type Callback } from '../platform/engine/Handler';
 import { Tween } from '../platform/engine/Tween';
 import { Controller } from '../platform/ui/Controller';
@@ -11,6 +12,16 @@ import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
 import { UIDef } from '../defs/UIDef';
 import { UIWind } from './UIWind';
+
+/**
+ * Until the load reports its first progress (the answer of its first file, a round trip away on a
+ * slow network), the bar creeps on into this share, ever slower (`WAIT_MS` its time constant, ms of
+ * game time, followed every `CREEP_MS`), so that it never looks stuck; the load fills the rest from
+ * wherever it got. On a quick network the wait is over before the bar has moved by a pixel.
+ */
+const WAIT_SHARE = 0.05;
+const WAIT_MS = 4000;
+const CREEP_MS = 100;
 
 /** Tip while loading. */
 const TIP_LOADING = '正在加载…';
@@ -45,6 +56,8 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   private _tips: GTextField | null = null;
   private _retryBtn: GButton | null = null;
   private _retry: (() => void) | null = null;
+  /** Game time the bar has crept for since the screen showed, ms. */
+  private _waited = 0;
 
   /** Shows the registered loading screen directly. */
   static override showUI(): void {
@@ -73,6 +86,9 @@ export class LoadingUI extends UIWind implements LoadingScreen {
    */
   setProgress(p: number): void {
     this.progress = p;
+    // Nothing has come yet: the bar goes on creeping.
+    if (!(p > 0) && timer.has(this, this._creep)) return;
+    this._stopCreeping();
     const shown = this.barStart + (1 - this.barStart) * p;
     if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((shown * 100) / 26)));
     const bar = this.progressBar;
@@ -97,6 +113,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
 
   /** The first load failed: the screen says so and its retry button runs `retry` once. */
   onFirstLoadFailed(retry: () => void): void {
+    this._stopCreeping();
     this.failed = true;
     this._retry = retry;
     if (this._tips) this._tips.text = TIP_FAILED;
@@ -137,9 +154,26 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     const before = LoadingUI.shownBefore?.() ?? 0;
     this.barStart = before > 0 && before < 1 ? before : 0;
     if (this.progressBar) this.progressBar.value = this.barStart * 100;
+    this._waited = 0;
+    timer.loop(CREEP_MS, this, this._creep);
     LoadingUI.whenShown?.();
     const task = this.startTask;
     if (task) runCallback(task);
+  }
+
+  /** One step of the bar's creep while the load has reported nothing yet. */
+  private _creep(): void {
+    const bar = this.progressBar;
+    if (!bar || !this.isShowing) return this._stopCreeping();
+    this._waited += CREEP_MS;
+    bar.value = Math.max(bar.value, (this.barStart + WAIT_SHARE * (1 - Math.exp(-this._waited / WAIT_MS))) * 100);
+  }
+
+  /** Ends the creep: the load goes on from where the bar got (its start moves there). */
+  private _stopCreeping(): void {
+    if (!timer.has(this, this._creep)) return;
+    timer.clear(this, this._creep);
+    if (this.progressBar) this.barStart = Math.max(this.barStart, this.progressBar.value / 100);
   }
 
   /**

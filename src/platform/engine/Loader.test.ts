@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EarlyFetch } from './EarlyFetch';
 import { LoadError, Loader } from './Loader';
 import { LoadSettings } from './LoadSettings';
 
@@ -18,6 +19,7 @@ function serve(files: Record<string, string | Uint8Array | number>) {
 beforeEach(() => Loader._resetForTests());
 afterEach(() => {
   Loader._resetForTests();
+  EarlyFetch._resetForTests();
   LoadSettings.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -98,6 +100,34 @@ describe('Loader', () => {
     await expect(Loader.loadVersionMap()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(await Loader.load('a.json')).toEqual({ ok: true });
+  });
+
+  it.each([
+    { case: 'its answer', early: ['{"a.json":"a-2.json"}'], asked: 0, map: 'a-2.json' },
+    { case: 'a server error, not sent again', early: [404], asked: 0, map: 'a.json' },
+    { case: 'a dropped connection, then one more try', early: ['drop'], asked: 1, map: 'a-3.json' },
+  ])('the versioned-name table the page asked for early gives the loader $case', async ({ early, asked, map }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    LoadSettings.values.loadRetries = 1;
+    const sent: string[] = [];
+    const answer = (a: string | number): Response => (typeof a === 'number' ? new Response('', { status: a }) : new Response(a, { status: 200 }));
+    const pageFetch = async (url: string): Promise<Response> => {
+      sent.push(url);
+      const a = early.shift()!;
+      if (a === 'drop') throw new TypeError('Failed to fetch');
+      return answer(a);
+    };
+    EarlyFetch.start('version.json', pageFetch);
+    // The page's first script may start the game again after a failed import: still one request.
+    EarlyFetch.start('version.json', pageFetch);
+    const fetched = serve({ 'version.json': '{"a.json":"a-3.json"}' });
+    await Loader.loadVersionMap();
+    expect(sent).toEqual(['version.json']);
+    expect(fetched).toHaveLength(asked);
+    expect(Loader.resolveUrl('a.json')).toBe(map);
+    // It answers one load only: a later one asks the server.
+    await Loader.loadVersionMap();
+    expect(fetched).toHaveLength(asked + 1);
   });
 
   it('failures reject with a readable error, are not cached and can be retried', async () => {

@@ -1,5 +1,6 @@
 import { LoadTimeoutError, withLoadTimeout } from './withLoadTimeout';
 
+import { EarlyFetch } from './EarlyFetch';
 import { LoadSettings } from './LoadSettings';
 import { Log } from './Log';
 /** How a file's bytes are read before any custom parser sees them. */
@@ -221,7 +222,9 @@ export class Loader {
    */
   static async loadVersionMap(url = 'version.json'): Promise<void> {
     try {
-      const raw = await Loader._fetchRaw(url, Loader._resolve(url, false), 'json', null);
+      const resolved = Loader._resolve(url, false);
+      // The page may have asked for it already, while the game's scripts were on their way.
+      const raw = await Loader._fetchRaw(url, resolved, 'json', null, EarlyFetch.take(resolved));
       if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('not an object of names');
       Loader.setVersionMap(raw as Record<string, string>);
     } catch (e) {
@@ -363,9 +366,17 @@ export class Loader {
    * A request whose connection fails (a flaky network drops one now and then) is sent again after
    * a moment, as often as the settings' retries allow; an answer that is an error is not.
    */
-  private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null): Promise<unknown> {
-    const fetchFn = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
-    if (!fetchFn) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
+  private static async _fetchRaw(url: string, resolved: string, rawKind: RawKind, onProgress: ProgressFn | null, early: Promise<Response> | null = null): Promise<unknown> {
+    const plainFetch = Loader._fetch ?? (globalThis.fetch as FetchFn | undefined);
+    if (!plainFetch && !early) throw new LoadError(url, resolved, 0, `no fetch available to load ${url}`);
+    // A request sent early answers the first try; any later one is sent anew.
+    const fetchFn: FetchFn = (u, init) => {
+      const answer = early;
+      early = null;
+      if (answer) return answer;
+      if (!plainFetch) return Promise.reject(new Error(`no fetch available to load ${url}`));
+      return plainFetch(u, init);
+    };
     let got: { res: Response; bytes: Uint8Array };
     // Only a few files are asked for at once, so each one's time-out counts from when the browser
     // can really send it: a scene's fifty meshes asked for together on a slow network would
