@@ -23,8 +23,8 @@ const BOOT_SCRIPTS_MARKER = '@@BOOT_SCRIPTS@@';
  * Writes into the page's first script the files and sizes of the scripts it loads for the game
  * (the chunk of src/boot/boot.ts and the chunks it imports, but not those the first script has
  * already: its own and those it imports statically), so that its loading screen can show their
- * download going on: a module import reports no bytes. Fails the build when the marker or the chunk is missing, rather than ship a bar that
- * stands still.
+ * download going on: a module import reports no bytes. Fails the build when the marker or the
+ * chunk is missing, rather than ship a bar that stands still.
  */
 function bootScripts(): Plugin {
   return {
