@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LoadingPack from '../ui-packages/LoadingPack';
-import { BootLoadingScreen, SCRIPTS_SHARE, WAIT_SHARE } from './BootLoadingScreen';
+import { CREEP_SHARE } from '../kit/barCreep';
+import { BootLoadingScreen, SCRIPTS_SHARE } from './BootLoadingScreen';
 
 afterEach(() => {
   BootLoadingScreen.remove();
@@ -66,10 +67,10 @@ describe("the page's first loading screen", () => {
       expect(waited[i]).toBeGreaterThan(waited[i - 1]);
       expect(waited[i] - waited[i - 1]).toBeLessThan(waited[i - 1] - (i > 1 ? waited[i - 2] : SCRIPTS_SHARE));
     }
-    expect(waited.at(-1)).toBeLessThan(SCRIPTS_SHARE + WAIT_SHARE);
+    expect(waited.at(-1)).toBeLessThan(SCRIPTS_SHARE + CREEP_SHARE);
     expect(text()).not.toBe(`${Math.round(SCRIPTS_SHARE * 100)}%`);
     vi.advanceTimersByTime(600_000);
-    expect(BootLoadingScreen.shown).toBeLessThanOrEqual(SCRIPTS_SHARE + WAIT_SHARE);
+    expect(BootLoadingScreen.shown).toBeLessThanOrEqual(SCRIPTS_SHARE + CREEP_SHARE);
     BootLoadingScreen.handOver();
     expect(BootLoadingScreen.shown).toBe(0);
     const before = asked;

@@ -1,3 +1,4 @@
+import { creptShare } from '../kit/barCreep';
 import { GComponent } from '../platform/ui/GComponent';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GRoot } from '../platform/ui/GRoot';
@@ -19,12 +20,8 @@ const FOLLOW_MS = 100;
 /**
  * Once the scripts are in, the game still asks for a few small files one after another before its
  * own loading screen takes over: a round trip each, seconds on a slow network. Meanwhile the bar
- * creeps on into this further share, ever slower (by `WAIT_MS`, its time constant, ms), so that it
- * never looks stuck; the game's screen goes on from wherever it got. On a quick network the wait
- * is over before the bar has moved by a pixel.
+ * creeps on into a further share (`creptShare`); the game's screen goes on from wherever it got.
  */
-export const WAIT_SHARE = 0.05;
-const WAIT_MS = 4000;
 
 /** What the screen follows: the share of the scripts that has come, 0 to 1. */
 export interface ScriptsProgress {
@@ -62,7 +59,7 @@ export class BootLoadingScreen {
 
   /**
    * Moves the bar with the download of the game's scripts, within `SCRIPTS_SHARE`, then, once they
-   * are in, on into `WAIT_SHARE` while the game gets its own screen ready, until the screen goes;
+   * are in, on into the creep's share while the game gets its own screen ready, until the screen goes;
    * never back. Nothing happens while the screen is not drawn.
    */
   static follow(progress: ScriptsProgress): void {
@@ -74,7 +71,7 @@ export class BootLoadingScreen {
       if (p < 1) return BootLoadingScreen._setShown(SCRIPTS_SHARE * p);
       const now = Date.now();
       if (inAt < 0) inAt = now;
-      BootLoadingScreen._setShown(SCRIPTS_SHARE + WAIT_SHARE * (1 - Math.exp(-(now - inAt) / WAIT_MS)));
+      BootLoadingScreen._setShown(SCRIPTS_SHARE + creptShare(now - inAt));
     };
     step();
     BootLoadingScreen._timer = setInterval(step, FOLLOW_MS);

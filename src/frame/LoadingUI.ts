@@ -8,6 +8,7 @@ import { GButton } from '../platform/ui/GButton';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GTextField } from '../platform/ui/GTextField';
 import type { LoadingScreen } from './App';
+import { creptShare } from '../kit/barCreep';
 import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
 import { UIDef } from '../defs/UIDef';
@@ -15,12 +16,9 @@ import { UIWind } from './UIWind';
 
 /**
  * Until the load reports its first progress (the answer of its first file, a round trip away on a
- * slow network), the bar creeps on into this share, ever slower (`WAIT_MS` its time constant, ms of
- * game time, followed every `CREEP_MS`), so that it never looks stuck; the load fills the rest from
- * wherever it got. On a quick network the wait is over before the bar has moved by a pixel.
+ * slow network), the bar creeps (`creptShare`, in game time, followed every `CREEP_MS`); the load
+ * fills the rest from wherever it got.
  */
-const WAIT_SHARE = 0.05;
-const WAIT_MS = 4000;
 const CREEP_MS = 100;
 
 /** Tip while loading. */
@@ -166,7 +164,7 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     const bar = this.progressBar;
     if (!bar || !this.isShowing) return this._stopCreeping();
     this._waited += CREEP_MS;
-    bar.value = Math.max(bar.value, (this.barStart + WAIT_SHARE * (1 - Math.exp(-this._waited / WAIT_MS))) * 100);
+    bar.value = Math.max(bar.value, (this.barStart + creptShare(this._waited)) * 100);
   }
 
   /** Ends the creep: the load goes on from where the bar got (its start moves there). */
