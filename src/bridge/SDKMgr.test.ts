@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { RewardVideo } from '../making/RewardVideo';
 import { clock, sources } from '../platform/engine/Engine';
 import { Http } from '../platform/engine/Http';
@@ -33,6 +33,16 @@ function onPhone(): { mgr: SDKMgr; native: ScriptedNativeBridge } {
   const mgr = SDKMgr.Instance;
   native.calls.length = 0;
   return { mgr, native };
+}
+
+/**
+ * `onPhone` with a 2 s video time-out and the warnings caught: the manager, the scripted native
+ * side, the warning spy and an empty log of the answers.
+ */
+function timingOutOnPhone(): { mgr: SDKMgr; native: ScriptedNativeBridge; warn: MockInstance; log: string[] } {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  NativeSettings.values.rewardVideoTimeoutSeconds = 2;
+  return { ...onPhone(), warn, log: [] };
 }
 
 /** An ad service that answers every request with `answer` (a body, an HTTP status, or a network failure), recording the urls. */
@@ -300,10 +310,7 @@ describe('rewarded video', () => {
   });
 
   it('pays once: a repeated, crossed or late answer finds nothing pending and is logged', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
-    const { mgr, native } = onPhone();
-    const log: string[] = [];
+    const { mgr, native, warn, log } = timingOutOnPhone();
     ask(mgr, log);
     native.callBack('RewardAdSuccess');
     native.callBack('RewardAdSuccess');
@@ -324,10 +331,7 @@ describe('rewarded video', () => {
     ['RewardAdSuccess', 'RewardAdFailed', 'second failed muted'],
     ['RewardAdFailed', 'RewardAdSuccess', 'second success muted'],
   ])('takes the late %s of a timed-out video for that video, not for the one asked next, which its own %s ends', (late, own, outcome) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
-    const { mgr, native } = onPhone();
-    const log: string[] = [];
+    const { mgr, native, warn, log } = timingOutOnPhone();
     ask(mgr, log, 'first ');
     clock.tick(120);
     ask(mgr, log, 'second ');
@@ -343,10 +347,7 @@ describe('rewarded video', () => {
   });
 
   it('drops one late answer per timed-out video, and pays the next answer after them', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
-    const { mgr, native } = onPhone();
-    const log: string[] = [];
+    const { mgr, native, log } = timingOutOnPhone();
     ask(mgr, log, 'a ');
     clock.tick(120);
     ask(mgr, log, 'b ');
@@ -362,10 +363,7 @@ describe('rewarded video', () => {
   });
 
   it('a timed-out video whose answer never comes costs the next video only: the one after it is paid', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
-    const { mgr, native } = onPhone();
-    const log: string[] = [];
+    const { mgr, native, log } = timingOutOnPhone();
     ask(mgr, log, 'a ');
     clock.tick(120);
     // b's own answer is taken for a's, which never comes; b ends by its time-out.
@@ -384,10 +382,7 @@ describe('rewarded video', () => {
   });
 
   it('ends a video the native side never answers as not watched after the time-out of game time, with the sound back', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    NativeSettings.values.rewardVideoTimeoutSeconds = 2;
-    const { mgr } = onPhone();
-    const log: string[] = [];
+    const { mgr, warn, log } = timingOutOnPhone();
     // The answer clears the time-out: a video answered in time is not ended again.
     ask(mgr, log);
     SDKMgr.Instance.RewardAdSuccess();
