@@ -97,6 +97,21 @@ describe('coin counter', () => {
     expect(Owners.countOf(coins)).toBe(0);
   });
 
+  it.each([
+    // A purchase whose ownership storage refused gives the price back within the same frame.
+    ['taken back at once', 0],
+    ['taken back while the count runs', 10],
+  ])('a payment %s ends on the balance as it stands, not on the one counted to', (_name, frames) => {
+    const { title } = counter(150);
+    GameData.Inst.Coin = 100;
+    clock.tick(frames);
+    GameData.Inst.Coin = 150;
+    const seen = shownOver(title, 60);
+    expect(seen.at(-1)).toBe(150);
+    // Counting back up only: the count to the taken payment does not go on beneath it.
+    expect(seen.every((n, i) => n >= 100 && n <= 150 && (i === 0 || n >= seen[i - 1]))).toBe(true);
+  });
+
   it('shows the red point a frame after the notice, exactly while the online gift is ready', () => {
     const { coins } = counter();
     const dot = coins.getChild('redPoint')!;

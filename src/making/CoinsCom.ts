@@ -81,14 +81,17 @@ export class CoinsCom extends GButton {
 
   /**
    * Counts from the number shown to the balance over 0.75 s, showing whole coins; with nothing to
-   * count the balance just shows. A new balance during a count starts another count from the
-   * number then shown; each runs to its end and the last to end shows the last balance.
+   * count the balance just shows. A new balance during a count ends that count where it stands
+   * and counts on from the number then shown, so the counter always ends on the last balance (a
+   * price given back in the frame it was taken leaves nothing to count, and no count runs on
+   * towards the price taken).
    */
   refreshCoin(): void {
     const title = this._balance;
     if (!title) return;
     const end = CoinsCom.balance();
     const start = this.shown;
+    Tween.clearOwner(this);
     if (start === end) {
       CoinsCom.show(title, end);
       return;
