@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AmbientLight, Color, ColorManagement, DirectionalLight, HemisphereLight, LinearSRGBColorSpace, Matrix4, PointLight, SRGBColorSpace, Vector2, Vector3, Vector4, type Light } from 'three';
+import { AmbientLight, BackSide, Color, ColorManagement, DirectionalLight, HemisphereLight, LinearSRGBColorSpace, Matrix3, Matrix4, MeshBasicMaterial, MeshPhongMaterial, MeshStandardMaterial, PointLight, ShaderLib, SRGBColorSpace, Texture, UniformsUtils, Vector2, Vector3, Vector4, type IUniform, type Light, type Material } from 'three';
 import { applyRewrites, THREE_REWRITES, threeWithoutGarbage, type ThreeRewrite } from './threeWithoutGarbage';
 
 const threeBuild = join(dirname(createRequire(import.meta.url).resolve('three')), '..', 'build');
@@ -164,6 +164,51 @@ describe("the rewrites' helpers", () => {
           const drawRange = { start, count };
           expect(Object.is(endAfter(drawRange, rangeFactor), endBefore(drawRange, rangeFactor)), `${String(start)} ${count} ${rangeFactor}`).toBe(true);
         }
+  });
+
+  // A material's uniforms refreshed before and after from the same materials in turn: each
+  // uniform holds the same value after each refresh (a number the very same, -0 and NaN too).
+  it("refresh a material's uniforms as before", () => {
+    type Refresh = (uniforms: Record<string, IUniform>, material: Material, pixelRatio: number, height: number) => void;
+    const refreshOf = (code: string): Refresh => {
+      const from = code.indexOf('const _m1 = ');
+      const to = code.indexOf('function WebGLUniformsGroups(');
+      const materials = new Function('Matrix4', 'Matrix3', 'BackSide', `${code.slice(from, to)}; return WebGLMaterials( {}, { get: () => ( { envMap: null } ) } );`)(Matrix4, Matrix3, BackSide) as { refreshMaterialUniforms: Refresh };
+      return materials.refreshMaterialUniforms;
+    };
+    const before = refreshOf(installed('three.module.js'));
+    const after = refreshOf(rewritten);
+    const numbers = [0.5, 0.5, 0.35, 0, 0, -0, -0, 0, NaN, NaN, 1, 1e-9, -2, Infinity];
+    const envMap = new Texture();
+    const cases: [string, (x: number, i: number) => Material][] = [
+      ['standard', (x, i) => new MeshStandardMaterial({ roughness: x, metalness: numbers[(i + 3) % numbers.length], opacity: numbers[(i + 5) % numbers.length], envMap, envMapIntensity: numbers[(i + 7) % numbers.length] })],
+      ['standard, no environment map', (x) => new MeshStandardMaterial({ roughness: 1 - x, metalness: x })],
+      ['phong', (x, i) => new MeshPhongMaterial({ shininess: x * 60, opacity: numbers[(i + 2) % numbers.length], envMap, envMapIntensity: x })],
+      ['basic', (x) => new MeshBasicMaterial({ opacity: x })],
+    ];
+    const shown = (uniforms: Record<string, IUniform>): string[] =>
+      Object.entries(uniforms).map(([k, u]) => `${k} ${typeof u.value === 'number' ? (Object.is(u.value, -0) ? '-0' : String(u.value)) : JSON.stringify(u.value)}`);
+    for (const [name, make] of cases) {
+      const shader = name.startsWith('standard') ? ShaderLib.standard : name === 'phong' ? ShaderLib.phong : ShaderLib.basic;
+      const mine = [UniformsUtils.clone(shader.uniforms), UniformsUtils.clone(shader.uniforms)];
+      for (const [i, x] of numbers.entries()) {
+        const material = make(x, i);
+        before(mine[0], material, 1, 100);
+        after(mine[1], material, 1, 100);
+        expect(shown(mine[1]), `${name}, step ${i}`).toEqual(shown(mine[0]));
+      }
+    }
+  });
+
+  it("keep the scene's environment intensity in a material's uniform as before", () => {
+    const r = THREE_REWRITES.find((w) => w.why === "the scene's environment intensity kept in a material's uniform while it stays")!;
+    const [setBefore, setAfter] = [r.from, r.to].map((code) => new Function('m_uniforms', 'scene', `${code}; return m_uniforms.envMapIntensity.value;`) as (u: object, s: object) => unknown);
+    const values = [1, 0.45, 0.45, 0, -0, -0, 0, NaN, NaN, 2, undefined];
+    for (const held of values)
+      for (const environmentIntensity of values) {
+        const [a, b] = [setBefore, setAfter].map((set) => set({ envMapIntensity: { value: held } }, { environmentIntensity }));
+        expect(Object.is(b, a), `${String(held)} then ${String(environmentIntensity)}`).toBe(true);
+      }
   });
 
   it('empty a list', () => {

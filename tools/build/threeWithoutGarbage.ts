@@ -323,6 +323,61 @@ function setValueV1f( gl, v ) {`,
 		from.changes = buffer.getClearChanges();
 	}`,
   },
+  // A material's numbers are stored into its uniforms on every program switch, and a uniform's
+  // `value` holds anything (numbers, colours, textures), so each store of a fraction boxes it
+  // anew, changed or not. Each store below is skipped when the uniform already holds that same
+  // number: a nonzero number equal by === is the same number, and a zero (0 or -0) or NaN is
+  // stored as before.
+  {
+    file: 'three.module.js',
+    why: "a material's opacity kept in its uniform while it stays",
+    from: `function refreshUniformsCommon( uniforms, material ) {
+		uniforms.opacity.value = material.opacity;`,
+    to: `function refreshUniformsCommon( uniforms, material ) {
+		const opacity = material.opacity;
+		if ( opacity === 0 || uniforms.opacity.value !== opacity ) uniforms.opacity.value = opacity;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's shininess kept in its uniform while it stays",
+    from: `uniforms.shininess.value = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )`,
+    to: `const shininess = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )
+		if ( shininess === 0 || uniforms.shininess.value !== shininess ) uniforms.shininess.value = shininess;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's metalness kept in its uniform while it stays",
+    from: `function refreshUniformsStandard( uniforms, material ) {
+		uniforms.metalness.value = material.metalness;`,
+    to: `function refreshUniformsStandard( uniforms, material ) {
+		const metalness = material.metalness;
+		if ( metalness === 0 || uniforms.metalness.value !== metalness ) uniforms.metalness.value = metalness;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's roughness kept in its uniform while it stays",
+    from: `uniforms.roughness.value = material.roughness;
+		if ( material.roughnessMap ) {`,
+    to: `const roughness = material.roughness;
+		if ( roughness === 0 || uniforms.roughness.value !== roughness ) uniforms.roughness.value = roughness;
+		if ( material.roughnessMap ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's own environment intensity kept in its uniform while it stays",
+    from: `//uniforms.envMap.value = material.envMap; // part of uniforms common
+			uniforms.envMapIntensity.value = material.envMapIntensity;`,
+    to: `//uniforms.envMap.value = material.envMap; // part of uniforms common
+			const envMapIntensity = material.envMapIntensity;
+			if ( envMapIntensity === 0 || uniforms.envMapIntensity.value !== envMapIntensity ) uniforms.envMapIntensity.value = envMapIntensity;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the scene's environment intensity kept in a material's uniform while it stays",
+    from: `m_uniforms.envMapIntensity.value = scene.environmentIntensity;`,
+    to: `const environmentIntensity = scene.environmentIntensity;
+				if ( environmentIntensity === 0 || m_uniforms.envMapIntensity.value !== environmentIntensity ) m_uniforms.envMapIntensity.value = environmentIntensity;`,
+  },
 ];
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
