@@ -166,14 +166,15 @@ describe("the rewrites' helpers", () => {
         }
   });
 
-  // A material's uniforms refreshed before and after from the same materials in turn: each
-  // uniform holds the same value after each refresh (a number the very same, -0 and NaN too).
+  // A material's uniforms refreshed before and after from the same materials in turn (with an
+  // environment map, and without): each uniform holds the same value after each refresh (a
+  // number the very same, -0 and NaN too).
   it("refresh a material's uniforms as before", () => {
     type Refresh = (uniforms: Record<string, IUniform>, material: Material, pixelRatio: number, height: number) => void;
     const refreshOf = (code: string): Refresh => {
       const from = code.indexOf('const _m1 = ');
       const to = code.indexOf('function WebGLUniformsGroups(');
-      const materials = new Function('Matrix4', 'Matrix3', 'BackSide', `${code.slice(from, to)}; return WebGLMaterials( {}, { get: () => ( { envMap: null } ) } );`)(Matrix4, Matrix3, BackSide) as { refreshMaterialUniforms: Refresh };
+      const materials = new Function('Matrix4', 'Matrix3', 'BackSide', `${code.slice(from, to)}; return WebGLMaterials( {}, { get: ( m ) => ( { envMap: m.envMap, envMapRotation: m.envMapRotation } ) } );`)(Matrix4, Matrix3, BackSide) as { refreshMaterialUniforms: Refresh };
       return materials.refreshMaterialUniforms;
     };
     const before = refreshOf(installed('three.module.js'));
@@ -183,8 +184,10 @@ describe("the rewrites' helpers", () => {
     const cases: [string, (x: number, i: number) => Material][] = [
       ['standard', (x, i) => new MeshStandardMaterial({ roughness: x, metalness: numbers[(i + 3) % numbers.length], opacity: numbers[(i + 5) % numbers.length], envMap, envMapIntensity: numbers[(i + 7) % numbers.length] })],
       ['standard, no environment map', (x) => new MeshStandardMaterial({ roughness: 1 - x, metalness: x })],
-      ['phong', (x, i) => new MeshPhongMaterial({ shininess: x * 60, opacity: numbers[(i + 2) % numbers.length], envMap, envMapIntensity: x })],
+      ['phong', (x, i) => new MeshPhongMaterial({ shininess: x * 60, opacity: numbers[(i + 2) % numbers.length], envMap, envMapIntensity: x, reflectivity: numbers[(i + 4) % numbers.length], refractionRatio: numbers[(i + 6) % numbers.length] })],
       ['basic', (x) => new MeshBasicMaterial({ opacity: x })],
+      // No class of its own has an index of refraction and goes this way: a basic material given one.
+      ['basic with an index of refraction', (x, i) => Object.assign(new MeshBasicMaterial({ envMap, reflectivity: x }), { ior: numbers[(i + 1) % numbers.length] })],
     ];
     const shown = (uniforms: Record<string, IUniform>): string[] =>
       Object.entries(uniforms).map(([k, u]) => `${k} ${typeof u.value === 'number' ? (Object.is(u.value, -0) ? '-0' : String(u.value)) : JSON.stringify(u.value)}`);

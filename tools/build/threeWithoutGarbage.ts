@@ -339,6 +339,17 @@ function setValueV1f( gl, v ) {`,
   },
   {
     file: 'three.module.js',
+    why: "a material's reflectivity and refraction kept in its uniforms while they stay",
+    from: `uniforms.reflectivity.value = material.reflectivity;
+			uniforms.ior.value = material.ior;
+			uniforms.refractionRatio.value = material.refractionRatio;`,
+    to: `const reflectivity = material.reflectivity, ior = material.ior, refractionRatio = material.refractionRatio;
+			if ( reflectivity === 0 || uniforms.reflectivity.value !== reflectivity ) uniforms.reflectivity.value = reflectivity;
+			if ( ior === 0 || uniforms.ior.value !== ior ) uniforms.ior.value = ior;
+			if ( refractionRatio === 0 || uniforms.refractionRatio.value !== refractionRatio ) uniforms.refractionRatio.value = refractionRatio;`,
+  },
+  {
+    file: 'three.module.js',
     why: "a material's shininess kept in its uniform while it stays",
     from: `uniforms.shininess.value = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )`,
     to: `const shininess = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )
