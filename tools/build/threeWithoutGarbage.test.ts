@@ -87,6 +87,10 @@ describe("the rewrites' helpers", () => {
       ['setValueV3f', [{ r: 0.5, g: undefined, b: 1 }, new Color(0.5, 0, 1), new Color(0.5, 0, 1)]],
       ['setValueV2f', [new Vector2(0.1, 0.2), new Vector2(0.1, 0.2), { x: 1, y: 2 }, [1, 2], new Float32Array([3, 4]), new Vector2(3, 4)]],
       ['setValueV3f', [new Vector3(0.1, 0.2, 0.3), new Vector3(0.1, 0.2, 0.3), new Color(0.1, 0.2, 0.3), new Color(0.4, 0.5, 0.6), { x: 1, y: 2, z: 3 }, { r: 1, g: 2, b: 3 }, [7, 8, 9], new Vector3(7, 8, 9)]],
+      ['setValueV3f', [new Color(0.5, 0.25, 1), new Color(0.5, 0.25, 1), new Vector3(0.5, 0.25, 1), [0.5, 0.25, 1], new Color(-0, NaN, 1), new Color(0, NaN, 1)]],
+      ['setValueV3f', [new Vector3(NaN, 0, -0), new Vector3(NaN, 0, -0), new Vector3(NaN, -0, 0), new Color(1, 0, 0)]],
+      // A colour that also carries vector fields goes the vector's way.
+      ['setValueV3f', [new Color(0.1, 0.2, 0.3), Object.assign(new Color(0.1, 0.2, 0.3), { x: 4, y: 5, z: 6 }), Object.assign(new Color(4, 5, 6), { x: 4, y: 5, z: 7 })]],
       ['setValueV4f', [new Vector4(0.1, 0.2, 0.3, 0.4), new Vector4(0.1, 0.2, 0.3, 0.4), { x: 1, y: 2, z: 3, w: 4 }, [5, 6, 7, 8], new Vector4(5, 6, 7, 8)]],
       ['setValueV4f', [{ x: 0, y: 0, z: 0, w: undefined }, new Vector4(0, 0, 0, 0), new Vector4(0, 0, 0, 0)]],
     ];

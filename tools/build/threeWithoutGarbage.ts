@@ -34,6 +34,10 @@ export interface ThreeRewrite {
  * - `_mirrored`: whether a matrix turns the faces round (its determinant below zero), answered as
  *   a boolean: the draw call, which runs a couple of times a frame and so mostly unoptimised,
  *   boxed the determinant it was handed back on every draw.
+ * - `_setVector3f` / `_setColor3f`: the 3-float setter's vector and colour cases, each in a
+ *   function that only ever sees its own kind. The setter itself is handed vectors, colours and
+ *   arrays, and its loads of their numbers, seeing all three, boxed one on each call (the lights'
+ *   directions and colours, compared with their caches after every program switch).
  */
 const HELPERS = `
 function _sortInPlace( list, compare ) {
@@ -61,6 +65,24 @@ function _ambientInto( out, sum ) {
 }
 function _mirrored( matrix ) {
 	return matrix.determinantAffine() < 0;
+}
+function _setVector3f( uniform, gl, v ) {
+	const cache = uniform.cache;
+	if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) ) {
+		gl.uniform3f( uniform.addr, v.x, v.y, v.z );
+		cache[ 0 ] = v.x;
+		cache[ 1 ] = v.y;
+		cache[ 2 ] = v.z;
+	}
+}
+function _setColor3f( uniform, gl, v ) {
+	const cache = uniform.cache;
+	if ( cache.length === 0 ? ( undefined !== v.r || undefined !== v.g || undefined !== v.b ) : ( cache[ 0 ] !== v.r || cache[ 1 ] !== v.g || cache[ 2 ] !== v.b ) ) {
+		gl.uniform3f( uniform.addr, v.r, v.g, v.b );
+		cache[ 0 ] = v.r;
+		cache[ 1 ] = v.g;
+		cache[ 2 ] = v.b;
+	}
 }
 `;
 
@@ -224,12 +246,14 @@ function setValueV1f( gl, v ) {`,
   },
   {
     file: 'three.module.js',
-    why: 'a 3-vector uniform told from an array without boxing',
+    why: 'a 3-vector uniform told from an array without boxing, vectors and colours set apart',
     from: `function setValueV3f( gl, v ) {
 	const cache = this.cache;
 	if ( v.x !== undefined ) {
 		if ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) {`,
     to: `function setValueV3f( gl, v ) {
+	if ( v.isVector3 === true ) return _setVector3f( this, gl, v );
+	if ( v.isColor === true && v.x === undefined ) return _setColor3f( this, gl, v );
 	const cache = this.cache;
 	if ( v.isVector3 === true || v.x !== undefined ) {
 		if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) ) {`,
