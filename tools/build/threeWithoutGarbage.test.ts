@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AmbientLight, Color, ColorManagement, DirectionalLight, HemisphereLight, LinearSRGBColorSpace, Matrix4, PointLight, SRGBColorSpace, Vector2, Vector3, Vector4, type Light } from 'three';
+import { AmbientLight, BackSide, Color, ColorManagement, DirectionalLight, HemisphereLight, LinearSRGBColorSpace, Matrix3, Matrix4, MeshBasicMaterial, MeshPhongMaterial, MeshStandardMaterial, PointLight, ShaderLib, SRGBColorSpace, Texture, UniformsUtils, Vector2, Vector3, Vector4, type IUniform, type Light, type Material } from 'three';
 import { applyRewrites, THREE_REWRITES, threeWithoutGarbage, type ThreeRewrite } from './threeWithoutGarbage';
 
 const threeBuild = join(dirname(createRequire(import.meta.url).resolve('three')), '..', 'build');
@@ -87,6 +87,10 @@ describe("the rewrites' helpers", () => {
       ['setValueV3f', [{ r: 0.5, g: undefined, b: 1 }, new Color(0.5, 0, 1), new Color(0.5, 0, 1)]],
       ['setValueV2f', [new Vector2(0.1, 0.2), new Vector2(0.1, 0.2), { x: 1, y: 2 }, [1, 2], new Float32Array([3, 4]), new Vector2(3, 4)]],
       ['setValueV3f', [new Vector3(0.1, 0.2, 0.3), new Vector3(0.1, 0.2, 0.3), new Color(0.1, 0.2, 0.3), new Color(0.4, 0.5, 0.6), { x: 1, y: 2, z: 3 }, { r: 1, g: 2, b: 3 }, [7, 8, 9], new Vector3(7, 8, 9)]],
+      ['setValueV3f', [new Color(0.5, 0.25, 1), new Color(0.5, 0.25, 1), new Vector3(0.5, 0.25, 1), [0.5, 0.25, 1], new Color(-0, NaN, 1), new Color(0, NaN, 1)]],
+      ['setValueV3f', [new Vector3(NaN, 0, -0), new Vector3(NaN, 0, -0), new Vector3(NaN, -0, 0), new Color(1, 0, 0)]],
+      // A colour that also carries vector fields goes the vector's way.
+      ['setValueV3f', [new Color(0.1, 0.2, 0.3), Object.assign(new Color(0.1, 0.2, 0.3), { x: 4, y: 5, z: 6 }), Object.assign(new Color(4, 5, 6), { x: 4, y: 5, z: 7 })]],
       ['setValueV4f', [new Vector4(0.1, 0.2, 0.3, 0.4), new Vector4(0.1, 0.2, 0.3, 0.4), { x: 1, y: 2, z: 3, w: 4 }, [5, 6, 7, 8], new Vector4(5, 6, 7, 8)]],
       ['setValueV4f', [{ x: 0, y: 0, z: 0, w: undefined }, new Vector4(0, 0, 0, 0), new Vector4(0, 0, 0, 0)]],
     ];
@@ -164,6 +168,54 @@ describe("the rewrites' helpers", () => {
           const drawRange = { start, count };
           expect(Object.is(endAfter(drawRange, rangeFactor), endBefore(drawRange, rangeFactor)), `${String(start)} ${count} ${rangeFactor}`).toBe(true);
         }
+  });
+
+  // A material's uniforms refreshed before and after from the same materials in turn (with an
+  // environment map, and without): each uniform holds the same value after each refresh (a
+  // number the very same, -0 and NaN too).
+  it("refresh a material's uniforms as before", () => {
+    type Refresh = (uniforms: Record<string, IUniform>, material: Material, pixelRatio: number, height: number) => void;
+    const refreshOf = (code: string): Refresh => {
+      const from = code.indexOf('const _m1 = ');
+      const to = code.indexOf('function WebGLUniformsGroups(');
+      const materials = new Function('Matrix4', 'Matrix3', 'BackSide', `${code.slice(from, to)}; return WebGLMaterials( {}, { get: ( m ) => ( { envMap: m.envMap, envMapRotation: m.envMapRotation } ) } );`)(Matrix4, Matrix3, BackSide) as { refreshMaterialUniforms: Refresh };
+      return materials.refreshMaterialUniforms;
+    };
+    const before = refreshOf(installed('three.module.js'));
+    const after = refreshOf(rewritten);
+    const numbers = [0.5, 0.5, 0.35, 0, 0, -0, -0, 0, NaN, NaN, 1, 1e-9, -2, Infinity];
+    const envMap = new Texture();
+    const cases: [string, (x: number, i: number) => Material][] = [
+      ['standard', (x, i) => new MeshStandardMaterial({ roughness: x, metalness: numbers[(i + 3) % numbers.length], opacity: numbers[(i + 5) % numbers.length], envMap, envMapIntensity: numbers[(i + 7) % numbers.length] })],
+      ['standard, no environment map', (x) => new MeshStandardMaterial({ roughness: 1 - x, metalness: x })],
+      ['phong', (x, i) => new MeshPhongMaterial({ shininess: x * 60, opacity: numbers[(i + 2) % numbers.length], envMap, envMapIntensity: x, reflectivity: numbers[(i + 4) % numbers.length], refractionRatio: numbers[(i + 6) % numbers.length] })],
+      ['basic', (x) => new MeshBasicMaterial({ opacity: x })],
+      // No class of its own has an index of refraction and goes this way: a basic material given one.
+      ['basic with an index of refraction', (x, i) => Object.assign(new MeshBasicMaterial({ envMap, reflectivity: x }), { ior: numbers[(i + 1) % numbers.length] })],
+    ];
+    const shown = (uniforms: Record<string, IUniform>): string[] =>
+      Object.entries(uniforms).map(([k, u]) => `${k} ${typeof u.value === 'number' ? (Object.is(u.value, -0) ? '-0' : String(u.value)) : JSON.stringify(u.value)}`);
+    for (const [name, make] of cases) {
+      const shader = name.startsWith('standard') ? ShaderLib.standard : name === 'phong' ? ShaderLib.phong : ShaderLib.basic;
+      const mine = [UniformsUtils.clone(shader.uniforms), UniformsUtils.clone(shader.uniforms)];
+      for (const [i, x] of numbers.entries()) {
+        const material = make(x, i);
+        before(mine[0], material, 1, 100);
+        after(mine[1], material, 1, 100);
+        expect(shown(mine[1]), `${name}, step ${i}`).toEqual(shown(mine[0]));
+      }
+    }
+  });
+
+  it("keep the scene's environment intensity in a material's uniform as before", () => {
+    const r = THREE_REWRITES.find((w) => w.why === "the scene's environment intensity kept in a material's uniform while it stays")!;
+    const [setBefore, setAfter] = [r.from, r.to].map((code) => new Function('m_uniforms', 'scene', `${code}; return m_uniforms.envMapIntensity.value;`) as (u: object, s: object) => unknown);
+    const values = [1, 0.45, 0.45, 0, -0, -0, 0, NaN, NaN, 2, undefined];
+    for (const held of values)
+      for (const environmentIntensity of values) {
+        const [a, b] = [setBefore, setAfter].map((set) => set({ envMapIntensity: { value: held } }, { environmentIntensity }));
+        expect(Object.is(b, a), `${String(held)} then ${String(environmentIntensity)}`).toBe(true);
+      }
   });
 
   it('empty a list', () => {

@@ -34,6 +34,10 @@ export interface ThreeRewrite {
  * - `_mirrored`: whether a matrix turns the faces round (its determinant below zero), answered as
  *   a boolean: the draw call, which runs a couple of times a frame and so mostly unoptimised,
  *   boxed the determinant it was handed back on every draw.
+ * - `_setVector3f` / `_setColor3f`: the 3-float setter's vector and colour cases, each in a
+ *   function that only ever sees its own kind. The setter itself is handed vectors, colours and
+ *   arrays, and its loads of their numbers, seeing all three, boxed one on each call (the lights'
+ *   directions and colours, compared with their caches after every program switch).
  */
 const HELPERS = `
 function _sortInPlace( list, compare ) {
@@ -61,6 +65,24 @@ function _ambientInto( out, sum ) {
 }
 function _mirrored( matrix ) {
 	return matrix.determinantAffine() < 0;
+}
+function _setVector3f( uniform, gl, v ) {
+	const cache = uniform.cache;
+	if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) ) {
+		gl.uniform3f( uniform.addr, v.x, v.y, v.z );
+		cache[ 0 ] = v.x;
+		cache[ 1 ] = v.y;
+		cache[ 2 ] = v.z;
+	}
+}
+function _setColor3f( uniform, gl, v ) {
+	const cache = uniform.cache;
+	if ( cache.length === 0 ? ( undefined !== v.r || undefined !== v.g || undefined !== v.b ) : ( cache[ 0 ] !== v.r || cache[ 1 ] !== v.g || cache[ 2 ] !== v.b ) ) {
+		gl.uniform3f( uniform.addr, v.r, v.g, v.b );
+		cache[ 0 ] = v.r;
+		cache[ 1 ] = v.g;
+		cache[ 2 ] = v.b;
+	}
 }
 `;
 
@@ -224,12 +246,14 @@ function setValueV1f( gl, v ) {`,
   },
   {
     file: 'three.module.js',
-    why: 'a 3-vector uniform told from an array without boxing',
+    why: 'a 3-vector uniform told from an array without boxing, vectors and colours set apart',
     from: `function setValueV3f( gl, v ) {
 	const cache = this.cache;
 	if ( v.x !== undefined ) {
 		if ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) {`,
     to: `function setValueV3f( gl, v ) {
+	if ( v.isVector3 === true ) return _setVector3f( this, gl, v );
+	if ( v.isColor === true && v.x === undefined ) return _setColor3f( this, gl, v );
 	const cache = this.cache;
 	if ( v.isVector3 === true || v.x !== undefined ) {
 		if ( cache.length === 0 ? ( undefined !== v.x || undefined !== v.y || undefined !== v.z ) : ( cache[ 0 ] !== v.x || cache[ 1 ] !== v.y || cache[ 2 ] !== v.z ) ) {`,
@@ -322,6 +346,72 @@ function setValueV1f( gl, v ) {`,
 		from.enabled = ColorManagement.enabled;
 		from.changes = buffer.getClearChanges();
 	}`,
+  },
+  // A material's numbers are stored into its uniforms on every program switch, and a uniform's
+  // `value` holds anything (numbers, colours, textures), so each store of a fraction boxes it
+  // anew, changed or not. Each store below is skipped when the uniform already holds that same
+  // number: a nonzero number equal by === is the same number, and a zero (0 or -0) or NaN is
+  // stored as before.
+  {
+    file: 'three.module.js',
+    why: "a material's opacity kept in its uniform while it stays",
+    from: `function refreshUniformsCommon( uniforms, material ) {
+		uniforms.opacity.value = material.opacity;`,
+    to: `function refreshUniformsCommon( uniforms, material ) {
+		const opacity = material.opacity;
+		if ( opacity === 0 || uniforms.opacity.value !== opacity ) uniforms.opacity.value = opacity;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's reflectivity and refraction kept in its uniforms while they stay",
+    from: `uniforms.reflectivity.value = material.reflectivity;
+			uniforms.ior.value = material.ior;
+			uniforms.refractionRatio.value = material.refractionRatio;`,
+    to: `const reflectivity = material.reflectivity, ior = material.ior, refractionRatio = material.refractionRatio;
+			if ( reflectivity === 0 || uniforms.reflectivity.value !== reflectivity ) uniforms.reflectivity.value = reflectivity;
+			if ( ior === 0 || uniforms.ior.value !== ior ) uniforms.ior.value = ior;
+			if ( refractionRatio === 0 || uniforms.refractionRatio.value !== refractionRatio ) uniforms.refractionRatio.value = refractionRatio;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's shininess kept in its uniform while it stays",
+    from: `uniforms.shininess.value = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )`,
+    to: `const shininess = Math.max( material.shininess, 1e-4 ); // to prevent pow( 0.0, 0.0 )
+		if ( shininess === 0 || uniforms.shininess.value !== shininess ) uniforms.shininess.value = shininess;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's metalness kept in its uniform while it stays",
+    from: `function refreshUniformsStandard( uniforms, material ) {
+		uniforms.metalness.value = material.metalness;`,
+    to: `function refreshUniformsStandard( uniforms, material ) {
+		const metalness = material.metalness;
+		if ( metalness === 0 || uniforms.metalness.value !== metalness ) uniforms.metalness.value = metalness;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's roughness kept in its uniform while it stays",
+    from: `uniforms.roughness.value = material.roughness;
+		if ( material.roughnessMap ) {`,
+    to: `const roughness = material.roughness;
+		if ( roughness === 0 || uniforms.roughness.value !== roughness ) uniforms.roughness.value = roughness;
+		if ( material.roughnessMap ) {`,
+  },
+  {
+    file: 'three.module.js',
+    why: "a material's own environment intensity kept in its uniform while it stays",
+    from: `//uniforms.envMap.value = material.envMap; // part of uniforms common
+			uniforms.envMapIntensity.value = material.envMapIntensity;`,
+    to: `//uniforms.envMap.value = material.envMap; // part of uniforms common
+			const envMapIntensity = material.envMapIntensity;
+			if ( envMapIntensity === 0 || uniforms.envMapIntensity.value !== envMapIntensity ) uniforms.envMapIntensity.value = envMapIntensity;`,
+  },
+  {
+    file: 'three.module.js',
+    why: "the scene's environment intensity kept in a material's uniform while it stays",
+    from: `m_uniforms.envMapIntensity.value = scene.environmentIntensity;`,
+    to: `const environmentIntensity = scene.environmentIntensity;
+				if ( environmentIntensity === 0 || m_uniforms.envMapIntensity.value !== environmentIntensity ) m_uniforms.envMapIntensity.value = environmentIntensity;`,
   },
 ];
 
