@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Color, Object3D, PerspectiveCamera, SRGBColorSpace, type Camera } from 'three';
+import { Color, Object3D, PerspectiveCamera, SRGBColorSpace, Scene, WebGLRenderTarget, type Camera } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/engine/Engine';
 import { GameStage } from './GameStage';
@@ -73,8 +73,39 @@ const { made, FakeRenderer } = vi.hoisted(() => {
   return { made, FakeRenderer };
 });
 vi.mock('three', async (importOriginal) => ({ ...(await importOriginal<object>()), WebGLRenderer: FakeRenderer }));
+// The studio light made ahead compiles programs the stand-in cannot: each test that needs it says how it goes.
+const { lightAhead } = vi.hoisted(() => ({ lightAhead: vi.fn<() => Promise<WebGLRenderTarget>>() }));
+vi.mock('../render/studioEnvironment', async (importOriginal) => ({ ...(await importOriginal<object>()), studioEnvironmentAhead: lightAhead }));
 
 describe('GameStage', () => {
+  it("creeps its progress on while the studio light compiles, within the light's share, and goes on from there once it is made", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'requestAnimationFrame'] });
+    try {
+      document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+      const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+      let made: (light: WebGLRenderTarget) => void = () => {};
+      lightAhead.mockImplementationOnce(() => new Promise((go) => (made = go)));
+      const seen: number[] = [];
+      const done = stage.prepareFirstFrames([new Scene()], (p) => seen.push(p));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(seen.length).toBeGreaterThan(5);
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+      expect(seen.at(-1)).toBeGreaterThan(0.1);
+      expect(seen.at(-1)).toBeLessThan(0.25);
+      const creeping = seen.length;
+      made(new WebGLRenderTarget(1, 1));
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      // The light's share is reached when it is made, and the creep has stopped.
+      expect(seen.slice(creeping)[0]).toBe(0.25);
+      for (let i = creeping + 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+      expect(seen.at(-1)).toBe(1);
+      stage.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws every frame until disposed; dispose undoes its listeners and hooks, frees the renderer, and is safe twice', () => {
     document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
     const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);

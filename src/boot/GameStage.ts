@@ -10,6 +10,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
 import { shownUnder, updateShownMatrices } from '../platform/engine/shownMatrices';
 import { studioEnvironment, studioEnvironmentAhead } from '../render/studioEnvironment';
+import { CREEP_SHARE, creptShare } from '../kit/barCreep';
 import { GameConfig } from './GameConfig';
 import { Log } from '../platform/engine/Log';
 import { GraphicsLostNotice } from './GraphicsLostNotice';
@@ -30,6 +31,11 @@ const BACKGROUND = 0xfff7fb;
 const LIGHT_SHARE = 0.25;
 /** Longest stretch of preparation between two chances for the page to draw, ms. */
 const PREPARE_SLICE_MS = 40;
+/**
+ * How often the progress creeps on while the studio light is made, ms: its programs compile with
+ * nothing to count, and on a slow phone that takes seconds.
+ */
+const LIGHT_CREEP_MS = 100;
 
 /** Lets the page handle input and draw before the next piece of work. */
 const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -171,10 +177,17 @@ export class GameStage implements AppStage {
     // Every lit program depends on the scene's environment: the light comes first, its own
     // programs compiled while the page goes on (should that fail, it is made the plain way below).
     if (!this._environment && scenes.some((s) => !s.environment && !this._cameras.has(s))) {
-      this._environment = await studioEnvironmentAhead(this.renderer).catch((e: unknown) => {
-        Log.warn('the studio light could not be made ahead; it is made at once:', e);
-        return null;
-      });
+      // Nothing tells how far the compiler is: the bar creeps within the light's share meanwhile.
+      const started = performance.now();
+      const creep = setInterval(() => onProgress((LIGHT_SHARE * creptShare(performance.now() - started)) / CREEP_SHARE), LIGHT_CREEP_MS);
+      try {
+        this._environment = await studioEnvironmentAhead(this.renderer).catch((e: unknown) => {
+          Log.warn('the studio light could not be made ahead; it is made at once:', e);
+          return null;
+        });
+      } finally {
+        clearInterval(creep);
+      }
     }
     for (const s of scenes) this._camerasOf(s);
     onProgress(LIGHT_SHARE);

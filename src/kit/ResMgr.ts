@@ -1,6 +1,7 @@
 import { Texture } from 'three';
 import { runCallback, type Callback } from '../platform/engine/Handler';
 import { Loader, extensionOf, type ResKind } from '../platform/engine/Loader';
+import { WeightedProgress } from '../platform/engine/WeightedProgress';
 
 /** One resource of a load group, as the kit's resource manager reads it. */
 export interface ResInfoLike {
@@ -81,8 +82,10 @@ export class ResMgr {
 
   /**
    * Loads `urls` (a few at a time, starting in list order); `onProgress` gets 0 to 1 as files
-   * arrive (each by its kind's weight, `Loader.weightOf`), and reaches 1 only when every file loaded. Never rejects: failures are collected in
-   * the result and logged by the caller.
+   * arrive, never less than before, and reaches 1 only when every file loaded. Each file counts by
+   * its kind's weight (`Loader.weightOf`) until its load learns what it really weighs (its length,
+   * or the files a scene names): then the rest of the way goes by that. Never rejects: failures
+   * are collected in the result and logged by the caller.
    */
   async loadRes(urls: readonly string[], onProgress?: ((p: number) => void) | null, types?: readonly (string | null | undefined)[], onItem?: (index: number, ok: boolean, err: string | null) => void): Promise<LoadResult> {
     const n = urls.length;
@@ -92,17 +95,20 @@ export class ResMgr {
       return { success: true, errors };
     }
     if (!Loader.hasParser(TEXTURE_KIND)) ResMgr.registerTextureKind();
-    const parts = new Float64Array(n);
-    // Each file counts by its kind's weight: a scene that brings tens of meshes outweighs a table.
+    // Each file counts by its kind's weight first: a scene that brings tens of meshes outweighs a
+    // table; then by what its load, or one of its kind, turned out to weigh.
     const weights = new Float64Array(n);
-    let totalWeight = 0;
-    for (let i = 0; i < n; i++) totalWeight += weights[i] = Loader.weightOf(urls[i], this.kindFor(urls[i], types?.[i]));
+    const kinds: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const kind = this.kindFor(urls[i], types?.[i]);
+      weights[i] = Loader.weightOf(urls[i], kind);
+      kinds.push(kind ?? Loader.kindOf(urls[i]));
+    }
+    const parts = new WeightedProgress(weights, kinds);
     let last = -1;
     const report = (): void => {
       if (!onProgress) return;
-      let s = 0;
-      for (let i = 0; i < n; i++) s += parts[i] * weights[i];
-      const p = s / totalWeight;
+      const p = parts.value;
       if (p !== last) {
         last = p;
         onProgress(p);
@@ -114,11 +120,12 @@ export class ResMgr {
         const i = nextIndex++;
         const url = urls[i];
         try {
-          await Loader.load(url, this.kindFor(url, types?.[i]), (p) => {
-            parts[i] = p;
+          await Loader.load(url, this.kindFor(url, types?.[i]), (p, weight) => {
+            if (weight !== undefined) parts.weigh(i, weight);
+            parts.set(i, p);
             report();
           });
-          parts[i] = 1;
+          parts.set(i, 1);
           onItem?.(i, true, null);
         } catch (e) {
           const text = errorText(e);

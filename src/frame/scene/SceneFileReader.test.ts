@@ -8,8 +8,9 @@ import { ZVScene3D } from './ZVScene3D';
 
 afterEach(() => Loader._resetForTests());
 
+const MESHES = join(import.meta.dirname, '..', '..', '..', 'public', 'unitylib', 'Conventional', 'Meshes');
 /** The shipped ball mesh, as the server would send it. */
-const BALL_GLB = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'public', 'unitylib', 'Conventional', 'Meshes', 'Ball.glb')));
+const BALL_GLB = new Uint8Array(readFileSync(join(MESHES, 'Ball.glb')));
 
 describe('scene files through the engine loader', () => {
   it('loads an ".ls" file into a scene that the cache then holds', async () => {
@@ -88,5 +89,91 @@ describe('scene files through the engine loader', () => {
     held[0]();
     expect((await load).success).toBe(true);
     expect(seen.at(-1)).toBe(1);
+  });
+  describe('among the files of a list, a scene counts for what it brings, so the bar follows the bytes', () => {
+    /** A scene file whose meshes are `meshes`, with the material `material` on the first when given. */
+    const sceneOf = (meshes: string[], material?: string): string =>
+      JSON.stringify({
+        version: 'ZV:01',
+        data: {
+          type: 'Scene3D',
+          instanceID: 1,
+          props: { name: 'S' },
+          child: meshes.map((m, i) => ({
+            type: 'MeshSprite3D',
+            instanceID: 2 + i,
+            props: { name: m, meshPath: `Meshes/${m}.glb`, ...(material && i === 0 ? { materials: [{ path: material }] } : {}) },
+          })),
+        },
+      });
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const withLength = (body: Uint8Array | string): Response =>
+      new Response(body as BodyInit, { headers: { 'content-length': String(typeof body === 'string' ? body.length : body.byteLength) } });
+
+    it('a scene that names nothing is in: a sliver of a list whose library still waits for its twenty meshes, which then move the bar each', async () => {
+      const meshes = Array.from({ length: 20 }, (_, i) => `M${i}`);
+      const held = new Map<string, () => void>();
+      Loader.setFetch(async (url: string) => {
+        if (url === 'res/Lib.lh') return withLength(sceneOf(meshes));
+        if (url === 'res/Adorn.ls') return withLength(sceneOf([]));
+        await new Promise<void>((go) => held.set(url, go));
+        return withLength(BALL_GLB);
+      });
+      Utils.init();
+      const seen: number[] = [];
+      const load = ResMgr.instance.loadRes(['res/Lib.lh', 'res/Adorn.ls'], (p) => seen.push(p));
+      await settle();
+      expect(held.size).toBeGreaterThan(0);
+      expect(seen.at(-1)).toBeLessThan(0.2);
+      // The meshes come one by one (a few are asked for at once).
+      let before = seen.at(-1)!;
+      for (const m of meshes.slice(0, -1)) {
+        held.get(`res/Meshes/${m}.glb`)!();
+        await settle();
+        expect(seen.at(-1)! - before).toBeGreaterThan(0.02);
+        before = seen.at(-1)!;
+      }
+      expect(before).toBeGreaterThan(0.9);
+      held.get(`res/Meshes/${meshes.at(-1)}.glb`)!();
+      expect((await load).success).toBe(true);
+      expect(seen.at(-1)).toBe(1);
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    });
+
+    it('a large mesh among small ones moves the bar as its bytes come, by its size', async () => {
+      const big = new Uint8Array(readFileSync(join(MESHES, 'Star.glb')));
+      const small = withLength(new Uint8Array(readFileSync(join(MESHES, 'Deco', 'Deco_Diamond_1.glb'))));
+      const CHUNKS = 8;
+      const size = Math.ceil(big.byteLength / CHUNKS);
+      let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+      Loader.setFetch(async (url: string) => {
+        if (url === 'res/Lib.lh') return withLength(sceneOf(['Big', 'S1', 'S2', 'S3']));
+        if (url.endsWith('Big.glb')) {
+          const body = new ReadableStream<Uint8Array>({ start: (c) => void (stream = c) });
+          return new Response(body, { headers: { 'content-length': String(big.byteLength) } });
+        }
+        return small.clone();
+      });
+      Utils.init();
+      const seen: number[] = [];
+      const load = Loader.load('res/Lib.lh', null, (p) => seen.push(p));
+      await settle();
+      // Only the large mesh's bytes are left: they are most of the way.
+      expect(stream).not.toBeNull();
+      const steps = [seen.at(-1)!];
+      expect(steps[0]).toBeLessThan(0.5);
+      for (let i = 0; i < CHUNKS; i++) {
+        stream!.enqueue(big.subarray(i * size, (i + 1) * size));
+        await settle();
+        steps.push(seen.at(-1)!);
+      }
+      for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeGreaterThan(steps[i - 1]);
+      expect(steps.at(-1)).toBeGreaterThan(0.9);
+      stream!.close();
+      await load;
+      expect(seen.at(-1)).toBe(1);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import type { ParserProgress } from '../../platform/engine/Loader';
+import type { ParserProgress, ProgressFn } from '../../platform/engine/Loader';
 import { SceneLoader } from './SceneLoader';
 import type { SceneFileData } from './SceneNodeData';
 import { SceneResources } from './SceneResources';
@@ -21,15 +21,20 @@ export class SceneFileReader {
   /**
    * How a scene file's load counts in the loading bar: its own bytes are a tenth (the meshes and
    * materials it names outweigh it many times), and among other files it counts for as many as a
-   * scene of the game names (20 to 50), so the bar moves with them instead of crawling.
+   * scene of the game names (20 to 50) until its own bytes are in; from then on for itself and
+   * what it names, by their lengths as they come (the material library names hundreds of files,
+   * the preview scene two), so the bar follows what is really left.
    */
   static readonly progress: ParserProgress = { bytesShare: 0.1, weight: 24 };
 
-  /** Builds the scene of `raw`, reporting through `progress` how many of its files have come. */
-  static parse(raw: unknown, url: string, progress?: (p: number) => void): Promise<Object3D> {
+  /**
+   * Builds the scene of `raw`, reporting through `progress` how many of its files have come and
+   * what the load weighs: the file itself and what it names.
+   */
+  static parse(raw: unknown, url: string, progress?: ProgressFn): Promise<Object3D> {
     const file = raw as SceneFileData;
     if (!file || typeof file !== 'object' || !file.data || typeof file.data.type !== 'string')
       return Promise.reject(new Error(`not a scene file: ${url}`));
-    return SceneFileReader.reader.build(file, baseOf(url), progress);
+    return SceneFileReader.reader.build(file, baseOf(url), progress && ((p, named) => progress(p, 1 + (named ?? 0))));
   }
 }

@@ -17,7 +17,7 @@ import { applyShadowCasting } from '../../platform/engine/shadowCasting';
 import { Animator, type AnimClipData } from './Animator';
 import { ReflectionProbe } from './ReflectionProbe';
 import type { SceneFileData, SceneNodeData, SceneResEntry, SceneResKind, UrlVersion } from './SceneNodeData';
-import { SceneResources } from './SceneResources';
+import { SceneResources, type FileProgress } from './SceneResources';
 import { ShurikenParticle3D, type ParticleEmitterProps } from './ShurikenParticle3D';
 import { sceneHooks } from './sceneHooks';
 import { scenePhysics2D } from './ScenePhysics2D';
@@ -25,6 +25,7 @@ import { ZVScene3D } from './ZVScene3D';
 import { baseOf } from './resolveUrl';
 import { PassMeshes } from '../../platform/engine/PassMeshes';
 import { Log } from '../../platform/engine/Log';
+import { WeightedProgress } from '../../platform/engine/WeightedProgress';
 
 type Props = Record<string, unknown>;
 
@@ -70,9 +71,11 @@ export class SceneLoader {
 
   /**
    * Builds already read file data; `basePath` is the file's folder. `progress` hears the share of
-   * the files it refers to that have loaded, 0 to 1, each counted by its own bytes as they arrive.
+   * the files it refers to that have loaded, 0 to 1, each counted by its own bytes as they arrive
+   * and weighing what its load says it weighs (a file's length), with the sum of those weights:
+   * how many plain files' worth they are (known once this call starts, growing as lengths come).
    */
-  async build(file: SceneFileData, basePath: string, progress?: (p: number) => void): Promise<Object3D> {
+  async build(file: SceneFileData, basePath: string, progress?: FileProgress): Promise<Object3D> {
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) sceneHooks.install?.();
     if (!sceneHooks.createNode || !sceneHooks.collectUrls) throw new Error('scene-file hooks are not installed: run Utils.init() first');
     // With 2D physics on, its components must be registered and its library in before any node is built.
@@ -89,21 +92,21 @@ export class SceneLoader {
     const failed: string[] = [];
     const needed: string[] = [];
     const total = levels.reduce((n, list) => n + list.length, 0);
-    const parts = new Float64Array(total);
-    let sum = 0;
-    const counted = (at: number, p: number): void => {
-      if (!progress || !(p > parts[at])) return;
-      sum += p - parts[at];
-      parts[at] = p;
-      progress(sum / total);
+    const parts = new WeightedProgress(new Float64Array(total).fill(1), levels.flat().map((e) => e.kind));
+    const counted = (at: number, p: number, weight?: number): void => {
+      if (!progress) return;
+      if (weight !== undefined) parts.weigh(at, weight);
+      parts.set(at, p);
+      progress(parts.value, parts.total);
     };
+    progress?.(0, parts.total);
     let first = 0;
     for (const list of levels) {
       const base = first;
       first += list.length;
       const results = await Promise.allSettled(
         list.map((e, i) => {
-          const done = this.res.load(e.url, e.kind, (p) => counted(base + i, Math.min(0.99, p)));
+          const done = this.res.load(e.url, e.kind, (p, weight) => counted(base + i, Math.min(0.99, p), weight));
           // A file that failed counts as come too: the bar shows the load going on, and the file
           // fails the scene (or leaves its node without it) below.
           return progress ? done.finally(() => counted(base + i, 1)) : done;

@@ -17,8 +17,11 @@ import type { SceneResKind } from './SceneNodeData';
 import { baseOf, resolveUrl } from './resolveUrl';
 import { plainGeometry } from './plainGeometry';
 
-/** How far one file has come, 0 to 1. */
-export type FileProgress = (p: number) => void;
+/**
+ * How far one file has come, 0 to 1, and how many plain files' worth it is once that is known
+ * (the engine loader's `fileWeight` of its length; a material adds its textures).
+ */
+export type FileProgress = (p: number, weight?: number) => void;
 
 /**
  * Raw file access for the scene reader: the game points it at the engine loader, tests at an
@@ -155,13 +158,30 @@ export class SceneResources {
       case 'mesh':
         return parseGlb(await f.binary(url, progress), url);
       case 'material': {
-        // The material file is the first half of its progress, its textures (often far larger) the second.
-        const data = (await f.json(url, progress && ((p) => progress(p / 2)))) as MaterialFileData;
+        // The material file is the first half of its progress, its textures (often far larger) the
+        // second; it weighs as they do together, each texture one file until its length is known.
+        let own = 1;
+        const data = (await f.json(
+          url,
+          progress &&
+            ((p, w) => {
+              if (w !== undefined) own = w;
+              progress(p / 2, own);
+            }),
+        )) as MaterialFileData;
         const entries = Object.entries(data.textures ?? {});
+        const weights = entries.map(() => 1);
+        const weight = (): number => weights.reduce((a, b) => a + b, own);
         const textures = new Map<string, Texture>();
+        progress?.(0.5, weight());
         for (let i = 0; i < entries.length; i++) {
           const [prop, path] = entries[i];
-          const part = progress && ((p: number) => progress(0.5 + (0.5 * (i + p)) / entries.length));
+          const part =
+            progress &&
+            ((p: number, w?: number) => {
+              if (w !== undefined) weights[i] = w;
+              progress(0.5 + (0.5 * (i + p)) / entries.length, weight());
+            });
           const tex = (await this.load(resolveUrl(baseOf(url), path), 'texture2d', part)) as Texture;
           if (COLOR_TEXTURES.test(prop)) tex.colorSpace = SRGBColorSpace;
           textures.set(path, tex);

@@ -18,8 +18,12 @@ export type ResParser = (raw: unknown, url: string, progress: ProgressFn) => unk
 /** A check of a loaded resource: what is wrong with it, or null when it can be used. */
 export type ResCheck = (res: unknown, url: string) => string | null;
 
-/** Progress of a load from 0 to 1. */
-export type ProgressFn = (progress: number) => void;
+/**
+ * Progress of a load from 0 to 1, and, once the load has learnt it, how many plain files' worth it
+ * stands for (`fileWeight` of its length; for a scene file, what it names): a list counts it so
+ * from then on (`WeightedProgress`).
+ */
+export type ProgressFn = (progress: number, weight?: number) => void;
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -94,6 +98,21 @@ const MAX_FETCHES = 6;
 
 /** Pause before a request whose connection failed is sent again, ms. */
 const DROPPED_RETRY_MS = 500;
+
+/**
+ * The bytes that count as much as a request of their own: on a slow network each of the few
+ * requests at once brings about this much in the time a round trip takes.
+ */
+const BYTES_PER_FILE = 16 * 1024;
+
+/**
+ * How many plain files' worth a file of `bytes` is in a list's progress: one for its request and
+ * one for every `BYTES_PER_FILE` of its body, so that a large texture among small tables moves
+ * the bar as its bytes come, as long as they take.
+ */
+export function fileWeight(bytes: number): number {
+  return 1 + (bytes > 0 ? bytes / BYTES_PER_FILE : 0);
+}
 
 function normKey(kindOrExt: string): string {
   return kindOrExt.replace(/^\./, '').toLowerCase();
@@ -318,22 +337,26 @@ export class Loader {
     const rawKind: RawKind = parser ? parser.rawKind : (k as RawKind);
     const resolved = Loader._resolve(url, true);
     // The bytes, then the parser's own work, each within its share; never backwards (a try
-    // started again after a time-out reads its bytes from the start) and 1 only once ready.
+    // started again after a time-out reads its bytes from the start) and 1 only once ready. The
+    // weight learnt goes along: the file's length, or what a parser that loads more files says.
     const share = parser ? parser.bytesShare : 1;
     let shown = 0;
-    const report = (v: number): void => {
+    let weight = 0;
+    const report = (v: number, w: number | undefined): void => {
       if (!onProgress) return;
       const c = Math.min(0.99, v);
-      if (c <= shown) return;
-      shown = c;
-      onProgress(c);
+      const weighed = w !== undefined && w > 0 && Number.isFinite(w) && w !== weight;
+      if (weighed) weight = w;
+      if (c <= shown && !weighed) return;
+      shown = Math.max(shown, c);
+      onProgress(shown, weight > 0 ? weight : undefined);
     };
     const p = (async (): Promise<unknown> => {
-      const raw = await Loader._fetchRaw(url, resolved, rawKind, onProgress ? (b) => report(share * b) : null);
+      const raw = await Loader._fetchRaw(url, resolved, rawKind, onProgress ? (b, w) => report(share * b, share < 1 ? undefined : w) : null);
       let res: unknown = raw;
       if (parser) {
         try {
-          res = await parser.parse(raw, url, (f) => report(share + (1 - share) * (f > 0 ? Math.min(1, f) : 0)));
+          res = await parser.parse(raw, url, (f, w) => report(share + (1 - share) * (f > 0 ? Math.min(1, f) : 0), w));
         } catch (e) {
           throw new LoadError(url, resolved, 0, `could not read ${url}: ${e instanceof Error ? e.message : String(e)}`);
         }
@@ -442,12 +465,14 @@ export class Loader {
 }
 
 /**
- * Reads a response body, telling `alive` as its bytes arrive and reporting byte progress below 1
- * when the size is known.
+ * Reads a response body, telling `alive` as its bytes arrive and reporting byte progress below 1,
+ * with the file's weight, when the size is known.
  */
 async function readBody(res: Response, onProgress: ProgressFn | null, alive: () => void): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length') ?? 0);
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  // What the file weighs is known with its answer, before its first bytes.
+  if (onProgress && total > 0) onProgress(0, fileWeight(total));
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let got = 0;
@@ -458,7 +483,7 @@ async function readBody(res: Response, onProgress: ProgressFn | null, alive: () 
     got += value.byteLength;
     alive();
     // 1 is kept for when the resource is ready, after parsing.
-    if (onProgress && total > 0) onProgress(Math.min(0.99, got / total));
+    if (onProgress && total > 0) onProgress(Math.min(0.99, got / total), fileWeight(total));
   }
   const out = new Uint8Array(got);
   let o = 0;
