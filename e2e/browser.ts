@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,6 +36,16 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not launched yet: call the getter inside a test or hook');
     return browser;
   };
+}
+
+/**
+ * A browser context that is closed after the test however the test ends: a test that fails
+ * half-way must not leave its game pages drawing beside the next tests.
+ */
+export async function newTestContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  testContexts?.push(context);
+  return context;
 }
 
 export interface GamePage {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
-import { baseUrl, inPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, inPage, newTestContext, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
 import { stored, tap, TEXTS_SEEN, textSeen } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
@@ -66,7 +66,7 @@ async function firstRunWithoutStorage(context: BrowserContext, shot: string): Pr
 
 /** A profile that has played: the first start's saved game plus a slime of the player's own and some coins. */
 async function playedProfile(width = 375, height = 667): Promise<{ context: BrowserContext; saved: Record<string, string> }> {
-  const context = await browser().newContext({ viewport: { width, height } });
+  const context = await newTestContext(browser(), { viewport: { width, height } });
   await context.addInitScript(RETURNING_PLAYER);
   const { page } = await newPage(context);
   await page.goto(new URL('index.html', baseUrl()).href);
@@ -114,7 +114,7 @@ describe('faults of the first load and the saved game', () => {
   });
 
   it('a page whose localStorage cannot be reached plays on in memory and tells the player that nothing will be kept', async () => {
-    const context = await browser().newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await newTestContext(browser(), { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         configurable: true,
@@ -205,7 +205,7 @@ describe('faults of the first load and the saved game', () => {
     [414, 896],
   ]) {
     it(`a missing loading package shows the page's own message with a retry that works once the file is back (${width}x${height})`, async () => {
-      const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await newTestContext(browser(), { viewport: { width, height }, deviceScaleFactor: 2 });
       await context.addInitScript(RETURNING_PLAYER);
       const { page, errors } = await newPage(context);
       let missing = true;
@@ -234,7 +234,7 @@ describe('faults of the first load and the saved game', () => {
     [414, 896],
   ]) {
     it(`a preload that never answers ends in the retry within its time-out and keeps the bar where it stopped (${width}x${height})`, async () => {
-      const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await newTestContext(browser(), { viewport: { width, height }, deviceScaleFactor: 2 });
       await context.addInitScript(RETURNING_PLAYER);
       const { page } = await newPage(context);
       let silent = true;
@@ -262,7 +262,7 @@ describe('faults of the first load and the saved game', () => {
   }
 
   it('a screen whose package never answers says it is loading, then offers the retry and the way back to the menu', async () => {
-    const context = await browser().newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript(RETURNING_PLAYER);
     // The agreement was given on an earlier visit: the start goes on to the menu.
     await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
