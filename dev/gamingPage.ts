@@ -220,8 +220,8 @@ export function meshRect(m: Mesh | null, ctrl: MainCtrl, canvas: HTMLCanvasEleme
   return m && cam ? meshPageRect(m, cam, canvas) : null;
 }
 
-/** What the scene shows of the slime being made: the growing sprite, the slime, the tool in hand. */
-export function sceneState(ctrl: MainCtrl): {
+/** What the scene shows of the slime being made. */
+export interface SceneState {
   makingVisible: boolean;
   makingScale: number;
   fullScale: number;
@@ -229,7 +229,10 @@ export function sceneState(ctrl: MainCtrl): {
   slimeMaterial: string;
   tool: { name: string; y: number; rest: number; fill: number | null } | null;
   clayProgress: number;
-} {
+}
+
+/** What the scene shows of the slime being made: the growing sprite, the slime, the tool in hand. */
+export function sceneState(ctrl: MainCtrl): SceneState {
   const tool = [...ctrl.tools].find(([, t]) => t.visible);
   return {
     makingVisible: ctrl.scaleMakingSprite?.visible ?? false,

@@ -2,43 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { animationsSettled, finger, hookReady, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 import { choose, savedGame, selection, selectionHook } from './selectionSteps';
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-interface ScreenState {
-  showing: boolean;
-  shown: string[];
-  model: number;
-  step: number;
-  page: number;
-  raw: number;
-  colour: number;
-  bar: number;
-  slider: number;
-  next: boolean;
-  back: boolean;
-  stepName: string;
-  stepNameShown: boolean;
-  title: string;
-  holding: boolean;
-  sampling: boolean;
-  sound: string | null;
-  share: number;
-}
-
-interface SceneState {
-  makingVisible: boolean;
-  makingScale: number;
-  fullScale: number;
-  slimeVisible: boolean;
-  tool: { name: string; y: number; rest: number; fill: number | null } | null;
-  clayProgress: number;
-}
+import type { Box, SceneState, ScreenState } from '../dev/gamingPage';
 
 /** What this test reads of the in-game screen's development page (dev/gaming.ts). */
 interface GameHook {
