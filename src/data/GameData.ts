@@ -190,6 +190,26 @@ export class GameData {
     GameData._send(EventDef.Refresh_Coin);
   }
 
+  /**
+   * Adds `num` coins and stores the balance in one change with `also`, the stored record of what
+   * pays them or what they buy (a reward stored as taken, an order off the sheet, an item owned):
+   * both land or neither does, so no reward is stored as taken without its coins and no price is
+   * taken without its item. What the player gains is written first (the coins of a reward, the
+   * item of a purchase): should the game stop between the writes, nothing is lost. On a refusal
+   * `'undo'` leaves the balance as it was, `'hold'` keeps the coins for this session and writes
+   * the change with the next write storage takes (see `Store.setAll`). True when it was stored.
+   */
+  addCoinsWith(num: number, also: ReadonlyArray<readonly [key: string, text: string]>, refused: 'undo' | 'hold'): boolean {
+    const v = this._coin + num;
+    if (!GameData._finite(Constants.Coin, v)) return false;
+    const coin = [Constants.Coin, String(v)] as const;
+    const ok = this._saved(Store.setAll(num >= 0 ? [coin, ...also] : [...also, coin], refused));
+    if (!ok && refused === 'undo') return false;
+    this._coin = v;
+    GameData._send(EventDef.Refresh_Coin);
+    return ok;
+  }
+
   get CurLevel(): number {
     return this._curLevel;
   }

@@ -39,7 +39,35 @@ export class RewardCtrl {
     RewardCtrl.screens.flyCoin(coinPos);
     // Coins that storage would not keep are the player's for this game only: they are told, once
     // until the balance is stored again (a run of pickups on a full storage says it once).
-    if (data.saveOk) RewardCtrl._toldNotKept = false;
+    RewardCtrl._tellIfNotKept(data.saveOk);
+  }
+
+  /**
+   * Pays `num` coins in one stored change with `also`, the record of what pays them (see
+   * `GameData.addCoinsWith`), and flies a coin to `coinPos` when they are paid. Refused by
+   * storage, `'undo'` pays nothing (the caller tells the player), `'hold'` pays them for this
+   * session with the toast of coins not kept. True when the change was stored.
+   */
+  static rewardCoinWith(
+    num: number,
+    coinPos: ScreenPoint,
+    also: ReadonlyArray<readonly [key: string, text: string]>,
+    refused: 'undo' | 'hold',
+  ): boolean {
+    if (typeof num !== 'number' || !Number.isFinite(num)) {
+      Log.warn(`金币奖励无效，未发放: ${String(num)}`);
+      return false;
+    }
+    const ok = GameData.Inst.addCoinsWith(num, also, refused);
+    if (!ok && refused === 'undo') return false;
+    RewardCtrl.screens.flyCoin(coinPos);
+    RewardCtrl._tellIfNotKept(ok);
+    return ok;
+  }
+
+  /** Once until the balance is stored again, tells the player that coins paid are not kept. */
+  private static _tellIfNotKept(stored: boolean): void {
+    if (stored) RewardCtrl._toldNotKept = false;
     else if (!RewardCtrl._toldNotKept) {
       RewardCtrl._toldNotKept = true;
       RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);

@@ -207,6 +207,84 @@ export class LocalStorage {
     return out;
   }
 
+  /**
+   * Stores several keys as one change, in the order given: every value lands, or storage is put
+   * back as it was and false comes back. What a refusal leaves in memory is the caller's choice:
+   * `'undo'` keeps nothing (reads give what they gave before, the caller rolls its own state
+   * back); `'hold'` holds the whole change for this session like a refused single write, to be
+   * written, in the order given, with the next write storage takes.
+   */
+  static setItems(changes: ReadonlyArray<readonly [key: string, value: string]>, refused: 'undo' | 'hold'): boolean {
+    const why = LocalStorage._writeAll(changes);
+    if (why === null) {
+      for (const [k] of changes) {
+        LocalStorage._held.delete(k);
+        LocalStorage._reported.delete(k);
+      }
+      LocalStorage._writeHeld();
+      return true;
+    }
+    const keys = changes.map(([k]) => k).join(', ');
+    if (refused === 'undo') {
+      Log.error(`存储写入失败, 这次改动没有保存也没有生效 key=${keys}:`, why);
+      return false;
+    }
+    for (const [k, v] of changes) {
+      // Held at the end, in the order given, so the next write that gets through writes them so.
+      LocalStorage._held.delete(k);
+      if (LocalStorage._writtenElsewhere) LocalStorage._held.set(k, v);
+      else LocalStorage._hold(k, v, why);
+    }
+    return false;
+  }
+
+  /**
+   * Writes every change or none: a refusal puts back what the earlier ones wrote over (or removes
+   * what they added) and gives the reason; null when all landed. Held changes stay held either way.
+   */
+  private static _writeAll(changes: ReadonlyArray<readonly [string, string]>): unknown {
+    if (LocalStorage._writtenElsewhere) return '另一个页面写入了存档';
+    if (LocalStorage._readFailed) return '存档读取失败, 不覆盖';
+    for (const [k] of changes) {
+      const raw = LocalStorage._guarded.get(k);
+      if (raw === undefined) continue;
+      if (!LocalStorage._storeBackup(k, raw)) return '原文无法备份';
+      LocalStorage._guarded.delete(k);
+      Log.warn(`存储数据已备份到 ${BACKUP_PREFIX}${k}`);
+    }
+    let b: KeyValueBackend;
+    const before: (string | null)[] = [];
+    try {
+      b = LocalStorage.backend;
+      for (const [k] of changes) before.push(b.getItem(k));
+    } catch (e) {
+      LocalStorage._readFailed = true;
+      return e;
+    }
+    for (let i = 0; i < changes.length; i++) {
+      try {
+        b.setItem(changes[i][0], changes[i][1]);
+      } catch (e) {
+        for (let j = i - 1; j >= 0; j--) LocalStorage._putBack(b, changes[j][0], before[j]);
+        return e;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Puts the stored text of `key` back to `raw` (null: absent). It fits where it stood before; a
+   * storage that still refuses keeps the newer text, so what this session reads of the key is held.
+   */
+  private static _putBack(b: KeyValueBackend, key: string, raw: string | null): void {
+    try {
+      if (raw === null) b.removeItem(key);
+      else b.setItem(key, raw);
+    } catch (e) {
+      if (!LocalStorage._held.has(key)) LocalStorage._hold(key, raw, e);
+    }
+  }
+
   /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
     const known = LocalStorage.keys();
