@@ -24,6 +24,11 @@ export class RewardCtrl {
     toast: (msg) => Log.info('toast:', msg),
   };
 
+  /** Forgets that the player was told of coins not kept (tests and a fresh start). */
+  static reset(): void {
+    RewardCtrl._toldNotKept = false;
+  }
+
   /**
    * Adds `num` coins (the balance stores and sends "RefreshCoin") and flies a coin to `coinPos`,
    * the showing screen's coin counter. An amount that is not a finite number grants nothing; a

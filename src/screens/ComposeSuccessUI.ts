@@ -31,17 +31,20 @@ export class ComposeSuccessUI extends UIWind {
   }
 
   /**
-   * "videoUnlock": a watched video stores the result as unlocked, grants its item (owned, with its
-   * toast), says "解锁成功", turns the synthesis screen to the unlocked page and closes the dialog.
+   * "videoUnlock": a watched video grants the result's item (owned, with its toast), stores the
+   * result as unlocked, says "解锁成功", turns the synthesis screen to the unlocked page and closes
+   * the dialog.
    */
   private _onVideo(): void {
     const result = GameData.Inst.curResult;
     if (!result) return;
     MainCtrl.Ins.lookVedio(
       () => {
-        ComposeData.setRecordUnlock(result.ID);
+        // The item first: should its record not be stored, the result can be unlocked again,
+        // rather than stand unlocked without its item.
         RewardCtrl.rewardMaterial(result.item);
         ShopData.Ins.gainProp(result.item);
+        ComposeData.setRecordUnlock(result.ID);
         Toast.Inst.showMsg('解锁成功');
         SynthesisUI.inst?.setShowType(SynShowType.Unlock);
         this.hide();

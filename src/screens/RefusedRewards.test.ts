@@ -95,12 +95,11 @@ beforeEach(() => {
   setUpScreens(OrderUI, OrderCompletedUI, AchievementUI, AchFinishUI, FakeGaming, FakeMenu);
   GameData.Inst.Coin = 10;
   GameData.Inst.totalOrders = 1;
-  // A reward whose balance is stored ends the notice of coins not kept that an earlier test left.
-  RewardCtrl.rewardCoin(0, { x: 0, y: 0 });
 });
 
 afterEach(() => {
   orderPreviews.slots = slots;
+  RewardCtrl.reset();
   resetUI();
   SDKMgr.reset();
   vi.restoreAllMocks();
