@@ -1,7 +1,7 @@
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
-import { STORAGE_REFUSED_TEXT } from '../data/Store';
+import { STORAGE_REFUSED_TEXT, Store } from '../data/Store';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import { Log } from '../platform/engine/Log';
 
@@ -77,6 +77,27 @@ export class RewardCtrl {
       RewardCtrl._toldNotKept = true;
       RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
     }
+  }
+
+  /**
+   * Grants the shop item in one stored change with `also` (the record of what granted it), the
+   * item first: "恭喜解锁材料:" with its name when stored; refused by storage, both are this game's
+   * and go with the next write it takes, with the toast of changes not kept. False for an id that
+   * is no shop row (nothing granted); true when the item is owned.
+   */
+  static rewardMaterialWith(matId: number | string, also: ReadonlyArray<readonly [key: string, text: string]>): boolean {
+    const row = JsonCtrl.Instance.getShopInfoByID(matId);
+    if (!row) {
+      Log.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
+      return false;
+    }
+    let stored = false;
+    ShopData.Ins.gainPropWith(row.id, (owned) => {
+      stored = Store.setAll([owned, ...also], 'hold');
+      return true;
+    });
+    RewardCtrl.screens.toast(stored ? '恭喜解锁材料:' + row.name : STORAGE_REFUSED_TEXT);
+    return true;
   }
 
   /**

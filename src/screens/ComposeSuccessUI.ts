@@ -1,6 +1,5 @@
 import { ComposeData } from '../data/ComposeData';
 import { GameData } from '../data/GameData';
-import { ShopData } from '../data/ShopData';
 import { SynShowType } from '../defs/SynShowType';
 import { UIDef } from '../defs/UIDef';
 import { RewardCtrl } from '../frame/RewardCtrl';
@@ -40,11 +39,8 @@ export class ComposeSuccessUI extends UIWind {
     if (!result) return;
     MainCtrl.Ins.lookVedio(
       () => {
-        // The item first: should its record not be stored, the result can be unlocked again,
-        // rather than stand unlocked without its item.
-        RewardCtrl.rewardMaterial(result.item);
-        ShopData.Ins.gainProp(result.item);
-        ComposeData.setRecordUnlock(result.ID);
+        // The item and the record are stored as one change: never a result unlocked without it.
+        ComposeData.setRecordUnlockWith(result.ID, (record) => RewardCtrl.rewardMaterialWith(result.item, record));
         Toast.Inst.showMsg('解锁成功');
         SynthesisUI.inst?.setShowType(SynShowType.Unlock);
         this.hide();
