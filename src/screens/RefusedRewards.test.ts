@@ -121,7 +121,8 @@ interface Action {
   taken(): boolean;
 }
 
-let orderAtStart: unknown;
+/** The first order on the sheet when the action began, as stored. */
+let orderAtStart = '';
 const sheetHasIt = () => OrderSheetCtrl.orders.some((o) => JSON.stringify(o) === orderAtStart);
 
 const ACTIONS: Record<'claim' | 'sell' | 'pay', Action> = {

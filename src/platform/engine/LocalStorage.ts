@@ -43,6 +43,9 @@ class MemoryBackend implements KeyValueBackend {
  *   is reported: the call returns false and the console names the key (once until a write of
  *   that key succeeds again). A later write that storage takes goes to storage again, and the
  *   refused changes held until then go with it.
+ * - Several keys that make one change (the coins of a reward and the reward stored as taken) are
+ *   written with `setItems`: all of them land, or storage is put back as it was; a change held
+ *   after a refusal is written whole with a later write, or stays held whole.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
  *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
