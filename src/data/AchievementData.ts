@@ -77,6 +77,25 @@ export class AchievementData {
     return AchievementData.save();
   }
 
+  /**
+   * Takes the reward of the record with that id, once: only a record in Finish is taken. `pay`
+   * stores the reward together with the records' stored form with this one Complete, and says
+   * whether storage took them; refused, the record stays Finish, to be claimed again. Gives
+   * 'claimed', 'refused', or 'not-ready' when there is no such record in Finish (nothing paid).
+   */
+  static claim(id: number | string, pay: (records: readonly [key: string, text: string]) => boolean): 'claimed' | 'refused' | 'not-ready' {
+    const rec = AchievementData.getRecordById(id);
+    if (!rec || rec.state !== AchievementState.Finish) return 'not-ready';
+    rec.state = AchievementState.Complete;
+    const text = JSON.stringify(AchievementData.records);
+    if (!pay([Constants.AchievementRecord, text])) {
+      rec.state = AchievementState.Finish;
+      return 'refused';
+    }
+    AchievementData.refreshHasReward();
+    return 'claimed';
+  }
+
   /** Whether a reward is waiting (a record in Finish); computed on first read. */
   static get hasReward(): boolean {
     if (AchievementData._hasReward === null) AchievementData.refreshRecord();

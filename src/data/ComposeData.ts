@@ -52,6 +52,22 @@ export class ComposeData {
     return ComposeData.save();
   }
 
+  /**
+   * Marks the recorded result unlocked with `store` storing the list (handed over in its stored
+   * form; nothing without a record of that id) in one change with the item it grants; `store`
+   * answers whether that change is kept (stored, or held for this game), which is returned. Not
+   * kept, the record stays locked.
+   */
+  static setRecordUnlockWith(id: number | string, store: (records: ReadonlyArray<readonly [key: string, text: string]>) => boolean): boolean {
+    const rec = ComposeData.getRecordById(id);
+    if (!rec) return store([]);
+    const was = rec.isUnlock;
+    rec.isUnlock = true;
+    if (store([[Constants.ComposeRecord, JSON.stringify(ComposeData.records)]])) return true;
+    rec.isUnlock = was;
+    return false;
+  }
+
   private static save(): boolean {
     return Store.setJSON(Constants.ComposeRecord, ComposeData.records);
   }

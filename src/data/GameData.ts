@@ -190,6 +190,26 @@ export class GameData {
     GameData._send(EventDef.Refresh_Coin);
   }
 
+  /**
+   * Adds `num` coins and stores the balance in one change with `also`, the stored record of what
+   * pays them or what they buy (a reward stored as taken, an order off the sheet, an item owned):
+   * both land or neither does, so no reward is stored as taken without its coins and no price is
+   * taken without its item. What the player gains is written first (the coins of a reward, the
+   * item of a purchase): should the game stop between the writes, nothing is lost. On a refusal
+   * `'undo'` leaves the balance as it was, `'hold'` keeps the coins for this session and writes
+   * the change with the next write storage takes (see `Store.setAll`). True when it was stored.
+   */
+  addCoinsWith(num: number, also: ReadonlyArray<readonly [key: string, text: string]>, refused: 'undo' | 'hold'): boolean {
+    const v = this._coin + num;
+    if (!GameData._finite(Constants.Coin, v)) return false;
+    const coin = [Constants.Coin, String(v)] as const;
+    const ok = this._saved(Store.setAll(num >= 0 ? [coin, ...also] : [...also, coin], refused));
+    if (!ok && refused === 'undo') return false;
+    this._coin = v;
+    GameData._send(EventDef.Refresh_Coin);
+    return ok;
+  }
+
   get CurLevel(): number {
     return this._curLevel;
   }
@@ -222,15 +242,23 @@ export class GameData {
     GameData._send(EventDef.LookAdSuc);
   }
 
-  /** Videos toward the VIP day: values above 3 are ignored; reaching 3 makes today the VIP day. */
+  /**
+   * Videos toward the VIP day: values above 3 are ignored; reaching 3 makes today the VIP day,
+   * stored with the count as one change (the day first), so a count of 3 is never stored without
+   * its day; refused, both hold for this game and go with the next write storage takes.
+   */
   get VIPProgress(): number {
     return this._vipProgress;
   }
   set VIPProgress(v: number) {
     if (v > 3 || !GameData._finite(Constants.VIPProgress, v)) return;
     this._vipProgress = v;
-    if (v === 3) this.VIPTime = GameData.todayText();
-    this._saved(Store.setNumber(Constants.VIPProgress, v));
+    if (v !== 3) {
+      this._saved(Store.setNumber(Constants.VIPProgress, v));
+      return;
+    }
+    this._vipTime = GameData.todayText();
+    this._saved(Store.setAll([[Constants.VIPTime, this._vipTime], [Constants.VIPProgress, String(v)]], 'hold'));
   }
 
   /** Date text of the VIP day. */
@@ -304,6 +332,20 @@ export class GameData {
   /** Whether the one-time flag `key` is set. */
   isRecieved(key: string): boolean {
     return this._once[key] === 1;
+  }
+
+  /**
+   * Sets the one-time flag `key` with `store` storing the flags (given as their stored form) in
+   * one change with what the flag pays; `store` answers whether that change is kept, stored or
+   * held for this game. Not kept, the flag is cleared again; the answer is returned.
+   */
+  recievedWith(key: string, store: (flags: readonly [key: string, text: string]) => boolean): boolean {
+    const had = this._once[key];
+    this._once[key] = 1;
+    if (store([Constants.Once, JSON.stringify(this._once)])) return true;
+    if (had === undefined) delete this._once[key];
+    else this._once[key] = had;
+    return false;
   }
 
   /** Sets the one-time flag `key` and stores the flags; false when storage refused. */

@@ -44,6 +44,11 @@ export class OrderSheetCtrl {
 
   /** Replaces the sheet by five new orders from the items owned now, and stores it. */
   static generateOrders(): boolean {
+    OrderSheetCtrl._draw();
+    return OrderSheetCtrl.saveOrders();
+  }
+
+  private static _draw(): void {
     const list: OrderInfo[] = [];
     const names = OrderSheetCtrl.customers;
     for (let i = 0; i < SHEET_SIZE; i++) {
@@ -54,7 +59,6 @@ export class OrderSheetCtrl {
       list.push(new OrderInfo(icon, customer, clay));
     }
     OrderSheetCtrl._orders = list;
-    return OrderSheetCtrl.saveOrders();
   }
 
   /**
@@ -63,8 +67,7 @@ export class OrderSheetCtrl {
    */
   static removeOrderByIndex(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= OrderSheetCtrl._orders.length) return false;
-    OrderSheetCtrl._orders.splice(index, 1);
-    if (OrderSheetCtrl._orders.length === 0) OrderSheetCtrl.generateOrders();
+    OrderSheetCtrl._takeAt(index);
     return OrderSheetCtrl.saveOrders();
   }
 
@@ -77,6 +80,40 @@ export class OrderSheetCtrl {
     const index = OrderSheetCtrl._orders.indexOf(order);
     if (index < 0) return false;
     return OrderSheetCtrl.removeOrderByIndex(index);
+  }
+
+  /**
+   * Removes `order` as `removeOrder` does, but leaves the storing to the caller (`sheetText`), who
+   * stores the sheet together with what the order pays. False for an order no longer on the sheet.
+   */
+  static takeOrder(order: OrderInfo): boolean {
+    const index = OrderSheetCtrl._orders.indexOf(order);
+    if (index < 0) return false;
+    OrderSheetCtrl._takeAt(index);
+    return true;
+  }
+
+  /**
+   * Removes `order` as `removeOrder` does, with `store` storing the sheet (given as its stored
+   * form) in one change with what the order pays; refused, the sheet stays as it was. False, and
+   * nothing changes, for an order no longer on the sheet or a refusal.
+   */
+  static removeOrderWith(order: OrderInfo, store: (sheet: readonly [key: string, text: string]) => boolean): boolean {
+    const before = OrderSheetCtrl._orders.slice();
+    if (!OrderSheetCtrl.takeOrder(order)) return false;
+    if (store(OrderSheetCtrl.sheetText())) return true;
+    OrderSheetCtrl._orders = before;
+    return false;
+  }
+
+  private static _takeAt(index: number): void {
+    OrderSheetCtrl._orders.splice(index, 1);
+    if (OrderSheetCtrl._orders.length === 0) OrderSheetCtrl._draw();
+  }
+
+  /** The sheet's stored form: its key and text. */
+  static sheetText(): readonly [key: string, text: string] {
+    return [Constants.CurOrders, JSON.stringify(OrderSheetCtrl._orders)];
   }
 
   /** Whether `order` itself is still on the sheet. */

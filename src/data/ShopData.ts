@@ -81,6 +81,26 @@ export class ShopData {
   }
 
   /**
+   * Marks the item owned with `store` storing the record (given as its stored form) in one change
+   * with what the item costs; refused, the item is not owned. False for an id that is no shop row
+   * (nothing changes) or a refusal.
+   */
+  gainPropWith(id: number | string, store: (record: readonly [key: string, text: string]) => boolean): boolean {
+    const row = JsonCtrl.Instance.getShopInfoByID(id);
+    if (!row) {
+      Log.warn(`未知的商品 id=${String(id)}`);
+      return false;
+    }
+    const had = this.shopData[row.id] === 1;
+    this.shopData[row.id] = 1;
+    const ok = store([Constants.ShopData, JSON.stringify(this.shopData)]);
+    if (!ok && !had) delete this.shopData[row.id];
+    timer.clear(this, this._notify);
+    timer.frameOnce(1, this, this._notify);
+    return ok;
+  }
+
+  /**
    * Marks the item not owned again and stores: undoes a grant whose storing failed, so that a
    * purchase either completes or leaves the item for sale. False when storage refused this too.
    */

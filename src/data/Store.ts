@@ -93,6 +93,16 @@ export class Store {
     return LocalStorage.setJSON(key, v);
   }
 
+  /**
+   * Stores several texts as one change, in the order given: all of them land, or none does and
+   * false comes back. On a refusal `'undo'` leaves storage and what reads give as they were (the
+   * caller puts its own state back); `'hold'` keeps the change for this session and writes it
+   * with the next write storage takes, as a single refused write is kept.
+   */
+  static setAll(writes: ReadonlyArray<readonly [key: string, text: string]>, refused: 'undo' | 'hold'): boolean {
+    return LocalStorage.setItems(writes, refused);
+  }
+
   /** A plain object (not a list, not null). */
   static isObject(v: unknown): v is Record<string, unknown> {
     return v !== null && typeof v === 'object' && !Array.isArray(v);

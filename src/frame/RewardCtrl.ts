@@ -1,7 +1,7 @@
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
-import { STORAGE_REFUSED_TEXT } from '../data/Store';
+import { STORAGE_REFUSED_TEXT, Store } from '../data/Store';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import { Log } from '../platform/engine/Log';
 
@@ -24,6 +24,11 @@ export class RewardCtrl {
     toast: (msg) => Log.info('toast:', msg),
   };
 
+  /** Forgets that the player was told of coins not kept (tests and a fresh start). */
+  static reset(): void {
+    RewardCtrl._toldNotKept = false;
+  }
+
   /**
    * Adds `num` coins (the balance stores and sends "RefreshCoin") and flies a coin to `coinPos`,
    * the showing screen's coin counter. An amount that is not a finite number grants nothing; a
@@ -39,11 +44,60 @@ export class RewardCtrl {
     RewardCtrl.screens.flyCoin(coinPos);
     // Coins that storage would not keep are the player's for this game only: they are told, once
     // until the balance is stored again (a run of pickups on a full storage says it once).
-    if (data.saveOk) RewardCtrl._toldNotKept = false;
+    RewardCtrl._tellIfNotKept(data.saveOk);
+  }
+
+  /**
+   * Pays `num` coins in one stored change with `also`, the record of what pays them (see
+   * `GameData.addCoinsWith`), and flies a coin to `coinPos` when they are paid. Refused by
+   * storage, `'undo'` pays nothing (the caller tells the player), `'hold'` pays them for this
+   * session with the toast of coins not kept. True when the change was stored.
+   */
+  static rewardCoinWith(
+    num: number,
+    coinPos: ScreenPoint,
+    also: ReadonlyArray<readonly [key: string, text: string]>,
+    refused: 'undo' | 'hold',
+  ): boolean {
+    if (typeof num !== 'number' || !Number.isFinite(num)) {
+      Log.warn(`金币奖励无效，未发放: ${String(num)}`);
+      return false;
+    }
+    const ok = GameData.Inst.addCoinsWith(num, also, refused);
+    if (!ok && refused === 'undo') return false;
+    RewardCtrl.screens.flyCoin(coinPos);
+    RewardCtrl._tellIfNotKept(ok);
+    return ok;
+  }
+
+  /** Once until the balance is stored again, tells the player that coins paid are not kept. */
+  private static _tellIfNotKept(stored: boolean): void {
+    if (stored) RewardCtrl._toldNotKept = false;
     else if (!RewardCtrl._toldNotKept) {
       RewardCtrl._toldNotKept = true;
       RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
     }
+  }
+
+  /**
+   * Grants the shop item in one stored change with `also` (the record of what granted it), the
+   * item first: "恭喜解锁材料:" with its name when stored; refused by storage, both are this game's
+   * and go with the next write it takes, with the toast of changes not kept. False for an id that
+   * is no shop row (nothing granted); true when the item is owned.
+   */
+  static rewardMaterialWith(matId: number | string, also: ReadonlyArray<readonly [key: string, text: string]>): boolean {
+    const row = JsonCtrl.Instance.getShopInfoByID(matId);
+    if (!row) {
+      Log.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
+      return false;
+    }
+    let stored = false;
+    ShopData.Ins.gainPropWith(row.id, (owned) => {
+      stored = Store.setAll([owned, ...also], 'hold');
+      return true;
+    });
+    RewardCtrl.screens.toast(stored ? '恭喜解锁材料:' + row.name : STORAGE_REFUSED_TEXT);
+    return true;
   }
 
   /**

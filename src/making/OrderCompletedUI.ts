@@ -49,6 +49,8 @@ export class OrderCompletedUI extends UIWind {
   private settled = false;
   /** A rewarded video is asked for and has not answered yet. */
   private videoPending = false;
+  /** The order counted at this opening is off the sheet in memory and not yet stored so. */
+  private sheetUnstored = false;
   private recieveBtn: GButton | null = null;
   private adBtn: GButton | null = null;
 
@@ -70,6 +72,7 @@ export class OrderCompletedUI extends UIWind {
     super.onShown();
     this.settled = false;
     this.videoPending = false;
+    this.sheetUnstored = false;
     this.refreshButtons();
     BannerAds.show();
     const place = this.contentPane?.getChild('adload');
@@ -85,6 +88,9 @@ export class OrderCompletedUI extends UIWind {
 
   protected override onHide(): void {
     super.onHide();
+    // Hidden any other way than its buttons, the order is stored off the sheet as by the close.
+    if (this.sheetUnstored) OrderSheetCtrl.saveOrders();
+    this.sheetUnstored = false;
     BannerAds.hide();
   }
 
@@ -103,14 +109,24 @@ export class OrderCompletedUI extends UIWind {
     }
     const data = GameData.Inst;
     data.totalOrders = data.totalOrders + 1;
-    OrderSheetCtrl.removeOrder(order);
+    // The order leaves the stored sheet with its coins, or with the close button: should the game
+    // stop before, the order is still there to be made again rather than gone unpaid.
+    OrderSheetCtrl.takeOrder(order);
+    this.sheetUnstored = true;
     data.refreshAchievement();
   }
 
-  /** "recieveBtn": 50 coins times `times` fly to the order screen's counter, then the dialog closes. */
+  /**
+   * "recieveBtn": 50 coins times `times` fly to the order screen's counter, stored in one change
+   * with the order off the sheet, then the dialog closes. Storage refusing them, they are the
+   * player's for this game (with the toast that says so), and stored with the next write it
+   * takes; until then the stored sheet still holds the order.
+   */
   recieveBtnClicked(times = 1): void {
     if (this.settled) return;
-    RewardCtrl.rewardCoin(PAY * times, orderCoinPos());
+    const sheet = this.sheetUnstored ? [OrderSheetCtrl.sheetText()] : [];
+    this.sheetUnstored = false;
+    RewardCtrl.rewardCoinWith(PAY * times, orderCoinPos(), sheet, 'hold');
     this.leave();
   }
 
@@ -131,9 +147,11 @@ export class OrderCompletedUI extends UIWind {
     );
   }
 
-  /** "closeBtn": leaves without coins. */
+  /** "closeBtn": leaves without coins; the order goes off the stored sheet now. */
   closeBtnClicked(): void {
     if (this.settled) return;
+    if (this.sheetUnstored) OrderSheetCtrl.saveOrders();
+    this.sheetUnstored = false;
     this.leave();
   }
 

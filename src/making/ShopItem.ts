@@ -126,8 +126,8 @@ export class ShopItem extends GButton {
 
   /**
    * Buys the row with coins: short of coins the coin-gift screen opens and nothing changes;
-   * otherwise the price is taken and the row unlocked, and when its ownership cannot be stored the
-   * price goes back with a toast.
+   * otherwise the price is taken and the row unlocked, stored as one change; when storage refuses
+   * it, neither happens and a toast says the coins are back.
    */
   protected buy(): BuyResult {
     const row = this.shopData!;
@@ -137,11 +137,14 @@ export class ShopItem extends GButton {
       UIWind.showUI(UIDef.MakeMoneyUI);
       return 'short';
     }
-    data.Coin = data.Coin - row.price;
-    if (this.unlockShop()) return 'bought';
-    data.Coin = data.Coin + row.price;
-    RewardCtrl.screens.toast(ShopItem.NOT_SAVED_COINS);
-    return 'unsaved';
+    // The price and the item are stored as one change: refused, neither is taken.
+    if (!ShopData.Ins.gainPropWith(row.id, (owned) => data.addCoinsWith(-row.price, [owned], 'undo'))) {
+      RewardCtrl.screens.toast(ShopItem.NOT_SAVED_COINS);
+      return 'unsaved';
+    }
+    RewardCtrl.screens.toast('恭喜解锁材料:' + row.name);
+    this.typeController.selectedIndex = ShopItemPage.Owned;
+    return 'bought';
   }
 
   /**

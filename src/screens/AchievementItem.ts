@@ -32,6 +32,8 @@ export function achievementDetail(info: AchievementInfo): string {
  * ("btnType") the button to go and make orders, the claim, or the tick of a reward taken.
  */
 export class AchievementItem extends GComponent {
+  /** Toast of a claim whose coins storage refused to keep: nothing was paid, the row stays claimable. */
+  static readonly NOT_SAVED = '领取未能保存，请稍后再试';
   /** The row's `ID`. */
   itemId = 0;
   /** The tab the row is listed in. */
@@ -92,20 +94,16 @@ export class AchievementItem extends GComponent {
 
   /**
    * "getBtn": pays the row's reward once. The stored state decides, not the button shown: only a
-   * row stored as `Finish` pays, and it is stored as `Complete` before the coins are paid, so a
-   * second tap, or a cell left over from an earlier list, pays nothing.
+   * row stored as `Finish` pays, and its coins and its `Complete` are stored as one change, so a
+   * second tap, or a cell left over from an earlier list, pays nothing, and a claim storage
+   * refused pays nothing either: the row stays to be claimed and a toast says so.
    */
   private _onClaim(): void {
-    const rec = AchievementData.getRecordById(this.itemId);
-    if (!rec || rec.state !== AchievementState.Finish) {
-      this.setBtnType(rec?.state ?? AchievementState.Unfinish);
-      return;
-    }
-    Log.info('领取成功');
-    AchievementData.setRecordStateById(this.itemId, AchievementState.Complete);
-    this.setBtnType(AchievementState.Complete);
-    RewardCtrl.rewardCoin(this.award, this.host?.getCoinComPos() ?? { x: 0, y: 0 });
-    AchievementData.refreshHasReward();
+    const pos = this.host?.getCoinComPos() ?? { x: 0, y: 0 };
+    const result = AchievementData.claim(this.itemId, (records) => RewardCtrl.rewardCoinWith(this.award, pos, [records], 'undo'));
+    this.setBtnType(AchievementData.getRecordById(this.itemId)?.state ?? AchievementState.Unfinish);
+    if (result === 'claimed') Log.info('领取成功');
+    else if (result === 'refused') RewardCtrl.screens.toast(AchievementItem.NOT_SAVED);
   }
 
   private _text(name: string, value: string): void {

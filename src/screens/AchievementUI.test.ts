@@ -84,24 +84,18 @@ describe('achievement rows', () => {
     expect(orderRows()).toHaveLength(12);
   });
 
-  it('a claim pays the row\'s 100 coins once, to the coin counter, and stores the row as taken first; a second tap or a stale cell pays nothing', async () => {
+  it('a claim pays the row\'s 100 coins once, to the coin counter, stored with the row as taken; a second tap or a stale cell pays nothing', async () => {
     GameData.Inst.totalOrders = 1;
     GameData.Inst.Coin = 10;
     await openAchievements();
     const first = orderRows()[0];
     expect(AchievementData.hasReward).toBe(true);
-    // The row is stored as taken before the coins arrive.
-    const original = RewardCtrl.rewardCoin;
-    const atPay: number[] = [];
-    const pay = vi.spyOn(RewardCtrl, 'rewardCoin').mockImplementation((n, p) => {
-      atPay.push(stored(first.itemId));
-      original.call(RewardCtrl, n, p);
-    });
+    const pay = vi.spyOn(RewardCtrl, 'rewardCoinWith');
     first.getChild('getBtn')!.fireClick();
     first.getChild('getBtn')!.fireClick();
     expect(GameData.Inst.Coin).toBe(110);
     expect(pay).toHaveBeenCalledTimes(1);
-    expect(atPay).toEqual([AchievementState.Complete]);
+    expect([stored(first.itemId), LocalStorage.getItem(Constants.Coin)]).toEqual([AchievementState.Complete, '110']);
     expect(flights).toEqual([screen().getCoinComPos()]);
     expect(screen().getCoinComPos()).toEqual({ x: screen().child('coin').x, y: screen().child('coin').y });
     expect(page(first)).toBe(AchievementState.Complete);

@@ -1,6 +1,5 @@
 import { ComposeData } from '../data/ComposeData';
 import { GameData } from '../data/GameData';
-import { ShopData } from '../data/ShopData';
 import { SynShowType } from '../defs/SynShowType';
 import { UIDef } from '../defs/UIDef';
 import { RewardCtrl } from '../frame/RewardCtrl';
@@ -31,17 +30,17 @@ export class ComposeSuccessUI extends UIWind {
   }
 
   /**
-   * "videoUnlock": a watched video stores the result as unlocked, grants its item (owned, with its
-   * toast), says "解锁成功", turns the synthesis screen to the unlocked page and closes the dialog.
+   * "videoUnlock": a watched video grants the result's item (owned, with its toast), stores the
+   * result as unlocked, says "解锁成功", turns the synthesis screen to the unlocked page and closes
+   * the dialog.
    */
   private _onVideo(): void {
     const result = GameData.Inst.curResult;
     if (!result) return;
     MainCtrl.Ins.lookVedio(
       () => {
-        ComposeData.setRecordUnlock(result.ID);
-        RewardCtrl.rewardMaterial(result.item);
-        ShopData.Ins.gainProp(result.item);
+        // The item and the record are stored as one change: never a result unlocked without it.
+        ComposeData.setRecordUnlockWith(result.ID, (record) => RewardCtrl.rewardMaterialWith(result.item, record));
         Toast.Inst.showMsg('解锁成功');
         SynthesisUI.inst?.setShowType(SynShowType.Unlock);
         this.hide();

@@ -154,9 +154,13 @@ export class MakeMoneyUI extends ChestScreen {
         // Two videos asked for before the first answer still pay one pack.
         if (data.isRecieved(this.firstGiftKey)) return;
         this.setProgress();
-        RewardCtrl.rewardCoin(MakeMoneyUI.FIRST_COINS, this._coinPos());
+        // The coins and the pack taken are stored as one change; refused, both are this game's
+        // (with the toast that says so) and the pack can be had again in the next one.
+        data.recievedWith(this.firstGiftKey, (flags) => {
+          RewardCtrl.rewardCoinWith(MakeMoneyUI.FIRST_COINS, this._coinPos(), [flags], 'hold');
+          return true;
+        });
         if (this._isRecieve) this._isRecieve.selectedIndex = 1;
-        data.recieved(this.firstGiftKey);
         this._showFirstGift();
       },
       '首次补给礼包',

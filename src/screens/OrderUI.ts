@@ -47,6 +47,8 @@ export class OrderUI extends UIWind implements OrderRowHost {
   static override readonly screen = UIWind.declare(UIDef.Screens.OrderUI, 'popup');
   /** The registered instance. */
   static inst: OrderUI | null = null;
+  /** Toast of a sale storage refused to keep: nothing was sold, the order stays. */
+  static readonly NOT_SAVED_SALE = '出售未能保存，请稍后再试';
   /** Set when the order ladder moves; the screen plays its level-up animation on next show. */
   static isLevelUp = false;
   /** The list position of the order being made (set by a row's make button); -1 after a sale. */
@@ -164,17 +166,23 @@ export class OrderUI extends UIWind implements OrderRowHost {
     UIWind.hideUI(UIDef.MainUI);
   }
 
-  /** A row's sell button: 50 coins, the row and its own order gone (five new orders when it was the last). */
+  /**
+   * A row's sell button: 50 coins, the row and its own order gone (five new orders when it was the
+   * last), stored as one change; when storage refuses it nothing is sold and a toast says so.
+   */
   sellOrder(row: OrderItem): void {
     const order = row.order;
     if (!order || !OrderSheetCtrl.hasOrder(order)) {
       Log.warn('order: the row\'s order is no longer on the sheet; nothing to sell');
       return;
     }
+    const pos = this.getCoinComPos();
+    if (!OrderSheetCtrl.removeOrderWith(order, (sheet) => RewardCtrl.rewardCoinWith(SELL_PRICE, pos, [sheet], 'undo'))) {
+      RewardCtrl.screens.toast(OrderUI.NOT_SAVED_SALE);
+      return;
+    }
     Log.info('出售粘液');
     row.order = null;
-    OrderSheetCtrl.removeOrder(order);
-    RewardCtrl.rewardCoin(SELL_PRICE, this.getCoinComPos());
     this.removeListItemByName(row.index);
     OrderUI.curOrderIndex = -1;
   }

@@ -201,4 +201,33 @@ describe('buying and unlocking', () => {
     expect(ShopData.Ins.isGainProp(29)).toBe(false);
     expect(GameData.Inst.Coin).toBe(80);
   });
+
+  it('a purchase on a full storage is stored whole or not at all: a change held from before never takes the room its coins need to come back', async () => {
+    w = shopWorld();
+    GameData.Inst.Coin = 100;
+    GameData.Inst.totalOrders = 9;
+    const ui = await openShop(2);
+    const used = () => {
+      let n = 0;
+      for (let i = 0; i < w.store.length; i++) n += w.store.key(i)!.length + w.store.getItem(w.store.key(i)!)!.length;
+      return n;
+    };
+    const limit = used();
+    const write = w.store.setItem.bind(w.store);
+    vi.spyOn(w.store, 'setItem').mockImplementation((k, v) => {
+      const old = w.store.getItem(k);
+      if (used() - (old === null ? 0 : k.length + old.length) + k.length + v.length > limit) throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A tenth order while full: its count, a digit longer, is held for now.
+    GameData.Inst.totalOrders = 10;
+    // The price (100 to 50) frees the digit the count needs; the ownership does not fit.
+    item(ui, 29).fireClick();
+    expect([GameData.Inst.Coin, ShopData.Ins.isGainProp(29), page(ui, 29), w.toasts]).toEqual([100, false, ShopItemPage.Coin, [ShopItem.NOT_SAVED_COINS]]);
+    // Closed without room made: the coins are there.
+    vi.mocked(w.store.setItem).mockRestore();
+    restart(w);
+    expect([GameData.Inst.Coin, ShopData.Ins.isGainProp(29)]).toEqual([100, false]);
+  });
 });

@@ -7,6 +7,7 @@ import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ResultTable } from '../data/ResultTable';
 import { ShopData } from '../data/ShopData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { Constants } from '../defs/Constants';
 import { SynShowType } from '../defs/SynShowType';
 import { UIDef } from '../defs/UIDef';
@@ -22,7 +23,7 @@ import type { GButton } from '../platform/ui/GButton';
 import { GLoader } from '../platform/ui/GLoader';
 import { GTextField } from '../platform/ui/GTextField';
 import { frames, runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
-import { newWorld, startGame } from '../test-support/testSupport';
+import { newWorld, restart, startGame, type World } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
 import { COMPOSE_FAILED_TEXT, ComposeFailureUI } from './ComposeFailureUI';
 import { ComposeSuccessUI } from './ComposeSuccessUI';
@@ -32,9 +33,10 @@ import { Toast } from './Toast';
 let video: ScriptedVideo;
 let audio: SoundTestBackend;
 let toasts: string[];
+let world: World;
 
 beforeEach(() => {
-  newWorld();
+  world = newWorld();
   startGame();
   void SDKMgr.Instance;
   video = ScriptedVideo.install();
@@ -229,6 +231,26 @@ describe('unlocking a result', () => {
     expect(toasts).toEqual(['恭喜解锁材料:' + JsonCtrl.Instance.getShopInfoByID(item(id))!.name, '解锁成功']);
     expect(syn().showType).toBe(SynShowType.Unlock);
     expect(showing(UIDef.ComposeSuccessUI)).toBe(false);
+  });
+
+  it.each(['the success dialog', 'the unlock button'])('by %s with the item\'s write refused: this game\'s, said so, and the next game never finds the result unlocked without its item', async (way) => {
+    await open();
+    await compose(4, 1);
+    const id = GameData.Inst.curResult!.ID;
+    const write = world.store.setItem.bind(world.store);
+    vi.spyOn(world.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    toasts.length = 0;
+    if (way === 'the success dialog') UIWind.get(UIDef.ComposeSuccessUI)!.child('videoUnlock').fireClick();
+    else syn().onUnlockBtnClick();
+    video.answer(true);
+    expect([ComposeData.getRecordById(id)!.isUnlock, ShopData.Ins.isGainProp(item(id)), toasts]).toEqual([true, true, [STORAGE_REFUSED_TEXT, '解锁成功']]);
+    vi.mocked(world.store.setItem).mockRestore();
+    restart(world);
+    expect([ComposeData.getRecordById(id)!.isUnlock, ShopData.Ins.isGainProp(item(id))]).toEqual([false, false]);
   });
 
   it('a found entry opens on its page; the unlock button\'s video unlocks it, and a video not watched leaves it locked', async () => {

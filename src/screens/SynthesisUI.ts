@@ -2,7 +2,6 @@ import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
 import { GameData } from '../data/GameData';
 import { ResultTable } from '../data/ResultTable';
-import { ShopData } from '../data/ShopData';
 import { SynShowType } from '../defs/SynShowType';
 import type { ResultInfo } from '../defs/TableRows';
 import { UIDef } from '../defs/UIDef';
@@ -183,9 +182,8 @@ export class SynthesisUI extends UIWind {
     if (!result) return;
     MainCtrl.Ins.lookVedio(
       () => {
-        RewardCtrl.rewardMaterial(result.item);
-        ShopData.Ins.gainProp(result.item);
-        ComposeData.setRecordUnlock(result.ID);
+        // The item and the record are stored as one change: never a result unlocked without it.
+        ComposeData.setRecordUnlockWith(result.ID, (record) => RewardCtrl.rewardMaterialWith(result.item, record));
         this.setShowType(SynShowType.Unlock);
         Toast.Inst.showMsg('解锁成功');
       },

@@ -1,5 +1,6 @@
 import { GameData } from '../data/GameData';
 import { gameEvents } from '../data/GameEvents';
+import { Constants } from '../defs/Constants';
 import { EventDef } from '../defs/EventDef';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import type { UIWind } from '../frame/UIWind';
@@ -34,6 +35,8 @@ export class VideoChest {
   static readonly COINS = 500;
   /** Counted videos that make it ready. */
   static readonly VIDEOS = 3;
+  /** Toast of a chest whose coins storage refused to keep: nothing was paid, it stays ready. */
+  static readonly NOT_SAVED = '领取未能保存，请稍后再试';
 
   private _button: GComponent | null = null;
   private _bar: GProgressBar | null = null;
@@ -83,11 +86,17 @@ export class VideoChest {
 
   /**
    * The chest button: with three videos counted pays 500 coins to the screen's coin widget and
-   * starts the count again (which every listening chest hears); below three does nothing.
+   * starts the count again (which every listening chest hears), stored as one change; refused,
+   * neither happens, the chest stays ready and a toast says so. Below three does nothing.
    */
   recieveCoin(): void {
     if (!this.ready) return;
-    RewardCtrl.rewardCoin(VideoChest.COINS, coinWidgetPos(this._coin ?? this._screen.child(this._parts.coin, GObject)));
+    const pos = coinWidgetPos(this._coin ?? this._screen.child(this._parts.coin, GObject));
+    if (!RewardCtrl.rewardCoinWith(VideoChest.COINS, pos, [[Constants.LookADCount, '0']], 'undo')) {
+      RewardCtrl.screens.toast(VideoChest.NOT_SAVED);
+      return;
+    }
+    // Stored already; the count in memory follows and every chest hears it.
     GameData.Inst.LookADCount = 0;
     if (this._bar) this._bar.value = 0;
   }

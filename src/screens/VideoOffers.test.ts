@@ -12,9 +12,11 @@ import type { GProgressBar } from '../platform/ui/GProgressBar';
 import type { GTextField } from '../platform/ui/GTextField';
 import { answerVideo, closeHost, drainQueue, openHost, show, tap, videosAsked, type ScreenHost } from '../test-support/screenHost';
 import { newWorld, restart } from '../test-support/testSupport';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { AddCapacityUI } from './AddCapacityUI';
 import { coinWidgetPos } from './coinWidget';
 import { MakeMoneyUI } from './MakeMoneyUI';
+import { VideoChest } from './VideoChest';
 import { VIPUI } from './VIPUI';
 
 const SCREENS = [VIPUI, MakeMoneyUI, AddCapacityUI];
@@ -208,6 +210,64 @@ describe('the coin gifts', () => {
     answerVideo(host, false);
     expect(GameData.Inst.Coin).toBe(400);
     expect(host.flights).toHaveLength(4);
+  });
+});
+
+describe('a video reward whose coins or record storage refuses', () => {
+  /** Coins, whether the reward is taken (chest emptied, pack taken, VIP day), by what this game holds. */
+  const state = (): [number, boolean] => [GameData.Inst.Coin, GameData.Inst.LookADCount === 0 || GameData.Inst.isRecieved('firstGift') || GameData.Inst.IsVIP];
+  const REWARDS = {
+    /** Three videos counted, then the chest's tap. */
+    chest: async () => {
+      const vip = await show(UIDef.VIPUI);
+      GameData.Inst.LookADCount = 3;
+      return () => tap(vip, 'recieve');
+    },
+    firstGift: async () => {
+      const money = await show(UIDef.MakeMoneyUI);
+      GameData.Inst.LookADCount = 2;
+      return () => {
+        tap(money, 'first.adBtn');
+        answerVideo(host, true);
+      };
+    },
+    /** Two VIP videos watched, then the third. */
+    vipDay: async () => {
+      GameData.Inst.VIPProgress = 2;
+      GameData.Inst.LookADCount = 2;
+      const vip = await show(UIDef.VIPUI);
+      return () => {
+        tap(vip, 'adBtn');
+        answerVideo(host, true);
+      };
+    },
+  };
+
+  it.each([
+    // [reward, write refused, this game: coins and taken, toast, the next start: coins and taken]
+    ['chest', 'Coin', [0, false], VideoChest.NOT_SAVED, [0, false]],
+    ['chest', 'LookADCount', [0, false], VideoChest.NOT_SAVED, [0, false]],
+    // A watched video's pack is this game's, said to be lost on closing; the next game offers it again.
+    ['firstGift', 'Coin', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
+    ['firstGift', 'Once', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
+    // The third video's day and count go together: never a count of 3 stored without its day.
+    ['vipDay', 'VIPTime', [0, true], null, [0, false]],
+  ] as const)('%s with the write of %s refused', async (name, refused, now, told, next) => {
+    const take = await REWARDS[name]();
+    const write = host.w.store.setItem.bind(host.w.store);
+    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_' + refused) throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    take();
+    expect([state(), host.toasts]).toEqual([now, told ? [told] : []]);
+    vi.mocked(host.w.store.setItem).mockRestore();
+    closeHost();
+    host = openHost(SCREENS, restart(host.w));
+    expect(state()).toEqual(next);
+    // The VIP count goes back to where its day was stored: two videos, the third still to watch.
+    if (name === 'vipDay') expect(GameData.Inst.VIPProgress).toBe(2);
   });
 });
 

@@ -76,6 +76,7 @@ export function closeHost(): void {
   SoundPlayer.reset();
   NativeSettings.reset();
   RewardCtrl.screens = { flyCoin: () => {}, toast: () => {} };
+  RewardCtrl.reset();
   delete (globalThis as Record<string, unknown>)[PAGE_GLOBAL];
   stage?.remove();
   stage = null;

@@ -194,3 +194,64 @@ describe('LocalStorage on a storage that refuses writes', () => {
     expect(LocalStorage.isGuarded('slimes')).toBe(false);
   });
 });
+
+describe('LocalStorage writing several keys as one change', () => {
+  // Before: coin 40 stored, 45 held from a refused write; sheet stored; flag absent.
+  const before = { coin: '40', sheet: '[1,2]' };
+  const change = [
+    ['coin', '90'],
+    ['sheet', '[2]'],
+    ['flag', '1'],
+  ] as const;
+
+  it.each([
+    // [refused key, mode, stored after, reads after (coin, sheet, flag)]
+    ['none', 'undo', { coin: '90', sheet: '[2]', flag: '1' }, ['90', '[2]', '1']],
+    // The earlier keys are put back (the absent flag stays absent); reads give what they gave before.
+    ['flag', 'undo', before, ['45', '[1,2]', null]],
+    ['sheet', 'undo', before, ['45', '[1,2]', null]],
+    ['coin', 'undo', before, ['45', '[1,2]', null]],
+    // Held for this session: storage as before, reads give the change.
+    ['flag', 'hold', before, ['90', '[2]', '1']],
+  ] as const)('with the write of %s refused (%s)', (refused, mode, stored, reads) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let refuse: string = 'coin';
+    const store = refusing(before, (k) => k === refuse);
+    LocalStorage.setBackend(store);
+    expect(LocalStorage.setItem('coin', 45)).toBe(false);
+    refuse = refused;
+    expect(LocalStorage.setItems(change, mode)).toBe(refused === 'none');
+    expect(Object.fromEntries(store.data)).toEqual(stored);
+    expect(['coin', 'sheet', 'flag'].map((k) => LocalStorage.getItem(k))).toEqual(reads);
+    expect(LocalStorage.unsaved).toBe(refused !== 'none');
+  });
+
+  it('a held change is written whole with the next write that gets through, or stays held whole; a key written on its own leaves it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refused = new Set(['coin']);
+    const store = refusing(before, (k) => refused.has(k));
+    LocalStorage.setBackend(store);
+    expect(LocalStorage.setItems(change, 'hold')).toBe(false);
+    // Another write gets through: the coins are still refused, so the sheet and the flag wait with them.
+    expect(LocalStorage.setItem('sound', 1)).toBe(true);
+    expect(Object.fromEntries(store.data)).toEqual({ ...before, sound: '1' });
+    // Room for the coins: the whole change lands, in its order.
+    refused.clear();
+    const order: string[] = [];
+    const write = store.setItem;
+    store.setItem = (k, v) => void (order.push(k), write(k, v));
+    expect(LocalStorage.setItem('sound', 0)).toBe(true);
+    expect(Object.fromEntries(store.data)).toEqual({ coin: '90', sheet: '[2]', flag: '1', sound: '0' });
+    expect(order).toEqual(['sound', 'coin', 'sheet', 'flag']);
+    expect(LocalStorage.unsaved).toBe(false);
+
+    // Held again; the coins then written on their own (a later balance) let the rest go by itself.
+    refused.add('flag');
+    expect(LocalStorage.setItems([['coin', '95'], ['flag', '2']], 'hold')).toBe(false);
+    expect(LocalStorage.setItem('coin', 99)).toBe(true);
+    expect([store.data.get('coin'), store.data.get('flag'), LocalStorage.getItem('flag')]).toEqual(['99', '1', '2']);
+    refused.clear();
+    expect(LocalStorage.setItem('sound', 1)).toBe(true);
+    expect(store.data.get('flag')).toBe('2');
+  });
+});

@@ -43,6 +43,9 @@ class MemoryBackend implements KeyValueBackend {
  *   is reported: the call returns false and the console names the key (once until a write of
  *   that key succeeds again). A later write that storage takes goes to storage again, and the
  *   refused changes held until then go with it.
+ * - Several keys that make one change (the coins of a reward and the reward stored as taken) are
+ *   written with `setItems`: all of them land, or storage is put back as it was; a change held
+ *   after a refusal is written whole with a later write, or stays held whole.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
  *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
@@ -63,6 +66,11 @@ export class LocalStorage {
   private static _memoryOnly = false;
   /** Writes storage refused, held for this session: the value, or null for a refused removal. */
   private static readonly _held = new Map<string, string | null>();
+  /**
+   * Held changes of several keys that belong together (see `setItems`): each key to the keys of
+   * its change still held, written together or not at all. A key written on its own leaves it.
+   */
+  private static readonly _together = new Map<string, Set<string>>();
   /** Keys whose failed write was reported; cleared when a write of the key succeeds. */
   private static readonly _reported = new Set<string>();
   /** Unreadable values whose backup could not be stored: key to their raw text. */
@@ -87,6 +95,7 @@ export class LocalStorage {
     LocalStorage._readFailed = false;
     LocalStorage._writtenElsewhere = false;
     LocalStorage._held.clear();
+    LocalStorage._together.clear();
     LocalStorage._reported.clear();
     LocalStorage._guarded.clear();
   }
@@ -207,6 +216,87 @@ export class LocalStorage {
     return out;
   }
 
+  /**
+   * Stores several keys as one change, in the order given: every value lands, or storage is put
+   * back as it was and false comes back. What a refusal leaves in memory is the caller's choice:
+   * `'undo'` keeps nothing (reads give what they gave before, the caller rolls its own state
+   * back); `'hold'` holds the whole change for this session like a refused single write, to be
+   * written, whole and in the order given, with the next write storage takes.
+   */
+  static setItems(changes: ReadonlyArray<readonly [key: string, value: string]>, refused: 'undo' | 'hold'): boolean {
+    const why = LocalStorage._writeAll(changes);
+    if (why === null) {
+      for (const [k] of changes) LocalStorage._landed(k);
+      LocalStorage._writeHeld();
+      return true;
+    }
+    const keys = changes.map(([k]) => k).join(', ');
+    if (refused === 'undo') {
+      Log.error(`存储写入失败, 这次改动没有保存也没有生效 key=${keys}:`, why);
+      return false;
+    }
+    const together = new Set<string>();
+    for (const [k, v] of changes) {
+      // Held at the end, in the order given, so the next write that gets through writes them so.
+      LocalStorage._leaveTogether(k);
+      LocalStorage._together.set(k, together);
+      together.add(k);
+      LocalStorage._held.delete(k);
+      if (LocalStorage._writtenElsewhere) LocalStorage._held.set(k, v);
+      else LocalStorage._hold(k, v, why);
+    }
+    return false;
+  }
+
+  /**
+   * Writes every change or none: a refusal puts back what the earlier ones wrote over (or removes
+   * what they added) and gives the reason; null when all landed. Held changes stay held either way.
+   */
+  private static _writeAll(changes: ReadonlyArray<readonly [string, string | null]>): unknown {
+    if (LocalStorage._writtenElsewhere) return '另一个页面写入了存档';
+    if (LocalStorage._readFailed) return '存档读取失败, 不覆盖';
+    for (const [k] of changes) {
+      const raw = LocalStorage._guarded.get(k);
+      if (raw === undefined) continue;
+      if (!LocalStorage._storeBackup(k, raw)) return '原文无法备份';
+      LocalStorage._guarded.delete(k);
+      Log.warn(`存储数据已备份到 ${BACKUP_PREFIX}${k}`);
+    }
+    let b: KeyValueBackend;
+    const before: (string | null)[] = [];
+    try {
+      b = LocalStorage.backend;
+      for (const [k] of changes) before.push(b.getItem(k));
+    } catch (e) {
+      LocalStorage._readFailed = true;
+      return e;
+    }
+    for (let i = 0; i < changes.length; i++) {
+      try {
+        const [k, v] = changes[i];
+        if (v === null) b.removeItem(k);
+        else b.setItem(k, v);
+      } catch (e) {
+        for (let j = i - 1; j >= 0; j--) LocalStorage._putBack(b, changes[j][0], before[j]);
+        return e;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Puts the stored text of `key` back to `raw` (null: absent). It fits where it stood before; a
+   * storage that still refuses keeps the newer text, so what this session reads of the key is held.
+   */
+  private static _putBack(b: KeyValueBackend, key: string, raw: string | null): void {
+    try {
+      if (raw === null) b.removeItem(key);
+      else b.setItem(key, raw);
+    } catch (e) {
+      if (!LocalStorage._held.has(key)) LocalStorage._hold(key, raw, e);
+    }
+  }
+
   /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
     const known = LocalStorage.keys();
@@ -225,6 +315,7 @@ export class LocalStorage {
       return false;
     }
     LocalStorage._held.clear();
+    LocalStorage._together.clear();
     LocalStorage._reported.clear();
     return true;
   }
@@ -315,10 +406,21 @@ export class LocalStorage {
       LocalStorage._hold(key, value, e);
       return false;
     }
-    LocalStorage._held.delete(key);
-    LocalStorage._reported.delete(key);
+    LocalStorage._landed(key);
     LocalStorage._writeHeld();
     return true;
+  }
+
+  /** A write of `key` landed: nothing of it is held or reported, and it leaves its change. */
+  private static _landed(key: string): void {
+    LocalStorage._held.delete(key);
+    LocalStorage._reported.delete(key);
+    LocalStorage._leaveTogether(key);
+  }
+
+  private static _leaveTogether(key: string): void {
+    LocalStorage._together.get(key)?.delete(key);
+    LocalStorage._together.delete(key);
   }
 
   /**
@@ -332,7 +434,22 @@ export class LocalStorage {
     if (LocalStorage._writingHeld || LocalStorage._held.size === 0) return;
     LocalStorage._writingHeld = true;
     try {
-      for (const [k, v] of [...LocalStorage._held]) if (!LocalStorage._guarded.has(k)) LocalStorage._write(k, v);
+      for (const k of [...LocalStorage._held.keys()]) {
+        // An earlier change of the loop may have written this key already.
+        if (!LocalStorage._held.has(k)) continue;
+        const v = LocalStorage._held.get(k) ?? null;
+        const together = LocalStorage._together.get(k);
+        if (!together || together.size < 2) {
+          if (!LocalStorage._guarded.has(k)) LocalStorage._write(k, v);
+          continue;
+        }
+        // The keys of one change are written together, or stay held together.
+        const keys = [...together];
+        if (keys.some((x) => LocalStorage._guarded.has(x))) continue;
+        if (LocalStorage._writeAll(keys.map((x) => [x, LocalStorage._held.get(x) ?? null] as const)) === null) {
+          for (const x of keys) LocalStorage._landed(x);
+        }
+      }
     } finally {
       LocalStorage._writingHeld = false;
     }
