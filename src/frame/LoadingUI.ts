@@ -12,6 +12,8 @@ import { creptShare } from '../kit/barCreep';
 import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
 import { UIDef } from '../defs/UIDef';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { UIConfig } from './UIConfig';
 import { UIWind } from './UIWind';
 
 /**
@@ -95,6 +97,14 @@ export class LoadingUI extends UIWind implements LoadingScreen {
       Tween.clearAll(bar);
       bar.value = 100;
     } else Tween.to(bar, { value: shown * 100 }, 100, null, null, 0, true).setOwner(this);
+  }
+
+  /**
+   * Fetches the package of the agreement screen, the one `onFinish` shows, during the load: on a
+   * slow network it would otherwise be a round trip after the bar has gone, with nothing showing.
+   */
+  fetchNextScreen(): Promise<unknown> {
+    return UIPackage.loadPackage(UIConfig.packRootUrl + '/' + UIDef.Screens.XieyiUI.pack);
   }
 
   /**
