@@ -200,6 +200,28 @@ describe('faults of the first load and the saved game', () => {
     await context.close();
   });
 
+  it("the agreement screen's package missing stops the first load with the retry short of a full bar, and the retry reaches the agreement", async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    const { page, errors } = await newPage(context);
+    let missing = true;
+    await page.route('**/assets/MainPack-*.js', (route) => (missing ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    // It comes with the load, so the loading screen says so, not a blank page after it.
+    await loadFailed(page);
+    await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+    expect(await game(page, (g) => g.sceneAttached())).toBe(false);
+    expect(await game(page, (g) => g.failurePage())).toBe(false);
+    expect(await page.getByText('100%', { exact: true }).count()).toBe(0);
+    expect(errors.some((e) => e.includes('首次加载失败') && e.includes('MainPack'))).toBe(true);
+    await screenshot(page, 'faults-no-agreement-package-375x667');
+
+    // A browser that keeps the failed chunk has the page loaded again; one that asks anew goes on.
+    missing = false;
+    await tapRetry(page);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 60000 });
+    await context.close();
+  });
+
   for (const [width, height] of [
     [375, 667],
     [414, 896],

@@ -254,6 +254,58 @@ describe('first load', () => {
     }
   });
 
+  describe("the next screen's package", () => {
+    /** A loading screen whose next screen's package arrives (or fails) when the test says so. */
+    function withNextScreen(files = ALL) {
+      const set = setUp(files);
+      const asked: { when: string[]; ok: () => void; fail: () => void }[] = [];
+      (set.screen as RecordingScreen & LoadingScreen).fetchNextScreen = () =>
+        new Promise((resolve, reject) => {
+          asked.push({ when: set.events.slice(), ok: () => resolve(null), fail: () => reject(new Error('UI package MainPack: aborted')) });
+        });
+      return { ...set, asked };
+    }
+
+    it('is asked for as the load starts and the hand-over waits for it, below a full bar', async () => {
+      const { app, screen, events, asked } = withNextScreen();
+      app.start();
+      await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 2000 });
+      // Beside the main scene, before anything else.
+      expect(asked[0].when).toEqual([]);
+      // Every file is in; the load waits for the package.
+      await vi.waitFor(() => expect(events.filter((e) => e.startsWith('end '))).toHaveLength(ALL.size), { timeout: 2000 });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(screen.calls).toEqual(['showUI']);
+      expect(Math.max(...screen.progress)).toBeLessThan(1);
+      asked[0].ok();
+      await settle(screen, 'onFinish');
+      expect(screen.progress.at(-1)).toBe(1);
+    });
+
+    it.each([
+      ['after everything else loaded', ALL],
+      ['while the main scene failed too', new Set([...ALL].filter((u) => u !== SCENE))],
+    ])('that fails fails the load %s, short of a full bar, and the retry asks for it again', async (_case, files) => {
+      const { app, screen, ctrl, asked } = withNextScreen(files);
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      app.start();
+      await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 2000 });
+      asked[0].fail();
+      await settle(screen, 'failed');
+      expect(Math.max(...screen.progress)).toBeLessThan(1);
+      expect(ctrl.calls).toEqual([]);
+      expect(err.mock.calls.map((c) => String(c[0]))).toContain('首次加载失败:');
+
+      (files as Set<string>).add(SCENE);
+      screen.retry!();
+      await vi.waitFor(() => expect(asked).toHaveLength(2), { timeout: 2000 });
+      asked[1].ok();
+      await settle(screen, 'onFinish');
+      expect(ctrl.calls).toEqual(['onShowStartScene']);
+    });
+  });
+
   it('without a loading screen runs the first load at once and logs each progress report', async () => {
     fakeServer(ALL);
     const app = new App();

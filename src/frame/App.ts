@@ -26,6 +26,11 @@ export interface LoadingScreen {
   onFinish(): void;
   /** The first load failed: say so and offer `retry`. */
   onFirstLoadFailed?(retry: () => void): void;
+  /**
+   * Starts fetching what the screen shown after the load needs (its UI package); the load waits
+   * for it before it ends and fails when it fails. Asked at the start of each run of the load.
+   */
+  fetchNextScreen?(): Promise<unknown>;
 }
 
 /** The loading object used until the start-up hands over the real screen. */
@@ -126,11 +131,15 @@ export class App extends EventDispatcher {
   /**
    * The first load: the main scene alone, then the controller's whole preload list, in sequence,
    * then the controller's set-up work that can be done ahead and the stage's preparation of the
-   * first frames (so that nothing stalls once the loading screen hides); progress goes to the
-   * loading screen, the end to `showScene`.
+   * first frames (so that nothing stalls once the loading screen hides); beside it all, what the
+   * screen after the load needs. Progress goes to the loading screen, the end to `showScene`.
    */
   loadFirstRes(): void {
     this.firstLoadRuns++;
+    // Fetched beside the main scene, the next screen's package is in long before the load ends.
+    // Its failure is the load's, reported when the load gets there (and only then).
+    const next = this.loadingUI.fetchNextScreen?.() ?? null;
+    next?.catch(() => {});
     const sceneGroup = new LoadResGroup([App.sceneUrl]);
     const ctrlList = this.gameCtrl.taskList;
     const list = new TaskList(ActionsExecutionMode.RunInSequence);
@@ -142,6 +151,7 @@ export class App extends EventDispatcher {
         () => sceneGroup.success && ctrlList.success,
         () => this.loadedRoots(),
         () => this.gameCtrl.firstLoadSteps(ResMgr.instance.getRes<unknown>(App.sceneUrl)),
+        () => next,
       ),
     );
     list.setProgressUpdate(new Handler(this, (p: number) => this.loadingUI.setProgress(p)));

@@ -20,6 +20,10 @@ const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(res
  * once when an earlier step failed (the load then ends with that failure and its retry). A piece
  * or a preparation that fails only costs the time it would have saved: it is logged, the load
  * goes on, and the work is done where it was done before (the set-up, the first frame).
+ *
+ * Before all that it waits for what the screen after the load needs (its UI package, asked for
+ * when the load began, so normally long in): that screen then shows as the loading screen goes,
+ * not a round trip later with no bar. When that failed, the load fails with it and its retry.
  */
 export class FirstFramesTask extends Task {
   constructor(
@@ -30,6 +34,8 @@ export class FirstFramesTask extends Task {
     private readonly roots: () => Object3D[],
     /** The controller's pieces of work ahead, read when the step runs. */
     private readonly ahead: () => readonly (() => void)[] = () => [],
+    /** What the screen after the load needs, on its way since the load began; null for nothing. */
+    private readonly needed: () => Promise<unknown> | null = () => null,
   ) {
     super();
   }
@@ -47,6 +53,20 @@ export class FirstFramesTask extends Task {
 
   protected override onExecute(): void {
     this._skipped = !this.loaded();
+    const needed = this.loaded() ? this.needed() : null;
+    if (!needed) return this.prepare();
+    const run = this.runId;
+    needed.then(
+      () => {
+        if (this.isCurrentRun(run)) this.prepare();
+      },
+      (e: unknown) => {
+        if (this.isCurrentRun(run)) this.endAction(false, `the screen after the load could not be got ready: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  }
+
+  private prepare(): void {
     const pieces = this.loaded() ? this.ahead() : [];
     if (pieces.length === 0 && (!this.loaded() || !this.stage?.prepareFirstFrames)) {
       this.endAction(true);

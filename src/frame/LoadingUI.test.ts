@@ -116,7 +116,7 @@ describe('loading screen', () => {
     expect(ui.progressBar!.value).toBeCloseTo(crept + (100 - crept) * 0.5, 5);
   });
 
-  it("goes on from the share the page's own screen filled for the scripts, on its pages too, and a retry goes back there", () => {
+  it("goes on from the share the page's own screen filled for the scripts, on its pages too", () => {
     ui.hide();
     LoadingUI.shownBefore = () => 0.25;
     ui.showUI();
@@ -127,9 +127,30 @@ describe('loading screen', () => {
     expect(ui.progressController!.selectedIndex).toBe(2);
     ui.setProgress(0.02);
     expect(ui.progressController!.selectedIndex).toBe(1);
+  });
+
+  it('after a failure, the retry goes on from where the bar stopped and fills the rest, never back', () => {
+    ui.hide();
+    LoadingUI.shownBefore = () => 0.25;
+    ui.showUI();
+    ui.setProgress(0.6);
+    clock.tick(7);
+    expect(ui.progressBar!.value).toBeCloseTo(70, 5);
     ui.onFirstLoadFailed(() => {});
     ui.retry();
-    expect(ui.progressBar!.value).toBe(25);
     expect(ui.progress).toBe(0);
+    // The new try starts from nothing: the bar stays, then moves on through what is left.
+    const seen: number[] = [ui.progressBar!.value];
+    for (const p of [0, 0.1, 0.5, 0.99]) {
+      ui.setProgress(p);
+      clock.tick(7);
+      seen.push(ui.progressBar!.value);
+    }
+    expect(seen[0]).toBeCloseTo(70, 5);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect(seen[3]).toBeCloseTo(85, 5);
+    expect(seen.at(-1)).toBeLessThan(100);
+    ui.setProgress(1);
+    expect(ui.progressBar!.value).toBe(100);
   });
 });

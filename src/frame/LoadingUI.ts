@@ -12,6 +12,8 @@ import { creptShare } from '../kit/barCreep';
 import type { UISource } from '../platform/ui/Window';
 import { PageFailure } from './PageFailure';
 import { UIDef } from '../defs/UIDef';
+import { UIPackage } from '../platform/ui/UIPackage';
+import { UIConfig } from './UIConfig';
 import { UIWind } from './UIWind';
 
 /**
@@ -98,6 +100,14 @@ export class LoadingUI extends UIWind implements LoadingScreen {
   }
 
   /**
+   * Fetches the package of the agreement screen, the one `onFinish` shows, during the load: on a
+   * slow network it would otherwise be a round trip after the bar has gone, with nothing showing.
+   */
+  fetchNextScreen(): Promise<unknown> {
+    return UIPackage.loadPackage(UIConfig.packRootUrl + '/' + UIDef.Screens.XieyiUI.pack);
+  }
+
+  /**
    * The main scene is attached: creates the table lookups, initialises the saved state (with its
    * version wipe), queues the agreement screen, then hides directly.
    */
@@ -127,12 +137,13 @@ export class LoadingUI extends UIWind implements LoadingScreen {
     if (this._tips) this._tips.text = TIP_LOADING;
     if (this._retryBtn) this._retryBtn.visible = false;
     this.progress = 0;
-    // The scripts are still there: the bar goes back to where their share ended.
+    // The bar never goes back: the new try fills what is left of it from where the failed one
+    // stopped (what that one brought is counted again at once, so the bar moves on straight away).
     if (this.progressBar) {
       Tween.clearAll(this.progressBar);
+      this.barStart = Math.max(this.barStart, Math.min(0.99, this.progressBar.value / 100));
       this.progressBar.value = this.barStart * 100;
     }
-    if (this.progressController) this.progressController.selectedIndex = Math.max(0, Math.min(3, Math.floor((this.barStart * 100) / 26)));
     fn();
   }
 

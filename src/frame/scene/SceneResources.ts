@@ -171,20 +171,37 @@ export class SceneResources {
         )) as MaterialFileData;
         const entries = Object.entries(data.textures ?? {});
         const weights = entries.map(() => 1);
+        const parts = entries.map(() => 0);
         const weight = (): number => weights.reduce((a, b) => a + b, own);
-        const textures = new Map<string, Texture>();
+        // Below 1 until the material is made.
+        const report = (): void => progress?.(Math.min(0.99, 0.5 + (0.5 * parts.reduce((a, b) => a + b, 0)) / entries.length), weight());
         progress?.(0.5, weight());
-        for (let i = 0; i < entries.length; i++) {
-          const [prop, path] = entries[i];
+        // The textures are all asked for at once: one after another, each would wait for the one
+        // before it to arrive, a round trip apiece on a slow network.
+        const loads = entries.map(async ([, path], i) => {
           const part =
             progress &&
             ((p: number, w?: number) => {
               if (w !== undefined) weights[i] = w;
-              progress(0.5 + (0.5 * (i + p)) / entries.length, weight());
+              parts[i] = Math.max(parts[i], Math.min(p, 1));
+              report();
             });
           const tex = (await this.load(resolveUrl(baseOf(url), path), 'texture2d', part)) as Texture;
-          if (COLOR_TEXTURES.test(prop)) tex.colorSpace = SRGBColorSpace;
-          textures.set(path, tex);
+          if (progress) {
+            parts[i] = 1;
+            report();
+          }
+          return tex;
+        });
+        const loaded = await Promise.allSettled(loads);
+        // The material fails for the first of its textures that failed, as it does when they load in turn.
+        const textures = new Map<string, Texture>();
+        for (let i = 0; i < entries.length; i++) {
+          const r = loaded[i];
+          if (r.status === 'rejected') throw r.reason;
+          const [prop, path] = entries[i];
+          if (COLOR_TEXTURES.test(prop)) r.value.colorSpace = SRGBColorSpace;
+          textures.set(path, r.value);
         }
         return createMaterialFromFile(data, textures);
       }

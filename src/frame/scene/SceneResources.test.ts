@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MeshBasicMaterial, NoColorSpace, SRGBColorSpace, Texture } from 'three';
+import { ClassRegistry } from '../../platform/engine/ClassRegistry';
+import { SceneResources, type FileProgress, type ResourceFetch } from './SceneResources';
+
+/** What a material class was handed by the reader: its textures, in the map's order. */
+class Recording extends MeshBasicMaterial {
+  got: [path: string, name: string, colorSpace: string][] = [];
+  static fromMaterialFile(_data: unknown, textures: Map<string, Texture>): Recording {
+    const m = new Recording();
+    m.got = [...textures].map(([path, t]) => [path, t.name, t.colorSpace]);
+    return m;
+  }
+}
+
+const MATERIAL = {
+  version: 1,
+  classKey: 'Test.Recording',
+  name: 'glitter',
+  textures: { glitterMap: '../T/dots.png', albedoTexture: '../T/holo.png', maskTex: '../T/mask.png' },
+};
+const TEXTURES = ['u/T/dots.png', 'u/T/holo.png', 'u/T/mask.png'];
+
+/**
+ * A web root whose textures arrive only when the test says so (`answer`): the material file
+ * answers at once, each texture reports its length and half its bytes as soon as it is asked for.
+ */
+function heldTextures() {
+  const asked: string[] = [];
+  const held = new Map<string, { ok: () => void; fail: () => void; progress?: FileProgress }>();
+  const fetch: ResourceFetch = {
+    json: async () => structuredClone(MATERIAL),
+    binary: async () => new ArrayBuffer(0),
+    texture: (url, progress) =>
+      new Promise<Texture>((resolve, reject) => {
+        asked.push(url);
+        progress?.(0.5, 4);
+        held.set(url, {
+          ok: () => {
+            const t = new Texture();
+            t.name = url;
+            resolve(t);
+          },
+          fail: () => reject(new Error('404 ' + url)),
+          progress,
+        });
+      }),
+  };
+  const answer = async (url: string, ok = true): Promise<void> => {
+    const h = held.get(url)!;
+    if (ok) h.ok();
+    else h.fail();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { fetch, asked, answer };
+}
+
+const until = async (ok: () => boolean): Promise<void> => {
+  for (let i = 0; i < 50 && !ok(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+afterEach(() => ClassRegistry._resetForTests());
+
+describe("a material file's textures", () => {
+  it('are all asked for at once, and the material gets each under its path, colours as sRGB and data as linear', async () => {
+    ClassRegistry.regClass('Test.Recording', Recording);
+    const { fetch, asked, answer } = heldTextures();
+    const reports: [number, number | undefined][] = [];
+    const loading = new SceneResources(fetch).load('u/M/glitter.lmat', 'material', (p, w) => reports.push([p, w]));
+    await until(() => asked.length === 3);
+    // Nothing has arrived yet, and every texture is on its way.
+    expect(asked).toEqual(TEXTURES);
+    // They arrive in any order; the material is made once all are in.
+    for (const url of [TEXTURES[2], TEXTURES[0], TEXTURES[1]]) await answer(url);
+    const m = (await loading) as Recording;
+    expect(m.got).toEqual([
+      ['../T/dots.png', 'u/T/dots.png', NoColorSpace],
+      ['../T/holo.png', 'u/T/holo.png', SRGBColorSpace],
+      ['../T/mask.png', 'u/T/mask.png', NoColorSpace],
+    ]);
+    // The progress never goes back and stays below 1 (the load's end says 1); the weight is the
+    // file's own and its textures' lengths once they are known.
+    for (let i = 1; i < reports.length; i++) expect(reports[i][0]).toBeGreaterThanOrEqual(reports[i - 1][0]);
+    expect(reports.at(-1)).toEqual([0.99, 1 + 3 * 4]);
+  });
+
+  it.each([
+    ['the first in the file fails last', [TEXTURES[2], TEXTURES[0]]],
+    ['the first in the file fails first', [TEXTURES[0], TEXTURES[2]]],
+  ])('fail the material for the first of them in the file that failed, whatever the order they fail in (%s)', async (_case, failing) => {
+    const { fetch, asked, answer } = heldTextures();
+    const res = new SceneResources(fetch);
+    const loading = res.load('u/M/glitter.lmat', 'material');
+    const settled = loading.then(
+      () => null,
+      (e: unknown) => String(e),
+    );
+    await until(() => asked.length === 3);
+    for (const url of failing) await answer(url, false);
+    await answer(TEXTURES[1]);
+    expect(await settled).toBe('Error: 404 u/T/dots.png');
+    // Nothing failed is kept: the material is asked for again on the next load.
+    expect(res.get('u/M/glitter.lmat')).toBeNull();
+  });
+});
