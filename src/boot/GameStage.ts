@@ -10,7 +10,7 @@ import { GRoot } from '../platform/ui/GRoot';
 import { compileAhead } from '../platform/engine/compileAhead';
 import { shownUnder, updateShownMatrices } from '../platform/engine/shownMatrices';
 import { studioEnvironment, studioEnvironmentAhead } from '../render/studioEnvironment';
-import { CREEP_SHARE, creptShare } from '../kit/barCreep';
+import { creptShare } from '../kit/barCreep';
 import { GameConfig } from './GameConfig';
 import { Log } from '../platform/engine/Log';
 import { GraphicsLostNotice } from './GraphicsLostNotice';
@@ -179,7 +179,7 @@ export class GameStage implements AppStage {
     if (!this._environment && scenes.some((s) => !s.environment && !this._cameras.has(s))) {
       // Nothing tells how far the compiler is: the bar creeps within the light's share meanwhile.
       const started = performance.now();
-      const creep = setInterval(() => onProgress((LIGHT_SHARE * creptShare(performance.now() - started)) / CREEP_SHARE), LIGHT_CREEP_MS);
+      const creep = setInterval(() => onProgress(creptShare(performance.now() - started, LIGHT_SHARE)), LIGHT_CREEP_MS);
       try {
         this._environment = await studioEnvironmentAhead(this.renderer).catch((e: unknown) => {
           Log.warn('the studio light could not be made ahead; it is made at once:', e);

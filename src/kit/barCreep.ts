@@ -7,7 +7,7 @@ export const CREEP_SHARE = 0.05;
 /** The creep's time constant, ms: after it the bar has crept about two thirds of `CREEP_SHARE`. */
 const CREEP_TIME_MS = 4000;
 
-/** How far the bar has crept after `waitedMs` of waiting: from 0, towards `CREEP_SHARE`, never reaching it. */
-export function creptShare(waitedMs: number): number {
-  return waitedMs > 0 ? CREEP_SHARE * (1 - Math.exp(-waitedMs / CREEP_TIME_MS)) : 0;
+/** How far the bar has crept after `waitedMs` of waiting: from 0, towards `share`, never reaching it. */
+export function creptShare(waitedMs: number, share = CREEP_SHARE): number {
+  return waitedMs > 0 ? share * (1 - Math.exp(-waitedMs / CREEP_TIME_MS)) : 0;
 }
