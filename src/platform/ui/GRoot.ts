@@ -1,4 +1,5 @@
 import { Owners } from '../engine/Owners';
+import { FingerTaps } from './FingerTaps';
 import { GComponent } from './GComponent';
 import { GObject } from './GObject';
 import type { Window } from './Window';
@@ -43,6 +44,8 @@ export class GRoot extends GComponent {
    * pressed), or null for a press beside every window (on the canvas), until its click.
    */
   private readonly _pressedIn = new Map<number, Element | null>();
+  /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
+  private readonly _fingerTaps = new FingerTaps();
   /**
    * A press re-reads the corner (captured on the stage, before the UI under the finger reads it)
    * and notes the window it landed in.
@@ -119,6 +122,8 @@ export class GRoot extends GComponent {
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     this.stageElement.addEventListener('contextmenu', this._onContextMenu);
     this.stageElement.addEventListener('pointerdown', this._onPress, true);
+    // Ahead of the window check: a finger's click that was made already is dropped before it counts.
+    this._fingerTaps.install(this.stageElement);
     this.stageElement.addEventListener('click', this._onClick, true);
     window.addEventListener('resize', this._onResize);
     this._onResize();
@@ -285,6 +290,7 @@ export class GRoot extends GComponent {
   override dispose(): void {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
+    this._fingerTaps.uninstall();
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     this.stageElement.removeEventListener('pointerdown', this._onPress, true);
     this.stageElement.removeEventListener('click', this._onClick, true);
