@@ -15,6 +15,8 @@ export const DESIGN_HEIGHT = 1334;
  * modal window.
  */
 export class GRoot extends GComponent {
+  /** A second tap this soon (ms) after a first belongs to the same double tap. */
+  static readonly DOUBLE_TAP_MS = 300;
   private static _inst: GRoot | null = null;
   /** Screen-to-logical scale of the root. */
   scale = 1;
@@ -44,6 +46,12 @@ export class GRoot extends GComponent {
    * pressed), or null for a press beside every window (on the canvas), until its click.
    */
   private readonly _pressedIn = new Map<number, Element | null>();
+  /**
+   * When each window came on the root (its element, page clock), and the stamp of the last finger
+   * tap that acted: the taps of one quick double tap.
+   */
+  private readonly _shownAt = new WeakMap<Element, number>();
+  private _lastTapAt = -Infinity;
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
   private readonly _fingerTaps = new FingerTaps();
   /**
@@ -69,10 +77,25 @@ export class GRoot extends GComponent {
     if (typeof id !== 'number' || !this._pressedIn.has(id)) return;
     const pressed = this._pressedIn.get(id);
     this._pressedIn.delete(id);
-    if (this.windowOf(e.target) === pressed) return;
+    const win = this.windowOf(e.target);
+    if (win === pressed && !this.isSecondTapOn(win, e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
+  /**
+   * A finger's tap this soon after the one that acted last, on a window that came up since, is
+   * the same quick double tap's: the window came up under the finger (the collection opened by the
+   * first tap, with its "make new" button where the collection button was) and the player never
+   * aimed at it. It does nothing; the window takes taps once the double tap is over. A mouse's
+   * click, made on purpose, acts.
+   */
+  private isSecondTapOn(win: Element | null, e: Event): boolean {
+    if ((e as Partial<PointerEvent>).pointerType !== 'touch') return false;
+    const shown = win ? (this._shownAt.get(win) ?? -Infinity) : -Infinity;
+    if (shown >= this._lastTapAt && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS) return true;
+    this._lastTapAt = e.timeStamp;
+    return false;
+  }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
   };
@@ -215,7 +238,10 @@ export class GRoot extends GComponent {
 
   /** Puts a window on the root at the top of its stacking order. */
   showWindow(win: Window): void {
-    if (win.parent !== this) this.addChild(win);
+    if (win.parent !== this) {
+      this.addChild(win);
+      this._shownAt.set(win.element, performance.now());
+    }
     this.placeInOrder(win);
     this.updateModal();
   }
