@@ -47,11 +47,13 @@ export class GRoot extends GComponent {
    */
   private readonly _pressedIn = new Map<number, Element | null>();
   /**
-   * When each window came on the root (its element, page clock), and the stamp of the last finger
-   * tap that acted: the taps of one quick double tap.
+   * The finger taps that acted, counted, and the stamp of the last; each window's element notes
+   * the count when it came on the root, so a tap knows whether its window came up since the last
+   * (counted, not timed: a tap's stamp and the page's clock need not agree).
    */
-  private readonly _shownAt = new WeakMap<Element, number>();
+  private _taps = 0;
   private _lastTapAt = -Infinity;
+  private readonly _shownAfter = new WeakMap<Element, number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
   private readonly _fingerTaps = new FingerTaps();
   /**
@@ -91,8 +93,9 @@ export class GRoot extends GComponent {
    */
   private isSecondTapOn(win: Element | null, e: Event): boolean {
     if ((e as Partial<PointerEvent>).pointerType !== 'touch') return false;
-    const shown = win ? (this._shownAt.get(win) ?? -Infinity) : -Infinity;
-    if (shown >= this._lastTapAt && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS) return true;
+    const cameSince = win !== null && this._shownAfter.get(win) === this._taps;
+    if (cameSince && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS) return true;
+    this._taps++;
     this._lastTapAt = e.timeStamp;
     return false;
   }
@@ -240,7 +243,7 @@ export class GRoot extends GComponent {
   showWindow(win: Window): void {
     if (win.parent !== this) {
       this.addChild(win);
-      this._shownAt.set(win.element, performance.now());
+      this._shownAfter.set(win.element, this._taps);
     }
     this.placeInOrder(win);
     this.updateModal();

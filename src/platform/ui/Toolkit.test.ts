@@ -133,7 +133,6 @@ describe('touches', () => {
     box.onClick(null, () => clicks.push('box'));
     // Each tap a second after the last: none is a quick double tap's.
     let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
     const pointer = (type: string, at: Element, pointerId: number): void => {
       if (type === 'pointerdown') clock += 1000;
       const ev = new PointerEvent(type, { pointerId, pointerType: 'touch', bubbles: true, cancelable: true });
@@ -191,12 +190,9 @@ describe('touches', () => {
     });
     sound.onClick(null, () => heard.push('sound'));
     makeNew.onClick(null, () => heard.push('make new'));
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
     let id = 1;
     /** A tap stamped `at` (page clock) on `b`, by a finger or the mouse. */
     const tapAt = (b: GButton, at: number, pointerType = 'touch'): void => {
-      now = at;
       const send = (type: string) => {
         const ev = new PointerEvent(type, { pointerId: id, pointerType, bubbles: true, cancelable: true });
         Object.defineProperty(ev, 'timeStamp', { value: at });
