@@ -44,7 +44,7 @@ export class FingerTaps {
     this._down.delete(e.pointerId);
     if (!t.crowded || Math.hypot(e.clientX - t.x, e.clientY - t.y) > FingerTaps.SLOP) return;
     const at = document.elementFromPoint(t.x, t.y);
-    // Only what lies on the stage: a finger lifted over the page's own overlays clicks nothing there.
+    // Only what lies on the stage: the page round it takes no clicks made here.
     if (!at || !this._stage?.contains(at)) return;
     this._clicked.add(e.pointerId);
     const click = new PointerEvent('click', {
