@@ -47,12 +47,13 @@ export class GRoot extends GComponent {
    */
   private readonly _pressedIn = new Map<number, Element | null>();
   /**
-   * The finger taps that acted, counted, and the stamp of the last; each window's element notes
-   * the count when it came on the root, so a tap knows whether its window came up since the last
-   * (counted, not timed: a tap's stamp and the page's clock need not agree).
+   * The finger taps that acted, counted, and the stamp and window of the last; each window's
+   * element notes the count when it came on the root, so a tap knows whether its window came up
+   * since the last (counted, not timed: a tap's stamp and the page's clock need not agree).
    */
   private _taps = 0;
   private _lastTapAt = -Infinity;
+  private _lastTapIn: Element | null = null;
   private readonly _shownAfter = new WeakMap<Element, number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
   private readonly _fingerTaps = new FingerTaps();
@@ -85,18 +86,21 @@ export class GRoot extends GComponent {
     e.stopImmediatePropagation();
   };
   /**
-   * A finger's tap this soon after the one that acted last, on a window that came up since, is
-   * the same quick double tap's: the window came up under the finger (the collection opened by the
-   * first tap, with its "make new" button where the collection button was) and the player never
-   * aimed at it. It does nothing; the window takes taps once the double tap is over. A mouse's
-   * click, made on purpose, acts.
+   * A finger's tap this soon after the one that acted last is the same quick double tap's when it
+   * lands on another window than that tap, or on a window that came up since: the window came up
+   * under the finger (the collection opened by the first tap, with its "make new" button where the
+   * collection button was), or the first tap closed the window it landed on and the second meets
+   * what lay beneath (the menu's sound button under a pop-up's close button). The player never
+   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A mouse's
+   * click, made on purpose, acts, and so does a tap beside every window.
    */
   private isSecondTapOn(win: Element | null, e: Event): boolean {
-    if ((e as Partial<PointerEvent>).pointerType !== 'touch') return false;
-    const cameSince = win !== null && this._shownAfter.get(win) === this._taps;
-    if (cameSince && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS) return true;
+    if ((e as Partial<PointerEvent>).pointerType !== 'touch' || win === null) return false;
+    const quick = e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
+    if (quick && (win !== this._lastTapIn || this._shownAfter.get(win) === this._taps)) return true;
     this._taps++;
     this._lastTapAt = e.timeStamp;
+    this._lastTapIn = win;
     return false;
   }
   private _onResize = (): void => {

@@ -173,7 +173,7 @@ describe('touches', () => {
     stage.remove();
   });
 
-  it('the second tap of a quick double tap does nothing on the window the first brought up under the finger', () => {
+  it('the second tap of a quick double tap does nothing on the window the first brought up, or on what lay under the window it closed', () => {
     const stage = document.body.appendChild(document.createElement('div'));
     const host = stage.appendChild(document.createElement('div'));
     GRoot.inst.install(host, stage);
@@ -183,10 +183,15 @@ describe('touches', () => {
     menu.show();
     const collection = new Window();
     const makeNew = collection.addChild(new GButton());
+    const close = collection.addChild(new GButton());
     const heard: string[] = [];
     open.onClick(null, () => {
       heard.push('open');
       collection.show();
+    });
+    close.onClick(null, () => {
+      heard.push('close');
+      collection.hide();
     });
     sound.onClick(null, () => heard.push('sound'));
     makeNew.onClick(null, () => heard.push('make new'));
@@ -202,13 +207,15 @@ describe('touches', () => {
       send('click');
       id++;
     };
-    // [what, taps after the one that opened the collection at 0 (ms): button, stamp, pointer type; heard]
+    // [what, taps from the case's start: button, stamp (ms), pointer type; heard]
     const cases: [string, [GButton, number, string?][], string[]][] = [
-      ['a double tap', [[makeNew, 100]], ['open']],
-      ['a triple tap', [[makeNew, 80], [makeNew, 160]], ['open']],
-      ['a tap once the double tap is over', [[makeNew, GRoot.DOUBLE_TAP_MS]], ['open', 'make new']],
-      ['a quick tap on a window that was there already', [[sound, 100]], ['open', 'sound']],
-      ['a quick mouse click', [[makeNew, 100, 'mouse']], ['open', 'make new']],
+      ['a double tap on a button that opens a window', [[open, 0], [makeNew, 100]], ['open']],
+      ['a triple tap', [[open, 0], [makeNew, 80], [makeNew, 160]], ['open']],
+      ['a tap once the double tap is over', [[open, 0], [makeNew, GRoot.DOUBLE_TAP_MS]], ['open', 'make new']],
+      ['a quick tap on the window the last tap acted in', [[open, 0], [sound, 100]], ['open', 'sound']],
+      ['a quick mouse click', [[open, 0], [makeNew, 100, 'mouse']], ['open', 'make new']],
+      ['a double tap on a close button: what lay under the window', [[open, 0], [close, 1000], [sound, 1150]], ['open', 'close']],
+      ['a tap under a closed window once the double tap is over', [[open, 0], [close, 1000], [sound, 1000 + GRoot.DOUBLE_TAP_MS]], ['open', 'close', 'sound']],
     ];
     // Each case a minute after the last.
     let start = 0;
@@ -216,7 +223,6 @@ describe('touches', () => {
       start += 60_000;
       collection.hide();
       heard.length = 0;
-      tapAt(open, start);
       for (const [b, at, type] of taps) tapAt(b, start + at, type);
       expect(heard, what).toEqual(want);
     }
