@@ -217,6 +217,36 @@ describe('play mode on the in-game screen', () => {
     await context.close();
   }, 240000);
 
+  it('a shape tapped by a second finger while the first holds the slime changes, whichever finger lifts first', async () => {
+    const { page, errors, context } = await openPage(browser(), PLAIN, {
+      width: 375,
+      height: 667,
+      scale: 2,
+      touch: true,
+      initScript: `localStorage.setItem('TazuriV2_ShapeUnlock', '{"0":1,"1":1,"2":1,"3":1,"4":1}')`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await ready(page);
+    const touches = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const slime = { ...center((await hook(page).shapeRect())!), id: 1 };
+    // [shape tapped, the slime's finger lifted before the shape's]
+    for (const [shape, slimeFirst] of [[1, false], [3, true]] as const) {
+      const item = { ...center((await hook(page).shapeItem(shape))!), id: 2 };
+      await touches('touchStart', [slime]);
+      await page.waitForTimeout(100);
+      await touches('touchStart', [slime, item]);
+      await page.waitForTimeout(50);
+      // The emulated touch screen lifts the points a touchEnd names.
+      await touches('touchEnd', [slimeFirst ? slime : item]);
+      await touches('touchEnd', [slimeFirst ? item : slime]);
+      await until(page, (x, k) => x.shape === k && x.shown.length === 1 && x.shown[0] === k, shape);
+    }
+    await screenshot(page, 'play-second-finger-heart-375');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
   it('an inside-and-outside slime shows its inside colour under the finger, fading after release; dressings free what they replace', async () => {
     // Red inside, sky-blue outside: a finger shows red through the blue.
     const url = 'dev/gaming.html?model=1&type=3&pattern=16&colours=29,73&decorations=';

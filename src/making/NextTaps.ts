@@ -1,3 +1,5 @@
+import { FingerTaps } from '../platform/ui/FingerTaps';
+
 /**
  * One tap on a make step's next button moves the make on by one step. The second tap of a quick
  * double tap lands on what the first brought up: the selection opens over the in-game screen with
@@ -13,7 +15,7 @@ export class NextTaps {
 
   /** Whether a click on a next button acts; one that acts starts the wait for the next one. */
   static take(ev: Event): boolean {
-    if (!ev.isTrusted) return true;
+    if (!FingerTaps.isTap(ev)) return true;
     // When the finger tapped, not when the page got round to the click: a busy frame hands both
     // taps of a double tap over late, one just after the other.
     const at = ev.timeStamp;

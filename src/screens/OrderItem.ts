@@ -3,8 +3,10 @@ import type { OrderInfo } from '../defs/OrderInfo';
 import type { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { FingerTaps } from '../platform/ui/FingerTaps';
 import { GComponent } from '../platform/ui/GComponent';
 import { GLoader } from '../platform/ui/GLoader';
+import { GRoot } from '../platform/ui/GRoot';
 import { GTextField } from '../platform/ui/GTextField';
 import { MainCtrl } from '../making/MainCtrl';
 import { orderPreviews } from '../making/orderPreviews';
@@ -26,6 +28,8 @@ export interface OrderRowHost {
 export class OrderItem extends GComponent {
   /** The component this class is made for. */
   static readonly URL = UIDef.OrderItem;
+  /** When the last sell tap that acted was stamped (page clock, ms). */
+  private static _lastSellAt = -Infinity;
   /** Preview slot of the first row; row i draws into 300 + i. */
   static readonly oriderStartID = 300;
 
@@ -42,7 +46,22 @@ export class OrderItem extends GComponent {
   /** The controls exist now: their buttons are wired once. */
   onConstruct(): void {
     this.getChild('make')?.onClick(this, () => this.host?.makeOrder(this));
-    this.getChild('sell')?.onClick(this, () => this.host?.sellOrder(this));
+    this.getChild('sell')?.onClick(this, (ev) => {
+      if (OrderItem.takeSell(ev)) this.host?.sellOrder(this);
+    });
+  }
+
+  /**
+   * Whether a tap on a sell button acts. The sold order's row leaves the list and the row below
+   * moves up under the finger, so the second tap of a quick double tap would sell that order too,
+   * one the player never aimed at; a sell tap this soon after the last one that acted is the same
+   * double tap's and does nothing. A click sent by script always acts.
+   */
+  static takeSell(ev: Event): boolean {
+    if (!FingerTaps.isTap(ev)) return true;
+    if (ev.timeStamp - OrderItem._lastSellAt < GRoot.DOUBLE_TAP_MS) return false;
+    OrderItem._lastSellAt = ev.timeStamp;
+    return true;
   }
 
   /** The row's position in the list when it was built (the order's place on the sheet then). */

@@ -18,6 +18,7 @@ import { Log } from '../platform/engine/Log';
 import type { GButton } from '../platform/ui/GButton';
 import type { GLoader } from '../platform/ui/GLoader';
 import type { GObject } from '../platform/ui/GObject';
+import { GRoot } from '../platform/ui/GRoot';
 import type { GProgressBar } from '../platform/ui/GProgressBar';
 import type { GTextField } from '../platform/ui/GTextField';
 import { frames, runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
@@ -194,6 +195,24 @@ describe('order screen', () => {
     expect(OrderSheetCtrl.orders).toEqual([a, c, d, e]);
     ui().rows[3].getChild('sell')!.fireClick();
     expect(OrderSheetCtrl.orders).toEqual([a, c, d]);
+  });
+
+  it('a quick double tap on sell sells the one order: the second tap, on the row that moved up under the finger, does nothing', async () => {
+    await openOrders();
+    const [a, , c, d, e] = OrderSheetCtrl.orders;
+    /** A finger's tap on row `i`'s sell button at `at` ms, as the browser sends it. */
+    const tapSell = (i: number, at: number): void => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'isTrusted', { value: true });
+      Object.defineProperty(ev, 'timeStamp', { value: at });
+      ui().rows[i].getChild('sell')!.element.dispatchEvent(ev);
+    };
+    tapSell(1, 10_000);
+    tapSell(1, 10_150);
+    expect(OrderSheetCtrl.orders).toEqual([a, c, d, e]);
+    // A tap once the double tap is over sells the order it lands on.
+    tapSell(1, 10_000 + GRoot.DOUBLE_TAP_MS);
+    expect(OrderSheetCtrl.orders).toEqual([a, d, e]);
   });
 
   it('selling the last order draws five new ones, shown at the next showing', async () => {

@@ -1,4 +1,5 @@
 import { Owners } from '../engine/Owners';
+import { FingerTaps } from './FingerTaps';
 import { GComponent } from './GComponent';
 import { GObject } from './GObject';
 import type { Window } from './Window';
@@ -14,6 +15,8 @@ export const DESIGN_HEIGHT = 1334;
  * modal window.
  */
 export class GRoot extends GComponent {
+  /** A second tap this soon (ms) after a first belongs to the same double tap. */
+  static readonly DOUBLE_TAP_MS = 300;
   private static _inst: GRoot | null = null;
   /** Screen-to-logical scale of the root. */
   scale = 1;
@@ -44,6 +47,17 @@ export class GRoot extends GComponent {
    */
   private readonly _pressedIn = new Map<number, Element | null>();
   /**
+   * The finger taps that acted, counted, and the stamp and window of the last; each window's
+   * element notes the count when it came on the root, so a tap knows whether its window came up
+   * since the last (counted, not timed: a tap's stamp and the page's clock need not agree).
+   */
+  private _taps = 0;
+  private _lastTapAt = -Infinity;
+  private _lastTapIn: Element | null = null;
+  private readonly _shownAfter = new WeakMap<Element, number>();
+  /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
+  private readonly _fingerTaps = new FingerTaps();
+  /**
    * A press re-reads the corner (captured on the stage, before the UI under the finger reads it)
    * and notes the window it landed in.
    */
@@ -66,10 +80,29 @@ export class GRoot extends GComponent {
     if (typeof id !== 'number' || !this._pressedIn.has(id)) return;
     const pressed = this._pressedIn.get(id);
     this._pressedIn.delete(id);
-    if (this.windowOf(e.target) === pressed) return;
+    const win = this.windowOf(e.target);
+    if (win === pressed && !this.isSecondTapOn(win, e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
+  /**
+   * A finger's tap this soon after the one that acted last is the same quick double tap's when it
+   * lands on another window than that tap, or on a window that came up since: the window came up
+   * under the finger (the collection opened by the first tap, with its "make new" button where the
+   * collection button was), or the first tap closed the window it landed on and the second meets
+   * what lay beneath (the menu's sound button under a pop-up's close button). The player never
+   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A mouse's
+   * click, made on purpose, acts, and so does a tap beside every window.
+   */
+  private isSecondTapOn(win: Element | null, e: Event): boolean {
+    if ((e as Partial<PointerEvent>).pointerType !== 'touch' || win === null) return false;
+    const quick = e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
+    if (quick && (win !== this._lastTapIn || this._shownAfter.get(win) === this._taps)) return true;
+    this._taps++;
+    this._lastTapAt = e.timeStamp;
+    this._lastTapIn = win;
+    return false;
+  }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
   };
@@ -119,6 +152,8 @@ export class GRoot extends GComponent {
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     this.stageElement.addEventListener('contextmenu', this._onContextMenu);
     this.stageElement.addEventListener('pointerdown', this._onPress, true);
+    // Ahead of the window check: a finger's click that was made already is dropped before it counts.
+    this._fingerTaps.install(this.stageElement);
     this.stageElement.addEventListener('click', this._onClick, true);
     window.addEventListener('resize', this._onResize);
     this._onResize();
@@ -210,7 +245,10 @@ export class GRoot extends GComponent {
 
   /** Puts a window on the root at the top of its stacking order. */
   showWindow(win: Window): void {
-    if (win.parent !== this) this.addChild(win);
+    if (win.parent !== this) {
+      this.addChild(win);
+      this._shownAfter.set(win.element, this._taps);
+    }
     this.placeInOrder(win);
     this.updateModal();
   }
@@ -285,6 +323,7 @@ export class GRoot extends GComponent {
   override dispose(): void {
     if (this.isDisposed) return;
     window.removeEventListener('resize', this._onResize);
+    this._fingerTaps.uninstall();
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
     this.stageElement.removeEventListener('pointerdown', this._onPress, true);
     this.stageElement.removeEventListener('click', this._onClick, true);

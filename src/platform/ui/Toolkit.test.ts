@@ -12,6 +12,7 @@ import { UIPackage, type PackageDef } from './UIPackage';
 import { Window } from './Window';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   UIPackage.reset();
   UIObjectFactory.reset();
   GRoot.reset();
@@ -130,8 +131,13 @@ describe('touches', () => {
     under.onClick(null, () => clicks.push('under'));
     base.onClick(null, () => clicks.push('base'));
     box.onClick(null, () => clicks.push('box'));
+    // Each tap a second after the last: none is a quick double tap's.
+    let clock = 0;
     const pointer = (type: string, at: Element, pointerId: number): void => {
-      at.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', bubbles: true, cancelable: true }));
+      if (type === 'pointerdown') clock += 1000;
+      const ev = new PointerEvent(type, { pointerId, pointerType: 'touch', bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: clock });
+      at.dispatchEvent(ev);
     };
     // [what the finger pressed, the window shown while it was down, what the click reached, clicks heard]
     const cases: [string, Element, Window | null, Element, string[]][] = [
@@ -164,6 +170,62 @@ describe('touches', () => {
     clicks.length = 0;
     box.fireClick();
     expect(clicks).toEqual(['box']);
+    stage.remove();
+  });
+
+  it('the second tap of a quick double tap does nothing on the window the first brought up, or on what lay under the window it closed', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    const menu = new Window();
+    const open = menu.addChild(new GButton());
+    const sound = menu.addChild(new GButton());
+    menu.show();
+    const collection = new Window();
+    const makeNew = collection.addChild(new GButton());
+    const close = collection.addChild(new GButton());
+    const heard: string[] = [];
+    open.onClick(null, () => {
+      heard.push('open');
+      collection.show();
+    });
+    close.onClick(null, () => {
+      heard.push('close');
+      collection.hide();
+    });
+    sound.onClick(null, () => heard.push('sound'));
+    makeNew.onClick(null, () => heard.push('make new'));
+    let id = 1;
+    /** A tap stamped `at` (page clock) on `b`, by a finger or the mouse. */
+    const tapAt = (b: GButton, at: number, pointerType = 'touch'): void => {
+      const send = (type: string) => {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        b.element.dispatchEvent(ev);
+      };
+      send('pointerdown');
+      send('click');
+      id++;
+    };
+    // [what, taps from the case's start: button, stamp (ms), pointer type; heard]
+    const cases: [string, [GButton, number, string?][], string[]][] = [
+      ['a double tap on a button that opens a window', [[open, 0], [makeNew, 100]], ['open']],
+      ['a triple tap', [[open, 0], [makeNew, 80], [makeNew, 160]], ['open']],
+      ['a tap once the double tap is over', [[open, 0], [makeNew, GRoot.DOUBLE_TAP_MS]], ['open', 'make new']],
+      ['a quick tap on the window the last tap acted in', [[open, 0], [sound, 100]], ['open', 'sound']],
+      ['a quick mouse click', [[open, 0], [makeNew, 100, 'mouse']], ['open', 'make new']],
+      ['a double tap on a close button: what lay under the window', [[open, 0], [close, 1000], [sound, 1150]], ['open', 'close']],
+      ['a tap under a closed window once the double tap is over', [[open, 0], [close, 1000], [sound, 1000 + GRoot.DOUBLE_TAP_MS]], ['open', 'close', 'sound']],
+    ];
+    // Each case a minute after the last.
+    let start = 0;
+    for (const [what, taps, want] of cases) {
+      start += 60_000;
+      collection.hide();
+      heard.length = 0;
+      for (const [b, at, type] of taps) tapAt(b, start + at, type);
+      expect(heard, what).toEqual(want);
+    }
     stage.remove();
   });
 });
