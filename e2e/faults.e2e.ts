@@ -153,9 +153,15 @@ describe('faults of the first load and the saved game', () => {
     const first = await newPage(context);
     await first.page.goto(new URL('index.html', baseUrl()).href);
     await menu(first.page);
+    // The first page waits in the background while the second starts, as a browser keeps a tab
+    // the player left: it draws nothing then, and on a busy machine its software WebGL would
+    // otherwise starve the second page's start.
+    const firstTab = await context.newCDPSession(first.page);
+    await firstTab.send('Page.setWebLifecycleState', { state: 'frozen' });
     const second = await newPage(context);
     await second.page.goto(new URL('index.html', baseUrl()).href);
     await menu(second.page);
+    await firstTab.send('Page.setWebLifecycleState', { state: 'active' });
     // The second page saves a change (the sound switched off); the first hears it and says so.
     await tap(second.page, 'MainUI', 'soundBtn');
     await textSeen(first.page, STORAGE_UNAVAILABLE_TEXT);
