@@ -78,9 +78,9 @@ describe('screens page', () => {
     }
   });
 
-  it('on 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another; every screen is pictured', async () => {
+  it('on 320 x 568, 375 x 667 and 414 x 896 phones no text of any screen overflows, leaves the screen or overlaps another, every button takes a fingertip on its own face; every screen is pictured', async () => {
     const bad: string[] = [];
-    for (const vp of [{ width: 375, height: 667, scale: 2 }, { width: 414, height: 896, scale: 2 }]) {
+    for (const vp of [{ width: 320, height: 568, scale: 2 }, { width: 375, height: 667, scale: 2 }, { width: 414, height: 896, scale: 2 }]) {
       // Lists carry a few of their rows, so each screen is seen as it looks in play.
       const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0&rows=6', vp);
       // Pop-ups are pictured settled, not halfway through their pop-in.
@@ -127,7 +127,25 @@ describe('screens page', () => {
               }
             }
           });
-          return out;
+          // Buttons: a finger hits one over at least 44 x 44 screen pixels (its band included), and
+          // a tap anywhere on its face lands on it, not on a neighbour's band.
+          for (const b of Array.from(root.querySelectorAll<HTMLElement>('.g-button'))) {
+            const st = getComputedStyle(b);
+            if (b.offsetParent === null || st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
+            const face = seen(b);
+            if (!face) continue;
+            const t = `button "${b.textContent}"`;
+            const own = b.getBoundingClientRect();
+            const band = b.querySelector(':scope > .g-reach')?.getBoundingClientRect() ?? own;
+            if (Math.max(own.width, band.width) < 43.5 || Math.max(own.height, band.height) < 43.5) out.push(`${t} takes taps over ${Math.round(band.width)} x ${Math.round(band.height)}`);
+            for (const fx of [0.15, 0.5, 0.85]) {
+              for (const fy of [0.15, 0.5, 0.85]) {
+                const hit = document.elementFromPoint(face.left + (face.right - face.left) * fx, face.top + (face.bottom - face.top) * fy)?.closest('.g-button');
+                if (hit && hit !== b && !b.contains(hit) && !hit.contains(b)) out.push(`${t} gives taps to "${hit.textContent}"`);
+              }
+            }
+          }
+          return [...new Set(out)];
         });
         for (const f of found) bad.push(`${vp.width}x${vp.height} ${url} ${f}`);
         await screenshot(page, `ui-${vp.width}x${vp.height}-${url.split('/').pop()}`);
@@ -140,5 +158,5 @@ describe('screens page', () => {
       await context.close();
     }
     expect(bad).toEqual([]);
-  }, 240000);
+  }, 360000);
 });

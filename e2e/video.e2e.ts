@@ -84,6 +84,30 @@ describe('rewarded videos on the game top level', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'upright, notch above', width: 390, height: 844, insets: { top: 47, bottom: 34 } },
+    { name: 'turned, notch at the side', width: 844, height: 390, insets: { left: 47, right: 47, bottom: 21 } },
+  ])("the video's close button is a fingertip's size and clear of the phone's notch ($name)", async ({ width, height, insets }) => {
+    const { page, errors, context } = await openPage(browser(), 'dev/video.html?rewardVideoSeconds=30', { width, height, scale: 3, touch: true });
+    // The phone's notch and rounded corners, as its browser reports them to a page drawn under them.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await ready(page);
+    await page.getByRole('button', { name: '翻牌' }).click();
+    const close = page.locator(`${OVERLAY} [data-role="close"]`);
+    const r = (await close.boundingBox())!;
+    expect(r.width).toBeGreaterThanOrEqual(44);
+    expect(r.height).toBeGreaterThanOrEqual(44);
+    expect(r.y).toBeGreaterThanOrEqual(insets.top ?? 0);
+    expect(width - (r.x + r.width)).toBeGreaterThanOrEqual(insets.right ?? 0);
+    await screenshot(page, `video-overlay-notch-${width}x${height}`);
+    await close.tap();
+    await outcomeCount(page, 2);
+    expect(await outcomes(page)).toEqual(['翻牌:failure', '翻牌:completion']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('off the phone shows no video, calls no bridge and takes the failure path at once', async () => {
     const { page, errors, context } = await openPage(browser(), 'dev/video.html?native=off');
     await ready(page);

@@ -67,13 +67,15 @@ const MainPack: PackageDef = {
       orb('guanzhu', '关注', 622, 3, 'mint'),
       orb('btnMoreGame', '更多游戏', 622, 4, 'sky'),
       orb('btnGDJC', '更多精彩', 622, 5, 'sunny'),
+      // The links under the play button come before it: their finger bands reach up into the gap
+      // and stop under the button, which keeps every tap on its own face.
+      button('btnYsxy', '隐私政策', [185, 1216, 180, 44], 'link', { anchor: 'bottom' }),
+      button('btnYhxy', '用户协议', [385, 1216, 180, 44], 'link', { anchor: 'bottom' }),
       button('selectBtn', '我的收藏', [56, 968, 306, 100], 'pill sky', { anchor: 'bottom' }),
       button('createBtn', '制作史莱姆', [388, 968, 306, 100], 'pill mint', { anchor: 'bottom' }),
       button('startBtn', '开始玩', [135, 1090, 480, 116], 'pill lg', { anchor: 'bottom' }),
       // The same place as "startBtn": the menu shows one of the two.
       button('createBtn2', '再做一个', [135, 1090, 480, 116], 'pill lg', { anchor: 'bottom', hidden: true }),
-      button('btnYsxy', '隐私政策', [185, 1216, 180, 44], 'link', { anchor: 'bottom' }),
-      button('btnYhxy', '用户协议', [385, 1216, 180, 44], 'link', { anchor: 'bottom' }),
     ]),
     // The coin that flies to the coin counter.
     GetCoinUI: screen([image('coin', [331, 623, 88, 88], '', 'ui://MainPack/coin')], {

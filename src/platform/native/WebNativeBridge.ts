@@ -152,12 +152,13 @@ export class WebNativeBridge implements NativeBridge {
     close.type = 'button';
     close.dataset.role = 'close';
     close.textContent = '关闭';
+    // A fingertip's size, clear of a notch or rounded corner (the page runs under them, viewport-fit=cover).
     Object.assign(close.style, {
       position: 'absolute',
-      top: '16px',
-      right: '16px',
+      top: 'max(16px, calc(env(safe-area-inset-top, 0px) + 8px))',
+      right: 'max(16px, calc(env(safe-area-inset-right, 0px) + 8px))',
       minWidth: '72px',
-      minHeight: '40px',
+      minHeight: '44px',
       borderRadius: '999px',
       border: '0',
       background: 'rgba(255,255,255,0.9)',

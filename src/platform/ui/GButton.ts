@@ -1,6 +1,7 @@
 import { GComponent } from './GComponent';
 import { GTextField } from './GTextField';
 import { PointerHold } from './PointerHold';
+import { REACH_VAR, TAP_VAR } from './TapSize';
 
 /** Hook run for every button click before the button's own listeners (for example a click sound). */
 export type ButtonClickHook = (button: GButton) => void;
@@ -52,6 +53,7 @@ export class GButton extends GComponent {
     this.element.addEventListener('pointerleave', this._up);
     this.element.addEventListener('pointercancel', this._up);
     this.element.addEventListener('click', this._hook, true);
+    this._applyReach();
   }
 
   /** Whether the button is pressed right now. */
@@ -77,6 +79,8 @@ export class GButton extends GComponent {
    * Makes the button take taps at least `min` logical pixels tall, centred on it, however short it
    * is drawn (a slim button in a row keeps its look and gets a finger-sized target). The band lies
    * inside the button's element, so it shares its presses, its disabled state and its visibility.
+   * Every button's band also reaches the root's least finger size (`--g-tap`, set by the root from
+   * its scale), across and down, so a button drawn small on a small phone still takes a fingertip.
    */
   setReach(min: number): void {
     this._reach = min;
@@ -84,12 +88,6 @@ export class GButton extends GComponent {
   }
 
   private _applyReach(): void {
-    const extra = (this._reach - this.height) / 2;
-    if (extra <= 0) {
-      this._reachBand?.remove();
-      this._reachBand = null;
-      return;
-    }
     if (!this._reachBand) {
       this._reachBand = document.createElement('span');
       this._reachBand.className = 'g-reach';
@@ -97,8 +95,11 @@ export class GButton extends GComponent {
     }
     const s = this._reachBand.style;
     s.position = 'absolute';
-    s.left = s.right = '0';
-    s.top = s.bottom = `${-extra}px`;
+    s.left = s.top = '50%';
+    s.translate = '-50% -50%';
+    s.setProperty(REACH_VAR, `${this._reach}px`);
+    s.width = `max(100%, var(${TAP_VAR}, 0px))`;
+    s.height = `max(100%, var(${TAP_VAR}, 0px), var(${REACH_VAR}))`;
   }
 
   /** A disabled button is greyed, stays visible and ignores taps. */
@@ -123,7 +124,6 @@ export class GButton extends GComponent {
   protected override onSizeChanged(): void {
     super.onSizeChanged();
     if (this._title && this._title.parent === this) this._title.setSize(this.width, this.height);
-    if (this._reach > 0) this._applyReach();
   }
 
   override dispose(): void {

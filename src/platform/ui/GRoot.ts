@@ -2,6 +2,7 @@ import { Owners } from '../engine/Owners';
 import { FingerTaps } from './FingerTaps';
 import { GComponent } from './GComponent';
 import { GObject } from './GObject';
+import { TAP_VAR, tapSizeFor } from './TapSize';
 import type { Window } from './Window';
 
 /** Logical stage size of the design. */
@@ -216,6 +217,7 @@ export class GRoot extends GComponent {
     }
     this.element.style.transformOrigin = '0 0';
     this.element.style.transform = `scale(${this.scale})`;
+    this.element.style.setProperty(TAP_VAR, `${tapSizeFor(this.scale)}px`);
     this.setSize(w, h);
     this._modalLayer.setSize(w, h);
     this._left = NaN;

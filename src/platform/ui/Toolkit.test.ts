@@ -7,6 +7,7 @@ import { GList } from './GList';
 import type { GObject } from './GObject';
 import { GRoot } from './GRoot';
 import { GTextField } from './GTextField';
+import { tapSizeFor } from './TapSize';
 import { UIObjectFactory } from './UIObjectFactory';
 import { UIPackage, type PackageDef } from './UIPackage';
 import { Window } from './Window';
@@ -31,6 +32,29 @@ describe('fixedauto root', () => {
     expect([root.width, root.height]).toEqual([w, h]);
     expect(root.width * root.scale).toBeCloseTo(sw, 0);
     expect(root.height * root.scale).toBeCloseTo(sh, 0);
+  });
+});
+
+describe('fingertip size on the root', () => {
+  it.each([
+    // screen w, h -> least tap size in logical pixels (44 CSS pixels, up to the cap)
+    [320, 568, 104],
+    [375, 667, 88],
+    [414, 896, 80],
+    [768, 1024, 58],
+    [1366, 768, 77],
+    // Turned sideways the stage is drawn at a quarter: the band stops at the cap.
+    [667, 375, 112],
+  ])('a %i x %i screen asks for %i logical pixels of every button', (sw, sh, tap) => {
+    const root = GRoot.inst;
+    root.applyScreenSize(sw, sh);
+    expect(root.element.style.getPropertyValue('--g-tap')).toBe(`${tap}px`);
+    if (tap < 112) expect(tap * root.scale).toBeGreaterThanOrEqual(44);
+  });
+
+  it('is none on a root of no size', () => {
+    expect(tapSizeFor(0)).toBe(0);
+    expect(tapSizeFor(Number.NaN)).toBe(0);
   });
 });
 
@@ -383,25 +407,21 @@ describe('packages and the factory', () => {
     expect(UIPackage.parseUrl('ui://Top/Screen')).toEqual({ pkg: 'Top', res: 'Screen' });
   });
 
-  it('a pill drawn slimmer than a finger takes taps over a band of finger height, centred on it', () => {
+  it('every button takes taps over a band centred on it: the root\'s fingertip size, and a pill\'s finger height', () => {
     const pill = (name: string, h: number, cls: string) => ({ kind: 'button' as const, name, x: 0, y: 0, w: 120, h, cls, text: name });
     UIPackage.addPackage({
       name: 'H',
-      resources: { Row: { width: 600, height: 200, children: [pill('slim', 64, 'pill mint sm'), pill('tall', 100, 'pill sky'), pill('plain', 64, 'close')] } },
+      resources: { Row: { width: 600, height: 200, children: [pill('slim', 64, 'pill mint sm'), pill('plain', 64, 'close')] } },
     });
     const row = UIPackage.createObjectFromURL('ui://H/Row') as GComponent;
-    const band = (name: string) => {
-      const b = (row.getChild(name) as GButton).element.querySelector<HTMLElement>('.g-reach');
-      return b ? [b.style.top, b.style.bottom] : null;
-    };
-    expect([band('slim'), band('tall'), band('plain')]).toEqual([['-16px', '-16px'], null, null]);
-    // It follows the button's size: gone once the button is tall enough, back when it shrinks.
+    // Its size is the largest of the button's own, the root's fingertip and the pill's height
+    // (the browser works out the max() of the three; the test's DOM keeps only the inputs).
+    const reach = (name: string) => (row.getChild(name) as GButton).element.querySelector<HTMLElement>(':scope > .g-reach')?.style.getPropertyValue('--g-reach');
+    expect([reach('slim'), reach('plain')]).toEqual(['96px', '0px']);
+    // The band is the button's first child, drawn under its picture and caption; the title stays
+    // the button's own child and caption.
     const slim = row.getChild('slim') as GButton;
-    slim.setSize(120, 110);
-    expect(band('slim')).toBeNull();
-    slim.setSize(120, 40);
-    expect(band('slim')).toEqual(['-28px', '-28px']);
-    // The title stays the button's own child and caption.
+    expect(slim.element.firstElementChild?.classList.contains('g-reach')).toBe(true);
     expect(slim.title).toBe('slim');
   });
 
