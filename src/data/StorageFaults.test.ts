@@ -3,9 +3,10 @@ import { SDKMgr } from '../bridge/SDKMgr';
 import { ClayInfo } from '../defs/ClayInfo';
 import { Constants } from '../defs/Constants';
 import { SelectInfos } from '../defs/SelectInfos';
-import { BACKUP_PREFIX, LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
+import { BACKUP_PREFIX, LocalStorage } from '../platform/engine/LocalStorage';
 import { ClayData } from './ClayData';
 import { GameData } from './GameData';
+import { QuotaStorage } from '../test-support/quotaStorage';
 import { newWorld, startGame } from '../test-support/testSupport';
 
 // The saved game under the storage faults a player's browser can meet: a full disk or a quota
@@ -17,38 +18,6 @@ afterEach(() => {
   LocalStorage.setBackend(null);
   SDKMgr.reset();
 });
-
-/** A page's localStorage with a quota of `limit` characters (keys and values), as browsers count it. */
-class QuotaStorage implements KeyValueBackend {
-  readonly data = new Map<string, string>();
-  constructor(public limit = Infinity) {}
-  private used(): number {
-    let n = 0;
-    for (const [k, v] of this.data) n += k.length + v.length;
-    return n;
-  }
-  getItem(k: string): string | null {
-    return this.data.has(k) ? this.data.get(k)! : null;
-  }
-  setItem(k: string, v: string): void {
-    const old = this.data.get(k);
-    const after = this.used() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length;
-    if (after > this.limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.data.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.data.delete(k);
-  }
-  key(i: number): string | null {
-    return [...this.data.keys()][i] ?? null;
-  }
-  get length(): number {
-    return this.data.size;
-  }
-  clear(): void {
-    this.data.clear();
-  }
-}
 
 /** A new game process on the page whose localStorage is `store` (found by the game itself). */
 function startOnPage(store: QuotaStorage): void {

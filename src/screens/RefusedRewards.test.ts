@@ -13,9 +13,9 @@ import { RewardCtrl } from '../frame/RewardCtrl';
 import { UIWind } from '../frame/UIWind';
 import { OrderCompletedUI } from '../making/OrderCompletedUI';
 import { orderPreviews } from '../making/orderPreviews';
-import type { KeyValueBackend } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 import type { GList } from '../platform/ui/GList';
+import { QuotaStorage } from '../test-support/quotaStorage';
 import { runQueue, setUpScreens } from '../test-support/screenHarness';
 import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
@@ -28,39 +28,6 @@ import { OrderUI } from './OrderUI';
 // storage that refuses one of the writes: what the player is told, what this game holds and what
 // the next start reads must be one story, and the coins are never stored as paid twice or lost.
 
-/** A page's localStorage that refuses the writes of chosen keys, or any write past a quota. */
-class RefusingStore implements KeyValueBackend {
-  readonly data = new Map<string, string>();
-  readonly refuse = new Set<string>();
-  limit = Infinity;
-  used(): number {
-    let n = 0;
-    for (const [k, v] of this.data) n += k.length + v.length;
-    return n;
-  }
-  getItem(k: string): string | null {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    const old = this.data.get(k);
-    const after = this.used() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length;
-    if (this.refuse.has(k) || after > this.limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.data.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.data.delete(k);
-  }
-  key(i: number): string | null {
-    return [...this.data.keys()][i] ?? null;
-  }
-  get length(): number {
-    return this.data.size;
-  }
-  clear(): void {
-    this.data.clear();
-  }
-}
-
 /** The in-game screen and the main menu as the orders see them: shown and hidden. */
 class FakeGaming extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
@@ -69,7 +36,7 @@ class FakeMenu extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.MainUI, 'full');
 }
 
-let store: RefusingStore;
+let store: QuotaStorage;
 let toasts: string[];
 const slots = orderPreviews.slots;
 
@@ -80,7 +47,7 @@ function start(): void {
 }
 
 beforeEach(() => {
-  store = new RefusingStore();
+  store = new QuotaStorage();
   newWorld(store);
   returningPlayer();
   startGame();
