@@ -49,6 +49,8 @@ const SHAPES = ['ball', 'donut', 'star', 'heart', 'sheet'];
 const hook = (page: Page) => pageHook<PlayHook>(page, 'game');
 const state = (page: Page): Promise<PlayState> => hook(page).play();
 const ready = (page: Page): Promise<void> => waitForHook<PlayHook>(page, 'game', (h) => h.play().playing && h.frames() > 30, undefined, { timeout: 120000 });
+/** A phone whose player has opened every shape. */
+const ALL_SHAPES = { width: 375, height: 667, scale: 2, touch: true, initScript: `localStorage.setItem('TazuriV2_ShapeUnlock', '{"0":1,"1":1,"2":1,"3":1,"4":1}')` };
 const center = (b: Box): { x: number; y: number } => ({ x: b.x + b.w / 2, y: b.y + b.h / 2 });
 
 /** Taps an item of the shape or speed list as a finger does. */
@@ -173,13 +175,7 @@ describe('play mode on the in-game screen', () => {
   }, 180000);
 
   it('squeezes the slime on each of the five shapes: it dents under the finger with the squeeze sound and settles after; still keeps the dents', async () => {
-    const { page, errors, context } = await openPage(browser(), PLAIN, {
-      width: 375,
-      height: 667,
-      scale: 2,
-      touch: true,
-      initScript: `localStorage.setItem('TazuriV2_ShapeUnlock', '{"0":1,"1":1,"2":1,"3":1,"4":1}')`,
-    });
+    const { page, errors, context } = await openPage(browser(), PLAIN, ALL_SHAPES);
     const cdp = await context.newCDPSession(page);
     await ready(page);
     for (const i of [0, 1, 2, 3, 4]) {
@@ -218,13 +214,7 @@ describe('play mode on the in-game screen', () => {
   }, 240000);
 
   it('a shape tapped by a second finger while the first holds the slime changes, whichever finger lifts first', async () => {
-    const { page, errors, context } = await openPage(browser(), PLAIN, {
-      width: 375,
-      height: 667,
-      scale: 2,
-      touch: true,
-      initScript: `localStorage.setItem('TazuriV2_ShapeUnlock', '{"0":1,"1":1,"2":1,"3":1,"4":1}')`,
-    });
+    const { page, errors, context } = await openPage(browser(), PLAIN, ALL_SHAPES);
     const cdp = await context.newCDPSession(page);
     await ready(page);
     const touches = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
