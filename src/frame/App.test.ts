@@ -5,6 +5,7 @@ import { Loader } from '../platform/engine/Loader';
 import type { Callback } from '../platform/engine/Handler';
 import { runCallback } from '../platform/engine/Handler';
 import { App, type LoadingScreen } from './App';
+import { AHEAD_SHARE, FIRST_FRAMES_WEIGHT } from './FirstFramesTask';
 import { GameCtrl } from './GameCtrl';
 
 /** A fake web root: which urls exist, and the order in which fetches start and end. */
@@ -61,6 +62,11 @@ class RecordingScreen implements LoadingScreen {
 
 const SCENE = 'unitylib/Conventional/GameScene.ls';
 const ALL = new Set([SCENE, 'res/table/a.json', 'res/b.png', 'res/table/c.json']);
+/**
+ * The bar's share of `files` of these (one file's worth each, their few bytes next to nothing)
+ * and of `firstFrames` of the last step, which weighs its own.
+ */
+const share = (files: number, firstFrames = 0) => (files + firstFrames * FIRST_FRAMES_WEIGHT) / (ALL.size + FIRST_FRAMES_WEIGHT);
 
 function setUp(files = ALL) {
   const events = fakeServer(files);
@@ -158,7 +164,7 @@ describe('first load', () => {
     await settle(screen, 'failed');
     expect(err).toHaveBeenCalledWith('游戏场景不能为空：' + SCENE);
     // The preloads count, the skipped last step does not: the bar is not near full beside the retry.
-    expect(Math.max(...screen.progress)).toBeCloseTo(1 / 3, 5);
+    expect(Math.max(...screen.progress)).toBeCloseTo(share(3), 3);
     expect(() => app.showScene(true)).toThrow('游戏场景不能为空：' + SCENE);
   });
 
@@ -178,10 +184,10 @@ describe('first load', () => {
       const { app, screen } = setUp();
       app.start();
       await vi.waitFor(() => expect(prepared).toHaveLength(1), { timeout: 2000 });
-      // Everything is loaded; the hand-over waits for the preparation, a third of the bar.
+      // Everything is loaded; the hand-over waits for the preparation, half done.
       expect(prepared[0]).toEqual([Loader.getRes(SCENE)]);
       expect(screen.calls).toEqual(['showUI']);
-      expect(screen.progress.at(-1)).toBeCloseTo(5 / 6, 5);
+      expect(screen.progress.at(-1)).toBeCloseTo(share(4, 0.5), 3);
       finishPreparing();
       await settle(screen, 'onFinish');
       expect(screen.progress.at(-1)).toBe(1);
@@ -229,8 +235,9 @@ describe('first load', () => {
       app.start();
       await settle(screen, 'onFinish');
       expect(scene).toBe(Loader.getRes(SCENE));
-      // Two thirds of the bar are the files; the pieces take a fifth of the last third.
-      expect(order).toEqual(['asked, 4 files in', 'piece 0 at 0.667', 'piece 1 at 0.689', 'piece 2 at 0.711', 'prepare']);
+      // The files are in; the pieces take their share of the last step, one after the other.
+      const at = (k: number) => `piece ${k} at ${share(4, (AHEAD_SHARE * k) / 3).toFixed(3)}`;
+      expect(order).toEqual(['asked, 4 files in', at(0), at(1), at(2), 'prepare']);
       // A piece that fails is told and the load goes on (the set-up does that work itself).
       expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('could not be done ahead')]);
       expect([...screen.calls, ...ctrl.calls]).toEqual(['showUI', 'onFinish', 'onShowStartScene']);

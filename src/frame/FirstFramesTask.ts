@@ -9,6 +9,13 @@ import type { AppStage } from './App';
  */
 export const AHEAD_SHARE = 0.2;
 
+/**
+ * What this step weighs in the load's progress, in plain files' worth (it reports no weight of
+ * its own): the stage's preparation takes seconds on a phone, about what this many small files
+ * take on a slow network, so the bar still moves through it after the files.
+ */
+export const FIRST_FRAMES_WEIGHT = 32;
+
 /** Lets the page handle input and draw (the loading bar moves) before the next piece of work. */
 const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,6 +45,10 @@ export class FirstFramesTask extends Task {
     private readonly needed: () => Promise<unknown> | null = () => null,
   ) {
     super();
+  }
+
+  protected override guessWeight(): number {
+    return FIRST_FRAMES_WEIGHT;
   }
 
   /** Whether this run ended at once because an earlier step failed. */

@@ -1,9 +1,11 @@
 import { ResMgr } from './ResMgr';
 import { Task } from './Task';
+import { Loader } from '../platform/engine/Loader';
 import { Log } from '../platform/engine/Log';
 
 /**
- * A task that loads a list of urls through the resource manager. It reports progress per file and
+ * A task that loads a list of urls through the resource manager. It reports progress by what its
+ * files weigh (and that weight, for the list it is in: before its run, by their kinds) and
  * ends with success only when every file loaded; the failures are named in `errInfo` (and on the
  * console, since readers of a missing resource only find nothing).
  */
@@ -32,12 +34,18 @@ export class LoadResGroup extends Task {
     return this;
   }
 
+  protected override guessWeight(): number {
+    let w = 0;
+    for (const url of this._urls) w += Loader.weightOf(url, ResMgr.instance.kindFor(url));
+    return w;
+  }
+
   protected override onExecute(): void {
     const run = this.runId;
     const urls = this._urls.slice();
     void ResMgr.instance
-      .loadRes(urls, (p) => {
-        if (this.isCurrentRun(run)) this.setOwnProgress(p);
+      .loadRes(urls, (p, weight) => {
+        if (this.isCurrentRun(run)) this.setOwnProgress(p, weight);
       })
       .then((r) => {
         if (!this.isCurrentRun(run)) return;

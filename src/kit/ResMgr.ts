@@ -1,6 +1,6 @@
 import { Texture } from 'three';
 import { runCallback, type Callback } from '../platform/engine/Handler';
-import { Loader, extensionOf, type ResKind } from '../platform/engine/Loader';
+import { Loader, extensionOf, type ProgressFn, type ResKind } from '../platform/engine/Loader';
 import { WeightedProgress } from '../platform/engine/WeightedProgress';
 
 /** One resource of a load group, as the kit's resource manager reads it. */
@@ -84,10 +84,11 @@ export class ResMgr {
    * Loads `urls` (a few at a time, starting in list order); `onProgress` gets 0 to 1 as files
    * arrive, never less than before, and reaches 1 only when every file loaded. Each file counts by
    * its kind's weight (`Loader.weightOf`) until its load learns what it really weighs (its length,
-   * or the files a scene names): then the rest of the way goes by that. Never rejects: failures
-   * are collected in the result and logged by the caller.
+   * or the files a scene names): then the rest of the way goes by that. Each report also says
+   * what the whole list weighs by then, for a list of loads this one is a step of. Never rejects:
+   * failures are collected in the result and logged by the caller.
    */
-  async loadRes(urls: readonly string[], onProgress?: ((p: number) => void) | null, types?: readonly (string | null | undefined)[], onItem?: (index: number, ok: boolean, err: string | null) => void): Promise<LoadResult> {
+  async loadRes(urls: readonly string[], onProgress?: ProgressFn | null, types?: readonly (string | null | undefined)[], onItem?: (index: number, ok: boolean, err: string | null) => void): Promise<LoadResult> {
     const n = urls.length;
     const errors: string[] = [];
     if (n === 0) {
@@ -106,12 +107,15 @@ export class ResMgr {
     }
     const parts = new WeightedProgress(weights, kinds);
     let last = -1;
+    let lastWeight = -1;
     const report = (): void => {
       if (!onProgress) return;
       const p = parts.value;
-      if (p !== last) {
+      const weight = parts.total;
+      if (p !== last || weight !== lastWeight) {
         last = p;
-        onProgress(p);
+        lastWeight = weight;
+        onProgress(p, weight);
       }
     };
     let nextIndex = 0;

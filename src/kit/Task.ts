@@ -21,6 +21,8 @@ export class Task {
   private _done = false;
   private _success = false;
   private _ownProgress = 0;
+  /** The weight this run reported; 0 while it reported none. */
+  private _weight = 0;
   private _run = 0;
   private _onProgress: Callback | null = null;
   private _onComplete: Callback | null = null;
@@ -28,6 +30,19 @@ export class Task {
   /** Progress from 0 to 1: 1 once ended with success; a failed task stays where it stopped. */
   get progress(): number {
     return this._done && this._success ? 1 : this._ownProgress;
+  }
+
+  /**
+   * How many plain files' worth of loading the task stands for in a list's progress (one request
+   * and its bytes, as `fileWeight` counts them): what its run reported, or else its own guess.
+   */
+  get weight(): number {
+    return this._weight > 0 ? this._weight : this.guessWeight();
+  }
+
+  /** The weight of a task whose run has not said what it weighs: one plain file, unless told. */
+  protected guessWeight(): number {
+    return 1;
   }
 
   get running(): boolean {
@@ -67,6 +82,7 @@ export class Task {
     this._done = false;
     this._success = false;
     this._ownProgress = 0;
+    this._weight = 0;
     this.errInfo = null;
     this.onExecute();
   }
@@ -85,12 +101,17 @@ export class Task {
     return this._running && id === this._run;
   }
 
-  /** Reports progress (0 to 1) of a running task. */
-  protected setOwnProgress(p: number): void {
+  /**
+   * Reports progress (0 to 1) of a running task and, once it knows it, what the task weighs (see
+   * `weight`; a weight that is not a positive number is ignored).
+   */
+  protected setOwnProgress(p: number, weight?: number): void {
     if (!this._running) return;
     const v = p < 0 ? 0 : p > 1 ? 1 : p;
-    if (v === this._ownProgress) return;
+    const w = weight !== undefined && weight > 0 && Number.isFinite(weight) ? weight : this._weight;
+    if (v === this._ownProgress && w === this._weight) return;
     this._ownProgress = v;
+    this._weight = w;
     this._reportProgress();
   }
 
@@ -123,6 +144,7 @@ export class Task {
     this._done = false;
     this._success = false;
     this._ownProgress = 0;
+    this._weight = 0;
     this.errInfo = null;
   }
 

@@ -7,19 +7,23 @@ import { ResMgr } from './ResMgr';
 import { Task } from './Task';
 import { TaskList } from './TaskList';
 
-/** A task ended by the test, recording when it started. */
+/** A task ended by the test, recording when it started; it weighs `guess` until it reports a weight. */
 class ManualTask extends Task {
   constructor(
     readonly name: string,
     readonly log: string[],
+    private readonly guess = 1,
   ) {
     super();
+  }
+  protected override guessWeight(): number {
+    return this.guess;
   }
   protected override onExecute(): void {
     this.log.push('start ' + this.name);
   }
-  progressTo(p: number): void {
-    this.setOwnProgress(p);
+  progressTo(p: number, weight?: number): void {
+    this.setOwnProgress(p, weight);
   }
 }
 
@@ -47,13 +51,14 @@ describe('TaskList', () => {
     list.setComplete(Handler.create(null, complete));
     list.execute();
     expect(log).toEqual(['start a']);
+    // The inner list weighs what its two tasks weigh: a is a third of the whole.
     a.progressTo(0.5);
-    expect(list.progress).toBeCloseTo(0.25);
+    expect(list.progress).toBeCloseTo(1 / 6);
     a.endAction(true);
     a.endAction(true); // a second end of the same run is ignored
     expect(log).toEqual(['start a', 'start b']);
     b.endAction(true);
-    expect(list.progress).toBeCloseTo(0.75);
+    expect(list.progress).toBeCloseTo(2 / 3);
     c.endAction(true);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(complete).toHaveBeenCalledWith(true);
@@ -132,6 +137,91 @@ describe('TaskList', () => {
   });
 });
 
+describe('TaskList progress by weight', () => {
+  /** Runs tasks `a`, `b`, `c` of the guessed weights in sequence, recording every report. */
+  function weighed(guesses: number[]) {
+    const log: string[] = [];
+    const tasks = guesses.map((g, i) => new ManualTask('abc'[i], log, g));
+    const list = new TaskList();
+    for (const t of tasks) list.addTask(t);
+    const reports: number[] = [];
+    const complete = vi.fn();
+    list.setProgressUpdate((p: number) => reports.push(p)).setComplete(complete);
+    list.execute();
+    return { list, tasks, reports, complete };
+  }
+  type Step = [task: number, progress: number | 'ok' | 'fail', weight?: number];
+
+  it.each<[string, number[], Step[], number]>([
+    ['each task counts by its guess', [1, 3], [[0, 'ok']], 0.25],
+    ['within a task, by its progress', [1, 3], [[0, 'ok'], [1, 0.5]], 0.625],
+    ['a weight reported before any progress counts in full', [1, 1], [[0, 0, 3], [0, 0.5]], 0.375],
+    ['a weight learnt later keeps what is shown and shares out the rest', [1, 1], [[0, 'ok'], [1, 0, 3], [1, 0.5]], 0.75],
+    ['a lighter weight learnt later does not take the bar back', [1, 3], [[0, 'ok'], [1, 0.5], [1, 0.5, 1]], 0.625],
+    ['a task that reports no weight keeps its own beside a heavy one', [1, 1, 1], [[0, 'ok', 98], [1, 'ok']], 0.99],
+  ])('%s', (_case, guesses, steps, expected) => {
+    const { list, tasks, reports } = weighed(guesses);
+    for (const [i, p, w] of steps) {
+      if (p === 'ok') tasks[i].progressTo(1, w);
+      else if (p === 'fail') tasks[i].endAction(false);
+      else tasks[i].progressTo(p, w);
+      if (p === 'ok' || p === 'fail') tasks[i].endAction(p === 'ok');
+    }
+    expect(list.progress).toBeCloseTo(expected, 9);
+    for (let k = 1; k < reports.length; k++) expect(reports[k]).toBeGreaterThanOrEqual(reports[k - 1]);
+  });
+
+  it('is 1 only once every task ended with success; a failed one keeps it short of 1', () => {
+    const ok = weighed([1, 1]);
+    ok.tasks[0].endAction(true);
+    ok.tasks[1].progressTo(1);
+    expect(ok.list.progress).toBeLessThan(1);
+    ok.tasks[1].endAction(true);
+    expect(ok.reports.at(-1)).toBe(1);
+
+    // A task that got all its bytes and then failed (its file did not parse) is not a full bar.
+    const failed = weighed([1, 1]);
+    failed.tasks[0].endAction(true);
+    failed.tasks[1].progressTo(1);
+    failed.tasks[1].endAction(false);
+    expect(failed.complete).toHaveBeenCalledWith(false);
+    expect(failed.list.progress).toBeLessThan(1);
+    expect(Math.max(...failed.reports)).toBeLessThan(1);
+  });
+
+  it("a nested list weighs what its tasks weigh, and tells its parent what they learn", () => {
+    const log: string[] = [];
+    const a = new ManualTask('a', log, 2);
+    const b = new ManualTask('b', log, 2);
+    const inner = new TaskList().addTask(a).addTask(b);
+    const last = new ManualTask('c', log, 4);
+    const outer = new TaskList().addTask(inner).addTask(last);
+    expect(inner.weight).toBe(4);
+    expect(outer.weight).toBe(8);
+    outer.execute();
+    a.progressTo(1, 6);
+    a.endAction(true);
+    // a turned out to weigh 6 as it ended: the list is now 10 of 14 short, a's 6 done.
+    expect(inner.weight).toBe(8);
+    expect(outer.weight).toBe(12);
+    expect(outer.progress).toBeCloseTo(0.5, 9);
+    b.endAction(true);
+    expect(outer.progress).toBeCloseTo(8 / 12, 9);
+  });
+
+  it('a rerun starts from nothing by what the tasks weigh again', () => {
+    const { list, tasks } = weighed([1, 1]);
+    tasks[0].progressTo(1, 9);
+    tasks[0].endAction(true);
+    tasks[1].endAction(false);
+    list.execute();
+    expect(list.progress).toBe(0);
+    expect(list.weight).toBe(2);
+    tasks[0].endAction(true);
+    expect(list.progress).toBeCloseTo(0.5, 9);
+  });
+});
+
 describe('LoadResGroup and ResMgr', () => {
   beforeEach(() => {
     Loader._resetForTests();
@@ -160,6 +250,20 @@ describe('LoadResGroup and ResMgr', () => {
     expect(progress[progress.length - 1]).toBe(1);
     g.reset();
     expect(g.urls).toEqual([]);
+  });
+
+  it('weighs its files by their kinds before its run, and by what their loads learnt during it', async () => {
+    Loader.registerParser('ls', 'json', (raw) => raw, { weight: 24 });
+    const big = '['.padEnd(64 * 1024 - 1, ' ') + ']';
+    Loader.setFetch(async (u) => new Response(u === 'big.json' ? big : '{}', { headers: { 'content-length': String(u === 'big.json' ? big.length : 2) } }));
+    const g = new LoadResGroup(['s.ls', 'big.json', 'small.json']);
+    expect(g.weight).toBe(26);
+    const weights: number[] = [];
+    const list = new TaskList().addTask(g).setProgressUpdate(() => weights.push(g.weight));
+    await new Promise((resolve) => list.setComplete(resolve).execute());
+    // 64 kB count four files beside their request; the small files next to nothing.
+    expect(weights.at(-1)).toBeCloseTo(1 + 5 + 1, 2);
+    expect(list.weight).toBeCloseTo(7, 2);
   });
 
   it('a missing file fails the group with its url in errInfo; the other files still load', async () => {

@@ -1,10 +1,14 @@
 import { ActionsExecutionMode } from './ActionsExecutionMode';
 import { Task, type TaskParent } from './Task';
+import { WeightedProgress } from '../platform/engine/WeightedProgress';
 
 /**
  * A task made of tasks; lists nest. In sequence mode each task starts when the one before it has
- * ended; in parallel mode all start together. The list's progress is the mean progress of its
- * tasks (1 for an empty list). It ends once per run, when every task has ended, with success only
+ * ended; in parallel mode all start together. The list's progress weighs its tasks by what they
+ * weigh (`Task.weight`: what their loads reported, or their own guess), by the rule of
+ * `WeightedProgress`: a weight learnt later shares out what is left, the progress never goes back
+ * and is 1 only once the list ended with success (1 for an empty list). Its own weight is the sum
+ * of its tasks'. It ends once per run, when every task has ended, with success only
  * when every task succeeded; a failed task does not stop the ones after it (a missing texture
  * should not keep the tables from loading), and `errInfo` names what failed.
  */
@@ -15,6 +19,9 @@ export class TaskList extends Task implements TaskParent {
   private _ended = 0;
   private _failed = false;
   private _errors: string[] = [];
+  /** The tasks' progress by weight during a run (one part per task, in list order). */
+  private _parts: WeightedProgress | null = null;
+  private _partCount = 0;
   /** Guards against deep recursion when many tasks end inside their own `onExecute`. */
   private _stepping = false;
   private _stepAgain = false;
@@ -35,14 +42,34 @@ export class TaskList extends Task implements TaskParent {
     return this._tasks;
   }
 
-  /** The mean progress of the tasks; 1 once the list ended with success (a failed one stays where it stopped). */
+  /**
+   * The progress of the tasks by weight; 1 only once the list ended with success (a failed one
+   * stays where it stopped, short of 1).
+   */
   override get progress(): number {
     if (this.done && this.success) return 1;
     const n = this._tasks.length;
     if (n === 0) return 0;
+    let v: number;
+    if (this._parts) v = this._parts.value;
+    else {
+      let s = 0;
+      let total = 0;
+      for (const t of this._tasks) {
+        s += t.weight * t.progress;
+        total += t.weight;
+      }
+      v = s / total;
+    }
+    return Math.min(v, 1 - Number.EPSILON);
+  }
+
+  /** The sum of what the tasks weigh now. */
+  override get weight(): number {
+    if (this._parts) return this._parts.total;
     let s = 0;
-    for (let i = 0; i < n; i++) s += this._tasks[i].progress;
-    return s / n;
+    for (const t of this._tasks) s += t.weight;
+    return s;
   }
 
   /** Stops the list and its tasks and removes them all. */
@@ -66,6 +93,12 @@ export class TaskList extends Task implements TaskParent {
     this._errors.length = 0;
     // Tasks that ran before start afresh.
     for (const t of this._tasks) t._stop();
+    // Each task in a group of its own: one that reported no weight keeps its own, whatever the others weigh.
+    this._parts = new WeightedProgress(
+      this._tasks.map((t) => t.weight),
+      this._tasks.map((_, i) => String(i)),
+    );
+    this._partCount = this._tasks.length;
     if (this._tasks.length === 0) {
       this.endAction(true);
       return;
@@ -92,8 +125,24 @@ export class TaskList extends Task implements TaskParent {
     this._stepping = false;
   }
 
-  _onTaskProgress(_task: Task): void {
-    if (this.running) this._reportProgress();
+  /** Stops the list's run; its progress starts again from nothing. */
+  override _stop(): void {
+    super._stop();
+    this._parts = null;
+  }
+
+  _onTaskProgress(task: Task): void {
+    if (!this.running) return;
+    const parts = this._parts;
+    // In sequence, the task at the cursor; the search is for parallel runs.
+    const i = this._tasks[this._index] === task ? this._index : this._tasks.indexOf(task);
+    // A task added during the run counts from the next run on.
+    if (parts && i >= 0 && i < this._partCount) {
+      const w = task.weight;
+      if (w !== parts.weightOf(i)) parts.weigh(i, w);
+      parts.set(i, task.progress);
+    }
+    this._reportProgress();
   }
 
   _onTaskEnd(task: Task, success: boolean): void {

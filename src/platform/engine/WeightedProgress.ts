@@ -18,6 +18,9 @@ export class WeightedProgress {
   /** The value when a weight was last learnt, and the weighted work left then. */
   private _from = 0;
   private _leftThen: number;
+  /** The weighted work left now, and how many parts are not done (kept as they change). */
+  private _leftNow: number;
+  private _open: number;
   private _value = 0;
 
   /**
@@ -31,7 +34,9 @@ export class WeightedProgress {
     this._learnt = new Float64Array(n);
     for (let i = 0; i < n; i++) this._guess[i] = WeightedProgress.clean(guesses[i]);
     this._groups = groups ?? [];
-    this._leftThen = this._left();
+    this._open = n;
+    this._leftNow = this._left();
+    this._leftThen = this._leftNow;
   }
 
   /** What part `i` weighs now: learnt, or its group's average, or its first guess. */
@@ -50,14 +55,18 @@ export class WeightedProgress {
 
   /** The progress now: 1 once every part is done (and when there is none). */
   get value(): number {
-    return this._left() > 0 ? this._value : 1;
+    return this._open > 0 ? this._value : 1;
   }
 
   /** How far part `i` has come, 0 to 1 (a part never goes back). */
   set(i: number, p: number): void {
-    if (!(p > this._parts[i])) return;
-    this._parts[i] = Math.min(1, p);
-    const left = this._left();
+    const before = this._parts[i];
+    if (!(p > before)) return;
+    const now = Math.min(1, p);
+    this._parts[i] = now;
+    if (now === 1) this._open--;
+    this._leftNow = this._open > 0 ? Math.max(0, this._leftNow - this.weightOf(i) * (now - before)) : 0;
+    const left = this._leftNow;
     const v = this._leftThen > 0 ? this._from + (1 - this._from) * (1 - left / this._leftThen) : this._from;
     // Below 1 while anything is left, whatever the rounding.
     if (v > this._value) this._value = Math.min(v, 1 - Number.EPSILON);
@@ -75,7 +84,8 @@ export class WeightedProgress {
     this._sums.set(key, g);
     this._learnt[i] = w;
     this._from = this._value;
-    this._leftThen = this._left();
+    this._leftNow = this._left();
+    this._leftThen = this._leftNow;
   }
 
   private _left(): number {
