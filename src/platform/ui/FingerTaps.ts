@@ -46,6 +46,8 @@ export class FingerTaps {
     const at = document.elementFromPoint(t.x, t.y);
     // Only what lies on the stage: the page round it takes no clicks made here.
     if (!at || !this._stage?.contains(at)) return;
+    // The browser rarely clicks such a finger after all: the ones it did not are forgotten in a batch.
+    if (this._clicked.size >= 32) this._clicked.clear();
     this._clicked.add(e.pointerId);
     const click = new PointerEvent('click', {
       bubbles: true,
