@@ -1,4 +1,5 @@
-import { Mesh, Object3D, OrthographicCamera, Vector3, Vector4, type Camera, type Material, type Texture } from 'three';
+import { Mesh, Object3D, OrthographicCamera, Scene, Vector3, Vector4, type Camera, type Material, type Texture } from 'three';
+import { BackdropCard } from './BackdropCard';
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { AdornTools } from '../appearance/AdornTools';
 import { ColorCtrl } from '../appearance/ColorCtrl';
@@ -197,6 +198,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
 
   scene: Object3D | null = null;
   sceneBg: Mesh | null = null;
+  /** Stands in for the background card with the camera's clear colour while its look holds. */
+  backdrop: BackdropCard | null = null;
   scaleMakingSprite: Mesh | null = null;
   makingSpriteOriScale = new Vector3(1, 1, 1);
   makingSprite: Mesh | null = null;
@@ -371,6 +374,8 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
    */
   dispose(): void {
     Owners.release(this);
+    this.backdrop?.dispose();
+    this.backdrop = null;
     this.toolTw = null;
     if (GButton.clickHook === this._clickHook) GButton.clickHook = null;
     if (SimHooks.CreatorAdornPoints === this._adornPoints) SimHooks.CreatorAdornPoints = null;
@@ -416,6 +421,13 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
       this.CameraOriSize = orthoSize(this.GameCamera);
       this.oriCameraPos.copy(this.GameCamera.position);
     }
+    // The background card is drawn as the camera's clear colour once its look settles.
+    this.backdrop?.dispose();
+    const card = this.sceneBg;
+    this.backdrop =
+      scene instanceof Scene && card && this.GameCamera
+        ? new BackdropCard(scene, card, this.GameCamera, () => (card.material as ColouredMaterial | undefined)?.albedoColor ?? null)
+        : null;
 
     this.AdornScene = ResMgr.instance.getRes<Object3D>(ADORN_SCENE_URL);
     if (!this.AdornScene) this.reportOnce('GameSceneAdorn', '场景节点缺失: "GameSceneAdorn.ls"');

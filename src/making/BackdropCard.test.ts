@@ -1,0 +1,128 @@
+import { BufferGeometry, DirectionalLight, Float32BufferAttribute, Mesh, MeshBasicMaterial, Object3D, OrthographicCamera, Scene, Vector4, type WebGLRenderer } from 'three';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContextRestore } from '../platform/engine/ContextRestore';
+import { RenderHooks } from '../platform/engine/RenderHooks';
+import { BackdropCard, SETTLE_FRAMES } from './BackdropCard';
+
+/** A 60 x 80 card at z -30, an orthographic camera 20 x 10 units looking at it, a light, a slime. */
+function setUp() {
+  const scene = new Scene();
+  const geo = new BufferGeometry();
+  geo.setAttribute('position', new Float32BufferAttribute([-30, -40, 0, 30, -40, 0, 30, 40, 0, -30, 40, 0], 3));
+  const card = new Mesh(geo, new MeshBasicMaterial());
+  card.position.z = -30;
+  const camera = new OrthographicCamera(-10, 10, 5, -5, 0.3, 200);
+  camera.position.z = 50;
+  camera.userData.clearColor = [1, 1, 1, 1];
+  const light = new DirectionalLight();
+  const slime = new Object3D();
+  scene.add(camera, light, card, slime);
+  const albedo = new Vector4(1, 1, 1, 1);
+  // What the screen's middle pixel shows after a draw; what each draw saw shown.
+  const screen = { pixel: [241, 238, 236, 255] };
+  const draws: { card: boolean; slime: boolean; light: boolean }[] = [];
+  const gl = {
+    drawingBufferWidth: 750,
+    drawingBufferHeight: 1334,
+    RGBA: 0x1908,
+    UNSIGNED_BYTE: 0x1401,
+    readPixels: vi.fn((_x: number, _y: number, _w: number, _h: number, _f: number, _t: number, out: Uint8Array) => out.set(screen.pixel)),
+  };
+  const renderer = {
+    getContext: () => gl,
+    getRenderTarget: () => null,
+    render: vi.fn(() => draws.push({ card: card.visible, slime: slime.visible, light: light.visible })),
+  } as unknown as WebGLRenderer;
+  const backdrop = new BackdropCard(scene, card, camera, () => albedo);
+  const frames = (n: number): void => {
+    for (let i = 0; i < n; i++) RenderHooks.runBeforeScenes(renderer);
+  };
+  return { scene, card, camera, slime, light, albedo, screen, draws, gl, backdrop, frames };
+}
+
+describe('BackdropCard', () => {
+  let s: ReturnType<typeof setUp>;
+  beforeEach(() => {
+    s = setUp();
+  });
+  afterEach(() => {
+    s.backdrop.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it('reads the card once its look has held, then clears to its colour with the card hidden', () => {
+    s.frames(SETTLE_FRAMES);
+    expect(s.gl.readPixels).not.toHaveBeenCalled();
+    expect(s.card.visible).toBe(true);
+    s.frames(1);
+    // The card alone with the light, the slime hidden for the read and shown again after it.
+    expect(s.draws).toEqual([{ card: true, slime: false, light: true }]);
+    expect(s.slime.visible).toBe(true);
+    expect(s.gl.readPixels).toHaveBeenCalledWith(375, 667, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, expect.any(Uint8Array));
+    s.frames(30);
+    expect(s.gl.readPixels).toHaveBeenCalledTimes(1);
+    expect(s.backdrop.standsIn).toBe(true);
+    expect(s.card.visible).toBe(false);
+    expect(s.camera.userData.clearColor).toEqual([241 / 255, 238 / 255, 236 / 255, 1]);
+  });
+
+  it('draws the card while the background blends, and reads it again once it holds still', () => {
+    s.frames(SETTLE_FRAMES + 2);
+    for (let i = 1; i <= 10; i++) {
+      s.albedo.set(1 - i * 0.05, 1 - i * 0.05, 1 - i * 0.05, 1);
+      s.frames(1);
+      expect(s.card.visible).toBe(true);
+      expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
+    }
+    expect(s.gl.readPixels).toHaveBeenCalledTimes(1);
+    s.screen.pixel = [90, 90, 92, 255];
+    s.frames(SETTLE_FRAMES + 1);
+    expect(s.gl.readPixels).toHaveBeenCalledTimes(2);
+    expect(s.backdrop.standsIn).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([90 / 255, 90 / 255, 92 / 255, 1]);
+  });
+
+  it('reads again after the graphics context came back', () => {
+    s.frames(SETTLE_FRAMES + 2);
+    ContextRestore.restores++;
+    try {
+      s.frames(1);
+      expect(s.card.visible).toBe(true);
+      s.frames(SETTLE_FRAMES + 1);
+      expect(s.gl.readPixels).toHaveBeenCalledTimes(2);
+      expect(s.backdrop.standsIn).toBe(true);
+    } finally {
+      ContextRestore.restores--;
+    }
+  });
+
+  it.each([
+    ['reads see-through (a lost context reads all zeros)', (t: ReturnType<typeof setUp>) => void (t.screen.pixel = [0, 0, 0, 0])],
+    ['does not fill the view (the camera zoomed far out)', (t: ReturnType<typeof setUp>) => void (t.camera.zoom = 0.2)],
+    ['is seen at a slant (a turned camera)', (t: ReturnType<typeof setUp>) => void t.camera.rotateY(0.3)],
+  ])('keeps drawing a card that %s', (_what, change) => {
+    change(s);
+    s.frames(SETTLE_FRAMES + 20);
+    expect(s.card.visible).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
+    expect(s.gl.readPixels.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('draws the card again when the camera moves off it after the read', () => {
+    s.frames(SETTLE_FRAMES + 2);
+    expect(s.backdrop.standsIn).toBe(true);
+    s.camera.position.x = 25;
+    s.frames(1);
+    expect(s.card.visible).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
+  });
+
+  it('gives the card and the camera their own look back when disposed, and stops', () => {
+    s.frames(SETTLE_FRAMES + 2);
+    const hooks = RenderHooks.count;
+    s.backdrop.dispose();
+    expect(RenderHooks.count).toBe(hooks - 1);
+    expect(s.card.visible).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
+  });
+});
