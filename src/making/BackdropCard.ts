@@ -3,8 +3,12 @@ import { ContextRestore } from '../platform/engine/ContextRestore';
 import { Log } from '../platform/engine/Log';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 
-/** Frames the card's look must stay the same before its colour is read off the screen. */
-export const SETTLE_FRAMES = 2;
+/**
+ * Frames the card's look must stay the same before its colour is read off the screen: half a
+ * second, so that a pour paused for a moment (the background blending to dark with the pour)
+ * is not read at every pause (a read waits for the GPU).
+ */
+export const SETTLE_FRAMES = 30;
 
 /** What a card's colour read off the screen was read for. */
 interface Look {
