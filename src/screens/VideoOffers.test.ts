@@ -412,6 +412,19 @@ describe('the capacity offer', () => {
     await drainQueue();
     expect([cb.mock.calls.length, cap.isShowing]).toEqual([3, false]);
   });
+  it('a doubling that storage refuses to keep holds for this game, and the player is told it will not be kept', async () => {
+    const cap = await show(UIDef.AddCapacityUI);
+    const write = host.w.store.setItem.bind(host.w.store);
+    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_MaxCapacity') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    tap(cap, 'adBtn');
+    answerVideo(host, true);
+    await drainQueue();
+    expect([GameData.Inst.MaxCapacity, cap.isShowing, host.toasts]).toEqual([40, false, [STORAGE_REFUSED_TEXT]]);
+  });
 });
 
 describe('every video offer', () => {
