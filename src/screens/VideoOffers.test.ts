@@ -250,8 +250,10 @@ describe('a video reward whose coins or record storage refuses', () => {
     // A watched video's pack is this game's, said to be lost on closing; the next game offers it again.
     ['firstGift', 'Coin', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
     ['firstGift', 'Once', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
-    // The third video's day and count go together: never a count of 3 stored without its day.
-    ['vipDay', 'VIPTime', [0, true], null, [0, false]],
+    // The third video's day and count go together: never a count of 3 stored without its day;
+    // the day is this game's, said to be lost on closing.
+    ['vipDay', 'VIPTime', [0, true], STORAGE_REFUSED_TEXT, [0, false]],
+    ['vipDay', 'VIPProgress', [0, true], STORAGE_REFUSED_TEXT, [0, false]],
   ] as const)('%s with the write of %s refused', async (name, refused, now, told, next) => {
     const take = await REWARDS[name]();
     const write = host.w.store.setItem.bind(host.w.store);
