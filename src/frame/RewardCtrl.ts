@@ -101,6 +101,23 @@ export class RewardCtrl {
   }
 
   /**
+   * A bonus game's prize (a card, a box, an offer): marks the shop item owned with "恭喜解锁材料:"
+   * and its name; when storage refuses to keep it, the item is the player's for this game only
+   * and the toast of changes not kept says so. An id that is no shop row grants nothing. Returns
+   * whether the ownership was stored.
+   */
+  static rewardPrize(matId: number | string): boolean {
+    const row = JsonCtrl.Instance.getShopInfoByID(matId);
+    if (!row) {
+      Log.warn(`材料奖励无效，未发放: 商品 id=${String(matId)}`);
+      return false;
+    }
+    const stored = ShopData.Ins.gainProp(row.id);
+    RewardCtrl.screens.toast(stored ? '恭喜解锁材料:' + row.name : STORAGE_REFUSED_TEXT);
+    return stored;
+  }
+
+  /**
    * Marks the shop item owned and shows "恭喜解锁材料:" with its name. An id that is no shop
    * row grants nothing. Returns whether the ownership was stored; when storage refused it, no
    * congratulation shows (the item is owned only for this session, and the caller decides).

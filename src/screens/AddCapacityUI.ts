@@ -1,6 +1,8 @@
 import { ClayData } from '../data/ClayData';
 import { GameData } from '../data/GameData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { UIDef } from '../defs/UIDef';
+import { RewardCtrl } from '../frame/RewardCtrl';
 import { UIWind } from '../frame/UIWind';
 import { MainCtrl } from '../making/MainCtrl';
 import { GTextField } from '../platform/ui/GTextField';
@@ -30,13 +32,17 @@ export class AddCapacityUI extends ChestScreen {
     this.showAdParts();
   }
 
-  /** A rewarded video that, watched, doubles the capacity and then closes as the close button does. */
+  /**
+   * A rewarded video that, watched, doubles the capacity and then closes as the close button does.
+   * A doubling that storage refuses to keep holds for this game, and the player is told so.
+   */
   onAdBtnClick(): void {
     MainCtrl.Ins.lookVedio(
       () => {
         this.setProgress();
         const data = GameData.Inst;
         data.MaxCapacity = data.MaxCapacity * 2;
+        if (!data.saveOk) RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
         this.onCloseBtnClick();
       },
       '扩大两倍',

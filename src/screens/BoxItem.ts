@@ -133,7 +133,7 @@ export class BoxItem extends GButton {
     if (this._isMat) this._isMat.selectedIndex = 1;
     if (this._matIcon) this._matIcon.url = MainCtrl.getUIPicUrl('MainPack', row.icon);
     if (this._matName) this._matName.text = row.name;
-    RewardCtrl.rewardMaterial(row.id);
+    RewardCtrl.rewardPrize(row.id);
   }
 
   private rewardCoin(amount: number, view: BoxItemView): void {

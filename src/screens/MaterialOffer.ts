@@ -59,7 +59,7 @@ export abstract class MaterialOffer extends ChestScreen {
   onRewardBtnClick(): void {
     MainCtrl.Ins.lookVedio(
       () => {
-        for (const row of this.offer) RewardCtrl.rewardMaterial(row.id);
+        for (const row of this.offer) RewardCtrl.rewardPrize(row.id);
         this.close();
       },
       '猜你喜欢',

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { BoxOpenState } from '../defs/BoxOpenState';
 import { GameState } from '../defs/GameState';
 import { UIDef } from '../defs/UIDef';
@@ -97,6 +98,22 @@ describe('the gift-box game', () => {
     // The boxes showed what they paid: one material or coins each.
     const matBoxes = win.boxes.filter((b) => b.getController('isMat')!.selectedIndex === 1);
     expect(matBoxes).toHaveLength(mats);
+  });
+
+  it('the material box whose ownership storage refuses still shows it, holds it for this game and says it will not be kept', async () => {
+    const write = host.w.store.setItem.bind(host.w.store);
+    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = owned();
+    await open(2);
+    first(Closed).fireClick();
+    first(Closed).fireClick();
+    for (let i = 0; i < 7; i++) openByVideo();
+    const matBoxes = win.boxes.filter((b) => b.getController('isMat')!.selectedIndex === 1);
+    expect([matBoxes.length, owned() - before, host.toasts]).toEqual([1, 1, [STORAGE_REFUSED_TEXT]]);
   });
 
   it.each([

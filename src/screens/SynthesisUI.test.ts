@@ -233,6 +233,20 @@ describe('unlocking a result', () => {
     expect(showing(UIDef.ComposeSuccessUI)).toBe(false);
   });
 
+  it('a new result whose record storage refuses is found for this game, and the player is told it will not be kept', async () => {
+    await open();
+    const write = world.store.setItem.bind(world.store);
+    vi.spyOn(world.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_ComposeRecord') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    toasts.length = 0;
+    await compose(4, 1);
+    const id = GameData.Inst.curResult!.ID;
+    expect([ComposeData.getRecordById(id)?.isUnlock, syn().entries[id - 1].isUnlock(), showing(UIDef.ComposeSuccessUI), toasts]).toEqual([false, true, true, [STORAGE_REFUSED_TEXT]]);
+  });
+
   it.each(['the success dialog', 'the unlock button'])('by %s with the item\'s write refused: this game\'s, said so, and the next game never finds the result unlocked without its item', async (way) => {
     await open();
     await compose(4, 1);

@@ -2,6 +2,7 @@ import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
 import { GameData } from '../data/GameData';
 import { ResultTable } from '../data/ResultTable';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { SynShowType } from '../defs/SynShowType';
 import type { ResultInfo } from '../defs/TableRows';
 import { UIDef } from '../defs/UIDef';
@@ -119,7 +120,8 @@ export class SynthesisUI extends UIWind {
   /**
    * Composes the two chosen materials (numbers 1 to 6, in either order) by the compose table. A
    * pair without a result, or one the tables do not hold, opens the failure dialog; a result found
-   * before only says so; a new one is recorded, shown, and opens the success dialog.
+   * before only says so; a new one is recorded, shown, and opens the success dialog (a record that
+   * storage refuses holds for this game, with the toast that says so).
    */
   trySynthesis(): void {
     const data = GameData.Inst;
@@ -138,7 +140,8 @@ export class SynthesisUI extends UIWind {
       Toast.Inst.showMsg('你已经试过该配方');
       return;
     }
-    ComposeData.addRecord(result.ID);
+    // Refused by storage, the result is found for this game only, and the player hears it.
+    if (!ComposeData.addRecord(result.ID)) Toast.Inst.showMsg(STORAGE_REFUSED_TEXT);
     data.curResult = result;
     this._showResultPicture(result);
     UIWind.showUI(UIDef.ComposeSuccessUI);

@@ -239,7 +239,7 @@ export class TurnItem extends GButton {
     }
     view.hasGotMat = true;
     this._showPrize(row);
-    RewardCtrl.rewardMaterial(row.id);
+    RewardCtrl.rewardPrize(row.id);
   }
 
   /** Shows `amount` coins on the card's face and pays them, flying to the card's screen's coin widget. */
@@ -282,7 +282,7 @@ export class TurnItem extends GButton {
     }
     this._showPrize(prize);
     view.hasGotMat = true;
-    RewardCtrl.rewardMaterial(prize.id);
+    RewardCtrl.rewardPrize(prize.id);
   }
 
   private _showPrize(row: ShopInfo): void {

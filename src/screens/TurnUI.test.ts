@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { ShopData } from '../data/ShopData';
 import { GameState } from '../defs/GameState';
 import { ResultType } from '../defs/ResultType';
@@ -112,6 +113,19 @@ describe('the flip-card game', () => {
     turn(1, 0.05);
     turn(2, 0.05);
     expect([faces(), amounts().slice(1), GameData.Inst.Coin - coins, owned() - before]).toEqual([[ResultType.Material, ResultType.Coin, ResultType.Coin], ['50', '50'], 100, 2]);
+  });
+
+  it('a material that storage refuses to keep shows and is held for this game, and the player is told it will not be kept', async () => {
+    await open();
+    const write = host.w.store.setItem.bind(host.w.store);
+    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = owned();
+    turn(0, 0.05);
+    expect([faces()[0], win.hasGotMat, owned() - before, host.toasts]).toEqual([ResultType.Material, true, 1, [STORAGE_REFUSED_TEXT]]);
   });
 
   it('a material draw with nothing left to unlock pays 50 coins', async () => {

@@ -1,5 +1,7 @@
 import { GameData } from '../data/GameData';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { UIDef } from '../defs/UIDef';
+import { RewardCtrl } from '../frame/RewardCtrl';
 import { UIWind } from '../frame/UIWind';
 import { MainCtrl } from '../making/MainCtrl';
 import { NativeSettings } from '../platform/native/NativeSettings';
@@ -59,7 +61,8 @@ export class VIPUI extends ChestScreen {
 
   /**
    * The video button: with the progress complete, shows the VIP panel; otherwise a rewarded video
-   * that, watched, counts one more toward the VIP day.
+   * that, watched, counts one more toward the VIP day (a count storage refuses holds for this
+   * game, with the toast that says so).
    */
   onAdBtnClick(): void {
     if (this.vipPage === VIPUI.VIDEOS) {
@@ -71,6 +74,8 @@ export class VIPUI extends ChestScreen {
         this.setProgress();
         const data = GameData.Inst;
         data.VIPProgress = data.VIPProgress + 1;
+        // Refused by storage, the count (and a VIP day it makes) holds for this game only.
+        if (!data.saveOk) RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
         this._showVipPage();
       },
       '申请特权',

@@ -250,8 +250,10 @@ describe('a video reward whose coins or record storage refuses', () => {
     // A watched video's pack is this game's, said to be lost on closing; the next game offers it again.
     ['firstGift', 'Coin', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
     ['firstGift', 'Once', [300, true], STORAGE_REFUSED_TEXT, [0, false]],
-    // The third video's day and count go together: never a count of 3 stored without its day.
-    ['vipDay', 'VIPTime', [0, true], null, [0, false]],
+    // The third video's day and count go together: never a count of 3 stored without its day;
+    // the day is this game's, said to be lost on closing.
+    ['vipDay', 'VIPTime', [0, true], STORAGE_REFUSED_TEXT, [0, false]],
+    ['vipDay', 'VIPProgress', [0, true], STORAGE_REFUSED_TEXT, [0, false]],
   ] as const)('%s with the write of %s refused', async (name, refused, now, told, next) => {
     const take = await REWARDS[name]();
     const write = host.w.store.setItem.bind(host.w.store);
@@ -411,6 +413,19 @@ describe('the capacity offer', () => {
     tap(cap, 'closeBtn');
     await drainQueue();
     expect([cb.mock.calls.length, cap.isShowing]).toEqual([3, false]);
+  });
+  it('a doubling that storage refuses to keep holds for this game, and the player is told it will not be kept', async () => {
+    const cap = await show(UIDef.AddCapacityUI);
+    const write = host.w.store.setItem.bind(host.w.store);
+    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
+      if (k === 'TazuriV2_MaxCapacity') throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    tap(cap, 'adBtn');
+    answerVideo(host, true);
+    await drainQueue();
+    expect([GameData.Inst.MaxCapacity, cap.isShowing, host.toasts]).toEqual([40, false, [STORAGE_REFUSED_TEXT]]);
   });
 });
 
