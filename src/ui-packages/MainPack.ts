@@ -30,13 +30,14 @@ const MainPack: PackageDef = {
         image('redPoint', [202, 4, 28, 28], 'red-point', undefined, { hidden: true }),
       ],
     },
-    // A toast: a plum pill with a white message, scaled about its centre.
+    // A toast: a plum pill with a white message, scaled about its centre; wide enough for the
+    // longest message, the one of changes storage does not keep, on one line.
     MsgItem: {
-      width: 560,
+      width: 620,
       height: 96,
       cls: 'toast',
       pivot: [0.5, 0.5],
-      children: [text('title', '', [28, 0, 504, 96])],
+      children: [text('title', '', [28, 0, 564, 96])],
     },
     // Over the slime: coins and sound at the top, the side buttons left and right of the slime,
     // the big actions in thumb reach at the bottom.
