@@ -108,10 +108,13 @@ describe('BackdropCard', () => {
     expect(s.gl.readPixels.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
-  it('draws the card again when the camera moves off it after the read', () => {
+  it.each([
+    ['moves off it', (t: ReturnType<typeof setUp>) => void (t.camera.position.x = 25)],
+    ['turns', (t: ReturnType<typeof setUp>) => void t.camera.rotateY(0.3)],
+  ])('draws the card again when the camera %s after the read', (_what, change) => {
     s.frames(SETTLE_FRAMES + 2);
     expect(s.backdrop.standsIn).toBe(true);
-    s.camera.position.x = 25;
+    change(s);
     s.frames(1);
     expect(s.card.visible).toBe(true);
     expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);

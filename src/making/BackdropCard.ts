@@ -98,13 +98,15 @@ export class BackdropCard {
   }
 
   /**
-   * Whether the card covers all the camera sees: the camera looks straight down its -z axis, so
-   * its view is a rectangle round its position, which the card's extent must hold.
+   * Whether the card covers all the camera sees: an orthographic camera of the scene looking
+   * straight down its -z axis sees a rectangle round its position, which the card's extent must
+   * hold. A turned camera sees the card at a slant, where its shading is not one colour.
    */
   private fillsView(): boolean {
     const cam = this.camera;
     const box = this.box;
-    if (!box || !(cam instanceof OrthographicCamera)) return false;
+    const q = cam.quaternion;
+    if (!box || !(cam instanceof OrthographicCamera) || cam.parent !== this.scene || q.x !== 0 || q.y !== 0 || q.z !== 0) return false;
     const z = cam.zoom;
     const x = cam.position.x;
     const y = cam.position.y;
@@ -127,9 +129,8 @@ export class BackdropCard {
       this.card.updateWorldMatrix(true, false);
       this.box = new Box3().setFromObject(this.card);
     }
-    // A view the card does not fill, or a camera that does not look straight at it: drawn as it is.
-    const q = this.camera.quaternion;
-    if (!this.fillsView() || q.x !== 0 || q.y !== 0 || q.z !== 0 || this.camera.parent !== this.scene) return;
+    // A view the card does not fill: drawn as it is.
+    if (!this.fillsView()) return;
     const hidden = this.hidden;
     for (const n of this.scene.children) {
       if (n === this.card || !n.visible || n instanceof Light || n instanceof Camera) continue;
