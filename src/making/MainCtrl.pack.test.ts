@@ -6,6 +6,7 @@ import { clock, sources, timer } from '../platform/engine/Engine';
 import type { Steppable } from '../platform/engine/FrameClock';
 import { paintOnCpu } from '../test-support/paintFixture';
 import { runFor, sceneWorld, type SceneWorld } from '../test-support/testScene';
+import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { PICKUP_LIFT } from './MainCtrl';
 
 let stepper: Steppable | null = null;
@@ -146,6 +147,28 @@ describe('packing an order', () => {
     expect([ball.position.toArray(), cam.position.toArray(), steps]).toEqual([c.BallPos.toArray(), c.PackCameraPos.toArray(), ['zoomed', 'in the box']]);
     runFor(1000);
     expect(steps).toHaveLength(2);
+  });
+
+  it.each([
+    ['turned to landscape', 844 / 390],
+    ['turned back upright', 390 / 844],
+  ])('a window %s half-way through the zoom keeps the shape the stage gave the camera, to the end and after', async (_what, aspect) => {
+    const w = await world();
+    const c = w.ctrl;
+    const cam = c.GameCamera!;
+    const size = (): number => cam.userData.orthographicVerticalSize as number;
+    const camAspect = (): number => (cam.right - cam.left) / (cam.top - cam.bottom);
+    c.playCameraPackAnimation(1000, () => {});
+    runFor(500);
+    // What the stage does on a resize: the camera's size kept, its width fitted to the canvas.
+    setOrthographicSize(cam, size(), aspect);
+    runFor(100);
+    expect(camAspect()).toBeCloseTo(aspect, 6);
+    runFor(500);
+    expect([size(), camAspect()]).toEqual([c.PackCameraSize, expect.closeTo(aspect, 6)]);
+    // The packing view gives way to the set-up view in the same shape.
+    c.resetCameraAndBallPos();
+    expect([size(), camAspect()]).toEqual([c.CameraOriSize, expect.closeTo(aspect, 6)]);
   });
 
   it('the box stands still until tapped; four taps 0.3 s apart play about 0.8 s; the end runs the completion once', async () => {

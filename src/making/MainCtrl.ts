@@ -220,9 +220,11 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   /** Runs once the gift box has played to its end (the order's completion). */
   playBoxAniCb: (() => void) | null = null;
   /** The camera's orthographic size while it zooms to the packing view. */
-  private readonly cameraZoom = { size: 20, aspect: 750 / 1334 };
+  private readonly cameraZoom = { size: 20 };
+  // The width follows the camera's present shape, which the stage fits to the canvas: a window
+  // turned during the zoom must not get the shape it had when the zoom began.
   private readonly _applyZoom = (): void => {
-    if (this.GameCamera) setOrthographicSize(this.GameCamera, this.cameraZoom.size, this.cameraZoom.aspect);
+    if (this.GameCamera) setOrthographicSize(this.GameCamera, this.cameraZoom.size, cameraAspect(this.GameCamera));
   };
   particles: Object3D | null = null;
   ClaySprite: Mesh | null = null;
@@ -1092,7 +1094,6 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     Tween.clearAll(this.cameraZoom);
     const zoom = this.cameraZoom;
     zoom.size = this.CameraOriSize;
-    zoom.aspect = cameraAspect(cam);
     Tween.to(zoom, { size: this.PackCameraSize, update: this._applyZoom }, ms, null, done).setOwner(this);
   }
 

@@ -91,6 +91,52 @@ describe('toasts', () => {
     clock.tick(60);
     expect(item.parent).toBeNull();
   });
+
+  /** The toasts on the layer, oldest first, as rectangles of the layer. */
+  function toastRects(): { x: number; y: number; w: number; h: number; text: string }[] {
+    return ToastUI.Inst!.contentPane!.children.map((t) => ({
+      x: t.x,
+      y: t.y,
+      w: t.width,
+      h: t.height,
+      text: (t as never as { getChild(n: string): GTextField }).getChild('title').text,
+    }));
+  }
+
+  function expectApart(rects: { y: number; h: number }[]): void {
+    for (let i = 1; i < rects.length; i++) expect(rects[i - 1].y + rects[i - 1].h).toBeLessThanOrEqual(rects[i].y);
+  }
+
+  it.each([
+    ['a second toast 0.3 s after the first', ['恭喜解锁材料:大红', '保存失败，关闭游戏后这次改动会丢失'], 18],
+    ['a double tap', ['暂未解锁', '暂未解锁'], 3],
+    ['a burst of taps', ['1', '2', '3', '4', '5', '6', '7', '8'], 3],
+  ])('%s: the newest in the middle, older ones above it, none over another or off the screen', async (_name, msgs, gap) => {
+    GRoot.inst.applyScreenSize(375, 667);
+    await showNow(UIDef.ToastUI);
+    const layer = ToastUI.Inst!.contentPane!;
+    for (const msg of msgs) {
+      Toast.Inst.showMsg(msg);
+      clock.tick(gap);
+    }
+    const check = (): void => {
+      const rects = toastRects();
+      expect(rects.length).toBeGreaterThan(1);
+      expect(rects.at(-1)!.text).toBe(msgs.at(-1));
+      expect(rects.map((r) => r.text)).toEqual(msgs.slice(msgs.length - rects.length));
+      const newest = rects.at(-1)!;
+      expect(Math.abs(newest.y + newest.h / 2 - layer.height / 2)).toBeLessThanOrEqual(1);
+      expectApart(rects);
+      for (const r of rects) expect(r.y).toBeGreaterThanOrEqual(0);
+    };
+    check();
+    // Turning the screen keeps them apart.
+    GRoot.inst.applyScreenSize(667, 375);
+    check();
+    // Each still finishes and goes back to the pool.
+    clock.tick(61);
+    expect(layer.numChildren).toBe(0);
+  });
 });
 
 describe('toast before the toast layer', () => {

@@ -6,11 +6,14 @@ import { UIPackage } from '../platform/ui/UIPackage';
 import { ToastUI } from './ToastUI';
 
 const MSG_ITEM = 'ui://MainPack/MsgItem';
+/** Toasts shown at once at most: a newer one past them ends the oldest early. */
+const MAX_SHOWN = 3;
 
 /**
  * Short messages over every screen: each toast pops in from 0 to full size over 0.2 s, fades to
  * 0.6 over 0.8 s and is then put back in the pool. Items live in the toast layer, which the main
- * menu opens at its first showing.
+ * menu opens at its first showing; toasts shown close together stack there instead of covering
+ * each other, at most `MAX_SHOWN` at once.
  */
 export class Toast {
   private static _inst: Toast | null = null;
@@ -33,25 +36,35 @@ export class Toast {
   }
 
   private _show(msg: string): void {
-    const layer = ToastUI.Inst?.contentPane;
-    if (!layer) {
+    const ui = ToastUI.Inst;
+    const layer = ui?.contentPane;
+    if (!ui || !layer) {
       // The layer is not up yet: the message still reaches the console instead of vanishing.
       Log.info('toast:', msg);
       return;
     }
     const item = this._pool.pop() ?? this._make();
     if (!item) return;
+    // The oldest ones showing end now to leave room on the screen.
+    for (let extra = layer.numChildren - MAX_SHOWN + 1; extra > 0; extra--) {
+      const oldest = layer.getChildAt(0) as GComponent;
+      oldest.getTransition('show')!.stop(true, false);
+      this._done(oldest);
+    }
     const title = item.getChild('title');
     if (title instanceof GTextField) title.text = msg;
     layer.addChild(item);
     item.visible = true;
     item.alpha = 1;
     item.setScale(0, 0);
-    item.center();
-    item.getTransition('show')!.play(() => {
-      item.removeFromParent();
-      this._pool.push(item);
-    });
+    ui.stackToasts();
+    item.getTransition('show')!.play(() => this._done(item));
+  }
+
+  /** A toast that has ended goes back to the pool. */
+  private _done(item: GComponent): void {
+    item.removeFromParent();
+    this._pool.push(item);
   }
 
   private _make(): GComponent | null {
