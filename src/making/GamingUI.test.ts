@@ -39,6 +39,7 @@ import LoadingPack from '../ui-packages/LoadingPack';
 import MainPack from '../ui-packages/MainPack';
 import type { GamingCtrl } from './GamingCtrl';
 import { GamingModel, GamingUI } from './GamingUI';
+import { NextTaps } from './NextTaps';
 import { GuideCtrl } from './GuideCtrl';
 import { GuideOperationsUI } from './GuideOperationsUI';
 import { GuideUI } from './GuideUI';
@@ -793,6 +794,49 @@ describe('in-game screen: the hold', () => {
     press();
     expect(playing()).toEqual(['AddWater.ogg (loop)']);
     lift();
+  });
+
+  it("a double tap on next: its second tap, on the step the first brought up, pours nothing; a press held past the double tap pours", async () => {
+    await world();
+    NextTaps.reset();
+    const ui = w!.ui;
+    // A finger's events as the browser sends them, stamped when the finger moved.
+    const stamped = <E extends Event>(e: E, at: number): E => {
+      Object.defineProperty(e, 'isTrusted', { value: true });
+      Object.defineProperty(e, 'timeStamp', { value: at });
+      return e;
+    };
+    const tapNext = (at: number): void => void next().element.dispatchEvent(stamped(new MouseEvent('click', { bubbles: true, cancelable: true }), at));
+    const pressAt = (at: number): void => void bgEl().dispatchEvent(stamped(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: 375, clientY: 700 }), at));
+    const painting = (): unknown[] => [ui.isDown, bar().value > 0, playing().includes('AddWater.ogg (loop)'), w!.ctrl.samples.some((s) => s.startsWith('addColor'))];
+    await open({ model: GamingModel.Order, selectInfos: R1() });
+    [1, 2, 3].forEach(fill);
+    w!.ctrl.samples.length = 0;
+    // Next brings the first colour up at once; the double tap's second finger lands on the surface
+    // and lifts.
+    tapNext(10_000);
+    expect(ui.step).toBe(2);
+    pressAt(10_120);
+    clock.tick(3);
+    lift();
+    clock.tick(30);
+    expect(painting()).toEqual([false, false, false, false]);
+    // A press after the double tap's time holds at once.
+    pressAt(10_400);
+    expect(painting()).toEqual([true, true, true, true]);
+    lift();
+    [1, 2].forEach(fill);
+    // Next brings the decorations up at once: a finger that comes down as quickly and stays
+    // holds once the double tap's time is over.
+    tapNext(20_000);
+    expect(ui.step).toBe(3);
+    pressAt(20_120);
+    clock.tick(3);
+    expect([ui.isDown, slider().value]).toEqual([false, 0]);
+    clock.tick(12);
+    expect([ui.isDown, slider().value > 0]).toEqual([true, true]);
+    lift();
+    NextTaps.reset();
   });
 
   it('the page hidden mid-hold silences the looping sound at once, before any frame runs', async () => {

@@ -995,7 +995,12 @@ export class GamingUI extends UIWind {
     }
     this._pointerId = e.pointerId;
     this.readPointer(e);
-    this.onMouseDown();
+    // The second finger of a double tap on next lands here before the step it opened is in view
+    // (its tool still coming in), and would pour and end the tutorial's hold hint: a press this
+    // soon holds only once it outlasts the double tap.
+    const wait = NextTaps.secondTapLeft(e);
+    if (wait > 0) timer.once(wait, this, this.onMouseDown);
+    else this.onMouseDown();
   }
 
   private onBgMove(e: PointerEvent): void {
@@ -1014,6 +1019,7 @@ export class GamingUI extends UIWind {
 
   /** Ends the hold if one is in progress (a release heard on the surface or the page). */
   private endHold(): void {
+    timer.clear(this, this.onMouseDown);
     if (this.isDown) this.onMouseUp();
   }
 

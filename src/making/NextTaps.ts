@@ -24,6 +24,17 @@ export class NextTaps {
     return true;
   }
 
+  /**
+   * How long (ms) a finger's press still lies within a double tap of the last next that acted, or
+   * 0 past it. Such a press may be the double tap's second finger, landing on the step the first
+   * tap brought up (the in-game surface under the button of the selection that just closed)
+   * before the player has seen that step.
+   */
+  static secondTapLeft(ev: Event): number {
+    const since = ev.timeStamp - NextTaps._last;
+    return FingerTaps.isTap(ev) && since >= 0 && since < NextTaps.DOUBLE_TAP_MS ? NextTaps.DOUBLE_TAP_MS - since : 0;
+  }
+
   /** Forgets the last tap (a fresh game in tests). */
   static reset(): void {
     NextTaps._last = -Infinity;
