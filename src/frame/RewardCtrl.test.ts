@@ -4,6 +4,7 @@ import { ShopData } from '../data/ShopData';
 import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { newWorld, startGame } from '../test-support/testSupport';
 import { RewardCtrl, type RewardScreens } from './RewardCtrl';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 const linked = RewardCtrl.screens;
 afterEach(() => {
@@ -45,12 +46,7 @@ describe('rewards', () => {
   it('a shop item whose ownership storage refuses is not congratulated, and a later undo leaves it for sale', () => {
     const { store, toast } = world();
     const shop = ShopData.Ins;
-    const write = store.setItem.bind(store);
-    vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(store, 'TazuriV2_Shop');
     expect(RewardCtrl.rewardMaterial(29)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(shop.loseProp(29)).toBe(false);
@@ -63,12 +59,7 @@ describe('rewards', () => {
   it('coins that storage refuses to keep are paid for this game and the player is told once, until the balance is stored again', () => {
     const { store, toast, fly } = world();
     const before = GameData.Inst.Coin;
-    const write = store.setItem.bind(store);
-    vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Coin') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(store, 'TazuriV2_Coin');
     RewardCtrl.rewardCoin(100, { x: 0, y: 0 });
     RewardCtrl.rewardCoin(5, { x: 0, y: 0 });
     expect(GameData.Inst.Coin).toBe(before + 105);

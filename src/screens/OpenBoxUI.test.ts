@@ -18,6 +18,7 @@ import { answerVideo, closeHost, drainQueue, openHost, tap, videosAsked, type Sc
 import { seededRandom } from '../test-support/testSupport';
 import { BoxItem } from './BoxItem';
 import { OpenBoxUI } from './OpenBoxUI';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 const { Closed, Opened, VideoClosed } = BoxOpenState;
 
@@ -101,12 +102,7 @@ describe('the gift-box game', () => {
   });
 
   it('the material box whose ownership storage refuses still shows it, holds it for this game and says it will not be kept', async () => {
-    const write = host.w.store.setItem.bind(host.w.store);
-    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(host.w.store, 'TazuriV2_Shop');
     const before = owned();
     await open(2);
     first(Closed).fireClick();

@@ -11,6 +11,7 @@ import type { GTextField } from '../platform/ui/GTextField';
 import { closeShopWorld, frames, settle, shopWorld, showing, type ShopWorld } from '../test-support/shopWorld';
 import { restart } from '../test-support/testSupport';
 import { ShopUI } from './ShopUI';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 let w: ShopWorld;
 
@@ -181,12 +182,7 @@ describe('buying and unlocking', () => {
   it('a purchase whose ownership storage refuses gives the coins back, says so, and leaves the row for sale, also after a restart', async () => {
     w = shopWorld();
     GameData.Inst.Coin = 80;
-    const write = w.store.setItem.bind(w.store);
-    vi.spyOn(w.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(w.store, 'TazuriV2_Shop');
     const ui = await openShop(2);
     item(ui, 29).fireClick();
     expect(GameData.Inst.Coin).toBe(80);

@@ -29,6 +29,7 @@ import { COMPOSE_FAILED_TEXT, ComposeFailureUI } from './ComposeFailureUI';
 import { ComposeSuccessUI } from './ComposeSuccessUI';
 import { SynthesisUI } from './SynthesisUI';
 import { Toast } from './Toast';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 let video: ScriptedVideo;
 let audio: SoundTestBackend;
@@ -235,12 +236,7 @@ describe('unlocking a result', () => {
 
   it('a new result whose record storage refuses is found for this game, and the player is told it will not be kept', async () => {
     await open();
-    const write = world.store.setItem.bind(world.store);
-    vi.spyOn(world.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_ComposeRecord') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(world.store, 'TazuriV2_ComposeRecord');
     toasts.length = 0;
     await compose(4, 1);
     const id = GameData.Inst.curResult!.ID;
@@ -251,12 +247,7 @@ describe('unlocking a result', () => {
     await open();
     await compose(4, 1);
     const id = GameData.Inst.curResult!.ID;
-    const write = world.store.setItem.bind(world.store);
-    vi.spyOn(world.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(world.store, 'TazuriV2_Shop');
     toasts.length = 0;
     if (way === 'the success dialog') UIWind.get(UIDef.ComposeSuccessUI)!.child('videoUnlock').fireClick();
     else syn().onUnlockBtnClick();

@@ -19,6 +19,7 @@ import { NativeSettings } from '../platform/native/NativeSettings';
 import { answerVideo, closeHost, drainQueue, openHost, tap, videosAsked, type ScreenHost } from '../test-support/screenHost';
 import { TurnItem } from './TurnItem';
 import { TurnUI } from './TurnUI';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 const { Back, Front, Turn, VideoBack } = TurnItemState;
 
@@ -117,12 +118,7 @@ describe('the flip-card game', () => {
 
   it('a material that storage refuses to keep shows and is held for this game, and the player is told it will not be kept', async () => {
     await open();
-    const write = host.w.store.setItem.bind(host.w.store);
-    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_Shop') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(host.w.store, 'TazuriV2_Shop');
     const before = owned();
     turn(0, 0.05);
     expect([faces()[0], win.hasGotMat, owned() - before, host.toasts]).toEqual([ResultType.Material, true, 1, [STORAGE_REFUSED_TEXT]]);

@@ -18,6 +18,7 @@ import { coinWidgetPos } from './coinWidget';
 import { MakeMoneyUI } from './MakeMoneyUI';
 import { VideoChest } from './VideoChest';
 import { VIPUI } from './VIPUI';
+import { refuseWrites } from '../test-support/quotaStorage';
 
 const SCREENS = [VIPUI, MakeMoneyUI, AddCapacityUI];
 /** Frames of the hand-driven clock in one second. */
@@ -256,12 +257,7 @@ describe('a video reward whose coins or record storage refuses', () => {
     ['vipDay', 'VIPProgress', [0, true], STORAGE_REFUSED_TEXT, [0, false]],
   ] as const)('%s with the write of %s refused', async (name, refused, now, told, next) => {
     const take = await REWARDS[name]();
-    const write = host.w.store.setItem.bind(host.w.store);
-    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_' + refused) throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(host.w.store, 'TazuriV2_' + refused);
     take();
     expect([state(), host.toasts]).toEqual([now, told ? [told] : []]);
     vi.mocked(host.w.store.setItem).mockRestore();
@@ -416,12 +412,7 @@ describe('the capacity offer', () => {
   });
   it('a doubling that storage refuses to keep holds for this game, and the player is told it will not be kept', async () => {
     const cap = await show(UIDef.AddCapacityUI);
-    const write = host.w.store.setItem.bind(host.w.store);
-    vi.spyOn(host.w.store, 'setItem').mockImplementation((k, v) => {
-      if (k === 'TazuriV2_MaxCapacity') throw new DOMException('full', 'QuotaExceededError');
-      write(k, v);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites(host.w.store, 'TazuriV2_MaxCapacity');
     tap(cap, 'adBtn');
     answerVideo(host, true);
     await drainQueue();

@@ -1,3 +1,4 @@
+import { vi, type MockInstance } from 'vitest';
 import type { KeyValueBackend } from '../platform/engine/LocalStorage';
 
 /**
@@ -34,4 +35,19 @@ export class QuotaStorage implements KeyValueBackend {
   clear(): void {
     this.data.clear();
   }
+}
+
+/**
+ * Makes `store` refuse every write of `key` as a full browser storage does, the other keys written
+ * as before, with the storage wrapper's error lines kept off the test output. Returns the spy, for
+ * a test that gives the writes back before it ends.
+ */
+export function refuseWrites(store: KeyValueBackend, key: string): MockInstance<KeyValueBackend['setItem']> {
+  const write = store.setItem.bind(store);
+  const spy = vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
+    if (k === key) throw new DOMException('full', 'QuotaExceededError');
+    write(k, v);
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  return spy;
 }
