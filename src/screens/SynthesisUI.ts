@@ -2,7 +2,6 @@ import { ComposeData } from '../data/ComposeData';
 import { ComposeTable } from '../data/ComposeTable';
 import { GameData } from '../data/GameData';
 import { ResultTable } from '../data/ResultTable';
-import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { SynShowType } from '../defs/SynShowType';
 import type { ResultInfo } from '../defs/TableRows';
 import { UIDef } from '../defs/UIDef';
@@ -19,6 +18,7 @@ import type { GObject } from '../platform/ui/GObject';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { SynthesisItem } from './SynthesisItem';
+import { storageRefused } from './storageRefused';
 import { Toast } from './Toast';
 
 /** How long a material takes to grow into its slot, in ms. */
@@ -141,7 +141,7 @@ export class SynthesisUI extends UIWind {
       return;
     }
     // Refused by storage, the result is found for this game only, and the player hears it.
-    if (!ComposeData.addRecord(result.ID)) Toast.Inst.showMsg(STORAGE_REFUSED_TEXT);
+    if (!ComposeData.addRecord(result.ID)) storageRefused();
     data.curResult = result;
     this._showResultPicture(result);
     UIWind.showUI(UIDef.ComposeSuccessUI);
