@@ -60,6 +60,8 @@ async function hold(page: Page, shot: string): Promise<{ screens: ScreenState[];
   const scenes: SceneState[] = [];
   const sounds: string[][] = [];
   let shotTaken = false;
+  // A press soon after a next starts its hold only once the double tap's time is over (0.3 s).
+  let held = false;
   for (let i = 0; i < 300; i++) {
     const s = await screenOf(page);
     screens.push(s);
@@ -70,7 +72,8 @@ async function hold(page: Page, shot: string): Promise<{ screens: ScreenState[];
       await screenshot(page, shot);
       shotTaken = true;
     }
-    if (!s.holding && i > 0) break;
+    if (s.holding) held = true;
+    else if (held || i > 25) break;
     await page.waitForTimeout(40);
   }
   await page.mouse.up();
