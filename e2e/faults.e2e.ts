@@ -316,4 +316,44 @@ describe('faults of the first load and the saved game', () => {
     expect(await game(page, (g) => g.shown().includes('SelectGoodsUI'))).toBe(false);
     await context.close();
   });
+
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`the phone offline at the menu: a screen's package fails, every retry while offline keeps the game and its message, and the first once online opens the screen (${width}x${height})`, async () => {
+      const context = await newTestContext(browser(), { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await context.addInitScript(RETURNING_PLAYER);
+      await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+      const { page, errors } = await newPage(context);
+      await page.goto(new URL('index.html', baseUrl()).href);
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+      const saved = await storage(page);
+      await context.setOffline(true);
+      const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
+      const retry = page.locator('#load-failure').getByRole('button', { name: '重试' });
+      // A player taps the retry again and again while the phone has no network.
+      for (let i = 0; i < 3; i++) {
+        await waitForHook<Hook>(page, 'game', (g) => g.failurePage(), undefined, { timeout: 15000 });
+        await retry.waitFor({ state: 'visible' });
+        if (i === 0) await screenshot(page, `faults-offline-screen-${width}x${height}`);
+        await retry.tap();
+      }
+      await waitForHook<Hook>(page, 'game', (g) => g.failurePage(), undefined, { timeout: 15000 });
+      // Still the game's page, with its message, not the browser's own error page.
+      expect(new URL(page.url()).pathname).toBe('/index.html');
+      expect(await storage(page)).toEqual(saved);
+
+      await context.setOffline(false);
+      await retry.tap();
+      // The browser that kept the failed chunk has the page loaded again; either way the screen opens.
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI') && !g.failurePage(), undefined, { timeout: 60000 });
+      const again = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2);
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+      expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('加载UI包失败'))).toEqual([]);
+      await context.close();
+    });
+  }
 });
