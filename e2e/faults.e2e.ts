@@ -317,6 +317,40 @@ describe('faults of the first load and the saved game', () => {
     await context.close();
   });
 
+  it("a flaky connection that drops a screen's pictures once: each is asked for again and the screen shows them all", async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(RETURNING_PLAYER);
+    await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+    const { page } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+    // From here on the first request of every picture is dropped, as a flaky connection does.
+    const dropped = new Set<string>();
+    await page.route('**/ui/**/*.svg', (route) => {
+      const url = route.request().url();
+      if (dropped.has(url)) return route.continue();
+      dropped.add(url);
+      return route.abort('connectionreset');
+    });
+    const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+    // Every picture of the shop's rows in view shows, once its second try has come in.
+    const blank = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')].filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0 && !e.style.backgroundImage).length,
+      );
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')].filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0).length > 0,
+      undefined,
+      { timeout: 30000 },
+    );
+    await expect.poll(blank, { timeout: 15000 }).toBe(0);
+    expect(dropped.size).toBeGreaterThan(5);
+    await screenshot(page, 'faults-flaky-pictures-375x667');
+    await context.close();
+  });
+
   for (const [width, height] of [
     [375, 667],
     [414, 896],
