@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
 import { baseUrl, inPage, newTestContext, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
-import { stored, tap, TEXTS_SEEN, textSeen } from './gameSteps';
+import { stored, tap, tapRow, TEXTS_SEEN, textSeen } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -348,6 +348,49 @@ describe('faults of the first load and the saved game', () => {
     await expect.poll(blank, { timeout: 15000 }).toBe(0);
     expect(dropped.size).toBeGreaterThan(5);
     await screenshot(page, 'faults-flaky-pictures-375x667');
+    await context.close();
+  });
+
+  it('pictures seen online that no screen showed for a while show again offline, without asking the server', async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(RETURNING_PLAYER);
+    await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+    const { page } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+    const tapText = async (text: string) => {
+      const b = (await page.locator('#ui-root').getByText(text, { exact: true }).first().boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    };
+    const shownPictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')]
+          .filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0 && e.style.backgroundImage.includes('clay_'))
+          .map((e) => e.style.backgroundImage)
+          .sort(),
+      );
+    // The shop's first tab shows the slime types' pictures; the colour tab takes their place.
+    await tapText('商店');
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+    await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBeGreaterThan(4);
+    const seen = await shownPictures();
+    await tapRow(page, 'ShopUI', 'menuList', 2);
+    await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBe(0);
+    // The browser lets go of what no page element holds.
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.svg')) asked.push(r.url());
+    });
+    await context.setOffline(true);
+    await tapRow(page, 'ShopUI', 'menuList', 0);
+    await expect.poll(shownPictures, { timeout: 15000 }).toEqual(seen);
+    await page.waitForTimeout(1000);
+    // Nothing was asked of the server, so nothing failed to come: the pictures are drawn.
+    expect(asked.filter((u) => u.includes('clay_'))).toEqual([]);
+    await screenshot(page, 'faults-offline-pictures-seen-before-375x667');
     await context.close();
   });
 
