@@ -431,6 +431,7 @@ describe('faults of the first load and the saved game', () => {
       await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
       expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('加载UI包失败'))).toEqual([]);
       await context.close();
-    });
+      // Two starts of the game (the first, then the reload that clears the browser's kept failure).
+    }, 240000);
   }
 });
