@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
 import { baseUrl, inPage, newTestContext, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
-import { stored, tap, TEXTS_SEEN, textSeen } from './gameSteps';
+import { stored, tap, tapRow, TEXTS_SEEN, textSeen } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -316,4 +316,122 @@ describe('faults of the first load and the saved game', () => {
     expect(await game(page, (g) => g.shown().includes('SelectGoodsUI'))).toBe(false);
     await context.close();
   });
+
+  it("a flaky connection that drops a screen's pictures once: each is asked for again and the screen shows them all", async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(RETURNING_PLAYER);
+    await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+    const { page } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+    // From here on the first request of every picture is dropped, as a flaky connection does.
+    const dropped = new Set<string>();
+    await page.route('**/ui/**/*.svg', (route) => {
+      const url = route.request().url();
+      if (dropped.has(url)) return route.continue();
+      dropped.add(url);
+      return route.abort('connectionreset');
+    });
+    const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+    // Every picture of the shop's rows in view shows, once its second try has come in.
+    const blank = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')].filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0 && !e.style.backgroundImage).length,
+      );
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')].filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0).length > 0,
+      undefined,
+      { timeout: 30000 },
+    );
+    await expect.poll(blank, { timeout: 15000 }).toBe(0);
+    expect(dropped.size).toBeGreaterThan(5);
+    await screenshot(page, 'faults-flaky-pictures-375x667');
+    await context.close();
+  });
+
+  it('pictures seen online that no screen showed for a while show again offline, without asking the server', async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(RETURNING_PLAYER);
+    await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+    const { page } = await newPage(context);
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+    const tapText = async (text: string) => {
+      const b = (await page.locator('#ui-root').getByText(text, { exact: true }).first().boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    };
+    const shownPictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#ui-root .g-list .g-loader')]
+          .filter((e) => e.offsetParent !== null && e.getBoundingClientRect().height > 0 && e.style.backgroundImage.includes('clay_'))
+          .map((e) => e.style.backgroundImage)
+          .sort(),
+      );
+    // The shop's first tab shows the slime types' pictures; the colour tab takes their place.
+    await tapText('商店');
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+    await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBeGreaterThan(4);
+    const seen = await shownPictures();
+    await tapRow(page, 'ShopUI', 'menuList', 2);
+    await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBe(0);
+    // The browser lets go of what no page element holds.
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.svg')) asked.push(r.url());
+    });
+    await context.setOffline(true);
+    await tapRow(page, 'ShopUI', 'menuList', 0);
+    await expect.poll(shownPictures, { timeout: 15000 }).toEqual(seen);
+    await page.waitForTimeout(1000);
+    // Nothing was asked of the server, so nothing failed to come: the pictures are drawn.
+    expect(asked.filter((u) => u.includes('clay_'))).toEqual([]);
+    await screenshot(page, 'faults-offline-pictures-seen-before-375x667');
+    await context.close();
+  });
+
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ]) {
+    it(`the phone offline at the menu: a screen's package fails, every retry while offline keeps the game and its message, and the first once online opens the screen (${width}x${height})`, async () => {
+      const context = await newTestContext(browser(), { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await context.addInitScript(RETURNING_PLAYER);
+      await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
+      const { page, errors } = await newPage(context);
+      await page.goto(new URL('index.html', baseUrl()).href);
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+      const saved = await storage(page);
+      await context.setOffline(true);
+      const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
+      const retry = page.locator('#load-failure').getByRole('button', { name: '重试' });
+      // A player taps the retry again and again while the phone has no network.
+      for (let i = 0; i < 3; i++) {
+        await waitForHook<Hook>(page, 'game', (g) => g.failurePage(), undefined, { timeout: 15000 });
+        await retry.waitFor({ state: 'visible' });
+        if (i === 0) await screenshot(page, `faults-offline-screen-${width}x${height}`);
+        await retry.tap();
+      }
+      await waitForHook<Hook>(page, 'game', (g) => g.failurePage(), undefined, { timeout: 15000 });
+      // Still the game's page, with its message, not the browser's own error page.
+      expect(new URL(page.url()).pathname).toBe('/index.html');
+      expect(await storage(page)).toEqual(saved);
+
+      await context.setOffline(false);
+      await retry.tap();
+      // The browser that kept the failed chunk has the page loaded again; either way the screen opens.
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI') && !g.failurePage(), undefined, { timeout: 60000 });
+      const again = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2);
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
+      expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('加载UI包失败'))).toEqual([]);
+      await context.close();
+      // Two starts of the game (the first, then the reload that clears the browser's kept failure).
+    }, 240000);
+  }
 });

@@ -43,6 +43,29 @@ describe('the page\'s own failure message', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('while the browser is offline a further tap retries in the page again instead of reloading into the browser\'s offline page; back online it reloads', async () => {
+    vi.resetModules();
+    const { FailurePage: Fresh } = await import('./FailurePage');
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const button = Fresh.element!.querySelector('button')!;
+    const tries: number[] = [];
+    for (const n of [1, 2, 3]) {
+      Fresh.show(() => tries.push(n));
+      button.click();
+    }
+    expect(tries).toEqual([1, 2, 3]);
+    expect(reload).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    const last = vi.fn();
+    Fresh.show(last);
+    button.click();
+    expect(last).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('screens that fail while the message shows are all retried by its one tap, in the order they failed', async () => {
     vi.resetModules();
     const { FailurePage: Fresh } = await import('./FailurePage');

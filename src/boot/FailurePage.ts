@@ -4,7 +4,8 @@ import { Log } from '../platform/engine/Log';
  * that should be there cannot be loaded. It needs no UI package and no script beyond this one.
  * Its button tries the failed screen again in the page; a script chunk the browser keeps as failed
  * while the server answers reloads the page at once (`ModuleImports`); should the retry fail in
- * any other way, the next tap reloads the page.
+ * any other way, the next tap reloads the page, unless the browser is offline, when it tries again
+ * in the page.
  */
 export class FailurePage {
   private static _retry: (() => void) | null = null;
@@ -95,7 +96,11 @@ export class FailurePage {
   private static _onRetry(): void {
     const retry = FailurePage._retry;
     FailurePage.hide();
-    if (FailurePage._triedInPage || !retry) {
+    // A reload while the browser is offline would leave the game for the browser's own error
+    // page: until the network is back, every tap tries again in the page, which fails at once
+    // and shows this message again.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    if (!retry || (FailurePage._triedInPage && !offline)) {
       location.reload();
       return;
     }

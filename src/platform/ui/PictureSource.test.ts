@@ -10,6 +10,7 @@ afterEach(() => {
   PictureSource.reset();
   UIConfig.packRootUrl = '';
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** A probe that answers when told: file to its pending answers. */
@@ -20,6 +21,16 @@ function fakeProbe(): Map<string, ((ok: boolean) => void)[]> {
 }
 
 const shown = (o: GImage | GLoader) => o.element.style.backgroundImage;
+
+/** Answers every try of `file` with a failure, the pauses between them run out (fake timers). */
+function failEveryTry(asked: Map<string, ((ok: boolean) => void)[]>, file: string): void {
+  for (let i = 0; i < 10; i++) {
+    const tries = asked.get(file)!;
+    tries[tries.length - 1](false);
+    vi.runOnlyPendingTimers();
+    if (asked.get(file)!.length === tries.length) return;
+  }
+}
 
 describe('package pictures', () => {
   it('resolve "ui://Pack/name" to the svg under the UI package folder, relative to the page', () => {
@@ -52,6 +63,7 @@ describe('package pictures', () => {
   });
 
   it('a missing picture is logged once and shows nothing; an image that changed its url meanwhile keeps the new one', () => {
+    vi.useFakeTimers();
     PictureSource.resolver = (u) => pictureFile(u);
     UIConfig.packRootUrl = 'ui';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -63,7 +75,7 @@ describe('package pictures', () => {
     const c = new GLoader();
     c.url = 'ui://MainPack/nothing';
     c.url = 'ui://MainPack/coin';
-    asked.get('ui/MainPack/nothing.svg')![0](false);
+    failEveryTry(asked, 'ui/MainPack/nothing.svg');
     asked.get('ui/MainPack/coin.svg')![0](true);
     a.url = 'ui://MainPack/nothing';
     expect([shown(a), shown(b), shown(c)]).toEqual(['', '', 'url("ui/MainPack/coin.svg")']);
@@ -105,11 +117,42 @@ describe('package pictures', () => {
     asked.get('ui/GamePack/head1.svg')![1](true);
     expect([shown(a), shown(b)]).toEqual(['url("ui/GamePack/head1.svg")', 'url("ui/GamePack/head1.svg")']);
 
+    vi.useFakeTimers();
     const c = new GImage();
     c.url = 'ui://GamePack/gone';
-    asked.get('ui/GamePack/gone.svg')![0](false);
+    failEveryTry(asked, 'ui/GamePack/gone.svg');
+    const tries = asked.get('ui/GamePack/gone.svg')!.length;
     window.dispatchEvent(new Event('online'));
-    expect(asked.get('ui/GamePack/gone.svg')).toHaveLength(1);
+    expect(asked.get('ui/GamePack/gone.svg')).toHaveLength(tries);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture whose request a flaky connection dropped while online is asked for again and shows; one that never loads is missing after the last try', () => {
+    vi.useFakeTimers();
+    PictureSource.resolver = (u) => pictureFile(u);
+    UIConfig.packRootUrl = 'ui';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const asked = fakeProbe();
+    const a = new GImage();
+    a.url = 'ui://MainPack/close';
+    asked.get('ui/MainPack/close.svg')![0](false);
+    expect([shown(a), warn.mock.calls.length, PictureSource.pendingCount]).toEqual(['', 0, 1]);
+    // An image that asks during the pause waits for the same try.
+    const b = new GLoader();
+    b.url = 'ui://MainPack/close';
+    vi.advanceTimersByTime(499);
+    expect(asked.get('ui/MainPack/close.svg')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(asked.get('ui/MainPack/close.svg')).toHaveLength(2);
+    asked.get('ui/MainPack/close.svg')![1](true);
+    expect([shown(a), shown(b)]).toEqual(['url("ui/MainPack/close.svg")', 'url("ui/MainPack/close.svg")']);
+    expect(warn).not.toHaveBeenCalled();
+
+    const c = new GImage();
+    c.url = 'ui://MainPack/gone';
+    failEveryTry(asked, 'ui/MainPack/gone.svg');
+    expect(asked.get('ui/MainPack/gone.svg')).toHaveLength(4);
+    expect([shown(c), PictureSource.pendingCount, warn.mock.calls.length]).toEqual(['', 0, 1]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -19,15 +19,36 @@ interface Entry {
   /** The url as the package named it, for the log. */
   url: string;
   waiting: Set<PictureClient>;
+  /** Tries made again after a failure while online. */
+  again: number;
+  /** The pause before the next of them, while one is due. */
+  timer: ReturnType<typeof setTimeout> | null;
 }
+
+/**
+ * Pauses before each new try of a picture whose request failed while the browser reported itself
+ * online, ms: on a flaky connection a dropped request says nothing of the file, so only the last
+ * failure counts it missing.
+ */
+const RETRY_PAUSES_MS = [500, 2000, 8000];
+
+/**
+ * The images of the pictures that loaded, kept for the page's life: the browser shows a picture
+ * again from one its page still holds, whatever the server's cache rules say. Dropped, a picture
+ * no screen showed for a while would be asked of the server again when a screen next shows it,
+ * which fails while offline and leaves its element blank even once the network is back.
+ */
+const keptImages = new Map<string, HTMLImageElement>();
 
 /**
  * Pictures of the UI packages. A package names a picture by url ("ui://MainPack/clay_1"); the
  * game's resolver turns that into a file under the UI package folder. Each file is checked once
- * (the browser keeps it), and a client only ever shows a file that loaded: a missing picture is
- * logged once and shows nothing, never the browser's broken-image mark. A picture that fails while
- * the browser is offline is not missing: its clients keep waiting and it is asked for again when
- * the network comes back.
+ * (its image is kept, so the browser keeps it), and a client only ever shows a file that loaded: a
+ * missing picture is logged once and shows nothing, never the browser's broken-image mark. A
+ * picture that fails while the browser is offline is not missing: its clients keep waiting and it
+ * is asked for again when the network comes back. One that fails while the browser says it is
+ * online (a request dropped by a flaky connection, or a file that is not there) is asked for again
+ * a few times, its clients waiting, before it counts as missing.
  */
 export class PictureSource {
   /** Turns a package url into a file url; set by the game. Urls that are not "ui://" pass as they are. */
@@ -59,7 +80,7 @@ export class PictureSource {
     if (!file) return;
     let e = PictureSource._files.get(file);
     if (!e) {
-      e = { state: State.Loading, url, waiting: new Set() };
+      e = { state: State.Loading, url, waiting: new Set(), again: 0, timer: null };
       PictureSource._files.set(file, e);
       const entry = e;
       PictureSource.probe(file, (ok) => PictureSource._settle(file, entry, ok));
@@ -86,7 +107,9 @@ export class PictureSource {
 
   /** Forgets every file and client (tests). */
   static reset(): void {
+    for (const e of PictureSource._files.values()) if (e.timer !== null) clearTimeout(e.timer);
     PictureSource._files.clear();
+    keptImages.clear();
     PictureSource._pending.clear();
     PictureSource._logged.clear();
     if (PictureSource._listening) window.removeEventListener('online', PictureSource._onOnline);
@@ -103,6 +126,14 @@ export class PictureSource {
         PictureSource._listening = true;
         window.addEventListener('online', PictureSource._onOnline);
       }
+      return;
+    }
+    if (!ok && e.again < RETRY_PAUSES_MS.length) {
+      // Still loading for its clients, and for those that ask meanwhile.
+      e.timer = setTimeout(() => {
+        e.timer = null;
+        if (PictureSource._files.get(file) === e) PictureSource.probe(file, (again) => PictureSource._settle(file, e, again));
+      }, RETRY_PAUSES_MS[e.again++]);
       return;
     }
     e.state = ok ? State.Ready : State.Missing;
@@ -140,7 +171,10 @@ function probeWithImage(file: string, done: (ok: boolean) => void): void {
     return;
   }
   const img = new Image();
-  img.onload = () => done(true);
+  img.onload = () => {
+    keptImages.set(file, img);
+    done(true);
+  };
   img.onerror = () => done(false);
   img.src = file;
 }
