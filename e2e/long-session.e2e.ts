@@ -340,8 +340,12 @@ describe('a long session of making', () => {
       await round(r);
       later.push(await settledHoldings(page, cdp));
     }
-    const own = ({ domNodes: _n, domListeners: _l, nativeCalls: _c, ...rest }: Holdings & { objects: number }) => rest;
+    // The renderer's geometries, textures and programs may take one more once, some round or
+    // other (a batch first drawn late); one left behind each round rises in every round.
+    const gpu = ['geometries', 'textures', 'programs'] as const;
+    const own = ({ domNodes: _n, domListeners: _l, nativeCalls: _c, geometries: _g, textures: _t, programs: _p, ...rest }: Holdings & { objects: number }) => rest;
     const figures = JSON.stringify([first, ...later]);
+    for (const k of gpu) expect([first, ...later].every((h, i, all) => i === 0 || h[k] > all[i - 1][k]), `${k}: ${figures}`).toBe(false);
     for (const h of later) {
       expect(own(h), figures).toEqual(own(first));
       expect(h.domListeners, figures).toBeLessThan(first.domListeners * 1.05);
