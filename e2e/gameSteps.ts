@@ -51,6 +51,8 @@ export type GameHook = {
   clay(): Rect | null;
   tool(): { name: string; resting: boolean; outline: { x: number; y: number }[] } | null;
   gpu(): { geometries: number; textures: number; programs: number; calls: number } | null;
+  /** three.js objects under the 3D layer's root. */
+  sceneObjects(): number;
   /** What the game holds that a long session must not pile up (see the hook in boot.ts). */
   holdings(): {
     timers: number;
@@ -298,6 +300,16 @@ export async function holdUntilNext(page: Page, shot: string, decorations = fals
     const p = (await game(page, (g) => g.gaming()!.point))!;
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
+    // A press soon after the next button pours only once held past the double tap: the hold has
+    // to have begun before its end is waited for, or the finger lifts before it pours.
+    await waitForHook<GameHook, string>(
+      page,
+      'game',
+      (g, full) =>
+        g.gaming()!.holding || (g.gaming()!.next && (full !== 'full' || g.gaming()!.slider >= 100)) || (g.gaming()!.page === 0 && !!g.clay()),
+      mode,
+      { timeout: 10000 },
+    ).catch(() => {});
     // A raw material or a colour ends the hold by itself; the decorations fill while held. A clay
     // lump that comes up under the finger needs it to move: the finger lifts and presses it in.
     await until(

@@ -139,6 +139,12 @@ if (__DEV_TOOLS__) {
       paintFree: RenderTexturePool.free,
       screens: [...UIWind.mWinds.values()].filter((w) => !!w.contentPane).length,
     }),
+    // three.js objects under the 3D layer's root: a count that grows round after round is a leak.
+    sceneObjects: () => {
+      let n = 0;
+      App.mInst?.d3Root.traverse(() => n++);
+      return n;
+    },
     failurePage: () => FailurePage.showing,
     screenLoading: () => LoadingNotice.showing,
     // The saved slimes the collection lists (null before the saved state is open).
