@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsSettled, finger, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, forceRandom, gone, randomSource, showing, tap, until as untilGame, type GameHook } from './gameSteps';
+import { AGREED, dragWithDraw, forceRandom, gone, holdClock, pressForTwoSteps, randomSource, showing, steps, tap, until as untilGame, type GameHook, type PlayHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -16,12 +16,7 @@ interface Pickup extends Point {
 }
 
 /** What this test reads of the game's own test hook (src/boot/boot.ts), beyond the menu's. */
-type Hook = GameHook & {
-  steps(n: number): void;
-  holdClock(on: boolean): void;
-  playTouches(): { gate: number; canClick: boolean };
-  bonus(): { boxes: number[]; boxAt: Point[]; cards: number[]; cardAt: Point[]; turning: boolean; coins: number };
-};
+type Hook = PlayHook;
 
 const STOP = 2;
 const { Closed, Opened, VideoClosed } = { Closed: 0, Opened: 1, VideoClosed: 2 };
@@ -41,10 +36,6 @@ const SHOWS = { key: 0.0015, box: 0.0025 };
 const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<Hook, T>(page, 'game', fn);
 const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => untilGame(page, fn as (g: GameHook, arg: string) => unknown, arg);
 const bonus = (page: Page) => game(page, (g) => g.bonus());
-/** Stops (true) or restarts the clock's driving by animation frames. */
-const holdClock = (page: Page, on: boolean) => inPage<Hook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);
-/** Game time for a slow renderer: `n` clock steps at once. */
-const steps = (page: Page, n: number) => inPage<Hook, void, number>(page, 'game', (g, k) => g.steps(k), n);
 
 /** Taps gift box or flip card `i`. */
 async function tapCell(page: Page, screen: 'OpenBoxUI' | 'TurnUI', i: number): Promise<void> {
@@ -59,27 +50,10 @@ async function watchVideo(page: Page): Promise<void> {
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 120000 });
 }
 
-/**
- * Drags over the slime with every draw fixed to `r`; on release a pickup may come up. The clock is
- * held and stepped once after each move, so that the hold's last sample sees the finger moving (on
- * a slow renderer one animation frame runs several steps, and only the first of them would).
- * Returns the pickups shown after it.
- */
+/** Drags over the slime with every draw fixed to `r` (`dragWithDraw`); returns the pickups shown after it. */
 async function dragFor(page: Page, r: number): Promise<Pickup[]> {
   await until(page, (g) => !!g.gaming()?.showing && g.queueLength() === 0 && g.playTouches().gate === 1);
-  const vp = page.viewportSize()!;
-  const x = vp.width / 2;
-  const y = vp.height * 0.5;
-  await forceRandom(page, r);
-  await holdClock(page, true);
-  await page.mouse.move(x - 40, y);
-  await page.mouse.down();
-  for (let k = 0; k <= 8; k++) {
-    await page.mouse.move(x - 40 + k * 10, y + (k % 2) * 6);
-    await steps(page, 1);
-  }
-  await page.mouse.up();
-  await holdClock(page, false);
+  await dragWithDraw(page, r);
   await until(page, (g) => g.pickups().length > 0);
   await forceRandom(page, null);
   return game(page, (g) => g.pickups());
@@ -89,13 +63,7 @@ async function dragFor(page: Page, r: number): Promise<Pickup[]> {
 async function takePickup(page: Page, name: string, screen: string): Promise<void> {
   const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name);
   expect(p, name).toBeTruthy();
-  // A press reaches the slime at the touch controller's next frame: held for two steps.
-  await holdClock(page, true);
-  await page.mouse.move(p!.x, p!.y);
-  await page.mouse.down();
-  await steps(page, 2);
-  await page.mouse.up();
-  await holdClock(page, false);
+  await pressForTwoSteps(page, p!);
   await showing(page, screen);
   expect(await game(page, (g) => g.pickups())).toEqual([]);
   // While the game shows, touches do not reach the slime and no pickup comes up.

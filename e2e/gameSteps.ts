@@ -256,6 +256,50 @@ export const RANDOM = randomSource(12345);
 /** Makes the page's random source answer `r` from now on, or its seeded sequence again for null. */
 export const forceRandom = (page: Page, r: number | null): Promise<unknown> => page.evaluate((v) => ((window as unknown as { __forceRandom: number | null }).__forceRandom = v), r);
 
+/** The play touches' and bonus games' part of the game's test hook (src/boot/boot.ts). */
+export type PlayHook = GameHook & {
+  steps(n: number): void;
+  holdClock(on: boolean): void;
+  playTouches(): { gate: number; canClick: boolean };
+  bonus(): { boxes: number[]; boxAt: { x: number; y: number }[]; cards: number[]; cardAt: { x: number; y: number }[]; turning: boolean; coins: number };
+};
+/** Stops (true) or restarts the clock's driving by animation frames. */
+export const holdClock = (page: Page, on: boolean): Promise<void> => inPage<PlayHook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);
+/** Game time for a slow renderer: `n` clock steps at once. */
+export const steps = (page: Page, n: number): Promise<void> => inPage<PlayHook, void, number>(page, 'game', (g, k) => g.steps(k), n);
+
+/**
+ * Drags over the middle of the played slime with every draw fixed to `r`; on release a pickup may
+ * come up. The clock is held and stepped once after each move, so that the hold's last sample sees
+ * the finger moving (on a slow renderer one animation frame runs several steps, and only the first
+ * of them would).
+ */
+export async function dragWithDraw(page: Page, r: number): Promise<void> {
+  const vp = page.viewportSize()!;
+  const x = vp.width / 2;
+  const y = vp.height * 0.5;
+  await forceRandom(page, r);
+  await holdClock(page, true);
+  await page.mouse.move(x - 40, y);
+  await page.mouse.down();
+  for (let k = 0; k <= 8; k++) {
+    await page.mouse.move(x - 40 + k * 10, y + (k % 2) * 6);
+    await steps(page, 1);
+  }
+  await page.mouse.up();
+  await holdClock(page, false);
+}
+
+/** A press at `p` held for two clock steps: a press reaches the slime at the touch controller's next frame. */
+export async function pressForTwoSteps(page: Page, p: { x: number; y: number }): Promise<void> {
+  await holdClock(page, true);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await steps(page, 2);
+  await page.mouse.up();
+  await holdClock(page, false);
+}
+
 /**
  * Holds the in-game screen's touch surface until the step is done (its next button shows; for the
  * decorations, whose next button shows at once, until they are all on), then taps next.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { inPage, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
-import { AGREED, closeOfferAfterPlay, closeOfferAtMake, forceRandom, game, gone, holdUntilNext, randomSource, rectOf, showing, tap, tapRow, until, watch, type GameHook } from './gameSteps';
+import { AGREED, closeOfferAfterPlay, closeOfferAtMake, dragWithDraw, forceRandom, game, gone, holdUntilNext, pressForTwoSteps, randomSource, rectOf, showing, steps, tap, tapRow, until, watch, type GameHook, type PlayHook } from './gameSteps';
 
 // A long session on a phone: the same round of play again and again must leave the game holding
 // what it held after the first round (which builds every screen once and fills the caches).
@@ -164,17 +164,9 @@ describe('a long session', () => {
  */
 const STEADY = 0.9;
 
-/** The bonus games' part of the hook (see bonus-games.e2e.ts). */
-type BonusHook = GameHook & {
-  steps(n: number): void;
-  tick(n: number): number;
-  holdClock(on: boolean): void;
-  playTouches(): { gate: number; canClick: boolean };
-  bonus(): { boxAt: { x: number; y: number }[]; cardAt: { x: number; y: number }[]; cards: number[]; turning: boolean };
-};
+/** The bonus games' part of the hook, and its game-time step. */
+type BonusHook = PlayHook & { tick(n: number): number };
 const bonusGame = <T>(page: Page, fn: (g: BonusHook) => T) => game(page, fn as unknown as (g: GameHook) => T);
-const steps = (page: Page, n: number) => inPage<BonusHook, void, number>(page, 'game', (g, k) => g.steps(k), n);
-const holdClock = (page: Page, on: boolean) => inPage<BonusHook, void, boolean>(page, 'game', (g, v) => g.holdClock(v), on);
 
 /** What the game holds once ten seconds of game time have let toasts and pop-ins end. */
 async function settledHoldings(page: Page, cdp: CDPSession): Promise<Holdings & { objects: number }> {
@@ -240,29 +232,14 @@ async function makeSaveAndPlay(page: Page, name: string): Promise<void> {
   await showing(page, 'MainUI');
 }
 
-/** A drag with every draw fixed to `r` (the clock stepped once a move, as bonus-games.e2e.ts does), then a tap on the pickup it brought up. */
+/** A drag with every draw fixed to `r` (`dragWithDraw`), then a tap on the pickup it brought up. */
 async function pickUp(page: Page, r: number, name: string, screen: string): Promise<void> {
   await until(page, (g) => !!g.gaming()?.showing && g.queueLength() === 0 && (g as BonusHook).playTouches().gate === 1 && (g as BonusHook).playTouches().canClick);
-  const { width, height } = page.viewportSize()!;
-  await forceRandom(page, r);
-  await holdClock(page, true);
-  await page.mouse.move(width / 2 - 40, height / 2);
-  await page.mouse.down();
-  for (let k = 0; k <= 8; k++) {
-    await page.mouse.move(width / 2 - 40 + k * 10, height / 2 + (k % 2) * 6);
-    await steps(page, 1);
-  }
-  await page.mouse.up();
-  await holdClock(page, false);
+  await dragWithDraw(page, r);
   await until(page, (g, n) => g.pickups().some((p) => p.name === n), name);
   await forceRandom(page, STEADY);
   const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name)!;
-  await holdClock(page, true);
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await steps(page, 2);
-  await page.mouse.up();
-  await holdClock(page, false);
+  await pressForTwoSteps(page, p);
   await showing(page, screen);
   await forceRandom(page, STEADY);
 }
