@@ -130,9 +130,10 @@ export class PictureSource {
     }
     if (!ok && e.again < RETRY_PAUSES_MS.length) {
       // Still loading for its clients, and for those that ask meanwhile.
+      // (`reset` clears the pause, and a settle of a forgotten entry is dropped above.)
       e.timer = setTimeout(() => {
         e.timer = null;
-        if (PictureSource._files.get(file) === e) PictureSource.probe(file, (again) => PictureSource._settle(file, e, again));
+        PictureSource.probe(file, (again) => PictureSource._settle(file, e, again));
       }, RETRY_PAUSES_MS[e.again++]);
       return;
     }
