@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LoadingPack from '../ui-packages/LoadingPack';
-import { CREEP_SHARE } from '../kit/barCreep';
+import { CREEP_SHARE, creptShare } from '../kit/barCreep';
 import { BootLoadingScreen, SCRIPTS_SHARE } from './BootLoadingScreen';
 
 afterEach(() => {
@@ -76,5 +76,23 @@ describe("the page's first loading screen", () => {
     const before = asked;
     vi.advanceTimersByTime(1000);
     expect(asked).toBe(before);
+  });
+
+  it("creeps on when the device's clock is set back or ahead while it waits", () => {
+    vi.useFakeTimers();
+    BootLoadingScreen.show(LoadingPack);
+    BootLoadingScreen.follow({ sample: () => 1 });
+    vi.advanceTimersByTime(2000);
+    const shown: number[] = [BootLoadingScreen.shown];
+    // The network corrects a wrong clock an hour back, then a player sets it a day ahead.
+    for (const jump of [-3_600_000, 86_400_000]) {
+      vi.setSystemTime(Date.now() + jump);
+      vi.advanceTimersByTime(2000);
+      shown.push(BootLoadingScreen.shown);
+    }
+    expect(shown[1]).toBeGreaterThan(shown[0]);
+    expect(shown[2]).toBeGreaterThan(shown[1]);
+    // A day ahead is not a day of waiting: the bar is where six seconds take it.
+    expect(shown[2]).toBeCloseTo(SCRIPTS_SHARE + creptShare(6000), 2);
   });
 });

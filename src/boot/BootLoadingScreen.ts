@@ -69,7 +69,8 @@ export class BootLoadingScreen {
     const step = (): void => {
       const p = progress.sample();
       if (p < 1) return BootLoadingScreen._setShown(SCRIPTS_SHARE * p);
-      const now = Date.now();
+      // The steady clock: setting the device's clock back would stall the bar, ahead would fill it.
+      const now = performance.now();
       if (inAt < 0) inAt = now;
       BootLoadingScreen._setShown(SCRIPTS_SHARE + creptShare(now - inAt));
     };
