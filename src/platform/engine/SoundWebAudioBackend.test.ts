@@ -1,27 +1,41 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Loader } from './Loader';
+import { Log } from './Log';
 import { SoundWebAudioBackend } from './SoundWebAudioBackend';
 
+type FakeState = 'suspended' | 'running' | 'interrupted' | 'closed';
+
 /** Just enough of Web Audio to see what the back end asks for. */
-class FakeContext {
+class FakeContext extends EventTarget {
   static made = 0;
   static last: FakeContext | null = null;
+  /** Set to make the constructor throw, as browsers do when no audio device can be opened. */
+  static refuse: Error | null = null;
   gains: { gain: { value: number } }[] = [];
-  state: 'suspended' | 'running' = 'suspended';
+  state: FakeState = 'suspended';
   readonly destination = {};
   decoded = 0;
   started: { loop: boolean }[] = [];
   constructor() {
+    super();
+    if (FakeContext.refuse) throw FakeContext.refuse;
     FakeContext.made++;
     FakeContext.last = this;
   }
+  /** The browser moves the context to `state` on its own (an audio interruption, the device lost). */
+  becomes(state: FakeState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
   resume(): Promise<void> {
-    this.state = 'running';
+    if (this.state === 'closed') return Promise.reject(new Error('closed'));
+    this.becomes('running');
     return Promise.resolve();
   }
   suspend(): Promise<void> {
-    this.state = 'suspended';
+    if (this.state === 'closed') return Promise.reject(new Error('closed'));
+    this.becomes('suspended');
     return Promise.resolve();
   }
   createGain() {
@@ -53,7 +67,9 @@ class FakeContext {
 afterEach(() => {
   Loader._resetForTests();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   FakeContext.made = 0;
+  FakeContext.refuse = null;
 });
 
 describe('web audio back end', () => {
@@ -140,5 +156,41 @@ describe('web audio back end', () => {
     expect([ended.mock.calls.length, ctx.started]).toEqual([1, []]);
     setHidden(false);
     expect(ctx.state).toBe('running');
+  });
+
+  describe('when the device does not give audio as asked', () => {
+    /** A back end listening on a stage, with every file served as eight bytes. */
+    const setUp = () => {
+      vi.stubGlobal('AudioContext', FakeContext);
+      Loader.setFetch(async () => new Response(new Uint8Array(8)));
+      const audio = new SoundWebAudioBackend();
+      const stage = document.createElement('div');
+      audio.listenForUnlock(stage);
+      const tap = (): void => void stage.dispatchEvent(new Event('pointerdown'));
+      /** Whether a click sound asked for now reaches the speakers. */
+      const plays = async (): Promise<boolean> => {
+        const ctx = FakeContext.last;
+        const before = ctx ? ctx.started.length : 0;
+        const ended = vi.fn();
+        audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+        await vi.waitFor(() => expect(ended.mock.calls.length + (FakeContext.last?.started.length ?? 0) - (FakeContext.last === ctx ? before : 0)).toBe(1));
+        return ended.mock.calls.length === 0;
+      };
+      return { audio, tap, plays };
+    };
+
+    it('no audio device free: taps raise nothing and warn once; sound comes once a device is free', async () => {
+      const warn = vi.spyOn(Log, 'warn').mockImplementation(() => {});
+      const { audio, tap, plays } = setUp();
+      FakeContext.refuse = new DOMException('no audio output device', 'NotSupportedError');
+      for (let i = 0; i < 5; i++) expect(() => audio.unlock()).not.toThrow();
+      tap();
+      expect([audio.state, await plays()]).toEqual(['locked', false]);
+      expect(warn).toHaveBeenCalledOnce();
+      FakeContext.refuse = null;
+      tap();
+      await Promise.resolve();
+      expect([audio.state, await plays()]).toEqual(['running', true]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { LoadError, Loader } from './Loader';
+import { Log } from './Log';
 import type { SoundBackend, SoundStop } from './SoundBackend';
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -19,6 +20,7 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
   private _unlockTarget: EventTarget | null = null;
+  private _refusalReported = false;
   private _onGesture = (): void => this.unlock();
   private _onVisibility = (): void => {
     const ctx = this._ctx;
@@ -42,7 +44,17 @@ export class SoundWebAudioBackend implements SoundBackend {
     if (!this._ctx) {
       const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctx) return;
-      this._ctx = new Ctx();
+      try {
+        this._ctx = new Ctx();
+      } catch (err) {
+        // No audio device free (or too many contexts open): the game goes on silent, and the next
+        // touch tries again.
+        if (!this._refusalReported) {
+          this._refusalReported = true;
+          Log.warn(`sound is off: the browser gives no audio output (${err instanceof Error ? err.message : String(err)})`);
+        }
+        return;
+      }
       this._master = this._ctx.createGain();
       this._master.gain.value = this._muted ? 0 : 1;
       this._master.connect(this._ctx.destination);
