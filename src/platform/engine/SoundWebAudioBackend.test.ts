@@ -192,5 +192,17 @@ describe('web audio back end', () => {
       await Promise.resolve();
       expect([audio.state, await plays()]).toEqual(['running', true]);
     });
+
+    it.each(['suspended', 'interrupted'] as const)('a context the browser leaves %s while the page shows runs again at the next tap', async (state) => {
+      const { tap, plays } = setUp();
+      tap();
+      await Promise.resolve();
+      expect(await plays()).toBe(true);
+      FakeContext.last!.becomes(state);
+      expect(await plays()).toBe(false);
+      tap();
+      await Promise.resolve();
+      expect([FakeContext.made, await plays()]).toEqual([1, true]);
+    });
   });
 });

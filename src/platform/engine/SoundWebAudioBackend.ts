@@ -20,7 +20,12 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
   private _unlockTarget: EventTarget | null = null;
+  private _listening = false;
   private _refusalReported = false;
+  /** A context the browser stopped on its own (an audio interruption, a call) waits for the next touch to run again. */
+  private _onStateChange = (): void => {
+    if (this._ctx && this._ctx.state !== 'running') this._listen(true);
+  };
   private _onGesture = (): void => this.unlock();
   private _onVisibility = (): void => {
     const ctx = this._ctx;
@@ -37,7 +42,7 @@ export class SoundWebAudioBackend implements SoundBackend {
   /** Unlocks audio on the first touch, click or key on `target` (the stage). */
   listenForUnlock(target: EventTarget): void {
     this._unlockTarget = target;
-    for (const t of UNLOCK_EVENTS) target.addEventListener(t, this._onGesture, { capture: true, passive: true });
+    this._listen(true);
   }
 
   unlock(): void {
@@ -58,13 +63,23 @@ export class SoundWebAudioBackend implements SoundBackend {
       this._master = this._ctx.createGain();
       this._master.gain.value = this._muted ? 0 : 1;
       this._master.connect(this._ctx.destination);
+      this._ctx.addEventListener('statechange', this._onStateChange);
       // The context lives for the whole run, and so does this listener.
       if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
     }
-    if (this._ctx.state === 'suspended') void this._ctx.resume().catch(() => {});
-    if (this._ctx.state === 'running' && this._unlockTarget) {
-      for (const t of UNLOCK_EVENTS) this._unlockTarget.removeEventListener(t, this._onGesture, { capture: true });
-      this._unlockTarget = null;
+    // "interrupted" is Safari's state while another app or a call holds the audio.
+    const state: string = this._ctx.state;
+    if (state === 'suspended' || state === 'interrupted') void this._ctx.resume().catch(() => {});
+    if (this._ctx.state === 'running') this._listen(false);
+  }
+
+  private _listen(on: boolean): void {
+    const target = this._unlockTarget;
+    if (!target || this._listening === on) return;
+    this._listening = on;
+    for (const t of UNLOCK_EVENTS) {
+      if (on) target.addEventListener(t, this._onGesture, { capture: true, passive: true });
+      else target.removeEventListener(t, this._onGesture, { capture: true });
     }
   }
 
