@@ -204,5 +204,21 @@ describe('web audio back end', () => {
       await Promise.resolve();
       expect([FakeContext.made, await plays()]).toEqual([1, true]);
     });
+
+    it('a context the browser closed is replaced at the next tap, and its sounds play again', async () => {
+      const { audio, tap, plays } = setUp();
+      tap();
+      await Promise.resolve();
+      expect(await plays()).toBe(true);
+      const first = FakeContext.last!;
+      first.becomes('closed');
+      expect(await plays()).toBe(false);
+      tap();
+      await Promise.resolve();
+      expect([FakeContext.made, audio.state, await plays()]).toEqual([2, 'running', true]);
+      // The new context is the one the mute acts on.
+      audio.setMuted(true);
+      expect([first.gains[0].gain.value, FakeContext.last!.gains[0].gain.value]).toEqual([1, 0]);
+    });
   });
 });

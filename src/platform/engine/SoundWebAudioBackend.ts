@@ -46,6 +46,14 @@ export class SoundWebAudioBackend implements SoundBackend {
   }
 
   unlock(): void {
+    if (this._ctx && this._ctx.state === 'closed') {
+      // A closed context never plays again (the browser closed it, the audio device went away):
+      // a new one is made, and files are fetched anew, since one still decoding on the closed one fails.
+      this._ctx.removeEventListener('statechange', this._onStateChange);
+      this._ctx = null;
+      this._master = null;
+      this._buffers.clear();
+    }
     if (!this._ctx) {
       const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctx) return;
