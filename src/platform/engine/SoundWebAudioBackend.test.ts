@@ -98,6 +98,7 @@ describe('web audio back end', () => {
     audio.start('res/sound/ClickButton.ogg', true, () => {}, () => {});
     const failed = vi.fn();
     audio.start('res/sound/Nope.ogg', false, () => {}, failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     audio.start('res/sound/Nope.ogg', false, () => {}, failed);
     await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(2));
     expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/Nope.ogg']);
@@ -220,5 +221,30 @@ describe('web audio back end', () => {
       audio.setMuted(true);
       expect([first.gains[0].gain.value, FakeContext.last!.gains[0].gain.value]).toEqual([1, 0]);
     });
+  });
+
+  it('taps while a sound file is slow to come give one sound when it arrives, not all of them at once', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    let arrive!: () => void;
+    const held = new Promise<void>((go) => (arrive = go));
+    Loader.setFetch(async () => {
+      await held;
+      return new Response(new Uint8Array(8));
+    });
+    const audio = new SoundWebAudioBackend();
+    audio.unlock();
+    const ctx = FakeContext.last!;
+    const ended = vi.fn();
+    // A card's turn sound stopped before its file came does not hold back the next one.
+    audio.start('res/sound/fanpai_0.ogg', false, () => {}, () => {})();
+    audio.start('res/sound/fanpai_0.ogg', false, () => {}, () => {});
+    for (let i = 0; i < 10; i++) audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+    // The squeeze sound repeats until stopped, and is never one of a pile.
+    audio.start('res/sound/ClickButton.ogg', true, () => {}, () => {});
+    arrive();
+    await vi.waitFor(() => expect(ctx.started.length).toBe(3));
+    expect([ctx.started, ended.mock.calls.length]).toEqual([[{ loop: false }, { loop: false }, { loop: true }], 9]);
+    audio.start('res/sound/ClickButton.ogg', false, () => {}, () => {});
+    await vi.waitFor(() => expect(ctx.started.length).toBe(4));
   });
 });

@@ -19,6 +19,8 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _master: GainNode | null = null;
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Urls of single playings waiting for their file. */
+  private _waiting = new Set<string>();
   private _unlockTarget: EventTarget | null = null;
   private _listening = false;
   private _refusalReported = false;
@@ -104,10 +106,24 @@ export class SoundWebAudioBackend implements SoundBackend {
       queueMicrotask(onEnded);
       return () => {};
     }
+    // While a file is on its way, a second single playing of it is skipped: taps on a slow
+    // network would otherwise all sound at once, many times as loud, when it arrives.
+    if (!repeat && this._waiting.has(url)) {
+      queueMicrotask(onEnded);
+      return () => {};
+    }
     let live = true;
     let source: AudioBufferSourceNode | null = null;
+    let waiting = !repeat;
+    const arrived = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      this._waiting.delete(url);
+    };
+    if (waiting) this._waiting.add(url);
     this._buffer(ctx, url).then(
       (buffer) => {
+        arrived();
         if (!live) return;
         source = ctx.createBufferSource();
         source.buffer = buffer;
@@ -122,12 +138,14 @@ export class SoundWebAudioBackend implements SoundBackend {
         source.start();
       },
       (err: unknown) => {
+        arrived();
         if (!live) return;
         live = false;
         onError(err);
       },
     );
     return () => {
+      arrived();
       if (!live) return;
       live = false;
       if (source) {
