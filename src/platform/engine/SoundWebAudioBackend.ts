@@ -12,7 +12,9 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
  * failed, so a missing file costs one request, not one per click, while a fetch that got no answer
  * (the phone offline for a moment) is tried again the next time the sound plays. While the page
  * is hidden (another app, the phone locked) the context is suspended, so nothing goes on sounding
- * in the background; it resumes when the page shows again.
+ * in the background; it resumes when the page shows again. A context the browser stops on its own
+ * later is resumed at the next touch, and a closed one is made anew; a browser that gives no audio
+ * at all leaves the game silent.
  */
 export class SoundWebAudioBackend implements SoundBackend {
   private _ctx: AudioContext | null = null;
@@ -74,7 +76,7 @@ export class SoundWebAudioBackend implements SoundBackend {
       this._master.gain.value = this._muted ? 0 : 1;
       this._master.connect(this._ctx.destination);
       this._ctx.addEventListener('statechange', this._onStateChange);
-      // The context lives for the whole run, and so does this listener.
+      // This listener stays for the whole run (adding it again for a new context changes nothing).
       if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
     }
     // "interrupted" is Safari's state while another app or a call holds the audio.
