@@ -1,27 +1,41 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Loader } from './Loader';
+import { Log } from './Log';
 import { SoundWebAudioBackend } from './SoundWebAudioBackend';
 
+type FakeState = 'suspended' | 'running' | 'interrupted' | 'closed';
+
 /** Just enough of Web Audio to see what the back end asks for. */
-class FakeContext {
+class FakeContext extends EventTarget {
   static made = 0;
   static last: FakeContext | null = null;
+  /** Set to make the constructor throw, as browsers do when no audio device can be opened. */
+  static refuse: Error | null = null;
   gains: { gain: { value: number } }[] = [];
-  state: 'suspended' | 'running' = 'suspended';
+  state: FakeState = 'suspended';
   readonly destination = {};
   decoded = 0;
   started: { loop: boolean }[] = [];
   constructor() {
+    super();
+    if (FakeContext.refuse) throw FakeContext.refuse;
     FakeContext.made++;
     FakeContext.last = this;
   }
+  /** The browser moves the context to `state` on its own (an audio interruption, the device lost). */
+  becomes(state: FakeState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
   resume(): Promise<void> {
-    this.state = 'running';
+    if (this.state === 'closed') return Promise.reject(new Error('closed'));
+    this.becomes('running');
     return Promise.resolve();
   }
   suspend(): Promise<void> {
-    this.state = 'suspended';
+    if (this.state === 'closed') return Promise.reject(new Error('closed'));
+    this.becomes('suspended');
     return Promise.resolve();
   }
   createGain() {
@@ -53,7 +67,9 @@ class FakeContext {
 afterEach(() => {
   Loader._resetForTests();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   FakeContext.made = 0;
+  FakeContext.refuse = null;
 });
 
 describe('web audio back end', () => {
@@ -82,6 +98,7 @@ describe('web audio back end', () => {
     audio.start('res/sound/ClickButton.ogg', true, () => {}, () => {});
     const failed = vi.fn();
     audio.start('res/sound/Nope.ogg', false, () => {}, failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     audio.start('res/sound/Nope.ogg', false, () => {}, failed);
     await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(2));
     expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/Nope.ogg']);
@@ -140,5 +157,94 @@ describe('web audio back end', () => {
     expect([ended.mock.calls.length, ctx.started]).toEqual([1, []]);
     setHidden(false);
     expect(ctx.state).toBe('running');
+  });
+
+  describe('when the device does not give audio as asked', () => {
+    /** A back end listening on a stage, with every file served as eight bytes. */
+    const setUp = () => {
+      vi.stubGlobal('AudioContext', FakeContext);
+      Loader.setFetch(async () => new Response(new Uint8Array(8)));
+      const audio = new SoundWebAudioBackend();
+      const stage = document.createElement('div');
+      audio.listenForUnlock(stage);
+      const tap = (): void => void stage.dispatchEvent(new Event('pointerdown'));
+      /** Whether a click sound asked for now reaches the speakers. */
+      const plays = async (): Promise<boolean> => {
+        const ctx = FakeContext.last;
+        const before = ctx ? ctx.started.length : 0;
+        const ended = vi.fn();
+        audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+        await vi.waitFor(() => expect(ended.mock.calls.length + (FakeContext.last?.started.length ?? 0) - (FakeContext.last === ctx ? before : 0)).toBe(1));
+        return ended.mock.calls.length === 0;
+      };
+      return { audio, tap, plays };
+    };
+
+    it('no audio device free: taps raise nothing and warn once; sound comes once a device is free', async () => {
+      const warn = vi.spyOn(Log, 'warn').mockImplementation(() => {});
+      const { audio, tap, plays } = setUp();
+      FakeContext.refuse = new DOMException('no audio output device', 'NotSupportedError');
+      for (let i = 0; i < 5; i++) expect(() => audio.unlock()).not.toThrow();
+      tap();
+      expect([audio.state, await plays()]).toEqual(['locked', false]);
+      expect(warn).toHaveBeenCalledOnce();
+      FakeContext.refuse = null;
+      tap();
+      await Promise.resolve();
+      expect([audio.state, await plays()]).toEqual(['running', true]);
+    });
+
+    it.each(['suspended', 'interrupted'] as const)('a context the browser leaves %s while the page shows runs again at the next tap', async (state) => {
+      const { tap, plays } = setUp();
+      tap();
+      await Promise.resolve();
+      expect(await plays()).toBe(true);
+      FakeContext.last!.becomes(state);
+      expect(await plays()).toBe(false);
+      tap();
+      await Promise.resolve();
+      expect([FakeContext.made, await plays()]).toEqual([1, true]);
+    });
+
+    it('a context the browser closed is replaced at the next tap, and its sounds play again', async () => {
+      const { audio, tap, plays } = setUp();
+      tap();
+      await Promise.resolve();
+      expect(await plays()).toBe(true);
+      const first = FakeContext.last!;
+      first.becomes('closed');
+      expect(await plays()).toBe(false);
+      tap();
+      await Promise.resolve();
+      expect([FakeContext.made, audio.state, await plays()]).toEqual([2, 'running', true]);
+      // The new context is the one the mute acts on.
+      audio.setMuted(true);
+      expect([first.gains[0].gain.value, FakeContext.last!.gains[0].gain.value]).toEqual([1, 0]);
+    });
+  });
+
+  it('taps while a sound file is slow to come give one sound when it arrives, not all of them at once', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    let arrive!: () => void;
+    const held = new Promise<void>((go) => (arrive = go));
+    Loader.setFetch(async () => {
+      await held;
+      return new Response(new Uint8Array(8));
+    });
+    const audio = new SoundWebAudioBackend();
+    audio.unlock();
+    const ctx = FakeContext.last!;
+    const ended = vi.fn();
+    // A card's turn sound stopped before its file came does not hold back the next one.
+    audio.start('res/sound/fanpai_0.ogg', false, () => {}, () => {})();
+    audio.start('res/sound/fanpai_0.ogg', false, () => {}, () => {});
+    for (let i = 0; i < 10; i++) audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+    // The squeeze sound repeats until stopped, and is never one of a pile.
+    audio.start('res/sound/ClickButton.ogg', true, () => {}, () => {});
+    arrive();
+    await vi.waitFor(() => expect(ctx.started.length).toBe(3));
+    expect([ctx.started, ended.mock.calls.length]).toEqual([[{ loop: false }, { loop: false }, { loop: true }], 9]);
+    audio.start('res/sound/ClickButton.ogg', false, () => {}, () => {});
+    await vi.waitFor(() => expect(ctx.started.length).toBe(4));
   });
 });

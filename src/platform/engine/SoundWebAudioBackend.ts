@@ -1,4 +1,5 @@
 import { LoadError, Loader } from './Loader';
+import { Log } from './Log';
 import type { SoundBackend, SoundStop } from './SoundBackend';
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -11,14 +12,24 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
  * failed, so a missing file costs one request, not one per click, while a fetch that got no answer
  * (the phone offline for a moment) is tried again the next time the sound plays. While the page
  * is hidden (another app, the phone locked) the context is suspended, so nothing goes on sounding
- * in the background; it resumes when the page shows again.
+ * in the background; it resumes when the page shows again. A context the browser stops on its own
+ * later is resumed at the next touch, and a closed one is made anew; a browser that gives no audio
+ * at all leaves the game silent.
  */
 export class SoundWebAudioBackend implements SoundBackend {
   private _ctx: AudioContext | null = null;
   private _master: GainNode | null = null;
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Urls of single playings waiting for their file. */
+  private _waiting = new Set<string>();
   private _unlockTarget: EventTarget | null = null;
+  private _listening = false;
+  private _refusalReported = false;
+  /** A context the browser stopped on its own (an audio interruption, a call) waits for the next touch to run again. */
+  private _onStateChange = (): void => {
+    if (this._ctx && this._ctx.state !== 'running') this._listen(true);
+  };
   private _onGesture = (): void => this.unlock();
   private _onVisibility = (): void => {
     const ctx = this._ctx;
@@ -35,24 +46,52 @@ export class SoundWebAudioBackend implements SoundBackend {
   /** Unlocks audio on the first touch, click or key on `target` (the stage). */
   listenForUnlock(target: EventTarget): void {
     this._unlockTarget = target;
-    for (const t of UNLOCK_EVENTS) target.addEventListener(t, this._onGesture, { capture: true, passive: true });
+    this._listen(true);
   }
 
   unlock(): void {
+    if (this._ctx && this._ctx.state === 'closed') {
+      // A closed context never plays again (the browser closed it, the audio device went away):
+      // a new one is made, and files are fetched anew, since one still decoding on the closed one fails.
+      this._ctx.removeEventListener('statechange', this._onStateChange);
+      this._ctx = null;
+      this._master = null;
+      this._buffers.clear();
+    }
     if (!this._ctx) {
       const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctx) return;
-      this._ctx = new Ctx();
+      try {
+        this._ctx = new Ctx();
+      } catch (err) {
+        // No audio device free (or too many contexts open): the game goes on silent, and the next
+        // touch tries again.
+        if (!this._refusalReported) {
+          this._refusalReported = true;
+          Log.warn(`sound is off: the browser gives no audio output (${err instanceof Error ? err.message : String(err)})`);
+        }
+        return;
+      }
       this._master = this._ctx.createGain();
       this._master.gain.value = this._muted ? 0 : 1;
       this._master.connect(this._ctx.destination);
-      // The context lives for the whole run, and so does this listener.
+      this._ctx.addEventListener('statechange', this._onStateChange);
+      // This listener stays for the whole run (adding it again for a new context changes nothing).
       if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
     }
-    if (this._ctx.state === 'suspended') void this._ctx.resume().catch(() => {});
-    if (this._ctx.state === 'running' && this._unlockTarget) {
-      for (const t of UNLOCK_EVENTS) this._unlockTarget.removeEventListener(t, this._onGesture, { capture: true });
-      this._unlockTarget = null;
+    // "interrupted" is Safari's state while another app or a call holds the audio.
+    const state: string = this._ctx.state;
+    if (state === 'suspended' || state === 'interrupted') void this._ctx.resume().catch(() => {});
+    if (this._ctx.state === 'running') this._listen(false);
+  }
+
+  private _listen(on: boolean): void {
+    const target = this._unlockTarget;
+    if (!target || this._listening === on) return;
+    this._listening = on;
+    for (const t of UNLOCK_EVENTS) {
+      if (on) target.addEventListener(t, this._onGesture, { capture: true, passive: true });
+      else target.removeEventListener(t, this._onGesture, { capture: true });
     }
   }
 
@@ -69,10 +108,24 @@ export class SoundWebAudioBackend implements SoundBackend {
       queueMicrotask(onEnded);
       return () => {};
     }
+    // While a file is on its way, a second single playing of it is skipped: taps on a slow
+    // network would otherwise all sound at once, many times as loud, when it arrives.
+    if (!repeat && this._waiting.has(url)) {
+      queueMicrotask(onEnded);
+      return () => {};
+    }
     let live = true;
     let source: AudioBufferSourceNode | null = null;
+    let waiting = !repeat;
+    const arrived = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      this._waiting.delete(url);
+    };
+    if (waiting) this._waiting.add(url);
     this._buffer(ctx, url).then(
       (buffer) => {
+        arrived();
         if (!live) return;
         source = ctx.createBufferSource();
         source.buffer = buffer;
@@ -87,12 +140,14 @@ export class SoundWebAudioBackend implements SoundBackend {
         source.start();
       },
       (err: unknown) => {
+        arrived();
         if (!live) return;
         live = false;
         onError(err);
       },
     );
     return () => {
+      arrived();
       if (!live) return;
       live = false;
       if (source) {
