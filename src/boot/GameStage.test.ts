@@ -172,6 +172,35 @@ describe('GameStage', () => {
     }
   });
 
+  it('follows a pixel ratio that changes with neither a resize nor a query change, at the next frame', () => {
+    // A browser zoom or density emulation may change the ratio silently (headless Chromium's
+    // device-metrics override does): a canvas kept at the old ratio draws the slime blurred.
+    const dpr = window.devicePixelRatio;
+    try {
+      document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+      const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);
+      const r = made[made.length - 1];
+      for (const ratio of [1.25, 3, 1]) {
+        Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio });
+        r.calls.length = 0;
+        clock.tick();
+        expect(r.pixelRatio).toBe(ratio);
+        // Sized before that frame's draw, so no frame is drawn at the old size.
+        expect(r.calls.indexOf('setSize')).toBeGreaterThanOrEqual(0);
+        expect(r.calls.indexOf('setSize')).toBeLessThan(Math.max(0, r.calls.findIndex((c) => c.startsWith('clear'))));
+        // A steady ratio sizes nothing, and a ratio the page set on the renderer itself stays.
+        r.pixelRatio = 0.5;
+        r.calls.length = 0;
+        clock.tick();
+        expect(r.calls).not.toContain('setSize');
+        expect(r.pixelRatio).toBe(0.5);
+      }
+      stage.dispose();
+    } finally {
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: dpr });
+    }
+  });
+
   it('clears to its own background only when the first camera drawn does not clear to a colour of its own', () => {
     document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
     const stage = new GameStage(document.querySelector('canvas')!, document.getElementById('ui')!);

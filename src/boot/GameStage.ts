@@ -75,6 +75,22 @@ export class GameStage implements AppStage {
   };
   private readonly _stepper: Steppable = { step: (dt) => this._step(dt) };
   private readonly _drawer: Renderable = { render: () => this._render() };
+  /**
+   * Before each draw, a ratio that changed unannounced is followed: the browser may change it
+   * with neither a resize nor a change of the query above (headless Chromium's device-metrics
+   * override does), and the canvas would go on at the old resolution, blurred.
+   */
+  private readonly _ratioCheck: Renderable = {
+    render: () => {
+      if ((window.devicePixelRatio || 1) !== this._sizedFor) this._onRatio();
+    },
+  };
+  /**
+   * The device pixel ratio the canvas was last sized for. Compared with the device's, not with the
+   * renderer's own ratio: a page that sets that itself (the benchmark draws at fewer pixels) keeps
+   * it while the device's ratio stays.
+   */
+  private _sizedFor = NaN;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -99,6 +115,7 @@ export class GameStage implements AppStage {
     // A context that never comes back leaves an empty canvas: the player is offered a reload.
     if (typeof document !== 'undefined' && canvas.parentElement) this._lostNotice = new GraphicsLostNotice(canvas, canvas.parentElement);
     clock.onStep(this._stepper);
+    clock.onRender(this._ratioCheck);
     clock.onRender(this._drawer);
   }
 
@@ -122,6 +139,7 @@ export class GameStage implements AppStage {
     this._lostNotice?.dispose();
     this._lostNotice = null;
     clock.offStep(this._stepper);
+    clock.offRender(this._ratioCheck);
     clock.offRender(this._drawer);
     this._panel?.remove();
     this._panel = null;
@@ -235,6 +253,7 @@ export class GameStage implements AppStage {
     // come with a resize, and the canvas must follow or the slime turns blurry (or needlessly big).
     const ratio = window.devicePixelRatio || 1;
     if (this.renderer.getPixelRatio() !== ratio) this.renderer.setPixelRatio(ratio);
+    this._sizedFor = ratio;
     this.renderer.setSize(w, h, false);
     for (const cams of this._cameras.values()) for (const cam of cams) if (cam.name === GAME_CAMERA) this._fitCamera(cam);
   }

@@ -7,6 +7,7 @@ import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
 import { GameState } from '../defs/GameState';
+import { GuideKey } from '../defs/GuideKey';
 import { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
 import type { GButton } from '../platform/ui/GButton';
@@ -453,5 +454,38 @@ describe('what a highlighted row means when a step is entered again', () => {
     tap(19);
     next();
     expect(recipe().Color.ColorID).toEqual([20, 20, 20]);
+  });
+});
+
+describe('the hint finger of a selection step', () => {
+  /** The player has done both tutorials but not the selection hints, so each step shows its finger. */
+  async function openWithHints(step: number): Promise<GComponent> {
+    world();
+    GuideCtrl.Inst.guideStepFinish(GuideKey.PlayGuide);
+    GuideCtrl.Inst.guideStepFinish(GuideKey.MakeGuide);
+    await open(step, made(15, [20]));
+    const finger = ui().child('fingerColorType') as unknown as GComponent;
+    expect(finger.visible).toBe(true);
+    return finger;
+  }
+  const list = (): HTMLElement => (ui().child('shopList') as unknown as GList).element;
+  const move = (init: PointerEventInit): boolean => list().dispatchEvent(new PointerEvent('pointermove', { bubbles: true, ...init }));
+
+  it('stays while a mouse only passes over the rows, and goes once the rows are dragged or wheeled', async () => {
+    // A mouse moves over the rows on its way to any of them: that is no drag of the list.
+    const cases: [what: string, act: () => unknown][] = [
+      ['a finger dragging the rows', () => move({ pointerType: 'touch', buttons: 1 })],
+      ['a mouse dragging with its button held', () => move({ pointerType: 'mouse', buttons: 1 })],
+      ['the wheel scrolling the rows', () => list().dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 120 }))],
+    ];
+    for (const [what, act] of cases) {
+      const finger = await openWithHints(2);
+      move({ pointerType: 'mouse', buttons: 0 });
+      expect(finger.visible, `hovered, before ${what}`).toBe(true);
+      act();
+      expect(finger.visible, what).toBe(false);
+      closeShopWorld();
+      GuideCtrl.reset();
+    }
   });
 });

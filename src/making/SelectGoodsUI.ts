@@ -116,7 +116,14 @@ export class SelectGoodsUI extends UIWind {
   private fingers: Record<number, GComponent> = {};
   /** The rows' height as laid out. */
   private _listHeight = 0;
-  private readonly _onListMove = (): void => this.hideFinger();
+  /**
+   * The rows dragged (a finger, or a mouse with its button held) or wheeled hide the hint finger. A
+   * mouse passing over the rows with no button down is on its way to one of them: the hint stays.
+   */
+  private readonly _onListMove = (e: PointerEvent): void => {
+    if (e.buttons !== 0) this.hideFinger();
+  };
+  private readonly _onListWheel = (): void => this.hideFinger();
 
   constructor() {
     super();
@@ -175,6 +182,7 @@ export class SelectGoodsUI extends UIWind {
     this.selectResultList.onClickItem(this, this.onResultClicked);
     this.setSlotCount(SelectGoodsUI.DecMax);
     this.shopList.element.addEventListener('pointermove', this._onListMove);
+    this.shopList.element.addEventListener('wheel', this._onListWheel, { passive: true });
     // The tray's height for the step survives the window fitting a new screen size.
     GRoot.inst.onResize(this, this.layoutTray);
   }
@@ -696,6 +704,7 @@ export class SelectGoodsUI extends UIWind {
     if (this.isDisposed) return;
     GRoot.inst.offResize(this, this.layoutTray);
     this.shopList?.element.removeEventListener('pointermove', this._onListMove);
+    this.shopList?.element.removeEventListener('wheel', this._onListWheel);
     if (SelectGoodsUI.Ins === this) SelectGoodsUI.Ins = null;
     super.dispose();
   }
