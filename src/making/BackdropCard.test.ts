@@ -21,12 +21,30 @@ function setUp() {
   // What the screen's middle pixel shows after a draw; what each draw saw shown.
   const screen = { pixel: [241, 238, 236, 255] };
   const draws: { card: boolean; slime: boolean; light: boolean }[] = [];
+  // The GPU: a read copies the pixel of its time into the bound buffer, and its fence passes once
+  // the GPU has caught up (`gpu.behind` false).
+  const gpu = { behind: false, bound: null as { data: number[] } | null, fences: 0 };
   const gl = {
     drawingBufferWidth: 750,
     drawingBufferHeight: 1334,
     RGBA: 0x1908,
     UNSIGNED_BYTE: 0x1401,
-    readPixels: vi.fn((_x: number, _y: number, _w: number, _h: number, _f: number, _t: number, out: Uint8Array) => out.set(screen.pixel)),
+    PIXEL_PACK_BUFFER: 0x88eb,
+    STREAM_READ: 0x88e1,
+    SYNC_GPU_COMMANDS_COMPLETE: 0x9117,
+    SYNC_STATUS: 0x9114,
+    SIGNALED: 0x9119,
+    UNSIGNALED: 0x9118,
+    createBuffer: () => ({ data: [0, 0, 0, 0] }),
+    bindBuffer: (_t: number, b: { data: number[] } | null) => void (gpu.bound = b),
+    bufferData: vi.fn(),
+    deleteBuffer: vi.fn(),
+    readPixels: vi.fn((_x: number, _y: number, _w: number, _h: number, _f: number, _t: number, _offset: number) => void (gpu.bound!.data = [...screen.pixel])),
+    fenceSync: vi.fn(() => ({ fence: ++gpu.fences })),
+    flush: vi.fn(),
+    getSyncParameter: vi.fn(() => (gpu.behind ? gl.UNSIGNALED : gl.SIGNALED)),
+    deleteSync: vi.fn(),
+    getBufferSubData: vi.fn((_t: number, _offset: number, out: Uint8Array) => out.set(gpu.bound!.data)),
   };
   const renderer = {
     getContext: () => gl,
@@ -37,7 +55,7 @@ function setUp() {
   const frames = (n: number): void => {
     for (let i = 0; i < n; i++) RenderHooks.runBeforeScenes(renderer);
   };
-  return { scene, card, camera, slime, light, albedo, screen, draws, gl, backdrop, frames };
+  return { scene, card, camera, slime, light, albedo, screen, draws, gl, gpu, backdrop, frames };
 }
 
 describe('BackdropCard', () => {
@@ -58,7 +76,10 @@ describe('BackdropCard', () => {
     // The card alone with the light, the slime hidden for the read and shown again after it.
     expect(s.draws).toEqual([{ card: true, slime: false, light: true }]);
     expect(s.slime.visible).toBe(true);
-    expect(s.gl.readPixels).toHaveBeenCalledWith(375, 667, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, expect.any(Uint8Array));
+    // Into a buffer behind a fence: the frame does not wait for the GPU.
+    expect(s.gl.readPixels).toHaveBeenCalledWith(375, 667, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, 0);
+    expect(s.gl.fenceSync).toHaveBeenCalledTimes(1);
+    expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
     s.frames(30);
     expect(s.gl.readPixels).toHaveBeenCalledTimes(1);
     expect(s.backdrop.standsIn).toBe(true);
@@ -79,6 +100,40 @@ describe('BackdropCard', () => {
     s.frames(SETTLE_FRAMES + 1);
     expect(s.gl.readPixels).toHaveBeenCalledTimes(2);
     expect(s.backdrop.standsIn).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([90 / 255, 90 / 255, 92 / 255, 1]);
+  });
+
+  it('draws the card until the GPU has passed the read, and takes no second read meanwhile', () => {
+    s.gpu.behind = true;
+    s.frames(SETTLE_FRAMES + 1);
+    s.screen.pixel = [10, 20, 30, 255];
+    s.frames(20);
+    expect(s.card.visible).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
+    expect(s.gl.readPixels).toHaveBeenCalledTimes(1);
+    expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
+    s.gpu.behind = false;
+    s.frames(1);
+    // The colour of the read's frame, not of the screen since.
+    expect(s.backdrop.standsIn).toBe(true);
+    expect(s.camera.userData.clearColor).toEqual([241 / 255, 238 / 255, 236 / 255, 1]);
+    expect(s.gl.deleteSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a read whose look changed on its way, and reads the new look once it holds', () => {
+    s.gpu.behind = true;
+    s.frames(SETTLE_FRAMES + 1);
+    s.albedo.set(0.4, 0.4, 0.4, 1);
+    s.screen.pixel = [90, 90, 92, 255];
+    s.frames(1);
+    expect(s.gl.deleteSync).toHaveBeenCalledTimes(1);
+    s.gpu.behind = false;
+    s.frames(5);
+    // The old look's colour never stands in for the new look.
+    expect(s.backdrop.standsIn).toBe(false);
+    expect(s.card.visible).toBe(true);
+    s.frames(SETTLE_FRAMES + 1);
+    expect(s.gl.readPixels).toHaveBeenCalledTimes(2);
     expect(s.camera.userData.clearColor).toEqual([90 / 255, 90 / 255, 92 / 255, 1]);
   });
 

@@ -6,7 +6,7 @@ import { RenderHooks } from '../platform/engine/RenderHooks';
 /**
  * Frames the card's look must stay the same before its colour is read off the screen: half a
  * second, so that a pour paused for a moment (the background blending to dark with the pour)
- * is not read at every pause (a read waits for the GPU).
+ * is not read at every pause (each read draws the card alone once more).
  */
 export const SETTLE_FRAMES = 30;
 
@@ -28,6 +28,11 @@ interface Look {
  * colour instead, with the card hidden. While the look changes (the background blending to dark
  * or back, a new light after the context came back) the card is drawn as before, and read again
  * once it holds still.
+ *
+ * The read never waits for the GPU: the pixel is copied into a buffer behind a fence, and taken
+ * at a later frame once the GPU has passed the fence (the card drawn meanwhile). A read made
+ * while the GPU was still working through earlier frames would stop the page until it caught up,
+ * and a GPU running behind is what a returning screen, with new programs to build, brings.
  */
 export class BackdropCard {
   /**
@@ -41,6 +46,12 @@ export class BackdropCard {
   /** The camera's own clear colour, given back while the card is drawn. */
   private readonly ownClear: unknown;
   private readonly pixel = new Uint8Array(4);
+  /** The read on its way back from the GPU, with the look it was made for. */
+  private pending: (Look & { sync: WebGLSync }) | null = null;
+  /** The buffer reads are copied into, and the context's restore count it was made in. */
+  private buffer: WebGLBuffer | null = null;
+  private bufferRestores = -1;
+  private gl: WebGL2RenderingContext | null = null;
   private readonly hidden: Object3D[] = [];
   /** The card's extent in the world (it never moves), found when it is first read. */
   private box: Box3 | null = null;
@@ -66,6 +77,17 @@ export class BackdropCard {
     RenderHooks.off(this);
     this.drawCard();
     this.read = null;
+    this.dropPending();
+    if (this.buffer && this.bufferRestores === ContextRestore.restores) this.gl?.deleteBuffer(this.buffer);
+    this.buffer = null;
+  }
+
+  /** Forgets the read on its way (its look is gone, or the context that held it). */
+  private dropPending(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = null;
+    if (p.restores === ContextRestore.restores) this.gl?.deleteSync(p.sync);
   }
 
   private beforeScenes(renderer: WebGLRenderer): void {
@@ -83,6 +105,13 @@ export class BackdropCard {
       l.restores = restores;
       this.held = 0;
     } else if (this.held < SETTLE_FRAMES) this.held++;
+    const p = this.pending;
+    if (p) {
+      // A read on its way for this look is taken once the GPU is done with it; one made for
+      // another look (it changed meanwhile) no longer tells this look's colour.
+      if (p.r === l.r && p.g === l.g && p.b === l.b && p.a === l.a && p.environment === l.environment && p.restores === l.restores) this.takeRead();
+      else this.dropPending();
+    }
     const r = this.read;
     if (r && r.r === l.r && r.g === l.g && r.b === l.b && r.a === l.a && r.environment === l.environment && r.restores === l.restores) {
       // Standing in, the whole screen takes the card's colour: only while the card fills the view.
@@ -92,9 +121,27 @@ export class BackdropCard {
       return;
     }
     this.drawCard();
+    if (this.pending) return;
     // Read only a card the screen shows, drawn a few frames with this look (its program is built).
     if (this.held < SETTLE_FRAMES || !this.scene.visible || !this.camera.visible || renderer.getRenderTarget() !== null) return;
     this.readColour(renderer);
+  }
+
+  /** Takes the read once the GPU has passed its fence; until then the card stays drawn. */
+  private takeRead(): void {
+    const p = this.pending!;
+    const gl = this.gl!;
+    if (gl.getSyncParameter(p.sync, gl.SYNC_STATUS) !== gl.SIGNALED) return;
+    this.pending = null;
+    gl.deleteSync(p.sync);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, this.pixel);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    const px = this.pixel;
+    // A see-through card shows what lies behind it: it stays drawn.
+    const opaque = px[3] === 255;
+    if (!opaque) Log.warn('BackdropCard', `the background card reads see-through (alpha ${px[3]}); it stays drawn`);
+    this.read = { r: p.r, g: p.g, b: p.b, a: p.a, environment: p.environment, restores: p.restores, colour: opaque ? [px[0] / 255, px[1] / 255, px[2] / 255, 1] : null };
   }
 
   /**
@@ -119,9 +166,12 @@ export class BackdropCard {
     this.camera.userData.clearColor = this.ownClear;
   }
 
-  /** Draws the card alone (with the scene's lights) and reads the screen's middle pixel. */
+  /**
+   * Draws the card alone (with the scene's lights) and copies the screen's middle pixel into the
+   * read buffer, behind a fence that tells when the copy is done.
+   */
   private readColour(renderer: WebGLRenderer): void {
-    const gl = renderer.getContext();
+    const gl = renderer.getContext() as WebGL2RenderingContext;
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
     if (w < 1 || h < 1) return;
@@ -131,24 +181,36 @@ export class BackdropCard {
     }
     // A view the card does not fill: drawn as it is.
     if (!this.fillsView()) return;
+    const restores = ContextRestore.restores;
+    if (this.gl !== gl || this.bufferRestores !== restores || !this.buffer) {
+      this.gl = gl;
+      this.bufferRestores = restores;
+      this.buffer = gl.createBuffer();
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
+      gl.bufferData(gl.PIXEL_PACK_BUFFER, 4, gl.STREAM_READ);
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    }
     const hidden = this.hidden;
     for (const n of this.scene.children) {
       if (n === this.card || !n.visible || n instanceof Light || n instanceof Camera) continue;
       n.visible = false;
       hidden.push(n);
     }
+    let sync: WebGLSync | null;
     try {
       renderer.render(this.scene, this.camera);
-      gl.readPixels(w >> 1, h >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, this.pixel);
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
+      gl.readPixels(w >> 1, h >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+      sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      gl.flush();
     } finally {
       for (const n of hidden) n.visible = true;
       hidden.length = 0;
     }
-    const p = this.pixel;
+    // No fence (a lost context makes none): the card stays drawn, and is read again later.
+    if (!sync) return;
     const l = this.last;
-    // A see-through card shows what lies behind it: it stays drawn.
-    const opaque = p[3] === 255;
-    if (!opaque) Log.warn('BackdropCard', `the background card reads see-through (alpha ${p[3]}); it stays drawn`);
-    this.read = { r: l.r, g: l.g, b: l.b, a: l.a, environment: l.environment, restores: l.restores, colour: opaque ? [p[0] / 255, p[1] / 255, p[2] / 255, 1] : null };
+    this.pending = { r: l.r, g: l.g, b: l.b, a: l.a, environment: l.environment, restores: l.restores, sync };
   }
 }
