@@ -4,6 +4,7 @@ import { ZVScene3D } from '../frame/scene/ZVScene3D';
 import { setOrthographicSize } from '../frame/scene/SceneLoader';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { clock } from '../platform/engine/Engine';
+import { ProgramKeeper } from '../platform/engine/ProgramKeeper';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import { STEP_MS, type Renderable, type Steppable } from '../platform/engine/FrameClock';
 import { GRoot } from '../platform/ui/GRoot';
@@ -61,6 +62,8 @@ export class GameStage implements AppStage {
   private _panel: HTMLElement | null = null;
   private _environment: WebGLRenderTarget | null = null;
   private _panelFrames = 0;
+  /** Keeps the programs built, so that a screen shown again does not build them again. */
+  private readonly _programs = new ProgramKeeper();
   /** Compiles the programs of a scene that has no camera of its own. */
   private readonly _fallbackCamera = new PerspectiveCamera();
   private _disposed = false;
@@ -282,6 +285,7 @@ export class GameStage implements AppStage {
       const kids = root.children;
       for (let i = 0; i < kids.length; i++) if (kids[i].visible) this._drawScene(kids[i]);
     }
+    this._programs.keep(r.info.programs);
     if (this._panel && ++this._panelFrames % 30 === 0) {
       this._panel.textContent = `frames ${clock.frames}\ndraws ${r.info.render.calls}\ntris ${r.info.render.triangles}`;
     }
