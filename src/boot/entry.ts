@@ -8,6 +8,7 @@ import { withLoadTimeout } from '../platform/engine/withLoadTimeout';
 import { BootLoadingScreen } from './BootLoadingScreen';
 import { BootProgress } from './BootProgress';
 import { FailurePage } from './FailurePage';
+import { ignoreDrops } from './ignoreDrops';
 
 // The page's first script, kept small: it draws the loading screen as soon as its package has
 // arrived; the engine and the game are fetched once that screen is on the display, as chunks of
@@ -22,6 +23,8 @@ const PAINT_WAIT_MS = 1000;
 
 // This script runs, so the page's first files are in: the game answers for every load from here on.
 FailurePage.claim();
+// Nothing dropped on the page opens in the game's place.
+ignoreDrops();
 
 /** The download of the game's scripts, which the loading screen's bar follows. */
 const scripts = new BootProgress();
