@@ -285,6 +285,7 @@ export class GameStage implements AppStage {
       const kids = root.children;
       for (let i = 0; i < kids.length; i++) if (kids[i].visible) this._drawScene(kids[i]);
     }
+    RenderHooks.runAfterScenes(r);
     this._programs.keep(r.info.programs);
     if (this._panel && ++this._panelFrames % 30 === 0) {
       this._panel.textContent = `frames ${clock.frames}\ndraws ${r.info.render.calls}\ntris ${r.info.render.triangles}`;

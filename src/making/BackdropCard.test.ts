@@ -2,7 +2,7 @@ import { BufferGeometry, DirectionalLight, Float32BufferAttribute, Mesh, MeshBas
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { RenderHooks } from '../platform/engine/RenderHooks';
-import { BackdropCard, SETTLE_FRAMES } from './BackdropCard';
+import { BackdropCard, IDLE_WAIT_FRAMES, SETTLE_FRAMES } from './BackdropCard';
 
 /** A 60 x 80 card at z -30, an orthographic camera 20 x 10 units looking at it, a light, a slime. */
 function setUp() {
@@ -21,9 +21,9 @@ function setUp() {
   // What the screen's middle pixel shows after a draw; what each draw saw shown.
   const screen = { pixel: [241, 238, 236, 255] };
   const draws: { card: boolean; slime: boolean; light: boolean }[] = [];
-  // The GPU: a read copies the pixel of its time into the bound buffer, and its fence passes once
-  // the GPU has caught up (`gpu.behind` false).
-  const gpu = { behind: false, bound: null as { data: number[] } | null, fences: 0 };
+  // The GPU: a read copies the pixel of its time into the bound buffer; fences are numbered as
+  // placed, and the GPU has passed those up to `gpu.passed` (all of them: not behind).
+  const gpu = { behind: false, passed: 0, bound: null as { data: number[] } | null, fences: 0 };
   const gl = {
     drawingBufferWidth: 750,
     drawingBufferHeight: 1334,
@@ -42,7 +42,7 @@ function setUp() {
     readPixels: vi.fn((_x: number, _y: number, _w: number, _h: number, _f: number, _t: number, _offset: number) => void (gpu.bound!.data = [...screen.pixel])),
     fenceSync: vi.fn(() => ({ fence: ++gpu.fences })),
     flush: vi.fn(),
-    getSyncParameter: vi.fn(() => (gpu.behind ? gl.UNSIGNALED : gl.SIGNALED)),
+    getSyncParameter: vi.fn((f: { fence: number }) => (!gpu.behind || f.fence <= gpu.passed ? gl.SIGNALED : gl.UNSIGNALED)),
     deleteSync: vi.fn(),
     getBufferSubData: vi.fn((_t: number, _offset: number, out: Uint8Array) => out.set(gpu.bound!.data)),
   };
@@ -53,7 +53,10 @@ function setUp() {
   } as unknown as WebGLRenderer;
   const backdrop = new BackdropCard(scene, card, camera, () => albedo);
   const frames = (n: number): void => {
-    for (let i = 0; i < n; i++) RenderHooks.runBeforeScenes(renderer);
+    for (let i = 0; i < n; i++) {
+      RenderHooks.runBeforeScenes(renderer);
+      RenderHooks.runAfterScenes(renderer);
+    }
   };
   return { scene, card, camera, slime, light, albedo, screen, draws, gl, gpu, backdrop, frames };
 }
@@ -78,7 +81,7 @@ describe('BackdropCard', () => {
     expect(s.slime.visible).toBe(true);
     // Into a buffer behind a fence: the frame does not wait for the GPU.
     expect(s.gl.readPixels).toHaveBeenCalledWith(375, 667, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, 0);
-    expect(s.gl.fenceSync).toHaveBeenCalledTimes(1);
+    expect(s.gl.fenceSync).toHaveBeenCalled();
     expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
     s.frames(30);
     expect(s.gl.readPixels).toHaveBeenCalledTimes(1);
@@ -117,7 +120,29 @@ describe('BackdropCard', () => {
     // The colour of the read's frame, not of the screen since.
     expect(s.backdrop.standsIn).toBe(true);
     expect(s.camera.userData.clearColor).toEqual([241 / 255, 238 / 255, 236 / 255, 1]);
-    expect(s.gl.deleteSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the read at a frame start with the GPU done with the frames before, or after a while once it passed the read', () => {
+    // The GPU passes the read (the first fence) but stays a frame behind from then on.
+    s.gpu.behind = true;
+    s.gpu.passed = 1;
+    s.frames(SETTLE_FRAMES + 1);
+    s.frames(IDLE_WAIT_FRAMES - 1);
+    expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
+    expect(s.card.visible).toBe(true);
+    s.frames(1);
+    expect(s.gl.getBufferSubData).toHaveBeenCalledTimes(1);
+    expect(s.backdrop.standsIn).toBe(true);
+    // Read again for a new look: taken at the first frame start after the GPU ran dry.
+    s.albedo.set(0.5, 0.5, 0.5, 1);
+    s.frames(SETTLE_FRAMES + 1);
+    s.frames(3);
+    expect(s.gl.getBufferSubData).toHaveBeenCalledTimes(1);
+    s.gpu.passed = s.gpu.fences;
+    s.frames(1);
+    expect(s.gl.getBufferSubData).toHaveBeenCalledTimes(2);
+    // Every fence placed is deleted once the read is taken.
+    expect(s.gl.deleteSync).toHaveBeenCalledTimes(s.gpu.fences);
   });
 
   it('drops a read whose look changed on its way, and reads the new look once it holds', () => {
@@ -126,7 +151,8 @@ describe('BackdropCard', () => {
     s.albedo.set(0.4, 0.4, 0.4, 1);
     s.screen.pixel = [90, 90, 92, 255];
     s.frames(1);
-    expect(s.gl.deleteSync).toHaveBeenCalledTimes(1);
+    // The read's fence and the frame's.
+    expect(s.gl.deleteSync).toHaveBeenCalledTimes(2);
     s.gpu.behind = false;
     s.frames(5);
     // The old look's colour never stands in for the new look.
@@ -179,7 +205,7 @@ describe('BackdropCard', () => {
     s.frames(SETTLE_FRAMES + 2);
     const hooks = RenderHooks.count;
     s.backdrop.dispose();
-    expect(RenderHooks.count).toBe(hooks - 1);
+    expect(RenderHooks.count).toBe(hooks - 2);
     expect(s.card.visible).toBe(true);
     expect(s.camera.userData.clearColor).toEqual([1, 1, 1, 1]);
   });

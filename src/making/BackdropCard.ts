@@ -10,6 +10,12 @@ import { RenderHooks } from '../platform/engine/RenderHooks';
  */
 export const SETTLE_FRAMES = 30;
 
+/**
+ * Frames a read waits for a frame start with the GPU done with every frame before it; after them
+ * it is taken once the GPU has passed the read itself, waiting for what is queued behind it.
+ */
+export const IDLE_WAIT_FRAMES = 60;
+
 /** What a card's colour read off the screen was read for. */
 interface Look {
   r: number;
@@ -29,10 +35,13 @@ interface Look {
  * or back, a new light after the context came back) the card is drawn as before, and read again
  * once it holds still.
  *
- * The read never waits for the GPU: the pixel is copied into a buffer behind a fence, and taken
- * at a later frame once the GPU has passed the fence (the card drawn meanwhile). A read made
- * while the GPU was still working through earlier frames would stop the page until it caught up,
- * and a GPU running behind is what a returning screen, with new programs to build, brings.
+ * The read does not wait for the GPU: the pixel is copied into a buffer, and taken at the start
+ * of a later frame once the GPU has finished every frame before it (a fence placed after each
+ * frame's draws tells), the card drawn meanwhile. Taking the pixel out of the buffer waits for
+ * all the GPU has still to do, as a read off the screen does: done while the GPU works through
+ * earlier frames it would stop the page until the GPU caught up, and a GPU running behind is what
+ * a returning screen, with new programs to build, brings. A GPU that never runs dry at a frame's
+ * start is waited for after `IDLE_WAIT_FRAMES`.
  */
 export class BackdropCard {
   /**
@@ -48,6 +57,9 @@ export class BackdropCard {
   private readonly pixel = new Uint8Array(4);
   /** The read on its way back from the GPU, with the look it was made for. */
   private pending: (Look & { sync: WebGLSync }) | null = null;
+  /** The fence after the last frame's draws, while a read waits; and the frames it has waited. */
+  private frameFence: WebGLSync | null = null;
+  private waited = 0;
   /** The buffer reads are copied into, and the context's restore count it was made in. */
   private buffer: WebGLBuffer | null = null;
   private bufferRestores = -1;
@@ -65,6 +77,7 @@ export class BackdropCard {
   ) {
     this.ownClear = camera.userData.clearColor;
     RenderHooks.beforeScenes(this, this.beforeScenes);
+    RenderHooks.afterScenes(this, this.afterScenes);
   }
 
   /** Whether the camera clears to the card's colour with the card hidden (tests). */
@@ -87,7 +100,19 @@ export class BackdropCard {
     const p = this.pending;
     if (!p) return;
     this.pending = null;
-    if (p.restores === ContextRestore.restores) this.gl?.deleteSync(p.sync);
+    const same = p.restores === ContextRestore.restores;
+    if (same) this.gl?.deleteSync(p.sync);
+    if (same && this.frameFence) this.gl?.deleteSync(this.frameFence);
+    this.frameFence = null;
+    this.waited = 0;
+  }
+
+  /** While a read waits: a fence after this frame's draws, in place of the last frame's. */
+  private afterScenes(): void {
+    const gl = this.gl;
+    if (!this.pending || !gl) return;
+    if (this.frameFence) gl.deleteSync(this.frameFence);
+    this.frameFence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
   }
 
   private beforeScenes(renderer: WebGLRenderer): void {
@@ -127,13 +152,17 @@ export class BackdropCard {
     this.readColour(renderer);
   }
 
-  /** Takes the read once the GPU has passed its fence; until then the card stays drawn. */
+  /**
+   * Takes the read at a frame start with the GPU done with the frames before (or, after
+   * `IDLE_WAIT_FRAMES`, once it has passed the read); until then the card stays drawn.
+   */
   private takeRead(): void {
     const p = this.pending!;
     const gl = this.gl!;
-    if (gl.getSyncParameter(p.sync, gl.SYNC_STATUS) !== gl.SIGNALED) return;
-    this.pending = null;
-    gl.deleteSync(p.sync);
+    const f = this.frameFence;
+    const idle = f !== null && gl.getSyncParameter(f, gl.SYNC_STATUS) === gl.SIGNALED;
+    if (!idle && (++this.waited < IDLE_WAIT_FRAMES || gl.getSyncParameter(p.sync, gl.SYNC_STATUS) !== gl.SIGNALED)) return;
+    this.dropPending();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
     gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, this.pixel);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
