@@ -6,7 +6,11 @@ import { Mathf } from '../kit/Mathf';
 import { AdornGpuDraw } from './AdornGpuDraw';
 import type { AdornManager } from './AdornManager';
 import { decorationCopies } from './decorationMaterial';
+import { SpacingGrid } from './SpacingGrid';
 import { Log } from '../platform/engine/Log';
+
+/** The placement's spacing check (one placement runs at a time). */
+const _spacing = new SpacingGrid();
 
 /**
  * One decoration type of the current recipe: its row, its colours, its anchors on the slime (the
@@ -107,24 +111,29 @@ export class AdornInfoData {
       }
       adornIdxs.length = 0;
     } else {
-      const sizeSq = row.size * row.size;
       const free = row.PreNum === -1;
+      // The spacing check of `RandomAdornPoint`, against only the items near the vertex.
+      const near = _spacing;
+      near.reset(row.size);
+      for (const p of this.Points) near.add(p);
       for (let item = 0; item < count; item++) {
         const tries = adornIdxs.length;
         let placed = false;
         for (let t = 0; t < tries; t++) {
           const j = Mathf.RandomInt(0, adornIdxs.length);
           const v = adornIdxs[j];
-          if (!free && !this.RandomAdornPoint(sizeSq, points[v], true)) continue;
+          if (!free && !near.isClear(points[v])) continue;
           if (spin) this.addSpin(tools, v);
           adornIdxs.splice(j, 1);
           tools.angles.push(Mathf.RandomInt(0, 360));
           this.addAnchor(points[v], v);
+          near.add(points[v]);
           placed = true;
           break;
         }
         if (!placed) break;
       }
+      near.reset(0);
     }
     if (this.Points.length < row.num) Log.info(`${row.num}预期创建得点比设置得少${this.Points.length}`);
     if (tools.IsGPUInstance === GPUInstanceType.GPUInstance) {

@@ -11,6 +11,7 @@ import { AdornInfoData } from './AdornInfoData';
 import { AdornTools } from './AdornTools';
 import { ArrayQuaternion } from './ArrayQuaternion';
 import { LookAtTool } from './LookAtTool';
+import { SpacingGrid } from './SpacingGrid';
 import { allocatedPerCall, freshTools, makeGrid } from '../test-support/adornTestHost';
 
 afterEach(() => {
@@ -72,6 +73,38 @@ describe('placement', () => {
     expect(idx.length).toBeLessThan(200);
     for (let i = 0; i < idx.length; i++)
       for (let j = i + 1; j < idx.length; j++) expect(grid.vectors[idx[i]].distanceTo(grid.vectors[idx[j]])).toBeGreaterThanOrEqual(0.25 - 1e-9);
+  });
+
+  it('a type short of room tries each free vertex against only its items nearby, picking the vertices the check against all of them picks', () => {
+    // 2,500 vertices 0.05 apart: the star (size 0.25) and the bow (0.3) run out of room with
+    // most vertices free, and each then tries every free vertex once more.
+    const fixtures: { types: number[]; n: number; step: number }[] = [
+      { types: [3, 7], n: 2500, step: 0.05 },
+      { types: [1, 3, 13], n: 900, step: 0.04 },
+    ];
+    for (const f of fixtures) {
+      const distances = vi.spyOn(Vector3.prototype, 'distanceToSquared');
+      const { tools } = place(f.types.map((id) => [id]), f.n, { step: f.step, views: true });
+      const got = f.types.map((id) => anchors(tools, id));
+      // Against every item of its type, each try compares with up to a hundred items or more.
+      expect(distances.mock.calls.length, JSON.stringify(f)).toBeLessThan(f.n * 20);
+      tools.RemoveAllAdorn();
+      vi.restoreAllMocks();
+
+      // The same placement with every try checked against all the items of the type placing.
+      const placing: AdornInfoData[] = [];
+      const orig = AdornInfoData.prototype.CreatorPoint;
+      vi.spyOn(AdornInfoData.prototype, 'CreatorPoint').mockImplementation(function (this: AdornInfoData, ...a) {
+        placing.push(this);
+        return orig.apply(this, a);
+      });
+      vi.spyOn(SpacingGrid.prototype, 'isClear').mockImplementation((pos: Vector3) => placing.at(-1)!.RandomAdornPoint(placing.at(-1)!.Adorn!.size, pos));
+      const plain = place(f.types.map((id) => [id]), f.n, { step: f.step, views: true });
+      expect(got).toEqual(f.types.map((id) => anchors(plain.tools, id)));
+      expect(got.every((a) => a.length > 5)).toBe(true);
+      plain.tools.RemoveAllAdorn();
+      vi.restoreAllMocks();
+    }
   });
 
   it('the sequin type (id 2) alone takes every vertex in index order; with others it is placed last from what they leave', () => {
