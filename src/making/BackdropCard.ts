@@ -130,13 +130,7 @@ export class BackdropCard {
       l.restores = restores;
       this.held = 0;
     } else if (this.held < SETTLE_FRAMES) this.held++;
-    const p = this.pending;
-    if (p) {
-      // A read on its way for this look is taken once the GPU is done with it; one made for
-      // another look (it changed meanwhile) no longer tells this look's colour.
-      if (p.r === l.r && p.g === l.g && p.b === l.b && p.a === l.a && p.environment === l.environment && p.restores === l.restores) this.takeRead();
-      else this.dropPending();
-    }
+    if (this.pending) this.settlePending();
     const r = this.read;
     if (r && r.r === l.r && r.g === l.g && r.b === l.b && r.a === l.a && r.environment === l.environment && r.restores === l.restores) {
       // Standing in, the whole screen takes the card's colour: only while the card fills the view.
@@ -150,6 +144,19 @@ export class BackdropCard {
     // Read only a card the screen shows, drawn a few frames with this look (its program is built).
     if (this.held < SETTLE_FRAMES || !this.scene.visible || !this.camera.visible || renderer.getRenderTarget() !== null) return;
     this.readColour(renderer);
+  }
+
+  /**
+   * A read on its way for this look is taken once the GPU is done with it; one made for another
+   * look (it changed meanwhile) no longer tells this look's colour. Apart from `beforeScenes`,
+   * which runs every frame: a function is optimised after a share of work that grows with its
+   * size, and while it is not, every number it reads off an object is a new one on the heap.
+   */
+  private settlePending(): void {
+    const p = this.pending!;
+    const l = this.last;
+    if (p.r === l.r && p.g === l.g && p.b === l.b && p.a === l.a && p.environment === l.environment && p.restores === l.restores) this.takeRead();
+    else this.dropPending();
   }
 
   /**
