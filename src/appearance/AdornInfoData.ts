@@ -145,10 +145,10 @@ export class AdornInfoData {
 
   /**
    * Whether `pos` keeps the type's spacing: no anchor of this type lies at a squared distance
-   * below size x size from it. `squared` says `size` is already squared.
+   * below size x size from it.
    */
-  RandomAdornPoint(size: number, pos: Vector3, squared = false): boolean {
-    const lim = squared ? size : size * size;
+  RandomAdornPoint(size: number, pos: Vector3): boolean {
+    const lim = size * size;
     for (const p of this.Points) if (p.distanceToSquared(pos) < lim) return false;
     return true;
   }
