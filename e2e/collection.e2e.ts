@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { afterFrames, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, closeOfferAtMake, game, gone, holdUntilNext, showing, tap, until, type GameHook } from './gameSteps';
+import { AGREED, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -40,6 +40,63 @@ describe('the collection emptied', () => {
     await page.mouse.click(row.x + row.w / 2, row.y + row.h / 2);
     await tap(page, 'SelectGoodsUI', 'nextStepBtn');
     await holdUntilNext(page, 'collection-emptied-make');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
+});
+
+/** Eighteen plain slimes, more than the collection shows at once. */
+const MANY_SLIMES = `if (localStorage.getItem('TazuriV2_ClayData') === null) {
+  const recipe = { seed: 1, Clay: 1, Color: { ColorType: 15, ColorID: [20] }, Decoration: { ProVal: 1, DecorationType: [], DecorationID: [], ColorID: [] } };
+  const clays = Array.from({ length: 18 }, (_, i) => ({ id: i + 1, name: 'S' + (i + 1), selectInfos: recipe }));
+  localStorage.setItem('TazuriV2_ClayData', JSON.stringify(clays));
+  localStorage.setItem('TazuriV2_ClayID', '18');
+  localStorage.setItem('TazuriV2_CurPlayClay', '1');
+}`;
+
+describe('a long collection', () => {
+  it('stays where the player scrolled it after a rename and after a delete', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + MANY_SLIMES });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    // Opened at its end, with the new-slime cell.
+    await until(page, (g) => g.cells().some((c) => c.index === 18));
+    // Scrolled up by a finger's swipe (a wheel here) until the first line is in view.
+    const list = await rectOf(page, 'SelectUI', 'list');
+    await page.mouse.move(list.x + list.w / 2, list.y + list.h / 2);
+    for (let i = 0; i < 20 && !(await game(page, (g) => g.cells().some((c) => c.index === 0))); i++) await page.mouse.wheel(0, -60);
+    const inView = (): Promise<number[]> => game(page, (g) => g.cells().map((c) => c.index));
+    const before = await inView();
+    expect(before).not.toContain(18);
+
+    const rename = (await game(page, (g) => g.cells().find((c) => c.index === 4)))!;
+    expect(rename.name).toBe('S5');
+    await tapRow(page, 'SelectUI', 'list', 4);
+    await showing(page, 'ClayOperationUI');
+    const at = await inView();
+    await tap(page, 'ClayOperationUI', 'renameBtn');
+    await showing(page, 'ReNameUI');
+    await tap(page, 'ReNameUI', 'name');
+    await page.keyboard.type('新名字');
+    await tap(page, 'ReNameUI', 'renameBtn');
+    await gone(page, 'ReNameUI');
+    await until(page, (g) => !!g.slimes()?.includes('新名字'));
+    expect(await inView()).toEqual(at);
+    expect((await game(page, (g) => g.cells().find((c) => c.index === 4)))?.name).toBe('新名字');
+    await screenshot(page, 'collection-long-renamed');
+
+    await tapRow(page, 'SelectUI', 'list', 5);
+    await showing(page, 'ClayOperationUI');
+    const atDelete = await inView();
+    await tap(page, 'ClayOperationUI', 'delBtn');
+    await showing(page, 'DelUI');
+    await tap(page, 'DelUI', 'delBtn');
+    await gone(page, 'DelUI');
+    await until(page, (g) => g.slimes()?.length === 17);
+    expect(await inView()).toEqual(atDelete);
+    expect((await game(page, (g) => g.cells().find((c) => c.index === 5)))?.name).toBe('S7');
+    expect(await game(page, (g) => g.text('SelectUI', 'capacity'))).toBe('17/20');
     expect(errors).toEqual([]);
     await context.close();
   }, 300000);

@@ -62,6 +62,17 @@ async function tap(page: Page, screen: string, path: string): Promise<void> {
   else await tapAt(page, r, `${screen}.${path}`);
 }
 
+/**
+ * Taps the in-game coin counter while a tutorial lets touches through to the in-game screen: the
+ * coin gifts do not open over the tutorial (the tap is a press on the touch surface like any other).
+ */
+async function coinOpensNothing(page: Page): Promise<void> {
+  await tap(page, 'GamingUI', 'coin');
+  await game(page, (g) => g.tick(10));
+  await settled(page);
+  expect(await game(page, (g) => g.shown())).not.toContain('MakeMoneyUI');
+}
+
 /** A point of the in-game touch surface that nothing else covers (the slime's middle). */
 async function surface(page: Page): Promise<{ x: number; y: number }> {
   await until(page, (g) => !!g.gaming()?.point);
@@ -109,7 +120,9 @@ describe.each([
       await shot(`play-${n + 1}`);
     }
 
-    // Step 4: a press on the slime ends it; the hold then fills step 5's bar.
+    // Step 4: a press on the slime ends it; the hold then fills step 5's bar. The coin counter
+    // opens nothing over steps 4 and 5, which let touches through.
+    await coinOpensNothing(page);
     const p = await surface(page);
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
@@ -124,6 +137,9 @@ describe.each([
     expect(half).toBeLessThan(100);
     await game(page, (g) => g.tick(60));
     expect((await game(page, (g) => g.guide())).bar).toBe(half);
+    await coinOpensNothing(page);
+    expect((await game(page, (g) => g.guide())).step).toBe('playStep5');
+    await page.mouse.move(p.x, p.y);
     await page.mouse.down();
     await game(page, (g) => g.tick(140));
     await page.mouse.up();
@@ -142,6 +158,11 @@ describe.each([
     await tapAt(page, await game(page, (g) => g.listItem('GamingUI', 'shapeList', 1)), 'donut');
     await until(page, (g) => g.guide().step === null && g.guide().small === 7 && !!g.rect('GamingUI', 'closeBtn'));
     await shot('play-7-close');
+    // With the close button the coin counter answers again.
+    await tap(page, 'GamingUI', 'coin');
+    await showing(page, 'MakeMoneyUI');
+    await tap(page, 'MakeMoneyUI', 'closeBtn');
+    await until(page, (g) => !g.shown().includes('MakeMoneyUI') && g.queueLength() === 0);
 
     // Leaving play ends the play tutorial; the menu starts the make tutorial.
     await tap(page, 'GamingUI', 'closeBtn');
@@ -178,6 +199,7 @@ describe.each([
     expect(await game(page, (g) => [g.shown().includes('SelectGoodsUI'), g.rect('GamingUI', 'closeBtn')])).toEqual([false, null]);
     expect(await heard()).toContain('res/sound/make4.ogg');
     await shot('make-4');
+    await coinOpensNothing(page);
     const q = await surface(page);
     await page.mouse.move(q.x, q.y);
     await page.mouse.down();

@@ -395,7 +395,7 @@ export class GamingUI extends UIWind {
     this.sliderGuide.visible = false;
     this.fingerCom.visible = false;
     this.nextFingerCom.visible = false;
-    if (data.model !== GamingModel.Play) this.closeBtn.visible = GuideCtrl.Inst.isGuideStepFinish(GuideKey.MakeGuide);
+    if (data.model !== GamingModel.Play) this.showTopButtons(GuideCtrl.Inst.isGuideStepFinish(GuideKey.MakeGuide));
     // The speed tip shows once both tutorials are done, while the speed list is up and its tip unseen.
     const guide = GuideCtrl.Inst;
     if (guide.isGuideFinish() && this.speedList.visible) {
@@ -528,7 +528,7 @@ export class GamingUI extends UIWind {
       if (!GuideCtrl.Inst.hasGuideTip(GuideTipsType.ChangeSpeed)) this.tipsBtn.setGuideType(GuideViewType.GuideChangeSpeed);
       this.initShapeList();
     }
-    this.closeBtn.visible = true;
+    this.showTopButtons(true);
   }
 
   /** The order's customer and the sample the customer wants (the order screen's preview number `slot`). */
@@ -540,11 +540,21 @@ export class GamingUI extends UIWind {
     this.targetName.text = '样品展示';
   }
 
-  /** The first play tutorial: speeds, shapes and the close button are hidden. */
+  /** The first play tutorial: speeds, shapes and the close button are hidden, and the coin counter takes no tap. */
   showPlayGuide(): void {
     this.speedList.visible = false;
     this.shapeList.visible = false;
-    this.closeBtn.visible = false;
+    this.showTopButtons(false);
+  }
+
+  /**
+   * The close button shows, and the coin counter answers taps, only once the tutorial of the mode
+   * no longer runs over this screen: the counter's tap opens the coin gifts over the tutorial,
+   * whose pressing steps let touches through to this screen. The counter keeps showing the balance.
+   */
+  private showTopButtons(on: boolean): void {
+    this.closeBtn.visible = on;
+    this.coin.touchable = on;
   }
 
   /** Where paid coins fly to: the coin counter's place. */
@@ -663,7 +673,7 @@ export class GamingUI extends UIWind {
       if (guide.curSmallStep === GUIDE_STEP_SHAPES) {
         guide.hideGuideByStep(GUIDE_STEP_SHAPES);
         guide.curSmallStep = GUIDE_STEP_SHAPES + 1;
-        this.closeBtn.visible = true;
+        this.showTopButtons(true);
       }
       apply();
       return;

@@ -268,6 +268,49 @@ describe('chooser, rename and delete', () => {
     expect(host.w.events).toEqual([]);
   });
 
+  it('a rename or a delete in the middle of a long collection leaves the list where it was, a delete at its end no further than the new end', async () => {
+    const ui = await openCollection();
+    GameData.Inst.MaxCapacity = 40;
+    saveUpTo(24);
+    const list = ui.list;
+    const end = (): number => list.contentHeight - list.height;
+    list.scrollToView(12);
+    const at = list.scrollPos;
+    expect(at).toBeGreaterThan(0);
+    expect(at).toBeLessThan(end());
+
+    const op = await choose(ui, 12);
+    tap(op, 'renameBtn');
+    await drainQueue();
+    const dlg = UIWind.get(UIDef.ReNameUI)!;
+    (dlg.contentPane!.getChild('name') as GTextInput).text = '新名字';
+    tap(dlg, 'renameBtn');
+    expect([list.scrollPos, cells(ui).has(12) && cellName(cells(ui).get(12)!).text]).toEqual([at, '新名字']);
+
+    const next = ClayData.Ins.clayData[13].name;
+    tap(await choose(ui, 12), 'delBtn');
+    await drainQueue();
+    tap(UIWind.get(UIDef.DelUI)!, 'delBtn');
+    expect([list.scrollPos, cells(ui).has(12) && cellName(cells(ui).get(12)!).text]).toEqual([at, next]);
+
+    // At the end, deleting the last slime until a line goes: the list stops at its new end.
+    list.scrollToBottom();
+    const lines = list.contentHeight;
+    while (list.contentHeight === lines) {
+      const last = ClayData.Ins.clayData.length - 1;
+      tap(await choose(ui, last), 'delBtn');
+      await drainQueue();
+      tap(UIWind.get(UIDef.DelUI)!, 'delBtn');
+    }
+    expect(list.scrollPos).toBe(end());
+    expect(cells(ui).has(ClayData.Ins.clayData.length)).toBe(true);
+
+    // A new slime still shows at the end, scrolled to from the middle.
+    list.scrollToView(3);
+    tap(ui, 'randomAddBtn');
+    expect([list.scrollPos, cells(ui).has(ClayData.Ins.clayData.length - 1)]).toEqual([end(), true]);
+  });
+
   it('a slime deleted meanwhile closes the chooser and the dialogs with no change', async () => {
     const ui = await openCollection();
     const clay = ClayData.Ins.clayData[0];

@@ -72,7 +72,7 @@ export class SelectUI extends UIWind {
     this.list.onClickItem(this, (item) => this.onClickCell(item));
     this.refreshClayList();
     // Every store of the saved slimes rebuilds the list, shown or not, for the rest of the game.
-    gameEvents.on(EventDef.Refresh_Clay, this.lifeOwner, () => this.refreshClayList());
+    gameEvents.on(EventDef.Refresh_Clay, this.lifeOwner, () => this.refreshInPlace());
     this.child('closeBtn', GButton).onClick(this, () => this.onClose());
     this.child('delAllBtn', GButton).onClick(this, () => UIWind.showUI(UIDef.DelUI, { ID: -1, index: 0 } satisfies ClayOperationData));
     this.child('randomAddBtn', GButton).onClick(this, () => this.onRandomAdd());
@@ -107,6 +107,24 @@ export class SelectUI extends UIWind {
     this.list.numItems = 0;
     this.list.numItems = ClayData.Ins.clayData.length + 1;
     this.list.scrollToBottom();
+    this.refreshCapacity();
+  }
+
+  /**
+   * Rebuilds the list after a store of the saved slimes. A new slime takes its place at the end,
+   * where the list scrolls to show it; any other store (a rename, a delete) leaves the list
+   * scrolled where it was, no further than its end when it got shorter, so that the player keeps
+   * their place in a long collection.
+   */
+  private refreshInPlace(): void {
+    if (ClayData.Ins.clayData.length + 1 > this.list.numItems) {
+      this.refreshClayList();
+      return;
+    }
+    const at = this.list.scrollPos;
+    this.list.numItems = 0;
+    this.list.numItems = ClayData.Ins.clayData.length + 1;
+    this.list.scrollToPos(at);
     this.refreshCapacity();
   }
 

@@ -287,6 +287,21 @@ export class GList extends GComponent {
     this._onScroll();
   }
 
+  /** How far the list is scrolled: the pixels of its rows above the view. */
+  get scrollPos(): number {
+    return this.element.scrollTop;
+  }
+
+  /**
+   * Scrolls so that `y` pixels of the rows lie above the view, no further than the end (a list
+   * that got shorter stops at its last line).
+   */
+  scrollToPos(y: number): void {
+    const end = Math.max(0, this._contentH - this.height);
+    this.element.scrollTop = Math.min(Math.max(0, y), end);
+    this._onScroll();
+  }
+
   /** Scrolls so that row `index` is in view. */
   scrollToView(index: number): void {
     const line = Math.floor(index / Math.max(1, this.columnCount));
