@@ -82,6 +82,17 @@ export class AdornGpuDrawText {
   /** The slot's turntable, parent of the drawn objects. */
   trans: Object3D | null = null;
   inPool = false;
+  /**
+   * Whether the preview is kept built off its slot (`park`): its draws, baked geometries and
+   * batched parts stay as they are, uploaded, for the next preview of the same decorations.
+   */
+  parked = false;
+  /** What the decorations were built from (the recipe's seed and decorations when they were placed), or null. */
+  builtFrom: string | null = null;
+  /** The shared generator's state right after the decorations were placed (a build of the same recipe leaves it so). */
+  readonly seedState: number[] = [];
+  /** While parked: the drawn objects that stood on the turntable, to go on the next one. */
+  private readonly offTurn: Object3D[] = [];
   /** The renderer that started the preview. */
   owner: PreviewOwner | null = null;
 
@@ -204,8 +215,59 @@ export class AdornGpuDrawText {
   /** Recycles the preview: entries, draws and material copies go, then the slot is given up. */
   Recover(): void {
     if (this.inPool) return;
+    this.parked = false;
+    this.offTurn.length = 0;
+    this.builtFrom = null;
     this.clearEntries();
     this.RecoverGPU();
+  }
+
+  /**
+   * Gives up the slot but keeps the decorations built: their drawn objects come off the
+   * turntable, the batched parts are hidden, the ball is hidden and its painted textures go
+   * back, the picture is blanked. `resume` puts it on a slot again; `Recover` lets it go.
+   */
+  park(): void {
+    if (this.inPool || this.parked) return;
+    const trans = this.trans;
+    if (trans) {
+      for (const d of this.draws) if (d.draw.parent === trans) this.offTurn.push(d.draw);
+      for (const m of this.merged) if (m.draw.parent === trans) this.offTurn.push(m.draw);
+      for (const o of this.offTurn) o.removeFromParent();
+    }
+    const owner = this.owner;
+    for (const b of this.batched) owner?.batches?.hide(b);
+    const cam = owner?.cameraOf(this.cameraIdx) ?? null;
+    if (cam) cam.visible = false;
+    this.rectText?.blank();
+    if (this.tazuri) {
+      this.tazuri.visible = false;
+      owner?.releaseBallTextures(this.tazuri);
+    }
+    this.tazuri = null;
+    this.trans = null;
+    // No slot now: a later `Recover` must not touch the slot's camera, another preview's by then.
+    this.cameraIdx = -1;
+    this.parked = true;
+  }
+
+  /** Puts a parked preview on `slot` with `ball` and `trans` as built, for the recipe `info` (of the same decorations). */
+  resume(info: PreviewRecipe, ball: Mesh | null, slot: number, trans: Object3D): void {
+    if (!this.parked) return;
+    this.parked = false;
+    this.cameraIdx = slot;
+    this.info = info;
+    this.tazuri = ball;
+    if (ball) ball.visible = true;
+    this.trans = trans;
+    for (const o of this.offTurn) trans.add(o);
+    this.offTurn.length = 0;
+    const cam = this.owner?.cameraOf(slot) ?? null;
+    if (cam) {
+      cam.userData.renderTarget = this.rectText;
+      cam.visible = true;
+    }
+    this.rectText?.invalidate();
   }
 
   /** Switches the camera off, hides the ball (its painted textures go back) and pools the preview. */

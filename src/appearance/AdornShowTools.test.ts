@@ -15,10 +15,13 @@ import { paintOnCpu, px } from '../test-support/paintFixture';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
 import { layoutTiles } from './PreviewAtlas';
+import { PreviewMergedDraw } from './PreviewMergedDraw';
+import { Mathf } from '../kit/Mathf';
 import { SlimRenderCtrl } from './SlimRenderCtrl';
 
 afterEach(() => {
   AdornShowTools.Ins.RemoveAllShow();
+  AdornShowTools.Ins.dropKept();
   SlimRenderCtrl.reset();
   timer.reset();
   vi.restoreAllMocks();
@@ -51,6 +54,12 @@ function items(p: AdornGpuDrawText): [string, number[], number[]][] {
     }
   });
   return out;
+}
+
+/** Gives up the preview's slot and lets the previews kept built go: the preview is recycled. */
+function recycle(t: AdornShowTools, p: AdornGpuDrawText): void {
+  t.RemoveAdorn(p);
+  t.dropKept();
 }
 
 async function ready(): Promise<AdornShowTools> {
@@ -249,11 +258,93 @@ describe('the 40-preview limit and the pools', () => {
     for (const m of p.materials.flat()) m.addEventListener('dispose', freed);
     p.draws[0].draw.addEventListener('dispose', freed);
     const ball = p.tazuri!;
+    const slot = p.cameraIdx;
     const pooled = AdornGpuDrawText.pools.length;
-    t.RemoveAdorn(p);
-    t.RemoveAdorn(p);
+    recycle(t, p);
+    recycle(t, p);
     expect(AdornGpuDrawText.pools.length).toBe(pooled + 1);
-    expect([turn.children.length, ball.visible, t.Cameras[p.cameraIdx].visible, freed.mock.calls.length]).toEqual([0, false, false, 2]);
+    expect([turn.children.length, ball.visible, t.Cameras[slot].visible, freed.mock.calls.length]).toEqual([0, false, false, 2]);
+  });
+});
+
+describe('slime previews kept built off their slots', () => {
+  it('a slime preview given up comes back for the same decorations (a new recipe object, as the gallery makes) as built: nothing baked or batched again, on its new slot, the generator left as a build leaves it', async () => {
+    const t = await ready();
+    const r = recipe([113, 138], 0.5, 77);
+    const first = t.CreatorTazuri(recipe([115]), null);
+    const p = t.CreatorTazuri(r, null);
+    const built = items(p);
+    const state = Mathf.getState([]);
+    const [draws, merged, batched] = [p.draws.slice(), p.merged.slice(), p.batched.slice()];
+    const batchSizes = t.batches.size;
+    const geometries = batched.map((b) => b.batch.size);
+    t.RemoveAdorn(first);
+    t.RemoveAdorn(p);
+    // Off its slot: nothing of it drawn, its ball and camera off, its picture blank, its parts hidden.
+    expect([t.gpuTexts[1], t.runObjss[1].children.length, t.balls[1].visible, t.Cameras[1].visible, t.keptCount]).toEqual([null, 0, false, false, 2]);
+    expect(batched.map((b) => b.batch.mesh.getVisibleAt(b.id))).toEqual(batched.map(() => false));
+    Mathf.InitSeed(1);
+
+    const bake = vi.spyOn(PreviewMergedDraw, 'bake');
+    const loader = new CustomMyLoader();
+    const again = t.CreatorTazuri(r.clone(), loader);
+    expect(bake).not.toHaveBeenCalled();
+    expect([again, again.cameraIdx, again.tazuri, t.gpuTexts[0], loader.shownTexture]).toEqual([p, 0, t.balls[0], p, p.rectText]);
+    expect([p.draws, p.merged, p.batched, t.batches.size, batched.map((b) => b.batch.size)]).toEqual([draws, merged, batched, batchSizes, geometries]);
+    expect(items(again)).toEqual(built);
+    expect([t.balls[0].visible, t.Cameras[0].visible, t.Cameras[0].userData.renderTarget, p.trans]).toEqual([true, true, p.rectText, t.runObjss[0]]);
+    // Its unbatched draws stand on the new slot's turntable.
+    expect(t.runObjss[0].children.length).toBe(p.draws.filter((d) => d.draw.parent).length + p.merged.filter((m) => m.draw.parent).length);
+    expect(Mathf.getState([])).toEqual(state);
+    // The other decorations' preview is still kept; a build of the same recipe anew lays it out the same.
+    expect(t.keptCount).toBe(1);
+    t.RemoveAdorn(again);
+    t.dropKept();
+    bake.mockRestore();
+    expect(items(t.CreatorTazuri(r.clone(), null))).toEqual(built);
+    expect(Mathf.getState([])).toEqual(state);
+  });
+
+  it('other decorations build anew, also when the recipe object changed after the build; a kept preview recycled is never handed out again; beyond the limit the least recently kept are recycled, their uploads and textures with them', async () => {
+    const t = await ready();
+    const a = t.CreatorTazuri(recipe([113], 1, 1), null);
+    t.RemoveAdorn(a);
+    const other = t.CreatorTazuri(recipe([113], 1, 2), null);
+    expect(other).not.toBe(a);
+    expect(t.keptCount).toBe(1);
+    // Recycled while kept (given up once more): pooled, not kept.
+    t.RemoveAdorn(a);
+    expect([a.inPool, t.keptCount]).toEqual([true, 0]);
+    t.RemoveAdorn(other);
+    const again = t.CreatorTazuri(recipe([113], 1, 1), null);
+    expect([again.parked, t.keptCount]).toEqual([false, 1]);
+    t.RemoveAllShow();
+    t.dropKept();
+
+    // A recipe object changed after its preview was built: the preview is kept under what it shows.
+    const changing = recipe([113], 1, 3);
+    const shown = t.CreatorTazuri(changing, null);
+    const before = changing.clone();
+    changing.Decoration.DecorationType = [138];
+    t.RemoveAdorn(shown);
+    expect(t.CreatorTazuri(changing, null)).not.toBe(shown);
+    expect(t.CreatorTazuri(before, null)).toBe(shown);
+    t.RemoveAllShow();
+    t.dropKept();
+
+    const used = RenderTexturePool.inUse;
+    const kept: AdornGpuDrawText[] = [];
+    const max = AdornShowTools.KEPT_MAX;
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 30; i++) kept.push(t.CreatorTazuri(recipe([113], 1, 100 + round * 30 + i), null));
+      t.RemoveAllShow();
+    }
+    // Sixty given up: the forty last kept, the twenty first recycled, every ball's textures back.
+    expect([t.keptCount, kept.slice(0, 60 - max).every((p) => p.inPool), kept.slice(60 - max).every((p) => p.parked), RenderTexturePool.inUse]).toEqual([max, true, true, used]);
+    const batched = t.batches.size;
+    t.dropKept();
+    expect([t.keptCount, kept.every((p) => p.inPool), t.batches.size]).toEqual([0, true, 0]);
+    expect(batched).toBeGreaterThan(0);
   });
 });
 
@@ -395,11 +486,11 @@ describe('one draw per look', () => {
     expect(range.count).toBe(b.merged[0].draw.geometry.index!.count);
     const freed = vi.fn();
     (mesh.material as Material).addEventListener('dispose', freed);
-    t.RemoveAdorn(a);
+    recycle(t, a);
     expect([freed.mock.calls.length, t.batches.size, a.batched.length]).toEqual([0, 2, 0]);
-    t.RemoveAdorn(b);
+    recycle(t, b);
     expect([freed.mock.calls.length, t.batches.size, mesh.parent]).toEqual([1, 1, null]);
-    t.RemoveAdorn(c);
+    recycle(t, c);
     expect(t.batches.size).toBe(0);
   });
 
@@ -415,12 +506,12 @@ describe('one draw per look', () => {
     const freed = vi.fn();
     look.addEventListener('dispose', () => freed('look'));
     a.merged[0].draw.geometry.addEventListener('dispose', () => freed('geometry'));
-    t.RemoveAdorn(a);
+    recycle(t, a);
     // b still draws with the look.
     expect([freed.mock.calls.flat(), t.looks.size]).toEqual([['geometry'], looks]);
-    t.RemoveAdorn(b);
+    recycle(t, b);
     expect(freed.mock.calls.flat()).toEqual(['geometry', 'look']);
-    t.RemoveAdorn(c);
+    recycle(t, c);
     expect(t.looks.size).toBe(0);
   });
 });

@@ -46,6 +46,11 @@ function sharedMaterials(obj: Object3D): Material[] {
   return obj instanceof Mesh ? meshMaterials(obj) : [];
 }
 
+/** What a slime preview's decorations are built from: the same key, the same decorations (the library stays for the scene). */
+function decorationsKey(info: PreviewRecipe): string {
+  return JSON.stringify([info.seed, info.Decoration]);
+}
+
 /**
  * The preview renderer: draws recipes into 128 x 128 pictures for the screens, a painted ball
  * with the recipe's decorations turning slowly, or the decorations alone. It owns 40 slots in the
@@ -140,6 +145,16 @@ export class AdornShowTools implements PreviewOwner {
   private readonly ballSteps: number[] = [];
   /** The balls' materials from the scene, which are never disposed here. */
   private readonly sceneMaterials = new Set<Material>();
+  /**
+   * How many slime previews are kept built off their slots. Building a decorated preview bakes
+   * and uploads its decorations' geometry (a gallery page of them, about 23 MB: more than a
+   * second in software WebGL); a screen opened again, or shown again after play, asks for the
+   * same slimes, so the previews it gave up are kept, their uploads with them, for the next
+   * preview of the same decorations. As many as the slots: every screen's previews fit.
+   */
+  static readonly KEPT_MAX = 40;
+  /** The slime previews kept built off their slots (`park`), by their decorations, the least recently given up first. */
+  private readonly kept = new Map<string, AdornGpuDrawText>();
 
   /** The source of materials and meshes; an error until the game controller has registered. */
   get lib(): PreviewLibrary {
@@ -163,6 +178,7 @@ export class AdornShowTools implements PreviewOwner {
       if (sphere === this.qiu) return;
       // A new preview scene (a fresh load): the old slots go with the old scene.
       this.RemoveAllShow();
+      this.dropKept();
       this.clearSlots();
     }
     if (!(sphere instanceof Mesh) || !sphere.parent) {
@@ -238,6 +254,12 @@ export class AdornShowTools implements PreviewOwner {
   CreatorTazuri(info: PreviewRecipe, loader: CustomMyLoader | null): AdornGpuDrawText {
     const slot = this.freeSlot();
     const ball = slot >= 0 ? this.setClayData(info, slot) : null;
+    const kept = slot >= 0 ? this.takeKept(info) : null;
+    if (kept) {
+      this.resumeKept(kept, info, ball, slot);
+      this.updateFuncs[slot]?.(kept, loader);
+      return kept;
+    }
     const p = AdornGpuDrawText.Creator(info, ball, slot, this);
     this.CreatorAdorn(info, p);
     if (slot >= 0) this.updateFuncs[slot]?.(p, loader);
@@ -323,6 +345,10 @@ export class AdornShowTools implements PreviewOwner {
       this.CreatorPoint(p, x, this.adornIdxs[x], count, this.meshVectors, this.vecIdxs, d.ColorID[this.colorIdx[x]] ?? [], turn);
     }
     if (filler >= 0) this.CreatorPoint(p, filler, this.adornIdxs[filler], A - max, this.meshVectors, this.vecIdxs, d.ColorID[this.colorIdx[filler]] ?? [], turn);
+    // A kept preview shown again leaves the generator as this build does; it is kept under what
+    // it was built from now (the recipe object may change later).
+    Mathf.getState(p.seedState);
+    p.builtFrom = decorationsKey(info);
 
     this.UpdatePointDatas(true);
     if (turn) p.ShowGpuCmd(turn);
@@ -431,27 +457,95 @@ export class AdornShowTools implements PreviewOwner {
     ball.rotation.y = (ball.rotation.y + (behind % 360) * step) % full;
   }
 
-  /** Frees the preview's slot when it holds it, then recycles it. */
+  /** Frees the preview's slot when it holds it, then keeps it built (a slime preview) or recycles it. */
   RemoveAdorn(p: AdornGpuDrawText | null): void {
     if (!p) return;
     if (this.gpuTexts[p.cameraIdx] === p) {
       // The ball keeps the angle it has turned to.
       this.poseSlot(p.cameraIdx);
       this.gpuTexts[p.cameraIdx] = null;
+      this.keep(p);
+      return;
     }
+    if (p.parked) this.forgetKept(p);
     p.Recover();
   }
 
-  /** Stops the turning, recycles every preview and switches every camera off. */
+  /** Stops the turning, gives up every preview (slime previews are kept built) and switches every camera off. */
   RemoveAllShow(): void {
     timer.clear(this, this.UpdateShow);
     for (let i = 0; i < this.gpuTexts.length; i++) {
       const p = this.gpuTexts[i];
       if (p) this.poseSlot(i);
       this.gpuTexts[i] = null;
-      p?.Recover();
+      if (p) this.keep(p);
     }
     for (const c of this.Cameras) c.visible = false;
+  }
+
+  /** How many slime previews are kept built off their slots. */
+  get keptCount(): number {
+    return this.kept.size;
+  }
+
+  /** Recycles every preview kept built off its slot. */
+  dropKept(): void {
+    for (const p of this.kept.values()) p.Recover();
+    this.kept.clear();
+  }
+
+  /**
+   * Keeps a slime preview that has just given up its slot built, under its decorations (one per
+   * decorations: an older one of the same is recycled), the least recently kept recycled beyond
+   * `KEPT_MAX`. A decoration-only preview is recycled.
+   */
+  private keep(p: AdornGpuDrawText): void {
+    const key = p.builtFrom;
+    if (key === null || !p.tazuri || p.inPool) {
+      p.Recover();
+      return;
+    }
+    const old = this.kept.get(key);
+    if (old && old !== p) old.Recover();
+    this.kept.delete(key);
+    p.park();
+    this.kept.set(key, p);
+    for (const [k, q] of this.kept) {
+      if (this.kept.size <= AdornShowTools.KEPT_MAX) break;
+      this.kept.delete(k);
+      q.Recover();
+    }
+  }
+
+  /** The kept preview of the decorations of `info`, taken out of the kept ones, or null. */
+  private takeKept(info: PreviewRecipe): AdornGpuDrawText | null {
+    if (this.kept.size === 0) return null;
+    const key = decorationsKey(info);
+    const p = this.kept.get(key) ?? null;
+    if (!p) return null;
+    this.kept.delete(key);
+    return p.parked ? p : null;
+  }
+
+  /** Takes a kept preview out of the kept ones (it is being recycled). */
+  private forgetKept(p: AdornGpuDrawText): void {
+    for (const [k, q] of this.kept) {
+      if (q !== p) continue;
+      this.kept.delete(k);
+      return;
+    }
+  }
+
+  /** Puts a kept preview on `slot`, as a build of `info` there would stand, without building anything. */
+  private resumeKept(p: AdornGpuDrawText, info: PreviewRecipe, ball: Mesh | null, slot: number): void {
+    const turn = this.runObjss[slot];
+    p.resume(info, ball, slot, turn);
+    this.gpuTexts[slot] = p;
+    // The ball turns from now on.
+    this.ballSteps[slot] = this.turnSteps;
+    Mathf.setState(p.seedState);
+    timer.clear(this, this.UpdateShow);
+    timer.frameLoop(1, this, this.UpdateShow);
   }
 
   /**
@@ -567,6 +661,7 @@ export class AdornShowTools implements PreviewOwner {
 
   /** Stops the turning and the preview pass (tests and a new run). */
   destroy(): void {
+    this.dropKept();
     timer.clearAll(this);
     this.atlas.stop();
     this.ballDraws.dispose();

@@ -5,6 +5,8 @@ export const PREVIEW_SIZE = 128;
 
 /** The picture each loader's canvas (by its 2D context) showed last, so a repaint between drawings keeps it. */
 const shownOn = new WeakMap<CanvasRenderingContext2D, PreviewTexture>();
+/** The loaders' canvases (by their 2D contexts) a picture was ever drawn into; any other is still clear. */
+const drawnInto = new WeakSet<CanvasRenderingContext2D>();
 
 /**
  * The picture of one slime preview (its `rectText`): 128 x 128 RGBA. The preview is rendered by
@@ -70,8 +72,8 @@ export class PreviewTexture implements RenderTextureLike {
 
   /**
    * Copies the picture into a loader's canvas: this frame's tile when there is one; otherwise a
-   * canvas that shows this picture already keeps it, and any other is cleared until the picture
-   * is drawn (at the next frame: a new viewer asks for it).
+   * canvas that shows this picture already keeps it, and any other that was drawn into is cleared
+   * until the picture is drawn (at the next frame: a new viewer asks for it).
    */
   copyTo(ctx: CanvasRenderingContext2D): void {
     // A loader's canvas has the picture's size, and its context replaces every pixel it draws
@@ -81,9 +83,15 @@ export class PreviewTexture implements RenderTextureLike {
       // One draw that replaces every pixel, transparent ones included (no clearing first).
       ctx.drawImage(this.source, this.sx, this.sy, this.side, this.side, 0, 0, this.width, this.height);
       shownOn.set(ctx, this);
+      drawnInto.add(ctx);
       return;
     }
     if (shownOn.get(ctx) === this) return;
+    // A canvas nothing was drawn into is clear already. Its first 2D call would make the page
+    // wait for the GPU process (in Chromium the canvas's backing is made then), which, when a
+    // screen's first previews are being built, is busy with their programs: about half a second
+    // in software WebGL.
+    if (!drawnInto.has(ctx)) return;
     ctx.clearRect(0, 0, this.width, this.height);
     shownOn.delete(ctx);
   }

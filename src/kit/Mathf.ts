@@ -54,6 +54,24 @@ export class Mathf {
     for (let i = 0; i < 12; i++) next();
   }
 
+  /** Writes the shared generator's state into `out` (four numbers), to be given back by `setState`. */
+  static getState(out: number[]): number[] {
+    out.length = 4;
+    out[0] = s0;
+    out[1] = s1;
+    out[2] = s2;
+    out[3] = s3;
+    return out;
+  }
+
+  /** Puts the shared generator back where `getState` found it. */
+  static setState(state: readonly number[]): void {
+    s0 = state[0];
+    s1 = state[1];
+    s2 = state[2];
+    s3 = state[3];
+  }
+
   /** A real in [min, max); without arguments in [0, 1). */
   static Random(min = 0, max = 1): number {
     return min + (max - min) * next();
