@@ -235,17 +235,8 @@ export class AdornGpuDrawText {
       for (const m of this.merged) if (m.draw.parent === trans) this.offTurn.push(m.draw);
       for (const o of this.offTurn) o.removeFromParent();
     }
-    const owner = this.owner;
-    for (const b of this.batched) owner?.batches?.hide(b);
-    const cam = owner?.cameraOf(this.cameraIdx) ?? null;
-    if (cam) cam.visible = false;
-    this.rectText?.blank();
-    if (this.tazuri) {
-      this.tazuri.visible = false;
-      owner?.releaseBallTextures(this.tazuri);
-    }
-    this.tazuri = null;
-    this.trans = null;
+    for (const b of this.batched) this.owner?.batches?.hide(b);
+    this.leaveSlot();
     // No slot now: a later `Recover` must not touch the slot's camera, another preview's by then.
     this.cameraIdx = -1;
     this.parked = true;
@@ -270,9 +261,8 @@ export class AdornGpuDrawText {
     this.rectText?.invalidate();
   }
 
-  /** Switches the camera off, hides the ball (its painted textures go back) and pools the preview. */
-  RecoverGPU(): void {
-    this.trans = null;
+  /** Leaves the slot: its camera off, the picture blanked, the ball hidden (its painted textures go back), no turntable. */
+  private leaveSlot(): void {
     const owner = this.owner;
     const cam = owner?.cameraOf(this.cameraIdx) ?? null;
     if (cam) cam.visible = false;
@@ -282,6 +272,12 @@ export class AdornGpuDrawText {
       owner?.releaseBallTextures(this.tazuri);
     }
     this.tazuri = null;
+    this.trans = null;
+  }
+
+  /** Switches the camera off, hides the ball (its painted textures go back) and pools the preview. */
+  RecoverGPU(): void {
+    this.leaveSlot();
     this.info = null;
     this.owner = null;
     this.inPool = true;
