@@ -122,15 +122,30 @@ describe('BackdropCard', () => {
     expect(s.camera.userData.clearColor).toEqual([241 / 255, 238 / 255, 236 / 255, 1]);
   });
 
-  it('takes the read at a frame start with the GPU done with the frames before, or after a while once it passed the read', () => {
-    // The GPU passes the read (the first fence) but stays a frame behind from then on.
+  it('takes the read at a frame start with the GPU done with the frames before, or after a while with it a frame behind, never further', () => {
+    // A GPU that has passed the read but stays many frames behind: the card stays drawn, unread
+    // (taking the read would stop the page until the GPU caught up).
     s.gpu.behind = true;
     s.gpu.passed = 1;
     s.frames(SETTLE_FRAMES + 1);
-    s.frames(IDLE_WAIT_FRAMES - 1);
+    s.frames(IDLE_WAIT_FRAMES * 3);
     expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
     expect(s.card.visible).toBe(true);
-    s.frames(1);
+    // It catches up to a frame behind from then on: taken once the wait is over, and not before.
+    const behindByAFrame = (n: number): void => {
+      for (let i = 0; i < n; i++) {
+        s.frames(1);
+        s.gpu.passed = s.gpu.fences - 1;
+      }
+    };
+    s.backdrop.dispose();
+    s = setUp();
+    s.gpu.behind = true;
+    s.gpu.passed = 0;
+    behindByAFrame(SETTLE_FRAMES + IDLE_WAIT_FRAMES - 1);
+    expect(s.gl.getBufferSubData).not.toHaveBeenCalled();
+    expect(s.card.visible).toBe(true);
+    behindByAFrame(2);
     expect(s.gl.getBufferSubData).toHaveBeenCalledTimes(1);
     expect(s.backdrop.standsIn).toBe(true);
     // Read again for a new look: taken at the first frame start after the GPU ran dry.

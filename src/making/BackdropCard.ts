@@ -41,7 +41,9 @@ interface Look {
  * all the GPU has still to do, as a read off the screen does: done while the GPU works through
  * earlier frames it would stop the page until the GPU caught up, and a GPU running behind is what
  * a returning screen, with new programs to build, brings. A GPU that never runs dry at a frame's
- * start is waited for after `IDLE_WAIT_FRAMES`.
+ * start is waited for after `IDLE_WAIT_FRAMES` once it is at most the last frame behind (the
+ * fence after the frame before that has passed); one further behind is never waited for, and the
+ * card stays drawn.
  */
 export class BackdropCard {
   /**
@@ -57,8 +59,9 @@ export class BackdropCard {
   private readonly pixel = new Uint8Array(4);
   /** The read on its way back from the GPU, with the look it was made for. */
   private pending: (Look & { sync: WebGLSync }) | null = null;
-  /** The fence after the last frame's draws, while a read waits; and the frames it has waited. */
+  /** The fences after the last frame's draws and after the frame's before, while a read waits; and the frames it has waited. */
   private frameFence: WebGLSync | null = null;
+  private frameBeforeFence: WebGLSync | null = null;
   private waited = 0;
   /** The buffer reads are copied into, and the context's restore count it was made in. */
   private buffer: WebGLBuffer | null = null;
@@ -103,15 +106,18 @@ export class BackdropCard {
     const same = p.restores === ContextRestore.restores;
     if (same) this.gl?.deleteSync(p.sync);
     if (same && this.frameFence) this.gl?.deleteSync(this.frameFence);
+    if (same && this.frameBeforeFence) this.gl?.deleteSync(this.frameBeforeFence);
     this.frameFence = null;
+    this.frameBeforeFence = null;
     this.waited = 0;
   }
 
-  /** While a read waits: a fence after this frame's draws, in place of the last frame's. */
+  /** While a read waits: a fence after this frame's draws; the last frame's becomes the one before. */
   private afterScenes(): void {
     const gl = this.gl;
     if (!this.pending || !gl) return;
-    if (this.frameFence) gl.deleteSync(this.frameFence);
+    if (this.frameBeforeFence) gl.deleteSync(this.frameBeforeFence);
+    this.frameBeforeFence = this.frameFence;
     this.frameFence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
   }
 
@@ -161,14 +167,17 @@ export class BackdropCard {
 
   /**
    * Takes the read at a frame start with the GPU done with the frames before (or, after
-   * `IDLE_WAIT_FRAMES`, once it has passed the read); until then the card stays drawn.
+   * `IDLE_WAIT_FRAMES`, with the GPU at most the last frame behind: taking it waits for that
+   * frame's work only, where a GPU further behind would stop the page for all it has queued);
+   * until then the card stays drawn. Either fence lies after the read, so the read is done then.
    */
   private takeRead(): void {
     const p = this.pending!;
     const gl = this.gl!;
     const f = this.frameFence;
     const idle = f !== null && gl.getSyncParameter(f, gl.SYNC_STATUS) === gl.SIGNALED;
-    if (!idle && (++this.waited < IDLE_WAIT_FRAMES || gl.getSyncParameter(p.sync, gl.SYNC_STATUS) !== gl.SIGNALED)) return;
+    const b = this.frameBeforeFence;
+    if (!idle && (++this.waited < IDLE_WAIT_FRAMES || b === null || gl.getSyncParameter(b, gl.SYNC_STATUS) !== gl.SIGNALED)) return;
     this.dropPending();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
     gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, this.pixel);
