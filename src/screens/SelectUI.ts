@@ -104,9 +104,14 @@ export class SelectUI extends UIWind {
 
   /** Rebuilds the list (every saved slime, then the new-slime cell), scrolls to its end and shows the capacity. */
   refreshClayList(): void {
+    this.rebuildList();
+    this.list.scrollToBottom();
+  }
+
+  /** Every saved slime's cell made again, then the new-slime cell; the capacity shown. */
+  private rebuildList(): void {
     this.list.numItems = 0;
     this.list.numItems = ClayData.Ins.clayData.length + 1;
-    this.list.scrollToBottom();
     this.refreshCapacity();
   }
 
@@ -122,10 +127,8 @@ export class SelectUI extends UIWind {
       return;
     }
     const at = this.list.scrollPos;
-    this.list.numItems = 0;
-    this.list.numItems = ClayData.Ins.clayData.length + 1;
+    this.rebuildList();
     this.list.scrollToPos(at);
-    this.refreshCapacity();
   }
 
   /** "capacity" shows the number of saved slimes and how many may be saved ("7/20"). */

@@ -282,9 +282,7 @@ export class GList extends GComponent {
 
   /** Scrolls to the end, so that the last line is in view at the list's bottom edge. */
   scrollToBottom(): void {
-    const content = Number.parseFloat(this._spacer.style.height) || 0;
-    this.element.scrollTop = Math.max(0, content - this.height);
-    this._onScroll();
+    this.scrollToPos(Infinity);
   }
 
   /** How far the list is scrolled: the pixels of its rows above the view. */
