@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { afterFrames, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type GameHook } from './gameSteps';
+import { AGREED, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -132,6 +132,45 @@ describe('the collection opened again', () => {
     expect(built).toBeGreaterThan(0);
     await visit();
     expect(await links()).toBe(built);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
+});
+
+/** Two saved slimes of raw materials the menu's slime does not use: see-through gel, and glowing with the inside-and-outside pattern. */
+const TWO_MATERIALS = `if (localStorage.getItem('TazuriV2_ClayData') === null) {
+  const recipe = (clay, type, colours) => ({ seed: 1, Clay: clay, Color: { ColorType: type, ColorID: colours }, Decoration: { ProVal: 1, DecorationType: [], DecorationID: [], ColorID: [] } });
+  const clays = [recipe(1, 15, [20]), recipe(2, 15, [21]), recipe(5, 16, [29, 73])].map((r, i) => ({ id: i + 1, name: 'S' + (i + 1), selectInfos: r }));
+  localStorage.setItem('TazuriV2_ClayData', JSON.stringify(clays));
+  localStorage.setItem('TazuriV2_ClayID', '3');
+  localStorage.setItem('TazuriV2_CurPlayClay', '1');
+}`;
+
+describe('a slime chosen in the collection', () => {
+  it('has its play programs built while its chooser shows: starting play, and the first finger on an inside-and-outside slime, build none', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: [AGREED, TWO_MATERIALS, COUNT_LINKS].join('\n') });
+    const links = (): Promise<number> => page.evaluate(() => (window as unknown as { __links: number }).__links);
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    for (const row of [1, 2]) {
+      await tapRow(page, 'SelectUI', 'list', row);
+      await showing(page, 'ClayOperationUI');
+      // The chooser's own preview drawn meanwhile, with what it builds.
+      await rectOf(page, 'ClayOperationUI', 'startBtn');
+      await afterFrames(page, 'game', 30);
+      const before = await links();
+      await tap(page, 'ClayOperationUI', 'startBtn');
+      await showing(page, 'GamingUI');
+      await afterFrames(page, 'game', 10);
+      // The played slime lies in the middle of the screen.
+      await page.touchscreen.tap(187, 333);
+      await afterFrames(page, 'game', 10);
+      expect(await links(), `row ${row}`).toBe(before);
+      await tap(page, 'GamingUI', 'closeBtn');
+      await closeOfferAfterPlay(page);
+      await showing(page, 'SelectUI');
+    }
     expect(errors).toEqual([]);
     await context.close();
   }, 300000);

@@ -135,6 +135,14 @@ export class GpuPaintDevice implements PaintDevice {
     return copied;
   }
 
+  prepareFadeStamps(): void {
+    const r = this.renderer();
+    if (!r) return;
+    // The last pass of an update writes the copy too; any pass before it only the work texture.
+    this.lean.prepare(r, this.fadeSet.material, true);
+    this.lean.prepare(r, this.fadeSet.material, false);
+  }
+
   replace(source: Texture, target: WebGLRenderTarget, tint: Vector4 | null): void {
     const { values } = this.replaceSet;
     values.setValue(U_MAINTEX, source);

@@ -250,3 +250,69 @@ describe('a quad drawn into the target and a copy', () => {
     expect(lean.draw(t.r, m, a, 1)).toBe(true);
   });
 });
+
+describe('a program asked for ahead of its first draw', () => {
+  const QUERIES = ['getProgramParameter', 'getShaderParameter', 'getProgramInfoLog', 'getShaderInfoLog', 'getActiveUniform', 'getUniformLocation'];
+  const queries = (): Call[] => t.gl.filter((c) => QUERIES.includes(c[0]));
+
+  it('is compiled and linked without a question asked, once per material and form; its first draw asks and builds nothing again', () => {
+    const m = material();
+    lean.prepare(t.r, m, true);
+    lean.prepare(t.r, m, true);
+    lean.prepare(t.r, m, false);
+    expect(named(t.gl, 'linkProgram')).toHaveLength(2);
+    expect(queries()).toEqual([]);
+    // Its sources are the ones the draw would build: the copy's with its second output.
+    expect(named(t.gl, 'shaderSource').filter((x) => String(x[2]).includes('#define COPY_OUT'))).toHaveLength(1);
+    const [a, b] = [target('canvas'), target('copy')];
+    expect(lean.draw(t.r, m, a, 1, b)).toBe(true);
+    expect(lean.draw(t.r, m, a, 1)).toBe(true);
+    expect(named(t.gl, 'createProgram')).toHaveLength(2);
+    expect(named(t.gl, 'getProgramParameter').filter((c) => c[2] === 'LINK_STATUS')).toHaveLength(2);
+    // A program already drawn is not asked for again.
+    lean.prepare(t.r, m, false);
+    expect(named(t.gl, 'createProgram')).toHaveLength(2);
+  });
+
+  it('is not asked for under a lost context; one asked for before a new context is built again by the draw; dispose frees one never drawn', () => {
+    const m = material();
+    t.lost = true;
+    lean.prepare(t.r, m, false);
+    expect(named(t.gl, 'createProgram')).toEqual([]);
+    t.lost = false;
+    lean.prepare(t.r, m, false);
+    t.newState();
+    expect(lean.draw(t.r, m, target('canvas'), 1)).toBe(true);
+    expect(named(t.gl, 'createProgram')).toHaveLength(2);
+    lean.prepare(t.r, material(), true);
+    t.gl.length = 0;
+    lean.dispose();
+    expect(['deleteProgram', 'deleteShader'].map((n) => named(t.gl, n).length)).toEqual([2, 2]);
+  });
+});
+
+describe('a program that does not link', () => {
+  it('leaves the material to three.js, told once with the logs, and is deleted', () => {
+    const error = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const gl = t.r.getContext() as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const real = { program: gl.getProgramParameter, shader: gl.getShaderParameter };
+    const rec = t.r as unknown as { getContext: () => unknown };
+    const failing = new Proxy(gl, {
+        get: (o, k) =>
+          k === 'getProgramParameter'
+            ? (...a: unknown[]) => (a[1] === 'LINK_STATUS' ? false : real.program(...a))
+            : k === 'getShaderParameter'
+              ? (...a: unknown[]) => (a[1] === 'COMPILE_STATUS' ? false : real.shader(...a))
+              : o[k as string],
+    });
+    rec.getContext = () => failing;
+    const m = material();
+    const rt = target('canvas');
+    expect(lean.draw(t.r, m, rt, 1)).toBe(false);
+    expect(lean.draw(t.r, m, rt, 1)).toBe(false);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(named(t.gl, 'createProgram')).toHaveLength(1);
+    expect(named(t.gl, 'deleteProgram')).toHaveLength(1);
+    expect(named(t.gl, 'getShaderInfoLog')).toHaveLength(2);
+  });
+});

@@ -38,6 +38,13 @@ interface LeanProgram {
   samplers: number;
 }
 
+/** A program whose compile and link were asked for and not yet looked at. */
+interface IssuedProgram {
+  program: WebGLProgram;
+  vs: WebGLShader;
+  fs: WebGLShader;
+}
+
 /** The quad's clip position (xy) and target texture coordinate (zw), as the two triangles three.js draws of the indexed quad. */
 const QUAD = new Float32Array([-1, -1, 0, 0, 1, -1, 1, 0, 1, 1, 1, 1, -1, -1, 0, 0, 1, 1, 1, 1, -1, 1, 0, 1]);
 /** The attribute every painting program reads the quad from. */
@@ -68,6 +75,9 @@ export class LeanQuadDraw {
   private readonly programs = new Map<ShaderMaterial, LeanProgram | null>();
   /** The same, built with COPY_OUT: writing a second texture too. */
   private readonly copyPrograms = new Map<ShaderMaterial, LeanProgram | null>();
+  /** Programs `prepare` asked for, per material (plain and COPY_OUT), looked at by their first draw. */
+  private readonly issued = new Map<ShaderMaterial, IssuedProgram>();
+  private readonly issuedCopies = new Map<ShaderMaterial, IssuedProgram>();
   /** The framebuffer drawing into two textures, and the two it was made for (one pair at a time). */
   private pair: { fb: WebGLFramebuffer | null; a: WebGLTexture | null; b: WebGLTexture | null; ok: boolean } = { fb: null, a: null, b: null, ok: false };
   private readonly viewport = new Vector4();
@@ -96,7 +106,13 @@ export class LeanQuadDraw {
     if (this.owner !== r.state || this.gl !== gl) this.reset(r, gl);
     const programs = copy ? this.copyPrograms : this.programs;
     let prog = programs.get(material);
-    if (prog === undefined) programs.set(material, (prog = this.build(gl, r.state, material, copy !== null)));
+    if (prog === undefined) {
+      const issued = copy ? this.issuedCopies : this.issued;
+      const ahead = issued.get(material);
+      issued.delete(material);
+      const made = ahead ?? LeanQuadDraw.issue(gl, material, copy !== null);
+      programs.set(material, (prog = made ? this.finish(gl, r.state, material, made) : null));
+    }
     if (!prog || !this.vao) return false;
     const props = r.properties;
     // Every texture must be on the GPU in its current version before any state is touched.
@@ -178,11 +194,29 @@ export class LeanQuadDraw {
     return true;
   }
 
+  /**
+   * Asks the GPU to compile and link `material`'s program (with `copy`, its COPY_OUT form) ahead of
+   * its first draw, without waiting for it: nothing is asked back of the program until that draw,
+   * so the link runs beside the page meanwhile and the first draw of the touch painting finds it
+   * done instead of stopping the page for it. Once per material and form; nothing under a lost
+   * context or for a program already made.
+   */
+  prepare(r: WebGLRenderer, material: ShaderMaterial, copy: boolean): void {
+    const gl = r.getContext() as WebGL2RenderingContext;
+    if (gl.isContextLost()) return;
+    if (this.owner !== r.state || this.gl !== gl) this.reset(r, gl);
+    const issued = copy ? this.issuedCopies : this.issued;
+    if ((copy ? this.copyPrograms : this.programs).has(material) || issued.has(material)) return;
+    const made = LeanQuadDraw.issue(gl, material, copy);
+    if (made) issued.set(material, made);
+  }
+
   /** Frees what was made for the renderer's current context. */
   dispose(): void {
     const gl = this.gl;
     if (gl && !gl.isContextLost()) {
       for (const list of [this.programs, this.copyPrograms]) for (const p of list.values()) if (p) gl.deleteProgram(p.program);
+      for (const list of [this.issued, this.issuedCopies]) for (const p of list.values()) LeanQuadDraw.drop(gl, p);
       gl.deleteFramebuffer(this.pair.fb);
       gl.deleteVertexArray(this.vao);
       gl.deleteBuffer(this.buffer);
@@ -194,6 +228,8 @@ export class LeanQuadDraw {
   private forget(): void {
     this.programs.clear();
     this.copyPrograms.clear();
+    this.issued.clear();
+    this.issuedCopies.clear();
     this.pair = { fb: null, a: null, b: null, ok: false };
     this.vao = null;
     this.buffer = null;
@@ -244,26 +280,46 @@ export class LeanQuadDraw {
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
   }
 
-  /** Compiles a material's program as three.js would on WebGL 2 (GLSL ES 3.00, high precision) and lists its uniforms. */
-  private build(gl: WebGL2RenderingContext, state: WebGLRenderer['state'], material: ShaderMaterial, copy: boolean): LeanProgram | null {
+  /**
+   * Asks for a material's program as three.js would build it on WebGL 2 (GLSL ES 3.00, high
+   * precision): both shaders compiled and the program linked, nothing asked back (each question
+   * waits for the GPU to finish). Null when WebGL makes no objects (a lost context).
+   */
+  private static issue(gl: WebGL2RenderingContext, material: ShaderMaterial, copy: boolean): IssuedProgram | null {
     const vs = LeanQuadDraw.compile(gl, gl.VERTEX_SHADER, LeanQuadDraw.vertexSource(material.vertexShader));
     const fs = LeanQuadDraw.compile(gl, gl.FRAGMENT_SHADER, LeanQuadDraw.fragmentSource(material.fragmentShader, copy));
     const program = gl.createProgram();
     if (!vs || !fs || !program) {
-      Log.error(`painting: the program "${material.name}" does not compile; drawn through three.js`);
+      if (vs) gl.deleteShader(vs);
+      if (fs) gl.deleteShader(fs);
+      if (program) gl.deleteProgram(program);
+      Log.error(`painting: the program "${material.name}" cannot be made; drawn through three.js`);
       return null;
     }
     gl.attachShader(program, vs);
     gl.attachShader(program, fs);
     gl.bindAttribLocation(program, 0, ATTRIBUTE);
     gl.linkProgram(program);
-    gl.deleteShader(vs);
-    gl.deleteShader(fs);
+    return { program, vs, fs };
+  }
+
+  private static drop(gl: WebGL2RenderingContext, p: IssuedProgram): void {
+    gl.deleteShader(p.vs);
+    gl.deleteShader(p.fs);
+    gl.deleteProgram(p.program);
+  }
+
+  /** Checks an asked-for program (the first question waits for its link) and lists its uniforms. */
+  private finish(gl: WebGL2RenderingContext, state: WebGLRenderer['state'], material: ShaderMaterial, issued: IssuedProgram): LeanProgram | null {
+    const { program, vs, fs } = issued;
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-      Log.error(`painting: the program "${material.name}" does not link: ${gl.getProgramInfoLog(program) ?? ''}; drawn through three.js`);
-      gl.deleteProgram(program);
+      const why = [vs, fs].map((s) => (gl.getShaderParameter(s, gl.COMPILE_STATUS) ? '' : gl.getShaderInfoLog(s) ?? '')).join(' ');
+      Log.error(`painting: the program "${material.name}" does not link: ${gl.getProgramInfoLog(program) ?? ''} ${why}; drawn through three.js`);
+      LeanQuadDraw.drop(gl, issued);
       return null;
     }
+    gl.deleteShader(vs);
+    gl.deleteShader(fs);
     const samplers: Slot[] = [];
     const values: Slot[] = [];
     const count = gl.getProgramParameter(program, gl.ACTIVE_UNIFORMS) as number;
@@ -306,10 +362,7 @@ export class LeanQuadDraw {
     if (!s) return null;
     gl.shaderSource(s, source);
     gl.compileShader(s);
-    if (gl.getShaderParameter(s, gl.COMPILE_STATUS)) return s;
-    Log.error(`painting: ${gl.getShaderInfoLog(s) ?? 'shader error'}`);
-    gl.deleteShader(s);
-    return null;
+    return s;
   }
 
   /** A GLSL ES 1.00 painting vertex program as GLSL ES 3.00, as three.js turns it. */

@@ -34,4 +34,9 @@ export interface PaintDevice {
    * may also write into it what a replace of the target into it would draw: true when it did.
    */
   fadeStamps(base: Texture, brush: Texture | null, tint: Vector4 | null, points: Float32Array, count: number, work: WebGLRenderTarget, target: WebGLRenderTarget, copy: WebGLRenderTarget | null): boolean;
+  /**
+   * Has the touch canvas's programs compiled ahead of its first update, without waiting for them
+   * (a device with nothing to compile leaves it out).
+   */
+  prepareFadeStamps?(): void;
 }

@@ -153,6 +153,14 @@ export class RTCanvas {
   }
 
   /**
+   * Has the fading touch canvas's programs compiled ahead, without waiting for them: for a slime
+   * about to be played whose finger paints, so that its first update does not stop the page.
+   */
+  static prepareFadeStamps(): void {
+    RTCanvas.requireDevice().prepareFadeStamps?.();
+  }
+
+  /**
    * A canvas over `source`: its render texture is `target`, or a pooled one of the source's size;
    * with `copy` the source is replaced into it. The format is always RGBA with 8 bits per channel.
    */

@@ -1,6 +1,7 @@
-import type { Material, Mesh, Vector4 } from 'three';
+import type { Material, Mesh, Vector4, WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdornTools } from '../appearance/AdornTools';
+import { RTCanvas } from '../appearance/RTCanvas';
 import { RenderTexturePool } from '../appearance/RenderTexturePool';
 import { ClayData } from '../data/ClayData';
 import { GameData } from '../data/GameData';
@@ -261,5 +262,39 @@ describe('a saved slime that names rows the tables lack', () => {
     expect(said.filter((t) => t.includes('9998'))).toHaveLength(1);
     expect(sceneState(w).bg).toEqual(WHITE);
     expect((c.meshDeforsMeshSprite3D[0] as Mesh).material).toBe(c.meshDeforsMeshSprite3D[4].material);
+  });
+});
+
+describe('a slime chosen in the collection, before it is played', () => {
+  /** What the program of a material depends on, as three.js keys it for these materials. */
+  const look = (m: Material) => {
+    const x = m as Material & { map: unknown; emissiveMap: unknown; shaderName?: string; defines?: Record<string, unknown> };
+    return { type: m.type, shader: x.shaderName, map: !!x.map, emissiveMap: !!x.emissiveMap, defines: { ...x.defines } };
+  };
+
+  it("has every shape's program asked for in the look play dresses it in, once per raw material, the slime shown untouched", async () => {
+    const w = await playing();
+    const c = w.ctrl;
+    c.initPlayModel(0, recipe(PLAIN));
+    const shown = c.meshDeforsMeshSprite3D.map((n) => n.material);
+    const compiled: { object: unknown; look: ReturnType<typeof look> }[] = [];
+    const renderer = {
+      getContext: () => ({ isContextLost: () => false }),
+      info: { programs: [] },
+      compile: (object: Mesh) => void compiled.push({ object, look: look(object.material as Material) }),
+    };
+    RTCanvas.setRenderer(renderer as unknown as WebGLRenderer);
+    try {
+      c.warmClay(recipe(GLOW));
+      c.warmClay(recipe(GLOW, 16, [29, 73]));
+      expect(compiled.map((x) => x.object)).toEqual(c.meshDeforsMeshSprite3D);
+      expect(c.meshDeforsMeshSprite3D.map((n) => n.material)).toEqual(shown);
+      // Dressed as play dresses it, the same program's look.
+      c.setClayData(recipe(GLOW));
+      const worn = look(c.meshDeforsMeshSprite3D[0].material as Material);
+      expect(compiled.map((x) => x.look)).toEqual(compiled.map(() => worn));
+    } finally {
+      RTCanvas.setRenderer(null);
+    }
   });
 });

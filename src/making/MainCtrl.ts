@@ -2,7 +2,7 @@ import { Mesh, Object3D, OrthographicCamera, Scene, Vector3, Vector4, type Camer
 import { BackdropCard } from './BackdropCard';
 import { AdornShowTools } from '../appearance/AdornShowTools';
 import { AdornTools } from '../appearance/AdornTools';
-import { ColorCtrl } from '../appearance/ColorCtrl';
+import { ColorCtrl, type PaintableMaterial } from '../appearance/ColorCtrl';
 import { colorTextToVec4 } from '../appearance/colorText';
 import { PBRCtrl } from '../appearance/PBRCtrl';
 import { PlayColorCtrl } from '../appearance/PlayColorCtrl';
@@ -49,6 +49,7 @@ import { runCallback, type Callback } from '../platform/engine/Handler';
 import { Tween } from '../platform/engine/Tween';
 import { GButton } from '../platform/ui/GButton';
 import { Input3D } from '../platform/engine/Input3D';
+import { ProgramsAhead } from '../platform/engine/compileAhead';
 import { InputCtrl } from '../sim/InputCtrl';
 import { MeshDeformerCom } from '../sim/MeshDeformerCom';
 import { MeshSchedule } from '../sim/MeshSchedule';
@@ -99,6 +100,8 @@ const ADORN_SCENE_URL = ResRootDef.getUnityResUrl('GameSceneAdorn.ls');
 const GLOW_MATERIAL = 'a_Material_fg';
 /** Raw-material operate type of soft clay: the slime wobbles. */
 const SOFT_CLAY = 3;
+/** The colour pattern whose inside colour a finger paints through the outside one. */
+const INSIDE_OUTSIDE_PATTERN = 16;
 
 /** Squared distance in x and y under which a touch takes a pickup. */
 const PICKUP_REACH_SQ = 0.5;
@@ -275,6 +278,13 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
   private playMaterial: Material | null = null;
   /** The scene's own material of the shapes, worn by a saved slime whose slime type is missing. */
   private sceneSlimeMaterial: Material | null = null;
+  /** The play shapes' programs asked for ahead, by raw material and shape. */
+  private readonly programsAhead = new ProgramsAhead(() => RTCanvas.renderer);
+  /**
+   * Per raw material, the copy its programs were asked for with: kept, so that three.js keeps the
+   * programs until a dressing draws with them (it lets a program go with its last material).
+   */
+  private readonly aheadMaterials = new Map<string, Material>();
 
   /** The application's game controller; it must be a `MainCtrl` (the start-up installs it). */
   static get Ins(): MainCtrl {
@@ -904,6 +914,36 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
     const old = this.playMaterial;
     this.playMaterial = mat;
     if (old && old !== mat) old.dispose();
+  }
+
+  /**
+   * Gets the first frame of `recipe` played ready while the player still looks at it (the
+   * collection's chooser): the programs the play shapes will draw it with, dressed as
+   * `setClayData` dresses them, are asked of the GPU without waiting for them, and for a slime the
+   * finger paints, the touch canvas's programs too. The slime shown stays as it is. Each raw
+   * material's programs are asked for once.
+   */
+  warmClay(recipe: SelectInfos): void {
+    const raw = this.lastRawRow(recipe);
+    const scene = this.scene;
+    const camera = this.GameCamera;
+    const shapes = this.meshDeforsMeshSprite3D;
+    if (raw && scene instanceof Scene && camera && shapes.length > 0) {
+      let mat = this.aheadMaterials.get(raw.name) ?? null;
+      if (!mat) {
+        mat = this.getMaterialByName(raw.name);
+        const painted = mat && 'albedoTexture' in mat && 'emissionTexture' in mat ? (mat as Material & PaintableMaterial) : null;
+        // Dressed as a painting leaves it: its colours in two textures of its own.
+        const stand = ResMgr.instance.getRes<Texture>('res/albedo.png');
+        if (painted && stand) {
+          painted.albedoTexture = stand;
+          painted.emissionTexture = stand;
+        }
+        if (mat) this.aheadMaterials.set(raw.name, mat);
+      }
+      if (mat) for (const shape of shapes) this.programsAhead.ask(raw.name + '|' + shape.uuid, shape, mat, camera, scene);
+    }
+    if (recipe.Color?.ColorType === INSIDE_OUTSIDE_PATTERN) RTCanvas.prepareFadeStamps();
   }
 
   /**

@@ -38,6 +38,8 @@ export class ClayOperationUI extends ClayDialog {
     Log.info('显示', clay);
     this.child('name', GTextField).text = clay.name;
     timer.frameOnce(PREVIEW_FRAMES, this, this.showPreview);
+    // The player reads the chooser before playing: time for the GPU to build the slime's programs.
+    menuCtrl.get()?.warmClay?.(clay.selectInfos);
     const guide = GuideCtrl.Inst;
     if (!guide.hasGuideClayOperation) {
       menuCtrl.get()?.reportAnalytics(TTEventName.yindao, '弱引导-点击开始');

@@ -15,6 +15,8 @@ export interface MenuCtrl {
   setSelectInfos(id: number): void;
   /** Puts the scene back in the menu's state, the current slime playing. */
   backMainUI(): void;
+  /** Gets the recipe's first frame of play ready while the player looks at it; the slime shown stays. */
+  warmClay?(recipe: SelectInfos): void;
   /** Dresses the play shapes with the recipe. */
   setClayData(recipe: SelectInfos): void;
   /** Builds the recipe's decorations on the current shape; `isShow` shows them at once. */

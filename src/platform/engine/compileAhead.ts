@@ -49,3 +49,60 @@ export function compileAhead(renderer: WebGLRenderer, object: Object3D, camera: 
   }
   for (const t of textures) renderer.initTexture(t);
 }
+
+/**
+ * Asks for the programs `object` will draw with once it wears `material` (every pass of a
+ * multi-pass material included), for `scene` through `camera`, without waiting for them: three.js
+ * hands the sources to the GPU to compile and link, and asks nothing back of a program until its
+ * first draw. Given time before that draw (a screen the player reads first), the GPU links
+ * meanwhile and the draw finds the program done; asked for in the frame that draws it, the
+ * program stops that frame as before. The object keeps its own material.
+ */
+export function compileUnqueried(renderer: WebGLRenderer, object: Object3D, material: Material, camera: Camera, scene: Scene): void {
+  const mesh = object as Mesh;
+  const own = mesh.material;
+  const materials: Material[] = [material];
+  if (isMultiPassMaterial(material)) materials.push(...material.getPassMaterials());
+  try {
+    for (const m of materials) {
+      mesh.material = m;
+      renderer.compile(object, camera, scene);
+    }
+  } finally {
+    mesh.material = own;
+  }
+}
+
+/** What `ProgramsAhead` needs of the renderer. */
+type AheadRenderer = Pick<WebGLRenderer, 'compile' | 'getContext' | 'info'>;
+
+/**
+ * Programs asked for ahead of their first draw (`compileUnqueried`), each look at most once per
+ * context: the game asks again whenever the player points at a slime, and a look asked for before
+ * costs nothing. A lost context asks for nothing (its programs would die with it); the context
+ * made again builds its programs anew, and every look may be asked for again.
+ */
+export class ProgramsAhead {
+  private readonly asked = new Set<string>();
+  /** The renderer's list of programs when the looks above were asked for (a new one comes with a new context). */
+  private programs: unknown = null;
+
+  constructor(private readonly renderer: () => AheadRenderer | null) {}
+
+  /**
+   * Asks for the programs of `object` wearing `material` in `scene`, unless the look `key` was
+   * asked for under this context already. Whether it was asked for now.
+   */
+  ask(key: string, object: Object3D, material: Material, camera: Camera, scene: Scene): boolean {
+    const r = this.renderer();
+    if (!r || r.getContext().isContextLost()) return false;
+    if (r.info.programs !== this.programs) {
+      this.asked.clear();
+      this.programs = r.info.programs;
+    }
+    if (this.asked.has(key)) return false;
+    this.asked.add(key);
+    compileUnqueried(r as WebGLRenderer, object, material, camera, scene);
+    return true;
+  }
+}
