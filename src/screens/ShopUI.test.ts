@@ -161,6 +161,29 @@ describe('buying and unlocking', () => {
     expect(page(ui, 28)).toBe(ShopItemPage.Other);
   });
 
+  it('another tab opens at its top, whatever the last tab was scrolled to; a purchase keeps the place in the tab', async () => {
+    w = shopWorld();
+    GameData.Inst.Coin = 50;
+    const ui = await openShop(0);
+    const list = shopList(ui);
+    const menu = ui.contentPane!.getController('menu')!;
+    list.scrollToPos(240);
+    expect(list.scrollPos).toBe(240);
+    menu.selectedIndex = 2;
+    expect(list.scrollPos).toBe(0);
+    // Deep in the colours, a purchase rebuilds the tab a frame later and the list stays where it was.
+    list.scrollToPos(600);
+    item(ui, 29).fireClick();
+    frames(1);
+    expect([page(ui, 29), list.scrollPos]).toEqual([ShopItemPage.Owned, 600]);
+    // Hidden and shown again, the shop stays on its tab and place.
+    ShopUI.hide();
+    await settle();
+    ShopUI.show();
+    await settle();
+    expect([menu.selectedIndex, list.scrollPos]).toEqual([2, 600]);
+  });
+
   it('looks each type\'s levels up once per run, and builds the rows again at every tab change', async () => {
     w = shopWorld();
     const levels = vi.spyOn(JsonCtrl.Instance, 'getShopLevelCountBytype');

@@ -69,10 +69,14 @@ export class ShopUI extends UIWind {
     ShopUI.hide();
   }
 
-  /** Another tab: its rows are built, and no section keeps a selection. */
+  /**
+   * Another tab: its rows are built from its top (the last tab's place would open it part-way,
+   * its first section out of view), and no section keeps a selection.
+   */
   private onMenuChanged(): void {
     this.menuList.selectedIndex = this.menu.selectedIndex;
     this.buildTab();
+    this.sections.list.scrollToTop();
     for (const inner of this.sections.innerLists()) inner.clearSelection();
   }
 
