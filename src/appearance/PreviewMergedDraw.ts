@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type Material, type Vector4 } from 'three';
+import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type InterleavedBufferAttribute, type Material, type Vector4 } from 'three';
 import { INSTANCE_COLOR_ATTRIBUTE } from '../render/instanceColorChunks';
 import type { AdornInstanceCommand } from './AdornInstanceCommand';
 
@@ -22,6 +22,50 @@ function submeshRange(geo: BufferGeometry, submesh: number): [number, number] {
   if (!g) return [0, total];
   const start = Math.max(0, g.start);
   return [start, Math.min(total, start + g.count) - start];
+}
+
+/** The values of `a` as stored, when they are plain floats one vertex after another (not interleaved, not normalized), else null. */
+function plainFloats(a: BufferAttribute | InterleavedBufferAttribute): Float32Array | null {
+  return a instanceof BufferAttribute && !a.normalized && a.array instanceof Float32Array ? a.array : null;
+}
+
+/**
+ * Writes `n` positions of `from` (`size` values a vertex) to `to` from `at` on, each through the
+ * matrix `e` (column-major), with the very operations of `Vector3.applyMatrix4`, so the results
+ * are the same floats; a fourth value goes as it was.
+ */
+function bakePositions(from: Float32Array, size: number, to: Float32Array, at: number, n: number, e: ArrayLike<number>): void {
+  for (let v = 0, i = 0, o = at; v < n; v++, i += size, o += size) {
+    const x = from[i];
+    const y = from[i + 1];
+    const z = from[i + 2];
+    const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+    to[o] = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+    to[o + 1] = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+    to[o + 2] = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+    if (size > 3) to[o + 3] = from[i + 3];
+  }
+}
+
+/**
+ * Writes `n` directions (normals, tangents) of `from` to `to` from `at` on, each through the
+ * normal matrix `e` and made unit length, with the very operations of `Vector3.applyMatrix3` and
+ * `normalize`; a tangent's handedness (its fourth value) goes as it was.
+ */
+function bakeDirections(from: Float32Array, size: number, to: Float32Array, at: number, n: number, e: ArrayLike<number>): void {
+  for (let v = 0, i = 0, o = at; v < n; v++, i += size, o += size) {
+    const x0 = from[i];
+    const y0 = from[i + 1];
+    const z0 = from[i + 2];
+    const x = e[0] * x0 + e[3] * y0 + e[6] * z0;
+    const y = e[1] * x0 + e[4] * y0 + e[7] * z0;
+    const z = e[2] * x0 + e[5] * y0 + e[8] * z0;
+    const k = 1 / (Math.sqrt(x * x + y * y + z * z) || 1);
+    to[o] = x * k;
+    to[o + 1] = y * k;
+    to[o + 2] = z * k;
+    if (size > 3) to[o + 3] = from[i + 3];
+  }
 }
 
 /**
@@ -111,6 +155,7 @@ export class PreviewMergedDraw {
       const cols = c.colorAttr.array as Float32Array;
       const [start, count] = submeshRange(src, c.submesh);
       const srcIndex = src.index;
+      const srcArray = srcIndex && !srcIndex.normalized ? srcIndex.array : null;
       for (let item = 0; item < c.draw.count; item++) {
         _m.fromArray(mats, item * 16);
         _n.getNormalMatrix(_m);
@@ -121,22 +166,28 @@ export class PreviewMergedDraw {
           const size = from.itemSize;
           const isPosition = name === 'position';
           const isDirection = name === 'normal' || name === 'tangent';
-          for (let v = 0; v < n; v++) {
-            const o = (base + v) * size;
-            if (isPosition || isDirection) {
-              _v.set(from.getX(v), from.getY(v), from.getZ(v));
-              if (isPosition) _v.applyMatrix4(_m);
-              else _v.applyMatrix3(_n).normalize();
-              to[o] = _v.x;
-              to[o + 1] = _v.y;
-              to[o + 2] = _v.z;
-              // A tangent's handedness goes as it was.
-              if (size > 3) to[o + 3] = from.getW(v);
-            } else {
-              to[o] = from.getX(v);
-              if (size > 1) to[o + 1] = from.getY(v);
-              if (size > 2) to[o + 2] = from.getZ(v);
-              if (size > 3) to[o + 3] = from.getW(v);
+          const flat = plainFloats(from);
+          if (flat && isPosition) bakePositions(flat, size, to, base * size, n, _m.elements);
+          else if (flat && isDirection) bakeDirections(flat, size, to, base * size, n, _n.elements);
+          else if (flat && !isPosition && !isDirection) to.set(flat.subarray(0, n * size), base * size);
+          else {
+            for (let v = 0; v < n; v++) {
+              const o = (base + v) * size;
+              if (isPosition || isDirection) {
+                _v.set(from.getX(v), from.getY(v), from.getZ(v));
+                if (isPosition) _v.applyMatrix4(_m);
+                else _v.applyMatrix3(_n).normalize();
+                to[o] = _v.x;
+                to[o + 1] = _v.y;
+                to[o + 2] = _v.z;
+                // A tangent's handedness goes as it was.
+                if (size > 3) to[o + 3] = from.getW(v);
+              } else {
+                to[o] = from.getX(v);
+                if (size > 1) to[o + 1] = from.getY(v);
+                if (size > 2) to[o + 2] = from.getZ(v);
+                if (size > 3) to[o + 3] = from.getW(v);
+              }
             }
           }
         }
@@ -157,7 +208,8 @@ export class PreviewMergedDraw {
           colors[o + 2] = b;
           colors[o + 3] = a;
         }
-        for (let i = 0; i < count; i++) index[at++] = base + (srcIndex ? srcIndex.getX(start + i) : start + i);
+        if (srcArray) for (let i = 0; i < count; i++) index[at++] = base + srcArray[start + i];
+        else for (let i = 0; i < count; i++) index[at++] = base + (srcIndex ? srcIndex.getX(start + i) : start + i);
         base += n;
       }
     }
