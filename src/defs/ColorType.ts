@@ -6,3 +6,9 @@ export enum ColorType {
   DoubleColor = 4,
   ThreeColor = 5,
 }
+
+/**
+ * The colour-pattern shop row of the inside-and-outside pattern (its `data` is `ColorType.Blend`), as
+ * a recipe's `Color.ColorType` holds it: the finger paints the inside colour through the outside one.
+ */
+export const INSIDE_OUTSIDE_PATTERN = 16;

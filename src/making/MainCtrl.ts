@@ -1,3 +1,4 @@
+import { INSIDE_OUTSIDE_PATTERN } from '../defs/ColorType';
 import { Mesh, Object3D, OrthographicCamera, Scene, Vector3, Vector4, type Camera, type Material, type Texture } from 'three';
 import { BackdropCard } from './BackdropCard';
 import { AdornShowTools } from '../appearance/AdornShowTools';
@@ -100,8 +101,6 @@ const ADORN_SCENE_URL = ResRootDef.getUnityResUrl('GameSceneAdorn.ls');
 const GLOW_MATERIAL = 'a_Material_fg';
 /** Raw-material operate type of soft clay: the slime wobbles. */
 const SOFT_CLAY = 3;
-/** The colour pattern whose inside colour a finger paints through the outside one. */
-const INSIDE_OUTSIDE_PATTERN = 16;
 
 /** Squared distance in x and y under which a touch takes a pickup. */
 const PICKUP_REACH_SQ = 0.5;

@@ -1,3 +1,4 @@
+import { INSIDE_OUTSIDE_PATTERN } from '../defs/ColorType';
 import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { RecipeChoices } from '../data/RecipeChoices';
@@ -48,8 +49,6 @@ const STEP_TEXT: Readonly<Record<number, readonly [stepName: string, title: stri
   6: ['装饰颜色', '选择多种装饰颜色'],
 };
 
-/** The inside/outside colour pattern: its first colour is its second too. */
-const PATTERN_INSIDE_OUTSIDE = 16;
 /** Seed of the single-decoration previews, so a decoration looks the same in every slot. */
 const PREVIEW_SEED = 5000;
 
@@ -425,7 +424,7 @@ export class SelectGoodsUI extends UIWind {
   private drawSlimePreview(r: SelectInfos): void {
     const n = this.colorCount(r.Color.ColorType);
     const list = r.Color.ColorID;
-    if (r.Color.ColorType === PATTERN_INSIDE_OUTSIDE && this.curColorIndex === 0) list[1] = list[0];
+    if (r.Color.ColorType === INSIDE_OUTSIDE_PATTERN && this.curColorIndex === 0) list[1] = list[0];
     else for (let i = 0; i < n; i++) if (list[i] === undefined) list[i] = SelectGoodsUI.defaultSelectData.ColorID[i];
     const slot = this.slot(0);
     if (!slot) return;

@@ -1,3 +1,4 @@
+import { INSIDE_OUTSIDE_PATTERN } from '../defs/ColorType';
 import { Ray, Vector2, Vector3, Vector4, type Camera, type OrthographicCamera, type PerspectiveCamera, type Texture } from 'three';
 import { GameState } from '../defs/GameState';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
@@ -11,9 +12,6 @@ import type { MeshDeformerCom } from './MeshDeformerCom';
 import { SimHooks } from './SimHooks';
 import type { TouchPaint, TouchPaintCanvas } from './TouchPaint';
 import type { VectorGrid } from './VectorGrid';
-
-/** The colour pattern whose finger marks show the first colour through the second. */
-const INSIDE_OUTSIDE_PATTERN = 16;
 
 /** What the controller reads of a recipe: its colour pattern and colours. */
 export interface InputRecipe {
