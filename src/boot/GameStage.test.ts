@@ -12,6 +12,15 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     /** What each clear cleared to (see `clearing`). */
     colours: string[] = [];
     capabilities = { isWebGL2: true };
+    state = FakeRenderer.freshState();
+    /** The extensions the stage asked of the renderer. */
+    asked: string[] = [];
+    extensions = { has: (name: string): boolean => (this.asked.push(name), true) };
+    /** A new, empty state that records what is set through it, as the renderer makes when the context comes back. */
+    static freshState(): { set: string[]; pixelStorei(p: number, v: number): void } {
+      const set: string[] = [];
+      return { set, pixelStorei: (p, v) => void set.push(`${p}=${v}`) };
+    }
     info = { render: { calls: 0, triangles: 0 } };
     autoClear = true;
     constructor() {
@@ -137,6 +146,33 @@ describe('GameStage', () => {
     stage.showPanel(0, 0);
     expect(r.calls).toEqual([]);
     expect(divs()).toBe(2);
+  });
+
+  it("primes the renderer once it is made and again, on its new state, once the context came back; a disposed stage no longer does", () => {
+    document.body.innerHTML = '<div id="host"><canvas></canvas><div id="ui"></div></div>';
+    const canvas = document.querySelector('canvas')!;
+    const stage = new GameStage(canvas, document.getElementById('ui')!);
+    const r = made[made.length - 1];
+    // Row length, image height, skipped pixels, rows and images, at a fresh context's values.
+    const unpack = ['3314=0', '32878=0', '3316=0', '3315=0', '32877=0'];
+    const late = ['WEBGL_multi_draw', 'KHR_parallel_shader_compile'];
+    const first = r.state;
+    expect(first.set).toEqual(unpack);
+    expect(r.asked).toEqual(late);
+    r.asked.length = 0;
+    r.state = FakeRenderer.freshState();
+    canvas.dispatchEvent(new Event('webglcontextrestored'));
+    expect(r.state.set).toEqual(unpack);
+    expect(first.set).toEqual(unpack);
+    expect(r.asked).toEqual(late);
+    stage.dispose();
+    const last = r.state;
+    r.state = FakeRenderer.freshState();
+    r.asked.length = 0;
+    canvas.dispatchEvent(new Event('webglcontextrestored'));
+    expect(r.state.set).toEqual([]);
+    expect(last.set).toEqual(unpack);
+    expect(r.asked).toEqual([]);
   });
 
   it('sizes the canvas again when the window moves to a screen of another pixel density', () => {

@@ -16,6 +16,7 @@ import { GameConfig } from './GameConfig';
 import { Log } from '../platform/engine/Log';
 import { GraphicsLostNotice } from './GraphicsLostNotice';
 import { skipStaleDeletes } from './skipStaleDeletes';
+import { primeRenderer } from './primeRenderer';
 
 const _size = new Vector2();
 /** The renderer's clear colour, read back to compare. */
@@ -105,13 +106,18 @@ export class GameStage implements AppStage {
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.toneMapping = NeutralToneMapping;
     this.renderer.setClearColor(BACKGROUND, 1);
+    // Now, while the GPU has nothing queued, rather than as a stall in a busy frame later.
+    primeRenderer(this.renderer);
     this._resize();
     window.addEventListener('resize', this._onResize);
     this._watchRatio();
     // Phones drop the WebGL context when the game goes to the background: once it is back, what
     // lives only in render textures (the studio light, the painted slimes) is made again.
     ContextRestore.watch(canvas);
-    ContextRestore.add(this, () => this._restoreEnvironment());
+    ContextRestore.add(this, () => {
+      primeRenderer(this.renderer);
+      this._restoreEnvironment();
+    });
     // Asked of the canvas, which hands back the context the renderer made on it.
     const gl = typeof canvas.getContext === 'function' ? canvas.getContext('webgl2') : null;
     if (gl) skipStaleDeletes(gl, canvas);
