@@ -155,6 +155,77 @@ export function timeMethod<T extends object>(proto: T, name: keyof T & string, a
   };
 }
 
+/**
+ * The context calls that ask something of the context. Most wait for software WebGL's process (or
+ * the GPU) to answer, so one in a frame stalls the main thread for whatever is queued before it;
+ * a few of `getParameter`'s answers (the bindings) the browser keeps itself, hence its names are
+ * listed with what was asked.
+ */
+const QUERIES = new Set([
+  'getError',
+  'getParameter',
+  'readPixels',
+  'finish',
+  'clientWaitSync',
+  'getBufferSubData',
+  'getQueryParameter',
+  'getSyncParameter',
+  'checkFramebufferStatus',
+  'getProgramParameter',
+  'getShaderParameter',
+  'getProgramInfoLog',
+  'getShaderInfoLog',
+]);
+
+/** What `countContextCalls` saw. */
+export interface ContextCalls {
+  /** Calls by method name. */
+  calls: Map<string, number>;
+  /** Bytes handed to buffer uploads (bufferSubData, bufferData with data). */
+  uploadBytes: number;
+  /** The calls that ask something (see `QUERIES`), by name; `getParameter` with the name asked, in hex. */
+  queries: string[];
+}
+
+/**
+ * Runs `run` with every method of `gl` counted: the calls by name, the bytes of the buffer
+ * uploads and the queries among them. Untimed: the counting wraps every call.
+ */
+export async function countContextCalls(gl: WebGLRenderingContext | WebGL2RenderingContext, run: () => unknown): Promise<ContextCalls> {
+  const out: ContextCalls = { calls: new Map(), uploadBytes: 0, queries: [] };
+  const asked = new Set<string>();
+  const own = gl as unknown as Record<string, unknown>;
+  const proto = Object.getPrototypeOf(gl) as Record<string, unknown>;
+  const names = Object.getOwnPropertyNames(proto).filter((k) => typeof Object.getOwnPropertyDescriptor(proto, k)?.value === 'function');
+  for (const name of names) {
+    const orig = proto[name] as (...a: unknown[]) => unknown;
+    own[name] = (...a: unknown[]): unknown => {
+      out.calls.set(name, (out.calls.get(name) ?? 0) + 1);
+      if (name === 'bufferSubData' || name === 'bufferData') out.uploadBytes += uploadBytes(a);
+      if (QUERIES.has(name)) asked.add(name === 'getParameter' ? `getParameter(0x${Number(a[0]).toString(16)})` : name);
+      return orig.apply(gl, a);
+    };
+  }
+  try {
+    await run();
+  } finally {
+    for (const name of names) delete own[name];
+  }
+  out.queries = [...asked];
+  return out;
+}
+
+/** The bytes a buffer upload's arguments hand over: (target, offset or size, data, srcOffset, length). */
+function uploadBytes(a: readonly unknown[]): number {
+  const src = a[2];
+  if (!ArrayBuffer.isView(src)) return 0;
+  const per = src instanceof DataView ? 1 : (src as unknown as { BYTES_PER_ELEMENT: number }).BYTES_PER_ELEMENT;
+  const elems = src.byteLength / per;
+  const from = typeof a[3] === 'number' ? a[3] : 0;
+  const length = typeof a[4] === 'number' && a[4] > 0 ? a[4] : elems - from;
+  return length * per;
+}
+
 /** The context's draw calls, which `drawingNothing` lets through to nothing. */
 const DRAWS = ['drawElements', 'drawElementsInstanced', 'drawArrays', 'drawArraysInstanced'] as const;
 const drawNothing = (): void => {};

@@ -22,7 +22,7 @@ import { InputCtrl } from '../../src/sim/InputCtrl';
 import { VectorGrid } from '../../src/sim/VectorGrid';
 import { namedLoadRecipe } from '../namedLoad';
 import { simRig, type SimRig } from '../simRig';
-import { collectGarbage, drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame, publish, ratioLine, timeMethod, type TracedFrames } from './benchPage';
+import { collectGarbage, countContextCalls, drawingNothing, firstLoad, JIT_WARM_FRAMES, median, nextFrame, publish, ratioLine, timeMethod, type ContextCalls, type TracedFrames } from './benchPage';
 
 /** The goal: a play frame costs at most this many simulation frames of the same mesh. */
 const GOAL = 2;
@@ -56,6 +56,17 @@ const RECIPES: [name: string, make: () => SelectInfos][] = [
   ['inside-and-outside', insideOutside],
   [NAMED, namedLoadRecipe],
 ];
+
+/** Frames of the step timed one a display frame. */
+const SPACED_FRAMES = 80;
+
+/** A drawn frame's context calls in a line: uploads, queries and every call by name. */
+function contextLine(c: ContextCalls): string {
+  const uploads = (c.calls.get('bufferSubData') ?? 0) + (c.calls.get('bufferData') ?? 0);
+  const byName = [...c.calls].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v}`).join(', ');
+  const reads = c.queries.length > 0 ? `queries: ${c.queries.join(', ')}` : 'no queries';
+  return `${(c.uploadBytes / 1024).toFixed(1)} KiB uploaded in ${uploads} calls, ${reads} (${byName})`;
+}
 
 /** Shows how far the measurement is. */
 function status(text: string): void {
@@ -234,6 +245,16 @@ publish(async () => {
             for (let k = 0; k < 4; k++) sim.frame();
             simMs.push((performance.now() - t1) / 4);
           }
+          // The same step one a display frame, as a player's frames come: between two, the
+          // processor runs other work, and the step starts on caches that hold little of its data.
+          const spaced: number[] = [];
+          for (let i = 0; i < SPACED_FRAMES; i++) {
+            finger.prepare();
+            await nextFrame();
+            const t0 = performance.now();
+            frame();
+            if (i >= SPACED_FRAMES / 4) spaced.push(performance.now() - t0);
+          }
           draw.skip = false;
           // The draw: a few frames, each once software WebGL has caught up (untimed; the first
           // drawn frame of a recipe compiles its programs).
@@ -247,6 +268,9 @@ publish(async () => {
           }
           gl.finish();
           const calls = renderer.info.render.calls;
+          // One more drawn frame with the context's calls counted (untimed).
+          const counted = await countContextCalls(gl, frame);
+          gl.finish();
           const s = median(simMs);
           const what = `${recipeName} on the ${shapeName}`;
           if (recipeName === NAMED) lines.push(`${what}: ${AdornTools.Ins.shownCount} items shown, ${AdornTools.Ins.shownSpinCount} spinning`);
@@ -254,7 +278,8 @@ publish(async () => {
           const ms = (xs: number[]): string => median(xs).toFixed(3);
           lines.push(`  of which (medians, ms): the shape's simulation ${ms(split.sim)}, touch casts and painting ${ms(split.touch)}, decorations' follow ${ms(split.follow)}`);
           lines.push(ratioLine(`${what}, draw (wall clock) / sim frame`, median(drawn), s, `software WebGL at ${PIXEL_RATIO} pixels per CSS pixel, printed only`));
-          lines.push(`  ${calls} draw calls a frame`);
+          lines.push(`  the step one a display frame instead (undrawn, median): ${ms(spaced)} ms`);
+          lines.push(`  ${calls} draw calls a frame; ${contextLine(counted)}`);
         }
       }
       finger.lift();
