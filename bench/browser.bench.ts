@@ -167,6 +167,11 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     const w = med(work);
     const r = med(sim);
     const lines = [`${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms${win > 1 ? `, per frame over runs of ${win} frames` : ''})`];
+    const one = (ids.sim1 ?? []).slice(from(ids.sim1 ?? [])).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined);
+    if (one.length > 0) {
+      const r1 = med(one);
+      lines.push(`  against one simulation frame a display frame, as the work runs: ${(w / r1).toFixed(3)} (${w.toFixed(3)} ms against ${r1.toFixed(3)} ms)`);
+    }
     // Each kind of frame on its own, when the page tells them apart.
     const kinds = new Map<string, number[]>();
     ids.label?.forEach((label, i) => {

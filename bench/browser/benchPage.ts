@@ -59,6 +59,12 @@ export interface TracedFrames {
   window?: number;
   /** Optional: per work callback, what kind of frame it was; the runner prints each kind's own figure too. */
   label?: string[];
+  /**
+   * Optional: callbacks of one simulation frame each, one a display frame like the work's own
+   * frame (the four of `sim` run back to back, each after the last, on warm caches); the runner
+   * prints the work against these too.
+   */
+  sim1?: number[];
 }
 
 declare global {

@@ -314,15 +314,19 @@ publish(async () => {
         }
         frame();
         gl.finish();
-        const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], goal: GOAL };
+        const ids: TracedFrames = { name: `${recipeName} on the ${shapeName}${when}, main-thread CPU / sim frame`, work: [], sim: [], sim1: [], goal: GOAL };
         for (let i = 0; i < n; i++) {
           finger.prepare();
           ids.work.push(requestAnimationFrame(frame));
-          ids.sim.push(
-            requestAnimationFrame(() => {
-              for (let k = 0; k < 4; k++) sim.frame();
-            }),
-          );
+          // Every other frame four simulation frames back to back, else one on its own: the
+          // play frame runs once a display frame, on caches the rest of the page's work left.
+          if (i % 2 === 0)
+            ids.sim.push(
+              requestAnimationFrame(() => {
+                for (let k = 0; k < 4; k++) sim.frame();
+              }),
+            );
+          else ids.sim1!.push(requestAnimationFrame(() => sim.frame()));
           await nextFrame();
         }
         out.push(ids);
