@@ -372,7 +372,19 @@ describe('faults of the first load and the saved game', () => {
     // The shop's first tab shows the slime types' pictures; the colour tab takes their place.
     await tapText('商店');
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
-    await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBeGreaterThan(4);
+    // The tab's pictures come in one by one: what it shows is taken once that has stopped growing
+    // (the same count three looks running), not at the first few.
+    const counts: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          counts.push((await shownPictures()).length);
+          const last = counts.slice(-3);
+          return last.length === 3 && last[0] > 4 && last.every((n) => n === last[0]);
+        },
+        { timeout: 30000, interval: 500 },
+      )
+      .toBe(true);
     const seen = await shownPictures();
     await tapRow(page, 'ShopUI', 'menuList', 2);
     await expect.poll(async () => (await shownPictures()).length, { timeout: 15000 }).toBe(0);
