@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
-import { baseUrl, inPage, newTestContext, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
-import { stored, tap, tapRow, TEXTS_SEEN, textSeen } from './gameSteps';
+import { animationsSettled, baseUrl, inPage, newTestContext, openPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
+import { AGREED, showing, stored, tap, tapRow, TEXTS_SEEN, textSeen, until } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -446,4 +446,36 @@ describe('faults of the first load and the saved game', () => {
       // Two starts of the game (the first, then the reload that clears the browser's kept failure).
     }, 240000);
   }
+});
+
+describe('a fault in one frame', () => {
+  it('a draw call that throws once (a graphics driver fault) leaves the game running: its frames go on and the menu still opens its screens', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { initScript: AGREED });
+    await showing(page, 'MainUI');
+    await until(page, (g) => !!g.rect('MainUI', 'selectBtn'));
+    // The next draw call of the menu's slime throws, as a driver in trouble would.
+    await page.evaluate(() => {
+      const gl = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+      let thrown = false;
+      for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
+        const real = gl[name];
+        gl[name] = function (this: unknown, ...args: unknown[]) {
+          if (!thrown) {
+            thrown = true;
+            throw new Error('graphics driver fault');
+          }
+          return real.apply(this, args);
+        };
+      }
+    });
+    const before = await inPage<{ frames(): number }, number>(page, 'game', (g) => g.frames());
+    await waitForHook<{ frames(): number }, string>(page, 'game', (g, b) => g.frames() > Number(b) + 30, String(before), { timeout: 60000 });
+    expect(errors.some((e) => e.includes('graphics driver fault'))).toBe(true);
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    await animationsSettled(page);
+    await screenshot(page, 'faults-draw-failed-once');
+    expect(errors.filter((e) => !e.includes('graphics driver fault'))).toEqual([]);
+    await context.close();
+  }, 240000);
 });

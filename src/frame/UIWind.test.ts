@@ -58,6 +58,24 @@ class PopUI extends UIWind {
     log.push(`Pop shown f${timer.currFrame}`);
   }
 }
+/** Throws from the step named in `failIn`, as a screen with a fault would. */
+class FaultyUI extends UIWind {
+  static failIn: 'onInit' | 'onShown' | 'onHide' | null = null;
+  constructor() {
+    super('TestPack', 'FaultyUI');
+  }
+  protected override onInit(): void {
+    super.onInit();
+    if (FaultyUI.failIn === 'onInit') throw new Error('onInit failed');
+  }
+  protected override onShown(): void {
+    timer.loop(1000, this, () => {});
+    if (FaultyUI.failIn === 'onShown') throw new Error('onShown failed');
+  }
+  protected override onHide(): void {
+    if (FaultyUI.failIn === 'onHide') throw new Error('onHide failed');
+  }
+}
 class BrokenUI extends UIWind {
   constructor() {
     super('BrokenPack', 'BrokenUI');
@@ -84,7 +102,7 @@ beforeEach(() => {
   UIPackage.importer = async (name) => {
     importerCalls.push(name);
     if (silent.has(name)) return new Promise<PackageDef>(() => {});
-    if (name === 'TestPack') return testPack('TestPack', ['AUI', 'BUI', 'PopUI']);
+    if (name === 'TestPack') return testPack('TestPack', ['AUI', 'BUI', 'PopUI', 'FaultyUI']);
     if (name === 'BrokenPack' && !failBroken) return testPack('BrokenPack', ['BrokenUI']);
     throw new Error('no such package ' + name);
   };
@@ -92,6 +110,8 @@ beforeEach(() => {
   UIWind.add(BUI);
   UIWind.add(PopUI);
   UIWind.add(BrokenUI);
+  UIWind.add(FaultyUI);
+  FaultyUI.failIn = null;
   UIWindCommand.init();
 });
 
@@ -359,6 +379,40 @@ describe('window queue', () => {
     expect(err).toHaveBeenCalledWith('窗口回调出错 url:' + A, expect.any(Error));
     expect(UIWind.get(B)!.isShowing).toBe(true);
     expect(UIWindCommand.curCMDs).toHaveLength(0);
+  });
+
+  it.each([
+    ['onInit', 'first'],
+    ['onShown', 'first'],
+    ['onShown', 'later'],
+    ['onHide', 'first'],
+  ] as const)('a screen whose %s throws (%s showing) is reported, and the screen changes after it still run', async (step, showing) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const faulty = UIWind.get('ui://TestPack/FaultyUI')!;
+    const run = async (frames: number): Promise<void> => {
+      for (let i = 0; i < frames; i++) {
+        clock.tick(1);
+        await settle();
+      }
+    };
+    if (showing === 'later') {
+      UIWind.showUI(faulty.url);
+      UIWind.hideUI(faulty.url);
+      await run(6);
+    }
+    FaultyUI.failIn = step;
+    let shownCallbacks = 0;
+    UIWind.showUI(faulty.url, null, () => shownCallbacks++);
+    UIWind.hideUI(faulty.url);
+    UIWind.showUI(B);
+    await run(10);
+    expect(err.mock.calls.some((c) => (c as unknown[]).some((a) => a instanceof Error && a.message === step + ' failed'))).toBe(true);
+    expect(shownCallbacks).toBe(1);
+    expect(UIWind.get(B)!.isShowing).toBe(true);
+    expect(faulty.isShowing).toBe(false);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    // What the screen started while it showed is let go at its hiding, even when its hide step threw.
+    expect(Owners.countOf(faulty)).toBe(0);
   });
 
   it('reports unregistered urls and queues nothing', () => {

@@ -236,7 +236,12 @@ export class UIWind extends Window {
   /** Hides at once; then lets go of everything the window started while it showed. */
   override hideImmediately(): void {
     if (!this.isShowing) return;
-    super.hideImmediately();
+    // A hide step that throws still lets go of what the window started, and the queue goes on.
+    try {
+      super.hideImmediately();
+    } catch (e) {
+      Log.error('窗口隐藏出错 url:' + this.url, e);
+    }
     this._releaseShowing();
   }
 
@@ -246,7 +251,13 @@ export class UIWind extends Window {
       // Whatever the init step registered under the window itself ends at the first hiding.
       if (Owners.countOf(this) > 0) Log.warn(`${this.resName}: registrations made while building the content end when it hides; use lifeOwner for those that must last`);
     }
-    super.doShowAnimation();
+    // A show step that throws is reported and still ends its command: otherwise every later
+    // screen change would wait behind it for good.
+    try {
+      super.doShowAnimation();
+    } catch (e) {
+      Log.error('窗口显示出错 url:' + this.url, e);
+    }
     this._runStored();
   }
 

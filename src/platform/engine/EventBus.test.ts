@@ -80,6 +80,18 @@ describe('EventBus', () => {
     expect(bus.countOf(o)).toBe(2);
   });
 
+  it('a handler that throws does not keep the notice from the handlers after it, and the error still reaches the emitter', () => {
+    const bus = new EventBus<Events>();
+    const got: string[] = [];
+    bus.on('Score', {}, (n) => void got.push('first ' + n));
+    bus.on('Score', {}, () => {
+      throw new Error('handler failed');
+    });
+    bus.on('Score', {}, (n) => void got.push('last ' + n));
+    expect(() => bus.emit('Score', 3)).toThrow('handler failed');
+    expect(got).toEqual(['first 3', 'last 3']);
+  });
+
   it('clear ends everything, also for an emit already running', () => {
     const bus = new EventBus<Events>();
     const log: string[] = [];

@@ -1,3 +1,5 @@
+import { Log } from './Log';
+
 /** Event names mapped to the payload each one carries (`void` for a notice without data). */
 export type EventMap = object;
 
@@ -104,15 +106,28 @@ export class EventBus<M extends EventMap = Record<string, unknown>> {
   emitAny(event: string, payload: unknown, hasPayload = payload !== undefined): boolean {
     const list = this._map.get(event);
     if (!list || list.length === 0) return false;
+    // A handler that throws must not keep the notice from the handlers after it: its error is
+    // kept and thrown to the emitter once all have run (later ones go to the console).
+    let failed = false;
+    let failure: unknown = null;
     // Handlers that change the subscriptions replace the list with a copy, so iterating `list` is safe.
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (e.removed) continue;
       // Gone before it runs, so an emit from inside it cannot run it a second time.
       if (e.once && !this._removeEntry(event, e)) continue;
-      if (hasPayload) e.fn.call(e.owner, payload);
-      else e.fn.call(e.owner);
+      try {
+        if (hasPayload) e.fn.call(e.owner, payload);
+        else e.fn.call(e.owner);
+      } catch (err) {
+        if (failed) Log.error(`handler of ${event} failed`, err);
+        else {
+          failed = true;
+          failure = err;
+        }
+      }
     }
+    if (failed) throw failure;
     return true;
   }
 

@@ -1,3 +1,5 @@
+import { Log } from './Log';
+
 /** Something stepped by the frame clock, at the fixed rate. */
 export interface Steppable {
   step(dtMs: number): void;
@@ -25,6 +27,9 @@ export class FrameClock {
   private _last = -1;
   private _raf = 0;
   private _running = false;
+  /** Set when a step or a draw of this frame threw; `_failure` is what it threw. */
+  private _failed = false;
+  private _failure: unknown = null;
   /** Total fixed steps run. */
   frames = 0;
 
@@ -51,6 +56,7 @@ export class FrameClock {
   tick(steps = 1): void {
     for (let i = 0; i < steps; i++) this._step();
     this._render();
+    this._rethrow();
   }
 
   /** Feeds `ms` of real time: runs as many fixed steps as fit (at most MAX_STEPS_PER_FRAME), then renders. */
@@ -64,6 +70,7 @@ export class FrameClock {
     }
     if (n === MAX_STEPS_PER_FRAME && this._acc >= STEP_MS) this._acc = 0; // drop a long stall
     if (n > 0) this._render();
+    this._rethrow();
     return n;
   }
 
@@ -80,8 +87,9 @@ export class FrameClock {
       }
       const dt = Math.min(t - this._last, 250);
       this._last = t;
-      this.advance(dt);
+      // The next frame is asked for first: a frame that throws must not be the game's last.
       this._raf = requestAnimationFrame(frame);
+      this.advance(dt);
     };
     this._raf = requestAnimationFrame(frame);
   }
@@ -99,11 +107,44 @@ export class FrameClock {
   private _step(): void {
     this.frames++;
     const list = this._steppers;
-    for (let i = 0; i < list.length; i++) list[i].step(STEP_MS);
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i].step(STEP_MS);
+      } catch (err) {
+        this._keep(err);
+      }
+    }
   }
 
   private _render(): void {
     const list = this._renderers;
-    for (let i = 0; i < list.length; i++) list[i].render();
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i].render();
+      } catch (err) {
+        this._keep(err);
+      }
+    }
+  }
+
+  /**
+   * Keeps the first error of a step or a draw, to be thrown once the frame is done: the other
+   * steppers, the frame's remaining steps and its draw still run. Later ones go to the console.
+   */
+  private _keep(err: unknown): void {
+    if (this._failed) Log.error('frame step failed', err);
+    else {
+      this._failed = true;
+      this._failure = err;
+    }
+  }
+
+  /** Throws the first error kept this frame, if any. */
+  private _rethrow(): void {
+    if (!this._failed) return;
+    const err = this._failure;
+    this._failed = false;
+    this._failure = null;
+    throw err;
   }
 }

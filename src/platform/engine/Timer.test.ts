@@ -118,4 +118,24 @@ describe('Timer', () => {
     clock.tick();
     expect(owner.got).toEqual([1, 'x']);
   });
+
+  it('a callback that throws neither skips the others due in its step nor their call-laters, and its error still reaches the caller', () => {
+    const { clock, timer } = setup();
+    const o = {};
+    const log: string[] = [];
+    timer.frameLoop(1, o, () => log.push('before'));
+    timer.frameLoop(1, o, function broken() {
+      log.push('broken');
+      throw new Error('broken callback');
+    });
+    timer.frameLoop(1, o, function after() {
+      log.push('after');
+      timer.callLater(o, () => log.push('later'));
+    });
+    timer.once(10, o, () => log.push('once'));
+    for (let frame = 1; frame <= 2; frame++) expect(() => clock.tick()).toThrow('broken callback');
+    expect(log).toEqual(['before', 'broken', 'after', 'once', 'later', 'before', 'broken', 'after', 'later']);
+    // The once ran and is gone; the three loops stay.
+    expect(timer.count).toBe(3);
+  });
 });

@@ -1,4 +1,5 @@
 import type { FrameClock } from './FrameClock';
+import { Log } from './Log';
 import type { Method } from './Method';
 
 const enum Kind {
@@ -38,6 +39,9 @@ export class Timer {
   private _later: TimerEntry[] = [];
   private _dirty = false;
   private _running = false;
+  /** Set when a callback of the running step threw; `_failure` is what it threw. */
+  private _failed = false;
+  private _failure: unknown = null;
 
   /** Frames stepped so far. */
   currFrame = 0;
@@ -143,12 +147,12 @@ export class Timer {
         e.next += e.delay;
         if (e.next <= now + TIME_SLACK_MS) e.next = now + e.delay;
       } else e.next = this.currFrame + e.delay; // a frame loop
-      if (args) method.apply(owner, args);
-      else method.call(owner);
+      this._invoke(method, owner, args);
     }
     this._runLater();
     this._running = false;
     if (this._dirty) this._compact();
+    this._rethrow();
   }
 
   private _runLater(): void {
@@ -157,9 +161,34 @@ export class Timer {
       const e = this._later[i];
       if (!e.alive) continue;
       this._kill(e);
-      if (e.args) e.method!.apply(e.owner, e.args);
-      else e.method!.call(e.owner);
+      this._invoke(e.method!, e.owner, e.args);
     }
+  }
+
+  /**
+   * Runs one callback. One that throws must not take the rest of the step with it (every later
+   * timer of the game would stop for good), so its error is kept and thrown once the step is done.
+   */
+  private _invoke(method: Method, owner: unknown, args: unknown[] | null): void {
+    try {
+      if (args) method.apply(owner, args);
+      else method.call(owner);
+    } catch (err) {
+      if (this._failed) Log.error('timer callback failed', err);
+      else {
+        this._failed = true;
+        this._failure = err;
+      }
+    }
+  }
+
+  /** Throws the first error a callback of this step threw, if any. */
+  private _rethrow(): void {
+    if (!this._failed) return;
+    const err = this._failure;
+    this._failed = false;
+    this._failure = null;
+    throw err;
   }
 
   private _add(kind: Kind, delay: number, owner: unknown, method: Method, args: unknown[] | null, cover: boolean): void {

@@ -117,6 +117,26 @@ describe('Tween', () => {
     expect(o.x).toBe(1);
   });
 
+  it('a tween whose update or completion throws does not hold back the tweens after it, and the error still reaches the caller', () => {
+    const broken = { x: 0 };
+    const ended = { x: 0 };
+    const later = { x: 0 };
+    let completions = 0;
+    Tween.to(broken, { x: 1, update: () => {
+      throw new Error('update failed');
+    } }, 1000);
+    Tween.to(ended, { x: 1 }, 50, null, () => {
+      throw new Error('completion failed');
+    });
+    Tween.to(later, { x: 1 }, 100, null, () => completions++);
+    for (let i = 0; i < 10; i++) expect(() => clock.tick()).toThrow(/failed/);
+    expect(ended.x).toBe(1);
+    expect(later.x).toBe(1);
+    expect(completions).toBe(1);
+    expect(Tween.count).toBe(1);
+    Tween.clearAll(broken);
+  });
+
   it('runs an update callback after every step, also when given as a one-shot handler', () => {
     const o = { x: 0 };
     const seen: number[] = [];

@@ -1,6 +1,7 @@
 import type { EaseFn } from './Ease';
 import { timer } from './Engine';
 import { Handler, runCallback, type Callback } from './Handler';
+import { Log } from './Log';
 
 /** Numeric properties to tween, plus an optional callback run after every step of the tween. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
@@ -234,9 +235,22 @@ export class Tween {
     const now = timer.currTimer;
     // Tweens started by a completion wait for the next step.
     const n = list.length;
+    // A tween whose update or completion throws must not hold back the tweens after it: its
+    // error is kept and thrown once every tween has stepped (later ones go to the console).
+    let failed = false;
+    let failure: unknown = null;
     for (let i = 0; i < n; i++) {
       const t = list[i];
-      if (t._alive) t._stepOne(now);
+      if (!t._alive) continue;
+      try {
+        t._stepOne(now);
+      } catch (err) {
+        if (failed) Log.error('tween step failed', err);
+        else {
+          failed = true;
+          failure = err;
+        }
+      }
     }
     if (Tween._dirty) {
       Tween._dirty = false;
@@ -244,5 +258,6 @@ export class Tween {
       for (let i = 0; i < list.length; i++) if (list[i]._alive) list[j++] = list[i];
       list.length = j;
     }
+    if (failed) throw failure;
   }
 }

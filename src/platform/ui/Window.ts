@@ -1,3 +1,4 @@
+import { Log } from '../engine/Log';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 import { GRoot } from './GRoot';
@@ -152,7 +153,13 @@ export class Window extends GComponent {
     this._loading = false;
     if (!this._inited) {
       this._inited = true;
-      this.onInit();
+      // A set-up that throws is reported and the show step still runs, so that whoever waits
+      // for this showing (the screen queue) is not left waiting for good.
+      try {
+        this.onInit();
+      } catch (e) {
+        Log.error(`window ${this.name}: set-up failed`, e);
+      }
       // onInit may have set the stacking order or made the window modal.
       if (this.isShowing) GRoot.inst.showWindow(this);
     }
