@@ -31,6 +31,8 @@ export type GameHook = {
   rowPage(screen: string, list: string, index: number, path: string, ctrl: string): number;
   rows(screen: string, list: string): number;
   curPlayClay(): number;
+  /** Whether the camera clears to the background card's colour read off the screen, the card hidden. */
+  backdropStandsIn(): boolean;
   /** Which of the five play shapes the scene shows. */
   shapes(): boolean[];
   selectStep(): number;

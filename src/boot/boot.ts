@@ -268,6 +268,11 @@ if (__DEV_TOOLS__) {
     },
     // The id of the saved slime playing behind the menu.
     curPlayClay: () => GameData.Inst.CurPlayClay,
+    // Whether the camera clears to the background card's colour read off the screen, the card hidden.
+    backdropStandsIn: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      return ctrl instanceof MainCtrl ? (ctrl.backdrop?.standsIn ?? false) : false;
+    },
     // Which of the five play shapes (ball, donut, star, heart, flat sheet) the scene shows.
     shapes: () => {
       const ctrl = App.mInst?.getGameCtrl();

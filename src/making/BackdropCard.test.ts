@@ -58,7 +58,7 @@ function setUp() {
       RenderHooks.runAfterScenes(renderer);
     }
   };
-  return { scene, card, camera, slime, light, albedo, screen, draws, gl, gpu, backdrop, frames };
+  return { scene, card, camera, slime, light, albedo, screen, draws, gl, gpu, renderer, backdrop, frames };
 }
 
 describe('BackdropCard', () => {
@@ -88,6 +88,21 @@ describe('BackdropCard', () => {
     expect(s.backdrop.standsIn).toBe(true);
     expect(s.card.visible).toBe(false);
     expect(s.camera.userData.clearColor).toEqual([241 / 255, 238 / 255, 236 / 255, 1]);
+  });
+
+  it('hides what hangs under the camera for the read (the decorations drawn through it), and keeps a light there', () => {
+    // Decorations ride on the camera: drawn in the read, they would lie over the screen's middle
+    // and their colour would become the whole background's.
+    const decorations = new Object3D();
+    const hidden = new Object3D();
+    hidden.visible = false;
+    const lamp = new DirectionalLight();
+    s.camera.add(decorations, hidden, lamp);
+    const seen: boolean[][] = [];
+    vi.mocked(s.renderer.render).mockImplementation(() => void seen.push([decorations.visible, lamp.visible, s.slime.visible]));
+    s.frames(SETTLE_FRAMES + 1);
+    expect(seen).toEqual([[false, true, false]]);
+    expect([decorations.visible, hidden.visible, lamp.visible, s.slime.visible]).toEqual([true, false, true, true]);
   });
 
   it('draws the card while the background blends, and reads it again once it holds still', () => {

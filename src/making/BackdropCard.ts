@@ -205,6 +205,15 @@ export class BackdropCard {
     return x + cam.left / z >= box.min.x && x + cam.right / z <= box.max.x && y + cam.bottom / z >= box.min.y && y + cam.top / z <= box.max.y;
   }
 
+  /** Hides the shown children of `parent` other than the card, lights and cameras, into `hidden`. */
+  private hideAllBut(parent: Object3D, hidden: Object3D[]): void {
+    for (const n of parent.children) {
+      if (n === this.card || !n.visible || n instanceof Light || n instanceof Camera) continue;
+      n.visible = false;
+      hidden.push(n);
+    }
+  }
+
   /** The card drawn as it is, the camera clearing to its own colour. */
   private drawCard(): void {
     this.card.visible = true;
@@ -236,11 +245,10 @@ export class BackdropCard {
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     }
     const hidden = this.hidden;
-    for (const n of this.scene.children) {
-      if (n === this.card || !n.visible || n instanceof Light || n instanceof Camera) continue;
-      n.visible = false;
-      hidden.push(n);
-    }
+    this.hideAllBut(this.scene, hidden);
+    // The decorations are drawn through the camera, hung under it: left shown, they would lie
+    // over the screen's middle, and their colour would become the whole background's.
+    this.hideAllBut(this.camera, hidden);
     let sync: WebGLSync | null;
     try {
       renderer.render(this.scene, this.camera);

@@ -159,6 +159,34 @@ describe('web audio back end', () => {
     expect(ctx.state).toBe('running');
   });
 
+  it('sounds again when the page shows before its falling silent has gone through', async () => {
+    vi.stubGlobal('AudioContext', FakeContext);
+    const audio = new SoundWebAudioBackend();
+    audio.unlock();
+    const ctx = FakeContext.last!;
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+    // As browsers do: the state changes once the device has followed, a moment after the call.
+    const calls: string[] = [];
+    const later = (to: FakeState, name: string) => (): Promise<void> => {
+      calls.push(name);
+      return new Promise((done) => setTimeout(() => (ctx.becomes(to), done()), 5));
+    };
+    ctx.suspend = later('suspended', 'suspend');
+    ctx.resume = later('running', 'resume');
+    const setHidden = (hidden: boolean): void => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Reflect.deleteProperty(document, 'hidden');
+    };
+    // A glance at another app: hidden and shown again within a few milliseconds.
+    setHidden(true);
+    setHidden(false);
+    await new Promise((done) => setTimeout(done, 30));
+    expect(calls).toEqual(['suspend', 'resume']);
+    expect(ctx.state).toBe('running');
+  });
+
   describe('when the device does not give audio as asked', () => {
     /** A back end listening on a stage, with every file served as eight bytes. */
     const setUp = () => {

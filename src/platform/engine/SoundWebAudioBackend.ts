@@ -35,7 +35,9 @@ export class SoundWebAudioBackend implements SoundBackend {
     const ctx = this._ctx;
     if (!ctx) return;
     if (document.hidden) void ctx.suspend().catch(() => {});
-    else if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+    // Also while it still reads "running": a page shown again before its falling silent has gone
+    // through would otherwise stay silent until the next touch (the resume queues behind it).
+    else if (ctx.state !== 'closed') void ctx.resume().catch(() => {});
   };
 
   /** "locked" until the first touch made the audio context, then the context's state. */
