@@ -123,6 +123,33 @@ describe('saved slimes', () => {
   });
 });
 
+describe('slime ids from a broken counter', () => {
+  const slime = (): ClayInfo => new ClayInfo('n', new SelectInfos());
+  it.each([
+    ['past the largest whole number a count can step on from', '1e308', null],
+    ['one past the largest safe whole number', '9007199254740993', null],
+    ['below zero, with no slimes left', '-3', '[]'],
+    ['not whole, with no slimes left', '2.5', '[]'],
+    ['sound, beside a stored slime whose own id cannot be counted on', '1', '[{"id":1e308,"name":"x","selectInfos":{}}]'],
+  ])('a counter %s: each new slime gets an id of its own, a whole number from 1 up, never one in use', (_what, counter, list) => {
+    const w = newWorld();
+    startGame();
+    if (list !== null) w.store.setItem(Constants.ClayData, list);
+    w.store.setItem(Constants.ClayID, counter);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    restart(w);
+    const before = ClayData.Ins.clayData.map((c) => c.id);
+    ClayData.Ins.saveClay(slime());
+    ClayData.Ins.saveClay(slime());
+    const ids = ClayData.Ins.clayData.map((c) => c.id);
+    const added = ids.slice(before.length);
+    expect(new Set(ids).size, String(ids)).toBe(ids.length);
+    expect(added.every((id) => Number.isSafeInteger(id) && id >= 1), String(added)).toBe(true);
+    // A counter the game could not use is kept aside as read.
+    expect(w.store.getItem(BACKUP_PREFIX + Constants.ClayID)).toBe(counter === '1' ? null : counter);
+  });
+});
+
 describe('random recipes', () => {
   it('draws only owned items, fits the pattern and the decorations, and is not saved', () => {
     newWorld(undefined, 5);

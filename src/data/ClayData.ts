@@ -21,6 +21,14 @@ const PRESETS: [string, number, number, number[], number[], number[], number[][]
   ['创作吧！', 8, 17, [30, 20], [115, 172], [181, 181], [[20], [30, 39, 48, 71, 82]]],
 ];
 
+/**
+ * An id count the counter can go on from: a whole number from 0 whose next one is a number of
+ * its own (a count past the safe range would hand every new slime the same id).
+ */
+function isIdCount(v: number): boolean {
+  return Number.isSafeInteger(v) && v >= 0 && Number.isSafeInteger(v + 1);
+}
+
 /** A random position among `n`: the whole part of r × 1000, modulo n. */
 function randomPos(n: number): number {
   return Math.floor(sources.random() * 1000) % n;
@@ -56,7 +64,11 @@ export class ClayData {
 
   /** Reads the id counter and the list; a first run (no list) saves the seven presets. */
   init(): void {
-    this._lastId = Store.number(Constants.ClayID) ?? 0;
+    // A counter that cannot step on to a new whole number of its own (below zero, not whole, or
+    // past where adding one still changes it) is kept aside as unreadable; the list's ids carry on.
+    const counted = Store.number(Constants.ClayID);
+    if (counted !== null && !isIdCount(counted)) Store.markUnreadable(Constants.ClayID);
+    this._lastId = counted !== null && isIdCount(counted) ? counted : 0;
     const stored = Store.json(Constants.ClayData, Array.isArray);
     if (stored) {
       const list: ClayInfo[] = [];
@@ -68,7 +80,7 @@ export class ClayData {
       if (list.length !== stored.length) Store.markUnreadable(Constants.ClayData);
       this.clayData = list;
       // A counter lost or behind the list must not hand out an id that is in use.
-      for (const c of list) if (c.id > this._lastId) this._lastId = c.id;
+      for (const c of list) if (isIdCount(c.id) && c.id > this._lastId) this._lastId = c.id;
     } else {
       this.clayData = [];
       for (const [name, clay, colorType, colors, decoTypes, decoIds, decoColors] of PRESETS) {

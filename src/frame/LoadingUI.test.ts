@@ -129,6 +129,23 @@ describe('loading screen', () => {
     expect(ui.progressController!.selectedIndex).toBe(1);
   });
 
+  it('reads 100 % only once the load is complete, also near the end and when a retry late in the load leaves little of the bar to fill', () => {
+    const label = (): string => (ui.progressBar!.getChild('title') as GTextField).text;
+    const read = (p: number): string => {
+      ui.setProgress(p);
+      clock.tick(7);
+      return label();
+    };
+    expect([read(0.5), read(0.996)]).toEqual(['50%', '99%']);
+    // A first try that failed at 92 %: the retry fills the last 8 % of the bar.
+    ui.progressBar!.value = 92;
+    ui.onFirstLoadFailed(() => {});
+    ui.retry();
+    expect([read(0.5), read(0.95), read(0.999)]).toEqual(['96%', '99%', '99%']);
+    ui.setProgress(1);
+    expect(label()).toBe('100%');
+  });
+
   it('after a failure, the retry goes on from where the bar stopped and fills the rest, never back', () => {
     ui.hide();
     LoadingUI.shownBefore = () => 0.25;

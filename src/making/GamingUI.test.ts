@@ -10,7 +10,7 @@ import { GuideMoreClayState } from '../defs/GuideMoreClayState';
 import { GuideTipsType } from '../defs/GuideTipsType';
 import { GuideViewType } from '../defs/GuideViewType';
 import { GameData } from '../data/GameData';
-import { LocalStorage } from '../platform/engine/LocalStorage';
+import { LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
 import type { GList } from '../platform/ui/GList';
 import { SelectInfos } from '../defs/SelectInfos';
 import { UIDef } from '../defs/UIDef';
@@ -32,6 +32,9 @@ import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { InputCtrl } from '../sim/InputCtrl';
 import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
+import { refuseWrites } from '../test-support/quotaStorage';
+import { RewardCtrl } from '../frame/RewardCtrl';
+import { STORAGE_REFUSED_TEXT } from '../data/Store';
 import { resetUI } from '../test-support/uiTeardown';
 import GamePack from '../ui-packages/GamePack';
 import GuidePack from '../ui-packages/GuidePack';
@@ -259,8 +262,8 @@ async function settle(): Promise<void> {
 }
 
 /** The game as the screen sees it: tables and saved state, the UI on a stage, every screen registered, a recording controller. */
-async function world(touch?: (log: string[]) => TouchControl): Promise<World> {
-  newWorld();
+async function world(touch?: (log: string[]) => TouchControl, store?: KeyValueBackend): Promise<World> {
+  newWorld(store);
   returningPlayer();
   startGame();
   const sounds = new SoundTestBackend();
@@ -923,8 +926,10 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
   const UNLOCK_KEY = 'TazuriV2_ShapeUnlock';
 
   /** The play screen on recipe R1 with a scripted tutorial store; `stored` is the unlock map's stored text. */
-  async function play(opts: { guide?: Partial<Pick<ScriptedGuide, 'playDone' | 'step' | 'moreClay'>>; vip?: boolean; stored?: string; cb?: () => void } = {}) {
-    await world();
+  async function play(
+    opts: { guide?: Partial<Pick<ScriptedGuide, 'playDone' | 'step' | 'moreClay'>>; vip?: boolean; stored?: string; cb?: () => void; store?: KeyValueBackend } = {},
+  ) {
+    await world(undefined, opts.store);
     const guide = Object.assign(new ScriptedGuide(), opts.guide ?? {});
     vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
     if (opts.stored !== undefined) LocalStorage.setItem(UNLOCK_KEY, opts.stored);
@@ -1015,6 +1020,29 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     expect([ctrl.take(), ui.curShapeIndex, page('shape'), shapes().selectedIndex, ctrl.touch.GameState]).toEqual([calls, now.shape, now.shape, now.shape, tap === 0 ? gate : GameState.Gameing]);
     expect([LocalStorage.getItem(UNLOCK_KEY), badges()[tap]]).toEqual([now.stored, now.badge]);
     if (step6) expect([guide.told, guide.step, back().visible]).toEqual(tap === 0 ? [[], 6, false] : [['hide 6', 'step 7'], 7, true]);
+  });
+
+  it('a shape a watched video opened that storage refuses to keep plays for this game, and the player is told it will not last', async () => {
+    const store = LocalStorage.memoryBackend();
+    const { ui, ctrl } = await play({ store });
+    refuseWrites(store, UNLOCK_KEY);
+    const toasts: string[] = [];
+    const linked = RewardCtrl.screens;
+    RewardCtrl.screens = { flyCoin: () => {}, toast: (m) => void toasts.push(m) };
+    try {
+      ctrl.videoAnswer = 'watched';
+      tapShape(2);
+      await settle();
+      expect([ui.curShapeIndex, badges()[2], store.getItem(UNLOCK_KEY), toasts]).toEqual([2, 0, null, [STORAGE_REFUSED_TEXT]]);
+      // Back on the ball and to the opened shape again: open for this game, no second video or word.
+      tapShape(0);
+      await settle();
+      tapShape(2);
+      await settle();
+      expect([ui.curShapeIndex, ctrl.take().filter((c) => c.startsWith('video')), toasts]).toEqual([2, ['video(解锁形状)'], [STORAGE_REFUSED_TEXT]]);
+    } finally {
+      RewardCtrl.screens = linked;
+    }
   });
 
   it('play tutorial step 5: holding the slime fills the tutorial bar and a lift keeps it; the full bar slides the shape list in, then step 6 shows', async () => {

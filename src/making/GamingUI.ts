@@ -2,7 +2,7 @@ import { AdornTools } from '../appearance/AdornTools';
 import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { Store } from '../data/Store';
+import { STORAGE_REFUSED_TEXT, Store } from '../data/Store';
 import { Constants } from '../defs/Constants';
 import { GameState } from '../defs/GameState';
 import { GuideKey } from '../defs/GuideKey';
@@ -16,6 +16,7 @@ import { UIDef } from '../defs/UIDef';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { App } from '../frame/App';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
+import { RewardCtrl } from '../frame/RewardCtrl';
 import { SoundManager } from '../frame/SoundManager';
 import { UIWind } from '../frame/UIWind';
 import { clock, timer } from '../platform/engine/Engine';
@@ -687,12 +688,17 @@ export class GamingUI extends UIWind {
 
   /**
    * Opens shape `index` for good and stores the whole map, once the play tutorial is done (the
-   * tutorial opens nothing); an open shape stays as it is.
+   * tutorial opens nothing); an open shape stays as it is. A map storage refuses holds for this
+   * game, and a toast says so.
    */
   setShapeUnlockd(index: number): void {
     if (this.shapeUnlockInfo[index] === 1 || !GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide)) return;
     this.shapeUnlockInfo[index] = 1;
-    if (!Store.setJSON(Constants.ShapeUnlock, this.shapeUnlockInfo)) Log.warn('shape unlock not stored; it holds for this run', index);
+    if (!Store.setJSON(Constants.ShapeUnlock, this.shapeUnlockInfo)) {
+      // Open for this game only: the player hears it now rather than finding it locked next time.
+      Log.warn('shape unlock not stored; it holds for this run', index);
+      RewardCtrl.screens.toast(STORAGE_REFUSED_TEXT);
+    }
     this.initShapeList();
   }
 

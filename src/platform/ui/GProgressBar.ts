@@ -39,6 +39,15 @@ export class GProgressBar extends GComponent {
     return Math.max(0, Math.min(1, (this._value - this._min) / span));
   }
 
+  /**
+   * The whole percent filled, rounded down: a bar reads 100 % only when it is full, never while
+   * the last half percent of a load is still to come (a fraction's float error, 0.29 × 100 =
+   * 28.999…, still reads 29).
+   */
+  get percent(): number {
+    return Math.floor(this.ratio * 100 + 1e-6);
+  }
+
   /** A "title" or "bar" child added later (by a package) shows the value at once. */
   override addChildAt<T extends GObject>(child: T, index: number): T {
     super.addChildAt(child, index);
@@ -53,7 +62,7 @@ export class GProgressBar extends GComponent {
     this.bar.setSize(Math.round(this.width * this.ratio), this.height);
     const title = this.getChild('title');
     if (title instanceof GTextField) {
-      title.text = this.showValue ? `${Math.round(this._value)}/${Math.round(this._max)}` : `${Math.round(this.ratio * 100)}%`;
+      title.text = this.showValue ? `${Math.round(this._value)}/${Math.round(this._max)}` : `${this.percent}%`;
     }
   }
 
