@@ -2,6 +2,7 @@ import type { Controller } from './Controller';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
+import { MouseDragScroll } from './MouseDragScroll';
 
 /** Fills the row object for an index. */
 export type ItemRenderer = (index: number, item: GObject) => void;
@@ -51,6 +52,7 @@ export class GList extends GComponent {
   private _pool: GObject[] = [];
   private _shown = new Map<number, GObject>();
   private _spacer: HTMLDivElement;
+  private _mouseDrag: MouseDragScroll;
   private _clickListeners: { owner: unknown; fn: (item: GObject) => unknown }[] = [];
   private _onScroll = (): void => {
     if (this._virtual) this._refreshVirtual();
@@ -81,6 +83,7 @@ export class GList extends GComponent {
     this.element.appendChild(this._spacer);
     this.element.addEventListener('scroll', this._onScroll);
     this.element.addEventListener('click', this._onClick);
+    this._mouseDrag = new MouseDragScroll(this.element, () => this.scrollable && this.element.scrollHeight > this.element.clientHeight);
   }
 
   /** Switches to virtual mode (rows reused while scrolling). */
@@ -363,6 +366,7 @@ export class GList extends GComponent {
     this.selectionController = null;
     this.element.removeEventListener('scroll', this._onScroll);
     this.element.removeEventListener('click', this._onClick);
+    this._mouseDrag.dispose();
     this._clickListeners.length = 0;
     for (const p of this._pool) p.dispose();
     this._pool.length = 0;
