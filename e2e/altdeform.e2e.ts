@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { colourAt, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 interface Pt {
   x: number;
@@ -19,25 +19,6 @@ type AltHook = Record<string, (...args: unknown[]) => unknown>;
 const browser = useBrowser();
 
 const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> => pageHook<AltHook>(page, 'altdeform')[fn](...args) as Promise<T>;
-
-/** Mean colour (0–255) of a small square of the page around `p`, as the player sees it. */
-async function colourAt(page: Page, p: Pt, half = 2): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x: p.x - half, y: p.y - half, width: 2 * half + 1, height: 2 * half + 1 } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
-    return sum.map((v) => v / (d.length / 4));
-  }, png.toString('base64'));
-}
 
 const colourDistance = (a: number[], b: number[]): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, screenshot, useBrowser } from './browser';
+import { colourAt, openPage, screenshot, useBrowser } from './browser';
 import { AGREED, game, showing, tap, until } from './gameSteps';
 
 // The background behind the slime is a card whose colour, once it holds still, is read off the
@@ -8,25 +7,6 @@ import { AGREED, game, showing, tap, until } from './gameSteps';
 // colour is read: the background must stay the card's own light colour all the same.
 
 const browser = useBrowser();
-
-/** Mean colour (0–255) of a small square of the page around (x, y), as the player sees it. */
-async function colourAt(page: Page, x: number, y: number, half = 2): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x: x - half, y: y - half, width: 2 * half + 1, height: 2 * half + 1 } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
-    return sum.map((v) => v / (d.length / 4));
-  }, png.toString('base64'));
-}
 
 /** A light, nearly neutral colour: the white card lit, not a decoration's tint. */
 const expectLightCard = (rgb: number[], where: string): void => {
@@ -42,8 +22,8 @@ describe('the background behind a decorated slime', () => {
     await until(page, (g) => g.backdropStandsIn());
     await screenshot(page, 'backdrop-menu');
     // Between the coin counter and the sound switch, and below the buttons: nothing but background.
-    expectLightCard(await colourAt(page, 187, 30), 'menu, top');
-    expectLightCard(await colourAt(page, 187, 655), 'menu, bottom');
+    expectLightCard(await colourAt(page, { x: 187, y: 30 }), 'menu, top');
+    expectLightCard(await colourAt(page, { x: 187, y: 655 }), 'menu, bottom');
 
     await tap(page, 'MainUI', 'startBtn');
     await showing(page, 'GamingUI');
@@ -51,7 +31,7 @@ describe('the background behind a decorated slime', () => {
     const point = (await game(page, (g) => g.gaming()))!;
     expect(point.showing).toBe(true);
     await screenshot(page, 'backdrop-play');
-    expectLightCard(await colourAt(page, 187, 200), 'play, above the slime');
+    expectLightCard(await colourAt(page, { x: 187, y: 200 }), 'play, above the slime');
     expect(errors).toEqual([]);
     await context.close();
   }, 240000);

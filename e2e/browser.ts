@@ -260,3 +260,22 @@ export function finger(cdp: CDPSession, id = 1) {
     up: () => send('touchEnd', 0, 0),
   };
 }
+
+/** Mean colour (0–255) of a small square of the page around `p`, as the player sees it. */
+export async function colourAt(page: Page, p: { x: number; y: number }, half = 2): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: p.x - half, y: p.y - half, width: 2 * half + 1, height: 2 * half + 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+    return sum.map((v) => v / (d.length / 4));
+  }, png.toString('base64'));
+}

@@ -1,4 +1,4 @@
-import { Log } from './Log';
+import { FirstError } from './FirstError';
 
 /** Something stepped by the frame clock, at the fixed rate. */
 export interface Steppable {
@@ -27,9 +27,8 @@ export class FrameClock {
   private _last = -1;
   private _raf = 0;
   private _running = false;
-  /** Set when a step or a draw of this frame threw; `_failure` is what it threw. */
-  private _failed = false;
-  private _failure: unknown = null;
+  /** The first error a step or a draw of this frame threw. */
+  private readonly _failure = new FirstError('frame step failed');
   /** Total fixed steps run. */
   frames = 0;
 
@@ -56,7 +55,7 @@ export class FrameClock {
   tick(steps = 1): void {
     for (let i = 0; i < steps; i++) this._step();
     this._render();
-    this._rethrow();
+    this._failure.rethrow();
   }
 
   /** Feeds `ms` of real time: runs as many fixed steps as fit (at most MAX_STEPS_PER_FRAME), then renders. */
@@ -70,7 +69,7 @@ export class FrameClock {
     }
     if (n === MAX_STEPS_PER_FRAME && this._acc >= STEP_MS) this._acc = 0; // drop a long stall
     if (n > 0) this._render();
-    this._rethrow();
+    this._failure.rethrow();
     return n;
   }
 
@@ -104,6 +103,10 @@ export class FrameClock {
     return this._running;
   }
 
+  /**
+   * One fixed step of every stepper. A stepper that throws does not take the others (or the
+   * frame's draw) with it: its error is kept and thrown once the frame is done.
+   */
   private _step(): void {
     this.frames++;
     const list = this._steppers;
@@ -111,7 +114,7 @@ export class FrameClock {
       try {
         list[i].step(STEP_MS);
       } catch (err) {
-        this._keep(err);
+        this._failure.keep(err);
       }
     }
   }
@@ -122,29 +125,8 @@ export class FrameClock {
       try {
         list[i].render();
       } catch (err) {
-        this._keep(err);
+        this._failure.keep(err);
       }
     }
-  }
-
-  /**
-   * Keeps the first error of a step or a draw, to be thrown once the frame is done: the other
-   * steppers, the frame's remaining steps and its draw still run. Later ones go to the console.
-   */
-  private _keep(err: unknown): void {
-    if (this._failed) Log.error('frame step failed', err);
-    else {
-      this._failed = true;
-      this._failure = err;
-    }
-  }
-
-  /** Throws the first error kept this frame, if any. */
-  private _rethrow(): void {
-    if (!this._failed) return;
-    const err = this._failure;
-    this._failed = false;
-    this._failure = null;
-    throw err;
   }
 }

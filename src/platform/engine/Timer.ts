@@ -1,5 +1,5 @@
 import type { FrameClock } from './FrameClock';
-import { Log } from './Log';
+import { FirstError } from './FirstError';
 import type { Method } from './Method';
 
 const enum Kind {
@@ -39,9 +39,8 @@ export class Timer {
   private _later: TimerEntry[] = [];
   private _dirty = false;
   private _running = false;
-  /** Set when a callback of the running step threw; `_failure` is what it threw. */
-  private _failed = false;
-  private _failure: unknown = null;
+  /** The first error a callback of the running step threw. */
+  private readonly _failure = new FirstError('timer callback failed');
 
   /** Frames stepped so far. */
   currFrame = 0;
@@ -152,7 +151,7 @@ export class Timer {
     this._runLater();
     this._running = false;
     if (this._dirty) this._compact();
-    this._rethrow();
+    this._failure.rethrow();
   }
 
   private _runLater(): void {
@@ -174,21 +173,8 @@ export class Timer {
       if (args) method.apply(owner, args);
       else method.call(owner);
     } catch (err) {
-      if (this._failed) Log.error('timer callback failed', err);
-      else {
-        this._failed = true;
-        this._failure = err;
-      }
+      this._failure.keep(err);
     }
-  }
-
-  /** Throws the first error a callback of this step threw, if any. */
-  private _rethrow(): void {
-    if (!this._failed) return;
-    const err = this._failure;
-    this._failed = false;
-    this._failure = null;
-    throw err;
   }
 
   private _add(kind: Kind, delay: number, owner: unknown, method: Method, args: unknown[] | null, cover: boolean): void {
