@@ -67,8 +67,9 @@ export class ClayData {
     // A counter that cannot step on to a new whole number of its own (below zero, not whole, or
     // past where adding one still changes it) is kept aside as unreadable; the list's ids carry on.
     const counted = Store.number(Constants.ClayID);
-    if (counted !== null && !isIdCount(counted)) Store.markUnreadable(Constants.ClayID);
-    this._lastId = counted !== null && isIdCount(counted) ? counted : 0;
+    const usable = counted !== null && isIdCount(counted);
+    if (counted !== null && !usable) Store.markUnreadable(Constants.ClayID);
+    this._lastId = usable ? counted : 0;
     const stored = Store.json(Constants.ClayData, Array.isArray);
     if (stored) {
       const list: ClayInfo[] = [];
