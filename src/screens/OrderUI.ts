@@ -234,6 +234,8 @@ export class OrderUI extends UIWind implements OrderRowHost {
     } else this.showLevel(shown);
     const nextIcon = this.child('nextIcon', GLoader);
     const nextStar = this.contentPane?.getController('nextStar');
+    // Past the last row there is no next level: its caption goes with its icon and stars.
+    this.child('nextTitle', GObject).visible = next !== null;
     const nextStars = this.child('nextStars', GObject);
     nextStars.visible = next !== null;
     if (next) {

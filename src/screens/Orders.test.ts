@@ -99,12 +99,17 @@ async function openOrders(): Promise<void> {
   await runQueue();
 }
 
-/** What the ladder shows: current title, stars page, bar (max or hidden), next icon (or hidden), next stars page. */
-function ladder(): [string, number, number | 'hidden', string | 'hidden', number | 'hidden'] {
+/**
+ * What the ladder shows: current title, stars page, bar (max or hidden), next icon (or hidden),
+ * next stars page (or hidden; 'caption only' when the next level's caption shows without them).
+ */
+function ladder(): [string, number, number | 'hidden', string | 'hidden', number | 'hidden' | 'caption only'] {
   const bar = part<GProgressBar>('progress');
   const next = part<GLoader>('nextIcon');
   const c = ui().contentPane!;
-  return [part<GTextField>('levelTitle').text, c.getController('star')!.selectedIndex, bar.visible ? bar.max : 'hidden', next.visible ? next.url : 'hidden', part<GObject>('nextStars').visible ? c.getController('nextStar')!.selectedIndex : 'hidden'];
+  const stars = part<GObject>('nextStars').visible;
+  const nextStars = stars ? c.getController('nextStar')!.selectedIndex : part<GObject>('nextTitle').visible ? 'caption only' : 'hidden';
+  return [part<GTextField>('levelTitle').text, c.getController('star')!.selectedIndex, bar.visible ? bar.max : 'hidden', next.visible ? next.url : 'hidden', nextStars];
 }
 
 /** Makes the order of `row` and finishes it as packing does: the dialog opens with the row's preview slot. */
@@ -144,8 +149,8 @@ describe('order screen', () => {
     ['the first order: row 2 with row 3 next, after the level-up', 1, 0, ['初心Ⅱ', 1, 5, 'ui://GamePack/初心', 2], true],
     ['an order short of the goal: no level-up', 2, 2, ['初心Ⅱ', 1, 5, 'ui://GamePack/初心', 2], false],
     ['the hundredth: rows 12, 13 and 14 in one go, one animation', 12, 99, ['新人Ⅱ', 1, 1000, 'ui://GamePack/新人', 2], true],
-    ['past the last row: the last row, no bar, no next icon', 24, 2_000_000 - 1, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], true],
-    ['a saved row far past the last (an edited save): the last row, no bar, no next icon', 99999, 5, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], false],
+    ['past the last row: the last row, no bar, no next level', 24, 2_000_000 - 1, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], true],
+    ['a saved row far past the last (an edited save): the last row, no bar, no next level', 99999, 5, ['明星Ⅲ', 2, 'hidden', 'hidden', 'hidden'], false],
   ] as const)('the ladder after an order: %s', async (_what, id, total, shown, rise) => {
     GameData.Inst.achievementId = id;
     GameData.Inst.totalOrders = total;

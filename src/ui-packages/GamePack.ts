@@ -361,7 +361,7 @@ const GamePack: PackageDef = {
         loader('iconLoader', [f.left + 20, f.y + 170, 124, 124], 'slot round pink'),
         text('levelTitle', '', [f.left + 160, f.y + 168, 240, 52], 'heading', { align: 'left' }),
         group('stars', [f.left + 160, f.y + 226, 150, 44], ladderStars('star', 44, 6)),
-        text('', '下一级', [f.left + f.inner - 140, f.y + 160, 120, 36], 'note'),
+        text('nextTitle', '下一级', [f.left + f.inner - 140, f.y + 160, 120, 36], 'note'),
         loader('nextIcon', [f.left + f.inner - 130, f.y + 198, 100, 100], 'slot round'),
         group('nextStars', [f.left + f.inner - 131, f.y + 304, 102, 34], ladderStars('nextStar', 30, 6)),
         bar('progress', [f.left + 160, f.y + 290, 250, 28]),

@@ -132,6 +132,33 @@ export class GComponent extends GObject {
     this._applyAnchors();
   }
 
+  /**
+   * How far an anchored child stands now from its place at the design size, across (0 for a child
+   * that is not anchored, fixed or stretched): what turns an x named at the design size, as the
+   * package's transitions name them, into the x it means on this size.
+   */
+  anchorShiftX(child: GObject): number {
+    const a = this._anchorOf(child);
+    if (!a || a.anchor === 'fixed' || a.anchor === 'fill' || a.anchor === 'top-fill' || a.anchor === 'bottom-fill') return 0;
+    return Math.round(a.x + (this.width - this._designW) / 2) - a.x;
+  }
+
+  /** As `anchorShiftX`, down: what turns a y named at the design size into the y it means now. */
+  anchorShiftY(child: GObject): number {
+    const a = this._anchorOf(child);
+    if (!a || a.anchor === 'fixed' || a.anchor === 'fill' || a.anchor === 'top-fill') return 0;
+    const ey = this.height - this._designH;
+    if (a.anchor === 'bottom-fill') return Math.round(a.y + ey * (1 - ANCHOR_EDGE_SHARE)) - a.y;
+    const share = a.anchor === 'top' ? ANCHOR_EDGE_SHARE : a.anchor === 'bottom' ? 1 - ANCHOR_EDGE_SHARE : 0.5;
+    return Math.round(a.y + ey * share) - a.y;
+  }
+
+  private _anchorOf(child: GObject): AnchorEntry | null {
+    if (this._designW <= 0 || this._designH <= 0) return null;
+    for (const a of this._anchors) if (a.child === child) return a;
+    return null;
+  }
+
   /** Adds a controller; a child can then be shown on some of its pages with `showOnPages`. */
   addController(c: Controller): Controller {
     this._controllers.push(c);

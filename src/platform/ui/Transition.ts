@@ -52,6 +52,8 @@ function ease(kind: TransitionItem['ease'], t: number): number {
 /**
  * A named animation of a component's children, stepped on the shared game timer. It plays from a
  * start keyframe to an end keyframe a number of times and then runs its completion callback.
+ * Its x and y are places at the component's design size, as the layout's are: on a taller or
+ * wider screen an anchored child moves from and to the places its anchor gives them there.
  */
 export class Transition {
   readonly name: string;
@@ -230,8 +232,9 @@ export class Transition {
       const from = it.from?.[key] ?? to;
       const v = from + (to - from) * k;
       if (key === 'alpha') target.alpha = v;
-      else if (key === 'x') x = v;
-      else if (key === 'y') y = v;
+      // Places are named at the design size: an anchored child moves by its anchor's shift.
+      else if (key === 'x') x = v + (target.parent?.anchorShiftX(target) ?? 0);
+      else if (key === 'y') y = v + (target.parent?.anchorShiftY(target) ?? 0);
       else if (key === 'scaleX') sx = v;
       else sy = v;
     }
