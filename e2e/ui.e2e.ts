@@ -160,3 +160,53 @@ describe('screens page', () => {
     expect(bad).toEqual([]);
   }, 360000);
 });
+
+describe('a name field at its length limit', () => {
+  // [what is already in the field, where the caret stands (or what is selected), what the player puts in, what the field then holds]
+  const CASES: [before: string, caret: number | [number, number], put: string, after: string][] = [
+    ['', 0, 'abcdefgh👩‍👩‍👧', 'abcdefgh'],
+    ['', 0, 'abcdefghij👩‍👩‍👧', 'abcdefghij'],
+    ['', 0, 'abcdefgh👩‍👩‍👧xyz', 'abcdefgh'],
+    ['', 0, 'abcdefghijk👩', 'abcdefghijk'],
+    ['', 0, '🇨🇳🇨🇳🇨🇳🇨🇳', '🇨🇳🇨🇳🇨🇳'],
+    ['', 0, '👍🏽👍🏽👍🏽👍🏽', '👍🏽👍🏽👍🏽'],
+    ['', 0, '👩‍👩‍👧小黏', '👩‍👩‍👧小黏'],
+    ['', 0, '小\n黏', '小 黏'],
+    ['', 0, '一二三\n四五六\n七八九\n十十一', '一二三 四五六 七八九 '],
+    ['abcdefghij', 3, '👩‍👩‍👧', 'abcdefghij'],
+    ['abcdefghij', 3, 'XY👩‍👩‍👧', 'abcXYdefghij'],
+    ['abcdefghij', 3, 'XYZ', 'abcXYdefghij'],
+    ['abcdefghijkl', [0, 12], 'abcdefgh👩‍👩‍👧', 'abcdefgh'],
+    ['abcdefghijkl', [2, 4], '👩‍👩‍👧', 'abefghijkl'],
+    ['abcdefghijkl', [2, 6], '👍🏽👍🏽', 'ab👍🏽ghijkl'],
+  ];
+
+  it('takes in only whole characters as the player sees them: an emoji of several, a flag or a skin tone is never cut into another', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0&open=ui://GamePack/ReNameUI', { width: 375, height: 667, scale: 2 });
+    await waitForHook<UiHook>(page, 'ui', (h) => h.isShowing('ui://GamePack/ReNameUI') && h.queueLength() === 0);
+    const field = page.locator('#ui-root input');
+    expect(await field.getAttribute('maxlength')).toBe('12');
+    const seen: string[] = [];
+    for (const [before, caret, put, after] of CASES) {
+      await field.fill(before);
+      await field.focus();
+      await field.evaluate((el: HTMLInputElement, [from, to]) => el.setSelectionRange(from, to), typeof caret === 'number' ? [caret, caret] : caret);
+      await page.keyboard.insertText(put);
+      const got = await field.inputValue();
+      if (got !== after) seen.push(`${JSON.stringify(before)} + ${JSON.stringify(put)} at ${caret}: ${JSON.stringify(got)}, not ${JSON.stringify(after)}`);
+    }
+    // Pasted from the system's clipboard, as a player copies a name from a chat.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    for (const [put, after] of [['abcdefgh👩‍👩‍👧', 'abcdefgh'], ['小\n黏', '小 黏'], ['abcdefghij\r\n👍🏽', 'abcdefghij ']]) {
+      await field.fill('');
+      await field.focus();
+      await page.evaluate((t) => navigator.clipboard.writeText(t), put);
+      await page.keyboard.press('ControlOrMeta+V');
+      const got = await field.inputValue();
+      if (got !== after) seen.push(`pasted ${JSON.stringify(put)}: ${JSON.stringify(got)}, not ${JSON.stringify(after)}`);
+    }
+    expect(seen).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,11 +1,58 @@
 import { GObject } from './GObject';
 
+/**
+ * Edits that put the player's text in where the selection is: typed or pasted. A drop and a
+ * spelling fix put theirs elsewhere (the drop point, the misspelt word) and are left to the browser.
+ */
+const INSERTS = new Set(['insertText', 'insertFromPaste']);
+
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The longest start of `text` made of whole characters as the player sees them (an emoji built of
+ * several, a flag, a skin tone) that takes at most `room` units of the field's length limit.
+ */
+function fitWhole(text: string, room: number): string {
+  if (text.length <= room) return text;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let end = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (end + segment.length > room) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
 /** A one-line text input; its value is plain text (the browser never parses it as markup). */
 export class GTextInput extends GObject {
   private _input: HTMLInputElement;
   private _changes: { owner: unknown; fn: (text: string) => unknown }[] = [];
   private _onInput = (): void => {
     for (const c of this._changes.slice()) c.fn.call(c.owner, this._input.value);
+  };
+  /**
+   * The browser's length limit counts UTF-16 units and cuts an emoji built of several (a family,
+   * a flag) in the middle, leaving a different emoji and an invisible joiner in the name: text
+   * that does not fit whole is put in here, as many whole characters as fit (nothing while an
+   * input method composes: it commits through the browser's own limit).
+   */
+  private _onBeforeInput = (e: Event): void => {
+    const input = this._input;
+    const max = input.maxLength;
+    if (max <= 0 || !(e instanceof InputEvent) || e.isComposing || !INSERTS.has(e.inputType)) return;
+    const data = e.data ?? e.dataTransfer?.getData('text/plain') ?? null;
+    if (data === null) return;
+    // A one-line field takes a line break as a space, as the browser does.
+    const text = data.replace(/\r\n|\r|\n/g, ' ');
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    const room = Math.max(0, max - (input.value.length - (end - start)));
+    if (text.length <= room) return;
+    e.preventDefault();
+    const fit = fitWhole(text, room);
+    if (!fit && start === end) return;
+    input.setRangeText(fit, start, end, 'end');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
   };
 
   constructor() {
@@ -23,6 +70,7 @@ export class GTextInput extends GObject {
     s.color = 'inherit';
     s.textAlign = 'center';
     this._input.addEventListener('input', this._onInput);
+    this._input.addEventListener('beforeinput', this._onBeforeInput);
     this.element.appendChild(this._input);
   }
 
@@ -53,6 +101,7 @@ export class GTextInput extends GObject {
   override dispose(): void {
     if (this.isDisposed) return;
     this._input.removeEventListener('input', this._onInput);
+    this._input.removeEventListener('beforeinput', this._onBeforeInput);
     this._changes.length = 0;
     super.dispose();
   }
