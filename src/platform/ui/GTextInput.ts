@@ -9,16 +9,27 @@ const INSERTS = new Set(['insertText', 'insertFromPaste']);
 let graphemes: Intl.Segmenter | null = null;
 
 /**
- * The longest start of `text` made of whole characters as the player sees them (an emoji built of
- * several, a flag, a skin tone) that takes at most `room` units of the field's length limit.
+ * The characters of `text` as the player sees them (an emoji built of several, a flag, a skin
+ * tone); by code point where the browser has no segmenter, so a surrogate pair is never split.
  */
+function characters(text: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== 'function') return text;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const segments = graphemes.segment(text);
+  return {
+    *[Symbol.iterator]() {
+      for (const s of segments) yield s.segment;
+    },
+  };
+}
+
+/** The longest start of `text` made of whole characters that takes at most `room` units of the field's length limit. */
 function fitWhole(text: string, room: number): string {
   if (text.length <= room) return text;
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let end = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (end + segment.length > room) break;
-    end += segment.length;
+  for (const c of characters(text)) {
+    if (end + c.length > room) break;
+    end += c.length;
   }
   return text.slice(0, end);
 }
