@@ -111,6 +111,8 @@ describe('web audio back end', () => {
 
   it('a sound whose fetch got no answer (offline) plays once the network is back; one the server refused is not asked for again', async () => {
     vi.stubGlobal('AudioContext', FakeContext);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const fetched: string[] = [];
     let online = false;
     Loader.setFetch(async (url: string) => {
@@ -129,9 +131,18 @@ describe('web audio back end', () => {
       return failed.mock.calls.length === 0;
     };
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg')]).toEqual([false, false]);
+    // Offline, the loader sends the request once more before the sound fails; taps in the next
+    // few seconds stay silent without asking the network again (each ask is two failed requests
+    // and their console lines).
+    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/ClickButton.ogg', 'res/sound/Nope.ogg']);
+    for (let i = 0; i < 10; i++) {
+      now += 400;
+      expect(await play('res/sound/ClickButton.ogg')).toBe(false);
+    }
+    expect(fetched).toHaveLength(3);
+    now += 1000;
     online = true;
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg'), await play('res/sound/ClickButton.ogg')]).toEqual([true, false, true]);
-    // Offline, the loader sends the request once more before the sound fails.
     expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/ClickButton.ogg', 'res/sound/Nope.ogg', 'res/sound/ClickButton.ogg']);
     expect(FakeContext.last!.decoded).toBe(1);
   });

@@ -4,13 +4,18 @@ import type { SoundBackend, SoundStop } from './SoundBackend';
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
 
+/** How long a file whose fetch got no answer is left alone before a playing asks the network again. */
+const UNANSWERED_QUIET_MS = 5000;
+
 /**
  * Sound through the browser's Web Audio. The audio context is made on the first touch (phone
  * browsers refuse to start one earlier, and making it early only earns a console warning), so
  * sounds asked for before that are skipped. Each file is fetched through the engine loader once,
  * decoded once and kept; a file the server refuses or that cannot be decoded is remembered as
  * failed, so a missing file costs one request, not one per click, while a fetch that got no answer
- * (the phone offline for a moment) is tried again the next time the sound plays. While the page
+ * (the phone offline for a moment) is tried again by the first playing a few seconds later (taps
+ * meanwhile stay silent without asking the network, so an offline phone is not sent two failing
+ * requests per tap). While the page
  * is hidden (another app, the phone locked) the context is suspended, so nothing goes on sounding
  * in the background; it resumes when the page shows again. A context the browser stops on its own
  * later is resumed at the next touch, and a closed one is made anew; a browser that gives no audio
@@ -21,6 +26,8 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _master: GainNode | null = null;
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Files whose fetch got no answer: when a playing may ask for them again (`performance.now`). */
+  private _retryAt = new Map<string, number>();
   /** Urls of single playings waiting for their file. */
   private _waiting = new Set<string>();
   private _unlockTarget: EventTarget | null = null;
@@ -59,6 +66,7 @@ export class SoundWebAudioBackend implements SoundBackend {
       this._ctx = null;
       this._master = null;
       this._buffers.clear();
+      this._retryAt.clear();
     }
     if (!this._ctx) {
       const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
@@ -165,6 +173,11 @@ export class SoundWebAudioBackend implements SoundBackend {
   }
 
   private _buffer(ctx: AudioContext, url: string): Promise<AudioBuffer> {
+    const retryAt = this._retryAt.get(url);
+    if (retryAt !== undefined && performance.now() >= retryAt) {
+      this._retryAt.delete(url);
+      this._buffers.delete(url);
+    }
     let p = this._buffers.get(url);
     if (!p) {
       p = (Loader.load(url, 'binary') as Promise<ArrayBuffer>).then((bytes) => {
@@ -173,10 +186,11 @@ export class SoundWebAudioBackend implements SoundBackend {
         return ctx.decodeAudioData(bytes);
       });
       const kept = p;
-      // A fetch the server never answered (offline, timed out) is forgotten, so the sound plays
-      // again once the network is back; a file the server refused or that cannot be decoded stays failed.
+      // A fetch the server never answered (offline, timed out) is tried again after a quiet while,
+      // so the sound plays again once the network is back; a file the server refused or that
+      // cannot be decoded stays failed.
       kept.catch((err: unknown) => {
-        if (err instanceof LoadError && err.status === 0 && this._buffers.get(url) === kept) this._buffers.delete(url);
+        if (err instanceof LoadError && err.status === 0 && this._buffers.get(url) === kept) this._retryAt.set(url, performance.now() + UNANSWERED_QUIET_MS);
       });
       this._buffers.set(url, p);
     }
