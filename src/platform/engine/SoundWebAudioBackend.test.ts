@@ -12,11 +12,15 @@ class FakeContext extends EventTarget {
   static last: FakeContext | null = null;
   /** Set to make the constructor throw, as browsers do when no audio device can be opened. */
   static refuse: Error | null = null;
+  /** Set to make `resume` take effect that many milliseconds later, as the audio device follows. */
+  static resumeDelay: number | null = null;
   gains: { gain: { value: number } }[] = [];
   state: FakeState = 'suspended';
   readonly destination = {};
   decoded = 0;
   started: { loop: boolean }[] = [];
+  /** How many started sources were stopped. */
+  stopped = 0;
   constructor() {
     super();
     if (FakeContext.refuse) throw FakeContext.refuse;
@@ -30,6 +34,8 @@ class FakeContext extends EventTarget {
   }
   resume(): Promise<void> {
     if (this.state === 'closed') return Promise.reject(new Error('closed'));
+    const delay = FakeContext.resumeDelay;
+    if (delay !== null) return new Promise((done) => setTimeout(() => (this.becomes('running'), done()), delay));
     this.becomes('running');
     return Promise.resolve();
   }
@@ -45,6 +51,7 @@ class FakeContext extends EventTarget {
   }
   createBufferSource() {
     const started = this.started;
+    const stopped = (): void => void this.stopped++;
     const src = {
       buffer: null as unknown,
       loop: false,
@@ -54,7 +61,9 @@ class FakeContext extends EventTarget {
       start() {
         started.push({ loop: src.loop });
       },
-      stop() {},
+      stop() {
+        stopped();
+      },
     };
     return src;
   }
@@ -70,6 +79,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   FakeContext.made = 0;
   FakeContext.refuse = null;
+  FakeContext.resumeDelay = null;
 });
 
 describe('web audio back end', () => {
@@ -111,6 +121,8 @@ describe('web audio back end', () => {
 
   it('a sound whose fetch got no answer (offline) plays once the network is back; one the server refused is not asked for again', async () => {
     vi.stubGlobal('AudioContext', FakeContext);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const fetched: string[] = [];
     let online = false;
     Loader.setFetch(async (url: string) => {
@@ -129,9 +141,18 @@ describe('web audio back end', () => {
       return failed.mock.calls.length === 0;
     };
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg')]).toEqual([false, false]);
+    // Offline, the loader sends the request once more before the sound fails; taps in the next
+    // few seconds stay silent without asking the network again (each ask is two failed requests
+    // and their console lines).
+    expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/ClickButton.ogg', 'res/sound/Nope.ogg']);
+    for (let i = 0; i < 10; i++) {
+      now += 400;
+      expect(await play('res/sound/ClickButton.ogg')).toBe(false);
+    }
+    expect(fetched).toHaveLength(3);
+    now += 1000;
     online = true;
     expect([await play('res/sound/ClickButton.ogg'), await play('res/sound/Nope.ogg'), await play('res/sound/ClickButton.ogg')]).toEqual([true, false, true]);
-    // Offline, the loader sends the request once more before the sound fails.
     expect(fetched).toEqual(['res/sound/ClickButton.ogg', 'res/sound/ClickButton.ogg', 'res/sound/Nope.ogg', 'res/sound/ClickButton.ogg']);
     expect(FakeContext.last!.decoded).toBe(1);
   });
@@ -232,6 +253,38 @@ describe('web audio back end', () => {
       tap();
       await Promise.resolve();
       expect([FakeContext.made, await plays()]).toEqual([1, true]);
+    });
+
+    it('a browser whose audio starts a moment after the touch still sounds that touch; a sound still silent a moment later is dropped, not sounded late', async () => {
+      const { audio, tap } = setUp();
+      FakeContext.resumeDelay = 60;
+      // The first touch makes the context, which runs only once the device has followed; the
+      // button's click comes before that.
+      tap();
+      const ctx = FakeContext.last!;
+      expect(ctx.state).toBe('suspended');
+      const ended = vi.fn();
+      audio.start('res/sound/ClickButton.ogg', false, ended, () => {});
+      audio.start('res/sound/play1.ogg', false, () => {}, () => {});
+      await vi.waitFor(() => expect(ctx.state).toBe('running'));
+      await vi.waitFor(() => expect(ctx.started).toHaveLength(2));
+      expect([ended.mock.calls.length, ctx.stopped]).toEqual([0, 0]);
+
+      // A call takes the audio; the next tap asks it back, but it does not come for a long while.
+      ctx.becomes('interrupted');
+      FakeContext.resumeDelay = 2000;
+      tap();
+      const late = vi.fn();
+      audio.start('res/sound/SelectItem.ogg', false, late, () => {});
+      await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
+      expect(ctx.state).toBe('interrupted');
+      expect(ctx.started.length - ctx.stopped).toBe(2);
+      // Without a tap asking for it, a stopped context still skips sounds at once.
+      const skipped = vi.fn();
+      await new Promise((done) => setTimeout(done, 400));
+      audio.start('res/sound/SelectItem.ogg', false, skipped, () => {});
+      await Promise.resolve();
+      expect(skipped).toHaveBeenCalledOnce();
     });
 
     it('a context the browser closed is replaced at the next tap, and its sounds play again', async () => {

@@ -5,12 +5,25 @@ import type { SoundBackend, SoundStop } from './SoundBackend';
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
 
 /**
+ * How long after a touch asked a stopped context to run a sound may wait for it: some browsers
+ * start the audio only a moment after the touch, after its button's click has asked for a sound.
+ * A sound whose context still does not run by then is dropped, so none sounds late.
+ */
+const RESUME_WAIT_MS = 300;
+
+/** How long a file whose fetch got no answer is left alone before a playing asks the network again. */
+const UNANSWERED_QUIET_MS = 5000;
+
+/**
  * Sound through the browser's Web Audio. The audio context is made on the first touch (phone
  * browsers refuse to start one earlier, and making it early only earns a console warning), so
- * sounds asked for before that are skipped. Each file is fetched through the engine loader once,
+ * sounds asked for before that are skipped; one asked for by that touch (its button's click) waits
+ * a moment for the audio to run, which some browsers start only after the click. Each file is fetched through the engine loader once,
  * decoded once and kept; a file the server refuses or that cannot be decoded is remembered as
  * failed, so a missing file costs one request, not one per click, while a fetch that got no answer
- * (the phone offline for a moment) is tried again the next time the sound plays. While the page
+ * (the phone offline for a moment) is tried again by the first playing a few seconds later (taps
+ * meanwhile stay silent without asking the network, so an offline phone is not sent two failing
+ * requests per tap). While the page
  * is hidden (another app, the phone locked) the context is suspended, so nothing goes on sounding
  * in the background; it resumes when the page shows again. A context the browser stops on its own
  * later is resumed at the next touch, and a closed one is made anew; a browser that gives no audio
@@ -21,20 +34,35 @@ export class SoundWebAudioBackend implements SoundBackend {
   private _master: GainNode | null = null;
   private _muted = false;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Files whose fetch got no answer: when a playing may ask for them again (`performance.now`). */
+  private _retryAt = new Map<string, number>();
   /** Urls of single playings waiting for their file. */
   private _waiting = new Set<string>();
   private _unlockTarget: EventTarget | null = null;
   private _listening = false;
   private _refusalReported = false;
+  /** When a touch last asked a stopped context to run (`performance.now`). */
+  private _resumeAskedAt = -Infinity;
+  /** How many times a context has started running. */
+  private _runs = 0;
   /** A context the browser stopped on its own (an audio interruption, a call) waits for the next touch to run again. */
   private _onStateChange = (): void => {
-    if (this._ctx && this._ctx.state !== 'running') this._listen(true);
+    if (!this._ctx) return;
+    if (this._ctx.state !== 'running') this._listen(true);
+    else {
+      // The touch's ask has come through; a later stop is skipped over until a touch asks again.
+      this._resumeAskedAt = -Infinity;
+      this._runs++;
+    }
   };
   private _onGesture = (): void => this.unlock();
   private _onVisibility = (): void => {
     const ctx = this._ctx;
     if (!ctx) return;
-    if (document.hidden) void ctx.suspend().catch(() => {});
+    if (document.hidden) {
+      this._resumeAskedAt = -Infinity;
+      void ctx.suspend().catch(() => {});
+    }
     // Also while it still reads "running": a page shown again before its falling silent has gone
     // through would otherwise stay silent until the next touch (the resume queues behind it).
     else if (ctx.state !== 'closed') void ctx.resume().catch(() => {});
@@ -59,6 +87,7 @@ export class SoundWebAudioBackend implements SoundBackend {
       this._ctx = null;
       this._master = null;
       this._buffers.clear();
+      this._retryAt.clear();
     }
     if (!this._ctx) {
       const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
@@ -83,7 +112,10 @@ export class SoundWebAudioBackend implements SoundBackend {
     }
     // "interrupted" is Safari's state while another app or a call holds the audio.
     const state: string = this._ctx.state;
-    if (state === 'suspended' || state === 'interrupted') void this._ctx.resume().catch(() => {});
+    if (state === 'suspended' || state === 'interrupted') {
+      this._resumeAskedAt = performance.now();
+      void this._ctx.resume().catch(() => {});
+    }
     if (this._ctx.state === 'running') this._listen(false);
   }
 
@@ -105,8 +137,11 @@ export class SoundWebAudioBackend implements SoundBackend {
   start(url: string, repeat: boolean, onEnded: () => void, onError: (err: unknown) => void): SoundStop {
     const ctx = this._ctx;
     const master = this._master;
-    // Locked until the first touch: the sound is skipped (it ends at once, silently).
-    if (!ctx || !master || ctx.state !== 'running') {
+    // Locked until the first touch, or stopped with no touch asking it back: the sound is skipped
+    // (it ends at once, silently). Asked back a moment ago, the context may still come in time.
+    const resuming = !!ctx && ctx.state !== 'running' && ctx.state !== 'closed' && !(typeof document !== 'undefined' && document.hidden);
+    const waitUntil = this._resumeAskedAt + RESUME_WAIT_MS;
+    if (!ctx || !master || (ctx.state !== 'running' && !(resuming && performance.now() < waitUntil))) {
       queueMicrotask(onEnded);
       return () => {};
     }
@@ -129,17 +164,36 @@ export class SoundWebAudioBackend implements SoundBackend {
       (buffer) => {
         arrived();
         if (!live) return;
-        source = ctx.createBufferSource();
-        source.buffer = buffer;
-        source.loop = repeat;
-        source.connect(master);
-        source.onended = () => {
+        const left = waitUntil - performance.now();
+        if (ctx.state !== 'running' && left <= 0) {
+          live = false;
+          onEnded();
+          return;
+        }
+        const src = ctx.createBufferSource();
+        source = src;
+        src.buffer = buffer;
+        src.loop = repeat;
+        src.connect(master);
+        src.onended = () => {
           if (!live) return;
           live = false;
-          source?.disconnect();
+          src.disconnect();
           onEnded();
         };
-        source.start();
+        src.start();
+        // Started on a context still on its way to running: dropped if it does not get there in time.
+        if (ctx.state !== 'running') {
+          const runs = this._runs;
+          setTimeout(() => {
+            if (!live || this._runs !== runs || ctx.state === 'running') return;
+            live = false;
+            src.onended = null;
+            src.stop();
+            src.disconnect();
+            onEnded();
+          }, left);
+        }
       },
       (err: unknown) => {
         arrived();
@@ -165,6 +219,11 @@ export class SoundWebAudioBackend implements SoundBackend {
   }
 
   private _buffer(ctx: AudioContext, url: string): Promise<AudioBuffer> {
+    const retryAt = this._retryAt.get(url);
+    if (retryAt !== undefined && performance.now() >= retryAt) {
+      this._retryAt.delete(url);
+      this._buffers.delete(url);
+    }
     let p = this._buffers.get(url);
     if (!p) {
       p = (Loader.load(url, 'binary') as Promise<ArrayBuffer>).then((bytes) => {
@@ -173,10 +232,11 @@ export class SoundWebAudioBackend implements SoundBackend {
         return ctx.decodeAudioData(bytes);
       });
       const kept = p;
-      // A fetch the server never answered (offline, timed out) is forgotten, so the sound plays
-      // again once the network is back; a file the server refused or that cannot be decoded stays failed.
+      // A fetch the server never answered (offline, timed out) is tried again after a quiet while,
+      // so the sound plays again once the network is back; a file the server refused or that
+      // cannot be decoded stays failed.
       kept.catch((err: unknown) => {
-        if (err instanceof LoadError && err.status === 0 && this._buffers.get(url) === kept) this._buffers.delete(url);
+        if (err instanceof LoadError && err.status === 0 && this._buffers.get(url) === kept) this._retryAt.set(url, performance.now() + UNANSWERED_QUIET_MS);
       });
       this._buffers.set(url, p);
     }
