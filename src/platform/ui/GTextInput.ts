@@ -24,7 +24,7 @@ function characters(text: string): Iterable<string> {
 }
 
 /** The longest start of `text` made of whole characters that takes at most `room` units of the field's length limit. */
-function fitWhole(text: string, room: number): string {
+export function fitWhole(text: string, room: number): string {
   if (text.length <= room) return text;
   let end = 0;
   for (const c of characters(text)) {
