@@ -73,6 +73,24 @@ class FakeContext extends EventTarget {
   }
 }
 
+/** A back end unlocked by a touch, its context running. */
+async function runningAudio(): Promise<{ audio: SoundWebAudioBackend; ctx: FakeContext }> {
+  vi.stubGlobal('AudioContext', FakeContext);
+  const audio = new SoundWebAudioBackend();
+  audio.unlock();
+  const ctx = FakeContext.last!;
+  await Promise.resolve();
+  expect(ctx.state).toBe('running');
+  return { audio, ctx };
+}
+
+/** The page hidden or shown, as the browser tells it. */
+function setHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+  Reflect.deleteProperty(document, 'hidden');
+}
+
 afterEach(() => {
   Loader._resetForTests();
   vi.unstubAllGlobals();
@@ -158,17 +176,7 @@ describe('web audio back end', () => {
   });
 
   it('falls silent while the page is hidden and sounds again once it shows', async () => {
-    vi.stubGlobal('AudioContext', FakeContext);
-    const audio = new SoundWebAudioBackend();
-    audio.unlock();
-    const ctx = FakeContext.last!;
-    await Promise.resolve();
-    expect(ctx.state).toBe('running');
-    const setHidden = (hidden: boolean): void => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Reflect.deleteProperty(document, 'hidden');
-    };
+    const { audio, ctx } = await runningAudio();
     setHidden(true);
     expect(ctx.state).toBe('suspended');
     // Sounds asked for while hidden are skipped, not stored up for later.
@@ -181,12 +189,7 @@ describe('web audio back end', () => {
   });
 
   it('sounds again when the page shows before its falling silent has gone through', async () => {
-    vi.stubGlobal('AudioContext', FakeContext);
-    const audio = new SoundWebAudioBackend();
-    audio.unlock();
-    const ctx = FakeContext.last!;
-    await Promise.resolve();
-    expect(ctx.state).toBe('running');
+    const { ctx } = await runningAudio();
     // As browsers do: the state changes once the device has followed, a moment after the call.
     const calls: string[] = [];
     const later = (to: FakeState, name: string) => (): Promise<void> => {
@@ -195,11 +198,6 @@ describe('web audio back end', () => {
     };
     ctx.suspend = later('suspended', 'suspend');
     ctx.resume = later('running', 'resume');
-    const setHidden = (hidden: boolean): void => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Reflect.deleteProperty(document, 'hidden');
-    };
     // A glance at another app: hidden and shown again within a few milliseconds.
     setHidden(true);
     setHidden(false);
