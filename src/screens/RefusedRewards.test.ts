@@ -184,6 +184,29 @@ describe('a reward whose coins or record storage refuses', () => {
   });
 });
 
+describe('coins earned while an order\'s pay is held', () => {
+  it.each([
+    // [what earns the later coins]
+    ['a pickup', () => RewardCtrl.rewardCoin(5, { x: 0, y: 0 })],
+    ['an achievement claim', async () => {
+      AchievementUI.show();
+      await runQueue();
+      firstAchievement().getChild('getBtn')!.fireClick();
+    }],
+  ] as const)('%s stored while the sheet is still refused never stores the order\'s coins without the order off the sheet', async (_what, earn) => {
+    const tap = await ACTIONS.pay.open();
+    store.refuse.add(Constants.CurOrders);
+    await tap();
+    expect([GameData.Inst.Coin, toasts]).toEqual([60, [STORAGE_REFUSED_TEXT]]);
+    // Storage takes small writes again, the long sheet still not.
+    await earn();
+    // The game is closed: the next start reads coins and sheet that agree, so the order is paid once.
+    resetUI();
+    start();
+    expect([sheetHasIt(), GameData.Inst.Coin]).toEqual([true, 10]);
+  });
+});
+
 describe('a game closed in the middle of an order being paid', () => {
   /** The page closes now: the next start reads what storage holds at this moment, nothing the screens would store as they go. */
   function closeAndStart(): void {
