@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, tap, until, type Rect } from './gameSteps';
+import { closeOfferAfterPlay, game, gone, holdUntilNext, rectOf, showing, stored, tap, until, type Rect } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -138,6 +138,10 @@ describe('orders from the main menu', () => {
     // Counted at once: the total, the order off the sheet.
     const done = await orders(page);
     expect([done.total, done.ladder, done.sheet.includes(made), done.sheet.includes(sold), done.sheet.length]).toEqual([1, 2, false, false, 3]);
+    // Stored only with its coins (or the close): a game closed on this dialog finds the order
+    // still open and uncounted, to be made and counted once.
+    const storedSheet = (JSON.parse((await stored(page, 'TazuriV2_CurOrders')) ?? '[]') as unknown[]).length;
+    expect([await stored(page, 'TazuriV2_TotalOrders'), await stored(page, 'TazuriV2_AchievementId'), storedSheet]).toEqual(['0', '1', 4]);
     await page.waitForTimeout(400);
     await screenshot(page, 'orders-8-completed');
     await tap(page, 'OrderCompletedUI', 'recieveBtn');

@@ -104,23 +104,29 @@ export class AchievementData {
 
   /**
    * Judges every record by the order count: an unfinished one whose row's target is met becomes
-   * Finish (stored) and its banner shows; then recounts the waiting rewards and stores.
+   * Finish (stored) and its banner shows; then recounts the waiting rewards and stores. With
+   * `store` false the records change for this game only (the caller stores `recordsText`).
    */
-  static refreshRecord(): void {
+  static refreshRecord(store = true): void {
     const orders = AchievementData.orderCount();
     let n = 0;
     AchievementData.records.forEach((rec, i) => {
       const row = AchievementTable.getInfoByIndex(i);
       if (row && rec.state === AchievementState.Unfinish && orders >= row.data) {
         rec.state = AchievementState.Finish;
-        AchievementData.save();
+        if (store) AchievementData.save();
         // The achievement banner listens for this and shows row i.
         gameEvents.emit(EventDef.AchievementReached, i);
       }
       if (rec.state === AchievementState.Finish) n++;
     });
     AchievementData._hasReward = n > 0;
-    AchievementData.save();
+    if (store) AchievementData.save();
+  }
+
+  /** The records' stored form: their key and text. */
+  static recordsText(): readonly [key: string, text: string] {
+    return [Constants.AchievementRecord, JSON.stringify(AchievementData.records)];
   }
 
   /** Recounts the waiting rewards without storing. */

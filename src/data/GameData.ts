@@ -291,6 +291,16 @@ export class GameData {
     this._setNum(Constants.TotalOrders, v, (x) => (this._totalOrders = x));
   }
 
+  /**
+   * Counts one more completed order for this game without storing it: the caller moves the
+   * ladder on with `refreshAchievement(false)` and stores all of it with `ladderTexts` in one
+   * change with the order off the sheet, so a game closed before never finds the order counted
+   * (or its goals reached) and still open.
+   */
+  countOrder(): void {
+    this._totalOrders++;
+  }
+
   /** Fan count. */
   get fans(): number {
     return this._fans;
@@ -366,16 +376,26 @@ export class GameData {
     this._saved(Store.setJSON(Constants.VipPopUp, this.canPopUpVIP));
   }
 
-  /** Advances the order ladder by at most one row when the order count reaches the current row. */
-  refreshAchievement(): void {
+  /**
+   * Advances the order ladder by at most one row when the order count reaches the current row.
+   * With `store` false the new row and the achievement records change for this game only: the
+   * caller stores them (`ladderTexts`) with the order count they follow from.
+   */
+  refreshAchievement(store = true): void {
     const row = AchievementTable.getInfoByID(this._achievementId);
     if (!row) return;
     if (this._totalOrders >= row.data) {
-      this.achievementId = this._achievementId + 1;
+      if (store) this.achievementId = this._achievementId + 1;
+      else this._achievementId++;
       // The order screen listens for this and sets its level-up flag.
       gameEvents.emit(EventDef.OrderLadderUp);
-      AchievementData.refreshRecord();
+      AchievementData.refreshRecord(store);
     }
+  }
+
+  /** The stored form of the order count, the ladder row and the achievement records, which follow from it. */
+  ladderTexts(): ReadonlyArray<readonly [key: string, text: string]> {
+    return [[Constants.TotalOrders, String(this._totalOrders)], [Constants.AchievementId, String(this._achievementId)], AchievementData.recordsText()];
   }
 }
 

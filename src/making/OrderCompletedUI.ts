@@ -1,5 +1,6 @@
 import { GameData } from '../data/GameData';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { Store } from '../data/Store';
 import type { OrderInfo } from '../defs/OrderInfo';
 import type { ScreenPoint } from '../defs/ScreenPoint';
 import { UIDef } from '../defs/UIDef';
@@ -30,7 +31,9 @@ const VIDEO_TIMES = 5;
  * The end of a customer order, opened once its gift box has been tapped shut: it shows the
  * customer's sample, counts the order as done at once (the Finish sound, the order total, the
  * order off the sheet, the ladder moved on), and pays 50 coins, or 250 after a watched video;
- * the close button pays nothing. Leaving it, by any button, returns to the order screen.
+ * the close button pays nothing. What the order counted is stored in one change with its coins,
+ * or with the close: a game closed on the dialog finds the order still open, uncounted. Leaving
+ * it, by any button, returns to the order screen.
  *
  * Each opening completes the order being made (`order`) at most once, and settles once: the first
  * payout or close ends it, so a second tap, or a video answer that comes late or twice, pays
@@ -49,7 +52,7 @@ export class OrderCompletedUI extends UIWind {
   private settled = false;
   /** A rewarded video is asked for and has not answered yet. */
   private videoPending = false;
-  /** The order counted at this opening is off the sheet in memory and not yet stored so. */
+  /** The order counted at this opening is off the sheet and counted in memory, not yet stored so. */
   private sheetUnstored = false;
   private recieveBtn: GButton | null = null;
   private adBtn: GButton | null = null;
@@ -89,8 +92,7 @@ export class OrderCompletedUI extends UIWind {
   protected override onHide(): void {
     super.onHide();
     // Hidden any other way than its buttons, the order is stored off the sheet as by the close.
-    if (this.sheetUnstored) OrderSheetCtrl.saveOrders();
-    this.sheetUnstored = false;
+    this.storeCounted();
     BannerAds.hide();
   }
 
@@ -108,12 +110,13 @@ export class OrderCompletedUI extends UIWind {
       return;
     }
     const data = GameData.Inst;
-    data.totalOrders = data.totalOrders + 1;
-    // The order leaves the stored sheet with its coins, or with the close button: should the game
-    // stop before, the order is still there to be made again rather than gone unpaid.
+    // The order is counted and leaves the stored sheet with its coins, or with the close button:
+    // should the game stop before, the order is still there to be made again rather than gone
+    // unpaid, and it is counted once, when it is made again.
+    data.countOrder();
     OrderSheetCtrl.takeOrder(order);
     this.sheetUnstored = true;
-    data.refreshAchievement();
+    data.refreshAchievement(false);
   }
 
   /**
@@ -124,9 +127,9 @@ export class OrderCompletedUI extends UIWind {
    */
   recieveBtnClicked(times = 1): void {
     if (this.settled) return;
-    const sheet = this.sheetUnstored ? [OrderSheetCtrl.sheetText()] : [];
+    const counted = this.sheetUnstored ? this.countedText() : [];
     this.sheetUnstored = false;
-    RewardCtrl.rewardCoinWith(PAY * times, orderCoinPos(), sheet, 'hold');
+    RewardCtrl.rewardCoinWith(PAY * times, orderCoinPos(), counted, 'hold');
     this.leave();
   }
 
@@ -150,9 +153,20 @@ export class OrderCompletedUI extends UIWind {
   /** "closeBtn": leaves without coins; the order goes off the stored sheet now. */
   closeBtnClicked(): void {
     if (this.settled) return;
-    if (this.sheetUnstored) OrderSheetCtrl.saveOrders();
-    this.sheetUnstored = false;
+    this.storeCounted();
     this.leave();
+  }
+
+  /** The stored form of the order counted at this opening: the sheet without it, the count and the ladder. */
+  private countedText(): ReadonlyArray<readonly [key: string, text: string]> {
+    return [OrderSheetCtrl.sheetText(), ...GameData.Inst.ladderTexts()];
+  }
+
+  /** Stores the order counted at this opening, when it is not yet; refused, it holds for this game. */
+  private storeCounted(): void {
+    if (!this.sheetUnstored) return;
+    this.sheetUnstored = false;
+    Store.setAll(this.countedText(), 'hold');
   }
 
   /** Has the same effect as the close button. */

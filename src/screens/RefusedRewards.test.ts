@@ -183,3 +183,81 @@ describe('a reward whose coins or record storage refuses', () => {
     expect([GameData.Inst.Coin, action.taken(), store.getItem(Constants.Coin)]).toEqual([10 + action.pays, true, String(10 + action.pays)]);
   });
 });
+
+describe('coins earned while an order\'s pay is held', () => {
+  it.each([
+    // [what earns the later coins]
+    ['a pickup', () => RewardCtrl.rewardCoin(5, { x: 0, y: 0 })],
+    ['an achievement claim', async () => {
+      AchievementUI.show();
+      await runQueue();
+      firstAchievement().getChild('getBtn')!.fireClick();
+    }],
+  ] as const)('%s stored while the sheet is still refused never stores the order\'s coins without the order off the sheet', async (_what, earn) => {
+    const tap = await ACTIONS.pay.open();
+    store.refuse.add(Constants.CurOrders);
+    await tap();
+    expect([GameData.Inst.Coin, toasts]).toEqual([60, [STORAGE_REFUSED_TEXT]]);
+    // Storage takes small writes again, the long sheet still not.
+    await earn();
+    // The game is closed: the next start reads coins and sheet that agree, so the order is paid once.
+    resetUI();
+    start();
+    expect([sheetHasIt(), GameData.Inst.Coin]).toEqual([true, 10]);
+  });
+});
+
+describe('a game closed in the middle of an order being paid', () => {
+  /** The page closes now: the next start reads what storage holds at this moment, nothing the screens would store as they go. */
+  function closeAndStart(): void {
+    const held = new Map(store.data);
+    resetUI();
+    store.data.clear();
+    for (const [k, v] of held) store.data.set(k, v);
+    start();
+    linkFloors();
+    RewardCtrl.screens = { flyCoin: () => {}, toast: (m) => void toasts.push(m) };
+    orderPreviews.slots = { addSlim: () => {}, getRender: () => null, removeAll: () => {} };
+    setUpScreens(OrderUI, OrderCompletedUI, AchievementUI, AchFinishUI, FakeGaming, FakeMenu);
+  }
+
+  it.each([
+    // [how the order is finished after the next start]
+    ['made and paid again', 'pay'],
+    ['sold', 'sell'],
+  ] as const)('the next start finds the order on the sheet, the count, the ladder and the goals as before; %s, it counts once', async (_what, then) => {
+    // The first order reaches the first ladder row and the first achievement.
+    GameData.Inst.totalOrders = 0;
+    AchievementData.setRecordStateByIndex(0, AchievementState.Unfinish);
+    /** The order on the sheet, the count, the ladder row, the first achievement's state, the coins. */
+    const now = () => [sheetHasIt(), GameData.Inst.totalOrders, GameData.Inst.achievementId, AchievementData.getRecordByIndex(0)!.state, GameData.Inst.Coin];
+    await ACTIONS.pay.open();
+    // Counted in this game while its dialog shows.
+    expect(now()).toEqual([false, 1, 2, AchievementState.Finish, 10]);
+
+    // The page is closed on the dialog, before any of its buttons.
+    closeAndStart();
+    expect(now()).toEqual([true, 0, 1, AchievementState.Unfinish, 10]);
+
+    const tap = await ACTIONS[then].open();
+    await tap();
+    const after = then === 'pay' ? [false, 1, 2, AchievementState.Finish, 60] : [false, 0, 1, AchievementState.Unfinish, 60];
+    expect(now()).toEqual(after);
+    resetUI();
+    start();
+    expect(now()).toEqual(after);
+  });
+
+  it.each([
+    ['"recieveBtn"', 'recieveBtn', 60],
+    ['the close button', 'closeBtn', 10],
+  ] as const)('left by %s, the order is stored off the sheet with the count raised', async (_what, button, coins) => {
+    const before = GameData.Inst.totalOrders;
+    await ACTIONS.pay.open();
+    (UIWind.get(UIDef.OrderCompletedUI) as OrderCompletedUI).contentPane!.getChild(button)!.fireClick();
+    await runQueue();
+    resetUI();
+    start();
+    expect([sheetHasIt(), GameData.Inst.totalOrders, GameData.Inst.Coin]).toEqual([false, before + 1, coins]);
+  });
+});

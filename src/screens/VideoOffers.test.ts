@@ -267,6 +267,21 @@ describe('a video reward whose coins or record storage refuses', () => {
     // The VIP count goes back to where its day was stored: two videos, the third still to watch.
     if (name === 'vipDay') expect(GameData.Inst.VIPProgress).toBe(2);
   });
+
+  it('coins of a later video, stored while the pack\'s flag is still refused, never store the pack\'s coins without it', async () => {
+    const take = await REWARDS.firstGift();
+    refuseWrites(host.w.store, 'TazuriV2_Once');
+    take();
+    // The free supply's coins: storage takes the balance but not the flag.
+    tap(MakeMoneyUI.Inst!, 'coinGift.adBtn');
+    answerVideo(host, true);
+    expect(state()).toEqual([400, true]);
+    vi.mocked(host.w.store.setItem).mockRestore();
+    closeHost();
+    host = openHost(SCREENS, restart(host.w));
+    // The pack is offered again, so the coins stored must not hold its 300.
+    expect(state()).toEqual([0, false]);
+  });
 });
 
 describe('the VIP offer', () => {

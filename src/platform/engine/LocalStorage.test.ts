@@ -226,7 +226,7 @@ describe('LocalStorage writing several keys as one change', () => {
     expect(LocalStorage.unsaved).toBe(refused !== 'none');
   });
 
-  it('a held change is written whole with the next write that gets through, or stays held whole; a key written on its own leaves it', () => {
+  it('a held change is written whole with the next write that gets through, or stays held whole; a newer value of one of its keys goes with it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const refused = new Set(['coin']);
     const store = refusing(before, (k) => refused.has(k));
@@ -245,13 +245,25 @@ describe('LocalStorage writing several keys as one change', () => {
     expect(order).toEqual(['sound', 'coin', 'sheet', 'flag']);
     expect(LocalStorage.unsaved).toBe(false);
 
-    // Held again; the coins then written on their own (a later balance) let the rest go by itself.
+    // Held again; the coins then written by themselves (a later balance that holds the held
+    // reward) wait with the flag that says the reward was taken: never stored without it.
     refused.add('flag');
     expect(LocalStorage.setItems([['coin', '95'], ['flag', '2']], 'hold')).toBe(false);
-    expect(LocalStorage.setItem('coin', 99)).toBe(true);
-    expect([store.data.get('coin'), store.data.get('flag'), LocalStorage.getItem('flag')]).toEqual(['99', '1', '2']);
-    refused.clear();
+    expect(LocalStorage.setItem('coin', 99)).toBe(false);
+    expect(LocalStorage.setItems([['coin', '100'], ['sheet', '[3]']], 'undo')).toBe(false);
+    expect([store.data.get('coin'), store.data.get('flag'), store.data.get('sheet'), LocalStorage.getItem('coin'), LocalStorage.getItem('flag'), LocalStorage.getItem('sheet')]).toEqual([
+      '90',
+      '1',
+      '[2]',
+      '99',
+      '2',
+      '[2]',
+    ]);
+    // Another key still goes by itself.
     expect(LocalStorage.setItem('sound', 1)).toBe(true);
-    expect(store.data.get('flag')).toBe('2');
+    expect(store.data.get('sound')).toBe('1');
+    refused.clear();
+    expect(LocalStorage.setItem('sound', 0)).toBe(true);
+    expect([store.data.get('coin'), store.data.get('flag'), LocalStorage.unsaved]).toEqual(['99', '2', false]);
   });
 });

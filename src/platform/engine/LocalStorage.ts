@@ -45,7 +45,8 @@ class MemoryBackend implements KeyValueBackend {
  *   refused changes held until then go with it.
  * - Several keys that make one change (the coins of a reward and the reward stored as taken) are
  *   written with `setItems`: all of them land, or storage is put back as it was; a change held
- *   after a refusal is written whole with a later write, or stays held whole.
+ *   after a refusal is written whole with a later write, or stays held whole. A later write of
+ *   one of its keys (a newer coin balance) goes with the rest of it, never alone.
  * - A page without usable localStorage keeps its state in memory for the session, with one clear
  *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
@@ -68,7 +69,8 @@ export class LocalStorage {
   private static readonly _held = new Map<string, string | null>();
   /**
    * Held changes of several keys that belong together (see `setItems`): each key to the keys of
-   * its change still held, written together or not at all. A key written on its own leaves it.
+   * its change still held, written together or not at all. A newer value of one of the keys is
+   * written with the others, and the change holds it in their place when storage refuses.
    */
   private static readonly _together = new Map<string, Set<string>>();
   /** Keys whose failed write was reported; cleared when a write of the key succeeds. */
@@ -224,6 +226,30 @@ export class LocalStorage {
    * written, whole and in the order given, with the next write storage takes.
    */
   static setItems(changes: ReadonlyArray<readonly [key: string, value: string]>, refused: 'undo' | 'hold'): boolean {
+    return LocalStorage._setTogether(changes, refused);
+  }
+
+  /**
+   * The held values of the changes held together with any of `keys` (see `setItems`), the keys
+   * themselves left out: a newer value of one key of such a change is written with the rest of
+   * it, never alone, or the coins of an order could land while its order stays on the sheet.
+   */
+  private static _heldPartners(keys: ReadonlySet<string>): [string, string | null][] {
+    const out: [string, string | null][] = [];
+    const seen = new Set<string>();
+    for (const k of keys) {
+      for (const x of LocalStorage._together.get(k) ?? []) {
+        if (keys.has(x) || seen.has(x) || !LocalStorage._held.has(x)) continue;
+        seen.add(x);
+        out.push([x, LocalStorage._held.get(x) ?? null]);
+      }
+    }
+    return out;
+  }
+
+  /** `setItems` for values and removals (null), together with the held changes they belong to. */
+  private static _setTogether(given: ReadonlyArray<readonly [key: string, value: string | null]>, refused: 'undo' | 'hold'): boolean {
+    const changes = [...given, ...LocalStorage._heldPartners(new Set(given.map(([k]) => k)))];
     const why = LocalStorage._writeAll(changes);
     if (why === null) {
       for (const [k] of changes) LocalStorage._landed(k);
@@ -235,6 +261,12 @@ export class LocalStorage {
       Log.error(`存储写入失败, 这次改动没有保存也没有生效 key=${keys}:`, why);
       return false;
     }
+    LocalStorage._holdTogether(changes, why);
+    return false;
+  }
+
+  /** Holds `changes` as one change for this session (see `setItems`). */
+  private static _holdTogether(changes: ReadonlyArray<readonly [key: string, value: string | null]>, why: unknown): void {
     const together = new Set<string>();
     for (const [k, v] of changes) {
       // Held at the end, in the order given, so the next write that gets through writes them so.
@@ -245,7 +277,6 @@ export class LocalStorage {
       if (LocalStorage._writtenElsewhere) LocalStorage._held.set(k, v);
       else LocalStorage._hold(k, v, why);
     }
-    return false;
   }
 
   /**
@@ -388,6 +419,9 @@ export class LocalStorage {
       LocalStorage._hold(key, value, '存档读取失败, 不覆盖');
       return false;
     }
+    // A key of a held change goes with the rest of it.
+    const together = LocalStorage._together.get(key);
+    if (together && together.size > 1) return LocalStorage._setTogether([[key, value]], 'hold');
     const raw = LocalStorage._guarded.get(key);
     if (raw !== undefined) {
       // The stored text can be written over only once it is safe under its backup key.
