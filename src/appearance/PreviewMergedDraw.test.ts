@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, Euler, InterleavedBuffer, InterleavedBufferAttribute, Matrix4, MeshBasicMaterial, Quaternion, Vector3, Vector4 } from 'three';
+import { BufferAttribute, BufferGeometry, Euler, InterleavedBuffer, InterleavedBufferAttribute, Matrix4, MeshBasicMaterial, MeshPhongMaterial, MeshStandardMaterial, Quaternion, ShaderMaterial, Vector3, Vector4, type Material } from 'three';
 import { describe, expect, it } from 'vitest';
 import { AdornInstanceCommand } from './AdornInstanceCommand';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
@@ -76,5 +76,40 @@ describe('baking decoration items into one geometry', () => {
     }
     // The texture coordinates go as they were, for every item.
     expect(Array.from(out.getAttribute('uv').array).slice(VERTS * 2 * 2)).toEqual(Array.from(new Float32Array(DATA.uv[1])));
+  });
+});
+
+describe('the vertex streams a merged draw carries', () => {
+  /** The decoration with vertex colours, as the decoration meshes come from their files. */
+  const coloured = (): BufferGeometry => {
+    const geo = geometry(true);
+    geo.setAttribute('color', new BufferAttribute(new Float32Array(Array.from({ length: VERTS * 4 }, (_, i) => (i % 5) / 5)), 4));
+    return geo;
+  };
+  const streams = (material: Material): string[] => {
+    const m = new PreviewMergedDraw([command(coloured()), command(coloured())], material);
+    const names = Object.keys(m.draw.geometry.attributes).sort();
+    m.release();
+    return names;
+  };
+
+  it.each([
+    ['a lit material without vertex colours', new MeshStandardMaterial(), false],
+    ['a Phong material without vertex colours', new MeshPhongMaterial(), false],
+    ['a lit material with vertex colours', new MeshStandardMaterial({ vertexColors: true }), true],
+    ['a shader of its own, which may read them', new ShaderMaterial(), true],
+  ])('%s: vertex colours kept only where the program reads them', (_name, material, kept) => {
+    const names = streams(material);
+    expect(names.includes('color')).toBe(kept);
+    // Everything else goes into the draw whatever the material.
+    for (const n of ['position', 'normal', 'tangent', 'uv', 'a_InstanceColor']) expect(names).toContain(n);
+  });
+
+  it('bakes the same floats into the streams it keeps as a bake that keeps the colours', () => {
+    const parts = [command(coloured()), command(coloured())];
+    const all = arrays(PreviewMergedDraw.bake(parts));
+    const lean = arrays(PreviewMergedDraw.bake(parts, [], [], false));
+    const { color: _c, ...rest } = all;
+    expect(lean).toEqual(rest);
   });
 });

@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, Vector3, type InterleavedBufferAttribute, type Material, type Vector4 } from 'three';
+import { BufferAttribute, BufferGeometry, InstancedMesh, Matrix3, Matrix4, MeshPhongMaterial, MeshStandardMaterial, Vector3, type InterleavedBufferAttribute, type Material, type Vector4 } from 'three';
 import { INSTANCE_COLOR_ATTRIBUTE } from '../render/instanceColorChunks';
 import type { AdornInstanceCommand } from './AdornInstanceCommand';
 
@@ -13,6 +13,19 @@ function attributeShape(geo: BufferGeometry): string {
     .sort()
     .map((k) => `${k}:${geo.getAttribute(k).itemSize}`)
     .join(',');
+}
+
+/** The vertex colour stream of three's geometries. */
+const VERTEX_COLOR_ATTRIBUTE = 'color';
+
+/**
+ * Whether a program of `material` may read the geometry's vertex colours. The lit classes
+ * (three's standard and Phong programs, which the decoration materials build on) read them only
+ * with `vertexColors` on; a program of any other class may read them whatever its switches say.
+ */
+function readsVertexColours(material: Material): boolean {
+  if (material instanceof MeshStandardMaterial || material instanceof MeshPhongMaterial) return material.vertexColors;
+  return true;
 }
 
 /** The index range a submesh of `geo` draws, in index (or vertex) positions. */
@@ -115,7 +128,9 @@ export class PreviewMergedDraw {
   constructor(parts: readonly AdornInstanceCommand[], material: Material, tints: readonly (Vector4 | null)[] = [], itemColours: readonly boolean[] = [], own = false) {
     this.parts = parts.slice();
     this.ownMaterial = own ? material : null;
-    const geo = PreviewMergedDraw.bake(this.parts, tints, itemColours);
+    // The decoration meshes carry vertex colours their materials leave unread: baked, they
+    // would cost a quarter of the draw's vertex bytes, in memory and on the GPU, for nothing.
+    const geo = PreviewMergedDraw.bake(this.parts, tints, itemColours, readsVertexColours(material));
     this.draw = new InstancedMesh(geo, material, 1);
     this.draw.name = 'PreviewMergedDraw';
     // Its items are spread over the whole ball; the bounds are never needed.
@@ -124,8 +139,11 @@ export class PreviewMergedDraw {
     this.draw.matrixAutoUpdate = false;
   }
 
-  /** Bakes the parts' drawn items into one geometry (`tints` and `itemColours` as for the constructor). */
-  static bake(parts: readonly AdornInstanceCommand[], tints: readonly (Vector4 | null)[] = [], itemColours: readonly boolean[] = []): BufferGeometry {
+  /**
+   * Bakes the parts' drawn items into one geometry (`tints` and `itemColours` as for the
+   * constructor); without `vertexColours` the vertex colour stream is left out.
+   */
+  static bake(parts: readonly AdornInstanceCommand[], tints: readonly (Vector4 | null)[] = [], itemColours: readonly boolean[] = [], vertexColours = true): BufferGeometry {
     let vertices = 0;
     let indices = 0;
     for (const c of parts) {
@@ -133,7 +151,7 @@ export class PreviewMergedDraw {
       indices += submeshRange(c.source, c.submesh)[1] * c.draw.count;
     }
     const first = parts[0].source;
-    const names = Object.keys(first.attributes).filter((k) => k !== INSTANCE_COLOR_ATTRIBUTE);
+    const names = Object.keys(first.attributes).filter((k) => k !== INSTANCE_COLOR_ATTRIBUTE && (vertexColours || k !== VERTEX_COLOR_ATTRIBUTE));
     const out = new BufferGeometry();
     const outAttrs = names.map((name) => {
       const size = first.getAttribute(name).itemSize;

@@ -73,6 +73,26 @@ describe('scene files through the engine loader', () => {
     expect(steps.at(-2)!).toBeLessThan(1);
   });
 
+  it("keeps what it made of a mesh file, not the file's bytes beside it, and reads the file once for every scene that names it", async () => {
+    const scene = (name: string) =>
+      JSON.stringify({ version: 'ZV:01', data: { type: 'Scene3D', instanceID: 1, props: { name }, child: [{ type: 'MeshSprite3D', instanceID: 2, props: { name: 'Ball', meshPath: 'Meshes/Kept.glb' } }] } });
+    const asked: string[] = [];
+    Loader.setFetch(async (url: string) => {
+      asked.push(url);
+      if (url.endsWith('.glb')) return new Response(BALL_GLB as BodyInit);
+      return new Response(scene(url));
+    });
+    Utils.init();
+    const first = (await Loader.load('res/Kept1.ls')) as ZVScene3D;
+    const second = (await Loader.load('res/Kept2.ls')) as ZVScene3D;
+    const geometry = (s: ZVScene3D) => (s.getObjectByName('Ball') as unknown as { geometry?: { getAttribute(n: string): { count: number } } }).geometry;
+    expect(geometry(first)?.getAttribute('position').count).toBeGreaterThan(0);
+    expect(geometry(second)).toBe(geometry(first));
+    // The file's bytes are read into its geometry and let go.
+    expect(Loader.getRes('res/Meshes/Kept.glb')).toBeNull();
+    expect(asked.filter((u) => u.endsWith('.glb'))).toEqual(['res/Meshes/Kept.glb']);
+  });
+
   it('counts a scene among small files for the many it brings: two tables in are a sliver of the bar', async () => {
     const held: (() => void)[] = [];
     Loader.setFetch(async (url: string) => {
