@@ -12,7 +12,7 @@ import { GList } from '../platform/ui/GList';
 import { GProgressBar } from '../platform/ui/GProgressBar';
 import { GSlider } from '../platform/ui/GSlider';
 import { GLoader } from '../platform/ui/GLoader';
-import { Vector3 } from 'three';
+import { Mesh, Vector3 } from 'three';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { MainCtrl } from '../making/MainCtrl';
 import { OrderUI } from '../screens/OrderUI';
@@ -277,6 +277,32 @@ if (__DEV_TOOLS__) {
     shapes: () => {
       const ctrl = App.mInst?.getGameCtrl();
       return ctrl instanceof MainCtrl ? ctrl.meshDefors.map((c) => !!c.owner?.visible) : [];
+    },
+    // The played shape's surface as drawn: which shape, its vertices that are not finite numbers,
+    // and the farthest any vertex lies from where it rests (mesh units); null while none shows.
+    playSurface: () => {
+      const ctrl = App.mInst?.getGameCtrl();
+      if (!(ctrl instanceof MainCtrl)) return null;
+      const i = ctrl.meshDefors.findIndex((c) => !!c.owner?.visible);
+      const grid = i >= 0 ? ctrl.meshDefors[i].MeshCtrl : null;
+      const owner = i >= 0 ? ctrl.meshDefors[i].owner : null;
+      const pos = owner instanceof Mesh ? owner.geometry.getAttribute('position') : null;
+      if (!grid || !pos) return null;
+      let bad = 0;
+      let far = 0;
+      const rest = grid.m_VectorGridPoints;
+      for (let v = 0; v < pos.count; v++) {
+        const x = pos.getX(v);
+        const y = pos.getY(v);
+        const z = pos.getZ(v);
+        if (!Number.isFinite(x + y + z)) bad++;
+      }
+      for (const p of rest) {
+        const d = p.m_Position.distanceTo(p.m_OriginalPosition);
+        if (!Number.isFinite(d)) bad++;
+        else far = Math.max(far, d);
+      }
+      return { shape: i, vertices: pos.count, bad, far };
     },
     // The collection's cells in view, in list order: index, name and whether its preview shows a picture.
     cells: () =>

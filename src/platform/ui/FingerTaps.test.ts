@@ -7,6 +7,7 @@ import { Window } from './Window';
 
 afterEach(() => {
   GRoot.reset();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
@@ -19,7 +20,10 @@ function stageWithButton() {
   GRoot.inst.install(host, stage);
   const win = new Window();
   const button = win.addChild(new GButton());
+  // The page's clock: the fingers come a second after the window, once it is in view.
+  vi.useFakeTimers({ toFake: ['performance'] });
   win.show();
+  vi.advanceTimersByTime(1000);
   const popup = new Window();
   const box = popup.addChild(new GButton());
   const heard: string[] = [];

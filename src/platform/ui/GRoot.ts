@@ -56,6 +56,10 @@ export class GRoot extends GComponent {
   private _lastTapAt = -Infinity;
   private _lastTapIn: Element | null = null;
   private readonly _shownAfter = new WeakMap<Element, number>();
+  /** When each window's element last came on the root (the page's clock, ms). */
+  private readonly _shownAt = new WeakMap<Element, number>();
+  /** The pointers whose last press came before the window it landed in could be seen (`pressedUnseen`). */
+  private readonly _unseenPresses = new Set<number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
   private readonly _fingerTaps = new FingerTaps();
   /**
@@ -67,8 +71,14 @@ export class GRoot extends GComponent {
     const id = (e as Partial<PointerEvent>).pointerId;
     if (typeof id !== 'number') return;
     // Presses that never ended in a click (drags) are forgotten in a batch, now and then.
-    if (this._pressedIn.size >= 32) this._pressedIn.clear();
-    this._pressedIn.set(id, this.windowOf(e.target));
+    if (this._pressedIn.size >= 32) {
+      this._pressedIn.clear();
+      this._unseenPresses.clear();
+    }
+    const win = this.windowOf(e.target);
+    this._pressedIn.set(id, win);
+    if (this.pressedUnseen(win, e)) this._unseenPresses.add(id);
+    else this._unseenPresses.delete(id);
   };
   /**
    * A tap clicks only in the window it pressed. The browser aims a finger's click at whatever lies
@@ -81,8 +91,9 @@ export class GRoot extends GComponent {
     if (typeof id !== 'number' || !this._pressedIn.has(id)) return;
     const pressed = this._pressedIn.get(id);
     this._pressedIn.delete(id);
+    const unseen = this._unseenPresses.delete(id);
     const win = this.windowOf(e.target);
-    if (win === pressed && !this.isSecondTapOn(win, e)) return;
+    if (!unseen && win === pressed && !this.isSecondTapOn(win, e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
@@ -103,6 +114,25 @@ export class GRoot extends GComponent {
     this._lastTapAt = e.timeStamp;
     this._lastTapIn = win;
     return false;
+  }
+  /**
+   * Whether a press came before the window it landed in could be seen, so that it clicks nothing
+   * there. A busy phone hands presses over late, once its long task or frame is over: by then the
+   * window an earlier tap asked for may have come up under the finger (the collection's "make
+   * new" button where the menu's collection button was, tapped again because the phone seemed
+   * not to answer). A press made before its window came on the root was aimed at what the screen
+   * showed then; a finger's press made within a double tap's time after it, before the player
+   * could have seen it. A mouse's press on a window in view acts (see `isSecondTapOn`). The
+   * press's stamp and the page's clock agree in current browsers; a stamp of another clock (an
+   * older engine's date stamp, later than the page's clock) tells nothing, and the press acts.
+   */
+  private pressedUnseen(win: Element | null, e: Event): boolean {
+    const shown = win ? this._shownAt.get(win) : undefined;
+    if (shown === undefined) return false;
+    const at = e.timeStamp;
+    if (!(at > 0) || at > performance.now()) return false;
+    const since = at - shown;
+    return since < 0 || ((e as Partial<PointerEvent>).pointerType === 'touch' && since < GRoot.DOUBLE_TAP_MS);
   }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
@@ -250,6 +280,7 @@ export class GRoot extends GComponent {
     if (win.parent !== this) {
       this.addChild(win);
       this._shownAfter.set(win.element, this._taps);
+      this._shownAt.set(win.element, performance.now());
     }
     this.placeInOrder(win);
     this.updateModal();

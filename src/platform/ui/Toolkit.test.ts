@@ -13,6 +13,7 @@ import { UIPackage, type PackageDef } from './UIPackage';
 import { Window } from './Window';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   UIPackage.reset();
   UIObjectFactory.reset();
@@ -155,10 +156,15 @@ describe('touches', () => {
     under.onClick(null, () => clicks.push('under'));
     base.onClick(null, () => clicks.push('base'));
     box.onClick(null, () => clicks.push('box'));
-    // Each tap a second after the last: none is a quick double tap's.
+    // Each tap a second after the last: none is a quick double tap's. The page's clock follows the
+    // stamps (each event handed over as it comes).
+    vi.useFakeTimers({ toFake: ['performance'] });
     let clock = 0;
     const pointer = (type: string, at: Element, pointerId: number): void => {
-      if (type === 'pointerdown') clock += 1000;
+      if (type === 'pointerdown') {
+        clock += 1000;
+        vi.advanceTimersByTime(clock - performance.now());
+      }
       const ev = new PointerEvent(type, { pointerId, pointerType: 'touch', bubbles: true, cancelable: true });
       Object.defineProperty(ev, 'timeStamp', { value: clock });
       at.dispatchEvent(ev);
@@ -220,8 +226,11 @@ describe('touches', () => {
     sound.onClick(null, () => heard.push('sound'));
     makeNew.onClick(null, () => heard.push('make new'));
     let id = 1;
+    // The page's clock follows the stamps: each tap is handed over as it comes.
+    vi.useFakeTimers({ toFake: ['performance'] });
     /** A tap stamped `at` (page clock) on `b`, by a finger or the mouse. */
     const tapAt = (b: GButton, at: number, pointerType = 'touch'): void => {
+      vi.advanceTimersByTime(at - performance.now());
       const send = (type: string) => {
         const ev = new PointerEvent(type, { pointerId: id, pointerType, bubbles: true, cancelable: true });
         Object.defineProperty(ev, 'timeStamp', { value: at });
@@ -248,6 +257,67 @@ describe('touches', () => {
       collection.hide();
       heard.length = 0;
       for (const [b, at, type] of taps) tapAt(b, start + at, type);
+      expect(heard, what).toEqual(want);
+    }
+    stage.remove();
+  });
+
+  it('a press that a busy phone hands over late does nothing on a window that came up after it was made, nor, for a finger, on one that came up a moment before', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const menu = new Window();
+    const open = menu.addChild(new GButton());
+    const sound = menu.addChild(new GButton());
+    const collection = new Window();
+    const makeNew = collection.addChild(new GButton());
+    const close = collection.addChild(new GButton());
+    const heard: string[] = [];
+    // The collection takes the menu's place, and gives it back.
+    open.onClick(null, () => {
+      heard.push('open');
+      menu.hide();
+      collection.show();
+    });
+    close.onClick(null, () => {
+      heard.push('close');
+      collection.hide();
+      menu.show();
+    });
+    sound.onClick(null, () => heard.push('sound'));
+    makeNew.onClick(null, () => heard.push('make new'));
+    let id = 1;
+    /** A tap stamped `at` and handed over at `handled` (the page's clock, ms), on `b`. */
+    const tapAt = (b: GButton, at: number, handled: number, pointerType: string): void => {
+      vi.advanceTimersByTime(handled - performance.now());
+      for (const type of ['pointerdown', 'click']) {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        b.element.dispatchEvent(ev);
+      }
+      id++;
+    };
+    // [what, taps from the case's start (button, stamp, handed over at), pointer type, heard]
+    const cases: [string, [GButton, number, number][], string, string[]][] = [
+      ['the collection button tapped again before the busy phone opened the collection', [[open, 0, 500], [makeNew, 400, 700]], 'touch', ['open']],
+      ['the same with the mouse', [[open, 0, 500], [makeNew, 400, 700]], 'mouse', ['open']],
+      ['tapped again a moment after the collection came up, too soon to see it', [[open, 0, 500], [makeNew, 600, 900]], 'touch', ['open']],
+      ['a mouse click on the collection in view', [[open, 0, 500], [makeNew, 600, 900]], 'mouse', ['open', 'make new']],
+      ['a tap on the collection once it could be seen', [[open, 0, 500], [makeNew, 500 + GRoot.DOUBLE_TAP_MS, 900]], 'touch', ['open', 'make new']],
+      ['the close button tapped again before the menu came back: what the menu has there', [[open, 0, 0], [close, 1000, 1500], [sound, 1400, 1700]], 'touch', ['open', 'close']],
+      ['a tap on the menu once it could be seen again', [[open, 0, 0], [close, 1000, 1000], [sound, 1000 + GRoot.DOUBLE_TAP_MS, 1400]], 'touch', ['open', 'close', 'sound']],
+      ['stamps of another clock (a date) tell nothing: the taps act', [[open, 1.7e12, 500], [makeNew, 1.7e12 + 400, 700]], 'touch', ['open', 'make new']],
+    ];
+    // Each case a minute after the last, on the menu in view.
+    let start = 0;
+    for (const [what, taps, type, want] of cases) {
+      start += 60_000;
+      vi.advanceTimersByTime(start - 10_000 - performance.now());
+      collection.hide();
+      menu.show();
+      heard.length = 0;
+      for (const [b, at, handled] of taps) tapAt(b, at > 1e12 ? at : start + at, start + handled, type);
       expect(heard, what).toEqual(want);
     }
     stage.remove();
