@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
 import { animationsSettled, baseUrl, inPage, newTestContext, openPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
-import { AGREED, showing, stored, tap, tapRow, TEXTS_SEEN, textSeen, until } from './gameSteps';
+import { AGREED, beforeFingerTap, showing, stored, tap, tapRow, TEXTS_SEEN, textSeen, until } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
 // refuses writes, a table answered by an error page, a UI package that is missing, a file that
@@ -303,6 +303,7 @@ describe('faults of the first load and the saved game', () => {
     silent = true;
     // The menu's buttons breathe, so never "stable": tapped where the player sees them.
     const make = (await page.locator('#ui-root').getByText('制作史莱姆', { exact: true }).boundingBox())!;
+    await beforeFingerTap(page);
     await page.touchscreen.tap(make.x + make.width / 2, make.y + make.height / 2);
     await waitForHook<Hook>(page, 'game', (g) => g.screenLoading(), undefined, { timeout: 10000 });
     await page.locator('#screen-loading').getByText('正在加载…').waitFor({ state: 'visible' });
@@ -333,6 +334,7 @@ describe('faults of the first load and the saved game', () => {
       return route.abort('connectionreset');
     });
     const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+    await beforeFingerTap(page);
     await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
     // Every picture of the shop's rows in view shows, once its second try has come in.
@@ -360,6 +362,7 @@ describe('faults of the first load and the saved game', () => {
     await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
     const tapText = async (text: string) => {
       const b = (await page.locator('#ui-root').getByText(text, { exact: true }).first().boundingBox())!;
+      await beforeFingerTap(page);
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     };
     const shownPictures = () =>
@@ -420,6 +423,7 @@ describe('faults of the first load and the saved game', () => {
       const saved = await storage(page);
       await context.setOffline(true);
       const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await beforeFingerTap(page);
       await page.touchscreen.tap(shop.x + shop.width / 2, shop.y + shop.height / 2);
       const retry = page.locator('#load-failure').getByRole('button', { name: '重试' });
       // A player taps the retry again and again while the phone has no network.
@@ -439,6 +443,7 @@ describe('faults of the first load and the saved game', () => {
       // The browser that kept the failed chunk has the page loaded again; either way the screen opens.
       await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI') && !g.failurePage(), undefined, { timeout: 60000 });
       const again = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;
+      await beforeFingerTap(page);
       await page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2);
       await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('ShopUI'), undefined, { timeout: 30000 });
       expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('加载UI包失败'))).toEqual([]);

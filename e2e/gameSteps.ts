@@ -3,6 +3,7 @@
 // would, watching a rewarded video on the web stand-in, leaving the offer that may follow play.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { GRoot } from '../src/platform/ui/GRoot';
 import { animationsSettled, inPage, screenshot, tapNext, waitForHook } from './browser';
 
 export interface Box {
@@ -103,6 +104,13 @@ export async function tap(page: Page, screen: string, path: string): Promise<voi
   if (path.endsWith('nextStepBtn')) await tapNext(page, r.x + r.w / 2, r.y + r.h / 2);
   else await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
 }
+
+/**
+ * Waits as long as a player's eye needs before a finger taps a screen that has just come up: a
+ * finger's press within a double tap's time after its screen came up is taken as aimed at the
+ * screen before and ignored (GRoot). Mouse taps (`tap`) need no wait.
+ */
+export const beforeFingerTap = (page: Page): Promise<void> => page.waitForTimeout(GRoot.DOUBLE_TAP_MS + 100);
 
 /** Taps the child at `path` of row `index` of a showing screen's list (the row for ""), scrolled into view first. */
 export async function tapRow(page: Page, screen: string, list: string, index: number, path = ''): Promise<void> {
