@@ -1170,4 +1170,34 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     ui.hideImmediately();
     expect([list.x, list.touchable, arrived]).toEqual([x, true, 1]);
   });
+
+  it('a screen turned after the screen opened, or while the shape list slides in, still brings the list to rest at its place on the turned screen', async () => {
+    const { ui } = await play();
+    const list = shapes();
+    try {
+      GRoot.inst.applyScreenSize(375, 667);
+      const upright = list.x;
+      // Turned on its side: a wider root, and the list centred on it further right.
+      GRoot.inst.applyScreenSize(667, 375);
+      const sideways = list.x;
+      expect(sideways).toBeGreaterThan(upright);
+      ui.showShapeGuide();
+      clock.tick(40);
+      expect([list.x, list.touchable]).toEqual([sideways, true]);
+      // Turned upright again halfway through the slide.
+      ui.showShapeGuide();
+      clock.tick(12);
+      GRoot.inst.applyScreenSize(375, 667);
+      clock.tick(30);
+      expect([list.x, list.touchable]).toEqual([upright, true]);
+      // Turned halfway, then the slide is cut short by the screen hiding.
+      ui.showShapeGuide();
+      clock.tick(12);
+      GRoot.inst.applyScreenSize(667, 375);
+      ui.hideImmediately();
+      expect([list.x, list.touchable]).toEqual([sideways, true]);
+    } finally {
+      GRoot.inst.applyScreenSize(375, 667);
+    }
+  });
 });

@@ -199,9 +199,21 @@ export class GamingUI extends UIWind {
   curShapeIndex = 0;
   /** The speed in use: the simulation run type (0 Stop, 1 Slow, 2 Fast) of the current shape. */
   curSpeedIndex = 2;
-  /** The shape list's place as laid out, which its slide-in returns to. */
+  /**
+   * The shape list's place across at the design size; its anchor moves it on a wider screen, and
+   * its slide-in returns to where the anchor puts it on the screen as it is then.
+   */
   private _shapeListX = 0;
   private _shapeSlide: Tween | null = null;
+  /** How far right of its place the sliding list still is, in screen widths (1 to 0). */
+  private readonly _slideLeft = { share: 0 };
+  /**
+   * Places the sliding list anew at each step from where it rests now, so a screen turned
+   * midway (a wider or narrower root) moves its end with it.
+   */
+  private readonly _placeSlide = (): void => {
+    this.shapeList.x = this.shapeListRestX() + this._slideLeft.share * GRoot.inst.width;
+  };
 
   // ---- the hold ----
 
@@ -597,7 +609,7 @@ export class GamingUI extends UIWind {
     shapes.numItems = SHAPE_COUNT;
     shapes.selectedIndex = this.curShapeIndex;
     shapes.onClickItem(this, () => this.changeShape());
-    this._shapeListX = shapes.x;
+    this._shapeListX = shapes.x - (shapes.parent?.anchorShiftX(shapes) ?? 0);
     const speeds = this.speedList;
     speeds.itemRenderer = (i, item) => {
       const icon = item instanceof GComponent ? item.getChild('icon') : null;
@@ -711,14 +723,21 @@ export class GamingUI extends UIWind {
     this.endHold();
     this.endShapeSlide();
     const list = this.shapeList;
-    list.x = this._shapeListX + GRoot.inst.width;
+    this._slideLeft.share = 1;
+    this._placeSlide();
     list.visible = true;
     list.touchable = false;
-    this._shapeSlide = Tween.to(list, { x: this._shapeListX }, SHAPE_SLIDE_MS, null, () => {
+    this._shapeSlide = Tween.to(this._slideLeft, { share: 0, update: this._placeSlide }, SHAPE_SLIDE_MS, null, () => {
       this._shapeSlide = null;
       list.touchable = true;
       callback?.();
     }).setOwner(this);
+  }
+
+  /** Where the shape list rests across on the screen as it is now: its design place, moved by its anchor. */
+  private shapeListRestX(): number {
+    const list = this.shapeList;
+    return this._shapeListX + (list.parent?.anchorShiftX(list) ?? 0);
   }
 
   /** A slide-in cut short (the screen hides) leaves the list at its place and taking taps. */
@@ -726,7 +745,8 @@ export class GamingUI extends UIWind {
     if (!this._shapeSlide) return;
     Tween.clear(this._shapeSlide);
     this._shapeSlide = null;
-    this.shapeList.x = this._shapeListX;
+    this._slideLeft.share = 0;
+    this.shapeList.x = this.shapeListRestX();
     this.shapeList.touchable = true;
   }
 

@@ -19,6 +19,9 @@ export class GetCoinUI extends UIWind {
   /** Where the coin flies to, in stage pixels. */
   target: ScreenPoint = { x: 0, y: 0 };
   private _coin: GObject | null = null;
+  /** The coin's place at the design size; its anchor moves it to the middle of a screen of another shape. */
+  private _designX = 0;
+  private _designY = 0;
   private _startX = 0;
   private _startY = 0;
   private _t = 0;
@@ -38,15 +41,23 @@ export class GetCoinUI extends UIWind {
   protected override onInit(): void {
     super.onInit();
     this.touchable = false;
-    this._coin = this.child('coin');
-    this._startX = this._coin.x;
-    this._startY = this._coin.y;
+    const coin = this.child<GObject>('coin');
+    this._coin = coin;
+    this._designX = coin.x - (coin.parent?.anchorShiftX(coin) ?? 0);
+    this._designY = coin.y - (coin.parent?.anchorShiftY(coin) ?? 0);
+  }
+
+  /** Where the coin starts from on the screen as it is now (turned since the screen was made, or midway). */
+  private _placeStart(coin: GObject): void {
+    this._startX = this._designX + (coin.parent?.anchorShiftX(coin) ?? 0);
+    this._startY = this._designY + (coin.parent?.anchorShiftY(coin) ?? 0);
   }
 
   protected override onShown(): void {
     super.onShown();
     const coin = this._coin;
     if (!coin) return;
+    this._placeStart(coin);
     coin.setXY(this._startX, this._startY);
     this.contentPane?.getTransition('t0')?.play();
     timer.once(GetCoinUI.FLY_DELAY, this, this._startFly);
@@ -63,6 +74,7 @@ export class GetCoinUI extends UIWind {
     const content = this.contentPane!;
     this._t += timer.delta;
     const k = Math.min(1, this._t / GetCoinUI.FLY_TIME);
+    this._placeStart(coin);
     // The target is a stage point; the coin lives in the centred content.
     const tx = this.target.x - content.x - coin.width / 2;
     const ty = this.target.y - content.y - coin.height / 2;

@@ -183,4 +183,35 @@ describe('flying coin', () => {
     expect(w.isShowing).toBe(false);
     SoundPlayer.reset();
   });
+
+  it('starts from the middle of the screen as it is now: turned sideways or upright since it first flew, it pops in at the new middle', async () => {
+    newWorld();
+    GameData.Inst.init();
+    const root = GRoot.inst;
+    const fly = async (): Promise<{ x: number; y: number; w: number; h: number }> => {
+      GetCoinUI.show({ x: 100, y: 80 });
+      clock.tick(1);
+      await settle();
+      const content = GetCoinUI.Inst!.contentPane!;
+      const coin = content.getChild('coin')!;
+      const at = { x: coin.x + coin.width / 2, y: coin.y + coin.height / 2, w: content.width, h: content.height };
+      clock.tick(70);
+      expect(GetCoinUI.Inst!.isShowing).toBe(false);
+      return at;
+    };
+    try {
+      for (const [w, h] of [
+        [375, 667],
+        [667, 375],
+        [375, 667],
+      ]) {
+        root.applyScreenSize(w, h);
+        const at = await fly();
+        // Within the pixel the anchor rounds to.
+        expect([Math.abs(at.x - at.w / 2), Math.abs(at.y - at.h / 2)].every((d) => d <= 1), JSON.stringify(at)).toBe(true);
+      }
+    } finally {
+      root.applyScreenSize(375, 667);
+    }
+  });
 });
