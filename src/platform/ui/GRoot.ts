@@ -18,6 +18,11 @@ export const DESIGN_HEIGHT = 1334;
 export class GRoot extends GComponent {
   /** A second tap this soon (ms) after a first belongs to the same double tap. */
   static readonly DOUBLE_TAP_MS = 300;
+  /**
+   * ...and only when it lands this near the first (CSS pixels), as the browser's own double tap
+   * slop: a tap further off was aimed where it landed (the other thumb, across the screen).
+   */
+  static readonly DOUBLE_TAP_SLOP = 100;
   private static _inst: GRoot | null = null;
   /** Screen-to-logical scale of the root. */
   scale = 1;
@@ -54,6 +59,8 @@ export class GRoot extends GComponent {
    */
   private _taps = 0;
   private _lastTapAt = -Infinity;
+  private _lastTapX = 0;
+  private _lastTapY = 0;
   private _lastTapIn: Element | null = null;
   private readonly _shownAfter = new WeakMap<Element, number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
@@ -92,15 +99,22 @@ export class GRoot extends GComponent {
    * under the finger (the collection opened by the first tap, with its "make new" button where the
    * collection button was), or the first tap closed the window it landed on and the second meets
    * what lay beneath (the menu's sound button under a pop-up's close button). The player never
-   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A mouse's
-   * click, made on purpose, acts, and so does a tap beside every window.
+   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A quick
+   * tap far from the last one is no double tap's and acts; so does a mouse's click, made on
+   * purpose, and a tap beside every window.
    */
   private isSecondTapOn(win: Element | null, e: Event): boolean {
-    if ((e as Partial<PointerEvent>).pointerType !== 'touch' || win === null) return false;
-    const quick = e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
+    const p = e as Partial<PointerEvent>;
+    if (p.pointerType !== 'touch' || win === null) return false;
+    const x = p.clientX ?? 0;
+    const y = p.clientY ?? 0;
+    const near = Math.abs(x - this._lastTapX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs(y - this._lastTapY) <= GRoot.DOUBLE_TAP_SLOP;
+    const quick = near && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
     if (quick && (win !== this._lastTapIn || this._shownAfter.get(win) === this._taps)) return true;
     this._taps++;
     this._lastTapAt = e.timeStamp;
+    this._lastTapX = x;
+    this._lastTapY = y;
     this._lastTapIn = win;
     return false;
   }

@@ -252,6 +252,67 @@ describe('touches', () => {
     }
     stage.remove();
   });
+
+  it('a quick tap far from the last one is aimed, not a double tap: it acts on the window beneath or the one that came up', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    const menu = new Window();
+    const sound = menu.addChild(new GButton());
+    const orders = menu.addChild(new GButton());
+    menu.show();
+    const shop = new Window();
+    const close = shop.addChild(new GButton());
+    const buy = shop.addChild(new GButton());
+    const heard: string[] = [];
+    close.onClick(null, () => {
+      heard.push('close');
+      shop.hide();
+    });
+    sound.onClick(null, () => heard.push('sound'));
+    orders.onClick(null, () => heard.push('orders'));
+    buy.onClick(null, () => heard.push('buy'));
+    let id = 1;
+    const tapAt = (b: GButton, at: number, x: number, y: number): void => {
+      const send = (type: string) => {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        b.element.dispatchEvent(ev);
+      };
+      send('pointerdown');
+      send('click');
+      id++;
+    };
+    // [what, the second tap: button, ms after the first, CSS px from it across and down; heard]
+    const cases: [string, GButton, number, number, number, string[]][] = [
+      ['the same spot again: what lay under the closed window does nothing', sound, 150, 4, 6, ['close']],
+      ['a fingertip off the first tap: still the same double tap', sound, 150, 30, 20, ['close']],
+      ['a thumb on the other side of the screen: aimed', orders, 150, -330, 75, ['close', 'orders']],
+      ['far down the screen: aimed', orders, 100, 0, 400, ['close', 'orders']],
+    ];
+    let start = 0;
+    for (const [what, second, after, dx, dy, want] of cases) {
+      start += 60_000;
+      heard.length = 0;
+      shop.show();
+      tapAt(close, start, 340, 80);
+      tapAt(second, start + after, 340 + dx, 80 + dy);
+      expect(heard, what).toEqual(want);
+    }
+    // A window that came up under a quick second tap far away takes it too.
+    start += 60_000;
+    heard.length = 0;
+    shop.hide();
+    const open = menu.addChild(new GButton());
+    open.onClick(null, () => {
+      heard.push('open');
+      shop.show();
+    });
+    tapAt(open, start, 60, 600);
+    tapAt(buy, start + 120, 300, 200);
+    expect(heard).toEqual(['open', 'buy']);
+    stage.remove();
+  });
 });
 
   it('turns page points into stage pixels from the root corner it read last, read again after a resize, a press or a new host', () => {
