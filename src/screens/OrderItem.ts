@@ -28,8 +28,10 @@ export interface OrderRowHost {
 export class OrderItem extends GComponent {
   /** The component this class is made for. */
   static readonly URL = UIDef.OrderItem;
-  /** When the last sell tap that acted was stamped (page clock, ms). */
+  /** When the last sell tap that acted was stamped (page clock, ms), and where it landed (CSS px). */
   private static _lastSellAt = -Infinity;
+  private static _lastSellX = 0;
+  private static _lastSellY = 0;
   /** Preview slot of the first row; row i draws into 300 + i. */
   static readonly oriderStartID = 300;
 
@@ -55,12 +57,19 @@ export class OrderItem extends GComponent {
    * Whether a tap on a sell button acts. The sold order's row leaves the list and the row below
    * moves up under the finger, so the second tap of a quick double tap would sell that order too,
    * one the player never aimed at; a sell tap this soon after the last one that acted is the same
-   * double tap's and does nothing. A click sent by script always acts.
+   * double tap's and does nothing, when it lands where that one did. A tap further off was aimed
+   * at the row it lands on, and a click sent by script always acts.
    */
   static takeSell(ev: Event): boolean {
     if (!FingerTaps.isTap(ev)) return true;
-    if (ev.timeStamp - OrderItem._lastSellAt < GRoot.DOUBLE_TAP_MS) return false;
+    const p = ev as Partial<MouseEvent>;
+    const x = p.clientX ?? 0;
+    const y = p.clientY ?? 0;
+    const near = Math.abs(x - OrderItem._lastSellX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs(y - OrderItem._lastSellY) <= GRoot.DOUBLE_TAP_SLOP;
+    if (near && ev.timeStamp - OrderItem._lastSellAt < GRoot.DOUBLE_TAP_MS) return false;
     OrderItem._lastSellAt = ev.timeStamp;
+    OrderItem._lastSellX = x;
+    OrderItem._lastSellY = y;
     return true;
   }
 

@@ -220,6 +220,26 @@ describe('order screen', () => {
     expect(OrderSheetCtrl.orders).toEqual([a, d, e]);
   });
 
+  it('a quick sell tap far from the last one is aimed: it sells the order it lands on', async () => {
+    await openOrders();
+    const [a, b, c, d, e] = OrderSheetCtrl.orders;
+    /** A finger's tap on row `i`'s sell button at `at` ms and `y` CSS px down the page. */
+    const tapSell = (i: number, at: number, y: number): void => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 240, clientY: y });
+      Object.defineProperty(ev, 'isTrusted', { value: true });
+      Object.defineProperty(ev, 'timeStamp', { value: at });
+      ui().rows[i].getChild('sell')!.element.dispatchEvent(ev);
+    };
+    tapSell(0, 20_000, 300);
+    // The row below moved up under the finger: the same spot is the double tap's, and sells nothing.
+    tapSell(0, 20_120, 304);
+    expect(OrderSheetCtrl.orders).toEqual([b, c, d, e]);
+    // Two rows further down, a thumb's tap within the double tap's time sells that order.
+    tapSell(2, 20_200, 300 + 2 * 108);
+    expect(OrderSheetCtrl.orders).toEqual([b, c, e]);
+    expect(OrderSheetCtrl.orders).not.toContain(a);
+  });
+
   it('selling the last order draws five new ones, shown at the next showing', async () => {
     while (OrderSheetCtrl.orders.length > 1) OrderSheetCtrl.removeOrderByIndex(0);
     await openOrders();

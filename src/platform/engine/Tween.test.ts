@@ -137,6 +137,25 @@ describe('Tween', () => {
     Tween.clearAll(broken);
   });
 
+  it('a tween whose update throws at its last step still ends there: its completion runs and it is stepped no more', () => {
+    const broken = { x: 0 };
+    let completions = 0;
+    let updates = 0;
+    Tween.to(broken, { x: 1, update: () => {
+      updates++;
+      throw new Error('update failed');
+    } }, 100, null, () => completions++);
+    // Six steps reach the end; each step's failure reaches the caller.
+    for (let i = 0; i < 6; i++) expect(() => clock.tick()).toThrow(/update failed/);
+    expect(broken.x).toBe(1);
+    expect(completions).toBe(1);
+    expect(Tween.count).toBe(0);
+    // Ended, it no longer throws on every frame that follows.
+    const seen = updates;
+    for (let i = 0; i < 5; i++) expect(() => clock.tick()).not.toThrow();
+    expect(updates).toBe(seen);
+  });
+
   it('runs an update callback after every step, also when given as a one-shot handler', () => {
     const o = { x: 0 };
     const seen: number[] = [];

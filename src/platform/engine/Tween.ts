@@ -209,11 +209,32 @@ export class Tween {
     }
   }
 
+  /**
+   * The last update, then the completion. A last update that throws still ends the tween at its
+   * end values and runs its completion (what waits for the tween goes on), and its error is thrown
+   * after: kept stepping, the tween would throw at every frame for the rest of the game.
+   */
   private _finish(): void {
     const complete = this._complete;
-    if (this._update) runCallback(this._update);
+    let failed = false;
+    let failure: unknown = null;
+    try {
+      if (this._update) runCallback(this._update);
+    } catch (err) {
+      failed = true;
+      failure = err;
+    }
     this.clear();
-    if (complete) runCallback(complete);
+    if (!failed) {
+      if (complete) runCallback(complete);
+      return;
+    }
+    try {
+      if (complete) runCallback(complete);
+    } catch (err) {
+      Log.error('tween completion failed', err);
+    }
+    throw failure;
   }
 
   private _stepOne(now: number): void {

@@ -18,6 +18,11 @@ export const DESIGN_HEIGHT = 1334;
 export class GRoot extends GComponent {
   /** A second tap this soon (ms) after a first belongs to the same double tap. */
   static readonly DOUBLE_TAP_MS = 300;
+  /**
+   * ...and only when it lands this near the first (CSS pixels), as the browser's own double tap
+   * slop: a tap further off was aimed where it landed (the other thumb, across the screen).
+   */
+  static readonly DOUBLE_TAP_SLOP = 100;
   private static _inst: GRoot | null = null;
   /** Screen-to-logical scale of the root. */
   scale = 1;
@@ -54,6 +59,8 @@ export class GRoot extends GComponent {
    */
   private _taps = 0;
   private _lastTapAt = -Infinity;
+  private _lastTapX = 0;
+  private _lastTapY = 0;
   private _lastTapIn: Element | null = null;
   private readonly _shownAfter = new WeakMap<Element, number>();
   /** When each window's element last came on the root (the page's clock, ms). */
@@ -103,15 +110,19 @@ export class GRoot extends GComponent {
    * under the finger (the collection opened by the first tap, with its "make new" button where the
    * collection button was), or the first tap closed the window it landed on and the second meets
    * what lay beneath (the menu's sound button under a pop-up's close button). The player never
-   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A mouse's
-   * click, made on purpose, acts, and so does a tap beside every window.
+   * aimed at it, and it does nothing; the window takes taps once the double tap is over. A quick
+   * tap far from the last one is no double tap's and acts; so does a mouse's click, made on
+   * purpose, and a tap beside every window.
    */
   private isSecondTapOn(win: Element | null, e: Event): boolean {
-    if ((e as Partial<PointerEvent>).pointerType !== 'touch' || win === null) return false;
-    const quick = e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
+    const p = e as Partial<PointerEvent>;
+    if (p.pointerType !== 'touch' || win === null) return false;
+    const quick = this.nearLastTap(p) && e.timeStamp - this._lastTapAt < GRoot.DOUBLE_TAP_MS;
     if (quick && (win !== this._lastTapIn || this._shownAfter.get(win) === this._taps)) return true;
     this._taps++;
     this._lastTapAt = e.timeStamp;
+    this._lastTapX = p.clientX ?? 0;
+    this._lastTapY = p.clientY ?? 0;
     this._lastTapIn = win;
     return false;
   }
@@ -121,8 +132,9 @@ export class GRoot extends GComponent {
    * window an earlier tap asked for may have come up under the finger (the collection's "make
    * new" button where the menu's collection button was, tapped again because the phone seemed
    * not to answer). A press made before its window came on the root was aimed at what the screen
-   * showed then; a finger's press made within a double tap's time after it, before the player
-   * could have seen it. A mouse's press on a window in view acts (see `isSecondTapOn`). The
+   * showed then; a finger's press made within a double tap's time after it where the last tap
+   * landed, before the player could have seen it (one far from there was aimed at the window).
+   * A mouse's press on a window in view acts (see `isSecondTapOn`). The
    * press's stamp and the page's clock agree in current browsers; a stamp of another clock (an
    * older engine's date stamp, later than the page's clock) tells nothing, and the press acts.
    */
@@ -132,7 +144,13 @@ export class GRoot extends GComponent {
     const at = e.timeStamp;
     if (!(at > 0) || at > performance.now()) return false;
     const since = at - shown;
-    return since < 0 || ((e as Partial<PointerEvent>).pointerType === 'touch' && since < GRoot.DOUBLE_TAP_MS);
+    if (since < 0) return true;
+    const p = e as Partial<PointerEvent>;
+    return p.pointerType === 'touch' && since < GRoot.DOUBLE_TAP_MS && this.nearLastTap(p);
+  }
+  /** Whether a pointer is within a double tap's reach of where the last finger tap that acted landed. */
+  private nearLastTap(p: Partial<PointerEvent>): boolean {
+    return Math.abs((p.clientX ?? 0) - this._lastTapX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs((p.clientY ?? 0) - this._lastTapY) <= GRoot.DOUBLE_TAP_SLOP;
   }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);

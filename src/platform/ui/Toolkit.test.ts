@@ -288,22 +288,23 @@ describe('touches', () => {
     sound.onClick(null, () => heard.push('sound'));
     makeNew.onClick(null, () => heard.push('make new'));
     let id = 1;
-    /** A tap stamped `at` and handed over at `handled` (the page's clock, ms), on `b`. */
-    const tapAt = (b: GButton, at: number, handled: number, pointerType: string): void => {
+    /** A tap stamped `at` and handed over at `handled` (the page's clock, ms), on `b`, at `x` across (CSS px). */
+    const tapAt = (b: GButton, at: number, handled: number, pointerType: string, x = 0): void => {
       vi.advanceTimersByTime(handled - performance.now());
       for (const type of ['pointerdown', 'click']) {
-        const ev = new PointerEvent(type, { pointerId: id, pointerType, bubbles: true, cancelable: true });
+        const ev = new PointerEvent(type, { pointerId: id, pointerType, clientX: x, bubbles: true, cancelable: true });
         Object.defineProperty(ev, 'timeStamp', { value: at });
         b.element.dispatchEvent(ev);
       }
       id++;
     };
-    // [what, taps from the case's start (button, stamp, handed over at), pointer type, heard]
-    const cases: [string, [GButton, number, number][], string, string[]][] = [
+    // [what, taps from the case's start (button, stamp, handed over at, x across), pointer type, heard]
+    const cases: [string, [GButton, number, number, number?][], string, string[]][] = [
       ['the collection button tapped again before the busy phone opened the collection', [[open, 0, 500], [makeNew, 400, 700]], 'touch', ['open']],
       ['the same with the mouse', [[open, 0, 500], [makeNew, 400, 700]], 'mouse', ['open']],
       ['tapped again a moment after the collection came up, too soon to see it', [[open, 0, 500], [makeNew, 600, 900]], 'touch', ['open']],
       ['a mouse click on the collection in view', [[open, 0, 500], [makeNew, 600, 900]], 'mouse', ['open', 'make new']],
+      ['a quick tap far from the last one on the collection just come up: aimed at it', [[open, 0, 500], [makeNew, 600, 900, GRoot.DOUBLE_TAP_SLOP + 50]], 'touch', ['open', 'make new']],
       ['a tap on the collection once it could be seen', [[open, 0, 500], [makeNew, 500 + GRoot.DOUBLE_TAP_MS, 900]], 'touch', ['open', 'make new']],
       ['the close button tapped again before the menu came back: what the menu has there', [[open, 0, 0], [close, 1000, 1500], [sound, 1400, 1700]], 'touch', ['open', 'close']],
       ['a tap on the menu once it could be seen again', [[open, 0, 0], [close, 1000, 1000], [sound, 1000 + GRoot.DOUBLE_TAP_MS, 1400]], 'touch', ['open', 'close', 'sound']],
@@ -317,9 +318,70 @@ describe('touches', () => {
       collection.hide();
       menu.show();
       heard.length = 0;
-      for (const [b, at, handled] of taps) tapAt(b, at > 1e12 ? at : start + at, start + handled, type);
+      for (const [b, at, handled, x] of taps) tapAt(b, at > 1e12 ? at : start + at, start + handled, type, x);
       expect(heard, what).toEqual(want);
     }
+    stage.remove();
+  });
+
+  it('a quick tap far from the last one is aimed, not a double tap: it acts on the window beneath or the one that came up', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    const menu = new Window();
+    const sound = menu.addChild(new GButton());
+    const orders = menu.addChild(new GButton());
+    menu.show();
+    const shop = new Window();
+    const close = shop.addChild(new GButton());
+    const buy = shop.addChild(new GButton());
+    const heard: string[] = [];
+    close.onClick(null, () => {
+      heard.push('close');
+      shop.hide();
+    });
+    sound.onClick(null, () => heard.push('sound'));
+    orders.onClick(null, () => heard.push('orders'));
+    buy.onClick(null, () => heard.push('buy'));
+    let id = 1;
+    const tapAt = (b: GButton, at: number, x: number, y: number): void => {
+      const send = (type: string) => {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        b.element.dispatchEvent(ev);
+      };
+      send('pointerdown');
+      send('click');
+      id++;
+    };
+    // [what, the second tap: button, ms after the first, CSS px from it across and down; heard]
+    const cases: [string, GButton, number, number, number, string[]][] = [
+      ['the same spot again: what lay under the closed window does nothing', sound, 150, 4, 6, ['close']],
+      ['a fingertip off the first tap: still the same double tap', sound, 150, 30, 20, ['close']],
+      ['a thumb on the other side of the screen: aimed', orders, 150, -330, 75, ['close', 'orders']],
+      ['far down the screen: aimed', orders, 100, 0, 400, ['close', 'orders']],
+    ];
+    let start = 0;
+    for (const [what, second, after, dx, dy, want] of cases) {
+      start += 60_000;
+      heard.length = 0;
+      shop.show();
+      tapAt(close, start, 340, 80);
+      tapAt(second, start + after, 340 + dx, 80 + dy);
+      expect(heard, what).toEqual(want);
+    }
+    // A window that came up under a quick second tap far away takes it too.
+    start += 60_000;
+    heard.length = 0;
+    shop.hide();
+    const open = menu.addChild(new GButton());
+    open.onClick(null, () => {
+      heard.push('open');
+      shop.show();
+    });
+    tapAt(open, start, 60, 600);
+    tapAt(buy, start + 120, 300, 200);
+    expect(heard).toEqual(['open', 'buy']);
     stage.remove();
   });
 });
