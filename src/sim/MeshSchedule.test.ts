@@ -1,4 +1,4 @@
-import { Mesh } from 'three';
+import { Mesh, type BufferAttribute } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MeshSchedule } from './MeshSchedule';
 import { meshFrom } from '../test-support/testMeshes';
@@ -48,5 +48,33 @@ describe('MeshSchedule', () => {
       expect(s.Value, String(given)).toBe(stored);
       expect(heights(m), String(given)).toEqual(shown);
     }
+  });
+
+  it('a pour sample at the level already shown sends the bottle nothing new, and any change still shows', () => {
+    const m = bottle();
+    const pos = m.geometry.getAttribute('position') as BufferAttribute;
+    const s = new MeshSchedule();
+    s.InitData(m);
+    const steps: [value: number, uploads: number, shown: number[]][] = [
+      [0, 1, [0, 0.25, 0.5, 0.75, 1]],
+      [0, 0, [0, 0.25, 0.5, 0.75, 1]],
+      [0.25, 1, [0, 0.25, 0.5, 0.75, 0.75]],
+      [0.25, 0, [0, 0.25, 0.5, 0.75, 0.75]],
+      // A held bar past full samples 1 again and again.
+      [1, 1, [0, 0, 0, 0, 0]],
+      [1.0167, 0, [0, 0, 0, 0, 0]],
+      [0, 1, [0, 0.25, 0.5, 0.75, 1]],
+    ];
+    for (const [value, uploads, shown] of steps) {
+      const before = pos.version;
+      s.Value = value;
+      expect(pos.version - before, String(value)).toBe(uploads);
+      expect(heights(m), String(value)).toEqual(shown);
+    }
+    // Read again (the bottle shown for a new slime): the first sample writes even at the same value.
+    s.InitData(m);
+    const before = pos.version;
+    s.Value = 0;
+    expect(pos.version - before).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
-import type { BufferAttribute, BufferGeometry, Mesh, Vector3 } from 'three';
-import { GameUtils } from '../kit/GameUtils';
+import type { BufferAttribute, BufferGeometry, Mesh } from 'three';
 import { Log } from '../platform/engine/Log';
 
 /**
@@ -10,32 +9,35 @@ import { Log } from '../platform/engine/Log';
 export class MeshSchedule {
   meshObj: Mesh | null = null;
   mesh: BufferGeometry | null = null;
-  vectors: Vector3[] = [];
   /** Each vertex's height as read. */
-  oldVectors: number[] = [];
+  oldVectors: Float32Array = new Float32Array(0);
   minY = 0;
   maxY = 1;
   data = 1;
+  /** The level last written to the mesh (NaN when the mesh shows its heights as read). */
+  private shownLevel = NaN;
 
   /** Reads a contents mesh (its own geometry, which is written in place). */
   InitData(obj: Mesh): void {
-    this.oldVectors.length = 0;
-    GameUtils.RecoverVector3List(this.vectors);
     this.meshObj = obj;
     this.mesh = obj.geometry ?? null;
+    this.shownLevel = NaN;
     const pos = this.mesh?.getAttribute('position');
     if (!pos || pos.count === 0) {
+      this.oldVectors = new Float32Array(0);
       Log.error(`MeshSchedule: contents mesh "${obj.name}" has no vertices`);
       return;
     }
-    for (let i = 0; i < pos.count; i++) this.vectors.push(GameUtils.GetVector3(pos.getX(i), pos.getY(i), pos.getZ(i)));
+    const heights = new Float32Array(pos.count);
     this.maxY = -100000;
     this.minY = 10000;
-    for (const v of this.vectors) {
-      this.oldVectors.push(v.y);
-      if (v.y > this.maxY) this.maxY = v.y;
-      if (v.y < this.minY) this.minY = v.y;
+    for (let i = 0; i < pos.count; i++) {
+      const y = pos.getY(i);
+      heights[i] = y;
+      if (y > this.maxY) this.maxY = y;
+      if (y < this.minY) this.minY = y;
     }
+    this.oldVectors = heights;
   }
 
   /**
@@ -53,19 +55,21 @@ export class MeshSchedule {
     this.SetMeshShowData(1 - v);
   }
 
-  /** Shows the contents up to `level` (0..1) of their height. */
+  /**
+   * Shows the contents up to `level` (0..1) of their height. Runs at every sample of a pour, so it
+   * writes the heights straight into the mesh, and leaves a mesh already at `level` as it is (no
+   * upload of the same heights again).
+   */
   SetMeshShowData(level: number): void {
-    if (!Number.isFinite(level)) return;
-    const cut = level * (this.maxY - this.minY);
-    const v = this.vectors;
-    for (let i = 0; i < v.length; i++) {
-      const h = this.oldVectors[i] - this.minY;
-      v[i].y = h > cut ? this.minY + cut : this.oldVectors[i];
-    }
+    if (!Number.isFinite(level) || level === this.shownLevel) return;
     const attr = this.mesh?.getAttribute('position') as BufferAttribute | undefined;
-    if (!attr || attr.count !== v.length) return;
+    const old = this.oldVectors;
+    if (!attr || attr.count !== old.length) return;
+    const cut = level * (this.maxY - this.minY);
+    const floor = this.minY + cut;
     const arr = attr.array as Float32Array;
-    for (let i = 0; i < v.length; i++) arr[i * 3 + 1] = v[i].y;
+    for (let i = 0; i < old.length; i++) arr[i * 3 + 1] = old[i] - this.minY > cut ? floor : old[i];
     attr.needsUpdate = true;
+    this.shownLevel = level;
   }
 }
