@@ -112,6 +112,16 @@ export class UIWind extends Window {
     return Object.freeze({ entry, kind, order: ownOrder ?? entry.order ?? 0 });
   }
 
+  /**
+   * Runs `fn` once, right after the next screen of the game (not an overlay) has shown with its
+   * content built and is still showing, in the task that shows it; null forgets a waiting one.
+   */
+  static afterNextScreenShows(fn: (() => void) | null): void {
+    UIWind._nextShown = fn;
+  }
+
+  private static _nextShown: (() => void) | null = null;
+
   /** Queues showing this class's screen with optional data; `callback` runs once it has shown. */
   static show(this: Declared, data: unknown = null, callback: Callback | null = null): void {
     UIWind.showUI(this.screen?.entry.url ?? '', data, callback);
@@ -257,6 +267,16 @@ export class UIWind extends Window {
       super.doShowAnimation();
     } catch (e) {
       Log.error('窗口显示出错 url:' + this.url, e);
+    }
+    // A screen that passed on at once (the agreement of a player who consented) is not the one.
+    const next = UIWind._nextShown;
+    if (next && this.kind !== 'layer' && this.isShowing && this.inited) {
+      UIWind._nextShown = null;
+      try {
+        next();
+      } catch (e) {
+        Log.error('窗口显示出错 url:' + this.url, e);
+      }
     }
     this._runStored();
   }
