@@ -42,6 +42,8 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
+  /** It starts the load once shown: it never waits for its own pictures (the page's own loading screen stands in meanwhile). */
+  override waitsForPictures = false;
   /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
   static whenShown: (() => void) | null = null;
   /**

@@ -100,6 +100,8 @@ export class UIWind extends Window {
     this.name = res;
     this.kind = decl?.kind ?? 'full';
     if (decl) this.sortingOrder = decl.order;
+    // A screen comes up with its pictures; an overlay (a toast, the flying coin) at once.
+    this.waitsForPictures = this.kind !== 'layer';
     this.addUISource(new LoadUIPack(pack));
   }
 

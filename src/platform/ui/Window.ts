@@ -2,6 +2,13 @@ import { Log } from '../engine/Log';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 import { GRoot } from './GRoot';
+import { PictureSource, type PictureClient } from './PictureSource';
+
+/**
+ * The longest a window's first showing waits for the pictures of its content, ms of real time:
+ * a picture still on its way then (a slow or dropped request) fills in where it shows.
+ */
+export const PICTURE_WAIT_MS = 500;
 
 /** Something a window loads before its first showing (its UI packages). */
 export interface UISource {
@@ -26,6 +33,14 @@ export class Window extends GComponent {
   private _sources: UISource[] = [];
   private _inited = false;
   private _loading = false;
+  /**
+   * Whether the first showing waits (at most `PICTURE_WAIT_MS`) for the pictures its freshly
+   * built content asked for, so that the screen comes up whole instead of with empty frames that
+   * fill in a moment later. Off for a window that must show at once (the loading screen).
+   */
+  waitsForPictures = false;
+  /** While the first showing waits for its pictures. */
+  private _waitingPictures = false;
 
   constructor() {
     super();
@@ -76,6 +91,8 @@ export class Window extends GComponent {
   /** Puts the window on the root and runs its show step (after loading and `onInit` the first time). */
   show(): void {
     GRoot.inst.showWindow(this);
+    // Hidden and shown again while the first showing waits for its pictures: that wait shows it.
+    if (this._waitingPictures) return;
     if (this._inited) {
       this.doShowAnimation();
       return;
@@ -162,8 +179,31 @@ export class Window extends GComponent {
       }
       // onInit may have set the stacking order or made the window modal.
       if (this.isShowing) GRoot.inst.showWindow(this);
+      if (this.isShowing && this.waitsForPictures && this._waitForPictures()) return;
     }
     if (this.isShowing) this.doShowAnimation();
+  }
+
+  /**
+   * Keeps the content out of sight (not laid out, so its pop-in has not begun) until the pictures
+   * it asked for have come, then runs the show step if the window still shows. False when no
+   * picture of it is on its way.
+   */
+  private _waitForPictures(): boolean {
+    const el = this.element;
+    const mine = (c: PictureClient): boolean => {
+      const e = (c as { element?: unknown }).element;
+      return e instanceof Node && el.contains(e);
+    };
+    const done = (): void => {
+      this._waitingPictures = false;
+      el.style.display = '';
+      if (!this.isDisposed && this.isShowing) this.doShowAnimation();
+    };
+    if (!PictureSource.whenShown(mine, PICTURE_WAIT_MS, done)) return false;
+    this._waitingPictures = true;
+    el.style.display = 'none';
+    return true;
   }
 
   private _onClickClose(): void {
