@@ -494,11 +494,11 @@ describe('a screen’s first showing and its pictures', () => {
     await settle();
     const w = UIWind.get(PIC)!;
     expect(probes.map((p) => p.file)).toEqual(['pics/PicPack/icon.svg']);
-    expect([log, cb.mock.calls.length, w.element.style.display]).toEqual([[], 0, 'none']);
+    expect([log, cb.mock.calls.length, w.isShowing, w.parent]).toEqual([[], 0, false, null]);
     clock.tick(5);
     expect(UIWindCommand.curCMDs).toHaveLength(1);
     probes[0].done(true);
-    expect([log, cb.mock.calls.length, w.element.style.display]).toEqual([['Pic shown'], 1, '']);
+    expect([log, cb.mock.calls.length, w.isShowing]).toEqual([['Pic shown'], 1, true]);
     expect(icon().style.backgroundImage).toContain('pics/PicPack/icon.svg');
     // A later showing does not wait: its pictures are there.
     w.hideImmediately();
@@ -518,7 +518,7 @@ describe('a screen’s first showing and its pictures', () => {
       expect(log).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(log).toEqual(['Pic shown']);
-      expect(UIWind.get(PIC)!.element.style.display).toBe('');
+      expect(UIWind.get(PIC)!.isShowing).toBe(true);
       // It comes late: it fills in where the screen shows, nothing runs twice.
       probes[0].done(true);
       expect(icon().style.backgroundImage).toContain('icon.svg');
@@ -528,7 +528,7 @@ describe('a screen’s first showing and its pictures', () => {
     }
   });
 
-  it('hidden while it waits, its show command ends; the pictures coming later show nothing; shown again, it comes up with them', async () => {
+  it('hidden while it waits, its show command ends and it never comes up by itself; shown again, it comes up at once', async () => {
     const cb = vi.fn();
     UIWind.showUI(PIC, null, cb);
     clock.tick(1);
@@ -538,11 +538,20 @@ describe('a screen’s first showing and its pictures', () => {
     expect(cb).toHaveBeenCalledTimes(1);
     clock.tick(3);
     expect(UIWindCommand.curCMDs).toHaveLength(0);
+    probes[0].done(true);
+    expect([log, w.isShowing]).toEqual([[], false]);
     UIWind.showUI(PIC);
     clock.tick(1);
-    expect(log).toEqual([]);
+    expect([log, w.isShowing]).toEqual([['Pic shown'], true]);
+  });
+
+  it('taken away at once while it waits (as the menu takes itself away), it does not come up when its pictures do', async () => {
+    UIWind.showUI(PIC);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(PIC)!;
+    w.hideImmediately();
     probes[0].done(true);
-    expect(log).toEqual(['Pic shown']);
-    expect([w.isShowing, w.element.style.display]).toEqual([true, '']);
+    expect([log, w.isShowing]).toEqual([[], false]);
   });
 });

@@ -247,7 +247,8 @@ export class UIWind extends Window {
 
   /** Hides at once; then lets go of everything the window started while it showed. */
   override hideImmediately(): void {
-    if (!this.isShowing) return;
+    // Not showing yet (its first showing waiting for its pictures): it stays hidden.
+    if (!this.isShowing) return super.hideImmediately();
     // A hide step that throws still lets go of what the window started, and the queue goes on.
     try {
       super.hideImmediately();

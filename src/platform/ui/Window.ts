@@ -39,8 +39,10 @@ export class Window extends GComponent {
    * fill in a moment later. Off for a window that must show at once (the loading screen).
    */
   waitsForPictures = false;
-  /** While the first showing waits for its pictures. */
+  /** While the first showing waits for its pictures (off the root meanwhile). */
   private _waitingPictures = false;
+  /** Counts those waits, so that an ended one's late answer does nothing. */
+  private _pictureWaits = 0;
 
   constructor() {
     super();
@@ -90,9 +92,9 @@ export class Window extends GComponent {
 
   /** Puts the window on the root and runs its show step (after loading and `onInit` the first time). */
   show(): void {
-    GRoot.inst.showWindow(this);
-    // Hidden and shown again while the first showing waits for its pictures: that wait shows it.
+    // The first showing waits for its pictures: that wait puts it on the root.
     if (this._waitingPictures) return;
+    GRoot.inst.showWindow(this);
     if (this._inited) {
       this.doShowAnimation();
       return;
@@ -127,10 +129,16 @@ export class Window extends GComponent {
   /** Hides the window: its hide step runs when it is showing; nothing otherwise. */
   hide(): void {
     if (this.isShowing) this.doHideAnimation();
+    else if (this._waitingPictures) {
+      // Asked away before it came up: it never shows, and its hide step ends what waited for it.
+      this._waitingPictures = false;
+      this.doHideAnimation();
+    }
   }
 
   /** Takes the window off the root and runs `onHide` without any animation. */
   hideImmediately(): void {
+    this._waitingPictures = false;
     if (!this.isShowing) return;
     GRoot.inst.hideWindow(this);
     this.onHide();
@@ -185,9 +193,9 @@ export class Window extends GComponent {
   }
 
   /**
-   * Keeps the content out of sight (not laid out, so its pop-in has not begun) until the pictures
-   * it asked for have come, then runs the show step if the window still shows. False when no
-   * picture of it is on its way.
+   * Takes the window off the root until the pictures its content asked for have come, then puts
+   * it back and runs the show step (its pop-in starts then); until then it does not count as
+   * showing. False when no picture of it is on its way.
    */
   private _waitForPictures(): boolean {
     const el = this.element;
@@ -195,14 +203,16 @@ export class Window extends GComponent {
       const e = (c as { element?: unknown }).element;
       return e instanceof Node && el.contains(e);
     };
+    const wait = ++this._pictureWaits;
     const done = (): void => {
+      if (!this._waitingPictures || wait !== this._pictureWaits || this.isDisposed) return;
       this._waitingPictures = false;
-      el.style.display = '';
-      if (!this.isDisposed && this.isShowing) this.doShowAnimation();
+      GRoot.inst.showWindow(this);
+      this.doShowAnimation();
     };
     if (!PictureSource.whenShown(mine, PICTURE_WAIT_MS, done)) return false;
     this._waitingPictures = true;
-    el.style.display = 'none';
+    GRoot.inst.hideWindow(this);
     return true;
   }
 
