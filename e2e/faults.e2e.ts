@@ -13,6 +13,7 @@ const browser = useBrowser();
 /** What this test reads of the game's own test hook (src/boot/boot.ts). */
 type Hook = {
   shown(): string[];
+  queueLength(): number;
   loading(): { showing: boolean; progress: number; failed: boolean; runs: number } | null;
   sceneAttached(): boolean;
   failurePage(): boolean;
@@ -419,7 +420,8 @@ describe('faults of the first load and the saved game', () => {
       await context.addInitScript(() => localStorage.setItem('xieyi', '1'));
       const { page, errors } = await newPage(context);
       await page.goto(new URL('index.html', baseUrl()).href);
-      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI'), undefined, { timeout: 30000 });
+      // The menu has run its show step (which stores the slime it plays) before the store is read.
+      await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('MainUI') && g.queueLength() === 0, undefined, { timeout: 30000 });
       const saved = await storage(page);
       await context.setOffline(true);
       const shop = (await page.locator('#ui-root').getByText('商店', { exact: true }).boundingBox())!;

@@ -70,6 +70,8 @@ async function tapBox(page: Page, r: Box | null): Promise<void> {
   await page.mouse.click(r!.x + r!.w / 2, r!.y + r!.h / 2);
 }
 async function tapRow(page: Page, id: number): Promise<void> {
+  // A screen that has just come up lists its rows once its pictures are in.
+  await waitForHook<ShopHook, number>(page, 'shop', (h, n) => !!h.rowRect('select', n), id, { timeout: 60000 });
   await tapBox(page, await shop(page).rowRect('select', id));
   await afterFrames(page, 'game', 3);
 }

@@ -63,10 +63,32 @@ describe('loading screen', () => {
     expect(ui.progressBar!.value).toBeCloseTo(50, 5);
   });
 
-  it('on finish opens the tables and the saved state, queues the agreement screen and hides', () => {
+  it('on finish opens the tables and the saved state, queues the agreement screen, and stays up until it has shown, hiding in that step', async () => {
+    // The game runs its screen queue from the start.
+    UIWindCommand.init();
     ui.onFinish();
     expect(LocalStorage.getItem('TazuriV2_Version')).toBe('1.0.0');
     expect(UIWindCommand.hasCmd(UIDef.XieyiUI, UICMDType.Show)).toBe(true);
+    expect(ui.isShowing).toBe(true);
+    const agreement = UIWind.get(UIDef.XieyiUI)!;
+    // Every step until the agreement shows leaves the loading screen over the scene; none shows both or neither.
+    const seen: [boolean, boolean][] = [];
+    await vi.waitFor(() => {
+      clock.tick(1);
+      seen.push([ui.isShowing, agreement.isShowing && agreement.inited]);
+      expect(agreement.isShowing && agreement.inited).toBe(true);
+    });
+    expect(seen.slice(0, -1).every(([loading, first]) => loading && !first)).toBe(true);
+    expect(seen[seen.length - 1]).toEqual([false, true]);
+  });
+
+  it('uncovers the scene after ten seconds of game time when no first screen comes', () => {
+    ui.onFinish();
+    // The agreement's show never runs (its package failing would leave the page's message up).
+    UIWindCommand.reset();
+    clock.tick(599);
+    expect(ui.isShowing).toBe(true);
+    clock.tick(2);
     expect(ui.isShowing).toBe(false);
   });
 

@@ -23,6 +23,12 @@ import { UIWind } from './UIWind';
  */
 const CREEP_MS = 100;
 
+/**
+ * Game time the screen stays up at most after the load, waiting for the first screen of the game
+ * to show over the scene, ms.
+ */
+const HAND_OVER_LIMIT_MS = 10_000;
+
 /** Tip while loading. */
 const TIP_LOADING = '正在加载…';
 /** Said when the first load failed. */
@@ -36,6 +42,8 @@ export const TIP_FAILED = '加载失败，请检查网络后重试';
  */
 export class LoadingUI extends UIWind implements LoadingScreen {
   static override readonly screen = UIWind.declare(UIDef.Screens.LoadingUI, 'full');
+  /** It starts the load once shown: it never waits for its own pictures (the page's own loading screen stands in meanwhile). */
+  override waitsForPictures = false;
   /** Runs each time the screen has shown (the start-up hands the page's own first screen over here). */
   static whenShown: (() => void) | null = null;
   /**
@@ -109,14 +117,20 @@ export class LoadingUI extends UIWind implements LoadingScreen {
 
   /**
    * The main scene is attached: creates the table lookups, initialises the saved state (with its
-   * version wipe), queues the agreement screen, then hides directly.
+   * version wipe) and queues the agreement screen. The screen stays up until the first screen of
+   * the game has shown (the agreement's consent box, or the menu it passes a consenting player
+   * on to), and hides in the task that shows it: taken down at once, the player would see the
+   * bare scene for the frames the screen queue takes to get there. A first screen that never
+   * comes (its package failing, the page's message saying so) uncovers the scene after
+   * `HAND_OVER_LIMIT_MS`.
    */
   onFinish(): void {
     void JsonCtrl.Instance;
     GameData.Inst.init();
+    UIWind.afterNextScreenShows(() => this.hide());
+    timer.once(HAND_OVER_LIMIT_MS, this, this.hide);
     // The agreement screen sits on a higher floor: it is reached by its url.
     UIWind.showUI(UIDef.XieyiUI);
-    this.hide();
   }
 
   /** The first load failed: the screen says so and its retry button runs `retry` once. */

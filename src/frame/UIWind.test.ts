@@ -4,6 +4,8 @@ import { clock, timer } from '../platform/engine/Engine';
 import { GButton } from '../platform/ui/GButton';
 import { GRoot } from '../platform/ui/GRoot';
 import { UIPackage, type PackageDef } from '../platform/ui/UIPackage';
+import { PictureSource } from '../platform/ui/PictureSource';
+import { PICTURE_WAIT_MS } from '../platform/ui/Window';
 import { UIConfig } from './UIConfig';
 import { UIWind } from './UIWind';
 import { UIWindCommand } from './UIWindCommand';
@@ -455,5 +457,101 @@ describe('window queue', () => {
     expect(err).toHaveBeenCalledTimes(1);
     expect(err.mock.calls[0][0]).toContain('AUI');
     expect(err.mock.calls[0][0]).toContain('NoSuchChild');
+  });
+});
+
+describe('a screen’s first showing and its pictures', () => {
+  /** The picture requests made, answered by the test. */
+  let probes: { file: string; done: (ok: boolean) => void }[] = [];
+
+  class PicUI extends UIWind {
+    constructor() {
+      super('PicPack', 'PicUI');
+    }
+    protected override onShown(): void {
+      log.push('Pic shown');
+    }
+  }
+  const PIC = 'ui://PicPack/PicUI';
+  const icon = (): HTMLElement => UIWind.get(PIC)!.contentPane!.getChild('icon')!.element;
+
+  beforeEach(() => {
+    probes = [];
+    const base = UIPackage.importer!;
+    UIPackage.importer = async (name) =>
+      name === 'PicPack'
+        ? { name, resources: { PicUI: { width: 600, height: 400, children: [{ kind: 'loader', name: 'icon', url: 'ui://PicPack/icon', x: 0, y: 0, w: 80, h: 80 }] } } }
+        : base(name);
+    PictureSource.resolver = (url) => url.replace('ui://', 'pics/') + '.svg';
+    PictureSource.probe = (file, done) => probes.push({ file, done });
+    UIWind.add(PicUI);
+  });
+
+  it('comes up once the pictures of its content have come: out of sight until then, its show step and callback after', async () => {
+    const cb = vi.fn();
+    UIWind.showUI(PIC, null, cb);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(PIC)!;
+    expect(probes.map((p) => p.file)).toEqual(['pics/PicPack/icon.svg']);
+    expect([log, cb.mock.calls.length, w.isShowing, w.parent]).toEqual([[], 0, false, null]);
+    clock.tick(5);
+    expect(UIWindCommand.curCMDs).toHaveLength(1);
+    probes[0].done(true);
+    expect([log, cb.mock.calls.length, w.isShowing]).toEqual([['Pic shown'], 1, true]);
+    expect(icon().style.backgroundImage).toContain('pics/PicPack/icon.svg');
+    // A later showing does not wait: its pictures are there.
+    w.hideImmediately();
+    UIWind.showUI(PIC);
+    clock.tick(3);
+    expect(log).toEqual(['Pic shown', 'Pic shown']);
+  });
+
+  it('a picture that does not come holds it up for the time limit only, and fills in when it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      UIWind.showUI(PIC);
+      clock.tick(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(probes).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS - 1);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['Pic shown']);
+      expect(UIWind.get(PIC)!.isShowing).toBe(true);
+      // It comes late: it fills in where the screen shows, nothing runs twice.
+      probes[0].done(true);
+      expect(icon().style.backgroundImage).toContain('icon.svg');
+      expect(log).toEqual(['Pic shown']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hidden while it waits, its show command ends and it never comes up by itself; shown again, it comes up at once', async () => {
+    const cb = vi.fn();
+    UIWind.showUI(PIC, null, cb);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(PIC)!;
+    w.hide();
+    expect(cb).toHaveBeenCalledTimes(1);
+    clock.tick(3);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    probes[0].done(true);
+    expect([log, w.isShowing]).toEqual([[], false]);
+    UIWind.showUI(PIC);
+    clock.tick(1);
+    expect([log, w.isShowing]).toEqual([['Pic shown'], true]);
+  });
+
+  it('taken away at once while it waits (as the menu takes itself away), it does not come up when its pictures do', async () => {
+    UIWind.showUI(PIC);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(PIC)!;
+    w.hideImmediately();
+    probes[0].done(true);
+    expect([log, w.isShowing]).toEqual([[], false]);
   });
 });

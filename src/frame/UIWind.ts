@@ -100,6 +100,8 @@ export class UIWind extends Window {
     this.name = res;
     this.kind = decl?.kind ?? 'full';
     if (decl) this.sortingOrder = decl.order;
+    // A screen comes up with its pictures; an overlay (a toast, the flying coin) at once.
+    this.waitsForPictures = this.kind !== 'layer';
     this.addUISource(new LoadUIPack(pack));
   }
 
@@ -111,6 +113,16 @@ export class UIWind extends Window {
   static declare(entry: ScreenEntry, kind: ScreenKind, ownOrder?: number): ScreenDecl {
     return Object.freeze({ entry, kind, order: ownOrder ?? entry.order ?? 0 });
   }
+
+  /**
+   * Runs `fn` once, right after the next screen of the game (not an overlay) has shown with its
+   * content built and is still showing, in the task that shows it; null forgets a waiting one.
+   */
+  static afterNextScreenShows(fn: (() => void) | null): void {
+    UIWind._nextShown = fn;
+  }
+
+  private static _nextShown: (() => void) | null = null;
 
   /** Queues showing this class's screen with optional data; `callback` runs once it has shown. */
   static show(this: Declared, data: unknown = null, callback: Callback | null = null): void {
@@ -235,7 +247,8 @@ export class UIWind extends Window {
 
   /** Hides at once; then lets go of everything the window started while it showed. */
   override hideImmediately(): void {
-    if (!this.isShowing) return;
+    // Not showing yet (its first showing waiting for its pictures): it stays hidden.
+    if (!this.isShowing) return super.hideImmediately();
     // A hide step that throws still lets go of what the window started, and the queue goes on.
     try {
       super.hideImmediately();
@@ -257,6 +270,16 @@ export class UIWind extends Window {
       super.doShowAnimation();
     } catch (e) {
       Log.error('窗口显示出错 url:' + this.url, e);
+    }
+    // A screen that passed on at once (the agreement of a player who consented) is not the one.
+    const next = UIWind._nextShown;
+    if (next && this.kind !== 'layer' && this.isShowing && this.inited) {
+      UIWind._nextShown = null;
+      try {
+        next();
+      } catch (e) {
+        Log.error('窗口显示出错 url:' + this.url, e);
+      }
     }
     this._runStored();
   }

@@ -8,11 +8,12 @@ import { UIPackage } from '../platform/ui/UIPackage';
 
 /**
  * Takes the UI down after a unit test, so the next starts from nothing: every window (each lets go
- * of what it owns), the command queue and its frame loop, the packages and their importer, the
- * factory's classes, the pictures and the root.
+ * of what it owns) and what waits for the next to show, the command queue and its frame loop, the
+ * packages and their importer, the factory's classes, the pictures and the root.
  */
 export function resetUI(): void {
   UIWind.delAll();
+  UIWind.afterNextScreenShows(null);
   UIWindCommand.reset();
   timer.clearAll(UIWindCommand);
   UIPackage.reset();

@@ -14,6 +14,13 @@ const enum State {
   Offline,
 }
 
+/** One `whenShown`: the clients it waits for, what runs then, and its time limit. */
+interface Watcher {
+  among: (client: PictureClient) => boolean;
+  done: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 interface Entry {
   state: State;
   /** The url as the package named it, for the log. */
@@ -60,6 +67,8 @@ export class PictureSource {
   /** Files (or unresolvable urls) already reported missing. */
   private static _logged = new Set<string>();
   private static _listening = false;
+  /** Who waits for a set of clients' pictures (`whenShown`). */
+  private static _watchers = new Set<Watcher>();
 
   /** The file of a picture url ("" for ""). */
   static resolve(url: string): string {
@@ -98,6 +107,22 @@ export class PictureSource {
     if (file === undefined) return;
     PictureSource._pending.delete(client);
     PictureSource._files.get(file)?.waiting.delete(client);
+    PictureSource._checkWatchers();
+  }
+
+  /**
+   * Runs `done` once no client that `among` picks waits for its picture any more (each shows its
+   * picture, or nothing for a missing one), or after `limitMs` of real time, whichever comes first.
+   * Returns false, without running `done`, when none of them waits now.
+   */
+  static whenShown(among: (client: PictureClient) => boolean, limitMs: number, done: () => void): boolean {
+    let waits = false;
+    for (const c of PictureSource._pending.keys()) if (among(c)) waits = true;
+    if (!waits) return false;
+    const w: Watcher = { among, done, timer: null };
+    w.timer = setTimeout(() => PictureSource._fire(w), limitMs);
+    PictureSource._watchers.add(w);
+    return true;
   }
 
   /** Clients still waiting for a file (for leak checks). */
@@ -108,6 +133,8 @@ export class PictureSource {
   /** Forgets every file and client (tests). */
   static reset(): void {
     for (const e of PictureSource._files.values()) if (e.timer !== null) clearTimeout(e.timer);
+    for (const w of PictureSource._watchers) if (w.timer !== null) clearTimeout(w.timer);
+    PictureSource._watchers.clear();
     PictureSource._files.clear();
     keptImages.clear();
     PictureSource._pending.clear();
@@ -145,6 +172,28 @@ export class PictureSource {
       PictureSource._pending.delete(c);
       if (ok) c.showPicture(file);
     }
+    PictureSource._checkWatchers();
+  }
+
+  /** Runs every watcher none of whose clients waits any more. */
+  private static _checkWatchers(): void {
+    for (const w of PictureSource._watchers) {
+      let waits = false;
+      for (const c of PictureSource._pending.keys()) {
+        if (w.among(c)) {
+          waits = true;
+          break;
+        }
+      }
+      if (!waits) PictureSource._fire(w);
+    }
+  }
+
+  private static _fire(w: Watcher): void {
+    if (!PictureSource._watchers.delete(w)) return;
+    if (w.timer !== null) clearTimeout(w.timer);
+    w.timer = null;
+    w.done();
   }
 
   /** Back online: every picture that failed offline is asked for again, for the clients still waiting. */

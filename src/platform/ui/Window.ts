@@ -2,6 +2,13 @@ import { Log } from '../engine/Log';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 import { GRoot } from './GRoot';
+import { PictureSource, type PictureClient } from './PictureSource';
+
+/**
+ * The longest a window's first showing waits for the pictures of its content, ms of real time:
+ * a picture still on its way then (a slow or dropped request) fills in where it shows.
+ */
+export const PICTURE_WAIT_MS = 500;
 
 /** Something a window loads before its first showing (its UI packages). */
 export interface UISource {
@@ -26,6 +33,16 @@ export class Window extends GComponent {
   private _sources: UISource[] = [];
   private _inited = false;
   private _loading = false;
+  /**
+   * Whether the first showing waits (at most `PICTURE_WAIT_MS`) for the pictures its freshly
+   * built content asked for, so that the screen comes up whole instead of with empty frames that
+   * fill in a moment later. Off for a window that must show at once (the loading screen).
+   */
+  waitsForPictures = false;
+  /** While the first showing waits for its pictures (off the root meanwhile). */
+  private _waitingPictures = false;
+  /** Counts those waits, so that an ended one's late answer does nothing. */
+  private _pictureWaits = 0;
 
   constructor() {
     super();
@@ -75,6 +92,8 @@ export class Window extends GComponent {
 
   /** Puts the window on the root and runs its show step (after loading and `onInit` the first time). */
   show(): void {
+    // The first showing waits for its pictures: that wait puts it on the root.
+    if (this._waitingPictures) return;
     GRoot.inst.showWindow(this);
     if (this._inited) {
       this.doShowAnimation();
@@ -110,10 +129,16 @@ export class Window extends GComponent {
   /** Hides the window: its hide step runs when it is showing; nothing otherwise. */
   hide(): void {
     if (this.isShowing) this.doHideAnimation();
+    else if (this._waitingPictures) {
+      // Asked away before it came up: it never shows, and its hide step ends what waited for it.
+      this._waitingPictures = false;
+      this.doHideAnimation();
+    }
   }
 
   /** Takes the window off the root and runs `onHide` without any animation. */
   hideImmediately(): void {
+    this._waitingPictures = false;
     if (!this.isShowing) return;
     GRoot.inst.hideWindow(this);
     this.onHide();
@@ -162,8 +187,33 @@ export class Window extends GComponent {
       }
       // onInit may have set the stacking order or made the window modal.
       if (this.isShowing) GRoot.inst.showWindow(this);
+      if (this.isShowing && this.waitsForPictures && this._waitForPictures()) return;
     }
     if (this.isShowing) this.doShowAnimation();
+  }
+
+  /**
+   * Takes the window off the root until the pictures its content asked for have come, then puts
+   * it back and runs the show step (its pop-in starts then); until then it does not count as
+   * showing. False when no picture of it is on its way.
+   */
+  private _waitForPictures(): boolean {
+    const el = this.element;
+    const mine = (c: PictureClient): boolean => {
+      const e = (c as { element?: unknown }).element;
+      return e instanceof Node && el.contains(e);
+    };
+    const wait = ++this._pictureWaits;
+    const done = (): void => {
+      if (!this._waitingPictures || wait !== this._pictureWaits || this.isDisposed) return;
+      this._waitingPictures = false;
+      GRoot.inst.showWindow(this);
+      this.doShowAnimation();
+    };
+    if (!PictureSource.whenShown(mine, PICTURE_WAIT_MS, done)) return false;
+    this._waitingPictures = true;
+    GRoot.inst.hideWindow(this);
+    return true;
   }
 
   private _onClickClose(): void {
