@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
+import { afterFrames, colourAt, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 import { AGREED, closeOfferAtMake, game, showing, tap, until, type Box, type GameHook } from './gameSteps';
 
 interface MakeState {
@@ -48,18 +48,25 @@ async function next(page: Page): Promise<void> {
   await tapNext(page, r.x + r.w / 2, r.y + r.h / 2);
 }
 
-/** Holds the screen until the raw-material step `sub` is done, sampling the state on the way. */
-async function pour(page: Page, sub: number, shot: string): Promise<MakeState[]> {
+/** A point of the bare background, beside the bowl and the tools. */
+const BACKGROUND_POINT = { x: 10, y: 367 };
+
+/**
+ * Holds the screen until the raw-material step `sub` is done, sampling the state on the way, and
+ * the background's colour half-way (null when `background` is false).
+ */
+async function pour(page: Page, sub: number, shot: string, background = false): Promise<MakeState[] & { background?: number[] }> {
   const p = (await make(page).surfacePoint())!;
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
-  const seen: MakeState[] = [];
+  const seen: MakeState[] & { background?: number[] } = [];
   let shotTaken = false;
   for (let i = 0; i < 200; i++) {
     const s = await state(page);
     seen.push(s);
     if (!shotTaken && s.sub === sub && s.progress > 0.5) {
       await screenshot(page, shot);
+      if (background) seen.background = await colourAt(page, BACKGROUND_POINT);
       shotTaken = true;
     }
     if (s.sub !== sub || s.canNext) break;
@@ -144,8 +151,11 @@ describe('make page', () => {
     s = await state(page);
     expect([s.big, s.sub, s.tool?.name]).toEqual([2, 0, 'Bottle-Color']);
     await toolAtRest(page);
-    const colour = await pour(page, 0, 'make-6-colour-step');
+    const bare = await colourAt(page, BACKGROUND_POINT);
+    const colour = await pour(page, 0, 'make-6-colour-step', true);
     expect(Math.max(...colour.map((x) => x.tool?.fill ?? 0))).toBeGreaterThan(0.5);
+    // The strokes painted into the slime's picture leave the background as it was.
+    for (let k = 0; k < 3; k++) expect(Math.abs(colour.background![k] - bare[k]), 'background channel ' + k).toBeLessThan(4);
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);

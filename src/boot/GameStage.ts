@@ -21,6 +21,8 @@ import { primeRenderer } from './primeRenderer';
 const _size = new Vector2();
 /** The renderer's clear colour, read back to compare. */
 const _current = new Color();
+/** The clear colour's numbers for the screen (`_setClearColor`). */
+const _rgb = { r: 0, g: 0, b: 0 };
 /** Strength of the studio light a scene gets when it has none of its own. */
 const ENVIRONMENT_INTENSITY = 0.45;
 /** The camera that draws the game to the screen. */
@@ -95,6 +97,8 @@ export class GameStage implements AppStage {
    * it while the device's ratio stays.
    */
   private _sizedFor = NaN;
+  /** Whether the canvas takes premultiplied colours (its clear colour is given so). */
+  private readonly _premultiplied: boolean;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -106,6 +110,7 @@ export class GameStage implements AppStage {
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.toneMapping = NeutralToneMapping;
     this.renderer.setClearColor(BACKGROUND, 1);
+    this._premultiplied = this.renderer.getContextAttributes()?.premultipliedAlpha ?? true;
     // Now, while the GPU has nothing queued, rather than as a stall in a busy frame later.
     primeRenderer(this.renderer);
     this._resize();
@@ -372,6 +377,12 @@ export class GameStage implements AppStage {
   private _setClearColor(color: Color, alpha: number): void {
     const r = this.renderer;
     if (r.getClearAlpha() !== alpha || !r.getClearColor(_current).equals(color)) r.setClearColor(color, alpha);
+    // The context's clear values are given again, as the renderer works them out for the screen:
+    // a pass drawn into a picture since (a paint stroke, a preview) left them in the picture's
+    // linear space, the renderer's own colour unchanged, and the screen would clear darker (the
+    // state sends them on only when they differ).
+    color.getRGB(_rgb, r.outputColorSpace);
+    r.state.buffers.color.setClear(_rgb.r, _rgb.g, _rgb.b, alpha, this._premultiplied);
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
