@@ -99,5 +99,6 @@ describe('the played slime on a slow phone', () => {
     }
     expect(errors).toEqual([]);
     await context.close();
-  });
+    // Five shapes of some thousand steps each: minutes on a busy machine.
+  }, 300000);
 });
