@@ -17,9 +17,24 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     asked: string[] = [];
     extensions = { has: (name: string): boolean => (this.asked.push(name), true) };
     /** A new, empty state that records what is set through it, as the renderer makes when the context comes back. */
-    static freshState(): { set: string[]; pixelStorei(p: number, v: number): void } {
+    static freshState(): {
+      set: string[];
+      pixelStorei(p: number, v: number): void;
+      /** The context's clear values (the screen's numbers, sRGB), as the state last sent them. */
+      clearValues: number[];
+      buffers: { color: { setClear(r: number, g: number, b: number, a: number, premultiplied: boolean): void } };
+    } {
       const set: string[] = [];
-      return { set, pixelStorei: (p, v) => void set.push(`${p}=${v}`) };
+      const clearValues = [0, 0, 0, 1];
+      const setClear = (r: number, g: number, b: number, a: number, premultiplied: boolean): void => {
+        const k = premultiplied ? a : 1;
+        clearValues.splice(0, 4, r * k, g * k, b * k, a);
+      };
+      return { set, pixelStorei: (p, v) => void set.push(`${p}=${v}`), clearValues, buffers: { color: { setClear } } };
+    }
+    outputColorSpace = SRGBColorSpace;
+    getContextAttributes(): { premultipliedAlpha: boolean } {
+      return { premultipliedAlpha: true };
     }
     info = { render: { calls: 0, triangles: 0 } };
     autoClear = true;
@@ -43,6 +58,9 @@ const { made, FakeRenderer } = vi.hoisted(() => {
       const col = typeof c === 'number' ? new Color(c) : (c as Color);
       this.clearColour = { r: col.r, g: col.g, b: col.b };
       this.clearAlpha = a;
+      // As the renderer does with the screen as its target: the colour in the screen's numbers.
+      const out = col.clone().convertLinearToSRGB();
+      this.state.buffers.color.setClear(out.r, out.g, out.b, a, true);
     }
     getClearColor<T extends { r: number; g: number; b: number }>(target: T): T {
       Object.assign(target, this.clearColour);
@@ -51,10 +69,10 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     getClearAlpha(): number {
       return this.clearAlpha;
     }
-    /** What a clear clears to now, as sRGB hex and alpha. */
+    /** What a clear clears the screen to now, as the context holds it: sRGB hex and alpha. */
     clearing(): string {
-      const { r, g, b } = this.clearColour;
-      return `${new Color().setRGB(r, g, b).getHexString(SRGBColorSpace)} ${this.clearAlpha}`;
+      const [r, g, b, a] = this.state.clearValues;
+      return `${new Color().setRGB(r, g, b, SRGBColorSpace).getHexString(SRGBColorSpace)} ${a}`;
     }
     setSize(): void {
       this.calls.push('setSize');
@@ -319,6 +337,14 @@ describe('GameStage', () => {
     for (let i = 0; i < 3; i++) clock.tick();
     expect(r.clearColourSets).toBe(sets);
     r.setClearColor(0x000000, 0);
+    r.colours.length = 0;
+    clock.tick();
+    expect(r.colours).toEqual([hex([0.2, 0.4, 0.6])]);
+    // A pass drawn into a picture in between (a paint stroke) sends the context the renderer's
+    // colour in the picture's linear numbers, the renderer's own colour unchanged: the screen
+    // still clears to its colour, not a darker one.
+    const linear = new Color().setRGB(0.2, 0.4, 0.6, SRGBColorSpace);
+    r.state.buffers.color.setClear(linear.r, linear.g, linear.b, 1, true);
     r.colours.length = 0;
     clock.tick();
     expect(r.colours).toEqual([hex([0.2, 0.4, 0.6])]);
