@@ -36,7 +36,7 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     getContextAttributes(): { premultipliedAlpha: boolean } {
       return { premultipliedAlpha: true };
     }
-    info = { render: { calls: 0, triangles: 0 } };
+    info = { render: { calls: 0, triangles: 0, frame: 0 } };
     autoClear = true;
     constructor() {
       made.push(this);
@@ -90,6 +90,7 @@ const { made, FakeRenderer } = vi.hoisted(() => {
     /** Called with what each draw is given, as the draw begins. */
     onRender: ((scene: unknown, camera: unknown) => void) | null = null;
     render(scene: unknown, camera: unknown): void {
+      this.info.render.frame++;
       this.calls.push('render');
       this.onRender?.(scene, camera);
     }
@@ -344,6 +345,7 @@ describe('GameStage', () => {
     // colour in the picture's linear numbers, the renderer's own colour unchanged: the screen
     // still clears to its colour, not a darker one.
     const linear = new Color().setRGB(0.2, 0.4, 0.6, SRGBColorSpace);
+    r.info.render.frame++;
     r.state.buffers.color.setClear(linear.r, linear.g, linear.b, 1, true);
     r.colours.length = 0;
     clock.tick();

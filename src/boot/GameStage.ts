@@ -97,6 +97,8 @@ export class GameStage implements AppStage {
    * it while the device's ratio stays.
    */
   private _sizedFor = NaN;
+  /** The renderer's draw count (`info.render.frame`) after its last draw to the screen. */
+  private _screenDraws = -1;
   /** Whether the canvas takes premultiplied colours (its clear colour is given so). */
   private readonly _premultiplied: boolean;
 
@@ -365,6 +367,7 @@ export class GameStage implements AppStage {
         r.clear(true, true, true);
       } else r.clearDepth();
       r.render(s, cam);
+      this._screenDraws = r.info.render.frame;
     }
   }
 
@@ -377,12 +380,15 @@ export class GameStage implements AppStage {
   private _setClearColor(color: Color, alpha: number): void {
     const r = this.renderer;
     if (r.getClearAlpha() !== alpha || !r.getClearColor(_current).equals(color)) r.setClearColor(color, alpha);
-    // The context's clear values are given again, as the renderer works them out for the screen:
-    // a pass drawn into a picture since (a paint stroke, a preview) left them in the picture's
-    // linear space, the renderer's own colour unchanged, and the screen would clear darker (the
-    // state sends them on only when they differ).
-    color.getRGB(_rgb, r.outputColorSpace);
-    r.state.buffers.color.setClear(_rgb.r, _rgb.g, _rgb.b, alpha, this._premultiplied);
+    else if (r.info.render.frame !== this._screenDraws) {
+      // A pass drawn since the last draw to the screen (a paint stroke, a preview: a draw into a
+      // picture) left the context's clear values in the picture's linear numbers, the renderer's
+      // own colour unchanged, and the screen would clear darker: they are given again as the
+      // renderer works them out for the screen. Only then, since handing the numbers over boxes
+      // them.
+      color.getRGB(_rgb, r.outputColorSpace);
+      r.state.buffers.color.setClear(_rgb.r, _rgb.g, _rgb.b, alpha, this._premultiplied);
+    }
   }
 
   /** The scene's cameras in their rendering order, found once and fitted to the canvas. */
