@@ -6,44 +6,16 @@
 // has the garbage collections during its frames counted in the browser's trace, and the bytes a
 // frame allocates sampled after them.
 //   BENCH_PAGES=previews,touch   only those pages
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
+import { buildWhenStale } from './staleBuild';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 const PAGES_DIR = join(ROOT, 'bench', 'browser');
-
-/** The newest modification time under `dir` (files only), or 0. */
-function newest(dir: string): number {
-  if (!existsSync(dir)) return 0;
-  let t = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
-  }
-  return t;
-}
-
-/** Builds the benchmark build when it is missing or older than what it is built from. */
-function ensureBuilt(): void {
-  const stamp = join(OUT, 'index.html');
-  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
-  const sources = Math.max(
-    // tools/build holds the build's own plugins (the three.js rewrites among them).
-    ...['src', 'dev', 'public', join('bench', 'browser'), join('tools', 'build')].map((d) => newest(join(ROOT, d))),
-    ...['index.html', 'vite.config.ts', join('bench', 'simRig.ts'), 'package-lock.json'].map((f) =>
-      existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0,
-    ),
-  );
-  if (built > sources) return;
-  console.log('building the benchmark pages (vite build --mode bench)…');
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the benchmark build failed');
-}
 
 /**
  * Bytes sampled by the heap profiler (collected objects included) while `run` goes; with
@@ -281,7 +253,7 @@ interface ProfileNode {
 }
 
 export async function run(): Promise<void> {
-  ensureBuilt();
+  buildWhenStale(OUT, 'the benchmark pages', 'bench', ['dev', join('bench', 'browser'), join('bench', 'simRig.ts')]);
   const wanted = process.env.BENCH_PAGES?.split(',').filter(Boolean);
   const pages = readdirSync(PAGES_DIR)
     .filter((f) => f.endsWith('.html'))
