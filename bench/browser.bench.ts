@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
+import { median } from './measure';
 import { buildWhenStale } from './staleBuild';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -119,7 +120,6 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     if (e.name === 'FireAnimationFrame' && e.ph === 'X' && id !== undefined && typeof e.tdur === 'number') cpu.set(id, e.tdur / 1000);
   }
   // The first frames warm up. The work's figure is per frame over runs of `window` frames.
-  const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const from = (list: number[]): number => Math.floor(list.length / 4);
   return (Array.isArray(traced) ? traced : [traced]).map((ids) => {
     const win = Math.max(1, ids.window ?? 1);
@@ -136,12 +136,12 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     }
     const sim = ids.sim.slice(from(ids.sim)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / 4);
     if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
-    const w = med(work);
-    const r = med(sim);
+    const w = median(work);
+    const r = median(sim);
     const lines = [`${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms${win > 1 ? `, per frame over runs of ${win} frames` : ''})`];
     const one = (ids.sim1 ?? []).slice(from(ids.sim1 ?? [])).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined);
     if (one.length > 0) {
-      const r1 = med(one);
+      const r1 = median(one);
       lines.push(`  against one simulation frame a display frame, as the work runs: ${(w / r1).toFixed(3)} (${w.toFixed(3)} ms against ${r1.toFixed(3)} ms)`);
     }
     // Each kind of frame on its own, when the page tells them apart.
@@ -150,7 +150,7 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
       const v = cpu.get(ids.work[i]);
       if (label && v !== undefined && i >= from(ids.work)) (kinds.get(label) ?? kinds.set(label, []).get(label)!).push(v);
     });
-    for (const [label, xs] of kinds) lines.push(`  ${label}: ${med(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
+    for (const [label, xs] of kinds) lines.push(`  ${label}: ${median(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
     return lines.join('\n');
   });
 }
