@@ -6,44 +6,17 @@
 // has the garbage collections during its frames counted in the browser's trace, and the bytes a
 // frame allocates sampled after them.
 //   BENCH_PAGES=previews,touch   only those pages
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
+import { median } from './measure';
+import { buildWhenStale } from './staleBuild';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 const PAGES_DIR = join(ROOT, 'bench', 'browser');
-
-/** The newest modification time under `dir` (files only), or 0. */
-function newest(dir: string): number {
-  if (!existsSync(dir)) return 0;
-  let t = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
-  }
-  return t;
-}
-
-/** Builds the benchmark build when it is missing or older than what it is built from. */
-function ensureBuilt(): void {
-  const stamp = join(OUT, 'index.html');
-  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
-  const sources = Math.max(
-    // tools/build holds the build's own plugins (the three.js rewrites among them).
-    ...['src', 'dev', 'public', join('bench', 'browser'), join('tools', 'build')].map((d) => newest(join(ROOT, d))),
-    ...['index.html', 'vite.config.ts', join('bench', 'simRig.ts'), 'package-lock.json'].map((f) =>
-      existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0,
-    ),
-  );
-  if (built > sources) return;
-  console.log('building the benchmark pages (vite build --mode bench)…');
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the benchmark build failed');
-}
 
 /**
  * Bytes sampled by the heap profiler (collected objects included) while `run` goes; with
@@ -147,7 +120,6 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     if (e.name === 'FireAnimationFrame' && e.ph === 'X' && id !== undefined && typeof e.tdur === 'number') cpu.set(id, e.tdur / 1000);
   }
   // The first frames warm up. The work's figure is per frame over runs of `window` frames.
-  const med = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const from = (list: number[]): number => Math.floor(list.length / 4);
   return (Array.isArray(traced) ? traced : [traced]).map((ids) => {
     const win = Math.max(1, ids.window ?? 1);
@@ -164,12 +136,12 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
     }
     const sim = ids.sim.slice(from(ids.sim)).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined).map((v) => v / 4);
     if (work.length === 0 || sim.length === 0) return `${ids.name}: the trace held no frame times`;
-    const w = med(work);
-    const r = med(sim);
+    const w = median(work);
+    const r = median(sim);
     const lines = [`${ids.name.padEnd(52)} ${(w / r).toFixed(3)}   (goal <= ${ids.goal ?? 1}; ${w.toFixed(3)} ms against ${r.toFixed(3)} ms${win > 1 ? `, per frame over runs of ${win} frames` : ''})`];
     const one = (ids.sim1 ?? []).slice(from(ids.sim1 ?? [])).map((id) => cpu.get(id)).filter((v): v is number => v !== undefined);
     if (one.length > 0) {
-      const r1 = med(one);
+      const r1 = median(one);
       lines.push(`  against one simulation frame a display frame, as the work runs: ${(w / r1).toFixed(3)} (${w.toFixed(3)} ms against ${r1.toFixed(3)} ms)`);
     }
     // Each kind of frame on its own, when the page tells them apart.
@@ -178,7 +150,7 @@ async function tracedRatio(page: Page, n: number): Promise<string[]> {
       const v = cpu.get(ids.work[i]);
       if (label && v !== undefined && i >= from(ids.work)) (kinds.get(label) ?? kinds.set(label, []).get(label)!).push(v);
     });
-    for (const [label, xs] of kinds) lines.push(`  ${label}: ${med(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
+    for (const [label, xs] of kinds) lines.push(`  ${label}: ${median(xs).toFixed(3)} ms main-thread CPU (median of ${xs.length} frames)`);
     return lines.join('\n');
   });
 }
@@ -281,7 +253,7 @@ interface ProfileNode {
 }
 
 export async function run(): Promise<void> {
-  ensureBuilt();
+  buildWhenStale(OUT, 'the benchmark pages', 'bench', ['dev', join('bench', 'browser'), join('bench', 'simRig.ts')]);
   const wanted = process.env.BENCH_PAGES?.split(',').filter(Boolean);
   const pages = readdirSync(PAGES_DIR)
     .filter((f) => f.endsWith('.html'))

@@ -7,13 +7,13 @@
 //   BENCH_FIRSTLOAD_RUNS=10   how many runs (5 by default)
 //   BENCH_FIRSTLOAD_TASKS=1   also lists every task over 50 ms between the hide and the agreement
 //   BENCH_FIRSTLOAD_DIST=dir  measures another production build (an older one, to compare)
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 import { preview } from 'vite';
 import { launchBrowser } from '../e2e/chromium';
+import { buildWhenStale } from './staleBuild';
 
 const ROOT = join(import.meta.dirname, '..');
 /** The build measured: the production build, or another one named by `BENCH_FIRSTLOAD_DIST` (used as it is). */
@@ -28,31 +28,6 @@ const GOAL_LONGEST_TASK_MS = 200;
 /** Texts that tell the screens apart in the page (the production build has no test hook). */
 const LOADING_TEXT = '正在加载';
 const AGREEMENT_TEXT = '用户协议';
-
-/** The newest modification time under `dir` (files only), or 0. */
-function newest(dir: string): number {
-  if (!existsSync(dir)) return 0;
-  let t = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
-  }
-  return t;
-}
-
-/** Builds the production build when it is missing or older than what it is built from. */
-function ensureBuilt(): void {
-  const stamp = join(OUT, 'index.html');
-  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
-  const sources = Math.max(
-    ...['src', 'public'].map((d) => newest(join(ROOT, d))),
-    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => (existsSync(join(ROOT, f)) ? statSync(join(ROOT, f)).mtimeMs : 0)),
-  );
-  if (built > sources) return;
-  console.log('building the production build (vite build)…');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the production build failed');
-}
 
 /**
  * Runs in the page before its own scripts: keeps every resource timing, and marks (as user
@@ -263,7 +238,7 @@ function minMedian(xs: number[]): [number, number] {
 }
 
 export async function run(): Promise<void> {
-  if (!OTHER) ensureBuilt();
+  if (!OTHER) buildWhenStale(OUT, 'the production build', null);
   const runs = Math.max(1, Number(process.env.BENCH_FIRSTLOAD_RUNS ?? 5) || 5);
   const server = await preview({
     build: { outDir: OUT },

@@ -17,6 +17,7 @@ import { SelectInfos } from '../src/defs/SelectInfos';
 import { clock } from '../src/platform/engine/Engine';
 import { InputCtrl } from '../src/sim/InputCtrl';
 import { Log } from '../src/platform/engine/Log';
+import { canvasPixels } from './canvasPixels';
 import { exposeHook } from './devHook';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -163,20 +164,7 @@ async function main(): Promise<void> {
         return { x: s.x, y: s.y, r: Math.abs(edge.x - s.x) };
       },
       /** The drawn pixels (0 to 255) at page positions, read from one copy of the canvas. */
-      pixels: (points: { x: number; y: number }[]): number[][] => {
-        const b = canvas.getBoundingClientRect();
-        read.width = canvas.width;
-        read.height = canvas.height;
-        const g = read.getContext('2d', { willReadFrequently: true })!;
-        g.drawImage(canvas, 0, 0);
-        const data = g.getImageData(0, 0, read.width, read.height).data;
-        return points.map((p) => {
-          const px = Math.min(read.width - 1, Math.max(0, Math.round(((p.x - b.left) / b.width) * read.width)));
-          const py = Math.min(read.height - 1, Math.max(0, Math.round(((p.y - b.top) / b.height) * read.height)));
-          const k = (py * read.width + px) * 4;
-          return [data[k], data[k + 1], data[k + 2], data[k + 3]];
-        });
-      },
+      pixels: (points: { x: number; y: number }[]): number[][] => canvasPixels(canvas, read, points),
       decorationRows: () => (GameInfos.adornInfos ?? []).length,
       touch: () => {
         const grid = ctrl.Ball?.MeshCtrl;

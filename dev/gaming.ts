@@ -16,7 +16,7 @@ import { Log } from '../src/platform/engine/Log';
 import { exposeHook } from './devHook';
 import { openPlay, playHook } from './gamingPlay';
 import { bootGame, childRect, frames, meshRect, recipeFromQuery, sceneState, screenState, soundsPlaying, surfacePoint } from './gamingPage';
-import { coins, gamingRecipe, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
+import { shopHook } from './shopPage';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const parts = { phone: $('phone'), canvas: $<HTMLCanvasElement>('game-canvas'), uiRoot: $('ui-root'), status: $('status') };
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     slimeRect: () => meshRect(ctrl.makingSprite, ctrl, parts.canvas),
     ...playHook(ctrl, stage, parts.canvas),
   });
-  exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe });
+  exposeHook('shop', shopHook);
 }
 
 main().catch((e: unknown) => {

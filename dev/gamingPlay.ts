@@ -18,6 +18,7 @@ import { LocalStorage } from '../src/platform/engine/LocalStorage';
 import { SoundPlayer } from '../src/platform/engine/SoundPlayer';
 import type { GComponent } from '../src/platform/ui/GComponent';
 import type { GList } from '../src/platform/ui/GList';
+import { canvasPixels } from './canvasPixels';
 import { meshRect, screenChild, type Box } from './gamingPage';
 
 /** What play mode shows now, as a player reads it. */
@@ -126,20 +127,7 @@ export function playHook(ctrl: MainCtrl, stage: GameStage, canvas: HTMLCanvasEle
         const once: Renderable = {
           render: () => {
             clock.offRender(once);
-            const b = canvas.getBoundingClientRect();
-            read.width = canvas.width;
-            read.height = canvas.height;
-            const g = read.getContext('2d', { willReadFrequently: true })!;
-            g.drawImage(canvas, 0, 0);
-            const data = g.getImageData(0, 0, read.width, read.height).data;
-            resolve(
-              points.map((p) => {
-                const px = Math.min(read.width - 1, Math.max(0, Math.round(((p.x - b.left) / b.width) * read.width)));
-                const py = Math.min(read.height - 1, Math.max(0, Math.round(((p.y - b.top) / b.height) * read.height)));
-                const k = (py * read.width + px) * 4;
-                return [data[k], data[k + 1], data[k + 2], data[k + 3]];
-              }),
-            );
+            resolve(canvasPixels(canvas, read, points));
           },
         };
         // After the stage's own drawer, which registered when the stage was made.

@@ -13,7 +13,7 @@ import { exposeHook } from './devHook';
 import { playHook } from './gamingPlay';
 import { dialogRect, dialogState, toastsShown } from './savePage';
 import { bootGame, childRect, frames, sceneState, screenState, soundsPlaying, surfacePoint } from './gamingPage';
-import { coins, gamingRecipe, highlighted, owned, partRect, rowRect, rowState, sectionsShown, selectionState, slotRect, tabRect, windowsShown } from './shopPage';
+import { shopHook } from './shopPage';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const parts = { phone: $('phone'), canvas: $<HTMLCanvasElement>('game-canvas'), uiRoot: $('ui-root'), status: $('status') };
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
 
   // Play mode's read-outs too: a slime saved at the end of a free make is played at once.
   exposeHook('game', { frames, sounds: soundsPlaying, screen: screenState, scene: () => sceneState(ctrl), rect: childRect, surfacePoint, ...playHook(ctrl, stage, parts.canvas) });
-  exposeHook('shop', { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe });
+  exposeHook('shop', shopHook);
   exposeHook('save', { dialog: dialogState, rect: dialogRect, toasts: toastsShown });
 }
 

@@ -139,3 +139,6 @@ export const gamingRecipe = (): unknown => {
 
 /** The windows showing, by resource. */
 export const windowsShown = (): string[] => [...UIWind.mWinds.values()].filter((w) => w.isShowing).map((w) => w.resName);
+
+/** What the `__shop` hook offers the browser tests: rows, tabs, slots, coins and the recipe handed over. */
+export const shopHook = { rowRect, rowState, sectionsShown, highlighted, partRect, tabRect, selectionState, slotRect, coins, owned, windowsShown, gamingRecipe };

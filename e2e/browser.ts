@@ -108,6 +108,16 @@ export async function openPage(
   if (opts.initScript) await context.addInitScript(opts.initScript);
   testContexts?.push(context);
   const page = await context.newPage();
+  const { errors, logs } = watchConsole(page);
+  await page.goto(new URL(path, baseUrl()).href);
+  return { context, page, errors, logs };
+}
+
+/**
+ * Records what `page` prints from now on: every console line as "type: text" in `logs`, and its
+ * console errors and uncaught exceptions in `errors`.
+ */
+export function watchConsole(page: Page): { errors: string[]; logs: string[] } {
   const errors: string[] = [];
   const logs: string[] = [];
   page.on('console', (m) => {
@@ -115,8 +125,7 @@ export async function openPage(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(new URL(path, baseUrl()).href);
-  return { context, page, errors, logs };
+  return { errors, logs };
 }
 
 /** Writes a screenshot into e2e/screenshots (ignored by git) and returns its path. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/data/Store';
-import { animationsSettled, baseUrl, inPage, newTestContext, openPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
+import { animationsSettled, baseUrl, inPage, newTestContext, openPage, RETURNING_PLAYER, screenshot, useBrowser, waitForHook, watchConsole } from './browser';
 import { AGREED, beforeFingerTap, showing, stored, tap, tapRow, TEXTS_SEEN, textSeen, until } from './gameSteps';
 
 // The first load and the saved game under the faults a player's browser meets: a storage that
@@ -39,12 +39,7 @@ async function tapRetry(page: Page): Promise<void> {
 /** A page in `context` that records console errors; the caller navigates it. */
 async function newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors };
+  return { page, errors: watchConsole(page).errors };
 }
 
 /**

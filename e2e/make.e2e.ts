@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SceneState } from '../dev/gamingPage';
 import { afterFrames, colourAt, finger, hookReady, inPage, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
 import { AGREED, closeOfferAtMake, game, showing, tap, until, type Box, type GameHook } from './gameSteps';
 
-interface MakeState {
+/** The make page's state (dev/make.ts): the make steps, with what the scene shows. */
+interface MakeState extends SceneState {
   big: number;
   sub: number;
   progress: number;
   canNext: boolean;
   completed: string[];
   raw: { id: number; operateType: number; tools: string } | null;
-  makingVisible: boolean;
-  makingScale: number;
-  fullScale: number;
-  slimeVisible: boolean;
-  slimeMaterial: string;
-  tool: { name: string; y: number; rest: number; fill: number | null } | null;
-  clayProgress: number;
   stepName: string;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, LIGHT_MENU_SLIME, pageHook, RETURNING_PLAYER, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, LIGHT_MENU_SLIME, pageHook, RETURNING_PLAYER, screenshot, useBrowser, waitForHook, watchConsole } from './browser';
 import { IDENTITIES, type PlayDay, type RecordedRequest } from './protectionService';
 
 // The minors' rules in the game as a new player meets them, against the stand-in protection
@@ -51,13 +51,7 @@ interface Run {
 /** Opens the game in `context`, talking to the stand-in under `session` with play days answered as `playDay`. */
 async function openGame(context: BrowserContext, session: string, playDay: PlayDay): Promise<Run> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('console', (m) => {
-    logs.push(`${m.type()}: ${m.text()}`);
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { errors, logs } = watchConsole(page);
   const query = new URLSearchParams({ protectionServiceUrl: `${service()}/t/${session}/${playDay}`, protectionTimeoutSeconds: '1' });
   await page.goto(new URL(`index.html?${query}`, baseUrl()).href);
   return { page, errors, logs };

@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import type { Box } from '../dev/gamingPage';
+import type { PlayState } from '../dev/gamingPlay';
 import { finger, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-interface PlayState {
-  playing: boolean;
-  shape: number;
-  shapePage: number;
-  listSelected: number;
-  speed: number;
-  speedPage: number;
-  badges: number[];
-  stored: string | null;
-  gate: number;
-  shown: number[];
-  dent: number;
-  materials: number;
-  video: boolean;
-}
 
 /** What this test reads of the in-game screen's page in play mode (dev/gaming.ts, dev/gamingPlay.ts). */
 interface PlayHook {

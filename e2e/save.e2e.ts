@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterFrames, hookReady, openPage, pageHook, screenshot, tapNext, useBrowser, waitForHook } from './browser';
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import type { Box } from './gameSteps';
 
 /** What this test reads of the selection steps on the development page (dev/shop.ts). */
 interface ShopHook {

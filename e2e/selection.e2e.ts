@@ -13,10 +13,10 @@ import {
   tapNextBox,
   tapRows,
   tapSlot,
-  type Box,
   type SelectionHook,
   type SelectionState,
 } from './selectionSteps';
+import type { Box } from './gameSteps';
 
 /** What it reads of the in-game screen. */
 interface GameHook {

@@ -3,13 +3,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterFrames, pageHook, tapNext, waitForHook } from './browser';
-
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import type { Box } from './gameSteps';
 
 /** The selection screen as the player reads it. */
 export interface SelectionState {

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import { savedGame } from './selectionSteps';
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import type { Box } from './gameSteps';
 
 /** What this test reads of the shop's development page (dev/shop.ts). */
 interface ShopHook {

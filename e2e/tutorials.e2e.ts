@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, tapNext, useBrowser, waitForHook } from './browser';
-import { closeOfferAtMake } from './gameSteps';
+import { closeOfferAtMake, type Box } from './gameSteps';
 
 const browser = useBrowser();
-
-type Box = { x: number; y: number; w: number; h: number };
 
 /** What this test reads of the game's own test hook (src/boot/boot.ts). */
 type Hook = {

@@ -120,9 +120,8 @@ export async function until(test: () => boolean, ms = 60000): Promise<void> {
 export class CopyCounter {
   copies = 0;
   waitMs = 0;
-  constructor(private readonly glCanvas: HTMLCanvasElement) {
+  constructor(gl: HTMLCanvasElement) {
     const draw = CanvasRenderingContext2D.prototype.drawImage;
-    const gl = glCanvas;
     const counted = (waited: number): void => {
       this.waitMs += waited;
       this.copies++;

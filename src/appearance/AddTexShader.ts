@@ -1,5 +1,5 @@
-import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
-import { PRECISION, quadVertex } from '../render/PainterShaderChunks';
+import { type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { PRECISION, quadVertex, registerPainterShader } from '../render/PainterShaderChunks';
 
 /**
  * Stamps the brush (`u_MainTex`) over a copy of the base (`u_TargetTex`), centred on `u_offset`
@@ -65,15 +65,6 @@ export class AddTexShader {
   /** Registers the program once (later calls keep the first registration). */
   static initShader(): void {
     if (AddTexShader.shader) return;
-    const uniformMap: Record<string, UniformPeriod> = {};
-    for (const u of ADD_TEX_UNIFORMS) uniformMap[u] = UniformPeriod.Material;
-    AddTexShader.shader = ShaderRegistry.addShader({
-      name: AddTexShader.shaderName,
-      supportInstancing: false,
-      supportReflectionProbe: false,
-      attributeMap: { a_PositionTexcoord: 'position' },
-      uniformMap,
-      passes: [{ vertex: quadVertex(false), fragment: ADD_TEX_FS, renderState: false }],
-    });
+    AddTexShader.shader = registerPainterShader(AddTexShader.shaderName, quadVertex(false), ADD_TEX_FS, ADD_TEX_UNIFORMS);
   }
 }

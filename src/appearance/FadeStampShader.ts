@@ -1,5 +1,5 @@
-import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
-import { PRECISION, quadVertex } from '../render/PainterShaderChunks';
+import { type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { PRECISION, quadVertex, registerPainterShader } from '../render/PainterShaderChunks';
 
 /**
  * Most points one pass of the program stamps; more are stamped in further passes. The points are
@@ -106,15 +106,6 @@ export class FadeStampShader {
   /** Registers the program once (later calls keep the first registration). */
   static initShader(): void {
     if (FadeStampShader.shader) return;
-    const uniformMap: Record<string, UniformPeriod> = {};
-    for (const u of FADE_STAMP_UNIFORMS) uniformMap[u] = UniformPeriod.Material;
-    FadeStampShader.shader = ShaderRegistry.addShader({
-      name: FadeStampShader.shaderName,
-      supportInstancing: false,
-      supportReflectionProbe: false,
-      attributeMap: { a_PositionTexcoord: 'position' },
-      uniformMap,
-      passes: [{ vertex: quadVertex(false), fragment: FADE_STAMP_FS, renderState: false }],
-    });
+    FadeStampShader.shader = registerPainterShader(FadeStampShader.shaderName, quadVertex(false), FADE_STAMP_FS, FADE_STAMP_UNIFORMS);
   }
 }

@@ -224,18 +224,7 @@ export class GpuPaintDevice implements PaintDevice {
 
   /** The one-pass touch canvas program's parameter set: no blending, every value set per draw; the points read from `points`. */
   private static makeFadeSet(info: ShaderProgramInfo, points: Float32Array): ParamSet {
-    const pass = info.passes[0];
-    const material = new ShaderMaterial({
-      name: info.name,
-      vertexShader: pass.vertex,
-      fragmentShader: pass.fragment,
-      depthTest: false,
-      depthWrite: false,
-      side: FrontSide,
-      blending: NoBlending,
-      transparent: false,
-      toneMapped: false,
-    });
+    const material = GpuPaintDevice.quadMaterial(info, false);
     const values = new ShaderValues(material);
     values.setValue(U_BASETEX, null);
     values.setValue(U_MAINTEX, null);
@@ -250,7 +239,11 @@ export class GpuPaintDevice implements PaintDevice {
     return { material, values };
   }
 
-  private static makeSet(info: ShaderProgramInfo, blend: boolean): ParamSet {
+  /**
+   * The material of a program's quad pass: no depth test or writes; with `blend`, the stamp's
+   * one plus one-minus-destination-alpha blending with nothing culled, else no blending.
+   */
+  private static quadMaterial(info: ShaderProgramInfo, blend: boolean): ShaderMaterial {
     const pass = info.passes[0];
     const material = new ShaderMaterial({
       name: info.name,
@@ -270,6 +263,11 @@ export class GpuPaintDevice implements PaintDevice {
       material.blendSrcAlpha = OneFactor;
       material.blendDstAlpha = OneMinusDstAlphaFactor;
     }
+    return material;
+  }
+
+  private static makeSet(info: ShaderProgramInfo, blend: boolean): ParamSet {
+    const material = GpuPaintDevice.quadMaterial(info, blend);
     const values = new ShaderValues(material);
     values.setValue(U_MAINTEX, null);
     values.setValue(U_MAINTEX_TEXELSIZE, new Vector4(1, 1, 1, 1));

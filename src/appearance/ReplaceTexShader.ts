@@ -1,5 +1,5 @@
-import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
-import { PRECISION, quadVertex } from '../render/PainterShaderChunks';
+import { type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
+import { PRECISION, quadVertex, registerPainterShader } from '../render/PainterShaderChunks';
 
 /**
  * Copies the source over the whole target; with COLOR the colour is the tint's and the alpha the
@@ -31,15 +31,6 @@ export class ReplaceTexShader {
   /** Registers the program once (later calls keep the first registration). */
   static initShader(): void {
     if (ReplaceTexShader.shader) return;
-    const uniformMap: Record<string, UniformPeriod> = {};
-    for (const u of REPLACE_TEX_UNIFORMS) uniformMap[u] = UniformPeriod.Material;
-    ReplaceTexShader.shader = ShaderRegistry.addShader({
-      name: ReplaceTexShader.shaderName,
-      supportInstancing: false,
-      supportReflectionProbe: false,
-      attributeMap: { a_PositionTexcoord: 'position' },
-      uniformMap,
-      passes: [{ vertex: quadVertex(false), fragment: REPLACE_TEX_FS, renderState: false }],
-    });
+    ReplaceTexShader.shader = registerPainterShader(ReplaceTexShader.shaderName, quadVertex(false), REPLACE_TEX_FS, REPLACE_TEX_UNIFORMS);
   }
 }

@@ -81,9 +81,20 @@ function selectionItem(id: number): ShopItem | null {
   return null;
 }
 
+/** The showing screen whose resource is `screenName`, or undefined. */
+function showingScreen(screenName: string): UIWind | undefined {
+  return [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+}
+
+/** Where `el` lies on the page, in CSS pixels. */
+function pageBox(el: Element): { x: number; y: number; w: number; h: number } {
+  const r = el.getBoundingClientRect();
+  return { x: r.x, y: r.y, w: r.width, h: r.height };
+}
+
 /** Row `index` of the list at `listPath` of a showing screen, or its child at `path`; null while not built. */
 function listRow(screenName: string, listPath: string, index: number, path: string): GObject | null {
-  const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+  const w = showingScreen(screenName);
   const list = w?.contentPane?.getChildByPath(listPath);
   const row = list instanceof GList ? list.shownItems.get(index) : null;
   if (!(row instanceof GComponent)) return null;
@@ -172,32 +183,30 @@ if (__DEV_TOOLS__) {
     },
     // Where row `i` of a showing screen's list lies on the page (null when it is not in view).
     listItem: (screenName: string, path: string, i: number) => {
-      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const w = showingScreen(screenName);
       const list = w?.contentPane?.getChildByPath(path);
       const item = list instanceof GList ? list.shownItems.get(i) : null;
       if (!item || !item.visible) return null;
-      const r = item.element.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
+      return pageBox(item.element);
     },
     muted: () => SoundPlayer.muted,
     // Where a showing screen's child lies on the page (CSS pixels): where a player would tap it.
     rect: (screenName: string, path: string) => {
-      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const w = showingScreen(screenName);
       const o = w?.contentPane?.getChildByPath(path);
       if (!o || !o.visible) return null;
-      const r = o.element.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
+      return pageBox(o.element);
     },
     // The page of a controller of a showing screen's child (the sound switch, say; the screen
     // itself for an empty path), or -1.
     page: (screenName: string, path: string, ctrl: string) => {
-      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const w = showingScreen(screenName);
       const o = path ? w?.contentPane?.getChildByPath(path) : w?.contentPane;
       return o instanceof GComponent ? (o.getController(ctrl)?.selectedIndex ?? -1) : -1;
     },
     // The text a showing screen's child reads (a title, a counter), or null.
     text: (screenName: string, path: string) => {
-      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const w = showingScreen(screenName);
       const o = w?.contentPane?.getChildByPath(path);
       return o instanceof GTextField ? o.text : null;
     },
@@ -207,15 +216,14 @@ if (__DEV_TOOLS__) {
     rowRect: (screenName: string, listPath: string, index: number, path: string) => {
       const o = listRow(screenName, listPath, index, path);
       if (!o) {
-        const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+        const w = showingScreen(screenName);
         const list = w?.contentPane?.getChildByPath(listPath);
         if (list instanceof GList && index >= 0 && index < list.numItems) list.scrollToView(index);
         return null;
       }
       if (!o.visible) return null;
       o.element.scrollIntoView({ block: 'center' });
-      const r = o.element.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
+      return pageBox(o.element);
     },
     // The page of a controller of that row (or of its child at `path`), or -1.
     rowPage: (screenName: string, listPath: string, index: number, path: string, ctrl: string) => {
@@ -224,7 +232,7 @@ if (__DEV_TOOLS__) {
     },
     // How many rows a showing screen's list holds.
     rows: (screenName: string, listPath: string) => {
-      const w = [...UIWind.mWinds.values()].find((x) => x.resName === screenName && x.isShowing);
+      const w = showingScreen(screenName);
       const list = w?.contentPane?.getChildByPath(listPath);
       return list instanceof GList ? list.numItems : -1;
     },
@@ -237,8 +245,7 @@ if (__DEV_TOOLS__) {
       const item = selectionItem(id);
       if (!item) return null;
       item.element.scrollIntoView({ block: 'center' });
-      const r = item.element.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
+      return pageBox(item.element);
     },
     // The page row `id` of the selection step shows (0 had or free, 1 coins, 2 video, 3 other), or -1.
     selectRowPage: (id: number) => selectionItem(id)?.typeController.selectedIndex ?? -1,
@@ -337,7 +344,6 @@ if (__DEV_TOOLS__) {
           return { name: p.name, x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
         });
     },
-    // The gift box of packing: shown, and the share of its animation played.
     // The clay lump of a press-clay step where the game camera draws it on the page (CSS pixels),
     // or null while it is hidden: a still finger does not finish that step, one dragged over it does.
     clay: () => {
@@ -357,6 +363,7 @@ if (__DEV_TOOLS__) {
       const shown = [...ctrl.tools].find(([name, t]) => name !== 'Clay' && t.visible);
       return shown ? { name: shown[0], resting: shown[1].position.y === ctrl.toolsPos.get(shown[0]), outline: nodePageOutline(shown[1], cam, main.stage.renderer.domElement) } : null;
     },
+    // The gift box of packing: shown, and the share of its animation played.
     giftBox: () => {
       const ctrl = App.mInst?.getGameCtrl();
       if (!(ctrl instanceof MainCtrl)) return null;

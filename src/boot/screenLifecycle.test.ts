@@ -8,7 +8,6 @@ import { Owners } from '../platform/engine/Owners';
 import { PendingCalls } from '../platform/engine/PendingCalls';
 import { Tween } from '../platform/engine/Tween';
 import { GRoot } from '../platform/ui/GRoot';
-import type { PackageDef } from '../platform/ui/UIPackage';
 import { UIPackage } from '../platform/ui/UIPackage';
 import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { resetUI } from '../test-support/uiTeardown';
@@ -16,15 +15,10 @@ import { UIDef } from '../defs/UIDef';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { galleryPreviews } from '../screens/galleryPreviews';
 import { FakeGallerySlots } from '../test-support/screenHarness';
-
-const realGallerySlots = galleryPreviews.slots;
-import GamePack from '../ui-packages/GamePack';
-import GuidePack from '../ui-packages/GuidePack';
-import LoadingPack from '../ui-packages/LoadingPack';
-import MainPack from '../ui-packages/MainPack';
+import { importLoaded, settle, SHOWN_WITH, untilIdle } from '../test-support/screenQueue';
 import { registerBridgeScreens, registerScreens } from './screenRegistry';
 
-const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
+const realGallerySlots = galleryPreviews.slots;
 
 let stage: HTMLElement;
 
@@ -33,26 +27,6 @@ afterEach(() => {
   galleryPreviews.slots = realGallerySlots;
   stage?.remove();
 });
-
-/** The collection's chooser and dialogs act on a saved slime (the first of a first run): opened on none they close at once. */
-const SHOWN_WITH: Record<string, unknown> = {
-  [UIDef.ClayOperationUI]: { ID: 1, index: 0 },
-  [UIDef.ReNameUI]: { ID: 1, index: 0 },
-  [UIDef.DelUI]: { ID: 1, index: 0 },
-};
-
-/** Drains microtasks until the running command is done (the packages are imported up front). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
-}
-
-/** Runs frames until the queue is empty: a screen that slides in holds it for a few frames. */
-async function untilIdle(): Promise<void> {
-  for (let i = 0; i < 120 && UIWindCommand.curCMDs.length > 0; i++) {
-    clock.tick(1);
-    await settle();
-  }
-}
 
 /**
  * The switched-off panels, each of which hides itself within its own show step, and the hint
@@ -82,7 +56,7 @@ describe('screen lifecycle', () => {
     galleryPreviews.slots = new FakeGallerySlots();
     stage = document.body.appendChild(document.createElement('div'));
     GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
-    UIPackage.importer = (name) => (PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name)));
+    UIPackage.importer = importLoaded;
     UIWindCommand.init();
     registerScreens();
     registerBridgeScreens();

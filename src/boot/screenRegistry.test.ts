@@ -11,45 +11,14 @@ import { UIWindCommand } from '../frame/UIWindCommand';
 import { orderScreenClasses } from '../frame/UIWindRegistry';
 import { importPackage } from '../frame/UIWindSetup';
 import { BRIDGE_SCREEN_CLASSES, SCREEN_CLASSES, registerBridgeScreens, registerScreens } from './screenRegistry';
-import type { PackageDef } from '../platform/ui/UIPackage';
-import GamePack from '../ui-packages/GamePack';
-import GuidePack from '../ui-packages/GuidePack';
-import LoadingPack from '../ui-packages/LoadingPack';
-import MainPack from '../ui-packages/MainPack';
 import { resetUI } from '../test-support/uiTeardown';
 import { newWorld, returningPlayer, startGame } from '../test-support/testSupport';
 import { AchFinishUI } from '../screens/AchFinishUI';
 import { galleryPreviews } from '../screens/galleryPreviews';
 import { FakeGallerySlots } from '../test-support/screenHarness';
+import { importLoaded, settle, SHOWN_WITH, untilIdle } from '../test-support/screenQueue';
 
 const realGallerySlots = galleryPreviews.slots;
-
-const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, GuidePack };
-
-/** Package modules imported up front: loading one is a chain of resolved promises, no real time. */
-function importLoaded(name: string): Promise<PackageDef> {
-  return PACKS[name] ? Promise.resolve(PACKS[name]) : Promise.reject(new Error(name));
-}
-
-/** The collection's chooser and dialogs act on a saved slime (the first of a first run): opened on none they close at once. */
-const SHOWN_WITH: Record<string, unknown> = {
-  [UIDef.ClayOperationUI]: { ID: 1, index: 0 },
-  [UIDef.ReNameUI]: { ID: 1, index: 0 },
-  [UIDef.DelUI]: { ID: 1, index: 0 },
-};
-
-/** Drains microtasks until the running command is done. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100 && UIWindCommand.curCMDs[0]?.state !== 2; i++) await Promise.resolve();
-}
-
-/** Runs frames until the queue is empty: a screen that slides in holds it for a few frames. */
-async function untilIdle(): Promise<void> {
-  for (let i = 0; i < 120 && UIWindCommand.curCMDs.length > 0; i++) {
-    clock.tick(1);
-    await settle();
-  }
-}
 
 /** The switched-off panels: each hides itself within its own show step. */
 const CLOSES_ITSELF = [UIDef.ShareUI, UIDef.GuanzhuUI];

@@ -11,6 +11,8 @@ import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { AnimatorListener } from '../kit/AnimatorListener';
 import { GameGraphOwner } from '../kit/GameGraphOwner';
 import { PhysicalHelper } from '../kit/PhysicalHelper';
+// The scene state machine is made when its module loads; nothing in the game changes its state.
+import '../kit/SceneMgr';
 import { ClassRegistry } from '../platform/engine/ClassRegistry';
 import { Native } from '../platform/native/Native';
 import { PAGE_GLOBAL } from '../platform/native/NativeBridge';

@@ -45,6 +45,3 @@ export interface GameEventMap {
   /** Id of the saved slime that became the current one. */
   CurPlayClayChanged: number;
 }
-
-/** The name of a game event. */
-export type GameEventName = keyof GameEventMap;

@@ -9,18 +9,12 @@ import { PBRCtrl } from '../appearance/PBRCtrl';
 import { PlayColorCtrl } from '../appearance/PlayColorCtrl';
 import { RTCanvas } from '../appearance/RTCanvas';
 import { TouchPaintService } from '../appearance/TouchPaintService';
-import { AchievementData } from '../data/AchievementData';
-import { AchievementTable } from '../data/AchievementTable';
-import { ComposeData } from '../data/ComposeData';
+import { initTablesAndRecords } from '../data/initTables';
 import { ClayData } from '../data/ClayData';
-import { ComposeTable } from '../data/ComposeTable';
 import { gameEvents } from '../data/GameEvents';
 import { GameData } from '../data/GameData';
-import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
 import { RecipeChoices } from '../data/RecipeChoices';
-import { ResultTable } from '../data/ResultTable';
 import { ShopData } from '../data/ShopData';
 import { TableShapes } from '../data/TableShapes';
 import { App } from '../frame/App';
@@ -333,13 +327,7 @@ export class MainCtrl extends GameCtrl implements GamingCtrl {
 
     // The order sheet's first random recipes call this controller's choice functions: they need
     // the tables only, no scene node.
-    GameInfos.Init();
-    OrderSheetCtrl.init();
-    AchievementTable.init();
-    ComposeTable.init();
-    ResultTable.init();
-    ComposeData.init();
-    AchievementData.init();
+    initTablesAndRecords();
 
     this.findSceneNodes();
     this.setUpTools();

@@ -1,7 +1,7 @@
 import { FrontSide, NoBlending, ShaderMaterial, Vector2, Vector4 } from 'three';
 import { ShaderRegistry, UniformPeriod, type ShaderProgramInfo } from '../platform/engine/ShaderRegistry';
 
-// Shared GLSL of the four painter shaders: a full-screen quad whose vertices carry their clip
+// Shared GLSL of the painter shaders: a full-screen quad whose vertices carry their clip
 // position (xy) and their texture coordinate on the target (zw).
 
 /** High precision where the fragment stage has it, medium otherwise. */
@@ -53,11 +53,17 @@ const PAINTER_UNIFORMS = [
 /**
  * Registers one painter shader: one pass of the quad program and the painter's fragment
  * program, with its own fixed render state (no depth test or writes, back faces culled, no
- * blending), and no pipeline mode.
+ * blending), and no pipeline mode. Its uniforms, all refreshed per material, are the painters'
+ * unless a program of slime painting names its own.
  */
-export function registerPainterShader(name: string, vertex: string, fragment: string): ShaderProgramInfo {
+export function registerPainterShader(
+  name: string,
+  vertex: string,
+  fragment: string,
+  uniforms: readonly string[] = PAINTER_UNIFORMS,
+): ShaderProgramInfo {
   const uniformMap: Record<string, UniformPeriod> = {};
-  for (const u of PAINTER_UNIFORMS) uniformMap[u] = UniformPeriod.Material;
+  for (const u of uniforms) uniformMap[u] = UniformPeriod.Material;
   return ShaderRegistry.addShader({
     name,
     supportInstancing: false,

@@ -4,7 +4,6 @@
 import { vi } from 'vitest';
 import { registerScreens } from '../boot/screenRegistry';
 import { SDKMgr } from '../bridge/SDKMgr';
-import { UIDef } from '../defs/UIDef';
 import { RewardCtrl } from '../frame/RewardCtrl';
 import { UIWind } from '../frame/UIWind';
 import { UIWindCommand } from '../frame/UIWindCommand';
@@ -106,6 +105,3 @@ export function frames(n: number): void {
 export function showing(url: string): boolean {
   return !!UIWind.get(url)?.isShowing;
 }
-
-/** The screens of the coin gifts and the collection, as the items and steps open them. */
-export const URLS = { MakeMoneyUI: UIDef.MakeMoneyUI, SelectUI: UIDef.SelectUI, GamingUI: UIDef.GamingUI };

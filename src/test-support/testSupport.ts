@@ -10,18 +10,13 @@ import { MainCtrl } from '../making/MainCtrl';
 import { sources } from '../platform/engine/Engine';
 import { Loader } from '../platform/engine/Loader';
 import { LocalStorage, type KeyValueBackend } from '../platform/engine/LocalStorage';
-import { AchievementData } from '../data/AchievementData';
-import { AchievementTable } from '../data/AchievementTable';
+import { initTablesAndRecords } from '../data/initTables';
 import { ClayData } from '../data/ClayData';
-import { ComposeData } from '../data/ComposeData';
-import { ComposeTable } from '../data/ComposeTable';
 import { ContributeData } from '../data/ContributeData';
 import { GameData } from '../data/GameData';
 import { gameEvents } from '../data/GameEvents';
 import { GameInfos } from '../data/GameInfos';
 import { JsonCtrl } from '../data/JsonCtrl';
-import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
-import { ResultTable } from '../data/ResultTable';
 import { ShopData } from '../data/ShopData';
 import { TableSource } from '../data/TableSource';
 
@@ -108,13 +103,7 @@ export function returningPlayer(): void {
 export function startGame(): void {
   void JsonCtrl.Instance;
   GameData.Inst.init();
-  GameInfos.Init();
-  OrderSheetCtrl.init();
-  AchievementTable.init();
-  ComposeTable.init();
-  ResultTable.init();
-  ComposeData.init();
-  AchievementData.init();
+  initTablesAndRecords();
 }
 
 /** Ends the process and starts a new one on the same store. */

@@ -20,9 +20,5 @@ export class ContentWriter {
 
 /** A content generator: a module in tools/content/generators exporting `generate`. */
 export interface Generator {
-  /** Runs after the generators it names (by file name without extension). */
-  after?: string[];
-  /** Files it writes that are not reproduced byte for byte by the test (encoded sounds). */
-  nonDeterministic?: boolean;
   generate(out: ContentWriter): void | Promise<void>;
 }

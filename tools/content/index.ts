@@ -1,4 +1,5 @@
-// Writes every generated content file (tables, meshes, scenes, textures, sounds, pictures).
+// Writes every generated content file (tables, materials, meshes, scenes, textures, pictures, the
+// versioned-name and atlas tables); the sounds have a command of their own (sounds.ts).
 //   npm run content              all generators
 //   npm run content -- tables    only generators whose file name contains "tables"
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -11,7 +11,6 @@ describe('content generators', () => {
     const sets = await runAll();
     const differing: string[] = [];
     for (const set of sets) {
-      if (set.nonDeterministic) continue;
       for (const [path, data] of set.out.files) {
         const full = join(root, path);
         if (!existsSync(full) || !Buffer.from(data).equals(readFileSync(full))) differing.push(path);

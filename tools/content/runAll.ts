@@ -7,7 +7,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export interface GeneratedSet {
   name: string;
-  nonDeterministic: boolean;
   out: ContentWriter;
 }
 
@@ -24,7 +23,7 @@ export async function runAll(only?: (name: string) => boolean): Promise<Generate
     const mod = (await import(pathToFileURL(join(dir, name + '.ts')).href)) as Generator;
     const out = new ContentWriter();
     await mod.generate(out);
-    sets.push({ name, nonDeterministic: !!mod.nonDeterministic, out });
+    sets.push({ name, out });
   }
   return sets;
 }

@@ -14,7 +14,7 @@ export function applyQueryOverrides<T extends object>(values: T, defaults: Reado
   const d = defaults as Record<string, unknown>;
   const p = parsers as Record<string, SettingParser | undefined>;
   for (const [key, raw] of new URLSearchParams(search)) {
-    if (!(key in d)) continue;
+    if (!Object.prototype.hasOwnProperty.call(d, key)) continue;
     const parse = p[key];
     if (parse) {
       const got = parse(raw);

@@ -4,8 +4,6 @@ import { NodeFactory, quat, type NodeJson } from '../lib/sceneNodes';
 import { BOWL_FLOOR, MID_DEPTH, PACK_BOX_HEIGHT, PACK_BOX_WALL } from '../lib/sceneMeshes';
 import { CONVENTIONAL, SCENE_MESHES, bottleOf, contentsFile } from './meshes';
 
-export const after = ['meshes'];
-
 /** World centre of the slime in the main scene. */
 export const SLIME_CENTRE = [0, -1] as const;
 /** The game camera's orthographic vertical size at start. */
