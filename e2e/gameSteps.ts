@@ -54,6 +54,8 @@ export type GameHook = {
   clay(): Rect | null;
   tool(): { name: string; resting: boolean; outline: { x: number; y: number }[] } | null;
   gpu(): { geometries: number; textures: number; programs: number; calls: number } | null;
+  /** Per batch of the previews' decorations: its room and what its geometries take, in vertices and indices, and its bytes. */
+  previewBatches(): { vertexRoom: number; vertices: number; indexRoom: number; indices: number; bytes: number }[];
   /** three.js objects under the 3D layer's root. */
   sceneObjects(): number;
   /** What the game holds that a long session must not pile up (see the hook in boot.ts). */

@@ -92,6 +92,14 @@ describe('the gallery opened again', () => {
       await closeGallery(page);
     }
     expect(await held(page)).toEqual(after);
+    // The batches of the previews' decorations hold little room beyond what their geometries
+    // take: none where a batch went up whole once, a quarter at most where it grew after.
+    const batches = await game(page, (g) => g.previewBatches());
+    expect(batches.length).toBeGreaterThan(0);
+    for (const b of batches) {
+      expect(b.vertexRoom, JSON.stringify(b)).toBeLessThanOrEqual(Math.ceil(b.vertices * 1.25));
+      expect(b.indexRoom, JSON.stringify(b)).toBeLessThanOrEqual(Math.ceil(b.indices * 1.25));
+    }
     expect(errors).toEqual([]);
     await context.close();
   }, 900000);

@@ -347,8 +347,10 @@ export class AdornGpuDrawText {
     for (const m of this.merged) {
       const part = batches.add(m.draw.material as Material, m.draw.geometry);
       if (!part) continue;
-      // Drawn through the batch from now on; the merged draw stays the record of its items.
+      // Drawn through the batch from now on, from the batch's copy; the merged draw stays the
+      // record of its items.
       m.draw.removeFromParent();
+      m.handOver();
       this.batched.push(part);
     }
   }

@@ -385,14 +385,21 @@ describe('decoration materials of the previews', () => {
 });
 
 describe('one draw per look', () => {
-  /** Per item of a preview's merged draws: its first vertex's place (thousandths) and its colour (0 to 255), from the baked geometry. */
+  /**
+   * Per item of a preview's merged draws: its first vertex's place (thousandths) and its colour
+   * (0 to 255), from the baked geometry where it is drawn from: its batch's copy, when the preview
+   * draws through the batches (as every merged draw of these tests does).
+   */
   function baked(p: AdornGpuDrawText): [number[], number[]][] {
     const out: [number[], number[]][] = [];
-    for (const m of p.merged) {
-      const geo = m.draw.geometry;
+    expect(p.batched.length).toBe(p.merged.length);
+    for (let k = 0; k < p.merged.length; k++) {
+      const m = p.merged[k];
+      const mesh = p.batched[k].batch.mesh;
+      const geo = mesh.geometry;
       const pos = geo.getAttribute('position');
       const col = geo.getAttribute('a_InstanceColor');
-      let base = 0;
+      let base = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(p.batched[k].id))!.vertexStart;
       for (const part of m.parts) {
         const n = part.source.getAttribute('position').count;
         for (let i = 0; i < part.draw.count; i++, base += n) {
@@ -433,9 +440,32 @@ describe('one draw per look', () => {
     // The instanced draws stay the preview's record of its items.
     expect(items(p).length).toBe(15);
     expect(baked(p)).toEqual(instanced(p));
-    const geo = p.merged[0].draw.geometry;
+    const mesh = p.batched[0].batch.mesh;
+    const range = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(p.batched[0].id))!;
     const triangles = p.draws.reduce((n, d) => n + ((d.source.index?.count ?? 0) / 3) * d.draw.count, 0);
-    expect([geo.index!.count / 3, p.merged[0].draw.count, p.merged[0].draw.layers.mask]).toEqual([triangles, 1, 1 << PREVIEW_LAYER]);
+    expect([range.indexCount / 3, p.merged[0].draw.count, p.merged[0].draw.layers.mask]).toEqual([triangles, 1, 1 << PREVIEW_LAYER]);
+  });
+
+  it('holds a batched preview’s baked decorations once, in its batch: the baked arrays go as the batch takes its copy', async () => {
+    const { t, a, b, c } = await threePreviews();
+    const held = (p: AdornGpuDrawText): number =>
+      p.merged.reduce((n, m) => {
+        const g = m.draw.geometry;
+        return n + Object.values(g.attributes).reduce((s, at) => s + (at.array as Float32Array).byteLength, 0) + (g.index ? (g.index.array as Uint16Array).byteLength : 0);
+      }, 0);
+    expect([a, b, c].map(held)).toEqual([0, 0, 0]);
+    // The batches hold every vertex of them, and they stay drawn as they were (the tests above).
+    const vertices = (p: AdornGpuDrawText): number => p.merged[0].parts.reduce((n, d) => n + PreviewMergedDraw.vertexCost(d), 0);
+    const inBatch = (p: AdornGpuDrawText): number => {
+      const mesh = p.batched[0].batch.mesh;
+      return mesh.getGeometryRangeAt(mesh.getGeometryIdAt(p.batched[0].id))!.vertexCount;
+    };
+    expect([a, b, c].map(inBatch)).toEqual([a, b, c].map(vertices));
+    // Recycled, a preview frees what its batch held of it; the other keeps its copy there.
+    const batch = a.batched[0].batch;
+    recycle(t, a);
+    expect([batch.size, inBatch(b)]).toEqual([1, vertices(b)]);
+    expect(t.batches.size).toBe(2);
   });
 
   it('folds fixed-colour variants into the draw of a type of the same look: a white copy with the instance colour draws each in its own colour', async () => {
@@ -482,8 +512,8 @@ describe('one draw per look', () => {
     // Its own copy of the look, drawing alike; every geometry hidden until a pass shows it.
     expect(mesh.material).toBeInstanceOf(ZVPBRStandardMaterial);
     expect([mesh.getVisibleAt(a.batched[0].id), mesh.getVisibleAt(b.batched[0].id)]).toEqual([false, false]);
-    const range = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(b.batched[0].id));
-    expect(range.count).toBe(b.merged[0].draw.geometry.index!.count);
+    const range = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(b.batched[0].id))!;
+    expect(range.count).toBe(b.merged[0].parts.reduce((n, d) => n + d.source.index!.count * d.draw.count, 0));
     const freed = vi.fn();
     (mesh.material as Material).addEventListener('dispose', freed);
     recycle(t, a);

@@ -306,6 +306,80 @@ describe('the preview pass', () => {
     expect(mesh.getVisibleAt(fresh.id)).toBe(true);
   });
 
+  it('a batch goes to the GPU with the room its geometries take: made for more previews than come, or grown between two passes, it is fitted before the pass draws it; previews that come a pass apart grow it by a quarter and more at a time', () => {
+    // One preview in view: a pass every frame.
+    const { frame, tools, gpuTexts, hooks } = rig(1);
+    const batches = new PreviewBatches(() => tools.root);
+    (tools as { batches?: PreviewBatches }).batches = batches;
+    const look = new ZVPBRStandardMaterial();
+    /** A geometry of `n` triangles, its vertices numbered by `tag` (to find them in the batch). */
+    const item = (n: number, tag: number): BufferGeometry => {
+      const g = new BufferGeometry();
+      const pos = new Float32Array(n * 9);
+      for (let i = 0; i < pos.length; i++) pos[i] = tag + i / pos.length;
+      g.setAttribute('position', new BufferAttribute(pos, 3));
+      g.setIndex([...Array(n * 3).keys()].reverse());
+      return g;
+    };
+    const slots = gpuTexts as SlotPreview[];
+    const turn = new Object3D();
+    tools.slotRoots[0].add(turn);
+    const geos: BufferGeometry[] = [];
+    const parts: PreviewBatchPart[] = [];
+    const put = (n: number): void => {
+      const g = item(n, geos.length + 1);
+      geos.push(g);
+      parts.push(batches.add(look, g)!);
+      slots[0] = { ...slots[0], batched: parts.slice(), trans: turn };
+      slots[0].rectText!.invalidate();
+    };
+    /** At every render: the batch's room against what it holds, and whether its arrays are new since the last render. */
+    const seen: { room: number[]; held: number[]; fresh: boolean }[] = [];
+    let arrays: unknown = null;
+    hooks.onRender = () => {
+      const [m] = batches.memory();
+      const geo = parts[0].batch.mesh.geometry;
+      seen.push({ room: [m.vertexRoom, m.indexRoom], held: [m.vertices, m.indices], fresh: geo.getAttribute('position').array !== arrays });
+      arrays = geo.getAttribute('position').array;
+    };
+    /** Every geometry's vertices and indices as the batch holds them, against its own. */
+    const copiesHold = (): void => {
+      const mesh = parts[0].batch.mesh;
+      const pos = mesh.geometry.getAttribute('position').array;
+      const index = mesh.geometry.index!.array;
+      parts.forEach((p, k) => {
+        if (!p.live) return;
+        const r = mesh.getGeometryRangeAt(mesh.getGeometryIdAt(p.id))!;
+        expect(Array.from(pos.slice(r.vertexStart * 3, (r.vertexStart + r.vertexCount) * 3)), `geometry ${k}`).toEqual(Array.from(geos[k].getAttribute('position').array));
+        expect(Array.from(index.slice(r.indexStart, r.indexStart + r.indexCount)).map((i) => i - r.vertexStart), `geometry ${k}`).toEqual(Array.from(geos[k].index!.array));
+      });
+    };
+
+    // Three previews of the look at once: the batch first goes up holding just them.
+    for (let i = 0; i < 3; i++) put(100);
+    frame();
+    expect(seen.at(-1)).toEqual({ room: [900, 900], held: [900, 900], fresh: true });
+    copiesHold();
+    // A pass with nothing new leaves the batch on the GPU as it is.
+    frame();
+    frame();
+    expect(seen.at(-1)!.fresh).toBe(false);
+
+    // Then one preview a pass, twenty of them (and one recycled on the way): the batch grows a
+    // quarter and more each time it must grow, never by one preview a pass, and keeps at most a
+    // quarter more room than it holds.
+    seen.length = 0;
+    for (let i = 0; i < 20; i++) {
+      put(100);
+      if (i === 10) batches.remove(parts[1]);
+      frame();
+    }
+    copiesHold();
+    const uploads = seen.filter((s) => s.fresh).length;
+    expect(uploads).toBeLessThanOrEqual(8);
+    for (const s of seen) for (let k = 0; k < 2; k++) expect(s.room[k]).toBeLessThanOrEqual(Math.ceil(s.held[k] * 1.25));
+  });
+
   it('turntables that all turn alike keep their batched matrices from pass to pass: only the common turn changes, the placements follow it', () => {
     const { frame, tools, gpuTexts } = rig(4);
     const batches = new PreviewBatches(() => tools.root);

@@ -381,6 +381,8 @@ export class PreviewAtlas {
     // the root's other children (its lights).
     for (const c of root.children) if (!(c as { isGroup?: boolean }).isGroup || c.visible) c.updateMatrixWorld(true);
     this.showBatched(root, due);
+    // Every batch under the root goes to the GPU with this render, shown or not.
+    tools.batches?.fit();
     // The balls that draw alike join one draw each (after their matrices are up to date).
     tools.ballDraws?.gather(renderer, root, due);
     const autoUpdate = root.matrixWorldAutoUpdate;

@@ -1,7 +1,7 @@
 import { Matrix4, type BufferGeometry, type Material, type Object3D } from 'three';
 import { BlinnPhongEmissionMaterial } from '../render/BlinnPhongEmissionMaterial';
 import { ZVPBRMaterialBase } from '../render/ZVPBRMaterialBase';
-import { PreviewLookBatch, type PreviewTurnUniform } from './PreviewLookBatch';
+import { PreviewLookBatch, type PreviewBatchMemory, type PreviewTurnUniform } from './PreviewLookBatch';
 import { PreviewMergedDraw } from './PreviewMergedDraw';
 
 /** A preview's geometry in a look's batch. */
@@ -39,6 +39,11 @@ export class PreviewBatches {
     return this.batches.length;
   }
 
+  /** What every batch holds, one after the other. */
+  memory(): PreviewBatchMemory[] {
+    return this.batches.map((b) => b.memory());
+  }
+
   /** Puts `geo`, drawn with `look`, into the look's batch; null when it cannot be batched. */
   add(look: Material, geo: BufferGeometry): PreviewBatchPart | null {
     const root = this.root();
@@ -64,6 +69,11 @@ export class PreviewBatches {
     if (i < 0) return;
     this.batches.splice(i, 1);
     b.dispose();
+  }
+
+  /** Before a pass draws the batches: each one about to go to the GPU whole is fitted to what it holds (`PreviewLookBatch.fit`). */
+  fit(): void {
+    for (let i = 0; i < this.batches.length; i++) this.batches[i].fit();
   }
 
   /** The turn every batch draws its shown geometries with, after their matrices (read, not to be written). */

@@ -33,8 +33,27 @@ function turnedBy(material: Material, turn: PreviewTurnUniform): Material {
   return material;
 }
 
-/** Room a new batch starts with, in previews of the size of its first. */
+/** What a batch holds (`PreviewLookBatch.memory`). */
+export interface PreviewBatchMemory {
+  /** Vertices and indices its arrays have room for. */
+  vertexRoom: number;
+  indexRoom: number;
+  /** Vertices and indices its geometries take. */
+  vertices: number;
+  indices: number;
+  /** Bytes of its arrays (the GPU holds as many). */
+  bytes: number;
+}
+
+/** Room a new batch starts with, in previews of the size of its first (fitted before it is first drawn). */
 const FIRST_ROOM = 8;
+
+/**
+ * The room a batch keeps beyond what it holds when it is fitted again after a growth, as a share
+ * of what it holds: previews that come a pass or two apart (a list scrolled) then grow it by a
+ * quarter at a time at least, each growth one upload of the whole batch.
+ */
+const REFIT_ROOM = 0.25;
 
 /**
  * The decorations of every preview that draw with one look, in one draw: each preview's baked
@@ -54,6 +73,10 @@ export class PreviewLookBatch {
   private vertexRoom: number;
   private indexRoom: number;
   private instanceRoom = FIRST_ROOM;
+  /** Whether the arrays were made since the batch was last drawn (so are not on the GPU yet). */
+  private unsent = true;
+  /** Whether the batch has been drawn (and so uploaded) before. */
+  private drawn = false;
 
   /** `shape` names the vertex attributes every geometry of the batch has, as `first` has them. */
   constructor(
@@ -77,6 +100,27 @@ export class PreviewLookBatch {
     this.mesh = mesh;
   }
 
+  /**
+   * What the batch holds, in vertices and indices: its room (the arrays' length, on the CPU and
+   * on the GPU alike), what its geometries take, and the bytes of its arrays.
+   */
+  memory(): PreviewBatchMemory {
+    const m = this.mesh;
+    let vertices = 0;
+    let indices = 0;
+    for (const g of this.geometryOf.values()) {
+      const r = m.getGeometryRangeAt(g);
+      if (!r) continue;
+      vertices += r.vertexCount;
+      indices += r.indexCount;
+    }
+    let bytes = 0;
+    const geo = m.geometry;
+    for (const name in geo.attributes) bytes += (geo.attributes[name].array as Float32Array).byteLength;
+    if (geo.index) bytes += (geo.index.array as Uint16Array).byteLength;
+    return { vertexRoom: this.vertexRoom, vertices, indexRoom: this.indexRoom, indices, bytes };
+  }
+
   /** How many geometries the batch holds. */
   get size(): number {
     return this.geometryOf.size;
@@ -92,6 +136,7 @@ export class PreviewLookBatch {
       this.vertexRoom = Math.max(this.vertexRoom * 2, this.vertexRoom - m.unusedVertexCount + v);
       this.indexRoom = Math.max(this.indexRoom * 2, this.indexRoom - m.unusedIndexCount + n);
       m.setGeometrySize(this.vertexRoom, this.indexRoom);
+      this.unsent = true;
     }
     if (m.instanceCount >= this.instanceRoom) {
       this.instanceRoom *= 2;
@@ -102,6 +147,30 @@ export class PreviewLookBatch {
     m.setVisibleAt(id, false);
     this.geometryOf.set(id, g);
     return id;
+  }
+
+  /**
+   * Before a pass draws the batch: when its arrays are new since it was last drawn (so its next
+   * draw uploads them whole), they are made the size of what its geometries take, so neither the
+   * GPU nor the page holds room for nothing: what a new batch guessed for previews that did not
+   * come, or what a growth doubled. After the first upload a growth keeps a share of room
+   * (`REFIT_ROOM`), so previews that come one by one do not cost an upload each. Only copies
+   * within the page's memory; the geometries are drawn as they were.
+   */
+  fit(): void {
+    if (!this.unsent) return;
+    this.unsent = false;
+    const m = this.mesh;
+    // Closes the gaps left by geometries that went: what is held then lies at the start.
+    m.optimize();
+    const share = this.drawn ? 1 + REFIT_ROOM : 1;
+    this.drawn = true;
+    const vertices = Math.min(this.vertexRoom, Math.max(1, Math.ceil((this.vertexRoom - m.unusedVertexCount) * share)));
+    const indices = Math.min(this.indexRoom, Math.max(1, Math.ceil((this.indexRoom - m.unusedIndexCount) * share)));
+    if (vertices === this.vertexRoom && indices === this.indexRoom) return;
+    this.vertexRoom = vertices;
+    this.indexRoom = indices;
+    m.setGeometrySize(vertices, indices);
   }
 
   /** Lets the geometry of instance `id` go (its room is reused by later geometries). */

@@ -88,9 +88,10 @@ function bakeDirections(from: Float32Array, size: number, to: Float32Array, at: 
  * vertex), drawn through an instanced draw of one item at the identity, so the same program
  * draws it as the draws it stands for. A preview's items never move against each other (they
  * sit on the one turntable, their matrices written once when the preview is built), so the
- * baked geometry holds as long as the preview; a preview's decorations cost one draw per
- * material instead of one per mesh entry. Only draws whose materials draw alike may be merged
- * (`drawAlike`), and only geometries with the same vertex attributes (`mergeable`).
+ * baked geometry holds as long as the preview (or until a batch takes a copy of it,
+ * `handOver`); a preview's decorations cost one draw per material instead of one per mesh
+ * entry. Only draws whose materials draw alike may be merged (`drawAlike`), and only geometries
+ * with the same vertex attributes (`mergeable`).
  */
 export class PreviewMergedDraw {
   /** At most this many vertices are baked into one merged geometry; larger entries keep their own draw. */
@@ -236,6 +237,16 @@ export class PreviewMergedDraw {
     out.setAttribute(INSTANCE_COLOR_ATTRIBUTE, new BufferAttribute(colors, 4));
     out.setIndex(new BufferAttribute(index, 1));
     return out;
+  }
+
+  /**
+   * Lets the baked arrays go once a batch holds their copy (`PreviewBatches.add`): the draw is
+   * then never drawn itself (it stays off the turntable), and its arrays would hold every vertex
+   * of the preview a second time. It keeps an empty geometry; `parts` stay the record of its items.
+   */
+  handOver(): void {
+    this.draw.geometry.dispose();
+    this.draw.geometry = new BufferGeometry();
   }
 
   /** Lets the drawn object and its baked geometry (this draw's own) go. */

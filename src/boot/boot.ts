@@ -35,6 +35,7 @@ import { RenderHooks } from '../platform/engine/RenderHooks';
 import { ContextRestore } from '../platform/engine/ContextRestore';
 import { gameEvents } from '../data/GameEvents';
 import { RenderTexturePool } from '../appearance/RenderTexturePool';
+import { AdornShowTools } from '../appearance/AdornShowTools';
 import { LocalStorage } from '../platform/engine/LocalStorage';
 import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { Native } from '../platform/native/Native';
@@ -133,6 +134,9 @@ if (__DEV_TOOLS__) {
       const info = main.stage.renderer.info;
       return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0, calls: info.render.calls };
     },
+    // What the batches of the previews' decorations hold: per batch its room and what its
+    // geometries take, in vertices and indices, and the bytes of its arrays.
+    previewBatches: () => AdornShowTools.Ins.batches.memory(),
     storageKeys: () => LocalStorage.keys(),
     // What the game holds that a long session must not pile up: live timers, tweens, event
     // subscriptions, stage listeners, waiting answers, render passes, context rebuilds, paint
