@@ -1,4 +1,4 @@
-import { Mesh, Ray, Vector3 } from 'three';
+import { Mesh, Ray, Vector3, type BufferAttribute } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VectorGridRunType } from '../defs/VectorGridRunType';
 import { VectorGridType } from '../defs/VectorGridType';
@@ -6,6 +6,7 @@ import { clock, timer } from '../platform/engine/Engine';
 import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
 import { MeshTools } from './MeshTools';
+import { SimArena } from './SimArena';
 import { SimHooks } from './SimHooks';
 import { PIVOT_ERROR, VectorGrid } from './VectorGrid';
 import { meshFrom, sheetMesh } from '../test-support/testMeshes';
@@ -34,6 +35,7 @@ afterEach(() => {
   errors.mockRestore();
   timer.reset();
   SimHooks.AddColorPoint = null;
+  SimArena.kernelEnabled = true;
 });
 
 describe('VectorGrid build', () => {
@@ -209,6 +211,63 @@ describe('VectorGrid frame step and lifecycle', () => {
       if (!back) expect(deepest(g)).toBe(held);
       expect(g.vectors.every((v) => Number.isFinite(v.x + v.y + v.z))).toBe(true);
     }
+  });
+});
+
+describe('VectorGrid coming to rest', () => {
+  // A stroke leaves a dent; the 6 % relaxation stops at a depth of 0.1, and from there only the
+  // anchor spring pulls, by a fraction of a per cent a frame. Left to that, the surface took
+  // minutes of ever smaller steps to stop, every one of them a frame of stepping, shading and
+  // uploading a mesh that showed nothing new, and it stopped a hair off its rest shape.
+  it.each([
+    ['making', 'Fast', Fast],
+    ['making', 'Slow', Slow],
+    ['phyball', 'Fast', Fast],
+    ['phyball', 'Slow', Slow],
+  ] as const)('with "%s" at %s a dent left alone ends exactly at rest and the mesh stops being written (kernel and TypeScript alike)', (preset, _name, type) => {
+    const make = (kernel: boolean): VectorGrid => {
+      SimArena.kernelEnabled = kernel;
+      const g = build(new Mesh(ProceduralShapes.ball(32, 24)), VectorGridType.Mesh, preset);
+      expect(g.store.arena?.kernel != null).toBe(kernel);
+      g.SetGridRunType(type);
+      g.Restore();
+      return g;
+    };
+    const grids = [make(true), make(false)];
+    for (let i = 0; i < 30; i++) {
+      for (const g of grids) g.RayCastAddForce(rayAt(-2 + i * 0.05, 2), i === 0 ? null : g.origin.clone());
+      clock.tick(1);
+    }
+    for (const g of grids) expect(g.GridRunNum).toBeGreaterThan(0);
+    const attrs = grids.map((g) => g.deformingMesh!.getAttribute('position') as BufferAttribute);
+    const versions = attrs.map((a) => a.version);
+    const lastWrite = [0, 0];
+    for (let f = 1; f <= 4000; f++) {
+      clock.tick(1);
+      attrs.forEach((a, k) => {
+        if (a.version !== versions[k]) [versions[k], lastWrite[k]] = [a.version, f];
+      });
+      if (f % 200 === 0) expect(Array.from(grids[0].store.position), `frame ${f}`).toEqual(Array.from(grids[1].store.position));
+    }
+    expect(lastWrite[0]).toBe(lastWrite[1]);
+    expect(lastWrite[0]).toBeGreaterThan(300);
+    expect(lastWrite[0]).toBeLessThan(4000 - 100);
+    for (const g of grids) {
+      expect(Array.from(g.store.position)).toEqual(Array.from(g.store.rest));
+      expect(g.store.velocity.every((v) => v === 0)).toBe(true);
+      expect(g.GridRunNum).toBe(0);
+    }
+  });
+
+  it('at Stop a dent stays however long it is left, with the spring off', () => {
+    const g = build(new Mesh(ProceduralShapes.ball(32, 24)), VectorGridType.Mesh, 'making');
+    g.SetGridRunType(Stop);
+    g.Restore();
+    g.RayCastAddForce(rayAt(-2, 2), null);
+    clock.tick(1);
+    const dented = Array.from(g.store.position);
+    clock.tick(3000);
+    expect(Array.from(g.store.position)).toEqual(dented);
   });
 });
 

@@ -6,6 +6,7 @@ import { timer } from '../platform/engine/Engine';
 import { ArrayVector3 } from './ArrayVector3';
 import { phyPresetsFixture } from '../test-support/phyPresetsFixture';
 import { ProceduralShapes } from './ProceduralShapes';
+import { SimArena } from './SimArena';
 import { VectorGrid } from './VectorGrid';
 import { sheetMesh } from '../test-support/testMeshes';
 
@@ -34,7 +35,10 @@ function touch(g: VectorGrid, x: number, y: number, from: Vector3 | null): Vecto
 }
 
 beforeEach(() => VectorGrid.SetPhyTable(phyPresetsFixture));
-afterEach(() => timer.reset());
+afterEach(() => {
+  timer.reset();
+  SimArena.kernelEnabled = true;
+});
 
 /**
  * Runs two grids through the same frames (presses, strokes and pulls in every run type, settling,
@@ -160,6 +164,40 @@ describe('VectorGrid frame shortcuts', () => {
     g.meshObj!.visible = true;
     g.Update();
     expect(pos.array).toEqual(Float32Array.from(g.store.position));
+  });
+});
+
+describe('VectorGridStore coming to rest', () => {
+  type Case = [label: string, speed: VectorGridRunType, offset: [number, number, number], velocityZ: number, hold: number, skipIdle: boolean, atRest: boolean];
+  const cases: Case[] = [
+    ['a crawl 0.0009 deep at Fast is put at rest', Fast, [0, 0, 0.0009], 0, 0, true, true],
+    ['the same at Slow', Slow, [0, 0, 0.0009], 0, 0, true, true],
+    ['0.00094 off rest across all three axes', Fast, [-0.0006, 0.0006, 0.0004], 0, 0, true, true],
+    ['0.0011 deep is left to the spring', Fast, [0, 0, 0.0011], 0, 0, true, false],
+    ['a point still held keeps its depth', Fast, [0, 0, 0.0009], 0, 3, true, false],
+    ['a point still moving is not a crawl', Fast, [0, 0, 0.0009], 0.01, 0, true, false],
+    ['at Stop a dent stays', Stop, [0, 0, 0.0009], 0, 0, true, false],
+    ['a step that does not skip idle points is the plain step', Fast, [0, 0, 0.0009], 0, 0, false, false],
+  ];
+  it.each(cases)('%s (kernel and TypeScript alike)', (_label, speed, offset, velocityZ, hold, skipIdle, atRest) => {
+    const results = [true, false].map((kernel) => {
+      SimArena.kernelEnabled = kernel;
+      const g = grid(new Mesh(ProceduralShapes.ball(8, 6)));
+      const st = g.store;
+      expect(st.arena?.kernel != null).toBe(kernel);
+      // One frame first: it hands the store the grid's shared inputs (the horizontal cap among them).
+      g.Update();
+      const i = 20;
+      for (let c = 0; c < 3; c++) st.position[i * 3 + c] = st.rest[i * 3 + c] + offset[c];
+      st.velocity[i * 3 + 2] = velocityZ;
+      st.heightTime[i] = hold;
+      st.touch(i);
+      st.stepPoints(0, st.count, speed, null, skipIdle);
+      const at = [0, 1, 2].map((c) => st.position[i * 3 + c] - st.rest[i * 3 + c]);
+      expect(at.every((d) => d === 0)).toBe(atRest);
+      return [...st.position.slice(i * 3, i * 3 + 3), ...st.velocity.slice(i * 3, i * 3 + 3), st.heightTime[i]];
+    });
+    expect(results[0]).toEqual(results[1]);
   });
 });
 

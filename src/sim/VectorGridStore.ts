@@ -8,6 +8,11 @@ export const SPRING_END_ELSEWHERE = -2;
 
 /** Squared speed under which a velocity is set to zero (also `VectorGridPoint.s_MinVelocity`). */
 const MIN_VELOCITY_SQ = 0.001 * 0.001;
+/**
+ * Squared distance from rest within which a point that has come to a crawl is put at rest: a
+ * thousandth of a unit, far below a pixel, and a tilt of its normals too small to shade.
+ */
+const REST_SNAP_SQ = 0.001 * 0.001;
 
 const EMPTY_I32 = new Int32Array(0);
 const EMPTY_F64 = new Float64Array(0);
@@ -213,11 +218,16 @@ export class VectorGridStore {
    * With `skipIdle`, a point whose last step changed nothing and that was not touched since is
    * left as it is: its step depends on nothing but its own numbers and the shared inputs, so it
    * would change nothing again. (The caller touches every point when the shared inputs change.)
+   * So that points do come to be idle, a point that ends a step (other than Stop) unheld, with its
+   * crawl zeroed and within a thousandth of a unit of rest is then put exactly at rest: below a
+   * depth of 0.1 only the anchor spring pulls a dent back, by a fraction of a per cent a frame,
+   * and it would take minutes of invisible steps to stop, a hair off rest.
    *
    * Per point, in order: a fixed point snaps to rest; unless Stop, the hold runs down or a deep
    * dent gives back `originalDamping` of its depth; v += a; Slow and Fast brake v by the falling
    * speed factor; x += v; the horizontal offset is cut to the largest length, the depth by the
-   * same factor; a = 0; never in front of rest; a crawl is zeroed; v ×= damping, which resets.
+   * same factor; a = 0; never in front of rest; a crawl is zeroed; v ×= damping, which resets;
+   * with `skipIdle`, a crawl that close to rest is put at rest.
    */
   stepPoints(
     from: number,
@@ -414,6 +424,16 @@ export class VectorGridStore {
       if (d !== dd) {
         damping[i] = dd;
         changed = 1;
+      }
+      if (skipIdle && running && vx === 0 && vy === 0 && vz === 0 && heightTime[i] <= 0) {
+        const ex = x - rx;
+        const ey = y - ry;
+        const ez = z - rz;
+        if (ex * ex + ey * ey + ez * ez < REST_SNAP_SQ) {
+          x = rx;
+          y = ry;
+          z = rz;
+        }
       }
       P[k] = x;
       P[k + 1] = y;

@@ -643,6 +643,7 @@
   ;; VectorGridStore.stepPoints: one integration step of points $from .. $to - 1, in order, each
   ;; point's anchor spring (slot at $anchorOf, when given and running) just before its step. The
   ;; shared inputs at $params: largest horizontal offset squared, speed-factor drop, Slow floor.
+  ;; With $skipIdle (idle points skipped) a crawl within 0.001 of rest ends at rest, so that it goes idle.
   ;; Writes "any state changed" and "any point moved" to $flags; lists the points resting off their
   ;; rest depth at $dented (when given) and answers how many there are.
   (func (export "stepPoints")
@@ -820,6 +821,23 @@
             (then
               (f64.store (local.get $q) (local.get $dd))
               (local.set $changed (i32.const 1))))
+          ;; With $skipIdle, a point unheld, its crawl zeroed and within 0.001 of rest is put at rest
+          ;; (the square of 0.001, as the TypeScript computes it).
+          (if (i32.and (i32.and (local.get $skipIdle) (local.get $running))
+                (i32.and (i32.and (f64.eq (local.get $vx) (f64.const 0)) (f64.eq (local.get $vy) (f64.const 0)))
+                         (i32.and (f64.eq (local.get $vz) (f64.const 0))
+                                  (f64.le (f64.load (i32.add (local.get $heightTime) (i32.shl (local.get $i) (i32.const 3)))) (f64.const 0)))))
+            (then
+              (local.set $wx (f64.sub (local.get $x) (local.get $rx)))
+              (local.set $wy (f64.sub (local.get $y) (local.get $ry)))
+              (local.set $wz (f64.sub (local.get $z) (local.get $rz)))
+              (if (f64.lt
+                    (f64.add (f64.add (f64.mul (local.get $wx) (local.get $wx)) (f64.mul (local.get $wy) (local.get $wy))) (f64.mul (local.get $wz) (local.get $wz)))
+                    (f64.mul (f64.const 0.001) (f64.const 0.001)))
+                (then
+                  (local.set $x (local.get $rx))
+                  (local.set $y (local.get $ry))
+                  (local.set $z (local.get $rz))))))
           (f64.store (local.get $o) (local.get $x))
           (f64.store offset=8 (local.get $o) (local.get $y))
           (f64.store offset=16 (local.get $o) (local.get $z))
