@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MeshBasicMaterial, NoColorSpace, SRGBColorSpace, Texture } from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeshBasicMaterial, MeshStandardMaterial, NoColorSpace, SRGBColorSpace, Texture } from 'three';
 import { ClassRegistry } from '../../platform/engine/ClassRegistry';
 import { parseGlb, SceneResources, type FileProgress, type ResourceFetch } from './SceneResources';
 
@@ -166,5 +166,41 @@ describe('a mesh file', () => {
     ['an index past its vertices', TRIANGLE, [0, 1, 3]],
   ])('with %s fails to read', async (_what, positions, indices) => {
     await expect(parseGlb(triangleGlb(positions, indices), 'm/broken.glb')).rejects.toThrow(/m\/broken\.glb/);
+  });
+});
+
+describe('a material file', () => {
+  // What a server under maintenance or a proxy can answer in its place under status 200: its
+  // load fails as a broken file's does (the first load offers its retry), rather than the game
+  // going on with a plain stand-in drawn where the material should be.
+  it.each([
+    ['an error object', { error: 'not found' }],
+    ['an empty list', []],
+    ['null', null],
+    ['a class key that is not a text', { version: 1, classKey: 7 }],
+  ])('that is %s fails to load, asking for no texture', async (_what, body) => {
+    const asked: string[] = [];
+    const fetch: ResourceFetch = {
+      json: async () => structuredClone(body),
+      binary: async () => new ArrayBuffer(0),
+      texture: async (url) => {
+        asked.push(url);
+        return new Texture();
+      },
+    };
+    await expect(new SceneResources(fetch).load('u/M/broken.lmat', 'material')).rejects.toThrow(/u\/M\/broken\.lmat/);
+    expect(asked).toEqual([]);
+  });
+
+  it('naming a class this build does not know still draws with a stand-in', async () => {
+    const fetch: ResourceFetch = {
+      json: async () => ({ version: 1, classKey: 'Later.NewMaterial', name: 'new', props: { albedoColor: [1, 0, 0, 1] } }),
+      binary: async () => new ArrayBuffer(0),
+      texture: async () => new Texture(),
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = (await new SceneResources(fetch).load('u/M/new.lmat', 'material')) as MeshStandardMaterial;
+    expect(m).toBeInstanceOf(MeshStandardMaterial);
+    expect(m.color.r).toBe(1);
   });
 });

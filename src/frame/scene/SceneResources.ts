@@ -203,7 +203,12 @@ export class SceneResources {
               if (w !== undefined) own = w;
               progress(p / 2, own);
             }),
-        )) as MaterialFileData;
+        )) as MaterialFileData | null;
+        // Something else answered in its place (a server's error object under status 200) fails
+        // as a broken file does; a class key this build does not know still draws, with a stand-in.
+        if (!data || typeof data !== 'object' || Array.isArray(data) || typeof data.classKey !== 'string' || !data.classKey) {
+          throw new Error(`not a material file: ${url}`);
+        }
         const entries = Object.entries(data.textures ?? {});
         const weights = entries.map(() => 1);
         const parts = entries.map(() => 0);
