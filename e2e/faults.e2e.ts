@@ -202,6 +202,37 @@ describe('faults of the first load and the saved game', () => {
     await context.close();
   });
 
+  it("a play shape's mesh whose data is the server's fallback page stops the load with the retry, not a menu without its slime, and the retry goes on once it is right", async () => {
+    const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 } });
+    await context.addInitScript(RETURNING_PLAYER + '\n' + AGREED);
+    const { page, errors } = await newPage(context);
+    // A mesh in the text form of glTF whose data file the server answers with its page (status
+    // 200): the page's bytes read as the ball's corners, which lie at 1e28 and more.
+    const mesh = {
+      asset: { version: '2.0' },
+      buffers: [{ uri: 'ball-data.bin', byteLength: 36 }],
+      bufferViews: [{ buffer: 0, byteLength: 36 }],
+      accessors: [{ bufferView: 0, componentType: 5126, count: 3, type: 'VEC3', min: [0, 0, 0], max: [1, 1, 0] }],
+      meshes: [{ primitives: [{ attributes: { POSITION: 0 } }] }],
+      nodes: [{ mesh: 0 }],
+      scenes: [{ nodes: [0] }],
+      scene: 0,
+    };
+    let broken = true;
+    await page.route('**/Meshes/Ball.glb', (route) => (broken ? route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: JSON.stringify(mesh) }) : route.continue()));
+    await page.route('**/Meshes/ball-data.bin', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body>Welcome</body></html>' }));
+    await page.goto(new URL('index.html', baseUrl()).href);
+    await loadFailed(page, 60000);
+    await page.locator('#ui-root').getByText('加载失败，请检查网络后重试').waitFor({ state: 'visible' });
+    expect(await game(page, (g) => g.sceneAttached())).toBe(false);
+    expect(errors.filter((e) => !e.includes('首次加载失败') && !e.includes('游戏场景不能为空'))).toEqual([]);
+
+    broken = false;
+    await tapRetry(page);
+    await showing(page, 'MainUI');
+    await context.close();
+  });
+
   it("the agreement screen's package missing stops the first load with the retry short of a full bar, and the retry reaches the agreement", async () => {
     const context = await newTestContext(browser(), { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const { page, errors } = await newPage(context);

@@ -191,6 +191,49 @@ describe('first load', () => {
     await retryReachesAgreement(page);
   });
 
+  /**
+   * Opens the game with the requests matching `pattern` left hanging (a connection that died
+   * half-way: no answer, no error): `answer()` lets them and every later one through, `mended()`
+   * only the later ones.
+   */
+  async function withHangingFile(pattern: string): Promise<{ page: Page; errors: string[]; answer: () => Promise<void>; mended: () => void }> {
+    const { page, errors } = await openPage(browser(), 'about:blank');
+    let hanging = true;
+    const held: Route[] = [];
+    await page.route(pattern, (route) => (hanging ? void held.push(route) : route.continue()));
+    // The page never ends loading while its first files hang.
+    await page.goto(new URL('index.html', baseUrl()).href, { waitUntil: 'commit' });
+    const answer = async (): Promise<void> => {
+      hanging = false;
+      await Promise.all(held.splice(0).map((r) => r.continue().catch(() => {})));
+    };
+    return { page, errors, answer, mended: () => (hanging = false) };
+  }
+
+  const failureMessage = (page: Page) => page.locator('#load-failure').getByText('加载失败，请检查网络后重试');
+
+  it.each([
+    ["the page's first script", '**/assets/index-*.js'],
+    ['the stylesheet of the loading screen, which holds back every paint', '**/assets/boot-*.css'],
+  ])("%s, whose request never ends, shows the page's own message, not a blank page for ever, and its button loads the page again", async (what, pattern) => {
+    const { page, mended } = await withHangingFile(pattern);
+    // Polled on a timer: a page whose stylesheet hangs draws no frame.
+    await page.waitForFunction(() => document.getElementById('load-failure')?.hidden === false, null, { timeout: 60000, polling: 250 });
+    await failureMessage(page).waitFor({ state: 'visible', timeout: 30000 });
+    await screenshot(page, `firstload-hanging-${what.includes('stylesheet') ? 'stylesheet' : 'script'}`);
+    mended();
+    await retryReachesAgreement(page);
+  });
+
+  it("the page's first modules, answering only after the page's message has come, take over: the message goes and the game starts without a tap", async () => {
+    const { page, errors, answer } = await withHangingFile('**/assets/first-*.js');
+    await page.waitForFunction(() => document.getElementById('load-failure')?.hidden === false, null, { timeout: 60000, polling: 250 });
+    await answer();
+    await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'));
+    expect(await page.locator('#load-failure').isHidden()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['the game scripts', '**/assets/boot-*.js'],
     ['the loading package', '**/assets/LoadingPack-*.js'],

@@ -129,4 +129,35 @@ describe('the page\'s own failure message', () => {
     loaded.remove();
     failing.remove();
   });
+
+  it.each([
+    ['shown only because the first script came late: the game starts after all and the message goes', ['data-late'], false],
+    ['shown for a file that failed: it stays, and its button loads the page again', [], true],
+    ['shown late with a stylesheet dropped so it could paint: it stays, and its button loads the page again', ['data-late', 'data-styles-dropped'], true],
+  ])('showing when the game claims it, %s', async (_what, marks, stays) => {
+    vi.resetModules();
+    const { FailurePage: Fresh } = await import('./FailurePage');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const el = Fresh.element!;
+    for (const m of marks) el.setAttribute(m, '');
+    el.hidden = false;
+    Fresh.claim();
+    expect(Fresh.showing).toBe(stays);
+    expect(el.hasAttribute('data-late')).toBe(false);
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    if (stays) {
+      el.querySelector<HTMLButtonElement>('button.retry')!.click();
+      expect(reload).toHaveBeenCalledTimes(1);
+    }
+    // Gone, the page's own reload stands aside: the game's next failure retries in the page.
+    if (!stays) {
+      const retry = vi.fn();
+      Fresh.show(retry);
+      el.querySelector<HTMLButtonElement>('button.retry')!.click();
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(reload).not.toHaveBeenCalled();
+    }
+  });
 });

@@ -24,12 +24,34 @@ export class FailurePage {
    * script waits for the page's stylesheets, but a stylesheet that fails lets it run at once,
    * before the failure reaches that fallback, and later ones may still be on their way: one that
    * fails from here on would leave the game unstyled without a word, so it shows the message,
-   * whose button loads the page again.
+   * whose button loads the page again. A message the page showed already is taken over
+   * (`_takeOver`).
    */
   static claim(): void {
-    FailurePage.element?.setAttribute('data-game', '');
+    const el = FailurePage.element;
+    el?.setAttribute('data-game', '');
+    if (el && !el.hidden) FailurePage._takeOver(el);
     if (typeof document === 'undefined') return;
     for (const link of document.querySelectorAll('link[rel="stylesheet"]')) link.addEventListener('error', FailurePage._styleFailed, { once: true });
+  }
+
+  /**
+   * The message the page showed before this script ran. Shown only because the first script took
+   * long to come (the page's `data-late`), it goes: the game starts after all. Shown for a file
+   * that failed, or with a stylesheet the page dropped so it could paint (`data-styles-dropped`),
+   * it stays, as the game's, and its button loads the page again.
+   */
+  private static _takeOver(el: HTMLElement): void {
+    const late = el.hasAttribute('data-late') && !el.hasAttribute('data-styles-dropped');
+    el.removeAttribute('data-late');
+    if (late) {
+      Log.warn('页面脚本来迟，游戏继续加载');
+      el.hidden = true;
+      return;
+    }
+    if (el.hasAttribute('data-styles-dropped')) Log.error('样式表加载超时');
+    el.hidden = true;
+    FailurePage.show(() => location.reload());
   }
 
   private static readonly _styleFailed = (e: Event): void => {

@@ -87,8 +87,38 @@ export function parseCubeBin(buf: ArrayBuffer): CubeTexture {
 let gltfLoader: GLTFLoader | null = null;
 
 /**
+ * How far from its origin a vertex of a mesh may lie: the game's meshes span a few tens of units,
+ * and the play shapes lay a touch grid of one cell per unit over their extent.
+ */
+const MAX_MESH_EXTENT = 10_000;
+
+/**
+ * What makes a mesh's geometry unusable, or null: a position that is not a number within
+ * `MAX_MESH_EXTENT` (bytes that are not the file's own, such as a page of text read as floats), or
+ * an index past the vertices.
+ */
+function geometryProblem(geo: BufferGeometry): string | null {
+  const pos = geo.getAttribute('position');
+  if (!pos) return 'no positions';
+  for (let i = 0; i < pos.count; i++) {
+    const x = pos.getX(i);
+    const y = pos.getY(i);
+    const z = pos.getZ(i);
+    if (!(Math.abs(x) <= MAX_MESH_EXTENT && Math.abs(y) <= MAX_MESH_EXTENT && Math.abs(z) <= MAX_MESH_EXTENT)) {
+      return `vertex ${i} lies at (${x}, ${y}, ${z}), not within ${MAX_MESH_EXTENT} of the origin`;
+    }
+  }
+  const index = geo.getIndex();
+  if (index) {
+    for (let i = 0; i < index.count; i++) if (index.getX(i) >= pos.count) return `index ${i} names vertex ${index.getX(i)} of ${pos.count}`;
+  }
+  return null;
+}
+
+/**
  * Reads the first mesh of a glTF binary into one geometry with plain float streams (see
- * `plainGeometry`). The content tools write meshes compressed with EXT_meshopt_compression.
+ * `plainGeometry`). The content tools write meshes compressed with EXT_meshopt_compression. A
+ * mesh whose positions or indices cannot be right (`geometryProblem`) fails to read.
  */
 export async function parseGlb(buf: ArrayBuffer, url: string): Promise<BufferGeometry> {
   gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
@@ -101,6 +131,11 @@ export async function parseGlb(buf: ArrayBuffer, url: string): Promise<BufferGeo
   const node = mesh as Mesh;
   node.updateWorldMatrix(true, false);
   const geo = plainGeometry(node.geometry as BufferGeometry, node.matrixWorld);
+  const problem = geometryProblem(geo);
+  if (problem) {
+    geo.dispose();
+    throw new Error(`${url}: ${problem}`);
+  }
   geo.name = url;
   return geo;
 }
@@ -168,7 +203,12 @@ export class SceneResources {
               if (w !== undefined) own = w;
               progress(p / 2, own);
             }),
-        )) as MaterialFileData;
+        )) as MaterialFileData | null;
+        // Something else answered in its place (a server's error object under status 200) fails
+        // as a broken file does; a class key this build does not know still draws, with a stand-in.
+        if (!data || typeof data !== 'object' || Array.isArray(data) || typeof data.classKey !== 'string' || !data.classKey) {
+          throw new Error(`not a material file: ${url}`);
+        }
         const entries = Object.entries(data.textures ?? {});
         const weights = entries.map(() => 1);
         const parts = entries.map(() => 0);
