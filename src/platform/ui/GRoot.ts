@@ -150,7 +150,11 @@ export class GRoot extends GComponent {
   }
   /** Whether a pointer is within a double tap's reach of where the last finger tap that acted landed. */
   private nearLastTap(p: Partial<PointerEvent>): boolean {
-    return Math.abs((p.clientX ?? 0) - this._lastTapX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs((p.clientY ?? 0) - this._lastTapY) <= GRoot.DOUBLE_TAP_SLOP;
+    return GRoot.withinDoubleTap(p.clientX ?? 0, p.clientY ?? 0, this._lastTapX, this._lastTapY);
+  }
+  /** Whether two page points (CSS pixels) lie within a double tap's slop of each other, on both axes. */
+  static withinDoubleTap(x: number, y: number, x0: number, y0: number): boolean {
+    return Math.abs(x - x0) <= GRoot.DOUBLE_TAP_SLOP && Math.abs(y - y0) <= GRoot.DOUBLE_TAP_SLOP;
   }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
