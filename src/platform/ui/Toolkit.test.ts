@@ -139,6 +139,44 @@ describe('touches', () => {
     stage.remove();
   });
 
+  it('a button pressed while its window hides is drawn at rest the next time it shows, whichever way the press ended off it', () => {
+    const press = (b: GButton, pointerId: number, pointerType = 'touch'): void => {
+      b.element.dispatchEvent(Object.assign(new Event('pointerdown', { bubbles: true }), { pointerId, pointerType, button: 0 }));
+    };
+    const end = (type: string, pointerId: number, pointerType = 'touch'): void => {
+      document.body.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerId, pointerType }));
+    };
+    // [how the press ends, once the window is gone: the lift or cancel somewhere else on the page]
+    const cases: [string, string][] = [
+      ['pointerup', 'touch'],
+      ['pointercancel', 'touch'],
+      ['pointerup', 'mouse'],
+    ];
+    for (const [type, pointerType] of cases) {
+      const w = new Window();
+      const b = w.addChild(new GButton());
+      const other = w.addChild(new GButton());
+      w.show();
+      press(b, 1, pointerType);
+      expect(b.isPressed).toBe(true);
+      w.hideImmediately();
+      // Another finger's lift elsewhere leaves the press alone.
+      end(type, 2, pointerType);
+      expect(b.isPressed, `${type} of another pointer`).toBe(true);
+      end(type, 1, pointerType);
+      w.show();
+      expect(b.isPressed, `${type} of a ${pointerType}`).toBe(false);
+      expect(b.element.style.scale, `${type} of a ${pointerType}`).toBe('');
+      // The press that follows is the button's as ever, and a lift on the button still ends it once.
+      press(b, 3, pointerType);
+      expect(b.element.style.scale).toBe(String(GButton.PRESS_SCALE));
+      b.element.dispatchEvent(Object.assign(new Event('pointerup', { bubbles: true }), { pointerId: 3, pointerType }));
+      expect(b.isPressed).toBe(false);
+      expect(other.isPressed).toBe(false);
+      w.dispose();
+    }
+  });
+
   it('a tap clicks only in the window it pressed: a window that came up under the finger takes no click from it', () => {
     const stage = document.createElement('div');
     const canvas = stage.appendChild(document.createElement('canvas'));
