@@ -182,6 +182,8 @@ describe('touches', () => {
     const canvas = stage.appendChild(document.createElement('canvas'));
     const host = stage.appendChild(document.createElement('div'));
     document.body.appendChild(stage);
+    // The page's own notice over the game while a screen loads lies beside the stage.
+    const notice = document.body.appendChild(document.createElement('div'));
     const root = GRoot.inst;
     root.install(host, stage);
     const base = new Window();
@@ -214,6 +216,8 @@ describe('touches', () => {
       ['a button of the same window', under.element, null, under.element, ['under', 'base']],
       ['a text of the window, lifted over the button beside it', label.element, null, under.element, ['under', 'base']],
       ['the pop-up\'s own box', box.element, popup, box.element, ['box']],
+      ['the loading notice beside the stage, then the window it waited for under the finger', notice, popup, box.element, []],
+      ['the loading notice, lifted over a button of the window beneath as the notice goes', notice, null, under.element, []],
     ];
     let id = 1;
     for (const [what, pressed, shown, clicked, heard] of cases) {
@@ -239,6 +243,7 @@ describe('touches', () => {
     box.fireClick();
     expect(clicks).toEqual(['box']);
     stage.remove();
+    notice.remove();
   });
 
   it('the second tap of a quick double tap does nothing on the window the first brought up, or on what lay under the window it closed', () => {
