@@ -209,4 +209,53 @@ describe('a name field at its length limit', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // [what is already in the field, what the input method shows while composing, what it commits, what the field then holds]
+  const COMPOSED: [before: string, composing: string[], commit: string, after: string][] = [
+    ['', ['n', 'ni', 'ni h', 'ni hao'], '你好', '你好'],
+    ['一二三四五六七八九十', ['n', 'ni', 'ni h', 'ni hao'], '你好吗', '一二三四五六七八九十你好'],
+    ['abcdefghij', ['xiao', 'xiao hei'], '小黑🇨🇳', 'abcdefghij小黑'],
+    ['abcdefghij', ['x'], '👩‍👩‍👧', 'abcdefghij'],
+    ['abcdefghij', ['x'], '👩‍👩‍👧a', 'abcdefghij'],
+    ['abcdefghijk', ['x'], 'e\u0301', 'abcdefghijk'],
+    ['abcdefghij', ['x'], 'e\u0301e\u0301', 'abcdefghije\u0301'],
+    ['abcdefghijk', ['x'], '👍🏽', 'abcdefghijk'],
+    ['', ['abcdefghijklmnop'], 'abcdefghijklmnop', 'abcdefghijkl'],
+  ];
+
+  it('a name composed with an input method keeps whole characters at the limit, and Enter or Escape while composing neither cuts nor closes it', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/ui.html?panel=0&open=ui://GamePack/ReNameUI', { width: 375, height: 667, scale: 2, touch: true });
+    await waitForHook<UiHook>(page, 'ui', (h) => h.isShowing('ui://GamePack/ReNameUI') && h.queueLength() === 0);
+    const field = page.locator('#ui-root input');
+    const cdp = await context.newCDPSession(page);
+    const seen: string[] = [];
+    for (const [before, composing, commit, after] of COMPOSED) {
+      await field.fill(before);
+      await field.focus();
+      for (const text of composing) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await cdp.send('Input.insertText', { text: commit });
+      const got = await field.inputValue();
+      if (got !== after) seen.push(`${JSON.stringify(before)} + composed ${JSON.stringify(commit)}: ${JSON.stringify(got)}, not ${JSON.stringify(after)}`);
+    }
+    // Typing on after a cut commit goes in where the caret stands, as a name the field takes whole.
+    await field.fill('abcdefghij');
+    await field.focus();
+    await cdp.send('Input.imeSetComposition', { text: 'x', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '👩‍👩‍👧' });
+    await page.keyboard.insertText('一');
+    const typedOn = await field.inputValue();
+    if (typedOn !== 'abcdefghij一') seen.push(`typed on after a cut commit: ${JSON.stringify(typedOn)}`);
+    // Enter and Escape pressed while a composition is open: the screen stays, with the name as composed so far.
+    await field.fill('小');
+    await field.focus();
+    await cdp.send('Input.imeSetComposition', { text: 'hei', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await cdp.send('Input.insertText', { text: '黑' });
+    expect(await field.inputValue()).toBe('小黑');
+    expect(await pageHook<UiHook>(page, 'ui').isShowing('ui://GamePack/ReNameUI')).toBe(true);
+    expect(seen).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -770,6 +770,8 @@ describe('in-game screen: the hold', () => {
     ['a cancelled touch', () => lift('pointercancel')],
     ['the surface losing the pointer', () => lift('lostpointercapture')],
     ['the window losing focus', () => window.dispatchEvent(new Event('blur'))],
+    // As the touch controller lets go of the slime there: a hold going on would squeeze on with nothing squeezed.
+    ['a held mouse dragged out of the window', () => moveTo(300, window.innerHeight + 20)],
     [
       'the page hidden',
       () => {

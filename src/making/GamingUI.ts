@@ -146,8 +146,8 @@ const PATH = {
  * points at "next" once nothing happened for five seconds.
  *
  * A hold always ends: on the finger's release or cancel anywhere (the surface keeps the pointer),
- * when the page loses focus or is hidden, and when the screen hides; so no bar fills by itself and
- * no looping sound plays on.
+ * when a held mouse is dragged out of the window, when the page loses focus or is hidden, and
+ * when the screen hides; so no bar fills by itself and no looping sound plays on.
  */
 export class GamingUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
@@ -1041,6 +1041,13 @@ export class GamingUI extends UIWind {
 
   private onBgMove(e: PointerEvent): void {
     if (!this.isDown || e.pointerId !== this._pointerId) return;
+    // The surface keeps the pointer, so a held mouse dragged out of the window still moves here;
+    // the touch controller lets go of the slime there, and so does the hold: in play it would
+    // squeeze on, sound and all, over a slime that no longer follows the pointer.
+    if (e.clientX < 0 || e.clientY < 0 || e.clientX >= window.innerWidth || e.clientY >= window.innerHeight) {
+      this.endHold();
+      return;
+    }
     const x = this._ptrX;
     const y = this._ptrY;
     this.readPointer(e);

@@ -65,8 +65,7 @@ export class OrderItem extends GComponent {
     const p = ev as Partial<MouseEvent>;
     const x = p.clientX ?? 0;
     const y = p.clientY ?? 0;
-    const near = Math.abs(x - OrderItem._lastSellX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs(y - OrderItem._lastSellY) <= GRoot.DOUBLE_TAP_SLOP;
-    if (near && ev.timeStamp - OrderItem._lastSellAt < GRoot.DOUBLE_TAP_MS) return false;
+    if (GRoot.withinDoubleTap(x, y, OrderItem._lastSellX, OrderItem._lastSellY) && ev.timeStamp - OrderItem._lastSellAt < GRoot.DOUBLE_TAP_MS) return false;
     OrderItem._lastSellAt = ev.timeStamp;
     OrderItem._lastSellX = x;
     OrderItem._lastSellY = y;

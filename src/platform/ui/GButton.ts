@@ -34,11 +34,28 @@ export class GButton extends GComponent {
     // The browser captures a finger to the element it pressed, which may be a picture in the button.
     if (!this._enabled || !this._press.press(e, e.target instanceof Element ? e.target : this.element)) return;
     this.element.style.scale = String(GButton.PRESS_SCALE);
+    this._listenPage(true);
   };
   private _up = (e: PointerEvent): void => {
     if (!this._press.release(e)) return;
     this.element.style.scale = '';
+    this._listenPage(false);
   };
+  private _listening = false;
+
+  /**
+   * While pressed, a lift or cancel of the pressing pointer anywhere on the page ends the press
+   * too: a window that hides under the finger (closed by another finger, or by the game) takes
+   * the button off the page, the lift goes elsewhere, and the button would show pressed the next
+   * time its window opens.
+   */
+  private _listenPage(on: boolean): void {
+    if (on === this._listening || typeof window === 'undefined') return;
+    this._listening = on;
+    const change = on ? window.addEventListener.bind(window) : window.removeEventListener.bind(window);
+    change('pointerup', this._up as EventListener);
+    change('pointercancel', this._up as EventListener);
+  }
   // Capture on the button itself so the hook runs before listeners added with onClick.
   private _hook = (): void => {
     if (this._enabled) GButton.clickHook?.(this);
@@ -133,6 +150,7 @@ export class GButton extends GComponent {
     this.element.removeEventListener('pointerleave', this._up);
     this.element.removeEventListener('pointercancel', this._up);
     this.element.removeEventListener('click', this._hook, true);
+    this._listenPage(false);
     super.dispose();
   }
 }

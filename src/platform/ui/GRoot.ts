@@ -69,9 +69,14 @@ export class GRoot extends GComponent {
   private readonly _unseenPresses = new Set<number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
   private readonly _fingerTaps = new FingerTaps();
+  /** The page whose presses the root notes (see `_onPress`), once installed. */
+  private _pressesFrom: Document | null = null;
   /**
-   * A press re-reads the corner (captured on the stage, before the UI under the finger reads it)
-   * and notes the window it landed in.
+   * A press re-reads the corner (captured on the page, before the UI under the finger reads it)
+   * and notes the window it landed in. Presses are heard on the whole page, not only the stage: a
+   * press on something over the game beside the stage (the page's notice while a screen loads)
+   * lands in no window, so the click of its lift, once the notice has gone and the screen it waited
+   * for lies under the finger, clicks nothing there.
    */
   private readonly _onPress = (e: Event): void => {
     this._left = NaN;
@@ -150,7 +155,11 @@ export class GRoot extends GComponent {
   }
   /** Whether a pointer is within a double tap's reach of where the last finger tap that acted landed. */
   private nearLastTap(p: Partial<PointerEvent>): boolean {
-    return Math.abs((p.clientX ?? 0) - this._lastTapX) <= GRoot.DOUBLE_TAP_SLOP && Math.abs((p.clientY ?? 0) - this._lastTapY) <= GRoot.DOUBLE_TAP_SLOP;
+    return GRoot.withinDoubleTap(p.clientX ?? 0, p.clientY ?? 0, this._lastTapX, this._lastTapY);
+  }
+  /** Whether two page points (CSS pixels) lie within a double tap's slop of each other, on both axes. */
+  static withinDoubleTap(x: number, y: number, x0: number, y0: number): boolean {
+    return Math.abs(x - x0) <= GRoot.DOUBLE_TAP_SLOP && Math.abs(y - y0) <= GRoot.DOUBLE_TAP_SLOP;
   }
   private _onResize = (): void => {
     if (this._host) this.applyScreenSize(this._host.clientWidth || window.innerWidth, this._host.clientHeight || window.innerHeight);
@@ -193,14 +202,15 @@ export class GRoot extends GComponent {
   install(el: HTMLElement, sizeFrom: HTMLElement = el.parentElement ?? document.body): void {
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
-    this.stageElement.removeEventListener('pointerdown', this._onPress, true);
+    this._pressesFrom?.removeEventListener('pointerdown', this._onPress, true);
     this.stageElement.removeEventListener('click', this._onClick, true);
     el.appendChild(this.element);
     this._host = sizeFrom;
     this._left = NaN;
     for (const l of this._stageListeners) this.stageElement.addEventListener(l.type, l.wrap);
     this.stageElement.addEventListener('contextmenu', this._onContextMenu);
-    this.stageElement.addEventListener('pointerdown', this._onPress, true);
+    this._pressesFrom = this.stageElement.ownerDocument;
+    this._pressesFrom.addEventListener('pointerdown', this._onPress, true);
     // Ahead of the window check: a finger's click that was made already is dropped before it counts.
     this._fingerTaps.install(this.stageElement);
     this.stageElement.addEventListener('click', this._onClick, true);
@@ -376,7 +386,8 @@ export class GRoot extends GComponent {
     window.removeEventListener('resize', this._onResize);
     this._fingerTaps.uninstall();
     this.stageElement.removeEventListener('contextmenu', this._onContextMenu);
-    this.stageElement.removeEventListener('pointerdown', this._onPress, true);
+    this._pressesFrom?.removeEventListener('pointerdown', this._onPress, true);
+    this._pressesFrom = null;
     this.stageElement.removeEventListener('click', this._onClick, true);
     for (const l of this._stageListeners) this.stageElement.removeEventListener(l.type, l.wrap);
     this._stageListeners.length = 0;

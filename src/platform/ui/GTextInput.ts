@@ -45,7 +45,7 @@ export class GTextInput extends GObject {
    * The browser's length limit counts UTF-16 units and cuts an emoji built of several (a family,
    * a flag) in the middle, leaving a different emoji and an invisible joiner in the name: text
    * that does not fit whole is put in here, as many whole characters as fit (nothing while an
-   * input method composes: it commits through the browser's own limit).
+   * input method composes: it commits through the browser's own limit, mended at its end).
    */
   private _onBeforeInput = (e: Event): void => {
     const input = this._input;
@@ -66,6 +66,33 @@ export class GTextInput extends GObject {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   };
 
+  /**
+   * A composition (pinyin turned into characters, an emoji picked from the input method) is cut
+   * by the browser's own limit when it is committed, in UTF-16 units: a family emoji comes out as
+   * one woman, an accent is dropped from its letter. Once the composition ends, a cut that split a
+   * character is mended to as many whole characters as fit. The browser leaves the caret after
+   * what it put in, so the piece of the committed text that went in ends there.
+   */
+  private _onCompositionEnd = (e: Event): void => {
+    const input = this._input;
+    const max = input.maxLength;
+    const data = (e as Partial<CompositionEvent>).data;
+    if (max <= 0 || !data) return;
+    const value = input.value;
+    // Only a field the commit filled was cut (to the limit, or one short of a surrogate pair).
+    if (value.length < max - 1) return;
+    const end = input.selectionStart;
+    if (end === null || end !== input.selectionEnd) return;
+    if (end >= data.length && value.slice(end - data.length, end) === data) return;
+    let cut = Math.min(data.length - 1, end);
+    while (cut > 0 && value.slice(end - cut, end) !== data.slice(0, cut)) cut--;
+    const fit = fitWhole(data, cut);
+    if (fit.length === cut) return;
+    const start = end - cut;
+    input.setRangeText(fit, start, end, 'end');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
   constructor() {
     super('div');
     this.element.classList.add('g-input');
@@ -82,6 +109,7 @@ export class GTextInput extends GObject {
     s.textAlign = 'center';
     this._input.addEventListener('input', this._onInput);
     this._input.addEventListener('beforeinput', this._onBeforeInput);
+    this._input.addEventListener('compositionend', this._onCompositionEnd);
     this.element.appendChild(this._input);
   }
 
@@ -113,6 +141,7 @@ export class GTextInput extends GObject {
     if (this.isDisposed) return;
     this._input.removeEventListener('input', this._onInput);
     this._input.removeEventListener('beforeinput', this._onBeforeInput);
+    this._input.removeEventListener('compositionend', this._onCompositionEnd);
     this._changes.length = 0;
     super.dispose();
   }

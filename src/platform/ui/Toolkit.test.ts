@@ -139,11 +139,51 @@ describe('touches', () => {
     stage.remove();
   });
 
+  it('a button pressed while its window hides is drawn at rest the next time it shows, whichever way the press ended off it', () => {
+    const press = (b: GButton, pointerId: number, pointerType = 'touch'): void => {
+      b.element.dispatchEvent(Object.assign(new Event('pointerdown', { bubbles: true }), { pointerId, pointerType, button: 0 }));
+    };
+    const end = (type: string, pointerId: number, pointerType = 'touch'): void => {
+      document.body.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerId, pointerType }));
+    };
+    // [how the press ends, once the window is gone: the lift or cancel somewhere else on the page]
+    const cases: [string, string][] = [
+      ['pointerup', 'touch'],
+      ['pointercancel', 'touch'],
+      ['pointerup', 'mouse'],
+    ];
+    for (const [type, pointerType] of cases) {
+      const w = new Window();
+      const b = w.addChild(new GButton());
+      const other = w.addChild(new GButton());
+      w.show();
+      press(b, 1, pointerType);
+      expect(b.isPressed).toBe(true);
+      w.hideImmediately();
+      // Another finger's lift elsewhere leaves the press alone.
+      end(type, 2, pointerType);
+      expect(b.isPressed, `${type} of another pointer`).toBe(true);
+      end(type, 1, pointerType);
+      w.show();
+      expect(b.isPressed, `${type} of a ${pointerType}`).toBe(false);
+      expect(b.element.style.scale, `${type} of a ${pointerType}`).toBe('');
+      // The press that follows is the button's as ever, and a lift on the button still ends it once.
+      press(b, 3, pointerType);
+      expect(b.element.style.scale).toBe(String(GButton.PRESS_SCALE));
+      b.element.dispatchEvent(Object.assign(new Event('pointerup', { bubbles: true }), { pointerId: 3, pointerType }));
+      expect(b.isPressed).toBe(false);
+      expect(other.isPressed).toBe(false);
+      w.dispose();
+    }
+  });
+
   it('a tap clicks only in the window it pressed: a window that came up under the finger takes no click from it', () => {
     const stage = document.createElement('div');
     const canvas = stage.appendChild(document.createElement('canvas'));
     const host = stage.appendChild(document.createElement('div'));
     document.body.appendChild(stage);
+    // The page's own notice over the game while a screen loads lies beside the stage.
+    const notice = document.body.appendChild(document.createElement('div'));
     const root = GRoot.inst;
     root.install(host, stage);
     const base = new Window();
@@ -176,6 +216,8 @@ describe('touches', () => {
       ['a button of the same window', under.element, null, under.element, ['under', 'base']],
       ['a text of the window, lifted over the button beside it', label.element, null, under.element, ['under', 'base']],
       ['the pop-up\'s own box', box.element, popup, box.element, ['box']],
+      ['the loading notice beside the stage, then the window it waited for under the finger', notice, popup, box.element, []],
+      ['the loading notice, lifted over a button of the window beneath as the notice goes', notice, null, under.element, []],
     ];
     let id = 1;
     for (const [what, pressed, shown, clicked, heard] of cases) {
@@ -201,6 +243,7 @@ describe('touches', () => {
     box.fireClick();
     expect(clicks).toEqual(['box']);
     stage.remove();
+    notice.remove();
   });
 
   it('the second tap of a quick double tap does nothing on the window the first brought up, or on what lay under the window it closed', () => {
