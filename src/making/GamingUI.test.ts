@@ -54,6 +54,8 @@ const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, Gui
 /** A touch controller that writes what it is told into the controller's log. */
 class Touch implements TouchControl {
   GameState = GameState.Stop;
+  /** Every press counts as held on the slime until a test says otherwise. */
+  IsDown = true;
   info: SelectInfos | null = null;
   /** The clay lump's pressed share it reports. */
   progress = 1;
@@ -871,6 +873,47 @@ describe('in-game screen: the hold', () => {
     expect([input.GameState, input.IsDown]).toEqual([GameState.Gameing, true]);
     // Without a clay lump to press, the pressed share counts as whole: the step completes at the press.
     expect([bar().value, next().visible]).toEqual([100, true]);
+    lift();
+  });
+
+  /** A second finger coming down and lifting on the stage away from the surface (a button, say). */
+  const secondFinger = (type: string): void => {
+    const at = w!.stage;
+    at.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 40 }));
+    at.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 40 }));
+  };
+  const slimeLetGo: [string, () => void][] = [
+    ['a second finger lifted off the surface', () => secondFinger('pointerup')],
+    ['a second finger cancelled off the surface', () => secondFinger('pointercancel')],
+    // A bonus game opened by a pickup under the finger closes the gate.
+    ['the gate closed under the finger', () => w!.ctrl.touch.setGameState(GameState.Stop)],
+  ];
+
+  it.each(slimeLetGo)('play with the real touch controller: %s lets go of the slime, and the hold and its squeeze sound end with it', async (_what, letGo) => {
+    await world(() => InputCtrl.Ins);
+    const ui = w!.ui;
+    const input = InputCtrl.Ins;
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    press(300, 700);
+    moveTo(320, 700);
+    clock.tick(1);
+    expect([input.IsDown, ui.isDown, playing()]).toEqual([true, true, ['PlaySlime.ogg (loop)']]);
+    letGo();
+    clock.tick(2);
+    expect([input.IsDown && input.GameState === GameState.Gameing, ui.isDown, timer.has(ui, ui.onMouseMove), playing()]).toEqual([false, false, false, []]);
+    // The first finger squeezes on over a slime that no longer follows it: nothing plays.
+    for (let x = 330; x < 400; x += 10) {
+      moveTo(x, 700);
+      clock.tick(1);
+      expect(playing(), `at ${x}`).toEqual([]);
+    }
+    lift();
+    // A new press squeezes again once the slime takes touches.
+    input.setGameState(GameState.Gameing);
+    press(300, 700);
+    moveTo(320, 700);
+    clock.tick(1);
+    expect([input.IsDown, ui.isDown, playing()]).toEqual([true, true, ['PlaySlime.ogg (loop)']]);
     lift();
   });
 });
