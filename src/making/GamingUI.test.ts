@@ -616,6 +616,28 @@ describe('in-game screen: the hold', () => {
     lift();
   });
 
+  it('pressed clay: the touch controller letting go of the lump (a second finger lifted elsewhere) ends the hold and its sound; pours are not its', async () => {
+    await world();
+    const ui = await making();
+    const touch = w!.ctrl.touch as Touch;
+    ui.curFirstStep = 2;
+    touch.progress = 0.3;
+    press();
+    clock.tick(2);
+    const sound = playing();
+    expect([ui.isDown, sound.length]).toEqual([true, 1]);
+    touch.IsDown = false;
+    clock.tick(2);
+    expect([ui.isDown, timer.has(ui, ui.onMouseMove), playing(), bar().value]).toEqual([false, false, [], expect.closeTo(30, 5)]);
+    lift();
+    // A pour goes on whatever the controller holds: the gate is closed for it and it presses nothing.
+    ui.curFirstStep = 0;
+    press();
+    clock.tick(5);
+    expect([ui.isDown, playing()]).toEqual([true, ['AddWater.ogg (loop)']]);
+    lift();
+  });
+
   it('a colour fills in 60 samples, painting and emptying the colour bottle; no sound at a colour\'s end', async () => {
     await world();
     const ui = await making(R2());

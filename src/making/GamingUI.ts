@@ -147,8 +147,8 @@ const PATH = {
  *
  * A hold always ends: on the finger's release or cancel anywhere (the surface keeps the pointer),
  * when a held mouse is dragged out of the window, when the page loses focus or is hidden, and
- * when the screen hides; in play also when the touch controller lets go of the slime or its gate
- * closes. So no bar fills by itself and no looping sound plays on.
+ * when the screen hides; in play and on a clay lump also when the touch controller lets go of it
+ * or its gate closes. So no bar fills by itself and no looping sound plays on.
  */
 export class GamingUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
@@ -1244,16 +1244,18 @@ export class GamingUI extends UIWind {
   }
 
   /**
-   * In play the hold is the slime's: the touch controller lets go of it on any finger's release,
-   * one lifted off a button too, and takes no touch while its gate is closed (a bonus game opened
-   * by a pickup under the finger). The hold then ends with it, or it would squeeze on, sound and
-   * all, over a slime that no longer follows. The press reaches this screen before the controller,
-   * so the press's own sample cannot tell yet.
+   * In play the hold is the slime's, and in a clay-pressing step the clay lump's: the touch
+   * controller lets go of it on any finger's release, one lifted off a button too, and takes no
+   * touch while its gate is closed (a bonus game opened by a pickup under the finger). The hold
+   * then ends with it, or it would squeeze on, sound and all, over a slime or lump that no longer
+   * follows. The press reaches this screen before the controller, so the press's own sample cannot
+   * tell yet. Pours, colours and decorations are the screen's own and go on.
    */
   private slimeLetGo(): boolean {
-    if (this.model !== GamingModel.Play || this._pressSample) return false;
+    if (this._pressSample) return false;
     const t = this.game?.touch;
-    return !!t && (!t.IsDown || t.GameState !== GameState.Gameing);
+    if (!t || (t.IsDown && t.GameState === GameState.Gameing)) return false;
+    return this.model === GamingModel.Play || (this.step === 1 && this.curRawRow()?.operateType === PRESS_CLAY);
   }
 
   /**
