@@ -16,7 +16,10 @@ interface Pickup extends Point {
 }
 
 /** What this test reads of the game's own test hook (src/boot/boot.ts), beyond the menu's. */
-type Hook = PlayHook;
+type Hook = PlayHook & {
+  /** The sound files playing now. */
+  sounds(): string[];
+};
 
 const STOP = 2;
 const { Closed, Opened, VideoClosed } = { Closed: 0, Opened: 1, VideoClosed: 2 };
@@ -229,4 +232,42 @@ describe('the bonus games over play mode', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 600000);
+
+  it('a finger squeezing on when the gift box it took comes up under it: the squeeze sound stops with the slime\'s touch', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html?rewardVideoSeconds=1', { width: 375, height: 667, scale: 2, touch: true, initScript: INIT });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'startBtn');
+    await showing(page, 'GamingUI');
+    const [p] = await dragFor(page, SHOWS.box);
+    const squeezing = async (): Promise<boolean> => (await game(page, (g) => g.sounds())).some((s) => s.endsWith('PlaySlime.ogg'));
+    // The finger presses the pickup and goes on squeezing, one clock step a move, until the game
+    // has closed the slime's gate.
+    const f = finger(await context.newCDPSession(page));
+    await holdClock(page, true);
+    await f.down(p.x, p.y);
+    await steps(page, 1);
+    let heard = false;
+    for (let k = 1; k <= 8 && (await game(page, (g) => g.playTouches().gate)) !== STOP; k++) {
+      await f.move(p.x + k * 6, p.y);
+      await steps(page, 1);
+      heard ||= await squeezing();
+    }
+    expect(heard, 'the squeeze sound before the game closes the gate').toBe(true);
+    await f.move(p.x + 60, p.y);
+    await steps(page, 2);
+    await holdClock(page, false);
+    await showing(page, 'OpenBoxUI');
+    // The finger moves on over the game: no squeeze sound plays over it.
+    let heardOver = false;
+    for (let k = 0; k < 10; k++) {
+      await f.move(p.x + 60 + (k % 2) * 8, p.y + k);
+      await page.waitForTimeout(40);
+      heardOver ||= await squeezing();
+    }
+    await screenshot(page, 'bonus-10-gift-boxes-finger-moving-375');
+    expect([heardOver, (await game(page, (g) => g.gaming()))?.holding]).toEqual([false, false]);
+    await f.up();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });

@@ -308,4 +308,49 @@ describe('in-game screen: a hold always ends', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);
+
+  it('a second finger lifted off the coin counter while the first presses the clay lump ends the press, its sound with it', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/gaming.html', { width: 375, height: 667, scale: 2, touch: true, initScript: savedGame(0, [18, 29, 30]) });
+    await hookReady(page, 'game', 10, 90000);
+    await startFreeMake(page, 1);
+    for (const tool of ['Bottle-Glue-School', 'Bottle-Activator']) {
+      await waitForHook<GameHook, string>(page, 'game', (h, name) => h.scene().tool?.name === name, tool, { timeout: 20000 });
+      await toolAtRest(page);
+      await hold(page, `gaming-hold-two-fingers-${tool}`);
+    }
+    await until(page, (h) => h.scene().tool?.name === 'Clay');
+    await toolAtRest(page);
+    const lump = (await game(page).clayRect())!;
+    const coin = (await game(page).rect('coin'))!;
+    const cdp = await context.newCDPSession(page);
+    const touches = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const y = lump.y + lump.h * 0.3;
+    let x = lump.x + lump.w * 0.1;
+    await touches('touchStart', [{ x, y, id: 1 }]);
+    for (let k = 0; k < 8; k++) {
+      x += lump.w * 0.05;
+      await touches('touchMove', [{ x, y, id: 1 }]);
+      await page.waitForTimeout(30);
+    }
+    const pressing = await screenOf(page);
+    expect([pressing.holding, (await game(page).sounds()).length]).toEqual([true, 1]);
+    const second = { x: coin.x + coin.w * 0.15, y: coin.y + coin.h / 2, id: 2 };
+    await touches('touchStart', [{ x, y, id: 1 }, second]);
+    await page.waitForTimeout(50);
+    await touches('touchEnd', [second]);
+    // The first finger goes on over the lump, which no longer takes it: the press has ended.
+    for (let k = 0; k < 10; k++) {
+      x += (k % 2 ? -1 : 1) * lump.w * 0.05;
+      await touches('touchMove', [{ x, y, id: 1 }]);
+      await page.waitForTimeout(40);
+    }
+    await until(page, (h) => !h.screen().holding);
+    const s = await screenOf(page);
+    expect([s.holding, s.sampling, await game(page).sounds()]).toEqual([false, false, []]);
+    await screenshot(page, 'gaming-hold-second-finger-on-coin');
+    await touches('touchEnd', [{ x, y, id: 1 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });

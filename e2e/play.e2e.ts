@@ -216,6 +216,48 @@ describe('play mode on the in-game screen', () => {
     await context.close();
   }, 120000);
 
+  it('a second finger lifted off a speed button lets go of the slime: the first finger squeezing on plays no squeeze sound', async () => {
+    const { page, errors, context } = await openPage(browser(), PLAIN, ALL_SHAPES);
+    const cdp = await context.newCDPSession(page);
+    await ready(page);
+    const touches = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const squeezing = async (): Promise<boolean> => (await hook(page).sounds()).some((x) => x.endsWith('PlaySlime.ogg'));
+    const path = await stroke(page, 0);
+    const item = { ...center((await hook(page).speedItem(2))!), id: 2 };
+    let k = 0;
+    /** Moves the slime's finger to and fro until `done` or 60 moves; answers whether `done` came. */
+    const squeezeUntil = async (done: (playing: boolean) => boolean, others: { x: number; y: number; id: number }[] = []): Promise<boolean> => {
+      for (let n = 0; n < 60; n++, k++) {
+        const p = path[k % path.length];
+        await touches('touchMove', [{ ...p, id: 1 }, ...others]);
+        await page.waitForTimeout(30);
+        if (done(await squeezing())) return true;
+      }
+      return false;
+    };
+    await touches('touchStart', [{ ...path[0], id: 1 }]);
+    expect(await squeezeUntil((playing) => playing), 'the squeeze sound while the finger moves').toBe(true);
+    // The second finger comes down on the speed in use and lifts: every touch on the slime ends.
+    const slime = { ...path[k % path.length], id: 1 };
+    await touches('touchStart', [slime, item]);
+    await page.waitForTimeout(50);
+    await touches('touchEnd', [item]);
+    expect(await squeezeUntil((playing) => !playing), 'the squeeze sound ends with the slime\'s touch').toBe(true);
+    // It stays silent while the finger goes on moving.
+    let silent = true;
+    for (let n = 0; n < 10; n++) {
+      await touches('touchMove', [{ ...path[k++ % path.length], id: 1 }]);
+      await page.waitForTimeout(30);
+      if (await squeezing()) silent = false;
+    }
+    await screenshot(page, 'play-second-finger-lifted-375');
+    expect(silent, 'no squeeze sound over a slime that does not follow').toBe(true);
+    await touches('touchEnd', [{ ...path[0], id: 1 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
   it('an inside-and-outside slime shows its inside colour under the finger, fading after release; dressings free what they replace', async () => {
     // Red inside, sky-blue outside: a finger shows red through the blue.
     const url = 'dev/gaming.html?model=1&type=3&pattern=16&colours=29,73&decorations=';

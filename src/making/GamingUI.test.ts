@@ -54,6 +54,8 @@ const PACKS: Record<string, PackageDef> = { LoadingPack, MainPack, GamePack, Gui
 /** A touch controller that writes what it is told into the controller's log. */
 class Touch implements TouchControl {
   GameState = GameState.Stop;
+  /** Every press counts as held on the slime until a test says otherwise. */
+  IsDown = true;
   info: SelectInfos | null = null;
   /** The clay lump's pressed share it reports. */
   progress = 1;
@@ -614,6 +616,28 @@ describe('in-game screen: the hold', () => {
     lift();
   });
 
+  it('pressed clay: the touch controller letting go of the lump (a second finger lifted elsewhere) ends the hold and its sound; pours are not its', async () => {
+    await world();
+    const ui = await making();
+    const touch = w!.ctrl.touch as Touch;
+    ui.curFirstStep = 2;
+    touch.progress = 0.3;
+    press();
+    clock.tick(2);
+    const sound = playing();
+    expect([ui.isDown, sound.length]).toEqual([true, 1]);
+    touch.IsDown = false;
+    clock.tick(2);
+    expect([ui.isDown, timer.has(ui, ui.onMouseMove), playing(), bar().value]).toEqual([false, false, [], expect.closeTo(30, 5)]);
+    lift();
+    // A pour goes on whatever the controller holds: the gate is closed for it and it presses nothing.
+    ui.curFirstStep = 0;
+    press();
+    clock.tick(5);
+    expect([ui.isDown, playing()]).toEqual([true, ['AddWater.ogg (loop)']]);
+    lift();
+  });
+
   it('a colour fills in 60 samples, painting and emptying the colour bottle; no sound at a colour\'s end', async () => {
     await world();
     const ui = await making(R2());
@@ -871,6 +895,47 @@ describe('in-game screen: the hold', () => {
     expect([input.GameState, input.IsDown]).toEqual([GameState.Gameing, true]);
     // Without a clay lump to press, the pressed share counts as whole: the step completes at the press.
     expect([bar().value, next().visible]).toEqual([100, true]);
+    lift();
+  });
+
+  /** A second finger coming down and lifting on the stage away from the surface (a button, say). */
+  const secondFinger = (type: string): void => {
+    const at = w!.stage;
+    at.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 40 }));
+    at.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 40 }));
+  };
+  const slimeLetGo: [string, () => void][] = [
+    ['a second finger lifted off the surface', () => secondFinger('pointerup')],
+    ['a second finger cancelled off the surface', () => secondFinger('pointercancel')],
+    // A bonus game opened by a pickup under the finger closes the gate.
+    ['the gate closed under the finger', () => w!.ctrl.touch.setGameState(GameState.Stop)],
+  ];
+
+  it.each(slimeLetGo)('play with the real touch controller: %s lets go of the slime, and the hold and its squeeze sound end with it', async (_what, letGo) => {
+    await world(() => InputCtrl.Ins);
+    const ui = w!.ui;
+    const input = InputCtrl.Ins;
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    press(300, 700);
+    moveTo(320, 700);
+    clock.tick(1);
+    expect([input.IsDown, ui.isDown, playing()]).toEqual([true, true, ['PlaySlime.ogg (loop)']]);
+    letGo();
+    clock.tick(2);
+    expect([input.IsDown && input.GameState === GameState.Gameing, ui.isDown, timer.has(ui, ui.onMouseMove), playing()]).toEqual([false, false, false, []]);
+    // The first finger squeezes on over a slime that no longer follows it: nothing plays.
+    for (let x = 330; x < 400; x += 10) {
+      moveTo(x, 700);
+      clock.tick(1);
+      expect(playing(), `at ${x}`).toEqual([]);
+    }
+    lift();
+    // A new press squeezes again once the slime takes touches.
+    input.setGameState(GameState.Gameing);
+    press(300, 700);
+    moveTo(320, 700);
+    clock.tick(1);
+    expect([input.IsDown, ui.isDown, playing()]).toEqual([true, true, ['PlaySlime.ogg (loop)']]);
     lift();
   });
 });

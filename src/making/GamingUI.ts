@@ -147,7 +147,8 @@ const PATH = {
  *
  * A hold always ends: on the finger's release or cancel anywhere (the surface keeps the pointer),
  * when a held mouse is dragged out of the window, when the page loses focus or is hidden, and
- * when the screen hides; so no bar fills by itself and no looping sound plays on.
+ * when the screen hides; in play and on a clay lump also when the touch controller lets go of it
+ * or its gate closes. So no bar fills by itself and no looping sound plays on.
  */
 export class GamingUI extends UIWind {
   static override readonly screen = UIWind.declare(UIDef.Screens.GamingUI, 'full');
@@ -251,6 +252,8 @@ export class GamingUI extends UIWind {
   private _movedAt = -Infinity;
   /** The pointer whose position the hold follows. */
   private _pointerId = -1;
+  /** The sample taken in the press's own handler is running. */
+  private _pressSample = false;
   private _listening = false;
   /** The controller that would not drive (none installed) has been reported. */
   private _noCtrlTold = false;
@@ -1099,12 +1102,18 @@ export class GamingUI extends UIWind {
     this.isDown = true;
     this.listenPage(true);
     timer.loop(SAMPLE_MS, this, this.onMouseMove);
+    this._pressSample = true;
     this.onMouseMove();
+    this._pressSample = false;
   }
 
   /** One sample of the hold: the current step's progress grows, or in play mode the squeeze sound follows the finger. */
   onMouseMove(): void {
     if (!this.isDown) return;
+    if (this.slimeLetGo()) {
+      this.endHold();
+      return;
+    }
     this.isMoved = this._hasPrev && (Math.abs(this._ptrX - this._prevX) > this.boundary || Math.abs(this._ptrY - this._prevY) > this.boundary);
     const g = this.game;
     if (g && this.model !== GamingModel.Play) {
@@ -1232,6 +1241,21 @@ export class GamingUI extends UIWind {
     this._movedAt = -Infinity;
     timer.clear(this, this.onMouseMove);
     this.listenPage(false);
+  }
+
+  /**
+   * In play the hold is the slime's, and in a clay-pressing step the clay lump's: the touch
+   * controller lets go of it on any finger's release, one lifted off a button too, and takes no
+   * touch while its gate is closed (a bonus game opened by a pickup under the finger). The hold
+   * then ends with it, or it would squeeze on, sound and all, over a slime or lump that no longer
+   * follows. The press reaches this screen before the controller, so the press's own sample cannot
+   * tell yet. Pours, colours and decorations are the screen's own and go on.
+   */
+  private slimeLetGo(): boolean {
+    if (this._pressSample) return false;
+    const t = this.game?.touch;
+    if (!t || (t.IsDown && t.GameState === GameState.Gameing)) return false;
+    return this.model === GamingModel.Play || (this.step === 1 && this.curRawRow()?.operateType === PRESS_CLAY);
   }
 
   /**

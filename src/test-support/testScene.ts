@@ -57,6 +57,8 @@ export class RecordingTouch implements TouchControl {
   readonly calls: TouchCall[] = [];
   progress = 0;
   GameState: GameState = GameState.Stop;
+  /** Every press counts as held on the slime until a test says otherwise. */
+  IsDown = true;
   info: SelectInfos | null = null;
   /** The last touched vertex `getPos` reports. */
   pos: Vector3 | null = null;
