@@ -104,3 +104,25 @@ describe('the gallery opened again', () => {
     await context.close();
   }, 900000);
 });
+
+describe('the menu shown again', () => {
+  it('builds its slime’s decorations again without uploading their batches again', async () => {
+    // A first run's decorated slimes: the one behind the menu wears instanced decorations.
+    const { page, errors, context } = await openPage(browser(), 'index.html?blockAd=false', { width: 375, height: 667, scale: 2, touch: true, initScript: [AGREED, RANDOM, COUNT_UPLOADS].join('\n') });
+    await showing(page, 'MainUI');
+    await until(page, (g) => !!g.rect('MainUI', 'startBtn'));
+    await afterFrames(page, 'game', 5);
+    const back = async () => {
+      await tap(page, 'MainUI', 'achieveBtn');
+      await showing(page, 'AchievementUI');
+      await tap(page, 'AchievementUI', 'closeBtn');
+      await gone(page, 'AchievementUI');
+      await showing(page, 'MainUI');
+      await until(page, (g) => !!g.rect('MainUI', 'startBtn'));
+      await afterFrames(page, 'game', 5, SLOW.timeout);
+    };
+    for (let i = 0; i < 2; i++) expect(await uploadedBy(page, back)).toEqual({ calls: 0, bytes: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300000);
+});

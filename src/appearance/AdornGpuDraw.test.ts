@@ -116,19 +116,50 @@ describe('AdornGpuDraw', () => {
     expect([again, again.inPool, AdornCommandBuffer.buffersOf(cam).length]).toEqual([b, false, 1]);
   });
 
-  it('a recycled batch drawn again frees the geometry objects of its old draws and keeps the shared vertex data', () => {
+  it('a recycled batch drawn again on another mesh frees the geometry objects of its old draws and keeps the shared vertex data', () => {
     const { b, shape } = batch(3);
     const template = AdornTools.Ins.host!.getMesh3DByName('T')!;
+    const next = AdornTools.Ins.host!.getMesh3DByName('U')!;
     const old = b.instanceCMD[0].draw.geometry;
     let freed = 0;
     old.addEventListener('dispose', () => freed++);
     let sharedFreed = 0;
     template.geometry.addEventListener('dispose', () => sharedFreed++);
     b.Recover();
-    const again = AdornGpuDraw.Creator(template, AdornTools.Ins, decorationCopies(template, false));
+    const again = AdornGpuDraw.Creator(next, AdornTools.Ins, decorationCopies(next, false));
     again.ShowGpuCmd(shape);
     expect([again, freed, sharedFreed, again.instanceCMD[0].draw.geometry === old]).toEqual([b, 1, 0, false]);
-    expect(again.instanceCMD[0].draw.geometry.getAttribute('position')).toBe(template.geometry.getAttribute('position'));
+    expect(again.instanceCMD[0].draw.geometry.getAttribute('position')).toBe(next.geometry.getAttribute('position'));
+  });
+
+  it('a batch taken again for the mesh it drew keeps its draws and their GPU buffers, drawing the new items and colours; another mesh frees them', () => {
+    const { b, shape, grid } = batch(3, { colours: [new Vector4(1, 0, 0, 1), new Vector4(0, 1, 0, 1), new Vector4(0, 0, 1, 1)] });
+    const tools = AdornTools.Ins;
+    const t = tools.host!.getMesh3DByName('T')!;
+    const u = tools.host!.getMesh3DByName('U')!;
+    const draw = b.instanceCMD[0].draw;
+    const colours = b.instanceCMD[0].colorAttr;
+    let freed = 0;
+    draw.addEventListener('dispose', () => freed++);
+    draw.geometry.addEventListener('dispose', () => freed++);
+    // Another batch of another mesh goes into the pool after it: a plain pop would take that one.
+    const other = AdornGpuDraw.Creator(u, tools, decorationCopies(u, false));
+    other.ShowGpuCmd(shape);
+    b.Recover();
+    other.Recover();
+    const again = AdornGpuDraw.Creator(t, tools, decorationCopies(t, false));
+    again.ShowGpuCmd(shape);
+    again.AddShowPoint(grid.vectors[2], null, new Vector4(0.5, 0.25, 0.75, 1), null, 2, false);
+    expect([again === b, freed, again.instanceCMD[0].draw === draw, again.instanceCMD[0].colorAttr === colours, AdornGpuDraw.pools.length, AdornGpuDraw.pools[0] === other]).toEqual([true, 0, true, true, 1, true]);
+    expect([draw.count, Array.from((colours.array as Float32Array).subarray(0, 4))]).toEqual([1, [0.5, 0.25, 0.75, 1]]);
+    expect(Array.from(draw.instanceMatrix.array.subarray(12, 15))).toEqual([grid.vectors[2].x, grid.vectors[2].y, grid.vectors[2].z].map(Math.fround));
+    // Taken for another mesh, its draws go, each with what is its own.
+    again.Recover();
+    const onU = AdornGpuDraw.Creator(u, tools, decorationCopies(u, false));
+    expect(onU).toBe(other);
+    const onT = AdornGpuDraw.Creator(u, tools, decorationCopies(u, false));
+    onT.ShowGpuCmd(shape);
+    expect([onT === b, freed, onT.instanceCMD[0].draw === draw]).toEqual([true, 2, false]);
   });
 
   it('without instancing each shown item is its own draw, tinted per colour id on submesh 0, culling off on the batch’s copies only', () => {

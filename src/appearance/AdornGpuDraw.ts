@@ -94,6 +94,11 @@ export class AdornGpuDraw {
   private readonly slotMatrices: Matrix4[] = [];
   /** Instanced draws kept for reuse between recordings (one per submesh of the current mesh). */
   private readonly cmdCache: AdornInstanceCommand[] = [];
+  /**
+   * The mesh the cached draws were made for; kept in the pool (where `mesh` is forgotten), so
+   * the batch taken again for that mesh keeps them.
+   */
+  private cacheMesh: BufferGeometry | null = null;
   /** Fallback draws kept for reuse between recordings. */
   private readonly drawCache: Mesh[] = [];
   /** The camera the buffer is attached to. */
@@ -118,9 +123,22 @@ export class AdornGpuDraw {
   /** How many items `flatPos` and `flatRot` were found for; -1 once the items change. */
   private flatCount = -1;
 
-  /** The last pooled batch, or a new one, set up on the template and drawing with `materials`. */
+  /**
+   * A pooled batch, or a new one, set up on the template and drawing with `materials`: the last
+   * pooled one whose draws were made for the template's mesh (the same slime's decorations built
+   * again keep their draws and GPU buffers), else the last pooled one.
+   */
   static Creator(template: Mesh | null, manager: AdornManager, materials: Material[] | null = null): AdornGpuDraw {
-    const b = AdornGpuDraw.pools.pop() ?? new AdornGpuDraw();
+    const pool = AdornGpuDraw.pools;
+    const mesh = template?.geometry ?? null;
+    let at = pool.length - 1;
+    for (let i = pool.length - 1; i >= 0; i--) {
+      if (pool[i].cacheMesh === mesh) {
+        at = i;
+        break;
+      }
+    }
+    const b = at >= 0 ? pool.splice(at, 1)[0] : new AdornGpuDraw();
     b.Init(template, manager, materials);
     return b;
   }
@@ -154,7 +172,11 @@ export class AdornGpuDraw {
     this.inPool = false;
     this.forgetFollow();
     this.manager = manager;
-    if (this.mesh !== (template?.geometry ?? null)) this.dropCaches();
+    const mesh = template?.geometry ?? null;
+    if (this.cacheMesh !== mesh) {
+      this.dropCaches();
+      this.cacheMesh = mesh;
+    }
     this.AdornObj = template;
     this.mesh = template?.geometry ?? null;
     this.materials = materials ? materials.slice() : meshMaterials(template).slice();
@@ -658,8 +680,8 @@ export class AdornGpuDraw {
   }
 
   /**
-   * Lets the cached draws go for good (a recycled batch forgets its mesh, so it comes here on every
-   * reuse): each draw's own geometry object and colours are freed, the shared vertex data stays.
+   * Lets the cached draws go for good (the batch is taken for another mesh): each draw's own
+   * geometry object and colours are freed, the shared vertex data stays.
    */
   private dropCaches(): void {
     for (const c of this.cmdCache) c.release();
