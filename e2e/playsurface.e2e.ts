@@ -49,7 +49,10 @@ describe('the played slime on a slow phone', () => {
       if (i > 0) {
         await until(page, (g, k) => !!g.listItem('GamingUI', 'shapeList', Number(k)), String(i));
         const item = (await inPage<Hook, { x: number; y: number; w: number; h: number } | null, number>(page, 'game', (g, k) => g.listItem('GamingUI', 'shapeList', k), i))!;
-        await page.touchscreen.tap(item.x + item.w / 2, item.y + item.h / 2);
+        // A click, not a touch tap: the browser takes a finger lifted mid-sweep through its debugging
+        // protocol as the start of a fling (a finger that rests before it lifts is not), and
+        // swallows the next tap within the fling's second as the tap that stops it.
+        await page.mouse.click(item.x + item.w / 2, item.y + item.h / 2);
         await until(page, (g, k) => g.playSurface()?.shape === Number(k) && g.playTouches().gate === 1, String(i));
       }
       // The clock runs only as the test steps it: every finger sample comes with a late frame's steps.
