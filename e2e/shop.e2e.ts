@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 import { savedGame } from './selectionSteps';
 import type { Box } from './gameSteps';
 
@@ -110,6 +110,29 @@ describe('the shop', () => {
     await tapTab(page, 2);
     await until(page, (h) => h.rowState('shop', 29)?.page === 0 && h.rowState('shop', 31)?.page === 0);
     expect(await page.evaluate(() => localStorage.getItem('TazuriV2_Coin'))).toBe('70');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the shop beside other tabs of the same site', () => {
+  it('another app of the site keeping its own setting in another tab leaves a purchase saved', async () => {
+    const { page, errors, context } = await openPage(browser(), 'dev/shop.html?open=shop', { initScript: savedGame(120) });
+    await openShop(page);
+    await tapTab(page, 2);
+    await until(page, (h) => h.sectionsShown('shop').length === 10);
+    // A page of the same site that is not the game saves a key of its own; the browser tells the game's tab.
+    const other = await context.newPage();
+    await other.goto(new URL('pages/user-agreement.html', baseUrl()).href);
+    await other.evaluate(() => localStorage.setItem('otherApp_volume', '3'));
+    await other.close();
+    await page.bringToFront();
+
+    await tapRow(page, 29);
+    await until(page, (h) => h.owned(29) && h.coins().balance === 70);
+    const saved = await page.evaluate(() => ({ coin: localStorage.getItem('TazuriV2_Coin'), shop: JSON.parse(localStorage.getItem('TazuriV2_Shop') ?? '{}') as Record<string, number> }));
+    expect(saved.coin).toBe('70');
+    expect(saved.shop['29']).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

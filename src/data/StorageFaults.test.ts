@@ -168,6 +168,37 @@ describe('a second page of the game on the same storage', () => {
     GameData.Inst.Coin = 42;
     expect(fresh.getItem(Constants.Coin)).toBe('42');
   });
+
+  it.each([
+    { who: 'another app of the same site saving a setting of its own', key: 'otherGame_volume', value: '3', stops: false },
+    { who: 'another app removing a key of its own', key: 'otherGame_session', value: null, stops: false },
+    { who: 'the other page saving the coins this page read', key: Constants.Coin, value: '3', stops: true },
+    { who: 'the other page saving the slimes this page wrote', key: Constants.ClayData, value: '[]', stops: true },
+    { who: 'a clear of the whole storage', key: null, value: null, stops: true },
+  ])('$who: this page stops saving only when the change touches what it holds ($stops)', ({ key, value, stops }) => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const store = new QuotaStorage();
+    store.setItem('otherGame_session', 'abc');
+    startOnPage(store);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (key === null) store.clear();
+    else if (value === null) store.removeItem(key);
+    else store.setItem(key, value);
+    const theirs = new Map(store.data);
+    page.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: store }));
+
+    const saved = ClayData.Ins.saveClay(mySlime('我的果冻'));
+    GameData.Inst.Coin = 120;
+    expect(saved).toBe(!stops);
+    expect(LocalStorage.writtenElsewhere).toBe(stops);
+    if (stops) expect(store.data).toEqual(theirs);
+    else {
+      expect(store.getItem(Constants.Coin)).toBe('120');
+      expect(store.getItem(Constants.ClayData)).toContain('我的果冻');
+    }
+    expect(err).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
 });
 
 describe('an unreadable value whose backup cannot be stored', () => {

@@ -160,6 +160,8 @@ describe('main menu: showing', () => {
     LocalStorage.setBackend(null);
     // The page's own storage, which the other page writes to.
     expect(LocalStorage.memoryOnly).toBe(false);
+    // This page read its coins from it when it started.
+    LocalStorage.getItem('TazuriV2_Coin');
     const otherPageSaves = (): void => {
       window.dispatchEvent(Object.assign(new Event('storage'), { key: 'TazuriV2_Coin', storageArea: localStorage }));
     };

@@ -51,7 +51,10 @@ class MemoryBackend implements KeyValueBackend {
  *   console message; `memoryOnly` tells the screens, which tell the player.
  * - Another page of the game writing to the same storage (a second tab) makes this page's state
  *   stale: from then on its writes are held in memory and reported like refused ones, so it never
- *   writes its older collection, coins or orders over the other page's newer ones.
+ *   writes its older collection, coins or orders over the other page's newer ones. Only a change
+ *   to a key this page has read or written counts (or a clear of the whole storage): another app
+ *   of the same site keeping its own keys leaves the game saving, and a key this page has not
+ *   read yet it will read as the other page left it.
  * - A storage that throws on a read (a browser that blocks the site's storage, say) cannot tell
  *   the game what is saved: from the first such read on, writes are held in memory and reported
  *   like refused ones, so a saved game the game could not read is never written over by a new
@@ -82,6 +85,8 @@ export class LocalStorage {
   private static _readFailed = false;
   /** Set once another page wrote to this page's storage: nothing is written from here on. */
   private static _writtenElsewhere = false;
+  /** Keys this page has read or written: another page's change to one of them makes this page stale. */
+  private static readonly _touched = new Set<string>();
   private static _listeningOn: EventTarget | null = null;
   /** Told once when another page's write is heard (the screens tell the player); null: nobody. */
   static onWrittenElsewhere: (() => void) | null = null;
@@ -96,6 +101,7 @@ export class LocalStorage {
     LocalStorage._readFailReported = false;
     LocalStorage._readFailed = false;
     LocalStorage._writtenElsewhere = false;
+    LocalStorage._touched.clear();
     LocalStorage._held.clear();
     LocalStorage._together.clear();
     LocalStorage._reported.clear();
@@ -138,6 +144,8 @@ export class LocalStorage {
     // Storage lives as long as the page, and so does this listener.
     window.addEventListener('storage', (e: StorageEvent) => {
       if (LocalStorage._writtenElsewhere || !LocalStorage._backend || e.storageArea !== (LocalStorage._backend as unknown)) return;
+      // A key this page never read nor wrote is another app's, or one it will read as it is now.
+      if (e.key !== null && !LocalStorage._touched.has(e.key)) return;
       LocalStorage._writtenElsewhere = true;
       Log.error(`另一个页面也在运行游戏并写入了存档 (key=${e.key ?? '全部'}): 本页之后的改动不再保存, 以免覆盖那边的进度`);
       LocalStorage.onWrittenElsewhere?.();
@@ -175,6 +183,7 @@ export class LocalStorage {
 
   /** The stored text (or the one held after a refused write), or null when absent or unreadable. */
   static getItem(key: string): string | null {
+    LocalStorage._touched.add(key);
     const held = LocalStorage._held;
     if (held.has(key)) return held.get(key)!;
     try {
@@ -249,6 +258,7 @@ export class LocalStorage {
 
   /** `setItems` for values and removals (null), together with the held changes they belong to. */
   private static _setTogether(given: ReadonlyArray<readonly [key: string, value: string | null]>, refused: 'undo' | 'hold'): boolean {
+    for (const [k] of given) LocalStorage._touched.add(k);
     const changes = [...given, ...LocalStorage._heldPartners(new Set(given.map(([k]) => k)))];
     const why = LocalStorage._writeAll(changes);
     if (why === null) {
@@ -331,6 +341,7 @@ export class LocalStorage {
   /** Removes every key; false when storage refused (the removals then hold for this session). */
   static clear(): boolean {
     const known = LocalStorage.keys();
+    for (const k of known) LocalStorage._touched.add(k);
     if (LocalStorage._guarded.size > 0 || LocalStorage._writtenElsewhere || LocalStorage._readFailed) {
       // An unreadable value without its backup must stay, and another page's progress and a
       // saved game that could not be read too:
@@ -410,6 +421,7 @@ export class LocalStorage {
 
   /** Writes (or with null removes) one key, or holds the change in memory when that fails. */
   private static _write(key: string, value: string | null): boolean {
+    LocalStorage._touched.add(key);
     if (LocalStorage._writtenElsewhere) {
       // Held like a refused write; the one message when the other page was heard says why.
       LocalStorage._held.set(key, value);
