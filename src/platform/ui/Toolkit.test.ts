@@ -387,7 +387,12 @@ describe('touches', () => {
     orders.onClick(null, () => heard.push('orders'));
     buy.onClick(null, () => heard.push('buy'));
     let id = 1;
+    // The page's clock is the test's: the stamps below are of the page's clock, whatever the
+    // worker's age (with a real clock past the first stamp, a window shown later saw taps stamped
+    // before it came up).
+    vi.useFakeTimers({ toFake: ['performance'] });
     const tapAt = (b: GButton, at: number, x: number, y: number): void => {
+      vi.advanceTimersByTime(at - performance.now());
       const send = (type: string) => {
         const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, cancelable: true });
         Object.defineProperty(ev, 'timeStamp', { value: at });
@@ -407,6 +412,7 @@ describe('touches', () => {
     let start = 0;
     for (const [what, second, after, dx, dy, want] of cases) {
       start += 60_000;
+      vi.advanceTimersByTime(start - 10_000 - performance.now());
       heard.length = 0;
       shop.show();
       tapAt(close, start, 340, 80);
