@@ -86,17 +86,42 @@ export class GuideOperationsUI extends UIWind {
     super.onShown();
     this.viewCtrl.selectedIndex = GuideOperationsUI.viewType;
     this._away = 0;
+    this.showOverHost(UIWind.get(HOST[GuideOperationsUI.viewType]));
     timer.frameLoop(1, this, this.watchHost);
   }
 
-  /** Closes the view once the screen it points into has gone and nothing is on its way. */
+  /**
+   * Closes the view once the screen it points into has gone and nothing is on its way; while a
+   * pop-up lies over that screen (the shop over the menu), the view is out of sight, and comes
+   * back when the pop-up closes: drawn over the pop-up, its hand would point at the pop-up's rows.
+   */
   private watchHost(): void {
     const host = UIWind.get(HOST[GuideOperationsUI.viewType]);
+    this.showOverHost(host);
     if (!host || host.isShowing || UIWindCommand.curCMDs.length > 0) {
       this._away = 0;
       return;
     }
     if (++this._away >= AWAY_FRAMES) this.hideImmediately();
+  }
+
+  /** The view is seen unless a pop-up lies over the showing screen it points into. */
+  private showOverHost(host: UIWind | undefined | null): void {
+    const pane = this.contentPane;
+    if (!pane) return;
+    const seen = !host?.isShowing || !GuideOperationsUI.coveredByPopup(host, this);
+    if (pane.visible !== seen) pane.visible = seen;
+  }
+
+  /** Whether a pop-up other than `self` is shown above `host` on the same root. */
+  private static coveredByPopup(host: UIWind, self: UIWind): boolean {
+    const root = host.parent;
+    if (!root) return false;
+    for (let i = root.getChildIndex(host) + 1; i < root.numChildren; i++) {
+      const w = root.getChildAt(i);
+      if (w !== self && w instanceof UIWind && w.kind === 'popup' && w.isShowing) return true;
+    }
+    return false;
   }
 
   /**
