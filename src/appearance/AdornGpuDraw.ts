@@ -439,10 +439,15 @@ export class AdornGpuDraw {
           qw !== F[c + 6] ||
           ((qx === 0 || qy === 0 || qz === 0 || qw === 0) && (1 / qx !== 1 / F[c + 3] || 1 / qy !== 1 / F[c + 4] || 1 / qz !== 1 / F[c + 5] || 1 / qw !== 1 / F[c + 6])));
       if (!moved && !turned) continue;
-      if (i < lo) lo = i;
-      hi = i;
       const o = i * 16;
+      // Whether the store's numbers for the item changed: its inputs may change by less than a
+      // float32 can tell (a spin easing toward its target by a last bit of a double), which
+      // writes the very numbers the GPU holds. Only while fresh, when every number below
+      // `followCount` went to the GPU as the follow step wrote it, may such an item be left
+      // out of the upload.
+      let differs = !fresh;
       if (moved) {
+        const p12 = arr[o + 12], p13 = arr[o + 13], p14 = arr[o + 14];
         F[c] = x;
         F[c + 1] = y;
         F[c + 2] = vz;
@@ -460,12 +465,16 @@ export class AdornGpuDraw {
           arr[o + 13] = y;
           arr[o + 14] = z;
         }
+        if (!differs) differs = !sameFloat(arr[o + 12], p12) || !sameFloat(arr[o + 13], p13) || !sameFloat(arr[o + 14], p14);
       }
       if (turned) {
         F[c + 3] = qx;
         F[c + 4] = qy;
         F[c + 5] = qz;
         F[c + 6] = qw;
+        const p0 = arr[o], p1 = arr[o + 1], p2 = arr[o + 2];
+        const p4 = arr[o + 4], p5 = arr[o + 5], p6 = arr[o + 6];
+        const p8 = arr[o + 8], p9 = arr[o + 9], p10 = arr[o + 10];
         // `rotationToScratch`'s formula on the numbers in hand, straight into the store.
         if (qx === 0 && qy === 0 && qz === 0 && qw === 0) {
           arr[o] = 1; arr[o + 1] = 0; arr[o + 2] = 0;
@@ -476,7 +485,15 @@ export class AdornGpuDraw {
           arr[o + 4] = 2 * (qx * qy - qz * qw); arr[o + 5] = 1 - 2 * (qz * qz + qx * qx); arr[o + 6] = 2 * (qy * qz + qx * qw);
           arr[o + 8] = 2 * (qz * qx + qy * qw); arr[o + 9] = 2 * (qy * qz - qx * qw); arr[o + 10] = 1 - 2 * (qy * qy + qx * qx);
         }
+        if (!differs)
+          differs =
+            !sameFloat(arr[o], p0) || !sameFloat(arr[o + 1], p1) || !sameFloat(arr[o + 2], p2) ||
+            !sameFloat(arr[o + 4], p4) || !sameFloat(arr[o + 5], p5) || !sameFloat(arr[o + 6], p6) ||
+            !sameFloat(arr[o + 8], p8) || !sameFloat(arr[o + 9], p9) || !sameFloat(arr[o + 10], p10);
       }
+      if (!differs) continue;
+      if (i < lo) lo = i;
+      hi = i;
     }
     this.followCount = n;
     this.keepFrame(w);
@@ -689,6 +706,11 @@ export class AdornGpuDraw {
     this.instanceCMD.length = 0;
     this.buffer.clear();
   }
+}
+
+/** Whether two numbers are the same number: a zero's sign counts, and NaN is NaN. */
+function sameFloat(a: number, b: number): boolean {
+  return a === b ? a !== 0 || 1 / a === 1 / b : a !== a && b !== b;
 }
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
 import { Mathf } from '../kit/Mathf';
-import { timer } from '../platform/engine/Engine';
+import { clock, timer } from '../platform/engine/Engine';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { AdornCommandBuffer } from './AdornCommandBuffer';
 import { AdornGpuDraw } from './AdornGpuDraw';
@@ -710,5 +710,52 @@ describe('on the game scene', () => {
     expect([tools.adornInfos.length, AdornCommandBuffer.buffersOf(ctrl.GameCamera).length]).toEqual([0, 0]);
     ctrl.setDecoration(info, true);
     expect(layout()).toEqual(first);
+  });
+});
+
+describe('a decorated slime at rest', () => {
+  it('sends the GPU only the items whose matrix numbers changed, and the GPU still holds every store exactly', async () => {
+    const { sceneWorld, runFor } = await import('../test-support/testScene');
+    const { GameData } = await import('../data/GameData');
+    const w = await sceneWorld();
+    // Two of a first run's slimes that do not wobble: ribbons and beads that spin, and hearts.
+    for (const id of [1, 4]) {
+      GameData.Inst.CurPlayClay = id;
+      expect(w.ctrl.showClayData()).toBe(true);
+      // Long enough for the ball and its spins to come to rest.
+      runFor(20000);
+      const grid = w.ctrl.meshDeformerCom!.MeshCtrl!;
+      expect(grid.GridRunNum, `slime ${id} at rest`).toBe(0);
+      const stores = AdornTools.Ins.adornInfos.flatMap((t) => t.gpuDraw.flat()).map((b) => b.instanceCMD[0].draw.instanceMatrix);
+      expect(stores.length).toBeGreaterThan(0);
+      // What the GPU holds is the store as it stands now: uploaded whole.
+      const gpu = stores.map((s) => Float32Array.from(s.array as Float32Array));
+      for (const s of stores) s.clearUpdateRanges();
+      let sent = 0;
+      let changed = 0;
+      for (let t = 0; t < 60; t++) {
+        const before = stores.map((s) => Float32Array.from(s.array as Float32Array));
+        const versions = stores.map((s) => s.version);
+        clock.tick(1);
+        stores.forEach((s, j) => {
+          const arr = s.array as Float32Array;
+          for (let i = 0; i < arr.length; i += 16) {
+            let differs = false;
+            for (let k = 0; k < 16; k++) if (!Object.is(arr[i + k], before[j][i + k])) differs = true;
+            if (differs) changed++;
+          }
+          if (s.version === versions[j]) return;
+          const r = s.updateRanges;
+          expect(r.length, `slime ${id}: one range`).toBe(1);
+          expect(r[0].count, `slime ${id}: a range, not the whole store`).toBeGreaterThan(0);
+          gpu[j].set(arr.subarray(r[0].start, r[0].start + r[0].count), r[0].start);
+          sent += r[0].count / 16;
+          s.clearUpdateRanges();
+        });
+        stores.forEach((s, j) => expect(Buffer.from(gpu[j].buffer).equals(Buffer.from((s.array as Float32Array).buffer)), `slime ${id}, tick ${t}: the GPU holds the store`).toBe(true));
+      }
+      // A spin still easing by less than a float32 can tell changes no number the GPU draws with.
+      expect(sent, `slime ${id}: items sent against items changed, over 60 ticks`).toBeLessThanOrEqual(changed);
+    }
   });
 });
