@@ -208,4 +208,13 @@ describe('the find-the-material game', () => {
     expect(GameData.Inst.Coin).toBe(500);
     expect(host.flights).toEqual([win.getCoinComPos()]);
   });
+
+  it('shows the videos already counted on its chest bar, as the other chests do', async () => {
+    GameData.Inst.LookADCount = 1;
+    await dealt();
+    pick(0, 0.9);
+    clock.tick(frames(FindMatUI.HOLD_MS));
+    const bar = win.contentPane!.getChildByPath('chest.progress') as unknown as { value: number };
+    expect([seen('chest'), bar.value]).toEqual([true, 1]);
+  });
 });

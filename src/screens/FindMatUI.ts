@@ -63,6 +63,8 @@ export class FindMatUI extends CardsScreen {
     this.showPart('adBtn', false);
     this.showPart('btnClose', false);
     this.showPart('chest', false);
+    // The chest counts the videos watched anywhere: its bar shows them from the first look.
+    this.setProgress();
     for (const c of this._cards) c.beginVisit();
     if (!this.firstShowCards()) return;
     this.showAdParts();
