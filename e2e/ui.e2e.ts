@@ -221,6 +221,10 @@ describe('a name field at its length limit', () => {
     ['abcdefghij', ['x'], 'e\u0301e\u0301', 'abcdefghije\u0301'],
     ['abcdefghijk', ['x'], '👍🏽', 'abcdefghijk'],
     ['', ['abcdefghijklmnop'], 'abcdefghijklmnop', 'abcdefghijkl'],
+    // A full field takes nothing of the commit, and keeps what was typed before, even where it ends
+    // as the commit begins.
+    ['abcdefghijke', ['x'], 'e\u0301', 'abcdefghijke'],
+    ['abcdefghij👍', ['x'], '👍🏽', 'abcdefghij👍'],
   ];
 
   it('a name composed with an input method keeps whole characters at the limit, and Enter or Escape while composing neither cuts nor closes it', async () => {

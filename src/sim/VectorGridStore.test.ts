@@ -201,6 +201,33 @@ describe('VectorGridStore coming to rest', () => {
   });
 });
 
+describe('VectorGridStore pushed from rest', () => {
+  // A force too faint to leave a speed past the braking (a pull's rim, far from the finger) still
+  // moves the point a little each step: the step that skips idle points moves it as the plain step.
+  it.each([
+    ['at Fast', Fast, 0.0011],
+    ['at Slow', Slow, 0.0008],
+  ])('a faint steady push %s moves a point off rest as far as without the idle skip (kernel and TypeScript alike)', (_label, speed, push) => {
+    for (const kernel of [true, false]) {
+      SimArena.kernelEnabled = kernel;
+      const depths = [true, false].map((skipIdle) => {
+        const g = grid(new Mesh(ProceduralShapes.ball(8, 6)));
+        const st = g.store;
+        g.Update();
+        const i = 20;
+        for (let f = 0; f < 30; f++) {
+          st.acceleration[i * 3 + 2] += push;
+          st.touch(i);
+          st.stepPoints(0, st.count, speed, null, skipIdle);
+        }
+        return st.position[i * 3 + 2] - st.rest[i * 3 + 2];
+      });
+      expect(depths[1], `kernel ${kernel}`).toBeGreaterThan(0.005);
+      expect(depths[0], `kernel ${kernel}`).toBe(depths[1]);
+    }
+  });
+});
+
 describe('ArrayVector3', () => {
   it('reads and writes its slot of the array, reports each write, and clones to a plain vector', () => {
     const array = new Float64Array(9);

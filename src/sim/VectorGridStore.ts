@@ -218,8 +218,10 @@ export class VectorGridStore {
    * With `skipIdle`, a point whose last step changed nothing and that was not touched since is
    * left as it is: its step depends on nothing but its own numbers and the shared inputs, so it
    * would change nothing again. (The caller touches every point when the shared inputs change.)
-   * So that points do come to be idle, a point that ends a step (other than Stop) unheld, with its
-   * crawl zeroed and within a thousandth of a unit of rest is then put exactly at rest: below a
+   * So that points do come to be idle, a point that ends a step (other than Stop) unheld, pushed by
+   * no force waiting in its acceleration, with its crawl zeroed and within a thousandth of a unit
+   * of rest is then put exactly at rest (a faint push, too weak to outlast the braking, still
+   * moves it): below a
    * depth of 0.1 only the anchor spring pulls a dent back, by a fraction of a per cent a frame,
    * and it would take minutes of invisible steps to stop, a hair off rest.
    *
@@ -227,7 +229,7 @@ export class VectorGridStore {
    * dent gives back `originalDamping` of its depth; v += a; Slow and Fast brake v by the falling
    * speed factor; x += v; the horizontal offset is cut to the largest length, the depth by the
    * same factor; a = 0; never in front of rest; a crawl is zeroed; v ×= damping, which resets;
-   * with `skipIdle`, a crawl that close to rest is put at rest.
+   * with `skipIdle`, an unpushed crawl that close to rest is put at rest.
    */
   stepPoints(
     from: number,
@@ -343,6 +345,8 @@ export class VectorGridStore {
       let az = A[k + 2];
       // A force waiting in the acceleration changes the point even where the step ends equal.
       let changed = ax !== 0 || ay !== 0 || az !== 0 ? 1 : 0;
+      // A point pushed this step moves as the push takes it, however faint: only one left alone is put at rest.
+      const pushed = changed;
       if (springs !== null) {
         const s = springs[i];
         if (s >= 0) {
@@ -425,7 +429,7 @@ export class VectorGridStore {
         damping[i] = dd;
         changed = 1;
       }
-      if (skipIdle && running && vx === 0 && vy === 0 && vz === 0 && heightTime[i] <= 0) {
+      if (skipIdle && running && pushed === 0 && vx === 0 && vy === 0 && vz === 0 && heightTime[i] <= 0) {
         const ex = x - rx;
         const ey = y - ry;
         const ez = z - rz;

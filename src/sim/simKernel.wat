@@ -643,7 +643,7 @@
   ;; VectorGridStore.stepPoints: one integration step of points $from .. $to - 1, in order, each
   ;; point's anchor spring (slot at $anchorOf, when given and running) just before its step. The
   ;; shared inputs at $params: largest horizontal offset squared, speed-factor drop, Slow floor.
-  ;; With $skipIdle (idle points skipped) a crawl within 0.001 of rest ends at rest, so that it goes idle.
+  ;; With $skipIdle (idle points skipped) a crawl within 0.001 of rest that no waiting force pushed ends at rest, so that it goes idle.
   ;; Writes "any state changed" and "any point moved" to $flags; lists the points resting off their
   ;; rest depth at $dented (when given) and answers how many there are.
   (func (export "stepPoints")
@@ -656,7 +656,7 @@
     (param $params i32) (param $flags i32)
     (result i32)
     (local $i i32) (local $k i32) (local $s i32) (local $o i32) (local $q i32)
-    (local $displaced i32) (local $changedAny i32) (local $moved i32) (local $changed i32)
+    (local $displaced i32) (local $changedAny i32) (local $moved i32) (local $changed i32) (local $pushed i32)
     (local $maxSq f64) (local $drop f64) (local $slowFloor f64)
     (local $x0 f64) (local $y0 f64) (local $z0 f64) (local $rx f64) (local $ry f64) (local $rz f64)
     (local $vx0 f64) (local $vy0 f64) (local $vz0 f64) (local $ax f64) (local $ay f64) (local $az f64)
@@ -720,6 +720,7 @@
           ;; A force waiting in the acceleration changes the point even where the step ends equal.
           (local.set $changed (i32.or (i32.or (f64.ne (local.get $ax) (f64.const 0)) (f64.ne (local.get $ay) (f64.const 0)))
             (f64.ne (local.get $az) (f64.const 0))))
+          (local.set $pushed (local.get $changed))
           (if (local.get $anchorOf)
             (then
               (local.set $s (i32.load (i32.add (local.get $anchorOf) (i32.shl (local.get $i) (i32.const 2)))))
@@ -821,9 +822,9 @@
             (then
               (f64.store (local.get $q) (local.get $dd))
               (local.set $changed (i32.const 1))))
-          ;; With $skipIdle, a point unheld, its crawl zeroed and within 0.001 of rest is put at rest
-          ;; (the square of 0.001, as the TypeScript computes it).
-          (if (i32.and (i32.and (local.get $skipIdle) (local.get $running))
+          ;; With $skipIdle, a point unheld and pushed by no force waiting for it, its crawl zeroed and
+          ;; within 0.001 of rest is put at rest (the square of 0.001, as the TypeScript computes it).
+          (if (i32.and (i32.and (i32.and (local.get $skipIdle) (local.get $running)) (i32.eqz (local.get $pushed)))
                 (i32.and (i32.and (f64.eq (local.get $vx) (f64.const 0)) (f64.eq (local.get $vy) (f64.const 0)))
                          (i32.and (f64.eq (local.get $vz) (f64.const 0))
                                   (f64.le (f64.load (i32.add (local.get $heightTime) (i32.shl (local.get $i) (i32.const 3)))) (f64.const 0)))))

@@ -71,14 +71,19 @@ export class GTextInput extends GObject {
    * by the browser's own limit when it is committed, in UTF-16 units: a family emoji comes out as
    * one woman, an accent is dropped from its letter. Once the composition ends, a cut that split a
    * character is mended to as many whole characters as fit. The browser leaves the caret after
-   * what it put in, so the piece of the committed text that went in ends there.
+   * what it put in, so the piece of the committed text that went in ends there. A field the
+   * commit left as it was before the composition (one already full takes nothing) has no piece
+   * of it, and the text typed before it is never taken for one.
    */
   private _onCompositionEnd = (e: Event): void => {
     const input = this._input;
     const max = input.maxLength;
     const data = (e as Partial<CompositionEvent>).data;
+    const before = this._valueAtStart;
+    this._valueAtStart = null;
     if (max <= 0 || !data) return;
     const value = input.value;
+    if (value === before) return;
     // Only a field the commit filled was cut (to the limit, or one short of a surrogate pair).
     if (value.length < max - 1) return;
     const end = input.selectionStart;
@@ -91,6 +96,12 @@ export class GTextInput extends GObject {
     const start = end - cut;
     input.setRangeText(fit, start, end, 'end');
     input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  /** The field's text when the composition under way began; null: none began. */
+  private _valueAtStart: string | null = null;
+  private _onCompositionStart = (): void => {
+    this._valueAtStart = this._input.value;
   };
 
   constructor() {
@@ -109,6 +120,7 @@ export class GTextInput extends GObject {
     s.textAlign = 'center';
     this._input.addEventListener('input', this._onInput);
     this._input.addEventListener('beforeinput', this._onBeforeInput);
+    this._input.addEventListener('compositionstart', this._onCompositionStart);
     this._input.addEventListener('compositionend', this._onCompositionEnd);
     this.element.appendChild(this._input);
   }
@@ -141,6 +153,7 @@ export class GTextInput extends GObject {
     if (this.isDisposed) return;
     this._input.removeEventListener('input', this._onInput);
     this._input.removeEventListener('beforeinput', this._onBeforeInput);
+    this._input.removeEventListener('compositionstart', this._onCompositionStart);
     this._input.removeEventListener('compositionend', this._onCompositionEnd);
     this._changes.length = 0;
     super.dispose();
