@@ -70,7 +70,8 @@ describe('alternative deformer page', () => {
     expect(after.every((d) => near(first)(d) || near(second)(d))).toBe(true);
 
     // Released, the sheet springs back to rest and the decorations stay on their spots.
-    await waitForHook<AltHook, Pt>(page, 'altdeform', (h, p) => (h.dentNear(p.x, p.y, 0.15) as number) < 0.05, first, { timeout: 20000 });
+    // Seconds of the page's steps, which a busy machine takes minutes to run.
+    await waitForHook<AltHook, Pt>(page, 'altdeform', (h, p) => (h.dentNear(p.x, p.y, 0.15) as number) < 0.05, first, { timeout: 180000 });
     const rested = await hook<Placed[]>(page, 'placed');
     expect(rested.filter(near(first)).length).toBe(placed.length);
     // The player sees the decorations: their pixels differ from the bare sheet's.
@@ -80,5 +81,5 @@ describe('alternative deformer page', () => {
     await screenshot(page, 'altdeform');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, inPage, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 // Phones drop the WebGL context when the game goes to the background. On the paint page the
 // context is lost and restored through WEBGL_lose_context; the painted slime keeps its colours.
@@ -72,8 +72,13 @@ async function loseAndRestorePaint(page: Page): Promise<void> {
   await waitForHook<PaintHook, number>(page, 'paint', (h, f0) => h.frames() > f0 + 10, f, { timeout: 60000 });
 }
 
-/** The page's drawn colour at the middle of the ball's upper and lower halves. */
+/**
+ * The page's drawn colour at the middle of the ball's upper and lower halves, once the page has
+ * drawn a frame since the call (a busy machine draws a frame or two a second, and the canvas
+ * shows the last one).
+ */
 async function drawnBall(page: Page): Promise<number[][]> {
+  await afterFrames(page, 'paint', 1);
   const c = await paint(page).ballRect();
   return page.evaluate(({ x, y }) => {
     const canvas = document.getElementById('c') as HTMLCanvasElement;
@@ -101,7 +106,6 @@ describe('a lost WebGL context', () => {
       const painted = await read(page, 'albedo');
       const paintedEmission = await read(page, 'emission');
       expect(painted[0]).not.toEqual(painted[3]);
-      await page.waitForTimeout(300);
       const drawn = await drawnBall(page);
       expect(drawn[0]).not.toEqual(drawn[1]);
 
@@ -121,7 +125,6 @@ describe('a lost WebGL context', () => {
       await paint(page).set(19, [32, 73, 47]);
       await paint(page).finish();
       const finished = await read(page, 'albedo');
-      await page.waitForTimeout(300);
       const drawnFinished = await drawnBall(page);
       await screenshot(page, 'context-before-finished');
       await loseAndRestorePaint(page);

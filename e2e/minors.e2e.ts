@@ -52,7 +52,11 @@ interface Run {
 async function openGame(context: BrowserContext, session: string, playDay: PlayDay): Promise<Run> {
   const page = await context.newPage();
   const { errors, logs } = watchConsole(page);
-  const query = new URLSearchParams({ protectionServiceUrl: `${service()}/t/${session}/${playDay}`, protectionTimeoutSeconds: '1' });
+  // Only the lookup that is never answered waits out a short time-out (one second a try). The
+  // stand-in answers the others at once, but a busy machine may take seconds to hand an answer
+  // to the page: a short limit there would turn a slow answer into no answer.
+  const timeout = playDay === 'never' ? '1' : '60';
+  const query = new URLSearchParams({ protectionServiceUrl: `${service()}/t/${session}/${playDay}`, protectionTimeoutSeconds: timeout });
   await page.goto(new URL(`index.html?${query}`, baseUrl()).href);
   return { page, errors, logs };
 }

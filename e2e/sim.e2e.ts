@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 /** What this test reads of the simulation page (dev/sim.ts). */
 interface SimHook {
@@ -16,10 +16,14 @@ const browser = useBrowser();
 const sim = (page: Page) => pageHook<SimHook>(page, 'sim');
 const dent = (page: Page, x: number, y: number, r = 0.3): Promise<number> => sim(page).dentNear(x, y, r);
 
+/**
+ * Holds the mouse at `x`, `y` for `ms` and at least a few of the page's steps (a press reaches the
+ * deformer at the next frame, and a busy machine may draw none in `ms`); gives the dent there.
+ */
 async function pressFor(page: Page, x: number, y: number, ms: number, shot?: string): Promise<number> {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await Promise.all([page.waitForTimeout(ms), afterFrames(page, 'sim', 3)]);
   const d = await dent(page, x, y);
   if (shot) await screenshot(page, shot);
   await page.mouse.up();
@@ -48,7 +52,8 @@ describe('slime simulation page', () => {
     expect(await sim(page).runType()).toBe('Stop');
     const kept = await pressFor(page, x, y, 500);
     expect(kept).toBeGreaterThan(0.3);
-    await page.waitForTimeout(2500);
+    // As long as a quiet machine's 2.5 s, in the page's own steps.
+    await Promise.all([page.waitForTimeout(2500), afterFrames(page, 'sim', 150)]);
     expect(await dent(page, x, y)).toBeCloseTo(kept, 3);
     expect(await sim(page).nanCount()).toBe(0);
     expect(errors).toEqual([]);

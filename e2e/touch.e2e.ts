@@ -32,8 +32,11 @@ const dentAt = (page: Page, pts: [number, number][]): Promise<number[]> => touch
 const maxDent = (page: Page): Promise<number> => touch(page).maxDent();
 /** Lets the page run a few frames (rAF-driven, real time). */
 const frames = (page: Page, n: number): Promise<void> => afterFrames(page, 'touch', n, 20000);
-/** Waits until the surface has sprung back. */
-const settled = (page: Page): Promise<void> => waitForHook<TouchHook>(page, 'touch', (h) => h.maxDent() < 0.02, undefined, { timeout: 30000 });
+/**
+ * Waits until the surface has sprung back: a few seconds of the page's steps, which a busy
+ * machine (a frame or two a second, at most four steps a frame) takes minutes to run.
+ */
+const settled = (page: Page): Promise<void> => waitForHook<TouchHook>(page, 'touch', (h) => h.maxDent() < 0.02, undefined, { timeout: 180000 });
 
 async function openTouchPage() {
   const gp = await openPage(browser(), 'dev/touch.html', { width: 420, height: 760, touch: true });
@@ -77,7 +80,7 @@ describe('touch on the live slime', () => {
     await settled(page);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120000);
+  }, 400000);
 
   it('a finger or mouse lifted outside the canvas ends the press', async () => {
     const { page, errors, context, rect, cdp } = await openTouchPage();
@@ -108,7 +111,7 @@ describe('touch on the live slime', () => {
     await settled(page);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120000);
+  }, 400000);
 
   it('two fingers dent the ball at once; lifting one ends both touches, the other presses nothing more', async () => {
     const { page, errors, context, rect, cdp } = await openTouchPage();
@@ -139,5 +142,5 @@ describe('touch on the live slime', () => {
     expect((await state(page)).inputTouches).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120000);
+  }, 400000);
 });
