@@ -598,13 +598,19 @@ describe('in-game screen: the hold', () => {
     lift();
   });
 
-  it('pressed clay: the bar follows the pressed share up and down and completes at the whole', async () => {
+  /** The clay press step with the lump pressed to `share` of the whole, the finger down. */
+  const pressClay = async (share: number): Promise<{ ui: GamingUI; touch: Touch }> => {
     await world();
     const ui = await making();
     const touch = w!.ctrl.touch as Touch;
     ui.curFirstStep = 2;
-    touch.progress = 0.3;
+    touch.progress = share;
     press();
+    return { ui, touch };
+  };
+
+  it('pressed clay: the bar follows the pressed share up and down and completes at the whole', async () => {
+    const { touch } = await pressClay(0.3);
     expect(bar().value).toBeCloseTo(30);
     touch.progress = 0.2;
     clock.tick(1);
@@ -617,12 +623,7 @@ describe('in-game screen: the hold', () => {
   });
 
   it('pressed clay: the touch controller letting go of the lump (a second finger lifted elsewhere) ends the hold and its sound; pours are not its', async () => {
-    await world();
-    const ui = await making();
-    const touch = w!.ctrl.touch as Touch;
-    ui.curFirstStep = 2;
-    touch.progress = 0.3;
-    press();
+    const { ui, touch } = await pressClay(0.3);
     clock.tick(2);
     const sound = playing();
     expect([ui.isDown, sound.length]).toEqual([true, 1]);
