@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import type { Box } from '../dev/gamingPage';
+import type { Box, ScreenState } from '../dev/gamingPage';
 import type { PlayState } from '../dev/gamingPlay';
 import { finger, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
@@ -17,6 +17,7 @@ interface PlayHook {
   soundsStarted(): string[];
   memory(): { renderTextures: number; geometries: number; textures: number };
   dress(n: number): void;
+  screen(): ScreenState;
 }
 
 const browser = useBrowser();
@@ -254,6 +255,36 @@ describe('play mode on the in-game screen', () => {
     await screenshot(page, 'play-second-finger-lifted-375');
     expect(silent, 'no squeeze sound over a slime that does not follow').toBe(true);
     await touches('touchEnd', [{ ...path[0], id: 1 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it('on a laptop with a touch screen, the idle mouse drifting off the page leaves the finger squeezing', async () => {
+    const { page, errors, context } = await openPage(browser(), PLAIN, ALL_SHAPES);
+    const cdp = await context.newCDPSession(page);
+    await ready(page);
+    const touches = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    // The mouse hovers, no button down, and goes off the page past its right edge.
+    const hover = (x: number, y: number) => cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none', buttons: 0, pointerType: 'mouse' });
+    const path = await stroke(page, 0);
+    await touches('touchStart', [{ ...path[0], id: 1 }]);
+    for (const p of path) {
+      await touches('touchMove', [{ ...p, id: 1 }]);
+      await page.waitForTimeout(30);
+    }
+    await until(page, (s) => s.dent > 0.5);
+    for (let x = 200; x <= 500; x += 60) await hover(x, 120);
+    // The finger goes on along the path and back: the slime still follows it.
+    const started = (await hook(page).soundsStarted()).length;
+    for (const p of path.slice().reverse()) {
+      await touches('touchMove', [{ ...p, id: 1 }]);
+      await page.waitForTimeout(30);
+    }
+    expect((await hook(page).screen()).holding, 'the hold of the finger still down').toBe(true);
+    expect((await hook(page).soundsStarted()).slice(started).some((x) => x.endsWith('PlaySlime.ogg')), 'the squeeze sound as the finger moves on').toBe(true);
+    await touches('touchEnd', []);
+    await waitForHook<PlayHook>(page, 'game', (h) => !h.screen().holding, undefined, { timeout: 20000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);

@@ -254,6 +254,26 @@ describe('release of every finger', () => {
     expect(d.casts).toHaveLength(2);
   });
 
+  it.each([
+    ['a hovering mouse leaving the page', () => document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerId: 9, pointerType: 'mouse', buttons: 0 }))],
+    ['a hovering mouse moved past the window edge', () => pointer('pointermove', document.body, { pointerId: 9, pointerType: 'mouse', buttons: 0, clientX: -3, clientY: 40 })],
+    ['a pen lifted out of its hover range', () => document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerId: 8, pointerType: 'pen', buttons: 0 }))],
+  ])('%s while a finger holds the slime keeps the finger\'s press', (_name, leave) => {
+    const d = new FakeDeformer();
+    start(asCom(d));
+    input.touch(5, 20, 20);
+    pointer('pointerdown', stage, { pointerId: 5, buttons: 1 });
+    clock.tick(1);
+    leave();
+    expect(ctrl.IsDown).toBe(true);
+    clock.tick(1);
+    expect(d.casts.map((c) => c.up !== null)).toEqual([false, true]);
+    // The finger's own lift still ends it.
+    input.lift(5);
+    pointer('pointerup', document.body, { pointerId: 5 });
+    expect(ctrl.IsDown).toBe(false);
+  });
+
   it('a mouse moving inside the window keeps the press', () => {
     start(asCom(new FakeDeformer()));
     pointer('pointerdown', stage, { pointerType: 'mouse' });

@@ -95,11 +95,26 @@ export class InputCtrl {
   private readonly onVisibility = (e: Event): void => {
     if (document.hidden) this.OnMouseUp(e);
   };
+  /** A pointer leaving the page releases the press, unless it holds nothing while a finger does (see `heldElsewhere`). */
+  private readonly onPageLeave = (e: PointerEvent): void => {
+    if (!this.heldElsewhere(e)) this.OnMouseUp(e);
+  };
   /** A held mouse dragged out of the window is released there. */
   private readonly onWindowMove = (e: PointerEvent): void => {
-    if (!this.IsDown) return;
+    if (!this.IsDown || this.heldElsewhere(e)) return;
     if (e.clientX < 0 || e.clientY < 0 || e.clientX >= window.innerWidth || e.clientY >= window.innerHeight) this.OnMouseUp(e);
   };
+
+  /**
+   * Whether a pointer that leaves the window is one that presses nothing (a mouse merely hovering,
+   * a pen lifted out of its hover range) while a finger or pen holds the stage: on a laptop with
+   * a touch screen the finger squeezing the slime goes on when the idle mouse drifts off the page.
+   * With no finger down the press can only be the mouse's, and its leaving still ends it, a
+   * release it never sent included.
+   */
+  private heldElsewhere(e: PointerEvent): boolean {
+    return e.buttons === 0 && (this.input3D?.touchCount ?? 0) > 0;
+  }
 
   /** Gives the controller the handler of new touches (the game controller's `ClickSceneSprite`). */
   SetClickSceneSprite(fn: ClickSceneSpriteFn | null): void {
@@ -354,10 +369,10 @@ export class InputCtrl {
     w('pagehide', this.onWindowRelease);
     w('pointermove', this.onWindowMove as EventListener);
     if (on) {
-      document.documentElement.addEventListener('pointerleave', this.onWindowRelease);
+      document.documentElement.addEventListener('pointerleave', this.onPageLeave);
       document.addEventListener('visibilitychange', this.onVisibility);
     } else {
-      document.documentElement.removeEventListener('pointerleave', this.onWindowRelease);
+      document.documentElement.removeEventListener('pointerleave', this.onPageLeave);
       document.removeEventListener('visibilitychange', this.onVisibility);
     }
   }
