@@ -159,8 +159,12 @@ export class GRoot extends GComponent {
     const p = e as Partial<PointerEvent>;
     return p.pointerType === 'touch' && since < GRoot.DOUBLE_TAP_MS && this.nearLastTap(p);
   }
-  /** Whether a pointer is within a double tap's reach of where the last finger tap that acted landed. */
+  /**
+   * Whether a pointer is within a double tap's reach of where the last finger tap that acted
+   * landed; never before the first such tap (no tap lies in the corner the fields start at).
+   */
   private nearLastTap(p: Partial<PointerEvent>): boolean {
+    if (this._lastTapAt === -Infinity) return false;
     return GRoot.withinDoubleTap(p.clientX ?? 0, p.clientY ?? 0, this._lastTapX, this._lastTapY);
   }
   /** Whether two page points (CSS pixels) lie within a double tap's slop of each other, on both axes. */

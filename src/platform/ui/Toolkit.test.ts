@@ -420,6 +420,27 @@ describe('touches', () => {
     stage.remove();
   });
 
+  it('the first finger tap of the game acts on a window just come up, wherever it lands: there is no earlier tap it could repeat', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.advanceTimersByTime(5000);
+    const menu = new Window();
+    const coin = menu.addChild(new GButton());
+    const heard: string[] = [];
+    coin.onClick(null, () => heard.push('coin'));
+    menu.show();
+    // The coin counter in the top left corner, pressed a moment after the menu came up.
+    vi.advanceTimersByTime(100);
+    for (const type of ['pointerdown', 'click']) {
+      const ev = new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: 40, clientY: 30, bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: performance.now() });
+      coin.element.dispatchEvent(ev);
+    }
+    expect(heard).toEqual(['coin']);
+    stage.remove();
+  });
+
   it('a quick tap far from the last one is aimed, not a double tap: it acts on the window beneath or the one that came up', () => {
     const stage = document.body.appendChild(document.createElement('div'));
     const host = stage.appendChild(document.createElement('div'));
