@@ -33,6 +33,7 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>).SDKMgr;
   document.body.textContent = '';
   NativeSettings.reset();
+  GRoot.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -85,7 +86,6 @@ describe('web stand-in of the native side', () => {
     // The game's close takes taps again once the double tap is over.
     tapAt(close.element, 10_000 + GRoot.DOUBLE_TAP_MS + 100);
     expect(closed).toEqual(['game']);
-    GRoot.reset();
     stage.remove();
   });
 

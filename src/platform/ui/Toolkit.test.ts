@@ -411,7 +411,8 @@ describe('touches', () => {
       tapAt(close.element, start + after);
       expect(heard, what).toEqual(want);
     }
-    // Something beside the root that is not marked (the slime's canvas) is no window of its own.
+    // What lies beside the root unmarked (the slime's canvas, say) is no window of its own: a
+    // quick tap on the game after a tap there acts.
     start += 60_000;
     heard.length = 0;
     tapAt(overlay(false), start);
