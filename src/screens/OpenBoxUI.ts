@@ -110,12 +110,12 @@ export class OpenBoxUI extends ChestScreen implements BoxItemView {
     for (const b of this._boxes) b.setOpenState(BoxOpenState.Closed);
     this.showPart('adBtn', false);
     this.showPart('closeBtn', false);
-    holdPlayTouches();
+    holdPlayTouches(this);
   }
 
   protected override onHide(): void {
     super.onHide();
-    releasePlayTouches();
+    releasePlayTouches(this);
   }
 
   /** A box has paid: after the free openings the boxes left need videos; after the ninth, no "再开三个". */

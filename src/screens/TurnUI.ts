@@ -83,12 +83,12 @@ export class TurnUI extends CardsScreen {
     for (const c of this._cards) c.beginVisit();
     this.hideAdBtn();
     this.showPart('closeBtn', false);
-    holdPlayTouches();
+    holdPlayTouches(this);
   }
 
   protected override onHide(): void {
     super.onHide();
-    releasePlayTouches();
+    releasePlayTouches(this);
   }
 
   /** With the build's "not blocked" switch on, the cards rest after each turn. */

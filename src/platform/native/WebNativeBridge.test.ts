@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../engine/Log';
 import { clock } from '../engine/Engine';
 import { NativeSettings } from './NativeSettings';
+import { GButton } from '../ui/GButton';
+import { GRoot } from '../ui/GRoot';
+import { Window } from '../ui/Window';
 import { CALLS_KEPT, VIDEO_OVERLAY_ID, WebNativeBridge, type WebNativeHost } from './WebNativeBridge';
 
 const received: string[] = [];
@@ -30,6 +33,8 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>).SDKMgr;
   document.body.textContent = '';
   NativeSettings.reset();
+  GRoot.reset();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -52,6 +57,36 @@ describe('web stand-in of the native side', () => {
     expect(received).toEqual(['success', 'finish', 'failed', 'finish']);
     clock.tick(120);
     expect(received).toHaveLength(4);
+  });
+
+  it('a quick double tap on the video\'s close button closes the video and nothing of the game under it', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
+    const game = new Window();
+    const close = game.addChild(new GButton());
+    game.show();
+    const closed: string[] = [];
+    close.onClick(null, () => closed.push('game'));
+    const b = new WebNativeBridge({ ...host(), overlayParent: () => stage }, () => 5);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    let id = 1;
+    const tapAt = (el: Element, at: number): void => {
+      vi.advanceTimersByTime(at - performance.now());
+      for (const type of ['pointerdown', 'click']) {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: 330, clientY: 40, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        el.dispatchEvent(ev);
+      }
+      id++;
+    };
+    b.call('showRewardAd');
+    tapAt(document.querySelector(`#${VIDEO_OVERLAY_ID} [data-role="close"]`)!, 10_000);
+    tapAt(close.element, 10_150);
+    expect([received, closed, document.getElementById(VIDEO_OVERLAY_ID)]).toEqual([['failed', 'finish'], [], null]);
+    // The game's close takes taps again once the double tap is over.
+    tapAt(close.element, 10_000 + GRoot.DOUBLE_TAP_MS + 100);
+    expect(closed).toEqual(['game']);
+    stage.remove();
   });
 
   it('opens pages in a new tab, shows toasts as the game does, quits by closing the page, and only logs ads', () => {

@@ -1,5 +1,6 @@
 import { timer } from '../engine/Engine';
 import { callPage, type NativeBridge } from './NativeBridge';
+import { GRoot } from '../ui/GRoot';
 import { Log } from '../engine/Log';
 
 /** What the web stand-in needs from the page around it. */
@@ -126,6 +127,9 @@ export class WebNativeBridge implements NativeBridge {
     const o = document.createElement('div');
     o.id = VIDEO_OVERLAY_ID;
     o.setAttribute('role', 'dialog');
+    // Taps here are the video's: the second of a quick double tap on its close button, landing
+    // on the game once the video has gone, closes nothing of the game.
+    o.setAttribute(GRoot.TAP_WINDOW_ATTR, '');
     Object.assign(o.style, {
       position: 'absolute',
       inset: '0',

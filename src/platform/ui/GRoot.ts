@@ -23,6 +23,12 @@ export class GRoot extends GComponent {
    * slop: a tap further off was aimed where it landed (the other thumb, across the screen).
    */
   static readonly DOUBLE_TAP_SLOP = 100;
+  /**
+   * Marks an element laid over the game on the stage beside the root (the web stand-in's video)
+   * that takes taps as a window of its own: a quick second tap after the first took it away does
+   * nothing on the window that lay under it, as under a window of the root.
+   */
+  static readonly TAP_WINDOW_ATTR = 'data-tap-window';
   private static _inst: GRoot | null = null;
   /** Screen-to-logical scale of the root. */
   scale = 1;
@@ -153,8 +159,12 @@ export class GRoot extends GComponent {
     const p = e as Partial<PointerEvent>;
     return p.pointerType === 'touch' && since < GRoot.DOUBLE_TAP_MS && this.nearLastTap(p);
   }
-  /** Whether a pointer is within a double tap's reach of where the last finger tap that acted landed. */
+  /**
+   * Whether a pointer is within a double tap's reach of where the last finger tap that acted
+   * landed; never before the first such tap (no tap lies in the corner the fields start at).
+   */
   private nearLastTap(p: Partial<PointerEvent>): boolean {
+    if (this._lastTapAt === -Infinity) return false;
     return GRoot.withinDoubleTap(p.clientX ?? 0, p.clientY ?? 0, this._lastTapX, this._lastTapY);
   }
   /** Whether two page points (CSS pixels) lie within a double tap's slop of each other, on both axes. */
@@ -374,10 +384,16 @@ export class GRoot extends GComponent {
   /** Whether the dim layer is up. */
   get hasModal(): boolean { return this._modalLayer.parent === this; }
 
-  /** The root's child element (a window, the dim) that holds `target`, or null beside them all. */
+  /**
+   * The root's child element (a window, the dim) that holds `target`, or the element marked as a
+   * window of its own beside the root (`TAP_WINDOW_ATTR`) that does; null beside them all.
+   */
   private windowOf(target: EventTarget | null): Element | null {
     let n = target instanceof Node ? target : null;
-    while (n && n.parentNode !== this.element) n = n.parentNode;
+    while (n && n.parentNode !== this.element) {
+      if (n instanceof Element && n.hasAttribute(GRoot.TAP_WINDOW_ATTR)) return n;
+      n = n.parentNode;
+    }
     return n instanceof Element ? n : null;
   }
 

@@ -367,6 +367,81 @@ describe('touches', () => {
     stage.remove();
   });
 
+  it('the second tap of a quick double tap on the close button of something laid over the game beside the root (the video) does nothing on the window under it', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    const bonus = new Window();
+    const close = bonus.addChild(new GButton());
+    bonus.show();
+    const heard: string[] = [];
+    close.onClick(null, () => heard.push('close game'));
+    /** The video over the game, on the stage beside the root; its close button takes it away. */
+    const overlay = (marked: boolean): HTMLElement => {
+      const o = stage.appendChild(document.createElement('div'));
+      if (marked) o.setAttribute(GRoot.TAP_WINDOW_ATTR, '');
+      const b = o.appendChild(document.createElement('button'));
+      b.addEventListener('click', () => {
+        heard.push('close video');
+        o.remove();
+      });
+      return b;
+    };
+    let id = 1;
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const tapAt = (el: Element, at: number): void => {
+      vi.advanceTimersByTime(at - performance.now());
+      for (const type of ['pointerdown', 'click']) {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: 330, clientY: 40, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: at });
+        el.dispatchEvent(ev);
+      }
+      id++;
+    };
+    // [what, the second tap's ms after the first, heard]
+    const cases: [string, number, string[]][] = [
+      ['a double tap on the video\'s close: the game\'s close under it does nothing', 150, ['close video']],
+      ['a tap on the game once the double tap is over', GRoot.DOUBLE_TAP_MS, ['close video', 'close game']],
+    ];
+    let start = 0;
+    for (const [what, after, want] of cases) {
+      start += 60_000;
+      heard.length = 0;
+      tapAt(overlay(true), start);
+      tapAt(close.element, start + after);
+      expect(heard, what).toEqual(want);
+    }
+    // What lies beside the root unmarked (the slime's canvas, say) is no window of its own: a
+    // quick tap on the game after a tap there acts.
+    start += 60_000;
+    heard.length = 0;
+    tapAt(overlay(false), start);
+    tapAt(close.element, start + 150);
+    expect(heard).toEqual(['close video', 'close game']);
+    stage.remove();
+  });
+
+  it('the first finger tap of the game acts on a window just come up, wherever it lands: there is no earlier tap it could repeat', () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.advanceTimersByTime(5000);
+    const menu = new Window();
+    const coin = menu.addChild(new GButton());
+    const heard: string[] = [];
+    coin.onClick(null, () => heard.push('coin'));
+    menu.show();
+    // The coin counter in the top left corner, pressed a moment after the menu came up.
+    vi.advanceTimersByTime(100);
+    for (const type of ['pointerdown', 'click']) {
+      const ev = new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: 40, clientY: 30, bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: performance.now() });
+      coin.element.dispatchEvent(ev);
+    }
+    expect(heard).toEqual(['coin']);
+    stage.remove();
+  });
+
   it('a quick tap far from the last one is aimed, not a double tap: it acts on the window beneath or the one that came up', () => {
     const stage = document.body.appendChild(document.createElement('div'));
     const host = stage.appendChild(document.createElement('div'));
