@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { afterFrames, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type GameHook } from './gameSteps';
+import type { Page } from 'playwright-core';
+import { afterFrames, animationsSettled, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { AGREED, beforeFingerTap, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type Box, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -43,6 +44,43 @@ describe('the collection emptied', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300000);
+});
+
+/** Where row `index` of a showing screen's list lies, scrolled into view, once it is seen. */
+async function rowRectOf(page: Page, screen: string, list: string, index: number): Promise<Box> {
+  const where = JSON.stringify([screen, list, index, '']);
+  const rect = (g: GameHook, a: string) => g.rowRect(...(JSON.parse(a) as [string, string, number, string]));
+  await until(page, rect, where);
+  return (await inPage<GameHook, Box | null, string>(page, 'game', rect, where))!;
+}
+
+describe('two fingers on the collection', () => {
+  it('a slime and the close button tapped at once close the collection, and no chooser comes up over the menu', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    await animationsSettled(page);
+    const cell = await rowRectOf(page, 'SelectUI', 'list', 0);
+    const close = await rectOf(page, 'SelectUI', 'closeBtn');
+    await beforeFingerTap(page);
+    // Both fingers lift in one event: the two taps land in the same frame, before anything they ask for shows.
+    const cdp = await context.newCDPSession(page);
+    const points = [
+      { x: cell.x + cell.w / 2, y: cell.y + cell.h / 2, id: 1 },
+      { x: close.x + close.w / 2, y: close.y + close.h / 2, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await showing(page, 'MainUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'collection-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });
 
 /** Eighteen plain slimes, more than the collection shows at once. */

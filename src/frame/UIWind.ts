@@ -169,6 +169,14 @@ export class UIWind extends Window {
     UIWindCommand.getCmd(UICMDType.Hide).setUIData(url, data).run();
   }
 
+  /**
+   * Takes back what was asked for the window at `url` and has not come up yet: a show still
+   * queued is dropped, one under way ends without the window showing (see `UIWindCommand.withdrawShows`).
+   */
+  static withdrawUI(url: string): void {
+    UIWindCommand.withdrawShows(url);
+  }
+
   /** Queues removing the window at `url`. */
   static delUI(url: string): void {
     if (!UIWind.mWinds.has(url)) return;
