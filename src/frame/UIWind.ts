@@ -167,6 +167,9 @@ export class UIWind extends Window {
       return;
     }
     UIWindCommand.getCmd(UICMDType.Hide).setUIData(url, data).run();
+    // Asked away, it takes no more taps while the hide waits its turn.
+    const w = UIWind.mWinds.get(url);
+    if (w?.isShowing) GRoot.inst.leaving(w);
   }
 
   /**
