@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { afterFrames, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type GameHook } from './gameSteps';
+import type { Page } from 'playwright-core';
+import { afterFrames, animationsSettled, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { AGREED, beforeFingerTap, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type Box, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -43,6 +44,65 @@ describe('the collection emptied', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300000);
+});
+
+/** Where row `index` of a showing screen's list (or its child at `path`) lies, scrolled into view, once it is seen. */
+async function rowRectOf(page: Page, screen: string, list: string, index: number, path = ''): Promise<Box> {
+  const where = JSON.stringify([screen, list, index, path]);
+  const rect = (g: GameHook, a: string) => g.rowRect(...(JSON.parse(a) as [string, string, number, string]));
+  await until(page, rect, where);
+  return (await inPage<GameHook, Box | null, string>(page, 'game', rect, where))!;
+}
+
+/** Two fingers lifted in one event on `a` and `b`: both taps land in the same frame, before anything they ask for shows. */
+async function twoFingers(page: Page, a: Box, b: Box): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [a, b].map((r, i) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2, id: i + 1 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('two fingers at once', () => {
+  it('a slime and the close button of the collection: the collection closes, and no chooser comes up over the menu', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    await animationsSettled(page);
+    const cell = await rowRectOf(page, 'SelectUI', 'list', 0);
+    const close = await rectOf(page, 'SelectUI', 'closeBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, cell, close);
+    await showing(page, 'MainUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'collection-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it("a gallery slime's play and the gallery's close button: play mode opens alone, with no menu over it", async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'fansBtn');
+    await showing(page, 'PlayerContributeUI');
+    await animationsSettled(page);
+    const play = await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'playBtn');
+    const close = await rectOf(page, 'PlayerContributeUI', 'closeBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, play, close);
+    await showing(page, 'GamingUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'gallery-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });
 
 /** Eighteen plain slimes, more than the collection shows at once. */

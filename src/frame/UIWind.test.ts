@@ -545,6 +545,30 @@ describe('a screen’s first showing and its pictures', () => {
     expect([log, w.isShowing]).toEqual([['Pic shown'], true]);
   });
 
+  it('withdrawn, a show under way (waiting for its pictures) ends without coming up and one still queued is dropped unstarted; the queue goes on', async () => {
+    const under = vi.fn();
+    const queued = vi.fn();
+    UIWind.showUI(PIC, null, under);
+    UIWind.showUI(A, 'first');
+    UIWind.showUI(PIC, null, queued);
+    clock.tick(1);
+    await settle();
+    const w = UIWind.get(PIC)!;
+    expect(UIWindCommand.curCMDs.map((c) => c.state)).toEqual([1, 0, 0]);
+    UIWind.withdrawUI(PIC);
+    probes[0].done(true);
+    for (let i = 0; i < 6; i++) {
+      clock.tick(1);
+      await settle();
+    }
+    expect([w.isShowing, UIWindCommand.curCMDs.length, queued.mock.calls.length]).toEqual([false, 0, 0]);
+    expect(log.map((l) => l.replace(/ f\d+/, ''))).toEqual(['A shown data=first']);
+    // Asked for again, it comes up as ever.
+    UIWind.showUI(PIC);
+    clock.tick(1);
+    expect(w.isShowing).toBe(true);
+  });
+
   it('taken away at once while it waits (as the menu takes itself away), it does not come up when its pictures do', async () => {
     UIWind.showUI(PIC);
     clock.tick(1);

@@ -167,6 +167,17 @@ export class UIWind extends Window {
       return;
     }
     UIWindCommand.getCmd(UICMDType.Hide).setUIData(url, data).run();
+    // Asked away, it takes no more taps while the hide waits its turn.
+    const w = UIWind.mWinds.get(url);
+    if (w?.isShowing) GRoot.inst.leaving(w);
+  }
+
+  /**
+   * Takes back what was asked for the window at `url` and has not come up yet: a show still
+   * queued is dropped, one under way ends without the window showing (see `UIWindCommand.withdrawShows`).
+   */
+  static withdrawUI(url: string): void {
+    UIWindCommand.withdrawShows(url);
   }
 
   /** Queues removing the window at `url`. */

@@ -62,6 +62,23 @@ export class UIWindCommand {
     return UIWindCommand.curCMDs.some((c) => c.url === url && c.type === type);
   }
 
+  /**
+   * Takes back the shows of the window at `url` that were asked for and have not ended: those
+   * still waiting leave the queue unstarted (their callbacks never run), and one under way (its
+   * package or pictures on their way, or its pop-in playing) is asked away, which ends it.
+   */
+  static withdrawShows(url: string): void {
+    const q = UIWindCommand.curCMDs;
+    for (let i = q.length - 1; i >= 0; i--) {
+      const c = q[i];
+      if (c.url !== url || c.type !== UICMDType.Show) continue;
+      if (c.state === 0) {
+        q.splice(i, 1);
+        UIWindCommand.revertCmd(c);
+      } else if (c.state === 1) c.uiWind?.hide();
+    }
+  }
+
   /** Runs the queue every frame from now on (registering again replaces the loop). */
   static init(): void {
     timer.frameLoop(1, UIWindCommand, UIWindCommand.onUpdate);

@@ -311,6 +311,25 @@ describe('chooser, rename and delete', () => {
     expect([list.scrollPos, cells(ui).has(ClayData.Ins.clayData.length - 1)]).toEqual([end(), true]);
   });
 
+  it.each([
+    // [what the first finger asks for, the button the second finger leaves the collection by in the same frame]
+    ['a cell', 'closeBtn'],
+    ['a cell', 'createBtn'],
+    ['delete all', 'closeBtn'],
+  ] as const)('%s asked for, then the collection left by %s before it came up: it never comes up over what follows', async (first, leave) => {
+    const ui = await openCollection();
+    const url = first === 'a cell' ? UIDef.ClayOperationUI : UIDef.DelUI;
+    if (first === 'a cell') cells(ui).get(1)!.fireClick();
+    else tap(ui, 'delAllBtn');
+    tap(ui, leave);
+    await drainQueue();
+    expect([ui.isShowing, UIWind.get(url)!.isShowing]).toEqual([false, false]);
+    // The collection opens again as ever, and its chooser with it.
+    const again = (await show(UIDef.SelectUI)) as SelectUI;
+    const op = await choose(again, 2);
+    expect(text(op, 'name')).toBe('粘液');
+  });
+
   it('a slime deleted meanwhile closes the chooser and the dialogs with no change', async () => {
     const ui = await openCollection();
     const clay = ClayData.Ins.clayData[0];

@@ -13,6 +13,8 @@ import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 import { GComponent } from '../platform/ui/GComponent';
 import { GList } from '../platform/ui/GList';
+import type { GObject } from '../platform/ui/GObject';
+import { GRoot } from '../platform/ui/GRoot';
 import { GTextField } from '../platform/ui/GTextField';
 import { UIObjectFactory } from '../platform/ui/UIObjectFactory';
 import { FakeGallerySlots, runQueue, ScriptedVideo, setUpScreens, showing } from '../test-support/screenHarness';
@@ -167,6 +169,33 @@ describe('playing a gallery slime', () => {
     expect(showing(UIDef.MainUI)).toBe(false);
     expect([gallery().type, gallery().phase]).toEqual([1, 1]);
     expect(gallery().items).toHaveLength(6);
+  });
+
+  it('a row\'s play and the close button tapped by two fingers at once: play mode opens alone, the menu stays away', async () => {
+    const stage = document.body.appendChild(document.createElement('div'));
+    GRoot.inst.install(stage.appendChild(document.createElement('div')), stage);
+    try {
+      await openGallery(0);
+      let id = 1;
+      /** A finger's press and its click on `o`, far from the last one (no double tap). */
+      const fingerTap = (o: GObject): void => {
+        const x = id * 300;
+        for (const type of ['pointerdown', 'click']) o.element.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: x, bubbles: true, cancelable: true }));
+        id++;
+      };
+      fingerTap(gallery().items[0].getChild('playBtn')!);
+      fingerTap(gallery().child('closeBtn'));
+      await runQueue();
+      expect([showing(UIDef.GamingUI), showing(UIDef.PlayerContributeUI), showing(UIDef.MainUI)]).toEqual([true, false, false]);
+      // Once it has gone and come back, the gallery takes taps as ever.
+      play().close();
+      await runQueue();
+      fingerTap(gallery().child('closeBtn'));
+      await runQueue();
+      expect([showing(UIDef.PlayerContributeUI), showing(UIDef.MainUI)]).toEqual([false, true]);
+    } finally {
+      stage.remove();
+    }
   });
 });
 

@@ -29,6 +29,9 @@ import { storageRefused } from './storageRefused';
 /** Voice line played when the collection opens under the more-slimes hint. */
 const VOICE_SELECT_CLAY = 14;
 
+/** The windows that stand over the collection and act on its slimes: the chooser, rename and delete. */
+const COLLECTION_DIALOGS: readonly string[] = [UIDef.ClayOperationUI, UIDef.ReNameUI, UIDef.DelUI];
+
 /**
  * The collection of saved slimes: one cell per slime with its name and live preview, and a last
  * cell that makes a new one; the capacity ("7/20"); making a slime, adding a random one and
@@ -92,7 +95,11 @@ export class SelectUI extends UIWind {
     showBannerFor(this);
   }
 
-  /** Whatever closes it: no cells, no banner, no upkeep, and every preview freed. */
+  /**
+   * Whatever closes it: no cells, no banner, no upkeep, and every preview freed. A slime's chooser
+   * or dialog asked for a moment before (a second finger on the close button, two taps inside one
+   * frame) has nothing left to stand over: it does not come up over the screen that follows.
+   */
   protected override onHide(): void {
     this.list.numItems = 0;
     super.onHide();
@@ -100,6 +107,7 @@ export class SelectUI extends UIWind {
     timer.clear(this, this.ShowUpdate);
     for (const cell of this.list.children) if (cell instanceof SelectItem) cell.stopPreview();
     collectionPreviews.slots.removeAll();
+    for (const url of COLLECTION_DIALOGS) UIWind.withdrawUI(url);
   }
 
   /** Rebuilds the list (every saved slime, then the new-slime cell), scrolls to its end and shows the capacity. */

@@ -71,6 +71,8 @@ export class GRoot extends GComponent {
   private readonly _shownAfter = new WeakMap<Element, number>();
   /** When each window's element last came on the root (the page's clock, ms). */
   private readonly _shownAt = new WeakMap<Element, number>();
+  /** Windows asked away whose hide is still on its way (`leaving`): they take no taps meanwhile. */
+  private readonly _leaving = new WeakSet<Element>();
   /** The pointers whose last press came before the window it landed in could be seen (`pressedUnseen`). */
   private readonly _unseenPresses = new Set<number>();
   /** Clicks the taps of fingers the browser gives no click (a second finger's, for one). */
@@ -111,7 +113,7 @@ export class GRoot extends GComponent {
     this._pressedIn.delete(id);
     const unseen = this._unseenPresses.delete(id);
     const win = this.windowOf(e.target);
-    if (!unseen && win === pressed && !this.isSecondTapOn(win, e)) return;
+    if (!unseen && win === pressed && !(win !== null && this._leaving.has(win)) && !this.isSecondTapOn(win, e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
@@ -315,6 +317,7 @@ export class GRoot extends GComponent {
 
   /** Puts a window on the root at the top of its stacking order. */
   showWindow(win: Window): void {
+    this._leaving.delete(win.element);
     if (win.parent !== this) {
       this.addChild(win);
       this._shownAfter.set(win.element, this._taps);
@@ -326,8 +329,19 @@ export class GRoot extends GComponent {
 
   /** Takes a window off the root. */
   hideWindow(win: Window): void {
+    this._leaving.delete(win.element);
     if (win.parent === this) this.removeChild(win);
     this.updateModal();
+  }
+
+  /**
+   * Marks a window on the root as asked away, its hide queued behind other screen changes: until
+   * it is off the root (or shown again) a tap on it clicks nothing. The tap that asked it away has
+   * acted; a second finger's tap in the same moment would act on a screen the player has already
+   * left (its close button asking the menu back over the play mode the first finger opened).
+   */
+  leaving(win: Window): void {
+    if (win.parent === this) this._leaving.add(win.element);
   }
 
   /** Moves a window above every window of the same or lower order (below higher orders). */

@@ -246,6 +246,49 @@ describe('touches', () => {
     notice.remove();
   });
 
+  it('a window asked away takes no tap while its hide waits, and takes taps again once it has gone and come back', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const stage = document.body.appendChild(document.createElement('div'));
+    const host = stage.appendChild(document.createElement('div'));
+    GRoot.inst.install(host, stage);
+    const gallery = new Window();
+    const play = gallery.addChild(new GButton());
+    const close = gallery.addChild(new GButton());
+    gallery.show();
+    const heard: string[] = [];
+    play.onClick(null, () => {
+      heard.push('play');
+      GRoot.inst.leaving(gallery);
+    });
+    close.onClick(null, () => heard.push('close'));
+    let id = 1;
+    /** A finger's tap a second after the last, far across from it (no double tap's). */
+    const tapOn = (b: GButton): void => {
+      vi.advanceTimersByTime(1000);
+      for (const type of ['pointerdown', 'click']) {
+        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: (id % 2) * 300, bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'timeStamp', { value: performance.now() });
+        b.element.dispatchEvent(ev);
+      }
+      id++;
+    };
+    tapOn(play);
+    tapOn(close);
+    expect(heard).toEqual(['play']);
+    // Gone, then shown again: it takes taps as ever.
+    gallery.hideImmediately();
+    gallery.show();
+    tapOn(close);
+    expect(heard).toEqual(['play', 'close']);
+    // A window not on the root is not marked.
+    gallery.hideImmediately();
+    GRoot.inst.leaving(gallery);
+    gallery.show();
+    tapOn(close);
+    expect(heard).toEqual(['play', 'close', 'close']);
+    stage.remove();
+  });
+
   it('the second tap of a quick double tap does nothing on the window the first brought up, or on what lay under the window it closed', () => {
     const stage = document.body.appendChild(document.createElement('div'));
     const host = stage.appendChild(document.createElement('div'));
