@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Http, HttpError } from './Http';
 
-afterEach(() => Http.setFetch(null));
+afterEach(() => {
+  Http.setFetch(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('Http', () => {
   it('sends JSON bodies and parses JSON answers', async () => {
@@ -37,6 +41,32 @@ describe('Http', () => {
   it('times out a request that never answers, also when fetch ignores the abort', async () => {
     Http.setFetch(() => new Promise<Response>(() => {}));
     await expect(Http.get('https://svc/slow', { timeoutMs: 20 })).rejects.toMatchObject({ failure: 'timeout', status: 0 });
+  });
+
+  it('a page frozen past the time-out takes the answer that came meanwhile; silent for the whole time-out after, it times out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const answers: ((r: Response) => void)[] = [];
+    Http.setFetch(() => new Promise<Response>((resolve) => answers.push(resolve)));
+
+    // Frozen for 30 s: back, the overdue timer fires before the answer waiting for the page.
+    const first = Http.get('https://svc/a', { timeoutMs: 5000 });
+    now += 30_000;
+    await vi.advanceTimersByTimeAsync(5000);
+    answers[0](new Response('{"ok":1}', { status: 200 }));
+    await expect(first).resolves.toEqual({ ok: 1 });
+
+    // Frozen, then silent for the whole time-out in a running page: it times out as before.
+    const second = Http.get('https://svc/b', { timeoutMs: 5000 });
+    let failure: unknown = null;
+    second.catch((e: unknown) => (failure = e));
+    now += 30_000;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(failure).toBeNull();
+    now += 5000;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(failure).toMatchObject({ failure: 'timeout', status: 0 });
   });
 
   it('gives text when asked', async () => {

@@ -1,3 +1,5 @@
+import { setPageTimeout } from './pageTimeout';
+
 /** What went wrong with a request, for callers that show or log it. */
 export type HttpFailure = 'timeout' | 'network' | 'status' | 'parse' | 'aborted';
 
@@ -75,10 +77,11 @@ export class Http {
       }
     }
     const type = opts.responseType ?? 'json';
-    let timeout: ReturnType<typeof setTimeout> | null = null;
-    // The time-out covers the whole request, body included, and rejects even if fetch ignores abort.
+    let clearTimer = (): void => {};
+    // The time-out covers the whole request, body included, and rejects even if fetch ignores abort;
+    // it counts the time of a running page (see `setPageTimeout`).
     const expired = new Promise<never>((_, reject) => {
-      timeout = setTimeout(() => {
+      clearTimer = setPageTimeout(() => {
         timedOut = true;
         ctrl.abort();
         reject(new HttpError(url, 'timeout', 0, `request timed out after ${timeoutMs} ms: ${url}`));
@@ -114,7 +117,7 @@ export class Http {
     try {
       return await Promise.race([work, expired]);
     } finally {
-      if (timeout !== null) clearTimeout(timeout);
+      clearTimer();
       opts.signal?.removeEventListener('abort', onOuterAbort);
       // The losing promise must not surface as an unhandled rejection.
       work.catch(() => {});

@@ -1,5 +1,6 @@
 import { LoadSettings } from './LoadSettings';
 import { Log } from './Log';
+import { setPageTimeout } from './pageTimeout';
 
 /** A load that ran out of time on every try. */
 export class LoadTimeoutError extends Error {
@@ -22,10 +23,11 @@ export interface LoadLimits {
 }
 
 /**
- * Runs one load with the load time-out of `LoadSettings` (or the `limits` given), in wall time: a
- * try that has gone silent for that long is given up (its signal aborts, its late result is
- * ignored) and started again, as often as the settings allow; when the last try runs out of time
- * too, the load rejects with a `LoadTimeoutError`. A try that fails in any other way rejects at
+ * Runs one load with the load time-out of `LoadSettings` (or the `limits` given), in the wall time
+ * of a running page (a page frozen or sent to the background meanwhile gets the time again: see
+ * `setPageTimeout`): a try that has gone silent for that long is given up (its signal aborts, its
+ * late result is ignored) and started again, as often as the settings allow; when the last try
+ * runs out of time too, the load rejects with a `LoadTimeoutError`. A try that fails in any other way rejects at
  * once. A try reports that it is still receiving by calling `alive` (a body's bytes arriving):
  * each call gives it the time-out again, so a large file on a slow but working network is never
  * cut off while its bytes come in; a body that then stops is sent for again after the shorter
@@ -40,15 +42,15 @@ export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSi
     // `LoadSettings.stalledBodyMs`); with limits of their own, or on the last try, the whole time-out.
     const stalledMs = !limits && tries <= retries ? LoadSettings.stalledBodyMs : ms;
     const ctrl = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let clear = (): void => {};
     let settled = false;
     let silence = ms;
     let arm = (): void => {};
     const expired = new Promise<typeof TIMED_OUT>((resolve) => {
       arm = () => {
         if (settled) return;
-        clearTimeout(timer);
-        timer = setTimeout(() => resolve(TIMED_OUT), silence);
+        clear();
+        clear = setPageTimeout(() => resolve(TIMED_OUT), silence);
       };
       arm();
     });
@@ -61,7 +63,7 @@ export async function withLoadTimeout<T>(what: string, attempt: (signal: AbortSi
       if (result !== TIMED_OUT) return result as T;
     } finally {
       settled = true;
-      clearTimeout(timer);
+      clear();
     }
     ctrl.abort();
     // The abandoned try may still settle; that must not surface as an unhandled rejection.
