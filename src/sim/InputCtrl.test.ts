@@ -274,6 +274,20 @@ describe('release of every finger', () => {
     expect(ctrl.IsDown).toBe(false);
   });
 
+  it('a pen lifted out of its hover range while the mouse holds the slime keeps the mouse\'s press; the mouse leaving still ends it', () => {
+    const d = new FakeDeformer();
+    start(asCom(d));
+    pointer('pointerdown', stage, { pointerType: 'mouse', buttons: 1 });
+    clock.tick(1);
+    document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerId: 8, pointerType: 'pen', buttons: 0 }));
+    expect(ctrl.IsDown).toBe(true);
+    clock.tick(1);
+    expect(d.casts.map((c) => c.up !== null)).toEqual([false, true]);
+    // The mouse itself leaving, its release lost on the way, ends the press.
+    document.documentElement.dispatchEvent(new PointerEvent('pointerleave', { pointerId: 1, pointerType: 'mouse', buttons: 0 }));
+    expect(ctrl.IsDown).toBe(false);
+  });
+
   it('a mouse moving inside the window keeps the press', () => {
     start(asCom(new FakeDeformer()));
     pointer('pointerdown', stage, { pointerType: 'mouse' });

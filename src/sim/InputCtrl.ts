@@ -88,6 +88,8 @@ export class InputCtrl {
   touchPaint: TouchPaint | null = null;
 
   private clickSceneSprite: ClickSceneSpriteFn | null = null;
+  /** The press held was made by the mouse. */
+  private mousePress = false;
   private listening = false;
   private reportedCamera = false;
 
@@ -107,13 +109,14 @@ export class InputCtrl {
 
   /**
    * Whether a pointer that leaves the window is one that presses nothing (a mouse merely hovering,
-   * a pen lifted out of its hover range) while a finger or pen holds the stage: on a laptop with
-   * a touch screen the finger squeezing the slime goes on when the idle mouse drifts off the page.
-   * With no finger down the press can only be the mouse's, and its leaving still ends it, a
-   * release it never sent included.
+   * a pen lifted out of its hover range) while another holds the stage: on a laptop with a touch
+   * screen the finger squeezing the slime goes on when the idle mouse drifts off the page, and the
+   * mouse squeezing it goes on when the pen is lifted away. The holding mouse's own leaving still
+   * ends its press, a release it never sent included.
    */
   private heldElsewhere(e: PointerEvent): boolean {
-    return e.buttons === 0 && (this.input3D?.touchCount ?? 0) > 0;
+    if (e.buttons !== 0) return false;
+    return (this.input3D?.touchCount ?? 0) > 0 || (this.mousePress && e.pointerType !== 'mouse');
   }
 
   /** Gives the controller the handler of new touches (the game controller's `ClickSceneSprite`). */
@@ -221,7 +224,9 @@ export class InputCtrl {
   /** The stage's press: counts only while the gate is open, and for a mouse only with its main button. */
   OnMouseDown(e?: Event | null): void {
     if (!e || !PointerHold.isMainPress(e)) return;
-    if (this.GameState === GameState.Gameing) this.IsDown = true;
+    if (this.GameState !== GameState.Gameing) return;
+    this.IsDown = true;
+    if ((e as Partial<PointerEvent>).pointerType === 'mouse') this.mousePress = true;
   }
 
   /**
@@ -232,6 +237,7 @@ export class InputCtrl {
   OnMouseUp(e?: Event | null): void {
     if (!e) return;
     this.IsDown = false;
+    this.mousePress = false;
     InputCtrl.emptyPoints(this.touchPoints);
     InputCtrl.emptyPoints(this.touchoperationPoints);
   }
