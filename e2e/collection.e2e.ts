@@ -125,6 +125,26 @@ describe('two fingers at once', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
+
+  it("a gallery row's recipe button and the gallery's close button: the menu comes back with no recipe over it", async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'fansBtn');
+    await showing(page, 'PlayerContributeUI');
+    await animationsSettled(page);
+    const recipe = await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'contribtteBtn');
+    const close = await rectOf(page, 'PlayerContributeUI', 'closeBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, recipe, close);
+    await showing(page, 'MainUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'gallery-recipe-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });
 
 /** Eighteen plain slimes, more than the collection shows at once. */
