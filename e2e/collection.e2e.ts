@@ -145,6 +145,24 @@ describe('two fingers at once', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
+
+  it("the menu's shop button and its start button: play mode opens with no shop over it", async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await animationsSettled(page);
+    const shop = await rectOf(page, 'MainUI', 'shopBtn');
+    const start = await rectOf(page, 'MainUI', 'startBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, shop, start);
+    await showing(page, 'GamingUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'menu-shop-start-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });
 
 /** Eighteen plain slimes, more than the collection shows at once. */
