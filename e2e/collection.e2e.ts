@@ -84,6 +84,28 @@ describe('two fingers at once', () => {
     await context.close();
   }, 120000);
 
+  it('a slime and the new-slime cell: the making screen opens with no chooser standing over it', async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'selectBtn');
+    await showing(page, 'SelectUI');
+    await animationsSettled(page);
+    const last = await game(page, (g) => Math.max(...g.cells().map((c) => c.index)));
+    const cell = await rowRectOf(page, 'SelectUI', 'list', 0);
+    const create = await rowRectOf(page, 'SelectUI', 'list', last);
+    await beforeFingerTap(page);
+    await twoFingers(page, cell, create);
+    await showing(page, 'SelectGoodsUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'collection-two-fingers-new');
+    expect(shown).toContain('SelectGoodsUI');
+    expect(shown.filter((n) => ['ClayOperationUI', 'SelectUI'].includes(n))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
   it("a gallery slime's play and the gallery's close button: play mode opens alone, with no menu over it", async () => {
     const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
     await showing(page, 'MainUI');
@@ -99,6 +121,44 @@ describe('two fingers at once', () => {
     await until(page, (g) => g.queueLength() === 0);
     const shown = await game(page, (g) => g.shown());
     await screenshot(page, 'gallery-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it("a gallery row's recipe button and the gallery's close button: the menu comes back with no recipe over it", async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await tap(page, 'MainUI', 'fansBtn');
+    await showing(page, 'PlayerContributeUI');
+    await animationsSettled(page);
+    const recipe = await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'contribtteBtn');
+    const close = await rectOf(page, 'PlayerContributeUI', 'closeBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, recipe, close);
+    await showing(page, 'MainUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'gallery-recipe-two-fingers');
+    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it("the menu's shop button and its start button: play mode opens with no shop over it", async () => {
+    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+    await showing(page, 'MainUI');
+    await animationsSettled(page);
+    const shop = await rectOf(page, 'MainUI', 'shopBtn');
+    const start = await rectOf(page, 'MainUI', 'startBtn');
+    await beforeFingerTap(page);
+    await twoFingers(page, shop, start);
+    await showing(page, 'GamingUI');
+    await afterFrames(page, 'game', 10);
+    await until(page, (g) => g.queueLength() === 0);
+    const shown = await game(page, (g) => g.shown());
+    await screenshot(page, 'menu-shop-start-two-fingers');
     expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
     expect(errors).toEqual([]);
     await context.close();

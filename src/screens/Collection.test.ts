@@ -316,12 +316,16 @@ describe('chooser, rename and delete', () => {
     ['a cell', 'closeBtn'],
     ['a cell', 'createBtn'],
     ['delete all', 'closeBtn'],
+    // The new-slime cell asks the collection away through the queue: the chooser comes up first.
+    ['a cell', 'the new-slime cell'],
+    ['delete all', 'the new-slime cell'],
   ] as const)('%s asked for, then the collection left by %s before it came up: it never comes up over what follows', async (first, leave) => {
     const ui = await openCollection();
     const url = first === 'a cell' ? UIDef.ClayOperationUI : UIDef.DelUI;
     if (first === 'a cell') cells(ui).get(1)!.fireClick();
     else tap(ui, 'delAllBtn');
-    tap(ui, leave);
+    if (leave === 'the new-slime cell') cells(ui).get(7)!.fireClick();
+    else tap(ui, leave);
     await drainQueue();
     expect([ui.isShowing, UIWind.get(url)!.isShowing]).toEqual([false, false]);
     // The collection opens again as ever, and its chooser with it.

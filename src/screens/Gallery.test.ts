@@ -225,6 +225,29 @@ describe('recipe list', () => {
   });
 });
 
+describe('a recipe asked for as the gallery is left', () => {
+  it.each([
+    // [the way the gallery is left in the same moment as a row's recipe button is tapped, what shows after]
+    ['its close button', UIDef.MainUI],
+    ["another row's play", UIDef.GamingUI],
+  ] as const)('by %s: the recipe never stands over what follows', async (leave, after) => {
+    await openGallery(0);
+    const [first, second] = gallery().items;
+    first.getChild('contribtteBtn')!.fireClick();
+    if (leave === 'its close button') gallery().child('closeBtn').fireClick();
+    else second.getChild('playBtn')!.fireClick();
+    await runQueue();
+    expect([showing(UIDef.PlayerContributeUI), showing(after), showing(UIDef.ContributeWinUI)]).toEqual([false, true, false]);
+    // Back in the gallery, a recipe opens as ever.
+    if (after === UIDef.GamingUI) play().close();
+    else PlayerContributeUI.show(0);
+    await runQueue();
+    gallery().items[0].getChild('contribtteBtn')!.fireClick();
+    await runQueue();
+    expect(showing(UIDef.ContributeWinUI)).toBe(true);
+  });
+});
+
 describe('locked entries', () => {
   beforeEach(() => {
     // The shipped game counts every entry as unlocked; these are the paths it keeps for locked ones.

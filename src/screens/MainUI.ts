@@ -34,6 +34,13 @@ import { Toast } from './Toast';
 import { menuCtrl } from './MenuCtrl';
 import { popUpVipAndTriple } from './popUpVipAndTriple';
 
+/**
+ * The pop-ups only the menu's own buttons open, over the menu. The offers that also come up over
+ * other screens (VIP, more room, coins) are not among them: the menu queues the VIP offer on
+ * purpose as it makes way for a new slime's first step.
+ */
+const MENU_POPUPS: readonly string[] = [UIDef.ShopUI, UIDef.SynthesisUI, UIDef.CaidanUI, UIDef.VirtualUI];
+
 /** Seconds after the menu's first showing at which a page without storage is told so. */
 const MEMORY_ONLY_NOTICE_DELAY_S = 0.5;
 
@@ -127,6 +134,19 @@ export class MainUI extends UIWind {
   override dispose(): void {
     if (LocalStorage.onWrittenElsewhere === this.heardOtherPage) LocalStorage.onWrittenElsewhere = null;
     super.dispose();
+  }
+
+  /**
+   * A pop-up of the menu's own buttons asked for a moment before the menu makes way (a second
+   * finger on the start button) has no menu left to stand over: it does not come up over the
+   * screen that follows, and one already up closes with the menu.
+   */
+  protected override onHide(): void {
+    super.onHide();
+    for (const url of MENU_POPUPS) {
+      UIWind.withdrawUI(url);
+      UIWind.get(url)?.hideImmediately();
+    }
   }
 
   protected override onShown(): void {

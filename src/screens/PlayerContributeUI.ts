@@ -21,6 +21,9 @@ import { galleryPreviews } from './galleryPreviews';
 import { hideBanner, showBannerFor } from './popupBanner';
 import { Specialtem } from './Specialtem';
 
+/** The windows that stand over a gallery row: its recipe and its try-it offer. */
+const GALLERY_DIALOGS: readonly string[] = [UIDef.ContributeWinUI, UIDef.ContributeUI];
+
 /** The gallery's two lists: the players' slimes and the special series. */
 export type ContributeType = 0 | 1;
 
@@ -161,10 +164,20 @@ export class PlayerContributeUI extends UIWind implements ContributeHost {
     this.refreshList();
   }
 
+  /**
+   * Whatever closes it: no banner, and every preview freed. A row's recipe or try-it offer asked
+   * for a moment before (a second finger on the close button or on another row's play) has no row
+   * left to stand over: it does not come up over the screen that follows, and one already up
+   * closes with the gallery.
+   */
   protected override onHide(): void {
     super.onHide();
     hideBanner();
     galleryPreviews.slots.removeAll();
+    for (const url of GALLERY_DIALOGS) {
+      UIWind.withdrawUI(url);
+      UIWind.get(url)?.hideImmediately();
+    }
   }
 
   /**

@@ -98,7 +98,8 @@ export class SelectUI extends UIWind {
   /**
    * Whatever closes it: no cells, no banner, no upkeep, and every preview freed. A slime's chooser
    * or dialog asked for a moment before (a second finger on the close button, two taps inside one
-   * frame) has nothing left to stand over: it does not come up over the screen that follows.
+   * frame) has nothing left to stand over: it does not come up over the screen that follows, and
+   * one already up closes with the collection.
    */
   protected override onHide(): void {
     this.list.numItems = 0;
@@ -107,7 +108,12 @@ export class SelectUI extends UIWind {
     timer.clear(this, this.ShowUpdate);
     for (const cell of this.list.children) if (cell instanceof SelectItem) cell.stopPreview();
     collectionPreviews.slots.removeAll();
-    for (const url of COLLECTION_DIALOGS) UIWind.withdrawUI(url);
+    for (const url of COLLECTION_DIALOGS) {
+      UIWind.withdrawUI(url);
+      // One that came up meanwhile (the collection asked away through the queue, by the new-slime
+      // cell tapped with a second finger) leaves with it: its preview was just freed.
+      UIWind.get(url)?.hideImmediately();
+    }
   }
 
   /** Rebuilds the list (every saved slime, then the new-slime cell), scrolls to its end and shows the capacity. */
