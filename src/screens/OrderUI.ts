@@ -142,8 +142,9 @@ export class OrderUI extends UIWind implements OrderRowHost {
 
   /**
    * A row's make button: order making on the row's own order. The in-game screen opens in order
-   * mode on the order's recipe with the customer's picture, name and the row's preview as the
-   * sample; the order screen and the menu close. The row's preview stays alive as that sample
+   * mode on a copy of the order's recipe (packing writes the slider's share of decorations into the
+   * recipe it works on; an order left half-way must still ask for what the customer asked) with the
+   * customer's picture, name and the row's preview as the sample; the order screen and the menu close. The row's preview stays alive as that sample
    * until the order screen shows next.
    */
   makeOrder(row: OrderItem): void {
@@ -157,7 +158,7 @@ export class OrderUI extends UIWind implements OrderRowHost {
     Log.info('制作粘液', JSON.stringify(order.clay.selectInfos));
     const url = OrderItem.headUrl(order);
     const slot = row.renderId;
-    const data: GamingData = { model: GamingModel.Order, selectInfos: order.clay.selectInfos };
+    const data: GamingData = { model: GamingModel.Order, selectInfos: order.clay.selectInfos.clone() };
     UIWind.showUI(UIDef.GamingUI, data, () => {
       const screen = UIWind.get(UIDef.GamingUI) as Partial<CustomerSample> | null;
       screen?.setCustomerInfo?.(url, slot, order.customer);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { linkFloors } from '../boot/linkFloors';
 import { GameData } from '../data/GameData';
 import { OrderSheetCtrl } from '../data/OrderSheetCtrl';
+import { Constants } from '../defs/Constants';
 import { OrderBtnType } from '../defs/OrderBtnType';
 import { UIDef } from '../defs/UIDef';
 import type { RenderTextureLike } from '../frame/CustomMyLoader';
@@ -14,6 +15,7 @@ import { MainCtrl } from '../making/MainCtrl';
 import { OrderCompletedUI } from '../making/OrderCompletedUI';
 import { orderPreviews, type OrderPreviewSlots } from '../making/orderPreviews';
 import type { SelectInfos } from '../defs/SelectInfos';
+import { LocalStorage } from '../platform/engine/LocalStorage';
 import { Log } from '../platform/engine/Log';
 import type { GButton } from '../platform/ui/GButton';
 import type { GLoader } from '../platform/ui/GLoader';
@@ -200,6 +202,25 @@ describe('order screen', () => {
     expect(OrderSheetCtrl.orders).toEqual([a, c, d, e]);
     ui().rows[3].getChild('sell')!.fireClick();
     expect(OrderSheetCtrl.orders).toEqual([a, c, d]);
+  });
+
+  it('making an order works on a copy of the customer\'s recipe: a share of decorations set while packing, then left, leaves the order, its preview and its stored form as the customer asked', async () => {
+    await openOrders();
+    const order = OrderSheetCtrl.orders[0];
+    const asked = JSON.stringify(order.clay.selectInfos);
+    ui().rows[0].getChild('make')!.fireClick();
+    await runQueue();
+    const made = (UIWind.get(UIDef.GamingUI)!.data as GamingData).selectInfos!;
+    expect(JSON.stringify(made)).toBe(asked);
+    // Packing writes the slider's share into the recipe it works on; the player then leaves.
+    made.Decoration.ProVal = 0;
+    await openOrders();
+    // Another order sold stores the sheet again.
+    ui().rows[1].getChild('sell')!.fireClick();
+    expect(JSON.stringify(order.clay.selectInfos)).toBe(asked);
+    expect(JSON.stringify(slots.held.get(ui().rows[0].renderId)?.info)).toBe(asked);
+    const stored = JSON.parse(LocalStorage.getItem(Constants.CurOrders) ?? '[]') as { clay: { selectInfos: unknown } }[];
+    expect(JSON.stringify(stored[0].clay.selectInfos)).toBe(asked);
   });
 
   it('a quick double tap on sell sells the one order: the second tap, on the row that moved up under the finger, does nothing', async () => {
