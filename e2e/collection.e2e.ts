@@ -63,106 +63,95 @@ async function twoFingers(page: Page, a: Box, b: Box): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * Two taps in one moment: the screen the first finger leaves must not leave behind what the
+ * second finger asked of it. Each case opens `from` from the menu (none: the menu itself), finds
+ * its two fingers, and waits for `lands`; `beside` names the screens that must not show with it,
+ * or is 'none' when `lands` must show alone.
+ */
+interface TwoFingerCase {
+  what: string;
+  from: [button: string, screen: string] | null;
+  fingers: (page: Page) => Promise<[Box, Box]>;
+  lands: string;
+  beside: string[] | 'none';
+  shot: string;
+}
+
+const TWO_FINGER_CASES: TwoFingerCase[] = [
+  {
+    what: 'a slime and the close button of the collection: the collection closes, and no chooser comes up over the menu',
+    from: ['selectBtn', 'SelectUI'],
+    fingers: async (page) => [await rowRectOf(page, 'SelectUI', 'list', 0), await rectOf(page, 'SelectUI', 'closeBtn')],
+    lands: 'MainUI',
+    beside: 'none',
+    shot: 'collection-two-fingers',
+  },
+  {
+    what: 'a slime and the new-slime cell: the making screen opens with no chooser standing over it',
+    from: ['selectBtn', 'SelectUI'],
+    fingers: async (page) => {
+      const last = await game(page, (g) => Math.max(...g.cells().map((c) => c.index)));
+      return [await rowRectOf(page, 'SelectUI', 'list', 0), await rowRectOf(page, 'SelectUI', 'list', last)];
+    },
+    lands: 'SelectGoodsUI',
+    beside: ['ClayOperationUI', 'SelectUI'],
+    shot: 'collection-two-fingers-new',
+  },
+  {
+    what: "a gallery slime's play and the gallery's close button: play mode opens alone, with no menu over it",
+    from: ['fansBtn', 'PlayerContributeUI'],
+    fingers: async (page) => [await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'playBtn'), await rectOf(page, 'PlayerContributeUI', 'closeBtn')],
+    lands: 'GamingUI',
+    beside: 'none',
+    shot: 'gallery-two-fingers',
+  },
+  {
+    what: "a gallery row's recipe button and the gallery's close button: the menu comes back with no recipe over it",
+    from: ['fansBtn', 'PlayerContributeUI'],
+    fingers: async (page) => [await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'contribtteBtn'), await rectOf(page, 'PlayerContributeUI', 'closeBtn')],
+    lands: 'MainUI',
+    beside: 'none',
+    shot: 'gallery-recipe-two-fingers',
+  },
+  {
+    what: "the menu's shop button and its start button: play mode opens with no shop over it",
+    from: null,
+    fingers: async (page) => [await rectOf(page, 'MainUI', 'shopBtn'), await rectOf(page, 'MainUI', 'startBtn')],
+    lands: 'GamingUI',
+    beside: 'none',
+    shot: 'menu-shop-start-two-fingers',
+  },
+];
+
 describe('two fingers at once', () => {
-  it('a slime and the close button of the collection: the collection closes, and no chooser comes up over the menu', async () => {
-    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
-    await showing(page, 'MainUI');
-    await tap(page, 'MainUI', 'selectBtn');
-    await showing(page, 'SelectUI');
-    await animationsSettled(page);
-    const cell = await rowRectOf(page, 'SelectUI', 'list', 0);
-    const close = await rectOf(page, 'SelectUI', 'closeBtn');
-    await beforeFingerTap(page);
-    await twoFingers(page, cell, close);
-    await showing(page, 'MainUI');
-    await afterFrames(page, 'game', 10);
-    await until(page, (g) => g.queueLength() === 0);
-    const shown = await game(page, (g) => g.shown());
-    await screenshot(page, 'collection-two-fingers');
-    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120000);
-
-  it('a slime and the new-slime cell: the making screen opens with no chooser standing over it', async () => {
-    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
-    await showing(page, 'MainUI');
-    await tap(page, 'MainUI', 'selectBtn');
-    await showing(page, 'SelectUI');
-    await animationsSettled(page);
-    const last = await game(page, (g) => Math.max(...g.cells().map((c) => c.index)));
-    const cell = await rowRectOf(page, 'SelectUI', 'list', 0);
-    const create = await rowRectOf(page, 'SelectUI', 'list', last);
-    await beforeFingerTap(page);
-    await twoFingers(page, cell, create);
-    await showing(page, 'SelectGoodsUI');
-    await afterFrames(page, 'game', 10);
-    await until(page, (g) => g.queueLength() === 0);
-    const shown = await game(page, (g) => g.shown());
-    await screenshot(page, 'collection-two-fingers-new');
-    expect(shown).toContain('SelectGoodsUI');
-    expect(shown.filter((n) => ['ClayOperationUI', 'SelectUI'].includes(n))).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120000);
-
-  it("a gallery slime's play and the gallery's close button: play mode opens alone, with no menu over it", async () => {
-    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
-    await showing(page, 'MainUI');
-    await tap(page, 'MainUI', 'fansBtn');
-    await showing(page, 'PlayerContributeUI');
-    await animationsSettled(page);
-    const play = await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'playBtn');
-    const close = await rectOf(page, 'PlayerContributeUI', 'closeBtn');
-    await beforeFingerTap(page);
-    await twoFingers(page, play, close);
-    await showing(page, 'GamingUI');
-    await afterFrames(page, 'game', 10);
-    await until(page, (g) => g.queueLength() === 0);
-    const shown = await game(page, (g) => g.shown());
-    await screenshot(page, 'gallery-two-fingers');
-    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120000);
-
-  it("a gallery row's recipe button and the gallery's close button: the menu comes back with no recipe over it", async () => {
-    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
-    await showing(page, 'MainUI');
-    await tap(page, 'MainUI', 'fansBtn');
-    await showing(page, 'PlayerContributeUI');
-    await animationsSettled(page);
-    const recipe = await rowRectOf(page, 'PlayerContributeUI', 'listContribute', 0, 'contribtteBtn');
-    const close = await rectOf(page, 'PlayerContributeUI', 'closeBtn');
-    await beforeFingerTap(page);
-    await twoFingers(page, recipe, close);
-    await showing(page, 'MainUI');
-    await afterFrames(page, 'game', 10);
-    await until(page, (g) => g.queueLength() === 0);
-    const shown = await game(page, (g) => g.shown());
-    await screenshot(page, 'gallery-recipe-two-fingers');
-    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['MainUI']);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120000);
-
-  it("the menu's shop button and its start button: play mode opens with no shop over it", async () => {
-    const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
-    await showing(page, 'MainUI');
-    await animationsSettled(page);
-    const shop = await rectOf(page, 'MainUI', 'shopBtn');
-    const start = await rectOf(page, 'MainUI', 'startBtn');
-    await beforeFingerTap(page);
-    await twoFingers(page, shop, start);
-    await showing(page, 'GamingUI');
-    await afterFrames(page, 'game', 10);
-    await until(page, (g) => g.queueLength() === 0);
-    const shown = await game(page, (g) => g.shown());
-    await screenshot(page, 'menu-shop-start-two-fingers');
-    expect(shown.filter((n) => n !== 'ToastUI')).toEqual(['GamingUI']);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120000);
+  for (const c of TWO_FINGER_CASES) {
+    it(c.what, async () => {
+      const { page, errors, context } = await openPage(browser(), 'index.html', { width: 375, height: 667, scale: 2, touch: true, initScript: AGREED + '\n' + LIGHT_MENU_SLIME });
+      await showing(page, 'MainUI');
+      if (c.from) {
+        await tap(page, 'MainUI', c.from[0]);
+        await showing(page, c.from[1]);
+      }
+      await animationsSettled(page);
+      const [a, b] = await c.fingers(page);
+      await beforeFingerTap(page);
+      await twoFingers(page, a, b);
+      await showing(page, c.lands);
+      await afterFrames(page, 'game', 10);
+      await until(page, (g) => g.queueLength() === 0);
+      const shown = await game(page, (g) => g.shown());
+      await screenshot(page, c.shot);
+      if (c.beside === 'none') expect(shown.filter((n) => n !== 'ToastUI')).toEqual([c.lands]);
+      else {
+        expect(shown).toContain(c.lands);
+        const beside = c.beside;
+        expect(shown.filter((n) => beside.includes(n))).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 120000);
+  }
 });
 
 /** Eighteen plain slimes, more than the collection shows at once. */

@@ -6,6 +6,7 @@ import { NativeSettings } from './NativeSettings';
 import { GButton } from '../ui/GButton';
 import { GRoot } from '../ui/GRoot';
 import { Window } from '../ui/Window';
+import { fingerTaps } from '../../test-support/fingerTaps';
 import { CALLS_KEPT, VIDEO_OVERLAY_ID, WebNativeBridge, type WebNativeHost } from './WebNativeBridge';
 
 const received: string[] = [];
@@ -68,17 +69,7 @@ describe('web stand-in of the native side', () => {
     const closed: string[] = [];
     close.onClick(null, () => closed.push('game'));
     const b = new WebNativeBridge({ ...host(), overlayParent: () => stage }, () => 5);
-    vi.useFakeTimers({ toFake: ['performance'] });
-    let id = 1;
-    const tapAt = (el: Element, at: number): void => {
-      vi.advanceTimersByTime(at - performance.now());
-      for (const type of ['pointerdown', 'click']) {
-        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: 330, clientY: 40, bubbles: true, cancelable: true });
-        Object.defineProperty(ev, 'timeStamp', { value: at });
-        el.dispatchEvent(ev);
-      }
-      id++;
-    };
+    const tapAt = fingerTaps();
     b.call('showRewardAd');
     tapAt(document.querySelector(`#${VIDEO_OVERLAY_ID} [data-role="close"]`)!, 10_000);
     tapAt(close.element, 10_150);

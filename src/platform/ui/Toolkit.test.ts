@@ -11,6 +11,7 @@ import { tapSizeFor } from './TapSize';
 import { UIObjectFactory } from './UIObjectFactory';
 import { UIPackage, type PackageDef } from './UIPackage';
 import { Window } from './Window';
+import { fingerTaps } from '../../test-support/fingerTaps';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -430,17 +431,7 @@ describe('touches', () => {
       });
       return b;
     };
-    let id = 1;
-    vi.useFakeTimers({ toFake: ['performance'] });
-    const tapAt = (el: Element, at: number): void => {
-      vi.advanceTimersByTime(at - performance.now());
-      for (const type of ['pointerdown', 'click']) {
-        const ev = new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: 330, clientY: 40, bubbles: true, cancelable: true });
-        Object.defineProperty(ev, 'timeStamp', { value: at });
-        el.dispatchEvent(ev);
-      }
-      id++;
-    };
+    const tapAt = fingerTaps();
     // [what, the second tap's ms after the first, heard]
     const cases: [string, number, string[]][] = [
       ['a double tap on the video\'s close: the game\'s close under it does nothing', 150, ['close video']],
