@@ -555,7 +555,7 @@ describe('a screen’s first showing and its pictures', () => {
     await settle();
     const w = UIWind.get(PIC)!;
     expect(UIWindCommand.curCMDs.map((c) => c.state)).toEqual([1, 0, 0]);
-    UIWind.withdrawUI(PIC);
+    UIWind.withdrawUI([PIC]);
     probes[0].done(true);
     for (let i = 0; i < 6; i++) {
       clock.tick(1);

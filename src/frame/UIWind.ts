@@ -173,11 +173,16 @@ export class UIWind extends Window {
   }
 
   /**
-   * Takes back what was asked for the window at `url` and has not come up yet: a show still
-   * queued is dropped, one under way ends without the window showing (see `UIWindCommand.withdrawShows`).
+   * Takes the windows at `urls` away wherever their showing stands, for a screen closing the
+   * dialogs only it opens (a second finger may have asked for one a moment before it made way):
+   * a show still queued is dropped, one under way ends without the window showing (see
+   * `UIWindCommand.withdrawShows`), and one already up hides at once.
    */
-  static withdrawUI(url: string): void {
-    UIWindCommand.withdrawShows(url);
+  static withdrawUI(urls: readonly string[]): void {
+    for (const url of urls) {
+      UIWindCommand.withdrawShows(url);
+      UIWind.mWinds.get(url)?.hideImmediately();
+    }
   }
 
   /** Queues removing the window at `url`. */

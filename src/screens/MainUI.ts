@@ -143,10 +143,7 @@ export class MainUI extends UIWind {
    */
   protected override onHide(): void {
     super.onHide();
-    for (const url of MENU_POPUPS) {
-      UIWind.withdrawUI(url);
-      UIWind.get(url)?.hideImmediately();
-    }
+    UIWind.withdrawUI(MENU_POPUPS);
   }
 
   protected override onShown(): void {

@@ -174,10 +174,7 @@ export class PlayerContributeUI extends UIWind implements ContributeHost {
     super.onHide();
     hideBanner();
     galleryPreviews.slots.removeAll();
-    for (const url of GALLERY_DIALOGS) {
-      UIWind.withdrawUI(url);
-      UIWind.get(url)?.hideImmediately();
-    }
+    UIWind.withdrawUI(GALLERY_DIALOGS);
   }
 
   /**

@@ -108,12 +108,9 @@ export class SelectUI extends UIWind {
     timer.clear(this, this.ShowUpdate);
     for (const cell of this.list.children) if (cell instanceof SelectItem) cell.stopPreview();
     collectionPreviews.slots.removeAll();
-    for (const url of COLLECTION_DIALOGS) {
-      UIWind.withdrawUI(url);
-      // One that came up meanwhile (the collection asked away through the queue, by the new-slime
-      // cell tapped with a second finger) leaves with it: its preview was just freed.
-      UIWind.get(url)?.hideImmediately();
-    }
+    // One that came up meanwhile (the collection asked away through the queue, by the new-slime
+    // cell tapped with a second finger) leaves with it: its preview was just freed.
+    UIWind.withdrawUI(COLLECTION_DIALOGS);
   }
 
   /** Rebuilds the list (every saved slime, then the new-slime cell), scrolls to its end and shows the capacity. */
