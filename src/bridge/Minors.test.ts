@@ -352,4 +352,40 @@ describe('the rules fail closed', () => {
     expect(opened).toHaveLength(3);
     expect(logged.filter((l) => l === '一分钟')).toHaveLength(ticks);
   });
+
+  describe('the device\'s time zone changed ten minutes into the hour', () => {
+    const zoneWas = process.env.TZ;
+    const zoneInUse = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    afterEach(() => {
+      // Setting the variable is what makes the process read its zone again.
+      process.env.TZ = zoneInUse;
+      if (zoneWas === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneWas;
+    });
+
+    // The hour ends at the moment it was given for; only a new start reads the new local time,
+    // which for a zone an hour behind is inside the evening hour again (the rules know no other clock).
+    it.each([
+      { zone: 'Asia/Tokyo', local: '21:40', restarted: ['WcnUI'], left: 0 },
+      { zone: 'Asia/Bangkok', local: '19:40', restarted: [], left: 59.5 },
+    ])('to $zone ($local local): the hour still ends when it would have; a new start then shows $restarted', async ({ zone, local, restarted, left }) => {
+      process.env.TZ = 'Asia/Shanghai';
+      at(20, 30, 0);
+      await agreeWith('17');
+      pass(10 * 60_000);
+      process.env.TZ = zone;
+      expect(new Date(wall).toTimeString().slice(0, 5)).toBe(local);
+      pass(19 * 60_000);
+      expect(opened).toEqual([]);
+      // The tick at 21:00:00 of the first zone.
+      pass(90_000);
+      expect(opened).toEqual(['WcnUI']);
+      // Started again in the new zone, at 21:00:30 of the first.
+      SDKMgr.reset();
+      opened.length = 0;
+      await agreeWith('17');
+      expect(opened).toEqual(restarted);
+      expect(SDKMgr.time).toBeCloseTo(left, 2);
+    });
+  });
 });

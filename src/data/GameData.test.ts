@@ -100,10 +100,10 @@ describe('VIP day and video count', () => {
     expect(g.IsVIP).toBe(true);
     g.VIPProgress = 4;
     expect(g.VIPProgress).toBe(3);
-    // Midnight passes while the game runs: the VIP ends at once, the progress stays.
+    // Midnight passes while the game runs: the VIP ends at once, and the progress starts again.
     w.setDate(new Date(2026, 11, 29, 0, 5, 0));
     expect(g.IsVIP).toBe(false);
-    expect(g.VIPProgress).toBe(3);
+    expect(g.VIPProgress).toBe(0);
 
     const w2 = newWorld(w.store);
     w2.setDate(new Date(2026, 11, 29, 9, 0, 0));
@@ -111,6 +111,45 @@ describe('VIP day and video count', () => {
     expect(GameData.Inst.VIPProgress).toBe(0);
     expect(w.store.getItem(Constants.VIPProgress)).toBe('0');
     expect(GameData.Inst.IsVIP).toBe(false);
+  });
+
+  /** A copy of `store`, to start a second game on the same saved state. */
+  const copyOf = (store: ReturnType<typeof LocalStorage.memoryBackend>) => {
+    const copy = LocalStorage.memoryBackend();
+    for (let i = 0; i < store.length; i++) copy.setItem(store.key(i)!, store.getItem(store.key(i)!)!);
+    return copy;
+  };
+
+  it.each([
+    { case: 'a VIP day, then midnight', vipDay: 1, progress: 3, to: new Date(2027, 0, 2, 0, 0, 30), after: 0, vip: false },
+    { case: 'a VIP day, then the clock back a day', vipDay: 1, progress: 3, to: new Date(2026, 11, 31, 23, 0, 0), after: 0, vip: false },
+    { case: 'a VIP day, then later the same day', vipDay: 1, progress: 3, to: new Date(2027, 0, 1, 23, 59, 59), after: 3, vip: true },
+    { case: 'two videos after an earlier VIP day, then midnight', vipDay: 28, progress: 2, to: new Date(2027, 0, 2, 0, 0, 30), after: 0, vip: false },
+    { case: 'two videos before any VIP day, then midnight', vipDay: null, progress: 2, to: new Date(2027, 0, 2, 0, 0, 30), after: 2, vip: false },
+    { case: 'two videos before any VIP day, then the clock forward a week', vipDay: null, progress: 2, to: new Date(2027, 0, 8, 9, 0, 0), after: 2, vip: false },
+  ])('$case while the game runs: the offer counts as a start at the new time would', ({ vipDay, progress, to, after, vip }) => {
+    const w = newWorld();
+    w.setDate(new Date(2027, 0, 1, 23, 50, 0));
+    if (vipDay !== null) w.store.setItem(Constants.VIPTime, new Date(vipDay === 1 ? 2027 : 2026, vipDay === 1 ? 0 : 11, vipDay).toDateString());
+    startGame();
+    // The videos of the day, watched in this game.
+    const g = GameData.Inst;
+    g.VIPProgress = progress;
+    expect([g.VIPProgress, g.IsVIP]).toEqual([progress, progress === 3]);
+    const before = copyOf(w.store);
+    w.setDate(to);
+    expect([g.VIPProgress, g.IsVIP]).toEqual([after, vip]);
+    expect(w.store.getItem(Constants.VIPProgress)).toBe(String(after));
+    // One more video counts from there; a third makes the new day the VIP day.
+    if (after < 3) {
+      g.VIPProgress = g.VIPProgress + 1;
+      expect(g.VIPProgress).toBe(after + 1);
+    }
+    // A game started at the new time on the state from before the move reads the same count.
+    const w2 = newWorld(before);
+    w2.setDate(to);
+    startGame();
+    expect(GameData.Inst.VIPProgress).toBe(after);
   });
 
   it('carries the progress over days while no VIP day was reached', () => {

@@ -73,6 +73,10 @@ export class GameData {
   private _lookADCount = 0;
   private _vipProgress = 0;
   private _vipTime = 'VIP';
+  /** Whether a VIP day was ever reached (its date is stored): from then on the progress is a day's. */
+  private _vipDayKept = false;
+  /** The local day the VIP progress was last judged on; a reading on another day judges it again. */
+  private _progressDay = '';
   private _achievementId = 1;
   private _totalOrders = 0;
   private _fans = 0;
@@ -125,9 +129,11 @@ export class GameData {
     this._vipProgress = GameData._wholeIn(Constants.VIPProgress, 0, 3) ?? 0;
 
     const vipTime = Store.text(Constants.VIPTime);
+    this._progressDay = GameData.todayText();
+    this._vipDayKept = vipTime !== null;
     if (vipTime !== null) {
       this._vipTime = vipTime;
-      if (vipTime !== GameData.todayText()) this.VIPProgress = 0;
+      if (vipTime !== this._progressDay) this.VIPProgress = 0;
     }
 
     this._once = Store.json(Constants.Once, Store.isFlagObject) ?? {};
@@ -248,6 +254,7 @@ export class GameData {
    * its day; refused, both hold for this game and go with the next write storage takes.
    */
   get VIPProgress(): number {
+    this._judgeProgressDay();
     return this._vipProgress;
   }
   set VIPProgress(v: number) {
@@ -258,6 +265,8 @@ export class GameData {
       return;
     }
     this._vipTime = GameData.todayText();
+    this._vipDayKept = true;
+    this._progressDay = this._vipTime;
     this._saved(Store.setAll([[Constants.VIPTime, this._vipTime], [Constants.VIPProgress, String(v)]], 'hold'));
   }
 
@@ -267,7 +276,21 @@ export class GameData {
   }
   set VIPTime(v: string) {
     this._vipTime = v;
+    this._vipDayKept = true;
     this._saved(Store.setText(Constants.VIPTime, v));
+  }
+
+  /**
+   * The start-up rule of the VIP progress, applied again at the first reading on each later local
+   * day: once a VIP day was reached, a progress on a day that is not the VIP day starts again at
+   * 0. So a day that ends while the game runs (or a device clock set to another day) leaves no
+   * offer that still shows yesterday's VIP and asks for no video today.
+   */
+  private _judgeProgressDay(): void {
+    const today = GameData.todayText();
+    if (today === this._progressDay) return;
+    this._progressDay = today;
+    if (this._vipDayKept && this._vipTime !== today && this._vipProgress !== 0) this.VIPProgress = 0;
   }
 
   /** Whether today is the VIP day. */

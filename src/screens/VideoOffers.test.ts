@@ -339,17 +339,23 @@ describe('the VIP offer', () => {
     const vip = await watch(1);
     expect([GameData.Inst.IsVIP, GameData.Inst.VIPTime]).toEqual([true, day(9).toDateString()]);
 
-    // After midnight, until the game starts again, the VIP page stays and the button shows the panel.
+    // Midnight while the game runs: the offer starts again at once, as a start on the new day
+    // would, and its button asks for a video instead of showing the panel of yesterday's VIP.
     host.w.setDate(day(10));
     await show(UIDef.VIPUI);
-    expect([vipPage(vip), GameData.Inst.IsVIP]).toEqual([3, false]);
+    expect([vipPage(vip), GameData.Inst.IsVIP]).toEqual([0, false]);
+    const asked = videosAsked(host);
     tap(vip, 'adBtn');
-    expect(get<GComponent>(vip, 'vip').visible).toBe(true);
+    expect(get<GComponent>(vip, 'vip').visible).toBe(false);
+    expect(videosAsked(host)).toBe(asked + 1);
+    answerVideo(host, true);
+    expect([vipPage(vip), GameData.Inst.VIPProgress]).toEqual([1, 1]);
+    vip.hideImmediately();
 
-    await restartOn(10);
+    await restartOn(11);
     expect([GameData.Inst.VIPProgress, GameData.Inst.IsVIP]).toEqual([0, false]);
     await watch(1);
-    await restartOn(11);
+    await restartOn(12);
     expect(GameData.Inst.VIPProgress).toBe(0);
   });
 
