@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { inPage, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
+import { afterFrames, inPage, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
 import { AGREED, closeOfferAfterPlay, closeOfferAtMake, dragWithDraw, forceRandom, game, gone, holdUntilNext, pressForTwoSteps, randomSource, rectOf, showing, steps, tap, tapRow, until, watch, type GameHook, type PlayHook } from './gameSteps';
 
 // A long session on a phone: the same round of play again and again must leave the game holding
@@ -237,6 +237,9 @@ async function pickUp(page: Page, r: number, name: string, screen: string): Prom
   await until(page, (g) => !!g.gaming()?.showing && g.queueLength() === 0 && (g as BonusHook).playTouches().gate === 1 && (g as BonusHook).playTouches().canClick);
   await dragWithDraw(page, r);
   await until(page, (g, n) => g.pickups().some((p) => p.name === n), name);
+  // Drawn before it is taken, as a player sees it: a pickup first drawn in a later round would
+  // take its geometry then and read as one held more.
+  await afterFrames(page, 'game', 2);
   await forceRandom(page, STEADY);
   const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name)!;
   await pressForTwoSteps(page, p);
