@@ -15,6 +15,19 @@ const SHOP_NAMES = new Map(
   (JSON.parse(readFileSync('public/res/table/shop.json', 'utf8')) as { id: number; name: string }[]).map((r) => [r.id, r.name]),
 );
 
+/** The shop table's rows sold for coins. */
+const COIN_ROWS = (JSON.parse(readFileSync('public/res/table/shop.json', 'utf8')) as { id: number; unlocktype: number }[])
+  .filter((r) => r.unlocktype === 0)
+  .map((r) => r.id);
+
+/** Every row sold for coins owned but `left`, and `coins` to spend. */
+const ownAllBut = (left: number[], coins: number): string => `if (localStorage.getItem('TazuriV2_Shop') === null) {
+  const owned = {};
+  for (const id of ${JSON.stringify(COIN_ROWS)}) if (!${JSON.stringify(left)}.includes(id)) owned[id] = 1;
+  localStorage.setItem('TazuriV2_Shop', JSON.stringify(owned));
+  localStorage.setItem('TazuriV2_Coin', '${coins}');
+}`;
+
 /** Twenty plain saved slimes: a full collection at the first run's capacity. */
 const FULL_COLLECTION = `if (localStorage.getItem('TazuriV2_ClayData') === null) {
   const recipe = { seed: 1, Clay: 1, Color: { ColorType: 15, ColorID: [20] }, Decoration: { ProVal: 1, DecorationType: [], DecorationID: [], ColorID: [] } };
@@ -158,6 +171,29 @@ describe('video offers from the main menu', () => {
     expect([await page.locator(VIDEO_OVERLAY).count(), await coins(page)]).toEqual([0, start + 400]);
     await tap(page, 'MakeMoneyUI', 'closeBtn');
     await gone(page, 'MakeMoneyUI');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 1200000);
+
+  it('the triple offer over step 1 gives three slime types; one tapped afterwards is picked, not sold again for its price', async () => {
+    // Only the slime types 9, 10 and 12 (200 coins each) are left to buy: the offer shows those three.
+    const { page, errors, context } = await openGame({ width: 375, height: 667 }, RANDOM, ownAllBut([9, 10, 12], 500));
+    // A draw of 0.3: the triple offer, not the VIP one.
+    await forceRandom(page, 0.3);
+    await tap(page, 'MainUI', 'createBtn');
+    await showing(page, 'GetTripleMatsUI');
+    await forceRandom(page, null);
+    await until(page, (g) => g.selectStep() === 1);
+    await watch(page, 'GetTripleMatsUI', 'rewardBtn', (g) => !g.shown().includes('GetTripleMatsUI'));
+    expect((await owned(page)).filter((id) => [9, 10, 12].includes(id)).sort((a, b) => a - b)).toEqual([9, 10, 12]);
+    expect(await coins(page)).toBe(500);
+    // Step 1 stays as it was built, its price still on the row; a tap picks the row and costs nothing.
+    const row = (await game(page, (g) => g.selectRow(9)))!;
+    await page.mouse.click(row.x + row.w / 2, row.y + row.h / 2);
+    // A sale would have taken the coins before the row showed as had.
+    await until(page, (g) => g.selectRowPage(9) === 0);
+    expect(await coins(page)).toBe(500);
+    await picture(page, 'offers-menu-triple-then-step1-375');
     expect(errors).toEqual([]);
     await context.close();
   }, 1200000);

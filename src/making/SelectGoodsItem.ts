@@ -38,6 +38,8 @@ export class SelectGoodsItem extends ShopItem {
     SoundManager.Instance.playSound(SoundManager.Instance.SelectItem);
     const screen = this.screen;
     if (!this.shopData || !screen) return;
+    // A row granted while this step stays built (the offer over the first step) is had now.
+    this.followOwnership();
     const page = this.typeController.selectedIndex;
     if (page === ShopItemPage.Owned || GameData.Inst.IsVIP) this.pick(screen);
     else if (page === ShopItemPage.Coin) {

@@ -6,6 +6,7 @@ import { SlimRenderCtrl } from '../appearance/SlimRenderCtrl';
 import { GameData } from '../data/GameData';
 import { JsonCtrl } from '../data/JsonCtrl';
 import { ShopData } from '../data/ShopData';
+import { RewardCtrl } from '../frame/RewardCtrl';
 import { GameState } from '../defs/GameState';
 import { GuideKey } from '../defs/GuideKey';
 import { SelectInfos } from '../defs/SelectInfos';
@@ -389,6 +390,26 @@ describe('getting rows in the steps', () => {
     await settle();
     expect(showing(UIDef.MakeMoneyUI)).toBe(true);
     expect([recipe().Clay, GameData.Inst.Coin]).toEqual([1, 150]);
+  });
+
+  // The triple-material offer pops up over step 1 and grants rows sold for coins (slime types
+  // among them) while the step stays built: the granted row still shows its price or its video.
+  it.each([
+    ['for coins, on step 1', 1, 9, undefined],
+    ['for a video, on step 2', 2, 17, made(15, [20])],
+  ])('a row granted while the step shows (%s) is picked at its next tap without paying again', async (_, step, id, r) => {
+    world();
+    GameData.Inst.Coin = 500;
+    await open(step, r);
+    expect(item(id).typeController.selectedIndex).not.toBe(ShopItemPage.Owned);
+    RewardCtrl.rewardPrize(id);
+    frames(2);
+    tap(id);
+    expect(GameData.Inst.Coin).toBe(500);
+    expect(w.native.methods).not.toContain('showRewardAd');
+    expect(step === 1 ? recipe().Clay : recipe().Color.ColorType).toBe(id);
+    expect(item(id).typeController.selectedIndex).toBe(ShopItemPage.Owned);
+    expect(highlighted()).toContain(id);
   });
 
   it('a video unlocks and picks the row when watched, and changes nothing when not', async () => {

@@ -104,11 +104,21 @@ export class ShopItem extends GButton {
     return ShopItemPage.Other;
   }
 
+  /**
+   * Shows the item owned when its row became owned after the item was set up (a prize granted
+   * while the list stays built), so that a tap never sells or unlocks it a second time.
+   */
+  protected followOwnership(): void {
+    const row = this.shopData;
+    if (row && ShopData.Ins.isGainProp(row.id)) this.typeController.selectedIndex = ShopItemPage.Owned;
+  }
+
   /** The click: buys, unlocks by video or says "暂未解锁", by the page. */
   onClicked(): void {
     SoundManager.Instance.playSound(SoundManager.Instance.SelectItem);
     const row = this.shopData;
     if (!row) return;
+    this.followOwnership();
     switch (this.typeController.selectedIndex) {
       case ShopItemPage.Coin:
         this.buy();
