@@ -609,6 +609,45 @@ describe('painted balls', () => {
   });
 });
 
+describe('a saved slime whose slime type the tables lack', () => {
+  it('wears a copy of the preview sphere’s own material with its colours, not the textures the slot’s last preview gave back; told once', async () => {
+    const t = await ready();
+    const device = paintOnCpu();
+    t.playColor = null;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sphereMaterial = t.balls[1].material as Material;
+    const red = recipe([]);
+    red.Color.ColorID = [29];
+    const first = t.CreatorTazuri(red, null);
+    const given = first.tazuri!.material as ZVPBRStandardMaterial;
+    const givenAlbedo = given.albedoTexture;
+    recycle(t, first);
+
+    const blue = recipe([]);
+    blue.Clay = 999;
+    blue.Color.ColorID = [71];
+    const used = RenderTexturePool.inUse;
+    const p = t.CreatorTazuri(blue, null);
+    expect(p.cameraIdx).toBe(0);
+    const m = p.tazuri!.material as ZVPBRStandardMaterial;
+    expect(m).not.toBe(given);
+    expect(m).not.toBe(sphereMaterial);
+    expect(m.name).toBe(sphereMaterial.name);
+    expect(m.albedoTexture).not.toBe(givenAlbedo);
+    expect(RenderTexturePool.inUse).toBe(used + 2);
+    const texel = px(device, m.albedoTexture, 2, 2);
+    expect(texel[2]).toBeGreaterThan(texel[0] + 100);
+    // The scene's sphere material, which the other balls wear, is left unpainted.
+    expect((t.balls[1].material as ZVPBRStandardMaterial).albedoTexture).toBe((sphereMaterial as ZVPBRStandardMaterial).albedoTexture);
+
+    t.CreatorTazuri(blue.clone(), null);
+    const told = [...warn.mock.calls, ...err.mock.calls].filter((c) => c.join(' ').includes('999'));
+    expect(told.length).toBe(1);
+    RTCanvas.device = null;
+  });
+});
+
 describe('numbered preview slots', () => {
   it('returns the held picture for the very same recipe object, rebuilds for a copy, and shows a new number in the loader at once', async () => {
     const t = await ready();

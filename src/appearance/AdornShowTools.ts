@@ -145,6 +145,10 @@ export class AdornShowTools implements PreviewOwner {
   private readonly ballSteps: number[] = [];
   /** The balls' materials from the scene, which are never disposed here. */
   private readonly sceneMaterials = new Set<Material>();
+  /** The preview sphere's own material, copied for a slime whose material the tables lack. */
+  private sphereMaterial: Material | null = null;
+  /** Slime types found missing from the tables, each told once. */
+  private readonly toldTypes = new Set<number>();
   /**
    * How many slime previews are kept built off their slots. Building a decorated preview bakes
    * and uploads its decorations' geometry (a gallery page of them, about 23 MB: more than a
@@ -199,6 +203,7 @@ export class AdornShowTools implements PreviewOwner {
       this.uprightSpins.push(GameUtils.GetQuaternion());
     }
     for (const m of sharedMaterials(sphere)) this.sceneMaterials.add(m);
+    this.sphereMaterial = sharedMaterials(sphere)[0] ?? null;
     const slim = root.getObjectByName('SlimCamera');
     const slimCam = slim instanceof OrthographicCamera ? slim : null;
     // The scene's lights must reach the preview layer the cameras see.
@@ -550,7 +555,8 @@ export class AdornShowTools implements PreviewOwner {
 
   /**
    * Gives the slot's ball a copy of the slime type's last raw material (the glow material stands
-   * in with the glue's) and paints the recipe's colours on it; returns the ball.
+   * in with the glue's; a copy of the sphere's own material when the tables lack it) and paints
+   * the recipe's colours on it; returns the ball.
    */
   setClayData(info: PreviewRecipe, slot: number): Mesh | null {
     const ball = this.balls[slot] ?? null;
@@ -558,18 +564,20 @@ export class AdornShowTools implements PreviewOwner {
     const rawIds = JsonCtrl.Instance.getShopInfoByID(info.Clay)?.data;
     const last = Array.isArray(rawIds) ? rawIds[rawIds.length - 1] : null;
     const raw = last !== null && last !== undefined ? JsonCtrl.Instance.getRawConfigById(last as number) : null;
-    if (!raw) {
-      Log.error('预览: 没有史莱姆类型', info.Clay);
-      return ball;
+    if (!raw && !this.toldTypes.has(info.Clay)) {
+      this.toldTypes.add(info.Clay);
+      Log.warn('预览: 没有史莱姆类型', info.Clay, '; shown in the preview sphere’s own material');
     }
-    const name = raw.name === 'a_Material_fg' ? 'a_Material_bj' : raw.name;
-    const mat = this.lib.getMaterialByName(name);
-    if (mat) {
-      const old = ball.material as Material;
-      ball.material = mat;
-      // The copy made for an earlier preview on this ball is this ball's alone.
-      if (old && !this.sceneMaterials.has(old)) old.dispose();
-    }
+    const name = raw ? (raw.name === 'a_Material_fg' ? 'a_Material_bj' : raw.name) : null;
+    // A slime type or material the tables lack: the preview sphere's own material, with the
+    // slime's colours, as play dresses such a slime. The ball never keeps the last preview's
+    // material, whose painted textures went back to the pool with that preview.
+    const mat = (name ? this.lib.getMaterialByName(name) : null) ?? this.sphereMaterial?.clone() ?? null;
+    if (!mat) return ball;
+    const old = ball.material as Material;
+    ball.material = mat;
+    // The copy made for an earlier preview on this ball is this ball's alone.
+    if (old && !this.sceneMaterials.has(old)) old.dispose();
     this.setColor(ball, info);
     return ball;
   }
@@ -651,6 +659,7 @@ export class AdornShowTools implements PreviewOwner {
     GameUtils.RecoverQuaternionList(this.originalSpins);
     GameUtils.RecoverQuaternionList(this.uprightSpins);
     this.sceneMaterials.clear();
+    this.sphereMaterial = null;
     this.batches.clear();
     this.ballDraws.clear();
     this.runObjs = null;

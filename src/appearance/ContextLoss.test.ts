@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Vector4, type Texture, type WebGLRenderTarget } from 'three';
+import { Mesh, SphereGeometry, Vector4, type Texture, type WebGLRenderTarget } from 'three';
 import { newWorld } from '../test-support/testSupport';
 import { ColorType } from '../defs/ColorType';
 import { ContextRestore } from '../platform/engine/ContextRestore';
@@ -7,6 +7,7 @@ import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
 import { ColorCtrl } from './ColorCtrl';
 import { CpuPaintDevice } from './CpuPaintDevice';
 import { paintedSlime, paintOnCpu, rowTexture } from '../test-support/paintFixture';
+import { PBRCtrl } from './PBRCtrl';
 import { PlayColorCtrl } from './PlayColorCtrl';
 import { RenderTexturePool } from './RenderTexturePool';
 import { RTCanvas } from './RTCanvas';
@@ -81,6 +82,41 @@ describe('a lost and restored WebGL context', () => {
     loseContext();
     ContextRestore.restore();
     expect(texels(m.albedoTexture)).toEqual(before.slots[0][0]);
+  });
+
+  it('make mode: the normal map a raw material cross-fades in is drawn again as it was, also one started from the cross-fade before', () => {
+    const cur = new ZVPBRStandardMaterial();
+    cur.normalTexture = rowTexture(() => 1, [128, 128, 255]);
+    const target = new ZVPBRStandardMaterial();
+    target.normalTexture = rowTexture((r) => (r < 3 ? 1 : 0.5), [200, 60, 90]);
+    const next = new ZVPBRStandardMaterial();
+    next.normalTexture = rowTexture(() => 1, [20, 240, 130]);
+    const slime = new Mesh(new SphereGeometry(1, 4, 4), cur);
+    const blender = new PBRCtrl();
+    const kept = ContextRestore.count;
+    // Poured in three ticks: each stamp lands on what the ticks before left.
+    blender.init(slime, target, 1, 10, 1);
+    for (const p of [0.3, 0.6, 1]) blender.changeValue(p);
+    const first = texels(cur.normalTexture);
+    expect(first[0]).not.toEqual([128, 128, 255, 255]);
+
+    loseContext();
+    expect(texels(cur.normalTexture)[0]).toEqual([0, 0, 0, 0]);
+    ContextRestore.restore();
+    expect(texels(cur.normalTexture)).toEqual(first);
+
+    // The next cross-fade starts from the one before; its canvas goes back, and only the new one is kept.
+    blender.init(slime, next, 1, 11, 1);
+    blender.changeValue(0.4);
+    const second = texels(cur.normalTexture);
+    expect(second).not.toEqual(first);
+    loseContext();
+    ContextRestore.restore();
+    expect(texels(cur.normalTexture)).toEqual(second);
+    expect(ContextRestore.count).toBe(kept + 1);
+
+    blender.destroy();
+    expect(ContextRestore.count).toBe(kept);
   });
 
   it('a saved slime and its previews are painted again from their recipes; textures given back are left alone', () => {

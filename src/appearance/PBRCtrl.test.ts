@@ -33,6 +33,9 @@ class FakeCanvas implements NormalCanvas {
   recover(): void {
     this.recovered++;
   }
+  replaceRt(): this {
+    return this;
+  }
 }
 
 function specular(a: Vector4, s: Vector4, e: Vector4, smooth: number): ZVPBRSpecularMaterial {

@@ -1,5 +1,6 @@
 import { Mesh, Vector4, type Material, type Object3D, type Texture } from 'three';
 import { ResMgr } from '../kit/ResMgr';
+import { ContextRestore } from '../platform/engine/ContextRestore';
 import { RTCanvas } from './RTCanvas';
 import { Log } from '../platform/engine/Log';
 
@@ -46,6 +47,8 @@ export interface NormalCanvas {
   readonly texture: Texture | null;
   /** Stamps `brush` over the canvas's current content at `strength`. */
   addTex(brush: Texture, tint?: Vector4 | null, u?: number, v?: number, scale?: number, strength?: number): unknown;
+  /** Replaces the canvas's content by `source`. */
+  replaceRt(source: Texture): unknown;
   /** Gives the render texture back to the pool. */
   recover(release?: boolean): void;
 }
@@ -104,6 +107,15 @@ export class PBRCtrl {
   private readonly startNumbers = new Map<string, number>();
   /** Whether a step was started on a known family (a blend before any step changes nothing). */
   private started = false;
+  /**
+   * How the normal canvas was drawn, so a lost WebGL context can be made good: the loaded map it
+   * started from, then each stamp (the map it faded toward, at its strength) in order. A
+   * cross-fade that starts from the canvas before carries that one's stamps on.
+   */
+  private normalSource: Texture | null = null;
+  /** Per stamp, the map faded toward and the strength (two lists, so a blend tick makes no object). */
+  private readonly normalBrushes: Texture[] = [];
+  private readonly normalStrengths: number[] = [];
 
   constructor() {
     const res = ResMgr.instance;
@@ -190,8 +202,12 @@ export class PBRCtrl {
     }
     if (family === GLITTER) this.blendCubemap(cur, target, progress);
     else if (this.isChangeNormalText && this.mainTexture) {
-      const brush = target.normalTexture;
-      if (brush) this.mainTexture.addTex(brush as Texture, null, 0.5, 0.5, 1, progress);
+      const brush = target.normalTexture as Texture | null | undefined;
+      if (brush) {
+        this.mainTexture.addTex(brush, null, 0.5, 0.5, 1, progress);
+        this.normalBrushes.push(brush);
+        this.normalStrengths.push(progress);
+      }
     }
   }
 
@@ -211,8 +227,9 @@ export class PBRCtrl {
 
   /** Returns the normal canvas to the pool (the material must no longer show it). */
   destroy(): void {
-    this.mainTexture?.recover();
+    this.dropNormalCanvas(this.mainTexture);
     this.mainTexture = null;
+    this.forgetNormalHistory(null);
     this.curPbr = null;
     this.nextPbr = null;
     this.started = false;
@@ -226,10 +243,35 @@ export class PBRCtrl {
     // The new canvas is copied before the old one goes back to the pool: the material may still
     // show the old canvas, and a pooled texture may be handed out (and painted) again at once.
     const canvas = source ? PBRCtrl.createCanvas(source) : null;
-    previous?.recover();
+    // Started from the canvas before, the new one carries its history on; else it starts afresh.
+    if (!(previous && source && source === previous.texture)) this.forgetNormalHistory(source ?? null);
+    this.dropNormalCanvas(previous);
     if (!canvas || !canvas.texture) return;
     this.mainTexture = canvas;
     cur.normalTexture = canvas.texture;
+    ContextRestore.add(canvas, () => this.redrawNormalCanvas(canvas));
+  }
+
+  /** Gives a normal canvas back to the pool; what it showed is no longer drawn again after a lost context. */
+  private dropNormalCanvas(canvas: NormalCanvas | null): void {
+    if (!canvas) return;
+    ContextRestore.remove(canvas);
+    canvas.recover();
+  }
+
+  /** The normal canvas's history starts afresh from `map`. */
+  private forgetNormalHistory(map: Texture | null): void {
+    this.normalSource = map;
+    this.normalBrushes.length = 0;
+    this.normalStrengths.length = 0;
+  }
+
+  /** Draws the normal canvas again from its history (the WebGL context was lost and is back). */
+  private redrawNormalCanvas(canvas: NormalCanvas): void {
+    const map = this.normalSource;
+    if (canvas !== this.mainTexture || !map) return;
+    canvas.replaceRt(map);
+    for (let i = 0; i < this.normalBrushes.length; i++) canvas.addTex(this.normalBrushes[i], null, 0.5, 0.5, 1, this.normalStrengths[i]);
   }
 
   /**
