@@ -58,10 +58,15 @@ describe('toasts', () => {
     const item = layer.getChild('MsgItem')!;
     expect((item as never as { getChild(n: string): GTextField }).getChild('title').text).toBe('<b>你好</b>');
     expect(item.scaleX).toBe(0);
-    clock.tick(12); // 200 ms
+    // Both steps run at an even pace: halfway through each, halfway between its ends.
+    clock.tick(6); // 100 ms
+    expect([item.scaleX, item.scaleY].map((v) => v.toFixed(2))).toEqual(['0.50', '0.50']);
+    clock.tick(6); // 200 ms
     expect(item.scaleX).toBe(1);
     expect(item.alpha).toBe(1);
-    clock.tick(49); // just past 1000 ms
+    clock.tick(24); // 600 ms
+    expect(item.alpha).toBeCloseTo(0.8, 2);
+    clock.tick(25); // just past 1000 ms
     expect(item.alpha).toBeCloseTo(0.6, 5);
     expect(item.parent).toBeNull();
     Toast.Inst.showMsg('later', 0.5);
