@@ -189,6 +189,35 @@ describe('flying coin', () => {
     SoundPlayer.reset();
   });
 
+  it('a second payment before the coin flies gives no second flight: the one coin flies once, to the second target', async () => {
+    newWorld();
+    GameData.Inst.init();
+    const audio = new SoundTestBackend();
+    SoundPlayer.reset();
+    SoundPlayer.setBackend(audio);
+    GetCoinUI.show({ x: 100, y: 80 });
+    clock.tick(1);
+    await settle();
+    const w = GetCoinUI.Inst!;
+    const content = w.contentPane!;
+    const coin = content.getChild('coin')!;
+    // 200 ms in, a second payment: the window shows already, so it only comes to the front.
+    clock.tick(11);
+    GetCoinUI.show({ x: 300, y: 500 });
+    let frames = 12;
+    while (w.isShowing && frames < 120) {
+      clock.tick(1);
+      await Promise.resolve();
+      frames++;
+    }
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    // Gone on arriving, 1000 ms (60 frames) after the first payment: the wait did not start again.
+    expect(frames).toBeLessThanOrEqual(61);
+    expect([coin.x, coin.y]).toEqual([300 - content.x - coin.width / 2, 500 - content.y - coin.height / 2]);
+    expect(audio.playings.map((p) => p.url)).toEqual([SoundManager.Instance.GetCoin]);
+    SoundPlayer.reset();
+  });
+
   it('starts from the middle of the screen as it is now: turned sideways or upright since it first flew, it pops in at the new middle', async () => {
     newWorld();
     GameData.Inst.init();
