@@ -11,9 +11,9 @@ const MAX_SHOWN = 3;
 
 /**
  * Short messages over every screen: each toast pops in from 0 to full size over 0.2 s, fades to
- * 0.6 over 0.8 s (both at an even pace) and is then put back in the pool. Items live in the toast layer, which the main
- * menu opens at its first showing; toasts shown close together stack there instead of covering
- * each other, at most `MAX_SHOWN` at once.
+ * 0.6 over 0.8 s (both at an even pace) and is then put back in the pool. Items live in the toast
+ * layer, which the main menu opens at its first showing; toasts shown close together stack there
+ * instead of covering each other, at most `MAX_SHOWN` at once.
  */
 export class Toast {
   private static _inst: Toast | null = null;
