@@ -54,6 +54,8 @@ export class AchFinishUI extends UIWind {
     }
     this._hiding = false;
     this._showPending = true;
+    // It is filled once in: until then it holds nothing of the goal it showed last.
+    this._clear();
     t0.play(() => this._endShow());
   }
 
@@ -102,6 +104,20 @@ export class AchFinishUI extends UIWind {
       bar.value = row.data;
     }
     timer.once(AchFinishUI.delayHiddenTime, this, this.hide);
+  }
+
+  /** Empties the banner's row: no icon, title, goal or progress. */
+  private _clear(): void {
+    const item = this.contentPane?.getChildByPath('banner.finishItem');
+    if (!(item instanceof GComponent)) return;
+    const icon = item.getChild('iconLoader');
+    if (icon instanceof GLoader) icon.url = '';
+    for (const name of ['title', 'detail']) {
+      const t = item.getChild(name);
+      if (t instanceof GTextField) t.text = '';
+    }
+    const bar = item.getChild('progress');
+    if (bar instanceof GProgressBar) bar.value = 0;
   }
 
   private _endShow(): void {

@@ -197,6 +197,23 @@ describe('achievement banner', () => {
     expect(banner.isShowing).toBe(false);
   });
 
+  it('a later banner slides in without the goal the last one showed, and is filled with its own once in', async () => {
+    AchFinishUI.show(0);
+    await runQueue();
+    expect(bannerTitle()).toBe('初心Ⅰ');
+    await frames(150);
+    expect(showing(UIDef.AchFinishUI)).toBe(false);
+    AchFinishUI.show(1);
+    await frames(2);
+    const item = AchFinishUI.inst!.child('banner.finishItem');
+    const icon = item.getChild('iconLoader') as unknown as { url: string };
+    const bar = item.getChild('progress') as GProgressBar;
+    expect(item.y).toBeLessThan(0);
+    expect([bannerTitle(), (item.getChild('detail') as GTextField).text, icon.url, bar.value]).toEqual(['', '', '', 0]);
+    await runQueue();
+    expect([bannerTitle(), (item.getChild('detail') as GTextField).text]).toEqual(['初心Ⅱ', '订单数达到5']);
+  });
+
   it('a hide during the slide-in still lets the queue go on', async () => {
     AchFinishUI.show(0);
     await frames(4);

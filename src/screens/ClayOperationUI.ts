@@ -1,6 +1,7 @@
 import { GuideViewType } from '../defs/GuideViewType';
 import { TTEventName } from '../defs/TTEventName';
 import { UIDef } from '../defs/UIDef';
+import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { UIWind } from '../frame/UIWind';
 import { GamingModel } from '../making/GamingUI';
 import type { GamingData } from '../making/GamingUI';
@@ -37,6 +38,9 @@ export class ClayOperationUI extends ClayDialog {
     if (!clay) return;
     Log.info('显示', clay);
     this.child('name', GTextField).text = clay.name;
+    // Until its own preview comes, the picture of the slime chosen last does not stand under this name.
+    const target = this.child('target');
+    if (target instanceof CustomMyLoader) target.setCanvas(null);
     timer.frameOnce(PREVIEW_FRAMES, this, this.showPreview);
     // The player reads the chooser before playing: time for the GPU to build the slime's programs.
     menuCtrl.get()?.warmClay?.(clay.selectInfos);

@@ -207,7 +207,7 @@ describe('chooser, rename and delete', () => {
     expect(takeOpened(host)).toEqual(['SelectUI']);
   });
 
-  it("the chooser shows the cell's live preview three frames after it opens", async () => {
+  it("the chooser shows the cell's live preview three frames after it opens, and no other slime's before", async () => {
     const ui = await openCollection();
     cells(ui).get(4)!.fireClick();
     await drainQueue();
@@ -215,6 +215,14 @@ describe('chooser, rename and delete', () => {
     const target = op.contentPane!.getChild('target') as CustomMyLoader;
     clock.tick(3);
     expect(target.shownTexture).toBe(host.slots.held.get(4));
+    // Opened again on another slime: the slime chosen last is not shown under this one's name.
+    tap(op, 'cancelBtn');
+    cells(ui).get(2)!.fireClick();
+    await drainQueue();
+    expect(op.isShowing).toBe(true);
+    expect(target.shownTexture === null || target.shownTexture === host.slots.held.get(2)).toBe(true);
+    clock.tick(3);
+    expect(target.shownTexture).toBe(host.slots.held.get(2));
   });
 
   it('rename stores exactly the text typed: an empty name, and a name with markup and emoji shown as text', async () => {

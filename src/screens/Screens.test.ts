@@ -58,10 +58,15 @@ describe('toasts', () => {
     const item = layer.getChild('MsgItem')!;
     expect((item as never as { getChild(n: string): GTextField }).getChild('title').text).toBe('<b>你好</b>');
     expect(item.scaleX).toBe(0);
-    clock.tick(12); // 200 ms
+    // Both steps run at an even pace: halfway through each, halfway between its ends.
+    clock.tick(6); // 100 ms
+    expect([item.scaleX, item.scaleY].map((v) => v.toFixed(2))).toEqual(['0.50', '0.50']);
+    clock.tick(6); // 200 ms
     expect(item.scaleX).toBe(1);
     expect(item.alpha).toBe(1);
-    clock.tick(49); // just past 1000 ms
+    clock.tick(24); // 600 ms
+    expect(item.alpha).toBeCloseTo(0.8, 2);
+    clock.tick(25); // just past 1000 ms
     expect(item.alpha).toBeCloseTo(0.6, 5);
     expect(item.parent).toBeNull();
     Toast.Inst.showMsg('later', 0.5);
@@ -181,6 +186,35 @@ describe('flying coin', () => {
     clock.tick(20);
     expect([coin.x, coin.y]).toEqual([tx, ty]);
     expect(w.isShowing).toBe(false);
+    SoundPlayer.reset();
+  });
+
+  it('a second payment before the coin flies gives no second flight: the one coin flies once, to the second target', async () => {
+    newWorld();
+    GameData.Inst.init();
+    const audio = new SoundTestBackend();
+    SoundPlayer.reset();
+    SoundPlayer.setBackend(audio);
+    GetCoinUI.show({ x: 100, y: 80 });
+    clock.tick(1);
+    await settle();
+    const w = GetCoinUI.Inst!;
+    const content = w.contentPane!;
+    const coin = content.getChild('coin')!;
+    // 200 ms in, a second payment: the window shows already, so it only comes to the front.
+    clock.tick(11);
+    GetCoinUI.show({ x: 300, y: 500 });
+    let frames = 12;
+    while (w.isShowing && frames < 120) {
+      clock.tick(1);
+      await Promise.resolve();
+      frames++;
+    }
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    // Gone on arriving, 1000 ms (60 frames) after the first payment: the wait did not start again.
+    expect(frames).toBeLessThanOrEqual(61);
+    expect([coin.x, coin.y]).toEqual([300 - content.x - coin.width / 2, 500 - content.y - coin.height / 2]);
+    expect(audio.playings.map((p) => p.url)).toEqual([SoundManager.Instance.GetCoin]);
     SoundPlayer.reset();
   });
 

@@ -11,9 +11,9 @@ const MAX_SHOWN = 3;
 
 /**
  * Short messages over every screen: each toast pops in from 0 to full size over 0.2 s, fades to
- * 0.6 over 0.8 s and is then put back in the pool. Items live in the toast layer, which the main
- * menu opens at its first showing; toasts shown close together stack there instead of covering
- * each other, at most `MAX_SHOWN` at once.
+ * 0.6 over 0.8 s (both at an even pace) and is then put back in the pool. Items live in the toast
+ * layer, which the main menu opens at its first showing; toasts shown close together stack there
+ * instead of covering each other, at most `MAX_SHOWN` at once.
  */
 export class Toast {
   private static _inst: Toast | null = null;
@@ -75,7 +75,7 @@ export class Toast {
     item.addTransition({
       name: 'show',
       items: [
-        { target: '', time: 0, duration: 200, from: { scaleX: 0, scaleY: 0 }, to: { scaleX: 1, scaleY: 1 } },
+        { target: '', time: 0, duration: 200, from: { scaleX: 0, scaleY: 0 }, to: { scaleX: 1, scaleY: 1 }, ease: 'linear' },
         { target: '', time: 200, duration: 800, from: { alpha: 1 }, to: { alpha: 0.6 }, ease: 'linear' },
       ],
     });

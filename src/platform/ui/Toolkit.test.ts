@@ -198,9 +198,11 @@ describe('touches', () => {
     base.onClick(null, () => clicks.push('base'));
     box.onClick(null, () => clicks.push('box'));
     // Each tap a second after the last: none is a quick double tap's. The page's clock follows the
-    // stamps (each event handed over as it comes).
+    // stamps (each event handed over as it comes). They start from the page's clock as it is now:
+    // the root keeps the last tap of the tests before, stamped on that clock, and a worker that ran
+    // for seconds before this test took taps stamped from 1 s on as that tap's repeats.
+    let clock = Math.ceil(performance.now());
     vi.useFakeTimers({ toFake: ['performance'] });
-    let clock = 0;
     const pointer = (type: string, at: Element, pointerId: number): void => {
       if (type === 'pointerdown') {
         clock += 1000;

@@ -204,7 +204,8 @@ export class Transition {
     for (let n = 0; n < items.length; n++) {
       const it = items[n];
       if (t < it.time) continue;
-      this._applyItem(n, it.duration > 0 ? Math.min(1, (t - it.time) / it.duration) : 1);
+      // A track within the slack of its end has reached it, as the whole transition does.
+      this._applyItem(n, it.duration > 0 && t + SLACK_MS < it.time + it.duration ? (t - it.time) / it.duration : 1);
     }
     if (this._hooks.size === 0 || this._reverse) return;
     for (const [label, cb] of this._hooks) {
