@@ -159,7 +159,8 @@ describe('toast before the toast layer', () => {
 });
 
 describe('flying coin', () => {
-  it('waits 500 ms, plays the coin sound and flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+  /** A payment to (100, 80) with the sound recorded: the coin screen as it has just come up. */
+  const firstPayment = async () => {
     newWorld();
     GameData.Inst.init();
     const audio = new SoundTestBackend();
@@ -170,7 +171,11 @@ describe('flying coin', () => {
     await settle();
     const w = GetCoinUI.Inst!;
     const content = w.contentPane!;
-    const coin = content.getChild('coin')!;
+    return { audio, w, content, coin: content.getChild('coin')! };
+  };
+
+  it('waits 500 ms, plays the coin sound and flies in a line to the target in 500 ms, then hides; takes no touches', async () => {
+    const { audio, w, content, coin } = await firstPayment();
     const start = { x: coin.x, y: coin.y };
     expect(w.touchable).toBe(false);
     clock.tick(29);
@@ -190,17 +195,7 @@ describe('flying coin', () => {
   });
 
   it('a second payment before the coin flies gives no second flight: the one coin flies once, to the second target', async () => {
-    newWorld();
-    GameData.Inst.init();
-    const audio = new SoundTestBackend();
-    SoundPlayer.reset();
-    SoundPlayer.setBackend(audio);
-    GetCoinUI.show({ x: 100, y: 80 });
-    clock.tick(1);
-    await settle();
-    const w = GetCoinUI.Inst!;
-    const content = w.contentPane!;
-    const coin = content.getChild('coin')!;
+    const { audio, w, content, coin } = await firstPayment();
     // 200 ms in, a second payment: the window shows already, so it only comes to the front.
     clock.tick(11);
     GetCoinUI.show({ x: 300, y: 500 });
