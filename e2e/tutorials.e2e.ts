@@ -299,12 +299,12 @@ describe('tips buttons', () => {
     await showing(page, 'MainUI');
     await tap(page, 'MainUI', 'startBtn');
     await showing(page, 'GamingUI');
-    await tap(page, 'GamingUI', 'tipsBtn');
+    await tap(page, 'GamingUI', 'playTop.tipsBtn');
     await atHint(page, 3);
     await screenshot(page, 'tutorial-tips-speed');
     await tapAt(page, await game(page, (g) => g.listItem('GamingUI', 'speedList', 0)), 'the first speed');
     await atHint(page, -1);
-    expect([await game(page, (g) => g.rect('GamingUI', 'tipsBtn')), (await tips()).ChangeSpeed]).toEqual([null, 1]);
+    expect([await game(page, (g) => g.rect('GamingUI', 'playTop.tipsBtn')), (await tips()).ChangeSpeed]).toEqual([null, 1]);
 
     // The collection: the random-add tip, with its voice line.
     await tap(page, 'GamingUI', 'closeBtn');

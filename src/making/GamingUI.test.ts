@@ -1202,6 +1202,36 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     expect([speeds().visible, ui.tipsBtn.visible, ui.tipsBtn.guideType]).toEqual([true, true, GuideViewType.GuideChangeSpeed]);
   });
 
+  it('the speed tip is play mode\'s: left unseen, it stays off the make steps and the packing, and comes back with play', async () => {
+    await world();
+    const guide = new ScriptedGuide();
+    guide.seen.clear();
+    vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
+    const ui = w!.ui;
+    /** Whether the player sees the button: it and every parent up to the screen are shown. */
+    const seen = (): boolean => {
+      for (let o: { visible: boolean; parent: unknown } | null = ui.tipsBtn; o && o !== ui.contentPane; o = o.parent as typeof o) if (!o.visible) return false;
+      return true;
+    };
+    const shown: [string, boolean][] = [];
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    shown.push(['play', seen()]);
+    back().fireClick();
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    shown.push(['free make', seen()]);
+    ui.changeModel(GamingModel.Play, R1());
+    shown.push(['play after saving', seen()]);
+    back().fireClick();
+    await open({ model: GamingModel.Order, selectInfos: R1() });
+    shown.push(['order make', seen()]);
+    expect(shown).toEqual([
+      ['play', true],
+      ['free make', false],
+      ['play after saving', true],
+      ['order make', false],
+    ]);
+  });
+
   it.each([
     ['done: a bonus offer may come', GuideMoreClayState.Finished, ['shape(0,1)', 'speed(2)', 'gate(open)', 'hidePickups', 'cb', 'StopInput', 'hidePickups', 'bonusOffer']],
     ['not done: none', GuideMoreClayState.CanGuide, ['shape(0,1)', 'speed(2)', 'gate(open)', 'hidePickups', 'cb', 'StopInput', 'hidePickups']],

@@ -112,7 +112,7 @@ function isUnlockMap(v: unknown): v is Record<string, number> {
 const PATH = {
   bg: 'bg',
   coin: 'coin',
-  tipsBtn: 'tipsBtn',
+  tipsBtn: 'playTop.tipsBtn',
   closeBtn: 'closeBtn',
   stepName: 'makeTop.stepName',
   title: 'makeTop.title',

@@ -430,7 +430,8 @@ const GamePack: PackageDef = {
             image('', [14, 14, 52, 52], '', 'ui://MainPack/close', { passThrough: true, ...on('model', 'play') }),
           ],
         }),
-        component('tipsBtn', TIPS, 638, 184, { anchor: 'top', hidden: true }),
+        // Play's speed tip: the screen shows and hides the button itself, and it is seen in play only.
+        group('playTop', [638, 184, 96, 96], [component('tipsBtn', TIPS, 0, 0, { hidden: true })], { anchor: 'top', ...on('model', 'play') }),
         group(
           'makeTop',
           [0, 176, 750, 200],
