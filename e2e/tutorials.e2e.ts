@@ -238,7 +238,7 @@ describe.each([
     await until(page, (g) => g.selectStep() === 4 && g.queueLength() === 0);
     // The slider hint comes up behind the decoration steps; their tray hides it, so its hand does
     // not seem to point at the rows.
-    expect(await game(page, (g) => !!g.rect('GamingUI', 'makeBottom.sliderGuide'))).toBe(true);
+    expect(await game(page, (g) => !!g.rect('GamingUI', 'makeBottom.sliderHint.sliderGuide'))).toBe(true);
     expect(await page.evaluate(() => [...document.querySelectorAll('#ui-root .tray')].map((e) => getComputedStyle(e).backgroundColor))).toEqual(['rgb(255, 247, 251)']);
     await tap(page, 'SelectGoodsUI', 'nextStepBtn');
     await until(page, (g) => g.gaming()?.page === 3 && !g.shown().includes('SelectGoodsUI') && g.queueLength() === 0);

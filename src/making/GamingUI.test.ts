@@ -23,6 +23,7 @@ import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import type { GButton } from '../platform/ui/GButton';
 import type { GComponent } from '../platform/ui/GComponent';
+import type { GObject } from '../platform/ui/GObject';
 import type { GProgressBar } from '../platform/ui/GProgressBar';
 import { GRoot } from '../platform/ui/GRoot';
 import type { GSlider } from '../platform/ui/GSlider';
@@ -344,6 +345,12 @@ function at(): string {
 /** Sounds playing now (url, and whether it repeats until stopped). */
 function playing(): string[] {
   return SoundPlayer.channels.map((c) => c.url.replace('res/sound/', '') + (c.loopsLeft === 0 ? ' (loop)' : ''));
+}
+
+/** Whether the player sees `o`: it and every parent up to the screen are shown. */
+function seenOnScreen(o: GObject): boolean {
+  for (let p: GObject | null = o; p && p !== w!.ui.contentPane; p = p.parent) if (!p.visible) return false;
+  return true;
 }
 
 type Row = [what: string, act: () => void | Promise<void>, at: string, calls: string[]];
@@ -678,7 +685,7 @@ describe('in-game screen: the hold', () => {
     ui.contentPane!.getController('step')!.selectedIndex = 1;
     next().visible = true;
     next().fireClick();
-    const hint = part<GComponent>('makeBottom.sliderGuide');
+    const hint = part<GComponent>('makeBottom.sliderHint.sliderGuide');
     expect(hint.visible).toBe(true);
     ui.selectGoodsFinish(R1());
     slider().setRatio(1);
@@ -686,6 +693,33 @@ describe('in-game screen: the hold', () => {
     hint.visible = true;
     slider().setRatio(0.25);
     expect([hint.visible, finish.mock.calls, w!.shares]).toEqual([false, [[GuideKey.SliderGuide]], [1, 0.25]]);
+  });
+
+  it('the slider hint is seen with the slider only: not on the naming page nor back at the colours, and again back on the decorations', async () => {
+    await world();
+    const ui = await making(R2());
+    vi.spyOn(GuideCtrl.Inst, 'isGuideStepFinish').mockImplementation((k) => k !== GuideKey.SliderGuide);
+    const hint = part<GComponent>('makeBottom.sliderHint.sliderGuide');
+    ui.step = 2;
+    ui.contentPane!.getController('step')!.selectedIndex = 1;
+    next().visible = true;
+    const seen: [string, boolean][] = [];
+    next().fireClick();
+    ui.selectGoodsFinish(R1());
+    seen.push(['decorations', seenOnScreen(hint)]);
+    next().fireClick();
+    seen.push(['naming', seenOnScreen(hint)]);
+    back().fireClick();
+    seen.push(['back on the decorations', seenOnScreen(hint)]);
+    back().fireClick();
+    ui.GotoPreStep();
+    seen.push(['back at the colours', seenOnScreen(hint)]);
+    expect(seen).toEqual([
+      ['decorations', true],
+      ['naming', false],
+      ['back on the decorations', true],
+      ['back at the colours', false],
+    ]);
   });
 
   it('plays one screen sound at a time: a second press or a press in the frame of a release starts none', async () => {
@@ -1208,11 +1242,7 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     guide.seen.clear();
     vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
     const ui = w!.ui;
-    /** Whether the player sees the button: it and every parent up to the screen are shown. */
-    const seen = (): boolean => {
-      for (let o: { visible: boolean; parent: unknown } | null = ui.tipsBtn; o && o !== ui.contentPane; o = o.parent as typeof o) if (!o.visible) return false;
-      return true;
-    };
+    const seen = (): boolean => seenOnScreen(ui.tipsBtn);
     const shown: [string, boolean][] = [];
     await open({ model: GamingModel.Play, selectInfos: R1() });
     shown.push(['play', seen()]);

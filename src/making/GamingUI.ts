@@ -122,7 +122,7 @@ const PATH = {
   customerName: 'orderCard.customerName',
   targetName: 'orderCard.targetName',
   slider: 'makeBottom.slider',
-  sliderGuide: 'makeBottom.sliderGuide',
+  sliderGuide: 'makeBottom.sliderHint.sliderGuide',
   nextStepBtn: 'makeBottom.nextStepBtn',
   nextFingerCom: 'makeBottom.nextFingerCom',
   name: 'namePage.name',

@@ -474,7 +474,8 @@ const GamePack: PackageDef = {
           [0, 984, 750, 283],
           [
             slider('slider', [115, 56, 520, 52], { max: 100, ...on('step', '2') }),
-            group('sliderGuide', [60, 40, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
+            // The slider's hint hand is seen only with the slider: the screen raises and lowers it.
+            group('sliderHint', [60, 40, 160, 160], [group('sliderGuide', [0, 0, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true })], on('step', '2')),
             button('nextStepBtn', '下一步', [225, 166, 300, 104], 'pill', { hidden: true }),
             group('nextFingerCom', [470, 118, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
           ],
