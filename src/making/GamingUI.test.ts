@@ -813,6 +813,30 @@ describe('in-game screen: the hold', () => {
     expect(finger.visible).toBe(false);
   });
 
+  it.each([
+    ['the last raw material', 0],
+    ['the last colour', 3],
+  ] as [string, number][])('back from %s takes the finger away with the next button it pointed at', async (_what, colours) => {
+    await world();
+    const ui = await making(R2());
+    fill();
+    fill();
+    if (colours > 0) {
+      next().fireClick();
+      ui.selectGoodsFinish(R2());
+      for (let i = 0; i < colours; i++) fill();
+    }
+    press();
+    lift();
+    clock.tick(300);
+    const finger = part<GComponent>('makeBottom.nextFingerCom');
+    expect([next().visible, finger.visible]).toEqual([true, true]);
+    back().fireClick();
+    expect([next().visible, finger.visible]).toEqual([false, false]);
+    clock.tick(300);
+    expect(finger.visible).toBe(false);
+  });
+
   it('a right or middle mouse press on the surface pours nothing and plays nothing', async () => {
     await world();
     const ui = await making();

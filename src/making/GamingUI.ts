@@ -979,6 +979,8 @@ export class GamingUI extends UIWind {
       g.stepBack(3);
       this.slider.value = 0;
     }
+    // The finger points at next: when back takes next away, the finger goes with it.
+    if (!this.nextStepBtn.visible) this.nextFingerCom.visible = false;
   }
 
   /**
