@@ -511,6 +511,20 @@ describe('in-game screen: the step machine', () => {
     expect([ui.isShowing, ctrl.take()]).toEqual([false, ['box(false)', 'backMainUI', 'StopInput', 'gameEnd', 'open(MainUI)', 'open(OrderUI)']]);
   });
 
+  it('order make shows its step name, also after a free make was left from the slime-type choice', async () => {
+    await world();
+    const ui = w!.ui;
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    // Back at the first raw material: the slime-type choice opens over the screen, and its own
+    // back leaves for the collection, closing this screen.
+    back().fireClick();
+    UIWind.hideUI(UIDef.GamingUI);
+    await settle();
+    expect(ui.isShowing).toBe(false);
+    await open({ model: GamingModel.Order, selectInfos: R1() });
+    expect(at()).toBe('1.0 r0 c0 | 添加白胶水');
+  });
+
   it('order make: a packing animation that answers after the screen closed changes nothing', async () => {
     await world();
     const ui = w!.ui;

@@ -454,9 +454,13 @@ export class GamingUI extends UIWind {
     this.nextStepBtn.visible = false;
   }
 
-  /** Order make starts on the order's own recipe at its first raw material. */
+  /**
+   * Order make starts on the order's own recipe at its first raw material. No selection opens over
+   * it, so the step name shows throughout, also when a free make was left with it hidden.
+   */
   private initMakingModel(recipe: SelectInfos): void {
     this.selectInfos = recipe;
+    this.stepName.visible = true;
     this.step = 1;
     this.stepCtrl.selectedIndex = 0;
     this.slider.value = 0;
