@@ -238,7 +238,7 @@ describe.each([
     await until(page, (g) => g.selectStep() === 4 && g.queueLength() === 0);
     // The slider hint comes up behind the decoration steps; their tray hides it, so its hand does
     // not seem to point at the rows.
-    expect(await game(page, (g) => !!g.rect('GamingUI', 'makeBottom.sliderGuide'))).toBe(true);
+    expect(await game(page, (g) => !!g.rect('GamingUI', 'makeBottom.sliderHint.sliderGuide'))).toBe(true);
     expect(await page.evaluate(() => [...document.querySelectorAll('#ui-root .tray')].map((e) => getComputedStyle(e).backgroundColor))).toEqual(['rgb(255, 247, 251)']);
     await tap(page, 'SelectGoodsUI', 'nextStepBtn');
     await until(page, (g) => g.gaming()?.page === 3 && !g.shown().includes('SelectGoodsUI') && g.queueLength() === 0);
@@ -299,12 +299,12 @@ describe('tips buttons', () => {
     await showing(page, 'MainUI');
     await tap(page, 'MainUI', 'startBtn');
     await showing(page, 'GamingUI');
-    await tap(page, 'GamingUI', 'tipsBtn');
+    await tap(page, 'GamingUI', 'playTop.tipsBtn');
     await atHint(page, 3);
     await screenshot(page, 'tutorial-tips-speed');
     await tapAt(page, await game(page, (g) => g.listItem('GamingUI', 'speedList', 0)), 'the first speed');
     await atHint(page, -1);
-    expect([await game(page, (g) => g.rect('GamingUI', 'tipsBtn')), (await tips()).ChangeSpeed]).toEqual([null, 1]);
+    expect([await game(page, (g) => g.rect('GamingUI', 'playTop.tipsBtn')), (await tips()).ChangeSpeed]).toEqual([null, 1]);
 
     // The collection: the random-add tip, with its voice line.
     await tap(page, 'GamingUI', 'closeBtn');

@@ -23,6 +23,7 @@ import { SoundPlayer } from '../platform/engine/SoundPlayer';
 import { SoundTestBackend } from '../platform/engine/SoundTestBackend';
 import type { GButton } from '../platform/ui/GButton';
 import type { GComponent } from '../platform/ui/GComponent';
+import type { GObject } from '../platform/ui/GObject';
 import type { GProgressBar } from '../platform/ui/GProgressBar';
 import { GRoot } from '../platform/ui/GRoot';
 import type { GSlider } from '../platform/ui/GSlider';
@@ -346,6 +347,12 @@ function playing(): string[] {
   return SoundPlayer.channels.map((c) => c.url.replace('res/sound/', '') + (c.loopsLeft === 0 ? ' (loop)' : ''));
 }
 
+/** Whether the player sees `o`: it and every parent up to the screen are shown. */
+function seenOnScreen(o: GObject): boolean {
+  for (let p: GObject | null = o; p && p !== w!.ui.contentPane; p = p.parent) if (!p.visible) return false;
+  return true;
+}
+
 type Row = [what: string, act: () => void | Promise<void>, at: string, calls: string[]];
 
 async function runTable(rows: Row[]): Promise<void> {
@@ -502,6 +509,20 @@ describe('in-game screen: the step machine', () => {
     back().fireClick();
     await settle();
     expect([ui.isShowing, ctrl.take()]).toEqual([false, ['box(false)', 'backMainUI', 'StopInput', 'gameEnd', 'open(MainUI)', 'open(OrderUI)']]);
+  });
+
+  it('order make shows its step name, also after a free make was left from the slime-type choice', async () => {
+    await world();
+    const ui = w!.ui;
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    // Back at the first raw material: the slime-type choice opens over the screen, and its own
+    // back leaves for the collection, closing this screen.
+    back().fireClick();
+    UIWind.hideUI(UIDef.GamingUI);
+    await settle();
+    expect(ui.isShowing).toBe(false);
+    await open({ model: GamingModel.Order, selectInfos: R1() });
+    expect(at()).toBe('1.0 r0 c0 | 添加白胶水');
   });
 
   it('order make: a packing animation that answers after the screen closed changes nothing', async () => {
@@ -678,7 +699,7 @@ describe('in-game screen: the hold', () => {
     ui.contentPane!.getController('step')!.selectedIndex = 1;
     next().visible = true;
     next().fireClick();
-    const hint = part<GComponent>('makeBottom.sliderGuide');
+    const hint = part<GComponent>('makeBottom.sliderHint.sliderGuide');
     expect(hint.visible).toBe(true);
     ui.selectGoodsFinish(R1());
     slider().setRatio(1);
@@ -686,6 +707,33 @@ describe('in-game screen: the hold', () => {
     hint.visible = true;
     slider().setRatio(0.25);
     expect([hint.visible, finish.mock.calls, w!.shares]).toEqual([false, [[GuideKey.SliderGuide]], [1, 0.25]]);
+  });
+
+  it('the slider hint is seen with the slider only: not on the naming page nor back at the colours, and again back on the decorations', async () => {
+    await world();
+    const ui = await making(R2());
+    vi.spyOn(GuideCtrl.Inst, 'isGuideStepFinish').mockImplementation((k) => k !== GuideKey.SliderGuide);
+    const hint = part<GComponent>('makeBottom.sliderHint.sliderGuide');
+    ui.step = 2;
+    ui.contentPane!.getController('step')!.selectedIndex = 1;
+    next().visible = true;
+    const seen: [string, boolean][] = [];
+    next().fireClick();
+    ui.selectGoodsFinish(R1());
+    seen.push(['decorations', seenOnScreen(hint)]);
+    next().fireClick();
+    seen.push(['naming', seenOnScreen(hint)]);
+    back().fireClick();
+    seen.push(['back on the decorations', seenOnScreen(hint)]);
+    back().fireClick();
+    ui.GotoPreStep();
+    seen.push(['back at the colours', seenOnScreen(hint)]);
+    expect(seen).toEqual([
+      ['decorations', true],
+      ['naming', false],
+      ['back on the decorations', true],
+      ['back at the colours', false],
+    ]);
   });
 
   it('plays one screen sound at a time: a second press or a press in the frame of a release starts none', async () => {
@@ -776,6 +824,30 @@ describe('in-game screen: the hold', () => {
     lift();
     next().fireClick();
     clock.tick(400);
+    expect(finger.visible).toBe(false);
+  });
+
+  it.each([
+    ['the last raw material', 0],
+    ['the last colour', 3],
+  ] as [string, number][])('back from %s takes the finger away with the next button it pointed at', async (_what, colours) => {
+    await world();
+    const ui = await making(R2());
+    fill();
+    fill();
+    if (colours > 0) {
+      next().fireClick();
+      ui.selectGoodsFinish(R2());
+      for (let i = 0; i < colours; i++) fill();
+    }
+    press();
+    lift();
+    clock.tick(300);
+    const finger = part<GComponent>('makeBottom.nextFingerCom');
+    expect([next().visible, finger.visible]).toEqual([true, true]);
+    back().fireClick();
+    expect([next().visible, finger.visible]).toEqual([false, false]);
+    clock.tick(300);
     expect(finger.visible).toBe(false);
   });
 
@@ -1200,6 +1272,32 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     await open({ model: GamingModel.Play, selectInfos: R1() });
     const ui = w!.ui;
     expect([speeds().visible, ui.tipsBtn.visible, ui.tipsBtn.guideType]).toEqual([true, true, GuideViewType.GuideChangeSpeed]);
+  });
+
+  it('the speed tip is play mode\'s: left unseen, it stays off the make steps and the packing, and comes back with play', async () => {
+    await world();
+    const guide = new ScriptedGuide();
+    guide.seen.clear();
+    vi.spyOn(GuideCtrl, 'Inst', 'get').mockReturnValue(guide);
+    const ui = w!.ui;
+    const seen = (): boolean => seenOnScreen(ui.tipsBtn);
+    const shown: [string, boolean][] = [];
+    await open({ model: GamingModel.Play, selectInfos: R1() });
+    shown.push(['play', seen()]);
+    back().fireClick();
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    shown.push(['free make', seen()]);
+    ui.changeModel(GamingModel.Play, R1());
+    shown.push(['play after saving', seen()]);
+    back().fireClick();
+    await open({ model: GamingModel.Order, selectInfos: R1() });
+    shown.push(['order make', seen()]);
+    expect(shown).toEqual([
+      ['play', true],
+      ['free make', false],
+      ['play after saving', true],
+      ['order make', false],
+    ]);
   });
 
   it.each([

@@ -112,7 +112,7 @@ function isUnlockMap(v: unknown): v is Record<string, number> {
 const PATH = {
   bg: 'bg',
   coin: 'coin',
-  tipsBtn: 'tipsBtn',
+  tipsBtn: 'playTop.tipsBtn',
   closeBtn: 'closeBtn',
   stepName: 'makeTop.stepName',
   title: 'makeTop.title',
@@ -122,7 +122,7 @@ const PATH = {
   customerName: 'orderCard.customerName',
   targetName: 'orderCard.targetName',
   slider: 'makeBottom.slider',
-  sliderGuide: 'makeBottom.sliderGuide',
+  sliderGuide: 'makeBottom.sliderHint.sliderGuide',
   nextStepBtn: 'makeBottom.nextStepBtn',
   nextFingerCom: 'makeBottom.nextFingerCom',
   name: 'namePage.name',
@@ -454,9 +454,13 @@ export class GamingUI extends UIWind {
     this.nextStepBtn.visible = false;
   }
 
-  /** Order make starts on the order's own recipe at its first raw material. */
+  /**
+   * Order make starts on the order's own recipe at its first raw material. No selection opens over
+   * it, so the step name shows throughout, also when a free make was left with it hidden.
+   */
   private initMakingModel(recipe: SelectInfos): void {
     this.selectInfos = recipe;
+    this.stepName.visible = true;
     this.step = 1;
     this.stepCtrl.selectedIndex = 0;
     this.slider.value = 0;
@@ -979,6 +983,8 @@ export class GamingUI extends UIWind {
       g.stepBack(3);
       this.slider.value = 0;
     }
+    // The finger points at next: when back takes next away, the finger goes with it.
+    if (!this.nextStepBtn.visible) this.nextFingerCom.visible = false;
   }
 
   /**

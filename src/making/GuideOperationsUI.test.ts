@@ -5,6 +5,7 @@ import { UIDef } from '../defs/UIDef';
 import { UIWind } from '../frame/UIWind';
 import { clock } from '../platform/engine/Engine';
 import { closeHost, drainQueue, openHost } from '../test-support/screenHost';
+import type { GComponent } from '../platform/ui/GComponent';
 import { GuideOperationsUI } from './GuideOperationsUI';
 
 // The hint overlay points at a control of one screen; a pop-up opened over that screen hides the
@@ -66,5 +67,49 @@ describe('the hint overlay and the pop-ups over its screen', () => {
     await drainQueue();
     await showHint(GuideViewType.GuideRandomAdd);
     expect(state()).toEqual([true, true]);
+  });
+});
+
+/** The selection steps as far as the hint's hands ask them: how many decorations, and colours of the selected one, are picked. */
+class FakeSelection extends UIWind {
+  static override readonly screen = UIWind.declare(UIDef.Screens.SelectGoodsUI, 'full');
+  static picked = 0;
+  getSelectedItemCount(): number {
+    return FakeSelection.picked;
+  }
+  getSelectedColorCount(): number {
+    return FakeSelection.picked;
+  }
+}
+
+describe('the hands of the selection\'s hints', () => {
+  it.each([
+    ['several decorations', GuideViewType.GuideSelectGoods, 'goods', 'guideSelectGoods'],
+    ['several colours', GuideViewType.GuideSelectColors, 'color', 'guideSelectColors'],
+  ] as [string, GuideViewType, string, string][])('%s: each opening puts the hand on the next item to pick, not where the last opening left it', async (_what, view, kind, path) => {
+    closeHost();
+    openHost([GuideOperationsUI, FakeSelection]);
+    UIWind.showUI(UIDef.SelectGoodsUI);
+    await drainQueue();
+    const hand = (): number => (hint().contentPane!.getChildByPath(path) as GComponent).getController('handGuide')!.selectedIndex;
+    const pages: number[] = [];
+    FakeSelection.picked = 0;
+    await showHint(view);
+    pages.push(hand());
+    // Two picks move the hand on; the hint is then closed without its tip done.
+    hint().setGuideSelectCtrl(kind, 2);
+    pages.push(hand());
+    UIWind.hideUI(UIDef.GuideOperationsUI);
+    await drainQueue();
+    // The next time one item is picked already; later, more than the hand has places for.
+    FakeSelection.picked = 1;
+    await showHint(view);
+    pages.push(hand());
+    UIWind.hideUI(UIDef.GuideOperationsUI);
+    await drainQueue();
+    FakeSelection.picked = 5;
+    await showHint(view);
+    pages.push(hand());
+    expect(pages).toEqual([0, 2, 1, 3]);
   });
 });

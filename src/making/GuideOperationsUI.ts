@@ -24,6 +24,8 @@ const AWAY_FRAMES = 2;
 
 /** The selection screen, as far as the hint overlay holds its shop list still and lets it go. */
 type HeldList = Pick<SelectGoodsUI, 'setShopListScroll'>;
+/** The selection screen, as far as its hints' hands follow what is picked. */
+type PickCounts = Pick<SelectGoodsUI, 'getSelectedItemCount' | 'getSelectedColorCount'>;
 
 /**
  * The hint overlay: one view per `GuideViewType`, a hand and a line of text pointing at what to
@@ -85,6 +87,7 @@ export class GuideOperationsUI extends UIWind {
   protected override onShown(): void {
     super.onShown();
     this.viewCtrl.selectedIndex = GuideOperationsUI.viewType;
+    this.placeHands();
     this._away = 0;
     this.showOverHost(UIWind.get(HOST[GuideOperationsUI.viewType]));
     timer.frameLoop(1, this, this.watchHost);
@@ -139,6 +142,20 @@ export class GuideOperationsUI extends UIWind {
   setViewType(viewType: GuideViewType): void {
     GuideOperationsUI.viewType = viewType;
     this.viewCtrl.selectedIndex = viewType;
+  }
+
+  /**
+   * The selection's hands start on the next item to pick: after what is picked already, not where
+   * an earlier showing left them (past the hand's last place, it stays on that place).
+   */
+  private placeHands(): void {
+    const view = GuideOperationsUI.viewType;
+    if (view !== GuideViewType.GuideSelectGoods && view !== GuideViewType.GuideSelectColors) return;
+    const sel = UIWind.get(UIDef.SelectGoodsUI) as (UIWind & Partial<PickCounts>) | null;
+    const goods = view === GuideViewType.GuideSelectGoods;
+    const hand = goods ? this.goodsHand : this.colorsHand;
+    const picked = (goods ? sel?.getSelectedItemCount?.() : sel?.getSelectedColorCount?.()) ?? 0;
+    hand.selectedIndex = Math.min(picked, hand.pageCount - 1);
   }
 
   /** Puts the "color" hand, or the decorations' hand for any other kind, on the place of the `count`-th pick. */

@@ -417,7 +417,7 @@ export class SelectGoodsUI extends UIWind {
     }
     if (step === 3) this.drawSlimePreview(r);
     if (step >= 4) this.drawDecorationPreviews(r);
-    if (step === 6) this.colorsTip(r);
+    if (step === 6) this.colorsTip();
   }
 
   /** Step 3: the missing colours take their defaults, and the whole slime shows in slot 0. */
@@ -454,10 +454,10 @@ export class SelectGoodsUI extends UIWind {
   }
 
   /** Step 6: the tip of choosing several colours after a pick. */
-  private colorsTip(r: SelectInfos): void {
+  private colorsTip(): void {
     const guide = GuideCtrl.Inst;
     if (guide.hasGuideTip(GuideTipsType.SelectColors)) return;
-    const n = r.Decoration.ColorID[this.getCurSelectedResult()]?.length ?? 0;
+    const n = this.getSelectedColorCount();
     if (HintOverlay.isShowing()) {
       if (n === 3) {
         guide.setHasGuideTips(GuideTipsType.SelectColors);
@@ -645,6 +645,11 @@ export class SelectGoodsUI extends UIWind {
   /** Number of decoration types in the recipe. */
   getSelectedItemCount(): number {
     return this.selectData?.Decoration.DecorationType.length ?? 0;
+  }
+
+  /** Number of colours picked for the decoration in the selected result slot. */
+  getSelectedColorCount(): number {
+    return this.selectData?.Decoration.ColorID[this.getCurSelectedResult()]?.length ?? 0;
   }
 
   /** Shows or hides the tips button. */

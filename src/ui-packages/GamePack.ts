@@ -430,7 +430,8 @@ const GamePack: PackageDef = {
             image('', [14, 14, 52, 52], '', 'ui://MainPack/close', { passThrough: true, ...on('model', 'play') }),
           ],
         }),
-        component('tipsBtn', TIPS, 638, 184, { anchor: 'top', hidden: true }),
+        // Play's speed tip: the screen shows and hides the button itself, and it is seen in play only.
+        group('playTop', [638, 184, 96, 96], [component('tipsBtn', TIPS, 0, 0, { hidden: true })], { anchor: 'top', ...on('model', 'play') }),
         group(
           'makeTop',
           [0, 176, 750, 200],
@@ -473,7 +474,8 @@ const GamePack: PackageDef = {
           [0, 984, 750, 283],
           [
             slider('slider', [115, 56, 520, 52], { max: 100, ...on('step', '2') }),
-            group('sliderGuide', [60, 40, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
+            // The slider's hint hand is seen only with the slider: the screen raises and lowers it.
+            group('sliderHint', [60, 40, 160, 160], [group('sliderGuide', [0, 0, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true })], on('step', '2')),
             button('nextStepBtn', '下一步', [225, 166, 300, 104], 'pill', { hidden: true }),
             group('nextFingerCom', [470, 118, 160, 160], [image('', [0, 0, 160, 160], '', HAND, { passThrough: true })], { hidden: true }),
           ],
