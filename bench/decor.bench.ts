@@ -43,7 +43,7 @@ async function measure(): Promise<void> {
   const sim = simRig(geo);
   const follow = (): void => tools.UpdateGPUShow();
   const { ratio, fnMs, refMs } = sideBySide(follow, sim.frame);
-  const bytes = await allocatedPerCall(follow, 'UpdateGPUShow', 2000, 4000, 1);
+  const bytes = await allocatedPerCall(follow, 'UpdateGPUShow', 2000, 4000);
   const types = tools.adornInfos.map((t) => `${t.id}:${t.originalpointIdxs.length}`).join(' ');
   console.log(`named load on the ball (${grid.vectors.length} vertices): ${tools.shownCount} items shown, ${tools.shownSpinCount} spinning (type:items ${types})`);
   console.log(`follow step / simulation frame        ${ratio.toFixed(3)}   (goal <= 1; ${fnMs.toFixed(3)} ms against ${refMs.toFixed(3)} ms)`);
