@@ -521,6 +521,53 @@ function phongTransmission(): Record<string, [number, number, number]> {
   };
 }
 
+/**
+ * A quad whose texture is red on its left half and green on its right, at the quarter and three
+ * quarters across, drawn with the tiling and offset (1, 1, 0, 0) and then (1, 1, 0.5, 0): the
+ * emission texture glowing in an unlit scene, and the diffuse texture under a light.
+ */
+function phongTiling(): Record<string, [number, number, number][]> {
+  const halves = (): DataTexture => {
+    const t = new DataTexture(new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255]), 2, 1, RGBAFormat, UnsignedByteType);
+    t.needsUpdate = true;
+    return t;
+  };
+  const across = (set: (b: BlinnPhongEmissionMaterial) => void, lit: boolean): [number, number, number][] => {
+    const out: [number, number, number][] = [];
+    for (const offset of [0, 0.5]) {
+      const b = new BlinnPhongEmissionMaterial();
+      b.specularColor.set(0, 0, 0, 1);
+      b.tilingOffset.set(1, 1, offset, 0);
+      set(b);
+      const s = new Scene();
+      if (lit) {
+        const l = new DirectionalLight(0xffffff, Math.PI);
+        l.position.set(0, 0, 5);
+        s.add(l);
+      }
+      const geo = new PlaneGeometry(2, 2);
+      s.add(new Mesh(geo, b));
+      const buf = readPixels(s);
+      out.push(pixel(buf, 8, 16), pixel(buf, 24, 16));
+      geo.dispose();
+      b.dispose();
+    }
+    return out;
+  };
+  return {
+    emission: across((b) => {
+      b.albedoColor.set(0, 0, 0, 1);
+      b.enableEmission = true;
+      b.emissionColor.set(1, 1, 1, 1);
+      b.emissionTexture = halves();
+    }, false),
+    diffuse: across((b) => {
+      b.albedoColor.set(1, 1, 1, 1);
+      b.albedoTexture = halves();
+    }, true),
+  };
+}
+
 /** For each family: the fog before its start, a quarter of the way in, and past its end. */
 function fogTable(): Record<string, [number, number, number][]> {
   const out: Record<string, [number, number, number][]> = {};
@@ -643,6 +690,7 @@ build().then(() => {
       ballCentres,
       phongGloss,
       phongTransmission,
+      phongTiling,
       phongVertexColours,
     });
   }

@@ -16,6 +16,7 @@ interface MaterialsHook {
   fogTable(): Record<string, RGB[]>;
   phongGloss(): Record<string, RGB>;
   phongTransmission(): Record<string, RGB>;
+  phongTiling(): Record<string, RGB[]>;
   ballCentres(): { name: string; rgb: RGB; backdrop: RGB }[];
 }
 
@@ -135,6 +136,18 @@ describe('game materials in the browser', () => {
     expect(Math.abs(t.halfThick[1] - 64)).toBeLessThanOrEqual(2);
     // Bent fully onto the normal, the light has no way through: nothing, and no NaN.
     expect(t.bentAway).toEqual([0, 0, 0]);
+  });
+
+  it("Blinn-Phong: the material's tiling and offset move every texture, the emission and the diffuse texture alike", async () => {
+    const t = await H.phongTiling();
+    const RED: RGB = [255, 0, 0];
+    const GREEN: RGB = [0, 255, 0];
+    for (const kind of ['emission', 'diffuse']) {
+      const [left, right, shiftedLeft, shiftedRight] = t[kind].map((c) => c.map((v) => (v > 200 ? 255 : v < 30 ? 0 : v)));
+      // Unshifted the left half is red and the right green; shifted by half the texture, the
+      // left half shows the texture's right half, and past its edge the edge's green stays.
+      expect([kind, left, right, shiftedLeft, shiftedRight]).toEqual([kind, RED, GREEN, GREEN, GREEN]);
+    }
   });
 
   it('leaves a mesh without vertex colours as it is when the vertex-colour switch is on', async () => {

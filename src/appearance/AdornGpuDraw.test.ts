@@ -1,4 +1,5 @@
-import { Matrix4, Quaternion, Vector3, Vector4 } from 'three';
+import { Matrix4, Quaternion, Vector3, Vector4, type InstancedBufferAttribute } from 'three';
+import { WebGLAttributes } from 'three/src/renderers/webgl/WebGLAttributes.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GPUInstanceType } from '../defs/GPUInstanceType';
 import { GameUtils } from '../kit/GameUtils';
@@ -176,5 +177,50 @@ describe('AdornGpuDraw', () => {
     const template = host.getMesh3DByName('T')!;
     expect((template.material as { side: number }).side).toBe(0); // FrontSide
     expect(b.materials[0]).not.toBe(template.material);
+  });
+
+  describe('the GPU copy of the matrices', () => {
+    /** A stand-in WebGL 2 context keeping a CPU copy of each buffer, applying uploads as WebGL 2 does. */
+    function gpu(attr: InstancedBufferAttribute) {
+      let bound: object | null = null;
+      const copies = new Map<object, Float32Array>();
+      const gl = {
+        FLOAT: 0x1406,
+        createBuffer: () => ({}),
+        bindBuffer: (_t: number, buf: object) => (bound = buf),
+        bufferData: (_t: number, src: Float32Array) => copies.set(bound!, src.slice()),
+        bufferSubData: (_t: number, dstByteOffset: number, src: Float32Array, srcOffset = 0, length = 0) => {
+          const n = length === 0 ? src.length - srcOffset : length;
+          copies.get(bound!)!.set(src.subarray(srcOffset, srcOffset + n), dstByteOffset / 4);
+        },
+      };
+      const attrs = new WebGLAttributes(gl as unknown as WebGL2RenderingContext);
+      return {
+        /** What the renderer does for the draw each frame. */
+        frame: () => attrs.update(attr, 0x8892),
+        held: () => copies.values().next().value!,
+      };
+    }
+
+    it.each([
+      ['the share raised', (b: AdornGpuDraw, shape: Parameters<AdornGpuDraw['ShowGpuCmd']>[0]) => b.ShowGpuCmd(shape, 1)],
+      ['an item added with its matrix', (b: AdornGpuDraw) => b.AddShowPoint(b.points[5], null, null, null, 5, false)],
+    ])('holds every drawn item where the store has it when %s after a follow step in the same frame', (_n, change) => {
+      const { b, grid, shape } = batch(8);
+      b.ShowGpuCmd(shape, 0.5);
+      const store = b.instanceCMD[0].draw.instanceMatrix;
+      const g = gpu(store);
+      g.frame();
+      b.UpdateShowMesh();
+      g.frame();
+      // The finger presses the slime: the follow step writes the moved item, then the change comes.
+      grid.vectors[0].z = 0.3;
+      b.UpdateShowMesh();
+      change(b, shape);
+      g.frame();
+      const drawn = b.instanceCMD[0].draw.count * 16;
+      expect(drawn).toBeGreaterThan(4 * 16);
+      expect(Array.from(g.held().subarray(0, drawn))).toEqual(Array.from((store.array as Float32Array).subarray(0, drawn)));
+    });
   });
 });

@@ -2,6 +2,7 @@ import { BufferGeometry, DynamicDrawUsage, InstancedMesh, Vector4, type Instance
 
 
 import { ensureInstanceColors, writeInstanceColors } from '../render/instanceColors';
+import { InstanceMatrixStore } from './InstanceMatrixStore';
 
 /** Instance colour of the submeshes that carry none: a neutral tint. */
 const WHITE = [new Vector4(1, 1, 1, 1)];
@@ -63,7 +64,7 @@ export class AdornInstanceCommand {
   setWorldMatrixArray(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
     if (this.inStore(list)) {
-      this.draw.instanceMatrix.needsUpdate = true;
+      this.written(list.length);
       return;
     }
     const n = Math.min(list.length, this.capacity);
@@ -82,7 +83,7 @@ export class AdornInstanceCommand {
   setTranslations(list: readonly Matrix4[]): void {
     const arr = this.draw.instanceMatrix.array as Float32Array;
     if (this.inStore(list)) {
-      this.draw.instanceMatrix.needsUpdate = true;
+      this.written(list.length);
       return;
     }
     const n = Math.min(list.length, this.capacity);
@@ -94,6 +95,20 @@ export class AdornInstanceCommand {
       arr[o + 14] = e[14];
     }
     this.draw.instanceMatrix.needsUpdate = true;
+  }
+
+  /**
+   * The first `count` copies' matrices were written in place: they go to the GPU with the next
+   * upload. A part of the store already asked for this frame (the follow step's) would otherwise
+   * be all that is sent, and copies just brought into view would be drawn from what the GPU
+   * held before.
+   */
+  private written(count: number): void {
+    const attr = this.draw.instanceMatrix;
+    const n = Math.min(count, this.capacity) * 16;
+    if (n > 0 && attr instanceof InstanceMatrixStore) attr.markForUpload(0, n);
+    else if (n > 0 && attr.updateRanges.length > 0) attr.addUpdateRange(0, n);
+    attr.needsUpdate = true;
   }
 
   /** Whether the matrices are views into this draw's own matrices (written where it reads them). */

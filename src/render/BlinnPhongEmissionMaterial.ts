@@ -182,7 +182,7 @@ export class BlinnPhongEmissionMaterial extends MeshPhongMaterial {
     this.shaderValues.setValue(BlinnPhongEmissionMaterial.THINKNESSTEXTURE, t);
   }
 
-  /** Tiling and offset of the thickness map's coordinate; the stored vector itself. */
+  /** Tiling (xy) and offset (zw) of every texture's coordinate; the stored vector itself. */
   get tilingOffset(): Vector4 {
     return this.shaderValues.getValue<Vector4>(BlinnPhongEmissionMaterial.TILINGOFFSET);
   }

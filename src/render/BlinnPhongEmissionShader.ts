@@ -18,14 +18,30 @@ import { patchShaderSource as patch } from './patchShaderSource';
 // with the switch on), linear fog, and no ambient or light-map term: without a light the base
 // colour contributes nothing and only the emission shows.
 
-/** The thickness map's coordinate: the first texture coordinate, tiled by `u_TilingOffset`. */
-const thicknessParsVertex = /* glsl */ `
+/**
+ * Every texture's coordinate is the first texture coordinate tiled and offset by the material's
+ * `u_TilingOffset` (xy tiling, zw offset): the diffuse, normal, specular, emission and thickness
+ * maps alike.
+ */
+const tilingParsVertex = /* glsl */ `
+uniform vec4 u_TilingOffset;
 #if defined( ENABLETRANSMISSION ) && defined( THICKNESSMAP )
-	uniform vec4 u_TilingOffset;
 	varying vec2 v_ThicknessUv;
 #endif`;
 
-const thicknessVertex = /* glsl */ `
+const tilingVertex = /* glsl */ `
+#ifdef USE_MAP
+	vMapUv = vMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
+#endif
+#ifdef USE_NORMALMAP
+	vNormalMapUv = vNormalMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
+#endif
+#ifdef USE_SPECULARMAP
+	vSpecularMapUv = vSpecularMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
+#endif
+#ifdef USE_EMISSIVEMAP
+	vEmissiveMapUv = vEmissiveMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
+#endif
 #if defined( ENABLETRANSMISSION ) && defined( THICKNESSMAP )
 	v_ThicknessUv = uv * u_TilingOffset.xy + u_TilingOffset.zw;
 #endif`;
@@ -96,8 +112,8 @@ const OUTGOING = 'vec3 outgoingLight = reflectedLight.directDiffuse + reflectedL
 
 export function blinnPhongEmissionForwardPatch(shader: WebGLProgramParametersWithUniforms): void {
   let vs = shader.vertexShader;
-  vs = patch(vs, '#include <common>', instanceColorParsVertex + thicknessParsVertex);
-  vs = patch(vs, '#include <uv_vertex>', thicknessVertex);
+  vs = patch(vs, '#include <common>', instanceColorParsVertex + tilingParsVertex);
+  vs = patch(vs, '#include <uv_vertex>', tilingVertex);
   vs = patch(vs, '#include <begin_vertex>', instanceColorVertex);
   shader.vertexShader = vs;
 
