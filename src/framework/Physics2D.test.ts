@@ -1,4 +1,5 @@
 import { Object3D } from 'three';
+import type { PolygonShape } from 'planck';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { SceneLoader } from '../frame/scene/SceneLoader';
@@ -17,6 +18,7 @@ import { physics2DLib } from './Physics2DLib';
 import { Physics2DSettings } from './Physics2DSettings';
 import type { PhysicsSimulation2D } from './PhysicsSimulation2D';
 import { planckLib2D } from './PlanckLib2D';
+import type { PlanckShape2D } from './PlanckShape2D';
 import { Rigidbody2D } from './Rigidbody2D';
 import { ScriptedBody2D, ScriptedShape2D, ScriptedWorld2D, scriptedLib2D } from './scriptedLib2D';
 import type { Shape2D } from './Shape2D';
@@ -393,6 +395,21 @@ describe('2D physics on a real planck world', () => {
     frame(10);
     expect(k.owner!.position.x).toBeCloseTo(3);
     expect(k.owner!.position.y).toBeCloseTo(3);
+  });
+  it.each([
+    ['a flat box of 10 by 0.002', 10, 0.002, 1, 1],
+    ['a box of no size', 0, 0, 1, 1],
+    ['a box flattened by its object', 4, 1, 1, 0.001],
+  ])('%s keeps its own extent in the world instead of becoming a 2 by 2 box', (_case, w, h, sx, sy) => {
+    const box = bodyOn('thin', Collider2D, new BoxShape2D(w, h));
+    box.owner!.scale.set(sx, sy, 1);
+    frame();
+    const fixture = (box.shapes[0].shapeImpl as PlanckShape2D).fixture!;
+    const corners = (fixture.getShape() as PolygonShape).m_vertices;
+    const halfX = Math.max(...corners.map((v) => Math.abs(v.x)));
+    const halfY = Math.max(...corners.map((v) => Math.abs(v.y)));
+    expect(halfX).toBeCloseTo(Math.max((w / 2) * sx, 0.0025), 6);
+    expect(halfY).toBeCloseTo(Math.max((h / 2) * sy, 0.0025), 6);
   });
 });
 
