@@ -254,6 +254,33 @@ describe('2D shapes, bodies and their data', () => {
   });
 
   it.each([
+    ['flat in z', [2, 3, 0], 3, [2, 1.5]],
+    ['flat in x', [0, 3, 1], 3, [0, 1.5]],
+    ['flat in y', [2, 0, 1], 2, [2, 0]],
+  ])('an object %s still scales its shapes by its x and y scale', (_case, scale, radius, [hw, hh]) => {
+    const circle = new CircleShape2D(1);
+    const c = bodyOn('C', Rigidbody2D, circle);
+    const box = bodyOn('B', Collider2D, new BoxShape2D(2, 1));
+    c.owner!.scale.fromArray(scale);
+    box.owner!.scale.fromArray(scale);
+    frame();
+    expect((circle.shapeImpl as ScriptedShape2D).radius).toBe(radius);
+    expect((box.shapes[0].shapeImpl as ScriptedShape2D).vertices[2]).toEqual({ x: hw, y: hh });
+  });
+
+  it('an object flat in z keeps its turn about z in its body', () => {
+    const c = bodyOn('C', Rigidbody2D, new CircleShape2D(1));
+    c.owner!.scale.set(1, 1, 0);
+    c.owner!.rotation.z = 0.5;
+    frame();
+    const body = c.body as ScriptedBody2D;
+    expect(body.angle).toBeCloseTo(0.5, 6);
+    lib.worlds.at(-1)!.script.push(() => (body.angle = 1));
+    frame();
+    expect(c.owner!.rotation.z).toBeCloseTo(1, 6);
+  });
+
+  it.each([
     [0.2, true],
     [0.05, false],
   ])('a world rotation of %f° about x warns: %s', (deg, warns) => {
