@@ -401,6 +401,48 @@ describe('nodes', () => {
   });
 });
 
+describe('graph files with values of the wrong kind', () => {
+  /** Node 9 offers the number 5 wherever it is linked. */
+  const five = { id: 9, type: 'TestProbe' };
+  const fed = (id: number, slot: string) => ({ from: [9, 'v'] as [number, string], to: [id, slot] as [number, string] });
+
+  it.each([
+    // case, graph, flow input to call, where the owner ends up
+    ['SetGameActive given a number for its object', { nodes: [five, { id: 1, type: 'SetGameActive' }], links: [fed(1, 'go')] }, [1, 'disable'], [0, 0, 0]],
+    ['LookAtTarget given a number for its target', { nodes: [five, { id: 1, type: 'LookAtTarget' }], links: [fed(1, 'target')] }, [1, 'in'], [0, 0, 0]],
+    // A target that is no object is no target: the move goes straight ahead.
+    ['MoveDistance given a number for its target', { nodes: [five, { id: 1, type: 'MoveDistance', inputs: { dis: 1 } }], links: [fed(1, 'target')] }, [1, 'start'], [0, 0, 1]],
+    ['MoveDistance given a number for what it moves', { nodes: [five, { id: 1, type: 'MoveDistance', inputs: { dis: 1 } }], links: [fed(1, 'moveTarget')] }, [1, 'start'], [0, 0, 0]],
+    ['PlayAnimator given a number for its animator', { nodes: [five, { id: 1, type: 'PlayAnimator' }], links: [fed(1, 'target')] }, [1, 'in'], [0, 0, 0]],
+    ['TweenPos given a plain object to go to', { nodes: [{ id: 1, type: 'TweenPos', inputs: { to: { x: 1, y: 2, z: 3 }, time: 0 } }] }, [1, 'in'], [0, 0, 0]],
+    ['TweenPos given a list to go to', { nodes: [{ id: 1, type: 'TweenPos', inputs: { to: [1, 2, 3] } }] }, [1, 'in'], [0, 0, 0]],
+    ['TweenPos given a 2-vector to go to', { nodes: [{ id: 1, type: 'TweenPos', inputs: { to: new Vector2(1, 2) } }] }, [1, 'in'], [0, 0, 0]],
+    ['a link or an entry that is null', { nodes: [{ id: 1, type: 'Owner' }], links: [null], entry: [null] }, null, [0, 0, 0]],
+  ] as [string, GraphData, [number, string] | null, number[]][])('%s runs without throwing', (_case, data, call, where) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const o = owner();
+    const g = Graph.fromJSON(data, o);
+    expect(g).not.toBeNull();
+    const feed = g!.nodes.get(9) as Probe | undefined;
+    if (feed) feed.v = 5;
+    g!.start();
+    if (call) flow(g!, call[0], call[1]);
+    for (let i = 0; i < 3; i++) g!.update(0.2);
+    expect(o.position.toArray()).toEqual(where);
+    expect(o.visible).toBe(true);
+  });
+
+  it.each([
+    ['GOInfo', 'go', ['self', 'parent', 'pos', 'name', 'localPos', 'isActive']],
+    ['GetGoById', 'go', ['child']],
+    ['GetGoByPath', 'go', ['child']],
+  ])('%s given a number for its object reads as no object', (type, slot, outs) => {
+    const g = Graph.fromJSON({ nodes: [five, { id: 1, type }], links: [fed(1, slot)] }, owner())!;
+    (g.nodes.get(9) as Probe).v = 5;
+    for (const name of outs) expect(out(g, 1, name)).toBeNull();
+  });
+});
+
 describe('a graph from its file, through the graph script', () => {
   it('walks the owner forward, hides it and finishes; stops with its script', () => {
     Loader.cacheRes('res/graph/walk.json', {

@@ -1,4 +1,5 @@
 import { Object3D } from 'three';
+import type { PolygonShape } from 'planck';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scenePhysics2D } from '../frame/scene/ScenePhysics2D';
 import { SceneLoader } from '../frame/scene/SceneLoader';
@@ -17,6 +18,7 @@ import { physics2DLib } from './Physics2DLib';
 import { Physics2DSettings } from './Physics2DSettings';
 import type { PhysicsSimulation2D } from './PhysicsSimulation2D';
 import { planckLib2D } from './PlanckLib2D';
+import type { PlanckShape2D } from './PlanckShape2D';
 import { Rigidbody2D } from './Rigidbody2D';
 import { ScriptedBody2D, ScriptedShape2D, ScriptedWorld2D, scriptedLib2D } from './scriptedLib2D';
 import type { Shape2D } from './Shape2D';
@@ -252,6 +254,33 @@ describe('2D shapes, bodies and their data', () => {
   });
 
   it.each([
+    ['flat in z', [2, 3, 0], 3, [2, 1.5]],
+    ['flat in x', [0, 3, 1], 3, [0, 1.5]],
+    ['flat in y', [2, 0, 1], 2, [2, 0]],
+  ])('an object %s still scales its shapes by its x and y scale', (_case, scale, radius, [hw, hh]) => {
+    const circle = new CircleShape2D(1);
+    const c = bodyOn('C', Rigidbody2D, circle);
+    const box = bodyOn('B', Collider2D, new BoxShape2D(2, 1));
+    c.owner!.scale.fromArray(scale);
+    box.owner!.scale.fromArray(scale);
+    frame();
+    expect((circle.shapeImpl as ScriptedShape2D).radius).toBe(radius);
+    expect((box.shapes[0].shapeImpl as ScriptedShape2D).vertices[2]).toEqual({ x: hw, y: hh });
+  });
+
+  it('an object flat in z keeps its turn about z in its body', () => {
+    const c = bodyOn('C', Rigidbody2D, new CircleShape2D(1));
+    c.owner!.scale.set(1, 1, 0);
+    c.owner!.rotation.z = 0.5;
+    frame();
+    const body = c.body as ScriptedBody2D;
+    expect(body.angle).toBeCloseTo(0.5, 6);
+    lib.worlds.at(-1)!.script.push(() => (body.angle = 1));
+    frame();
+    expect(c.owner!.rotation.z).toBeCloseTo(1, 6);
+  });
+
+  it.each([
     [0.2, true],
     [0.05, false],
   ])('a world rotation of %f° about x warns: %s', (deg, warns) => {
@@ -393,6 +422,21 @@ describe('2D physics on a real planck world', () => {
     frame(10);
     expect(k.owner!.position.x).toBeCloseTo(3);
     expect(k.owner!.position.y).toBeCloseTo(3);
+  });
+  it.each([
+    ['a flat box of 10 by 0.002', 10, 0.002, 1, 1],
+    ['a box of no size', 0, 0, 1, 1],
+    ['a box flattened by its object', 4, 1, 1, 0.001],
+  ])('%s keeps its own extent in the world instead of becoming a 2 by 2 box', (_case, w, h, sx, sy) => {
+    const box = bodyOn('thin', Collider2D, new BoxShape2D(w, h));
+    box.owner!.scale.set(sx, sy, 1);
+    frame();
+    const fixture = (box.shapes[0].shapeImpl as PlanckShape2D).fixture!;
+    const corners = (fixture.getShape() as PolygonShape).m_vertices;
+    const halfX = Math.max(...corners.map((v) => Math.abs(v.x)));
+    const halfY = Math.max(...corners.map((v) => Math.abs(v.y)));
+    expect(halfX).toBeCloseTo(Math.max((w / 2) * sx, 0.0025), 6);
+    expect(halfY).toBeCloseTo(Math.max((h / 2) * sy, 0.0025), 6);
   });
 });
 

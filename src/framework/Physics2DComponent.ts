@@ -259,14 +259,14 @@ export class Physics2DComponent extends Component {
       body.setPosition(_v.x, _v.y);
     }
     if (force || flag & ROT) {
-      owner.getWorldQuaternion(_q);
+      worldQuaternion(owner, _q);
       _e.setFromQuaternion(_q, EULER_ORDER);
       const ex = _e.x * Mathf.Rad2Deg, ey = _e.y * Mathf.Rad2Deg, ez = _e.z * Mathf.Rad2Deg;
       body.angle = ez * MathExtension.Deg2Rad;
       if (ex * ex > 0.01 || ey * ey > 0.01) Log.warn('刚体不能旋转x和y轴', owner.name);
     }
     if (force || flag & SCALE) {
-      owner.getWorldScale(_v);
+      lossyWorldScale(owner, _v);
       this._onScaleChange(_v.x, _v.y);
     }
     this._transformFlag &= ~(POS | ROT | SCALE);
@@ -286,13 +286,38 @@ export class Physics2DComponent extends Component {
     }
     owner.position.copy(_v);
     if (body.fixedRotation) return;
-    owner.getWorldQuaternion(_q);
+    worldQuaternion(owner, _q);
     _e.setFromQuaternion(_q, EULER_ORDER);
     _e.z = body.interpolatedAngle * MathExtension.Rad2Deg * Mathf.Deg2Rad;
     _q.setFromEuler(_e);
-    if (parent) _q.premultiply(parent.getWorldQuaternion(_pq).invert());
+    if (parent) _q.premultiply(worldQuaternion(parent, _pq).invert());
     owner.quaternion.copy(_q);
   }
+}
+
+/**
+ * The world scale of `node`, from the lengths of its world matrix's axes (x negative when the
+ * matrix mirrors). three.js reads a matrix that flattens any axis as scale 1 throughout, which
+ * would leave the shapes of an object flat in z, or squashed to nothing in x or y, at full size.
+ */
+function lossyWorldScale(node: Object3D, out: Vector3): Vector3 {
+  node.updateWorldMatrix(true, false);
+  const m = node.matrixWorld;
+  const e = m.elements;
+  const sx = Math.hypot(e[0], e[1], e[2]);
+  return out.set(m.determinant() < 0 ? -sx : sx, Math.hypot(e[4], e[5], e[6]), Math.hypot(e[8], e[9], e[10]));
+}
+
+/**
+ * The world rotation of `node`. A world matrix that flattens an axis holds no rotation three.js
+ * can read (it answers none), so the turns of the node and its ancestors are chained instead.
+ */
+function worldQuaternion(node: Object3D, out: Quaternion): Quaternion {
+  node.updateWorldMatrix(true, false);
+  if (node.matrixWorld.determinant() !== 0) return node.getWorldQuaternion(out);
+  out.identity();
+  for (let n: Object3D | null = node; n; n = n.parent) out.premultiply(n.quaternion);
+  return out;
 }
 
 /** The 2D simulation of the scene root above `node`, if it has one. */

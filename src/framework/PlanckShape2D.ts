@@ -7,8 +7,12 @@ const CIRCLE = 1;
 const LINE = 16;
 const BOX = 32;
 
-/** Smallest half size of a box: planck cannot build a polygon without area. */
-const MIN_HALF = 0.0005;
+/**
+ * Smallest half size of a box (and radius of a circle). planck welds polygon corners closer than
+ * half its linear slop (0.0025) and, left with fewer than three, quietly builds a 2 by 2 box
+ * instead; corners at least 0.005 apart stay separate, so a flat box stays flat.
+ */
+const MIN_HALF = 0.0025;
 
 /** The side of each box corner, in the order the corners are kept. */
 const CORNER_SIGNS: readonly (readonly [number, number])[] = [[-1, -1], [1, -1], [1, 1], [-1, 1]];

@@ -142,6 +142,16 @@ describe('building a tiled map', () => {
     expect(err.mock.calls[1][0]).toMatch(/no root/);
   });
 
+  it('skips a layer entry that is not a layer and builds the others', () => {
+    cached({ ...MAP, layers: [null, 7, ...MAP.layers] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { make } = builder();
+    make.create(1, URL);
+    expect(make.mapTileItems).toHaveLength(6);
+    expect(make.mapObjectItems.map((o) => o.obj.name)).toEqual(['coin']);
+    expect(make.info!.getLayers()).toHaveLength(5);
+  });
+
   it('loads a map through the loader, or gives nothing', async () => {
     cached();
     const got = await new Promise<TiledMapData | null>((r) => TiledMapData.load(URL, r));

@@ -38,6 +38,11 @@ function isMap(v: unknown): v is TiledMapInfo {
   );
 }
 
+/** Whether a layer entry of a map file is a layer of `type` (an entry that is no layer is none). */
+function isLayerOf(l: TiledLayer | null, type: string): boolean {
+  return typeof l === 'object' && l !== null && l.type === type;
+}
+
 /**
  * A map saved by the Tiled editor, read from the loader's cache, with its grid maths: cell index
  * to column and row and back, and map positions to world positions. The map's first cell lies at
@@ -107,11 +112,11 @@ export class TiledMapData {
   }
 
   get tileLayers(): TiledLayer[] {
-    return this.info.layers.filter((l) => l.type === 'tilelayer');
+    return this.info.layers.filter((l) => isLayerOf(l, 'tilelayer'));
   }
 
   get objectLayers(): TiledLayer[] {
-    return this.info.layers.filter((l) => l.type === 'objectgroup');
+    return this.info.layers.filter((l) => isLayerOf(l, 'objectgroup'));
   }
 
   /** A map position in pixels to the world (one unit higher than the grid position of the same cell). */

@@ -62,7 +62,7 @@ export class Graph implements RunningGraph {
       node._build(rec, g);
       g.nodes.set(rec.id, node);
     }
-    for (const link of Array.isArray(d.links) ? d.links : []) g._link(link.from, link.to);
+    for (const link of Array.isArray(d.links) ? d.links : []) g._link(link?.from, link?.to);
     for (const ref of Array.isArray(d.entry) ? d.entry : []) {
       const slot = g._slot(ref);
       if (slot instanceof FlowInputSlot) g._entry.push(slot);
@@ -135,7 +135,7 @@ export class Graph implements RunningGraph {
     return this.nodes.get(ref[0])?.slots.get(ref[1]);
   }
 
-  private _link(from: SlotRef, to: SlotRef): void {
+  private _link(from: SlotRef | undefined, to: SlotRef | undefined): void {
     const a = this._slot(from);
     const b = this._slot(to);
     if (a instanceof ValueOutputSlot && b instanceof ValueInputSlot) b.connect(a);

@@ -2,9 +2,21 @@ import { Vector2, Vector3 } from 'three';
 import type { FlowOutputSlot } from './FlowOutputSlot';
 import { Node } from './Node';
 import type { ValueInputSlot } from './ValueInputSlot';
+import { Log } from '../../platform/engine/Log';
 
 /** A value a tween runs over. */
 export type TweenValue = number | Vector2 | Vector3;
+
+/** Whether `to` is a value of the same kind as `from`: both numbers, both 2-vectors or both 3-vectors. */
+function sameKind(from: TweenValue, to: unknown): to is TweenValue {
+  if (typeof from === 'number') return typeof to === 'number' && Number.isFinite(to);
+  if (from instanceof Vector3) return to instanceof Vector3;
+  return to instanceof Vector2;
+}
+
+function kindOf(v: unknown): string {
+  return v instanceof Vector3 ? 'a 3-vector' : v instanceof Vector2 ? 'a 2-vector' : v === null || v === undefined ? 'nothing' : `a ${typeof v}`;
+}
 
 /**
  * A node that runs a value from its start toward the input "to" over "time" seconds when the flow
@@ -54,7 +66,10 @@ export class TweenNode extends Node {
   private _start(): void {
     const from = this.getStartValue();
     const to = this.toSlot.value;
-    if (from === null || to === null || typeof from !== typeof to) return;
+    if (from === null || !sameKind(from, to)) {
+      if (from !== null) Log.warn(`graph node ${String(this.id)}: cannot tween from ${kindOf(from)} to ${kindOf(to)}; it does not run`);
+      return;
+    }
     this._from = typeof from === 'number' ? from : from.clone();
     this._to = typeof to === 'number' ? to : to.clone();
     this._duration = Math.max(0, Number(this.timeSlot.value) || 0);

@@ -7,7 +7,8 @@ type ComponentClass<T extends Component> = abstract new (...a: never[]) => T;
 
 /**
  * A component input for one component class: the connected value (a connected object yields its
- * component of that class), or, when nothing is connected, the graph owner's component.
+ * component of that class; anything else than such a component reads as none), or, when nothing is
+ * connected, the graph owner's component.
  */
 export class ValueInputForOwnerCom<T extends Component> extends ValueInputSlot<T> {
   private constructor(
@@ -28,6 +29,8 @@ export class ValueInputForOwnerCom<T extends Component> extends ValueInputSlot<T
       return owner ? getComponent(owner, this._cls) : null;
     }
     const v = super.value as unknown;
-    return v instanceof Object3D ? getComponent(v, this._cls) : (v as T | null);
+    if (v instanceof Object3D) return getComponent(v, this._cls);
+    // Anything else than a component of the class is no component.
+    return v instanceof this._cls ? v : null;
   }
 }
