@@ -153,4 +153,24 @@ describe('PoissonDiscSampling random radius', () => {
     Mathf.InitSeed(3);
     expect(PoissonDiscSampling.GeneratePointsRandomRadius([0.3, 0.5], new Vector2(6, 6))).toEqual(pts);
   });
+
+  // A cell is sized by the mean radius, so a smaller radius drawn for a centre lets two points
+  // share a cell, and a larger one reaches past the two cells around a candidate: neither may
+  // let a point through closer than the smallest radius of the range.
+  const ranges: { range: [number, number]; w: number; h: number }[] = [
+    { range: [0.3, 0.5], w: 6, h: 6 },
+    { range: [0.2, 0.5], w: 6, h: 6 },
+    { range: [0.2, 1], w: 6, h: 4.3 },
+  ];
+  for (const { range, w, h } of ranges) {
+    it(`keeps points ${range[0]} apart for the range [${range[0]}, ${range[1]}] in ${w} × ${h}, seed after seed`, () => {
+      for (let seed = 1; seed <= 12; seed++) {
+        Mathf.InitSeed(seed);
+        const pts = PoissonDiscSampling.GeneratePointsRandomRadius(range, new Vector2(w, h));
+        expect(pts.length).toBeGreaterThan(20);
+        expect(minSpacing(pts), `seed ${seed}`).toBeGreaterThanOrEqual(range[0]);
+        expectInside(pts, w, h);
+      }
+    });
+  }
 });

@@ -20,6 +20,12 @@ interface SamplerState {
    * whole number of cells has points there, and later candidates near that edge must find them.
    */
   edge: Int32Array;
+  /**
+   * Per point number, the number of the point stored before it in the same cell (0: none). With
+   * a radius drawn per centre, a radius below the mean the cells are sized by lets two points
+   * share a cell; the grid keeps the newest and this chain the others, so none is forgotten.
+   */
+  next: number[];
   gridWidth: number;
   gridHeight: number;
   spawnPoints: Vector2[];
@@ -33,6 +39,7 @@ function newState(): SamplerState {
     sqrRadius: 0,
     grid: new Int32Array(0),
     edge: new Int32Array(0),
+    next: [],
     gridWidth: 0,
     gridHeight: 0,
     spawnPoints: [],
@@ -66,7 +73,7 @@ export class PoissonDiscSampling {
   static get sqrRadius(): number {
     return this._state.sqrRadius;
   }
-  /** Per cell: 0 for empty, else the number (from 1) of the point stored in it. */
+  /** Per cell: 0 for empty, else the number (from 1) of the newest point stored in it. */
   static get grid(): Int32Array {
     return this._state.grid;
   }
@@ -139,18 +146,21 @@ export class PoissonDiscSampling {
     if (!(x >= 0 && x < regionSize.x && y >= 0 && y < regionSize.y)) return false;
     const cx = this._cell(x, s.gridWidth);
     const cy = this._cell(y, s.gridHeight);
-    // The window reaches one past the last column and row, into the edge cells.
-    const c0 = Mathf.Max(0, cx - 2);
-    const c1 = Mathf.Min(cx + 2, s.gridWidth);
-    const r0 = Mathf.Max(0, cy - 2);
-    const r1 = Mathf.Min(cy + 2, s.gridHeight);
+    // Two cells either side cover a radius of up to √2 cells, all a fixed radius needs; a radius
+    // drawn above that reaches as many cells as it spans. The window reaches one past the last
+    // column and row, into the edge cells.
+    const reach = Mathf.Max(2, Math.ceil(Math.sqrt(s.sqrRadius) * s.fCellSize));
+    const c0 = Mathf.Max(0, cx - reach);
+    const c1 = Mathf.Min(cx + reach, s.gridWidth);
+    const r0 = Mathf.Max(0, cy - reach);
+    const r1 = Mathf.Min(cy + reach, s.gridHeight);
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const k = this._cellAt(s, col, row);
-        if (k === 0) continue;
-        const dx = points[2 * (k - 1)] - x;
-        const dy = points[2 * (k - 1) + 1] - y;
-        if (dx * dx + dy * dy < s.sqrRadius) return false;
+        for (let k = this._cellAt(s, col, row); k !== 0; k = s.next[k] ?? 0) {
+          const dx = points[2 * (k - 1)] - x;
+          const dy = points[2 * (k - 1) + 1] - y;
+          if (dx * dx + dy * dy < s.sqrRadius) return false;
+        }
       }
     }
     return true;
@@ -177,6 +187,7 @@ export class PoissonDiscSampling {
   }
 
   private static _setCell(s: SamplerState, col: number, row: number, k: number): void {
+    s.next[k] = this._cellAt(s, col, row);
     const e = this._edgeIdx(s, col, row);
     if (e < 0) s.grid[s.gridWidth * row + col] = k;
     else s.edge[e] = k;
@@ -235,6 +246,7 @@ export class PoissonDiscSampling {
       GameUtils.RecoverVector2List(s.spawnPoints);
       s.grid = new Int32Array(0);
       s.edge = new Int32Array(0);
+      s.next = [];
       this._state = outer;
     }
   }
