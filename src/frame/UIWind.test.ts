@@ -318,6 +318,28 @@ describe('window queue', () => {
     expect(log).toEqual([`B shown f${timer.currFrame}`]);
   });
 
+  it.each([
+    ['taken away at once (no hide step)', () => UIWind.get(A)!.hideImmediately()],
+    ['removed from the registry', () => UIWind.remove(A)],
+  ])('%s while its package loads, the show command ends with its callback and the queue goes on', async (_how, takeAway) => {
+    const cb = vi.fn();
+    UIWind.showUI(A, null, cb);
+    UIWind.showUI(B);
+    clock.tick(1); // A's show starts loading
+    const a = UIWind.get(A)!;
+    takeAway();
+    expect(cb).toHaveBeenCalledTimes(1);
+    await settle(); // the package comes, and A stays hidden
+    expect(a.isShowing).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      clock.tick(1);
+      await settle();
+    }
+    expect(log.filter((l) => !l.startsWith('A hidden')).map((l) => l.replace(/ f\d+/, ''))).toEqual(['B shown']);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('a package that fails to load logs its url, skips the callback and lets the next command run; showing again retries', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const cb = vi.fn();
@@ -569,13 +591,22 @@ describe('a screen’s first showing and its pictures', () => {
     expect(w.isShowing).toBe(true);
   });
 
-  it('taken away at once while it waits (as the menu takes itself away), it does not come up when its pictures do', async () => {
-    UIWind.showUI(PIC);
+  it('taken away at once while it waits (as the menu takes itself away), it does not come up when its pictures do; its show command ends and the queue goes on', async () => {
+    const cb = vi.fn();
+    UIWind.showUI(PIC, null, cb);
+    UIWind.showUI(B);
     clock.tick(1);
     await settle();
     const w = UIWind.get(PIC)!;
     w.hideImmediately();
+    expect(cb).toHaveBeenCalledTimes(1);
     probes[0].done(true);
     expect([log, w.isShowing]).toEqual([[], false]);
+    for (let i = 0; i < 3; i++) {
+      clock.tick(1);
+      await settle();
+    }
+    expect(log.map((l) => l.replace(/ f\d+/, ''))).toEqual(['B shown']);
+    expect(UIWindCommand.curCMDs).toHaveLength(0);
   });
 });

@@ -83,6 +83,8 @@ export class UIWind extends Window {
   private _missingLogged = new Set<string>();
   private _failHandler: (() => void) | null = null;
   private _checkedInit = false;
+  /** Set while the show step (`onShown`) runs. */
+  private _inShowStep = false;
 
   /**
    * Takes package and resource from the class's declaration, or as given (windows made by hand,
@@ -261,10 +263,18 @@ export class UIWind extends Window {
     return PendingCalls.wrap(this, fn);
   }
 
-  /** Hides at once; then lets go of everything the window started while it showed. */
+  /**
+   * Hides at once; then lets go of everything the window started while it showed. Taken away
+   * before its show step ran (its package or pictures still on their way), the show asked for ends
+   * here, as with `hide`: otherwise it would hold every later screen change for good.
+   */
   override hideImmediately(): void {
-    // Not showing yet (its first showing waiting for its pictures): it stays hidden.
-    if (!this.isShowing) return super.hideImmediately();
+    if (!this.isShowing) {
+      // Not showing yet (its first showing waiting for its pictures): it stays hidden.
+      super.hideImmediately();
+      if (!this._inShowStep) this._runStored();
+      return;
+    }
     // A hide step that throws still lets go of what the window started, and the queue goes on.
     try {
       super.hideImmediately();
@@ -272,6 +282,8 @@ export class UIWind extends Window {
       Log.error('窗口隐藏出错 url:' + this.url, e);
     }
     this._releaseShowing();
+    // Within its own show step (a screen passing on at once) the step ends the show itself.
+    if (!this._inShowStep) this._runStored();
   }
 
   protected override doShowAnimation(): void {
@@ -282,10 +294,13 @@ export class UIWind extends Window {
     }
     // A show step that throws is reported and still ends its command: otherwise every later
     // screen change would wait behind it for good.
+    this._inShowStep = true;
     try {
       super.doShowAnimation();
     } catch (e) {
       Log.error('窗口显示出错 url:' + this.url, e);
+    } finally {
+      this._inShowStep = false;
     }
     // A screen that passed on at once (the agreement of a player who consented) is not the one.
     const next = UIWind._nextShown;
