@@ -438,7 +438,7 @@ describe('in-game screen: the step machine', () => {
     // Saving switches to play mode on the saved recipe; closing play returns to the main menu.
     const saved = ui.selectInfos!.clone();
     ui.changeModel(GamingModel.Play, saved);
-    expect([ui.model, ctrl.take(), back().visible]).toEqual([GamingModel.Play, ['setClayData(1)', 'StopInput', 'Init', 'StartInput', 'gate(open)', 'hideBowl'], true]);
+    expect([ui.model, ctrl.take(), back().visible]).toEqual([GamingModel.Play, ['setClayData(1)', 'StopInput', 'Init', 'speed(2)', 'StartInput', 'gate(open)', 'hideBowl'], true]);
     expect((ctrl.touch as Touch).info).toBe(saved);
     back().fireClick();
     await settle();
@@ -560,14 +560,14 @@ describe('in-game screen: the step machine', () => {
     const played = R1();
     const left: string[] = [];
     await open({ model: GamingModel.Play, selectInfos: played, cb: () => left.push('cb') });
-    expect([ui.model, ui.selectInfos === played, ctrl.take()]).toEqual([GamingModel.Play, true, ['initPlayModel(0,1)', 'StartInput', 'gate(open)']]);
+    expect([ui.model, ui.selectInfos === played, ctrl.take()]).toEqual([GamingModel.Play, true, ['initPlayModel(0,1)', 'speed(2)', 'StartInput', 'gate(open)']]);
     expect([part<GComponent>('makeTop').visible, part<GComponent>('makeBottom').visible]).toEqual([false, false]);
     back().fireClick();
     expect([left, ui.isShowing]).toEqual([['cb'], false]);
 
     ctrl.selectInfos = R2();
     await open({ model: GamingModel.Play });
-    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'hidePickups', 'bonusOffer', 'StartInput', 'gate(open)']]);
+    expect([ui.selectInfos, ctrl.take()]).toEqual([ctrl.selectInfos, ['StopInput', 'hidePickups', 'bonusOffer', 'speed(2)', 'StartInput', 'gate(open)']]);
   });
 });
 
@@ -1312,6 +1312,32 @@ describe('in-game screen: play mode\'s shapes, speeds and leaving', () => {
     // Play opens on the ball again.
     await open({ model: GamingModel.Play, selectInfos: R1() });
     expect([ui.curShapeIndex, page('shape'), shapes().selectedIndex]).toEqual([0, 0, 0]);
+  });
+
+  /** The screen closed (as the save dialog's play and its close leave it) and opened again with `data`. */
+  const reopen = (data: Parameters<typeof open>[0]): Promise<void> => {
+    w!.ui.hideImmediately();
+    return open(data);
+  };
+  // The naming page and the packing run the ball slowly; play afterwards (or a play started from the
+  // menu, the collection or the gallery on that ball) runs at the speed its list shows selected.
+  it.each([
+    ['opened on a recipe (collection, gallery)', () => reopen({ model: GamingModel.Play, selectInfos: R1() })],
+    ['opened on the slime behind the menu', () => reopen({ model: GamingModel.Play })],
+    ['switched to after saving', () => void w!.ui.changeModel(GamingModel.Play, R1())],
+  ] as [string, () => Promise<void>][])('entering play %s runs the shape at the speed shown', async (_what, enter) => {
+    await world();
+    const { ui, ctrl } = w!;
+    // Free make up to its naming page, which runs the ball slowly.
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    ui.step = 3;
+    ui.contentPane!.getController('step')!.selectedIndex = 2;
+    ui.selectGoodsFinish(R1());
+    next().fireClick();
+    expect(ctrl.take()).toContain('speed(1)');
+    await enter();
+    const told = ctrl.take().filter((c) => c.startsWith('speed('));
+    expect([told.at(-1), page('speed'), ui.curSpeedIndex]).toEqual(['speed(2)', 2, 2]);
   });
 
   it('leaving finishes a play tutorial still running', async () => {

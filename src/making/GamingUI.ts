@@ -478,8 +478,9 @@ export class GamingUI extends UIWind {
 
   /**
    * Play mode on its recipe: the given one dresses the shapes; without one the slime behind the
-   * menu plays on as it is. The speeds show once the play tutorial is done; touches reach the
-   * slime. Play always starts on the ball, since leaving returns to it.
+   * menu plays on as it is. The speeds show once the play tutorial is done, and the slime runs at
+   * the one selected; touches reach the slime. Play always starts on the ball, since leaving
+   * returns to it.
    */
   private enterPlay(g: GamingCtrl, data: GamingData): void {
     this.speedList.visible = GuideCtrl.Inst.isGuideStepFinish(GuideKey.PlayGuide);
@@ -488,6 +489,8 @@ export class GamingUI extends UIWind {
       g.initPlayModel(this.curShapeIndex, data.selectInfos);
     } else this.selectInfos = g.selectInfos;
     this.changeShape(0);
+    // The ball may still run as the naming page or the packing left it: it runs at the speed shown.
+    g.changeSpeed(this.curSpeedIndex);
     g.touch.StartInput();
     g.touch.setGameState(GameState.Gameing);
   }
@@ -521,9 +524,9 @@ export class GamingUI extends UIWind {
   selectGoodsBack(): void {}
 
   /**
-   * The save dialog switches to play mode with the saved recipe: the shapes are dressed with it and
-   * the touch controller is bound to the current shape with it. Leaving play then returns to the
-   * main menu.
+   * The save dialog switches to play mode with the saved recipe: the shapes are dressed with it,
+   * the touch controller is bound to the current shape with it and the shape runs at the speed
+   * selected. Leaving play then returns to the main menu.
    */
   changeModel(model: GamingModel, recipe: SelectInfos): void {
     const data: GamingData = this._data ?? { model };
@@ -542,6 +545,8 @@ export class GamingUI extends UIWind {
       const t = g.touch;
       t.StopInput();
       t.Init(g.GameCamera, g.MeshDeformerCom, g.input3D, recipe);
+      // The naming page ran the slime slowly; play runs it at the speed its list shows.
+      g.changeSpeed(this.curSpeedIndex);
       t.StartInput();
       t.setGameState(GameState.Gameing);
       g.hideBowl();
