@@ -457,6 +457,25 @@ describe('in-game screen: the step machine', () => {
     expect(ui.selectInfos!.Decoration.ProVal).toBeCloseTo(0.4);
   });
 
+  // A free make left from its first raw material (back there, the slime-type choice opens over the
+  // screen, and its own back leaves for the collection, closing this screen) hid the step name;
+  // the screen's next make, free or an order, names its step again.
+  it.each([
+    ['an order', () => open({ model: GamingModel.Order, selectInfos: R1() }), '1.0 r0 c0 | 添加白胶水'],
+    ['a free make', () => open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1())), '1.0 r0 c0 | 添加白胶水'],
+  ] as [string, () => Promise<void>, string][])('a free make left from its first raw material: %s made next shows its step name', async (_what, again, where) => {
+    await world();
+    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
+    back().fireClick();
+    await settle();
+    expect(at()).toBe('1.0 r0 c0 | (添加白胶水)');
+    UIWind.hideUI(UIDef.GamingUI);
+    await settle();
+    expect(w!.ui.isShowing).toBe(false);
+    await again();
+    expect(at()).toBe(where);
+  });
+
   it('order make: steps without the selection, packing with the fast-click window (taps 300 ms and 100 ms apart), back to the menu', async () => {
     await world();
     const ui = w!.ui;
@@ -509,20 +528,6 @@ describe('in-game screen: the step machine', () => {
     back().fireClick();
     await settle();
     expect([ui.isShowing, ctrl.take()]).toEqual([false, ['box(false)', 'backMainUI', 'StopInput', 'gameEnd', 'open(MainUI)', 'open(OrderUI)']]);
-  });
-
-  it('order make shows its step name, also after a free make was left from the slime-type choice', async () => {
-    await world();
-    const ui = w!.ui;
-    await open({ model: GamingModel.Make }, (s) => s.selectGoodsFinish(R1()));
-    // Back at the first raw material: the slime-type choice opens over the screen, and its own
-    // back leaves for the collection, closing this screen.
-    back().fireClick();
-    UIWind.hideUI(UIDef.GamingUI);
-    await settle();
-    expect(ui.isShowing).toBe(false);
-    await open({ model: GamingModel.Order, selectInfos: R1() });
-    expect(at()).toBe('1.0 r0 c0 | 添加白胶水');
   });
 
   it('order make: a packing animation that answers after the screen closed changes nothing', async () => {
