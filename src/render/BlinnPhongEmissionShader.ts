@@ -29,19 +29,16 @@ uniform vec4 u_TilingOffset;
 	varying vec2 v_ThicknessUv;
 #endif`;
 
-const tilingVertex = /* glsl */ `
-#ifdef USE_MAP
-	vMapUv = vMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
-#endif
-#ifdef USE_NORMALMAP
-	vNormalMapUv = vNormalMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
-#endif
-#ifdef USE_SPECULARMAP
-	vSpecularMapUv = vSpecularMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
-#endif
-#ifdef USE_EMISSIVEMAP
-	vEmissiveMapUv = vEmissiveMapUv * u_TilingOffset.xy + u_TilingOffset.zw;
-#endif
+/** three.js's map defines and the varyings they carry their coordinate in. */
+const TILED_MAPS: readonly [define: string, uv: string][] = [
+  ['USE_MAP', 'vMapUv'],
+  ['USE_NORMALMAP', 'vNormalMapUv'],
+  ['USE_SPECULARMAP', 'vSpecularMapUv'],
+  ['USE_EMISSIVEMAP', 'vEmissiveMapUv'],
+];
+
+const tilingVertex = `
+${TILED_MAPS.map(([define, uv]) => `#ifdef ${define}\n\t${uv} = ${uv} * u_TilingOffset.xy + u_TilingOffset.zw;\n#endif`).join('\n')}
 #if defined( ENABLETRANSMISSION ) && defined( THICKNESSMAP )
 	v_ThicknessUv = uv * u_TilingOffset.xy + u_TilingOffset.zw;
 #endif`;
