@@ -65,7 +65,10 @@ export class FrameClock {
     this._failure.rethrow();
   }
 
-  /** Feeds `ms` of real time: runs as many fixed steps as fit (at most MAX_STEPS_PER_FRAME), then renders. */
+  /**
+   * Feeds `ms` of real time: runs as many fixed steps as fit, one falling short by at most
+   * STEP_SLACK_MS included (at most MAX_STEPS_PER_FRAME), then renders.
+   */
   advance(ms: number): number {
     this._acc += Math.max(0, ms);
     let n = 0;
