@@ -88,6 +88,60 @@ export const RETURNING_PLAYER = `try {
   // A page without storage of its own (about:blank) has nothing to seed.
 }`;
 
+/** What `displayFrames` offers the test in the page, as `window.__display`. */
+export interface DisplayFrames {
+  /** The timestamp of the last frame called back (ms). */
+  now(): number;
+  /** Per frame called back, how many steps the hook's clock ran in it. */
+  steps: number[];
+  /** Read after each frame while set; its readings go to `samples` with the frame's time. */
+  sample: (() => number) | null;
+  samples: [number, number][];
+}
+
+/**
+ * An init script that stands in for the display: `requestAnimationFrame` calls back after each of
+ * `periods` (ms, in turn) with timestamps on that beat, each moved by the next of `wobble` (ms), as
+ * a screen of another refresh rate, a wobbling one or one with uneven frames would. The frames
+ * follow one another at that pace or, on a machine too slow for it, as fast as it draws: the
+ * game's clock goes by the timestamps either way. `hook` names the page's hook whose `frames()`
+ * counts the clock's steps; see `DisplayFrames` for what the page then offers.
+ */
+export const displayFrames = (periods: number[], hook: string, wobble: number[] = [0]): string => `(() => {
+  const periods = ${JSON.stringify(periods)};
+  const wobble = ${JSON.stringify(wobble)};
+  let waiting = [];
+  let ids = 0;
+  let n = 0;
+  let beat = 1000;
+  let shown = beat;
+  const display = { now: () => shown, steps: [], sample: null, samples: [] };
+  window.__display = display;
+  window.requestAnimationFrame = (cb) => (waiting.push([++ids, cb]), ids);
+  window.cancelAnimationFrame = (id) => void (waiting = waiting.filter((w) => w[0] !== id));
+  const frame = () => {
+    const period = periods[n % periods.length];
+    beat += period;
+    shown = beat + wobble[n % wobble.length];
+    n++;
+    const hook = window[${JSON.stringify(hookGlobal(hook))}];
+    const before = hook ? hook.frames() : 0;
+    const due = waiting;
+    waiting = [];
+    for (const [, cb] of due) {
+      try {
+        cb(shown);
+      } catch (err) {
+        setTimeout(() => { throw err; });
+      }
+    }
+    if (hook) display.steps.push(hook.frames() - before);
+    if (display.sample) display.samples.push([shown, display.sample()]);
+    setTimeout(frame, period);
+  };
+  setTimeout(frame, 0);
+})();`;
+
 /**
  * Opens a page of the test build at `path` (relative to the web root) in a fresh profile, a
  * returning player's (see `RETURNING_PLAYER`) unless `newPlayer` is set.

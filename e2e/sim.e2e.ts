@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { afterFrames, displayFrames, openPage, pageHook, screenshot, useBrowser, waitForHook, type DisplayFrames } from './browser';
 
 /** What this test reads of the simulation page (dev/sim.ts). */
 interface SimHook {
@@ -55,6 +55,54 @@ describe('slime simulation page', () => {
     // As long as a quiet machine's 2.5 s, in the page's own steps.
     await Promise.all([page.waitForTimeout(2500), afterFrames(page, 'sim', 150)]);
     expect(await dent(page, x, y)).toBeCloseTo(kept, 3);
+    expect(await sim(page).nanCount()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** Frame times that stray from the screen's period by up to 0.3 ms either way, as real ones do. */
+  const WOBBLE = [0.3, -0.25, 0.1, -0.3, 0.2, 0, -0.15, 0.25, -0.05];
+  const display = (page: Page) => ({
+    now: () => page.evaluate(() => (window as unknown as { __display: DisplayFrames }).__display.now()),
+    /** Waits until `ms` of the stand-in display's time have passed. */
+    wait: async (ms: number) => {
+      const until = (await page.evaluate(() => (window as unknown as { __display: DisplayFrames }).__display.now())) + ms;
+      await page.waitForFunction((t) => (window as unknown as { __display: DisplayFrames }).__display.now() >= t, until, { timeout: 60000, polling: 50 });
+    },
+  });
+
+  it.each([
+    { screen: '60 Hz, wobbling', periods: [1000 / 60], wobble: WOBBLE, each: [1] },
+    { screen: '30 Hz, wobbling', periods: [1000 / 30], wobble: WOBBLE, each: [2] },
+    { screen: '144 Hz', periods: [1000 / 144], wobble: [0], each: [0, 1] },
+    { screen: 'frames of 16 and 33 ms in turn', periods: [16, 33], wobble: [0], each: [0, 1, 2] },
+  ])('on a screen at $screen a released dent springs back in the same time as at 60 Hz, with steps evenly spread', async ({ periods, wobble, each }) => {
+    const { page, errors, context } = await openPage(browser(), 'dev/sim.html', { width: 420, height: 700, initScript: displayFrames(periods, 'sim', wobble) });
+    await waitForHook<SimHook>(page, 'sim', (h) => h.ready && h.frames() > 5, undefined, { timeout: 30000 });
+    const c = await sim(page).centre();
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    // Long enough for the press to reach its deepest.
+    await display(page).wait(600);
+    await page.evaluate(([x, y]) => {
+      const d = (window as unknown as { __display: DisplayFrames }).__display;
+      const hook = (window as unknown as { __sim: SimHook }).__sim;
+      d.samples.length = 0;
+      d.sample = () => hook.dentNear(x, y, 0.5);
+    }, [c.x, c.y]);
+    const releasedAt = await display(page).now();
+    await page.mouse.up();
+    await display(page).wait(2000);
+    const { samples, steps } = await page.evaluate(() => (window as unknown as { __display: DisplayFrames }).__display);
+    const deepest = samples[0][1];
+    expect(deepest).toBeGreaterThan(1);
+    // At 60 Hz the dent is back to half its depth about 1.5 s after the release, whatever the screen.
+    const half = samples.find(([, d]) => d < deepest / 2);
+    expect(half).toBeDefined();
+    expect(half![0] - releasedAt).toBeGreaterThan(1300);
+    expect(half![0] - releasedAt).toBeLessThan(1700);
+    // No frame of the display runs a burst of catch-up steps, nor (at a steady rate) an uneven count.
+    expect(new Set(steps.slice(10))).toEqual(new Set(each));
     expect(await sim(page).nanCount()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -14,6 +14,13 @@ export interface Renderable {
 export const STEP_MS = 1000 / 60;
 /** At most this many steps per animation frame; a longer stall is dropped, not replayed. */
 export const MAX_STEPS_PER_FRAME = 4;
+/**
+ * How far short of a whole step the time fed in may fall and still run it (ms); the shortfall is
+ * owed to the next frame. A display's frame times wobble by a fraction of a millisecond around
+ * its period: without this slack a 60 Hz screen, whose frames are one step long, would now and
+ * then run no step in a frame and two in the next, a visible stutter.
+ */
+export const STEP_SLACK_MS = 1;
 
 /**
  * The one frame driver. In the browser `requestAnimationFrame` feeds it real time, which it turns
@@ -58,16 +65,19 @@ export class FrameClock {
     this._failure.rethrow();
   }
 
-  /** Feeds `ms` of real time: runs as many fixed steps as fit (at most MAX_STEPS_PER_FRAME), then renders. */
+  /**
+   * Feeds `ms` of real time: runs as many fixed steps as fit, one falling short by at most
+   * STEP_SLACK_MS included (at most MAX_STEPS_PER_FRAME), then renders.
+   */
   advance(ms: number): number {
     this._acc += Math.max(0, ms);
     let n = 0;
-    while (this._acc >= STEP_MS && n < MAX_STEPS_PER_FRAME) {
+    while (this._acc >= STEP_MS - STEP_SLACK_MS && n < MAX_STEPS_PER_FRAME) {
       this._acc -= STEP_MS;
       this._step();
       n++;
     }
-    if (n === MAX_STEPS_PER_FRAME && this._acc >= STEP_MS) this._acc = 0; // drop a long stall
+    if (n === MAX_STEPS_PER_FRAME && this._acc >= STEP_MS - STEP_SLACK_MS) this._acc = 0; // drop a long stall
     if (n > 0) this._render();
     this._failure.rethrow();
     return n;
