@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { BufferAttribute, BufferGeometry, Group, Matrix4, Mesh, Object3D, OrthographicCamera, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
+import { BufferAttribute, BufferGeometry, Group, Matrix4, Mesh, MeshBasicMaterial, Object3D, OrthographicCamera, Vector2, WebGLRenderTarget, type Material, type WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMyLoader } from '../frame/CustomMyLoader';
 import { ZVPBRStandardMaterial } from '../render/ZVPBRStandardMaterial';
@@ -44,6 +44,9 @@ function rig(count = 40) {
   const gpuTexts: SlotPreview[] = [];
   const loaders: CustomMyLoader[] = [];
   const posed: number[] = [];
+  /** Materials whose programs the GPU is still linking; the renderer's program lookups made. */
+  const linking = new Set<Material>();
+  const compiles: number[] = [];
   for (let i = 0; i < count; i++) {
     const g = new Group();
     const cam = new OrthographicCamera();
@@ -70,7 +73,18 @@ function rig(count = 40) {
   const renderer = {
     domElement: glCanvas,
     autoClear: true,
-    properties: { get: () => ({}) },
+    properties: { get: (m: Material) => ({ currentProgram: { isReady: () => !linking.has(m) } }) },
+    info: { programs: [] },
+    extensions: { has: (name: string) => name === 'KHR_parallel_shader_compile' },
+    compile: (object: Object3D) => {
+      compiles.push(rendered.length);
+      const all = new Set<Material>();
+      object.traverse((o) => {
+        const m = (o as Mesh).material;
+        if (m) for (const x of Array.isArray(m) ? m : [m]) all.add(x);
+      });
+      return all;
+    },
     getPixelRatio: () => 2,
     getSize: (v: Vector2) => v.copy(size),
     getRenderTarget: () => null,
@@ -97,7 +111,7 @@ function rig(count = 40) {
     atlas.render(renderer);
     return { drawn: rendered.length > before ? rendered[rendered.length - 1] : [], copies: draws.filter((d) => d.from === glCanvas).length - copiesBefore };
   };
-  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools, size, slotRoots, hooks };
+  return { atlas, frame, gpuTexts, loaders, draws, glCanvas, posed, tools, size, slotRoots, hooks, linking, compiles };
 }
 
 afterEach(() => {
@@ -189,6 +203,36 @@ describe('the preview pass', () => {
     const painted = draws.slice(before).filter((d) => d.from === sheet).map((d) => loaders.findIndex((l) => l.rtNTexture === d.into));
     expect(painted).not.toContain(7);
     expect(painted.length).toBe(drawn.length - 1);
+  });
+
+  it('a pass whose programs the GPU is still linking waits for them, its share kept, and draws every due preview once they are linked; materials seen linked are not looked up again', () => {
+    const { frame, gpuTexts, slotRoots, linking, compiles, draws, glCanvas } = rig(4);
+    const balls = slotRoots.map((g) => {
+      const m = new Mesh(new BufferGeometry(), new MeshBasicMaterial());
+      g.add(m);
+      return m;
+    });
+    linking.add(balls[2].material);
+    const waited = [frame(), frame(), frame()];
+    expect(waited.map((f) => [f.drawn, f.copies])).toEqual([
+      [[], 0],
+      [[], 0],
+      [[], 0],
+    ]);
+    expect(gpuTexts.every((p) => p.rectText!.lastDrawn === -1)).toBe(true);
+    expect(compiles.length).toBe(3);
+    linking.clear();
+    expect(frame().drawn).toEqual([0, 1, 2, 3]);
+    expect(draws.filter((d) => d.from === glCanvas)).toHaveLength(1);
+    // Every material now seen linked: the next passes draw without asking for programs.
+    const asked = compiles.length;
+    for (let f = 0; f < 3; f++) expect(frame().drawn).toEqual([0, 1, 2, 3]);
+    expect(compiles.length).toBe(asked);
+    // A slime shown anew in a slot asks again, and waits while its program links.
+    balls[1].material = new MeshBasicMaterial();
+    linking.add(balls[1].material);
+    expect(frame().drawn).toEqual([]);
+    expect(compiles.length).toBe(asked + 1);
   });
 
   it('the figures tell each frame as it was; frames with nothing to hand out or draw read no clock', () => {

@@ -1,4 +1,5 @@
 import { Color, Matrix4, OrthographicCamera, Quaternion, Vector2, Vector3, type Material, type Object3D, type RenderItem, type WebGLProperties, type WebGLRenderer } from 'three';
+import { LinkWatch } from '../platform/engine/compileAhead';
 import { RenderHooks } from '../platform/engine/RenderHooks';
 import type { PreviewBatchPart } from './PreviewBatches';
 import type { PreviewSlots, SlotPreview } from './PreviewOwner';
@@ -226,6 +227,9 @@ export class PreviewAtlas {
   /** The last frame's figures. */
   readonly stats: PreviewPassStats = { visible: 0, drawn: 0, copies: 0, passMs: 0, copyMs: 0 };
 
+  /** Whether a pass would wait for a program still being linked. */
+  private readonly links = new LinkWatch();
+
   /** The renderer properties the pass's draw order reads the materials' programs from. */
   private properties: WebGLProperties | null = null;
 
@@ -388,8 +392,11 @@ export class PreviewAtlas {
     const autoUpdate = root.matrixWorldAutoUpdate;
     root.matrixWorldAutoUpdate = false;
     this.properties = renderer.properties;
+    // A pass that would stop the game until a new preview's program is linked waits for it: its
+    // previews keep their pictures (or stay blank) a few frames longer.
+    const linking = this.links.pending(renderer, root, cam);
     renderer.setOpaqueSort(this.byProgram);
-    renderer.render(root, cam);
+    if (!linking) renderer.render(root, cam);
     // The game draws with three's own order (it sets none of its own).
     renderer.setOpaqueSort(null);
     tools.ballDraws?.release();
@@ -404,6 +411,12 @@ export class PreviewAtlas {
       g.visible = true;
     }
 
+    if (linking) {
+      // The share it saved up stays for the pass that draws them.
+      this.credit = Math.min(this.credit + due.length, PREVIEWS_PER_PASS);
+      st.passMs = performance.now() - start;
+      return;
+    }
     const tc = performance.now();
     const copied = this.sheet.copyFrom(renderer.domElement, regionW, regionH);
     st.copyMs = performance.now() - tc;

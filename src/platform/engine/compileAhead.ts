@@ -106,3 +106,59 @@ export class ProgramsAhead {
     return true;
   }
 }
+
+/** What `LinkWatch` needs of the renderer. */
+type WatchedRenderer = Pick<WebGLRenderer, 'compile' | 'properties' | 'info' | 'extensions'>;
+
+/** What three.js keeps of a program: whether the GPU has linked it (always so without parallel compiling). */
+interface ProgramState {
+  currentProgram?: { isReady(): boolean };
+}
+
+/** Whether `o` or an object under it that is drawn (shown, with its parents) wears a material not in `linked`. */
+function wearsUnlinked(o: Object3D, linked: WeakSet<Material>): boolean {
+  if (!o.visible) return false;
+  const own = (o as Mesh).material as Material | Material[] | undefined;
+  if (own) {
+    if (Array.isArray(own)) {
+      for (let i = 0; i < own.length; i++) if (!linked.has(own[i])) return true;
+    } else if (!linked.has(own)) return true;
+  }
+  const children = o.children;
+  for (let i = 0; i < children.length; i++) if (wearsUnlinked(children[i], linked)) return true;
+  return false;
+}
+
+/**
+ * Keeps a draw from waiting for the GPU to link a program. Where the browser links programs
+ * while the page goes on (KHR_parallel_shader_compile), a first draw with a new program still
+ * stops the page until it is linked: in software WebGL, a second or so per program, the game
+ * frozen meanwhile. Asked before such a draw, the watch asks for the programs of the materials it
+ * has not seen linked (without waiting for them) and tells whether one is still being linked; the
+ * draw then waits a frame or more, and the game goes on. A material seen linked is not asked
+ * about again, so a drawing of materials all seen costs one walk over the objects. Without
+ * parallel compiling (software WebGL) the watch asks nothing and the draw links as before.
+ */
+export class LinkWatch {
+  private linked = new WeakSet<Material>();
+  /** The renderer's list of programs when the materials above were seen (a new one comes with a new context). */
+  private programs: unknown = null;
+
+  /** Whether drawing `root` through `camera` now would wait for a program being linked. */
+  pending(renderer: WatchedRenderer, root: Object3D, camera: Camera): boolean {
+    // Without parallel compiling a program is linked wherever it is asked for: the draw links it.
+    if (!renderer.extensions.has('KHR_parallel_shader_compile')) return false;
+    if (renderer.info.programs !== this.programs) {
+      this.linked = new WeakSet<Material>();
+      this.programs = renderer.info.programs;
+    }
+    if (!wearsUnlinked(root, this.linked)) return false;
+    let pending = false;
+    for (const m of renderer.compile(root, camera)) {
+      const program = (renderer.properties.get(m) as ProgramState).currentProgram;
+      if (program && !program.isReady()) pending = true;
+      else this.linked.add(m);
+    }
+    return pending;
+  }
+}
