@@ -93,10 +93,23 @@ export const gone = (page: Page, name: string): Promise<void> => until(page, (g,
 /** Stored value of a key of the saved game. */
 export const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Where a showing screen's child lies, once it is seen. */
+/**
+ * Where a showing screen's child lies, once it is seen and rests: a pop-up still popping in grows
+ * and moves under the finger, and a tap aimed where its button stood a moment before lands beside
+ * it (on a busy machine the whole read and tap fit in the pop-in).
+ */
 export async function rectOf(page: Page, screen: string, path: string): Promise<Box> {
   const where = JSON.stringify([screen, path]);
-  await until(page, (g, a) => !!g.rect(...(JSON.parse(a) as [string, string])), where);
+  const rests = (g: GameHook, a: string): boolean => {
+    const r = g.rect(...(JSON.parse(a) as [string, string]));
+    if (!r) return false;
+    const at = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2);
+    return !document.getAnimations().some((x) => {
+      const fx = x.effect;
+      return x.playState === 'running' && fx instanceof KeyframeEffect && fx.getTiming().iterations !== Infinity && !!at && !!fx.target?.contains(at);
+    });
+  };
+  await until(page, rests, where);
   return (await page.evaluate((a) => (window as unknown as { __game: GameHook }).__game.rect(...(JSON.parse(a) as [string, string])), where))!;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterFrames, inPage, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
+import { afterFrames, animationsSettled, inPage, LIGHT_MENU_SLIME, openPage, useBrowser } from './browser';
 import { AGREED, closeOfferAfterPlay, closeOfferAtMake, dragWithDraw, forceRandom, game, gone, holdUntilNext, pressForTwoSteps, randomSource, rectOf, showing, steps, tap, tapRow, until, watch, type GameHook, type PlayHook } from './gameSteps';
 
 // A long session on a phone: the same round of play again and again must leave the game holding
@@ -244,6 +244,8 @@ async function pickUp(page: Page, r: number, name: string, screen: string): Prom
   const p = (await game(page, (g) => g.pickups())).find((x) => x.name === name)!;
   await pressForTwoSteps(page, p);
   await showing(page, screen);
+  // The boxes and cards are tapped where they rest, once the game has popped in.
+  await animationsSettled(page);
   await forceRandom(page, STEADY);
 }
 
