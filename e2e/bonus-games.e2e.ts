@@ -40,8 +40,12 @@ const game = <T>(page: Page, fn: (g: Hook) => T): Promise<Awaited<T>> => inPage<
 const until = (page: Page, fn: (g: Hook, arg: string) => unknown, arg = '') => untilGame(page, fn as (g: GameHook, arg: string) => unknown, arg);
 const bonus = (page: Page) => game(page, (g) => g.bonus());
 
-/** Taps gift box or flip card `i`. */
+/**
+ * Taps gift box or flip card `i` where it rests: read while its game still pops in, a cell's
+ * place is not where it stays, and on a busy machine the tap lands beside it.
+ */
 async function tapCell(page: Page, screen: 'OpenBoxUI' | 'TurnUI', i: number): Promise<void> {
+  await animationsSettled(page);
   const b = await bonus(page);
   const p = (screen === 'OpenBoxUI' ? b.boxAt : b.cardAt)[i];
   await page.mouse.click(p.x, p.y);
