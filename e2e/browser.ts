@@ -203,6 +203,46 @@ export async function animationsSettled(page: Page, timeout = 30_000): Promise<v
   );
 }
 
+/** A box on the page in CSS pixels, as the pages' hooks give them. */
+export interface PageBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where `read` (run inside the page on the hook named `name`, with `arg`) finds a box, once it is
+ * seen and rests: no finite CSS animation runs on what lies at its middle. A pop-up still popping
+ * in grows and moves under the finger, and a tap aimed where its button stood a moment before
+ * lands beside it (on a busy machine the whole read and tap fit in the pop-in). The box is read
+ * afresh at each look, so one that moves while it pops in is waited out too. `read` is sent as
+ * source and may use only its two parameters.
+ */
+export async function restingBox<T, A>(page: Page, name: string, read: (hook: T, arg: A) => PageBox | null, arg: A, timeout = 240000): Promise<PageBox> {
+  const call = `(${read.toString()})(window[${JSON.stringify(hookGlobal(name))}], ${JSON.stringify(arg ?? null)})`;
+  const rests = `(() => {
+    if (!window[${JSON.stringify(hookGlobal(name))}]) return false;
+    const r = ${call};
+    if (!r) return false;
+    const at = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2);
+    return !at || !document.getAnimations().some((x) => {
+      const fx = x.effect;
+      return x.playState === 'running' && fx instanceof KeyframeEffect && fx.getTiming().iterations !== Infinity && !!fx.target?.contains(at);
+    });
+  })()`;
+  await page.waitForFunction(rests, null, { timeout, polling: 'raf' });
+  const box = (await page.evaluate(call)) as PageBox | null;
+  if (!box) throw new Error(`${name}: what was to be tapped went away as it came to rest`);
+  return box;
+}
+
+/** Taps the middle of what `read` finds, once it rests (see `restingBox`). */
+export async function tapResting<T, A>(page: Page, name: string, read: (hook: T, arg: A) => PageBox | null, arg: A): Promise<void> {
+  const r = await restingBox(page, name, read, arg);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+}
+
 /** A function member of a page's hook, called from the test: same arguments, answer awaited. */
 type Remote<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
 

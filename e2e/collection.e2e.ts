@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterFrames, animationsSettled, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
-import { AGREED, beforeFingerTap, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, showing, tap, tapRow, until, type Box, type GameHook } from './gameSteps';
+import { afterFrames, animationsSettled, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser } from './browser';
+import { AGREED, beforeFingerTap, closeOfferAfterPlay, closeOfferAtMake, game, gone, holdUntilNext, rectOf, rowRectOf, showing, tap, tapRow, until, type Box, type GameHook } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -45,14 +45,6 @@ describe('the collection emptied', () => {
     await context.close();
   }, 300000);
 });
-
-/** Where row `index` of a showing screen's list (or its child at `path`) lies, scrolled into view, once it is seen. */
-async function rowRectOf(page: Page, screen: string, list: string, index: number, path = ''): Promise<Box> {
-  const where = JSON.stringify([screen, list, index, path]);
-  const rect = (g: GameHook, a: string) => g.rowRect(...(JSON.parse(a) as [string, string, number, string]));
-  await until(page, rect, where);
-  return (await inPage<GameHook, Box | null, string>(page, 'game', rect, where))!;
-}
 
 /** Two fingers lifted in one event on `a` and `b`: both taps land in the same frame, before anything they ask for shows. */
 async function twoFingers(page: Page, a: Box, b: Box): Promise<void> {

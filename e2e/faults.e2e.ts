@@ -53,6 +53,8 @@ async function firstRunWithoutStorage(context: BrowserContext, shot: string): Pr
   await page.goto(new URL('index.html', baseUrl()).href);
   // Nothing readable: a first run, the agreement first, then the play tutorial over the menu.
   await waitForHook<Hook>(page, 'game', (g) => g.shown().includes('XieyiUI'), undefined, { timeout: 30000 });
+  // Tapped where it rests, once the agreement has popped in.
+  await animationsSettled(page);
   const agree = (await page.locator('#ui-root').getByText('同意', { exact: true }).boundingBox())!;
   await page.mouse.click(agree.x + agree.width / 2, agree.y + agree.height / 2);
   await textSeen(page, STORAGE_UNAVAILABLE_TEXT);

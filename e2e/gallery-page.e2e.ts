@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LIGHT_MENU_SLIME, openPage, pageHook, screenshot, useBrowser, waitForHook, type PageHook } from './browser';
+import { animationsSettled, LIGHT_MENU_SLIME, openPage, pageHook, screenshot, useBrowser, waitForHook, type PageHook } from './browser';
 
 type ScreenName = string;
 type Point = { x: number; y: number } | null;
@@ -52,8 +52,8 @@ async function open(path: string, size: { width: number; height: number }, initS
 /** Waits until no screen change is queued and the screens stand. */
 async function settled(page: Page): Promise<void> {
   await waitForHook<GalleryHook>(page, 'gallery', (h) => h.idle(), undefined, GAME_TIME);
-  // Pop-ups scale in over about 200 ms.
-  await page.waitForTimeout(350);
+  // Pop-ups scale in over about 200 ms, later still on a busy machine.
+  await animationsSettled(page, GAME_TIME.timeout);
 }
 
 async function tapAt(page: Page, p: Point, what: string): Promise<void> {

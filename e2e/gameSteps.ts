@@ -4,14 +4,9 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GRoot } from '../src/platform/ui/GRoot';
-import { animationsSettled, inPage, screenshot, tapNext, waitForHook } from './browser';
+import { animationsSettled, inPage, restingBox, tapResting, type PageBox, screenshot, tapNext, waitForHook } from './browser';
 
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type Box = PageBox;
 
 /** A box on the page, in CSS pixels (the name the orders' steps use). */
 export type Rect = Box;
@@ -93,25 +88,16 @@ export const gone = (page: Page, name: string): Promise<void> => until(page, (g,
 /** Stored value of a key of the saved game. */
 export const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** Where a showing screen's child lies, once it is seen and rests (see `restingBox`). */
+export const rectOf = (page: Page, screen: string, path: string): Promise<Box> =>
+  restingBox<GameHook, string>(page, 'game', (g, a) => g.rect(...(JSON.parse(a) as [string, string])), JSON.stringify([screen, path]));
+
 /**
- * Where a showing screen's child lies, once it is seen and rests: a pop-up still popping in grows
- * and moves under the finger, and a tap aimed where its button stood a moment before lands beside
- * it (on a busy machine the whole read and tap fit in the pop-in).
+ * Where the child at `path` of row `index` of a showing screen's list (the row for "") lies,
+ * scrolled into view, once it is seen and rests (see `restingBox`).
  */
-export async function rectOf(page: Page, screen: string, path: string): Promise<Box> {
-  const where = JSON.stringify([screen, path]);
-  const rests = (g: GameHook, a: string): boolean => {
-    const r = g.rect(...(JSON.parse(a) as [string, string]));
-    if (!r) return false;
-    const at = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2);
-    return !document.getAnimations().some((x) => {
-      const fx = x.effect;
-      return x.playState === 'running' && fx instanceof KeyframeEffect && fx.getTiming().iterations !== Infinity && !!at && !!fx.target?.contains(at);
-    });
-  };
-  await until(page, rests, where);
-  return (await page.evaluate((a) => (window as unknown as { __game: GameHook }).__game.rect(...(JSON.parse(a) as [string, string])), where))!;
-}
+export const rowRectOf = (page: Page, screen: string, list: string, index: number, path = ''): Promise<Box> =>
+  restingBox<GameHook, string>(page, 'game', (g, a) => g.rowRect(...(JSON.parse(a) as [string, string, number, string])), JSON.stringify([screen, list, index, path]));
 
 /** Taps a showing screen's child at its middle, as a finger would (a next button as `tapNext` does). */
 export async function tap(page: Page, screen: string, path: string): Promise<void> {
@@ -128,14 +114,8 @@ export async function tap(page: Page, screen: string, path: string): Promise<voi
 export const beforeFingerTap = (page: Page): Promise<void> => page.waitForTimeout(GRoot.DOUBLE_TAP_MS + 100);
 
 /** Taps the child at `path` of row `index` of a showing screen's list (the row for ""), scrolled into view first. */
-export async function tapRow(page: Page, screen: string, list: string, index: number, path = ''): Promise<void> {
-  const where = JSON.stringify([screen, list, index, path]);
-  const rect = (g: GameHook, a: string) => g.rowRect(...(JSON.parse(a) as [string, string, number, string]));
-  await until(page, rect, where);
-  // Scrolled into view by the first ask; asked again where it now lies.
-  const r = (await inPage<GameHook, Box | null, string>(page, 'game', rect, where))!;
-  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
-}
+export const tapRow = (page: Page, screen: string, list: string, index: number, path = ''): Promise<void> =>
+  tapResting<GameHook, string>(page, 'game', (g, a) => g.rowRect(...(JSON.parse(a) as [string, string, number, string])), JSON.stringify([screen, list, index, path]));
 
 /** The web stand-in's video, shown over the page while a rewarded video plays. */
 export const VIDEO_OVERLAY = '#native-video-overlay';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, LIGHT_MENU_SLIME, pageHook, RETURNING_PLAYER, screenshot, useBrowser, waitForHook, watchConsole } from './browser';
+import { animationsSettled, baseUrl, LIGHT_MENU_SLIME, pageHook, RETURNING_PLAYER, screenshot, useBrowser, waitForHook, watchConsole } from './browser';
 import { IDENTITIES, type PlayDay, type RecordedRequest } from './protectionService';
 
 // The minors' rules in the game as a new player meets them, against the stand-in protection
@@ -68,6 +68,8 @@ const idle = (page: Page) => waitForHook<Hook>(page, 'game', (g) => g.queueLengt
 
 /** Taps the button captioned `caption` where the player sees it. */
 async function tap(page: Page, caption: string): Promise<void> {
+  // A pop-up still popping in grows under the finger: the button is tapped where it rests.
+  await animationsSettled(page);
   const box = await ui(page).getByText(caption, { exact: true }).boundingBox();
   if (!box) throw new Error(`no button "${caption}" on screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { animationsSettled, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
 
 type ScreenName = 'VIPUI' | 'MakeMoneyUI' | 'AddCapacityUI' | 'GetTripleMatsUI' | 'GetDoubleMatsUI' | 'FindMatUI';
 
@@ -46,6 +46,8 @@ async function open(page: Page, name: ScreenName): Promise<void> {
 
 /** Taps a child of a showing screen where a finger would, in its middle. */
 async function tap(page: Page, name: ScreenName, path: string): Promise<void> {
+  // A screen still popping in grows under the finger: its children are tapped where they rest.
+  await animationsSettled(page);
   const p = await hook(page).point(name, path);
   if (!p) throw new Error(`${name}: ${path} is not seen`);
   await page.mouse.click(p.x, p.y);

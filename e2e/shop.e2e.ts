@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, pageHook, screenshot, useBrowser, waitForHook } from './browser';
+import { baseUrl, openPage, pageHook, screenshot, tapResting, useBrowser, waitForHook } from './browser';
 import { savedGame } from './selectionSteps';
 import type { Box } from './gameSteps';
 
@@ -36,13 +36,9 @@ async function openShop(page: Page): Promise<void> {
   await waitForHook(page, 'shop', (h: ShopHook) => h.windowsShown().includes('ShopUI') && h.sectionsShown('shop').length > 0, undefined, { timeout: 90000 });
 }
 
-async function tapBox(page: Page, r: Box | null): Promise<void> {
-  expect(r).not.toBeNull();
-  await page.mouse.click(r!.x + r!.w / 2, r!.y + r!.h / 2);
-}
-
-const tapRow = async (page: Page, id: number): Promise<void> => tapBox(page, await shop(page).rowRect('shop', id));
-const tapTab = async (page: Page, i: number): Promise<void> => tapBox(page, await shop(page).tabRect(i));
+// The shop pops in: a row or tab is tapped where it rests.
+const tapRow = (page: Page, id: number): Promise<void> => tapResting<ShopHook, number>(page, 'shop', (h, n) => h.rowRect('shop', n), id);
+const tapTab = (page: Page, i: number): Promise<void> => tapResting<ShopHook, number>(page, 'shop', (h, n) => h.tabRect(n), i);
 
 describe('the shop', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, tapNext, useBrowser, waitForHook } from './browser';
-import { closeOfferAtMake, type Box } from './gameSteps';
+import { baseUrl, inPage, LIGHT_MENU_SLIME, openPage, screenshot, useBrowser, waitForHook } from './browser';
+import { closeOfferAtMake, tap, type Box } from './gameSteps';
 
 const browser = useBrowser();
 
@@ -50,14 +50,6 @@ const middle = (r: Box): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 async function tapAt(page: Page, r: Box | null, what: string): Promise<void> {
   expect(r, what).not.toBeNull();
   await page.mouse.click(...middle(r!));
-}
-
-/** Taps a showing screen's child at its middle, as a finger would (a next button as `tapNext` does). */
-async function tap(page: Page, screen: string, path: string): Promise<void> {
-  await until(page, (g, a) => !!g.rect(a[0], a[1]), [screen, path] as [string, string]);
-  const r = await game(page, (g, a) => g.rect(a[0], a[1]), [screen, path] as [string, string]);
-  if (r && path.endsWith('nextStepBtn')) await tapNext(page, ...middle(r));
-  else await tapAt(page, r, `${screen}.${path}`);
 }
 
 /**
